@@ -60,7 +60,9 @@ try {
       }
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __splashPaint?: number }).__splashPaint !== undefined);
+    await page.waitForFunction(
+      () => (window as unknown as { __splashPaint?: number }).__splashPaint !== undefined,
+    );
     const paintedAt = Date.now();
     const t = await page.evaluate(() => (window as unknown as { __splashPaint: number }).__splashPaint);
     let bytes = 0;

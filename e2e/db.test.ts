@@ -1,0 +1,31 @@
+import { expect, type Page, test } from '@playwright/test';
+
+const rowIds = ['db-row-user', 'db-row-relation', 'db-row-remark', 'db-row-game'];
+
+async function openDbPage(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/test/db'));
+  await expect(page.getByTestId('db-status')).toHaveText('ready');
+}
+
+async function readRows(page: Page): Promise<string[]> {
+  return Promise.all(rowIds.map((id) => page.getByTestId(id).innerText()));
+}
+
+test('rows written to db.sqlite are read back after a page reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  await page.goto('/');
+  await openDbPage(page);
+  await page.getByTestId('db-write').click();
+  await expect(page.getByTestId('db-status')).toHaveText('written');
+  const written = await readRows(page);
+  expect(written[0]).toMatch(/^4242:晴川测试\d+$/);
+  expect(written[2]).toMatch(/^4242:备注\d+$/);
+
+  await page.reload();
+  await openDbPage(page);
+  expect(await readRows(page)).toEqual(written);
+  expect(errors).toEqual([]);
+});

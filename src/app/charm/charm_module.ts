@@ -1,0 +1,31 @@
+import { PageConstants } from '@/app/router/page_constants';
+import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import type { NetConfig } from '@/framework/network/net_config';
+import { PagePresentation } from '@/framework/view/page_presentation';
+
+// Screens not built yet; each entry swaps to its own screen file as it lands.
+const placeholder: ScreenLoader = () => import('@/app/charm/ui/charm_placeholder_screen');
+
+export class CharmModule extends BaseModule {
+  get netConfigs(): readonly NetConfig[] {
+    return [];
+  }
+
+  get pages(): readonly PageRegistration[] {
+    return [
+      { path: PageConstants.charmScreen.path, load: placeholder },
+      { path: PageConstants.knightListScreen.path, load: placeholder },
+      {
+        path: PageConstants.sendGiftDialogScreen.path,
+        load: placeholder,
+        presentation: PagePresentation.dialogNone,
+      },
+      { path: PageConstants.sendGiftListScreen.path, load: placeholder },
+      {
+        path: PageConstants.sendGiftResultScreen.path,
+        load: placeholder,
+        presentation: PagePresentation.dialogNone,
+      },
+    ];
+  }
+}

@@ -1,0 +1,40 @@
+import { Database } from './database';
+import { databaseLocation, joinDatabasePath } from './database_location';
+import { WorkerSqliteDialect, workerChannel } from './worker_sqlite_dialect';
+
+/** The browser's connection: SQLite in a worker, the file under the documents directory. */
+export function browserDatabase(): Database {
+  return new Database(
+    () =>
+      new WorkerSqliteDialect({
+        createChannel: () =>
+          workerChannel(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })),
+        filename: async () => joinDatabasePath(await databaseLocation().documentsDirectory()),
+      }),
+  );
+}
+
+/** Owns the one database of the process; creating it touches no file. */
+export class DBManager {
+  private static _instance: DBManager | undefined;
+
+  static get instance(): DBManager {
+    DBManager._instance ??= new DBManager(browserDatabase());
+    return DBManager._instance;
+  }
+
+  /** Tests put a manager over another connection in place; `undefined` goes back to the default. */
+  static replaceInstance(manager: DBManager | undefined): void {
+    DBManager._instance = manager;
+  }
+
+  private readonly _database: Database;
+
+  constructor(database: Database) {
+    this._database = database;
+  }
+
+  get database(): Database {
+    return this._database;
+  }
+}

@@ -1,0 +1,80 @@
+import { relationTable } from './app_schema';
+import type { Database } from './database';
+import type { RelationData } from './relation_data';
+import { checkedIds, insertOrUpdateBatch } from './table_writes';
+
+/** Relation kinds as the relation table stores them. */
+export const RelationKind = { follow: 0, friend: 2, blackList: 3 } as const;
+
+export const blackListPageSize = 20;
+
+/** The relation table: the signed-in user's follows, friends and black list. */
+export class RelationDao {
+  constructor(private readonly database: Database) {}
+
+  async getAll(): Promise<RelationData[]> {
+    return this.database.run(async (db) => {
+      const rows = await db.selectFrom('relation').selectAll().execute();
+      return rows.map((row) => relationTable.readRow(row));
+    });
+  }
+
+  /** An existing (user, kind) pair gets the new time stamp; an empty list runs nothing. */
+  async saveAll(rows: ReadonlyArray<RelationData>): Promise<void> {
+    if (rows.length === 0) return;
+    const list = [...rows];
+    await this.database.run((db) => insertOrUpdateBatch(db, relationTable, list));
+  }
+
+  async deleteByIdsAndType(userIds: Iterable<number>, relationType: number): Promise<number> {
+    const ids = checkedIds(userIds, 'user id');
+    const [kind] = checkedIds([relationType], 'relation type');
+    return this.database.run(async (db) => {
+      if (ids.length === 0) return 0;
+      const result = await db
+        .deleteFrom('relation')
+        .where('user_id', 'in', ids)
+        .where('relation_type', '=', kind)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    });
+  }
+
+  /**
+   * One page of the black list, newest first. `shift` is lowered by one for every row the screen
+   * removed since its first page, so that the next page skips none.
+   */
+  async getBlackListPage(page: number, shift: number): Promise<RelationData[]> {
+    const [p, s] = checkedIds([page, shift], 'page');
+    return this.database.run(async (db) => {
+      const rows = await db
+        .selectFrom('relation')
+        .selectAll()
+        .where('relation_type', '=', RelationKind.blackList)
+        .orderBy('time_stamp', 'desc')
+        .limit(blackListPageSize)
+        .offset(Math.max(0, p * blackListPageSize + s))
+        .execute();
+      return rows.map((row) => relationTable.readRow(row));
+    });
+  }
+
+  async countByTypes(relationTypes: Iterable<number>): Promise<number> {
+    const kinds = checkedIds(relationTypes, 'relation type');
+    return this.database.run(async (db) => {
+      if (kinds.length === 0) return 0;
+      const row = await db
+        .selectFrom('relation')
+        .select((eb) => eb.fn.countAll<number | bigint>().as('n'))
+        .where('relation_type', 'in', kinds)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    });
+  }
+
+  async deleteAll(): Promise<void> {
+    return this.database.run(async (db) => {
+      await db.deleteFrom('relation').execute();
+    });
+  }
+}

@@ -1,0 +1,119 @@
+import type { SimpleUser } from '@/app/model/simple_user';
+import type { User } from '@/app/model/user';
+import { Log } from '@/framework/utils/log';
+import { userTable } from './app_schema';
+import type { Database } from './database';
+import { checkedIds, insertOrUpdate, insertOrUpdateBatch } from './table_writes';
+import { UserData } from './user_data';
+
+/** A user row counts only while it is younger than this. */
+export const userFreshnessMs = 43_200 * 1000;
+
+// Only network addresses are cached; local and default pictures are resolved again when shown.
+const isHttpUrl = (text: string | undefined): text is string => text?.startsWith('http') === true;
+
+/** The user table: small profiles cached for 12 hours. */
+export class UserDao {
+  constructor(private readonly database: Database) {}
+
+  static rowFromSimpleUser(user: SimpleUser, now: number): UserData {
+    return new UserData({
+      userId: user.userId,
+      userName: user.nickName,
+      displayUserId: user.account ?? '',
+      ageTag: user.ageTag?.nameTag,
+      location: user.location,
+      constellations: user.constellations?.name ?? '',
+      headIcon: isHttpUrl(user.headIcon) ? user.headIcon : undefined,
+      gender: user.gender,
+      signature: user.signature ?? '',
+      lastUpdateTime: Math.trunc(now),
+      avatarFrame: user.avatarFrame === undefined ? undefined : String(user.avatarFrame),
+      // A small user has no MBTI: the column keeps what a full profile wrote.
+      mbti: undefined,
+      isOffical: user.isOffical,
+    });
+  }
+
+  static rowFromUser(user: User, now: number): UserData {
+    return new UserData({
+      userId: user.userId,
+      userName: user.userName,
+      displayUserId: user.displayUserId,
+      ageTag: user.ageTag.nameTag,
+      location: user.location,
+      constellations: user.constellationTag?.name ?? '',
+      headIcon: isHttpUrl(user.headPortrait.url) ? user.headPortrait.url : undefined,
+      gender: user.gender,
+      signature: user.sign,
+      lastUpdateTime: Math.trunc(now),
+      avatarFrame: user.avatarFrame === undefined ? '' : String(user.avatarFrame),
+      mbti: user.mbti?.name ?? '',
+      isOffical: user.isOffical,
+    });
+  }
+
+  /** Rows written at or before this are stale. */
+  private cutOff(): number {
+    return Math.trunc(this.database.now()) - userFreshnessMs;
+  }
+
+  /** The full profile wins when both are given. */
+  async saveUser(users: { simpleUser?: SimpleUser; userModel?: User }): Promise<void> {
+    return this.database.run(async (db) => {
+      const now = this.database.now();
+      let row: UserData;
+      if (users.userModel) row = UserDao.rowFromUser(users.userModel, now);
+      else if (users.simpleUser) row = UserDao.rowFromSimpleUser(users.simpleUser, now);
+      else throw new TypeError('saveUser needs a simpleUser or a userModel');
+      await insertOrUpdate(db, userTable, row);
+    });
+  }
+
+  async saveUsers(users: Iterable<SimpleUser>): Promise<void> {
+    const list = [...users];
+    return this.database.run(async (db) => {
+      const now = this.database.now();
+      await insertOrUpdateBatch(
+        db,
+        userTable,
+        list.map((u) => UserDao.rowFromSimpleUser(u, now)),
+      );
+    });
+  }
+
+  /** The fresh rows among `userIds`, keyed by user id; ids without a fresh row are missing. */
+  async getUsersByIds(userIds: Iterable<number>): Promise<Map<number, UserData>> {
+    const ids = checkedIds(userIds, 'user id');
+    return this.database.run(async (db) => {
+      const cutOff = this.cutOff();
+      Log.d(`twelveHoursAgo: ${cutOff}`);
+      const result = new Map<number, UserData>();
+      if (ids.length === 0) return result;
+      const rows = await db
+        .selectFrom('user')
+        .selectAll()
+        .where('user_id', 'in', ids)
+        .where('last_update_time', '>', cutOff)
+        .execute();
+      for (const row of rows) {
+        const data = userTable.readRow(row);
+        result.set(data.userId, data);
+      }
+      return result;
+    });
+  }
+
+  async getFreshUser(userId: number): Promise<UserData | undefined> {
+    const [id] = checkedIds([userId], 'user id');
+    return this.database.run(async (db) => {
+      const row = await db
+        .selectFrom('user')
+        .selectAll()
+        .where('user_id', '=', id)
+        .where('last_update_time', '>', this.cutOff())
+        .executeTakeFirst();
+      return row ? userTable.readRow(row) : undefined;
+    });
+  }
+}

@@ -1,0 +1,19 @@
+/**
+ * The names the signed-in user gave other users. Minimal surface for the user models; loading
+ * from the remark table and the server, and the set/remove requests, come with the manager itself.
+ */
+export class RemarkManager {
+  private static _instance: RemarkManager | undefined;
+
+  static get instance(): RemarkManager {
+    RemarkManager._instance ??= new RemarkManager();
+    return RemarkManager._instance;
+  }
+
+  /** user id -> remark text. */
+  readonly remarks = new Map<number, string>();
+
+  getRemark(userId: number): string | undefined {
+    return this.remarks.get(userId);
+  }
+}

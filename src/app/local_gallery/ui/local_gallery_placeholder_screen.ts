@@ -1,0 +1,1 @@
+export { default } from '@/app/view/placeholder_screen';

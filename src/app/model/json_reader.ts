@@ -1,0 +1,48 @@
+/** Typed reads of one JSON object from the service, with errors that name the record and key. */
+export type JsonObject = Record<string, unknown>;
+
+export function asJsonObject(value: unknown, record: string): JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${record}: expected a JSON object`);
+  }
+  return value as JsonObject;
+}
+
+export class JsonReader {
+  constructor(
+    private readonly json: JsonObject,
+    private readonly record: string,
+  ) {}
+
+  private fail(key: string, expected: string): never {
+    throw new TypeError(`${this.record}: "${key}" must be ${expected}`);
+  }
+
+  string(key: string): string {
+    const v = this.json[key];
+    return typeof v === 'string' ? v : this.fail(key, 'a text');
+  }
+
+  optionalString(key: string): string | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'string' ? v : this.fail(key, 'a text or null');
+  }
+
+  int(key: string): number {
+    const v = this.json[key];
+    return Number.isInteger(v) ? (v as number) : this.fail(key, 'an integer');
+  }
+
+  optionalInt(key: string): number | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return Number.isInteger(v) ? (v as number) : this.fail(key, 'an integer or null');
+  }
+
+  optionalBool(key: string): boolean | undefined {
+    const v = this.json[key];
+    if (v === undefined || v === null) return undefined;
+    return typeof v === 'boolean' ? v : this.fail(key, 'a flag or null');
+  }
+}

@@ -1,0 +1,21 @@
+import { PageConstants } from '@/app/router/page_constants';
+import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import type { NetConfig } from '@/framework/network/net_config';
+
+// Screens not built yet; each entry swaps to its own screen file as it lands.
+const placeholder: ScreenLoader = () => import('@/app/personal/ui/personal_placeholder_screen');
+
+export class PersonalModule extends BaseModule {
+  get netConfigs(): readonly NetConfig[] {
+    return [];
+  }
+
+  get pages(): readonly PageRegistration[] {
+    return [
+      { path: PageConstants.personal.path, load: placeholder },
+      { path: PageConstants.bigPhoto.path, load: placeholder },
+      { path: PageConstants.gallery.path, load: placeholder },
+      { path: PageConstants.personalTag.path, load: placeholder },
+    ];
+  }
+}

@@ -1,0 +1,32 @@
+import { PageConstants } from '@/app/router/page_constants';
+import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import type { NetConfig } from '@/framework/network/net_config';
+import { PagePresentation } from '@/framework/view/page_presentation';
+
+// Screens not built yet; each entry swaps to its own screen file as it lands.
+const placeholder: ScreenLoader = () => import('@/app/post/ui/post_placeholder_screen');
+
+export class PostModule extends BaseModule {
+  get netConfigs(): readonly NetConfig[] {
+    return [];
+  }
+
+  get pages(): readonly PageRegistration[] {
+    return [
+      { path: PageConstants.personalPostList.path, load: placeholder },
+      {
+        path: PageConstants.postBigPhoto.path,
+        load: placeholder,
+        presentation: PagePresentation.dialogFadeIn,
+      },
+      {
+        path: PageConstants.postCommentList.path,
+        load: placeholder,
+        presentation: PagePresentation.dialogDownToUp,
+      },
+      { path: PageConstants.postDetail.path, load: placeholder },
+      { path: PageConstants.postMessageList.path, load: placeholder },
+      { path: PageConstants.topicPostList.path, load: placeholder },
+    ];
+  }
+}

@@ -1,0 +1,71 @@
+import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import styles from '@/app/root_view.module.css';
+import { AppRouter } from '@/app/router/app_router';
+import { PageConstants } from '@/app/router/page_constants';
+import { ScreenUtil } from '@/framework/ui/screen_util';
+import { bindEscapeToBackKey } from '@/framework/view/back_key';
+import { NavigatorView } from '@/framework/view/navigator_view';
+import type { RouteNavigator } from '@/framework/view/route_navigator';
+
+export const appTitle = '晴川玩伴';
+
+const antdRoots = new WeakMap<Element | DocumentFragment, Root>();
+let antdRenderInstalled = false;
+
+/** antd-mobile's imperative Toast and Dialog render through this on React 19. */
+export function installAntdRender(): void {
+  if (antdRenderInstalled) return;
+  antdRenderInstalled = true;
+  unstableSetRender((node, container) => {
+    const root = antdRoots.get(container) ?? createRoot(container);
+    antdRoots.set(container, root);
+    root.render(node);
+    return async () => {
+      // Unmounting inside antd's own render pass would warn; let it finish first.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      root.unmount();
+      antdRoots.delete(container);
+    };
+  });
+}
+
+export interface RootViewOptions {
+  router?: AppRouter;
+  /** Runs once when the navigator has started (the app-wide logic registry's start). */
+  onStarted?: () => void;
+}
+
+/** The root of the view tree: theme, locale, scaling, the navigator on "/splash" and the overlay host. */
+export function buildRootView(options: RootViewOptions = {}): ReactElement {
+  const router = options.router ?? AppRouter.instance;
+  installAntdRender();
+  ScreenUtil.install();
+  document.title = appTitle;
+  document.documentElement.lang = 'zh-CN';
+  document.documentElement.setAttribute('data-prefers-color-scheme', 'dark');
+  router.navigator.register(router.pages);
+  // Whatever link started the process, the first screen is the splash.
+  router.navigator.start(PageConstants.splash.path);
+  return <RootView navigator={router.navigator} onStarted={options.onStarted} />;
+}
+
+function RootView({ navigator, onStarted }: { navigator: RouteNavigator; onStarted?: () => void }) {
+  const started = useRef(false);
+  useEffect(() => bindEscapeToBackKey(window), []);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    onStarted?.();
+  }, [onStarted]);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div className={styles.root}>
+        <NavigatorView navigator={navigator} />
+        {/* OverlayHost slot: the dialog utility's host (src/app/dialog/) mounts here, above every route. */}
+      </div>
+    </ConfigProvider>
+  );
+}

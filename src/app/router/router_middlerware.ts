@@ -1,0 +1,15 @@
+import { PageConstants } from '@/app/router/page_constants';
+import type { RouteMiddleware } from '@/framework/model/base_module';
+
+/** A verified account asking for the verification page sees its result instead. */
+export class RouterMiddlerware implements RouteMiddleware {
+  /** The signed-in account's real-name status, undefined without an account; the account logic sets it. */
+  static realNameStatus: () => number | undefined = () => undefined;
+
+  redirect(path: string): string | undefined {
+    if (path !== PageConstants.realNameVerify.path) return undefined;
+    const status = RouterMiddlerware.realNameStatus();
+    if (status === undefined || status === 0 || status === 4) return undefined;
+    return PageConstants.realNameVerifyResult.path;
+  }
+}

@@ -1,0 +1,47 @@
+import { PageConstants } from '@/app/router/page_constants';
+import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import type { NetConfig } from '@/framework/network/net_config';
+import { PagePresentation } from '@/framework/view/page_presentation';
+
+// Screens not built yet; each entry swaps to its own screen file as it lands.
+const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
+
+export class SettingModule extends BaseModule {
+  get netConfigs(): readonly NetConfig[] {
+    return [];
+  }
+
+  get pages(): readonly PageRegistration[] {
+    return [
+      { path: PageConstants.setting.path, load: placeholder },
+      { path: PageConstants.accountSafe.path, load: placeholder },
+      { path: PageConstants.beianScreen.path, load: placeholder },
+      { path: PageConstants.bindPhone.path, load: placeholder },
+      { path: PageConstants.blackList.path, load: placeholder },
+      { path: PageConstants.complaintsReports.path, load: placeholder },
+      { path: PageConstants.debugAddItemsScreen.path, load: placeholder },
+      { path: PageConstants.debugScreen.path, load: placeholder },
+      { path: PageConstants.debugToolsScreen.path, load: placeholder },
+      { path: PageConstants.deleteAccount.path, load: placeholder },
+      { path: PageConstants.deleteAccountConfirm.path, load: placeholder },
+      { path: PageConstants.editHeadIcon.path, load: placeholder },
+      { path: PageConstants.editNickName.path, load: placeholder },
+      { path: PageConstants.editSign.path, load: placeholder },
+      { path: PageConstants.editUserBg.path, load: placeholder },
+      { path: PageConstants.gameResSetting.path, load: placeholder },
+      { path: PageConstants.myLocation.path, load: placeholder },
+      { path: PageConstants.privacyProtection.path, load: placeholder },
+      { path: PageConstants.profileEdit.path, load: placeholder },
+      { path: PageConstants.realNameVerify.path, load: placeholder, middlewares: [new RouterMiddlerware()] },
+      { path: PageConstants.realNameVerifyResult.path, load: placeholder },
+      { path: PageConstants.setChatBubble.path, load: placeholder },
+      {
+        path: PageConstants.setGenderRealNameScreen.path,
+        load: placeholder,
+        presentation: PagePresentation.dialogNone,
+      },
+      { path: PageConstants.verifyPhone.path, load: placeholder },
+    ];
+  }
+}

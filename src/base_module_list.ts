@@ -1,0 +1,64 @@
+import { CharmModule } from '@/app/charm/charm_module';
+import { EditPostModule } from '@/app/edit_post/edit_post_module';
+import { GameModule } from '@/app/game/game_module';
+import { HomeModule } from '@/app/home/home_module';
+import { LocalGalleryModule } from '@/app/local_gallery/local_gallery_module';
+import { LoginModule } from '@/app/login/login_module';
+import { MessageModule } from '@/app/message/message_module';
+import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { PaperAirPlaneMoudle } from '@/app/paper_airplane/paper_airplane_module';
+import { PersonalModule } from '@/app/personal/personal_module';
+import { PostModule } from '@/app/post/post_module';
+import { RechargeModule } from '@/app/recharge/recharge_module';
+import { RelationMoudle } from '@/app/relation/relation_module';
+import { ReportModule } from '@/app/report/report_module';
+import type { AppRouter } from '@/app/router/app_router';
+import { SearchModule } from '@/app/search/search_module';
+import { SettingModule } from '@/app/setting/setting_module';
+import { ShoppingModule } from '@/app/shopping/shopping_module';
+import { TaskModule } from '@/app/task/task_module';
+import { TeenagerModule } from '@/app/teenager/teenager_module';
+import { VisitorModule } from '@/app/visitor/visitor_module';
+import type { BaseModule } from '@/framework/model/base_module';
+import type { NetConfigManager } from '@/framework/network/net_config_manager';
+
+let modules: readonly BaseModule[] | undefined;
+
+/** The feature modules in registration order; a later module's network entry wins. */
+export function _baseModuleList(): readonly BaseModule[] {
+  modules ??= [
+    new LoginModule(),
+    new SettingModule(),
+    new PersonalModule(),
+    new TeenagerModule(),
+    new MessageModule(),
+    new RelationMoudle(),
+    new HomeModule(),
+    new RechargeModule(),
+    new ShoppingModule(),
+    new ReportModule(),
+    new PaperAirPlaneMoudle(),
+    new SearchModule(),
+    new EditPostModule(),
+    new PostModule(),
+    new LocalGalleryModule(),
+    new TaskModule(),
+    new GameModule(),
+    new CharmModule(),
+    new VisitorModule(),
+  ];
+  return modules;
+}
+
+/** Enters every module's network table, then the global one, and appends every module's pages. */
+export function registerModules(
+  modules: readonly BaseModule[],
+  netConfigManager: NetConfigManager,
+  router: AppRouter,
+): void {
+  for (const module of modules) {
+    for (const config of module.netConfigs) netConfigManager.put(config);
+  }
+  for (const config of NetManifest.globalNetConfigList) netConfigManager.put(config);
+  for (const module of modules) router.pages.push(...module.pages);
+}

@@ -1,0 +1,33 @@
+import type { BaseReq, ReqType } from '@/framework/network/base_req';
+import type { NetConfig } from '@/framework/network/net_config';
+import { Log } from '@/framework/utils/log';
+
+/** The map from request class to its `NetConfig`, filled at start. */
+export class NetConfigManager {
+  private static _instance: NetConfigManager | undefined;
+  static get instance(): NetConfigManager {
+    NetConfigManager._instance ??= new NetConfigManager();
+    return NetConfigManager._instance;
+  }
+
+  private readonly configs = new Map<ReqType, NetConfig>();
+
+  /** A later entry for the same class replaces the earlier one. */
+  put(config: NetConfig): void {
+    this.configs.set(config.reqType, config);
+  }
+
+  find(req: BaseReq): NetConfig | undefined {
+    const config = this.configs.get(req.constructor as ReqType);
+    if (!config) Log.e(`not found NetConfig,Key:${req.constructor.name}`);
+    return config;
+  }
+
+  findByType(type: ReqType): NetConfig | undefined {
+    return this.configs.get(type);
+  }
+
+  get size(): number {
+    return this.configs.size;
+  }
+}

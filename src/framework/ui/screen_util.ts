@@ -1,0 +1,57 @@
+import { Log } from '@/framework/utils/log';
+
+/**
+ * Scaling by the 393 x 852 design. Lengths and font sizes use one factor: the smaller of
+ * width / 393 and height / 852, the height taken as at least 700 (split screen, short windows).
+ * CSS reads it as `--u` (px per design unit): `calc(16 * var(--u))`; TS uses `u(16)`.
+ */
+export class ScreenUtil {
+  static readonly designWidth = 393;
+  static readonly designHeight = 852;
+  static readonly minHeight = 700;
+
+  private static current = 1;
+
+  /** The factor for a window of this size, or undefined when the size is unusable. */
+  static factorFor(width: number, height: number): number | undefined {
+    if (!(Number.isFinite(width) && Number.isFinite(height) && width > 0 && height > 0)) return undefined;
+    return Math.min(
+      width / ScreenUtil.designWidth,
+      Math.max(height, ScreenUtil.minHeight) / ScreenUtil.designHeight,
+    );
+  }
+
+  /** Px per design unit now. */
+  static get scale(): number {
+    return ScreenUtil.current;
+  }
+
+  /**
+   * Takes the factor from the window (a zero or broken size, as a hidden WebView can report,
+   * keeps the last good factor) and writes `--u` on the document root.
+   */
+  static update(win: Window = window): void {
+    const factor = ScreenUtil.factorFor(win.innerWidth, win.innerHeight);
+    if (factor === undefined) {
+      Log.w(
+        `ScreenUtil: unusable window size ${win.innerWidth} x ${win.innerHeight}; keeping ${ScreenUtil.current}`,
+      );
+    } else {
+      ScreenUtil.current = factor;
+    }
+    win.document.documentElement.style.setProperty('--u', `${ScreenUtil.current}px`);
+  }
+
+  /** Follows window size changes; returns the removal. */
+  static install(win: Window = window): () => void {
+    const onResize = () => ScreenUtil.update(win);
+    ScreenUtil.update(win);
+    win.addEventListener('resize', onResize);
+    return () => win.removeEventListener('resize', onResize);
+  }
+}
+
+/** Design units to px. */
+export function u(n: number): number {
+  return n * ScreenUtil.scale;
+}

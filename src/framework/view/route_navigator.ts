@@ -1,0 +1,194 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+import type { PageRegistration } from '@/framework/model/base_module';
+import { Log } from '@/framework/utils/log';
+import { backKey } from '@/framework/view/back_key';
+import { parseLocation, type RouteArguments, RouteEntry } from '@/framework/view/route_entry';
+
+/** Told of every stack change, after it happened. */
+export interface RouteObserver {
+  didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
+  didReplace?(route: RouteEntry, old: RouteEntry | undefined): void;
+  didRemove?(route: RouteEntry, previous: RouteEntry | undefined): void;
+}
+
+// A middleware may send a route elsewhere; a chain longer than this is a loop.
+const maxRedirects = 8;
+
+/** The stack of routes: named pages, a parameter map per entry, results handed back on close. */
+export class RouteNavigator {
+  readonly stack = observable.array<RouteEntry>([], { deep: false });
+  private readonly pages = new Map<string, PageRegistration>();
+  private readonly observers = new Set<RouteObserver>();
+
+  constructor() {
+    makeObservable<RouteNavigator, 'open'>(this, {
+      current: computed,
+      open: action,
+      pop: action,
+      removeRoute: action,
+    });
+  }
+
+  /** Adds page registrations; a path registered twice keeps its first registration. */
+  register(pages: readonly PageRegistration[]): void {
+    for (const page of pages) {
+      if (this.pages.has(page.path)) {
+        Log.e(`route registered twice: ${page.path}`);
+        continue;
+      }
+      this.pages.set(page.path, page);
+    }
+  }
+
+  hasRoute(path: string): boolean {
+    return this.pages.has(parseLocation(path).name);
+  }
+
+  /** Opens the initial route once; later calls do nothing. */
+  start(initialRoute: string, params?: RouteArguments): void {
+    if (this.stack.length > 0) return;
+    void this.open('start', initialRoute, params);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack.length > 0 ? this.stack[this.stack.length - 1] : undefined;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes the route; resolves with the result it is closed with (undefined for an unknown path). */
+  push<T = unknown>(path: string, params?: RouteArguments): Promise<T | undefined> {
+    return this.open('push', path, params) as Promise<T | undefined>;
+  }
+
+  /** Replaces the top route. */
+  off<T = unknown>(path: string, params?: RouteArguments): Promise<T | undefined> {
+    return this.open('replace', path, params) as Promise<T | undefined>;
+  }
+
+  replace<T = unknown>(path: string, params?: RouteArguments): Promise<T | undefined> {
+    return this.off<T>(path, params);
+  }
+
+  /** Removes every route and opens this one. */
+  offAll<T = unknown>(path: string, params?: RouteArguments): Promise<T | undefined> {
+    return this.open('clear', path, params) as Promise<T | undefined>;
+  }
+
+  /** Closes the top route with `result`; the root route stays. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const route = this.stack.pop()!;
+    route.complete(result);
+    this.notify((o) => o.didPop?.(route, this.current));
+    return true;
+  }
+
+  /** Removes one route wherever it is on the stack (the root too, when others remain). */
+  removeRoute(route: RouteEntry): boolean {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return false;
+    this.stack.splice(index, 1);
+    route.complete(undefined);
+    this.notify((o) => o.didRemove?.(route, index > 0 ? this.stack[index - 1] : undefined));
+    return true;
+  }
+
+  addObserver(observer: RouteObserver): () => void {
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+
+  /** Lets the system back key close the top route when there is one above the root. */
+  bindBackKey(): () => void {
+    return backKey.add(() => this.pop());
+  }
+
+  private open(
+    mode: 'start' | 'push' | 'replace' | 'clear',
+    location: string,
+    params: RouteArguments | undefined,
+  ): Promise<unknown> {
+    const resolved = this.resolve(location);
+    if (!resolved) {
+      Log.w(`route not found: ${location}`);
+      return Promise.resolve(undefined);
+    }
+    const entry = new RouteEntry({
+      location: resolved.location,
+      name: resolved.name,
+      query: resolved.query,
+      arguments: checkedArguments(location, params),
+      page: resolved.page,
+      animate: mode !== 'start',
+    });
+    // Runs before the entry exists, so the screen finds what its binding registered.
+    resolved.page.binding?.dependencies();
+
+    const previous = this.current;
+    if (mode === 'push' || mode === 'start') {
+      this.stack.push(entry);
+      this.notify((o) => o.didPush?.(entry, previous));
+    } else if (mode === 'replace') {
+      if (previous) this.stack.pop();
+      this.stack.push(entry);
+      previous?.complete(undefined);
+      this.notify((o) => o.didReplace?.(entry, previous));
+    } else {
+      const removed = this.stack.slice();
+      this.stack.replace([entry]);
+      for (let i = removed.length - 1; i >= 0; i--) {
+        removed[i].complete(undefined);
+        this.notify((o) => o.didRemove?.(removed[i], i > 0 ? removed[i - 1] : undefined));
+      }
+      this.notify((o) => o.didPush?.(entry, undefined));
+    }
+    return entry.result;
+  }
+
+  private resolve(
+    location: string,
+  ): { location: string; name: string; query: Record<string, string>; page: PageRegistration } | undefined {
+    let current = location;
+    for (let hop = 0; hop <= maxRedirects; hop++) {
+      const { name, query } = parseLocation(current);
+      const page = this.pages.get(name);
+      if (!page) return undefined;
+      const target = redirectOf(page, name);
+      if (target === undefined || target === name) return { location: current, name, query, page };
+      // The redirected route keeps the query of the route asked for.
+      const q = current.indexOf('?');
+      current = q < 0 ? target : `${target}${target.includes('?') ? '&' : '?'}${current.slice(q + 1)}`;
+    }
+    Log.e(`route redirects loop: ${location}`);
+    return undefined;
+  }
+
+  private notify(call: (observer: RouteObserver) => void): void {
+    for (const observer of this.observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        Log.e('route observer failed', error);
+      }
+    }
+  }
+}
+
+function redirectOf(page: PageRegistration, name: string): string | undefined {
+  for (const middleware of page.middlewares ?? []) {
+    const target = middleware.redirect(name);
+    if (target !== undefined && target !== name) return target;
+  }
+  return undefined;
+}
+
+function checkedArguments(location: string, params: unknown): RouteArguments {
+  if (params === undefined || params === null) return {};
+  if (typeof params === 'object' && !Array.isArray(params)) return params as RouteArguments;
+  Log.e(`route arguments of ${location} are not a map: ${typeof params}; ignored`);
+  return {};
+}
