@@ -1,12 +1,14 @@
 import type { ReactElement } from 'react';
+import { DBManager } from '@/app/db/db_manager';
+import * as envInit from '@/app/global/manager/env_init';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import type { BaseModule } from '@/framework/model/base_module';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
-import { buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
 
 /** Every uncaught failure of the application ends here; the application keeps running. */
@@ -77,15 +79,16 @@ export interface InitAppSeams {
 }
 
 export const defaultInitAppSeams: InitAppSeams = {
-  readPackageInfo: async () => undefined,
-  initEnv: async () => {},
-  envName: () => buildFlavor,
-  initProfileTables: () => {},
+  readPackageInfo: envInit.readPackageInfo,
+  initEnv: envInit.initEnv,
+  envName: envInit.envName,
+  initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
   createManagers: () => {
+    void DBManager.instance;
     void SPUtils.instance;
   },
-  installHostHandlers: () => {},
+  installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => {},
   setViewDefaults: () => {},
   onRootStarted: () => {},

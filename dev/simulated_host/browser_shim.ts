@@ -1,6 +1,6 @@
 /**
- * Browser side of the simulated host: hands the page one message port, as the real host does,
- * and relays its bytes to the Node side over a WebSocket.
+ * Browser side of the simulated host: hands the page one message port, as the real host does
+ * once the page has loaded, and relays the port's frames to the Node side over a WebSocket.
  */
 export function installSimulatedHost(wsUrl: string): void {
   const channel = new MessageChannel();
@@ -11,9 +11,18 @@ export function installSimulatedHost(wsUrl: string): void {
     for (const m of pending.splice(0)) socket.send(m);
   };
   channel.port2.onmessage = (e: MessageEvent<ArrayBuffer>) => {
+    if (!(e.data instanceof ArrayBuffer)) return;
     if (socket.readyState === WebSocket.OPEN) socket.send(e.data);
     else pending.push(e.data);
   };
-  socket.onmessage = (e: MessageEvent<ArrayBuffer>) => channel.port2.postMessage(e.data, [e.data]);
-  window.postMessage({ type: 'host-bridge-port' }, window.location.origin, [channel.port1]);
+  socket.onmessage = (e: MessageEvent<ArrayBuffer>) => {
+    if (e.data instanceof ArrayBuffer) channel.port2.postMessage(e.data, [e.data]);
+  };
+  socket.onerror = () => console.warn(`simulated host: no connection to ${wsUrl}`);
+  // The app's module graph installs its listener while it loads; like the real host, the port
+  // follows once the page has loaded.
+  const post = () =>
+    window.postMessage({ type: 'host-bridge-port' }, window.location.origin, [channel.port1]);
+  if (document.readyState === 'complete') setTimeout(post, 0);
+  else window.addEventListener('load', post, { once: true });
 }

@@ -1,36 +1,177 @@
 import type { AddressInfo } from 'node:net';
-import { WebSocketServer } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
+import * as records from '../../src/generated/bridge_records';
+import { FrameMessenger } from '../../src/generated/frame_messenger';
+import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } from './simulated_host';
 
 /**
- * The Node side of the simulated Android host. The browser shim relays the page's bridge
- * port to this socket; every frame is one bridge message: a call from the page, or a reply.
- * For now no channel has a handler: every call gets an empty reply (the page's "channel-error").
+ * The Node side of the simulated Android host. The browser shim relays the page's bridge port
+ * to this socket; every binary frame is one bridge frame (see frame_messenger.ts), answered by
+ * one `SimulatedHost`, which also calls into the page over the newest connection.
+ *
+ * Tests in other processes steer it through "<url>/control": JSON requests
+ * {"id", "op": "state" | "calls" | "setConnectivity" | "keyboard" | "callApp", ...} answered
+ * with {"id", "result"} or {"id", "error"}.
  */
-export interface SimulatedHost {
+export interface SimulatedHostServer {
   url: string;
+  host: SimulatedHost;
   close(): Promise<void>;
 }
 
-export async function startSimulatedHost(options: { port?: number } = {}): Promise<SimulatedHost> {
+type RecordClass = { decode(value: unknown): unknown };
+const recordClasses = records as unknown as Record<string, RecordClass>;
+
+/** JSON arguments: {"$record": "GamePayReq", "fields": [...]} builds a bridge record; objects become maps. */
+function fromJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(fromJson);
+  if (typeof value === 'object' && value !== null) {
+    const o = value as Record<string, unknown>;
+    if (typeof o.$record === 'string') {
+      const type = recordClasses[o.$record];
+      if (!type?.decode) throw new Error(`Unknown record ${o.$record}`);
+      return type.decode(o.fields);
+    }
+    return new Map(Object.entries(o).map(([k, v]) => [k, fromJson(v)]));
+  }
+  return value;
+}
+
+function toJson(value: unknown): unknown {
+  if (value instanceof Map) return Object.fromEntries([...value].map(([k, v]) => [String(k), toJson(v)]));
+  if (Array.isArray(value)) return value.map(toJson);
+  if (typeof value === 'bigint') return value.toString();
+  if (ArrayBuffer.isView(value))
+    return Array.from(value as unknown as ArrayLike<number | bigint>, (v) => toJson(v));
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toJson(v)]));
+  }
+  return value;
+}
+
+async function control(host: SimulatedHost, request: Record<string, unknown>): Promise<unknown> {
+  switch (request.op) {
+    case 'state':
+      if (typeof request.patch === 'object' && request.patch !== null) {
+        Object.assign(host.state, request.patch as Partial<SimulatedHostState>);
+      }
+      return toJson(host.state);
+    case 'calls':
+      return toJson(host.calls);
+    case 'setConnectivity':
+      return toJson(await host.setConnectivity(request.kinds as string[]));
+    case 'keyboard':
+      return toJson(await host.keyboard(Boolean(request.visible), Number(request.bottomInset ?? 0)));
+    case 'callApp':
+      return toJson(
+        await host.callApp(
+          String(request.api),
+          String(request.method),
+          request.args === null || request.args === undefined ? null : (fromJson(request.args) as unknown[]),
+        ),
+      );
+    default:
+      throw new Error(`Unknown op ${String(request.op)}`);
+  }
+}
+
+export async function startSimulatedHost(
+  options: { port?: number; state?: Partial<SimulatedHostState>; prefix?: string } = {},
+): Promise<SimulatedHostServer> {
+  const host = new SimulatedHost({
+    state: options.state,
+    prefix: options.prefix ?? process.env.VITE_HOST_CHANNEL_PREFIX ?? undefined,
+  });
   const wss = new WebSocketServer({ host: '127.0.0.1', port: options.port ?? 0 });
   await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
-  wss.on('connection', (socket) => {
-    socket.on('message', (data: Buffer) => {
-      // Frame: u32 id, then the channel and payload; a reply echoes the id with no payload.
-      if (data.length < 4) return;
-      const reply = Buffer.alloc(5);
-      data.copy(reply, 0, 0, 4);
-      reply[4] = 1;
-      socket.send(reply);
+
+  wss.on('connection', (socket, req) => {
+    if (req.url === '/control') {
+      socket.on('message', (data, isBinary) => {
+        if (isBinary) return;
+        let request: Record<string, unknown>;
+        try {
+          request = JSON.parse(data.toString());
+        } catch {
+          socket.send(JSON.stringify({ error: 'not JSON' }));
+          return;
+        }
+        control(host, request).then(
+          (result) => socket.send(JSON.stringify({ id: request.id, result })),
+          (error: unknown) =>
+            socket.send(
+              JSON.stringify({
+                id: request.id,
+                error: error instanceof Error ? error.message : String(error),
+              }),
+            ),
+        );
+      });
+      return;
+    }
+    const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
+    socket.on('message', (data, isBinary) => {
+      if (!isBinary) return;
+      const chunks = Array.isArray(data) ? data : [data];
+      const bytes = Buffer.concat(
+        chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c as ArrayBuffer))),
+      );
+      messenger.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     });
+    socket.on('close', () => messenger.close());
+    host.bind(messenger);
   });
+
   const port = (wss.address() as AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}`,
+    host,
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of wss.clients) c.terminate();
         wss.close(() => resolve());
       }),
+  };
+}
+
+/** A client of "<url>/control" for tests that run in another process than the host. */
+export interface SimulatedHostControl {
+  state(patch?: Partial<Omit<SimulatedHostState, 'unityBuildInfo'>>): Promise<Record<string, unknown>>;
+  calls(): Promise<HostCall[]>;
+  setConnectivity(kinds: string[]): Promise<AppReply>;
+  keyboard(visible: boolean, bottomInset: number): Promise<AppReply>;
+  callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
+  close(): void;
+}
+
+export async function connectSimulatedHostControl(url: string): Promise<SimulatedHostControl> {
+  const socket = new WebSocket(`${url}/control`);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  socket.on('message', (data) => {
+    const reply = JSON.parse(data.toString()) as { id: number; result?: unknown; error?: string };
+    const p = pending.get(reply.id);
+    if (!p) return;
+    pending.delete(reply.id);
+    if (reply.error !== undefined) p.reject(new Error(reply.error));
+    else p.resolve(reply.result);
+  });
+  const request = <T>(body: Record<string, unknown>): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      socket.send(JSON.stringify({ id, ...body }));
+    });
+  return {
+    state: (patch) => request({ op: 'state', patch }),
+    calls: () => request({ op: 'calls' }),
+    setConnectivity: (kinds) => request({ op: 'setConnectivity', kinds }),
+    keyboard: (visible, bottomInset) => request({ op: 'keyboard', visible, bottomInset }),
+    callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),
+    close: () => socket.close(),
   };
 }

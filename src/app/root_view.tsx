@@ -2,6 +2,7 @@ import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type ReactElement, useEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { OverlayHost } from '@/app/dialog/overlay_host';
 import styles from '@/app/root_view.module.css';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
@@ -64,7 +65,7 @@ function RootView({ navigator, onStarted }: { navigator: RouteNavigator; onStart
     <ConfigProvider locale={zhCN}>
       <div className={styles.root}>
         <NavigatorView navigator={navigator} />
-        {/* OverlayHost slot: the dialog utility's host (src/app/dialog/) mounts here, above every route. */}
+        <OverlayHost navigator={navigator} />
       </div>
     </ConfigProvider>
   );

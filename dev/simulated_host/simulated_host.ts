@@ -1,0 +1,249 @@
+import type { BinaryMessenger } from '../../src/generated/binary_messenger';
+import { flutterCallNativeApiCodec, nativeCallFlutterApiCodec } from '../../src/generated/bridge_codecs';
+import { BridgeError } from '../../src/generated/bridge_error';
+import { UnityBuildInfo } from '../../src/generated/bridge_records';
+import { FrameMessenger } from '../../src/generated/frame_messenger';
+import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
+import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
+import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+
+/** What the simulated device reports; tests and the preview change it freely. */
+export interface SimulatedHostState {
+  channel: string;
+  channelId: string;
+  androidId: string;
+  imei: string;
+  oaid: string;
+  /** `isOaidInitFinish` answers false this many times first. */
+  oaidReadyAfter: number;
+  userAgent: string;
+  osInt: number;
+  osRelease: string;
+  diskAvailableSpace: number;
+  packageInfo: PackageInfo;
+  connectivity: string[];
+  permissions: Record<HostPermission, number>;
+  /** A permission request grants the permission (else it answers the present status). */
+  grantOnRequest: boolean;
+  unityBuildInfo: UnityBuildInfo;
+  externalStorageDirectory: string | null;
+}
+
+export function simulatedHostDefaults(): SimulatedHostState {
+  return {
+    channel: 'qc_sim_channel',
+    channelId: '20001',
+    androidId: 'a1b2c3d4e5f60718',
+    imei: '861234567890123',
+    oaid: 'sim-oaid-7f3e9c2a-0001',
+    oaidReadyAfter: 1,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; QC-SIM) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36',
+    osInt: 33,
+    osRelease: '13',
+    diskAvailableSpace: 34_359_738_368,
+    packageInfo: {
+      appName: '晴川玩伴',
+      packageName: 'cn.qingchuan.companion',
+      version: '1.0.0',
+      buildNumber: '100',
+    },
+    connectivity: ['wifi'],
+    permissions: { phone: 1, microphone: 1, storage: 1, photos: 1 },
+    grantOnRequest: true,
+    unityBuildInfo: new UnityBuildInfo({
+      buildTime: 1_717_200_000_000,
+      gitBranch: 'main',
+      gitTag: 'v1.0.0',
+      lastCommit: 'sim0001',
+    }),
+    externalStorageDirectory: '/storage/emulated/0/Android/data/cn.qingchuan.companion/files',
+  };
+}
+
+export interface HostCall {
+  api: string;
+  method: string;
+  args: unknown[];
+}
+
+/** How the application answered a host call. */
+export type AppReply =
+  | { kind: 'none' }
+  | { kind: 'ok'; value?: unknown }
+  | { kind: 'error'; code: unknown; message: unknown; details: unknown };
+
+/** A handler's answer: a result, nothing, or (thrown) a `BridgeError`; `raw` sends a reply list as is. */
+type HostHandler = (args: unknown[]) => unknown;
+export type RawReply = { raw: unknown[] | null };
+
+const codecOfApi: Record<string, MessageCodec> = {
+  FlutterCallNativeApi: flutterCallNativeApiCodec,
+  NativeCallFlutterApi: nativeCallFlutterApiCodec,
+};
+
+function codecOf(api: string): MessageCodec {
+  return codecOfApi[api] ?? standardMessageCodec;
+}
+
+/** Two frame messengers joined in memory: what one posts the other receives, a turn later. */
+export function messengerPair(): [FrameMessenger, FrameMessenger] {
+  let a: FrameMessenger | null = null;
+  let b: FrameMessenger | null = null;
+  a = new FrameMessenger((frame) => queueMicrotask(() => b?.receive(frame)));
+  b = new FrameMessenger((frame) => queueMicrotask(() => a?.receive(frame)));
+  return [a, b];
+}
+
+/**
+ * The Android host as the application sees it: answers every application-to-host method from
+ * `state`, records each call, and calls the host-to-application channels. In-process tests plug
+ * `messenger` into the app's bridge; the socket host binds each connection with `bind`.
+ */
+export class SimulatedHost {
+  readonly state: SimulatedHostState;
+  readonly calls: HostCall[] = [];
+  /** The application's end of the in-process transport. */
+  readonly messenger: BinaryMessenger;
+  private endpoint: BinaryMessenger;
+  private readonly handlers = new Map<string, HostHandler>();
+  private readonly overrides = new Map<string, (args: unknown[]) => unknown>();
+  private readonly removed = new Set<string>();
+  private oaidAsks = 0;
+  readonly prefix: string;
+
+  constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
+    this.prefix = options.prefix ?? defaultHostChannelPrefix;
+    this.state = { ...simulatedHostDefaults(), ...options.state };
+    this.defineHandlers();
+    const [app, host] = messengerPair();
+    this.messenger = app;
+    this.endpoint = host;
+    this.bind(host);
+  }
+
+  /** Serves the application behind `endpoint`; later host-to-application calls go there. */
+  bind(endpoint: BinaryMessenger): void {
+    this.endpoint = endpoint;
+    for (const key of this.handlers.keys()) {
+      const [api, method] = key.split('.');
+      endpoint.setMessageHandler(channelName(this.prefix, api, method), (bytes) =>
+        this.answer(api, method, bytes),
+      );
+    }
+  }
+
+  /** Replaces one method's answer; return `{ raw: list }` to send a reply list as is, `{ raw: null }` for none. */
+  override(api: string, method: string, handler: (args: unknown[]) => unknown): void {
+    this.overrides.set(`${api}.${method}`, handler);
+    this.removed.delete(`${api}.${method}`);
+  }
+
+  /** The host stops handling a method: the application gets "channel-error". */
+  remove(api: string, method: string): void {
+    this.removed.add(`${api}.${method}`);
+  }
+
+  callsOf(method: string): HostCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  /** Calls a host-to-application channel with an argument list (none for no arguments). */
+  async callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply> {
+    const codec = codecOf(api);
+    return this.sendRaw(api, method, codec.encodeMessage(args));
+  }
+
+  /** Sends message bytes as they are, for malformed-message cases. */
+  async sendRaw(api: string, method: string, bytes: Uint8Array | null): Promise<AppReply> {
+    const codec = codecOf(api);
+    const reply = codec.decodeMessage(await this.endpoint.send(channelName(this.prefix, api, method), bytes));
+    if (reply === null) return { kind: 'none' };
+    if (!Array.isArray(reply)) throw new TypeError(`App reply on ${method} is not a list`);
+    if (reply.length > 1) return { kind: 'error', code: reply[0], message: reply[1], details: reply[2] };
+    return reply.length === 0 ? { kind: 'ok' } : { kind: 'ok', value: reply[0] };
+  }
+
+  /** Switches the device's transports and tells the application, as the system would. */
+  setConnectivity(kinds: string[]): Promise<AppReply> {
+    this.state.connectivity = [...kinds];
+    return this.callApp('PlatformServiceCallback', 'onConnectivityChanged', [kinds]);
+  }
+
+  keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
+    return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
+  }
+
+  private async answer(api: string, method: string, bytes: Uint8Array | null): Promise<Uint8Array | null> {
+    const key = `${api}.${method}`;
+    const codec = codecOf(api);
+    const message = codec.decodeMessage(bytes);
+    const args = Array.isArray(message) ? message : [];
+    this.calls.push({ api, method, args });
+    if (this.removed.has(key)) return null;
+    const handler = this.overrides.get(key) ?? this.handlers.get(key);
+    if (!handler) return null;
+    let reply: unknown[] | null;
+    try {
+      const value = await handler(args);
+      if (typeof value === 'object' && value !== null && 'raw' in value) reply = (value as RawReply).raw;
+      else reply = value === undefined ? [] : [value];
+    } catch (error) {
+      reply =
+        error instanceof BridgeError
+          ? [error.code, error.message, error.details]
+          : ['error', error instanceof Error ? error.message : String(error), null];
+    }
+    return codec.encodeMessage(reply);
+  }
+
+  private defineHandlers(): void {
+    const s = this.state;
+    const on = (api: string, method: string, handler: HostHandler) =>
+      this.handlers.set(`${api}.${method}`, handler);
+    const fc = 'FlutterCallNativeApi';
+    on(fc, 'open', () => undefined);
+    on(fc, 'gameTimeOut', () => undefined);
+    on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
+    on(fc, 'getUnityBuildInfo', () => s.unityBuildInfo);
+    on(fc, 'onCurrencyChangeNotify', () => undefined);
+    on(fc, 'onPayResultCallback', () => undefined);
+    on(fc, 'initSDKAfterUserAgree', () => undefined);
+
+    const pa = 'PlatformAndroidApi';
+    on(pa, 'initOceanSDK', () => undefined);
+    on(pa, 'getNativeUA', () => s.userAgent);
+    on(pa, 'getImei', () => (s.permissions.phone === 0 ? s.imei : ''));
+    on(pa, 'getOaid', () => s.oaid);
+    on(pa, 'isOaidInitFinish', () => ++this.oaidAsks > s.oaidReadyAfter);
+    on(pa, 'getAndroidId', () => s.androidId);
+    on(pa, 'initOAIDSDK', () => undefined);
+    on(pa, 'getOSInt', () => s.osInt);
+    on(pa, 'getChannel', () => s.channel);
+    on(pa, 'getChnnelId', () => s.channelId);
+    on(pa, 'onPreExit', () => undefined);
+
+    on('AliPayApi', 'pay', () => true);
+
+    const ps = 'PlatformServiceApi';
+    on(ps, 'getPackageInfo', () => new Map(Object.entries(s.packageInfo)));
+    on(ps, 'getConnectivity', () => [...s.connectivity]);
+    on(ps, 'getPermissionStatus', ([name]) => this.permission(name));
+    on(ps, 'requestPermission', ([name]) => {
+      const permission = this.permission(name);
+      if (s.grantOnRequest && permission !== 2) s.permissions[name as HostPermission] = 0;
+      return this.permission(name);
+    });
+    on(ps, 'openAppSettings', () => true);
+    on(ps, 'getExternalStorageDirectory', () => s.externalStorageDirectory);
+    on(ps, 'getOsRelease', () => s.osRelease);
+    on(ps, 'saveImageToGallery', () => true);
+    on(ps, 'exitApp', () => undefined);
+  }
+
+  private permission(name: unknown): number {
+    const status = this.state.permissions[name as HostPermission];
+    if (status === undefined) throw new BridgeError('bad-permission', `Unknown permission ${String(name)}`);
+    return status;
+  }
+}

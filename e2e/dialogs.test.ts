@@ -1,0 +1,101 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function openShowcase(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/test/dialog_showcase'));
+  await expect(page.getByTestId('screen:/test/dialog_showcase')).toBeVisible();
+}
+
+async function shoot(page: Page, name: string) {
+  // Let the entry animation settle so the picture shows the resting overlay.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+test.describe('common overlays', () => {
+  test.beforeEach(async ({ page }) => {
+    await openShowcase(page);
+  });
+
+  test('centre dialog: confirm closes it and runs the action', async ({ page }) => {
+    await page.getByTestId('showcase:centre-dialog').click();
+    const dialog = page.getByTestId('center-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('确定要删除这条动态吗');
+    await shoot(page, 'centre_dialog.png');
+    await dialog.getByText('删除', { exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('showcase:last')).toHaveText('centre:confirm');
+  });
+
+  test('light centre dialog', async ({ page }) => {
+    await page.getByTestId('showcase:light-dialog').click();
+    await expect(page.getByTestId('light-center-dialog')).toBeVisible();
+    await shoot(page, 'light_centre_dialog.png');
+  });
+
+  test('bottom list sheet: a row runs and closes; a tap beside the panel closes too', async ({ page }) => {
+    await page.getByTestId('showcase:bottom-sheet').click();
+    const sheet = page.getByTestId('bottom-list-dialog');
+    await expect(sheet).toBeVisible();
+    await shoot(page, 'bottom_sheet.png');
+    await sheet.getByText('置顶').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('showcase:last')).toHaveText('list:置顶');
+
+    await page.getByTestId('showcase:bottom-sheet').click();
+    await expect(sheet).toBeVisible();
+    await page.mouse.click(20, 120);
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('bottom confirmation sheets', async ({ page }) => {
+    await page.getByTestId('showcase:bottom-v2').click();
+    await expect(page.getByTestId('bottom-v2-dialog')).toBeVisible();
+    await shoot(page, 'bottom_v2_dialog.png');
+    await page.getByTestId('bottom-v2-dialog').getByText('取消').click();
+    await expect(page.getByTestId('bottom-v2-dialog')).toHaveCount(0);
+
+    await page.getByTestId('showcase:bottom-dialog').click();
+    await expect(page.getByTestId('common-bottom-dialog')).toBeVisible();
+    await shoot(page, 'common_bottom_dialog.png');
+  });
+
+  test('wheel picker reports the row scrolled to the centre', async ({ page }) => {
+    await page.getByTestId('showcase:list-select').click();
+    const wheel = page.getByTestId('wheel');
+    await expect(wheel).toBeVisible();
+    await shoot(page, 'list_select_sheet.png');
+    const rowHeight = await wheel
+      .locator('[data-wheel-row="0"]')
+      .evaluate((el) => el.getBoundingClientRect().height);
+    await wheel.evaluate((el, h) => el.scrollBy({ top: h * 3 }), rowHeight);
+    await expect(wheel.locator('[data-wheel-row="7"]')).toHaveAttribute('data-selected', 'true');
+    await page.getByTestId('list-select-sheet').getByText('确定').click();
+    await expect(page.getByTestId('showcase:last')).toHaveText('select:7');
+  });
+
+  test('gender and real-name sheets', async ({ page }) => {
+    await page.getByTestId('showcase:gender').click();
+    await expect(page.getByTestId('gender-sheet')).toBeVisible();
+    await shoot(page, 'gender_sheet.png');
+    await page.getByTestId('gender-sheet').getByText('男').click();
+    await expect(page.getByTestId('showcase:last')).toHaveText('gender:1');
+
+    await page.getByTestId('showcase:real-name').click();
+    await expect(page.getByTestId('real-name-dialog')).toBeVisible();
+    await shoot(page, 'real_name_dialog.png');
+  });
+
+  test('loading indicator and toast', async ({ page }) => {
+    await page.getByTestId('showcase:loading').click();
+    await expect(page.getByTestId('overlay-loading')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('loading.png') });
+    await expect(page.getByTestId('overlay-loading')).toBeHidden({ timeout: 5000 });
+
+    await page.getByTestId('showcase:toast').click();
+    await expect(page.getByTestId('toast')).toHaveText('更新成功');
+    await page.screenshot({ path: test.info().outputPath('toast.png') });
+  });
+});

@@ -1,0 +1,80 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+/** Something that knows how far the soft keyboard covers the page from below. */
+export interface KeyboardInsetSource {
+  /** Starts reporting the covered height in px; returns the stop. */
+  subscribe(report: (px: number) => void): () => void;
+}
+
+/** The browser's view of the keyboard: the part of the layout viewport the visual viewport lost. */
+export const visualViewportKeyboardSource: KeyboardInsetSource = {
+  subscribe(report) {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) {
+      report(0);
+      return () => {};
+    }
+    const update = () => report(window.innerHeight - vv.height - vv.offsetTop);
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    update();
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  },
+};
+
+/**
+ * The current keyboard inset as an observable. The source is replaceable so the host's own
+ * keyboard height can feed it where the WebView resizes instead of overlaying.
+ */
+export class KeyboardInset {
+  height = 0;
+  private source: KeyboardInsetSource;
+  private stop: (() => void) | undefined;
+
+  constructor(source: KeyboardInsetSource = visualViewportKeyboardSource) {
+    this.source = source;
+    makeObservable<KeyboardInset, 'report'>(this, {
+      height: observable,
+      isShowing: computed,
+      report: action,
+    });
+  }
+
+  get isShowing(): boolean {
+    return this.height > 0;
+  }
+
+  /** Starts following the source; a second call while running does nothing. */
+  start(): void {
+    if (this.stop) return;
+    this.stop = this.source.subscribe((px) => this.report(px));
+  }
+
+  end(): void {
+    this.stop?.();
+    this.stop = undefined;
+    this.report(0);
+  }
+
+  setSource(source: KeyboardInsetSource): void {
+    const running = this.stop !== undefined;
+    this.end();
+    this.source = source;
+    if (running) this.start();
+  }
+
+  /** Takes the focus away from the field that holds it, so the keyboard goes down. */
+  hideKeyboard(): void {
+    const el = typeof document === 'undefined' ? null : document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+  }
+
+  private report(px: number): void {
+    this.height = Number.isFinite(px) && px > 0 ? Math.round(px) : 0;
+  }
+}
+
+export const keyboardInset = new KeyboardInset();

@@ -1,0 +1,209 @@
+import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { Log } from '@/framework/utils/log';
+import { backKey } from '@/framework/view/back_key';
+import { keyboardInset } from './keyboard_inset';
+import styles from './overlay_host.module.css';
+import { OVERLAY_MASK_COLOR, type OverlayEntry, overlays, type PageSource } from './overlay_store';
+
+const BASE_Z = 1000;
+
+let claimedBy: symbol | null = null;
+
+/** Only the first mounted host renders, so a page that mounts its own as a fallback never doubles up. */
+function useHostClaim(): boolean {
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    if (claimedBy !== null) {
+      Log.w('OverlayHost: another host is mounted; this one stays empty');
+      return;
+    }
+    const token = Symbol('OverlayHost');
+    claimedBy = token;
+    setActive(true);
+    return () => {
+      if (claimedBy === token) claimedBy = null;
+      setActive(false);
+    };
+  }, []);
+  return active;
+}
+
+/**
+ * Keeps the host's back-key handler the newest one whenever a new overlay comes to the top, so
+ * the top overlay is asked before the screens that were there when it opened.
+ */
+function useBackKeyRule(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    let removal: (() => void) | undefined;
+    const dispose = reaction(
+      () => overlays.top?.id,
+      (topId) => {
+        removal?.();
+        removal = topId === undefined ? undefined : backKey.add(() => overlays.handleBackKey());
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      removal?.();
+    };
+  }, [active]);
+}
+
+export interface OverlayHostProps {
+  /** The loading indicator's view; a spinner when absent. */
+  loadingView?: ReactNode;
+  /** The app's navigator: system-mode dialogs close with the page they were opened on. */
+  navigator?: PageSource;
+}
+
+/** The one layer that shows every dialog, sheet and the loading indicator of the app. */
+export const OverlayHost = observer(function OverlayHost({ loadingView, navigator }: OverlayHostProps) {
+  const active = useHostClaim();
+  useBackKeyRule(active);
+  useEffect(() => (active && navigator ? overlays.bindPages(navigator) : undefined), [active, navigator]);
+  useEffect(() => {
+    if (!active) return;
+    keyboardInset.start();
+    return () => keyboardInset.end();
+  }, [active]);
+  if (!active) return null;
+  return (
+    <div className={styles.host} data-testid="overlay-host">
+      {overlays.entries.map((entry, i) => (
+        <OverlayEntryView key={entry.id} entry={entry} z={BASE_Z + i * 10} loadingView={loadingView} />
+      ))}
+    </div>
+  );
+});
+
+const OverlayEntryView = observer(function OverlayEntryView({
+  entry,
+  z,
+  loadingView,
+}: {
+  entry: OverlayEntry;
+  z: number;
+  loadingView: ReactNode;
+}) {
+  const name = entry.tag ?? `${entry.kind}-${entry.id}`;
+  const remove = () => overlays.remove(entry.id);
+  const zStyle = (n: number) => ({ '--z-index': String(n) }) as CSSProperties;
+
+  if (entry.kind === 'loading') {
+    return (
+      <Mask
+        visible={entry.visible}
+        color={OVERLAY_MASK_COLOR}
+        style={zStyle(z)}
+        onMaskClick={() => overlays.handleMaskTap(entry)}
+        afterClose={remove}
+        data-testid="overlay-loading"
+      >
+        <div className={styles.loadingCentre}>
+          {loadingView ?? (
+            <div className={styles.defaultLoading}>
+              <SpinLoading color="white" />
+            </div>
+          )}
+        </div>
+      </Mask>
+    );
+  }
+
+  const mask = (
+    <Mask
+      visible={entry.visible}
+      color={OVERLAY_MASK_COLOR}
+      style={zStyle(z)}
+      onMaskClick={() => overlays.handleMaskTap(entry)}
+      data-testid={`overlay-mask:${name}`}
+    />
+  );
+  const content = <div data-testid={`overlay:${name}`}>{entry.content}</div>;
+  // A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask.
+  const sheetContent = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: stands in for the mask around the panel
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the mask has no keyboard role either
+    <div
+      data-testid={`overlay:${name}`}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) overlays.handleMaskTap(entry);
+      }}
+    >
+      {entry.content}
+    </div>
+  );
+
+  switch (entry.alignment) {
+    case 'bottom':
+    case 'top': {
+      const lift = entry.options.keyboardAware ? keyboardInset.height : 0;
+      return (
+        <>
+          {mask}
+          <Popup
+            visible={entry.visible}
+            position={entry.alignment}
+            mask={false}
+            disableBodyScroll={false}
+            style={zStyle(z + 1)}
+            bodyClassName={`${styles.sheetBody} ${entry.options.keyboardAware ? styles.keyboardAware : ''}`}
+            bodyStyle={{
+              background: 'transparent',
+              paddingBottom: entry.options.keyboardAware ? `${lift}px` : undefined,
+            }}
+            afterClose={remove}
+          >
+            {sheetContent}
+          </Popup>
+        </>
+      );
+    }
+    case 'attached': {
+      const anchor = entry.options.anchor ?? { x: 0, y: 0 };
+      return (
+        <>
+          {mask}
+          <div
+            className={`${styles.attached} ${entry.visible ? '' : styles.attachedClosing}`}
+            style={{ left: anchor.x, top: anchor.y, zIndex: z + 1 }}
+            onTransitionEnd={() => {
+              if (!entry.visible) remove();
+            }}
+          >
+            {content}
+          </div>
+        </>
+      );
+    }
+    default:
+      return (
+        <>
+          {mask}
+          <CenterPopup
+            visible={entry.visible}
+            mask={false}
+            disableBodyScroll={false}
+            bodyClassName={styles.centreBody}
+            style={
+              {
+                '--z-index': String(z + 1),
+                '--background-color': 'transparent',
+                '--border-radius': '0',
+                '--min-width': '0',
+                '--max-width': '100vw',
+              } as CSSProperties
+            }
+            afterClose={remove}
+          >
+            {content}
+          </CenterPopup>
+        </>
+      );
+  }
+});

@@ -1,0 +1,4 @@
+/** The real-name status changed; teen mode re-checks itself. */
+export class CheckTeenModeEvent {
+  constructor(readonly realNameStatus: number) {}
+}

@@ -1,0 +1,2 @@
+/** The task lists were refreshed. */
+export class TaskRefreshEvent {}

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedHost } from '../../dev/simulated_host/simulated_host';
+import { Log } from '../framework/utils/log';
+import { AliPayCallback } from './ali_pay_callback';
+import { BridgeError } from './bridge_error';
+import { GamePayReq, GetGameTicketResult, OpenNativeView, UnityBuildInfo } from './bridge_records';
+import { FlutterCallNativeApi } from './flutter_call_native_api';
+import { NativeCallFlutterApi } from './native_call_flutter_api';
+import { PlatformAndroidApi } from './platform_android_api';
+import { standardMessageCodec } from './standard_message_codec';
+
+let host: SimulatedHost;
+let platform: PlatformAndroidApi;
+let game: FlutterCallNativeApi;
+
+beforeEach(() => {
+  host = new SimulatedHost();
+  platform = new PlatformAndroidApi({ messenger: host.messenger, prefix: host.prefix });
+  game = new FlutterCallNativeApi({ messenger: host.messenger, prefix: host.prefix });
+});
+
+describe('application-to-host calls', () => {
+  it('sends arguments in order, records encoded by the interface codec, and reads results', async () => {
+    await game.gameTimeOut(2, false);
+    await game.open(new OpenNativeView({ url: 'qc://game?id=1', params: 'null' }));
+    expect(host.calls.slice(-2).map((c) => c.args)).toEqual([
+      [2, false],
+      [new OpenNativeView({ url: 'qc://game?id=1', params: 'null' })],
+    ]);
+    expect(host.calls.at(-2)?.api).toBe('FlutterCallNativeApi');
+    await expect(platform.getChannel()).resolves.toBe('qc_sim_channel');
+    await expect(platform.getChnnelId()).resolves.toBe('20001');
+    await expect(game.getDiskAvailableSpace()).resolves.toBe(34_359_738_368);
+    await expect(game.getUnityBuildInfo()).resolves.toBeInstanceOf(UnityBuildInfo);
+  });
+
+  it.each([
+    ['no handler', null, 'channel-error', 'Unable to establish connection on channel.'],
+    ['a three-element error reply', ['E42', 'host says no', null], 'E42', 'host says no'],
+    ['a null result', [null], 'null-error', 'Host platform returned null value for non-null return value.'],
+    ['an empty list', [], 'null-error', 'Host platform returned null value for non-null return value.'],
+  ])('a method with a result fails on %s', async (_, raw, code, message) => {
+    if (raw === null) host.remove('PlatformAndroidApi', 'getChannel');
+    else host.override('PlatformAndroidApi', 'getChannel', () => ({ raw }));
+    const error = await platform.getChannel().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeError);
+    expect(error).toMatchObject({ code, message });
+  });
+
+  it.each([
+    ['no handler', null, 'channel-error'],
+    ['a three-element error reply', ['E1', 'nope', { why: 1 }], 'E1'],
+  ])('a method without a result fails on %s', async (_, raw, code) => {
+    if (raw === null) host.remove('PlatformAndroidApi', 'onPreExit');
+    else host.override('PlatformAndroidApi', 'onPreExit', () => ({ raw }));
+    await expect(platform.onPreExit()).rejects.toMatchObject({ code });
+  });
+
+  it('keeps the details of a host error and accepts an empty reply for a method without a result', async () => {
+    host.override('FlutterCallNativeApi', 'gameTimeOut', () => ({ raw: ['E1', null, new Map([['k', 1]])] }));
+    await expect(game.gameTimeOut(1, true)).rejects.toMatchObject({
+      code: 'E1',
+      message: '',
+      details: new Map([['k', 1]]),
+    });
+    host.override('PlatformAndroidApi', 'onPreExit', () => ({ raw: [] }));
+    await expect(platform.onPreExit()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a result of the wrong type', { raw: [5] }, /not a text/],
+    ['a reply that is not a list', { raw: 'text' as unknown as unknown[] }, /not a list/],
+  ])('fails on %s', async (_, reply, error) => {
+    host.override('PlatformAndroidApi', 'getChannel', () => reply);
+    await expect(platform.getChannel()).rejects.toThrow(error);
+  });
+});
+
+function stubImpl(overrides: Partial<NativeCallFlutterApi> = {}): NativeCallFlutterApi {
+  const none = () => {};
+  return {
+    getToken: async () => new GetGameTicketResult({ userId: 7, ticket: 'tk' }),
+    isFollow: () => new Map(),
+    follow: async () => {
+      throw new Error('not used');
+    },
+    getClientInfo: async () => '{}',
+    reportError: none,
+    exitGame: none,
+    verifyTeenPwd: async () => {
+      throw new Error('not used');
+    },
+    requestUserPermission: async () => {
+      throw new Error('not used');
+    },
+    hasUserAuthorizedPermission: async () => {
+      throw new Error('not used');
+    },
+    openSetting: none,
+    onAppForeground: none,
+    onAppBackground: none,
+    onGameViewOpen: none,
+    onGameViewClose: none,
+    saveImage: async () => true,
+    trackGameEvent: none,
+    gamePayRequest: none,
+    ...overrides,
+  };
+}
+
+describe('host-to-application calls', () => {
+  const api = 'NativeCallFlutterApi';
+  // Malformed messages are logged by the transport; keep the test output readable.
+  beforeEach(() => {
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('answers [result], [] and the failure list', async () => {
+    const getToken = vi.fn(async () => new GetGameTicketResult({ userId: 7, ticket: 'tk' }));
+    NativeCallFlutterApi.setup(
+      stubImpl({
+        getToken,
+        getClientInfo: async () => {
+          throw new Error('boom');
+        },
+        saveImage: async () => {
+          throw new BridgeError('save-failed', 'disk full', 'x.png');
+        },
+      }),
+      { messenger: host.messenger, prefix: host.prefix },
+    );
+    expect(await host.callApp(api, 'getToken', ['attach'])).toEqual({
+      kind: 'ok',
+      value: new GetGameTicketResult({ userId: 7, ticket: 'tk' }),
+    });
+    expect(getToken).toHaveBeenCalledWith('attach');
+    expect(await host.callApp(api, 'exitGame', null)).toEqual({ kind: 'ok' });
+    expect(await host.callApp(api, 'getClientInfo', null)).toEqual({
+      kind: 'error',
+      code: 'error',
+      message: 'boom',
+      details: null,
+    });
+    expect(await host.callApp(api, 'saveImage', ['/a.png', 'a'])).toEqual({
+      kind: 'error',
+      code: 'save-failed',
+      message: 'disk full',
+      details: 'x.png',
+    });
+  });
+
+  it('fails a required argument that is none without calling the implementation', async () => {
+    const getToken = vi.fn();
+    NativeCallFlutterApi.setup(stubImpl({ getToken }), { messenger: host.messenger, prefix: host.prefix });
+    const reply = await host.callApp(api, 'getToken', [null]);
+    expect(reply).toMatchObject({ kind: 'error', code: 'error', details: null });
+    expect(reply.kind === 'error' && String(reply.message)).toMatch(/null/);
+    expect(getToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a message that is not a list', 'onAppBackground', standardMessageCodec.encodeMessage('x')],
+    ['an argument of the wrong type', 'onAppBackground', standardMessageCodec.encodeMessage(['x'])],
+    ['bytes that do not decode', 'onAppBackground', new Uint8Array([99])],
+    ['a channel without a handler', 'noSuchMethod', standardMessageCodec.encodeMessage([])],
+  ])('gives no reply value for %s', async (_, method, bytes) => {
+    const onAppBackground = vi.fn();
+    NativeCallFlutterApi.setup(stubImpl({ onAppBackground }), {
+      messenger: host.messenger,
+      prefix: host.prefix,
+    });
+    expect(await host.sendRaw(api, method, bytes)).toEqual({ kind: 'none' });
+    expect(onAppBackground).not.toHaveBeenCalled();
+  });
+
+  it('replies at once for work it does not wait for', async () => {
+    const gamePayRequest = vi.fn(
+      () => new Promise<void>(() => {}),
+    ) as unknown as NativeCallFlutterApi['gamePayRequest'];
+    NativeCallFlutterApi.setup(stubImpl({ gamePayRequest }), {
+      messenger: host.messenger,
+      prefix: host.prefix,
+    });
+    const req = new GamePayReq({ type: 4, data: '', extra: 'e' });
+    expect(await host.callApp(api, 'gamePayRequest', [req])).toEqual({ kind: 'ok' });
+    expect(gamePayRequest).toHaveBeenCalledWith(req);
+  });
+
+  it('takes Alipay results as a map of texts and answers []', async () => {
+    const payResult = vi.fn();
+    AliPayCallback.setup({ payResult }, { messenger: host.messenger, prefix: host.prefix });
+    const result = new Map([['resultStatus', '9000']]);
+    expect(await host.callApp('AliPayCallback', 'payResult', [result])).toEqual({ kind: 'ok' });
+    expect(payResult).toHaveBeenCalledWith(result);
+    expect(await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', 9000]])])).toEqual({
+      kind: 'none',
+    });
+  });
+});

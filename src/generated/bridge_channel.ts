@@ -1,0 +1,77 @@
+import type { BinaryMessenger } from './binary_messenger';
+import { BridgeError, channelError, nullErrorMessage } from './bridge_error';
+import type { ValueCheck } from './bridge_values';
+import type { MessageCodec } from './standard_message_codec';
+
+/** Where an interface's channels live: the messenger, the shared prefix and the value codec. */
+export interface ChannelContext {
+  messenger: BinaryMessenger;
+  prefix: string;
+  codec: MessageCodec;
+}
+
+/**
+ * One application-to-host call: sends the argument list (none without arguments) and returns the
+ * reply list, failing on no reply ("channel-error") or an error reply [code, message, details].
+ */
+export async function callHost(
+  channel: string,
+  ctx: ChannelContext,
+  args: unknown[] | null,
+): Promise<unknown[]> {
+  const reply = ctx.codec.decodeMessage(await ctx.messenger.send(channel, ctx.codec.encodeMessage(args)));
+  if (reply === null) throw channelError(channel);
+  if (!Array.isArray(reply)) throw new TypeError(`Malformed reply on ${channel}: not a list`);
+  if (reply.length > 1) {
+    const [code, message, details] = reply;
+    throw new BridgeError(String(code), typeof message === 'string' ? message : null, details ?? null);
+  }
+  return reply;
+}
+
+/** The result of a method with a result: element 0, present, not none and of the expected type. */
+export function resultOf<T>(reply: unknown[], channel: string, check: ValueCheck<T>): T {
+  const value = reply[0];
+  if (value === null || value === undefined) throw new BridgeError('null-error', nullErrorMessage, channel);
+  if (!check.test(value)) throw new TypeError(`Reply on ${channel} is not a ${check.name}`);
+  return value;
+}
+
+/** The reply list of a failed host-to-application call. */
+export function wrapError(error: unknown): unknown[] {
+  if (error instanceof BridgeError) return [error.code, error.message, error.details];
+  return ['error', error instanceof Error ? error.message : String(error), null];
+}
+
+export function nullArgument(channel: string, index: number, type: string): BridgeError {
+  return new BridgeError('error', `Argument ${index} for ${channel} was null, expected non-null ${type}.`);
+}
+
+/**
+ * Installs one host-to-application handler. `read` takes the arguments from the message before
+ * the guard (a malformed message throws and the host gets no reply value); `run` works inside
+ * it and gives `{ value }` for a result, nothing for the empty reply.
+ */
+export function installHandler<A>(
+  ctx: ChannelContext,
+  channel: string,
+  read: (message: unknown) => A,
+  run: (args: A) => Promise<{ value: unknown } | undefined> | { value: unknown } | undefined,
+): void {
+  ctx.messenger.setMessageHandler(channel, async (bytes) => {
+    const args = read(ctx.codec.decodeMessage(bytes));
+    let reply: unknown[];
+    try {
+      const outcome = await run(args);
+      reply = outcome ? [outcome.value] : [];
+    } catch (error) {
+      reply = wrapError(error);
+    }
+    try {
+      return ctx.codec.encodeMessage(reply);
+    } catch (error) {
+      // Details the codec cannot carry must not cost the host its reply.
+      return ctx.codec.encodeMessage(['error', error instanceof Error ? error.message : String(error), null]);
+    }
+  });
+}

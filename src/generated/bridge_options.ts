@@ -1,0 +1,16 @@
+import type { BinaryMessenger } from './binary_messenger';
+import type { ChannelContext } from './bridge_channel';
+import { hostBridge } from './host_bridge';
+import { hostChannelPrefix } from './host_channel_prefix';
+import type { MessageCodec } from './standard_message_codec';
+
+export interface BridgeOptions {
+  /** Defaults to the page's host bridge. */
+  messenger?: BinaryMessenger;
+  /** Defaults to the configured channel prefix. */
+  prefix?: string;
+}
+
+export function channelContext(options: BridgeOptions, codec: MessageCodec): ChannelContext {
+  return { messenger: options.messenger ?? hostBridge, prefix: options.prefix ?? hostChannelPrefix(), codec };
+}
