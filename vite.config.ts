@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { parse as parseYaml } from 'yaml';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
 // production builds never contain it.
@@ -8,16 +10,36 @@ function simulatedHostShim(): Plugin {
   const ws = process.env.SIM_HOST_WS;
   return {
     name: 'simulated-host-shim',
-    transformIndexHtml(html) {
-      if (!ws) return html;
-      const tag = `<script type="module">import { installSimulatedHost } from '/dev/simulated_host/browser_shim.ts';installSimulatedHost(${JSON.stringify(ws)});</script>`;
-      return html.replace('<!--host-shim-->', tag);
+    transformIndexHtml: {
+      // Before Vite's own pass, so that builds bundle the shim like any other entry script.
+      order: 'pre',
+      handler(html) {
+        if (!ws) return html;
+        const tag =
+          `<script>window.__SIM_HOST_WS__=${JSON.stringify(ws)}</script>` +
+          '<script type="module" src="/dev/simulated_host/shim_entry.ts"></script>';
+        return html.replace('<!--host-shim-->', tag);
+      },
+    },
+  };
+}
+
+// Environment assets are YAML in the repo and JSON text in the bundle: the app then needs no YAML parser.
+function yamlAssetsAsJson(): Plugin {
+  return {
+    name: 'yaml-assets-as-json',
+    enforce: 'pre',
+    load(id) {
+      const [file, query] = id.split('?');
+      if (query !== 'raw' || !file.endsWith('.yaml')) return null;
+      const json = JSON.stringify(parseYaml(readFileSync(file, 'utf8')));
+      return `export default ${JSON.stringify(json)};`;
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), simulatedHostShim()],
+  plugins: [react(), yamlAssetsAsJson(), simulatedHostShim()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -15,10 +16,26 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+const SPLASH_PAINT_PROBE = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="screen:/splash"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__splashPaint = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-await build({ mode: 'production', logLevel: 'warn' });
-const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
+// The host answers start-up's calls on the device; here the simulated host plays it over loopback.
+const host = await startSimulatedHost();
+process.env.SIM_HOST_WS = host.url;
+await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist-bench' } });
+const server = await preview({
+  preview: { port: 0, host: '127.0.0.1' },
+  build: { outDir: 'dist-bench' },
+  logLevel: 'warn',
+});
 const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
 
 const browser = await chromium.launch({
@@ -38,21 +55,12 @@ try {
       locale: 'zh-CN',
     });
     const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Records the first frame painted after the splash screen's root appears.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __splashPaint?: number };
-      const seen = () => document.querySelector('[data-testid="screen:/splash"]');
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          w.__splashPaint = performance.now();
-        });
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
+    // A string, not a function: tsx would wrap a function with helpers the page lacks.
+    await page.addInitScript(SPLASH_PAINT_PROBE);
     const scripts: { url: string; at: number; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
@@ -60,11 +68,9 @@ try {
       }
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __splashPaint?: number }).__splashPaint !== undefined,
-    );
+    await page.waitForFunction('window.__splashPaint !== undefined');
     const paintedAt = Date.now();
-    const t = await page.evaluate(() => (window as unknown as { __splashPaint: number }).__splashPaint);
+    const t = (await page.evaluate('window.__splashPaint')) as number;
     let bytes = 0;
     for (const s of scripts.filter((s) => s.at <= paintedAt)) bytes += gzipSync(await s.body).length;
     times.push(t);
@@ -74,6 +80,7 @@ try {
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await host.close();
 }
 
 const ms = median(times);

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { DBManager } from '@/app/db/db_manager';
 import * as envInit from '@/app/global/manager/env_init';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
@@ -85,7 +84,8 @@ export const defaultInitAppSeams: InitAppSeams = {
   initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
   createManagers: () => {
-    void DBManager.instance;
+    // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
+    import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError);
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { parse as parseYaml } from 'yaml';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { Log, setLogDebug } from '@/framework/utils/log';
@@ -221,7 +220,8 @@ export class EnvConfig {
     else await prefs.remove(spDebugConfigKey);
     const choice = chooseEnvironment(this.flavor, stored);
     this.assign({ env: choice.env, debugConfig: choice.debugConfig });
-    this.applyAsset(choice.asset, await this.deps.loadAsset(choice.asset), choice.urlOverride);
+    const text = await this.deps.loadAsset(choice.asset);
+    this.applyAsset(choice.asset, await parseEnvAsset(text), choice.urlOverride);
 
     this.assign({ channelId: await native.getChannelId() });
     await this.loadPackageInfo();
@@ -233,8 +233,7 @@ export class EnvConfig {
     this.assign({ assetDir: external ? `${external}/assets` : '' });
   }
 
-  private applyAsset(name: string, text: string, urlOverride: string): void {
-    const root: unknown = parseYaml(text);
+  private applyAsset(name: string, root: unknown, urlOverride: string): void {
     if (!isMap(root) || !isMap(root.config)) throw new Error(`Environment asset ${name} has no "config" map`);
     const config = root.config;
     const section = (value: unknown): AnyMap => (isMap(value) ? { ...value } : {});
@@ -373,4 +372,14 @@ export function createLoginDeviceModel(): LoginDeviceModel {
 /** Ends the application process (the host closes it with exit code 0). */
 export function exitApp(): Promise<void> {
   return NativeApiManager.instance.exitApp();
+}
+
+/**
+ * Builds bundle the assets as JSON (valid YAML, and no YAML parser in the start bundle); other
+ * sources, such as tests, may still hand over YAML text.
+ */
+async function parseEnvAsset(text: string): Promise<unknown> {
+  if (text.trimStart().startsWith('{')) return JSON.parse(text);
+  const { parse } = await import('yaml');
+  return parse(text);
 }
