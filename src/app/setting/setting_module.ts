@@ -2,12 +2,18 @@ import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
+import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
 
 export class SettingModule extends BaseModule {
+  /** Debug screens exist only in development and staging builds; production has no way to them. */
+  constructor(private readonly flavor: BuildFlavor = buildFlavor) {
+    super();
+  }
+
   get netConfigs(): readonly NetConfig[] {
     return [];
   }
@@ -20,9 +26,7 @@ export class SettingModule extends BaseModule {
       { path: PageConstants.bindPhone.path, load: placeholder },
       { path: PageConstants.blackList.path, load: placeholder },
       { path: PageConstants.complaintsReports.path, load: placeholder },
-      { path: PageConstants.debugAddItemsScreen.path, load: placeholder },
-      { path: PageConstants.debugScreen.path, load: placeholder },
-      { path: PageConstants.debugToolsScreen.path, load: placeholder },
+      ...this.debugPages(),
       { path: PageConstants.deleteAccount.path, load: placeholder },
       { path: PageConstants.deleteAccountConfirm.path, load: placeholder },
       { path: PageConstants.editHeadIcon.path, load: placeholder },
@@ -42,6 +46,15 @@ export class SettingModule extends BaseModule {
         presentation: PagePresentation.dialogNone,
       },
       { path: PageConstants.verifyPhone.path, load: placeholder },
+    ];
+  }
+
+  private debugPages(): PageRegistration[] {
+    if (this.flavor === 'prod') return [];
+    return [
+      { path: PageConstants.debugAddItemsScreen.path, load: placeholder },
+      { path: PageConstants.debugScreen.path, load: placeholder },
+      { path: PageConstants.debugToolsScreen.path, load: placeholder },
     ];
   }
 }

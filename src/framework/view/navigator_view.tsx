@@ -15,7 +15,7 @@ import type { PageRegistration, ScreenComponent } from '@/framework/model/base_m
 import { Log } from '@/framework/utils/log';
 import styles from '@/framework/view/navigator_view.module.css';
 import type { PageTransition } from '@/framework/view/page_presentation';
-import { RouteContext } from '@/framework/view/route_context';
+import { NavigatorContext, RouteContext } from '@/framework/view/route_context';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
 
@@ -93,16 +93,18 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
     ...leaving.entries.filter((e) => !stack.includes(e)).map((entry) => ({ entry, isLeaving: true })),
   ];
   return (
-    <div className={styles.navigator}>
-      {layers.map(({ entry, isLeaving }) => (
-        <RouteLayer
-          key={entry.routeHash}
-          entry={entry}
-          hidden={covered.has(entry)}
-          leaving={isLeaving ? leaving : undefined}
-        />
-      ))}
-    </div>
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.navigator}>
+        {layers.map(({ entry, isLeaving }) => (
+          <RouteLayer
+            key={entry.routeHash}
+            entry={entry}
+            hidden={covered.has(entry)}
+            leaving={isLeaving ? leaving : undefined}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
   );
 });
 

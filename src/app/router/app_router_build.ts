@@ -1,0 +1,172 @@
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
+import { AppRouter } from '@/app/router/app_router';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { checkWebViewUrl } from '@/app/webview/web_view_url_rule';
+import { Log } from '@/framework/utils/log';
+import { parseLocation } from '@/framework/view/route_entry';
+import { ScreenReturnData } from '@/framework/view/screen_data';
+
+type OpenMode = 'push' | 'replace' | 'clear';
+
+const webViewPaths: readonly string[] = [PageConstants.webView.path, PageConstants.loginWebView.path];
+
+/**
+ * The one-shot route builder every change of screen goes through: made, filled, then opened once
+ * by `navigate`, `off` or `offAll`. "fromPage" is the screen that made it.
+ */
+export class AppRouterBuild {
+  route: string;
+  readonly params: Record<string, unknown>;
+
+  private constructor(
+    route: string,
+    private readonly router: AppRouter,
+  ) {
+    this.route = route;
+    this.params = { fromPage: router.navigator.current?.name ?? '' };
+  }
+
+  /** The route is `name` when given and not empty, else the path of `page`. */
+  static create({
+    name,
+    page,
+    router,
+  }: {
+    name?: string;
+    page?: RouterPage;
+    router?: AppRouter;
+  }): AppRouterBuild {
+    const route = name !== undefined && name !== '' ? name : page?.path;
+    if (route === undefined) Log.e('AppRouterBuild.create: neither a name nor a page; nothing will open');
+    return new AppRouterBuild(route ?? '', router ?? AppRouter.instance);
+  }
+
+  /** A later value replaces an earlier one, "fromPage" too. */
+  withParam(key: string, value: unknown): this {
+    this.params[key] = value;
+    return this;
+  }
+
+  /** Pushes the route; resolves with what the opened screen hands back when it closes. */
+  async navigate({
+    preventDuplicates = true,
+  }: {
+    preventDuplicates?: boolean;
+  } = {}): Promise<ScreenReturnData | undefined> {
+    if (!this.prepare('push', preventDuplicates)) return undefined;
+    Log.d(`Router data:${describeParams(this.params)}`);
+    return this.push(preventDuplicates);
+  }
+
+  /** Replaces the current screen by the route; nothing when the route is the current one. */
+  off(): void {
+    if (this.prepare('replace', true)) this.replace();
+  }
+
+  /** Removes every screen and opens the route, also when it is the current one. */
+  offAll(): void {
+    if (this.prepare('clear', true)) this.clear();
+  }
+
+  /** Open unless the route is gated and the account has not passed real-name verification. */
+  checkRealNameGate(): boolean {
+    const path = parseLocation(this.route).name;
+    if (!this.router.forceRealNamePage.includes(path)) return true;
+    const status = AccountLogicSeam.instance.account?.realNameStatus;
+    return status !== undefined && status !== 0 && status !== 4;
+  }
+
+  /** The application's own web links name a route: prefix + "/chatDetail" becomes "/chatDetail". */
+  stripDeepLinkPrefix(): void {
+    const prefix = DeepLinkConfig.deepLinkPrefix;
+    if (this.route.startsWith(prefix)) this.route = this.route.replaceAll(prefix, '');
+  }
+
+  /** Steps shared by the three openings; false when the route is not to open now. */
+  private prepare(mode: OpenMode, preventDuplicates: boolean): boolean {
+    this.stripDeepLinkPrefix();
+    if (!this.passesAddressRule()) return false;
+    if (this.checkRealNameGate()) return true;
+    this.openGate(() => {
+      if (mode === 'push') void this.push(preventDuplicates);
+      else if (mode === 'replace') this.replace();
+      else this.clear();
+    });
+    return false;
+  }
+
+  /** The in-app web page takes no address that could run script or read local files. */
+  private passesAddressRule(): boolean {
+    const { name, query } = parseLocation(this.route);
+    if (!webViewPaths.includes(name)) return true;
+    const url = 'url' in query ? query.url : this.params.url;
+    const check = checkWebViewUrl(url);
+    if (check.allowed) return true;
+    Log.w(`AppRouterBuild: ${name} not opened, ${check.reason}`);
+    return false;
+  }
+
+  /** The real-name dialog; a passed verification opens the route as the interrupted call would have. */
+  private openGate(open: () => void): void {
+    let verifying = false;
+    let opened = false;
+    void DialogUtils.showRealNameDialog((name, idCard) => {
+      // A second tap while the first verification runs must not open the route twice.
+      if (verifying || opened) return;
+      verifying = true;
+      AccountLogicSeam.instance
+        .realNameVerify(name, idCard)
+        .then((passed) => {
+          if (!passed || opened) return;
+          opened = true;
+          DialogUtils.dismiss();
+          open();
+        })
+        .catch((error: unknown) => Log.e('AppRouterBuild: real-name verification failed', error))
+        .finally(() => {
+          verifying = false;
+        });
+    });
+  }
+
+  private async push(preventDuplicates: boolean): Promise<ScreenReturnData | undefined> {
+    const navigator = this.router.navigator;
+    const current = navigator.current;
+    if (!current) {
+      Log.w(`AppRouterBuild: no screen is up yet; ${this.route} not opened`);
+      return undefined;
+    }
+    if (preventDuplicates && current.location === this.route) return undefined;
+    return toScreenReturnData(await navigator.push(this.route, { ...this.params }));
+  }
+
+  private replace(): void {
+    const navigator = this.router.navigator;
+    if (navigator.current?.location === this.route) return;
+    void navigator.off(this.route, { ...this.params });
+  }
+
+  private clear(): void {
+    void this.router.navigator.offAll(this.route, { ...this.params });
+  }
+}
+
+function toScreenReturnData(result: unknown): ScreenReturnData | undefined {
+  if (result === undefined || result === null) return undefined;
+  if (result instanceof ScreenReturnData) return result;
+  if (typeof result === 'object' && !Array.isArray(result)) {
+    return new ScreenReturnData({ ...(result as Record<string, unknown>) });
+  }
+  Log.w(`AppRouterBuild: a screen closed with a ${typeof result}, not a map; dropped`);
+  return undefined;
+}
+
+function describeParams(params: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(params);
+  } catch {
+    return `{${Object.keys(params).join(',')}}`;
+  }
+}

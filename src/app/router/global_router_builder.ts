@@ -1,0 +1,41 @@
+import { AppRouter } from '@/app/router/app_router';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { isDebugRoute } from '@/app/router/debug_routes';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { Log } from '@/framework/utils/log';
+import { parseLocation } from '@/framework/view/route_entry';
+
+/** Opens a link that came from outside a screen: a push, a banner, a web page, a game. */
+export class GlobalRouterBuilder {
+  /** The game launch (`UserGameStatusManager.enterGame`); the game-status manager installs it. */
+  static enterGame: (link: string) => void = (link) =>
+    Log.w(`GlobalRouterBuilder: no game entry installed; ${link.slice(0, 80)} dropped`);
+
+  readonly extra = '';
+
+  constructor(
+    readonly link: string,
+    private readonly router: AppRouter = AppRouter.instance,
+  ) {}
+
+  open(): void {
+    const link = typeof this.link === 'string' ? this.link : '';
+    if (link === '') {
+      Log.w('GlobalRouterBuilder: empty link dropped');
+      return;
+    }
+    if (link.startsWith(DeepLinkConfig.nativeGamePrefix)) {
+      GlobalRouterBuilder.enterGame(link);
+      return;
+    }
+    // Before the first screen exists there is nowhere to open it.
+    if (!this.router.currentRoute) return;
+    const builder = AppRouterBuild.create({ name: link, router: this.router });
+    builder.stripDeepLinkPrefix();
+    if (isDebugRoute(parseLocation(builder.route).name)) {
+      Log.w(`GlobalRouterBuilder: ${builder.route} cannot be opened from a link`);
+      return;
+    }
+    void builder.navigate();
+  }
+}

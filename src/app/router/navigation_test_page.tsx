@@ -1,0 +1,55 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
+import { PageTheme } from '@/framework/view/page_theme';
+
+/** Test builds only: opens a screen through the route builder and shows what it handed back. */
+class NavigationTestLogic extends BaseGetController {
+  result = '';
+
+  constructor() {
+    super();
+    makeObservable(this, { result: observable, setResult: action });
+  }
+
+  setResult(result: string): void {
+    this.result = result;
+  }
+
+  async openChild(): Promise<void> {
+    const returned = await AppRouterBuild.create({ name: '/test/navigation_child' })
+      .withParam('x', 1)
+      .navigate();
+    this.setResult(JSON.stringify(returned?.data ?? null));
+  }
+}
+
+const NavigationTestBody = observer(function NavigationTestBody() {
+  const logic = useScreenLogic(NavigationTestLogic);
+  return (
+    <div style={{ paddingTop: 'calc(100 * var(--u))', textAlign: 'center' }}>
+      <button type="button" data-testid="nav:open-child" onClick={() => void logic.openChild()}>
+        打开子页面
+      </button>
+      <p data-testid="nav:result">{logic.result}</p>
+    </div>
+  );
+});
+
+class NavigationTestScreen extends BaseGetScreen<NavigationTestLogic> {
+  createLogic(): NavigationTestLogic {
+    return new NavigationTestLogic();
+  }
+
+  override pageTheme(): PageTheme {
+    return PageTheme.standard('导航测试');
+  }
+
+  buildBody() {
+    return <NavigationTestBody />;
+  }
+}
+
+export default defineScreen(() => new NavigationTestScreen());

@@ -1,0 +1,98 @@
+import { act, render, screen } from '@testing-library/react';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
+import { Log } from '@/framework/utils/log';
+import {
+  type IndicatorResult,
+  ListRefreshController,
+  ListScrollController,
+  ListStatus,
+  ListViewStatusModel,
+} from '@/framework/view/list/list_view_status_model';
+
+function model(
+  options: { status?: number; emptyWidget?: ReactNode; emptyTips?: string; refresh?: boolean } = {},
+): ListViewStatusModel {
+  const onRefresh =
+    options.refresh === false ? undefined : vi.fn(async (): Promise<IndicatorResult> => 'success');
+  const m = new ListViewStatusModel(
+    onRefresh,
+    vi.fn(async (): Promise<IndicatorResult> => 'success'),
+    new ListRefreshController(),
+    new ListScrollController(),
+    options.emptyWidget,
+    options.emptyTips,
+    false,
+  );
+  if (options.status !== undefined) m.setStatus(options.status);
+  return m;
+}
+
+const rows = () => (
+  <ul data-testid="rows">
+    <li>第一行</li>
+  </ul>
+);
+
+function show(m: ListViewStatusModel) {
+  return render(
+    <ConfigProvider locale={zhCN}>
+      <div style={{ height: '600px' }}>
+        <CustomGetListView statusModel={m} childBuilder={rows} />
+      </div>
+    </ConfigProvider>,
+  );
+}
+
+describe('CustomGetListView', () => {
+  beforeEach(() => {
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows only the playing loading animation while loading, rows or not', () => {
+    show(model());
+    expect(screen.queryByTestId('rows')).toBeNull();
+    const anim = screen.getByTestId('pag:assets/anim/loading.pag');
+    expect(anim.dataset.playing).toBe('true');
+    expect(anim.style.width).toBe('calc(375 * var(--u))');
+    expect(Log.d).toHaveBeenCalledWith('createInitView');
+  });
+
+  it.each([
+    ['no view and no tips: a blank face', {}, null],
+    ['tips', { emptyTips: '还没有访客' }, '还没有访客'],
+    ['its own empty view', { emptyWidget: <b>空空如也</b>, emptyTips: '不显示' }, '空空如也'],
+  ])('shows an empty list with %s, inside the pullable container', (_label, options, text) => {
+    show(model({ ...options, status: ListStatus.empty }));
+    const face = screen.getByTestId('list-empty-face');
+    expect(face.closest('[data-testid="list-scroller"]')).not.toBeNull();
+    expect(face.textContent).toBe(text ?? '');
+    // Without tips the placeholder has no text line at all, not an empty one.
+    expect(face.querySelectorAll('p')).toHaveLength(text === '还没有访客' ? 1 : 0);
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+  });
+
+  it('shows the rows with the refresh header and a footer that goes away once the list has ended', () => {
+    const m = model({ status: ListStatus.content });
+    show(m);
+    expect(screen.getByTestId('rows')).toBeTruthy();
+    expect(screen.getByTestId('list-header').dataset.mode).toBe('drag');
+    const footer = screen.getByTestId('list-footer');
+    expect(footer.dataset.noMore).toBe('false');
+
+    act(() => m.controller.finishLoad(true));
+    expect(screen.getByTestId('list-footer').dataset.noMore).toBe('true');
+    act(() => m.controller.resetFooter());
+    expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
+  });
+
+  it('shows an empty box for a status it does not know', () => {
+    const { container } = show(model({ status: 7 }));
+    expect(container.textContent).toBe('');
+    expect(screen.queryByTestId('list-scroller')).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { CommonEmptyView } from '@/app/view/paged_list/common_empty_view';
+import { ListIndicatorDefaults } from '@/app/view/paged_list/common_list_indicators';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
+import styles from '@/app/view/paged_list/paged_list.module.css';
+import { u } from '@/framework/ui/screen_util';
+import { Log } from '@/framework/utils/log';
+import {
+  type ListScrollController,
+  ListStatus,
+  type ListViewStatusModel,
+} from '@/framework/view/list/list_view_status_model';
+
+/** What the list body gets: rows render straight into the list's scroll element. */
+export interface ListBodyContext {
+  scrollController: ListScrollController;
+}
+
+export interface CustomGetListViewProps {
+  statusModel: ListViewStatusModel;
+  childBuilder: (context: ListBodyContext) => ReactNode;
+}
+
+/** Every server-backed list: the loading animation, the pullable empty face, or the screen's rows. */
+export const CustomGetListView = observer(function CustomGetListView({
+  statusModel,
+  childBuilder,
+}: CustomGetListViewProps) {
+  switch (statusModel.status) {
+    case ListStatus.loading:
+      Log.d('createInitView');
+      return <CommonLoadingView isLight={statusModel.isLight} />;
+    case ListStatus.empty:
+      return (
+        <ListContainer model={statusModel} loadMore={false}>
+          <div className={styles.emptyFill} data-testid="list-empty-face">
+            {statusModel.emptyWidget ?? <CommonEmptyView tips={statusModel.emptyTips} />}
+          </div>
+        </ListContainer>
+      );
+    case ListStatus.content:
+      return (
+        <ListContainer model={statusModel} loadMore>
+          {childBuilder({ scrollController: statusModel.scrollController })}
+        </ListContainer>
+      );
+    default:
+      return <div />;
+  }
+});
+
+const headerModes: Record<PullStatus, IndicatorMode> = {
+  pulling: 'drag',
+  canRelease: 'armed',
+  refreshing: 'processing',
+  complete: 'processed',
+};
+
+/** The pull-to-refresh container of the empty and content faces. */
+const ListContainer = observer(function ListContainer({
+  model,
+  loadMore,
+  children,
+}: {
+  model: ListViewStatusModel;
+  loadMore: boolean;
+  children: ReactNode;
+}) {
+  const { onRefresh, scrollController } = model;
+  const header = ListIndicatorDefaults.header;
+  const attach = useCallback(
+    (element: HTMLDivElement | null) => scrollController.attach(element),
+    [scrollController],
+  );
+
+  const refresh = async () => {
+    if (!onRefresh) return;
+    try {
+      await onRefresh();
+    } catch (error) {
+      Log.e('list refresh failed', error);
+    }
+  };
+
+  return (
+    <div ref={attach} className={styles.scroller} data-testid="list-scroller">
+      <PullToRefresh
+        disabled={!onRefresh}
+        onRefresh={refresh}
+        threshold={u(header.triggerDistance)}
+        headHeight={u(header.triggerDistance)}
+        completeDelay={header.finishedStayMs}
+        renderText={(status) => header.build(headerModes[status])}
+      >
+        {children}
+        {loadMore && model.onLoadMore ? <LoadMoreFooter model={model} /> : null}
+      </PullToRefresh>
+    </div>
+  );
+});
+
+/** Loads the next page by itself near the end of the list; a failed load waits for the next scroll. */
+const LoadMoreFooter = observer(function LoadMoreFooter({ model }: { model: ListViewStatusModel }) {
+  const footer = ListIndicatorDefaults.footer;
+  const [mode, setMode] = useState<IndicatorMode>('inactive');
+  const finishTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(finishTimer.current), []);
+
+  const loadMore = async () => {
+    const onLoadMore = model.onLoadMore;
+    if (!onLoadMore) return;
+    clearTimeout(finishTimer.current);
+    setMode('processing');
+    let result: Awaited<ReturnType<typeof onLoadMore>>;
+    try {
+      result = await onLoadMore();
+    } catch (error) {
+      Log.e('list load more failed', error);
+      result = 'fail';
+    }
+    setMode('processed');
+    finishTimer.current = setTimeout(() => setMode('inactive'), footer.finishedStayMs);
+    // A failed page stops the automatic loading; the next scroll tries the same page again.
+    if (result === 'fail') throw new Error('load more failed');
+  };
+
+  const { controller } = model;
+  return (
+    <InfiniteScroll
+      className={styles.footer}
+      hasMore={!controller.footerNoMore && !controller.refreshing}
+      loadMore={loadMore}
+      threshold={u(footer.infiniteOffset)}
+    >
+      {(_hasMore, failed, retry) => (
+        <>
+          {footer.build(mode, controller.footerNoMore)}
+          {failed ? <RetryOnScroll scrollController={model.scrollController} retry={retry} /> : null}
+        </>
+      )}
+    </InfiniteScroll>
+  );
+});
+
+function RetryOnScroll({
+  scrollController,
+  retry,
+}: {
+  scrollController: ListScrollController;
+  retry: () => void;
+}) {
+  useEffect(() => {
+    const element = scrollController.scrollElement;
+    if (!element) return;
+    const onScroll = () => retry();
+    element.addEventListener('scroll', onScroll, { once: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scrollController, retry]);
+  return null;
+}

@@ -1,0 +1,133 @@
+import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { PagAssets } from '@/framework/ui/pag/pag_assets';
+import {
+  libpagRendererFactory,
+  type PagPlayerHandle,
+  type PagRenderer,
+  type PagRendererFactory,
+} from '@/framework/ui/pag/pag_player';
+import styles from '@/framework/ui/pag/pag_view.module.css';
+import { Log } from '@/framework/utils/log';
+
+/** A length in design units, or the full width or height of the parent. */
+export type PagLength = number | 'full';
+
+export interface PagViewProps {
+  /** Asset name, e.g. "assets/anim/refresh.pag". */
+  asset: string;
+  width: PagLength;
+  height: PagLength;
+  /** 0: endless (every use here). */
+  repeatCount?: number;
+  /** Plays at once; otherwise it waits for `start` on the handle. */
+  autoPlay?: boolean;
+  /** The stand-in's dots are dark, for light backgrounds. */
+  light?: boolean;
+  className?: string;
+  style?: CSSProperties;
+  ref?: Ref<PagPlayerHandle>;
+  /** For tests; libpag by default. */
+  rendererFactory?: PagRendererFactory;
+}
+
+function cssLength(length: PagLength): string {
+  return length === 'full' ? '100%' : `calc(${length} * var(--u))`;
+}
+
+/** Plays a PAG animation, or a CSS animation of the same size when the build has no such file. */
+export function PagView({
+  asset,
+  width,
+  height,
+  repeatCount = 0,
+  autoPlay = false,
+  light = false,
+  className,
+  style,
+  ref,
+  rendererFactory = libpagRendererFactory,
+}: PagViewProps) {
+  const url = PagAssets.urlOf(asset);
+  const [playing, setPlaying] = useState(autoPlay);
+  const playingRef = useRef(autoPlay);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const rendererRef = useRef<PagRenderer | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      start() {
+        playingRef.current = true;
+        setPlaying(true);
+        void rendererRef.current?.play();
+      },
+      stop() {
+        playingRef.current = false;
+        setPlaying(false);
+        void rendererRef.current?.stop();
+      },
+      get isPlaying() {
+        return playingRef.current;
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!url || !canvas) return;
+    let disposed = false;
+    rendererFactory(canvas, url, repeatCount)
+      .then((renderer) => {
+        if (!renderer) throw new Error('the player could not show the file');
+        if (disposed) {
+          renderer.destroy();
+          return;
+        }
+        rendererRef.current = renderer;
+        if (playingRef.current) void renderer.play();
+      })
+      .catch((error: unknown) => {
+        if (disposed) return;
+        Log.w(`PagView: ${asset} not played, a stand-in is shown`, error);
+        setFailed(true);
+      });
+    return () => {
+      disposed = true;
+      rendererRef.current?.destroy();
+      rendererRef.current = undefined;
+    };
+  }, [asset, url, repeatCount, rendererFactory]);
+
+  const box: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
+  const classes = [styles.box, className];
+  if (!url || failed) {
+    classes.push(styles.fallback, playing ? styles.playing : undefined, light ? styles.light : undefined);
+    return (
+      <div
+        className={classes.filter(Boolean).join(' ')}
+        style={box}
+        data-testid={`pag:${asset}`}
+        data-playing={playing}
+        data-fallback="true"
+        aria-hidden
+      >
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+        <span className={styles.dot} />
+      </div>
+    );
+  }
+  return (
+    <div
+      className={classes.filter(Boolean).join(' ')}
+      style={box}
+      data-testid={`pag:${asset}`}
+      data-playing={playing}
+      aria-hidden
+    >
+      <canvas ref={canvasRef} className={styles.canvas} />
+    </div>
+  );
+}

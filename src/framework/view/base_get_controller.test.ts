@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
+import { PagePauseEvent } from '@/app/global/event/page_event';
+import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
+import { bus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+import {
+  closeProbeRouters,
+  openScreen,
+  ProbeLogic,
+  ProbeScreen,
+  probeRouter,
+  recordReports,
+  settle,
+} from '@/framework/view/screen_test_support';
+
+class NamedPageLogic extends BaseGetPageViewLogic {
+  constructor(
+    screenLogic: ProbeLogic,
+    private readonly name: string,
+  ) {
+    super(screenLogic);
+  }
+
+  override get pageName(): string {
+    return this.name;
+  }
+}
+
+describe('BaseGetController and BaseGetScreen', () => {
+  let reports: string[];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    reports = recordReports();
+  });
+  afterEach(async () => {
+    closeProbeRouters();
+    await settle();
+    TAManagerSeam.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('gives two copies of a screen their own tags and logics; closing the top leaves the other intact', async () => {
+    const { router, container } = probeRouter('/p');
+    const lower = openScreen(router, container, '/p');
+    const upper = openScreen(router, container, '/p');
+    await settle();
+    expect(lower.tag).toMatch(/^ProbeLogic_\d+$/);
+    expect(upper.tag).not.toBe(lower.tag);
+    expect(upper.controller).not.toBe(lower.controller);
+    lower.controller.note = 'kept';
+
+    router.back();
+    await settle();
+    expect(container.isRegistered(ProbeLogic, upper.tag)).toBe(false);
+    expect(lower.controller.note).toBe('kept');
+    expect(lower.controller.isShown).toBe(true);
+  });
+
+  it('follows only its own route object: a pause of another copy of the same route is ignored', async () => {
+    const { router, container } = probeRouter('/p');
+    const screen = openScreen(router, container, '/p');
+    await settle();
+    const logic = screen.controller;
+    bus.fire(new PagePauseEvent('/p', logic.routeHash + 1000));
+    await settle();
+    expect(logic.isShown).toBe(true);
+    bus.fire(new PagePauseEvent('/p', logic.routeHash));
+    await settle();
+    expect(logic.isShown).toBe(false);
+  });
+
+  it('takes arguments and query into its parameters, the query winning', () => {
+    const { router, container } = probeRouter('/p');
+    const screen = openScreen(router, container, '/p?userId=7', { userId: 5, fromPage: '/home' });
+    expect(screen.controller.initData.params).toEqual({ userId: '7', fromPage: '/home' });
+  });
+
+  it('reports each showing by the route path without query and "/", with its stay', async () => {
+    const { router, container } = probeRouter('/personal', '/setting/blackList');
+    openScreen(router, container, '/personal?userId=3');
+    await settle(0);
+    await settle(1500);
+    openScreen(router, container, '/setting/blackList');
+    await settle();
+    expect(reports).toEqual(['start personal', 'end personal 1500', 'start settingblackList']);
+  });
+
+  it('pauses only the top screen and its visible tab page when the app goes to the background', async () => {
+    const { router, container } = probeRouter('/a', '/b');
+    const lower = openScreen(router, container, '/a');
+    await settle();
+    const upper = openScreen(router, container, '/b');
+    const hidden = container.put(new NamedPageLogic(upper.controller, 'feed'), { tag: 'feed' });
+    const shown = container.put(new NamedPageLogic(upper.controller, 'nearby'), { tag: 'nearby' });
+    await settle();
+    shown.setVisible(true);
+    reports.length = 0;
+
+    bus.fire(new FlutterLifecycleChangeEvent('paused'));
+    await settle(200);
+    bus.fire(new FlutterLifecycleChangeEvent('resumed'));
+    await settle();
+    expect(reports).toEqual(['end b 0', 'pageEnd nearby 0', 'pageStart nearby', 'start b']);
+    expect(hidden.resumed).toBe(false);
+    expect(lower.controller.isShown).toBe(false);
+  });
+
+  it('reports nothing for a screen closed before its first showing', async () => {
+    const { router, container } = probeRouter('/p');
+    const screen = openScreen(router, container, '/p');
+    const logic = screen.controller;
+    router.back();
+    await settle();
+    expect(reports).toEqual([]);
+    expect(logic.isClosed).toBe(true);
+    expect(logic.reportData).toBeUndefined();
+  });
+
+  it('reports a covered screen once: the push pauses it, closing it later adds nothing', async () => {
+    const { router, container } = probeRouter('/a', '/b');
+    openScreen(router, container, '/a');
+    await settle();
+    openScreen(router, container, '/b');
+    await settle();
+    router.navigator.offAll('/home');
+    await settle();
+    expect(reports).toEqual(['start a', 'end a 0', 'start b', 'end b 0']);
+  });
+
+  it('sets the title from its theme and builds only once per screen object', () => {
+    const { router, container } = probeRouter('/p');
+    const screen = new ProbeScreen();
+    void router.navigator.push('/p');
+    screen.install(router.navigator.current, router.navigator, container);
+    const tag = screen.tag;
+    screen.install(router.navigator.current, router.navigator, container);
+    expect(screen.tag).toBe(tag);
+    expect(screen.controller.title).toBe('');
+  });
+});

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, type ReactNode, useContext } from 'react';
+import { Get, type GetContainer, type LogicType } from '@/framework/model/get_container';
+import type { BaseGetController } from '@/framework/view/base_get_controller';
+import type { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+
+let lastPageViewId = 0;
+
+/**
+ * One tab page bound to one page-logic class. The logic is created on first use (so subclass fields
+ * are ready for `createLogic`), registered under the page's own tag and removed when the screen's
+ * logic closes.
+ */
+export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPageViewLogic> {
+  readonly pageViewId = ++lastPageViewId;
+  private logicClass: LogicType<L> | undefined;
+  private created: L | undefined;
+  private _tag: string | undefined;
+
+  constructor(
+    readonly screenLogic: BaseGetController,
+    private readonly container: GetContainer = Get,
+  ) {}
+
+  abstract createLogic(screenLogic: BaseGetController): L;
+
+  abstract buildBody(): ReactNode;
+
+  /** The page-logic class's name, "_" and this page's id. */
+  get tag(): string {
+    this.ensureLogic();
+    return this._tag!;
+  }
+
+  /** The registered logic; after its screen closed, the one it had, for views still on screen. */
+  get logic(): L {
+    this.ensureLogic();
+    return this.container.findOrNull(this.logicClass!, this._tag) ?? this.created!;
+  }
+
+  /** Told by the page container when the page is left (false) or shown (true). */
+  setVisible(visible: boolean): void {
+    const logic = this.logic;
+    if (logic.visible !== visible) logic.setVisible(visible);
+  }
+
+  render(): ReactNode {
+    return <PageRootViewHost page={this} />;
+  }
+
+  private ensureLogic(): void {
+    if (this._tag !== undefined) return;
+    const logic = this.createLogic(this.screenLogic);
+    const logicClass = logic.constructor as LogicType<L>;
+    const tag = `${logicClass.name}_${this.pageViewId}`;
+    this.logicClass = logicClass;
+    this.created = logic;
+    this._tag = tag;
+    this.container.put(logic, { tag });
+    this.screenLogic.addCloseHook(() => this.container.delete(logicClass, { tag }));
+  }
+}
+
+const PageLogicContext = createContext<BaseGetPageViewLogic | null>(null);
+
+/** Carries the page's logic to every view below it. */
+export function PageRootView({ logic, children }: { logic: BaseGetPageViewLogic; children: ReactNode }) {
+  return <PageLogicContext.Provider value={logic}>{children}</PageLogicContext.Provider>;
+}
+
+const PageRootViewHost = observer(function PageRootViewHost({ page }: { page: BaseGetPageView }) {
+  return <PageRootView logic={page.logic}>{page.buildBody()}</PageRootView>;
+});
+
+/** The logic of the nearest tab page above this view. */
+export function usePageLogic<T extends BaseGetPageViewLogic>(type?: LogicType<T>): T {
+  const logic = useContext(PageLogicContext);
+  if (!logic) throw new Error('usePageLogic outside a tab page');
+  if (type && !(logic instanceof type)) {
+    throw new Error(`usePageLogic: the page's logic is ${logic.constructor.name}, not ${type.name}`);
+  }
+  return logic as T;
+}

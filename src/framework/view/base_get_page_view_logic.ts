@@ -1,0 +1,90 @@
+import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
+import type { GetLifeCycle } from '@/framework/model/get_container';
+import type { BaseGetController } from '@/framework/view/base_get_controller';
+import { ReportPageData, type ReportScreenData } from '@/framework/view/screen_report';
+
+/**
+ * The logic of one tab page. It counts as shown while its screen is shown and `visible` is set;
+ * the screen's showings reach it through `pageLogics`, page changes through `visible`.
+ * Subclasses call the base first in onInit, onReady and setVisible, last in onClose.
+ */
+export abstract class BaseGetPageViewLogic implements GetLifeCycle {
+  visible = false;
+  /** Between a page resume and the next page pause. */
+  resumed = false;
+  startDateTime: number | undefined;
+  screenReport: ReportScreenData | undefined;
+  pageReport: ReportPageData | undefined;
+
+  private visibleWorker: IReactionDisposer | undefined;
+
+  constructor(readonly screenLogic: BaseGetController) {
+    makeObservable(this, { visible: observable, setVisible: action });
+  }
+
+  /** The analytics name; a page that gives "" is not reported. */
+  get pageName(): string {
+    return '';
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.visible !== visible) this.visible = visible;
+  }
+
+  onInit(): void {
+    this.screenLogic.pageLogics.push(this);
+  }
+
+  onReady(): void {
+    this.watchVisible();
+  }
+
+  /** Page changes resume and pause the page while its screen stays shown. */
+  watchVisible(): void {
+    if (this.visibleWorker) return;
+    this.visibleWorker = reaction(
+      () => this.visible,
+      (visible) => (visible ? this.resumeFromWorker() : this.pauseFromWorker()),
+    );
+  }
+
+  onClose(): void {
+    const list = this.screenLogic.pageLogics;
+    const index = list.indexOf(this);
+    if (index >= 0) list.splice(index, 1);
+    this.visibleWorker?.();
+    this.visibleWorker = undefined;
+    if (this.visible) this.pauseFromWorker();
+  }
+
+  /** The reporting half of a page resume; the caller has set `resumed`. */
+  runPageResume(): void {
+    this.startDateTime = Date.now();
+    this.screenReport ??= this.screenLogic.reportData;
+    if (!this.pageReport && this.pageName !== '' && this.screenReport) {
+      this.pageReport = new ReportPageData(this.pageName, '', this.screenReport);
+    }
+    if (this.pageReport) TAManagerSeam.instance.trackPageViewStart(this.pageReport);
+  }
+
+  /** The reporting half of a page pause; the caller has cleared `resumed`. */
+  runPagePause(): void {
+    if (!this.pageReport) return;
+    const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
+    TAManagerSeam.instance.trackPageViewEnd(this.pageReport, stay);
+  }
+
+  private resumeFromWorker(): void {
+    // A page of a hidden screen waits for its screen's resume.
+    if (this.resumed || !this.visible || !this.screenLogic.isShown) return;
+    this.resumed = true;
+    this.runPageResume();
+  }
+
+  private pauseFromWorker(): void {
+    if (!this.resumed) return;
+    this.resumed = false;
+    this.runPagePause();
+  }
+}

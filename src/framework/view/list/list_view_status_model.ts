@@ -1,0 +1,94 @@
+import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+/** What the list view shows: content, the loading animation or the empty face. */
+export const ListStatus = { content: 0, loading: 1, empty: 2 } as const;
+
+/** The outcome of a refresh or load-more, as the pull-to-refresh container understands it. */
+export type IndicatorResult = 'success' | 'noMore' | 'none' | 'fail';
+
+/** The pull-to-refresh container's state that the paging engine drives. */
+export class ListRefreshController {
+  /** The footer shows its no-more state and loads no further. */
+  footerNoMore = false;
+  /** A refresh is running; load-more waits for it. */
+  refreshing = false;
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, {
+      footerNoMore: observable,
+      refreshing: observable,
+      finishLoad: action,
+      resetFooter: action,
+      setRefreshing: action,
+    });
+  }
+
+  finishLoad(noMore: boolean): void {
+    if (!this.disposed) this.footerNoMore = noMore;
+  }
+
+  /** A footer that showed no-more goes back to its normal state. */
+  resetFooter(): void {
+    if (!this.disposed) this.footerNoMore = false;
+  }
+
+  setRefreshing(refreshing: boolean): void {
+    if (!this.disposed) this.refreshing = refreshing;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The list's scroll element, once the list view has mounted it. */
+export class ListScrollController {
+  private element: HTMLElement | null = null;
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  get scrollElement(): HTMLElement | null {
+    return this.element;
+  }
+
+  get offset(): number {
+    return this.element?.scrollTop ?? 0;
+  }
+
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+
+  scrollToTop(): void {
+    this.element?.scrollTo({ top: 0, behavior: 'smooth' });
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
+
+/** The face of one paged list: its status and the callbacks of its container. */
+export class ListViewStatusModel {
+  status: number = ListStatus.loading;
+
+  constructor(
+    readonly onRefresh: (() => Promise<IndicatorResult>) | undefined,
+    readonly onLoadMore: (() => Promise<IndicatorResult>) | undefined,
+    readonly controller: ListRefreshController,
+    readonly scrollController: ListScrollController,
+    readonly emptyWidget: ReactNode | undefined,
+    readonly emptyTips: string | undefined,
+    readonly isLight: boolean,
+  ) {
+    makeObservable(this, { status: observable, setStatus: action });
+  }
+
+  setStatus(status: number): void {
+    this.status = status;
+  }
+}

@@ -1,0 +1,23 @@
+/** The analytics name of a screen. */
+export class ReportScreenData {
+  constructor(
+    /** The route path without query and without "/": "/setting/blackList" gives "settingblackList". */
+    readonly pageName: string,
+    readonly screenId = '',
+  ) {}
+}
+
+/** The analytics name of a tab page, with the record of the screen that holds it. */
+export class ReportPageData {
+  constructor(
+    readonly pageName: string,
+    readonly pageId: string,
+    readonly screenReport: ReportScreenData,
+  ) {}
+}
+
+/** "/personal?userId=3" gives "personal". */
+export function reportPageNameOf(location: string): string {
+  const q = location.indexOf('?');
+  return (q < 0 ? location : location.slice(0, q)).replaceAll('/', '');
+}
