@@ -1,12 +1,18 @@
 import type { ReactElement } from 'react';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import * as envInit from '@/app/global/manager/env_init';
+import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import type { BaseModule } from '@/framework/model/base_module';
+import { CancelToken } from '@/framework/network/cancel_token';
+import { installHostSecureStore } from '@/framework/network/host_secure_store';
+import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
 
@@ -84,13 +90,26 @@ export const defaultInitAppSeams: InitAppSeams = {
   initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
   createManagers: () => {
+    // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
+    installHostSecureStore();
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
     import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError);
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
-  initNetManifest: () => {},
-  setViewDefaults: () => {},
+  initNetManifest: () => initNetManifest(),
+  setViewDefaults: () => {
+    setLoadingIndicator({
+      show: () => DialogUtils.showLoading(),
+      dismiss: () => DialogUtils.dismissLoading(),
+    });
+    ListRequestSender.install((req, signal) => {
+      const token = new CancelToken();
+      if (signal.aborted) token.cancel();
+      else signal.addEventListener('abort', () => token.cancel(), { once: true });
+      return HttpApi.request(req, { token });
+    });
+  },
   onRootStarted: () => {},
 };
 

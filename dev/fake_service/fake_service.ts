@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -7,7 +8,8 @@ export interface ScriptedAnswer {
   body?: unknown;
   delayMs?: number;
   drop?: boolean;
-  headers?: Record<string, string>;
+  /** A list sends the header once per value (Set-Cookie). */
+  headers?: Record<string, string | string[]>;
 }
 
 export interface ReceivedRequest {
@@ -15,6 +17,8 @@ export interface ReceivedRequest {
   path: string;
   headers: IncomingMessage['headers'];
   body: string;
+  /** `Date.now()` when the request had been read (fake clocks included). */
+  at: number;
 }
 
 export interface FakeService {
@@ -24,7 +28,30 @@ export interface FakeService {
   script(path: string, answer: ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer)): void;
   reset(): void;
   received: ReceivedRequest[];
+  /** Requests read and not yet answered, whose client is still connected. */
+  readonly busy: number;
+  /** Of those, the ones waiting out a scripted delay. */
+  readonly delaying: number;
+  /** Session ids handed out by the sign-in route, to the user ids they belong to. */
+  readonly sessions: ReadonlyMap<string, number>;
   close(): Promise<void>;
+}
+
+/** The paths the fake service answers without a script. */
+export const fakeServicePaths = {
+  phoneLogin: '/account/v1/login/phone',
+  imUserSign: '/im/v1/gen/sig',
+} as const;
+
+export const fakeSessionCookie = 'gfsessionid';
+
+function sessionOf(req: ReceivedRequest): string | undefined {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === fakeSessionCookie) return value.join('=');
+  }
+  return undefined;
 }
 
 export function envelope(
@@ -48,25 +75,80 @@ function readBody(req: IncomingMessage): Promise<string> {
 export async function startFakeService(options: { port?: number } = {}): Promise<FakeService> {
   const scripts = new Map<string, ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer)>();
   const received: ReceivedRequest[] = [];
+  const sessions = new Map<string, number>();
+  const handling = new Set<IncomingMessage>();
+  const delaying = new Set<IncomingMessage>();
+  // A client that gave up (time-out, cancel) no longer waits for its answer.
+  const connected = (set: Set<IncomingMessage>) => [...set].filter((r) => !r.socket.destroyed).length;
+  let nextUserId = 10001;
 
-  const defaultAnswer = (path: string): ScriptedAnswer => {
-    if (path === '/health') return { body: envelope({ ok: true }) };
+  // Sign-in by phone: any 11-digit phone with a code opens a session in the "gfsessionid" cookie.
+  const phoneLogin = (req: ReceivedRequest): ScriptedAnswer => {
+    let body: Record<string, unknown> = {};
+    try {
+      body = JSON.parse(req.body) as Record<string, unknown>;
+    } catch {}
+    if (typeof body.Phone !== 'string' || !/^\d{11}$/.test(body.Phone) || typeof body.Code !== 'string')
+      return { body: envelope(null, 1011, 'bad code') };
+    const session = randomBytes(16).toString('hex');
+    const userId = nextUserId++;
+    sessions.set(session, userId);
+    return {
+      headers: { 'set-cookie': [`${fakeSessionCookie}=${session}; Path=/; HttpOnly`] },
+      body: envelope({
+        Base: { UserId: userId, RealNameStatus: 1, DisplayUserId: String(userId), Initialized: true },
+      }),
+    };
+  };
+
+  const imUserSign = (req: ReceivedRequest): ScriptedAnswer => {
+    const userId = sessions.get(sessionOf(req) ?? '');
+    if (userId === undefined) return { body: envelope(null, 61, 'not signed in') };
+    return { body: envelope({ Sig: `sig-${userId}-${randomBytes(8).toString('hex')}` }) };
+  };
+
+  const defaultAnswer = (req: ReceivedRequest): ScriptedAnswer => {
+    if (req.path === '/health') return { body: envelope({ ok: true }) };
+    if (req.path === fakeServicePaths.phoneLogin) return phoneLogin(req);
+    if (req.path === fakeServicePaths.imUserSign) return imUserSign(req);
     return { status: 404, body: envelope({}, 404, 'no such path') };
   };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
+    const body = await readBody(req);
     const request: ReceivedRequest = {
       method: req.method ?? 'GET',
       path,
       headers: req.headers,
-      body: await readBody(req),
+      body,
+      at: Date.now(),
     };
     received.push(request);
-    const entry = scripts.get(path);
-    const answer = typeof entry === 'function' ? entry(request) : (entry ?? defaultAnswer(path));
-    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-    if (answer.drop) {
+    handling.add(req);
+    try {
+      await answerWith(req, res, request);
+    } finally {
+      handling.delete(req);
+    }
+  }
+
+  async function answerWith(
+    req: IncomingMessage,
+    res: ServerResponse,
+    request: ReceivedRequest,
+  ): Promise<void> {
+    const entry = scripts.get(request.path);
+    const answer = typeof entry === 'function' ? entry(request) : (entry ?? defaultAnswer(request));
+    if (answer.delayMs) {
+      delaying.add(req);
+      try {
+        await new Promise((r) => setTimeout(r, answer.delayMs));
+      } finally {
+        delaying.delete(req);
+      }
+    }
+    if (answer.drop || req.socket.destroyed) {
       req.socket.destroy();
       return;
     }
@@ -90,8 +172,16 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     reset: () => {
       scripts.clear();
       received.length = 0;
+      sessions.clear();
     },
     received,
+    get busy() {
+      return connected(handling);
+    },
+    get delaying() {
+      return connected(delaying);
+    },
+    sessions,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -6,6 +6,9 @@ import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+import { HostHttpClient, readHostHttpCall } from './host_http_client';
+import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
+import { HostSecureStore } from './host_secure_store';
 
 /** What the simulated device reports; tests and the preview change it freely. */
 export interface SimulatedHostState {
@@ -111,6 +114,10 @@ export class SimulatedHost {
   private readonly removed = new Set<string>();
   private oaidAsks = 0;
   readonly prefix: string;
+  /** Performs the application's HTTP requests for real. */
+  readonly http = new HostHttpClient();
+  /** Survives restarts of the application: it lives as long as this host. */
+  readonly secureStore = new HostSecureStore();
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -179,7 +186,9 @@ export class SimulatedHost {
     const codec = codecOf(api);
     const message = codec.decodeMessage(bytes);
     const args = Array.isArray(message) ? message : [];
-    this.calls.push({ api, method, args });
+    // The call log is readable from other processes: stored secrets stay out of it.
+    const logged = api === 'HostSecureStorageApi' && method === 'setString' ? [args[0], '<sealed>'] : args;
+    this.calls.push({ api, method, args: logged });
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;
@@ -201,6 +210,7 @@ export class SimulatedHost {
     const s = this.state;
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
+    defineHostSdkHandlers(on, hostSdkDefaults());
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
@@ -239,6 +249,32 @@ export class SimulatedHost {
     on(ps, 'getOsRelease', () => s.osRelease);
     on(ps, 'saveImageToGallery', () => true);
     on(ps, 'exitApp', () => undefined);
+
+    on('HostHttpApi', 'send', async ([request]) => {
+      const result = await this.http.send(readHostHttpCall(request));
+      return new Map<string, unknown>([
+        ['status', result.status],
+        ['headers', new Map(Object.entries(result.headers))],
+        ['body', result.body],
+        ['url', result.url],
+      ]);
+    });
+    on('HostHttpApi', 'cancel', ([id]) => {
+      if (typeof id === 'string') this.http.cancel(id);
+    });
+
+    const ss = 'HostSecureStorageApi';
+    on(ss, 'getString', ([key]) => this.secureStore.get(this.storageKey(key)));
+    on(ss, 'setString', ([key, value]) => {
+      if (typeof value !== 'string') throw new BridgeError('bad-value', 'value is not a text');
+      this.secureStore.set(this.storageKey(key), value);
+    });
+    on(ss, 'remove', ([key]) => this.secureStore.remove(this.storageKey(key)));
+  }
+
+  private storageKey(key: unknown): string {
+    if (typeof key !== 'string' || key === '') throw new BridgeError('bad-key', 'key is not a text');
+    return key;
   }
 
   private permission(name: unknown): number {

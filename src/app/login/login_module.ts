@@ -2,13 +2,14 @@ import { PageConstants } from '@/app/router/page_constants';
 import { loadWebViewScreen } from '@/app/webview/web_view_screen_loader';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
+import { loginNetConfigs } from './login_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/login/ui/login_placeholder_screen');
 
 export class LoginModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
-    return [];
+    return loginNetConfigs();
   }
 
   get pages(): readonly PageRegistration[] {

@@ -1,9 +1,91 @@
-import type { NetConfig } from '@/framework/network/net_config';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { AddItemReq } from '@/app/global/request_model/add_item_req';
+import { AppIsApprovalReq } from '@/app/global/request_model/app_is_approval_req';
+import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { GameCheckReq } from '@/app/global/request_model/game_check_req';
+import { GameVersionCheckReq } from '@/app/global/request_model/game_version_check_req';
+import { GetGameListReq } from '@/app/global/request_model/get_game_list_req';
+import { GetGameResReq } from '@/app/global/request_model/get_game_res_req';
+import { GetGameTicketReq } from '@/app/global/request_model/get_game_ticket_req';
+import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
+import { GetOnlineStatusReq } from '@/app/global/request_model/get_online_status_req';
+import { GetSimpleUserListReq } from '@/app/global/request_model/get_simple_user_list_req';
+import { HeartReq } from '@/app/global/request_model/heart_req';
+import { VersionCheckReq } from '@/app/global/request_model/version_check_req';
+import { NetConfig } from '@/framework/network/net_config';
+
+/** The service keys of "serverConfig", in the order their base addresses are computed. */
+export const serviceKeys = [
+  'account',
+  'common',
+  'user',
+  'relation',
+  'pay',
+  'version',
+  'plane',
+  'post',
+  'topic',
+  'comment',
+  'property',
+  'advertising',
+] as const;
+export type ServiceKey = (typeof serviceKeys)[number];
 
 /** The service base addresses and the network-table entries that belong to no feature module. */
 export class NetManifest {
+  /** The server address itself, which the HTTP client also takes as its base address. */
+  static root = '';
+  static account = '';
+  static common = '';
+  static user = '';
+  static relation = '';
+  static pay = '';
+  static version = '';
+  static plane = '';
+  static post = '';
+  static topic = '';
+  static comment = '';
+  static property = '';
+  static advertising = '';
+
+  /**
+   * Each service's base address is the server address followed directly by its path under
+   * "serverConfig". Throws when "url" or any service path is not a text: start-up cannot go on.
+   */
+  static initBaseUrls(netConfig: Record<string, unknown>): void {
+    const url = netConfig.url;
+    const serverConfig = netConfig.serverConfig;
+    if (typeof url !== 'string') throw new Error('netConfig.url is missing or not a text');
+    if (typeof serverConfig !== 'object' || serverConfig === null)
+      throw new Error('netConfig.serverConfig is missing');
+    const paths = serverConfig as Record<string, unknown>;
+    const missing = serviceKeys.filter((key) => typeof paths[key] !== 'string');
+    if (missing.length > 0) throw new Error(`netConfig.serverConfig lacks ${missing.join(', ')}`);
+    NetManifest.root = url;
+    for (const key of serviceKeys) NetManifest[key] = `${url}${paths[key] as string}`;
+  }
+
   /** Entered after every module's table, so an entry here wins over a module's. */
   static get globalNetConfigList(): readonly NetConfig[] {
-    return [];
+    return [
+      new NetConfig(CosTempTokenReq, NetManifest.common, CosTempTokenReq.path),
+      new NetConfig(GetSimpleUserListReq, NetManifest.user, GetSimpleUserListReq.path),
+      new NetConfig(HeartReq, NetManifest.common, HeartReq.path),
+      new NetConfig(GetOnlineStatusReq, NetManifest.user, GetOnlineStatusReq.path),
+      new NetConfig(GetGameTicketReq, NetManifest.common, GetGameTicketReq.path),
+      new NetConfig(GameCheckReq, NetManifest.user, GameCheckReq.path),
+      new NetConfig(VersionCheckReq, NetManifest.version, VersionCheckReq.path),
+      new NetConfig(GameVersionCheckReq, NetManifest.version, GameVersionCheckReq.path),
+      new NetConfig(GetOAIDPemReq, NetManifest.account, GetOAIDPemReq.path),
+      new NetConfig(GetGameListReq, NetManifest.version, GetGameListReq.path),
+      new NetConfig(GetGameResReq, NetManifest.version, GetGameResReq.path),
+      new NetConfig(AppIsApprovalReq, NetManifest.version, AppIsApprovalReq.path),
+      new NetConfig(AddItemReq, NetManifest.property, AddItemReq.path),
+    ];
   }
+}
+
+/** Start-up: the base addresses from the loaded environment's "netConfig". */
+export function initNetManifest(): void {
+  NetManifest.initBaseUrls(EnvConfig.instance.netConfig);
 }

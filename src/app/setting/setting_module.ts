@@ -4,6 +4,7 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { PagePresentation } from '@/framework/view/page_presentation';
+import { settingNetConfigs } from './setting_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
@@ -15,7 +16,7 @@ export class SettingModule extends BaseModule {
   }
 
   get netConfigs(): readonly NetConfig[] {
-    return [];
+    return settingNetConfigs();
   }
 
   get pages(): readonly PageRegistration[] {

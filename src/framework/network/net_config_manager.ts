@@ -17,7 +17,7 @@ export class NetConfigManager {
     this.configs.set(config.reqType, config);
   }
 
-  find(req: BaseReq): NetConfig | undefined {
+  find(req: BaseReq<unknown>): NetConfig | undefined {
     const config = this.configs.get(req.constructor as ReqType);
     if (!config) Log.e(`not found NetConfig,Key:${req.constructor.name}`);
     return config;
@@ -29,5 +29,9 @@ export class NetConfigManager {
 
   get size(): number {
     return this.configs.size;
+  }
+
+  get entries(): readonly NetConfig[] {
+    return [...this.configs.values()];
   }
 }

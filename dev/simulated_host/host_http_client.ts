@@ -1,0 +1,189 @@
+import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { BridgeError } from '../../src/generated/bridge_error';
+
+/** One request as the application hands it over the bridge. */
+export interface HostHttpCall {
+  id: string;
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array | null;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  proxy: string | null;
+}
+
+export interface HostHttpResult {
+  status: number;
+  headers: Record<string, string[]>;
+  body: Uint8Array;
+  url: string;
+}
+
+const methods = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS']);
+
+function fail(code: string, message: string, details: unknown = null): BridgeError {
+  return new BridgeError(code, message, details);
+}
+
+function text(map: Map<unknown, unknown>, key: string): string {
+  const v = map.get(key);
+  if (typeof v !== 'string') throw fail('bad-request', `${key} is not a text`);
+  return v;
+}
+
+function millis(map: Map<unknown, unknown>, key: string): number {
+  const v = map.get(key);
+  if (typeof v !== 'number' || !Number.isFinite(v) || v <= 0)
+    throw fail('bad-request', `${key} is not positive`);
+  return v;
+}
+
+/** Reads the bridge message of `HostHttpApi.send`; anything malformed is a "bad-request". */
+export function readHostHttpCall(value: unknown): HostHttpCall {
+  if (!(value instanceof Map)) throw fail('bad-request', 'request is not a map');
+  const headers: Record<string, string> = {};
+  const rawHeaders = value.get('headers');
+  if (rawHeaders !== null && rawHeaders !== undefined) {
+    if (!(rawHeaders instanceof Map)) throw fail('bad-request', 'headers is not a map');
+    for (const [k, v] of rawHeaders) {
+      if (typeof k !== 'string' || typeof v !== 'string') throw fail('bad-request', 'header is not a text');
+      headers[k] = v;
+    }
+  }
+  const body = value.get('body');
+  if (body !== null && body !== undefined && !(body instanceof Uint8Array))
+    throw fail('bad-request', 'body is not bytes');
+  const proxy = value.get('proxy');
+  if (proxy !== null && proxy !== undefined && typeof proxy !== 'string')
+    throw fail('bad-request', 'proxy is not a text');
+  return {
+    id: text(value, 'id'),
+    method: text(value, 'method').toUpperCase(),
+    url: text(value, 'url'),
+    headers,
+    body: body instanceof Uint8Array ? body : null,
+    connectTimeoutMs: millis(value, 'connectTimeoutMs'),
+    receiveTimeoutMs: millis(value, 'receiveTimeoutMs'),
+    proxy: typeof proxy === 'string' && proxy !== '' ? proxy : null,
+  };
+}
+
+function parseProxy(proxy: string): { host: string; port: number } {
+  const match = /^([^\s:/]+):(\d{1,5})$/.exec(proxy);
+  const port = match ? Number(match[2]) : 0;
+  if (!match || port < 1 || port > 65535) throw fail('bad-request', `proxy is not host:port: ${proxy}`);
+  return { host: match[1], port };
+}
+
+/**
+ * What the device's native HTTP client does for the application, performed for real with
+ * node:http: any method with any body, headers as given (Cookie included), every Set-Cookie
+ * back, and time-outs, drops and cancels reported as failures.
+ */
+export class HostHttpClient {
+  private readonly running = new Map<string, (error: BridgeError) => void>();
+
+  /** Requests started and not yet answered or failed. */
+  get inFlight(): number {
+    return this.running.size;
+  }
+
+  cancel(id: string): void {
+    this.running.get(id)?.(fail('cancelled', 'request cancelled'));
+  }
+
+  send(call: HostHttpCall): Promise<HostHttpResult> {
+    let target: URL;
+    try {
+      target = new URL(call.url);
+    } catch {
+      return Promise.reject(fail('bad-request', `not an absolute address: ${call.url}`));
+    }
+    if (target.protocol !== 'http:' && target.protocol !== 'https:')
+      return Promise.reject(fail('bad-request', `unsupported scheme ${target.protocol}`));
+    if (!methods.has(call.method))
+      return Promise.reject(fail('bad-request', `unsupported method ${call.method}`));
+    if (this.running.has(call.id))
+      return Promise.reject(fail('bad-request', `request id in use: ${call.id}`));
+
+    return new Promise<HostHttpResult>((resolve, reject) => {
+      let req: ClientRequest | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const finish = (error: BridgeError | null, result?: HostHttpResult) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        this.running.delete(call.id);
+        if (error) {
+          req?.destroy();
+          reject(error);
+        } else resolve(result!);
+      };
+      const arm = (ms: number, phase: 'connect' | 'receive') => {
+        clearTimeout(timer);
+        timer = setTimeout(() => finish(fail('timeout', `${phase} timeout after ${ms} ms`, phase)), ms);
+      };
+      this.running.set(call.id, (error) => finish(error));
+
+      const headers: Record<string, string> = { ...call.headers };
+      if (call.body) headers['content-length'] = String(call.body.length);
+      try {
+        if (call.proxy) {
+          if (target.protocol === 'https:')
+            throw fail('bad-request', 'the simulated host proxies plain HTTP only');
+          const proxy = parseProxy(call.proxy);
+          // Absolute-form request line, as a client talks to an HTTP proxy.
+          req = httpRequest({
+            host: proxy.host,
+            port: proxy.port,
+            method: call.method,
+            path: target.href,
+            headers: { host: target.host, ...headers },
+          });
+        } else {
+          const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+          req = send(target, { method: call.method, headers });
+        }
+      } catch (error) {
+        finish(error instanceof BridgeError ? error : fail('bad-request', String(error)));
+        return;
+      }
+
+      arm(call.connectTimeoutMs, 'connect');
+      req.on('socket', (socket) => {
+        if (!socket.connecting) arm(call.receiveTimeoutMs, 'receive');
+        else socket.once('connect', () => arm(call.receiveTimeoutMs, 'receive'));
+      });
+      req.on('error', (error: NodeJS.ErrnoException) =>
+        finish(fail('connection', error.message, error.code ?? null)),
+      );
+      req.on('response', (res: IncomingMessage) => {
+        arm(call.receiveTimeoutMs, 'receive');
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => {
+          chunks.push(chunk);
+          arm(call.receiveTimeoutMs, 'receive');
+        });
+        res.on('aborted', () => finish(fail('connection', 'response aborted')));
+        res.on('error', (error) => finish(fail('connection', error.message)));
+        res.on('end', () => {
+          if (!res.complete) {
+            finish(fail('connection', 'connection closed before the response ended'));
+            return;
+          }
+          const body = Buffer.concat(chunks);
+          finish(null, {
+            status: res.statusCode ?? 0,
+            headers: res.headersDistinct as Record<string, string[]>,
+            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+            url: target.href,
+          });
+        });
+      });
+      req.end(call.body ? Buffer.from(call.body) : undefined);
+    });
+  }
+}

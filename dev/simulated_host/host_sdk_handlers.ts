@@ -1,0 +1,35 @@
+import { BridgeError } from '../../src/generated/bridge_error';
+
+type On = (api: string, method: string, handler: (args: unknown[]) => unknown) => void;
+
+/** What the simulated host's SDKs were started with; the call log holds the order. */
+export interface HostSdkState {
+  statistics: { androidAppKey: string; iosAppKey: string; channel: string } | null;
+  statisticsPageMode: string;
+}
+
+export function hostSdkDefaults(): HostSdkState {
+  return { statistics: null, statisticsPageMode: 'auto' };
+}
+
+function text(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new BridgeError('bad-argument', `${name} is not a text`);
+  return value;
+}
+
+/** Serves `HostSdkApi`; a page reload is a new process, so a later start replaces the earlier one. */
+export function defineHostSdkHandlers(on: On, state: HostSdkState): void {
+  on('HostSdkApi', 'initStatistics', ([androidAppKey, iosAppKey, channel]) => {
+    state.statistics = {
+      androidAppKey: text(androidAppKey, 'androidAppKey'),
+      iosAppKey: text(iosAppKey, 'iosAppKey'),
+      channel: text(channel, 'channel'),
+    };
+  });
+  on('HostSdkApi', 'setStatisticsPageMode', ([mode]) => {
+    const value = text(mode, 'mode');
+    if (value !== 'auto' && value !== 'manual')
+      throw new BridgeError('bad-argument', `unknown mode ${value}`);
+    state.statisticsPageMode = value;
+  });
+}

@@ -1,0 +1,10 @@
+import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+
+export interface GetUserCharmInfoReqBody {
+  UserId: number;
+}
+
+export class GetUserCharmInfoReq extends BodyReq<GetUserCharmInfoReqBody> {
+  static readonly path = '/user_charm/v1/get';
+  readonly method = HttpMethod.get;
+}

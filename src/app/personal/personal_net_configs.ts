@@ -1,0 +1,42 @@
+import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { NetConfig } from '@/framework/network/net_config';
+import { AddGalleryReq } from './request_model/add_gallery_req';
+import { DelGalleryReq } from './request_model/del_gallery_req';
+import { GetGalleryListReq } from './request_model/get_gallery_list_req';
+import { GetGameStatsReq } from './request_model/get_game_stats_req';
+import { GetMyGalleryListReq } from './request_model/get_my_gallery_list_req';
+import { GetMySeenListReq } from './request_model/get_my_seen_list_req';
+import { GetOtherUserReq } from './request_model/get_other_user_req';
+import { GetRemarkListReq } from './request_model/get_remark_list_req';
+import { GetTotalVisitorCountReq } from './request_model/get_total_visitor_count_req';
+import { GetUserLevelReq } from './request_model/get_user_level_req';
+import { MyGameStatsReq } from './request_model/my_game_stats_req';
+import { PersonalPostListReq } from './request_model/personal_post_list_req';
+import { PersonalVisitReq } from './request_model/personal_visit_req';
+import { RemoveMySeenUserReq } from './request_model/remove_my_seen_user_req';
+import { RemoveRemarkReq } from './request_model/remove_remark_req';
+import { SetRemarkReq } from './request_model/set_remark_req';
+import { UserReportReq } from './request_model/user_report_req';
+
+/** The PersonalModule network table; read at start, after the base addresses are computed. */
+export function personalNetConfigs(): NetConfig[] {
+  return [
+    new NetConfig(AddGalleryReq, NetManifest.user, AddGalleryReq.path),
+    new NetConfig(DelGalleryReq, NetManifest.user, DelGalleryReq.path),
+    new NetConfig(GetMyGalleryListReq, NetManifest.user, GetMyGalleryListReq.path),
+    new NetConfig(GetGalleryListReq, NetManifest.user, GetGalleryListReq.path),
+    new NetConfig(GetOtherUserReq, NetManifest.user, GetOtherUserReq.path),
+    new NetConfig(GetRemarkListReq, NetManifest.relation, GetRemarkListReq.path),
+    new NetConfig(SetRemarkReq, NetManifest.relation, SetRemarkReq.path),
+    new NetConfig(RemoveRemarkReq, NetManifest.relation, RemoveRemarkReq.path),
+    new NetConfig(PersonalVisitReq, NetManifest.user, PersonalVisitReq.path),
+    new NetConfig(MyGameStatsReq, NetManifest.user, MyGameStatsReq.path),
+    new NetConfig(GetGameStatsReq, NetManifest.user, GetGameStatsReq.path),
+    new NetConfig(PersonalPostListReq, NetManifest.post, PersonalPostListReq.path),
+    new NetConfig(UserReportReq, NetManifest.user, UserReportReq.path),
+    new NetConfig(GetTotalVisitorCountReq, NetManifest.user, GetTotalVisitorCountReq.path),
+    new NetConfig(GetMySeenListReq, NetManifest.user, GetMySeenListReq.path),
+    new NetConfig(RemoveMySeenUserReq, NetManifest.user, RemoveMySeenUserReq.path),
+    new NetConfig(GetUserLevelReq, NetManifest.user, GetUserLevelReq.path),
+  ];
+}

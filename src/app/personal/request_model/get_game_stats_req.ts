@@ -1,0 +1,7 @@
+import { BaseReq, HttpMethod } from '@/framework/network/base_req';
+
+/** In the network table so the request stack knows it; nothing sends it. */
+export class GetGameStatsReq extends BaseReq {
+  static readonly path = '/record/v1/get/other';
+  readonly method = HttpMethod.post;
+}

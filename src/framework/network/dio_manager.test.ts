@@ -1,0 +1,307 @@
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GetGiftListReq } from '@/app/charm/request_model/get_gift_list_req';
+import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
+import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
+import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
+import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { netTables } from '@/app/net_manifest/testing/net_tables';
+import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
+import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
+import { getSecureStore, MemorySecureStore, setSecureStore, UserSignModel } from '@/utils/user_sign_model';
+import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
+import type { BaseReq } from './base_req';
+import { installHostSecureStore } from './host_secure_store';
+import { setSignOutHandler } from './http_api';
+import type { NetConfigManager } from './net_config_manager';
+import { cookieJarKey } from './persist_cookie_jar';
+import { type AppRun, captureLog, NetworkHarness } from './testing/network_harness';
+
+// Every class of the tables sent without a body.
+const noBodyClasses = [
+  'AirPlaneCountReq',
+  'AirPlaneNewReplySummaryReq',
+  'AirPlaneReplyClearReq',
+  'AirPlaneShowListReq',
+  'CosTempTokenReq',
+  'GetAirPlaneRecommendListReq',
+  'GetGameListReq',
+  'GetGameResReq',
+  'GetGoldCoinExchangeListReq',
+  'GetItemListLastReadTimeReq',
+  'GetMyBindingDataReq',
+  'GetMyUserReq',
+  'GetOAIDPemReq',
+  'GetProductReq',
+  'GetRecommendTopPostReq',
+  'GetShoppingListReq',
+  'GetTeenStatusReq',
+  'GetTopicClassListReq',
+  'GetTotalVisitorCountReq',
+  'HeartReq',
+  'HomeDataReq',
+  'IMUserSignReq',
+  'LogoutReq',
+  'RealnameShowReq',
+  'StopUseAvatarFrameReq',
+  'StopUseChatBubbleReq',
+  'User10MinutesReq',
+  'UserStatusCheckReq',
+];
+
+function registerTables(netConfigs: NetConfigManager): void {
+  for (const [, table] of netTables) for (const c of table()) netConfigs.put(c);
+}
+
+let harness: NetworkHarness;
+const previousStore = getSecureStore();
+
+async function start(env: Parameters<typeof NetworkHarness.start>[0] = {}): Promise<void> {
+  harness = await NetworkHarness.start(env);
+  const serverConfig = Object.fromEntries(
+    [
+      'account',
+      'common',
+      'user',
+      'relation',
+      'pay',
+      'version',
+      'plane',
+      'post',
+      'topic',
+      'comment',
+      'property',
+      'advertising',
+    ].map((k) => [k, '']),
+  );
+  NetManifest.initBaseUrls({ url: harness.service.url, serverConfig });
+}
+
+async function launch(): Promise<AppRun> {
+  const run = await harness.launch();
+  registerTables(run.netConfigs);
+  return run;
+}
+
+const send = <T>(run: AppRun, req: BaseReq<T>) => harness.settle(run.api.request(req));
+const signIn = (run: AppRun) =>
+  send(run, new PhoneLoginReq({ Phone: '13800138000', Code: '1234', DeviceInfo: 'dev' }));
+const lastRequest = () => harness.service.received.at(-1)!;
+
+let quiet: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  setSignOutHandler(() => {});
+  quiet = captureLog();
+});
+afterEach(async () => {
+  quiet.restore();
+  setSignOutHandler(undefined);
+  setSecureStore(previousStore);
+  await harness.close();
+});
+
+describe('request bodies and common headers', () => {
+  beforeEach(() => start());
+
+  it.each([
+    ['GET', () => new GetGiftListReq({ Version: 'v3' }), '/gift/v1/list', '{"Version":"v3"}'],
+    [
+      'POST',
+      () => new SendGiftReq({ ReceiverId: 9, GiftId: 2, GiftNum: 3, UseCard: false }),
+      '/gift/v1/send',
+      '{"ReceiverId":9,"GiftId":2,"GiftNum":3,"UseCard":false}',
+    ],
+  ] as const)('a %s carries the JSON body', async (method, req, path, body) => {
+    const run = await launch();
+    await send(run, req());
+    expect(lastRequest()).toMatchObject({ method, path, body });
+    expect(lastRequest().headers['content-type']).toBe('application/json');
+  });
+
+  it('every class of the no-body list goes out without a body, GET and POST alike', async () => {
+    const run = await launch();
+    const byName = new Map(run.netConfigs.entries.map((c) => [c.reqType.name, c.reqType]));
+    for (const name of noBodyClasses) {
+      const Req = byName.get(name) as unknown as new () => BaseReq;
+      expect(Req, name).toBeDefined();
+      await send(run, new Req());
+      expect([name, lastRequest().body]).toEqual([name, '']);
+    }
+    expect(new Set(harness.service.received.map((r) => r.method))).toEqual(new Set(['GET', 'POST']));
+  });
+
+  it('sends the common headers and headers added later', async () => {
+    const run = await launch();
+    await send(run, new GetMyUserReq());
+    expect(lastRequest().headers).toMatchObject({
+      clientversioncode: '100',
+      clientversionname: '1.0.0',
+      channel: 'qc_sim_channel',
+      channelid: '20001',
+      platform: 'android',
+      systemversion: '13',
+      appid: '10001',
+    });
+    run.dio.setHeader('distinctId', 'ta-distinct-1');
+    run.dio.setHeader('deviceId', 'ta-device-1');
+    await send(run, new CosTempTokenReq());
+    expect(lastRequest().headers).toMatchObject({ distinctid: 'ta-distinct-1', deviceid: 'ta-device-1' });
+  });
+});
+
+describe('the session cookie', () => {
+  beforeEach(() => start());
+
+  it('is kept from sign-in, sent with later requests, and survives a restart', async () => {
+    let run = await launch();
+    expect(await run.dio.getSessionId()).toBe('');
+    expect((await send(run, new IMUserSignReq())).code).toBe(61);
+    expect(lastRequest().headers.cookie).toBeUndefined();
+
+    expect((await signIn(run)).success).toBe(true);
+    const session = await run.dio.getSessionId();
+    expect(harness.service.sessions.has(session)).toBe(true);
+    expect(await run.dio.getSessionCookie()).toBe(`gfsessionid=${session}; Path=/; HttpOnly`);
+    expect((await send(run, new IMUserSignReq())).success).toBe(true);
+    expect(lastRequest().headers.cookie).toBe(`gfsessionid=${session}`);
+
+    // Encrypted at rest on the host, and nowhere in the host's call log.
+    const sealed = harness.host.secureStore.sealed().get(cookieJarKey);
+    expect(sealed).toBeDefined();
+    expect(sealed!.toString('latin1')).not.toContain(session);
+    expect(JSON.stringify(harness.host.calls.filter((c) => c.api === 'HostSecureStorageApi'))).not.toContain(
+      session,
+    );
+
+    run = await launch();
+    expect(await run.dio.getSessionId()).toBe(session);
+    expect((await send(run, new IMUserSignReq())).success).toBe(true);
+    expect(lastRequest().headers.cookie).toBe(`gfsessionid=${session}`);
+  });
+
+  it('is removed by clearing, also after a restart', async () => {
+    let run = await launch();
+    await signIn(run);
+    await harness.settle(run.dio.clearCookies());
+    expect(await run.dio.getSessionId()).toBe('');
+    expect(harness.host.secureStore.sealed().has(cookieJarKey)).toBe(false);
+    await send(run, new IMUserSignReq());
+    expect(lastRequest().headers.cookie).toBeUndefined();
+
+    run = await launch();
+    expect(await run.dio.getSessionId()).toBe('');
+  });
+
+  it('an unreadable stored jar is logged and replaced by an empty one', async () => {
+    harness.host.secureStore.set(cookieJarKey, '{not json');
+    const log = captureLog();
+    try {
+      const run = await launch();
+      expect(await run.dio.getSessionId()).toBe('');
+      expect(log.text()).toContain('cookie jar load failed');
+      await signIn(run);
+      expect(await run.dio.getSessionId()).not.toBe('');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('the host store also keeps the IM user signature', async () => {
+    installHostSecureStore({ messenger: harness.host.messenger, prefix: harness.host.prefix });
+    await harness.settle(new UserSignModel(1, 'secret-sig', '7').save());
+    expect(harness.host.secureStore.sealed().get(UserSignModel.key)!.toString('latin1')).not.toContain(
+      'secret-sig',
+    );
+    expect((await harness.settle(UserSignModel.load()))?.userSign).toBe('secret-sig');
+    setSecureStore(new MemorySecureStore());
+  });
+});
+
+describe('the traffic log', () => {
+  it('of a sign-in exchange in a development build holds no cookie value or signature', async () => {
+    await start({ env: { isDebug: true } });
+    const log = captureLog();
+    try {
+      const run = await launch();
+      await signIn(run);
+      const sig = (await send(run, new IMUserSignReq())).data?.Sig;
+      await send(run, new RealNameVerifyReq({ Param: [17, 34, 51, 68] }));
+      const session = await run.dio.getSessionId();
+      const text = log.text();
+      expect(typeof sig).toBe('string');
+      expect(session).not.toBe('');
+      expect(text).not.toContain(session);
+      expect(text).not.toContain(String(sig));
+      expect(text).not.toContain('17,34,51,68');
+      expect(text).toContain('******* Request ******');
+      expect(text).toContain(`uri : ${harness.service.url}${fakeServicePaths.phoneLogin}`);
+      expect(text).toContain('connectTimeout : 0:00:10.000000');
+      expect(text).toContain('clientVersionCode : 100');
+      expect(text).toContain('{"Phone":"13800138000","Code":"1234","DeviceInfo":"dev"}');
+      expect(text).toContain('******* Response ******');
+      expect(text).toContain('set-cookie : [***]');
+      expect(text).toContain('"Sig":"***"');
+      expect(text).toContain('"Param":"***"');
+      expect(text).toContain('*** DioException ***');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('is not installed in a production build', async () => {
+    await start({ env: { isDebug: false } });
+    const log = captureLog();
+    try {
+      const run = await launch();
+      await signIn(run);
+      expect(log.text()).not.toContain('******* ');
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('the debug proxy', () => {
+  let proxy: Server;
+  const proxied: string[] = [];
+
+  beforeEach(async () => {
+    proxied.length = 0;
+    proxy = createServer((req, res) => {
+      proxied.push(req.url ?? '');
+      const upstream = request(req.url ?? '', { method: req.method, headers: req.headers }, (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      });
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(() => new Promise<void>((resolve) => proxy.close(() => resolve())));
+
+  it.each([
+    ['a development build sends through it', true, 1],
+    ['a production build ignores it', false, 0],
+  ])('%s', async (_name, isDebug, expected) => {
+    const address = `127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+    await start({ env: { isDebug, debugConfig: { proxy: address } } });
+    const run = await launch();
+    expect((await signIn(run)).success).toBe(true);
+    expect(proxied).toEqual(expected ? [`${harness.service.url}${fakeServicePaths.phoneLogin}`] : []);
+  });
+
+  it('a malformed proxy setting is ignored with a warning', async () => {
+    const log = captureLog();
+    try {
+      await start({ env: { isDebug: true, debugConfig: { proxy: 'http://nope' } } });
+      const run = await launch();
+      expect((await signIn(run)).success).toBe(true);
+      expect(log.text()).toContain('debug proxy ignored');
+    } finally {
+      log.restore();
+    }
+  });
+});

@@ -1,0 +1,156 @@
+import axios, { type AxiosInstance } from 'axios';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { Log } from '@/framework/utils/log';
+import { HostHttpApi } from '@/generated/host_http_api';
+import { getSecureStore, type SecureStore } from '@/utils/user_sign_model';
+import { hostHttpAdapter } from './host_http_adapter';
+import { MyLogInterceptor } from './my_log_interceptor';
+import { PersistCookieJar } from './persist_cookie_jar';
+
+export const sessionCookieName = 'gfsessionid';
+export const cookieReadyPollMs = 20;
+
+/** What the client reads of the environment when it is created. */
+export type DioEnv = Pick<
+  EnvConfig,
+  | 'packageInfo'
+  | 'channel'
+  | 'channelId'
+  | 'osRelease'
+  | 'androidAppId'
+  | 'isDebug'
+  | 'debugConfig'
+  | 'getBaseUrl'
+>;
+
+export interface DioManagerDeps {
+  env: DioEnv;
+  http: HostHttpApi;
+  /** Where the cookie jar is kept: the host's encrypted storage. */
+  secureStore: SecureStore;
+}
+
+export type HeaderValue = string | number;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A debug proxy must be "host:port"; anything else is ignored with a warning. */
+export function debugProxyOf(debugConfig: Record<string, unknown>): string | null {
+  const proxy = debugConfig.proxy;
+  if (typeof proxy !== 'string' || proxy.trim() === '') return null;
+  const text = proxy.trim();
+  const match = /^[A-Za-z0-9.-]+:(\d{1,5})$/.exec(text);
+  if (!match || Number(match[1]) < 1 || Number(match[1]) > 65535) {
+    Log.w(`debug proxy ignored, not host:port: ${text}`);
+    return null;
+  }
+  return text;
+}
+
+/**
+ * The one HTTP client: common headers, 10-second time-outs, the persistent cookie jar and, in
+ * development and staging builds, the debug proxy and the traffic log. Requests travel through
+ * the host's HTTP channel.
+ */
+export class DioManager {
+  private static _instance: DioManager | undefined;
+
+  static get instance(): DioManager {
+    DioManager._instance ??= new DioManager();
+    return DioManager._instance;
+  }
+
+  /** Tests and a host that starts over: the next `instance` builds a fresh client. */
+  static reset(): void {
+    DioManager._instance = undefined;
+  }
+
+  connectTimeoutMs = 10_000;
+  receiveTimeoutMs = 10_000;
+  readonly dio: AxiosInstance;
+  private readonly headers = new Map<string, HeaderValue>();
+  private readonly deps: DioManagerDeps;
+  private readonly jar: PersistCookieJar;
+  private _cookieReady = false;
+  /** Settles once the jar is attached (loaded or, failing that, empty). */
+  readonly cookiesAttached: Promise<void>;
+
+  constructor(deps: Partial<DioManagerDeps> = {}) {
+    this.deps = {
+      env: deps.env ?? EnvConfig.instance,
+      http: deps.http ?? new HostHttpApi(),
+      secureStore: deps.secureStore ?? getSecureStore(),
+    };
+    const { env } = this.deps;
+    const info = env.packageInfo;
+    this.headers.set('clientVersionCode', info?.buildNumber ?? '');
+    this.headers.set('clientVersionName', info?.version ?? '');
+    this.headers.set('channel', env.channel);
+    this.headers.set('channelId', env.channelId);
+    this.headers.set('platform', 'android');
+    this.headers.set('systemVersion', env.osRelease);
+    this.headers.set('appId', env.androidAppId);
+
+    const proxy = env.isDebug ? debugProxyOf(env.debugConfig) : null;
+    this.jar = new PersistCookieJar(this.deps.secureStore);
+    this.dio = axios.create({
+      baseURL: env.getBaseUrl(),
+      responseType: 'json',
+      headers: { 'Content-Type': 'application/json' },
+      validateStatus: (status) => status >= 200 && status < 300,
+      adapter: hostHttpAdapter({
+        http: this.deps.http,
+        cookieJar: () => (this._cookieReady ? this.jar : undefined),
+        connectTimeoutMs: () => this.connectTimeoutMs,
+        receiveTimeoutMs: () => this.receiveTimeoutMs,
+        proxy: () => proxy,
+      }),
+    });
+    this.applyHeaders();
+    if (env.isDebug) new MyLogInterceptor(this).install(this.dio);
+    this.cookiesAttached = this.jar.load().then(() => {
+      this._cookieReady = true;
+    });
+  }
+
+  get cookieReady(): boolean {
+    return this._cookieReady;
+  }
+
+  get commonHeaders(): ReadonlyMap<string, HeaderValue> {
+    return this.headers;
+  }
+
+  /** Every later request carries the pair ("distinctId" and "deviceId" from the analytics start). */
+  setHeader(name: string, value: HeaderValue): void {
+    this.headers.set(name, value);
+    this.applyHeaders();
+  }
+
+  private applyHeaders(): void {
+    const common = this.dio.defaults.headers.common;
+    for (const [name, value] of this.headers) common[name] = value;
+  }
+
+  /** Deletes every cookie, in memory and in storage (sign-out, an account that cannot be restored). */
+  async clearCookies(): Promise<void> {
+    await this.cookiesAttached;
+    await this.jar.clear();
+  }
+
+  /** The "gfsessionid" value held for the server address, or the empty text. */
+  async getSessionId(): Promise<string> {
+    return (await this.sessionCookie())?.value ?? '';
+  }
+
+  /** The session cookie as a cookie header with its set attributes (native games' "appCookie"). */
+  async getSessionCookie(): Promise<string> {
+    return (await this.sessionCookie())?.toString() ?? '';
+  }
+
+  private async sessionCookie() {
+    while (!this._cookieReady) await sleep(cookieReadyPollMs);
+    const cookies = await this.jar.cookies(this.deps.env.getBaseUrl());
+    return cookies.find((c) => c.key === sessionCookieName);
+  }
+}

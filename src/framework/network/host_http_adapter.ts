@@ -1,0 +1,156 @@
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { BridgeError } from '@/generated/bridge_error';
+import { type HostHttpApi, HostHttpErrorCode, type HostHttpResponse } from '@/generated/host_http_api';
+import type { PersistCookieJar } from './persist_cookie_jar';
+
+export interface HostHttpAdapterOptions {
+  http: HostHttpApi;
+  /** Undefined until the jar is loaded: requests before that go without cookies. */
+  cookieJar: () => PersistCookieJar | undefined;
+  connectTimeoutMs: () => number;
+  receiveTimeoutMs: () => number;
+  /** "host:port" of a debug proxy, or null. */
+  proxy: () => string | null;
+  /** Beyond the host's own time-outs: a host that never answers must not hold a call forever. */
+  replyMarginMs?: number;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+let nextId = 0;
+
+function requestBody(data: unknown): Uint8Array | null {
+  if (data === undefined || data === null) return null;
+  if (typeof data === 'string') return encoder.encode(data);
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  return encoder.encode(JSON.stringify(data));
+}
+
+function requestHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value === undefined || value === null || name.toLowerCase() === 'cookie') continue;
+    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return out;
+}
+
+function responseHeaders(headers: Record<string, string[]>): AxiosHeaders {
+  const out = new AxiosHeaders();
+  for (const [name, values] of Object.entries(headers)) {
+    out.set(name, name === 'set-cookie' ? values : values.join(', '));
+  }
+  return out;
+}
+
+function toAxiosError(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
+  if (error instanceof AxiosError) return error;
+  if (error instanceof BridgeError) {
+    switch (error.code) {
+      case HostHttpErrorCode.cancelled:
+        return new CanceledError(undefined, config);
+      case HostHttpErrorCode.timeout:
+        return new AxiosError(
+          `${error.details ?? 'receive'} timeout: ${error.message}`,
+          AxiosError.ETIMEDOUT,
+          config,
+        );
+      case HostHttpErrorCode.badRequest:
+        return new AxiosError(error.message, AxiosError.ERR_BAD_OPTION_VALUE, config);
+      default:
+        return new AxiosError(error.message || error.code, AxiosError.ERR_NETWORK, config);
+    }
+  }
+  return new AxiosError(
+    error instanceof Error ? error.message : String(error),
+    AxiosError.ERR_NETWORK,
+    config,
+  );
+}
+
+/**
+ * The axios transport over the host's HTTP channel. It adds the jar's Cookie header, stores every
+ * Set-Cookie before the response goes on, and settles by status like axios' own adapters.
+ */
+export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
+  const margin = options.replyMarginMs ?? 10_000;
+  return async (config) => {
+    const url = axios.getUri(config);
+    const id = `req-${Date.now().toString(36)}-${(nextId++).toString(36)}`;
+    const signal = config.signal as AbortSignal | undefined;
+    if (signal?.aborted) throw new CanceledError(undefined, config);
+
+    const headers = requestHeaders(config);
+    const jar = options.cookieJar();
+    const cookie = jar ? await jar.cookieHeader(url) : '';
+    if (cookie) headers.Cookie = cookie;
+    const connectTimeoutMs = options.connectTimeoutMs();
+    const receiveTimeoutMs = options.receiveTimeoutMs();
+
+    let answer: HostHttpResponse;
+    let cleanup = () => {};
+    try {
+      answer = await new Promise<HostHttpResponse>((resolve, reject) => {
+        const abandon = (error: AxiosError) => {
+          options.http.cancel(id).catch(() => {});
+          reject(error);
+        };
+        const onAbort = () => abandon(new CanceledError(undefined, config));
+        const guard = setTimeout(
+          () => abandon(new AxiosError('no answer from the host', AxiosError.ETIMEDOUT, config)),
+          connectTimeoutMs + receiveTimeoutMs + margin,
+        );
+        signal?.addEventListener('abort', onAbort, { once: true });
+        cleanup = () => {
+          clearTimeout(guard);
+          signal?.removeEventListener('abort', onAbort);
+        };
+        options.http
+          .send({
+            id,
+            method: (config.method ?? 'get').toUpperCase(),
+            url,
+            headers,
+            body: requestBody(config.data),
+            connectTimeoutMs,
+            receiveTimeoutMs,
+            proxy: options.proxy(),
+          })
+          .then(resolve, reject);
+      });
+    } catch (error) {
+      throw toAxiosError(error, config);
+    } finally {
+      cleanup();
+    }
+
+    const setCookies = answer.headers['set-cookie'] ?? [];
+    if (jar) await jar.saveFromResponse(answer.url || url, setCookies);
+
+    const response: AxiosResponse = {
+      data: config.responseType === 'arraybuffer' ? answer.body.slice().buffer : decoder.decode(answer.body),
+      status: answer.status,
+      statusText: '',
+      headers: responseHeaders(answer.headers),
+      config,
+      request: { id, url },
+    };
+    const validate = config.validateStatus;
+    if (!validate || validate(answer.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${answer.status}`,
+      answer.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      response.request,
+      response,
+    );
+  };
+}

@@ -1,0 +1,13 @@
+import type { BridgeOptions } from '@/generated/bridge_options';
+import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
+import { setSecureStore } from '@/utils/user_sign_model';
+
+/**
+ * Start-up: credentials (the IM user signature, the cookie jar) go to the host's encrypted
+ * storage. Call it before the first `DioManager.instance`, which takes the store it finds.
+ */
+export function installHostSecureStore(options: BridgeOptions = {}): HostSecureStorageApi {
+  const store = new HostSecureStorageApi(options);
+  setSecureStore(store);
+  return store;
+}

@@ -1,0 +1,216 @@
+import type { AxiosResponse } from 'axios';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { Log } from '@/framework/utils/log';
+import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
+import type { CancelToken } from './cancel_token';
+import { DioManager } from './dio_manager';
+import { GlobalErrorCode } from './global_error_code';
+import { HttpApiResponse, networkErrorText } from './http_api_response';
+import { NetConfigManager } from './net_config_manager';
+
+export interface HttpApiOptions {
+  /** Covers the call with the loading indicator. */
+  showLoading?: boolean;
+  token?: CancelToken;
+}
+
+export interface LoadingIndicator {
+  show(): void;
+  dismiss(): void;
+}
+
+export interface HttpApiDeps {
+  client: () => DioManager;
+  netConfigs: () => NetConfigManager;
+  isEnvReady: () => boolean;
+  sleep: (ms: number) => Promise<void>;
+}
+
+/** The service's code for a sign-in that is no longer valid. */
+export const signOutCode = 61;
+
+let signOutHandler: (() => unknown) | undefined;
+let loadingIndicator: LoadingIndicator | undefined;
+
+/** The account logic installs its sign-out here; code 61 from any call starts it, unawaited. */
+export function setSignOutHandler(handler: (() => unknown) | undefined): void {
+  signOutHandler = handler;
+}
+
+/** The overlay owner installs the loading indicator here. */
+export function setLoadingIndicator(indicator: LoadingIndicator | undefined): void {
+  loadingIndicator = indicator;
+}
+
+function startSignOut(): void {
+  if (!signOutHandler) {
+    Log.w('code 61 received but no sign-out handler is installed');
+    return;
+  }
+  try {
+    Promise.resolve(signOutHandler()).catch((error) => Log.e('sign-out after code 61 failed', error));
+  } catch (error) {
+    Log.e('sign-out after code 61 failed', error);
+  }
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A type failure of the envelope; folded into the code -1 row. */
+class EnvelopeError extends Error {}
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The single entry of every server call. Failures come back as `HttpApiResponse` values, never
+ * as exceptions.
+ */
+export class HttpApi {
+  private static _instance: HttpApi | undefined;
+
+  static get instance(): HttpApi {
+    HttpApi._instance ??= new HttpApi();
+    return HttpApi._instance;
+  }
+
+  static set instance(api: HttpApi) {
+    HttpApi._instance = api;
+  }
+
+  readonly maxAttempts = 3;
+  readonly envWaitLimit = 10;
+  readonly envWaitStepMs = 50;
+  readonly retryIntervalMs = 1000;
+  /** Waits spent over the whole run, shared by every call, never reset. */
+  envWaitCount = 0;
+  private readonly deps: HttpApiDeps;
+
+  constructor(deps: Partial<HttpApiDeps> = {}) {
+    this.deps = {
+      client: deps.client ?? (() => DioManager.instance),
+      netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
+      isEnvReady: deps.isEnvReady ?? (() => EnvConfig.instance.ready),
+      sleep: deps.sleep ?? defaultSleep,
+    };
+  }
+
+  static request<T>(req: BaseReq<T>, options?: HttpApiOptions): Promise<HttpApiResponse<T>> {
+    return HttpApi.instance.request(req, options);
+  }
+
+  /** One GET without the environment wait or the loading indicator. */
+  static get<T>(req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
+    return HttpApi.instance.send(HttpMethod.get, req, token);
+  }
+
+  /** One POST without the environment wait or the loading indicator. */
+  static post<T>(req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
+    return HttpApi.instance.send(HttpMethod.post, req, token);
+  }
+
+  async request<T>(req: BaseReq<T>, options: HttpApiOptions = {}): Promise<HttpApiResponse<T>> {
+    const { showLoading = false, token } = options;
+    if (showLoading) {
+      Log.d('showLoading');
+      loadingIndicator?.show();
+    }
+    try {
+      // A wait is counted before it is slept, so concurrent calls never spend more than the limit.
+      while (!this.deps.isEnvReady() && this.envWaitCount < this.envWaitLimit) {
+        this.envWaitCount++;
+        await this.deps.sleep(this.envWaitStepMs);
+      }
+      return await this.send(req.method, req, token);
+    } finally {
+      if (showLoading) {
+        Log.d('showLoading dismiss');
+        loadingIndicator?.dismiss();
+      }
+    }
+  }
+
+  async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
+    try {
+      const config = this.deps.netConfigs().find(req);
+      if (!config) return HttpApiResponse.noConfig();
+      const client = this.deps.client().dio;
+      const address = config.address;
+      const data = req.toJson();
+      // A POST may already have taken effect, so only a GET is tried again after 201 to 299.
+      const attempts = method === HttpMethod.get ? this.maxAttempts : 1;
+      let last: AxiosResponse | undefined;
+      for (let attempt = 0; attempt < attempts; attempt++) {
+        try {
+          const response = await client.request({ url: address, method, data, signal: token?.signal });
+          last = response;
+          if (response.status === 200) break;
+          if (method === HttpMethod.get) await this.deps.sleep(this.retryIntervalMs);
+        } catch (error) {
+          const label = method === HttpMethod.get ? 'HttpApiGet ' : 'HttpApiPost ';
+          Log.e(`${label}${config.url} error`, error, error instanceof Error ? error.stack : undefined);
+          break;
+        }
+      }
+      return HttpApi.fromResponse(last, req);
+    } catch (error) {
+      Log.e('HttpApi request failed', error);
+      return HttpApiResponse.network();
+    }
+  }
+
+  /** A remote JSON file by full address (display configurations): its object, or an empty one. */
+  static requestJsonFile(address: string): Promise<JsonMap> {
+    return HttpApi.instance.requestJsonFile(address);
+  }
+
+  async requestJsonFile(address: string): Promise<JsonMap> {
+    try {
+      const response = await this.deps.client().dio.request({ url: address, method: HttpMethod.get });
+      if (response.status !== 200) return {};
+      const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+      if (!isObject(body)) throw new TypeError('the file is not a JSON object');
+      return body;
+    } catch (error) {
+      Log.e('requestJsonFile error', error);
+      return {};
+    }
+  }
+
+  /** Decodes the last response (or none); a malformed envelope gives the code -1 row. */
+  static fromResponse<T>(
+    response: Pick<AxiosResponse, 'status' | 'data'> | undefined,
+    req: Pick<BaseReq<T>, 'toModel'>,
+  ): HttpApiResponse<T> {
+    if (!response) return HttpApiResponse.network();
+    try {
+      const body: unknown = response.data;
+      if (response.status !== 200) {
+        const message = isObject(body) && typeof body.message === 'string' ? body.message : networkErrorText;
+        return HttpApiResponse.failure(response.status ?? -1, message);
+      }
+      if (!isObject(body)) throw new EnvelopeError('body is not a JSON object');
+      const code = body.code;
+      if (code === signOutCode) startSignOut();
+      let data: T | undefined;
+      if (body.data !== undefined && body.data !== null) {
+        if (!isObject(body.data)) throw new EnvelopeError('"data" is not a JSON object');
+        data = req.toModel(body.data);
+      }
+      if (typeof code !== 'number' || !Number.isSafeInteger(code))
+        throw new EnvelopeError('"code" is missing or not an integer');
+      let message: string;
+      if (GlobalErrorCode.showsServerText(code)) {
+        if (typeof body.message !== 'string') throw new EnvelopeError('"message" is not a text');
+        message = body.message;
+      } else {
+        message = GlobalErrorCode.textOf(code) ?? '';
+      }
+      return new HttpApiResponse(code, message, code === 0, data);
+    } catch (error) {
+      Log.e('Http fromResponse', error, error instanceof Error ? error.stack : undefined);
+      return HttpApiResponse.network();
+    }
+  }
+}
