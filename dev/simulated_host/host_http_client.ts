@@ -1,25 +1,11 @@
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { BridgeError } from '../../src/generated/bridge_error';
+import type { HostHttpRequest, HostHttpResponse } from '../../src/generated/host_http_api';
 
-/** One request as the application hands it over the bridge. */
-export interface HostHttpCall {
-  id: string;
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  body: Uint8Array | null;
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-  proxy: string | null;
-}
-
-export interface HostHttpResult {
-  status: number;
-  headers: Record<string, string[]>;
-  body: Uint8Array;
-  url: string;
-}
+// The simulated host speaks the same request and response records as the app's client.
+type HostHttpCall = HostHttpRequest;
+type HostHttpResult = HostHttpResponse;
 
 const methods = new Set(['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'OPTIONS']);
 

@@ -1,5 +1,6 @@
 import type { SimpleUser } from '@/app/model/simple_user';
 import type { User } from '@/app/model/user';
+import { isHttpUrl } from '@/extension/string_extension';
 import { Log } from '@/framework/utils/log';
 import { userTable } from './app_schema';
 import type { Database } from './database';
@@ -10,7 +11,6 @@ import { UserData } from './user_data';
 export const userFreshnessMs = 43_200 * 1000;
 
 // Only network addresses are cached; local and default pictures are resolved again when shown.
-const isHttpUrl = (text: string | undefined): text is string => text?.startsWith('http') === true;
 
 /** The user table: small profiles cached for 12 hours. */
 export class UserDao {
@@ -24,7 +24,7 @@ export class UserDao {
       ageTag: user.ageTag?.nameTag,
       location: user.location,
       constellations: user.constellations?.name ?? '',
-      headIcon: isHttpUrl(user.headIcon) ? user.headIcon : undefined,
+      headIcon: user.headIcon && isHttpUrl(user.headIcon) ? user.headIcon : undefined,
       gender: user.gender,
       signature: user.signature ?? '',
       lastUpdateTime: Math.trunc(now),
@@ -43,7 +43,7 @@ export class UserDao {
       ageTag: user.ageTag.nameTag,
       location: user.location,
       constellations: user.constellationTag?.name ?? '',
-      headIcon: isHttpUrl(user.headPortrait.url) ? user.headPortrait.url : undefined,
+      headIcon: user.headPortrait.url && isHttpUrl(user.headPortrait.url) ? user.headPortrait.url : undefined,
       gender: user.gender,
       signature: user.sign,
       lastUpdateTime: Math.trunc(now),

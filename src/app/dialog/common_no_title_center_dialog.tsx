@@ -1,3 +1,5 @@
+import { GradientText } from '@/app/view/gradient_text';
+import { Alignment } from '@/app/view/linear_gradient';
 import styles from './center_dialog.module.css';
 import { closeThen } from './overlay_store';
 
@@ -12,8 +14,37 @@ export interface CenterDialogProps {
   onConfirm?: () => void;
 }
 
-/** The dark centred confirmation without a title. */
-export function CommonNoTitleCenterDialog({
+const confirmGradient = {
+  colors: [0xff77ff7d, 0xffeaffb7],
+  begin: Alignment.bottomLeft,
+  end: Alignment.topRight,
+};
+
+const looks = {
+  dark: {
+    testId: 'center-dialog',
+    box: styles.dark,
+    content: styles.darkContent,
+    buttons: styles.darkButtons,
+    button: styles.darkButton,
+    cancel: styles.darkCancel,
+    confirm: styles.darkConfirm,
+    confirmWide: styles.darkConfirmWide,
+  },
+  light: {
+    testId: 'light-center-dialog',
+    box: styles.light,
+    content: styles.lightContent,
+    buttons: styles.lightButtons,
+    button: styles.lightButton,
+    cancel: styles.lightCancel,
+    confirm: styles.lightConfirm,
+    confirmWide: styles.lightConfirmWide,
+  },
+};
+
+function NoTitleCenterDialog({
+  light,
   content,
   showCancel,
   cancelText,
@@ -21,15 +52,16 @@ export function CommonNoTitleCenterDialog({
   tag,
   cancelClick,
   onConfirm,
-}: CenterDialogProps) {
+}: CenterDialogProps & { light: boolean }) {
+  const look = light ? looks.light : looks.dark;
   return (
-    <div className={styles.dark} data-testid="center-dialog">
-      <p className={styles.darkContent}>{content}</p>
-      <div className={styles.darkButtons}>
+    <div className={look.box} data-testid={look.testId}>
+      <p className={look.content}>{content}</p>
+      <div className={look.buttons}>
         {showCancel && (
           <button
             type="button"
-            className={`${styles.darkButton} ${styles.darkCancel}`}
+            className={`${look.button} ${look.cancel}`}
             onClick={closeThen(tag, cancelClick)}
           >
             {cancelText}
@@ -37,12 +69,26 @@ export function CommonNoTitleCenterDialog({
         )}
         <button
           type="button"
-          className={`${styles.darkButton} ${styles.darkConfirm} ${showCancel ? '' : styles.darkConfirmWide}`}
+          className={`${look.button} ${look.confirm} ${showCancel ? '' : look.confirmWide}`}
           onClick={closeThen(tag, onConfirm)}
         >
-          {confirmText}
+          {light ? (
+            <GradientText text={confirmText} gradient={confirmGradient} textAlign="center" />
+          ) : (
+            confirmText
+          )}
         </button>
       </div>
     </div>
   );
+}
+
+/** The dark centred confirmation without a title. */
+export function CommonNoTitleCenterDialog(props: CenterDialogProps) {
+  return <NoTitleCenterDialog {...props} light={false} />;
+}
+
+/** The light centred confirmation without a title. */
+export function LightCommonNoTitleCenterDialog(props: CenterDialogProps) {
+  return <NoTitleCenterDialog {...props} light />;
 }

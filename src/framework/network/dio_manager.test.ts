@@ -6,7 +6,7 @@ import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
 import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
-import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
@@ -60,22 +60,7 @@ const previousStore = getSecureStore();
 
 async function start(env: Parameters<typeof NetworkHarness.start>[0] = {}): Promise<void> {
   harness = await NetworkHarness.start(env);
-  const serverConfig = Object.fromEntries(
-    [
-      'account',
-      'common',
-      'user',
-      'relation',
-      'pay',
-      'version',
-      'plane',
-      'post',
-      'topic',
-      'comment',
-      'property',
-      'advertising',
-    ].map((k) => [k, '']),
-  );
+  const serverConfig = Object.fromEntries(serviceKeys.map((k) => [k, '']));
   NetManifest.initBaseUrls({ url: harness.service.url, serverConfig });
 }
 
