@@ -61,18 +61,24 @@ try {
     // Records the first frame painted after the splash screen's root appears.
     // A string, not a function: tsx would wrap a function with helpers the page lacks.
     await page.addInitScript(SPLASH_PAINT_PROBE);
-    const scripts: { url: string; at: number; body: Promise<Buffer> }[] = [];
+    const scripts: { url: string; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
-        scripts.push({ url: response.url(), at: Date.now(), body: response.body() });
+        // A script still loading when the run's context closes counts as nothing.
+        scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
       }
     });
     await page.goto(url);
     await page.waitForFunction('window.__splashPaint !== undefined');
-    const paintedAt = Date.now();
     const t = (await page.evaluate('window.__splashPaint')) as number;
     let bytes = 0;
-    for (const s of scripts.filter((s) => s.at <= paintedAt)) bytes += gzipSync(await s.body).length;
+    // Scripts whose download finished before the paint, by the page's own resource timing.
+    const before = new Set(
+      (await page.evaluate(
+        `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= window.__splashPaint).map((r) => r.name)`,
+      )) as string[],
+    );
+    for (const s of scripts.filter((s) => before.has(s.url))) bytes += gzipSync(await s.body).length;
     times.push(t);
     sizes.push(bytes);
     await context.close();

@@ -2,6 +2,7 @@
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
+import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -16,6 +17,7 @@ const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? '18510');
 const hostPort = Number(process.env.SIM_HOST_PORT ?? '18511');
 
 const service = await startFakeService({ port: servicePort });
+seedSessionRoutes(service);
 const host = await startSimulatedHost({ port: hostPort });
 process.env.SIM_HOST_WS = host.url;
 if (flag('--test')) process.env.VITE_TEST_BUILD = '1';

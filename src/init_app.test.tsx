@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppRouter } from '@/app/router/app_router';
 import { testPages } from '@/app/router/test_pages';
 import { SettingModule } from '@/app/setting/setting_module';
+import { PlaceholderScreen } from '@/app/view/placeholder_screen';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -33,6 +34,8 @@ function recordingSeams(calls: string[], overrides: Partial<InitAppSeams> = {}):
 
 async function start(seams: Partial<InitAppSeams>, monitor = createMonitorOptions()) {
   const router = new AppRouter();
+  // The real splash waits for the network with its loading indicator; these tests are about the shell.
+  router.pages[0] = { path: '/splash', load: async () => ({ default: PlaceholderScreen }) };
   const view = await initApp({ seams, monitor, router, netConfigManager: new NetConfigManager() });
   render(view);
   await settle();

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import * as envInit from '@/app/global/manager/env_init';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
@@ -83,6 +84,12 @@ export interface InitAppSeams {
   onRootStarted(): void;
 }
 
+/** Runs work once the first frame is on screen, so it does not compete with it. */
+function afterFirstFrame(run: () => unknown): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
+
 export const defaultInitAppSeams: InitAppSeams = {
   readPackageInfo: envInit.readPackageInfo,
   initEnv: envInit.initEnv,
@@ -93,7 +100,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
-    import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError);
+    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
@@ -110,7 +117,7 @@ export const defaultInitAppSeams: InitAppSeams = {
       return HttpApi.request(req, { token });
     });
   },
-  onRootStarted: () => {},
+  onRootStarted: () => AppInitManager.instance.onInit(),
 };
 
 export interface InitAppOptions {

@@ -4,6 +4,7 @@ import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { NorvikRouterObserve } from '@/app/router/norvik_router_observe';
 import { PageConstants } from '@/app/router/page_constants';
 import { SplashScreenBinding } from '@/app/splash/splash_screen_binding';
+import SplashScreen from '@/app/splash/ui/splash_screen';
 import { loadWebViewScreen } from '@/app/webview/web_view_screen_loader';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { PagePresentation } from '@/framework/view/page_presentation';
@@ -37,12 +38,14 @@ export class AppRouter {
   readonly pages: PageRegistration[] = [
     {
       path: PageConstants.splash.path,
-      load: () => import('@/app/splash/ui/splash_placeholder_screen'),
+      // The first screen of every start ships in the start bundle and draws without waiting for a chunk.
+      load: async () => ({ default: SplashScreen }),
+      component: SplashScreen,
       binding: new SplashScreenBinding(),
     },
     {
       path: PageConstants.main.path,
-      load: () => import('@/app/main/ui/main_placeholder_screen'),
+      load: () => import('@/app/main/ui/main_screen'),
       presentation: PagePresentation.none,
     },
     { path: PageConstants.webView.path, load: loadWebViewScreen },

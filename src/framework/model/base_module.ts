@@ -21,6 +21,8 @@ export interface RouteMiddleware {
 export interface PageRegistration {
   path: string;
   load: ScreenLoader;
+  /** A screen that is part of the start bundle (the splash): drawn at once, without a load. */
+  component?: ScreenComponent;
   binding?: Bindings;
   middlewares?: readonly RouteMiddleware[];
   /** Defaults to `PagePresentation.standard`. */

@@ -3,7 +3,8 @@ import { EnvConfig } from '@/app/global/manager/env_config';
 import { Log } from '@/framework/utils/log';
 import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
-import { DioManager } from './dio_manager';
+import type { DioManager } from './dio_manager';
+import { dioManager } from './dio_manager_loader';
 import { GlobalErrorCode } from './global_error_code';
 import { HttpApiResponse, networkErrorText } from './http_api_response';
 import { NetConfigManager } from './net_config_manager';
@@ -20,7 +21,7 @@ export interface LoadingIndicator {
 }
 
 export interface HttpApiDeps {
-  client: () => DioManager;
+  client: () => DioManager | Promise<DioManager>;
   netConfigs: () => NetConfigManager;
   isEnvReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
@@ -29,12 +30,21 @@ export interface HttpApiDeps {
 /** The service's code for a sign-in that is no longer valid. */
 export const signOutCode = 61;
 
-let signOutHandler: (() => unknown) | undefined;
+let signOutHandler: ((session?: number) => unknown) | undefined;
+let sessionProvider: (() => number) | undefined;
 let loadingIndicator: LoadingIndicator | undefined;
 
 /** The account logic installs its sign-out here; code 61 from any call starts it, unawaited. */
-export function setSignOutHandler(handler: (() => unknown) | undefined): void {
+export function setSignOutHandler(handler: ((session?: number) => unknown) | undefined): void {
   signOutHandler = handler;
+}
+
+/**
+ * The account logic names the current session; a code 61 is handed over with the session its request
+ * was sent in, so an answer that arrives after a later sign-in signs nobody out.
+ */
+export function setSessionProvider(provider: (() => number) | undefined): void {
+  sessionProvider = provider;
 }
 
 /** The overlay owner installs the loading indicator here. */
@@ -42,13 +52,13 @@ export function setLoadingIndicator(indicator: LoadingIndicator | undefined): vo
   loadingIndicator = indicator;
 }
 
-function startSignOut(): void {
+function startSignOut(session?: number): void {
   if (!signOutHandler) {
     Log.w('code 61 received but no sign-out handler is installed');
     return;
   }
   try {
-    Promise.resolve(signOutHandler()).catch((error) => Log.e('sign-out after code 61 failed', error));
+    Promise.resolve(signOutHandler(session)).catch((error) => Log.e('sign-out after code 61 failed', error));
   } catch (error) {
     Log.e('sign-out after code 61 failed', error);
   }
@@ -89,7 +99,7 @@ export class HttpApi {
 
   constructor(deps: Partial<HttpApiDeps> = {}) {
     this.deps = {
-      client: deps.client ?? (() => DioManager.instance),
+      client: deps.client ?? dioManager,
       netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
       isEnvReady: deps.isEnvReady ?? (() => EnvConfig.instance.ready),
       sleep: deps.sleep ?? defaultSleep,
@@ -132,10 +142,11 @@ export class HttpApi {
   }
 
   async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
+    const session = sessionProvider?.();
     try {
       const config = this.deps.netConfigs().find(req);
       if (!config) return HttpApiResponse.noConfig();
-      const client = this.deps.client().dio;
+      const client = (await this.deps.client()).dio;
       const address = config.address;
       const data = req.toJson();
       // A POST may already have taken effect, so only a GET is tried again after 201 to 299.
@@ -153,7 +164,7 @@ export class HttpApi {
           break;
         }
       }
-      return HttpApi.fromResponse(last, req);
+      return HttpApi.fromResponse(last, req, session);
     } catch (error) {
       Log.e('HttpApi request failed', error);
       return HttpApiResponse.network();
@@ -167,7 +178,7 @@ export class HttpApi {
 
   async requestJsonFile(address: string): Promise<JsonMap> {
     try {
-      const response = await this.deps.client().dio.request({ url: address, method: HttpMethod.get });
+      const response = await (await this.deps.client()).dio.request({ url: address, method: HttpMethod.get });
       if (response.status !== 200) return {};
       const body: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
       if (!isObject(body)) throw new TypeError('the file is not a JSON object');
@@ -182,6 +193,7 @@ export class HttpApi {
   static fromResponse<T>(
     response: Pick<AxiosResponse, 'status' | 'data'> | undefined,
     req: Pick<BaseReq<T>, 'toModel'>,
+    session?: number,
   ): HttpApiResponse<T> {
     if (!response) return HttpApiResponse.network();
     try {
@@ -192,7 +204,7 @@ export class HttpApi {
       }
       if (!isObject(body)) throw new EnvelopeError('body is not a JSON object');
       const code = body.code;
-      if (code === signOutCode) startSignOut();
+      if (code === signOutCode) startSignOut(session);
       let data: T | undefined;
       if (body.data !== undefined && body.data !== null) {
         if (!isObject(body.data)) throw new EnvelopeError('"data" is not a JSON object');

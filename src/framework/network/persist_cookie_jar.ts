@@ -1,9 +1,9 @@
 import { type Cookie, CookieJar } from 'tough-cookie';
 import { Log } from '@/framework/utils/log';
 import type { SecureStore } from '@/utils/user_sign_model';
+import { cookieJarKey } from './dio_manager_loader';
 
-/** The secure-store entry that holds the serialised jar. */
-export const cookieJarKey = 'dio_cookie_jar';
+export { cookieJarKey };
 
 /**
  * The client's cookie jar, kept in the host's encrypted storage so that the sign-in cookie

@@ -38,7 +38,8 @@ const exitClass: Record<PageTransition, string | undefined> = {
 // One lazy component per registration, so a route opened twice loads its code once.
 const lazyScreens = new WeakMap<PageRegistration, LazyExoticComponent<ScreenComponent>>();
 
-function screenOf(page: PageRegistration): LazyExoticComponent<ScreenComponent> {
+function screenOf(page: PageRegistration): ScreenComponent | LazyExoticComponent<ScreenComponent> {
+  if (page.component) return page.component;
   let screen = lazyScreens.get(page);
   if (!screen) {
     screen = lazy(page.load);

@@ -1,0 +1,2 @@
+/** The own profile; loading it (and the IM sign-in) arrives with the profile requests. User-scoped: registered at sign-in, removed at sign-out. */
+export class MyUserInfoLogic {}

@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
+import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic';
+import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
+import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
+import { AppInitManager, appLogics, userLogics } from '@/app/global/manager/app_init_manager';
+import { GetContainer } from '@/framework/model/get_container';
+
+function setUp() {
+  const container = new GetContainer((run) => queueMicrotask(run));
+  const order: string[] = [];
+  const put = container.put.bind(container);
+  vi.spyOn(container, 'put').mockImplementation((instance, options) => {
+    order.push(`${(options?.type ?? instance.constructor).name}${options?.permanent ? '!' : ''}`);
+    return put(instance, options);
+  });
+  const setScreenRatioType = vi.fn();
+  const manager = new AppInitManager({
+    container,
+    screenSize: () => ({ width: 393, height: 852 }),
+    setScreenRatioType,
+  });
+  return { container, order, manager, setScreenRatioType };
+}
+
+describe('AppInitManager', () => {
+  it('onInit sets the screen ratio and registers the six app-wide objects in order, not permanent', () => {
+    const { container, order, manager, setScreenRatioType } = setUp();
+    manager.onInit();
+    expect(setScreenRatioType).toHaveBeenCalledWith(393, 852);
+    expect(order).toEqual([
+      'LifeCycleLogic',
+      'GameInfoLogic',
+      'AccountLogic',
+      'DownloadManagerLogic',
+      'GameVersionLogic',
+      'AscriptionLogic',
+    ]);
+    const versions = container.find(GameVersionLogic);
+    expect(versions.downloadManager).toBe(container.find(DownloadManagerLogic));
+    expect(versions.gameInfo).toBe(container.find(GameInfoLogic));
+    // The account logic is where routing and the real-name gate find the account.
+    expect(AccountLogicSeam.instance).toBe(container.find(AccountLogic));
+    for (const logic of appLogics()) container.delete(logic.type);
+    expect(AccountLogicSeam.instance).not.toBeInstanceOf(AccountLogic);
+  });
+
+  it('a second onInit keeps the objects already there', () => {
+    const { container, manager } = setUp();
+    manager.onInit();
+    const account = container.find(AccountLogic);
+    manager.onInit();
+    expect(container.find(AccountLogic)).toBe(account);
+    for (const logic of appLogics()) container.delete(logic.type);
+  });
+
+  it('removing user logics that are not registered does nothing', () => {
+    const { container, manager } = setUp();
+    manager.deleteUserLogics();
+    manager.registerUserLogics();
+    manager.registerUserLogics();
+    expect(userLogics().every((l) => container.isRegistered(l.type))).toBe(true);
+    manager.deleteUserLogics();
+    expect(userLogics().some((l) => container.isRegistered(l.type))).toBe(false);
+  });
+});

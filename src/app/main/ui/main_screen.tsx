@@ -1,0 +1,53 @@
+import { useEffect } from 'react';
+import { MainController } from '@/app/main/logic/main_controller';
+import styles from '@/app/main/ui/main_screen.module.css';
+import { mainTabPages } from '@/app/main/ui/main_tab_pages';
+import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
+import { MainDrawerView } from '@/app/main/view/main_drawer_view';
+import { CommonPageView } from '@/app/view/tabs/common_page_view';
+import { backKey } from '@/framework/view/back_key';
+import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
+import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
+import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
+
+/** While the main screen is on top, the back key goes to it and never pops it. */
+function MainBackKeyGuard() {
+  const controller = useScreenLogic(MainController);
+  const route = useRouteEntry();
+  const navigator = useRouteNavigator();
+  useEffect(
+    () => backKey.add(() => (navigator?.current === route ? controller.onBackKey() : false)),
+    [controller, route, navigator],
+  );
+  return null;
+}
+
+function MainBody({ pages }: { pages: readonly BaseGetPageView[] }) {
+  const controller = useScreenLogic(MainController);
+  return (
+    <div className={styles.main} data-testid="main-screen">
+      <CommonPageView pages={pages} controller={controller.pageController} />
+      <MainBottomNaviWidget />
+      <MainDrawerView controller={controller} />
+      <MainBackKeyGuard />
+    </div>
+  );
+}
+
+/** "/main": the four tab pages, the bottom bar, the end drawer; no app bar. */
+export class MainScreen extends BaseGetScreen<MainController> {
+  private pages: readonly BaseGetPageView[] = [];
+
+  createLogic(): MainController {
+    const controller = new MainController();
+    this.pages = mainTabPages(controller);
+    controller.attachPages(this.pages);
+    return controller;
+  }
+
+  buildBody() {
+    return <MainBody pages={this.pages} />;
+  }
+}
+
+export default defineScreen(() => new MainScreen());

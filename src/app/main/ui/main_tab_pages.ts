@@ -1,0 +1,19 @@
+import type { MainController } from '@/app/main/logic/main_controller';
+import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
+import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
+
+/**
+ * The main screen's four tab pages, in their order: home, messages, posts, mine. Each feature
+ * swaps its placeholder for its own page view.
+ */
+export function mainTabPages(controller: MainController): BaseGetPageView[] {
+  return [
+    new MainTabPlaceholderPageView(controller, 'home', '首页'),
+    new MainTabPlaceholderPageView(controller, 'message', '消息'),
+    new MainTabPlaceholderPageView(controller, 'post', '公告'),
+    new MainTabPlaceholderPageView(controller, 'personal', '我的', {
+      label: '更多',
+      run: () => controller.openEndDrawer(),
+    }),
+  ];
+}

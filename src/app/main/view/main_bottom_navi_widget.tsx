@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { MainController } from '@/app/main/logic/main_controller';
+import type { BottomNaviModel } from '@/app/main/model/bottom_navi_model';
+import { BottomMessageBarBadgeView } from '@/app/main/view/bottom_message_bar_badge_view';
+import styles from '@/app/main/view/main_bottom_navi_widget.module.css';
+import { AcrylicBox } from '@/app/view/acrylic';
+import { RedDotView } from '@/app/view/red_dot_view';
+import { useScreenLogic } from '@/framework/view/base_get_screen';
+
+const MineRedDot = observer(function MineRedDot({ controller }: { controller: MainController }) {
+  const node = controller.backpackRedDot;
+  if (!node || node.count < 1) return null;
+  return (
+    <span className={styles.redDot}>
+      <RedDotView width="calc(8 * var(--u))" height="calc(8 * var(--u))" />
+    </span>
+  );
+});
+
+function badgeOf(item: BottomNaviModel, controller: MainController): ReactNode {
+  if (item.badge === 'unread') return <BottomMessageBarBadgeView count={() => controller.unreadTotal} />;
+  if (item.badge === 'redDot') return <MineRedDot controller={controller} />;
+  return null;
+}
+
+const NaviItem = observer(function NaviItem({
+  item,
+  index,
+  controller,
+}: {
+  item: BottomNaviModel;
+  index: number;
+  controller: MainController;
+}) {
+  const selected = item.selected;
+  return (
+    <button
+      type="button"
+      className={styles.item}
+      style={{ width: `${100 / controller.items.length}%` }}
+      data-testid={`tab:${item.title}`}
+      data-selected={selected}
+      aria-pressed={selected}
+      onClick={() => controller.selectTab(index)}
+    >
+      <span className={styles.iconBox}>
+        {/* The tab pictures ship with the asset set; until then the box keeps their place and look. */}
+        <span
+          className={styles.icon}
+          data-asset={selected ? item.selectedIcon : item.icon}
+          style={{ opacity: selected ? 1 : 0.2 }}
+        />
+        <span className={styles.badge}>{badgeOf(item, controller)}</span>
+      </span>
+      <span className={styles.title} style={{ color: selected ? '#e9e9e9' : '#4e4e56' }}>
+        {item.title}
+      </span>
+    </button>
+  );
+});
+
+/** The bottom bar of the main screen: a frosted panel with the four items. */
+export function MainBottomNaviWidget() {
+  const controller = useScreenLogic(MainController);
+  return (
+    <nav className={styles.bar} data-testid="main-bottom-bar">
+      <AcrylicBox
+        color={0xf2121212}
+        blur={24}
+        shadowBlur={20}
+        shadowColor={0x7f16171a}
+        height="calc(75 * var(--u))"
+      >
+        <div className={styles.row}>
+          {controller.items.map((item, index) => (
+            <NaviItem key={item.title} item={item} index={index} controller={controller} />
+          ))}
+        </div>
+      </AcrylicBox>
+    </nav>
+  );
+}

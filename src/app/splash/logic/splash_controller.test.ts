@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
+import type { ConnectivityResult } from '@/app/global/manager/connectivity';
+import { Account } from '@/app/model/account';
+import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { networkHintText, SplashController, spTempInitUserInfo } from '@/app/splash/logic/splash_controller';
+import { GetContainer } from '@/framework/model/get_container';
+import { EventBus } from '@/framework/utils/event_bus';
+import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
+
+const text = (value: string): PreferenceValue => ({ kind: 'string', value });
+
+interface Start {
+  account?: Account;
+  prefs?: Record<string, PreferenceValue>;
+  connectivity?: ConnectivityResult;
+  restoreMs?: number;
+}
+
+function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: Start) {
+  const bus = new EventBus();
+  const routes: { page: RouterPage; params: Record<string, unknown> }[] = [];
+  const toasts: string[] = [];
+  const loading: string[] = [];
+  let network = connectivity;
+  const logic = {
+    account: undefined as Account | undefined,
+    restoreAccount: vi.fn(async () => {
+      if (restoreMs) await new Promise((resolve) => setTimeout(resolve, restoreMs));
+      logic.account = account;
+    }),
+  };
+  const controller = new SplashController({
+    accountLogic: () => logic,
+    prefs: new SPUtils(new MemoryPreferenceBackend(Object.entries(prefs)), { pollMs: 1 }),
+    connectivity: () => network,
+    onNetworkChange: (handler) => bus.on(NetworkStatusChangeEvent, handler),
+    replaceRoute: (page, params) => routes.push({ page, params }),
+    toast: (t) => toasts.push(t),
+    showLoading: () => loading.push('show'),
+    dismissLoading: () => loading.push('dismiss'),
+    removeSelf: () => container.delete(SplashController),
+  });
+  const container = new GetContainer((run) => setTimeout(run, 0));
+  container.put(controller);
+  const goOnline = async () => {
+    network = 'wifi';
+    bus.fire(new NetworkStatusChangeEvent('wifi'));
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { controller, container, routes, toasts, loading, logic, goOnline };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SplashController routing', () => {
+  it.each<{ name: string; start: Start; page: RouterPage; params: Record<string, unknown> }>([
+    { name: 'first start ever', start: {}, page: PageConstants.firstUserPolicy, params: {} },
+    {
+      name: 'policy agreed, no account',
+      start: { prefs: { sp_first_user_policy: { kind: 'int', value: 1 } } },
+      page: PageConstants.login,
+      params: {},
+    },
+    {
+      name: 'complete stored account',
+      start: { account: new Account(5, 1, '5', true) },
+      page: PageConstants.main,
+      params: {},
+    },
+    {
+      name: 'account completing its profile, with saved data',
+      start: {
+        account: new Account(6, 0, '6', false),
+        prefs: { [spTempInitUserInfo]: text('{"nickName":"小川","headIcon":"https://cdn.example/a b.png"}') },
+      },
+      page: PageConstants.completeUserInfo,
+      params: {
+        backToLoginKey: true,
+        nickNameKey: '小川',
+        headIconKey: 'https%3A%2F%2Fcdn.example%2Fa%20b.png',
+      },
+    },
+    {
+      name: 'account completing its profile, no saved data',
+      start: { account: new Account(6, 0, '6', false) },
+      page: PageConstants.completeUserInfo,
+      params: { backToLoginKey: true },
+    },
+    {
+      name: 'account completing its profile, damaged saved data',
+      start: { account: new Account(6, 0, '6', false), prefs: { [spTempInitUserInfo]: text('[1,') } },
+      page: PageConstants.completeUserInfo,
+      params: { backToLoginKey: true },
+    },
+  ])('$name', async ({ start, page, params }) => {
+    const { routes, toasts, loading, container } = setUp(start);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(routes).toEqual([{ page, params }]);
+    // The decision takes the splash logic out, with its loading indicator and its hint.
+    expect(loading).toEqual(['show', 'dismiss']);
+    expect(container.isRegistered(SplashController)).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('SplashController offline', () => {
+  it('waits without a route change, hints after 3 s once, and goes on as the network returns', async () => {
+    const { routes, toasts, logic, goOnline } = setUp({
+      connectivity: 'none',
+      account: new Account(5, 1, '5', true),
+    });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(toasts).toEqual([networkHintText]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(routes).toEqual([]);
+    expect(logic.restoreAccount).not.toHaveBeenCalled();
+
+    await goOnline();
+    expect(routes).toEqual([{ page: PageConstants.main, params: {} }]);
+    expect(toasts).toEqual([networkHintText]);
+  });
+
+  it('a network event during a running step starts no second one', async () => {
+    const { routes, logic, goOnline } = setUp({ connectivity: 'none', restoreMs: 500 });
+    await vi.advanceTimersByTimeAsync(10);
+    await goOnline();
+    await goOnline();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.restoreAccount).toHaveBeenCalledTimes(1);
+    expect(routes).toHaveLength(1);
+  });
+
+  it('a slow online decision still shows the hint', async () => {
+    const { routes, toasts } = setUp({ restoreMs: 4000 });
+    await vi.advanceTimersByTimeAsync(3500);
+    expect(toasts).toEqual([networkHintText]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(routes).toHaveLength(1);
+  });
+});

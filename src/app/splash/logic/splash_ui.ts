@@ -1,0 +1,30 @@
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { AppRouter } from '@/app/router/app_router';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import type { RouterPage } from '@/app/router/page_constants';
+import { replaceSplash } from '@/app/splash/logic/splash_route';
+import { ToastUtils } from '@/utils/toast_utils';
+
+function open(page: RouterPage, params: Record<string, unknown>): void {
+  const build = AppRouterBuild.create({ page });
+  for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+  build.off();
+}
+
+/** What the splash shows and opens; loaded on first use, so its logic stays testable in Node. */
+export const splashUi = {
+  replaceSplash(page: RouterPage, params: Record<string, unknown>): void {
+    replaceSplash(AppRouter.instance.navigator, page, params, open);
+  },
+  toast(text: string): void {
+    ToastUtils.show(text);
+  },
+  showLoading(): void {
+    DialogUtils.showLoading();
+  },
+  dismissLoading(): void {
+    DialogUtils.dismissLoading();
+  },
+};
+
+export type SplashUi = typeof splashUi;
