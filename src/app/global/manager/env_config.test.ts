@@ -1,40 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BuildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { SimulatedHost, type SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
+import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { NetworkStatusChangeEvent } from '../event/network_status_change_event';
-import { EnvConfig, type EnvPreferences, spChannelName, spDebugConfigKey, spImeiKey } from './env_config';
+import { EnvConfig, spChannelName, spDebugConfigKey, spImeiKey } from './env_config';
 import { NativeApiManager } from './native_api_manager';
+import { MemoryPrefs, simulatedEnv } from './testing/simulated_env';
 
-class MemoryPrefs implements EnvPreferences {
-  readonly map = new Map<string, string>();
-  constructor(entries: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(entries)) this.map.set(k, v);
-  }
-  async getString(key: string, defaultValue: string) {
-    return this.map.get(key) ?? defaultValue;
-  }
-  async setString(key: string, value: string) {
-    this.map.set(key, value);
-  }
-  async containsKey(key: string) {
-    return this.map.has(key);
-  }
-  async remove(key: string) {
-    return this.map.delete(key);
-  }
-}
-
-function setup(
-  options: { flavor?: BuildFlavor; prefs?: Record<string, string>; host?: Partial<SimulatedHostState> } = {},
-) {
-  const host = new SimulatedHost({ state: options.host });
-  const prefs = new MemoryPrefs(options.prefs);
-  const native = new NativeApiManager({ messenger: host.messenger, prefix: host.prefix });
-  const env = new EnvConfig({ flavor: options.flavor ?? 'dev', native, prefs });
-  return { host, prefs, env };
-}
+const setup = simulatedEnv;
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

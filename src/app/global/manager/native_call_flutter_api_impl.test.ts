@@ -6,29 +6,16 @@ import {
   PermissionResult,
   TeenPwdResp,
 } from '@/generated/bridge_records';
-import { SimulatedHost, type SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
-import { EnvConfig } from './env_config';
-import { NativeApiManager } from './native_api_manager';
+import type { SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
 import {
   NativeCallFlutterApiImpl,
   type NativeCallServices,
   type ServerOutcome,
 } from './native_call_flutter_api_impl';
+import { simulatedEnv } from './testing/simulated_env';
 
 function setup(services: NativeCallServices = {}, state: Partial<SimulatedHostState> = {}) {
-  const host = new SimulatedHost({ state });
-  const native = new NativeApiManager({ messenger: host.messenger, prefix: host.prefix });
-  const memory = new Map<string, string>();
-  const env = new EnvConfig({
-    flavor: 'dev',
-    native,
-    prefs: {
-      getString: async (k, d) => memory.get(k) ?? d,
-      setString: async (k, v) => void memory.set(k, v),
-      containsKey: async (k) => memory.has(k),
-      remove: async (k) => memory.delete(k),
-    },
-  });
+  const { host, env, native } = simulatedEnv({ host: state });
   return { host, env, impl: new NativeCallFlutterApiImpl({ services, env, native }) };
 }
 
