@@ -167,7 +167,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     options.netConfigManager ?? NetConfigManager.instance,
     router,
   );
-  // Spelled out (not `isTestBuild`) so the bundler drops the test pages' chunks from other builds.
+  // Tested inline on the build's constants, so the bundler drops the test pages' chunks from other builds.
   if (import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test') {
     const { installTestHook, testPages } = await import('@/app/router/test_pages');
     router.pages.push(...testPages());

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { designUnit } from '@/app/view/design_unit';
+import { designUnit } from '@/framework/ui/screen_util';
 import styles from './sheets.module.css';
 
 export interface DialogBackgroundBoxProps {

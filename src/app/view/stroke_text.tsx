@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { designUnit } from '@/framework/ui/screen_util';
 import { argbToCss } from '@/utils/color_utils';
-import { designUnit } from './design_unit';
 import styles from './stroke_text.module.css';
 
 export interface StrokeTextProps {

@@ -55,3 +55,11 @@ export class ScreenUtil {
 export function u(n: number): number {
   return n * ScreenUtil.scale;
 }
+
+/**
+ * A length of `n` design units as CSS, for sizes written from code; it follows `--u` as the
+ * style sheets do, where `u(n)` is a px number of the current factor.
+ */
+export function designUnit(n: number): string {
+  return `calc(${n} * var(--u))`;
+}

@@ -11,6 +11,3 @@ export const buildFlavor: BuildFlavor = flavorOf(import.meta.env?.MODE);
 
 /** Development and staging builds: everything is logged and debug tools are reachable. */
 export const isDebugBuild = buildFlavor !== 'prod';
-
-/** Test-only routes and hooks exist only in builds made for the end-to-end runs. */
-export const isTestBuild = import.meta.env?.VITE_TEST_BUILD === '1' || import.meta.env?.MODE === 'test';
