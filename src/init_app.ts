@@ -14,6 +14,7 @@ import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
+import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
 
@@ -41,11 +42,8 @@ export function installMainErrorHandlers(win: Window): () => void {
   };
 }
 
-export interface PackageInfo {
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+/** What start-up reads of the host's package information. */
+export type PackageInfo = Pick<HostPackageInfo, 'packageName' | 'version' | 'buildNumber'>;
 
 /** What the performance monitor is started with; `initApp` fills it in. */
 export interface MonitorOptions {
