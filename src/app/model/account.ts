@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 
 export interface AccountJson {
@@ -21,11 +22,11 @@ export class Account {
   static fromJson(json: unknown): Account {
     const account = new Account();
     if (json === null || json === undefined) return account;
-    if (typeof json !== 'object' || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       Log.w('Account.fromJson: not an object, using defaults');
       return account;
     }
-    const o = json as Record<string, unknown>;
+    const o = json;
     const misfit = (key: string) =>
       Log.w(`Account.fromJson: "${key}" has the wrong type, kept ${account[key as keyof Account]}`);
     if ('userId' in o) {

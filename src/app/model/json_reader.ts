@@ -1,11 +1,11 @@
+import { isJsonObject, type JsonObject } from '@/framework/utils/json_object';
+
 /** Typed reads of one JSON object from the service, with errors that name the record and key. */
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
 
 export function asJsonObject(value: unknown, record: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${record}: expected a JSON object`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new TypeError(`${record}: expected a JSON object`);
+  return value;
 }
 
 export class JsonReader {

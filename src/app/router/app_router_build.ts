@@ -4,6 +4,7 @@ import { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { checkWebViewUrl } from '@/app/webview/web_view_url_rule';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { parseLocation } from '@/framework/view/route_entry';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -156,8 +157,8 @@ export class AppRouterBuild {
 function toScreenReturnData(result: unknown): ScreenReturnData | undefined {
   if (result === undefined || result === null) return undefined;
   if (result instanceof ScreenReturnData) return result;
-  if (typeof result === 'object' && !Array.isArray(result)) {
-    return new ScreenReturnData({ ...(result as Record<string, unknown>) });
+  if (isJsonObject(result)) {
+    return new ScreenReturnData({ ...result });
   }
   Log.w(`AppRouterBuild: a screen closed with a ${typeof result}, not a map; dropped`);
   return undefined;

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
@@ -64,9 +65,7 @@ function startSignOut(session?: number): void {
   }
 }
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isObject: (value: unknown) => value is JsonMap = isJsonObject;
 
 /** A type failure of the envelope; folded into the code -1 row. */
 class EnvelopeError extends Error {}

@@ -4,6 +4,7 @@ import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
 import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import type { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
 import type { RouteEntry } from '@/framework/view/route_entry';
@@ -143,7 +144,7 @@ export abstract class BaseGetController implements GetLifeCycle {
   private takeParams(route: RouteEntry): void {
     const args: unknown = route.arguments;
     if (args !== undefined && args !== null) {
-      if (typeof args === 'object' && !Array.isArray(args)) Object.assign(this.initData.params, args);
+      if (isJsonObject(args)) Object.assign(this.initData.params, args);
       else Log.e(`${this.routeName}: route arguments are not a map (${typeof args}); ignored`);
     }
     // A query pair replaces an argument of the same key.

@@ -34,6 +34,7 @@ import {
 } from '@/framework/network/http_api';
 import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
 import { bus } from '@/framework/utils/event_bus';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { AESUtils } from '@/utils/aes_utils';
 import { SPUtils } from '@/utils/sp_utils';
@@ -506,7 +507,7 @@ export function parseStoredAccount(text: string): Account | undefined {
     Log.e(`${spLocalAccountInfo} is not JSON, treated as no account`, error);
     return undefined;
   }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+  if (!isJsonObject(json)) {
     Log.e(`${spLocalAccountInfo} is not a JSON object, treated as no account`);
     return undefined;
   }

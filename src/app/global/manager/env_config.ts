@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log, setLogDebug } from '@/framework/utils/log';
 import type { PackageInfo } from '@/generated/platform_service_api';
 import { SPUtils } from '@/utils/sp_utils';
@@ -62,9 +63,7 @@ export interface EnvChoice {
 
 type AnyMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isMap: (value: unknown) => value is AnyMap = isJsonObject;
 
 function textOf(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import {
   type BridgeFollowReq,
@@ -204,10 +205,10 @@ export class NativeCallFlutterApiImpl implements NativeCallFlutterApi {
     let properties: Record<string, unknown> = {};
     if (propertiesJson) {
       const decoded: unknown = JSON.parse(propertiesJson);
-      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      if (!isJsonObject(decoded)) {
         throw new TypeError(`trackGameEvent ${event}: properties are not a JSON object`);
       }
-      properties = decoded as Record<string, unknown>;
+      properties = decoded;
     }
     const analytics = this.services.analytics;
     if (analytics?.started()) analytics.track(event, properties);

@@ -7,6 +7,7 @@ import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { SplashUi } from '@/app/splash/logic/splash_ui';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { SPUtils } from '@/utils/sp_utils';
 
@@ -64,9 +65,8 @@ function defaultDeps(): SplashControllerDeps {
 export function readTempInitUserInfo(text: string): { nickName?: string; headIcon?: string } | undefined {
   try {
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new TypeError('not an object');
-    const { nickName, headIcon } = json as Record<string, unknown>;
+    if (!isJsonObject(json)) throw new TypeError('not an object');
+    const { nickName, headIcon } = json;
     return {
       nickName: typeof nickName === 'string' ? nickName : undefined,
       headIcon: typeof headIcon === 'string' ? headIcon : undefined,
