@@ -11,6 +11,7 @@ import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
@@ -80,12 +81,6 @@ export interface InitAppSeams {
   setViewDefaults(): void;
   /** The app-wide logic registry's start, once the navigator runs. */
   onRootStarted(): void;
-}
-
-/** Runs work once the first frame is on screen, so it does not compete with it. */
-function afterFirstFrame(run: () => unknown): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }
 
 export const defaultInitAppSeams: InitAppSeams = {

@@ -6,6 +6,7 @@ import { EnvConfig } from '@/app/global/manager/env_config';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { SplashUi } from '@/app/splash/logic/splash_ui';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -106,8 +107,7 @@ export class SplashController implements GetLifeCycle {
   onReady(): void {
     this.deps.showLoading();
     // The decision (cookie jar, account, network) starts once the splash is on screen.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => void this.start());
-    else void this.start();
+    afterFirstFrame(() => this.start());
   }
 
   onClose(): void {
