@@ -41,6 +41,8 @@ function yamlAssetsAsJson(): Plugin {
 export default defineConfig({
   plugins: [react(), yamlAssetsAsJson(), simulatedHostShim()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Per checkout, not inside node_modules: checkouts may share one node_modules.
+  cacheDir: '.vite-cache',
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', strictPort: false },

@@ -12,26 +12,44 @@ const option = (name: string, fallback: string) => {
   return i >= 0 && args[i + 1] ? args[i + 1] : fallback;
 };
 
-const appPort = Number(option('--port', process.env.APP_PORT ?? '5173'));
-const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? '18510');
-const hostPort = Number(process.env.SIM_HOST_PORT ?? '18511');
+const testRun = flag('--test');
+// The address the development environment asset names for the service.
+const assetServiceAddress = 'http://127.0.0.1:18510';
 
-const service = await startFakeService({ port: servicePort });
+// The preview prefers fixed ports and falls back to free ones when they are busy; a test run
+// always takes free ones, so it never collides with a running preview or another run.
+const appPort = Number(option('--port', process.env.APP_PORT ?? '5173'));
+const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? (testRun ? '0' : '18510'));
+const hostPort = Number(process.env.SIM_HOST_PORT ?? (testRun ? '0' : '18511'));
+
+async function withFallback<T>(port: number, start: (port: number) => Promise<T>): Promise<T> {
+  try {
+    return await start(port);
+  } catch (error) {
+    if (port === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    return start(0);
+  }
+}
+
+const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
-const host = await startSimulatedHost({ port: hostPort });
+const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
+host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
-if (flag('--test')) process.env.VITE_TEST_BUILD = '1';
+if (testRun) process.env.VITE_TEST_BUILD = '1';
 
 const server = await createServer({
   mode: 'development',
-  server: { port: appPort, strictPort: true, host: '127.0.0.1' },
+  // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
+  server: { port: appPort, strictPort: testRun, host: '127.0.0.1' },
   logLevel: flag('--quiet') ? 'warn' : 'info',
 });
 await server.listen();
 
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);
-console.log(`app            http://127.0.0.1:${appPort}/  (open it at 393 x 852, a phone-sized window)`);
+const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
+console.log(`app            ${appUrl}  (open it at 393 x 852, a phone-sized window)`);
 
 let stopping = false;
 async function stop(): Promise<void> {

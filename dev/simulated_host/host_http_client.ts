@@ -70,6 +70,15 @@ function parseProxy(proxy: string): { host: string; port: number } {
  */
 export class HostHttpClient {
   private readonly running = new Map<string, (error: BridgeError) => void>();
+  /** Origin rewrites: the environment asset names a fixed service address, a test run may serve it elsewhere. */
+  private readonly origins = new Map<string, string>();
+
+  /** Sends requests for `from` (an origin such as "http://127.0.0.1:18510") to the origin `to`. */
+  mapOrigin(from: string, to: string): void {
+    const source = new URL(from).origin;
+    const target = new URL(to).origin;
+    if (source !== target) this.origins.set(source, target);
+  }
 
   /** Requests started and not yet answered or failed. */
   get inFlight(): number {
@@ -84,6 +93,8 @@ export class HostHttpClient {
     let target: URL;
     try {
       target = new URL(call.url);
+      const mapped = this.origins.get(target.origin);
+      if (mapped) target = new URL(target.pathname + target.search, mapped);
     } catch {
       return Promise.reject(fail('bad-request', `not an absolute address: ${call.url}`));
     }

@@ -83,7 +83,13 @@ export async function startSimulatedHost(
     prefix: options.prefix ?? process.env.VITE_HOST_CHANNEL_PREFIX ?? undefined,
   });
   const wss = new WebSocketServer({ host: '127.0.0.1', port: options.port ?? 0 });
-  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    wss.once('error', reject);
+    wss.once('listening', () => {
+      wss.off('error', reject);
+      resolve();
+    });
+  });
 
   wss.on('connection', (socket, req) => {
     if (req.url === '/control') {

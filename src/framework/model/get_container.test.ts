@@ -108,4 +108,25 @@ describe('GetContainer', () => {
     expect(get.delete(BadClose)).toBe(true);
     expect(get.isRegistered(BadClose)).toBe(false);
   });
+
+  it('makes a lazy entry on first find, once, and replace swaps it for a stand-in', () => {
+    let made = 0;
+    get.lazyPut(Recorder, () => {
+      made += 1;
+      return new Recorder();
+    });
+    expect(get.isRegistered(Recorder)).toBe(true);
+    expect(made).toBe(0);
+    const first = get.find(Recorder);
+    expect(get.find(Recorder)).toBe(first);
+    expect(made).toBe(1);
+    // lazily made managers are permanent
+    expect(get.delete(Recorder)).toBe(false);
+    const stand = get.replace(Recorder, new Recorder([], 'stand-in'));
+    expect(first.calls).toContain('logic.onClose');
+    expect(get.find(Recorder)).toBe(stand);
+    get.reset();
+    expect(stand.calls).toContain('stand-in.onClose');
+    expect(get.isRegistered(Recorder)).toBe(false);
+  });
 });

@@ -27,6 +27,17 @@ export interface DeleteOptions {
   force?: boolean;
 }
 
+export interface LazyPutOptions {
+  tag?: string;
+  /** Defaults to true: a lazily made manager lives for the run. */
+  permanent?: boolean;
+}
+
+interface LazyFactory {
+  make: () => unknown;
+  permanent: boolean;
+}
+
 interface Entry {
   instance: object;
   permanent: boolean;
@@ -42,6 +53,7 @@ const nextMacrotask: ReadyScheduler = (run) => {
 /** Logic objects found by class and optional tag. */
 export class GetContainer {
   private readonly entries = new Map<LogicType<unknown>, Map<string, Entry>>();
+  private readonly factories = new Map<LogicType<unknown>, Map<string, LazyFactory>>();
 
   constructor(private readonly scheduleReady: ReadyScheduler = nextMacrotask) {}
 
@@ -81,6 +93,32 @@ export class GetContainer {
     return instance;
   }
 
+  /**
+   * Registers a factory that `find` runs on first use (app-wide managers). The object it makes
+   * is permanent unless `permanent: false`; a factory for a key already live or pending is ignored.
+   */
+  lazyPut<T extends object>(type: LogicType<T>, factory: () => T, options: LazyPutOptions = {}): void {
+    const tag = options.tag ?? '';
+    if (this.isRegistered(type, tag) || this.factories.get(type)?.has(tag)) return;
+    const byTag = this.factories.get(type) ?? new Map<string, LazyFactory>();
+    byTag.set(tag, { make: factory, permanent: options.permanent ?? true });
+    this.factories.set(type, byTag);
+  }
+
+  /**
+   * Puts `instance` under `type` in place of whatever is there (closing it, permanent or not).
+   * For tests and for swapping an adapter; app code registers with `put` or `lazyPut`.
+   */
+  replace<T extends object>(
+    type: LogicType<T>,
+    instance: T,
+    options: { tag?: string; permanent?: boolean } = {},
+  ): T {
+    this.delete(type, { tag: options.tag, force: true });
+    this.factories.get(type)?.delete(options.tag ?? '');
+    return this.put(instance, { type, tag: options.tag, permanent: options.permanent ?? true });
+  }
+
   /** The registered object; a miss is a programming error and throws. */
   find<T>(type: LogicType<T>, tag?: string): T {
     const found = this.findOrNull(type, tag);
@@ -89,11 +127,28 @@ export class GetContainer {
   }
 
   findOrNull<T>(type: LogicType<T>, tag?: string): T | undefined {
-    return this.entries.get(type)?.get(tag ?? '')?.instance as T | undefined;
+    const key = tag ?? '';
+    const live = this.entries.get(type)?.get(key);
+    if (live) return live.instance as T;
+    const factory = this.factories.get(type)?.get(key);
+    if (!factory) return undefined;
+    this.factories.get(type)?.delete(key);
+    const made = factory.make() as object;
+    return this.put(made, { type: type as LogicType<object>, tag: key, permanent: factory.permanent }) as T;
   }
 
+  /** True for a live object or a pending lazy factory. */
   isRegistered<T>(type: LogicType<T>, tag?: string): boolean {
-    return this.entries.get(type)?.has(tag ?? '') ?? false;
+    const key = tag ?? '';
+    return (this.entries.get(type)?.has(key) ?? false) || (this.factories.get(type)?.has(key) ?? false);
+  }
+
+  /** Closes and forgets everything, permanent entries and pending factories included (test teardown). */
+  reset(): void {
+    for (const [type, byTag] of [...this.entries]) {
+      for (const tag of [...byTag.keys()]) this.delete(type, { tag, force: true });
+    }
+    this.factories.clear();
   }
 
   /** Removes the entry and runs its `onClose`; false when absent or permanent and not forced. */
