@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { demoUser, placeholderAvatarSvg } from './demo_world';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
 export interface ScriptedAnswer {
@@ -10,6 +11,8 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** A list sends the header once per value (Set-Cookie). */
   headers?: Record<string, string | string[]>;
+  /** Sent as it is instead of a JSON body (pictures, package files), with this content type. */
+  raw?: { data: string | Uint8Array; contentType: string };
 }
 
 export interface ReceivedRequest {
@@ -111,6 +114,15 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     if (req.path === '/health') return { body: envelope({ ok: true }) };
     if (req.path === fakeServicePaths.phoneLogin) return phoneLogin(req);
     if (req.path === fakeServicePaths.imUserSign) return imUserSign(req);
+    const avatar = /^\/fake\/avatar\/(\d+)\.svg$/.exec(req.path);
+    if (avatar) {
+      const id = Number(avatar[1]);
+      const svg = placeholderAvatarSvg(id, demoUser(id)?.Nickname ?? String(id));
+      return {
+        raw: { data: svg, contentType: 'image/svg+xml' },
+        headers: { 'cache-control': 'max-age=3600' },
+      };
+    }
     return { status: 404, body: envelope({}, 404, 'no such path') };
   };
 
@@ -153,6 +165,11 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       return;
     }
     const status = answer.status ?? 200;
+    if (answer.raw) {
+      res.writeHead(status, { 'content-type': answer.raw.contentType, ...answer.headers });
+      res.end(answer.raw.data);
+      return;
+    }
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...answer.headers });
     res.end(status === 204 || answer.body === undefined ? undefined : JSON.stringify(answer.body));
   }

@@ -1,0 +1,140 @@
+// The one seeded demo world of the fake service, the fake IM server and the preview. Every feature's
+// fixtures grow from these users; keep ids stable, tests and the preview name them.
+
+export interface DemoUser {
+  UserId: number;
+  /** The id shown to users and searched for. */
+  Account: string;
+  Nickname: string;
+  /** 1 male, 2 female. */
+  Gender: number;
+  /** Birth date as the service sends it. */
+  Age: string;
+  Location: string;
+  Signature: string;
+  Constellations: string;
+  Mbti: string;
+  /** Path on the fake service of a generated placeholder picture. */
+  HeadPortrait: string;
+  Online: boolean;
+  IsOfficial: boolean;
+}
+
+/** The account the preview and the end-to-end runs sign in with. */
+export const demoAccountId = 100001;
+export const demoPhone = '13800000000';
+/** The code the fake service accepts for any phone. */
+export const demoSmsCode = '1234';
+
+/** Service accounts whose IM messages are machine messages (system notices, post notices). */
+export const demoSystemNoticeUserId = 10000;
+export const demoPostNoticeUserId = 10001;
+
+const names = [
+  '晴川旅人',
+  '南风知意',
+  '小鹿乱撞',
+  '星河入梦',
+  '橘子汽水',
+  '云朵收藏家',
+  '半糖去冰',
+  '山海有信',
+  '夏夜晚风',
+  '森林邮差',
+  '月亮不睡',
+  '柠檬味的猫',
+  '一只咸鱼',
+  '北岛以北',
+  '慢热青年',
+  '雨落倾城',
+  '奶茶续命',
+  '追光少年',
+  '白日梦想家',
+  '林间小憩',
+  '晚安喵喵',
+  '清风徐来',
+  '甜甜圈',
+  '海盐芝士',
+  '野生程序员',
+  '安静的鲸',
+  '周末去野',
+  '快乐星球',
+  '温柔本温',
+  '长安故里',
+  '晴川小助手',
+];
+const cities = ['北京', '上海', '广东', '浙江', '四川', '湖北', '江苏', '福建', '陕西', '重庆'];
+const signs = [
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
+];
+const mbtis = ['INFP', 'ENFP', 'INTJ', 'ESTJ', 'ISFJ', 'ENTP', '未知'];
+
+function makeUser(index: number): DemoUser {
+  const id = demoAccountId + index;
+  const year = 1995 + (index % 11);
+  const month = String((index % 12) + 1).padStart(2, '0');
+  return {
+    UserId: id,
+    Account: String(8_800_000 + index),
+    Nickname: names[index],
+    Gender: index % 2 === 0 ? 2 : 1,
+    Age: `${year}-${month}-15`,
+    Location: cities[index % cities.length],
+    Signature: index % 3 === 0 ? '' : `今天也要开心呀 ~ ${index}`,
+    Constellations: signs[index % signs.length],
+    Mbti: mbtis[index % mbtis.length],
+    HeadPortrait: `/fake/avatar/${id}.svg`,
+    Online: index % 3 !== 2,
+    IsOfficial: index === names.length - 1,
+  };
+}
+
+/** The demo account first, then 30 other users (ids 100002 to 100031). */
+export const demoUsers: readonly DemoUser[] = names.map((_, i) => makeUser(i));
+
+export function demoUser(id: number): DemoUser | undefined {
+  return demoUsers.find((u) => u.UserId === id);
+}
+
+/** The service's small-user record ("TinyUser") of a demo user. */
+export function tinyUser(user: DemoUser): Record<string, unknown> {
+  return {
+    UserId: user.UserId,
+    Account: user.Account,
+    Nickname: user.Nickname,
+    HeadPortrait: user.HeadPortrait,
+    Signature: user.Signature,
+    Age: user.Age,
+    Location: user.Location,
+    Gender: user.Gender,
+    Constellations: user.Constellations,
+    AvatarFrame: '',
+    IsOfficial: user.IsOfficial,
+  };
+}
+
+const palette = ['#ff8a65', '#4db6ac', '#7986cb', '#f06292', '#ffd54f', '#81c784', '#64b5f6', '#ba68c8'];
+
+/** A generated placeholder picture: a coloured disc with the name's first character. */
+export function placeholderAvatarSvg(id: number, label: string): string {
+  const colour = palette[Math.abs(id) % palette.length];
+  const glyph = [...label][0] ?? '?';
+  const safe = glyph.replace(/[<>&"']/g, '?');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    `<rect width="120" height="120" fill="${colour}"/>` +
+    `<text x="60" y="78" font-size="52" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text>` +
+    '</svg>'
+  );
+}
