@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { PagePresentation } from '@/framework/view/page_presentation';
+import type { RouteScreen } from '@/framework/view/route_screen';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
@@ -20,6 +21,8 @@ export class RouteEntry {
   readonly query: Readonly<Record<string, string>>;
   readonly page: PageRegistration;
   readonly presentation: PagePresentation;
+  /** The screen and its logic; the navigator sets it when it pushes the entry. */
+  screen: RouteScreen | undefined;
   /** False while the enter transition runs; routes beneath stay visible until then. */
   entered: boolean;
 
@@ -49,9 +52,12 @@ export class RouteEntry {
     makeObservable(this, { entered: observable, markEntered: action });
   }
 
+  private _params: Readonly<Record<string, unknown>> | undefined;
+
   /** Arguments merged with the query; a query pair replaces an argument of the same key. */
-  get params(): Record<string, unknown> {
-    return { ...this.arguments, ...this.query };
+  get params(): Readonly<Record<string, unknown>> {
+    this._params ??= Object.freeze({ ...this.arguments, ...this.query });
+    return this._params;
   }
 
   get isClosed(): boolean {
