@@ -191,6 +191,19 @@ describe('back key and mask rules', () => {
     expect(overlays.openEntries).toHaveLength(0);
   });
 
+  it('shows one loading indicator at a time; one dismiss closes it, and one fading out blocks no new one', () => {
+    open(() => DialogUtils.showLoading());
+    open(() => DialogUtils.showCenterDialog('内容', 'c'));
+    open(() => DialogUtils.showLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['loading', 'dialog']);
+    expect(screen.getAllByTestId('overlay-loading')).toHaveLength(1);
+
+    open(() => DialogUtils.dismissLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['dialog']);
+    open(() => DialogUtils.showLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['dialog', 'loading']);
+  });
+
   it('dismissDialog closes the top dialog, not the loading indicator', () => {
     open(() => DialogUtils.showCenterDialog('内容', 'c'));
     open(() => DialogUtils.showLoading());
