@@ -1,8 +1,8 @@
 import { AppRouter } from '@/app/router/app_router';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenReturnData } from '@/framework/view/screen_data';
+import { defineScreen } from '@/framework/view/screen_definition';
 import { useRouteArgs } from '@/framework/view/screen_hooks';
 
 /** Test builds only: shows its parameters and closes with a result. */

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 /** Test builds only: opens a screen through the route builder and shows what it handed back. */

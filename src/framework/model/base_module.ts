@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { NetConfig } from '@/framework/network/net_config';
-import type { ScreenContent } from '@/framework/view/base_get_screen';
 import type { PagePresentation } from '@/framework/view/page_presentation';
+import type { ScreenContent } from '@/framework/view/screen_definition';
 
 /** A screen without logic of its own; it reads its route through `useRouteArgs`. */
 export type ScreenComponent = ComponentType;

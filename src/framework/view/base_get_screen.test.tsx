@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { PageTheme } from '@/framework/view/page_theme';
 import { RouteNavigator } from '@/framework/view/route_navigator';
+import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic, useRouteArgs } from '@/framework/view/screen_hooks';
 
 const made: EditorLogic[] = [];

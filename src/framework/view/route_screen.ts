@@ -3,9 +3,9 @@ import type { ScreenComponent } from '@/framework/model/base_module';
 import type { GetContainer, LogicType } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
-import { type ScreenContent, ScreenDefinition } from '@/framework/view/base_get_screen';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
+import { type ScreenContent, ScreenDefinition } from '@/framework/view/screen_definition';
 
 let lastScreenId = 0;
 

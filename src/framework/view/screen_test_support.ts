@@ -4,9 +4,9 @@ import { AppRouter } from '@/app/router/app_router';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import type { RouteArguments } from '@/framework/view/route_entry';
 import type { RouteScreen } from '@/framework/view/route_screen';
+import { defineScreen } from '@/framework/view/screen_definition';
 
 /** Records the screen and page reports as short lines: "start home", "pageEnd feed 1200". */
 export function recordReports(): string[] {

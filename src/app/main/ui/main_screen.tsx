@@ -6,8 +6,8 @@ import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
 import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
 import { backKey } from '@/framework/view/back_key';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
+import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 /** While the main screen is on top, the back key goes to it and never pops it. */

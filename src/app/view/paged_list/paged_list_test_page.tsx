@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { defineScreen } from '@/framework/view/base_get_screen';
 import { GetListControllerRequest } from '@/framework/view/list/get_list_controller_request';
 import {
   ListRequestType,
@@ -12,6 +11,7 @@ import {
 } from '@/framework/view/list/get_list_request_logic';
 import type { ListHttpResponse } from '@/framework/view/list/list_request_sender';
 import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 /** Test builds only: a list answered from memory. The first load is empty; each refresh numbers its rows. */
