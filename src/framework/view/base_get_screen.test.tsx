@@ -131,6 +131,24 @@ describe('defineScreen', () => {
     expect(navigator.current?.name).toBe('/home');
   });
 
+  it("runs the binding's registration before the route and its removal after it", async () => {
+    const calls: string[] = [];
+    const navigator = await mount();
+    navigator.register([
+      {
+        path: '/bound',
+        load: async () => ({ default: () => <p>bound</p> }),
+        binding: { dependencies: () => calls.push('dependencies'), dispose: () => calls.push('dispose') },
+      },
+    ]);
+    void navigator.push('/bound');
+    await settle();
+    expect(calls).toEqual(['dependencies']);
+    navigator.pop();
+    await settle();
+    expect(calls).toEqual(['dependencies', 'dispose']);
+  });
+
   it('leaves an empty page and logs once when the screen code fails to load', async () => {
     const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
     const navigator = await mount();

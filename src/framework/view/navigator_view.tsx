@@ -34,9 +34,8 @@ const exitClass: Record<PageTransition, string | undefined> = {
   downToUp: styles.exitDown,
 };
 
-/** The route's screen once its code has loaded; nothing while it loads or after it failed. */
+/** The route's loaded screen: a plain component, or a defined screen with its logic. */
 const RouteScreenView = observer(function RouteScreenView({ screen }: { screen: RouteScreen }) {
-  if (screen.state !== 'ready') return null;
   const Component = screen.component;
   if (Component) return <Component />;
   const logic = screen.logic;
@@ -150,7 +149,7 @@ const RouteLayer = observer(function RouteLayer({
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary route={entry.name}>
           <Suspense fallback={null}>
-            {/* Every screen's root carries its route's test id; it appears once the screen has loaded. */}
+            {/* Every screen's root carries its route's test id; it appears once the screen has loaded (never after a failed load). */}
             {entry.screen?.state === 'ready' && (
               <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
                 <RouteScreenView screen={entry.screen} />

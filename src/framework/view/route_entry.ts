@@ -26,6 +26,7 @@ export class RouteEntry {
   /** False while the enter transition runs; routes beneath stay visible until then. */
   entered: boolean;
 
+  private _params: Readonly<Record<string, unknown>> | undefined;
   private settle!: (result: unknown) => void;
   private done = false;
   /** Resolves with what the route hands back when it closes. */
@@ -51,8 +52,6 @@ export class RouteEntry {
     });
     makeObservable(this, { entered: observable, markEntered: action });
   }
-
-  private _params: Readonly<Record<string, unknown>> | undefined;
 
   /** Arguments merged with the query; a query pair replaces an argument of the same key. */
   get params(): Readonly<Record<string, unknown>> {
