@@ -7,9 +7,29 @@ async function openShowcase(page: Page) {
   await expect(page.getByTestId('screen:/test/dialog_showcase')).toBeVisible();
 }
 
+/** Resolves once the overlays are at rest: no running CSS animation, inline styles unchanged for a frame. */
+async function overlaysAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as { __overlayStyles?: string }).__overlayStyles = undefined;
+  });
+  await page.waitForFunction(
+    () => {
+      const host = document.querySelector('[data-testid="overlay-host"]');
+      if (!host) return false;
+      const styles = Array.from(host.querySelectorAll('[style]'), (el) => el.getAttribute('style')).join('|');
+      const w = window as { __overlayStyles?: string };
+      const unchanged = w.__overlayStyles === styles;
+      w.__overlayStyles = styles;
+      return unchanged && document.getAnimations().every((a) => a.playState !== 'running');
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}
+
 async function shoot(page: Page, name: string) {
-  // Let the entry animation settle so the picture shows the resting overlay.
-  await page.waitForTimeout(500);
+  // The picture shows the resting overlay, after its entry animation.
+  await overlaysAtRest(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 

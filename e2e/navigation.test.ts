@@ -61,8 +61,8 @@ test('a paged list is pulled to refresh, from its empty face and from its rows',
   await expect(screen.getByText('第1次刷新 · 第1页 · 第1行')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('paged_list_rows.png') });
 
-  // The header's finished state stays a second before the list can be pulled again.
-  await page.waitForTimeout(1500);
+  // The header's finished state stays a second; the list takes a pull again once the header is back to its drag face.
+  await expect(screen.getByTestId('list-header')).toHaveAttribute('data-mode', 'drag');
   await pullDown(page, 196, 300, 220);
   await expect(screen.getByText('第2次刷新 · 第1页 · 第1行')).toBeVisible();
   await expect(screen.getByText('第1次刷新 · 第1页 · 第1行')).toHaveCount(0);

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedHost } from '../../dev/simulated_host/simulated_host';
+import { captureLogs } from '../testing/log_capture';
+import { bridgeLog } from './bridge_log';
 import { decodeFrame, encodeFrame, FrameMessenger } from './frame_messenger';
 import { acceptHostPort, HostBridge } from './host_bridge';
 import { PlatformAndroidApi } from './platform_android_api';
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('HostBridge', () => {
@@ -48,6 +51,7 @@ describe('FrameMessenger', () => {
   });
 
   it('drops malformed frames and stray replies, and fails calls in flight on close', async () => {
+    const warn = vi.spyOn(bridgeLog, 'w').mockImplementation(() => {});
     const posted: ArrayBuffer[] = [];
     const messenger = new FrameMessenger((f) => posted.push(f));
     const inFlight = messenger.send('c', null);
@@ -62,6 +66,7 @@ describe('FrameMessenger', () => {
     messenger.close();
     await expect(inFlight).resolves.toBeNull();
     expect(posted).toHaveLength(1);
+    expect(warn).toHaveBeenCalledTimes(4);
   });
 });
 
@@ -83,6 +88,7 @@ describe('acceptHostPort', () => {
   }
 
   it('connects the first port posted by the page itself, and only that one', async () => {
+    const logs = captureLogs();
     const { win, post } = fakeWindow();
     const bridge = new HostBridge();
     const stop = acceptHostPort(bridge, win);
@@ -105,6 +111,7 @@ describe('acceptHostPort', () => {
 
       const api = new PlatformAndroidApi({ messenger: bridge, prefix: host.prefix });
       await expect(api.getChnnelId()).resolves.toBe('20001');
+      expect(logs.warnings).toHaveLength(4);
     } finally {
       stop();
       for (const c of [foreign, good, second]) {

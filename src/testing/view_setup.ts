@@ -1,4 +1,7 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Views are tested as the development build runs them: renders and effects twice, to surface impure ones.
+configure({ reactStrictMode: true });
 
 afterEach(() => cleanup());

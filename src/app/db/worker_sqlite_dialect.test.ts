@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sql } from 'kysely';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Database } from './database';
 import { GameDownloadData } from './game_download_data';
 import { RelationData } from './relation_data';
@@ -12,6 +12,16 @@ let sqlite3: Sqlite3Static;
 beforeAll(async () => {
   sqlite3 = await sqlite3InitModule();
 });
+
+/** SQLite warns of a failed statement on the console itself; a test that provokes one takes it. */
+function captureSqlitePrints(): string[] {
+  const printed: string[] = [];
+  const spy = vi.spyOn(sqlite3.config, 'warn').mockImplementation((...args: unknown[]) => {
+    printed.push(args.join(' '));
+  });
+  onTestFinished(() => spy.mockRestore());
+  return printed;
+}
 
 /** The worker's own handler on the WASM build, behind a channel that copies like postMessage. */
 function fakeWorker() {
@@ -83,6 +93,7 @@ describe('the worker driver on the WASM build', () => {
   });
 
   it('returns deleted rows and SQLite errors across the channel', async () => {
+    const printed = captureSqlitePrints();
     const { database } = fakeWorker();
     await database.gameDownloadDao.saveAll([new GameDownloadData({ gameResId: 5, versionText: '[]' })]);
     expect((await database.gameDownloadDao.deleteByResId(5)).map((g) => g.gameResId)).toEqual([5]);
@@ -94,9 +105,11 @@ describe('the worker driver on the WASM build', () => {
         )
         .then(() => 'stored'),
     ).rejects.toThrow(/CHECK constraint failed/);
+    expect(printed).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_CHECK')]);
   });
 
   it('reports the original error when SQLite rolled the transaction back by itself', async () => {
+    const printed = captureSqlitePrints();
     const { database } = fakeWorker();
     await database.run((db) => sql`INSERT INTO relation VALUES (1, 3, 1)`.execute(db));
     const failing = database.run((db) =>
@@ -106,6 +119,7 @@ describe('the worker driver on the WASM build', () => {
       }),
     );
     await expect(failing).rejects.toThrow(/UNIQUE constraint failed/);
+    expect(printed).toEqual([expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY')]);
     expect((await database.relationDao.getAll()).map((r) => r.userId)).toEqual([1]);
   });
 

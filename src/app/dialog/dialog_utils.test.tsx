@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '@/framework/view/back_key';
 import type { RouteObserver } from '@/framework/view/route_navigator';
+import { captureLogs } from '@/testing/log_capture';
 import { DialogItemModel } from './dialog_item_model';
 import { DialogUtils, TEENAGER_DIALOG_TAG } from './dialog_utils';
 import { DialogViewSlots } from './dialog_view_slots';
@@ -191,6 +192,19 @@ describe('back key and mask rules', () => {
     expect(overlays.openEntries).toHaveLength(0);
   });
 
+  it('shows one loading indicator at a time; one dismiss closes it, and one fading out blocks no new one', () => {
+    open(() => DialogUtils.showLoading());
+    open(() => DialogUtils.showCenterDialog('内容', 'c'));
+    open(() => DialogUtils.showLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['loading', 'dialog']);
+    expect(screen.getAllByTestId('overlay-loading')).toHaveLength(1);
+
+    open(() => DialogUtils.dismissLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['dialog']);
+    open(() => DialogUtils.showLoading());
+    expect(overlays.openEntries.map((e) => e.kind)).toEqual(['dialog', 'loading']);
+  });
+
   it('dismissDialog closes the top dialog, not the loading indicator', () => {
     open(() => DialogUtils.showCenterDialog('内容', 'c'));
     open(() => DialogUtils.showLoading());
@@ -215,14 +229,18 @@ describe('back key and mask rules', () => {
 
 describe('host and feature views', () => {
   it('a second host stays empty, so a fallback host never doubles the dialogs', () => {
+    const logs = captureLogs();
     render(<OverlayHost />);
     open(() => DialogUtils.showCenterDialog('一次', 'once'));
     expect(screen.getAllByTestId('center-dialog')).toHaveLength(1);
+    expect(logs.warnings[0]).toBe('OverlayHost: another host is mounted; this one stays empty');
   });
 
   it('the teen dialog shows the registered view under "TeenagerDialogView", or nothing without one', () => {
+    const logs = captureLogs();
     open(() => DialogUtils.showTeenagerDialog());
     expect(overlays.entries).toHaveLength(0);
+    expect(logs.errors).toEqual(['TeenagerDialogView is not registered; the teen dialog is not shown']);
     DialogViewSlots.setTeenagerDialogView(() => (
       <button type="button" onClick={() => DialogUtils.dismiss(TEENAGER_DIALOG_TAG)}>
         知道了
@@ -342,8 +360,10 @@ describe('bottom sheets', () => {
   });
 
   it('an empty list opens nothing', () => {
+    const logs = captureLogs();
     open(() => DialogUtils.showBottomListDialog([]));
     expect(overlays.entries).toHaveLength(0);
+    expect(logs.warnings).toEqual(['showBottomListDialog: no rows, nothing shown']);
   });
 
   it('the V2 cancel without cancelClick only closes the sheet', () => {
@@ -371,10 +391,13 @@ describe('bottom sheets', () => {
     [7, 2],
     [-3, 0],
   ])('list picker opened at %i and confirmed unscrolled gives %i', (start, expected) => {
+    const logs = captureLogs();
     const onSelect = vi.fn();
     open(() => DialogUtils.showListSelectDialog(['18', '19', '20'], start, onSelect));
     click(screen.getByText('确定'));
     expect(onSelect).toHaveBeenCalledWith(expected);
+    // An index outside the list is a caller's slip: taken to the nearest row, and said so.
+    expect(logs.warnings.length > 0).toBe(start < 0 || start > 2);
   });
 
   it('the list picker closes by mask or back key without reporting', () => {

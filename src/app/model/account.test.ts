@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLogs } from '@/testing/log_capture';
 import { Account } from './account';
 
 describe('Account JSON', () => {
@@ -30,7 +31,10 @@ describe('Account JSON', () => {
       { userId: null, realNameStatus: 0, initialized: false },
     ],
     ['not an object', 'x', { realNameStatus: 0, initialized: false }],
-  ])('reads %s', (_, json, expected) => {
+  ])('reads %s', (name, json, expected) => {
+    const logs = captureLogs();
     expect(Account.fromJson(json)).toMatchObject(expected);
+    // Damaged stored data is read with defaults, and said so.
+    expect(logs.warnings.length > 0).toBe(name === 'wrong types' || name === 'not an object');
   });
 });

@@ -1,18 +1,18 @@
-import { observer } from 'mobx-react-lite';
 import { AppRouter } from '@/app/router/app_router';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenReturnData } from '@/framework/view/screen_data';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useRouteArgs } from '@/framework/view/screen_hooks';
 
 /** Test builds only: shows its parameters and closes with a result. */
 class NavigationChildTestLogic extends BaseGetController {}
 
-const NavigationChildTestBody = observer(function NavigationChildTestBody() {
-  const logic = useScreenLogic(NavigationChildTestLogic);
+function NavigationChildTestBody() {
+  const args = useRouteArgs();
   return (
     <div style={{ paddingTop: 'calc(100 * var(--u))', textAlign: 'center' }}>
-      <pre data-testid="nav-child:params">{JSON.stringify(logic.initData.params)}</pre>
+      <pre data-testid="nav-child:params">{JSON.stringify(args)}</pre>
       <button
         type="button"
         data-testid="nav-child:back"
@@ -22,20 +22,10 @@ const NavigationChildTestBody = observer(function NavigationChildTestBody() {
       </button>
     </div>
   );
-});
-
-class NavigationChildTestScreen extends BaseGetScreen<NavigationChildTestLogic> {
-  createLogic(): NavigationChildTestLogic {
-    return new NavigationChildTestLogic();
-  }
-
-  override pageTheme(): PageTheme {
-    return PageTheme.standard('子页面');
-  }
-
-  buildBody() {
-    return <NavigationChildTestBody />;
-  }
 }
 
-export default defineScreen(() => new NavigationChildTestScreen());
+export default defineScreen({
+  logic: () => new NavigationChildTestLogic(),
+  theme: PageTheme.standard('子页面'),
+  body: NavigationChildTestBody,
+});

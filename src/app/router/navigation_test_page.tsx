@@ -2,8 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** Test builds only: opens a screen through the route builder and shows what it handed back. */
 class NavigationTestLogic extends BaseGetController {
@@ -27,7 +28,7 @@ class NavigationTestLogic extends BaseGetController {
 }
 
 const NavigationTestBody = observer(function NavigationTestBody() {
-  const logic = useScreenLogic(NavigationTestLogic);
+  const logic = useLogic(NavigationTestLogic);
   return (
     <div style={{ paddingTop: 'calc(100 * var(--u))', textAlign: 'center' }}>
       <button type="button" data-testid="nav:open-child" onClick={() => void logic.openChild()}>
@@ -38,18 +39,8 @@ const NavigationTestBody = observer(function NavigationTestBody() {
   );
 });
 
-class NavigationTestScreen extends BaseGetScreen<NavigationTestLogic> {
-  createLogic(): NavigationTestLogic {
-    return new NavigationTestLogic();
-  }
-
-  override pageTheme(): PageTheme {
-    return PageTheme.standard('导航测试');
-  }
-
-  buildBody() {
-    return <NavigationTestBody />;
-  }
-}
-
-export default defineScreen(() => new NavigationTestScreen());
+export default defineScreen({
+  logic: () => new NavigationTestLogic(),
+  theme: PageTheme.standard('导航测试'),
+  body: NavigationTestBody,
+});

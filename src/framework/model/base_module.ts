@@ -1,16 +1,23 @@
 import type { ComponentType } from 'react';
 import type { NetConfig } from '@/framework/network/net_config';
 import type { PagePresentation } from '@/framework/view/page_presentation';
+import type { ScreenContent } from '@/framework/view/screen_definition';
 
-/** The default export of a screen module; the screen reads its route through `useRouteEntry`. */
+/** A screen without logic of its own; it reads its route through `useRouteArgs`. */
 export type ScreenComponent = ComponentType;
 
-/** Loads the screen's code on demand (a dynamic import), so each feature's screens load when first opened. */
-export type ScreenLoader = () => Promise<{ default: ScreenComponent }>;
+/**
+ * Loads the screen's code on demand (a dynamic import), so each feature's screens load when first
+ * opened. The module's default export is a plain component or a `defineScreen(...)`.
+ */
+export type ScreenLoader = () => Promise<{ default: ScreenContent }>;
 
-/** Runs before the page is built: registers what the screen needs in the container. */
+/** Runs around the route's life: registers what the screen needs in the container, and removes it. */
 export interface Bindings {
+  /** Before the route's entry is made. */
   dependencies(): void;
+  /** When the route has closed. */
+  dispose?(): void;
 }
 
 export interface RouteMiddleware {
@@ -22,7 +29,7 @@ export interface PageRegistration {
   path: string;
   load: ScreenLoader;
   /** A screen that is part of the start bundle (the splash): drawn at once, without a load. */
-  component?: ScreenComponent;
+  component?: ScreenContent;
   binding?: Bindings;
   middlewares?: readonly RouteMiddleware[];
   /** Defaults to `PagePresentation.standard`. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
-import { PagePauseEvent } from '@/app/global/event/page_event';
+import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
 import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -9,7 +9,6 @@ import {
   closeProbeRouters,
   openScreen,
   ProbeLogic,
-  ProbeScreen,
   probeRouter,
   recordReports,
   settle,
@@ -28,7 +27,7 @@ class NamedPageLogic extends BaseGetPageViewLogic {
   }
 }
 
-describe('BaseGetController and BaseGetScreen', () => {
+describe('BaseGetController and its route', () => {
   let reports: string[];
   beforeEach(() => {
     vi.useFakeTimers();
@@ -131,14 +130,41 @@ describe('BaseGetController and BaseGetScreen', () => {
     expect(reports).toEqual(['start a', 'end a 0', 'start b', 'end b 0']);
   });
 
-  it('sets the title from its theme and builds only once per screen object', () => {
+  it('gets its logic from the route push, once, and loses it with the route, whatever renders', async () => {
     const { router, container } = probeRouter('/p');
-    const screen = new ProbeScreen();
-    void router.navigator.push('/p');
-    screen.install(router.navigator.current, router.navigator, container);
-    const tag = screen.tag;
-    screen.install(router.navigator.current, router.navigator, container);
-    expect(screen.tag).toBe(tag);
-    expect(screen.controller.title).toBe('');
+    const opened = openScreen(router, container, '/p');
+    expect(opened.controller.routeName).toBe('/p');
+    opened.screen.open();
+    expect(opened.screen.tag).toBe(opened.tag);
+    expect(opened.screen.logic).toBe(opened.controller);
+
+    router.back();
+    await settle();
+    expect(container.isRegistered(ProbeLogic, opened.tag)).toBe(false);
+    expect(opened.controller.isClosed).toBe(true);
+    // The closed screen keeps its logic readable for the views playing its exit.
+    expect(opened.screen.logic).toBe(opened.controller);
+  });
+
+  it('reports one showing however many resumes reach a shown screen', async () => {
+    const { router, container } = probeRouter('/p');
+    const { controller } = openScreen(router, container, '/p');
+    const page = container.put(new NamedPageLogic(controller, 'feed'), { tag: 'feed' });
+    page.setVisible(true);
+    await settle();
+    expect(reports).toEqual(['pageStart feed', 'start p']);
+    const start = controller.startDateTime;
+
+    await settle(400);
+    controller.onScreenResume(false);
+    bus.fire(new PageResumeEvent('/p', controller.routeHash));
+    bus.fire(new FlutterLifecycleChangeEvent('resumed'));
+    await settle();
+    expect(reports).toEqual(['pageStart feed', 'start p']);
+    expect(controller.startDateTime).toBe(start);
+
+    // The stay still runs from the first showing.
+    controller.onScreenPause();
+    expect(reports.slice(2)).toEqual(['end p 400', 'pageEnd feed 400']);
   });
 });

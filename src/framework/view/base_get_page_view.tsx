@@ -7,9 +7,10 @@ import type { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_l
 let lastPageViewId = 0;
 
 /**
- * One tab page bound to one page-logic class. The logic is created on first use (so subclass fields
- * are ready for `createLogic`), registered under the page's own tag and removed when the screen's
- * logic closes.
+ * One tab page bound to one page-logic class. `open` makes the logic (after the constructor, so
+ * subclass fields are ready for `createLogic`) and registers it under the page's own tag; it leaves
+ * the container when the screen's logic closes. The screen's logic opens its pages in its `onInit`,
+ * so rendering a page never makes one.
  */
 export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPageViewLogic> {
   readonly pageViewId = ++lastPageViewId;
@@ -28,14 +29,15 @@ export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPa
 
   /** The page-logic class's name, "_" and this page's id. */
   get tag(): string {
-    this.ensureLogic();
-    return this._tag!;
+    if (this._tag === undefined) throw new Error(`${this.constructor.name}: tag read before open`);
+    return this._tag;
   }
 
   /** The registered logic; after its screen closed, the one it had, for views still on screen. */
   get logic(): L {
-    this.ensureLogic();
-    return this.container.findOrNull(this.logicClass!, this._tag) ?? this.created!;
+    if (!this.created || !this.logicClass)
+      throw new Error(`${this.constructor.name}: logic read before open`);
+    return this.container.findOrNull(this.logicClass, this._tag) ?? this.created;
   }
 
   /** Told by the page container when the page is left (false) or shown (true). */
@@ -48,8 +50,9 @@ export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPa
     return <PageRootViewHost page={this} />;
   }
 
-  private ensureLogic(): void {
-    if (this._tag !== undefined) return;
+  /** Makes and registers the page's logic; later calls return it. */
+  open(): L {
+    if (this.created) return this.logic;
     const logic = this.createLogic(this.screenLogic);
     const logicClass = logic.constructor as LogicType<L>;
     const tag = `${logicClass.name}_${this.pageViewId}`;
@@ -58,6 +61,7 @@ export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPa
     this._tag = tag;
     this.container.put(logic, { tag });
     this.screenLogic.addCloseHook(() => this.container.delete(logicClass, { tag }));
+    return logic;
   }
 }
 

@@ -46,10 +46,10 @@ class TabPage extends BaseGetPageView<TabLogic> {
 }
 
 async function tabbedScreen(names: string[]) {
-  const { router, container } = probeRouter('/tabs');
+  const { router, container } = probeRouter('/tabs', '/cover');
   const screen = openScreen(router, container, '/tabs');
   const pages = names.map((name) => new TabPage(screen.controller, container, name));
-  for (const page of pages) void page.logic;
+  for (const page of pages) page.open();
   await settle();
   return { router, container, screen, pages };
 }
@@ -106,13 +106,13 @@ describe('BaseGetPageViewLogic', () => {
 
   it('waits for its screen: a page shown while the screen is covered starts with the screen', async () => {
     const { router, container, pages } = await tabbedScreen(['feed']);
-    openScreen(router, container, '/home');
+    openScreen(router, container, '/cover');
     await settle();
     reports.length = 0;
     pages[0].setVisible(true);
     expect(reports).toEqual([]);
     router.back();
     await settle();
-    expect(reports.slice(0, 3)).toEqual(['end home 0', 'pageStart feed', 'start tabs']);
+    expect(reports.slice(0, 3)).toEqual(['end cover 0', 'pageStart feed', 'start tabs']);
   });
 });

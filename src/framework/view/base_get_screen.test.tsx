@@ -4,47 +4,51 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { PageTheme } from '@/framework/view/page_theme';
 import { RouteNavigator } from '@/framework/view/route_navigator';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic, useRouteArgs } from '@/framework/view/screen_hooks';
+
+const made: EditorLogic[] = [];
 
 class EditorLogic extends BaseGetController {
   keepOpen = false;
+  inits = 0;
+  closes = 0;
+
+  constructor() {
+    super();
+    made.push(this);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.inits++;
+  }
+
+  override onClose(): void {
+    this.closes++;
+    super.onClose();
+  }
 }
 
 const EditorBody = observer(function EditorBody() {
-  const logic = useScreenLogic(EditorLogic);
+  const logic = useLogic(EditorLogic);
+  const { name } = useRouteArgs();
   return (
     <button type="button" onClick={() => logic.setTitle('已改名')}>
-      rename {logic.initData.params.name as string}
+      rename {typeof name === 'string' ? name : ''}
     </button>
   );
 });
 
-class EditorScreen extends BaseGetScreen<EditorLogic> {
-  createLogic(): EditorLogic {
-    return new EditorLogic();
-  }
-
-  override pageTheme(): PageTheme {
-    return PageTheme.standard('编辑资料');
-  }
-
-  buildBody() {
-    return <EditorBody />;
-  }
-
-  override onBackPressed(): boolean {
-    return this.controller.keepOpen;
-  }
-}
-
-let lastEditor: EditorScreen | undefined;
-const Editor = defineScreen(() => {
-  lastEditor = new EditorScreen();
-  return lastEditor;
+const Editor = defineScreen({
+  logic: () => new EditorLogic(),
+  theme: PageTheme.standard('编辑资料'),
+  onBackPressed: (logic) => logic.keepOpen,
+  body: EditorBody,
 });
 
 async function settle(ms = 0): Promise<void> {
@@ -56,6 +60,7 @@ async function mount(): Promise<RouteNavigator> {
   navigator.register([
     { path: '/home', load: async () => ({ default: () => <p>home</p> }) },
     { path: '/editor', load: async () => ({ default: Editor }), presentation: PagePresentation.none },
+    { path: '/broken', load: () => Promise.reject(new Error('chunk gone')) },
   ]);
   navigator.start('/home');
   render(<NavigatorView navigator={navigator} />);
@@ -63,39 +68,95 @@ async function mount(): Promise<RouteNavigator> {
   return navigator;
 }
 
-describe('BaseGetScreen', () => {
+describe('defineScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(Log, 'd').mockImplementation(() => {});
+    made.length = 0;
   });
   afterEach(() => {
+    Get.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
-  it('shows the theme title in its app bar and follows later titles; the body finds its logic', async () => {
+  it('shows the theme title in its app bar and follows later titles; the body finds its logic and arguments', async () => {
     const navigator = await mount();
-    void navigator.push('/editor', { name: '晴川' });
+    void navigator.push('/editor?name=晴川', { name: '参数' });
     await settle();
     expect(screen.getByTestId('app-bar-title').textContent).toBe('编辑资料');
     fireEvent.click(screen.getByText('rename 晴川'));
     expect(screen.getByTestId('app-bar-title').textContent).toBe('已改名');
   });
 
-  it('stays open when the screen handles the back button, closes and drops its logic otherwise', async () => {
+  it('makes one logic per route, however often it renders (StrictMode too), and closes it with the route', async () => {
     const navigator = await mount();
     void navigator.push('/editor');
     await settle();
-    const editor = lastEditor!;
-    const { tag } = editor;
-    editor.controller.keepOpen = true;
+    const tag = navigator.current?.screen?.tag;
+    expect(made).toHaveLength(1);
+    expect(made[0].inits).toBe(1);
+    expect(Get.find(EditorLogic, tag)).toBe(made[0]);
+
+    fireEvent.click(screen.getByText(/rename/));
+    await settle();
+    expect(made).toHaveLength(1);
+
+    navigator.pop();
+    await settle();
+    expect(made[0].closes).toBe(1);
+    expect(Get.isRegistered(EditorLogic, tag)).toBe(false);
+  });
+
+  it('gives no logic to a route closed while its code loads', async () => {
+    const navigator = await mount();
+    void navigator.push('/editor');
+    navigator.pop();
+    await settle();
+    expect(made).toHaveLength(0);
+    expect(screen.queryByTestId('screen:/editor')).toBeNull();
+  });
+
+  it('stays open when the screen handles the back button, closes otherwise', async () => {
+    const navigator = await mount();
+    void navigator.push('/editor');
+    await settle();
+    made[0].keepOpen = true;
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(navigator.current?.name).toBe('/editor');
 
-    editor.controller.keepOpen = false;
+    made[0].keepOpen = false;
     fireEvent.click(screen.getByTestId('app-bar-back'));
     await settle();
     expect(navigator.current?.name).toBe('/home');
-    expect(Get.isRegistered(EditorLogic, tag)).toBe(false);
+  });
+
+  it("runs the binding's registration before the route and its removal after it", async () => {
+    const calls: string[] = [];
+    const navigator = await mount();
+    navigator.register([
+      {
+        path: '/bound',
+        load: async () => ({ default: () => <p>bound</p> }),
+        binding: { dependencies: () => calls.push('dependencies'), dispose: () => calls.push('dispose') },
+      },
+    ]);
+    void navigator.push('/bound');
+    await settle();
+    expect(calls).toEqual(['dependencies']);
+    navigator.pop();
+    await settle();
+    expect(calls).toEqual(['dependencies', 'dispose']);
+  });
+
+  it('leaves an empty page and logs once when the screen code fails to load', async () => {
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const navigator = await mount();
+    void navigator.push('/broken');
+    await settle();
+    expect(navigator.current?.screen?.state).toBe('failed');
+    expect(screen.queryByTestId('screen:/broken')).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls[0][0]).toBe('screen failed: /broken');
   });
 });

@@ -4,20 +4,19 @@ import {
   Component,
   type CSSProperties,
   type ErrorInfo,
-  type LazyExoticComponent,
-  lazy,
   type ReactNode,
   Suspense,
   useEffect,
   useState,
 } from 'react';
-import type { PageRegistration, ScreenComponent } from '@/framework/model/base_module';
 import { Log } from '@/framework/utils/log';
+import { ScreenView } from '@/framework/view/base_get_screen';
 import styles from '@/framework/view/navigator_view.module.css';
 import type { PageTransition } from '@/framework/view/page_presentation';
 import { NavigatorContext, RouteContext } from '@/framework/view/route_context';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
+import type { RouteScreen } from '@/framework/view/route_screen';
 
 const enterClass: Record<PageTransition, string | undefined> = {
   cupertino: styles.enterSlide,
@@ -35,18 +34,13 @@ const exitClass: Record<PageTransition, string | undefined> = {
   downToUp: styles.exitDown,
 };
 
-// One lazy component per registration, so a route opened twice loads its code once.
-const lazyScreens = new WeakMap<PageRegistration, LazyExoticComponent<ScreenComponent>>();
-
-function screenOf(page: PageRegistration): ScreenComponent | LazyExoticComponent<ScreenComponent> {
-  if (page.component) return page.component;
-  let screen = lazyScreens.get(page);
-  if (!screen) {
-    screen = lazy(page.load);
-    lazyScreens.set(page, screen);
-  }
-  return screen;
-}
+/** The route's loaded screen: a plain component, or a defined screen with its logic. */
+const RouteScreenView = observer(function RouteScreenView({ screen }: { screen: RouteScreen }) {
+  const Component = screen.component;
+  if (Component) return <Component />;
+  const logic = screen.logic;
+  return logic ? <ScreenView screen={screen} logic={logic} /> : null;
+});
 
 /** Popped routes that still play their exit transition. */
 class LeavingRoutes {
@@ -133,7 +127,6 @@ const RouteLayer = observer(function RouteLayer({
     return () => clearTimeout(timer);
   }, [entry, leaving, durationMs]);
 
-  const Screen = screenOf(entry.page);
   const className = [
     styles.layer,
     opaque ? styles.opaque : styles.translucent,
@@ -156,10 +149,12 @@ const RouteLayer = observer(function RouteLayer({
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary route={entry.name}>
           <Suspense fallback={null}>
-            {/* Every screen's root carries its route's test id; it appears once the screen has loaded. */}
-            <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
-              <Screen />
-            </div>
+            {/* Every screen's root carries its route's test id; it appears once the screen has loaded (never after a failed load). */}
+            {entry.screen?.state === 'ready' && (
+              <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
+                <RouteScreenView screen={entry.screen} />
+              </div>
+            )}
           </Suspense>
         </RouteErrorBoundary>
       </RouteContext.Provider>

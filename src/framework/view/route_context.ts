@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { BaseGetController } from '@/framework/view/base_get_controller';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
 
@@ -6,6 +7,9 @@ export const RouteContext = createContext<RouteEntry | null>(null);
 
 /** The navigator that renders the screen; screens close themselves and compare routes through it. */
 export const NavigatorContext = createContext<RouteNavigator | null>(null);
+
+/** The logic of the screen being rendered (see `useLogic`). */
+export const ScreenLogicContext = createContext<BaseGetController | null>(null);
 
 /** The route entry of the screen being rendered. */
 export function useRouteEntry(): RouteEntry {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { PagePresentation } from '@/framework/view/page_presentation';
+import type { RouteScreen } from '@/framework/view/route_screen';
 
 export type RouteArguments = Readonly<Record<string, unknown>>;
 
@@ -20,9 +21,12 @@ export class RouteEntry {
   readonly query: Readonly<Record<string, string>>;
   readonly page: PageRegistration;
   readonly presentation: PagePresentation;
+  /** The screen and its logic; the navigator sets it when it pushes the entry. */
+  screen: RouteScreen | undefined;
   /** False while the enter transition runs; routes beneath stay visible until then. */
   entered: boolean;
 
+  private _params: Readonly<Record<string, unknown>> | undefined;
   private settle!: (result: unknown) => void;
   private done = false;
   /** Resolves with what the route hands back when it closes. */
@@ -50,8 +54,9 @@ export class RouteEntry {
   }
 
   /** Arguments merged with the query; a query pair replaces an argument of the same key. */
-  get params(): Record<string, unknown> {
-    return { ...this.arguments, ...this.query };
+  get params(): Readonly<Record<string, unknown>> {
+    this._params ??= Object.freeze({ ...this.arguments, ...this.query });
+    return this._params;
   }
 
   get isClosed(): boolean {

@@ -1,8 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { PageRegistration } from '@/framework/model/base_module';
+import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
 import { parseLocation, type RouteArguments, RouteEntry } from '@/framework/view/route_entry';
+import { RouteScreen } from '@/framework/view/route_screen';
 
 /** Told of every stack change, after it happened. */
 export interface RouteObserver {
@@ -21,7 +23,8 @@ export class RouteNavigator {
   private readonly pages = new Map<string, PageRegistration>();
   private readonly observers = new Set<RouteObserver>();
 
-  constructor() {
+  /** `container` holds the logic of the screens this navigator opens. */
+  constructor(private readonly container: GetContainer = Get) {
     makeObservable<RouteNavigator, 'open'>(this, {
       current: computed,
       open: action,
@@ -127,6 +130,7 @@ export class RouteNavigator {
     });
     // Runs before the entry exists, so the screen finds what its binding registered.
     resolved.page.binding?.dependencies();
+    entry.screen = new RouteScreen(entry, this, this.container);
 
     const previous = this.current;
     if (mode === 'push' || mode === 'start') {
@@ -146,6 +150,8 @@ export class RouteNavigator {
       }
       this.notify((o) => o.didPush?.(entry, undefined));
     }
+    // The route owns its screen's logic: made now (or once the code has loaded), closed with the route.
+    entry.screen.open();
     return entry.result;
   }
 

@@ -2,10 +2,11 @@ import { vi } from 'vitest';
 import { type TAManagerScreenReports, TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import { AppRouter } from '@/app/router/app_router';
 import type { PageRegistration } from '@/framework/model/base_module';
-import { GetContainer } from '@/framework/model/get_container';
+import { Get, type GetContainer } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetScreen } from '@/framework/view/base_get_screen';
 import type { RouteArguments } from '@/framework/view/route_entry';
+import type { RouteScreen } from '@/framework/view/route_screen';
+import { defineScreen } from '@/framework/view/screen_definition';
 
 /** Records the screen and page reports as short lines: "start home", "pageEnd feed 1200". */
 export function recordReports(): string[] {
@@ -24,46 +25,51 @@ export class ProbeLogic extends BaseGetController {
   note = '';
 }
 
-export class ProbeScreen extends BaseGetScreen<ProbeLogic> {
-  createLogic(): ProbeLogic {
-    return new ProbeLogic();
-  }
+/** The screen of every probe route: a logic and no view. */
+export const probeScreen = defineScreen({ logic: () => new ProbeLogic(), body: () => null });
 
-  buildBody(): null {
-    return null;
-  }
+export interface ProbeHandle {
+  screen: RouteScreen;
+  /** The tag the route registered its logic under. */
+  tag: string;
+  controller: ProbeLogic;
 }
 
 const load = async () => ({ default: () => null });
 
 const openRouters: AppRouter[] = [];
 
-/** Closes every route the probes opened, so no logic of one test hears the events of the next. */
+/** Closes every route the probes opened and empties the container, so no test hears the next one's events. */
 export function closeProbeRouters(): void {
   for (const router of openRouters.splice(0)) void router.navigator.offAll('/home');
+  Get.reset();
 }
 
-/** A router whose navigator runs the route observer, with plain pages at `paths`, started on "/home". */
+/**
+ * A router whose navigator runs the route observer, started on "/home" (a page without logic), with
+ * probe screens at `paths`; their logics live in `Get`.
+ */
 export function probeRouter(...paths: string[]): { router: AppRouter; container: GetContainer } {
   const router = new AppRouter();
   openRouters.push(router);
-  const pages: PageRegistration[] = ['/home', ...paths].map((path) => ({ path, load }));
-  router.navigator.register(pages);
+  const home: PageRegistration = { path: '/home', load, component: () => null };
+  const pages = paths.map((path): PageRegistration => ({ path, load, component: probeScreen }));
+  router.navigator.register([home, ...pages]);
   router.navigator.start('/home');
-  return { router, container: new GetContainer() };
+  return { router, container: Get };
 }
 
-/** Pushes `location` and builds its screen the way the navigator view does. */
+/** Pushes `location`; the navigator makes its screen's logic at once. */
 export function openScreen(
   router: AppRouter,
   container: GetContainer,
   location: string,
   args?: RouteArguments,
-): ProbeScreen {
+): ProbeHandle {
   void router.navigator.push(location, args);
-  const screen = new ProbeScreen();
-  screen.install(router.navigator.current, router.navigator, container);
-  return screen;
+  const screen = router.navigator.current?.screen;
+  if (!screen?.tag) throw new Error(`no probe screen at ${location}`);
+  return { screen, tag: screen.tag, controller: container.find(ProbeLogic, screen.tag) };
 }
 
 /** Runs queued events, onReady steps and route-close clean-ups. */

@@ -27,6 +27,7 @@ import { PersistCookieJar } from '@/framework/network/persist_cookie_jar';
 import { type AppRun, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { HostHttpApi } from '@/generated/host_http_api';
 import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
+import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import {
@@ -189,8 +190,10 @@ describe('AccountLogic.loginSuccess', () => {
     expect(rig.navigations).toEqual([{ mode: 'offAll', page: PageConstants.main }]);
     expect(rig.requests.map((r) => r.constructor)).toContain(GetMyBindingDataReq);
     expect(logic.needsCompletion).toBe(false);
-    // Permanent: an ordinary removal keeps them.
+    // Permanent: an ordinary removal keeps them, and says so.
+    const logs = captureLogs();
     expect(rig.container.delete(userLogics()[0].type)).toBe(false);
+    expect(logs.warnings).toEqual([expect.stringContaining('is permanent')]);
   });
 
   it('with gotoMain false does everything but the navigation', async () => {
@@ -276,6 +279,7 @@ describe('AccountLogic.logout', () => {
   });
 
   it('a code 61 sent in an ended session leaves the next session signed in', async () => {
+    const logs = captureLogs();
     const logic = rig.makeLogic();
     await logic.loginSuccess({
       userId: 5,
@@ -295,6 +299,10 @@ describe('AccountLogic.logout', () => {
     expect(logic.account?.userId).toBe(6);
     await logic.onSessionExpired(logic.session.current);
     expect(logic.account).toBeUndefined();
+    expect(logs.warnings).toEqual([
+      'code 61 for a session that already ended: ignored',
+      'session expired (code 61): signing out',
+    ]);
   });
 
   it('does nothing without an account', async () => {
@@ -326,7 +334,8 @@ describe('AccountLogic.restoreAccount', () => {
     { name: 'account without cookie', stored: complete, cookie: '', restored: false },
     { name: 'cookie without account', stored: '', cookie: 'stray', restored: false },
     { name: 'damaged account text', stored: '{"userId":', cookie: 'live', restored: false },
-  ])('$name', async ({ stored, cookie, restored, initialized }) => {
+  ])('$name', async ({ name, stored, cookie, restored, initialized }) => {
+    const logs = captureLogs();
     rig = new Rig(stored ? { [spLocalAccountInfo]: text(stored), [spLastLoginType]: int(3) } : {});
     rig.sessionId = cookie;
     const logic = rig.makeLogic();
@@ -348,6 +357,9 @@ describe('AccountLogic.restoreAccount', () => {
     expect(rig.sessionId).toBe('');
     expect(rig.stored(spLocalAccountInfo)?.value ?? '').toBe(stored);
     expect(logic.lastLoginType).toBe(stored ? LoginType.qq : LoginType.none);
+    expect(logs.errors).toEqual(
+      name === 'damaged account text' ? [`${spLocalAccountInfo} is not JSON, treated as no account`] : [],
+    );
   });
 
   it('restores an account of only a user id with status 0 and as complete', async () => {
@@ -466,6 +478,7 @@ describe('account requests', () => {
     { answer: fail(-1, ''), toast: '网络异常，请稍候再试' },
     { answer: ok({ Result: 'x' }), toast: '网络异常，请稍候再试' },
   ])('a failed verification toasts "$toast"', async ({ answer, toast }) => {
+    captureLogs();
     rig.answer = async () => answer;
     await expect(logic.realNameVerify('张三', '110101200803070011')).resolves.toBe(false);
     expect(rig.toasts).toEqual([toast]);
@@ -593,6 +606,7 @@ describe('sign-out over the request stack', () => {
   const logoutRequests = () => harness.service.received.filter((r) => r.path === LogoutReq.path);
 
   it('opens sign-in without waiting for the logout answer, which still carries the old cookie', async () => {
+    const logs = captureLogs();
     const logic = await start('live-77');
     expect(logic.phoneBinding).toBe(seededBindings.Phone);
     harness.service.script(LogoutReq.path, {
@@ -606,9 +620,14 @@ describe('sign-out over the request stack', () => {
     await harness.until(() => logoutRequests().length === 1);
     expect(logoutRequests()[0].headers.cookie).toBe('gfsessionid=live-77');
     expect(await harness.settle(run.dio.getSessionId())).toBe('');
+    // The service going away ends the unanswered logout, logged here rather than after the test.
+    await harness.close();
+    await Promise.all(sends);
+    expect(logs.errors).toEqual(['logout request failed']);
   });
 
   it('a cookie set by the logout answer does not come back', async () => {
+    captureLogs();
     const logic = await start('live-78');
     harness.service.script(LogoutReq.path, {
       headers: { 'set-cookie': ['gfsessionid=revived; Path=/'] },
@@ -623,6 +642,7 @@ describe('sign-out over the request stack', () => {
   });
 
   it('two code-61 answers in a row sign out once', async () => {
+    captureLogs();
     const logic = await start('live-79');
     harness.service.script(GetMyBindingDataReq.path, { body: envelope({}, 61) });
     const answers = Promise.all([
@@ -639,9 +659,13 @@ describe('sign-out over the request stack', () => {
   });
 
   it('an expired stored session signs out on its first answer', async () => {
+    const logs = captureLogs();
     const logic = await start(expiredSessionId);
     await harness.until(() => rig.timeline.includes(`offAll:${PageConstants.login.path}`));
     expect(logic.account).toBeUndefined();
     expect(logic.phoneBinding).toBe('');
+    expect(logs.warnings).toContain('session expired (code 61): signing out');
+    // The logout it sent ends within the test.
+    await harness.settle(Promise.all(sends));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RedDotLogic, redDotKey } from '@/app/global/logic/red_dot_logic';
 import { RedDotModel } from '@/app/global/logic/red_dot_model';
+import { captureLogs } from '@/testing/log_capture';
 
 function started(): RedDotLogic {
   const logic = new RedDotLogic();
@@ -31,6 +32,7 @@ describe('RedDotModel', () => {
   });
 
   it('a node may have several parents; a link that would make a cycle is refused', () => {
+    const logs = captureLogs();
     const a = new RedDotModel();
     const b = new RedDotModel();
     const shared = new RedDotModel();
@@ -42,6 +44,7 @@ describe('RedDotModel', () => {
     a.addChild(a);
     expect(shared.children.size).toBe(0);
     expect(a.count).toBe(2);
+    expect(logs.errors).toEqual(Array(2).fill('RedDotModel addChild would make a cycle, ignored'));
   });
 });
 
@@ -60,11 +63,13 @@ describe('RedDotLogic', () => {
   });
 
   it('a taken key keeps its first node; close forgets every node', () => {
+    const logs = captureLogs();
     const logic = started();
     const first = new RedDotModel();
     logic.addRedDotModel('task_home', first);
     logic.addRedDotModel('task_home', new RedDotModel());
     expect(logic.getRedDot('task_home')).toBe(first);
+    expect(logs.errors).toEqual(['RedDotLogic addRedDotModel position:task_home is exist!']);
     logic.onClose();
     expect(logic.redDots.size).toBe(0);
     expect(logic.getRedDot('task_home')).toBeUndefined();

@@ -6,6 +6,7 @@ import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import { AppInitManager, appLogics, userLogics } from '@/app/global/manager/app_init_manager';
 import { GetContainer } from '@/framework/model/get_container';
+import { captureLogs } from '@/testing/log_capture';
 
 function setUp() {
   const container = new GetContainer((run) => queueMicrotask(run));
@@ -57,10 +58,12 @@ describe('AppInitManager', () => {
 
   it('removing user logics that are not registered does nothing', () => {
     const { container, manager } = setUp();
+    const logs = captureLogs();
     manager.deleteUserLogics();
     manager.registerUserLogics();
     manager.registerUserLogics();
     expect(userLogics().every((l) => container.isRegistered(l.type))).toBe(true);
+    expect(logs.warnings).toHaveLength(userLogics().length);
     manager.deleteUserLogics();
     expect(userLogics().some((l) => container.isRegistered(l.type))).toBe(false);
   });

@@ -5,6 +5,7 @@ import type { AppIsApprovalReq } from '@/app/global/request_model/app_is_approva
 import { Account } from '@/app/model/account';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { captureLogs } from '@/testing/log_capture';
 
 function setUp(signedIn: boolean, buildNumber: string | undefined = '100') {
   const session = new SessionGeneration();
@@ -48,6 +49,7 @@ describe('CommonManager.checkApproval', () => {
       answer: new HttpApiResponse<unknown>(0, '', true, { IsApproval: 'yes' }),
     },
   ])('$name keeps the last value', async ({ answer }) => {
+    captureLogs();
     const { manager, setAnswer } = setUp(true);
     manager.isApproval = true;
     setAnswer(async () => answer);

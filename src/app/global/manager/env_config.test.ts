@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { NetworkStatusChangeEvent } from '../event/network_status_change_event';
 import { EnvConfig, spChannelName, spDebugConfigKey, spImeiKey } from './env_config';
@@ -33,6 +34,7 @@ describe('EnvConfig.init: environment selection', () => {
     ['dev', '{"env":"whatever"}', 'prod', 'https://api.qingchuan.example'],
     ['dev', 'not json', 'dev', 'http://127.0.0.1:18510'],
   ] as const)('a %s build with override %j runs %s at %s', async (flavor, stored, env, url) => {
+    const logs = captureLogs();
     const { env: config, prefs } = setup({ flavor, prefs: stored ? { [spDebugConfigKey]: stored } : {} });
     await config.init();
     expect(config.env).toBe(env);
@@ -41,6 +43,9 @@ describe('EnvConfig.init: environment selection', () => {
     // A production build removes the override; the others keep it for the next start.
     expect(prefs.map.has(spDebugConfigKey)).toBe(flavor !== 'prod' && stored !== '');
     if (flavor === 'prod') expect(config.debugConfig).toEqual({});
+    expect(logs.errors).toEqual(
+      stored === 'not json' ? [`${spDebugConfigKey} is not valid JSON, ignored`] : [],
+    );
   });
 
   it('logs the chosen environment and fills the asset values', async () => {
@@ -188,12 +193,14 @@ describe('EnvConfig device identifiers', () => {
   });
 
   it('leaves the OAID empty when the host never finishes its OAID SDK', async () => {
+    const logs = captureLogs();
     vi.useFakeTimers();
     const { env } = setup({ host: { osInt: 30, oaidReadyAfter: Number.POSITIVE_INFINITY } });
     const done = env.initDevice();
     await vi.advanceTimersByTimeAsync(10_100);
     await done;
     expect(env).toMatchObject({ oaid: '', initDeviceFinish: true });
+    expect(logs.warnings).toEqual(['OAID SDK not ready after 10000 ms, OAID left empty']);
   });
 
   it.each([

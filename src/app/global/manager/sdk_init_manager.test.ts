@@ -9,6 +9,7 @@ import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { HostSdkApi } from '@/generated/host_sdk_api';
+import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, SPUtils } from '@/utils/sp_utils';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 
@@ -93,6 +94,7 @@ describe('SDKInitManager.initSdks', () => {
   });
 
   it('without attribution id the attribution SDK is skipped; bad statistics keys skip only that SDK', async () => {
+    const logs = captureLogs();
     const { host, steps, manager } = setUp({
       env: {
         channel: 'c',
@@ -107,6 +109,9 @@ describe('SDKInitManager.initSdks', () => {
     expect(host.callsOf('initOceanSDK')).toEqual([]);
     expect(host.callsOf('initStatistics')).toEqual([]);
     expect(host.callsOf('initOAIDSDK')).toHaveLength(1);
+    expect(logs.errors).toEqual([
+      'statistics SDK not started: the application keys must be 24 hexadecimal digits',
+    ]);
   });
 
   it('an awaited step that fails reaches the caller and is not run again', async () => {
@@ -151,10 +156,12 @@ describe('SDKInitManager.loadOaidCert', () => {
     { name: 'nothing cached, request fails', cache: undefined, ok: false, cert: '', asks: 1 },
     { name: 'damaged cache, request fails', cache: '{"date":', ok: false, cert: '', asks: 1 },
   ])('$name', async ({ cache, ok, cert, asks }) => {
+    const logs = captureLogs();
     const { manager, requests, answerWith } = setUp({}, cache);
     if (!ok) answerWith(fail);
     await expect(manager.loadOaidCert()).resolves.toBe(cert);
     expect(requests.filter((r) => r instanceof GetOAIDPemReq)).toHaveLength(asks);
+    expect(logs.errors).toEqual(cache === '{"date":' ? ['sp_oaid_local_cert_key is not JSON, ignored'] : []);
   });
 
   it('fetches at most once a day', async () => {

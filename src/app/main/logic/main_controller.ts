@@ -69,7 +69,7 @@ export class MainController extends BaseGetController {
     // Every page logic exists before the first showing: one made later, already visible, would
     // never be resumed. The first page counts as shown from the start, so the first showing
     // resumes and reports it.
-    for (const page of this.pages) void page.logic;
+    for (const page of this.pages) page.open();
     this.pages[this.currentIndex]?.setVisible(true);
     this.items[this.currentIndex]?.setSelected(true);
     Log.d(`MainController initial link: ${this.deps.initialLink() ?? 'none'}`);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
@@ -89,17 +90,11 @@ describe('MainScreen', () => {
   it('the unread badge follows the conversation list and hides at 0', async () => {
     const { conversations } = await openMain();
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    act(() => {
-      conversations.unreadTotal = 7;
-    });
+    act(() => runInAction(() => (conversations.unreadTotal = 7)));
     expect(screen.getByTestId('unread-badge').textContent).toBe('7');
-    act(() => {
-      conversations.unreadTotal = 120;
-    });
+    act(() => runInAction(() => (conversations.unreadTotal = 120)));
     expect(screen.getByTestId('unread-badge').textContent).toBe('99+');
-    act(() => {
-      conversations.unreadTotal = 0;
-    });
+    act(() => runInAction(() => (conversations.unreadTotal = 0)));
     expect(screen.queryByTestId('unread-badge')).toBeNull();
   });
 

@@ -6,13 +6,13 @@ import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
 import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
 import { backKey } from '@/framework/view/back_key';
-import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
-import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
 import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** While the main screen is on top, the back key goes to it and never pops it. */
 function MainBackKeyGuard() {
-  const controller = useScreenLogic(MainController);
+  const controller = useLogic(MainController);
   const route = useRouteEntry();
   const navigator = useRouteNavigator();
   useEffect(
@@ -22,11 +22,12 @@ function MainBackKeyGuard() {
   return null;
 }
 
-function MainBody({ pages }: { pages: readonly BaseGetPageView[] }) {
-  const controller = useScreenLogic(MainController);
+/** "/main": the four tab pages, the bottom bar, the end drawer; no app bar. */
+export function MainScreen() {
+  const controller = useLogic(MainController);
   return (
     <div className={styles.main} data-testid="main-screen">
-      <CommonPageView pages={pages} controller={controller.pageController} />
+      <CommonPageView pages={controller.tabPages} controller={controller.pageController} />
       <MainBottomNaviWidget />
       <MainDrawerView controller={controller} />
       <MainBackKeyGuard />
@@ -34,20 +35,11 @@ function MainBody({ pages }: { pages: readonly BaseGetPageView[] }) {
   );
 }
 
-/** "/main": the four tab pages, the bottom bar, the end drawer; no app bar. */
-export class MainScreen extends BaseGetScreen<MainController> {
-  private pages: readonly BaseGetPageView[] = [];
-
-  createLogic(): MainController {
+export default defineScreen({
+  logic: () => {
     const controller = new MainController();
-    this.pages = mainTabPages(controller);
-    controller.attachPages(this.pages);
+    controller.attachPages(mainTabPages(controller));
     return controller;
-  }
-
-  buildBody() {
-    return <MainBody pages={this.pages} />;
-  }
-}
-
-export default defineScreen(() => new MainScreen());
+  },
+  body: MainScreen,
+});

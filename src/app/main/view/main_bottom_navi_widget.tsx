@@ -6,7 +6,7 @@ import { BottomMessageBarBadgeView } from '@/app/main/view/bottom_message_bar_ba
 import styles from '@/app/main/view/main_bottom_navi_widget.module.css';
 import { AcrylicBox } from '@/app/view/acrylic';
 import { RedDotView } from '@/app/view/red_dot_view';
-import { useScreenLogic } from '@/framework/view/base_get_screen';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 const MineRedDot = observer(function MineRedDot({ controller }: { controller: MainController }) {
   const node = controller.backpackRedDot;
@@ -62,7 +62,7 @@ const NaviItem = observer(function NaviItem({
 
 /** The bottom bar of the main screen: a frosted panel with the four items. */
 export function MainBottomNaviWidget() {
-  const controller = useScreenLogic(MainController);
+  const controller = useLogic(MainController);
   return (
     <nav className={styles.bar} data-testid="main-bottom-bar">
       <AcrylicBox

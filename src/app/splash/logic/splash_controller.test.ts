@@ -6,6 +6,7 @@ import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { networkHintText, SplashController, spTempInitUserInfo } from '@/app/splash/logic/splash_controller';
 import { GetContainer } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
+import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
@@ -98,7 +99,8 @@ describe('SplashController routing', () => {
       page: PageConstants.completeUserInfo,
       params: { backToLoginKey: true },
     },
-  ])('$name', async ({ start, page, params }) => {
+  ])('$name', async ({ name, start, page, params }) => {
+    const logs = captureLogs();
     const { routes, toasts, loading, container } = setUp(start);
     await vi.advanceTimersByTimeAsync(10);
     expect(routes).toEqual([{ page, params }]);
@@ -107,6 +109,10 @@ describe('SplashController routing', () => {
     expect(container.isRegistered(SplashController)).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
+    const damaged = name.includes('damaged');
+    expect(logs.errors).toEqual(
+      damaged ? [`${spTempInitUserInfo} is not a JSON object; profile completion opens empty`] : [],
+    );
   });
 });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { replaceSplash } from '@/app/splash/logic/splash_route';
 import { RouteNavigator } from '@/framework/view/route_navigator';
+import { captureLogs } from '@/testing/log_capture';
 
 const load = async () => ({ default: () => null });
 
@@ -33,6 +34,7 @@ describe('replaceSplash', () => {
   });
 
   it('does nothing once the splash is gone', async () => {
+    const logs = captureLogs();
     const navigator = navigatorOnSplash();
     void navigator.push('/link');
     replaceSplash(navigator, PageConstants.main, {}, offOn(navigator));
@@ -41,5 +43,6 @@ describe('replaceSplash', () => {
     expect(names(navigator)).toEqual(['/link']);
     replaceSplash(navigator, PageConstants.main, {}, offOn(navigator));
     expect(names(navigator)).toEqual(['/link']);
+    expect(logs.warnings).toEqual(['splash already gone; /main not opened']);
   });
 });

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
 import { GetListControllerRequest } from '@/framework/view/list/get_list_controller_request';
 import {
   ListRequestType,
@@ -12,6 +11,8 @@ import {
 } from '@/framework/view/list/get_list_request_logic';
 import type { ListHttpResponse } from '@/framework/view/list/list_request_sender';
 import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** Test builds only: a list answered from memory. The first load is empty; each refresh numbers its rows. */
 class PagedListTestReq extends BaseReq {
@@ -80,7 +81,7 @@ class PagedListTestLogic extends GetListControllerRequest<PagedListTestResp>({ s
 }
 
 const PagedListTestBody = observer(function PagedListTestBody() {
-  const logic = useScreenLogic(PagedListTestLogic);
+  const logic = useLogic(PagedListTestLogic);
   return (
     <div style={{ position: 'absolute', inset: 0, top: 'calc(56 * var(--u))' }}>
       <CustomGetListView
@@ -99,18 +100,8 @@ const PagedListTestBody = observer(function PagedListTestBody() {
   );
 });
 
-class PagedListTestScreen extends BaseGetScreen<PagedListTestLogic> {
-  createLogic(): PagedListTestLogic {
-    return new PagedListTestLogic();
-  }
-
-  override pageTheme(): PageTheme {
-    return PageTheme.standard('分页列表');
-  }
-
-  buildBody() {
-    return <PagedListTestBody />;
-  }
-}
-
-export default defineScreen(() => new PagedListTestScreen());
+export default defineScreen({
+  logic: () => new PagedListTestLogic(),
+  theme: PageTheme.standard('分页列表'),
+  body: PagedListTestBody,
+});

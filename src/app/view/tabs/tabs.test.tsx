@@ -99,6 +99,7 @@ describe('CommonPageView', () => {
     const container = new GetContainer(() => {});
     const screenLogic = new ScreenLogic();
     const pages = ['首页', '消息', '我的'].map((label) => new TabPage(screenLogic, container, label));
+    for (const page of pages) page.open();
     const controller = new PageController(0);
     render(<CommonPageView pages={pages} controller={controller} />);
     expect(screen.getByText('首页')).toBeTruthy();
