@@ -1,15 +1,23 @@
 import type { ReactElement } from 'react';
+import { dbManager } from '@/app/db/db_manager_loader';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
+import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { registerAppManagers } from '@/app/global/manager/app_managers';
 import * as envInit from '@/app/global/manager/env_init';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { _baseModuleList, registerModules } from '@/base_module_list';
+import { corePages } from '@/core_pages';
 import type { BaseModule } from '@/framework/model/base_module';
+import { Get } from '@/framework/model/get_container';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
-import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
+import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
@@ -18,6 +26,7 @@ import { ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
+import { Utils } from '@/utils/utils';
 
 /** Every uncaught failure of the application ends here; the application keeps running. */
 export function handleMainError(error: unknown, stackTrace?: unknown): void {
@@ -71,7 +80,7 @@ export interface InitAppSeams {
   initProfileTables(): Promise<void> | void;
   /** Transparent status bar with light icons, portrait only; not awaited. */
   setSystemUi(): Promise<void> | void;
-  /** Creates the manager singletons in their fixed order. */
+  /** Registers the app-wide managers in `Get`, in their fixed order. */
   createManagers(): void;
   /** Handlers for calls from the Android host. */
   installHostHandlers(): void;
@@ -90,19 +99,23 @@ export const defaultInitAppSeams: InitAppSeams = {
   initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
   createManagers: () => {
+    registerAppManagers({ corePages });
+    Get.lazyPut(SessionUi, () => new RouterSessionUi());
+    // The dress-up link is a game link on our web host, opened like any outside link.
+    Utils.setDressUpSeams({
+      webHost: () => DeepLinkConfig.webOrigin,
+      openLink: (url) => new GlobalRouterBuilder(url).open(),
+    });
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
-    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
+    afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),
   setViewDefaults: () => {
-    setLoadingIndicator({
-      show: () => DialogUtils.showLoading(),
-      dismiss: () => DialogUtils.dismissLoading(),
-    });
+    Get.lazyPut(LoadingIndicator, () => new OverlayLoadingIndicator());
     ListRequestSender.install((req, signal) => {
       const token = new CancelToken();
       if (signal.aborted) token.cancel();
@@ -112,6 +125,17 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   onRootStarted: () => AppInitManager.instance.onInit(),
 };
+
+/** Requests that ask for it are covered by the overlay's loading view. */
+class OverlayLoadingIndicator extends LoadingIndicator {
+  show(): void {
+    DialogUtils.showLoading();
+  }
+
+  dismiss(): void {
+    DialogUtils.dismissLoading();
+  }
+}
 
 export interface InitAppOptions {
   monitor?: MonitorOptions;
@@ -128,7 +152,6 @@ export interface InitAppOptions {
 export async function initApp(options: InitAppOptions = {}): Promise<ReactElement> {
   const seams = { ...defaultInitAppSeams, ...options.seams };
   const monitor = options.monitor ?? createMonitorOptions();
-  const router = options.router ?? AppRouter.instance;
   const step = async (run: () => unknown): Promise<void> => {
     try {
       await run();
@@ -153,6 +176,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   background(() => seams.initProfileTables());
   background(() => seams.setSystemUi());
   await step(() => seams.createManagers());
+  const router = options.router ?? AppRouter.instance;
   await step(() => seams.installHostHandlers());
   await step(() => seams.initNetManifest());
   registerModules(

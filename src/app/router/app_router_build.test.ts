@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
-import { type AccountLogicAccount, AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
+import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -34,12 +36,10 @@ function router(): AppRouter {
 
 const stackOf = (r: AppRouter) => r.navigator.stack.map((e) => e.location);
 
-function signIn(
-  status: number | undefined,
-  verify: AccountLogicAccount['realNameVerify'] = async () => true,
-) {
+function signIn(status: number | undefined, verify: AccountLogic['realNameVerify'] = async () => true) {
   const account = status === undefined ? undefined : new Account(42, status);
-  AccountLogicSeam.install({ account, realNameVerify: verify });
+  Get.find(AccountSession).setAccount(account);
+  Get.replace(AccountLogic, Object.assign(new AccountLogic(), { realNameVerify: verify }));
 }
 
 describe('AppRouterBuild', () => {
@@ -54,7 +54,6 @@ describe('AppRouterBuild', () => {
     vi.spyOn(DialogUtils, 'dismiss').mockImplementation(() => {});
   });
   afterEach(() => {
-    AccountLogicSeam.reset();
     vi.restoreAllMocks();
   });
 
@@ -228,8 +227,8 @@ describe('NorvikRouterObserve', () => {
   it('pauses the covered route on push, resumes it on pop, and says nothing on replace', async () => {
     const r = router();
     const events: string[] = [];
-    const pause = bus.on(PagePauseEvent, (e) => events.push(`pause ${e.routeName} ${e.pageHash}`));
-    const resume = bus.on(PageResumeEvent, (e) => events.push(`resume ${e.routeName} ${e.pageHash}`));
+    const pause = bus.on(PagePauseEvent, (e) => events.push(`pause ${e.routeName} ${e.routeHash}`));
+    const resume = bus.on(PageResumeEvent, (e) => events.push(`resume ${e.routeName} ${e.routeHash}`));
     const main = r.navigator.current!;
     void r.navigator.push('/chatDetail');
     void r.navigator.off('/postDetail');

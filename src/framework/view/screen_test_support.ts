@@ -1,22 +1,22 @@
 import { vi } from 'vitest';
-import { type TAManagerScreenReports, TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import { AppRouter } from '@/app/router/app_router';
 import type { PageRegistration } from '@/framework/model/base_module';
-import { GetContainer } from '@/framework/model/get_container';
+import { Get, GetContainer } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetScreen } from '@/framework/view/base_get_screen';
 import type { RouteArguments } from '@/framework/view/route_entry';
+import { ScreenReports } from '@/framework/view/screen_report';
 
 /** Records the screen and page reports as short lines: "start home", "pageEnd feed 1200". */
 export function recordReports(): string[] {
   const lines: string[] = [];
-  const reports: TAManagerScreenReports = {
+  const reports: ScreenReports = {
     trackScreenViewStart: (d) => lines.push(`start ${d.pageName}`),
     trackScreenViewEnd: (d, ms) => lines.push(`end ${d.pageName} ${ms}`),
     trackPageViewStart: (d) => lines.push(`pageStart ${d.pageName}`),
     trackPageViewEnd: (d, ms) => lines.push(`pageEnd ${d.pageName} ${ms}`),
   };
-  TAManagerSeam.install(reports);
+  Get.replace(ScreenReports, reports);
   return lines;
 }
 
