@@ -15,6 +15,7 @@ import { _baseModuleList, registerModules } from '@/base_module_list';
 import { corePages } from '@/core_pages';
 import type { BaseModule } from '@/framework/model/base_module';
 import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
@@ -22,11 +23,11 @@ import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { ListRequestSender } from '@/framework/view/list/list_request_sender';
+import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
-import { Utils } from '@/utils/utils';
+import { DressUpHost } from '@/utils/utils';
 
 /** Every uncaught failure of the application ends here; the application keeps running. */
 export function handleMainError(error: unknown, stackTrace?: unknown): void {
@@ -71,6 +72,11 @@ export function createMonitorOptions(): MonitorOptions {
  * lets the app start.
  */
 export interface InitAppSeams {
+  /**
+   * Enters the app-wide objects in `Get` as lazy factories. First, since it makes nothing: each
+   * object is made in the fixed order of the steps that first use it.
+   */
+  registerManagers(): void;
   readPackageInfo(): Promise<PackageInfo | undefined>;
   /** `EnvConfig.init`: channel, device id, environment, the environment asset. */
   initEnv(): Promise<void>;
@@ -80,7 +86,7 @@ export interface InitAppSeams {
   initProfileTables(): Promise<void> | void;
   /** Transparent status bar with light icons, portrait only; not awaited. */
   setSystemUi(): Promise<void> | void;
-  /** Registers the app-wide managers in `Get`, in their fixed order. */
+  /** Starts the managers that work in the background (secure store, database, preferences). */
   createManagers(): void;
   /** Handlers for calls from the Android host. */
   installHostHandlers(): void;
@@ -98,14 +104,12 @@ export const defaultInitAppSeams: InitAppSeams = {
   envName: envInit.envName,
   initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
-  createManagers: () => {
+  registerManagers: () => {
     registerAppManagers({ corePages });
     Get.lazyPut(SessionUi, () => new RouterSessionUi());
-    // The dress-up link is a game link on our web host, opened like any outside link.
-    Utils.setDressUpSeams({
-      webHost: () => DeepLinkConfig.webOrigin,
-      openLink: (url) => new GlobalRouterBuilder(url).open(),
-    });
+    Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
+  },
+  createManagers: () => {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
@@ -116,15 +120,24 @@ export const defaultInitAppSeams: InitAppSeams = {
   initNetManifest: () => initNetManifest(),
   setViewDefaults: () => {
     Get.lazyPut(LoadingIndicator, () => new OverlayLoadingIndicator());
-    ListRequestSender.install((req, signal) => {
-      const token = new CancelToken();
-      if (signal.aborted) token.cancel();
-      else signal.addEventListener('abort', () => token.cancel(), { once: true });
-      return HttpApi.request(req, { token });
-    });
+    Get.lazyPut(ListRequestSender, () => new HttpListRequestSender());
   },
   onRootStarted: () => AppInitManager.instance.onInit(),
 };
+
+/** The dress-up link is a game link on our web host, opened like any outside link. */
+class RouterDressUpHost extends DressUpHost {
+  webHost(): string {
+    return DeepLinkConfig.webOrigin;
+  }
+
+  openLink(url: string): void {
+    new GlobalRouterBuilder(url).open();
+  }
+
+  /** The backpack's read marks come with the backpack. */
+  markItemTypeRead(): void {}
+}
 
 /** Requests that ask for it are covered by the overlay's loading view. */
 class OverlayLoadingIndicator extends LoadingIndicator {
@@ -134,6 +147,16 @@ class OverlayLoadingIndicator extends LoadingIndicator {
 
   dismiss(): void {
     DialogUtils.dismissLoading();
+  }
+}
+
+/** Paged lists send through the request entry; an aborted list cancels its request. */
+class HttpListRequestSender extends ListRequestSender {
+  send(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse> {
+    const token = new CancelToken();
+    if (signal.aborted) token.cancel();
+    else signal.addEventListener('abort', () => token.cancel(), { once: true });
+    return HttpApi.request(req, { token });
   }
 }
 
@@ -163,6 +186,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     void step(run);
   };
 
+  await step(() => seams.registerManagers());
   await step(async () => {
     const info = await seams.readPackageInfo();
     if (!info) return;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Get } from '@/framework/model/get_container';
+import type { NetworkEnv } from '@/framework/network/network_env';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -106,7 +107,7 @@ export function chooseEnvironment(flavor: BuildFlavor, storedDebugConfig: string
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The process-wide description of the run environment, loaded once at start by `init`. */
-export class EnvConfig {
+export class EnvConfig implements NetworkEnv {
   static get instance(): EnvConfig {
     return Get.find(EnvConfig);
   }
