@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Get } from '@/framework/model/get_container';
 import { MemoryPreferenceBackend, SPUtils } from './sp_utils';
-import { MemorySecureStore, setSecureStore, UserSignModel } from './user_sign_model';
+import { MemorySecureStore, SecureStore, UserSignModel } from './user_sign_model';
 
 describe('UserSignModel', () => {
   it('saves to the secure store only, with the JSON keys the IM sign-in reads', async () => {
     const secure = new MemorySecureStore();
-    setSecureStore(secure);
+    Get.replace(SecureStore, secure);
     const prefs = new MemoryPreferenceBackend();
     Get.replace(SPUtils, new SPUtils(prefs));
 

@@ -1,4 +1,5 @@
 import { AppRouterBuild, forceRealNamePages } from '@/app/router/app_router_build';
+import { containsGameRes } from '@/app/router/game_routes';
 import { NorvikRouterObserve } from '@/app/router/norvik_router_observe';
 import { PageConstants } from '@/app/router/page_constants';
 import type { PageRegistration } from '@/framework/model/base_module';
@@ -12,9 +13,6 @@ export class AppRouter {
   static get instance(): AppRouter {
     return Get.find(AppRouter);
   }
-
-  /** `GameInfoLogic.containsGameRes`: whether a game's resources are known; the game logic installs it. */
-  static containsGameRes: (gameId: number) => boolean = () => false;
 
   readonly navigator = new RouteNavigator();
   readonly routerObserve = new NorvikRouterObserve();
@@ -48,9 +46,7 @@ export class AppRouter {
 
   /** The update screen when the game's resources are known, else the update dialog. */
   openGameUpdate(gameId: number, launchLink: string, { map }: { map?: Record<string, unknown> } = {}): void {
-    const page = AppRouter.containsGameRes(gameId)
-      ? PageConstants.gameUpdate
-      : PageConstants.gameUpdateDialog;
+    const page = containsGameRes(gameId) ? PageConstants.gameUpdate : PageConstants.gameUpdateDialog;
     const builder = AppRouterBuild.create({ page, router: this })
       .withParam('gameId', gameId)
       .withParam('launchLink', launchLink);

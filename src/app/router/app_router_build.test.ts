@@ -6,6 +6,7 @@ import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { GameRoutes } from '@/app/router/game_routes';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
 import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
@@ -32,6 +33,11 @@ function router(): AppRouter {
   r.navigator.register(paths.map((path) => ({ path, load })));
   r.navigator.start('/main');
   return r;
+}
+
+/** The game subsystem as routing finds it in `Get`. */
+function games(parts: Partial<GameRoutes>): void {
+  Get.replace(GameRoutes, { containsGameRes: () => false, enterGame: () => {}, ...parts });
 }
 
 const stackOf = (r: AppRouter) => r.navigator.stack.map((e) => e.location);
@@ -162,17 +168,12 @@ describe('AppRouterBuild', () => {
 });
 
 describe('AppRouter.openGameUpdate', () => {
-  const containsGameRes = AppRouter.containsGameRes;
-  afterEach(() => {
-    AppRouter.containsGameRes = containsGameRes;
-  });
-
   it.each([
     [true, {}, '/gameUpdate', undefined],
     [false, { retry: 1 }, '/gameUpdateDialog', { retry: 1 }],
   ])('known resources %s with map %j open %s', (known, map, path, sentMap) => {
     vi.spyOn(Log, 'd').mockImplementation(() => {});
-    AppRouter.containsGameRes = () => known;
+    games({ containsGameRes: () => known });
     const r = router();
     r.openGameUpdate(5, 'link', { map });
     expect(r.navigator.current?.name).toBe(path);
@@ -182,26 +183,24 @@ describe('AppRouter.openGameUpdate', () => {
 });
 
 describe('GlobalRouterBuilder', () => {
-  const enterGame = GlobalRouterBuilder.enterGame;
   beforeEach(() => {
     vi.spyOn(Log, 'd').mockImplementation(() => {});
     vi.spyOn(Log, 'w').mockImplementation(() => {});
   });
   afterEach(() => {
-    GlobalRouterBuilder.enterGame = enterGame;
     vi.restoreAllMocks();
   });
 
   it('opens an in-app link as its route, and a game link through the game entry', () => {
     const r = router();
-    const games: string[] = [];
-    GlobalRouterBuilder.enterGame = (link) => games.push(link);
+    const launched: string[] = [];
+    games({ enterGame: (link) => launched.push(link) });
     new GlobalRouterBuilder(`${DeepLinkConfig.deepLinkPrefix}/postDetail?postId=3`, r).open();
     expect(r.navigator.current?.location).toBe('/postDetail?postId=3');
 
     const game = `${DeepLinkConfig.nativeGamePrefix}?app=%7B%22GameId%22%3A5%7D&game=%7B%7D`;
     new GlobalRouterBuilder(game, r).open();
-    expect(games).toEqual([game]);
+    expect(launched).toEqual([game]);
     expect(stackOf(r)).toEqual(['/main', '/postDetail?postId=3']);
   });
 

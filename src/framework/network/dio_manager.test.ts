@@ -11,7 +11,7 @@ import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { Get } from '@/framework/model/get_container';
-import { getSecureStore, MemorySecureStore, setSecureStore, UserSignModel } from '@/utils/user_sign_model';
+import { MemorySecureStore, SecureStore, UserSignModel } from '@/utils/user_sign_model';
 import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
 import type { BaseReq } from './base_req';
 import { installHostSecureStore } from './host_secure_store';
@@ -57,7 +57,6 @@ function registerTables(netConfigs: NetConfigManager): void {
 }
 
 let harness: NetworkHarness;
-const previousStore = getSecureStore();
 
 async function start(env: Parameters<typeof NetworkHarness.start>[0] = {}): Promise<void> {
   harness = await NetworkHarness.start(env);
@@ -83,7 +82,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   quiet.restore();
-  setSecureStore(previousStore);
   await harness.close();
 });
 
@@ -200,7 +198,7 @@ describe('the session cookie', () => {
       'secret-sig',
     );
     expect((await harness.settle(UserSignModel.load()))?.userSign).toBe('secret-sig');
-    setSecureStore(new MemorySecureStore());
+    Get.replace(SecureStore, new MemorySecureStore());
   });
 });
 

@@ -6,7 +6,6 @@ import { LoginType, loginTypeOf } from '@/app/global/logic/login_type';
 import type { SessionGeneration, SessionTicket } from '@/app/global/logic/session_generation';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { SessionUi } from '@/app/global/logic/session_ui';
-import { EnvConfig } from '@/app/global/manager/env_config';
 import { UnregisterReq } from '@/app/global/request_model/unregister_req';
 import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { Account } from '@/app/model/account';
@@ -143,7 +142,7 @@ export class AccountLogic {
   /** The start's restore: a session cookie and a stored account, or no account at all. */
   async restoreAccount(): Promise<void> {
     const { services, store } = this;
-    if (Get.find(EnvConfig).connectivity === 'none') return;
+    if (services.isOffline()) return;
     let cookie = '';
     try {
       cookie = await store.sessionId();

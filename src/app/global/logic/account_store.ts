@@ -1,3 +1,4 @@
+import { dbManager } from '@/app/db/db_manager_loader';
 import { LogoutSender, type SessionSnapshot } from '@/app/global/logic/logout_sender';
 import type { Account } from '@/app/model/account';
 import { Get } from '@/framework/model/get_container';
@@ -11,7 +12,6 @@ export const spLastLoginType = 'sp_last_login_type';
 
 /** The database layer loads on its own at start; this waits for it rather than pulling it in early. */
 async function clearRelationAndRemarkTables(): Promise<void> {
-  const { dbManager } = await import('@/app/db/db_manager_loader');
   await (await dbManager()).database.run(async (db) => {
     await db.deleteFrom('relation').execute();
     await db.deleteFrom('remark').execute();

@@ -23,6 +23,7 @@ import { RouteNavigator } from '@/framework/view/route_navigator';
 import { ScreenReports } from '@/framework/view/screen_report';
 import { AESUtils } from '@/utils/aes_utils';
 import { defaultBackend, SPUtils } from '@/utils/sp_utils';
+import { MemorySecureStore, SecureStore } from '@/utils/user_sign_model';
 
 export interface AppManagerOptions {
   /** The router's own pages (splash, main screen, web page); the app's start knows the screens. */
@@ -38,6 +39,8 @@ export interface AppManagerOptions {
  */
 export function registerAppManagers(options: AppManagerOptions = {}, container: GetContainer = Get): void {
   container.lazyPut(SPUtils, () => new SPUtils(defaultBackend()));
+  // Start-up replaces it with the host's encrypted storage before the first request.
+  container.lazyPut(SecureStore, () => new MemorySecureStore());
   container.lazyPut(NativeApiManager, () => new NativeApiManager());
   container.lazyPut(EnvConfig, () => new EnvConfig());
   container.lazyPut(NetworkEnv, () => container.find(EnvConfig));
