@@ -99,16 +99,16 @@ export interface InitAppSeams {
 }
 
 export const defaultInitAppSeams: InitAppSeams = {
-  readPackageInfo: envInit.readPackageInfo,
-  initEnv: envInit.initEnv,
-  envName: envInit.envName,
-  initProfileTables: () => ProfileTagTable.init(),
-  setSystemUi: () => {},
   registerManagers: () => {
     registerAppManagers({ corePages });
     Get.lazyPut(SessionUi, () => new RouterSessionUi());
     Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
   },
+  readPackageInfo: envInit.readPackageInfo,
+  initEnv: envInit.initEnv,
+  envName: envInit.envName,
+  initProfileTables: () => ProfileTagTable.init(),
+  setSystemUi: () => {},
   createManagers: () => {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
