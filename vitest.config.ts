@@ -26,7 +26,8 @@ export default defineConfig({
           name: 'view',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/view_setup.ts', 'src/testing/get_setup.ts'],
+          // Unmount first (last registered runs first), then empty the container.
+          setupFiles: ['src/testing/get_setup.ts', 'src/testing/view_setup.ts'],
         },
       },
     ],
