@@ -13,7 +13,12 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'unit', environment: 'node', include: ['src/**/*.test.ts', 'dev/**/*.test.ts'] },
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+          setupFiles: ['src/testing/get_setup.ts'],
+        },
       },
       {
         extends: true,
@@ -21,7 +26,8 @@ export default defineConfig({
           name: 'view',
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/view_setup.ts'],
+          // Unmount first (last registered runs first), then empty the container.
+          setupFiles: ['src/testing/get_setup.ts', 'src/testing/view_setup.ts'],
         },
       },
     ],

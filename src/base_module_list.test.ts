@@ -24,6 +24,7 @@ import { TaskModule } from '@/app/task/task_module';
 import { TeenagerModule } from '@/app/teenager/teenager_module';
 import { VisitorModule } from '@/app/visitor/visitor_module';
 import { _baseModuleList, registerModules } from '@/base_module_list';
+import { corePages } from '@/core_pages';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 import { NetConfig } from '@/framework/network/net_config';
@@ -138,7 +139,7 @@ const moduleOrder = [
 ];
 
 function registered(): { router: AppRouter; owners: Owner[] } {
-  const router = new AppRouter();
+  const router = new AppRouter(corePages());
   const owners: Owner[] = router.pages.map(() => AppRouter);
   for (const module of _baseModuleList()) {
     for (const _ of module.pages) owners.push(module.constructor as Owner);
@@ -185,7 +186,7 @@ describe('page registration', () => {
   });
 
   it('keeps the gated routes in their order', () => {
-    expect(new AppRouter().forceRealNamePage).toEqual([
+    expect(new AppRouter(corePages()).forceRealNamePage).toEqual([
       PageConstants.paperAirPlane.path,
       PageConstants.editPost.path,
       PageConstants.editPostV2.path,
@@ -219,13 +220,13 @@ describe('network table registration', () => {
       new NetConfig(OnlyReq, 'https://a', '/only'),
     );
     const late = moduleWith(new NetConfig(SharedReq, 'https://b', '/late'));
-    registerModules([early, late], manager, new AppRouter());
+    registerModules([early, late], manager, new AppRouter(corePages()));
     expect(manager.find(new SharedReq())?.url).toBe('/late');
     expect(manager.find(new OnlyReq())?.url).toBe('/only');
 
     const global = new NetConfig(SharedReq, 'https://g', '/global');
     vi.spyOn(NetManifest, 'globalNetConfigList', 'get').mockReturnValue([global]);
-    registerModules([early, late], manager, new AppRouter());
+    registerModules([early, late], manager, new AppRouter(corePages()));
     expect(manager.find(new SharedReq())).toBe(global);
   });
 });

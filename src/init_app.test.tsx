@@ -4,6 +4,7 @@ import { AppRouter } from '@/app/router/app_router';
 import { testPages } from '@/app/router/test_pages';
 import { SettingModule } from '@/app/setting/setting_module';
 import { PlaceholderScreen } from '@/app/view/placeholder_screen';
+import { corePages } from '@/core_pages';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -33,7 +34,7 @@ function recordingSeams(calls: string[], overrides: Partial<InitAppSeams> = {}):
 }
 
 async function start(seams: Partial<InitAppSeams>, monitor = createMonitorOptions()) {
-  const router = new AppRouter();
+  const router = new AppRouter(corePages());
   // The real splash waits for the network with its loading indicator; these tests are about the shell.
   router.pages[0] = { path: '/splash', load: async () => ({ default: PlaceholderScreen }) };
   const view = await initApp({ seams, monitor, router, netConfigManager: new NetConfigManager() });
@@ -47,7 +48,7 @@ describe('initApp and the root view', () => {
     // Screens load on demand; loading them once here keeps the tests on fake time.
     await Promise.all(
       ['/splash', '/setting', '/test/router'].map((path) =>
-        new AppRouter().pages
+        new AppRouter(corePages()).pages
           .concat(testPages(), new SettingModule().pages)
           .find((p) => p.path === path)
           ?.load(),

@@ -1,23 +1,33 @@
 import type { ReactElement } from 'react';
+import { dbManager } from '@/app/db/db_manager_loader';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
+import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { registerAppManagers } from '@/app/global/manager/app_managers';
 import * as envInit from '@/app/global/manager/env_init';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { _baseModuleList, registerModules } from '@/base_module_list';
+import { corePages } from '@/core_pages';
 import type { BaseModule } from '@/framework/model/base_module';
+import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
-import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
+import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { ListRequestSender } from '@/framework/view/list/list_request_sender';
+import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { SPUtils } from '@/utils/sp_utils';
+import { DressUpHost } from '@/utils/utils';
 
 /** Every uncaught failure of the application ends here; the application keeps running. */
 export function handleMainError(error: unknown, stackTrace?: unknown): void {
@@ -62,6 +72,11 @@ export function createMonitorOptions(): MonitorOptions {
  * lets the app start.
  */
 export interface InitAppSeams {
+  /**
+   * Enters the app-wide objects in `Get` as lazy factories. First, since it makes nothing: each
+   * object is made in the fixed order of the steps that first use it.
+   */
+  registerManagers(): void;
   readPackageInfo(): Promise<PackageInfo | undefined>;
   /** `EnvConfig.init`: channel, device id, environment, the environment asset. */
   initEnv(): Promise<void>;
@@ -71,7 +86,7 @@ export interface InitAppSeams {
   initProfileTables(): Promise<void> | void;
   /** Transparent status bar with light icons, portrait only; not awaited. */
   setSystemUi(): Promise<void> | void;
-  /** Creates the manager singletons in their fixed order. */
+  /** Starts the managers that work in the background (secure store, database, preferences). */
   createManagers(): void;
   /** Handlers for calls from the Android host. */
   installHostHandlers(): void;
@@ -84,6 +99,11 @@ export interface InitAppSeams {
 }
 
 export const defaultInitAppSeams: InitAppSeams = {
+  registerManagers: () => {
+    registerAppManagers({ corePages });
+    Get.lazyPut(SessionUi, () => new RouterSessionUi());
+    Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
+  },
   readPackageInfo: envInit.readPackageInfo,
   initEnv: envInit.initEnv,
   envName: envInit.envName,
@@ -93,25 +113,52 @@ export const defaultInitAppSeams: InitAppSeams = {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
-    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
+    afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),
   setViewDefaults: () => {
-    setLoadingIndicator({
-      show: () => DialogUtils.showLoading(),
-      dismiss: () => DialogUtils.dismissLoading(),
-    });
-    ListRequestSender.install((req, signal) => {
-      const token = new CancelToken();
-      if (signal.aborted) token.cancel();
-      else signal.addEventListener('abort', () => token.cancel(), { once: true });
-      return HttpApi.request(req, { token });
-    });
+    Get.lazyPut(LoadingIndicator, () => new OverlayLoadingIndicator());
+    Get.lazyPut(ListRequestSender, () => new HttpListRequestSender());
   },
   onRootStarted: () => AppInitManager.instance.onInit(),
 };
+
+/** The dress-up link is a game link on our web host, opened like any outside link. */
+class RouterDressUpHost extends DressUpHost {
+  webHost(): string {
+    return DeepLinkConfig.webOrigin;
+  }
+
+  openLink(url: string): void {
+    new GlobalRouterBuilder(url).open();
+  }
+
+  /** The backpack's read marks come with the backpack. */
+  markItemTypeRead(): void {}
+}
+
+/** Requests that ask for it are covered by the overlay's loading view. */
+class OverlayLoadingIndicator extends LoadingIndicator {
+  show(): void {
+    DialogUtils.showLoading();
+  }
+
+  dismiss(): void {
+    DialogUtils.dismissLoading();
+  }
+}
+
+/** Paged lists send through the request entry; an aborted list cancels its request. */
+class HttpListRequestSender extends ListRequestSender {
+  send(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse> {
+    const token = new CancelToken();
+    if (signal.aborted) token.cancel();
+    else signal.addEventListener('abort', () => token.cancel(), { once: true });
+    return HttpApi.request(req, { token });
+  }
+}
 
 export interface InitAppOptions {
   monitor?: MonitorOptions;
@@ -128,7 +175,6 @@ export interface InitAppOptions {
 export async function initApp(options: InitAppOptions = {}): Promise<ReactElement> {
   const seams = { ...defaultInitAppSeams, ...options.seams };
   const monitor = options.monitor ?? createMonitorOptions();
-  const router = options.router ?? AppRouter.instance;
   const step = async (run: () => unknown): Promise<void> => {
     try {
       await run();
@@ -140,6 +186,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     void step(run);
   };
 
+  await step(() => seams.registerManagers());
   await step(async () => {
     const info = await seams.readPackageInfo();
     if (!info) return;
@@ -153,6 +200,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   background(() => seams.initProfileTables());
   background(() => seams.setSystemUi());
   await step(() => seams.createManagers());
+  const router = options.router ?? AppRouter.instance;
   await step(() => seams.installHostHandlers());
   await step(() => seams.initNetManifest());
   registerModules(

@@ -1,4 +1,4 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { Get } from '@/framework/model/get_container';
 
 const encoder = new TextEncoder();
 const lenientDecoder = new TextDecoder('utf-8');
@@ -29,11 +29,9 @@ function sixteenBytes(setting: string, what: string): Uint8Array<ArrayBuffer> {
  * decoded from hexadecimal), as the service expects. Nothing here logs a clear text or the key.
  */
 export class AESUtils {
-  private static _instance: AESUtils | undefined;
-
+  /** Registered at start with the environment's key and vector. */
   static get instance(): AESUtils {
-    AESUtils._instance ??= new AESUtils(EnvConfig.instance.aesKey, EnvConfig.instance.aesIv);
-    return AESUtils._instance;
+    return Get.find(AESUtils);
   }
 
   private readonly iv: Uint8Array<ArrayBuffer>;

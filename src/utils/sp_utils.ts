@@ -1,3 +1,4 @@
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 
 /** A stored value keeps its kind, so a text is never read back as a number or the other way round. */
@@ -106,7 +107,8 @@ class WrongKindError extends TypeError {
   }
 }
 
-function defaultBackend(): PreferenceBackend {
+/** localStorage where the WebView allows it, else memory for the run. */
+export function defaultBackend(): PreferenceBackend {
   try {
     if (typeof globalThis.localStorage !== 'undefined') return new LocalStoragePreferenceBackend();
   } catch (error) {
@@ -122,16 +124,8 @@ function defaultBackend(): PreferenceBackend {
  * since this store is plain text on the device.
  */
 export class SPUtils {
-  private static _instance: SPUtils | undefined;
-
   static get instance(): SPUtils {
-    SPUtils._instance ??= new SPUtils(defaultBackend());
-    return SPUtils._instance;
-  }
-
-  /** Swaps the process-wide instance (tests); `undefined` lets the next access create a fresh one. */
-  static setInstance(instance: SPUtils | undefined): void {
-    SPUtils._instance = instance;
+    return Get.find(SPUtils);
   }
 
   private _sp: Map<string, PreferenceValue> | undefined;

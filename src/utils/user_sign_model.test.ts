@@ -1,15 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { Get } from '@/framework/model/get_container';
 import { MemoryPreferenceBackend, SPUtils } from './sp_utils';
-import { MemorySecureStore, setSecureStore, UserSignModel } from './user_sign_model';
-
-afterEach(() => SPUtils.setInstance(undefined));
+import { MemorySecureStore, SecureStore, UserSignModel } from './user_sign_model';
 
 describe('UserSignModel', () => {
   it('saves to the secure store only, with the JSON keys the IM sign-in reads', async () => {
     const secure = new MemorySecureStore();
-    setSecureStore(secure);
+    Get.replace(SecureStore, secure);
     const prefs = new MemoryPreferenceBackend();
-    SPUtils.setInstance(new SPUtils(prefs));
+    Get.replace(SPUtils, new SPUtils(prefs));
 
     await new UserSignModel(1_700_000_000_000, 'eJyrVsp', '1001').save();
 

@@ -1,14 +1,16 @@
+import { Get } from '@/framework/model/get_container';
+
 /**
- * Where credentials are kept on the device. The host's encrypted storage implements it once the
- * host bridge has it; until then a store in memory keeps the signature for this run only.
+ * Where credentials are kept on the device, found in `Get`. Start-up registers the host's
+ * encrypted storage under this type; before it, a store in memory keeps values for this run only.
  */
-export interface SecureStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
+export abstract class SecureStore {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 }
 
-export class MemorySecureStore implements SecureStore {
+export class MemorySecureStore extends SecureStore {
   private readonly values = new Map<string, string>();
 
   async getString(key: string): Promise<string | null> {
@@ -24,15 +26,8 @@ export class MemorySecureStore implements SecureStore {
   }
 }
 
-let secureStore: SecureStore = new MemorySecureStore();
-
-/** Set at start-up to the host's encrypted storage. */
-export function setSecureStore(store: SecureStore): void {
-  secureStore = store;
-}
-
 export function getSecureStore(): SecureStore {
-  return secureStore;
+  return Get.find(SecureStore);
 }
 
 /**
@@ -64,12 +59,12 @@ export class UserSignModel {
   }
 
   static async load(): Promise<UserSignModel | null> {
-    const text = await secureStore.getString(UserSignModel.key);
+    const text = await getSecureStore().getString(UserSignModel.key);
     return text ? UserSignModel.fromJson(text) : null;
   }
 
   static clear(): Promise<void> {
-    return secureStore.remove(UserSignModel.key);
+    return getSecureStore().remove(UserSignModel.key);
   }
 
   toJson(): { timeStamp: number; userSign: string; userId: string } {
@@ -77,7 +72,7 @@ export class UserSignModel {
   }
 
   save(): Promise<void> {
-    return secureStore.setString(UserSignModel.key, JSON.stringify(this.toJson()));
+    return getSecureStore().setString(UserSignModel.key, JSON.stringify(this.toJson()));
   }
 
   /** Keeps the signature out of accidental logs. */

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from './utils';
+import { describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework/model/get_container';
+import { DressUpHost, Utils } from './utils';
 
-afterEach(() => Utils.resetDressUpSeams());
+function dressUpHost(host: Partial<DressUpHost>): void {
+  Get.replace(DressUpHost, { webHost: () => '', openLink: () => {}, markItemTypeRead: () => {}, ...host });
+}
 
 function queryOf(url: string): Record<string, string> {
   return Object.fromEntries(new URL(url).searchParams);
@@ -11,7 +14,7 @@ describe('dress-up game link', () => {
   it('goSelftDressUp opens the game link and marks dress-up items as seen', () => {
     const openLink = vi.fn();
     const markItemTypeRead = vi.fn();
-    Utils.setDressUpSeams({ webHost: () => 'https://h5.example.com/', openLink, markItemTypeRead });
+    dressUpHost({ webHost: () => 'https://h5.example.com/', openLink, markItemTypeRead });
     Utils.goSelftDressUp();
 
     const [url] = openLink.mock.calls[0];
@@ -26,7 +29,7 @@ describe('dress-up game link', () => {
   });
 
   it('buildDressUpGameUrl puts the extra value into the game JSON as a JSON text', () => {
-    Utils.setDressUpSeams({ webHost: () => 'https://h5.example.com' });
+    dressUpHost({ webHost: () => 'https://h5.example.com' });
     const extra = { userId: '42', nickName: 'A&B +1=晴' };
     const url = Utils.buildDressUpGameUrl(extra);
 

@@ -1,40 +1,45 @@
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 
-/** What the dress-up link needs from subsystems that plug in later (router, backpack, environment). */
-export interface DressUpSeams {
+/**
+ * What the dress-up link needs of the app (router, backpack, environment); the app registers it
+ * in `Get`, and without it the link uses the page's origin and opens nothing.
+ */
+export abstract class DressUpHost {
   /** The application's web host, e.g. "https://h5.example.com" (a setting of the environment). */
-  webHost(): string;
+  abstract webHost(): string;
   /** Opens a link through the global router builder. */
-  openLink(url: string): void;
+  abstract openLink(url: string): void;
   /** Marks the backpack items of one type as seen. */
-  markItemTypeRead(itemType: number): void;
+  abstract markItemTypeRead(itemType: number): void;
 }
 
 const dressUpItemType = 3;
 const dressUpGameId = 5;
 
-const defaultSeams: DressUpSeams = {
-  webHost: () => (typeof location !== 'undefined' ? location.origin : 'http://localhost'),
-  openLink: (url) => Log.w(`Utils: no router to open ${url}`),
-  markItemTypeRead: () => {},
-};
+class NoDressUpHost extends DressUpHost {
+  webHost(): string {
+    return typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  }
 
-let seams: DressUpSeams = defaultSeams;
+  openLink(url: string): void {
+    Log.w(`Utils: no router to open ${url}`);
+  }
+
+  markItemTypeRead(): void {}
+}
+
+const noHost = new NoDressUpHost();
+
+function host(): DressUpHost {
+  return Get.findOrNull(DressUpHost) ?? noHost;
+}
 
 function encodeQuery(params: Iterable<[string, string]>): string {
   return [...params].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
 }
 
 export class Utils {
-  /** Installed by the router, backpack and environment as they start. */
-  static setDressUpSeams(next: Partial<DressUpSeams>): void {
-    seams = { ...seams, ...next };
-  }
-
-  static resetDressUpSeams(): void {
-    seams = defaultSeams;
-  }
-
   static dressUpGameUrl(): string {
     const query = encodeQuery([
       ['app', JSON.stringify({ GameId: dressUpGameId })],
@@ -42,12 +47,12 @@ export class Utils {
       ['o', 'p'],
       ['f', '0'],
     ]);
-    return `${seams.webHost().replace(/\/+$/, '')}/app/nativeGames?${query}`;
+    return `${host().webHost().replace(/\/+$/, '')}/app/nativeGames?${query}`;
   }
 
   static goSelftDressUp(): void {
-    seams.openLink(Utils.dressUpGameUrl());
-    seams.markItemTypeRead(dressUpItemType);
+    host().openLink(Utils.dressUpGameUrl());
+    host().markItemTypeRead(dressUpItemType);
   }
 
   /** The dress-up link whose "game" JSON carries `extra` as a JSON text; "" without a "game" parameter. */

@@ -1,3 +1,4 @@
+import { Get } from '@/framework/model/get_container';
 import { Database } from './database';
 import { databaseLocation, joinDatabasePath } from './database_location';
 import { WorkerSqliteDialect, workerChannel } from './worker_sqlite_dialect';
@@ -16,16 +17,9 @@ export function browserDatabase(): Database {
 
 /** Owns the one database of the process; creating it touches no file. */
 export class DBManager {
-  private static _instance: DBManager | undefined;
-
+  /** Registered in `Get` when the database code has loaded (`dbManager()`); tests replace it. */
   static get instance(): DBManager {
-    DBManager._instance ??= new DBManager(browserDatabase());
-    return DBManager._instance;
-  }
-
-  /** Tests put a manager over another connection in place; `undefined` goes back to the default. */
-  static replaceInstance(manager: DBManager | undefined): void {
-    DBManager._instance = manager;
+    return Get.find(DBManager);
   }
 
   private readonly _database: Database;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SimpleUser } from '@/app/model/simple_user';
-import { DBManager } from './db_manager';
+import { dbManager } from './db_manager_loader';
 import { GameDownloadData } from './game_download_data';
 import { RelationKind } from './relation_dao';
 import { RelationData } from './relation_data';
@@ -16,7 +16,7 @@ interface Snapshot {
 }
 
 async function readBack(): Promise<Snapshot> {
-  const db = DBManager.instance.database;
+  const db = (await dbManager()).database;
   const users = await db.userDao.getUsersByIds([testUserId]);
   const relations = await db.relationDao.getBlackListPage(0, 0);
   const remarks = await db.remarkDao.getAll();
@@ -60,7 +60,7 @@ export default function DbTestPage() {
   const write = async () => {
     setStatus('writing');
     const stamp = Date.now();
-    const db = DBManager.instance.database;
+    const db = (await dbManager()).database;
     try {
       await db.userDao.saveUser({
         simpleUser: new SimpleUser(`晴川测试${stamp}`, testUserId, '104242', '', 1),

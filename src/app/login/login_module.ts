@@ -1,5 +1,5 @@
 import { PageConstants } from '@/app/router/page_constants';
-import { loadWebViewScreen } from '@/app/webview/web_view_screen_loader';
+import { WebViewModule } from '@/app/webview/webview_module';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { loginNetConfigs } from './login_net_configs';
@@ -18,7 +18,7 @@ export class LoginModule extends BaseModule {
       { path: PageConstants.firstUserPolicy.path, load: placeholder },
       { path: PageConstants.loginByPhone.path, load: placeholder },
       { path: PageConstants.loginByPhoneVerifyCode.path, load: placeholder },
-      { path: PageConstants.loginWebView.path, load: loadWebViewScreen },
+      { path: PageConstants.loginWebView.path, load: WebViewModule.webViewPage },
       { path: PageConstants.completeUserInfo.path, load: placeholder },
     ];
   }

@@ -1,3 +1,5 @@
+import { LogoutReq } from '@/app/global/request_model/logout_req';
+import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { CancelUnregisterReq } from './request_model/cancel_unregister_req';
@@ -8,9 +10,7 @@ import { GetVerifyCodeReq } from './request_model/get_verify_code_req';
 import { IMUserSignReq } from './request_model/im_user_sign_req';
 import { LoginAppleReq } from './request_model/login_apple_req';
 import { LoginQQReq } from './request_model/login_qq_req';
-import { LogoutReq } from './request_model/logout_req';
 import { PhoneLoginReq } from './request_model/phone_login_req';
-import { User10MinutesReq } from './request_model/user_10minutes_req';
 import { VerifyCaptchaResultReq } from './request_model/verify_captcha_result_req';
 import { WxLoginReq } from './request_model/wx_login_req';
 

@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
-import { type AccountLogicAccount, AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { GameRoutes } from '@/app/router/game_routes';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
+import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -32,14 +35,17 @@ function router(): AppRouter {
   return r;
 }
 
+/** The game subsystem as routing finds it in `Get`. */
+function games(parts: Partial<GameRoutes>): void {
+  Get.replace(GameRoutes, { containsGameRes: () => false, enterGame: () => {}, ...parts });
+}
+
 const stackOf = (r: AppRouter) => r.navigator.stack.map((e) => e.location);
 
-function signIn(
-  status: number | undefined,
-  verify: AccountLogicAccount['realNameVerify'] = async () => true,
-) {
+function signIn(status: number | undefined, verify: AccountLogic['realNameVerify'] = async () => true) {
   const account = status === undefined ? undefined : new Account(42, status);
-  AccountLogicSeam.install({ account, realNameVerify: verify });
+  Get.find(AccountSession).setAccount(account);
+  Get.replace(AccountLogic, Object.assign(new AccountLogic(), { realNameVerify: verify }));
 }
 
 describe('AppRouterBuild', () => {
@@ -54,7 +60,6 @@ describe('AppRouterBuild', () => {
     vi.spyOn(DialogUtils, 'dismiss').mockImplementation(() => {});
   });
   afterEach(() => {
-    AccountLogicSeam.reset();
     vi.restoreAllMocks();
   });
 
@@ -163,17 +168,12 @@ describe('AppRouterBuild', () => {
 });
 
 describe('AppRouter.openGameUpdate', () => {
-  const containsGameRes = AppRouter.containsGameRes;
-  afterEach(() => {
-    AppRouter.containsGameRes = containsGameRes;
-  });
-
   it.each([
     [true, {}, '/gameUpdate', undefined],
     [false, { retry: 1 }, '/gameUpdateDialog', { retry: 1 }],
   ])('known resources %s with map %j open %s', (known, map, path, sentMap) => {
     vi.spyOn(Log, 'd').mockImplementation(() => {});
-    AppRouter.containsGameRes = () => known;
+    games({ containsGameRes: () => known });
     const r = router();
     r.openGameUpdate(5, 'link', { map });
     expect(r.navigator.current?.name).toBe(path);
@@ -183,26 +183,24 @@ describe('AppRouter.openGameUpdate', () => {
 });
 
 describe('GlobalRouterBuilder', () => {
-  const enterGame = GlobalRouterBuilder.enterGame;
   beforeEach(() => {
     vi.spyOn(Log, 'd').mockImplementation(() => {});
     vi.spyOn(Log, 'w').mockImplementation(() => {});
   });
   afterEach(() => {
-    GlobalRouterBuilder.enterGame = enterGame;
     vi.restoreAllMocks();
   });
 
   it('opens an in-app link as its route, and a game link through the game entry', () => {
     const r = router();
-    const games: string[] = [];
-    GlobalRouterBuilder.enterGame = (link) => games.push(link);
+    const launched: string[] = [];
+    games({ enterGame: (link) => launched.push(link) });
     new GlobalRouterBuilder(`${DeepLinkConfig.deepLinkPrefix}/postDetail?postId=3`, r).open();
     expect(r.navigator.current?.location).toBe('/postDetail?postId=3');
 
     const game = `${DeepLinkConfig.nativeGamePrefix}?app=%7B%22GameId%22%3A5%7D&game=%7B%7D`;
     new GlobalRouterBuilder(game, r).open();
-    expect(games).toEqual([game]);
+    expect(launched).toEqual([game]);
     expect(stackOf(r)).toEqual(['/main', '/postDetail?postId=3']);
   });
 
@@ -228,8 +226,8 @@ describe('NorvikRouterObserve', () => {
   it('pauses the covered route on push, resumes it on pop, and says nothing on replace', async () => {
     const r = router();
     const events: string[] = [];
-    const pause = bus.on(PagePauseEvent, (e) => events.push(`pause ${e.routeName} ${e.pageHash}`));
-    const resume = bus.on(PageResumeEvent, (e) => events.push(`resume ${e.routeName} ${e.pageHash}`));
+    const pause = bus.on(PagePauseEvent, (e) => events.push(`pause ${e.routeName} ${e.routeHash}`));
+    const resume = bus.on(PageResumeEvent, (e) => events.push(`resume ${e.routeName} ${e.routeHash}`));
     const main = r.navigator.current!;
     void r.navigator.push('/chatDetail');
     void r.navigator.off('/postDetail');

@@ -1,15 +1,33 @@
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
-import { AppRouter } from '@/app/router/app_router';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
+import type { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
-import { checkWebViewUrl } from '@/app/webview/web_view_url_rule';
+import { checkWebViewUrl } from '@/app/router/web_view_url_rule';
+import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { parseLocation } from '@/framework/view/route_entry';
+import { RouteNavigator } from '@/framework/view/route_navigator';
 import { ScreenReturnData } from '@/framework/view/screen_data';
 
 type OpenMode = 'push' | 'replace' | 'clear';
+
+/** The routes behind the real-name gate (`AppRouter.forceRealNamePage`). */
+export const forceRealNamePages: readonly string[] = [
+  PageConstants.paperAirPlane.path,
+  PageConstants.editPost.path,
+  PageConstants.editPostV2.path,
+];
+
+/** What the builder needs of the router. */
+export type RouterHost = Pick<AppRouter, 'navigator' | 'forceRealNamePage'>;
+
+/** The app's navigator, found in `Get`, with the gated routes. */
+function appRouterHost(): RouterHost {
+  return { navigator: Get.find(RouteNavigator), forceRealNamePage: forceRealNamePages };
+}
 
 const webViewPaths: readonly string[] = [PageConstants.webView.path, PageConstants.loginWebView.path];
 
@@ -23,7 +41,7 @@ export class AppRouterBuild {
 
   private constructor(
     route: string,
-    private readonly router: AppRouter,
+    private readonly router: RouterHost,
   ) {
     this.route = route;
     this.params = { fromPage: router.navigator.current?.name ?? '' };
@@ -37,11 +55,11 @@ export class AppRouterBuild {
   }: {
     name?: string;
     page?: RouterPage;
-    router?: AppRouter;
+    router?: RouterHost;
   }): AppRouterBuild {
     const route = name !== undefined && name !== '' ? name : page?.path;
     if (route === undefined) Log.e('AppRouterBuild.create: neither a name nor a page; nothing will open');
-    return new AppRouterBuild(route ?? '', router ?? AppRouter.instance);
+    return new AppRouterBuild(route ?? '', router ?? appRouterHost());
   }
 
   /** A later value replaces an earlier one, "fromPage" too. */
@@ -75,7 +93,7 @@ export class AppRouterBuild {
   checkRealNameGate(): boolean {
     const path = parseLocation(this.route).name;
     if (!this.router.forceRealNamePage.includes(path)) return true;
-    const status = AccountLogicSeam.instance.account?.realNameStatus;
+    const status = Get.findOrNull(AccountSession)?.account?.realNameStatus;
     return status !== undefined && status !== 0 && status !== 4;
   }
 
@@ -117,8 +135,7 @@ export class AppRouterBuild {
       // A second tap while the first verification runs must not open the route twice.
       if (verifying || opened) return;
       verifying = true;
-      AccountLogicSeam.instance
-        .realNameVerify(name, idCard)
+      realNameVerify(name, idCard)
         .then((passed) => {
           if (!passed || opened) return;
           opened = true;
@@ -170,4 +187,11 @@ function describeParams(params: Record<string, unknown>): string {
   } catch {
     return `{${Object.keys(params).join(',')}}`;
   }
+}
+
+function realNameVerify(name: string, idCard: string): Promise<boolean> {
+  const logic = Get.findOrNull(AccountLogic);
+  if (logic) return logic.realNameVerify(name, idCard);
+  Log.w('AccountLogic is not registered: real-name verification is unavailable');
+  return Promise.resolve(false);
 }

@@ -2,15 +2,12 @@ import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { isDebugRoute } from '@/app/router/debug_routes';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { enterGame } from '@/app/router/game_routes';
 import { Log } from '@/framework/utils/log';
 import { parseLocation } from '@/framework/view/route_entry';
 
 /** Opens a link that came from outside a screen: a push, a banner, a web page, a game. */
 export class GlobalRouterBuilder {
-  /** The game launch (`UserGameStatusManager.enterGame`); the game-status manager installs it. */
-  static enterGame: (link: string) => void = (link) =>
-    Log.w(`GlobalRouterBuilder: no game entry installed; ${link.slice(0, 80)} dropped`);
-
   readonly extra = '';
 
   constructor(
@@ -25,7 +22,7 @@ export class GlobalRouterBuilder {
       return;
     }
     if (link.startsWith(DeepLinkConfig.nativeGamePrefix)) {
-      GlobalRouterBuilder.enterGame(link);
+      enterGame(link);
       return;
     }
     // Before the first screen exists there is nowhere to open it.

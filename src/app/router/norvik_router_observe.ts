@@ -1,4 +1,4 @@
-import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
+import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteObserver } from '@/framework/view/route_navigator';

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { AccountSession } from '@/app/global/logic/account_session';
+import { Account } from '@/app/model/account';
 import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { Get } from '@/framework/model/get_container';
 
 describe('RouterMiddlerware', () => {
-  const initial = RouterMiddlerware.realNameStatus;
-  afterEach(() => {
-    RouterMiddlerware.realNameStatus = initial;
-  });
-
   it.each([
     [undefined, undefined],
     [0, undefined],
@@ -16,7 +14,7 @@ describe('RouterMiddlerware', () => {
     [2, PageConstants.realNameVerifyResult.path],
     [3, PageConstants.realNameVerifyResult.path],
   ])('sends an account with real-name status %s to %s', (status, target) => {
-    RouterMiddlerware.realNameStatus = () => status;
+    if (status !== undefined) Get.find(AccountSession).setAccount(new Account(1, status, '1', true));
     expect(new RouterMiddlerware().redirect(PageConstants.realNameVerify.path)).toBe(target);
     expect(new RouterMiddlerware().redirect(PageConstants.setting.path)).toBeUndefined();
   });

@@ -4,17 +4,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GetGiftListReq } from '@/app/charm/request_model/get_gift_list_req';
 import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
 import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
 import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
-import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
-import { getSecureStore, MemorySecureStore, setSecureStore, UserSignModel } from '@/utils/user_sign_model';
+import { Get } from '@/framework/model/get_container';
+import { MemorySecureStore, SecureStore, UserSignModel } from '@/utils/user_sign_model';
 import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
 import type { BaseReq } from './base_req';
 import { installHostSecureStore } from './host_secure_store';
-import { setSignOutHandler } from './http_api';
+import { HttpSession } from './http_api';
 import type { NetConfigManager } from './net_config_manager';
 import { cookieJarKey } from './persist_cookie_jar';
 import { type AppRun, captureLog, NetworkHarness } from './testing/network_harness';
@@ -56,7 +57,6 @@ function registerTables(netConfigs: NetConfigManager): void {
 }
 
 let harness: NetworkHarness;
-const previousStore = getSecureStore();
 
 async function start(env: Parameters<typeof NetworkHarness.start>[0] = {}): Promise<void> {
   harness = await NetworkHarness.start(env);
@@ -77,13 +77,11 @@ const lastRequest = () => harness.service.received.at(-1)!;
 
 let quiet: ReturnType<typeof captureLog>;
 beforeEach(() => {
-  setSignOutHandler(() => {});
+  Get.replace(HttpSession, { generation: 0, onSessionExpired: () => {} });
   quiet = captureLog();
 });
 afterEach(async () => {
   quiet.restore();
-  setSignOutHandler(undefined);
-  setSecureStore(previousStore);
   await harness.close();
 });
 
@@ -200,7 +198,7 @@ describe('the session cookie', () => {
       'secret-sig',
     );
     expect((await harness.settle(UserSignModel.load()))?.userSign).toBe('secret-sig');
-    setSecureStore(new MemorySecureStore());
+    Get.replace(SecureStore, new MemorySecureStore());
   });
 });
 

@@ -1,27 +1,18 @@
 import axios, { type AxiosInstance } from 'axios';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { HostHttpApi } from '@/generated/host_http_api';
 import { getSecureStore, type SecureStore } from '@/utils/user_sign_model';
 import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
+import { NetworkEnv } from './network_env';
 import { PersistCookieJar } from './persist_cookie_jar';
 
 export const sessionCookieName = 'gfsessionid';
 export const cookieReadyPollMs = 20;
 
 /** What the client reads of the environment when it is created. */
-export type DioEnv = Pick<
-  EnvConfig,
-  | 'packageInfo'
-  | 'channel'
-  | 'channelId'
-  | 'osRelease'
-  | 'androidAppId'
-  | 'isDebug'
-  | 'debugConfig'
-  | 'getBaseUrl'
->;
+export type DioEnv = Omit<NetworkEnv, 'ready'>;
 
 export interface DioManagerDeps {
   env: DioEnv;
@@ -53,16 +44,9 @@ export function debugProxyOf(debugConfig: Record<string, unknown>): string | nul
  * the host's HTTP channel.
  */
 export class DioManager {
-  private static _instance: DioManager | undefined;
-
+  /** Registered in `Get` when the client's code has loaded (`dioManager()`). */
   static get instance(): DioManager {
-    DioManager._instance ??= new DioManager();
-    return DioManager._instance;
-  }
-
-  /** Tests and a host that starts over: the next `instance` builds a fresh client. */
-  static reset(): void {
-    DioManager._instance = undefined;
+    return Get.find(DioManager);
   }
 
   connectTimeoutMs = 10_000;
@@ -77,7 +61,7 @@ export class DioManager {
 
   constructor(deps: Partial<DioManagerDeps> = {}) {
     this.deps = {
-      env: deps.env ?? EnvConfig.instance,
+      env: deps.env ?? Get.find(NetworkEnv),
       http: deps.http ?? new HostHttpApi(),
       secureStore: deps.secureStore ?? getSecureStore(),
     };

@@ -1,3 +1,4 @@
+import { Get } from '@/framework/model/get_container';
 import type { DioManager } from './dio_manager';
 
 /** The secure-store entry that holds the serialised cookie jar. */
@@ -11,6 +12,9 @@ export function loadDioModule(): Promise<typeof import('./dio_manager')> {
   return loading;
 }
 
+/** The one client, registered in `Get` on first use. */
 export async function dioManager(): Promise<DioManager> {
-  return (await loadDioModule()).DioManager.instance;
+  const { DioManager } = await loadDioModule();
+  Get.lazyPut(DioManager, () => new DioManager());
+  return DioManager.instance;
 }

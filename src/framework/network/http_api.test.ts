@@ -1,9 +1,10 @@
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@/framework/model/get_container';
 import { envelope, type ScriptedAnswer } from '../../../dev/fake_service/fake_service';
 import { BaseReq, BodyReq, HttpMethod, type JsonMap } from './base_req';
 import { CancelToken } from './cancel_token';
-import { HttpApi, setLoadingIndicator, setSignOutHandler } from './http_api';
+import { HttpApi, HttpSession, LoadingIndicator } from './http_api';
 import type { HttpApiResponse } from './http_api_response';
 import { NetConfig } from './net_config';
 import { captureLog, fakedTimers, NetworkHarness } from './testing/network_harness';
@@ -34,6 +35,11 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+/** The session the request stack hands code 61 to. */
+function signOutWith(onSessionExpired: () => unknown): void {
+  Get.replace(HttpSession, { generation: 0, onSessionExpired });
+}
+
 let harness: NetworkHarness;
 let signOuts: number;
 let log: ReturnType<typeof captureLog>;
@@ -42,7 +48,7 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: [...fakedTimers] });
   harness = await NetworkHarness.start();
   signOuts = 0;
-  setSignOutHandler(() => {
+  signOutWith(() => {
     signOuts++;
   });
   log = captureLog();
@@ -50,8 +56,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   log.restore();
-  setSignOutHandler(undefined);
-  setLoadingIndicator(undefined);
   vi.useRealTimers();
   await harness.close();
 });
@@ -371,7 +375,7 @@ describe('HttpApi.request outcomes over HTTP', () => {
 
   it('a failing sign-out is logged and the response still returns', async () => {
     const run = await launchWithProbes();
-    setSignOutHandler(() => Promise.reject(new Error('logout broke')));
+    signOutWith(() => Promise.reject(new Error('logout broke')));
     harness.service.script('/probe', { body: envelope(null, 61) });
     const response = await harness.settle(run.api.request(get()));
     expect(response.code).toBe(61);
@@ -382,7 +386,7 @@ describe('HttpApi.request outcomes over HTTP', () => {
   it('shows the loading indicator for the call and dismisses it on success and failure', async () => {
     const run = await launchWithProbes();
     const shown: string[] = [];
-    setLoadingIndicator({ show: () => shown.push('show'), dismiss: () => shown.push('dismiss') });
+    Get.replace(LoadingIndicator, { show: () => shown.push('show'), dismiss: () => shown.push('dismiss') });
     harness.service.script('/probe', { body: envelope() });
     const call = run.api.request(get(), { showLoading: true });
     expect(shown).toEqual(['show']);
@@ -427,7 +431,7 @@ describe('HttpApi environment wait', () => {
   it('HttpApi.get and HttpApi.post never wait', async () => {
     harness.env.ready = false;
     const run = await launchWithProbes();
-    HttpApi.instance = run.api;
+    Get.replace(HttpApi, run.api);
     harness.service.script('/probe', { body: envelope() });
     const start = Date.now();
     await harness.settle(Promise.all([HttpApi.get(get()), HttpApi.post(post())]));

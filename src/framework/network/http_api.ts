@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
@@ -9,6 +9,7 @@ import { dioManager } from './dio_manager_loader';
 import { GlobalErrorCode } from './global_error_code';
 import { HttpApiResponse, networkErrorText } from './http_api_response';
 import { NetConfigManager } from './net_config_manager';
+import { NetworkEnv } from './network_env';
 
 export interface HttpApiOptions {
   /** Covers the call with the loading indicator. */
@@ -16,9 +17,21 @@ export interface HttpApiOptions {
   token?: CancelToken;
 }
 
-export interface LoadingIndicator {
-  show(): void;
-  dismiss(): void;
+/** Covers a call that asked for it; the app registers its overlay's indicator under this type in `Get`. */
+export abstract class LoadingIndicator {
+  abstract show(): void;
+  abstract dismiss(): void;
+}
+
+/**
+ * The signed-in session as the request entry sees it; the app registers its account's session
+ * under this type in `Get`. A code 61 is handed over with the session its request was sent in, so
+ * an answer that arrives after a later sign-in signs nobody out.
+ */
+export abstract class HttpSession {
+  abstract readonly generation: number;
+  /** Code 61 from any call starts the sign-out, unawaited. */
+  abstract onSessionExpired(generation?: number): unknown;
 }
 
 export interface HttpApiDeps {
@@ -31,35 +44,16 @@ export interface HttpApiDeps {
 /** The service's code for a sign-in that is no longer valid. */
 export const signOutCode = 61;
 
-let signOutHandler: ((session?: number) => unknown) | undefined;
-let sessionProvider: (() => number) | undefined;
-let loadingIndicator: LoadingIndicator | undefined;
-
-/** The account logic installs its sign-out here; code 61 from any call starts it, unawaited. */
-export function setSignOutHandler(handler: ((session?: number) => unknown) | undefined): void {
-  signOutHandler = handler;
-}
-
-/**
- * The account logic names the current session; a code 61 is handed over with the session its request
- * was sent in, so an answer that arrives after a later sign-in signs nobody out.
- */
-export function setSessionProvider(provider: (() => number) | undefined): void {
-  sessionProvider = provider;
-}
-
-/** The overlay owner installs the loading indicator here. */
-export function setLoadingIndicator(indicator: LoadingIndicator | undefined): void {
-  loadingIndicator = indicator;
-}
-
 function startSignOut(session?: number): void {
-  if (!signOutHandler) {
-    Log.w('code 61 received but no sign-out handler is installed');
+  const handler = Get.findOrNull(HttpSession);
+  if (!handler) {
+    Log.w('code 61 received but no session is registered');
     return;
   }
   try {
-    Promise.resolve(signOutHandler(session)).catch((error) => Log.e('sign-out after code 61 failed', error));
+    Promise.resolve(handler.onSessionExpired(session)).catch((error) =>
+      Log.e('sign-out after code 61 failed', error),
+    );
   } catch (error) {
     Log.e('sign-out after code 61 failed', error);
   }
@@ -77,15 +71,8 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  * as exceptions.
  */
 export class HttpApi {
-  private static _instance: HttpApi | undefined;
-
   static get instance(): HttpApi {
-    HttpApi._instance ??= new HttpApi();
-    return HttpApi._instance;
-  }
-
-  static set instance(api: HttpApi) {
-    HttpApi._instance = api;
+    return Get.find(HttpApi);
   }
 
   readonly maxAttempts = 3;
@@ -100,7 +87,7 @@ export class HttpApi {
     this.deps = {
       client: deps.client ?? dioManager,
       netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
-      isEnvReady: deps.isEnvReady ?? (() => EnvConfig.instance.ready),
+      isEnvReady: deps.isEnvReady ?? (() => Get.findOrNull(NetworkEnv)?.ready === true),
       sleep: deps.sleep ?? defaultSleep,
     };
   }
@@ -123,7 +110,7 @@ export class HttpApi {
     const { showLoading = false, token } = options;
     if (showLoading) {
       Log.d('showLoading');
-      loadingIndicator?.show();
+      Get.findOrNull(LoadingIndicator)?.show();
     }
     try {
       // A wait is counted before it is slept, so concurrent calls never spend more than the limit.
@@ -135,13 +122,13 @@ export class HttpApi {
     } finally {
       if (showLoading) {
         Log.d('showLoading dismiss');
-        loadingIndicator?.dismiss();
+        Get.findOrNull(LoadingIndicator)?.dismiss();
       }
     }
   }
 
   async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
-    const session = sessionProvider?.();
+    const session = Get.findOrNull(HttpSession)?.generation;
     try {
       const config = this.deps.netConfigs().find(req);
       if (!config) return HttpApiResponse.noConfig();

@@ -1,13 +1,12 @@
+import { Get } from '@/framework/model/get_container';
 import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import type { NetConfig } from '@/framework/network/net_config';
 import { Log } from '@/framework/utils/log';
 
 /** The map from request class to its `NetConfig`, filled at start. */
 export class NetConfigManager {
-  private static _instance: NetConfigManager | undefined;
   static get instance(): NetConfigManager {
-    NetConfigManager._instance ??= new NetConfigManager();
-    return NetConfigManager._instance;
+    return Get.find(NetConfigManager);
   }
 
   private readonly configs = new Map<ReqType, NetConfig>();

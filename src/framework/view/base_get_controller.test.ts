@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
-import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
-import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
+import { FlutterLifecycleChangeEvent } from '@/framework/event/flutter_lifecycle_change_event';
+import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
@@ -37,7 +36,6 @@ describe('BaseGetController and its route', () => {
   afterEach(async () => {
     closeProbeRouters();
     await settle();
-    TAManagerSeam.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
-import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
-import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
+import { FlutterLifecycleChangeEvent } from '@/framework/event/flutter_lifecycle_change_event';
+import { PagePauseEvent, PageResumeEvent } from '@/framework/event/page_event';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -10,7 +9,7 @@ import type { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_l
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
 import { ScreenInitData } from '@/framework/view/screen_data';
-import { ReportScreenData, reportPageNameOf } from '@/framework/view/screen_report';
+import { ReportScreenData, reportPageNameOf, screenReports } from '@/framework/view/screen_report';
 
 /**
  * The logic of one screen: its observable state, its route parameters, and its showings, which it
@@ -108,7 +107,7 @@ export abstract class BaseGetController implements GetLifeCycle {
       page.resumed = true;
       page.runPageResume();
     }
-    TAManagerSeam.instance.trackScreenViewStart(this.reportData);
+    screenReports()?.trackScreenViewStart(this.reportData);
   }
 
   onScreenPause(): void {
@@ -117,7 +116,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     this.shown = false;
     const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
     Log.d(`currentRouteName:${this.routeName}`);
-    if (this.reportData) TAManagerSeam.instance.trackScreenViewEnd(this.reportData, stay);
+    if (this.reportData) screenReports()?.trackScreenViewEnd(this.reportData, stay);
     for (const page of this.pageLogics) {
       if (!page.resumed) continue;
       page.resumed = false;
@@ -156,11 +155,11 @@ export abstract class BaseGetController implements GetLifeCycle {
   }
 
   private onPageResumeEvent(event: PageResumeEvent): void {
-    if (this.isOwnRoute(event.routeName, event.pageHash)) this.onScreenResume(false);
+    if (this.isOwnRoute(event.routeName, event.routeHash)) this.onScreenResume(false);
   }
 
   private onPagePauseEvent(event: PagePauseEvent): void {
-    if (this.isOwnRoute(event.routeName, event.pageHash)) this.onScreenPause();
+    if (this.isOwnRoute(event.routeName, event.routeHash)) this.onScreenPause();
   }
 
   /** Background and foreground reach only the top screen. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import { PageVisibilityTracker } from '@/app/view/tabs/page_controller';
 import type { GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
@@ -64,7 +63,6 @@ describe('BaseGetPageViewLogic', () => {
   afterEach(async () => {
     closeProbeRouters();
     await settle();
-    TAManagerSeam.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });

@@ -1,8 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
-import { ReportPageData, type ReportScreenData } from '@/framework/view/screen_report';
+import { ReportPageData, type ReportScreenData, screenReports } from '@/framework/view/screen_report';
 
 /**
  * The logic of one tab page. It counts as shown while its screen is shown and `visible` is set;
@@ -65,14 +64,14 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (!this.pageReport && this.pageName !== '' && this.screenReport) {
       this.pageReport = new ReportPageData(this.pageName, '', this.screenReport);
     }
-    if (this.pageReport) TAManagerSeam.instance.trackPageViewStart(this.pageReport);
+    if (this.pageReport) screenReports()?.trackPageViewStart(this.pageReport);
   }
 
   /** The reporting half of a page pause; the caller has cleared `resumed`. */
   runPagePause(): void {
     if (!this.pageReport) return;
     const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
-    TAManagerSeam.instance.trackPageViewEnd(this.pageReport, stay);
+    screenReports()?.trackPageViewEnd(this.pageReport, stay);
   }
 
   private resumeFromWorker(): void {

@@ -1,3 +1,5 @@
+import { Get } from '@/framework/model/get_container';
+
 /** The analytics name of a screen. */
 export class ReportScreenData {
   constructor(
@@ -20,4 +22,19 @@ export class ReportPageData {
 export function reportPageNameOf(location: string): string {
   const q = location.indexOf('?');
   return (q < 0 ? location : location.slice(0, q)).replaceAll('/', '');
+}
+
+/**
+ * Where the screen framework sends the showings of screens and tab pages. The app registers its
+ * analytics manager under this type in `Get`; without one nothing is reported.
+ */
+export abstract class ScreenReports {
+  abstract trackScreenViewStart(data: ReportScreenData): void;
+  abstract trackScreenViewEnd(data: ReportScreenData, durationMs: number): void;
+  abstract trackPageViewStart(data: ReportPageData): void;
+  abstract trackPageViewEnd(data: ReportPageData, durationMs: number): void;
+}
+
+export function screenReports(): ScreenReports | undefined {
+  return Get.findOrNull(ScreenReports);
 }

@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import { type TAManagerScreenReports, TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import { AppRouter } from '@/app/router/app_router';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
@@ -7,17 +6,18 @@ import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { RouteArguments } from '@/framework/view/route_entry';
 import type { RouteScreen } from '@/framework/view/route_screen';
 import { defineScreen } from '@/framework/view/screen_definition';
+import { ScreenReports } from '@/framework/view/screen_report';
 
 /** Records the screen and page reports as short lines: "start home", "pageEnd feed 1200". */
 export function recordReports(): string[] {
   const lines: string[] = [];
-  const reports: TAManagerScreenReports = {
+  const reports: ScreenReports = {
     trackScreenViewStart: (d) => lines.push(`start ${d.pageName}`),
     trackScreenViewEnd: (d, ms) => lines.push(`end ${d.pageName} ${ms}`),
     trackPageViewStart: (d) => lines.push(`pageStart ${d.pageName}`),
     trackPageViewEnd: (d, ms) => lines.push(`pageEnd ${d.pageName} ${ms}`),
   };
-  TAManagerSeam.install(reports);
+  Get.replace(ScreenReports, reports);
   return lines;
 }
 

@@ -1,34 +1,39 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckTeenModeEvent } from '@/app/global/event/check_teen_mode_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
-import {
-  AccountLogic,
-  type AccountLogicDeps,
-  spLastLoginType,
-  spLocalAccountInfo,
-} from '@/app/global/logic/account_logic';
+import { AccountLogic, spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_logic';
+import { AccountStore } from '@/app/global/logic/account_store';
 import { LoginType } from '@/app/global/logic/login_type';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
-import { AppInitManager, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_init_manager';
-import { LogoutReq } from '@/app/login/request_model/logout_req';
-import { User10MinutesReq } from '@/app/login/request_model/user_10minutes_req';
+import { SessionServices } from '@/app/global/logic/session_services';
+import { SessionUi } from '@/app/global/logic/session_ui';
+import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { appLogicLists, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_logics';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { ChangePhoneReq } from '@/app/global/request_model/change_phone_req';
+import { GetMyBindingDataReq } from '@/app/global/request_model/get_my_binding_data_req';
+import { LogoutReq } from '@/app/global/request_model/logout_req';
+import type { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
+import { UnBindQQReq } from '@/app/global/request_model/un_bind_qq_req';
+import { UnregisterReq } from '@/app/global/request_model/unregister_req';
+import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
-import { ChangePhoneReq } from '@/app/setting/request_model/change_phone_req';
-import { GetMyBindingDataReq } from '@/app/setting/request_model/get_my_binding_data_req';
-import type { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
-import { UnBindQQReq } from '@/app/setting/request_model/un_bind_qq_req';
-import { UnregisterReq } from '@/app/setting/request_model/unregister_req';
-import { GetContainer } from '@/framework/model/get_container';
+import { Get, type LogicType } from '@/framework/model/get_container';
 import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import { DioManager } from '@/framework/network/dio_manager';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { NetConfig } from '@/framework/network/net_config';
 import { PersistCookieJar } from '@/framework/network/persist_cookie_jar';
 import { type AppRun, NetworkHarness } from '@/framework/network/testing/network_harness';
+import { bus } from '@/framework/utils/event_bus';
 import { HostHttpApi } from '@/generated/host_http_api';
 import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { captureLogs } from '@/testing/log_capture';
+import { AESUtils } from '@/utils/aes_utils';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
+import { UserSignModel } from '@/utils/user_sign_model';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import {
   expiredSessionId,
@@ -42,14 +47,19 @@ const int = (value: number): PreferenceValue => ({ kind: 'int', value });
 const ok = <T>(data: unknown = {}) => new HttpApiResponse<T>(0, '', true, data as T);
 const fail = <T>(code: number, message = '') => HttpApiResponse.failure<T>(code, message);
 
-/** One process: a container, the registry over it, preferences and a record of what the session did. */
+/** How the rig reaches the session cookie and sends the logout request; the request-stack tests plug in real ones. */
+interface RigNetwork {
+  request?: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  sessionId?: () => Promise<string>;
+  clearCookies?: () => Promise<void>;
+  sendLogout?: () => Promise<void>;
+}
+
+/**
+ * One process: the app-wide objects in `Get`, with the account logic's collaborators replaced by
+ * recorders where they reach the host, the screens or the service.
+ */
 class Rig {
-  readonly container = new GetContainer((run) => queueMicrotask(run));
-  readonly appInit = new AppInitManager({
-    container: this.container,
-    screenSize: () => ({ width: 393, height: 852 }),
-    setScreenRatioType: () => {},
-  });
   readonly backend: MemoryPreferenceBackend;
   readonly prefs: SPUtils;
   readonly timeline: string[] = [];
@@ -60,81 +70,121 @@ class Rig {
   connectivity: 'wifi' | 'none' = 'wifi';
   sessionId = 'live-1';
   answer: (req: BaseReq<unknown>) => Promise<HttpApiResponse<unknown>> = async () => ok();
-  readonly deps: Partial<AccountLogicDeps>;
+  readonly services: SessionServices;
+  readonly store: AccountStore;
+  readonly ui: SessionUi;
+  readonly clearSignature = vi.spyOn(UserSignModel, 'clear').mockResolvedValue();
 
-  constructor(prefs: Record<string, PreferenceValue> = {}, deps: Partial<AccountLogicDeps> = {}) {
+  constructor(prefs: Record<string, PreferenceValue> = {}, network: RigNetwork = {}) {
+    const rig = this;
+    const mark = (entry: string) => this.timeline.push(entry);
     this.backend = new MemoryPreferenceBackend(Object.entries(prefs));
     this.prefs = new SPUtils(this.backend, { pollMs: 1 });
-    const mark = (entry: string) => this.timeline.push(entry);
-    const put = this.container.put.bind(this.container);
-    vi.spyOn(this.container, 'put').mockImplementation((instance, options) => {
-      mark(`put:${(options?.type ?? instance.constructor).name}${options?.permanent ? '!' : ''}`);
+    const clear = this.prefs.clearAccountData.bind(this.prefs);
+    vi.spyOn(this.prefs, 'clearAccountData').mockImplementation(async () => {
+      await clear();
+      mark('account keys removed');
+    });
+    Get.replace(SPUtils, this.prefs);
+    Get.replace(
+      AppInitManager,
+      new AppInitManager(appLogicLists, {
+        screenSize: () => ({ width: 393, height: 852 }),
+        setScreenRatioType: () => {},
+      }),
+    );
+
+    class RigApi extends HttpApi {
+      override async request<T>(req: BaseReq<T>, options?: HttpApiOptions): Promise<HttpApiResponse<T>> {
+        if (network.request) return network.request(req, options);
+        rig.requests.push(req as BaseReq<unknown>);
+        return (await rig.answer(req as BaseReq<unknown>)) as HttpApiResponse<T>;
+      }
+    }
+    Get.replace(HttpApi, new RigApi());
+
+    class RigStore extends AccountStore {
+      override clearLocalTables = vi.fn(async () => {});
+      override sessionId(): Promise<string> {
+        return network.sessionId?.() ?? Promise.resolve(rig.sessionId);
+      }
+      override async clearCookies(): Promise<void> {
+        if (network.clearCookies) await network.clearCookies();
+        else rig.sessionId = '';
+        mark('cookies cleared');
+      }
+      override async sendLogout(): Promise<void> {
+        if (network.sendLogout) await network.sendLogout();
+        mark('logout sent');
+      }
+    }
+    this.store = Get.replace(AccountStore, new RigStore());
+
+    class RigServices extends SessionServices {
+      override fire(event: object): void {
+        rig.events.push(event);
+        mark(`event:${event.constructor.name}`);
+        super.fire(event);
+      }
+      override startSdks = vi.fn();
+      override checkApproval = vi.fn();
+      override loadRemarks = vi.fn();
+      override setAnalyticsAccount = vi.fn();
+      override resetObjectStorage = vi.fn();
+      override resetAttribution(): void {
+        mark('attribution reset');
+      }
+    }
+    this.services = Get.replace(SessionServices, new RigServices());
+
+    class RigUi extends SessionUi {
+      offAll(page: RouterPage): void {
+        rig.navigations.push({ mode: 'offAll', page });
+        mark(`offAll:${page.path}`);
+      }
+      off(page: RouterPage, params: Record<string, unknown>): void {
+        rig.navigations.push({ mode: 'off', page, params });
+      }
+      popScreen(): void {
+        mark('pop');
+      }
+      toast(t: string): void {
+        rig.toasts.push(t);
+      }
+      showCenterDialog = vi.fn();
+      dismissTopDialog = vi.fn();
+    }
+    this.ui = Get.replace(SessionUi, new RigUi());
+    // The identity under verification travels as its text, so a test can read what was sent.
+    Get.replace(
+      AESUtils,
+      Object.assign(new AESUtils('0123456789abcdef', '0123456789abcdef'), {
+        encryptWithRandomIv: async (t: string) => new TextEncoder().encode(t),
+      }),
+    );
+
+    // Only the user-scoped logic objects go on the timeline.
+    const tracked = new Set<LogicType<unknown>>(userLogics().map((l) => l.type));
+    const put = Get.put.bind(Get);
+    vi.spyOn(Get, 'put').mockImplementation((instance, options) => {
+      const type = options?.type ?? (instance.constructor as LogicType<unknown>);
+      if (tracked.has(type)) mark(`put:${type.name}${options?.permanent ? '!' : ''}`);
       return put(instance, options);
     });
-    const del = this.container.delete.bind(this.container);
-    vi.spyOn(this.container, 'delete').mockImplementation((type, options) => {
-      mark(`delete:${type.name}`);
+    const del = Get.delete.bind(Get);
+    vi.spyOn(Get, 'delete').mockImplementation((type, options) => {
+      if (tracked.has(type)) mark(`delete:${type.name}`);
       return del(type, options);
     });
-    const prefsDeps = {
-      getString: (k: string, d: string) => this.prefs.getString(k, d),
-      setString: (k: string, v: string) => this.prefs.setString(k, v),
-      getInt: (k: string, d: number) => this.prefs.getInt(k, d),
-      setInt: (k: string, v: number) => this.prefs.setInt(k, v),
-      clearAccountData: async () => {
-        await this.prefs.clearAccountData();
-        mark('account keys removed');
-      },
-    };
-    this.deps = {
-      prefs: prefsDeps,
-      request: async <T>(req: BaseReq<T>) => {
-        this.requests.push(req as BaseReq<unknown>);
-        return (await this.answer(req as BaseReq<unknown>)) as HttpApiResponse<T>;
-      },
-      cookies: {
-        getSessionId: async () => this.sessionId,
-        clearCookies: async () => {
-          this.sessionId = '';
-          mark('cookies cleared');
-        },
-      },
-      logoutSender: { snapshot: async () => 'jar', send: async () => void mark('logout sent') },
-      fire: (event) => {
-        this.events.push(event);
-        mark(`event:${event.constructor.name}`);
-      },
-      appInit: () => this.appInit,
-      initSdks: vi.fn(async () => {}),
-      checkApproval: vi.fn(async () => {}),
-      connectivity: () => this.connectivity,
-      navigation: {
-        offAll: (page) => {
-          this.navigations.push({ mode: 'offAll', page });
-          mark(`offAll:${page.path}`);
-        },
-        off: (page, params) => this.navigations.push({ mode: 'off', page, params }),
-        popScreen: () => mark('pop'),
-      },
-      toast: (t) => this.toasts.push(t),
-      showUnregisterDialog: vi.fn(),
-      dismissTopDialog: vi.fn(),
-      encryptIdentity: async (t) => new TextEncoder().encode(t),
-      clearSignature: vi.fn(async () => {}),
-      clearLocalTables: vi.fn(async () => {}),
-      loadRemarks: vi.fn(),
-      resetAttribution: () => mark('attribution reset'),
-      resetObjectStorage: vi.fn(),
-      setAnalyticsAccount: vi.fn(),
-      ...deps,
-    };
   }
 
-  /** The account logic as the registry makes it: in the container, its sign-out handler installed. */
+  /** The account logic as the registry makes it (the manager's start, run as it enters `Get`). */
   makeLogic(): AccountLogic {
-    const logic = new AccountLogic(this.deps);
-    this.container.put(logic);
-    return logic;
+    const env = Get.find(EnvConfig);
+    runInAction(() => {
+      env.connectivity = this.connectivity;
+    });
+    return Get.find(AccountLogic);
   }
 
   eventsOf<T extends object>(type: abstract new (...args: never[]) => T): T[] {
@@ -143,7 +193,7 @@ class Rig {
 
   registered(): string[] {
     return userLogics()
-      .filter((l) => this.container.isRegistered(l.type))
+      .filter((l) => Get.isRegistered(l.type))
       .map((l) => l.type.name);
   }
 
@@ -152,7 +202,7 @@ class Rig {
   }
 
   close(): void {
-    this.container.delete(AccountLogic);
+    vi.restoreAllMocks();
   }
 }
 
@@ -192,7 +242,7 @@ describe('AccountLogic.loginSuccess', () => {
     expect(logic.needsCompletion).toBe(false);
     // Permanent: an ordinary removal keeps them, and says so.
     const logs = captureLogs();
-    expect(rig.container.delete(userLogics()[0].type)).toBe(false);
+    expect(Get.delete(userLogics()[0].type)).toBe(false);
     expect(logs.warnings).toEqual([expect.stringContaining('is permanent')]);
   });
 
@@ -218,7 +268,7 @@ describe('AccountLogic.loginSuccess', () => {
       realNameStatus: 1,
       loginType: LoginType.phone,
     });
-    const first = rig.container.find(userLogics()[1].type);
+    const first = Get.find(userLogics()[1].type);
     await logic.logout();
     expect(rig.registered()).toEqual([]);
     rig.timeline.length = 0;
@@ -228,7 +278,7 @@ describe('AccountLogic.loginSuccess', () => {
       realNameStatus: 1,
       loginType: LoginType.phone,
     });
-    expect(rig.container.find(userLogics()[1].type)).not.toBe(first);
+    expect(Get.find(userLogics()[1].type)).not.toBe(first);
     expect(rig.timeline.filter((t) => t.startsWith('put:'))).toEqual(
       userLogicNames().map((n) => `put:${n}!`),
     );
@@ -275,7 +325,7 @@ describe('AccountLogic.logout', () => {
     ]);
     expect([...rig.backend.entries.keys()].sort()).toEqual(['sp_first_user_policy', spLastLoginType]);
     expect(rig.registered()).toEqual([]);
-    expect(rig.deps.clearSignature).toHaveBeenCalled();
+    expect(rig.clearSignature).toHaveBeenCalled();
   });
 
   it('a code 61 sent in an ended session leaves the next session signed in', async () => {
@@ -344,7 +394,7 @@ describe('AccountLogic.restoreAccount', () => {
     if (restored) {
       expect(logic.account).toBeDefined();
       expect(logic.needsCompletion).toBe(!initialized);
-      expect(rig.deps.initSdks).toHaveBeenCalledTimes(1);
+      expect(rig.services.startSdks).toHaveBeenCalledTimes(1);
       expect(rig.registered()).toEqual(initialized ? userLogicNames() : []);
       expect(rig.eventsOf(InitUserEvent)).toHaveLength(initialized ? 1 : 0);
       expect(rig.eventsOf(DestroyUserEvent)).toHaveLength(0);
@@ -352,7 +402,7 @@ describe('AccountLogic.restoreAccount', () => {
     }
     expect(logic.account).toBeUndefined();
     expect(rig.eventsOf(DestroyUserEvent)).toHaveLength(1);
-    expect(rig.deps.initSdks).not.toHaveBeenCalled();
+    expect(rig.services.startSdks).not.toHaveBeenCalled();
     // A stray cookie goes; the stored text itself stays.
     expect(rig.sessionId).toBe('');
     expect(rig.stored(spLocalAccountInfo)?.value ?? '').toBe(stored);
@@ -465,12 +515,15 @@ describe('account requests', () => {
 
   it('a passed verification updates the stored account and re-checks teen mode', async () => {
     rig.answer = async () => ok({ Result: 3, VerifiedTimes: 1 });
+    const teen: number[] = [];
+    const listening = bus.on(CheckTeenModeEvent, (e) => teen.push(e.realNameStatus));
     await expect(logic.realNameVerify('张三', '110101200803070011')).resolves.toBe(true);
     const sent = rig.requests[0] as RealNameVerifyReq;
     expect(new TextDecoder().decode(Uint8Array.from(sent.body.Param))).toBe('张三;110101200803070011');
     await vi.waitFor(() => expect(rig.stored(spLocalAccountInfo)?.value).toContain('"realNameStatus":3'));
     expect(rig.toasts).toEqual(['实名认证已通过']);
-    expect(rig.eventsOf(CheckTeenModeEvent).map((e) => e.realNameStatus)).toEqual([3]);
+    expect(teen).toEqual([3]);
+    listening.cancel();
   });
 
   it.each([
@@ -515,8 +568,8 @@ describe('account requests', () => {
   it('a deletion clears the device data and shows the dialog whose confirm signs out', async () => {
     await logic.unregister('5678');
     expect(rig.requests[0]).toBeInstanceOf(UnregisterReq);
-    expect(rig.deps.clearLocalTables).toHaveBeenCalled();
-    const [textShown, confirm] = vi.mocked(rig.deps.showUnregisterDialog!).mock.calls[0];
+    expect(rig.store.clearLocalTables).toHaveBeenCalled();
+    const [textShown, , confirm] = vi.mocked(rig.ui.showCenterDialog).mock.calls[0];
     expect(textShown).toBe('30天内登录可取消注销并恢复账号使用，等你回来哦~');
     confirm();
     await vi.waitFor(() => expect(rig.timeline).toContain(`offAll:${PageConstants.login.path}`));
@@ -525,7 +578,7 @@ describe('account requests', () => {
   it('a failed deletion does nothing further', async () => {
     rig.answer = async () => fail(1001, 'x');
     await logic.unregister('5678');
-    expect(rig.deps.showUnregisterDialog).not.toHaveBeenCalled();
+    expect(rig.ui.showCenterDialog).not.toHaveBeenCalled();
     expect(rig.toasts).toEqual([]);
   });
 
@@ -542,9 +595,9 @@ describe('account requests', () => {
   it('the real-name callback closes its dialog only on success', async () => {
     rig.answer = async () => ok({ Result: 1 });
     await logic.realNameVerifyAndClose('张', 'x');
-    expect(rig.deps.dismissTopDialog).not.toHaveBeenCalled();
+    expect(rig.ui.dismissTopDialog).not.toHaveBeenCalled();
     await logic.realNameVerifyAndClose('张三', '110101200803070011');
-    expect(rig.deps.dismissTopDialog).toHaveBeenCalledTimes(1);
+    expect(rig.ui.dismissTopDialog).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -577,20 +630,11 @@ describe('sign-out over the request stack', () => {
       { [spLocalAccountInfo]: text('{"userId":11,"initialized":true}') },
       {
         request: (req, options) => run.api.request(req, options),
-        cookies: {
-          getSessionId: () => run.dio.getSessionId(),
-          clearCookies: async () => {
-            await run.dio.clearCookies();
-            rig.timeline.push('cookies cleared');
-          },
-        },
-        logoutSender: {
-          snapshot: () => sender.snapshot(),
-          send: (snapshot) => {
-            const sent = sender.send(snapshot);
-            sends.push(sent);
-            return sent;
-          },
+        sessionId: () => run.dio.getSessionId(),
+        clearCookies: () => run.dio.clearCookies(),
+        sendLogout: async () => {
+          const snapshot = await sender.snapshot();
+          sends.push(sender.send(snapshot));
         },
       },
     );

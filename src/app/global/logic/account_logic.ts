@@ -1,49 +1,26 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { CheckTeenModeEvent } from '@/app/global/event/check_teen_mode_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
-import { AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
+import { AccountIdentityLogic } from '@/app/global/logic/account_identity_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
+import { AccountStore, spLocalAccountInfo } from '@/app/global/logic/account_store';
 import { LoginType, loginTypeOf } from '@/app/global/logic/login_type';
-import { LogoutSender } from '@/app/global/logic/logout_sender';
-import { SessionGeneration, type SessionTicket } from '@/app/global/logic/session_generation';
-import type { SessionUi } from '@/app/global/logic/session_ui';
-import { AppInitManager } from '@/app/global/manager/app_init_manager';
-import { CommonManager } from '@/app/global/manager/common_manager';
-import type { ConnectivityResult } from '@/app/global/manager/connectivity';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
-import { User10MinutesReq } from '@/app/login/request_model/user_10minutes_req';
+import type { SessionGeneration, SessionTicket } from '@/app/global/logic/session_generation';
+import { SessionServices } from '@/app/global/logic/session_services';
+import { SessionUi } from '@/app/global/logic/session_ui';
+import { UnregisterReq } from '@/app/global/request_model/unregister_req';
+import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { Account } from '@/app/model/account';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
-import { ChangePhoneReq } from '@/app/setting/request_model/change_phone_req';
-import { GetMyBindingDataReq } from '@/app/setting/request_model/get_my_binding_data_req';
-import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
-import { UnBindAppleReq } from '@/app/setting/request_model/un_bind_apple_req';
-import { UnBindQQReq } from '@/app/setting/request_model/un_bind_qq_req';
-import { UnBindWxReq } from '@/app/setting/request_model/un_bind_wx_req';
-import { UnregisterReq } from '@/app/setting/request_model/unregister_req';
-import { Get, type GetLifeCycle } from '@/framework/model/get_container';
-import type { BaseReq, JsonMap } from '@/framework/network/base_req';
-import { CancelToken } from '@/framework/network/cancel_token';
-import { dioManager } from '@/framework/network/dio_manager_loader';
-import {
-  HttpApi,
-  type HttpApiOptions,
-  setSessionProvider,
-  setSignOutHandler,
-} from '@/framework/network/http_api';
-import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
-import { bus } from '@/framework/utils/event_bus';
+import { PageConstants } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
+import { HttpApi, HttpSession } from '@/framework/network/http_api';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
-import { AESUtils } from '@/utils/aes_utils';
-import { SPUtils } from '@/utils/sp_utils';
-import { UserSignModel } from '@/utils/user_sign_model';
 
-export const spLocalAccountInfo = 'sp_local_account_info';
-export const spLastLoginType = 'sp_last_login_type';
+export { spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_store';
+
 export const spFirstUserPolicy = 'sp_first_user_policy';
 export const unregisterDialogTag = 'unregisterDialog';
+/** Days in which a deleted account can still be restored. */
+export const unregisterCoolingDays = 30;
 
 export interface LoginSuccessOptions {
   userId: number;
@@ -54,188 +31,77 @@ export interface LoginSuccessOptions {
   gotoMain?: boolean;
 }
 
-export interface AccountPrefs {
-  getString(key: string, defaultValue: string): Promise<string>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string, defaultValue: number): Promise<number>;
-  setInt(key: string, value: number): Promise<void>;
-  clearAccountData(): Promise<void>;
-}
-
-export interface AccountNavigation {
-  offAll(page: RouterPage): void;
-  off(page: RouterPage, params?: Record<string, unknown>): void;
-  popScreen(): void;
-}
-
-export interface AccountLogicDeps {
-  prefs: AccountPrefs;
-  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  cookies: { getSessionId(): Promise<string>; clearCookies(): Promise<void> };
-  logoutSender: Pick<LogoutSender, 'snapshot' | 'send'>;
-  fire: (event: object) => void;
-  appInit: () => Pick<AppInitManager, 'registerUserLogics' | 'deleteUserLogics'>;
-  initSdks: () => Promise<void>;
-  checkApproval: () => Promise<void>;
-  connectivity: () => ConnectivityResult;
-  navigation: AccountNavigation;
-  toast: (text: string) => void;
-  showUnregisterDialog: (text: string, onConfirm: () => void) => void;
-  dismissTopDialog: () => void;
-  /** The name, ";" and the identity number, enciphered under a fresh vector. */
-  encryptIdentity: (text: string) => Promise<Uint8Array>;
-  clearSignature: () => Promise<void>;
-  clearLocalTables: () => Promise<void>;
-  /** The analytics account ("account-" + id) of a provisional sign-in. */
-  setAnalyticsAccount: (accountId: string) => void;
-  loadRemarks: () => void;
-  resetAttribution: () => void;
-  resetObjectStorage: () => void;
-  /** Days in which a deleted account can still be restored. */
-  unregisterCoolingDays: () => number;
-}
-
-/** The database layer loads on its own at start; this waits for it rather than pulling it in early. */
-async function clearRelationAndRemarkTables(): Promise<void> {
-  const { DBManager } = await import('@/app/db/db_manager');
-  await DBManager.instance.database.run(async (db) => {
-    await db.deleteFrom('relation').execute();
-    await db.deleteFrom('remark').execute();
-  });
-}
-
-function defaultDeps(): AccountLogicDeps {
-  return {
-    prefs: SPUtils.instance,
-    request: (req, options) => HttpApi.request(req, options),
-    cookies: {
-      getSessionId: async () => (await dioManager()).getSessionId(),
-      clearCookies: async () => (await dioManager()).clearCookies(),
-    },
-    logoutSender: new LogoutSender(),
-    fire: (event) => bus.fire(event),
-    appInit: () => AppInitManager.instance,
-    initSdks: () => SDKInitManager.instance.initSdks(),
-    checkApproval: () => CommonManager.instance.checkApproval(),
-    connectivity: () => EnvConfig.instance.connectivity,
-    navigation: {
-      offAll: (page) => withUi((ui) => ui.offAll(page)),
-      off: (page, params = {}) => withUi((ui) => ui.off(page, params)),
-      popScreen: () => withUi((ui) => ui.popScreen()),
-    },
-    toast: (text) => withUi((ui) => ui.toast(text)),
-    showUnregisterDialog: (text, onConfirm) =>
-      withUi((ui) => ui.showCenterDialog(text, unregisterDialogTag, onConfirm)),
-    dismissTopDialog: () => withUi((ui) => ui.dismissTopDialog()),
-    encryptIdentity: (text) => AESUtils.instance.encryptWithRandomIv(text),
-    clearSignature: () => UserSignModel.clear(),
-    clearLocalTables: clearRelationAndRemarkTables,
-    setAnalyticsAccount: (accountId) => Log.d(`analytics account:${accountId}`),
-    loadRemarks: () => Log.d('RemarkManager loadAll: no remark source yet'),
-    resetAttribution: () => Get.findOrNull(AscriptionLogic)?.reset(),
-    resetObjectStorage: () => {},
-    unregisterCoolingDays: () => 30,
-  };
-}
-
-let sessionUi: Promise<SessionUi> | undefined;
-
-/** Runs `use` with the view layer, loaded once on first use; calls keep their order. */
-function withUi(use: (ui: SessionUi) => void): void {
-  sessionUi ??= import('@/app/global/logic/session_ui').then((m) => m.sessionUi);
-  sessionUi.then(use).catch((error: unknown) => Log.e('session UI failed', error));
-}
-
-function textOf(data: JsonMap | undefined, key: string): string {
-  const value = data?.[key];
-  return typeof value === 'string' ? value : '';
-}
-
-type UnbindKind = 'wx' | 'qq' | 'apple';
-
-const unbindTable: Record<UnbindKind, { make: (code: string) => BaseReq; doneCode: number; toast: string }> =
-  {
-    wx: { make: (Code) => new UnBindWxReq({ Code }), doneCode: 1013, toast: '微信已解除绑定' },
-    qq: { make: (Code) => new UnBindQQReq({ Code }), doneCode: 1014, toast: 'QQ已解除绑定' },
-    apple: { make: (Code) => new UnBindAppleReq({ Code }), doneCode: 1015, toast: 'Apple已解除绑定' },
-  };
-
 /**
  * The signed-in account and its session: sign-in, the restore at start, the provisional account
  * of an unfinished sign-up, sign-out with its clean-up, and the account's own requests. Lives for
- * the whole process.
+ * the whole process. Its collaborators are found in `Get`: the account state (`AccountSession`),
+ * what the device keeps of it (`AccountStore`), what a session start and end tell the app
+ * (`SessionServices`), the bound identities (`AccountIdentityLogic`) and the screens (`SessionUi`).
  */
-export class AccountLogic implements GetLifeCycle {
-  account: Account | undefined = undefined;
+export class AccountLogic {
   lastLoginType: LoginType = LoginType.none;
   needsCompletion = false;
-  phoneBinding = '';
-  wechatBinding = '';
-  qqBinding = '';
-  appleBinding = '';
   readonly usageKeyPrefix = 'user_use_time_sp_key_';
-  /** Each sign-in, restore and sign-out starts a new generation. */
-  readonly session = new SessionGeneration();
 
-  private bindingToken: CancelToken | undefined;
   private signingOut: Promise<void> | undefined;
-  private readonly deps: AccountLogicDeps;
 
-  constructor(deps: Partial<AccountLogicDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<AccountLogic, 'setAccount' | 'setBindings'>(this, {
-      account: observableRef,
-      phoneBinding: observable,
-      wechatBinding: observable,
-      qqBinding: observable,
-      appleBinding: observable,
-      setAccount: action,
-      setBindings: action,
-      clear: action,
-    });
+  private get state(): AccountSession {
+    return Get.find(AccountSession);
   }
 
-  onInit(): void {
-    AccountLogicSeam.install(this);
-    setSignOutHandler((session) => this.onSessionExpired(session));
-    setSessionProvider(() => this.session.current);
+  private get store(): AccountStore {
+    return Get.find(AccountStore);
   }
 
-  onClose(): void {
-    setSignOutHandler(undefined);
-    setSessionProvider(undefined);
-    AccountLogicSeam.reset();
+  private get services(): SessionServices {
+    return Get.find(SessionServices);
+  }
+
+  private get identity(): AccountIdentityLogic {
+    return Get.find(AccountIdentityLogic);
+  }
+
+  private get ui(): SessionUi {
+    return Get.find(SessionUi);
+  }
+
+  get account(): Account | undefined {
+    return this.state.account;
+  }
+
+  /** Each sign-in, restore and sign-out starts a new generation. */
+  get session(): SessionGeneration {
+    return this.state.generation;
   }
 
   get userId(): number {
-    return this.account?.userId ?? 0;
+    return this.state.userId;
+  }
+
+  get phoneBinding(): string {
+    return this.identity.phoneBinding;
+  }
+
+  get wechatBinding(): string {
+    return this.identity.wechatBinding;
+  }
+
+  get qqBinding(): string {
+    return this.identity.qqBinding;
+  }
+
+  get appleBinding(): string {
+    return this.identity.appleBinding;
   }
 
   /** A mark of the current session for work that stores its result later. */
   sessionTicket(): SessionTicket {
-    return this.session.ticket();
+    return this.state.ticket();
   }
 
   setRealNameStatus(status: number): void {
     if (!this.account) return;
     this.account.realNameStatus = status;
-  }
-
-  private setAccount(account: Account | undefined): void {
-    this.account = account;
-  }
-
-  private setBindings(data: JsonMap | undefined): void {
-    this.phoneBinding = textOf(data, 'Phone');
-    this.wechatBinding = textOf(data, 'WechatNickname');
-    this.qqBinding = textOf(data, 'QQNickname');
-    this.appleBinding = textOf(data, 'AppleNickname');
-  }
-
-  private storeAccount(account: Account): Promise<void> {
-    return this.deps.prefs
-      .setString(spLocalAccountInfo, JSON.stringify(account.toJson()))
-      .catch((error) => Log.e('storing the account failed', error));
   }
 
   /** A sign-in result becomes the signed-in session; nothing here is awaited. */
@@ -246,20 +112,18 @@ export class AccountLogic implements GetLifeCycle {
     loginType,
     gotoMain = true,
   }: LoginSuccessOptions): Promise<void> {
-    const { deps } = this;
+    const { services, store } = this;
     this.session.advance();
     const account = new Account(userId, realNameStatus, displayUserId, true);
-    this.setAccount(account);
-    void this.storeAccount(account);
+    this.state.setAccount(account);
+    void store.storeAccount(account);
     this.needsCompletion = false;
-    deps.fire(new InitUserEvent(userId));
-    deps.prefs
-      .setInt(spLastLoginType, loginType)
-      .catch((error) => Log.e('storing the login type failed', error));
-    deps.loadRemarks();
-    deps.appInit().registerUserLogics();
-    deps.checkApproval().catch((error) => Log.e('checkApproval failed', error));
-    if (gotoMain) deps.navigation.offAll(PageConstants.main);
+    services.fire(new InitUserEvent(userId));
+    store.storeLoginType(loginType);
+    services.loadRemarks();
+    services.registerUserLogics();
+    services.checkApproval();
+    if (gotoMain) this.ui.offAll(PageConstants.main);
     void this.refreshBindingData(false);
   }
 
@@ -267,42 +131,42 @@ export class AccountLogic implements GetLifeCycle {
   tempLogin(userId: number, displayUserId: string, loginType: LoginType): void {
     this.session.advance();
     const account = new Account(userId, 0, displayUserId, false);
-    this.setAccount(account);
+    this.state.setAccount(account);
     this.needsCompletion = true;
     this.lastLoginType = loginType;
-    this.deps.setAnalyticsAccount(`account-${userId}`);
-    this.deps.checkApproval().catch((error) => Log.e('checkApproval failed', error));
-    void this.storeAccount(account);
+    this.services.setAnalyticsAccount(`account-${userId}`);
+    this.services.checkApproval();
+    void this.store.storeAccount(account);
   }
 
   /** The start's restore: a session cookie and a stored account, or no account at all. */
   async restoreAccount(): Promise<void> {
-    const { deps } = this;
-    if (deps.connectivity() === 'none') return;
+    const { services, store } = this;
+    if (services.isOffline()) return;
     let cookie = '';
     try {
-      cookie = await deps.cookies.getSessionId();
+      cookie = await store.sessionId();
     } catch (error) {
       Log.e('restoreAccount: reading the session cookie failed', error);
     }
-    const stored = await deps.prefs.getString(spLocalAccountInfo, '');
+    const stored = await store.storedAccountText();
     const account = cookie && stored ? parseStoredAccount(stored) : undefined;
     if (account) {
       this.session.advance();
-      this.setAccount(account);
+      this.state.setAccount(account);
       this.needsCompletion = !account.initialized;
-      deps.initSdks().catch((error) => Log.e('initSdks failed', error));
+      services.startSdks();
       if (account.initialized) {
-        deps.appInit().registerUserLogics();
-        deps.fire(new InitUserEvent(account.userId ?? 0));
+        services.registerUserLogics();
+        services.fire(new InitUserEvent(account.userId ?? 0));
         await this.refreshBindingData(false);
       }
       return;
     }
-    if (cookie) deps.cookies.clearCookies().catch((error) => Log.e('clearing stray cookies failed', error));
-    this.lastLoginType = loginTypeOf(await deps.prefs.getInt(spLastLoginType, 0));
-    deps.fire(new DestroyUserEvent());
-    deps.appInit().deleteUserLogics();
+    if (cookie) store.clearCookies().catch((error) => Log.e('clearing stray cookies failed', error));
+    this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
+    services.fire(new DestroyUserEvent());
+    services.deleteUserLogics();
     this.clear();
   }
 
@@ -326,7 +190,7 @@ export class AccountLogic implements GetLifeCycle {
    */
   logout(): Promise<void> {
     if (!this.account) return this.signingOut ?? Promise.resolve();
-    this.setAccount(undefined);
+    this.state.setAccount(undefined);
     this.needsCompletion = false;
     this.session.advance();
     const run = this.runSignOut().finally(() => {
@@ -337,7 +201,7 @@ export class AccountLogic implements GetLifeCycle {
   }
 
   private async runSignOut(): Promise<void> {
-    const { deps } = this;
+    const { services, store } = this;
     const step = async (name: string, work: () => unknown) => {
       try {
         await work();
@@ -345,156 +209,106 @@ export class AccountLogic implements GetLifeCycle {
         Log.e(`sign-out: ${name} failed`, error);
       }
     };
-    const snapshot = await deps.logoutSender.snapshot();
-    void deps.logoutSender.send(snapshot);
+    await step('sending the logout request', () => store.sendLogout());
     await step('reading the login type', async () => {
-      this.lastLoginType = loginTypeOf(await deps.prefs.getInt(spLastLoginType, 0));
+      this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
     });
-    await step('removing the account keys', () =>
-      Promise.all([deps.prefs.clearAccountData(), deps.clearSignature()]),
-    );
-    deps.fire(new DestroyUserEvent());
-    await step('deleting the cookies', () => deps.cookies.clearCookies());
-    await step('removing the user logics', () => deps.appInit().deleteUserLogics());
+    await step('removing the account keys', () => store.clearAccountKeys());
+    services.fire(new DestroyUserEvent());
+    await step('deleting the cookies', () => store.clearCookies());
+    await step('removing the user logics', () => services.deleteUserLogics());
     this.clear();
-    await step('resetting attribution', () => deps.resetAttribution());
-    await step('resetting object storage', () => deps.resetObjectStorage());
-    deps.navigation.offAll(PageConstants.login);
+    await step('resetting attribution', () => services.resetAttribution());
+    await step('resetting object storage', () => services.resetObjectStorage());
+    this.ui.offAll(PageConstants.login);
   }
 
   /** Empties the binding texts and cancels the binding request under way. */
   clear(): void {
-    this.bindingToken?.cancel();
-    this.bindingToken = undefined;
-    this.phoneBinding = '';
-    this.wechatBinding = '';
-    this.qqBinding = '';
-    this.appleBinding = '';
+    this.identity.clear();
   }
 
-  /** Only the last request's answer is taken, and only for the session that asked. */
-  async refreshBindingData(showLoading: boolean): Promise<void> {
-    this.bindingToken?.cancel();
-    const token = new CancelToken();
-    this.bindingToken = token;
-    const ticket = this.session.ticket();
-    const response = await this.deps.request(new GetMyBindingDataReq(), { showLoading, token });
-    if (this.bindingToken === token) this.bindingToken = undefined;
-    if (token.isCancelled || !ticket.isCurrent || !response.success) return;
-    this.setBindings(response.data);
+  refreshBindingData(showLoading: boolean): Promise<void> {
+    return this.identity.refreshBindingData(showLoading);
   }
 
-  async realNameVerify(name: string, idNumber: string): Promise<boolean> {
-    const account = this.account;
-    if (!account) return false;
-    if ([...name].length < 2 || idNumber.length !== 18) {
-      this.deps.toast('输入有误，请输入正确身份信息');
-      return false;
-    }
-    const ticket = this.session.ticket();
-    let param: Uint8Array;
-    try {
-      param = await this.deps.encryptIdentity(`${name};${idNumber}`);
-    } catch (error) {
-      Log.e('realNameVerify: enciphering failed', error);
-      this.deps.toast(networkErrorText);
-      return false;
-    }
-    const response = await this.deps.request(new RealNameVerifyReq({ Param: Array.from(param) }), {
-      showLoading: true,
-    });
-    const result = response.data?.Result;
-    if (!response.success || !Number.isSafeInteger(result)) {
-      if (response.success) Log.e(`realNameVerify: "Result" is not an integer: ${String(result)}`);
-      this.deps.toast(response.success || !response.message ? networkErrorText : response.message);
-      return false;
-    }
-    // A sign-out during the request leaves nothing to update.
-    if (!ticket.isCurrent || this.account !== account) return false;
-    const status = result as number;
-    account.realNameStatus = status;
-    void this.storeAccount(account);
-    this.deps.toast('实名认证已通过');
-    this.deps.fire(new CheckTeenModeEvent(status));
-    return true;
+  realNameVerify(name: string, idNumber: string): Promise<boolean> {
+    return this.identity.realNameVerify(name, idNumber);
   }
 
   /** The real-name callback of the game launch and the recharge screen: closes the dialog on success. */
   async realNameVerifyAndClose(name: string, idNumber: string): Promise<void> {
-    if (await this.realNameVerify(name, idNumber)) this.deps.dismissTopDialog();
+    if (await this.realNameVerify(name, idNumber)) this.ui.dismissTopDialog();
   }
 
   /** One heartbeat tick: 30 more seconds of use; at ten minutes the report goes out once per user. */
   async reportTenMinutes(): Promise<void> {
     const userId = this.userId;
     if (userId === 0) return;
-    const ticket = this.session.ticket();
+    const ticket = this.sessionTicket();
     const key = `${this.usageKeyPrefix}_${userId}`;
-    const value = await this.deps.prefs.getInt(key, 0);
+    const { store } = this;
+    const value = await store.getInt(key);
     if (value === -1 || !ticket.isCurrent) return;
     const total = value + 30;
     if (total >= 600) {
-      await this.deps.request(new User10MinutesReq());
-      await this.deps.prefs.setInt(key, -1);
+      await HttpApi.request(new User10MinutesReq());
+      await store.setInt(key, -1);
     } else {
-      await this.deps.prefs.setInt(key, total);
+      await store.setInt(key, total);
     }
   }
 
   /** The per-account keys and the relation and remark tables, after a deletion on the server. */
   async clearUserData(): Promise<void> {
     try {
-      await Promise.all([this.deps.prefs.clearAccountData(), this.deps.clearSignature()]);
-      await this.deps.clearLocalTables();
+      await this.store.clearAccountKeys();
+      await this.store.clearLocalTables();
     } catch (error) {
       Log.e('clearUserData failed', error);
     }
   }
 
   async unregister(code: string): Promise<void> {
-    const response = await this.deps.request(new UnregisterReq({ Code: code }), { showLoading: true });
+    const response = await HttpApi.request(new UnregisterReq({ Code: code }), { showLoading: true });
     if (!response.success) return;
     await this.clearUserData();
-    const days = this.deps.unregisterCoolingDays();
-    this.deps.showUnregisterDialog(`${days}天内登录可取消注销并恢复账号使用，等你回来哦~`, () => {
+    const text = `${unregisterCoolingDays}天内登录可取消注销并恢复账号使用，等你回来哦~`;
+    this.ui.showCenterDialog(text, unregisterDialogTag, () => {
       void this.logout();
     });
   }
 
   unbindWx(code: string): Promise<void> {
-    return this.unbind('wx', code);
+    return this.identity.unbind('wx', code);
   }
 
   unbindQQ(code: string): Promise<void> {
-    return this.unbind('qq', code);
+    return this.identity.unbind('qq', code);
   }
 
   unbindApple(code: string): Promise<void> {
-    return this.unbind('apple', code);
+    return this.identity.unbind('apple', code);
   }
 
-  private async unbind(kind: UnbindKind, code: string): Promise<void> {
-    const row = unbindTable[kind];
-    const response = await this.deps.request(row.make(code));
-    if (response.success || response.code === row.doneCode) {
-      this.deps.toast(row.toast);
-      void this.refreshBindingData(false);
-      this.deps.navigation.popScreen();
-      return;
-    }
-    this.deps.toast(response.message || networkErrorText);
+  changePhone(code: string): Promise<void> {
+    return this.identity.changePhone(code);
+  }
+}
+
+/** The request stack's view of the session: the current generation, and code 61 to the account logic. */
+export class AccountHttpSession extends HttpSession {
+  get generation(): number {
+    return Get.find(AccountSession).generation.current;
   }
 
-  async changePhone(code: string): Promise<void> {
-    const response = await this.deps.request(new ChangePhoneReq({ Code: code }));
-    const token = response.data?.Token;
-    if (!response.success || typeof token !== 'string') {
-      if (response.success) Log.e('changePhone: "Token" is not a text');
-      this.deps.toast(response.success || !response.message ? networkErrorText : response.message);
-      return;
+  onSessionExpired(generation?: number): Promise<void> {
+    const logic = Get.findOrNull(AccountLogic);
+    if (!logic) {
+      Log.w('code 61 before the account logic started: ignored');
+      return Promise.resolve();
     }
-    this.deps.navigation.off(PageConstants.bindPhone, { token });
-    void this.refreshBindingData(false);
+    return logic.onSessionExpired(generation);
   }
 }
 

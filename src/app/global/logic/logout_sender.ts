@@ -1,4 +1,4 @@
-import { LogoutReq } from '@/app/login/request_model/logout_req';
+import { LogoutReq } from '@/app/global/request_model/logout_req';
 import type { DioManager } from '@/framework/network/dio_manager';
 import { cookieJarKey, loadDioModule } from '@/framework/network/dio_manager_loader';
 import { NetConfigManager } from '@/framework/network/net_config_manager';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
 import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
-import { AppInitManager, appLogics, userLogics } from '@/app/global/manager/app_init_manager';
+import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
 import { GetContainer } from '@/framework/model/get_container';
 import { captureLogs } from '@/testing/log_capture';
 
@@ -17,7 +17,7 @@ function setUp() {
     return put(instance, options);
   });
   const setScreenRatioType = vi.fn();
-  const manager = new AppInitManager({
+  const manager = new AppInitManager(appLogicLists, {
     container,
     screenSize: () => ({ width: 393, height: 852 }),
     setScreenRatioType,
@@ -41,10 +41,7 @@ describe('AppInitManager', () => {
     const versions = container.find(GameVersionLogic);
     expect(versions.downloadManager).toBe(container.find(DownloadManagerLogic));
     expect(versions.gameInfo).toBe(container.find(GameInfoLogic));
-    // The account logic is where routing and the real-name gate find the account.
-    expect(AccountLogicSeam.instance).toBe(container.find(AccountLogic));
     for (const logic of appLogics()) container.delete(logic.type);
-    expect(AccountLogicSeam.instance).not.toBeInstanceOf(AccountLogic);
   });
 
   it('a second onInit keeps the objects already there', () => {

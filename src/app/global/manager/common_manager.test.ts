@@ -11,7 +11,7 @@ function setUp(signedIn: boolean, buildNumber: string | undefined = '100') {
   const session = new SessionGeneration();
   const logic = {
     account: signedIn ? new Account(1, 1, '1', true) : undefined,
-    sessionTicket: () => session.ticket(),
+    ticket: () => session.ticket(),
   };
   const requests: BaseReq<unknown>[] = [];
   let answer: () => Promise<HttpApiResponse<unknown>> = async () =>

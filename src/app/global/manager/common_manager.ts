@@ -1,4 +1,4 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { AppIsApprovalReq } from '@/app/global/request_model/app_is_approval_req';
 import { Get } from '@/framework/model/get_container';
@@ -9,7 +9,7 @@ import { Log } from '@/framework/utils/log';
 
 export interface CommonManagerDeps {
   /** The signed-in account logic, or undefined while nobody is signed in. */
-  accountLogic: () => Pick<AccountLogic, 'account' | 'sessionTicket'> | undefined;
+  accountLogic: () => Pick<AccountSession, 'account' | 'ticket'> | undefined;
   androidAppId: () => number;
   /** The package's build number text, or undefined without package information. */
   buildNumber: () => string | undefined;
@@ -18,7 +18,7 @@ export interface CommonManagerDeps {
 
 function defaultDeps(): CommonManagerDeps {
   return {
-    accountLogic: () => Get.findOrNull(AccountLogic),
+    accountLogic: () => Get.findOrNull(AccountSession),
     androidAppId: () => EnvConfig.instance.androidAppId,
     buildNumber: () => EnvConfig.instance.packageInfo?.buildNumber,
     request: (req) => HttpApi.request(req),
@@ -34,15 +34,8 @@ export function versionCodeOf(buildNumber: string | undefined): number {
 
 /** App-wide flags the server decides; here the store-review flag. */
 export class CommonManager {
-  private static _instance: CommonManager | undefined;
-
   static get instance(): CommonManager {
-    CommonManager._instance ??= new CommonManager();
-    return CommonManager._instance;
-  }
-
-  static setInstance(instance: CommonManager | undefined): void {
-    CommonManager._instance = instance;
+    return Get.find(CommonManager);
   }
 
   /** This version is under store review; a failed check keeps the last value. */
@@ -57,7 +50,7 @@ export class CommonManager {
   async checkApproval(): Promise<void> {
     const logic = this.deps.accountLogic();
     if (!logic?.account) return;
-    const ticket = logic.sessionTicket();
+    const ticket = logic.ticket();
     const response = await this.deps.request(
       new AppIsApprovalReq({
         AppId: this.deps.androidAppId(),

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Get } from '@/framework/model/get_container';
+import type { NetworkEnv } from '@/framework/network/network_env';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -105,12 +107,9 @@ export function chooseEnvironment(flavor: BuildFlavor, storedDebugConfig: string
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The process-wide description of the run environment, loaded once at start by `init`. */
-export class EnvConfig {
-  private static _instance: EnvConfig | undefined;
-
+export class EnvConfig implements NetworkEnv {
   static get instance(): EnvConfig {
-    EnvConfig._instance ??= new EnvConfig();
-    return EnvConfig._instance;
+    return Get.find(EnvConfig);
   }
 
   /** Shows the restart notice after the debug override was saved; the dialog owner sets it. */

@@ -1,12 +1,10 @@
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 
 /** The display configurations of avatar frames and chat bubbles; loading comes with the item subsystem. */
 export class ItemResourceManager {
-  private static _instance: ItemResourceManager | undefined;
-
   static get instance(): ItemResourceManager {
-    ItemResourceManager._instance ??= new ItemResourceManager();
-    return ItemResourceManager._instance;
+    return Get.find(ItemResourceManager);
   }
 
   async init(): Promise<void> {

@@ -1,3 +1,4 @@
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { AliPayCallback } from '@/generated/ali_pay_callback';
 import type { BridgeOptions } from '@/generated/bridge_options';
@@ -23,11 +24,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * method; failures reach the caller as bridge errors.
  */
 export class NativeApiManager {
-  private static _instance: NativeApiManager | undefined;
-
   static get instance(): NativeApiManager {
-    NativeApiManager._instance ??= new NativeApiManager();
-    return NativeApiManager._instance;
+    return Get.find(NativeApiManager);
   }
 
   readonly flutterCallNativeApi: FlutterCallNativeApi;

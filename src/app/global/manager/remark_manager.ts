@@ -1,13 +1,11 @@
+import { Get } from '@/framework/model/get_container';
 /**
  * The names the signed-in user gave other users. Minimal surface for the user models; loading
  * from the remark table and the server, and the set/remove requests, come with the manager itself.
  */
 export class RemarkManager {
-  private static _instance: RemarkManager | undefined;
-
   static get instance(): RemarkManager {
-    RemarkManager._instance ??= new RemarkManager();
-    return RemarkManager._instance;
+    return Get.find(RemarkManager);
   }
 
   /** user id -> remark text. */

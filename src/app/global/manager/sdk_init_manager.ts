@@ -89,15 +89,8 @@ function readCert(text: string): OAIDCertLocalModel | undefined {
 
 /** Starts the outside SDKs once per process, and only after the user's consent. */
 export class SDKInitManager {
-  private static _instance: SDKInitManager | undefined;
-
   static get instance(): SDKInitManager {
-    SDKInitManager._instance ??= new SDKInitManager();
-    return SDKInitManager._instance;
-  }
-
-  static setInstance(instance: SDKInitManager | undefined): void {
-    SDKInitManager._instance = instance;
+    return Get.find(SDKInitManager);
   }
 
   /** Set at the start of the first run and never cleared, so a failed start is not repeated. */

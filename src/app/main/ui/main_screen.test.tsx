@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { TAManagerSeam } from '@/app/global/manager/ta_manager_seam';
 import MainScreenView from '@/app/main/ui/main_screen';
 import { unreadBadgeText } from '@/app/main/view/bottom_message_bar_badge_view';
 import { Get } from '@/framework/model/get_container';
@@ -62,7 +61,6 @@ describe('MainScreen', () => {
     Get.delete(RedDotLogic);
     vi.useRealTimers();
     vi.restoreAllMocks();
-    TAManagerSeam.reset();
   });
 
   it('shows the four tabs with the first selected, and reports the first page with the first showing', async () => {

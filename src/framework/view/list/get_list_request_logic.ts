@@ -4,7 +4,7 @@ import { Log } from '@/framework/utils/log';
 import {
   type ListHttpResponse,
   type ListRequestSend,
-  ListRequestSender,
+  sendListRequest,
 } from '@/framework/view/list/list_request_sender';
 import {
   type IndicatorResult,
@@ -75,7 +75,7 @@ export class GetListRequestLogic<T = unknown> {
 
   constructor(options: { send?: ListRequestSend } = {}) {
     const { send } = options;
-    this.send = send ? () => send : () => ListRequestSender.send;
+    this.send = () => send ?? sendListRequest;
   }
 
   init(logic: IRequestLogic<T>, type: ListRequestType): void {

@@ -1,3 +1,4 @@
+import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { Log } from '@/framework/utils/log';
 
@@ -14,24 +15,15 @@ export type ListRequestSend = (req: BaseReq, signal: AbortSignal) => Promise<Lis
 
 export const networkErrorText = '网络异常，请稍候再试';
 
-const notInstalled: ListRequestSend = async (req) => {
-  Log.e(`list request sender is not installed: ${req.constructor.name} not sent`);
+/** How paged lists reach the request entry; the app registers one over `HttpApi.request` in `Get`. */
+export abstract class ListRequestSender {
+  abstract send(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse>;
+}
+
+/** Sends through the registered sender; without one the request fails as a network error (logged). */
+export const sendListRequest: ListRequestSend = async (req, signal) => {
+  const sender = Get.findOrNull(ListRequestSender);
+  if (sender) return sender.send(req, signal);
+  Log.e(`no list request sender is registered: ${req.constructor.name} not sent`);
   return { code: -1, message: networkErrorText, success: false, data: undefined };
 };
-
-let current: ListRequestSend = notInstalled;
-
-/** How paged lists reach the request entry; the request stack installs `HttpApi.request` at start. */
-export class ListRequestSender {
-  static get send(): ListRequestSend {
-    return current;
-  }
-
-  static install(send: ListRequestSend): void {
-    current = send;
-  }
-
-  static reset(): void {
-    current = notInstalled;
-  }
-}

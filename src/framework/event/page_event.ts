@@ -2,7 +2,7 @@
 export class PagePauseEvent {
   constructor(
     readonly routeName: string,
-    readonly pageHash: number,
+    readonly routeHash: number,
   ) {}
 }
 
@@ -10,6 +10,6 @@ export class PagePauseEvent {
 export class PageResumeEvent {
   constructor(
     readonly routeName: string,
-    readonly pageHash: number,
+    readonly routeHash: number,
   ) {}
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkWebViewUrl } from '@/app/webview/web_view_url_rule';
+import { checkWebViewUrl } from '@/app/router/web_view_url_rule';
 
 describe('checkWebViewUrl', () => {
   it.each([

@@ -1,0 +1,79 @@
+import { dbManager } from '@/app/db/db_manager_loader';
+import { LogoutSender, type SessionSnapshot } from '@/app/global/logic/logout_sender';
+import type { Account } from '@/app/model/account';
+import { Get } from '@/framework/model/get_container';
+import { dioManager } from '@/framework/network/dio_manager_loader';
+import { Log } from '@/framework/utils/log';
+import { SPUtils } from '@/utils/sp_utils';
+import { UserSignModel } from '@/utils/user_sign_model';
+
+export const spLocalAccountInfo = 'sp_local_account_info';
+export const spLastLoginType = 'sp_last_login_type';
+
+/** The database layer loads on its own at start; this waits for it rather than pulling it in early. */
+async function clearRelationAndRemarkTables(): Promise<void> {
+  await (await dbManager()).database.run(async (db) => {
+    await db.deleteFrom('relation').execute();
+    await db.deleteFrom('remark').execute();
+  });
+}
+
+/**
+ * What the device keeps of the account: the stored account and sign-in method, the session cookie,
+ * the per-account keys and tables, and the logout request sent with the ending session's cookie.
+ */
+export class AccountStore {
+  private get prefs(): SPUtils {
+    return Get.find(SPUtils);
+  }
+
+  storeAccount(account: Account): Promise<void> {
+    return this.prefs
+      .setString(spLocalAccountInfo, JSON.stringify(account.toJson()))
+      .catch((error) => Log.e('storing the account failed', error));
+  }
+
+  storedAccountText(): Promise<string> {
+    return this.prefs.getString(spLocalAccountInfo, '');
+  }
+
+  lastLoginTypeIndex(): Promise<number> {
+    return this.prefs.getInt(spLastLoginType, 0);
+  }
+
+  storeLoginType(index: number): void {
+    this.prefs.setInt(spLastLoginType, index).catch((error) => Log.e('storing the login type failed', error));
+  }
+
+  getInt(key: string): Promise<number> {
+    return this.prefs.getInt(key, 0);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.prefs.setInt(key, value);
+  }
+
+  /** The per-account preference keys and the IM signature. */
+  async clearAccountKeys(): Promise<void> {
+    await Promise.all([this.prefs.clearAccountData(), UserSignModel.clear()]);
+  }
+
+  clearLocalTables(): Promise<void> {
+    return clearRelationAndRemarkTables();
+  }
+
+  async sessionId(): Promise<string> {
+    return (await dioManager()).getSessionId();
+  }
+
+  async clearCookies(): Promise<void> {
+    await (await dioManager()).clearCookies();
+  }
+
+  /** Takes the session's cookies, then sends the logout request with them; never fails outward. */
+  async sendLogout(): Promise<void> {
+    const sender = Get.find(LogoutSender);
+    const snapshot: SessionSnapshot = await sender.snapshot();
+    void sender.send(snapshot);
+  }
+}

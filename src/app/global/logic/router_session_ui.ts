@@ -1,0 +1,39 @@
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { SessionUi } from '@/app/global/logic/session_ui';
+import { AppRouter } from '@/app/router/app_router';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import type { RouterPage } from '@/app/router/page_constants';
+import { ToastUtils } from '@/utils/toast_utils';
+
+/** The session flows' screens through the route builder, their texts through the overlay. */
+export class RouterSessionUi extends SessionUi {
+  offAll(page: RouterPage): void {
+    AppRouterBuild.create({ page }).offAll();
+  }
+
+  off(page: RouterPage, params: Record<string, unknown>): void {
+    const build = AppRouterBuild.create({ page });
+    for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+    build.off();
+  }
+
+  popScreen(): void {
+    AppRouter.instance.navigator.pop();
+  }
+
+  toast(text: string): void {
+    ToastUtils.show(text);
+  }
+
+  showCenterDialog(text: string, tag: string, onConfirm: () => void): void {
+    DialogUtils.showCenterDialog(text, tag, onConfirm, {
+      showCancel: false,
+      allowBack: false,
+      allowMaskClick: false,
+    });
+  }
+
+  dismissTopDialog(): void {
+    DialogUtils.dismiss();
+  }
+}

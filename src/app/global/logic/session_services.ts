@@ -1,0 +1,60 @@
+import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
+import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { CommonManager } from '@/app/global/manager/common_manager';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
+import { Get } from '@/framework/model/get_container';
+import { bus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+
+/**
+ * What the rest of the app is told when a user's session begins and ends: the user events, the
+ * user-scoped logic objects, the SDK start, the approval flag, remarks, analytics and attribution;
+ * and whether the device is online.
+ */
+export class SessionServices {
+  /** No network: a restore then waits for the next start rather than signing out. */
+  isOffline(): boolean {
+    return Get.find(EnvConfig).connectivity === 'none';
+  }
+
+  fire(event: object): void {
+    bus.fire(event);
+  }
+
+  registerUserLogics(): void {
+    Get.find(AppInitManager).registerUserLogics();
+  }
+
+  deleteUserLogics(): void {
+    Get.find(AppInitManager).deleteUserLogics();
+  }
+
+  loadRemarks(): void {
+    Log.d('RemarkManager loadAll: no remark source yet');
+  }
+
+  /** The analytics account ("account-" + id) of a provisional sign-in. */
+  setAnalyticsAccount(accountId: string): void {
+    Log.d(`analytics account:${accountId}`);
+  }
+
+  checkApproval(): void {
+    Get.find(CommonManager)
+      .checkApproval()
+      .catch((error) => Log.e('checkApproval failed', error));
+  }
+
+  startSdks(): void {
+    Get.find(SDKInitManager)
+      .initSdks()
+      .catch((error) => Log.e('initSdks failed', error));
+  }
+
+  resetAttribution(): void {
+    Get.findOrNull(AscriptionLogic)?.reset();
+  }
+
+  /** The object-storage client keeps no per-user state yet. */
+  resetObjectStorage(): void {}
+}

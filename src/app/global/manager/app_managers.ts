@@ -1,0 +1,68 @@
+import { AccountIdentityLogic } from '@/app/global/logic/account_identity_logic';
+import { AccountHttpSession } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
+import { AccountStore } from '@/app/global/logic/account_store';
+import { LogoutSender } from '@/app/global/logic/logout_sender';
+import { SessionServices } from '@/app/global/logic/session_services';
+import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { appLogicLists } from '@/app/global/manager/app_logics';
+import { CommonManager } from '@/app/global/manager/common_manager';
+import { EnvConfig } from '@/app/global/manager/env_config';
+import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
+import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
+import { TAManager } from '@/app/global/manager/ta_manager';
+import { AppRouter } from '@/app/router/app_router';
+import type { PageRegistration } from '@/framework/model/base_module';
+import { Get, type GetContainer } from '@/framework/model/get_container';
+import { HttpApi, HttpSession } from '@/framework/network/http_api';
+import { NetConfigManager } from '@/framework/network/net_config_manager';
+import { NetworkEnv } from '@/framework/network/network_env';
+import { RouteNavigator } from '@/framework/view/route_navigator';
+import { ScreenReports } from '@/framework/view/screen_report';
+import { AESUtils } from '@/utils/aes_utils';
+import { defaultBackend, SPUtils } from '@/utils/sp_utils';
+import { MemorySecureStore, SecureStore } from '@/utils/user_sign_model';
+
+export interface AppManagerOptions {
+  /** The router's own pages (splash, main screen, web page); the app's start knows the screens. */
+  corePages?: () => readonly PageRegistration[];
+}
+
+/**
+ * Start-up's manager step: every app-wide object is entered in `Get` as a lazy factory, made on
+ * first use. The network layer and the screen framework find the app's environment, session and
+ * analytics under their own types. The database client and the HTTP client register themselves
+ * when their code loads; the screens' side (session screens, loading indicator) comes from the
+ * start, which owns the views.
+ */
+export function registerAppManagers(options: AppManagerOptions = {}, container: GetContainer = Get): void {
+  container.lazyPut(SPUtils, () => new SPUtils(defaultBackend()));
+  // Start-up replaces it with the host's encrypted storage before the first request.
+  container.lazyPut(SecureStore, () => new MemorySecureStore());
+  container.lazyPut(NativeApiManager, () => new NativeApiManager());
+  container.lazyPut(EnvConfig, () => new EnvConfig());
+  container.lazyPut(NetworkEnv, () => container.find(EnvConfig));
+  container.lazyPut(NetConfigManager, () => new NetConfigManager());
+  container.lazyPut(HttpApi, () => new HttpApi());
+  container.lazyPut(AESUtils, () => {
+    const env = container.find(EnvConfig);
+    return new AESUtils(env.aesKey, env.aesIv);
+  });
+  container.lazyPut(AppRouter, () => new AppRouter(options.corePages?.() ?? []));
+  container.lazyPut(RouteNavigator, () => container.find(AppRouter).navigator);
+  container.lazyPut(ScreenReports, () => new TAManager());
+  container.lazyPut(RemarkManager, () => new RemarkManager());
+  container.lazyPut(ItemResourceManager, () => new ItemResourceManager());
+  container.lazyPut(CommonManager, () => new CommonManager());
+  container.lazyPut(SDKInitManager, () => new SDKInitManager());
+  // Entering `Get` runs its `onInit` (the app-wide logic objects); the root's start runs it again, idempotent.
+  container.lazyPut(AppInitManager, () => new AppInitManager(appLogicLists));
+  container.lazyPut(AccountSession, () => new AccountSession());
+  container.lazyPut(AccountStore, () => new AccountStore());
+  container.lazyPut(AccountIdentityLogic, () => new AccountIdentityLogic());
+  container.lazyPut(SessionServices, () => new SessionServices());
+  container.lazyPut(LogoutSender, () => new LogoutSender());
+  container.lazyPut(HttpSession, () => new AccountHttpSession());
+}

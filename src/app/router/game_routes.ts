@@ -1,0 +1,22 @@
+import { Get } from '@/framework/model/get_container';
+import { Log } from '@/framework/utils/log';
+
+/**
+ * What routing needs of the game subsystem: whether a game's resources are known
+ * (`GameInfoLogic.containsGameRes`) and the game launch (`UserGameStatusManager.enterGame`). The
+ * game subsystem registers it in `Get`; until then no resources are known and game links are dropped.
+ */
+export abstract class GameRoutes {
+  abstract containsGameRes(gameId: number): boolean;
+  abstract enterGame(link: string): void;
+}
+
+export function containsGameRes(gameId: number): boolean {
+  return Get.findOrNull(GameRoutes)?.containsGameRes(gameId) ?? false;
+}
+
+export function enterGame(link: string): void {
+  const games = Get.findOrNull(GameRoutes);
+  if (games) games.enterGame(link);
+  else Log.w(`GlobalRouterBuilder: no game entry registered; ${link.slice(0, 80)} dropped`);
+}

@@ -1,0 +1,84 @@
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import {
+  importEdges,
+  layerViolations,
+  readSourceTree,
+  type SourceTree,
+  valueImportCycles,
+} from '@/testing/import_graph';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function fixture(files: Record<string, string>): SourceTree {
+  return new Map(Object.entries(files));
+}
+
+describe('import rules', () => {
+  const edges = importEdges(readSourceTree(root, ['src', 'dev']));
+
+  it('the tree keeps the layers', () => {
+    expect(layerViolations(edges)).toEqual([]);
+  });
+
+  it('the tree has no cycle of value imports', () => {
+    expect(valueImportCycles(edges)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'src/framework/view/x.ts',
+      "import { EnvConfig } from '@/app/global/manager/env_config';",
+      'framework and utils',
+    ],
+    ['src/utils/x.ts', "import type { Account } from '@/app/model/account';", 'framework and utils'],
+    [
+      'src/app/router/x.ts',
+      "export const load = () => import('@/app/webview/ui/screen');",
+      'shared app code',
+    ],
+    ['src/app/global/x.ts', "import { LoginModule } from '@/app/login/login_module';", 'shared app code'],
+    ['src/app/login/x.ts', "import { Screen } from '@/app/webview/ui/screen';", "another feature's module"],
+    ['src/app/login/x.ts', "import { harness } from '../../../dev/fake_service/fake_service';", 'dev/'],
+  ])('%s breaks a rule with %s', (from, source, rule) => {
+    const tree = fixture({
+      [from]: source,
+      'src/app/global/manager/env_config.ts': '',
+      'src/app/model/account.ts': '',
+      'src/app/webview/ui/screen.ts': '',
+      'src/app/login/login_module.ts': '',
+    });
+    const found = layerViolations(importEdges(tree));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(rule);
+  });
+
+  it('allows the one-way imports and test code', () => {
+    const tree = fixture({
+      'src/app/login/x.ts': [
+        "import { WebViewModule } from '@/app/webview/web_view_module';",
+        "import { AccountLogic } from '@/app/global/logic/account_logic';",
+        "import { SettingLogic } from '@/app/setting/logic/setting_logic';",
+      ].join('\n'),
+      'src/app/global/x.test.ts': "import { LoginModule } from '@/app/login/login_module';",
+      'src/init_app.ts': "import { LoginModule } from '@/app/login/login_module';",
+      'src/app/webview/web_view_module.ts': '',
+      'src/app/global/logic/account_logic.ts': '',
+      'src/app/setting/logic/setting_logic.ts': '',
+      'src/app/login/login_module.ts': '',
+    });
+    expect(layerViolations(importEdges(tree))).toEqual([]);
+  });
+
+  it('finds value cycles and skips type-only and on-demand imports', () => {
+    const tree = fixture({
+      'src/a.ts': "import { b } from './b';",
+      'src/b.ts': "import { c } from './c';",
+      'src/c.ts': "import { a } from './a';",
+      'src/d.ts': "import type { E } from './e';\nimport { type F } from './e';",
+      'src/e.ts': "import { d } from './d';\nexport const later = () => import('./f');",
+      'src/f.ts': "import { e } from './e';",
+    });
+    expect(valueImportCycles(importEdges(tree))).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts']]);
+  });
+});

@@ -1,0 +1,231 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, posix, relative } from 'node:path';
+import ts from 'typescript';
+
+/** One import of a file: where it points (a repository path) and how. */
+export interface ImportEdge {
+  from: string;
+  to: string;
+  /** Only types: erased from the build, so it neither loads code nor closes a cycle. */
+  typeOnly: boolean;
+  /** `import()`: loads on demand, so it takes part in the layer rules but not in start-up cycles. */
+  dynamic: boolean;
+}
+
+/** Repository path ("src/app/x.ts") to source text. */
+export type SourceTree = ReadonlyMap<string, string>;
+
+const extensions = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** Every .ts/.tsx file under `dirs` of `root`, as repository paths. */
+export function readSourceTree(root: string, dirs: readonly string[]): Map<string, string> {
+  const tree = new Map<string, string>();
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.tsx?$/.test(name) && !name.endsWith('.d.ts')) {
+        tree.set(relative(root, full).split('\\').join('/'), readFileSync(full, 'utf8'));
+      }
+    }
+  };
+  for (const dir of dirs) if (existsSync(join(root, dir))) walk(join(root, dir));
+  return tree;
+}
+
+/** The repository file a specifier names, or undefined for packages and non-code assets. */
+export function resolveSpecifier(from: string, specifier: string, tree: SourceTree): string | undefined {
+  const bare = specifier.split('?')[0];
+  let base: string;
+  if (bare.startsWith('@/')) base = `src/${bare.slice(2)}`;
+  else if (bare.startsWith('.')) base = posix.normalize(posix.join(dirname(from), bare));
+  else return undefined;
+  if (tree.has(base)) return base;
+  for (const ext of extensions) if (tree.has(base + ext)) return base + ext;
+  // A relative path out of the scanned folders (dev/ from src/) still counts as an edge.
+  return /\.(css|json|yaml|svg|png|webp|wasm)$/.test(bare) ? undefined : base;
+}
+
+function isTypeOnlyImport(node: ts.ImportDeclaration): boolean {
+  const clause = node.importClause;
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  if (clause.name) return false;
+  const bindings = clause.namedBindings;
+  if (!bindings || !ts.isNamedImports(bindings)) return false;
+  return bindings.elements.length > 0 && bindings.elements.every((e) => e.isTypeOnly);
+}
+
+function isTypeOnlyExport(node: ts.ExportDeclaration): boolean {
+  if (node.isTypeOnly) return true;
+  const clause = node.exportClause;
+  return (
+    !!clause &&
+    ts.isNamedExports(clause) &&
+    clause.elements.length > 0 &&
+    clause.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+/** The imports of every file of the tree. */
+export function importEdges(tree: SourceTree): ImportEdge[] {
+  const edges: ImportEdge[] = [];
+  for (const [path, text] of tree) {
+    const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
+    const add = (specifier: string, typeOnly: boolean, dynamic: boolean) => {
+      const to = resolveSpecifier(path, specifier, tree);
+      if (to) edges.push({ from: path, to, typeOnly, dynamic });
+    };
+    const visit = (node: ts.Node) => {
+      if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+        add(node.moduleSpecifier.text, isTypeOnlyImport(node), false);
+      } else if (
+        ts.isExportDeclaration(node) &&
+        node.moduleSpecifier &&
+        ts.isStringLiteral(node.moduleSpecifier)
+      ) {
+        add(node.moduleSpecifier.text, isTypeOnlyExport(node), false);
+      } else if (
+        ts.isCallExpression(node) &&
+        node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+        node.arguments.length > 0 &&
+        ts.isStringLiteralLike(node.arguments[0])
+      ) {
+        add(node.arguments[0].text, false, true);
+      } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
+        const literal = node.argument.literal;
+        if (ts.isStringLiteral(literal)) add(literal.text, true, false);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return edges;
+}
+
+/** Code that only tests and test builds load: test files, support files, fixture folders, test pages. */
+export function isTestCode(path: string): boolean {
+  return (
+    /\.test\.tsx?$/.test(path) ||
+    path.includes('/testing/') ||
+    /_test_support\.tsx?$/.test(path) ||
+    path.endsWith('_test_page.tsx')
+  );
+}
+
+/** Folders of `src/app` that hold shared code rather than one feature. */
+export const sharedAppFolders: readonly string[] = [
+  'view',
+  'dialog',
+  'global',
+  'model',
+  'db',
+  'router',
+  'net_manifest',
+];
+
+export type Layer =
+  | { kind: 'base' }
+  | { kind: 'shared' }
+  | { kind: 'feature'; feature: string }
+  | { kind: 'root' }
+  | { kind: 'dev' }
+  | { kind: 'other' };
+
+/** framework, utils, generated, extension < shared app code < features < the composition root (src/*). */
+export function layerOf(path: string): Layer {
+  if (path.startsWith('dev/')) return { kind: 'dev' };
+  if (!path.startsWith('src/')) return { kind: 'other' };
+  const parts = path.split('/');
+  if (['framework', 'utils', 'generated', 'extension'].includes(parts[1])) return { kind: 'base' };
+  if (parts[1] === 'app') {
+    if (parts.length === 3 || sharedAppFolders.includes(parts[2])) return { kind: 'shared' };
+    return { kind: 'feature', feature: parts[2] };
+  }
+  return { kind: 'root' };
+}
+
+/** A feature's public face for other features: its module file and its logic folder. */
+export function isFeatureInterface(path: string, feature: string): boolean {
+  const prefix = `src/app/${feature}/`;
+  if (path.startsWith(`${prefix}logic/`)) return true;
+  const rest = path.slice(prefix.length);
+  return path.startsWith(prefix) && !rest.includes('/') && rest.endsWith('_module.ts');
+}
+
+/** Why `edge` breaks the layer rules, or undefined when it does not. */
+export function layerViolation(edge: ImportEdge): string | undefined {
+  const from = layerOf(edge.from);
+  const to = layerOf(edge.to);
+  if (from.kind === 'dev' || from.kind === 'other') return undefined;
+  if (to.kind === 'dev') return 'no production code imports dev/';
+  if (from.kind === 'base' && (to.kind === 'shared' || to.kind === 'feature' || to.kind === 'root')) {
+    return 'framework and utils import no app code';
+  }
+  if (from.kind === 'shared' && (to.kind === 'feature' || to.kind === 'root')) {
+    return 'shared app code imports no feature';
+  }
+  if (from.kind === 'feature' && to.kind === 'root') return 'a feature does not import the composition root';
+  if (from.kind === 'feature' && to.kind === 'feature' && from.feature !== to.feature) {
+    if (!isFeatureInterface(edge.to, to.feature)) {
+      return `a feature imports another feature's module or logic only (${to.feature})`;
+    }
+  }
+  return undefined;
+}
+
+/** "from -> to: rule" for every production import that breaks the layers. */
+export function layerViolations(edges: readonly ImportEdge[]): string[] {
+  const out: string[] = [];
+  for (const edge of edges) {
+    if (isTestCode(edge.from)) continue;
+    const rule = layerViolation(edge);
+    if (rule) out.push(`${edge.from} -> ${edge.to}: ${rule}`);
+  }
+  return out;
+}
+
+/** Every cycle of static value imports among production files, each as its ring of files. */
+export function valueImportCycles(edges: readonly ImportEdge[]): string[][] {
+  const graph = new Map<string, string[]>();
+  for (const edge of edges) {
+    if (edge.typeOnly || edge.dynamic || isTestCode(edge.from) || isTestCode(edge.to)) continue;
+    const list = graph.get(edge.from) ?? [];
+    list.push(edge.to);
+    graph.set(edge.from, list);
+  }
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const rings: string[][] = [];
+  let counter = 0;
+  const connect = (node: string) => {
+    index.set(node, counter);
+    low.set(node, counter);
+    counter++;
+    stack.push(node);
+    onStack.add(node);
+    for (const next of graph.get(node) ?? []) {
+      if (!index.has(next)) {
+        connect(next);
+        low.set(node, Math.min(low.get(node)!, low.get(next)!));
+      } else if (onStack.has(next)) {
+        low.set(node, Math.min(low.get(node)!, index.get(next)!));
+      }
+    }
+    if (low.get(node) !== index.get(node)) return;
+    const ring: string[] = [];
+    let member: string;
+    do {
+      member = stack.pop()!;
+      onStack.delete(member);
+      ring.push(member);
+    } while (member !== node);
+    const selfLoop = (graph.get(node) ?? []).includes(node);
+    if (ring.length > 1 || selfLoop) rings.push(ring.sort());
+  };
+  for (const node of graph.keys()) if (!index.has(node)) connect(node);
+  return rings;
+}
