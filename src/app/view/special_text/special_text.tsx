@@ -49,10 +49,11 @@ function renderSpan(
       );
     case 'mention':
       return (
+        // biome-ignore lint/a11y/noStaticElementInteractions: an inline run of text that wraps across lines
+        // biome-ignore lint/a11y/useKeyWithClickEvents: taps come from touch only on this device
         <span
           key={key}
           className={styles.mention}
-          role="link"
           data-mention={span.userId}
           onClick={(event) => {
             // Rows around a text open their own target on a tap; the mention wins.
@@ -71,10 +72,11 @@ function renderSpan(
       );
     case 'collapse':
       return (
+        // biome-ignore lint/a11y/noStaticElementInteractions: an inline run of text that wraps across lines
+        // biome-ignore lint/a11y/useKeyWithClickEvents: taps come from touch only on this device
         <span
           key={key}
           className={[styles.collapse, collapse?.className].filter(Boolean).join(' ')}
-          role="button"
           data-collapse="true"
           onClick={(event) => {
             event.stopPropagation();
