@@ -64,6 +64,8 @@ interface ConfigFile<T> {
   path: string;
   target: Map<number, T>;
   parse: (json: unknown) => T & { tempId: number };
+  /** The chat-bubble load logs what it fetched. */
+  logRemote?: boolean;
 }
 
 /**
@@ -110,6 +112,7 @@ export class ItemResourceManager {
       path: chatBubbleConfigPath,
       target: this.chatBubbleConfigs,
       parse: parseChatBubbleExtraConfig,
+      logRemote: true,
     });
   }
 
@@ -170,7 +173,7 @@ export class ItemResourceManager {
         return;
       }
       const remote = await this.deps.requestJsonFile(`${base}${file.path}`);
-      if (file.target === this.chatBubbleConfigs) Log.d(`chatBubbleConfigUrl:${JSON.stringify(remote)}`);
+      if (file.logRemote) Log.d(`chatBubbleConfigUrl:${JSON.stringify(remote)}`);
       if (Object.keys(remote).length === 0) return;
       // Only a file that parses replaces the stored copy; a faulty entry alone does not stop it.
       if (this.putEntries(file, remote))
