@@ -4,10 +4,10 @@ import {
   specialTextCount,
 } from '@/app/view/special_text/special_text_span_builder';
 
-/** A field's value: its markup text and its selection (collapsed when start equals end). */
+/** A field's value: its markup text and whether its selection is a bare cursor (the default). */
 export interface SpecialTextValue {
   text: string;
-  selection?: { start: number; end: number };
+  collapsed?: boolean;
 }
 
 /** The comment input's limit. */
@@ -35,8 +35,7 @@ export class SpecialTextLengthFormatter {
     const max = this.maxLength;
     // The count never exceeds the raw length, so a short text needs no build.
     if (next.text.length <= max) return true;
-    const collapsed = old.selection === undefined || old.selection.start === old.selection.end;
-    if (collapsed && old.text.length >= max && graphemesOf(old.text).length >= max) {
+    if (old.collapsed !== false && old.text.length >= max && graphemesOf(old.text).length >= max) {
       if (next.text.length < old.text.length) return true;
       if (specialTextCount(this.builder.build(old.text)) >= max) return this.refuse();
     }

@@ -104,7 +104,7 @@ describe('CustomSpecialTextSpanBuilder', () => {
 });
 
 describe('SpecialTextLengthFormatter', () => {
-  const empty = { text: '', selection: { start: 0, end: 0 } };
+  const empty = { text: '' };
   const mention = mentionMarkup(100002, '南风知意'); // counts 5, raw much longer
   const emoji = '[emoji_1]'; // counts 2, raw 9
 
@@ -126,7 +126,7 @@ describe('SpecialTextLengthFormatter', () => {
   ])('a paste into an empty field: %s', (_label, max, text, accepted) => {
     const reached = vi.fn();
     const formatter = new SpecialTextLengthFormatter(max, reached);
-    const next = { text, selection: { start: text.length, end: text.length } };
+    const next = { text };
     expect(formatter.formatEditUpdate(empty, next)).toBe(accepted ? next : empty);
     expect(reached).toHaveBeenCalledTimes(accepted ? 0 : 1);
   });
@@ -142,9 +142,11 @@ describe('SpecialTextLengthFormatter', () => {
   it('on a full field with a collapsed cursor always takes a deletion and refuses an insertion', () => {
     const reached = vi.fn();
     const formatter = new SpecialTextLengthFormatter(300, reached);
-    const full = { text: plain(300) + emoji, selection: { start: 10, end: 10 } }; // over the limit already
+    const full = { text: plain(300) + emoji }; // over the limit already
     expect(formatter.accepts(full, { text: plain(299) + emoji })).toBe(true);
     expect(formatter.accepts(full, { text: `${full.text}a` })).toBe(false);
     expect(reached).toHaveBeenCalledTimes(1);
+    // A selection replaced by shorter text is counted like any edit.
+    expect(formatter.accepts({ ...full, collapsed: false }, { text: plain(301) })).toBe(false);
   });
 });
