@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { type CSSProperties, type MouseEvent, memo, type ReactNode, useMemo } from 'react';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import styles from '@/app/view/special_text/special_text.module.css';
@@ -32,35 +32,19 @@ export interface SpecialTextProps {
   testId?: string;
 }
 
-function renderSpan(
-  span: SpecialSpan,
-  key: number,
-  onMentionTap: (userId: number) => void,
-  collapse: SpecialTextProps['collapse'],
-): ReactNode {
+function renderSpan(span: SpecialSpan, key: number, collapseClass: string | undefined): ReactNode {
   switch (span.kind) {
     case 'text':
       return span.text;
     case 'emoji':
       return (
-        <span key={key} className={styles.emoji} role="img" aria-label={span.key} data-emoji={span.key}>
+        <span key={key} className={styles.emoji} data-emoji={span.key}>
           {span.glyph}
         </span>
       );
     case 'mention':
       return (
-        // biome-ignore lint/a11y/noStaticElementInteractions: an inline run of text that wraps across lines
-        // biome-ignore lint/a11y/useKeyWithClickEvents: taps come from touch only on this device
-        <span
-          key={key}
-          className={styles.mention}
-          data-mention={span.userId}
-          onClick={(event) => {
-            // Rows around a text open their own target on a tap; the mention wins.
-            event.stopPropagation();
-            onMentionTap(span.userId);
-          }}
-        >
+        <span key={key} className={styles.mention} data-mention={span.userId}>
           {mentionShownText(span.nickName)}
         </span>
       );
@@ -72,17 +56,7 @@ function renderSpan(
       );
     case 'collapse':
       return (
-        // biome-ignore lint/a11y/noStaticElementInteractions: an inline run of text that wraps across lines
-        // biome-ignore lint/a11y/useKeyWithClickEvents: taps come from touch only on this device
-        <span
-          key={key}
-          className={[styles.collapse, collapse?.className].filter(Boolean).join(' ')}
-          data-collapse="true"
-          onClick={(event) => {
-            event.stopPropagation();
-            collapse?.onTap();
-          }}
-        >
+        <span key={key} className={collapseClass} data-collapse="true">
           {span.text}
         </span>
       );
@@ -101,14 +75,30 @@ export const SpecialText = memo(function SpecialText({
   testId,
 }: SpecialTextProps) {
   const spans = useMemo(() => builder.build(text), [builder, text]);
+  const collapseClass = [styles.collapse, collapse?.className].filter(Boolean).join(' ');
   const children: ReactNode[] = [];
   let key = 0;
-  for (const span of prefix ?? []) children.push(renderSpan(span, key++, onMentionTap, collapse));
-  for (const span of spans) children.push(renderSpan(span, key++, onMentionTap, collapse));
-  if (collapse)
-    children.push(renderSpan({ kind: 'collapse', text: collapse.text }, key++, onMentionTap, collapse));
+  for (const span of prefix ?? []) children.push(renderSpan(span, key++, collapseClass));
+  for (const span of spans) children.push(renderSpan(span, key++, collapseClass));
+  if (collapse) children.push(renderSpan({ kind: 'collapse', text: collapse.text }, key++, collapseClass));
+  // One handler for the whole text: a list of comments would otherwise carry one per mention.
+  const onClick = (event: MouseEvent<HTMLSpanElement>) => {
+    const target = (event.target as Element).closest<HTMLElement>('[data-mention], [data-collapse]');
+    if (!target || !event.currentTarget.contains(target)) return;
+    // Rows around a text open their own target on a tap; the mention or fold link wins.
+    event.stopPropagation();
+    if (target.dataset.collapse) collapse?.onTap();
+    else onMentionTap(Number(target.dataset.mention));
+  };
   return (
-    <span className={[styles.text, className].filter(Boolean).join(' ')} style={style} data-testid={testId}>
+    // biome-ignore lint/a11y/noStaticElementInteractions: inline runs of text that wrap across lines
+    // biome-ignore lint/a11y/useKeyWithClickEvents: taps come from touch only on this device
+    <span
+      className={[styles.text, className].filter(Boolean).join(' ')}
+      style={style}
+      data-testid={testId}
+      onClick={onClick}
+    >
       {children}
     </span>
   );

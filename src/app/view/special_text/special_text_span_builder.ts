@@ -26,9 +26,19 @@ export function graphemesOf(text: string): string[] {
   return Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
+// Lists show the same few names over and over; segmenting is the dear part of drawing a mention.
+const shownTexts = new Map<string, string>();
+const shownTextsLimit = 512;
+
 /** "@" + nickname, with a zero-width space between every two characters so a long name can break anywhere. */
 export function mentionShownText(nickName: string): string {
-  return graphemesOf(`@${nickName}`).join(zeroWidthSpace);
+  let shown = shownTexts.get(nickName);
+  if (shown === undefined) {
+    if (shownTexts.size >= shownTextsLimit) shownTexts.clear();
+    shown = graphemesOf(`@${nickName}`).join(zeroWidthSpace);
+    shownTexts.set(nickName, shown);
+  }
+  return shown;
 }
 
 /** The markup of a mention: "<@" + {"userId","nickName"} + "/>", as the service stores it. */
