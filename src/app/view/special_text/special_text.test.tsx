@@ -27,7 +27,7 @@ describe('SpecialText', () => {
     const { container } = render(<SpecialText text={text} testId="t" />);
     expect(container.querySelector('b, img')).toBeNull();
     expect(screen.getByTestId('t').textContent).toBe(`<b>hi</b>😂@${zw}a${zw}b<img src=x onerror=alert(1)>`);
-    expect(container.querySelector('[data-emoji="[emoji_1]"]')?.getAttribute('role')).toBe('img');
+    expect(container.querySelector('[data-emoji="[emoji_1]"]')?.textContent).toBe('😂');
   });
 
   it('shows a nickname that holds markup as text, opening no span', () => {

@@ -4,6 +4,7 @@ import { ContentEditable } from '@lexical/react/LexicalContentEditable';
 import { LexicalErrorBoundary } from '@lexical/react/LexicalErrorBoundary';
 import { PlainTextPlugin } from '@lexical/react/LexicalPlainTextPlugin';
 import {
+  $createParagraphNode,
   $getRoot,
   $getSelection,
   $isRangeSelection,
@@ -188,7 +189,7 @@ export default function SpecialTextEditor(props: SpecialTextInputProps) {
     onError: (error: Error) => Log.e('SpecialTextEditor', error),
     editorState: () => {
       const root = $getRoot();
-      if (root.getFirstChild() === null) root.append();
+      if (root.getFirstChild() === null) root.append($createParagraphNode());
       root.selectEnd();
       $insert($nodesOfMarkup(initialText));
     },
