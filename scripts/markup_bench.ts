@@ -10,7 +10,12 @@ export async function runMarkupBench(browser: Browser): Promise<void> {
   await build({
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, rollupOptions: { input: 'scripts/markup_bench/index.html' } },
+    // The page bundles the text view with all it imports; its size is not what is measured here.
+    build: {
+      outDir,
+      chunkSizeWarningLimit: 4096,
+      rollupOptions: { input: 'scripts/markup_bench/index.html' },
+    },
   });
   const server = await preview({
     preview: { port: 0, host: '127.0.0.1' },
