@@ -2,6 +2,7 @@
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
+import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
@@ -33,6 +34,7 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
+seedItemRoutes(service);
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
@@ -41,7 +43,8 @@ if (testRun) process.env.VITE_TEST_BUILD = '1';
 const server = await createServer({
   mode: 'development',
   // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
-  server: { port: appPort, strictPort: testRun, host: '127.0.0.1' },
+  // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
+  server: { port: appPort, strictPort: testRun, host: '127.0.0.1', proxy: { '/fake': service.url } },
   logLevel: flag('--quiet') ? 'warn' : 'info',
 });
 await server.listen();

@@ -88,6 +88,24 @@ describe('AppRouterBuild', () => {
     expect(stackOf(r)).toEqual(['/main', '/chatDetail', '/chatDetail']);
   });
 
+  it('drops a push of the top route only when its parameters match too', () => {
+    const r = router();
+    r.navigator.register([{ path: PageConstants.personal.path, load }]);
+    const profile = (userId: unknown) =>
+      void AppRouterBuild.create({ page: PageConstants.personal, router: r })
+        .withParam('userId', userId)
+        .navigate();
+    profile(100002);
+    profile(100002);
+    expect(stackOf(r)).toEqual(['/main', '/personal']);
+    profile(100003);
+    expect(r.navigator.stack.map((e) => e.arguments.userId)).toEqual([undefined, 100002, 100003]);
+    // "fromPage" differs between these two pushes, yet they show the same profile.
+    profile(100003);
+    void AppRouterBuild.create({ name: '/personal?userId=100003', router: r }).navigate();
+    expect(stackOf(r)).toHaveLength(3);
+  });
+
   it('leaves the top alone when replacing it by itself, and rebuilds it when clearing to it', () => {
     const r = router();
     const top = r.navigator.current;

@@ -8,7 +8,7 @@ import { checkWebViewUrl } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
-import { parseLocation } from '@/framework/view/route_entry';
+import { parseLocation, type RouteEntry } from '@/framework/view/route_entry';
 import { RouteNavigator } from '@/framework/view/route_navigator';
 import { ScreenReturnData } from '@/framework/view/screen_data';
 
@@ -156,8 +156,18 @@ export class AppRouterBuild {
       Log.w(`AppRouterBuild: no screen is up yet; ${this.route} not opened`);
       return undefined;
     }
-    if (preventDuplicates && current.location === this.route) return undefined;
+    if (preventDuplicates && this.isShownBy(current)) return undefined;
     return toScreenReturnData(await navigator.push(this.route, { ...this.params }));
+  }
+
+  /** The same path with the same parameters ("fromPage" aside): another user's profile is not a duplicate. */
+  private isShownBy(entry: RouteEntry): boolean {
+    const { name, query } = parseLocation(this.route);
+    if (entry.name !== name) return false;
+    const { fromPage: _a, ...shown } = entry.params;
+    const { fromPage: _b, ...wanted } = { ...this.params, ...query };
+    const keys = Object.keys(wanted);
+    return keys.length === Object.keys(shown).length && keys.every((k) => sameParam(shown[k], wanted[k]));
   }
 
   private replace(): void {
@@ -169,6 +179,19 @@ export class AppRouterBuild {
   private clear(): void {
     void this.router.navigator.offAll(this.route, { ...this.params });
   }
+}
+
+// A query pair is text, an argument may be a number: "/personal?userId=7" and { userId: 7 } are one route.
+function sameParam(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a === 'object' || typeof b === 'object') {
+    try {
+      return JSON.stringify(a) === JSON.stringify(b);
+    } catch {
+      return false;
+    }
+  }
+  return a !== undefined && b !== undefined && String(a) === String(b);
 }
 
 function toScreenReturnData(result: unknown): ScreenReturnData | undefined {

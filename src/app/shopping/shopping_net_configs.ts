@@ -1,8 +1,8 @@
+import { GetItemResourceReq } from '@/app/global/request_model/get_item_resource_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { GetBackpackListReq } from './request_model/get_backpack_list_req';
 import { GetItemListLastReadTimeReq } from './request_model/get_item_list_last_read_time_req';
-import { GetItemResourceReq } from './request_model/get_item_resource_req';
 import { GetShoppingListReq } from './request_model/get_shopping_list_req';
 import { RefreshItemListReadTimeReq } from './request_model/refresh_item_list_read_time_req';
 import { ShoppingBuyReq } from './request_model/shopping_buy_req';

@@ -15,6 +15,8 @@ export type PagLength = number | 'full';
 export interface PagViewProps {
   /** Asset name, e.g. "assets/anim/refresh.pag". */
   asset: string;
+  /** A file outside the build (an item's animation on the CDN); `asset` then only names it. */
+  url?: string;
   width: PagLength;
   height: PagLength;
   /** 0: endless (every use here). */
@@ -37,6 +39,7 @@ function cssLength(length: PagLength): string {
 /** Plays a PAG animation, or a CSS animation of the same size when the build has no such file. */
 export function PagView({
   asset,
+  url: fileUrl,
   width,
   height,
   repeatCount = 0,
@@ -47,7 +50,7 @@ export function PagView({
   ref,
   rendererFactory = libpagRendererFactory,
 }: PagViewProps) {
-  const url = PagAssets.urlOf(asset);
+  const url = fileUrl ?? PagAssets.urlOf(asset);
   const [playing, setPlaying] = useState(autoPlay);
   const playingRef = useRef(autoPlay);
   const canvasRef = useRef<HTMLCanvasElement>(null);

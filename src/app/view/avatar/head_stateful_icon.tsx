@@ -1,0 +1,157 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { defaultAvatarFrameConfig } from '@/app/global/manager/item_display_config';
+import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
+import type { HeadIconModel } from '@/app/model/head_icon_model';
+import { AvatarFrameBloc } from '@/app/view/avatar/avatar_frame_bloc';
+import styles from '@/app/view/avatar/head_icon.module.css';
+import { Get } from '@/framework/model/get_container';
+import { PagView } from '@/framework/ui/pag/pag_view';
+import { designUnit, u } from '@/framework/ui/screen_util';
+import { argbToCss } from '@/utils/color_utils';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
+
+/** A flag the avatar follows by itself: a MobX box, or a plain value that the caller re-renders. */
+export type OnlineFlag = boolean | { get(): boolean };
+
+export interface HeadStatefuleIconProps {
+  model: HeadIconModel;
+  /** Diameter in design units. */
+  size: number;
+  borderWidth?: number;
+  /** 0xAARRGGBB. */
+  borderColor?: number;
+  isOnline?: OnlineFlag;
+  onlineTagSize?: number;
+  /** Covers the portrait with "审核中" while a new head portrait awaits review. */
+  isReviewing?: boolean;
+  testId?: string;
+}
+
+const frameSource = () => Get.findOrNull(ItemResourceManager);
+
+/** An item resource that is an animation rather than a picture. */
+function isPagFile(url: string): boolean {
+  return /\.pag$/i.test(url.split(/[?#]/)[0]);
+}
+
+/** A network picture at its thumbnail address, loaded lazily; a broken one leaves the placeholder. */
+export function AvatarImage({ url, width, className }: { url: string; width: number; className?: string }) {
+  const src = thumbnailImageUrl(url, u(width));
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  if (src === '' || broken === src) return null;
+  return (
+    <img
+      className={className}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setBroken(src)}
+    />
+  );
+}
+
+/** Design units to 1/1000, so 50 x 1.2 gives 60 and not 60.000000000000001. */
+function roundUnits(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+const OnlineTag = observer(function OnlineTag({ flag, size }: { flag: OnlineFlag; size: number }) {
+  const online = typeof flag === 'boolean' ? flag : flag.get();
+  if (!online) return null;
+  return (
+    <span
+      className={styles.online}
+      style={{ width: designUnit(size), height: designUnit(size) }}
+      data-online
+    />
+  );
+});
+
+const Frame = observer(function Frame({
+  bloc,
+  size,
+  scale,
+}: {
+  bloc: AvatarFrameBloc;
+  size: number;
+  scale: number;
+}) {
+  const url = bloc.value;
+  if (url === '') return null;
+  const side = roundUnits(size * scale);
+  // Centred on the portrait both ways: it reaches (scale - 1) / 2 of the size past every edge.
+  const offset = designUnit(roundUnits((size - side) / 2));
+  const style: CSSProperties = {
+    width: designUnit(side),
+    height: designUnit(side),
+    left: offset,
+    top: offset,
+  };
+  return (
+    <div className={styles.frame} style={style} data-frame={url}>
+      {isPagFile(url) ? (
+        <PagView asset={url} url={url} width="full" height="full" autoPlay />
+      ) : (
+        <AvatarImage url={url} width={side} />
+      )}
+    </div>
+  );
+});
+
+/** The circular avatar with the frame its user wears and an optional online tag. */
+export const HeadStatefuleIcon = observer(function HeadStatefuleIcon({
+  model,
+  size,
+  borderWidth = 2,
+  borderColor = 0xff222222,
+  isOnline = false,
+  onlineTagSize = 16,
+  isReviewing = false,
+  testId,
+}: HeadStatefuleIconProps) {
+  // A plain holder without side effects: making it twice under StrictMode costs nothing.
+  const [bloc] = useState(() => new AvatarFrameBloc(frameSource));
+  const frameId = model.avatarFrame;
+  useEffect(() => {
+    bloc.setFrameId(frameId);
+    return () => bloc.close();
+  }, [bloc, frameId]);
+  const scale =
+    frameId === undefined
+      ? defaultAvatarFrameConfig.scale
+      : (frameSource()?.getAvatarFrameConfig(frameId).scale ?? defaultAvatarFrameConfig.scale);
+  const box = designUnit(size);
+  return (
+    <div className={styles.box} style={{ width: box, height: box }} data-testid={testId}>
+      <div
+        className={styles.portrait}
+        style={{ borderWidth: designUnit(borderWidth), borderColor: argbToCss(borderColor) }}
+      >
+        <AvatarImage key={model.url} url={model.url ?? ''} width={size} className={styles.image} />
+      </div>
+      {isReviewing && <div className={styles.review}>审核中</div>}
+      <Frame bloc={bloc} size={size} scale={scale} />
+      <OnlineTag flag={isOnline} size={onlineTagSize} />
+    </div>
+  );
+});
+
+/** The plain circular avatar: a network picture, or an asset when the address is not "http". */
+export function HeadIcon({ url, size }: { url: string; size: number }) {
+  const box = designUnit(size);
+  const isAsset = !url.startsWith('http');
+  return (
+    <div className={styles.box} style={{ width: box, height: box }}>
+      <div className={styles.portrait} style={{ borderWidth: 0 }}>
+        {isAsset ? (
+          <img className={styles.image} src={url} alt="" draggable={false} />
+        ) : (
+          <AvatarImage key={url} url={url} width={size} className={styles.image} />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { lazy, type Ref, Suspense } from 'react';
+import styles from '@/app/view/special_text/special_text_input.module.css';
+
+/** What a screen does with its input: insert from the pickers, delete from the emoji panel, read. */
+export interface SpecialTextInputHandle {
+  insertEmoji(index: number): void;
+  insertMention(userId: number, nickName: string): void;
+  /** Inserts a markup text at the caret; its emoji keys and mentions become spans. */
+  insertText(text: string): void;
+  /** One step back from the caret: a character, or a whole span. */
+  deleteBackward(): void;
+  setText(text: string): void;
+  focus(): void;
+  blur(): void;
+  /** The text in the service's markup form. */
+  readonly text: string;
+}
+
+export interface SpecialTextInputProps {
+  /** A markup text to start with (a draft). */
+  initialText?: string;
+  placeholder?: string;
+  /** Counted as the shown text (an emoji 2); an edit that passes it is refused whole. None: no limit. */
+  maxLength?: number;
+  onReachMaxLength?: () => void;
+  /** Each new text, in the service's markup form. */
+  onChange?: (text: string) => void;
+  onFocusChange?: (focused: boolean) => void;
+  className?: string;
+  testId?: string;
+  ref?: Ref<SpecialTextInputHandle>;
+}
+
+// The editor library loads with the first input shown, not with the screens that only read texts.
+const SpecialTextEditor = lazy(() => import('@/app/view/special_text/special_text_editor'));
+
+/** The text input of comments, chat and the post editors, with atomic emoji and mention spans. */
+export function SpecialTextInput(props: SpecialTextInputProps) {
+  const fallback = (
+    <div className={[styles.field, props.className].filter(Boolean).join(' ')} data-loading="true">
+      {props.placeholder && <div className={styles.placeholder}>{props.placeholder}</div>}
+    </div>
+  );
+  return (
+    <Suspense fallback={fallback}>
+      <SpecialTextEditor {...props} />
+    </Suspense>
+  );
+}
