@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -18,6 +19,8 @@ export type ScreenAspectRatioType = 'normal' | 'short';
 export const spChannelName = 'sp_channel_name';
 export const spImeiKey = 'sp_imei_key';
 export const spDebugConfigKey = 'sp_debug_config_key';
+/** The restart notice after the debug override was saved. */
+export const exitAppDialogTag = 'exitApp';
 
 /** Used when the environment asset has no "aes" section; the service holds the same values. */
 export const defaultAesKey = '7c1e9a4f2b6d3085';
@@ -112,10 +115,6 @@ export class EnvConfig {
     EnvConfig._instance ??= new EnvConfig();
     return EnvConfig._instance;
   }
-
-  /** Shows the restart notice after the debug override was saved; the dialog owner sets it. */
-  static restartNotice: (text: string, onConfirm: () => void) => void = (text) =>
-    Log.w(`restart notice not installed: ${text}`);
 
   cosConfig: AnyMap = {};
   netConfig: AnyMap = {};
@@ -282,6 +281,8 @@ export class EnvConfig {
     this.keyboardMeasuring = true;
     void sleep(keyboardMeasureDelayMs).then(() => {
       Log.d(`visible visible,${this.keyboardInset}`);
+      // A reading of 0 (the inset not there yet) leaves the height to the next showing.
+      this.keyboardMeasuring = false;
       this.assign({ keyboardHeight: this.keyboardInset });
     });
   }
@@ -340,7 +341,18 @@ export class EnvConfig {
     const { prefs } = this.deps;
     if (Object.keys(this.debugConfig).length === 0) await prefs.remove(spDebugConfigKey);
     else await prefs.setString(spDebugConfigKey, JSON.stringify(this.debugConfig));
-    EnvConfig.restartNotice('保存成功，重启App生效', () => void exitApp());
+    DialogUtils.showCenterDialog('保存成功，重启App生效', exitAppDialogTag, () => void this.exit(), {
+      showCancel: false,
+    });
+  }
+
+  /** Ends the process through the host; a host that cannot is logged. */
+  private async exit(): Promise<void> {
+    try {
+      await this.deps.native.exitApp();
+    } catch (error) {
+      Log.e('exitApp failed', error);
+    }
   }
 
   async clearDebugConfig(): Promise<void> {
