@@ -128,7 +128,7 @@ export class SimpleUser {
     const json = new JsonReader(asJsonObject(value, 'SimpleUser'), 'SimpleUser');
     return new SimpleUser(
       json.string('Nickname'),
-      json.int('UserId'),
+      json.id('UserId'),
       json.optionalString('Account'),
       json.optionalString('Signature'),
       json.int('Gender'),
@@ -162,7 +162,7 @@ export class SimpleUser {
     const json = new JsonReader(asJsonObject(record, 'TinyUser'), 'TinyUser');
     return SimpleUser.fromSmallRecord({
       nickName: json.string('Nickname'),
-      userId: json.int('UserId'),
+      userId: json.id('UserId'),
       account: json.optionalString('Account'),
       signature: json.optionalString('Signature'),
       gender: json.int('Gender'),
