@@ -16,7 +16,7 @@ import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
 
 /** Every uncaught failure of the application ends here; the application keeps running. */
@@ -87,7 +87,7 @@ export const defaultInitAppSeams: InitAppSeams = {
   readPackageInfo: envInit.readPackageInfo,
   initEnv: envInit.initEnv,
   envName: envInit.envName,
-  initProfileTables: () => ProfileTagTable.init(),
+  initProfileTables: () => Constants.init(),
   setSystemUi: () => {},
   createManagers: () => {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.

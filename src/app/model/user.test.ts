@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { Log } from '@/framework/utils/log';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Constants } from '@/utils/constants';
 import { Account } from './account';
 import { DefaultAvatar } from './default_avatar';
 import { PicModel } from './pic_model';
@@ -32,7 +32,7 @@ const resp = (over: Partial<MyUserRecord> = {}): MyUserRecord => ({
   ...over,
 });
 
-beforeAll(() => ProfileTagTable.init(async () => '{"provinceList": ["北京"]}'));
+beforeAll(() => Constants.init(async () => '{"provinceList": ["北京"]}'));
 
 describe('User.fromMyUserResp review fields', () => {
   it('shows the values under review and keeps the approved ones aside', () => {
@@ -90,7 +90,7 @@ describe('User.fromMyUserResp review fields', () => {
     const user = User.fromMyUserResp(
       resp({ Age: '2010', Constellations: '蛇夫座', MBTI: 'XXXX', AvatarFrame: 'x' }),
     );
-    expect(user.ageTag).toBe(ProfileTagTable.defalutAge);
+    expect(user.ageTag).toBe(Constants.defalutAge);
     expect(user.constellationTag).toBeUndefined();
     expect(user.mbti).toBeUndefined();
     expect(user.avatarFrame).toBeUndefined();

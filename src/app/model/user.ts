@@ -1,6 +1,6 @@
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { DefaultAvatar } from './default_avatar';
 import { HeadIconModel } from './head_icon_model';
 import { asJsonObject, JsonReader } from './json_reader';
@@ -50,7 +50,7 @@ export class User {
   ipLocation = '';
   remark: string | undefined;
   gender!: number;
-  ageTag: AgeModel = ProfileTagTable.defalutAge;
+  ageTag: AgeModel = Constants.defalutAge;
   mbti: MbtiModel | undefined;
   constellationTag: ConstellationModel | undefined;
   avatarFrame: number | undefined;
@@ -80,8 +80,8 @@ export class User {
     user.isOffical = json.optionalBool('IsOfficial');
     user.gender = gender;
     const constellations = text('Constellations');
-    if (constellations) user.constellationTag = ProfileTagTable.constellationMap.get(constellations);
-    user.ageTag = ProfileTagTable.ageRevrsedMap.get(text('Age')) ?? ProfileTagTable.defalutAge;
+    if (constellations) user.constellationTag = Constants.constellationMap.get(constellations);
+    user.ageTag = Constants.ageRevrsedMap.get(text('Age')) ?? Constants.defalutAge;
 
     const headReview = text('HeadPortraitReview');
     if (headReview) {
@@ -100,11 +100,11 @@ export class User {
     user.sign = signReview || text('Signature');
     user.signChecking = signReview !== '';
 
-    user.location = ProfileTagTable.regionOrUnknown(text('Location'));
+    user.location = Constants.regionOrUnknown(text('Location'));
     user.ipLocation = text('IpLocation');
     user.avatarFrame = parseAvatarFrameId(json.optionalString('AvatarFrame'));
     user.chatBubble = parseAvatarFrameId(json.optionalString('ChatBubble'));
-    user.mbti = ProfileTagTable.mbtiMap.get(text('MBTI'));
+    user.mbti = Constants.mbtiMap.get(text('MBTI'));
     user.useDefaultBg = json.optionalBool('UseDefaultBackground');
     return user;
   }
