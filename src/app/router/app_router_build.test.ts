@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { PagePauseEvent, PageResumeEvent } from '@/app/global/event/page_event';
 import { type AccountLogicAccount, AccountLogicSeam } from '@/app/global/logic/account_logic_seam';
+import { EnvConfig } from '@/app/global/manager/env_config';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
@@ -185,6 +186,8 @@ describe('AppRouter.openGameUpdate', () => {
 describe('GlobalRouterBuilder', () => {
   const enterGame = GlobalRouterBuilder.enterGame;
   beforeEach(() => {
+    // The host that start-up takes from the environment asset.
+    EnvConfig.instance.webHost = 'h5.qingchuan.example';
     vi.spyOn(Log, 'd').mockImplementation(() => {});
     vi.spyOn(Log, 'w').mockImplementation(() => {});
   });
@@ -197,10 +200,11 @@ describe('GlobalRouterBuilder', () => {
     const r = router();
     const games: string[] = [];
     GlobalRouterBuilder.enterGame = (link) => games.push(link);
-    new GlobalRouterBuilder(`${DeepLinkConfig.deepLinkPrefix}/postDetail?postId=3`, r).open();
+    expect(DeepLinkConfig.deepLinkPrefix).toBe('https://h5.qingchuan.example/app');
+    new GlobalRouterBuilder('https://h5.qingchuan.example/app/postDetail?postId=3', r).open();
     expect(r.navigator.current?.location).toBe('/postDetail?postId=3');
 
-    const game = `${DeepLinkConfig.nativeGamePrefix}?app=%7B%22GameId%22%3A5%7D&game=%7B%7D`;
+    const game = 'https://h5.qingchuan.example/app/nativeGames?app=%7B%22GameId%22%3A5%7D&game=%7B%7D';
     new GlobalRouterBuilder(game, r).open();
     expect(games).toEqual([game]);
     expect(stackOf(r)).toEqual(['/main', '/postDetail?postId=3']);

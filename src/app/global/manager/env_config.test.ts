@@ -57,8 +57,29 @@ describe('EnvConfig.init: environment selection', () => {
       cosConfig: { bucketName: 'qc-media-staging-1300000000', region: 'ap-shanghai' },
       imConfig: { appId: 1400000002 },
       aesKey: '7c1e9a4f2b6d3085',
+      webHost: 'h5-staging.qingchuan.example',
     });
     expect(env.netConfig.serverConfig).toMatchObject({ user: '/user', advertising: '/advertising' });
+  });
+
+  it.each([
+    ['h5.qingchuan.example:8443', 'h5.qingchuan.example:8443'],
+    ['evil.example/path?', ''],
+    ['user@h5.example', ''],
+    ['', ''],
+  ])('takes the web host %j as %j', async (webHost, taken) => {
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const host = new SimulatedHost();
+    const native = new NativeApiManager({ messenger: host.messenger, prefix: host.prefix });
+    const env = new EnvConfig({
+      flavor: 'dev',
+      native,
+      prefs: new MemoryPrefs(),
+      loadAsset: async () => JSON.stringify({ name: 'dev', config: { androidAppId: 1, webHost } }),
+    });
+    await env.init();
+    expect(env.webHost).toBe(taken);
+    expect(error).toHaveBeenCalledTimes(taken ? 0 : 1);
   });
 
   it('fills channel id, package, connectivity and storage from the host', async () => {

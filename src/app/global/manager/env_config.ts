@@ -149,6 +149,8 @@ export class EnvConfig {
   initDeviceFinish = false;
   aesKey = defaultAesKey;
   aesIv = defaultAesIv;
+  /** The application's web host (in-app and game links), from the asset. */
+  webHost = '';
 
   private readonly deps: EnvConfigDeps;
   private connectivityWatched = false;
@@ -251,8 +253,19 @@ export class EnvConfig {
       netConfig,
       imConfig: section(sdkConfig.im),
       androidAppId,
+      webHost: this.webHostSetting(name, textOf(config.webHost)),
       ...this.aesSettings(name, section(config.aes)),
     });
+  }
+
+  /** A bare host name (and port): anything else would turn links into other addresses. */
+  private webHostSetting(name: string, host: string): string {
+    if (/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(host))
+      return host;
+    Log.e(
+      `Environment asset ${name}: webHost ${JSON.stringify(host)} is not a host name, in-app links are off`,
+    );
+    return '';
   }
 
   private aesSettings(name: string, aes: AnyMap): { aesKey: string; aesIv: string } {
