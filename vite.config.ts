@@ -47,5 +47,10 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { host: '127.0.0.1', strictPort: false },
   preview: { host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Screen tags, container warnings and network-table logs name classes by their `name`.
+    rolldownOptions: { output: { keepNames: true } },
+  },
 });

@@ -2,19 +2,27 @@ import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import * as envInit from '@/app/global/manager/env_init';
+import {
+  createMonitorOptions,
+  type MonitorOptions,
+  PerformanceMonitor,
+} from '@/app/global/manager/performance_monitor';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import type { BaseModule } from '@/framework/model/base_module';
+import { Get } from '@/framework/model/get_container';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
+import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
+import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
@@ -43,19 +51,10 @@ export function installMainErrorHandlers(win: Window): () => void {
   };
 }
 
+export { createMonitorOptions, type MonitorOptions } from '@/app/global/manager/performance_monitor';
+
 /** What start-up reads of the host's package information. */
 export type PackageInfo = Pick<HostPackageInfo, 'packageName' | 'version' | 'buildNumber'>;
-
-/** What the performance monitor is started with; `initApp` fills it in. */
-export interface MonitorOptions {
-  appName: string;
-  appVersion: string;
-  environment: 'release' | 'development';
-}
-
-export function createMonitorOptions(): MonitorOptions {
-  return { appName: '', appVersion: '', environment: 'release' };
-}
 
 /**
  * Start-up steps of subsystems that plug in here as they arrive. Defaults do the least that
@@ -63,6 +62,8 @@ export function createMonitorOptions(): MonitorOptions {
  */
 export interface InitAppSeams {
   readPackageInfo(): Promise<PackageInfo | undefined>;
+  /** Starts the host's performance monitor with the filled settings; gives its navigator observer. */
+  startMonitor(options: MonitorOptions): RouteObserver | undefined;
   /** `EnvConfig.init`: channel, device id, environment, the environment asset. */
   initEnv(): Promise<void>;
   /** "prod", "staging" or "dev", known once `initEnv` is done. */
@@ -85,10 +86,22 @@ export interface InitAppSeams {
 
 export const defaultInitAppSeams: InitAppSeams = {
   readPackageInfo: envInit.readPackageInfo,
+  startMonitor: (options) => {
+    const monitor = new PerformanceMonitor();
+    monitor.start(options).catch(handleMainError);
+    return monitor.navigatorObserver;
+  },
   initEnv: envInit.initEnv,
   envName: envInit.envName,
   initProfileTables: () => Constants.init(),
-  setSystemUi: () => {},
+  setSystemUi: () => {
+    Get.lazyPut(SystemChrome, () => new SystemChrome());
+    const chrome = Get.find(SystemChrome);
+    return Promise.all([
+      chrome.setStatusBarStyle('light', transparentStatusBar),
+      chrome.lockPortraitUp(),
+    ]).then(() => {});
+  },
   createManagers: () => {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
@@ -149,22 +162,29 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   await step(() => seams.initEnv());
   await step(() => {
     monitor.environment = seams.envName() === 'prod' ? 'release' : 'development';
+    const observer = seams.startMonitor(monitor);
+    if (observer) router.navigator.addObserver(observer);
   });
   background(() => seams.initProfileTables());
   background(() => seams.setSystemUi());
   await step(() => seams.createManagers());
   await step(() => seams.installHostHandlers());
   await step(() => seams.initNetManifest());
-  registerModules(
-    options.modules ?? _baseModuleList(),
-    options.netConfigManager ?? NetConfigManager.instance,
-    router,
+  await step(() =>
+    registerModules(
+      options.modules ?? _baseModuleList(),
+      options.netConfigManager ?? NetConfigManager.instance,
+      router,
+      handleMainError,
+    ),
   );
   // Tested inline on the build's constants, so the bundler drops the test pages' chunks from other builds.
   if (import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test') {
-    const { installTestHook, testPages } = await import('@/app/router/test_pages');
-    router.pages.push(...testPages());
-    installTestHook(router.navigator);
+    await step(async () => {
+      const { installTestHook, testPages } = await import('@/app/router/test_pages');
+      router.pages.push(...testPages());
+      installTestHook(router.navigator);
+    });
   }
   await step(() => seams.setViewDefaults());
   return buildRootView({ router, onStarted: () => void step(() => seams.onRootStarted()) });

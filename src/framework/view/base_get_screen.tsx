@@ -3,6 +3,7 @@ import { type CSSProperties, createContext, createElement, type ReactNode, useCo
 import type { ScreenComponent } from '@/framework/model/base_module';
 import { Get, type GetContainer, type LogicType } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
+import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import styles from '@/framework/view/base_get_screen.module.css';
 import type { PageTheme } from '@/framework/view/page_theme';
@@ -194,14 +195,11 @@ const AppBar = observer(function AppBar({
   theme: PageTheme;
   logic: BaseGetController;
 }) {
+  useStatusBarStyle(theme.statusBarStyle);
   const centred = theme.centerTitle !== false;
   const titleStyle: CSSProperties = { color: argbToCss(theme.titleColor), fontWeight: theme.titleWeight };
   return (
-    <header
-      className={styles.appBar}
-      style={{ height: `${screen.appBarHeight}px` }}
-      data-status-bar={theme.statusBarStyle}
-    >
+    <header className={styles.appBar} style={{ height: `${screen.appBarHeight}px` }}>
       {theme.showBack && (
         <div className={styles.leading} style={{ width: `calc(${theme.backWidth + 16} * var(--u))` }}>
           <button
