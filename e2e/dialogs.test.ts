@@ -98,4 +98,35 @@ test.describe('common overlays', () => {
     await expect(page.getByTestId('toast')).toHaveText('更新成功');
     await page.screenshot({ path: test.info().outputPath('toast.png') });
   });
+
+  test('a long toast wraps inside the screen and shows its whole text', async ({ page }) => {
+    const text = '你是未成年人，仅可在每周五、六、日及法定节假日晚20~21点期间可使用《晴川玩伴》的服务！';
+    await page.getByTestId('showcase:toast-1022').click();
+    const pill = page.getByTestId('toast');
+    await expect(pill).toHaveText(text);
+    const box = await pill.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const main = el.closest('.adm-toast-main') as HTMLElement;
+      const m = main.getBoundingClientRect();
+      return {
+        left: Math.min(r.left, m.left),
+        right: Math.max(r.right, m.right),
+        // Nothing of the text is cut by the pill or by antd's box around it.
+        clipped:
+          el.scrollWidth > el.clientWidth + 1 ||
+          el.scrollHeight > el.clientHeight + 1 ||
+          main.scrollHeight > main.clientHeight + 1 ||
+          m.height + 1 < r.height,
+        lines: Math.round(
+          (r.height - 2 * Number.parseFloat(getComputedStyle(el).paddingTop)) /
+            Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      };
+    });
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(393);
+    expect(box.clipped).toBe(false);
+    expect(box.lines).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: test.info().outputPath('toast_1022.png') });
+  });
 });
