@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 
 async function openShowcase(page: Page) {
   await page.goto('/');
@@ -128,5 +129,44 @@ test.describe('common overlays', () => {
     expect(box.clipped).toBe(false);
     expect(box.lines).toBeGreaterThanOrEqual(2);
     await page.screenshot({ path: test.info().outputPath('toast_1022.png') });
+  });
+});
+
+test.describe('keyboard-riding sheets', () => {
+  test('with the host reporting the keyboard, a mask tap hides it and keeps the sheet and its text', async ({
+    page,
+  }) => {
+    await openShowcase(page);
+    const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__);
+    expect(url).toBeTruthy();
+    const host = await connectSimulatedHostControl(url as string);
+    try {
+      await page.getByTestId('showcase:real-name').click();
+      const dialog = page.getByTestId('real-name-dialog');
+      const name = page.getByTestId('real-name-name');
+      await expect(dialog).toBeVisible();
+      await name.fill('张三');
+      await name.focus();
+      const restingBottom = (await dialog.boundingBox())?.y ?? 0;
+
+      // The WebView resizes for the keyboard, so only the host can tell how high it is.
+      await host.keyboard(true, 300);
+      await expect
+        .poll(async () => restingBottom - ((await dialog.boundingBox())?.y ?? 0))
+        .toBeCloseTo(300, 0);
+
+      await page.mouse.click(196, 60);
+      await expect(name).not.toBeFocused();
+      await expect(dialog).toBeVisible();
+      await expect(name).toHaveValue('张三');
+
+      // The keyboard went down with the focus; the next tap closes the sheet.
+      await host.keyboard(false, 0);
+      await expect.poll(async () => (await dialog.boundingBox())?.y ?? 0).toBeCloseTo(restingBottom, 0);
+      await page.mouse.click(196, 60);
+      await expect(dialog).toHaveCount(0);
+    } finally {
+      host.close();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { bus } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -289,6 +290,8 @@ export class EnvConfig {
   }
 
   private onKeyboardChanged(visible: boolean, inset: number): void {
+    // Sheets that ride the keyboard follow every report; `keyboardHeight` keeps the first height.
+    keyboardInset.reportFromHost(visible, inset);
     this.keyboardInset = inset;
     if (!visible || this.keyboardHeight !== 0 || this.keyboardMeasuring) return;
     this.keyboardMeasuring = true;
