@@ -1,7 +1,8 @@
-import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
+import { CenterPopup, Mask, Popup } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
 import { keyboardInset } from './keyboard_inset';
@@ -105,11 +106,7 @@ const OverlayEntryView = observer(function OverlayEntryView({
         data-testid="overlay-loading"
       >
         <div className={styles.loadingCentre}>
-          {loadingView ?? (
-            <div className={styles.defaultLoading}>
-              <SpinLoading color="white" />
-            </div>
-          )}
+          <div data-testid="overlay-loading-view">{loadingView ?? <CommonLoadingView />}</div>
         </div>
       </Mask>
     );

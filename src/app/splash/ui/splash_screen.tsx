@@ -3,6 +3,7 @@ import { SplashController } from '@/app/splash/logic/splash_controller';
 import styles from '@/app/splash/ui/splash_screen.module.css';
 import { Get } from '@/framework/model/get_container';
 import { useRouteEntry } from '@/framework/view/route_context';
+import wordmarkUrl from '../../../../assets/images/qingchuan_wordmark.svg';
 
 /** The first screen: a plain view under the loading indicator while its logic decides where to go. */
 export function SplashScreen() {
@@ -13,7 +14,7 @@ export function SplashScreen() {
   }, [route]);
   return (
     <div className={styles.splash} data-testid="splash-screen">
-      <div className={styles.title}>晴川玩伴</div>
+      <img className={styles.logo} src={wordmarkUrl} alt="晴川玩伴" data-testid="splash-logo" />
     </div>
   );
 }
