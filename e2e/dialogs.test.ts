@@ -30,6 +30,17 @@ test.describe('common overlays', () => {
     await expect(page.getByTestId('showcase:last')).toHaveText('centre:confirm');
   });
 
+  test('overlays enter and leave in 200 ms', async ({ page }) => {
+    await page.getByTestId('showcase:centre-dialog').click();
+    const body = page.locator('[data-testid^="overlay:"]').first();
+    await expect(body).toBeVisible();
+    await expect(body).toHaveCSS('animation-duration', '0.2s');
+    await expect(page.locator('[data-testid^="overlay-mask:"]').first()).toHaveCSS(
+      'animation-duration',
+      '0.2s',
+    );
+  });
+
   test('light centre dialog', async ({ page }) => {
     await page.getByTestId('showcase:light-dialog').click();
     await expect(page.getByTestId('light-center-dialog')).toBeVisible();
@@ -147,6 +158,8 @@ test.describe('keyboard-riding sheets', () => {
       await expect(dialog).toBeVisible();
       await name.fill('张三');
       await name.focus();
+      // Measured at rest, once the sheet's entry has played.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
       const restingBottom = (await dialog.boundingBox())?.y ?? 0;
 
       // The WebView resizes for the keyboard, so only the host can tell how high it is.

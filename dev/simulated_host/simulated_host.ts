@@ -139,6 +139,9 @@ export class SimulatedHost {
   /** Serves the application behind `endpoint`; later host-to-application calls go there. */
   bind(endpoint: BinaryMessenger): void {
     this.endpoint = endpoint;
+    // A new connection is a new app process: its monitor starts afresh.
+    this.sdk.monitor = null;
+    this.sdk.monitorRoutes.length = 0;
     for (const key of this.handlers.keys()) {
       const [api, method] = key.split('.');
       endpoint.setMessageHandler(channelName(this.prefix, api, method), (bytes) =>

@@ -156,8 +156,8 @@ const RouteLayer = observer(function RouteLayer({
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary route={entry.name}>
           <Suspense fallback={null}>
-            {/* Every screen's root carries its route's test id; it appears once the screen has loaded. */}
-            <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
+            {/* Every named screen's root carries its route's test id; it appears once the screen has loaded. */}
+            <div className={styles.screenRoot} data-testid={entry.name ? `screen:${entry.name}` : undefined}>
               <Screen />
             </div>
           </Suspense>
