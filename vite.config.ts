@@ -56,6 +56,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     // Screen tags, container warnings and network-table logs name classes by their `name`.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        minify: {
+          mangle: { keepNames: { function: false, class: true } },
+          compress: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
 });
