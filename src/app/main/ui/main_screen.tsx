@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/ui/main_screen.module.css';
@@ -5,6 +6,7 @@ import { mainTabPages } from '@/app/main/ui/main_tab_pages';
 import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
 import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
+import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import { backKey } from '@/framework/view/back_key';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 import { BaseGetScreen, defineScreen, useScreenLogic } from '@/framework/view/base_get_screen';
@@ -22,6 +24,12 @@ function MainBackKeyGuard() {
   return null;
 }
 
+/** The main screen has no app bar: its status-bar style is its logic's, set while it is on top. */
+const MainStatusBar = observer(function MainStatusBar({ controller }: { controller: MainController }) {
+  useStatusBarStyle(controller.statusBarStyle);
+  return null;
+});
+
 function MainBody({ pages }: { pages: readonly BaseGetPageView[] }) {
   const controller = useScreenLogic(MainController);
   return (
@@ -30,6 +38,7 @@ function MainBody({ pages }: { pages: readonly BaseGetPageView[] }) {
       <MainBottomNaviWidget />
       <MainDrawerView controller={controller} />
       <MainBackKeyGuard />
+      <MainStatusBar controller={controller} />
     </div>
   );
 }
