@@ -253,8 +253,8 @@ describe('system-mode dialogs', () => {
     const screenA = navigator.current;
     const seen: string[] = [];
     navigator.addObserver({
-      didPush: (route, previous) => seen.push(`push over ${previous?.name}`),
-      didPop: (route, previous) => seen.push(`pop to ${previous?.name}`),
+      didPush: (_route, previous) => seen.push(`push over ${previous?.name}`),
+      didPop: (_route, previous) => seen.push(`pop to ${previous?.name}`),
     });
     const unbind = overlays.bindPages(navigator);
     open(() => DialogUtils.showCustomDialog(<div>系统</div>, { useSystem: true }));

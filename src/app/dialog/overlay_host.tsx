@@ -127,14 +127,14 @@ const OverlayEntryView = observer(function OverlayEntryView({
       return (
         <>
           {mask}
-          {/* A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask. */}
-          {/* biome-ignore lint/a11y/noStaticElementInteractions: stands in for the mask around the panel */}
-          {/* biome-ignore lint/a11y/useKeyWithClickEvents: the mask has no keyboard role either */}
           <div
             className={layer(entry.alignment === 'bottom' ? styles.sheetBottom : styles.sheetTop)}
             style={{ ...timing, zIndex: z + 1 }}
             onAnimationEnd={removeAfterExit}
           >
+            {/* A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: stands in for the mask around the panel */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the mask has no keyboard role either */}
             <div
               className={`${styles.sheetBody} ${entry.options.keyboardAware ? styles.keyboardAware : ''}`}
               style={{ paddingBottom: entry.options.keyboardAware ? `${lift}px` : undefined }}
