@@ -6,6 +6,8 @@ async function openDbPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__qcTest !== undefined);
   await page.evaluate(() => window.__qcTest?.open('/test/db'));
   await expect(page.getByTestId('db-status')).toHaveText('ready');
+  // The navigator's test id is the screen's own; the page repeats none.
+  await expect(page.getByTestId('screen:/test/db')).toHaveCount(1);
 }
 
 async function readRows(page: Page): Promise<string[]> {

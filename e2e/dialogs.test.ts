@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 
 async function openShowcase(page: Page) {
   await page.goto('/');
@@ -47,6 +48,17 @@ test.describe('common overlays', () => {
     await dialog.getByText('删除', { exact: true }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('showcase:last')).toHaveText('centre:confirm');
+  });
+
+  test('overlays enter and leave in 200 ms', async ({ page }) => {
+    await page.getByTestId('showcase:centre-dialog').click();
+    const body = page.locator('[data-testid^="overlay:"]').first();
+    await expect(body).toBeVisible();
+    await expect(body).toHaveCSS('animation-duration', '0.2s');
+    await expect(page.locator('[data-testid^="overlay-mask:"]').first()).toHaveCSS(
+      'animation-duration',
+      '0.2s',
+    );
   });
 
   test('light centre dialog', async ({ page }) => {
@@ -117,5 +129,77 @@ test.describe('common overlays', () => {
     await page.getByTestId('showcase:toast').click();
     await expect(page.getByTestId('toast')).toHaveText('更新成功');
     await page.screenshot({ path: test.info().outputPath('toast.png') });
+  });
+
+  test('a long toast wraps inside the screen and shows its whole text', async ({ page }) => {
+    const text = '你是未成年人，仅可在每周五、六、日及法定节假日晚20~21点期间可使用《晴川玩伴》的服务！';
+    await page.getByTestId('showcase:toast-1022').click();
+    const pill = page.getByTestId('toast');
+    await expect(pill).toHaveText(text);
+    const box = await pill.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const main = el.closest('.adm-toast-main') as HTMLElement;
+      const m = main.getBoundingClientRect();
+      return {
+        left: Math.min(r.left, m.left),
+        right: Math.max(r.right, m.right),
+        // Nothing of the text is cut by the pill or by antd's box around it.
+        clipped:
+          el.scrollWidth > el.clientWidth + 1 ||
+          el.scrollHeight > el.clientHeight + 1 ||
+          main.scrollHeight > main.clientHeight + 1 ||
+          m.height + 1 < r.height,
+        lines: Math.round(
+          (r.height - 2 * Number.parseFloat(getComputedStyle(el).paddingTop)) /
+            Number.parseFloat(getComputedStyle(el).lineHeight),
+        ),
+      };
+    });
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(393);
+    expect(box.clipped).toBe(false);
+    expect(box.lines).toBeGreaterThanOrEqual(2);
+    await page.screenshot({ path: test.info().outputPath('toast_1022.png') });
+  });
+});
+
+test.describe('keyboard-riding sheets', () => {
+  test('with the host reporting the keyboard, a mask tap hides it and keeps the sheet and its text', async ({
+    page,
+  }) => {
+    await openShowcase(page);
+    const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__);
+    expect(url).toBeTruthy();
+    const host = await connectSimulatedHostControl(url as string);
+    try {
+      await page.getByTestId('showcase:real-name').click();
+      const dialog = page.getByTestId('real-name-dialog');
+      const name = page.getByTestId('real-name-name');
+      await expect(dialog).toBeVisible();
+      await name.fill('张三');
+      await name.focus();
+      // Measured at rest, once the sheet's entry has played.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const restingBottom = (await dialog.boundingBox())?.y ?? 0;
+
+      // The WebView resizes for the keyboard, so only the host can tell how high it is.
+      await host.keyboard(true, 300);
+      await expect
+        .poll(async () => restingBottom - ((await dialog.boundingBox())?.y ?? 0))
+        .toBeCloseTo(300, 0);
+
+      await page.mouse.click(196, 60);
+      await expect(name).not.toBeFocused();
+      await expect(dialog).toBeVisible();
+      await expect(name).toHaveValue('张三');
+
+      // The keyboard went down with the focus; the next tap closes the sheet.
+      await host.keyboard(false, 0);
+      await expect.poll(async () => (await dialog.boundingBox())?.y ?? 0).toBeCloseTo(restingBottom, 0);
+      await page.mouse.click(196, 60);
+      await expect(dialog).toHaveCount(0);
+    } finally {
+      host.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
 
 test('start-up reads the channel and device ids from the simulated host over the bridge', async ({
@@ -16,4 +17,26 @@ test('start-up reads the channel and device ids from the simulated host over the
   await expect(page.getByTestId('env:initDeviceFinish')).toHaveText('已读取');
   await expect(page.getByTestId('env:androidId')).toHaveText(device.androidId);
   await expect(page.getByTestId('env:oaid')).toHaveText(device.oaid);
+});
+
+test('start-up sets the status bar and the portrait lock and starts the monitor through the host', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('screen:/login/firstUserPolicy')).toBeVisible();
+  const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__);
+  const host = await connectSimulatedHostControl(url as string);
+  try {
+    const state = await host.state();
+    expect(state.systemUi).toEqual({ statusBarColor: 0, lightIcons: true });
+    expect(state.orientations).toEqual(['portraitUp']);
+    const calls = await host.calls();
+    const monitor = calls.find((c) => c.method === 'startPerformanceMonitor');
+    expect(monitor?.args[0]).toMatchObject({ appName: 'cn.qingchuan.companion', appVersion: '1.0.0+100' });
+    expect(
+      calls.filter((c) => c.method === 'recordRouteChange').map((c) => c.args.slice(0, 2)),
+    ).toContainEqual(['replace', '/login/firstUserPolicy']);
+  } finally {
+    host.close();
+  }
 });

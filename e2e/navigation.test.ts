@@ -70,5 +70,12 @@ test('a paged list is pulled to refresh, from its empty face and from its rows',
   // Scrolling to the end loads the next page by itself.
   await screen.getByTestId('list-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(screen.getByText('第2次刷新 · 第2页 · 第1行')).toBeAttached();
+  // At rest the footer takes no height (its offset is 0); within 1 px of the end the next page loads.
+  const footer = screen.getByTestId('list-footer').locator('..');
+  await expect.poll(async () => (await footer.boundingBox())?.height).toBe(0);
+  await screen
+    .getByTestId('list-scroller')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 1 }));
+  await expect(screen.getByText('第2次刷新 · 第3页 · 第1行')).toBeAttached();
   expect(errors).toEqual([]);
 });

@@ -55,10 +55,23 @@ export function registerModules(
   modules: readonly BaseModule[],
   netConfigManager: NetConfigManager,
   router: AppRouter,
+  /** A module whose tables throw is reported here and skipped; the other modules still register. */
+  onError: (error: unknown) => void = (error) => {
+    throw error;
+  },
 ): void {
+  const guarded = (run: () => void) => {
+    try {
+      run();
+    } catch (error) {
+      onError(error);
+    }
+  };
   for (const module of modules) {
-    for (const config of module.netConfigs) netConfigManager.put(config);
+    guarded(() => {
+      for (const config of module.netConfigs) netConfigManager.put(config);
+    });
   }
   for (const config of NetManifest.globalNetConfigList) netConfigManager.put(config);
-  for (const module of modules) router.pages.push(...module.pages);
+  for (const module of modules) guarded(() => router.pages.push(...module.pages));
 }

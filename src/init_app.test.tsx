@@ -21,6 +21,10 @@ function recordingSeams(calls: string[], overrides: Partial<InitAppSeams> = {}):
       return { packageName: 'com.example.companion', version: '1.0.0', buildNumber: '7' };
     },
     initEnv: async () => void calls.push('initEnv'),
+    startMonitor: (options) => {
+      calls.push(`startMonitor:${options.appVersion}:${options.environment}`);
+      return { didPush: (route) => calls.push(`monitor push ${route.name}`) };
+    },
     envName: () => 'prod',
     initProfileTables: () => void calls.push('initProfileTables'),
     setSystemUi: () => void calls.push('setSystemUi'),
@@ -70,15 +74,17 @@ describe('initApp and the root view', () => {
     expect(calls).toEqual([
       'readPackageInfo',
       'initEnv',
+      'startMonitor:1.0.0+7:release',
       'initProfileTables',
       'setSystemUi',
       'createManagers',
       'installHostHandlers',
       'initNetManifest',
       'setViewDefaults',
+      'monitor push /splash',
       'onRootStarted',
     ]);
-    expect(monitor).toEqual({
+    expect(monitor).toMatchObject({
       appName: 'com.example.companion',
       appVersion: '1.0.0+7',
       environment: 'release',
@@ -109,6 +115,33 @@ describe('initApp and the root view', () => {
     );
     expect(Log.e).toHaveBeenCalledWith('main Error', failure, failure.stack);
     expect(calls).toContain('createManagers');
+    expect(screen.getByTestId('screen:/splash')).toBeTruthy();
+  });
+
+  it('a module whose tables throw is logged, the others register and the splash opens', async () => {
+    const broken = {
+      get netConfigs(): never {
+        throw new Error('broken table');
+      },
+      pages: [],
+    };
+    const router = new AppRouter();
+    router.pages[0] = { path: '/splash', load: async () => ({ default: PlaceholderScreen }) };
+    render(
+      await initApp({
+        seams: recordingSeams([]),
+        router,
+        netConfigManager: new NetConfigManager(),
+        modules: [broken, new SettingModule()],
+      }),
+    );
+    await settle();
+    expect(router.pages.some((p) => p.path === '/setting')).toBe(true);
+    expect(Log.e).toHaveBeenCalledWith(
+      'main Error',
+      expect.objectContaining({ message: 'broken table' }),
+      expect.anything(),
+    );
     expect(screen.getByTestId('screen:/splash')).toBeTruthy();
   });
 

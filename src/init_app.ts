@@ -6,6 +6,11 @@ import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import * as envInit from '@/app/global/manager/env_init';
+import {
+  createMonitorOptions,
+  type MonitorOptions,
+  PerformanceMonitor,
+} from '@/app/global/manager/performance_monitor';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
@@ -20,12 +25,14 @@ import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
+import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
+import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
 import { DressUpHost } from '@/utils/utils';
 
@@ -53,19 +60,10 @@ export function installMainErrorHandlers(win: Window): () => void {
   };
 }
 
+export { createMonitorOptions, type MonitorOptions } from '@/app/global/manager/performance_monitor';
+
 /** What start-up reads of the host's package information. */
 export type PackageInfo = Pick<HostPackageInfo, 'packageName' | 'version' | 'buildNumber'>;
-
-/** What the performance monitor is started with; `initApp` fills it in. */
-export interface MonitorOptions {
-  appName: string;
-  appVersion: string;
-  environment: 'release' | 'development';
-}
-
-export function createMonitorOptions(): MonitorOptions {
-  return { appName: '', appVersion: '', environment: 'release' };
-}
 
 /**
  * Start-up steps of subsystems that plug in here as they arrive. Defaults do the least that
@@ -78,6 +76,8 @@ export interface InitAppSeams {
    */
   registerManagers(): void;
   readPackageInfo(): Promise<PackageInfo | undefined>;
+  /** Starts the host's performance monitor with the filled settings; gives its navigator observer. */
+  startMonitor(options: MonitorOptions): RouteObserver | undefined;
   /** `EnvConfig.init`: channel, device id, environment, the environment asset. */
   initEnv(): Promise<void>;
   /** "prod", "staging" or "dev", known once `initEnv` is done. */
@@ -105,10 +105,22 @@ export const defaultInitAppSeams: InitAppSeams = {
     Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
   },
   readPackageInfo: envInit.readPackageInfo,
+  startMonitor: (options) => {
+    const monitor = new PerformanceMonitor();
+    monitor.start(options).catch(handleMainError);
+    return monitor.navigatorObserver;
+  },
   initEnv: envInit.initEnv,
   envName: envInit.envName,
-  initProfileTables: () => ProfileTagTable.init(),
-  setSystemUi: () => {},
+  initProfileTables: () => Constants.init(),
+  setSystemUi: () => {
+    Get.lazyPut(SystemChrome, () => new SystemChrome());
+    const chrome = Get.find(SystemChrome);
+    return Promise.all([
+      chrome.setStatusBarStyle('light', transparentStatusBar),
+      chrome.lockPortraitUp(),
+    ]).then(() => {});
+  },
   createManagers: () => {
     // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
@@ -187,6 +199,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   };
 
   await step(() => seams.registerManagers());
+  const router = options.router ?? AppRouter.instance;
   await step(async () => {
     const info = await seams.readPackageInfo();
     if (!info) return;
@@ -196,23 +209,29 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   await step(() => seams.initEnv());
   await step(() => {
     monitor.environment = seams.envName() === 'prod' ? 'release' : 'development';
+    const observer = seams.startMonitor(monitor);
+    if (observer) router.navigator.addObserver(observer);
   });
   background(() => seams.initProfileTables());
   background(() => seams.setSystemUi());
   await step(() => seams.createManagers());
-  const router = options.router ?? AppRouter.instance;
   await step(() => seams.installHostHandlers());
   await step(() => seams.initNetManifest());
-  registerModules(
-    options.modules ?? _baseModuleList(),
-    options.netConfigManager ?? NetConfigManager.instance,
-    router,
+  await step(() =>
+    registerModules(
+      options.modules ?? _baseModuleList(),
+      options.netConfigManager ?? NetConfigManager.instance,
+      router,
+      handleMainError,
+    ),
   );
   // Tested inline on the build's constants, so the bundler drops the test pages' chunks from other builds.
   if (import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test') {
-    const { installTestHook, testPages } = await import('@/app/router/test_pages');
-    router.pages.push(...testPages());
-    installTestHook(router.navigator);
+    await step(async () => {
+      const { installTestHook, testPages } = await import('@/app/router/test_pages');
+      router.pages.push(...testPages());
+      installTestHook(router.navigator);
+    });
   }
   await step(() => seams.setViewDefaults());
   return buildRootView({ router, onStarted: () => void step(() => seams.onRootStarted()) });

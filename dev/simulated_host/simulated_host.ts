@@ -30,6 +30,9 @@ export interface SimulatedHostState {
   grantOnRequest: boolean;
   unityBuildInfo: UnityBuildInfo;
   externalStorageDirectory: string | null;
+  /** What the app last set: status-bar colour (0xAARRGGBB) and icons, allowed orientations. */
+  systemUi: { statusBarColor: number; lightIcons: boolean } | null;
+  orientations: string[] | null;
 }
 
 export function simulatedHostDefaults(): SimulatedHostState {
@@ -61,6 +64,8 @@ export function simulatedHostDefaults(): SimulatedHostState {
       lastCommit: 'sim0001',
     }),
     externalStorageDirectory: '/storage/emulated/0/Android/data/cn.qingchuan.companion/files',
+    systemUi: null,
+    orientations: null,
   };
 }
 
@@ -118,6 +123,8 @@ export class SimulatedHost {
   readonly http = new HostHttpClient();
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
+  /** What the host's SDKs were started with. */
+  readonly sdk = hostSdkDefaults();
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -132,6 +139,9 @@ export class SimulatedHost {
   /** Serves the application behind `endpoint`; later host-to-application calls go there. */
   bind(endpoint: BinaryMessenger): void {
     this.endpoint = endpoint;
+    // A new connection is a new app process: its monitor starts afresh.
+    this.sdk.monitor = null;
+    this.sdk.monitorRoutes.length = 0;
     for (const key of this.handlers.keys()) {
       const [api, method] = key.split('.');
       endpoint.setMessageHandler(channelName(this.prefix, api, method), (bytes) =>
@@ -210,7 +220,7 @@ export class SimulatedHost {
     const s = this.state;
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
-    defineHostSdkHandlers(on, hostSdkDefaults());
+    defineHostSdkHandlers(on, this.sdk);
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
@@ -249,6 +259,16 @@ export class SimulatedHost {
     on(ps, 'getOsRelease', () => s.osRelease);
     on(ps, 'saveImageToGallery', () => true);
     on(ps, 'exitApp', () => undefined);
+    on(ps, 'setSystemUiStyle', ([statusBarColor, lightIcons]) => {
+      if (typeof statusBarColor !== 'number' || typeof lightIcons !== 'boolean')
+        throw new BridgeError('bad-argument', 'setSystemUiStyle(color, lightIcons)');
+      s.systemUi = { statusBarColor, lightIcons };
+    });
+    on(ps, 'setPreferredOrientations', ([orientations]) => {
+      if (!Array.isArray(orientations) || !orientations.every((o) => typeof o === 'string'))
+        throw new BridgeError('bad-argument', 'orientations is not a list of texts');
+      s.orientations = [...orientations];
+    });
 
     on('HostHttpApi', 'send', async ([request]) => {
       const result = await this.http.send(readHostHttpCall(request));

@@ -40,9 +40,9 @@ describe('application-to-host calls', () => {
     ['a null result', [null], 'null-error', 'Host platform returned null value for non-null return value.'],
     ['an empty list', [], 'null-error', 'Host platform returned null value for non-null return value.'],
   ])('a method with a result fails on %s', async (_, raw, code, message) => {
-    if (raw === null) host.remove('PlatformAndroidApi', 'getChannel');
-    else host.override('PlatformAndroidApi', 'getChannel', () => ({ raw }));
-    const error = await platform.getChannel().catch((e: unknown) => e);
+    if (raw === null) host.remove('PlatformAndroidApi', 'getChnnelId');
+    else host.override('PlatformAndroidApi', 'getChnnelId', () => ({ raw }));
+    const error = await platform.getChnnelId().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BridgeError);
     expect(error).toMatchObject({ code, message });
   });

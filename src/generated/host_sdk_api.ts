@@ -4,9 +4,25 @@ import { channelName } from './host_channel_prefix';
 import { standardMessageCodec } from './standard_message_codec';
 
 /*
- * The outside SDKs that have no web library and run in the host: the statistics SDK. The host
- * starts them only when asked, after the user's consent.
+ * The outside SDKs that have no web library and run in the host: the statistics SDK (started
+ * only after the user's consent) and the performance and crash monitor (started at launch).
  */
+
+/** The performance monitor's start settings. */
+export interface PerformanceMonitorSettings {
+  appName: string;
+  appVersion: string;
+  environment: 'release' | 'development';
+  uiToolkitVersion: string;
+  engineRevision: string;
+  logOutput: boolean;
+  trackFrameRate: boolean;
+  trackPagePerformance: boolean;
+  trackRequests: boolean;
+}
+
+/** A change of the navigator's stack, as the monitor's page tracking takes it. */
+export type MonitorRouteChange = 'push' | 'pop' | 'replace' | 'remove';
 
 /** How the statistics SDK collects page views. */
 export type StatisticsPageMode = 'auto' | 'manual';
@@ -29,5 +45,14 @@ export class HostSdkApi {
 
   async setStatisticsPageMode(mode: StatisticsPageMode): Promise<void> {
     await callHost(this.channel('setStatisticsPageMode'), this.ctx, [mode]);
+  }
+
+  /** The host refuses a second start in one process. */
+  async startPerformanceMonitor(settings: PerformanceMonitorSettings): Promise<void> {
+    await callHost(this.channel('startPerformanceMonitor'), this.ctx, [new Map(Object.entries(settings))]);
+  }
+
+  async recordRouteChange(change: MonitorRouteChange, route: string, previous: string): Promise<void> {
+    await callHost(this.channel('recordRouteChange'), this.ctx, [change, route, previous]);
   }
 }

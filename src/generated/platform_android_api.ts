@@ -55,8 +55,13 @@ export class PlatformAndroidApi {
     return resultOf(await callHost(channel, this.ctx, null), channel, intValue);
   }
 
-  getChannel(): Promise<string> {
-    return this.text('getChannel');
+  /** The host may have no channel: none comes back as the empty text. */
+  async getChannel(): Promise<string> {
+    const channel = this.channel('getChannel');
+    const value = (await callHost(channel, this.ctx, null))[0];
+    if (value === null || value === undefined) return '';
+    if (typeof value !== 'string') throw new TypeError(`Reply on ${channel} is not a text`);
+    return value;
   }
 
   /** The host's method is spelled so. */

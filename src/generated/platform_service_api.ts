@@ -26,6 +26,8 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
 /** Permission names the host knows; statuses are 0 granted, 1 denied, 2 permanently denied. */
 export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos';
 
@@ -101,6 +103,16 @@ export class PlatformServiceApi {
 
   async exitApp(): Promise<void> {
     await callHost(this.channel('exitApp'), this.ctx, null);
+  }
+
+  /** The system status bar: its background (0xAARRGGBB) and light or dark icons. */
+  async setSystemUiStyle(statusBarColor: number, lightIcons: boolean): Promise<void> {
+    await callHost(this.channel('setSystemUiStyle'), this.ctx, [statusBarColor, lightIcons]);
+  }
+
+  /** The orientations the activity may take. */
+  async setPreferredOrientations(orientations: readonly ScreenOrientation[]): Promise<void> {
+    await callHost(this.channel('setPreferredOrientations'), this.ctx, [[...orientations]]);
   }
 }
 

@@ -19,8 +19,8 @@ export function randomBetween(a: number, b: number, random: () => number = Math.
   return a + Math.floor(random() * (b - a));
 }
 
-/** The logical screen width in CSS pixels (the design is 393 wide). */
+/** The logical screen width in CSS pixels (the design is 393 wide): the app's column on a desktop. */
 export function screenWidth(): number {
   if (typeof window === 'undefined') return 393;
-  return document.documentElement?.clientWidth || window.innerWidth;
+  return document.body?.clientWidth || document.documentElement?.clientWidth || window.innerWidth;
 }

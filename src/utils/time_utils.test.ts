@@ -75,7 +75,35 @@ describe('TimeUtils.parseDateTime', () => {
     ['2024/01/05 09:02:03', 0],
     ['2024-02-30 10:00:00', 0],
     ['2024-01-05 24:00:00', 0],
+    [null, 0],
+    [undefined, 0],
   ])('%j -> %d', (text, ms) => {
     expect(TimeUtils.parseDateTime(text)).toBe(ms);
+  });
+
+  it.each([
+    ['0001-01-01 00:00:00', [1, 0, 1, 0, 0, 0]],
+    ['0099-12-31 23:59:59', [99, 11, 31, 23, 59, 59]],
+  ])('reads the year of %j as written', (text, fields) => {
+    const d = new Date(TimeUtils.parseDateTime(text));
+    expect([
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    ]).toEqual(fields);
+  });
+
+  it.each([
+    ['0001-01-01 00:00:00', true],
+    ['', true],
+    [undefined, true],
+    ['2024-13-01 00:00:00', true],
+    ['0099-12-31 23:59:59', false],
+    ['2024-01-05 09:02:03', false],
+  ])('isNoTime(%j) is %s', (text, none) => {
+    expect(TimeUtils.isNoTime(text)).toBe(none);
   });
 });

@@ -82,12 +82,15 @@ export class TimeUtils {
     return TimeUtils.timeAgo(timestamp, { millisecond: false, now });
   }
 
-  /** Milliseconds of a local "yyyy-MM-dd HH:mm:ss" text, or 0 when it does not parse. */
-  static parseDateTime(text: string): number {
+  /** Milliseconds of a local "yyyy-MM-dd HH:mm:ss" text, or 0 when it is missing or does not parse. */
+  static parseDateTime(text: string | null | undefined): number {
+    if (typeof text !== 'string') return 0;
     const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text.trim());
     if (!m) return 0;
     const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
-    const d = new Date(year, month - 1, day, hour, minute, second);
+    const d = new Date(2000, 0, 1, hour, minute, second);
+    // setFullYear takes years below 100 as written (the constructor reads them as 19xx).
+    d.setFullYear(year, month - 1, day);
     // Rejects 2024-02-30 and 25:00:00 instead of rolling them over into another date.
     const exact =
       d.getFullYear() === year &&
@@ -97,5 +100,11 @@ export class TimeUtils {
       d.getMinutes() === minute &&
       d.getSeconds() === second;
     return exact ? d.getTime() : 0;
+  }
+
+  /** Servers write "no time" as year 1; such a text, a missing or an unparsable one, is no time. */
+  static isNoTime(text: string | null | undefined): boolean {
+    const ms = TimeUtils.parseDateTime(text);
+    return ms === 0 || new Date(ms).getFullYear() <= 1;
   }
 }

@@ -14,6 +14,11 @@ export class ToastUtils {
     ToastUtils.showToast(text, options);
   }
 
+  /** Takes the shown toast away at once. */
+  static clear(): void {
+    Toast.clear();
+  }
+
   static showToast(text: string, { isLong = false }: ToastOptions = {}): void {
     Toast.show({
       content: (

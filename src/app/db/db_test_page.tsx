@@ -83,7 +83,7 @@ export default function DbTestPage() {
   };
 
   return (
-    <div data-testid="screen:/test/db" style={{ padding: 'calc(16 * var(--u))' }}>
+    <div data-testid="db-test-page" style={{ padding: 'calc(16 * var(--u))' }}>
       <button type="button" data-testid="db-write" onClick={() => void write()}>
         write rows
       </button>

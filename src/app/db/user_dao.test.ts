@@ -5,7 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimpleUser } from '@/app/model/simple_user';
 import { type MyUserRecord, User } from '@/app/model/user';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Constants } from '@/utils/constants';
 import type { Database } from './database';
 import { nodeDatabase } from './testing/node_database';
 
@@ -15,7 +15,7 @@ const HOURS_12 = 12 * 3600 * 1000;
 let now = T0;
 let database: Database;
 
-beforeAll(() => ProfileTagTable.init(async () => '{"provinceList": ["北京", "广东"]}'));
+beforeAll(() => Constants.init(async () => '{"provinceList": ["北京", "广东"]}'));
 beforeEach(() => {
   now = T0;
   database = nodeDatabase({ now: () => now });
@@ -91,7 +91,7 @@ describe('UserDao writes', () => {
         headIcon: 'assets/images/local.png',
         isOffical: false,
         gender: 1,
-        ageTag: ProfileTagTable.ageModel05s,
+        ageTag: Constants.ageModel05s,
       }),
     });
     expect(await database.userDao.getFreshUser(1)).toMatchObject({

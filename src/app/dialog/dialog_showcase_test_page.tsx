@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
+import { GlobalErrorCode } from '@/framework/network/global_error_code';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogItemModel } from './dialog_item_model';
 import styles from './dialog_showcase_test_page.module.css';
@@ -91,6 +92,7 @@ export default function DialogShowcaseTestPage() {
       },
     ],
     ['toast', '提示', () => ToastUtils.show('更新成功')],
+    ['toast-1022', '长提示', () => ToastUtils.show(GlobalErrorCode.textOf(1022) ?? '', { isLong: true })],
   ];
 
   return (

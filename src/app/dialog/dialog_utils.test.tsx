@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backKey } from '@/framework/view/back_key';
-import type { RouteObserver } from '@/framework/view/route_navigator';
+import { RouteNavigator, type RouteObserver } from '@/framework/view/route_navigator';
 import { captureLogs } from '@/testing/log_capture';
 import { DialogItemModel } from './dialog_item_model';
 import { DialogUtils, TEENAGER_DIALOG_TAG } from './dialog_utils';
@@ -159,19 +159,28 @@ describe('back key and mask rules', () => {
     remove();
   });
 
-  it('the back key closes the top dialog first, then reaches the screen', () => {
-    const screenHandler = vi.fn(() => true);
-    const remove = backKey.add(screenHandler);
-    open(() => DialogUtils.showCenterDialog('一', 'one'));
-    open(() => DialogUtils.showCenterDialog('二', 'two'));
-    pressBack();
-    expect([overlays.isShowing('one'), overlays.isShowing('two')]).toEqual([true, false]);
-    pressBack();
-    expect(overlays.openEntries).toHaveLength(0);
-    expect(screenHandler).not.toHaveBeenCalled();
-    pressBack();
-    expect(screenHandler).toHaveBeenCalledTimes(1);
-    remove();
+  it('the back key closes the top dialog first, then reaches the screen once the exit has played', () => {
+    vi.useFakeTimers();
+    try {
+      const screenHandler = vi.fn(() => true);
+      const remove = backKey.add(screenHandler);
+      open(() => DialogUtils.showCenterDialog('一', 'one'));
+      open(() => DialogUtils.showBottomListDialog([new DialogItemModel('置顶', () => {})]));
+      pressBack();
+      expect([overlays.isShowing('one'), overlays.isShowing('bottomListDialog')]).toEqual([true, false]);
+      pressBack();
+      expect(overlays.openEntries).toHaveLength(0);
+      // Pressed again while the sheets still play their exit: only they take it.
+      expect(pressBack()).toBe(true);
+      expect(screenHandler).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(overlays.entries).toHaveLength(0);
+      pressBack();
+      expect(screenHandler).toHaveBeenCalledTimes(1);
+      remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a centre dialog closes on a mask tap unless allowMaskClick is false', () => {
@@ -255,6 +264,32 @@ describe('host and feature views', () => {
 });
 
 describe('system-mode dialogs', () => {
+  it('are routes of the navigator: the covered screen pauses, and resumes when the dialog goes', () => {
+    const navigator = new RouteNavigator();
+    navigator.register([{ path: '/a', load: async () => ({ default: () => null }) }]);
+    navigator.start('/a');
+    const screenA = navigator.current;
+    const seen: string[] = [];
+    navigator.addObserver({
+      didPush: (_route, previous) => seen.push(`push over ${previous?.name}`),
+      didPop: (_route, previous) => seen.push(`pop to ${previous?.name}`),
+    });
+    const unbind = overlays.bindPages(navigator);
+    open(() => DialogUtils.showCustomDialog(<div>系统</div>, { useSystem: true }));
+    expect(navigator.stack).toHaveLength(2);
+    expect(navigator.current?.presentation.opaque).toBe(false);
+    pressBack();
+    expect(navigator.current).toBe(screenA);
+    expect(seen).toEqual(['push over /a', 'pop to /a']);
+
+    // A dialog whose route leaves by other means closes with it.
+    open(() => DialogUtils.showCustomDialog(<div>系统</div>, { useSystem: true }));
+    act(() => navigator.pop());
+    expect(overlays.openEntries).toHaveLength(0);
+    expect(navigator.stack).toEqual([screenA]);
+    unbind();
+  });
+
   it('close when the page they were opened on leaves the stack; overlay dialogs stay', () => {
     let observer: RouteObserver = {};
     const pages = {
@@ -307,7 +342,7 @@ describe('timed and keyboard-aware dialogs', () => {
     const name = screen.getByTestId('real-name-name') as HTMLInputElement;
     name.focus();
     act(() => report(300));
-    const sheet = screen.getByTestId('real-name-dialog').closest<HTMLElement>('.adm-popup-body');
+    const sheet = screen.getByTestId('real-name-dialog').closest<HTMLElement>('[data-testid^="overlay:"]');
     expect(sheet?.style.paddingBottom).toBe('300px');
 
     tapTopMask();

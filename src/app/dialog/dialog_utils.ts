@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import { u } from '@/framework/ui/screen_util';
+import { ScreenUtil, u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { BottomListDialogView } from './bottom_list_dialog_view';
 import { BottomV2DialogView } from './bottom_v2_dialog_view';
@@ -182,7 +182,8 @@ export class DialogUtils {
   /** The "删除" bubble just above the message view `target`. */
   static showChatDeleteItemDialog(target: Element, onDelete: () => void): void {
     const rect = target.getBoundingClientRect();
-    const anchor = { x: rect.left + rect.width / 2, y: rect.top - u(8) };
+    // Fixed overlays sit in the app's column, which a desktop window shows with a margin.
+    const anchor = { x: rect.left - ScreenUtil.columnLeft() + rect.width / 2, y: rect.top - u(8) };
     void overlays.show(createElement(ChatDeletePop, { onDelete }), {
       alignment: 'attached',
       anchor,

@@ -1,5 +1,5 @@
 import looks from '@/app/view/asset_looks.module.css';
-import { Constants } from '@/utils/constants';
+import { TextStyles } from '@/utils/text_styles';
 import { dismissDialog, overlays } from './overlay_store';
 import styles from './sheets.module.css';
 
@@ -30,7 +30,7 @@ export function GenderSheet({ onSelect }: GenderSheetProps) {
       <button
         type="button"
         className={styles.genderCancel}
-        style={Constants.ts9f9fa0_18sp}
+        style={TextStyles.ts9f9fa0_18sp}
         onClick={dismissDialog}
       >
         取消

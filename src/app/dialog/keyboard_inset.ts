@@ -26,13 +26,14 @@ export const visualViewportKeyboardSource: KeyboardInsetSource = {
 };
 
 /**
- * The current keyboard inset as an observable. The source is replaceable so the host's own
- * keyboard height can feed it where the WebView resizes instead of overlaying.
+ * The current keyboard inset as an observable. The host's keyboard reports win once one has
+ * arrived: a WebView that resizes for the keyboard shows no `visualViewport` inset at all.
  */
 export class KeyboardInset {
   height = 0;
   private source: KeyboardInsetSource;
   private stop: (() => void) | undefined;
+  private hostReports = false;
 
   constructor(source: KeyboardInsetSource = visualViewportKeyboardSource) {
     this.source = source;
@@ -40,6 +41,7 @@ export class KeyboardInset {
       height: observable,
       isShowing: computed,
       report: action,
+      reportFromHost: action,
     });
   }
 
@@ -50,7 +52,15 @@ export class KeyboardInset {
   /** Starts following the source; a second call while running does nothing. */
   start(): void {
     if (this.stop) return;
-    this.stop = this.source.subscribe((px) => this.report(px));
+    this.stop = this.source.subscribe((px) => {
+      if (!this.hostReports) this.report(px);
+    });
+  }
+
+  /** The host's notice of the keyboard: shown with its bottom inset in logical pixels, or hidden. */
+  reportFromHost(visible: boolean, bottomInset: number): void {
+    this.hostReports = true;
+    this.report(visible ? bottomInset : 0);
   }
 
   end(): void {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Constants } from '@/utils/constants';
+import { TextStyles } from '@/utils/text_styles';
 import { clampIndex, ListSelectView } from './list_select_view';
 import { overlays } from './overlay_store';
 import styles from './sheets.module.css';
@@ -31,7 +31,7 @@ export function ListSelectSheet({ texts, selectedIndex, onSelect }: ListSelectSh
       <button
         type="button"
         className={styles.sheetButton}
-        style={Constants.ts9f9fa0_18sp}
+        style={TextStyles.ts9f9fa0_18sp}
         onClick={() => {
           overlays.dismiss(LIST_SELECT_DIALOG_TAG);
           onSelect(current.current);

@@ -1,12 +1,12 @@
-import { CenterPopup, Mask, Popup, SpinLoading } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type AnimationEvent, type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
 import { keyboardInset } from './keyboard_inset';
 import styles from './overlay_host.module.css';
-import { OVERLAY_MASK_COLOR, type OverlayEntry, overlays, type PageSource } from './overlay_store';
+import { OVERLAY_ANIMATION_MS, type OverlayEntry, overlays, type PageSource } from './overlay_store';
 
 const BASE_Z = 1000;
 
@@ -40,7 +40,8 @@ function useBackKeyRule(active: boolean): void {
     if (!active) return;
     let removal: (() => void) | undefined;
     const dispose = reaction(
-      () => overlays.top?.id,
+      // Kept while a closed overlay still animates out, so that press does not reach the screen.
+      () => overlays.top?.id ?? (overlays.entries.length > 0 ? -1 : undefined),
       (topId) => {
         removal?.();
         removal = topId === undefined ? undefined : backKey.add(() => overlays.handleBackKey());
@@ -91,53 +92,33 @@ const OverlayEntryView = observer(function OverlayEntryView({
   loadingView: ReactNode;
 }) {
   const name = entry.tag ?? `${entry.kind}-${entry.id}`;
-  const remove = () => overlays.remove(entry.id);
-  const zStyle = (n: number) => ({ '--z-index': String(n) }) as CSSProperties;
-
-  if (entry.kind === 'loading') {
-    return (
-      <Mask
-        visible={entry.visible}
-        color={OVERLAY_MASK_COLOR}
-        style={zStyle(z)}
-        onMaskClick={() => overlays.handleMaskTap(entry)}
-        afterClose={remove}
-        data-testid="overlay-loading"
-      >
-        <div className={styles.loadingCentre}>
-          {loadingView ?? (
-            <div className={styles.defaultLoading}>
-              <SpinLoading color="white" />
-            </div>
-          )}
-        </div>
-      </Mask>
-    );
-  }
-
+  const closing = !entry.visible;
+  // Enter and exit run OVERLAY_ANIMATION_MS; the entry leaves once its exit has played.
+  const timing = { '--overlay-ms': `${OVERLAY_ANIMATION_MS}ms` } as CSSProperties;
+  const removeAfterExit = (event: AnimationEvent<HTMLElement>) => {
+    if (closing && event.target === event.currentTarget) overlays.remove(entry.id);
+  };
+  const layer = (extra: string | undefined) =>
+    [styles.layer, extra, closing ? styles.closing : undefined].filter(Boolean).join(' ');
   const mask = (
-    <Mask
-      visible={entry.visible}
-      color={OVERLAY_MASK_COLOR}
-      style={zStyle(z)}
-      onMaskClick={() => overlays.handleMaskTap(entry)}
-      data-testid={`overlay-mask:${name}`}
-    />
-  );
-  const content = <div data-testid={`overlay:${name}`}>{entry.content}</div>;
-  // A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask.
-  const sheetContent = (
-    // biome-ignore lint/a11y/noStaticElementInteractions: stands in for the mask around the panel
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed mask around a dialog
     // biome-ignore lint/a11y/useKeyWithClickEvents: the mask has no keyboard role either
     <div
-      data-testid={`overlay:${name}`}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) overlays.handleMaskTap(entry);
-      }}
+      className={layer(styles.mask)}
+      style={{ ...timing, zIndex: z }}
+      onClick={() => overlays.handleMaskTap(entry)}
+      onAnimationEnd={entry.kind === 'loading' ? removeAfterExit : undefined}
+      data-testid={entry.kind === 'loading' ? 'overlay-loading' : `overlay-mask:${name}`}
     >
-      {entry.content}
+      {entry.kind === 'loading' && (
+        <div className={styles.loadingCentre}>
+          <div data-testid="overlay-loading-view">{loadingView ?? <CommonLoadingView />}</div>
+        </div>
+      )}
     </div>
   );
+
+  if (entry.kind === 'loading') return mask;
 
   switch (entry.alignment) {
     case 'bottom':
@@ -146,21 +127,25 @@ const OverlayEntryView = observer(function OverlayEntryView({
       return (
         <>
           {mask}
-          <Popup
-            visible={entry.visible}
-            position={entry.alignment}
-            mask={false}
-            disableBodyScroll={false}
-            style={zStyle(z + 1)}
-            bodyClassName={`${styles.sheetBody} ${entry.options.keyboardAware ? styles.keyboardAware : ''}`}
-            bodyStyle={{
-              background: 'transparent',
-              paddingBottom: entry.options.keyboardAware ? `${lift}px` : undefined,
-            }}
-            afterClose={remove}
+          <div
+            className={layer(entry.alignment === 'bottom' ? styles.sheetBottom : styles.sheetTop)}
+            style={{ ...timing, zIndex: z + 1 }}
+            onAnimationEnd={removeAfterExit}
           >
-            {sheetContent}
-          </Popup>
+            {/* A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: stands in for the mask around the panel */}
+            {/* biome-ignore lint/a11y/useKeyWithClickEvents: the mask has no keyboard role either */}
+            <div
+              className={`${styles.sheetBody} ${entry.options.keyboardAware ? styles.keyboardAware : ''}`}
+              style={{ paddingBottom: entry.options.keyboardAware ? `${lift}px` : undefined }}
+              data-testid={`overlay:${name}`}
+              onClick={(e) => {
+                if (e.target === e.currentTarget) overlays.handleMaskTap(entry);
+              }}
+            >
+              {entry.content}
+            </div>
+          </div>
         </>
       );
     }
@@ -170,13 +155,11 @@ const OverlayEntryView = observer(function OverlayEntryView({
         <>
           {mask}
           <div
-            className={`${styles.attached} ${entry.visible ? '' : styles.attachedClosing}`}
-            style={{ left: anchor.x, top: anchor.y, zIndex: z + 1 }}
-            onTransitionEnd={() => {
-              if (!entry.visible) remove();
-            }}
+            className={layer(styles.attached)}
+            style={{ ...timing, left: anchor.x, top: anchor.y, zIndex: z + 1 }}
+            onAnimationEnd={removeAfterExit}
           >
-            {content}
+            <div data-testid={`overlay:${name}`}>{entry.content}</div>
           </div>
         </>
       );
@@ -185,24 +168,16 @@ const OverlayEntryView = observer(function OverlayEntryView({
       return (
         <>
           {mask}
-          <CenterPopup
-            visible={entry.visible}
-            mask={false}
-            disableBodyScroll={false}
-            bodyClassName={styles.centreBody}
-            style={
-              {
-                '--z-index': String(z + 1),
-                '--background-color': 'transparent',
-                '--border-radius': '0',
-                '--min-width': '0',
-                '--max-width': '100vw',
-              } as CSSProperties
-            }
-            afterClose={remove}
-          >
-            {content}
-          </CenterPopup>
+          <div className={styles.centreFrame} style={{ zIndex: z + 1 }}>
+            <div
+              className={layer(styles.centreBody)}
+              style={timing}
+              onAnimationEnd={removeAfterExit}
+              data-testid={`overlay:${name}`}
+            >
+              {entry.content}
+            </div>
+          </div>
         </>
       );
   }

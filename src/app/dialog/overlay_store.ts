@@ -7,6 +7,9 @@ import type { RouteObserver } from '@/framework/view/route_navigator';
 export interface PageSource {
   readonly current: unknown;
   addObserver(observer: RouteObserver): () => void;
+  /** A see-through route that a system-mode dialog lives on; absent, it binds to the current page. */
+  pushDialogRoute?(): unknown;
+  closeRoute?(route: never): void;
 }
 
 export type OverlayAlignment = 'center' | 'bottom' | 'top' | 'attached';
@@ -63,6 +66,8 @@ export class OverlayEntry {
     readonly options: OverlayOptions,
     /** The page a system-mode dialog belongs to. */
     readonly page: unknown,
+    /** The navigator route the dialog itself was pushed as, closed with it. */
+    readonly ownRoute: unknown = undefined,
   ) {
     this.closed = new Promise((resolve) => {
       this.resolveClosed = resolve;
@@ -157,7 +162,8 @@ export class OverlayStore {
   /** The back-key rule of the top overlay; true when the press is consumed. */
   handleBackKey(): boolean {
     const top = this.top;
-    if (!top) return false;
+    // A press while the last overlay plays its exit belongs to it, not to the screen beneath.
+    if (!top) return this.entries.length > 0;
     if (top.backDismiss) this.dismissEntry(top);
     return true;
   }
@@ -175,6 +181,7 @@ export class OverlayStore {
   dismissEntry(entry: OverlayEntry): void {
     if (!entry.visible) return;
     entry.visible = false;
+    if (entry.ownRoute !== undefined) this.pages?.closeRoute?.(entry.ownRoute as never);
     this.clearTimer(this.displayTimers, entry.id);
     this.removalTimers.set(
       entry.id,
@@ -208,6 +215,8 @@ export class OverlayStore {
       const same = this.findOpen(options.tag);
       if (same) this.dismissEntry(same);
     }
+    // A system-mode dialog is a route of the navigator, so the screen beneath pauses and resumes.
+    const ownRoute = options.useSystem ? this.pages?.pushDialogRoute?.() : undefined;
     const entry = new OverlayEntry(
       this.nextId++,
       kind,
@@ -217,7 +226,8 @@ export class OverlayStore {
       options.backDismiss ?? true,
       options.maskDismiss ?? true,
       options,
-      options.useSystem ? this.pages?.current : undefined,
+      options.useSystem ? (ownRoute ?? this.pages?.current) : undefined,
+      ownRoute,
     );
     this.entries.push(entry);
     const time = options.displayTime;

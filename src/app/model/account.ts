@@ -30,7 +30,7 @@ export class Account {
     const misfit = (key: string) =>
       Log.w(`Account.fromJson: "${key}" has the wrong type, kept ${account[key as keyof Account]}`);
     if ('userId' in o) {
-      if (o.userId === null || Number.isInteger(o.userId)) account.userId = o.userId as number | null;
+      if (o.userId === null || Number.isSafeInteger(o.userId)) account.userId = o.userId as number | null;
       else misfit('userId');
     }
     if ('realNameStatus' in o) {

@@ -40,6 +40,17 @@ export class JsonReader {
     return Number.isInteger(v) ? (v as number) : this.fail(key, 'an integer or null');
   }
 
+  /**
+   * An id: a number beyond 2^53 was already rounded by the JSON parser and may now name someone
+   * else, so it fails instead of being read.
+   */
+  id(key: string): number {
+    const v = this.json[key];
+    if (Number.isSafeInteger(v)) return v as number;
+    if (Number.isInteger(v)) this.fail(key, `an id below 2^53 (got ${String(v)}, not exact)`);
+    return this.fail(key, 'an integer id');
+  }
+
   optionalBool(key: string): boolean | undefined {
     const v = this.json[key];
     if (v === undefined || v === null) return undefined;

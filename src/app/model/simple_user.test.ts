@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '@/app/db/user_data';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Constants } from '@/utils/constants';
 import { DefaultAvatar } from './default_avatar';
 import { SimpleUser, type TinyUserRecord } from './simple_user';
 
@@ -20,7 +20,7 @@ const tiny = (over: Partial<TinyUserRecord> = {}): TinyUserRecord => ({
   ...over,
 });
 
-beforeAll(() => ProfileTagTable.init(async () => '{"provinceList": ["北京", "广东"]}'));
+beforeAll(() => Constants.init(async () => '{"provinceList": ["北京", "广东"]}'));
 beforeEach(() => RemarkManager.instance.remarks.clear());
 
 describe('SimpleUser display name', () => {
@@ -82,7 +82,7 @@ describe('SimpleUser.fromTinyUser', () => {
     ],
   ])('%s fall back to the defaults', (_, over) => {
     const user = SimpleUser.fromTinyUser(tiny(over));
-    expect(user.ageTag).toBe(ProfileTagTable.defalutAge);
+    expect(user.ageTag).toBe(Constants.defalutAge);
     expect(user.constellations).toBeUndefined();
     expect(user.avatarFrame).toBeUndefined();
   });
@@ -111,7 +111,7 @@ describe('SimpleUser.fromJson / toJson', () => {
     });
     expect(user.location).toBe('纳尼亚');
     expect(user.headIcon).toBe('');
-    expect(user.ageTag).toBe(ProfileTagTable.defalutAge);
+    expect(user.ageTag).toBe(Constants.defalutAge);
   });
 
   it.each([

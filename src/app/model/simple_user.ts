@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import type { UserData } from '@/app/db/user_data';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { Log } from '@/framework/utils/log';
+import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel } from '@/utils/profile_tag_model';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { DefaultAvatar } from './default_avatar';
 import { HeadIconModel } from './head_icon_model';
 import { asJsonObject, JsonReader } from './json_reader';
@@ -116,11 +116,11 @@ export class SimpleUser {
   }
 
   static ageTagFromJson(text: string | null | undefined): AgeModel {
-    return (text != null && ProfileTagTable.ageRevrsedMap.get(text)) || ProfileTagTable.defalutAge;
+    return (text != null && Constants.ageRevrsedMap.get(text)) || Constants.defalutAge;
   }
 
   static constellationFromJson(text: string | null | undefined): ConstellationModel | undefined {
-    return text == null ? undefined : ProfileTagTable.constellationMap.get(text);
+    return text == null ? undefined : Constants.constellationMap.get(text);
   }
 
   /** The form inside the service's user lists; the region is kept as it comes. */
@@ -128,7 +128,7 @@ export class SimpleUser {
     const json = new JsonReader(asJsonObject(value, 'SimpleUser'), 'SimpleUser');
     return new SimpleUser(
       json.string('Nickname'),
-      json.int('UserId'),
+      json.id('UserId'),
       json.optionalString('Account'),
       json.optionalString('Signature'),
       json.int('Gender'),
@@ -162,7 +162,7 @@ export class SimpleUser {
     const json = new JsonReader(asJsonObject(record, 'TinyUser'), 'TinyUser');
     return SimpleUser.fromSmallRecord({
       nickName: json.string('Nickname'),
-      userId: json.int('UserId'),
+      userId: json.id('UserId'),
       account: json.optionalString('Account'),
       signature: json.optionalString('Signature'),
       gender: json.int('Gender'),
@@ -206,10 +206,10 @@ export class SimpleUser {
     avatarFrame: string | undefined;
   }): SimpleUser {
     const user = new SimpleUser(r.nickName, r.userId, r.account, r.signature, r.gender, {
-      constellations: ProfileTagTable.constellationMap.get(r.constellation ?? ''),
+      constellations: Constants.constellationMap.get(r.constellation ?? ''),
       ageTag: SimpleUser.ageTagFromJson(r.age),
       headIcon: r.headIcon || DefaultAvatar.forGender(r.gender),
-      location: ProfileTagTable.regionOrUnknown(r.location),
+      location: Constants.regionOrUnknown(r.location),
       avatarFrame: parseAvatarFrameId(r.avatarFrame),
     });
     user.isOffical = r.isOffical ?? false;

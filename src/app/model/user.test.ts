@@ -1,8 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
+import { Log } from '@/framework/utils/log';
+import { Constants } from '@/utils/constants';
+import { Account } from './account';
 import { DefaultAvatar } from './default_avatar';
 import { PicModel } from './pic_model';
+import { SimpleUser } from './simple_user';
 import { type MyUserRecord, User } from './user';
 
 const resp = (over: Partial<MyUserRecord> = {}): MyUserRecord => ({
@@ -29,7 +32,7 @@ const resp = (over: Partial<MyUserRecord> = {}): MyUserRecord => ({
   ...over,
 });
 
-beforeAll(() => ProfileTagTable.init(async () => '{"provinceList": ["北京"]}'));
+beforeAll(() => Constants.init(async () => '{"provinceList": ["北京"]}'));
 
 describe('User.fromMyUserResp review fields', () => {
   it('shows the values under review and keeps the approved ones aside', () => {
@@ -87,7 +90,7 @@ describe('User.fromMyUserResp review fields', () => {
     const user = User.fromMyUserResp(
       resp({ Age: '2010', Constellations: '蛇夫座', MBTI: 'XXXX', AvatarFrame: 'x' }),
     );
-    expect(user.ageTag).toBe(ProfileTagTable.defalutAge);
+    expect(user.ageTag).toBe(Constants.defalutAge);
     expect(user.constellationTag).toBeUndefined();
     expect(user.mbti).toBeUndefined();
     expect(user.avatarFrame).toBeUndefined();
@@ -97,5 +100,47 @@ describe('User.fromMyUserResp review fields', () => {
     RemarkManager.instance.remarks.set(9, '同事');
     expect(new User(9).remark).toBe('同事');
     RemarkManager.instance.remarks.clear();
+  });
+});
+
+describe('User.fromMyUserResp types', () => {
+  it.each([
+    ['a text id', { UserId: '9' }, /"UserId"/],
+    ['a numeric nickname', { Nickname: 7 }, /"Nickname"/],
+    ['a missing gender', { Gender: undefined }, /"Gender"/],
+    ['a text official flag', { IsOfficial: 'yes' }, /"IsOfficial"/],
+  ])('fails on %s with the key named', (_, over, error) => {
+    expect(() => User.fromMyUserResp({ ...resp(), ...over })).toThrow(error);
+  });
+
+  it('fails on a record that is not an object', () => {
+    expect(() => User.fromMyUserResp(null)).toThrow(/GetMyUserResp/);
+  });
+
+  it('treats absent optional texts as empty', () => {
+    const { Signature: _s, Location: _l, HeadPortrait: _h, ...rest } = resp();
+    const user = User.fromMyUserResp(rest);
+    expect([user.sign, user.location]).toEqual(['', '火星']);
+    expect(user.headPortrait.url).toBe(DefaultAvatar.forGender(1));
+  });
+});
+
+describe('ids beyond 2^53', () => {
+  // 9007199254740993 parses to 9007199254740992: silently another user's id.
+  const wire = (id: string) => JSON.parse(`{"UserId": ${id}, "Nickname": "n", "Gender": 1}`);
+
+  it('fail with the value named instead of being rounded', () => {
+    expect(() => User.fromMyUserResp({ ...resp(), ...wire('9007199254740993') })).toThrow(
+      /"UserId" must be an id below 2\^53 \(got 9007199254740992/,
+    );
+    expect(() => SimpleUser.fromJson(wire('9007199254740993'))).toThrow(/"UserId"/);
+    expect(SimpleUser.fromJson(wire('9007199254740991')).userId).toBe(9007199254740991);
+  });
+
+  it('are not taken from a stored account', () => {
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    expect(Account.fromJson(JSON.parse('{"userId": 9007199254740993}')).userId).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('"userId"'));
+    warn.mockRestore();
   });
 });

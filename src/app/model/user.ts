@@ -1,8 +1,9 @@
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
-import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { DefaultAvatar } from './default_avatar';
 import { HeadIconModel } from './head_icon_model';
+import { asJsonObject, JsonReader } from './json_reader';
 import { PicModel } from './pic_model';
 import { parseAvatarFrameId } from './user_helpers';
 
@@ -49,7 +50,7 @@ export class User {
   ipLocation = '';
   remark: string | undefined;
   gender!: number;
-  ageTag: AgeModel = ProfileTagTable.defalutAge;
+  ageTag: AgeModel = Constants.defalutAge;
   mbti: MbtiModel | undefined;
   constellationTag: ConstellationModel | undefined;
   avatarFrame: number | undefined;
@@ -62,53 +63,49 @@ export class User {
     this.remark = RemarkManager.instance.getRemark(userId);
   }
 
-  static fromMyUserResp(resp: MyUserRecord): User {
-    const user = new User(resp.UserId);
-    user.displayUserId = resp.Account ?? '';
+  /** Types are checked as `SimpleUser.fromJson` does: a wrong one fails with the key named. */
+  static fromMyUserResp(value: unknown): User {
+    const json = new JsonReader(asJsonObject(value, 'GetMyUserResp'), 'GetMyUserResp');
+    const text = (key: keyof MyUserRecord) => json.optionalString(key) ?? '';
+    const gender = json.int('Gender');
+    const user = new User(json.id('UserId'));
+    user.displayUserId = text('Account');
 
-    const nickname = resp.Nickname ?? '';
-    if (resp.NicknameReview) {
-      user.userName = resp.NicknameReview;
-      user.nickNameChecking = true;
-    } else {
-      user.userName = nickname;
-      user.nickNameChecking = false;
-    }
+    const nickname = text('Nickname');
+    const nicknameReview = text('NicknameReview');
+    user.userName = nicknameReview || nickname;
+    user.nickNameChecking = nicknameReview !== '';
     user.realNickName = nickname;
 
-    user.isOffical = resp.IsOfficial ?? undefined;
-    user.gender = resp.Gender;
-    if (resp.Constellations)
-      user.constellationTag = ProfileTagTable.constellationMap.get(resp.Constellations);
-    user.ageTag = ProfileTagTable.ageRevrsedMap.get(resp.Age ?? '') ?? ProfileTagTable.defalutAge;
+    user.isOffical = json.optionalBool('IsOfficial');
+    user.gender = gender;
+    const constellations = text('Constellations');
+    if (constellations) user.constellationTag = Constants.constellationMap.get(constellations);
+    user.ageTag = Constants.ageRevrsedMap.get(text('Age')) ?? Constants.defalutAge;
 
-    if (resp.HeadPortraitReview) {
-      user.headPortrait = new PicModel(resp.HeadPortraitReview, true);
-      user.realHeadPortrait = new PicModel(resp.HeadPortrait ?? '', false);
+    const headReview = text('HeadPortraitReview');
+    if (headReview) {
+      user.headPortrait = new PicModel(headReview, true);
+      user.realHeadPortrait = new PicModel(text('HeadPortrait'), false);
     } else {
-      const approved = new PicModel(resp.HeadPortrait || DefaultAvatar.forGender(resp.Gender), false);
+      const approved = new PicModel(text('HeadPortrait') || DefaultAvatar.forGender(gender), false);
       user.headPortrait = approved;
       user.realHeadPortrait = approved;
     }
 
-    user.userBg = resp.BackgroundReview
-      ? new PicModel(resp.BackgroundReview, true)
-      : new PicModel(resp.Background ?? '', false);
+    const bgReview = text('BackgroundReview');
+    user.userBg = bgReview ? new PicModel(bgReview, true) : new PicModel(text('Background'), false);
 
-    if (resp.SignatureReview) {
-      user.sign = resp.SignatureReview;
-      user.signChecking = true;
-    } else {
-      user.sign = resp.Signature ?? '';
-      user.signChecking = false;
-    }
+    const signReview = text('SignatureReview');
+    user.sign = signReview || text('Signature');
+    user.signChecking = signReview !== '';
 
-    user.location = ProfileTagTable.regionOrUnknown(resp.Location);
-    user.ipLocation = resp.IpLocation ?? '';
-    user.avatarFrame = parseAvatarFrameId(resp.AvatarFrame);
-    user.chatBubble = parseAvatarFrameId(resp.ChatBubble);
-    user.mbti = ProfileTagTable.mbtiMap.get(resp.MBTI ?? '');
-    user.useDefaultBg = resp.UseDefaultBackground ?? undefined;
+    user.location = Constants.regionOrUnknown(text('Location'));
+    user.ipLocation = text('IpLocation');
+    user.avatarFrame = parseAvatarFrameId(json.optionalString('AvatarFrame'));
+    user.chatBubble = parseAvatarFrameId(json.optionalString('ChatBubble'));
+    user.mbti = Constants.mbtiMap.get(text('MBTI'));
+    user.useDefaultBg = json.optionalBool('UseDefaultBackground');
     return user;
   }
 

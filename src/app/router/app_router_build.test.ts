@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
+import { EnvConfig } from '@/app/global/manager/env_config';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
@@ -202,6 +203,8 @@ describe('AppRouter.openGameUpdate', () => {
 
 describe('GlobalRouterBuilder', () => {
   beforeEach(() => {
+    // The host that start-up takes from the environment asset.
+    EnvConfig.instance.webHost = 'h5.qingchuan.example';
     vi.spyOn(Log, 'd').mockImplementation(() => {});
     vi.spyOn(Log, 'w').mockImplementation(() => {});
   });
@@ -213,10 +216,11 @@ describe('GlobalRouterBuilder', () => {
     const r = router();
     const launched: string[] = [];
     games({ enterGame: (link) => launched.push(link) });
-    new GlobalRouterBuilder(`${DeepLinkConfig.deepLinkPrefix}/postDetail?postId=3`, r).open();
+    expect(DeepLinkConfig.deepLinkPrefix).toBe('https://h5.qingchuan.example/app');
+    new GlobalRouterBuilder('https://h5.qingchuan.example/app/postDetail?postId=3', r).open();
     expect(r.navigator.current?.location).toBe('/postDetail?postId=3');
 
-    const game = `${DeepLinkConfig.nativeGamePrefix}?app=%7B%22GameId%22%3A5%7D&game=%7B%7D`;
+    const game = 'https://h5.qingchuan.example/app/nativeGames?app=%7B%22GameId%22%3A5%7D&game=%7B%7D';
     new GlobalRouterBuilder(game, r).open();
     expect(launched).toEqual([game]);
     expect(stackOf(r)).toEqual(['/main', '/postDetail?postId=3']);
@@ -225,7 +229,7 @@ describe('GlobalRouterBuilder', () => {
   it.each([
     PageConstants.debugScreen.path,
     `${PageConstants.debugScreen.path}?x=1`,
-    `${DeepLinkConfig.deepLinkPrefix}${PageConstants.debugScreen.path}`,
+    `https://h5.qingchuan.example/app${PageConstants.debugScreen.path}`,
   ])('never opens a debug route from a link: %s', (link) => {
     const r = router();
     new GlobalRouterBuilder(link, r).open();

@@ -1,6 +1,10 @@
-/** The application's web address for in-app links; the environment sets the host at start. */
+import { EnvConfig } from '@/app/global/manager/env_config';
+
+/** The application's web address for in-app links; the host is a setting of the environment asset. */
 export class DeepLinkConfig {
-  static webHost = 'h5.qingchuan.example';
+  static get webHost(): string {
+    return EnvConfig.instance.webHost;
+  }
 
   static get webOrigin(): string {
     return `https://${DeepLinkConfig.webHost}`;

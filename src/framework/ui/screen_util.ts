@@ -39,7 +39,18 @@ export class ScreenUtil {
     } else {
       ScreenUtil.current = factor;
     }
-    win.document.documentElement.style.setProperty('--u', `${ScreenUtil.current}px`);
+    const root = win.document.documentElement.style;
+    root.setProperty('--u', `${ScreenUtil.current}px`);
+    // A window wider than the design's column (a desktop) shows the app in a centred phone column.
+    root.setProperty(
+      '--app-width',
+      `${Math.min(win.innerWidth, ScreenUtil.designWidth * ScreenUtil.current)}px`,
+    );
+  }
+
+  /** The left edge of the app's column in the window: 0 on a phone, the margin on a desktop. */
+  static columnLeft(win: Window = window): number {
+    return win.document.body?.getBoundingClientRect().left ?? 0;
   }
 
   /** Follows window size changes; returns the removal. */

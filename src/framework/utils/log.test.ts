@@ -103,6 +103,36 @@ describe('Log.e', () => {
     expect(() => logger.log(LogLevel.error, 'x', hostile)).not.toThrow();
     expect(lines).toHaveLength(2);
   });
+
+  it('never throws, whatever values and errors come together', () => {
+    const spies = silenceConsole();
+    const output: LogOutput = { write: () => {} };
+    const logger = new Logger(new NorvikLogFilter(() => true), new PrettyPrinter({ colors: false }), output);
+    const bare = Object.create(null) as Record<string, unknown>;
+    const { proxy: revoked, revoke } = Proxy.revocable({}, {});
+    revoke();
+    const numberStack = new Error('n');
+    Object.defineProperty(numberStack, 'stack', { value: 42 });
+    const throwingStack = new Error('t');
+    Object.defineProperty(throwingStack, 'stack', {
+      get() {
+        throw new Error('no stack');
+      },
+    });
+    const values = [bare, revoked, numberStack, throwingStack, undefined];
+    for (const message of values)
+      for (const error of values)
+        for (const stack of values)
+          expect(() => logger.log(LogLevel.error, message, error, stack)).not.toThrow();
+    // Even an output that fails is contained.
+    const failing = new Logger(new NorvikLogFilter(() => true), new PrettyPrinter(), {
+      write: () => {
+        throw new Error('disk full');
+      },
+    });
+    expect(() => failing.log(LogLevel.error, revoked, bare, throwingStack)).not.toThrow();
+    expect(spies.error).toHaveBeenCalled();
+  });
 });
 
 describe('PrettyPrinter', () => {

@@ -61,15 +61,26 @@ const levelColor: Record<LogLevel, number | null> = {
 
 const frameLike = /^at\s|@.*:\d+/;
 
+/** An error's stack when it is text; a throwing getter or a revoked proxy gives none. */
+function errorStack(value: unknown): string | null {
+  try {
+    if (!(value instanceof Error)) return null;
+    const stack: unknown = value.stack;
+    return typeof stack === 'string' ? stack : null;
+  } catch {
+    return null;
+  }
+}
+
 function stackText(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (value instanceof Error) return value.stack ?? null;
-  return typeof value === 'string' ? value : safeText(value);
+  if (typeof value === 'string') return value;
+  return errorStack(value) ?? safeText(value);
 }
 
 /** The stack an entry brings along: the given stack trace, else its error's own stack. */
 function ownStack(event: Pick<LogEvent, 'error' | 'stackTrace'>): string | null {
-  return stackText(event.stackTrace) ?? (event.error instanceof Error ? (event.error.stack ?? null) : null);
+  return stackText(event.stackTrace) ?? errorStack(event.error);
 }
 
 /** The frame lines of a stack text, without the "Error: message" header a JS stack starts with. */
@@ -200,8 +211,12 @@ export class Logger {
       const callStack = needsCallStack ? this.callStack(skipFrames + 1) : undefined;
       this.output.write(level, this.printer.format(event, callStack));
     } catch (e) {
-      // A logger must never take its caller down.
-      console.error(String(message), e);
+      // A logger must never take its caller down, whatever it was handed.
+      try {
+        console.error(safeText(message), safeText(e));
+      } catch {
+        // Nothing left to report with.
+      }
     }
   }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { u } from '@/framework/ui/screen_util';
+import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import styles from '@/framework/view/base_get_screen.module.css';
 import type { PageTheme } from '@/framework/view/page_theme';
@@ -65,14 +66,11 @@ const AppBar = observer(function AppBar({
   logic: BaseGetController;
   onBack: () => void;
 }) {
+  useStatusBarStyle(theme.statusBarStyle);
   const centred = theme.centerTitle !== false;
   const titleStyle: CSSProperties = { color: argbToCss(theme.titleColor), fontWeight: theme.titleWeight };
   return (
-    <header
-      className={styles.appBar}
-      style={{ height: `${u(appBarDesignHeight)}px` }}
-      data-status-bar={theme.statusBarStyle}
-    >
+    <header className={styles.appBar} style={{ height: `${u(appBarDesignHeight)}px` }}>
       {theme.showBack && (
         <div className={styles.leading} style={{ width: `calc(${theme.backWidth + 16} * var(--u))` }}>
           <button

@@ -149,9 +149,12 @@ const RouteLayer = observer(function RouteLayer({
       <RouteContext.Provider value={entry}>
         <RouteErrorBoundary route={entry.name}>
           <Suspense fallback={null}>
-            {/* Every screen's root carries its route's test id; it appears once the screen has loaded (never after a failed load). */}
+            {/* Every named screen's root carries its route's test id; it appears once the screen has loaded (never after a failed load). */}
             {entry.screen?.state === 'ready' && (
-              <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
+              <div
+                className={styles.screenRoot}
+                data-testid={entry.name ? `screen:${entry.name}` : undefined}
+              >
                 <RouteScreenView screen={entry.screen} />
               </div>
             )}

@@ -3,6 +3,7 @@ import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
+import { PagePresentation } from '@/framework/view/page_presentation';
 import { parseLocation, type RouteArguments, RouteEntry } from '@/framework/view/route_entry';
 import { RouteScreen } from '@/framework/view/route_screen';
 
@@ -28,6 +29,7 @@ export class RouteNavigator {
     makeObservable<RouteNavigator, 'open'>(this, {
       current: computed,
       open: action,
+      pushDialogRoute: action,
       pop: action,
       removeRoute: action,
     });
@@ -79,6 +81,31 @@ export class RouteNavigator {
   /** Removes every route and opens this one. */
   offAll<T = unknown>(path: string, params?: RouteArguments): Promise<T | undefined> {
     return this.open('clear', path, params) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes a see-through route without a screen of its own, for a dialog shown in "system" mode
+   * (the overlay draws it): the covered screen pauses as for any push and resumes when it goes.
+   */
+  pushDialogRoute(): RouteEntry {
+    const entry = new RouteEntry({
+      location: '',
+      name: '',
+      query: {},
+      arguments: {},
+      page: dialogRoutePage,
+      animate: false,
+    });
+    const previous = this.current;
+    this.stack.push(entry);
+    this.notify((o) => o.didPush?.(entry, previous));
+    return entry;
+  }
+
+  /** Takes a route off the stack: a pop when it is on top (the route beneath resumes), else a removal. */
+  closeRoute(route: RouteEntry): void {
+    if (this.current === route && this.canPop) this.pop();
+    else this.removeRoute(route);
   }
 
   /** Closes the top route with `result`; the root route stays. */
@@ -183,6 +210,13 @@ export class RouteNavigator {
     }
   }
 }
+
+const dialogRoutePage: PageRegistration = {
+  path: '',
+  load: async () => ({ default: () => null }),
+  component: () => null,
+  presentation: PagePresentation.dialogNone,
+};
 
 function redirectOf(page: PageRegistration, name: string): string | undefined {
   for (const middleware of page.middlewares ?? []) {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { captureLogs } from '@/testing/log_capture';
@@ -61,8 +62,29 @@ describe('EnvConfig.init: environment selection', () => {
       cosConfig: { bucketName: 'qc-media-staging-1300000000', region: 'ap-shanghai' },
       imConfig: { appId: 1400000002 },
       aesKey: '7c1e9a4f2b6d3085',
+      webHost: 'h5-staging.qingchuan.example',
     });
     expect(env.netConfig.serverConfig).toMatchObject({ user: '/user', advertising: '/advertising' });
+  });
+
+  it.each([
+    ['h5.qingchuan.example:8443', 'h5.qingchuan.example:8443'],
+    ['evil.example/path?', ''],
+    ['user@h5.example', ''],
+    ['', ''],
+  ])('takes the web host %j as %j', async (webHost, taken) => {
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const host = new SimulatedHost();
+    const native = new NativeApiManager({ messenger: host.messenger, prefix: host.prefix });
+    const env = new EnvConfig({
+      flavor: 'dev',
+      native,
+      prefs: new MemoryPrefs(),
+      loadAsset: async () => JSON.stringify({ name: 'dev', config: { androidAppId: 1, webHost } }),
+    });
+    await env.init();
+    expect(env.webHost).toBe(taken);
+    expect(error).toHaveBeenCalledTimes(taken ? 0 : 1);
   });
 
   it('fills channel id, package, connectivity and storage from the host', async () => {
@@ -87,11 +109,14 @@ describe('EnvConfig.init: environment selection', () => {
     ['DEFAULT', 'old', 'old'],
     ['', undefined, 'DEFAULT'],
     ['DEFAULT', undefined, 'DEFAULT'],
+    [null, 'old', 'old'],
+    [null, undefined, 'DEFAULT'],
   ])('host channel %j with stored %j gives %j and stores it', async (hostChannel, stored, expected) => {
-    const { env, prefs } = setup({
-      host: { channel: hostChannel },
-      prefs: stored ? { [spChannelName]: stored } : {},
-    });
+    const { env, prefs, host } = setup({ prefs: stored ? { [spChannelName]: stored } : {} });
+    // The host may answer none for a device without a channel.
+    host.override('PlatformAndroidApi', 'getChannel', () =>
+      hostChannel === null ? { raw: [null] } : hostChannel,
+    );
     await env.init();
     expect(env.channel).toBe(expected);
     await flush();
@@ -151,6 +176,19 @@ describe('EnvConfig connectivity', () => {
     } finally {
       sub.cancel();
     }
+  });
+
+  it('measures again after a first reading of 0', async () => {
+    vi.useFakeTimers();
+    const { env, host } = setup();
+    await env.init();
+    await host.keyboard(true, 0);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(env.keyboardHeight).toBe(0);
+    await host.keyboard(false, 0);
+    await host.keyboard(true, 300);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(env.keyboardHeight).toBe(300);
   });
 
   it('measures the keyboard once, 400 ms after it first shows', async () => {
@@ -223,21 +261,20 @@ describe('EnvConfig device identifiers', () => {
 });
 
 describe('EnvConfig debug override', () => {
-  it('stores the override, removes it when empty, and asks to restart', async () => {
-    const notice = vi.fn();
-    const original = EnvConfig.restartNotice;
-    EnvConfig.restartNotice = notice;
-    try {
-      const { env, prefs } = setup();
-      env.debugConfig = { env: 'dev', url: 'http://10.0.0.2:9000' };
-      await env.saveDebugConfig();
-      expect(JSON.parse(prefs.map.get(spDebugConfigKey) ?? '')).toEqual(env.debugConfig);
-      await env.clearDebugConfig();
-      expect(prefs.map.has(spDebugConfigKey)).toBe(false);
-      expect(notice).toHaveBeenCalledTimes(2);
-      expect(notice).toHaveBeenCalledWith('保存成功，重启App生效', expect.any(Function));
-    } finally {
-      EnvConfig.restartNotice = original;
-    }
+  it('stores the override, removes it when empty, and asks to restart through the host', async () => {
+    const show = vi.spyOn(DialogUtils, 'showCenterDialog').mockImplementation(() => {});
+    const { env, prefs, host } = setup();
+    env.debugConfig = { env: 'dev', url: 'http://10.0.0.2:9000' };
+    await env.saveDebugConfig();
+    expect(JSON.parse(prefs.map.get(spDebugConfigKey) ?? '')).toEqual(env.debugConfig);
+    await env.clearDebugConfig();
+    expect(prefs.map.has(spDebugConfigKey)).toBe(false);
+    expect(show).toHaveBeenCalledTimes(2);
+    expect(show).toHaveBeenCalledWith('保存成功，重启App生效', 'exitApp', expect.any(Function), {
+      showCancel: false,
+    });
+    expect(host.callsOf('exitApp')).toHaveLength(0);
+    show.mock.calls[0][2]?.();
+    await vi.waitFor(() => expect(host.callsOf('exitApp')).toHaveLength(1));
   });
 });

@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { Get } from '@/framework/model/get_container';
 import type { NetworkEnv } from '@/framework/network/network_env';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
@@ -20,6 +22,8 @@ export type ScreenAspectRatioType = 'normal' | 'short';
 export const spChannelName = 'sp_channel_name';
 export const spImeiKey = 'sp_imei_key';
 export const spDebugConfigKey = 'sp_debug_config_key';
+/** The restart notice after the debug override was saved. */
+export const exitAppDialogTag = 'exitApp';
 
 /** Used when the environment asset has no "aes" section; the service holds the same values. */
 export const defaultAesKey = '7c1e9a4f2b6d3085';
@@ -112,10 +116,6 @@ export class EnvConfig implements NetworkEnv {
     return Get.find(EnvConfig);
   }
 
-  /** Shows the restart notice after the debug override was saved; the dialog owner sets it. */
-  static restartNotice: (text: string, onConfirm: () => void) => void = (text) =>
-    Log.w(`restart notice not installed: ${text}`);
-
   cosConfig: AnyMap = {};
   netConfig: AnyMap = {};
   imConfig: AnyMap = {};
@@ -149,6 +149,8 @@ export class EnvConfig implements NetworkEnv {
   initDeviceFinish = false;
   aesKey = defaultAesKey;
   aesIv = defaultAesIv;
+  /** The application's web host (in-app and game links), from the asset. */
+  webHost = '';
 
   private readonly deps: EnvConfigDeps;
   private connectivityWatched = false;
@@ -251,8 +253,19 @@ export class EnvConfig implements NetworkEnv {
       netConfig,
       imConfig: section(sdkConfig.im),
       androidAppId,
+      webHost: this.webHostSetting(name, textOf(config.webHost)),
       ...this.aesSettings(name, section(config.aes)),
     });
+  }
+
+  /** A bare host name (and port): anything else would turn links into other addresses. */
+  private webHostSetting(name: string, host: string): string {
+    if (/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(host))
+      return host;
+    Log.e(
+      `Environment asset ${name}: webHost ${JSON.stringify(host)} is not a host name, in-app links are off`,
+    );
+    return '';
   }
 
   private aesSettings(name: string, aes: AnyMap): { aesKey: string; aesIv: string } {
@@ -276,11 +289,15 @@ export class EnvConfig implements NetworkEnv {
   }
 
   private onKeyboardChanged(visible: boolean, inset: number): void {
+    // Sheets that ride the keyboard follow every report; `keyboardHeight` keeps the first height.
+    keyboardInset.reportFromHost(visible, inset);
     this.keyboardInset = inset;
     if (!visible || this.keyboardHeight !== 0 || this.keyboardMeasuring) return;
     this.keyboardMeasuring = true;
     void sleep(keyboardMeasureDelayMs).then(() => {
       Log.d(`visible visible,${this.keyboardInset}`);
+      // A reading of 0 (the inset not there yet) leaves the height to the next showing.
+      this.keyboardMeasuring = false;
       this.assign({ keyboardHeight: this.keyboardInset });
     });
   }
@@ -339,7 +356,18 @@ export class EnvConfig implements NetworkEnv {
     const { prefs } = this.deps;
     if (Object.keys(this.debugConfig).length === 0) await prefs.remove(spDebugConfigKey);
     else await prefs.setString(spDebugConfigKey, JSON.stringify(this.debugConfig));
-    EnvConfig.restartNotice('保存成功，重启App生效', () => void exitApp());
+    DialogUtils.showCenterDialog('保存成功，重启App生效', exitAppDialogTag, () => void this.exit(), {
+      showCancel: false,
+    });
+  }
+
+  /** Ends the process through the host; a host that cannot is logged. */
+  private async exit(): Promise<void> {
+    try {
+      await this.deps.native.exitApp();
+    } catch (error) {
+      Log.e('exitApp failed', error);
+    }
   }
 
   async clearDebugConfig(): Promise<void> {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/ui/main_screen.module.css';
@@ -5,6 +6,7 @@ import { mainTabPages } from '@/app/main/ui/main_tab_pages';
 import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
 import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
+import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import { backKey } from '@/framework/view/back_key';
 import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -22,6 +24,12 @@ function MainBackKeyGuard() {
   return null;
 }
 
+/** The main screen has no app bar: its status-bar style is its logic's, set while it is on top. */
+const MainStatusBar = observer(function MainStatusBar({ controller }: { controller: MainController }) {
+  useStatusBarStyle(controller.statusBarStyle);
+  return null;
+});
+
 /** "/main": the four tab pages, the bottom bar, the end drawer; no app bar. */
 export function MainScreen() {
   const controller = useLogic(MainController);
@@ -31,6 +39,7 @@ export function MainScreen() {
       <MainBottomNaviWidget />
       <MainDrawerView controller={controller} />
       <MainBackKeyGuard />
+      <MainStatusBar controller={controller} />
     </div>
   );
 }

@@ -38,6 +38,7 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
     onNetworkChange: (handler) => bus.on(NetworkStatusChangeEvent, handler),
     replaceRoute: (page, params) => routes.push({ page, params }),
     toast: (t) => toasts.push(t),
+    clearToast: () => toasts.push('<cleared>'),
     showLoading: () => loading.push('show'),
     dismissLoading: () => loading.push('dismiss'),
     removeSelf: () => container.delete(SplashController),
@@ -132,7 +133,8 @@ describe('SplashController offline', () => {
 
     await goOnline();
     expect(routes).toEqual([{ page: PageConstants.main, params: {} }]);
-    expect(toasts).toEqual([networkHintText]);
+    // The hint goes with the network's return.
+    expect(toasts).toEqual([networkHintText, '<cleared>']);
   });
 
   it('a network event during a running step starts no second one', async () => {

@@ -29,6 +29,8 @@ export interface SplashControllerDeps {
   onNetworkChange: (handler: (event: NetworkStatusChangeEvent) => void) => Subscription;
   replaceRoute: (page: RouterPage, params: Record<string, unknown>) => void;
   toast: (text: string) => void;
+  /** Takes a shown toast away. */
+  clearToast: () => void;
   showLoading: () => void;
   dismissLoading: () => void;
   /** Takes this logic out of the container once the splash is replaced. */
@@ -56,6 +58,7 @@ function defaultDeps(): SplashControllerDeps {
     onNetworkChange: (handler) => subscribeEvent(NetworkStatusChangeEvent, handler),
     replaceRoute: (page, params) => withUi((ui) => ui.replaceSplash(page, params)),
     toast: (text) => withUi((ui) => ui.toast(text)),
+    clearToast: () => withUi((ui) => ui.clearToast()),
     showLoading: () => withUi((ui) => ui.showLoading()),
     dismissLoading: () => withUi((ui) => ui.dismissLoading()),
     removeSelf: () => Get.delete(SplashController),
@@ -86,6 +89,7 @@ export class SplashController implements GetLifeCycle {
   waitingForNetwork = false;
   private networkSubscription: Subscription | undefined;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private hintShown = false;
   private running = false;
   private closed = false;
   private readonly deps: SplashControllerDeps;
@@ -97,10 +101,15 @@ export class SplashController implements GetLifeCycle {
   onInit(): void {
     this.hintTimer = setTimeout(() => {
       this.hintTimer = undefined;
+      this.hintShown = true;
       this.deps.toast(networkHintText);
     }, networkHintMs);
     this.networkSubscription = this.deps.onNetworkChange((event) => {
-      if (event.result !== 'none' && this.waitingForNetwork) void this.start();
+      if (event.result === 'none') return;
+      // The hint is about the network: it goes once the network is back.
+      if (this.hintShown) this.deps.clearToast();
+      this.hintShown = false;
+      if (this.waitingForNetwork) void this.start();
     });
   }
 

@@ -19,6 +19,9 @@ export const splashUi = {
   toast(text: string): void {
     ToastUtils.show(text);
   },
+  clearToast(): void {
+    ToastUtils.clear();
+  },
   showLoading(): void {
     DialogUtils.showLoading();
   },

@@ -1,4 +1,5 @@
 import styles from '@/app/splash/ui/splash_screen.module.css';
+import wordmarkUrl from '../../../../assets/images/qingchuan_wordmark.svg';
 
 /**
  * The first screen: a plain view under the loading indicator while its logic decides where to go.
@@ -7,7 +8,7 @@ import styles from '@/app/splash/ui/splash_screen.module.css';
 export function SplashScreen() {
   return (
     <div className={styles.splash} data-testid="splash-screen">
-      <div className={styles.title}>晴川玩伴</div>
+      <img className={styles.logo} src={wordmarkUrl} alt="晴川玩伴" data-testid="splash-logo" />
     </div>
   );
 }

@@ -58,7 +58,7 @@ export interface ListHeaderView {
 export interface ListFooterView {
   readonly triggerDistance: number;
   readonly finishedStayMs: number;
-  /** Loading starts by itself this many design units before the end of the list. */
+  /** Loading starts by itself this many logical pixels before the end of the list. */
   readonly infiniteOffset: number;
   build(mode: IndicatorMode, noMore: boolean): ReactNode;
 }

@@ -129,12 +129,17 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ model }: { model: List
   };
 
   const { controller } = model;
+  // The footer is as high as the indicator's offset: its trigger distance while it loads and shows
+  // the result, nothing at rest.
+  const offset = mode === 'inactive' ? 0 : footer.triggerDistance;
   return (
     <InfiniteScroll
       className={styles.footer}
+      style={{ height: `${u(offset)}px` }}
       hasMore={!controller.footerNoMore && !controller.refreshing}
       loadMore={loadMore}
-      threshold={u(footer.infiniteOffset)}
+      // Logical pixels, not design units: loading starts within 1 px of the end.
+      threshold={footer.infiniteOffset}
     >
       {(_hasMore, failed, retry) => (
         <>

@@ -1,7 +1,9 @@
 import { type IObservableValue, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { RedDotView } from '@/app/view/red_dot_view';
 import styles from '@/app/view/tabs/tabs.module.css';
+import { u } from '@/framework/ui/screen_util';
 import { argbToCss } from '@/utils/color_utils';
 
 /** The part of a red-dot node a tab reads: its observable count. */
@@ -33,6 +35,33 @@ export interface CommonTabBarItemProps {
   selectedIndex: IObservableValue<number>;
 }
 
+/** The unselected title, scaled with its proportions kept to fit the tab's box. */
+function FittedTitle({ model }: { model: CommonTabBarModel }) {
+  const title = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = title.current;
+    if (!el) return;
+    setScale(fitScale(el.offsetWidth, el.offsetHeight, u(model.width), u(model.height)));
+  }, [model]);
+  return (
+    <span
+      ref={title}
+      className={styles.tabBarTitle}
+      style={{ color: argbToCss(model.titleColor), transform: scale === 1 ? undefined : `scale(${scale})` }}
+      data-testid={`tab-bar-title:${model.index}`}
+    >
+      {model.title}
+    </span>
+  );
+}
+
+/** The factor that fits a w x h text into a box, larger or smaller; 1 while unmeasured. */
+export function fitScale(width: number, height: number, boxWidth: number, boxHeight: number): number {
+  if (!(width > 0 && height > 0 && boxWidth > 0 && boxHeight > 0)) return 1;
+  return Math.min(boxWidth / width, boxHeight / height);
+}
+
 /** Grows and shows its picture while selected; carries a red dot while its count is at least 1. */
 export const CommonTabBarItem = observer(function CommonTabBarItem({
   model,
@@ -61,9 +90,7 @@ export const CommonTabBarItem = observer(function CommonTabBarItem({
           {model.title}
         </span>
       ) : (
-        <span className={styles.tabBarTitle} style={{ color: argbToCss(model.titleColor) }}>
-          {model.title}
-        </span>
+        <FittedTitle model={model} />
       )}
       {redDot !== undefined && redDot.count >= 1 ? (
         <span className={styles.tabBarDot}>

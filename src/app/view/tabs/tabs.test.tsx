@@ -90,6 +90,20 @@ describe('CommonTabBarItem', () => {
     expect(screen.queryByTestId('red-dot') !== null).toBe(shown);
     expect(screen.getByTestId('tab-bar-item:0').style.width).toBe('calc(36 * var(--u))');
   });
+
+  it.each([
+    // A title wider than its 36 x 24 box shrinks; a small one grows; proportions stay.
+    [60, 19, 'scale(0.6)'],
+    [18, 12, 'scale(2)'],
+    [36, 19, ''],
+  ])('scales an unselected title of %d x %d to fit its box: %j', (width, height, transform) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
+    const model = new CommonTabBarModel(0, 'x.webp', '最新', 36, 24, 48, 32);
+    render(<CommonTabBarItem model={model} onTap={() => {}} selectedIndex={observable.box(1)} />);
+    expect(screen.getByTestId('tab-bar-title:0').style.transform).toBe(transform);
+    vi.restoreAllMocks();
+  });
 });
 
 describe('CommonPageView', () => {

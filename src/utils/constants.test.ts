@@ -1,22 +1,22 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ProfileTagTable, provinceAssetPath } from './profile_tag_table';
+import { Constants, provinceAssetPath } from './constants';
 
 const asset = (text: string) => async () => text;
 
-describe('ProfileTagTable.init', () => {
+describe('Constants.init', () => {
   it('reads the shipped asset: "火星" first, its regions in file order, "海外地区" last', async () => {
     const shipped = readFileSync(new URL(`../../${provinceAssetPath}`, import.meta.url), 'utf8');
     const names = JSON.parse(shipped).provinceList as string[];
-    await ProfileTagTable.init(asset(shipped));
-    expect(ProfileTagTable.provinceList).toEqual(['火星', ...names, '海外地区']);
+    await Constants.init(asset(shipped));
+    expect(Constants.provinceList).toEqual(['火星', ...names, '海外地区']);
     expect(names).toHaveLength(34);
     expect(new Set(names).size).toBe(names.length);
   });
 
   it('holds just the two fixed regions for an empty array', async () => {
-    await ProfileTagTable.init(asset('{"provinceList": []}'));
-    expect(ProfileTagTable.provinceList).toEqual(['火星', '海外地区']);
+    await Constants.init(asset('{"provinceList": []}'));
+    expect(Constants.provinceList).toEqual(['火星', '海外地区']);
   });
 
   it.each([
@@ -25,19 +25,19 @@ describe('ProfileTagTable.init', () => {
     ['a list of non-texts', asset('{"provinceList": [1, 2]}')],
     ['a missing list', asset('{}')],
   ])('%s: rejects, keeps the fixed regions and every other table', async (_, read) => {
-    await expect(ProfileTagTable.init(read)).rejects.toThrow();
-    expect(ProfileTagTable.provinceList).toEqual(['火星', '海外地区']);
-    expect(ProfileTagTable.mbtiMap.size).toBe(16);
-    expect(ProfileTagTable.constellationMap.size).toBe(12);
+    await expect(Constants.init(read)).rejects.toThrow();
+    expect(Constants.provinceList).toEqual(['火星', '海外地区']);
+    expect(Constants.mbtiMap.size).toBe(16);
+    expect(Constants.constellationMap.size).toBe(12);
   });
 
   it('lets the later of two overlapping starts decide the list', async () => {
     let release: (text: string) => void = () => {};
-    const slow = ProfileTagTable.init(() => new Promise((resolve) => (release = resolve)));
-    await ProfileTagTable.init(asset('{"provinceList": ["广东"]}'));
+    const slow = Constants.init(() => new Promise((resolve) => (release = resolve)));
+    await Constants.init(asset('{"provinceList": ["广东"]}'));
     release('{"provinceList": ["北京"]}');
     await slow;
-    expect(ProfileTagTable.provinceList).toEqual(['火星', '广东', '海外地区']);
+    expect(Constants.provinceList).toEqual(['火星', '广东', '海外地区']);
   });
 });
 
@@ -47,19 +47,19 @@ describe('tag lookups', () => {
     ['1900', '80前'],
     ['2005', '05后'],
   ])('age tag %s is %s', (tag, name) => {
-    expect(ProfileTagTable.ageRevrsedMap.get(tag)?.name).toBe(name);
+    expect(Constants.ageRevrsedMap.get(tag)?.name).toBe(name);
   });
 
   it('has no bracket for "2010" and "00后" as the default', () => {
-    expect(ProfileTagTable.ageRevrsedMap.get('2010')).toBeUndefined();
-    expect(ProfileTagTable.defalutAge.name).toBe('00后');
+    expect(Constants.ageRevrsedMap.get('2010')).toBeUndefined();
+    expect(Constants.defalutAge.name).toBe('00后');
   });
 
   it('keeps the picker order of both maps', () => {
-    const mbti = [...ProfileTagTable.mbtiMap.keys()];
-    const signs = [...ProfileTagTable.constellationMap.keys()];
+    const mbti = [...Constants.mbtiMap.keys()];
+    const signs = [...Constants.constellationMap.keys()];
     expect([mbti[0], mbti.at(-1)]).toEqual(['ENTJ', 'ISFP']);
     expect([signs[0], signs.at(-1)]).toEqual(['水瓶座', '摩羯座']);
-    expect([...ProfileTagTable.ageMap.keys()]).toEqual(['80前', '80后', '90后', '95后', '00后', '05后']);
+    expect([...Constants.ageMap.keys()]).toEqual(['80前', '80后', '90后', '95后', '00后', '05后']);
   });
 });
