@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { DefaultAvatar } from './default_avatar';
 import { PicModel } from './pic_model';
@@ -94,8 +95,9 @@ describe('User.fromMyUserResp review fields', () => {
   });
 
   it('reads the remark at construction', () => {
-    RemarkManager.instance.remarks.set(9, '同事');
+    const remarks = Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) }));
+    remarks.store.add({ userId: 9, remark: '同事' });
     expect(new User(9).remark).toBe('同事');
-    RemarkManager.instance.remarks.clear();
+    Get.reset();
   });
 });

@@ -1,4 +1,5 @@
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
 import { DefaultAvatar } from './default_avatar';
@@ -59,7 +60,7 @@ export class User {
 
   constructor(userId: number) {
     this.userId = userId;
-    this.remark = RemarkManager.instance.getRemark(userId);
+    this.remark = Get.findOrNull(RemarkManager)?.getRemark(userId);
   }
 
   static fromMyUserResp(resp: MyUserRecord): User {

@@ -11,6 +11,7 @@ import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import type { ConnectivityResult } from '@/app/global/manager/connectivity';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { User10MinutesReq } from '@/app/login/request_model/user_10minutes_req';
 import { Account } from '@/app/model/account';
@@ -131,7 +132,7 @@ function defaultDeps(): AccountLogicDeps {
     clearSignature: () => UserSignModel.clear(),
     clearLocalTables: clearRelationAndRemarkTables,
     setAnalyticsAccount: (accountId) => Log.d(`analytics account:${accountId}`),
-    loadRemarks: () => Log.d('RemarkManager loadAll: no remark source yet'),
+    loadRemarks: () => void Get.findOrNull(RemarkManager)?.loadRemarks(),
     resetAttribution: () => Get.findOrNull(AscriptionLogic)?.reset(),
     resetObjectStorage: () => {},
     unregisterCoolingDays: () => 30,
