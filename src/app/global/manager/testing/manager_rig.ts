@@ -69,7 +69,9 @@ export class ManagerRig {
     const world = seedRelationRoutes(harness.service);
     const run = await harness.launch();
     for (const type of requestTypes) run.netConfigs.put(new NetConfig(type, harness.service.url, type.path));
-    return new ManagerRig(harness, world, run, nodeDatabase({ now: () => Date.now() }));
+    // The table's freshness rules follow the rig's clock too.
+    const rig: ManagerRig = new ManagerRig(harness, world, run, nodeDatabase({ now: () => rig.now }));
+    return rig;
   }
 
   deps(): ManagerDeps {
