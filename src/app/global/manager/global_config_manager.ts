@@ -85,7 +85,7 @@ export class GlobalConfigManager {
       for (const p of profiles) {
         const id = Number.parseInt(p.userId || '0', 10);
         this.systemUsers.set(Number.isSafeInteger(id) ? id : 0, {
-          nickName: p.nickName ?? '',
+          nickName: p.nickname ?? '',
           faceUrl: p.faceUrl || face,
         });
       }

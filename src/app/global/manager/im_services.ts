@@ -3,15 +3,15 @@ import { Log } from '@/framework/utils/log';
 /** An IM user's profile as the managers read it. */
 export interface ImUserProfile {
   userId: string;
-  nickName?: string;
+  nickname?: string;
   faceUrl?: string;
 }
 
 /** An IM conversation as the notification tap reads it. */
 export interface ImConversationRef {
   conversationId: string;
-  /** The partner's IM user id; empty when the conversation has none. */
-  userId: string;
+  /** The partner's IM user id, if the conversation has one. */
+  userId?: string;
 }
 
 /**
@@ -28,7 +28,7 @@ export abstract class ImServices {
   /** The total of unread messages; undefined while signed out. */
   abstract unreadCount(): Promise<number | undefined>;
   /** The conversation id of the chat open on top, if any. */
-  abstract currentConversationId(): string | undefined;
+  abstract get currentConversationId(): string | undefined;
   abstract getConversation(conversationId: string): Promise<ImConversationRef | undefined>;
   /** Undefined when the IM service refused. */
   abstract getUsersInfo(userIds: readonly string[]): Promise<ImUserProfile[] | undefined>;
@@ -48,7 +48,7 @@ export class OfflineImServices extends ImServices {
     return undefined;
   }
 
-  currentConversationId(): string | undefined {
+  get currentConversationId(): string | undefined {
     return undefined;
   }
 

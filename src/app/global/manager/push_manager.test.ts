@@ -62,7 +62,9 @@ describe('PushManager', () => {
       im: () => ({
         isLogin: im.isLogin,
         unreadCount: async () => im.unread,
-        currentConversationId: () => im.current,
+        get currentConversationId() {
+          return im.current;
+        },
         getConversation: async (id) => conversations.get(id),
       }),
       config: () => config,

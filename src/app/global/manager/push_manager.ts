@@ -164,13 +164,12 @@ export class PushManager implements GetLifeCycle {
     const conversationId = textOf(ext, 'conversationID');
     let wanted: string;
     if (conversationId !== '') {
-      if (conversationId === im().currentConversationId()) return;
+      if (conversationId === im().currentConversationId) return;
       const conversation = await im().getConversation(conversationId);
       if (!conversation) return;
-      const path = isSystemUser(conversation.userId)
-        ? PageConstants.systemChatDetail
-        : PageConstants.chatDetail;
-      wanted = `${path.path}?userId=${conversation.userId}`;
+      const userId = conversation.userId ?? '';
+      const path = isSystemUser(userId) ? PageConstants.systemChatDetail : PageConstants.chatDetail;
+      wanted = `${path.path}?userId=${userId}`;
     } else {
       wanted = textOf(ext, 'action');
       if (wanted === '') return;
