@@ -31,7 +31,13 @@ export class RelationDao {
    */
   async saveAll(rows: ReadonlyArray<RelationData>): Promise<void> {
     if (rows.length === 0) return;
-    const values = rows.map((row) => relationTable.writtenColumns(row) as RelationRow);
+    const values = rows.map(
+      (row): RelationRow => ({
+        user_id: row.userId,
+        relation_type: row.relationType,
+        time_stamp: row.timeStamp,
+      }),
+    );
     await this.database.run((db) =>
       db.transaction().execute(async (trx) => {
         for (let i = 0; i < values.length; i += rowsPerStatement) {
