@@ -1,9 +1,8 @@
 // The relation sync benchmark: a full sync of 10,000 relation rows against a plain batched insert
 // of the same rows into the same database, as a ratio measured in one run. Node runs it on
 // better-sqlite3; Chromium runs it in the app's SQLite WASM worker through a test page.
-import { realpathSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
-import { createServer, searchForWorkspaceRoot } from 'vite';
+import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
@@ -49,11 +48,9 @@ export async function benchRelationSyncChromium(browser: Browser): Promise<Relat
   host.host.http.mapOrigin('http://127.0.0.1:18510', service.url);
   process.env.SIM_HOST_WS = host.url;
   process.env.VITE_TEST_BUILD = '1';
-  // A checkout may share its node_modules through a link: the WASM file is served from where it really is.
-  const allow = [searchForWorkspaceRoot(process.cwd()), realpathSync('node_modules/@sqlite.org/sqlite-wasm')];
   const server = await createServer({
     mode: 'development',
-    server: { port: 0, host: '127.0.0.1', fs: { allow } },
+    server: { port: 0, host: '127.0.0.1' },
     logLevel: 'error',
   });
   try {
