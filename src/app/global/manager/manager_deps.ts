@@ -24,9 +24,19 @@ export interface ManagerDeps {
 
 let appDatabase: Promise<Database> | undefined;
 
-/** The app's database, touched only after the first frame so that start-up is not slowed by it. */
+/** After the first frame, once the page is idle (at most 2 s later): opening the database is heavy. */
+function whenStartIsIdle(): Promise<void> {
+  return new Promise<void>((resolve) =>
+    afterFirstFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else resolve();
+    }),
+  );
+}
+
+/** The app's database, opened only when the start is done with the screen, so the splash is not slowed. */
 function database(): Promise<Database> {
-  appDatabase ??= new Promise<void>((resolve) => afterFirstFrame(resolve))
+  appDatabase ??= whenStartIsIdle()
     .then(() => import('@/app/db/db_manager'))
     .then((m) => m.DBManager.instance.database);
   return appDatabase;
