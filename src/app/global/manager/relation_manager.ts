@@ -410,9 +410,11 @@ export class RelationManager implements GetLifeCycle {
 
   /** Also removes the user's remark: a black-listed user is no longer shown by it. */
   async addBlackList(userId: number): Promise<HttpApiResponse<unknown>> {
+    const ticket = this.deps.session();
     const response = await this.act(userId, new AddBlackReq({ UserId: userId }));
     const remarks = this.deps.remarks();
-    if (response.success && remarks?.getRemark(userId) !== undefined) await remarks.removeRemark(userId);
+    if (response.success && ticket.isCurrent && remarks?.getRemark(userId) !== undefined)
+      await remarks.removeRemark(userId);
     return response;
   }
 
