@@ -7,6 +7,12 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 import { runMarkupBench } from './markup_bench.ts';
+import {
+  benchRelationSyncChromium,
+  benchRelationSyncNode,
+  printRelationSync,
+  type RelationSyncFigures,
+} from './relation_sync_bench.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -46,6 +52,7 @@ const browser = await chromium.launch({
 
 const times: number[] = [];
 const sizes: number[] = [];
+let relationChromium: RelationSyncFigures | undefined;
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
@@ -85,6 +92,8 @@ try {
     await context.close();
   }
   await runMarkupBench(browser);
+  // A separate section: the relation sync in the browser's SQLite worker.
+  relationChromium = await benchRelationSyncChromium(browser);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
@@ -96,3 +105,7 @@ const kb = median(sizes) / 1024;
 console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 console.log(`splash first paint (median of ${RUNS}): ${ms.toFixed(0)} ms  (goal < ${GOAL_MS} ms)`);
 console.log(`JavaScript before it (gzip): ${kb.toFixed(1)} KB  (goal < ${GOAL_KB} KB)`);
+
+const relationNode = await benchRelationSyncNode();
+printRelationSync('Node, better-sqlite3', relationNode, true);
+if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);

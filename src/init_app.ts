@@ -6,6 +6,7 @@ import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import * as envInit from '@/app/global/manager/env_init';
+import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import {
   createMonitorOptions,
   type MonitorOptions,
@@ -127,6 +128,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
     afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
+    registerGlobalManagers();
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

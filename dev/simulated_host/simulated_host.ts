@@ -7,6 +7,7 @@ import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
+import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
 import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
@@ -125,6 +126,8 @@ export class SimulatedHost {
   readonly secureStore = new HostSecureStore();
   /** What the host's SDKs were started with. */
   readonly sdk = hostSdkDefaults();
+  /** The offline push: channels, permission, token, badge. */
+  readonly push: HostPushState = hostPushDefaults();
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -187,6 +190,11 @@ export class SimulatedHost {
     return this.callApp('PlatformServiceCallback', 'onConnectivityChanged', [kinds]);
   }
 
+  /** The user taps a notification whose payload is `payload` (its "ext" is a JSON text). */
+  tapNotification(payload: Record<string, unknown>): Promise<AppReply> {
+    return this.callApp('HostPushCallback', 'onNotificationClicked', [new Map(Object.entries(payload))]);
+  }
+
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
     return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
   }
@@ -221,6 +229,7 @@ export class SimulatedHost {
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
     defineHostSdkHandlers(on, this.sdk);
+    defineHostPushHandlers(on, this.push);
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);

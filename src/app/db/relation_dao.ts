@@ -1,12 +1,17 @@
+import { sql } from 'kysely';
 import { relationTable } from './app_schema';
 import type { Database } from './database';
-import type { RelationData } from './relation_data';
-import { checkedIds, insertOrUpdateBatch } from './table_writes';
+import { type RelationData, RelationKind } from './relation_data';
+import { checkedIds } from './table_writes';
 
-/** Relation kinds as the relation table stores them. */
-export const RelationKind = { follow: 0, friend: 2, blackList: 3 } as const;
+/** Rows per statement: three bound values each stays well under SQLite's oldest limit of 999. */
+const rowsPerStatement = 300;
+
+export { RelationKind };
 
 export const blackListPageSize = 20;
+
+type RelationRow = { user_id: number; relation_type: number; time_stamp: number };
 
 /** The relation table: the signed-in user's follows, friends and black list. */
 export class RelationDao {
@@ -19,11 +24,35 @@ export class RelationDao {
     });
   }
 
-  /** An existing (user, kind) pair gets the new time stamp; an empty list runs nothing. */
+  /**
+   * All rows or none, an existing (user, kind) pair getting the new time stamp; an empty list runs
+   * nothing. Multi-row statements: a sync writes thousands of rows, and in the browser every
+   * statement is a round trip to the database worker.
+   */
   async saveAll(rows: ReadonlyArray<RelationData>): Promise<void> {
     if (rows.length === 0) return;
-    const list = [...rows];
-    await this.database.run((db) => insertOrUpdateBatch(db, relationTable, list));
+    const values = rows.map(
+      (row): RelationRow => ({
+        user_id: row.userId,
+        relation_type: row.relationType,
+        time_stamp: row.timeStamp,
+      }),
+    );
+    await this.database.run((db) =>
+      db.transaction().execute(async (trx) => {
+        for (let i = 0; i < values.length; i += rowsPerStatement) {
+          await trx
+            .insertInto('relation')
+            .values(values.slice(i, i + rowsPerStatement))
+            .onConflict((oc) =>
+              oc
+                .columns(['user_id', 'relation_type'])
+                .doUpdateSet({ time_stamp: sql.ref('excluded.time_stamp') }),
+            )
+            .execute();
+        }
+      }),
+    );
   }
 
   async deleteByIdsAndType(userIds: Iterable<number>, relationType: number): Promise<number> {

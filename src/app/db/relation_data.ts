@@ -1,5 +1,8 @@
 import { type FieldValue, RowRecord } from './row_record';
 
+/** Relation kinds as the relation table stores them. */
+export const RelationKind = { follow: 0, friend: 2, blackList: 3 } as const;
+
 export interface RelationDataFields {
   userId: number;
   /** 0 follow, 2 friend, 3 black list. */

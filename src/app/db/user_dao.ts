@@ -5,10 +5,9 @@ import { Log } from '@/framework/utils/log';
 import { userTable } from './app_schema';
 import type { Database } from './database';
 import { checkedIds, insertOrUpdate, insertOrUpdateBatch } from './table_writes';
-import { UserData } from './user_data';
+import { UserData, userFreshnessMs } from './user_data';
 
-/** A user row counts only while it is younger than this. */
-export const userFreshnessMs = 43_200 * 1000;
+export { userFreshnessMs };
 
 // Only network addresses are cached; local and default pictures are resolved again when shown.
 

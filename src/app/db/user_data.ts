@@ -1,5 +1,8 @@
 import { type FieldValue, RowRecord } from './row_record';
 
+/** A user row counts only while it is younger than this. */
+export const userFreshnessMs = 43_200 * 1000;
+
 export interface UserDataFields {
   userId: number;
   userName: string;

@@ -1,7 +1,7 @@
+import { AddPrivateChatCountReq } from '@/app/global/request_model/add_private_chat_count_req';
+import { GetPrivateChatCountReq } from '@/app/global/request_model/get_private_chat_count_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { AddPrivateChatCountReq } from './request_model/add_private_chat_count_req';
-import { GetPrivateChatCountReq } from './request_model/get_private_chat_count_req';
 
 /** The MessageModule network table; read at start, after the base addresses are computed. */
 export function messageNetConfigs(): NetConfig[] {

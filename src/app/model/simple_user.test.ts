@@ -1,6 +1,7 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '@/app/db/user_data';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 import { DefaultAvatar } from './default_avatar';
 import { SimpleUser, type TinyUserRecord } from './simple_user';
@@ -21,7 +22,10 @@ const tiny = (over: Partial<TinyUserRecord> = {}): TinyUserRecord => ({
 });
 
 beforeAll(() => Constants.init(async () => '{"provinceList": ["北京", "广东"]}'));
-beforeEach(() => RemarkManager.instance.remarks.clear());
+// The remark table is not read: these tests set remarks by hand.
+beforeEach(() => Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) })));
+afterEach(() => Get.reset());
+const setRemark = (userId: number, remark: string) => RemarkManager.instance.store.add({ userId, remark });
 
 describe('SimpleUser display name', () => {
   it.each([
@@ -30,7 +34,7 @@ describe('SimpleUser display name', () => {
     ['备注', 'nick', '备注'],
     ['备注', '', '备注'],
   ])('remark %j, nickname %j shows %j', (remark, nick, shown) => {
-    if (remark) RemarkManager.instance.remarks.set(42, remark);
+    if (remark) setRemark(42, remark);
     const user = new SimpleUser(nick, 42, undefined, undefined, 1);
     expect(user.showName).toBe(shown);
     expect(user.displayName).toBe(shown);
@@ -38,7 +42,7 @@ describe('SimpleUser display name', () => {
 
   it('picks up a new remark on refreshDisplayName', () => {
     const user = new SimpleUser('nick', 42, undefined, undefined, 1);
-    RemarkManager.instance.remarks.set(42, '老友');
+    setRemark(42, '老友');
     expect(user.showName).toBe('nick');
     user.refreshDisplayName();
     expect([user.remark, user.showName]).toEqual(['老友', '老友']);

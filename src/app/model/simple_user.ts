@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { UserData } from '@/app/db/user_data';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel } from '@/utils/profile_tag_model';
@@ -70,7 +71,7 @@ export class SimpleUser {
     this.constellations = options.constellations;
     this.headIcon = options.headIcon;
     this.location = options.location;
-    this.remark = RemarkManager.instance.getRemark(userId);
+    this.remark = Get.findOrNull(RemarkManager)?.getRemark(userId);
     this.showName = this.displayName;
     makeObservable(this, {
       showName: observable,
@@ -90,7 +91,7 @@ export class SimpleUser {
 
   /** Called after remark changes. */
   refreshDisplayName(): void {
-    this.remark = RemarkManager.instance.getRemark(this.userId);
+    this.remark = Get.findOrNull(RemarkManager)?.getRemark(this.userId);
     this.showName = this.displayName;
   }
 

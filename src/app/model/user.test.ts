@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { Constants } from '@/utils/constants';
 import { Account } from './account';
@@ -97,9 +98,10 @@ describe('User.fromMyUserResp review fields', () => {
   });
 
   it('reads the remark at construction', () => {
-    RemarkManager.instance.remarks.set(9, '同事');
+    const remarks = Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) }));
+    remarks.store.add({ userId: 9, remark: '同事' });
     expect(new User(9).remark).toBe('同事');
-    RemarkManager.instance.remarks.clear();
+    Get.reset();
   });
 });
 

@@ -1,4 +1,5 @@
 import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { Get } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { DefaultAvatar } from './default_avatar';
@@ -60,7 +61,7 @@ export class User {
 
   constructor(userId: number) {
     this.userId = userId;
-    this.remark = RemarkManager.instance.getRemark(userId);
+    this.remark = Get.findOrNull(RemarkManager)?.getRemark(userId);
   }
 
   /** Types are checked as `SimpleUser.fromJson` does: a wrong one fails with the key named. */

@@ -1,3 +1,6 @@
+import { GetRemarkListReq } from '@/app/global/request_model/get_remark_list_req';
+import { RemoveRemarkReq } from '@/app/global/request_model/remove_remark_req';
+import { SetRemarkReq } from '@/app/global/request_model/set_remark_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { AddGalleryReq } from './request_model/add_gallery_req';
@@ -7,15 +10,12 @@ import { GetGameStatsReq } from './request_model/get_game_stats_req';
 import { GetMyGalleryListReq } from './request_model/get_my_gallery_list_req';
 import { GetMySeenListReq } from './request_model/get_my_seen_list_req';
 import { GetOtherUserReq } from './request_model/get_other_user_req';
-import { GetRemarkListReq } from './request_model/get_remark_list_req';
 import { GetTotalVisitorCountReq } from './request_model/get_total_visitor_count_req';
 import { GetUserLevelReq } from './request_model/get_user_level_req';
 import { MyGameStatsReq } from './request_model/my_game_stats_req';
 import { PersonalPostListReq } from './request_model/personal_post_list_req';
 import { PersonalVisitReq } from './request_model/personal_visit_req';
 import { RemoveMySeenUserReq } from './request_model/remove_my_seen_user_req';
-import { RemoveRemarkReq } from './request_model/remove_remark_req';
-import { SetRemarkReq } from './request_model/set_remark_req';
 import { UserReportReq } from './request_model/user_report_req';
 
 /** The PersonalModule network table; read at start, after the base addresses are computed. */

@@ -1,3 +1,4 @@
+import { GetBatchTopicReq } from '@/app/global/request_model/get_batch_topic_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { CommentReportReq } from './request_model/comment_report_req';
@@ -6,7 +7,6 @@ import { CommentToPostReq } from './request_model/comment_to_post_req';
 import { DeleteCommentReq } from './request_model/delete_comment_req';
 import { DeletePostReq } from './request_model/delete_post_req';
 import { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
-import { GetBatchTopicReq } from './request_model/get_batch_topic_req';
 import { GetCommentListReq } from './request_model/get_comment_list_req';
 import { GetPostDetailReq } from './request_model/get_post_detail_req';
 import { GetPostListReq } from './request_model/get_post_list_req';

@@ -1,14 +1,14 @@
+import { AddBlackReq } from '@/app/global/request_model/add_black_req';
+import { FollowReq } from '@/app/global/request_model/follow_req';
+import { GetRelationEventsReq } from '@/app/global/request_model/get_relation_events_req';
+import { GetRelationSnapshotReq } from '@/app/global/request_model/get_relation_snapshot_req';
+import { GetRelationshipReq } from '@/app/global/request_model/get_relationship_req';
+import { RemoveBlackReq } from '@/app/global/request_model/remove_black_req';
+import { UnFollowReq } from '@/app/global/request_model/un_follow_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { AddBlackReq } from './request_model/add_black_req';
-import { FollowReq } from './request_model/follow_req';
 import { GetFansListReq } from './request_model/get_fans_list_req';
 import { GetRelationCountReq } from './request_model/get_relation_count_req';
-import { GetRelationEventsReq } from './request_model/get_relation_events_req';
-import { GetRelationSnapshotReq } from './request_model/get_relation_snapshot_req';
-import { GetRelationshipReq } from './request_model/get_relationship_req';
-import { RemoveBlackReq } from './request_model/remove_black_req';
-import { UnFollowReq } from './request_model/un_follow_req';
 
 /** The RelationMoudle network table; read at start, after the base addresses are computed. */
 export function relationNetConfigs(): NetConfig[] {

@@ -2,6 +2,7 @@ import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
@@ -31,7 +32,7 @@ export class SessionServices {
   }
 
   loadRemarks(): void {
-    Log.d('RemarkManager loadAll: no remark source yet');
+    void Get.findOrNull(RemarkManager)?.loadRemarks();
   }
 
   /** The analytics account ("account-" + id) of a provisional sign-in. */

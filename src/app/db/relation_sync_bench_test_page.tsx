@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+import { benchRelationSync } from '@/app/global/manager/testing/relation_sync_bench';
+import { DBManager } from './db_manager';
+
+/** Test builds only: the relation sync benchmark in the browser's SQLite worker (the app's own database). */
+export default function RelationSyncBenchTestPage() {
+  const [result, setResult] = useState('running');
+
+  useEffect(() => {
+    let live = true;
+    benchRelationSync(DBManager.instance.database, 3)
+      .then((r) => live && setResult(JSON.stringify(r)))
+      .catch(
+        (error: unknown) =>
+          live && setResult(`error: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return <pre data-testid="relation-bench">{result}</pre>;
+}

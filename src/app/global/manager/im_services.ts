@@ -1,0 +1,62 @@
+import { Log } from '@/framework/utils/log';
+
+/** An IM user's profile as the managers read it. */
+export interface ImUserProfile {
+  userId: string;
+  nickname?: string;
+  faceUrl?: string;
+}
+
+/** An IM conversation as the notification tap reads it. */
+export interface ImConversationRef {
+  conversationId: string;
+  /** The partner's IM user id, if the conversation has one. */
+  userId?: string;
+}
+
+/**
+ * What the app-wide managers need of the IM wrapper, and nothing more: the relation manager
+ * sends its follow notice, the push manager reads the unread total and the open chat, the global
+ * configuration reads the system users' profiles. The IM wrapper registers its implementation
+ * under this class in `Get`; until it does, `OfflineImServices` answers as a signed-out client.
+ */
+export abstract class ImServices {
+  /** True while the IM client is signed in. */
+  abstract get isLogin(): boolean;
+  /** The relation notice to a user just followed ("IsFriend" of the follow answer). */
+  abstract sendFollowNotice(targetUserId: number, isFriend: boolean): Promise<void>;
+  /** The total of unread messages; undefined while signed out. */
+  abstract unreadCount(): Promise<number | undefined>;
+  /** The conversation id of the chat open on top, if any. */
+  abstract get currentConversationId(): string | undefined;
+  abstract getConversation(conversationId: string): Promise<ImConversationRef | undefined>;
+  /** Undefined when the IM service refused. */
+  abstract getUsersInfo(userIds: readonly string[]): Promise<ImUserProfile[] | undefined>;
+}
+
+/** The IM wrapper's stand-in while none is registered: signed out, sends nothing. */
+export class OfflineImServices extends ImServices {
+  get isLogin(): boolean {
+    return false;
+  }
+
+  async sendFollowNotice(targetUserId: number): Promise<void> {
+    Log.w(`IM not available: no follow notice to ${targetUserId}`);
+  }
+
+  async unreadCount(): Promise<number | undefined> {
+    return undefined;
+  }
+
+  get currentConversationId(): string | undefined {
+    return undefined;
+  }
+
+  async getConversation(): Promise<ImConversationRef | undefined> {
+    return undefined;
+  }
+
+  async getUsersInfo(): Promise<ImUserProfile[] | undefined> {
+    return undefined;
+  }
+}
