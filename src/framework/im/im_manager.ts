@@ -107,8 +107,10 @@ export class IMManager {
       onKickedOffline: () => this.host.onKickedOffline(),
       onUserSigExpired: () => void this.login(this.currentUser, true),
     };
+    const epoch = this.epoch;
     const result = await this.client.init(this.sdkAppId, listener);
-    this.isInit = result.code === 0;
+    // A logout during the initialisation wins.
+    if (epoch === this.epoch) this.isInit = result.code === 0;
   }
 
   /**
@@ -147,6 +149,7 @@ export class IMManager {
   ): Promise<void> {
     const current = () => epoch === this.epoch && ticket.isCurrent;
     if (!this.isInit) await this.init();
+    if (!current()) return;
     if (!this.isInit) {
       Log.e('IM Manager Init Error');
       return;

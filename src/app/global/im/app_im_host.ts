@@ -1,6 +1,6 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
 import { RelationType } from '@/app/model/relation_type';
@@ -13,7 +13,6 @@ import type { GetContainer } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
 import { subscribeEvent } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { ToastUtils } from '@/utils/toast_utils';
 import { customMsgDataOf } from './custom_msg_data';
 import {
   DefaultSystemMessageSink,
@@ -118,15 +117,15 @@ export class AppImHost implements IMManagerHost {
   }
 
   showLoading(): void {
-    DialogUtils.showLoading();
+    lazyOverlay.showLoading();
   }
 
   dismissLoading(): void {
-    DialogUtils.dismissLoading();
+    lazyOverlay.dismissLoading();
   }
 
   toast(text: string): void {
-    ToastUtils.showToast(text);
+    lazyOverlay.toast(text);
   }
 }
 

@@ -4,6 +4,7 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
 import { FixedImAccounts, ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
+import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { ConversationModel, SpecialMessageConversationModel } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
@@ -14,7 +15,6 @@ import type { ImConversation } from '@/framework/im/im_types';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { ToastUtils } from '@/utils/toast_utils';
 
 export const unreadRefreshDelayMs = 300;
 /** Kinds of the special entries. */
@@ -69,7 +69,7 @@ export class ConversationListLogic implements GetLifeCycle {
     private readonly container: GetContainer = Get,
     deps: Partial<ConversationListDeps> = {},
   ) {
-    this.deps = { toast: (text) => ToastUtils.showToast(text), ...deps };
+    this.deps = { toast: lazyOverlay.toast, ...deps };
     const accounts = this.accounts;
     this.postMessageEntry = new SpecialMessageConversationModel(
       SpecialEntryKind.postMessage,

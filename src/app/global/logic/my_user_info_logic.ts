@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AddPhotoEvent } from '@/app/global/event/add_photo_event';
 import { BackpackStatusUpdateEvent } from '@/app/global/event/backpack_status_update_event';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
 import { SimpleUser } from '@/app/model/simple_user';
@@ -34,7 +34,6 @@ import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { ProfileTagTable } from '@/utils/profile_tag_table';
-import { ToastUtils } from '@/utils/toast_utils';
 
 /** One result per file of an object-storage upload, in file order. */
 export interface UploadResult {
@@ -75,9 +74,9 @@ const updateFailedText = '更新失败，请稍候再试';
 function defaultDeps(): MyUserInfoDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: (text) => ToastUtils.showToast(text),
-    showLoading: () => DialogUtils.showLoading(),
-    dismissLoading: () => DialogUtils.dismissLoading(),
+    toast: lazyOverlay.toast,
+    showLoading: lazyOverlay.showLoading,
+    dismissLoading: lazyOverlay.dismissLoading,
     uploadAll: async (_userId, files) => {
       Log.w('object-storage upload is not available yet');
       return files.map(() => ({ success: false, url: '' }));
