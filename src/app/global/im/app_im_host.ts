@@ -91,12 +91,12 @@ export class AppImHost implements IMManagerHost {
 
   onSessionStarted(): void {
     this.container
-      .find(ImAccounts)
-      .loadSystemUsers()
+      .findOrNull(ImAccounts)
+      ?.loadSystemUsers()
       .catch((error: unknown) => Log.e('loading the system users failed', error));
     this.container
-      .find(ImPushSetup)
-      .init()
+      .findOrNull(ImPushSetup)
+      ?.init()
       .catch((error: unknown) => Log.e('push set-up failed', error));
   }
 
@@ -113,7 +113,7 @@ export class AppImHost implements IMManagerHost {
   }
 
   pushChannelId(): string {
-    return this.container.find(ImPushSetup).channelId;
+    return this.container.findOrNull(ImPushSetup)?.channelId ?? '';
   }
 
   showLoading(): void {

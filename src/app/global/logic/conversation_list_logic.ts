@@ -264,9 +264,10 @@ export class ConversationListLogic implements GetLifeCycle {
         void this.refreshPostNoticeEntry(conversation);
       } else if (accounts.isSystemUser(idText)) {
         this.systemEntry.set(conversation.unreadCount || 0, '', conversation.lastMessage);
-      } else if (im?.blackListIds.has(id)) {
+      } else if (im?.blackListIds.has(id) || this.hiddenByUser.has(id)) {
+        // Hidden rows stay hidden until the partner leaves the black list, also before IM knows of it.
         Log.d(`isInBlackList:${conversation.showName ?? ''}`);
-        if (conversation.unreadCount > 0) void im.markC2CMessageAsRead(idText);
+        if (conversation.unreadCount > 0) void im?.markC2CMessageAsRead(idText);
         hidden.push(
           this.users.getUser(id).then((user) => {
             this.hiddenByUser.set(
