@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import type { IMManagerHost } from '../../src/framework/im/im_manager';
 import type { ImMessage } from '../../src/framework/im/im_types';
 import { WireImClient } from '../../src/framework/im/wire_im_client';
-import { FakeImWorld } from './fake_im_world';
 import { inProcessConnector } from './fake_im_server';
+import { FakeImWorld } from './fake_im_world';
 import { FakeUserSigner } from './user_sig';
 
 /** Settles the in-process IM traffic (each hop is a microtask). */

@@ -9,6 +9,7 @@ import {
 } from '@/app/global/logic/account_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { AppInitManager, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_init_manager';
 import { LogoutReq } from '@/app/login/request_model/logout_req';
 import { User10MinutesReq } from '@/app/login/request_model/user_10minutes_req';
@@ -65,6 +66,8 @@ class Rig {
     this.backend = new MemoryPreferenceBackend(Object.entries(prefs));
     this.prefs = new SPUtils(this.backend, { pollMs: 1 });
     const mark = (entry: string) => this.timeline.push(entry);
+    // The own profile's load has tests of its own; here it would only reach an empty network table.
+    vi.spyOn(MyUserInfoLogic.prototype, 'loadMyUser').mockResolvedValue();
     const put = this.container.put.bind(this.container);
     vi.spyOn(this.container, 'put').mockImplementation((instance, options) => {
       mark(`put:${(options?.type ?? instance.constructor).name}${options?.permanent ? '!' : ''}`);

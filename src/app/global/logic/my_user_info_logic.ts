@@ -159,7 +159,9 @@ export class MyUserInfoLogic implements GetLifeCycle {
   }
 
   onInit(): void {
-    this.container.find(SystemMessageSink).addHandler(profileReviewMessageId, () => this.checkResult());
+    this.container
+      .findOrNull(SystemMessageSink)
+      ?.addHandler(profileReviewMessageId, () => this.checkResult());
     this.backpackSubscription = subscribeEvent(BackpackStatusUpdateEvent, () => this.loadMyUser());
     this.networkSubscription = subscribeEvent(NetworkStatusChangeEvent, (event) => {
       if (event.result !== 'none' && !this.loaded) this.retryNow();
