@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { runConversationBench } from './bench_conversations.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -94,3 +95,5 @@ const kb = median(sizes) / 1024;
 console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
 console.log(`splash first paint (median of ${RUNS}): ${ms.toFixed(0)} ms  (goal < ${GOAL_MS} ms)`);
 console.log(`JavaScript before it (gzip): ${kb.toFixed(1)} KB  (goal < ${GOAL_KB} KB)`);
+
+await runConversationBench();

@@ -150,6 +150,15 @@ export class MyUserInfoLogic implements GetLifeCycle {
     });
   }
 
+  /** The names the settings and paper-airplane screens use for the two switches. */
+  get strangerChatOpen(): boolean {
+    return this.strangerChatSwitch;
+  }
+
+  get airPlaneOpen(): boolean {
+    return this.airPlaneSwitch;
+  }
+
   get userId(): number {
     return this.user?.userId ?? 0;
   }
