@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoAccountId } from '../dev/fake_service/demo_world';
+import { expiredSessionId } from '../dev/fake_service/session_routes';
 
-const storedAccount = { userId: 10086, realNameStatus: 1, displayUserId: '10086', initialized: true };
+// The demo account: the fake service answers its own profile for a session it did not hand out.
+const storedAccount = {
+  userId: demoAccountId,
+  realNameStatus: 1,
+  displayUserId: '8800000',
+  initialized: true,
+};
 
 /** The preference store is localStorage: "pref:" + key holding {"s": text}. */
 async function seedStoredAccount(page: Page): Promise<void> {
@@ -49,13 +57,9 @@ test('a stored account lands on the main screen, and a tab tap switches tabs', a
 
 test('a code-61 answer returns to sign-in', async ({ page }) => {
   await seedStoredAccount(page);
-  // The service knows no such session: its requests answer code 61.
-  await seedSessionCookie(page, 'e2e-unknown-session');
+  // An expired session: the first request of the restored session (the own profile) answers code 61.
+  await seedSessionCookie(page, expiredSessionId);
   await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-
-  await page.evaluate(() => window.__qcTest?.open('/test/session'));
-  await page.getByTestId('session:send').tap();
 
   await expect(page.getByTestId('screen:/login')).toBeVisible();
   await expect(page.getByTestId('main-screen')).toHaveCount(0);

@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { runConversationBench } from './bench_conversations.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import {
   benchRelationSyncChromium,
@@ -109,3 +110,4 @@ console.log(`JavaScript before it (gzip): ${kb.toFixed(1)} KB  (goal < ${GOAL_KB
 const relationNode = await benchRelationSyncNode();
 printRelationSync('Node, better-sqlite3', relationNode, true);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);
+await runConversationBench();

@@ -1,8 +1,12 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
+import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
+import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
+import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
+import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -23,6 +27,7 @@ const assetServiceAddress = 'http://127.0.0.1:18510';
 const appPort = Number(option('--port', process.env.APP_PORT ?? '5173'));
 const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? (testRun ? '0' : '18510'));
 const hostPort = Number(process.env.SIM_HOST_PORT ?? (testRun ? '0' : '18511'));
+const imPort = Number(process.env.FAKE_IM_PORT ?? (testRun ? '0' : '18512'));
 
 async function withFallback<T>(port: number, start: (port: number) => Promise<T>): Promise<T> {
   try {
@@ -37,6 +42,13 @@ const service = await withFallback(servicePort, (port) => startFakeService({ por
 seedSessionRoutes(service);
 seedItemRoutes(service);
 seedRelationRoutes(service);
+// The fake service issues IM signatures that the fake IM server checks.
+const signer = new FakeUserSigner();
+seedMyUserRoutes(service, signer);
+const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
+seedDemoIm(im.world, service.url);
+// Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
+process.env.VITE_FAKE_IM_URL = im.wsUrl;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
@@ -46,13 +58,19 @@ const server = await createServer({
   mode: 'development',
   // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
   // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
-  server: { port: appPort, strictPort: testRun, host: '127.0.0.1', proxy: { '/fake': service.url } },
+  server: {
+    port: appPort,
+    strictPort: testRun,
+    host: '127.0.0.1',
+    proxy: { '/fake': service.url, '/__fake_im': { target: im.url } },
+  },
   logLevel: flag('--quiet') ? 'warn' : 'info',
 });
 await server.listen();
 
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);
+console.log(`fake IM        ${im.wsUrl}`);
 const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 console.log(`app            ${appUrl}  (open it at 393 x 852, a phone-sized window)`);
 
@@ -60,7 +78,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await Promise.allSettled([server.close(), host.close(), service.close()]);
+  await Promise.allSettled([server.close(), host.close(), service.close(), im.close()]);
   process.exit(0);
 }
 process.on('SIGINT', stop);

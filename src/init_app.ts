@@ -1,6 +1,8 @@
 import type { ReactElement } from 'react';
 import { dbManager } from '@/app/db/db_manager_loader';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { registerImManagers } from '@/app/global/im/app_im_host';
+import { wireImToManagers } from '@/app/global/im/im_wiring';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
@@ -129,6 +131,8 @@ export const defaultInitAppSeams: InitAppSeams = {
     afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
     registerGlobalManagers();
+    registerImManagers(Get);
+    wireImToManagers(Get);
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

@@ -26,9 +26,13 @@ export const demoPhone = '13800000000';
 /** The code the fake service accepts for any phone. */
 export const demoSmsCode = '1234';
 
-/** Service accounts whose IM messages are machine messages (system notices, post notices). */
-export const demoSystemNoticeUserId = 10000;
-export const demoPostNoticeUserId = 10001;
+/**
+ * The service's IM accounts, with the ids the client's global configuration fixes: machine
+ * messages (routed by message id, never shown), the system entry's account, post notices.
+ */
+export const demoSystemNoticeUserId = 1;
+export const demoSystemUserId = 2;
+export const demoPostNoticeUserId = 3;
 
 const names = [
   '晴川旅人',

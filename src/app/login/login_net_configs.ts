@@ -1,3 +1,4 @@
+import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
 import { LogoutReq } from '@/app/global/request_model/logout_req';
 import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
@@ -7,7 +8,6 @@ import { FirstActiveClientReq } from './request_model/first_active_client_req';
 import { FirstUpdateUserReq } from './request_model/first_update_user_req';
 import { GetLoginBgDataReq } from './request_model/get_login_bg_data_req';
 import { GetVerifyCodeReq } from './request_model/get_verify_code_req';
-import { IMUserSignReq } from './request_model/im_user_sign_req';
 import { LoginAppleReq } from './request_model/login_apple_req';
 import { LoginQQReq } from './request_model/login_qq_req';
 import { PhoneLoginReq } from './request_model/phone_login_req';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
+import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { _baseModuleList } from '@/base_module_list';
 import { NetManifest, serviceKeys } from './net_manifest';
 import { netTables } from './testing/net_tables';

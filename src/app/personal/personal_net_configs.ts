@@ -1,9 +1,9 @@
+import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetRemarkListReq } from '@/app/global/request_model/get_remark_list_req';
 import { RemoveRemarkReq } from '@/app/global/request_model/remove_remark_req';
 import { SetRemarkReq } from '@/app/global/request_model/set_remark_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { AddGalleryReq } from './request_model/add_gallery_req';
 import { DelGalleryReq } from './request_model/del_gallery_req';
 import { GetGalleryListReq } from './request_model/get_gallery_list_req';
 import { GetGameStatsReq } from './request_model/get_game_stats_req';

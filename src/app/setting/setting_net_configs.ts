@@ -1,29 +1,29 @@
 import { ChangePhoneReq } from '@/app/global/request_model/change_phone_req';
 import { GetMyBindingDataReq } from '@/app/global/request_model/get_my_binding_data_req';
+import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
 import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
+import { SetSwitchDataReq } from '@/app/global/request_model/set_switch_data_req';
 import { UnBindAppleReq } from '@/app/global/request_model/un_bind_apple_req';
 import { UnBindQQReq } from '@/app/global/request_model/un_bind_qq_req';
 import { UnBindWxReq } from '@/app/global/request_model/un_bind_wx_req';
 import { UnregisterReq } from '@/app/global/request_model/unregister_req';
+import { UpdateAgeReq } from '@/app/global/request_model/update_age_req';
+import { UpdateConstellationsReq } from '@/app/global/request_model/update_constellations_req';
+import { UpdateGenderReq } from '@/app/global/request_model/update_gender_req';
+import { UpdateLocationReq } from '@/app/global/request_model/update_location_req';
+import { UpdateMBTIReq } from '@/app/global/request_model/update_mbti_req';
+import { UpdateNickNameReq } from '@/app/global/request_model/update_nick_name_req';
+import { UpdateSignReq } from '@/app/global/request_model/update_sign_req';
+import { UpdateUserBgReq } from '@/app/global/request_model/update_user_bg_req';
+import { UpdateUserHeadIconReq } from '@/app/global/request_model/update_user_head_icon_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { BindAppleReq } from './request_model/bind_apple_req';
 import { BindPhoneReq } from './request_model/bind_phone_req';
 import { BindQQReq } from './request_model/bind_qq_req';
 import { BindWxReq } from './request_model/bind_wx_req';
-import { GetMyUserReq } from './request_model/get_my_user_req';
-import { QuerySwitchDataReq } from './request_model/query_switch_data_req';
 import { RealnameShowReq } from './request_model/realname_show_req';
-import { SetSwitchDataReq } from './request_model/set_switch_data_req';
-import { UpdateAgeReq } from './request_model/update_age_req';
-import { UpdateConstellationsReq } from './request_model/update_constellations_req';
-import { UpdateGenderReq } from './request_model/update_gender_req';
-import { UpdateLocationReq } from './request_model/update_location_req';
-import { UpdateMBTIReq } from './request_model/update_mbti_req';
-import { UpdateNickNameReq } from './request_model/update_nick_name_req';
-import { UpdateSignReq } from './request_model/update_sign_req';
-import { UpdateUserBgReq } from './request_model/update_user_bg_req';
-import { UpdateUserHeadIconReq } from './request_model/update_user_head_icon_req';
 
 /** The SettingModule network table; read at start, after the base addresses are computed. */
 export function settingNetConfigs(): NetConfig[] {

@@ -6,6 +6,7 @@ import { AccountLogic, spLastLoginType, spLocalAccountInfo } from '@/app/global/
 import { AccountStore } from '@/app/global/logic/account_store';
 import { LoginType } from '@/app/global/logic/login_type';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
@@ -80,6 +81,8 @@ class Rig {
     const mark = (entry: string) => this.timeline.push(entry);
     this.backend = new MemoryPreferenceBackend(Object.entries(prefs));
     this.prefs = new SPUtils(this.backend, { pollMs: 1 });
+    // The own profile's load has tests of its own; here it would only reach an empty network table.
+    vi.spyOn(MyUserInfoLogic.prototype, 'loadMyUser').mockResolvedValue();
     const clear = this.prefs.clearAccountData.bind(this.prefs);
     vi.spyOn(this.prefs, 'clearAccountData').mockImplementation(async () => {
       await clear();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { EnvConfig } from '@/app/global/manager/env_config';
-import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
+import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
 import { HttpApi } from '@/framework/network/http_api';
 import { PersistCookieJar } from '@/framework/network/persist_cookie_jar';
 import { Log } from '@/framework/utils/log';

@@ -1,0 +1,42 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoAccountId } from '../dev/fake_service/demo_world';
+
+const storedAccount = {
+  userId: demoAccountId,
+  realNameStatus: 1,
+  displayUserId: '8800000',
+  initialized: true,
+};
+
+async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const response = await page.request.post(`/__fake_im/control/${op}`, { data: body });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+test('a signed-in start connects to the fake IM server, and a new message raises the "消息" badge', async ({
+  page,
+}) => {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  // A session cookie in the host's store, as a sign-in leaves it.
+  await page.goto('/');
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await expect(page.getByTestId(/^screen:\/(main|login|login\/firstUserPolicy)$/)).toBeVisible();
+  await page.evaluate(() => window.__qcTest?.open('/test/session?cookie=e2e-im-session'));
+  await expect(page.getByTestId('session:cookie')).toHaveText('stored');
+
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await expect
+    .poll(async () => ((await control(page, 'sessions')) as { userIds: string[] }).userIds)
+    .toContain(String(demoAccountId));
+
+  // The demo world's unread messages, once the machine-message and black-listed conversations are read.
+  const badge = page.getByTestId('tab:消息').getByTestId('unread-badge');
+  await expect(badge).toHaveText('14');
+  await control(page, 'send', { from: '100005', to: String(demoAccountId), text: '在吗？' });
+  await expect(badge).toHaveText('15');
+  await page.screenshot({ path: test.info().outputPath('message-badge.png') });
+});

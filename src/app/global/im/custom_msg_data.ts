@@ -1,0 +1,122 @@
+import { ImElemType, type ImMessage } from '@/framework/im/im_types';
+import { isJsonObject } from '@/framework/utils/json_object';
+import { Log } from '@/framework/utils/log';
+
+/** The custom payload kinds of the application's IM messages. */
+export const CustomMsgType = { relation: 1, systemText: 2, airPlane: 3, postMessage: 4, gift: 5 } as const;
+
+export type CustomMsgData =
+  | { kind: 'relation'; type: 1; desc: string; text: string }
+  | { kind: 'systemText'; type: 2; desc: string; text: string; deepLink: string; extraData: string }
+  | {
+      kind: 'postMessage';
+      type: 4;
+      desc: string;
+      messageType: number;
+      /** The user who caused the notice. */
+      userId: number;
+      postId: number;
+      replyContent: string;
+      summary: string;
+    }
+  | { kind: 'airPlane'; type: 3; desc: string; content: string }
+  | { kind: 'gift'; type: 5; desc: string }
+  /** A kind this layer does not read further. */
+  | { kind: 'other'; type: number; desc: string }
+  /** Data that is not the application's payload: shown as an unsupported message, never thrown. */
+  | { kind: 'unsupported'; raw: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const int = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
+
+/** The preview text of a post notice by its kind. */
+export function postMessageSummaryText(replyContent: string, messageType: number): string {
+  switch (messageType) {
+    case 1:
+      return '提到了你';
+    case 2:
+      return `评论了你：${replyContent}`;
+    case 3:
+      return `回复：${replyContent}`;
+    case 4:
+      return '赞了你的动态';
+    case 5:
+      return '赞了你的评论';
+    default:
+      return '';
+  }
+}
+
+/** Decodes the custom data text of an IM message; total: malformed data is logged and unsupported. */
+export function parseCustomMsgData(raw: string): CustomMsgData {
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    json = undefined;
+  }
+  if (!isJsonObject(json) || !Number.isSafeInteger(json.type)) {
+    Log.w(`unsupported custom message: ${raw.slice(0, 200)}`);
+    return { kind: 'unsupported', raw };
+  }
+  const type = json.type as number;
+  const desc = text(json.desc);
+  const content = isJsonObject(json.content) ? json.content : {};
+  switch (type) {
+    case CustomMsgType.relation:
+      return { kind: 'relation', type, desc, text: text(content.text) };
+    case CustomMsgType.systemText:
+      return {
+        kind: 'systemText',
+        type,
+        desc,
+        text: text(content.text),
+        deepLink: text(json.deepLink),
+        extraData: text(json.extraData),
+      };
+    case CustomMsgType.postMessage: {
+      const replyContent = text(content.replyContent);
+      const messageType = int(content.messageType);
+      return {
+        kind: 'postMessage',
+        type,
+        desc,
+        messageType,
+        userId: int(content.userId),
+        postId: int(content.postId),
+        replyContent,
+        summary: postMessageSummaryText(replyContent, messageType),
+      };
+    }
+    case CustomMsgType.airPlane:
+      return { kind: 'airPlane', type, desc, content: text(content.Content) };
+    case CustomMsgType.gift:
+      return { kind: 'gift', type, desc };
+    default:
+      return { kind: 'other', type, desc };
+  }
+}
+
+/** The payload of a message's custom element, or undefined for messages without one. */
+export function customMsgDataOf(message: ImMessage | undefined): CustomMsgData | undefined {
+  if (!message || message.elemType !== ImElemType.custom || !message.customData) return undefined;
+  return parseCustomMsgData(message.customData);
+}
+
+/** The conversation list's preview of a custom message ("" when there is nothing to show). */
+export function customMessageSummary(message: ImMessage): string {
+  const payload = customMsgDataOf(message);
+  switch (payload?.kind) {
+    case 'relation':
+    case 'systemText':
+      return payload.text;
+    case 'airPlane':
+      return payload.content;
+    case 'postMessage':
+      return payload.summary;
+    case 'gift':
+      return message.isSelf ? '你送给对方一个礼物' : '你收到了一个新礼物';
+    default:
+      return '';
+  }
+}

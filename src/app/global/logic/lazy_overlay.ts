@@ -1,0 +1,23 @@
+import { Log } from '@/framework/utils/log';
+
+type Overlay = {
+  DialogUtils: typeof import('@/app/dialog/dialog_utils').DialogUtils;
+  ToastUtils: typeof import('@/utils/toast_utils').ToastUtils;
+};
+
+let overlay: Promise<Overlay> | undefined;
+
+/** Runs `use` with the overlay views, loaded on first use (away from Node tests); calls keep their order. */
+function withOverlay(use: (o: Overlay) => void): void {
+  overlay ??= Promise.all([import('@/app/dialog/dialog_utils'), import('@/utils/toast_utils')]).then(
+    ([dialogs, toasts]) => ({ DialogUtils: dialogs.DialogUtils, ToastUtils: toasts.ToastUtils }),
+  );
+  overlay.then(use).catch((error: unknown) => Log.e('overlay failed', error));
+}
+
+/** The toasts and the loading indicator of app-wide logic. */
+export const lazyOverlay = {
+  toast: (text: string) => withOverlay((o) => o.ToastUtils.showToast(text)),
+  showLoading: () => withOverlay((o) => o.DialogUtils.showLoading()),
+  dismissLoading: () => withOverlay((o) => o.DialogUtils.dismissLoading()),
+};
