@@ -6,6 +6,8 @@ import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+import { SimulatedDownloader } from './host_downloader';
+import { SimulatedFiles } from './host_files';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
 import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
@@ -118,6 +120,12 @@ export class SimulatedHost {
   readonly http = new HostHttpClient();
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
+  /** The application's storage, for real in a temporary directory. */
+  readonly files = new SimulatedFiles(() => this.state.externalStorageDirectory);
+  /** The background downloader; its records outlive restarts of the application. */
+  readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
+    this.callApp('HostDownloaderCallback', method, args).catch(() => {});
+  });
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -211,6 +219,8 @@ export class SimulatedHost {
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
     defineHostSdkHandlers(on, hostSdkDefaults());
+    this.files.define(on);
+    this.downloader.define(on);
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
