@@ -170,7 +170,10 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     }
     const status = answer.status ?? 200;
     if (answer.raw) {
-      res.writeHead(status, { 'content-type': answer.raw.contentType, ...answer.headers });
+      const length = answer.raw.chunked
+        ? {}
+        : { 'content-length': String(Buffer.byteLength(answer.raw.data)) };
+      res.writeHead(status, { 'content-type': answer.raw.contentType, ...length, ...answer.headers });
       // Written in pieces, the body goes out chunked, without a length.
       if (answer.raw.chunked) res.write(answer.raw.data);
       res.end(answer.raw.chunked ? undefined : answer.raw.data);

@@ -96,26 +96,26 @@ export class DownloadManagerLogic implements GetLifeCycle {
   }
 
   /** Queues the file with `callback` registered for its task; null when the downloader refused it. */
-  async enqueue(
-    callback: DownloadCallback,
-    fileName: string,
-    folder: string,
-    url: string,
-  ): Promise<string | null> {
-    const taskId = await this.requeue(fileName, folder, url);
-    if (taskId !== null) this.callbacks.set(taskId, callback);
-    return taskId;
+  enqueue(callback: DownloadCallback, fileName: string, folder: string, url: string): Promise<string | null> {
+    return this.queue(fileName, folder, url, callback);
   }
 
   /** The same task under a new id, without a callback. */
-  async requeue(fileName: string, folder: string, url: string): Promise<string | null> {
+  requeue(fileName: string, folder: string, url: string): Promise<string | null> {
+    return this.queue(fileName, folder, url);
+  }
+
+  private async queue(fileName: string, folder: string, url: string, callback?: DownloadCallback) {
     const task = this.task(fileName, folder, url);
+    // The downloader reports "enqueued" before it answers: the callback must be there first.
+    if (callback) this.callbacks.set(task.taskId, callback);
     try {
       if (await this.deps.downloader.enqueue(task)) return task.taskId;
       Log.w(`enqueue refused: ${fileName}`);
     } catch (error) {
       Log.e('enqueue failed', error);
     }
+    this.callbacks.delete(task.taskId);
     return null;
   }
 

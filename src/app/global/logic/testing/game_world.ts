@@ -92,7 +92,7 @@ export class GameWorld {
   }
 
   /** Starts the three logic objects in their registration order, as the application does. */
-  launch(options: { packageRetryLimit?: number } = {}): GameApp {
+  launch(options: { packageRetryLimit?: number; allowHttp?: boolean } = {}): GameApp {
     const container = new GetContainer((run) => queueMicrotask(run));
     const events = new EventBus();
     const bridge = this.bridge;
@@ -124,7 +124,7 @@ export class GameWorld {
       now: () => this.clock,
       sleep: turn,
       events,
-      allowHttp: () => true,
+      allowHttp: () => options.allowHttp ?? true,
       packageRetryLimit: options.packageRetryLimit,
     });
     container.put(versions);
