@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
+import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
@@ -95,6 +96,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
     afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
     void SPUtils.instance;
+    registerCosManager();
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),
