@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { md5Bench } from './md5_bench.ts';
 
 const RUNS = 5;
 const GOAL_MS = 1000;
@@ -83,6 +84,7 @@ try {
     sizes.push(bytes);
     await context.close();
   }
+  await md5Bench(browser);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,7 +1,9 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
+import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
+import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
@@ -33,6 +35,12 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
+const games = seedGameRoutes(service);
+// Uploads go to a loopback stand-in of the object store, open to the fake service's live credentials.
+const objectStorage = await startFakeObjectStorage();
+objectStorage.acceptToken = (token) =>
+  games.grants.some((g) => g.Token === token && g.ExpiredTime > games.nowSeconds());
+process.env.VITE_COS_DOMAIN = objectStorage.domain;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
@@ -48,6 +56,7 @@ await server.listen();
 
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);
+console.log(`object storage ${objectStorage.url}`);
 const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 console.log(`app            ${appUrl}  (open it at 393 x 852, a phone-sized window)`);
 
@@ -55,7 +64,7 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await Promise.allSettled([server.close(), host.close(), service.close()]);
+  await Promise.allSettled([server.close(), host.close(), service.close(), objectStorage.close()]);
   process.exit(0);
 }
 process.on('SIGINT', stop);
