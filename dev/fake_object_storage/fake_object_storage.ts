@@ -43,7 +43,7 @@ const cors = {
 };
 
 const md5Hex = (b: Buffer) => createHash('md5').update(b).digest('hex');
-const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const xmlText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -78,7 +78,7 @@ export async function startFakeObjectStorage(options: { port?: number } = {}): P
     send(
       res,
       status,
-      `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${escape(message)}</Message></Error>`,
+      `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${xmlText(message)}</Message></Error>`,
     );
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -121,7 +121,7 @@ export async function startFakeObjectStorage(options: { port?: number } = {}): P
       return send(
         res,
         200,
-        `<?xml version="1.0" encoding="UTF-8"?><InitiateMultipartUploadResult><Bucket>${escape(bucket)}</Bucket><Key>${escape(key)}</Key><UploadId>${uploadId}</UploadId></InitiateMultipartUploadResult>`,
+        `<?xml version="1.0" encoding="UTF-8"?><InitiateMultipartUploadResult><Bucket>${xmlText(bucket)}</Bucket><Key>${xmlText(key)}</Key><UploadId>${uploadId}</UploadId></InitiateMultipartUploadResult>`,
       );
     }
     if (method === 'POST' && query.uploadId) {
@@ -134,7 +134,7 @@ export async function startFakeObjectStorage(options: { port?: number } = {}): P
       return send(
         res,
         200,
-        `<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUploadResult><Location>${escape(url.host + url.pathname)}</Location><Bucket>${escape(bucket)}</Bucket><Key>${escape(key)}</Key><ETag>"${md5Hex(whole)}-${numbers.length}"</ETag></CompleteMultipartUploadResult>`,
+        `<?xml version="1.0" encoding="UTF-8"?><CompleteMultipartUploadResult><Location>${xmlText(url.host + url.pathname)}</Location><Bucket>${xmlText(bucket)}</Bucket><Key>${xmlText(key)}</Key><ETag>"${md5Hex(whole)}-${numbers.length}"</ETag></CompleteMultipartUploadResult>`,
       );
     }
     if (method === 'GET' && query.uploadId) {
@@ -150,20 +150,20 @@ export async function startFakeObjectStorage(options: { port?: number } = {}): P
       return send(
         res,
         200,
-        `<?xml version="1.0" encoding="UTF-8"?><ListPartsResult><Bucket>${escape(bucket)}</Bucket><Key>${escape(key)}</Key><UploadId>${query.uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`,
+        `<?xml version="1.0" encoding="UTF-8"?><ListPartsResult><Bucket>${xmlText(bucket)}</Bucket><Key>${xmlText(key)}</Key><UploadId>${query.uploadId}</UploadId><IsTruncated>false</IsTruncated>${parts}</ListPartsResult>`,
       );
     }
     if (method === 'GET' && 'uploads' in query) {
       const list = [...uploads]
         .filter(([, u]) => u.bucket === bucket && u.key.startsWith(query.prefix ?? ''))
         .map(
-          ([uploadId, u]) => `<Upload><Key>${escape(u.key)}</Key><UploadId>${uploadId}</UploadId></Upload>`,
+          ([uploadId, u]) => `<Upload><Key>${xmlText(u.key)}</Key><UploadId>${uploadId}</UploadId></Upload>`,
         )
         .join('');
       return send(
         res,
         200,
-        `<?xml version="1.0" encoding="UTF-8"?><ListMultipartUploadsResult><Bucket>${escape(bucket)}</Bucket><IsTruncated>false</IsTruncated>${list}</ListMultipartUploadsResult>`,
+        `<?xml version="1.0" encoding="UTF-8"?><ListMultipartUploadsResult><Bucket>${xmlText(bucket)}</Bucket><IsTruncated>false</IsTruncated>${list}</ListMultipartUploadsResult>`,
       );
     }
     if (method === 'DELETE' && query.uploadId) {
