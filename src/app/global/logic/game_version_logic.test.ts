@@ -109,6 +109,16 @@ describe('GameVersionLogic downloads', () => {
     expect(world.log.text()).toContain('package failed 1 times, not queued again');
   });
 
+  it('prepareGames queues what getServerUpdates listed; the game is current afterwards', async () => {
+    const app = world.launch();
+    await loaded(app);
+    const updates = await app.versions.getServerUpdates(3);
+    expect([...updates.keys()]).toEqual([1, 3]);
+    await app.versions.prepareGames(updates);
+    await until(() => app.versions.downloadModels.size === 0);
+    expect(await app.versions.getServerUpdates(3)).toEqual(new Map());
+  });
+
   it('resuming a task cancels the old one before queuing the file again', async () => {
     const app = world.launch();
     const [first] = await queueAll(app);

@@ -1,4 +1,4 @@
-import { GameDownloadDao } from '@/app/db/game_download_dao';
+import type { GameDownloadDao } from '@/app/db/game_download_dao';
 import { GameDownloadData } from '@/app/db/game_download_data';
 import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
@@ -76,7 +76,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 async function defaultDao(): Promise<GameDownloadDao> {
   const { DBManager } = await import('@/app/db/db_manager');
-  return new GameDownloadDao(DBManager.instance.database);
+  return DBManager.instance.database.gameDownloadDao;
 }
 
 const statusOfTask: Record<DownloadTaskStatus, GameDownloadStatus> = {
@@ -112,6 +112,11 @@ export class GameVersionLogic implements GetLifeCycle {
   readonly gameInfo: GameInfoLogic;
   /** Failed attempts per package address in this run. */
   private readonly failures = new Map<string, number>();
+  /**
+   * Reports of tasks queued but not yet in a set: a small file can finish before its set is put,
+   * and its "complete" must not be lost. Replayed when the set arrives.
+   */
+  private readonly early = new Map<string, [DownloadTaskStatus, number]>();
   private readonly deps: GameVersionDeps;
   private subscriptions: Subscription[] = [];
   private closed = false;
@@ -364,6 +369,13 @@ export class GameVersionLogic implements GetLifeCycle {
     if (this.downloadModels.has(resId)) await this.removeDownloadModel(resId);
     this.downloadModels.set(resId, new GameDownloadModel(resId, list));
     this.reindex();
+    for (const v of list) this.replayEarly(v.taskId);
+  }
+
+  private replayEarly(taskId: string): void {
+    const report = this.early.get(taskId);
+    this.early.delete(taskId);
+    if (report) this._downloadCallback(taskId, ...report);
   }
 
   async removeDownloadModel(resId: number): Promise<void> {
@@ -460,7 +472,13 @@ export class GameVersionLogic implements GetLifeCycle {
     Log.d(`GameVersionLogic taskId:${taskId},status:${status},progress:${progress}`);
     const model = this.downloadModelsByTask.get(taskId);
     const v = model?.byTask.get(taskId);
-    if (!model || !v) return;
+    if (!model || !v) {
+      // Kept for a set about to be put (a bounded few: tasks of other owners are never claimed).
+      this.early.delete(taskId);
+      this.early.set(taskId, [status, progress]);
+      if (this.early.size > 64) this.early.delete(this.early.keys().next().value as string);
+      return;
+    }
     v.progress = progress;
     v.status = statusOfTask[status];
     const { files } = this.deps;
@@ -547,6 +565,7 @@ export class GameVersionLogic implements GetLifeCycle {
     v.status = GameDownloadStatus.init;
     v.progress = 0;
     this.downloadModelsByTask.set(newId, model);
+    this.replayEarly(newId);
   }
 
   // Start, background and restart.

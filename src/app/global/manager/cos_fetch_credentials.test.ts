@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { Get } from '@/framework/model/get_container';
 import { NetConfig } from '@/framework/network/net_config';
 import { captureLog, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { CosManager, type CosSettings } from '@/framework/upload/cos_manager';
+import { bus } from '@/framework/utils/event_bus';
 import {
   type FakeObjectStorage,
   startFakeObjectStorage,
 } from '../../../../dev/fake_object_storage/fake_object_storage';
 import { type GameRoutes, gamePaths, seedGameRoutes } from '../../../../dev/fake_service/game_routes';
-import { CosFetchCredentials } from './cos_fetch_credentials';
+import { CosFetchCredentials, registerCosManager } from './cos_fetch_credentials';
 
 /** happy-dom's FileReader calls `onload` without `this`, which the SDK reads its result from. */
 class BoundFileReader {
@@ -159,5 +162,18 @@ describe('CosManager over the object-storage stand-in', () => {
     expect(await cos.upload(1, new Blob([bytes(5)]))).toEqual({ url: null, success: false });
     expect(log.text()).toContain('upload failed');
     for (const spy of network) spy.mockRestore();
+  });
+
+  it('sign-out drops the credentials of the registered manager', async () => {
+    const cos = manager();
+    const reset = vi.spyOn(cos, 'resetClient');
+    Get.replace(CosManager, cos);
+    const subscription = registerCosManager();
+    expect(CosManager.instance).toBe(cos);
+    bus.fire(new DestroyUserEvent());
+    await Promise.resolve();
+    expect(reset).toHaveBeenCalledTimes(1);
+    subscription.cancel();
+    Get.reset();
   });
 });

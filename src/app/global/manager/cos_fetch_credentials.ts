@@ -7,7 +7,7 @@ import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { type CosCredentialProvider, CosManager, type CosSettings } from '@/framework/upload/cos_manager';
 import type { CosCredentials } from '@/framework/upload/object_storage_client';
-import { bus } from '@/framework/utils/event_bus';
+import { bus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 
 /** The object store's temporary credentials, from the service's STS call. */
@@ -51,7 +51,7 @@ export function cosSettings(env: Pick<EnvConfig, 'cosConfig' | 'flavor'> = EnvCo
 }
 
 /** The manager step: the upload manager on first use; sign-out drops its credentials. */
-export function registerCosManager(): void {
+export function registerCosManager(): Subscription {
   Get.lazyPut(
     CosManager,
     () =>
@@ -61,7 +61,7 @@ export function registerCosManager(): void {
         credentials: new CosFetchCredentials(),
       }),
   );
-  bus.on(DestroyUserEvent, () => {
+  return bus.on(DestroyUserEvent, () => {
     if (Get.isRegistered(CosManager)) CosManager.instance.resetClient();
   });
 }
