@@ -22,7 +22,7 @@ import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { isAllowedDownloadUrl, isMd5Hex, isSafeTargetPath } from '@/framework/utils/safe_path';
+import { isAllowedDownloadUrl, isInside, isMd5Hex, isSafeTargetPath } from '@/framework/utils/safe_path';
 import { DownloadTaskStatus } from '@/generated/host_downloader_api';
 import { HostFileApi } from '@/generated/host_file_api';
 import { SPUtils } from '@/utils/sp_utils';
@@ -494,10 +494,13 @@ export class GameVersionLogic implements GetLifeCycle {
       if (await files.exists(path)) {
         Log.d('GameVersionLogic 下载完成，开始校验md5');
         v.status = GameDownloadStatus.checking;
-        if ((await files.size(path)) === v.totalSize && (await this.md5Matches(path, v.md5))) {
+        const target = `${v.targetFolder}/${v.targetFileName}`;
+        if (!isInside(v.targetFolder, target)) {
+          Log.e(`GameVersionLogic target refused: ${target}`);
+        } else if ((await files.size(path)) === v.totalSize && (await this.md5Matches(path, v.md5))) {
           Log.d('GameVersionLogic 下载完成且md5校验通过，移动文件到目标目录');
           v.status = GameDownloadStatus.moving;
-          placed = await this.moveFile(path, `${v.targetFolder}/${v.targetFileName}`);
+          placed = await this.moveFile(path, target);
         } else {
           Log.e('GameVersionLogic 下载完成但md5校验不通过');
           await files.delete(path);
