@@ -44,21 +44,11 @@ export class SimulatedDownloader {
     private readonly notify: Notify,
   ) {}
 
-  /** Tasks being fetched now. */
-  get running(): number {
-    return [...this.jobs.values()].filter((j) => j.status === 'running').length;
-  }
-
   release(): void {
     this.hold = false;
     const held = this.held;
     this.held = [];
     for (const job of held) if (job.status === 'enqueued') this.run(job);
-  }
-
-  /** Puts a record as an earlier run left it (a restart in the middle of a download). */
-  restore(record: DownloadTaskRecord): void {
-    this.jobs.set(record.task.taskId, { ...record, retriesLeft: record.task.retries, attempt: 0 });
   }
 
   private setStatus(job: Job, status: DownloadTaskStatus): void {

@@ -137,6 +137,7 @@ export class GameVersionLogic implements GetLifeCycle {
       // The in-game status arrives with the game-launch flow; until then no game counts as open.
       isInGame: deps.isInGame ?? (() => false),
       currentRoutePath: deps.currentRoutePath ?? (() => AppRouter.instance.currentRoute?.name),
+      // The own profile is not held anywhere yet: the service gets 0, as without a signed-in user.
       userId: deps.userId ?? (() => 0),
       now: deps.now ?? Date.now,
       sleep: deps.sleep ?? sleep,
@@ -182,6 +183,7 @@ export class GameVersionLogic implements GetLifeCycle {
 
   async checkStoragePermission(): Promise<void> {
     while (this.deps.env().sdkInt === null && !this.closed) await this.deps.sleep(200);
+    if (this.closed) return;
     const sdkInt = this.deps.env().sdkInt ?? 0;
     this.storageGranted = sdkInt >= 29 || (await this.deps.storagePermissionGranted());
   }
