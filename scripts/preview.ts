@@ -5,6 +5,7 @@ import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_s
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -35,11 +36,11 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
-const games = seedGameRoutes(service);
+seedGameRoutes(service);
+const uploads = seedUploadRoutes(service);
 // Uploads go to a loopback stand-in of the object store, open to the fake service's live credentials.
 const objectStorage = await startFakeObjectStorage();
-objectStorage.acceptToken = (token) =>
-  games.grants.some((g) => g.Token === token && g.ExpiredTime > games.nowSeconds());
+objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);

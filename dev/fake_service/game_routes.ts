@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
 
@@ -129,29 +129,14 @@ export const gamePaths = {
   list: '/game/v1/game/all',
   resources: '/version/v1/game/landing/page/all',
   version: '/version/v1/game',
-  sts: '/sts/v1/gen/cos_sts',
   packages: '/fake/game/pkg/',
   images: '/fake/game/img/',
 } as const;
-
-export interface StsGrant {
-  TmpSecretId: string;
-  TmpSecretKey: string;
-  Token: string;
-  StartTime: number;
-  ExpiredTime: number;
-}
 
 export interface GameRoutes {
   games: DemoGame[];
   packageUrl(game: DemoGame, pkg: DemoPackage): string;
   launcherPng(gameId: number): Buffer;
-  /** Seconds a temporary credential lives; the SDK fetches again when less than a minute is left. */
-  stsLifetimeSeconds: number;
-  /** Every credential handed out, newest last. */
-  readonly grants: StsGrant[];
-  /** Clock of the credentials, in seconds (tests set it). */
-  nowSeconds: () => number;
 }
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
@@ -163,7 +148,7 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   }
 }
 
-/** The game catalogue, landing resources, version checks, package files and temporary storage credentials. */
+/** The game catalogue, landing resources, version checks, package files and launcher images. */
 export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGames()): GameRoutes {
   const base = service.url;
   const hue = (id: number) => (id * 67) % 360;
@@ -181,9 +166,6 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
     games,
     packageUrl: (game, pkg) => `${base}${gamePaths.packages}${game.GameResId}/${pkg.name}`,
     launcherPng,
-    stsLifetimeSeconds: 1800,
-    grants: [],
-    nowSeconds: () => Math.floor(Date.now() / 1000),
   };
   const info = (game: DemoGame, pkg: DemoPackage) => ({
     Md5: pkg.md5,
@@ -256,19 +238,6 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
     const game = title ? routes.games.find((g) => g.GameId === Number(title[1])) : undefined;
     if (game) return { raw: { data: titleSvg(game.title, hue(game.GameId)), contentType: 'image/svg+xml' } };
     return { status: 404, body: envelope({}, 404, 'no such picture') };
-  });
-  service.script(gamePaths.sts, () => {
-    const now = routes.nowSeconds();
-    const grant: StsGrant = {
-      TmpSecretId: `AKIDsim${randomBytes(6).toString('hex')}`,
-      TmpSecretKey: randomBytes(16).toString('hex'),
-      Token: randomBytes(24).toString('hex'),
-      StartTime: now,
-      ExpiredTime: now + routes.stsLifetimeSeconds,
-    };
-    routes.grants.push(grant);
-    const { TmpSecretId, TmpSecretKey, Token, StartTime, ExpiredTime } = grant;
-    return { body: envelope({ Credentials: { TmpSecretId, TmpSecretKey, Token }, StartTime, ExpiredTime }) };
   });
   return routes;
 }

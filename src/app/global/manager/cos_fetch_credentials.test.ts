@@ -11,7 +11,7 @@ import {
   type FakeObjectStorage,
   startFakeObjectStorage,
 } from '../../../../dev/fake_object_storage/fake_object_storage';
-import { type GameRoutes, gamePaths, seedGameRoutes } from '../../../../dev/fake_service/game_routes';
+import { seedUploadRoutes, stsPath, type UploadRoutes } from '../../../../dev/fake_service/upload_routes';
 import { CosFetchCredentials, registerCosManager } from './cos_fetch_credentials';
 
 /** happy-dom's FileReader calls `onload` without `this`, which the SDK reads its result from. */
@@ -43,7 +43,7 @@ class BoundFileReader {
 globalThis.FileReader = BoundFileReader as unknown as typeof FileReader;
 
 let harness: NetworkHarness;
-let routes: GameRoutes;
+let routes: UploadRoutes;
 let store: FakeObjectStorage;
 let log: ReturnType<typeof captureLog>;
 let credentials: CosFetchCredentials;
@@ -52,7 +52,7 @@ const bucket = 'qc-media-dev-1300000000';
 
 beforeEach(async () => {
   harness = await NetworkHarness.start();
-  routes = seedGameRoutes(harness.service);
+  routes = seedUploadRoutes(harness.service);
   const run = await harness.launch();
   run.netConfigs.put(new NetConfig(CosTempTokenReq, harness.service.url, CosTempTokenReq.path));
   credentials = new CosFetchCredentials((req) => run.api.send(req.method, req));
@@ -89,7 +89,7 @@ const bytes = (size: number, seed = 7) => {
   for (let i = 0; i < size; i++) out[i] = (i * seed) & 0xff;
   return out;
 };
-const stsCalls = () => harness.service.received.filter((r) => r.path === gamePaths.sts).length;
+const stsCalls = () => harness.service.received.filter((r) => r.path === stsPath).length;
 
 describe('CosManager over the object-storage stand-in', () => {
   it('a small file goes up in one PUT under "<user>/<ms>_<md5>", and its address serves it', async () => {
@@ -157,7 +157,7 @@ describe('CosManager over the object-storage stand-in', () => {
     const cos = manager();
     routes.stsLifetimeSeconds = -10;
     expect((await cos.upload(1, new Blob([bytes(5)]))).success).toBe(false);
-    harness.service.script(gamePaths.sts, { status: 500 });
+    harness.service.script(stsPath, { status: 500 });
     cos.resetClient();
     expect(await cos.upload(1, new Blob([bytes(5)]))).toEqual({ url: null, success: false });
     expect(log.text()).toContain('upload failed');
