@@ -380,8 +380,17 @@ export class GameVersionLogic implements GetLifeCycle {
     if (report) this._downloadCallback(taskId, ...report);
   }
 
+  /** The rows only help a restart: a database that fails must not stop the downloads. */
+  private async deleteRows(resId: number): Promise<void> {
+    try {
+      await (await this.deps.dao()).deleteByResId(resId);
+    } catch (error) {
+      Log.e(`GameVersionLogic: rows of ${resId} not deleted`, error);
+    }
+  }
+
   async removeDownloadModel(resId: number): Promise<void> {
-    await (await this.deps.dao()).deleteByResId(resId);
+    await this.deleteRows(resId);
     const model = this.downloadModels.get(resId);
     for (const v of model?.list ?? []) {
       await this.downloadManager.cancelTask(v.taskId);
@@ -527,7 +536,7 @@ export class GameVersionLogic implements GetLifeCycle {
   private async settle(model: GameDownloadModel): Promise<void> {
     if (!model.isSettled || this.downloadModels.get(model.resId) !== model) return;
     this.downloadModels.delete(model.resId);
-    await (await this.deps.dao()).deleteByResId(model.resId);
+    await this.deleteRows(model.resId);
     if (this.downloadModels.size === 0) await this.checkUpdate();
   }
 
@@ -576,10 +585,9 @@ export class GameVersionLogic implements GetLifeCycle {
   // Start, background and restart.
 
   async restoreDownloads(): Promise<void> {
-    const dao = await this.deps.dao();
     let rows: GameDownloadData[] = [];
     try {
-      rows = await dao.getAll();
+      rows = await (await this.deps.dao()).getAll();
     } catch (error) {
       Log.e('restoreDownloads: game_download unreadable', error);
     }
@@ -611,7 +619,7 @@ export class GameVersionLogic implements GetLifeCycle {
       }
       if (model.isSettled) {
         this.downloadModels.delete(model.resId);
-        await dao.deleteByResId(model.resId);
+        await this.deleteRows(model.resId);
       }
     }
     this.downloadsRestored = true;
@@ -662,7 +670,13 @@ export class GameVersionLogic implements GetLifeCycle {
       const resId = this.gameInfo.gameResIds.get(gameId);
       if (resId === undefined || this.downloadModels.has(resId)) continue;
       const list = await this.collectDownloads(gameId, resId);
-      if (list) await this.putDownloadModel(resId, list);
+      if (!list) continue;
+      // The update screens queued the resource meanwhile: theirs stands, these would write the same files.
+      if (this.downloadModels.has(resId)) {
+        for (const v of list) await this.downloadManager.cancelTask(v.taskId);
+        continue;
+      }
+      await this.putDownloadModel(resId, list);
     }
   }
 
