@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlutterLifecycleChangeEvent } from '@/app/global/event/flutter_lifecycle_change_event';
 import { GameDownloadStatus, type GameDownloadVersionModel } from '@/app/global/model/game_version_models';
+import { BridgeError } from '@/generated/bridge_error';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import { gamePaths } from '../../../../dev/fake_service/game_routes';
 import { hasSpaceForDownload } from './game_version_logic';
@@ -92,6 +93,18 @@ describe('GameVersionLogic downloads', () => {
     expect(await world.files.exists(`${model.saveFolder}/${model.fileName}`)).toBe(false);
     const updates = await app.versions.getServerUpdates(2);
     expect(updates.get(2)?.map((p) => p.fileName)).toEqual([bad.name]);
+  });
+
+  it('a move the host fails ends the package failed rather than stuck in "moving"', async () => {
+    world.host.override('HostFileApi', 'move', () => {
+      throw new BridgeError('io', 'disk full');
+    });
+    const app = world.launch();
+    const models = await queueAll(app);
+    world.host.downloader.release();
+    await until(() => app.versions.downloadModels.size === 0);
+    expect(models.map((m) => m.status)).toEqual(Array(4).fill(GameDownloadStatus.failed));
+    expect(world.log.text()).toContain('disk full');
   });
 
   it('a package that keeps failing is queued again by the check only up to the limit', async () => {

@@ -117,6 +117,7 @@ export class GameVersionLogic implements GetLifeCycle {
    * and its "complete" must not be lost. Replayed when the set arrives.
    */
   private readonly early = new Map<string, [DownloadTaskStatus, number]>();
+  private readonly verifying = new Set<string>();
   private readonly deps: GameVersionDeps;
   private subscriptions: Subscription[] = [];
   private closed = false;
@@ -490,18 +491,39 @@ export class GameVersionLogic implements GetLifeCycle {
       if (this.early.size > 64) this.early.delete(this.early.keys().next().value as string);
       return;
     }
+    // A finished file is being verified: later reports of its task change nothing.
+    if (this.verifying.has(taskId)) return;
     v.progress = progress;
     v.status = statusOfTask[status];
-    const { files } = this.deps;
     if (
       status === DownloadTaskStatus.complete ||
       (status === DownloadTaskStatus.running && progress === 100)
     ) {
       this.downloadManager.removeCallback(taskId);
       v.progress = 100;
-      const path = `${v.saveFolder}/${v.fileName}`;
-      Log.d(`GameVersionLogic 下载完成，开始校验md5,${path}`);
-      let placed = false;
+      this.verifying.add(taskId);
+      const placed = await this.verifyAndPlace(taskId, v).finally(() => this.verifying.delete(taskId));
+      // A package that is not in place is a failure: it stays missing for the next check or launch.
+      v.status = placed ? GameDownloadStatus.finish : GameDownloadStatus.failed;
+      if (!placed) this.countFailure(v);
+      this.dropTask(model, taskId);
+    } else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.notFound) {
+      this.countFailure(v);
+      this.dropTask(model, taskId);
+      this.downloadManager.removeCallback(taskId);
+    } else {
+      return;
+    }
+    await this.settle(model);
+  }
+
+  /** Size and MD5 against the server's, then the move into the download folder; any fault is a failure. */
+  private async verifyAndPlace(taskId: string, v: GameDownloadVersionModel): Promise<boolean> {
+    const { files } = this.deps;
+    const path = `${v.saveFolder}/${v.fileName}`;
+    Log.d(`GameVersionLogic 下载完成，开始校验md5,${path}`);
+    let placed = false;
+    try {
       if (await files.exists(path)) {
         Log.d('GameVersionLogic 下载完成，开始校验md5');
         v.status = GameDownloadStatus.checking;
@@ -519,18 +541,10 @@ export class GameVersionLogic implements GetLifeCycle {
       } else {
         Log.e(`GameVersionLogic 下载完成但文件不存在 taskId:${taskId}`);
       }
-      // A package that is not in place is a failure: it stays missing for the next check or launch.
-      v.status = placed ? GameDownloadStatus.finish : GameDownloadStatus.failed;
-      if (!placed) this.countFailure(v);
-      this.dropTask(model, taskId);
-    } else if (status === DownloadTaskStatus.failed || status === DownloadTaskStatus.notFound) {
-      this.countFailure(v);
-      this.dropTask(model, taskId);
-      this.downloadManager.removeCallback(taskId);
-    } else {
-      return;
+    } catch (error) {
+      Log.e(`GameVersionLogic 校验或移动失败 taskId:${taskId}`, error);
     }
-    await this.settle(model);
+    return placed;
   }
 
   private async settle(model: GameDownloadModel): Promise<void> {
