@@ -8,6 +8,7 @@ import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runMarkupBench } from './markup_bench.ts';
+import { md5Bench } from './md5_bench.ts';
 import {
   benchRelationSyncChromium,
   benchRelationSyncNode,
@@ -95,6 +96,7 @@ try {
   await runMarkupBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
+  await md5Bench(browser);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -4,11 +4,14 @@ import { createServer } from 'vite';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
+import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
+import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -49,6 +52,12 @@ const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer
 seedDemoIm(im.world, service.url);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
+seedGameRoutes(service);
+const uploads = seedUploadRoutes(service);
+// Uploads go to a loopback stand-in of the object store, open to the fake service's live credentials.
+const objectStorage = await startFakeObjectStorage();
+objectStorage.acceptToken = uploads.isLiveToken;
+process.env.VITE_COS_DOMAIN = objectStorage.domain;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
@@ -71,6 +80,7 @@ await server.listen();
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);
 console.log(`fake IM        ${im.wsUrl}`);
+console.log(`object storage ${objectStorage.url}`);
 const appUrl = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${appPort}/`;
 console.log(`app            ${appUrl}  (open it at 393 x 852, a phone-sized window)`);
 
@@ -78,7 +88,13 @@ let stopping = false;
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
-  await Promise.allSettled([server.close(), host.close(), service.close(), im.close()]);
+  await Promise.allSettled([
+    server.close(),
+    host.close(),
+    service.close(),
+    im.close(),
+    objectStorage.close(),
+  ]);
   process.exit(0);
 }
 process.on('SIGINT', stop);

@@ -7,6 +7,7 @@ import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
+import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
 import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import {
@@ -133,6 +134,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     registerGlobalManagers();
     registerImManagers(Get);
     wireImToManagers(Get);
+    registerCosManager();
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

@@ -12,7 +12,7 @@ export interface ScriptedAnswer {
   /** A list sends the header once per value (Set-Cookie). */
   headers?: Record<string, string | string[]>;
   /** Sent as it is instead of a JSON body (pictures, package files), with this content type. */
-  raw?: { data: string | Uint8Array; contentType: string };
+  raw?: { data: string | Uint8Array; contentType: string; chunked?: boolean };
 }
 
 export interface ReceivedRequest {
@@ -29,6 +29,8 @@ export interface FakeService {
   port: number;
   /** Answers every later request to `path` with `answer` (or a function of the request). */
   script(path: string, answer: ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer)): void;
+  /** Answers paths under `prefix` (ending in "/") that have no script of their own. */
+  scriptPrefix(prefix: string, answer: (req: ReceivedRequest) => ScriptedAnswer): void;
   reset(): void;
   received: ReceivedRequest[];
   /** Requests read and not yet answered, whose client is still connected. */
@@ -77,6 +79,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 /** The stand-in for the service: real HTTP on loopback, answering in the service's envelope. */
 export async function startFakeService(options: { port?: number } = {}): Promise<FakeService> {
   const scripts = new Map<string, ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer)>();
+  const prefixScripts = new Map<string, (req: ReceivedRequest) => ScriptedAnswer>();
   const received: ReceivedRequest[] = [];
   const sessions = new Map<string, number>();
   const handling = new Set<IncomingMessage>();
@@ -150,7 +153,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     res: ServerResponse,
     request: ReceivedRequest,
   ): Promise<void> {
-    const entry = scripts.get(request.path);
+    const prefix = [...prefixScripts.keys()].find((p) => request.path.startsWith(p));
+    const entry = scripts.get(request.path) ?? (prefix === undefined ? undefined : prefixScripts.get(prefix));
     const answer = typeof entry === 'function' ? entry(request) : (entry ?? defaultAnswer(request));
     if (answer.delayMs) {
       delaying.add(req);
@@ -166,8 +170,13 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     }
     const status = answer.status ?? 200;
     if (answer.raw) {
-      res.writeHead(status, { 'content-type': answer.raw.contentType, ...answer.headers });
-      res.end(answer.raw.data);
+      const length = answer.raw.chunked
+        ? {}
+        : { 'content-length': String(Buffer.byteLength(answer.raw.data)) };
+      res.writeHead(status, { 'content-type': answer.raw.contentType, ...length, ...answer.headers });
+      // Written in pieces, the body goes out chunked, without a length.
+      if (answer.raw.chunked) res.write(answer.raw.data);
+      res.end(answer.raw.chunked ? undefined : answer.raw.data);
       return;
     }
     res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...answer.headers });
@@ -192,8 +201,10 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     url: `http://127.0.0.1:${port}`,
     port,
     script: (path, answer) => scripts.set(path, answer),
+    scriptPrefix: (prefix, answer) => prefixScripts.set(prefix, answer),
     reset: () => {
       scripts.clear();
+      prefixScripts.clear();
       received.length = 0;
       sessions.clear();
     },

@@ -6,6 +6,8 @@ import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+import { SimulatedDownloader } from './host_downloader';
+import { SimulatedFiles } from './host_files';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
 import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
 import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
@@ -128,6 +130,12 @@ export class SimulatedHost {
   readonly sdk = hostSdkDefaults();
   /** The offline push: channels, permission, token, badge. */
   readonly push: HostPushState = hostPushDefaults();
+  /** The application's storage, for real in a temporary directory. */
+  readonly files = new SimulatedFiles(() => this.state.externalStorageDirectory);
+  /** The background downloader; its records outlive restarts of the application. */
+  readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
+    this.callApp('HostDownloaderCallback', method, args).catch(() => {});
+  });
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -230,6 +238,8 @@ export class SimulatedHost {
       this.handlers.set(`${api}.${method}`, handler);
     defineHostSdkHandlers(on, this.sdk);
     defineHostPushHandlers(on, this.push);
+    this.files.define(on);
+    this.downloader.define(on);
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);

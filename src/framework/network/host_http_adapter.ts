@@ -93,7 +93,9 @@ export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
     const cookie = jar ? await jar.cookieHeader(url) : '';
     if (cookie) headers.Cookie = cookie;
     const connectTimeoutMs = options.connectTimeoutMs();
-    const receiveTimeoutMs = options.receiveTimeoutMs();
+    // A request's own `timeout` is its receive time-out (long downloads); others take the client's.
+    const receiveTimeoutMs =
+      config.timeout && config.timeout > 0 ? config.timeout : options.receiveTimeoutMs();
 
     let answer: HostHttpResponse;
     let cleanup = () => {};

@@ -2,6 +2,8 @@ import type { AxiosResponse } from 'axios';
 import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
+import { isSafeTargetPath } from '@/framework/utils/safe_path';
+import { HostFileApi } from '@/generated/host_file_api';
 import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
 import type { DioManager } from './dio_manager';
@@ -39,7 +41,17 @@ export interface HttpApiDeps {
   netConfigs: () => NetConfigManager;
   isEnvReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
+  /** Where downloads are written: the device's files, through the host. */
+  files: () => HostFileApi;
 }
+
+export interface DownloadOptions {
+  /** Bytes received and total bytes; not called when the server sends no length. */
+  cb?: (received: number, total: number) => void;
+}
+
+/** Receive time-out of a large download. */
+export const downloadReceiveTimeoutMs = 3_600_000;
 
 /** The service's code for a sign-in that is no longer valid. */
 export const signOutCode = 61;
@@ -82,6 +94,7 @@ export class HttpApi {
   /** Waits spent over the whole run, shared by every call, never reset. */
   envWaitCount = 0;
   private readonly deps: HttpApiDeps;
+  private hostFiles: HostFileApi | undefined;
 
   constructor(deps: Partial<HttpApiDeps> = {}) {
     this.deps = {
@@ -89,6 +102,7 @@ export class HttpApi {
       netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
       isEnvReady: deps.isEnvReady ?? (() => Get.findOrNull(NetworkEnv)?.ready === true),
       sleep: deps.sleep ?? defaultSleep,
+      files: deps.files ?? (() => (this.hostFiles ??= new HostFileApi())),
     };
   }
 
@@ -172,6 +186,62 @@ export class HttpApi {
     } catch (error) {
       Log.e('requestJsonFile error', error);
       return {};
+    }
+  }
+
+  static downloadFile(address: string, targetPath: string, options: DownloadOptions = {}): Promise<void> {
+    return HttpApi.instance.downloadFile(address, targetPath, options);
+  }
+
+  /**
+   * Downloads `address` into the device file at `targetPath`. Never throws: callers judge the
+   * outcome by the file. A target that is not a normal absolute path with a plain file name is refused.
+   */
+  async downloadFile(address: string, targetPath: string, { cb }: DownloadOptions = {}): Promise<void> {
+    try {
+      if (!isSafeTargetPath(targetPath)) throw new Error(`unsafe target path: ${targetPath}`);
+      const response = await (await this.deps.client()).dio.request<ArrayBuffer>({
+        url: address,
+        method: HttpMethod.get,
+        responseType: 'arraybuffer',
+        headers: { range: 'bytes=0-' },
+        timeout: downloadReceiveTimeoutMs,
+      });
+      const bytes = new Uint8Array(response.data);
+      const length = String(response.headers['content-length'] ?? '');
+      const total = /^\d+$/.test(length) ? Number(length) : -1;
+      // The host hands the body over whole, so there is one progress event, at its end.
+      Log.d(`download total:${total}`);
+      if (total !== -1) cb?.(bytes.length, total);
+      await this.deps.files().writeBytes(targetPath, bytes);
+    } catch (error) {
+      Log.e('downloadFile error', error);
+    }
+  }
+
+  static downloadSmallFile(address: string, localPath: string): Promise<boolean> {
+    return HttpApi.instance.downloadSmallFile(address, localPath);
+  }
+
+  /** True when the file was fetched with status 200 and written. */
+  async downloadSmallFile(address: string, localPath: string): Promise<boolean> {
+    try {
+      if (!isSafeTargetPath(localPath)) throw new Error(`unsafe target path: ${localPath}`);
+      const response = await (await this.deps.client()).dio.request<ArrayBuffer>({
+        url: address,
+        method: HttpMethod.get,
+        responseType: 'arraybuffer',
+      });
+      if (response.status !== 200) {
+        Log.e(`Failed to download  Status code: ${response.status}`);
+        return false;
+      }
+      Log.d(`url:${address},localPath:${localPath}`);
+      await this.deps.files().writeBytes(localPath, new Uint8Array(response.data));
+      return true;
+    } catch (error) {
+      Log.e('downloadSmallFile error', error);
+      return false;
     }
   }
 

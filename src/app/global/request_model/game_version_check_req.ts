@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { GameServerVersionModel } from '@/app/global/model/game_version_models';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface GameVersionCheckReqBody {
   AppId: number;
@@ -12,7 +13,16 @@ export interface GameVersionCheckReqBody {
   UserId: number;
 }
 
-export class GameVersionCheckReq extends BodyReq<GameVersionCheckReqBody> {
+export interface GameVersionCheckResp {
+  UpdateInfo: GameServerVersionModel | null;
+}
+
+export class GameVersionCheckReq extends BodyReq<GameVersionCheckReqBody, GameVersionCheckResp> {
   static readonly path = '/version/v1/game';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): GameVersionCheckResp {
+    const info = data.UpdateInfo;
+    return { UpdateInfo: info === null || info === undefined ? null : GameServerVersionModel.fromJson(info) };
+  }
 }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { Log, Logger, type LogLevel, NorvikLogFilter, PrettyPrinter } from '@/framework/utils/log';
+import { HostFileApi } from '@/generated/host_file_api';
 import { HostHttpApi } from '@/generated/host_http_api';
 import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { type FakeService, startFakeService } from '../../../../dev/fake_service/fake_service';
@@ -76,6 +77,7 @@ export class NetworkHarness {
       client: () => dio,
       netConfigs: () => netConfigs,
       isEnvReady: () => this.env.ready,
+      files: () => new HostFileApi(bridge),
     });
     await this.settle(dio.cookiesAttached);
     return { dio, netConfigs, api };

@@ -1,0 +1,243 @@
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+
+/** One package file the fake service serves, generated at start so its size and MD5 are real. */
+export interface DemoPackage {
+  name: string;
+  bytes: Buffer;
+  md5: string;
+}
+
+export interface DemoGame {
+  GameId: number;
+  GameResId: number;
+  CheckIdCard: boolean;
+  title: string;
+  /** The server's current version of the game's resources. */
+  versionCode: number;
+  versionName: string;
+  /** Either one full package or a list of patches. */
+  full: DemoPackage | null;
+  patches: DemoPackage[];
+  /** Whether the game has a launcher image. */
+  launcher: boolean;
+}
+
+/** Deterministic bytes (xorshift), so a package is the same file in every run. */
+function packageBytes(name: string, size: number): Buffer {
+  const out = Buffer.alloc(size);
+  let x = createHash('md5').update(name).digest().readUInt32LE(0) | 1;
+  for (let i = 0; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+export function demoPackage(name: string, size: number): DemoPackage {
+  const bytes = packageBytes(name, size);
+  return { name, bytes, md5: createHash('md5').update(bytes).digest('hex') };
+}
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small PNG of one colour: the launcher image a game shows while it starts. */
+export function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function titleSvg(title: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="56" viewBox="0 0 240 56"><rect width="240" height="56" rx="12" fill="hsl(${hue},70%,45%)"/><text x="120" y="36" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+}
+
+/** Game 1 is the shared resource package every game needs. */
+export function demoGames(): DemoGame[] {
+  return [
+    {
+      GameId: 1,
+      GameResId: 1001,
+      CheckIdCard: false,
+      title: '公共资源',
+      versionCode: 3,
+      versionName: '1.0.3',
+      full: demoPackage('shared_res_1.0.3.zip', 96 * 1024),
+      patches: [],
+      launcher: false,
+    },
+    {
+      GameId: 2,
+      GameResId: 1002,
+      CheckIdCard: false,
+      title: '晴川消消乐',
+      versionCode: 5,
+      versionName: '2.1.0',
+      full: null,
+      patches: [
+        demoPackage('match3_2.0.0.zip', 160 * 1024),
+        demoPackage('match3_patch_2.1.0.zip', 48 * 1024),
+      ],
+      launcher: true,
+    },
+    {
+      GameId: 3,
+      GameResId: 1003,
+      CheckIdCard: true,
+      title: '星河飞行棋',
+      versionCode: 2,
+      versionName: '1.2.0',
+      full: demoPackage('ludo_1.2.0.zip', 128 * 1024),
+      patches: [],
+      launcher: true,
+    },
+  ];
+}
+
+export const gamePaths = {
+  list: '/game/v1/game/all',
+  resources: '/version/v1/game/landing/page/all',
+  version: '/version/v1/game',
+  packages: '/fake/game/pkg/',
+  images: '/fake/game/img/',
+} as const;
+
+export interface GameRoutes {
+  games: DemoGame[];
+  packageUrl(game: DemoGame, pkg: DemoPackage): string;
+  launcherPng(gameId: number): Buffer;
+}
+
+function bodyOf(req: ReceivedRequest): Record<string, unknown> {
+  try {
+    const v = JSON.parse(req.body) as unknown;
+    return typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The game catalogue, landing resources, version checks, package files and launcher images. */
+export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGames()): GameRoutes {
+  const base = service.url;
+  const hue = (id: number) => (id * 67) % 360;
+  const pngs = new Map<number, Buffer>();
+  const launcherPng = (id: number) => {
+    let png = pngs.get(id);
+    if (!png) {
+      png = solidPng(90, 160, [40 + ((id * 50) % 200), 90, 160]);
+      pngs.set(id, png);
+    }
+    return png;
+  };
+  const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
+  const routes: GameRoutes = {
+    games,
+    packageUrl: (game, pkg) => `${base}${gamePaths.packages}${game.GameResId}/${pkg.name}`,
+    launcherPng,
+  };
+  const info = (game: DemoGame, pkg: DemoPackage) => ({
+    Md5: pkg.md5,
+    Size: pkg.bytes.length,
+    Url: routes.packageUrl(game, pkg),
+    VersionCode: game.versionCode,
+    VersionName: game.versionName,
+  });
+
+  service.script(gamePaths.list, () => ({
+    body: envelope({
+      Models: routes.games.map((g) => ({
+        GameId: g.GameId,
+        GameResId: g.GameResId,
+        CheckIdCard: g.CheckIdCard,
+      })),
+    }),
+  }));
+  service.script(gamePaths.resources, () => ({
+    body: envelope({
+      Entries: routes.games
+        .filter((g) => g.GameId !== 1)
+        .map((g) => ({
+          GameId: g.GameId,
+          DeepLink: `qingchuan://app/nativeGames?app=qc&game=${g.GameId}`,
+          GameTitleImage: `${base}${gamePaths.images}title_${g.GameId}.svg`,
+          GameDescImage: JSON.stringify([
+            {
+              Title: `${base}${gamePaths.images}title_${g.GameId}.svg`,
+              Desc: `${g.title}，和好友一起玩`,
+              DescImage: '',
+            },
+          ]),
+          LoginBgImage: '',
+          LoginBgVideo: '',
+          LaunchAB: g.launcher
+            ? JSON.stringify({ Android: `${base}${gamePaths.images}launcher_${g.GameId}.png` })
+            : '',
+          LaunchABMd5: g.launcher ? JSON.stringify({ Android: md5(launcherPng(g.GameId)) }) : '',
+        })),
+    }),
+  }));
+  service.script(gamePaths.version, (req) => {
+    const game = routes.games.find((g) => g.GameId === bodyOf(req).GameId);
+    if (!game) return { body: envelope({ UpdateInfo: null }) };
+    return {
+      body: envelope({
+        UpdateInfo: {
+          FullPkg: game.full ? info(game, game.full) : null,
+          PatchPkgList: game.patches.map((p) => info(game, p)),
+          Url: '',
+          VersionCode: game.versionCode,
+          VersionName: game.versionName,
+        },
+      }),
+    };
+  });
+  service.scriptPrefix(gamePaths.packages, (req) => {
+    const [resId, name] = req.path.slice(gamePaths.packages.length).split('/');
+    const game = routes.games.find((g) => String(g.GameResId) === resId);
+    const pkg = [...(game?.full ? [game.full] : []), ...(game?.patches ?? [])].find((p) => p.name === name);
+    if (!pkg) return { status: 404, body: envelope({}, 404, 'no such package') };
+    return { raw: { data: pkg.bytes, contentType: 'application/zip' } };
+  });
+  service.scriptPrefix(gamePaths.images, (req) => {
+    const name = req.path.slice(gamePaths.images.length);
+    const launcher = /^launcher_(\d+)\.png$/.exec(name);
+    if (launcher) return { raw: { data: launcherPng(Number(launcher[1])), contentType: 'image/png' } };
+    const title = /^title_(\d+)\.svg$/.exec(name);
+    const game = title ? routes.games.find((g) => g.GameId === Number(title[1])) : undefined;
+    if (game) return { raw: { data: titleSvg(game.title, hue(game.GameId)), contentType: 'image/svg+xml' } };
+    return { status: 404, body: envelope({}, 404, 'no such picture') };
+  });
+  return routes;
+}
