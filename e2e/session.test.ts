@@ -1,4 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
+import { parse } from 'yaml';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 
 const storedAccount = { userId: 10086, realNameStatus: 1, displayUserId: '10086', initialized: true };
 
@@ -9,14 +12,19 @@ async function seedStoredAccount(page: Page): Promise<void> {
   }, JSON.stringify(storedAccount));
 }
 
-/** Leaves a session cookie in the host's store, as a sign-in would, for the next start. */
+// The service address of the development environment asset, which the cookie belongs to.
+const serviceAddress: string = parse(readFileSync('assets/env/dev.yaml', 'utf8')).config.netConfig.url;
+
+/** Leaves a session cookie in the host's jar, as a sign-in would, for the next start. */
 async function seedSessionCookie(page: Page, value: string): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.__qcTest !== undefined);
-  // The splash replaces whatever is on top once it has decided: wait for its decision.
-  await expect(page.getByTestId(/^screen:\/(main|login|login\/firstUserPolicy)$/)).toBeVisible();
-  await page.evaluate((v) => window.__qcTest?.open(`/test/session?cookie=${v}`), value);
-  await expect(page.getByTestId('session:cookie')).toHaveText('stored');
+  const hostUrl = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
+  const control = await connectSimulatedHostControl(hostUrl);
+  try {
+    await control.setCookie(serviceAddress, `gfsessionid=${value}; Path=/`);
+  } finally {
+    control.close();
+  }
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -2,13 +2,12 @@ import axios, { type AxiosInstance } from 'axios';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { Log } from '@/framework/utils/log';
 import { HostHttpApi } from '@/generated/host_http_api';
-import { getSecureStore, type SecureStore } from '@/utils/user_sign_model';
 import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
-import { PersistCookieJar } from './persist_cookie_jar';
 
 export const sessionCookieName = 'gfsessionid';
-export const cookieReadyPollMs = 20;
+/** The host's cookie calls are bounded: a silent host must not hold the start or a sign-out. */
+export const hostCookieCallMs = 5000;
 
 /** What the client reads of the environment when it is created. */
 export type DioEnv = Pick<
@@ -26,13 +25,19 @@ export type DioEnv = Pick<
 export interface DioManagerDeps {
   env: DioEnv;
   http: HostHttpApi;
-  /** Where the cookie jar is kept: the host's encrypted storage. */
-  secureStore: SecureStore;
+  /** A copy of the host's jar (`snapshotCookies`) that this client's requests go with instead of the jar. */
+  cookieSnapshot: string | null;
 }
 
 export type HeaderValue = string | number;
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer from the host`)), hostCookieCallMs);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 /** A debug proxy must be "host:port"; anything else is ignored with a warning. */
 export function debugProxyOf(debugConfig: Record<string, unknown>): string | null {
@@ -48,9 +53,9 @@ export function debugProxyOf(debugConfig: Record<string, unknown>): string | nul
 }
 
 /**
- * The one HTTP client: common headers, 10-second time-outs, the persistent cookie jar and, in
- * development and staging builds, the debug proxy and the traffic log. Requests travel through
- * the host's HTTP channel.
+ * The one HTTP client: common headers, 10-second time-outs and, in development and staging
+ * builds, the debug proxy and the traffic log. Requests travel through the host's HTTP channel,
+ * whose client keeps the persistent cookie jar: the session cookie never enters the page.
  */
 export class DioManager {
   private static _instance: DioManager | undefined;
@@ -70,16 +75,12 @@ export class DioManager {
   readonly dio: AxiosInstance;
   private readonly headers = new Map<string, HeaderValue>();
   private readonly deps: DioManagerDeps;
-  private readonly jar: PersistCookieJar;
-  private _cookieReady = false;
-  /** Settles once the jar is attached (loaded or, failing that, empty). */
-  readonly cookiesAttached: Promise<void>;
 
   constructor(deps: Partial<DioManagerDeps> = {}) {
     this.deps = {
       env: deps.env ?? EnvConfig.instance,
       http: deps.http ?? new HostHttpApi(),
-      secureStore: deps.secureStore ?? getSecureStore(),
+      cookieSnapshot: deps.cookieSnapshot ?? null,
     };
     const { env } = this.deps;
     const info = env.packageInfo;
@@ -92,7 +93,6 @@ export class DioManager {
     this.headers.set('appId', env.androidAppId);
 
     const proxy = env.isDebug ? debugProxyOf(env.debugConfig) : null;
-    this.jar = new PersistCookieJar(this.deps.secureStore);
     this.dio = axios.create({
       baseURL: env.getBaseUrl(),
       responseType: 'json',
@@ -100,7 +100,7 @@ export class DioManager {
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: hostHttpAdapter({
         http: this.deps.http,
-        cookieJar: () => (this._cookieReady ? this.jar : undefined),
+        cookieSnapshot: this.deps.cookieSnapshot,
         connectTimeoutMs: () => this.connectTimeoutMs,
         receiveTimeoutMs: () => this.receiveTimeoutMs,
         proxy: () => proxy,
@@ -108,13 +108,6 @@ export class DioManager {
     });
     this.applyHeaders();
     if (env.isDebug) new MyLogInterceptor(this).install(this.dio);
-    this.cookiesAttached = this.jar.load().then(() => {
-      this._cookieReady = true;
-    });
-  }
-
-  get cookieReady(): boolean {
-    return this._cookieReady;
   }
 
   get commonHeaders(): ReadonlyMap<string, HeaderValue> {
@@ -133,24 +126,39 @@ export class DioManager {
   }
 
   /** Deletes every cookie, in memory and in storage (sign-out, an account that cannot be restored). */
-  async clearCookies(): Promise<void> {
-    await this.cookiesAttached;
-    await this.jar.clear();
+  clearCookies(): Promise<void> {
+    return bounded(this.deps.http.clearCookies(), 'clearing the cookies');
   }
 
-  /** The "gfsessionid" value held for the server address, or the empty text. */
+  /** Whether the host's jar holds "gfsessionid" for the server address: the start's sign-in check. */
+  hasSessionCookie(): Promise<boolean> {
+    return bounded(
+      this.deps.http.hasCookie(this.deps.env.getBaseUrl(), sessionCookieName),
+      'looking up the session cookie',
+    );
+  }
+
+  /** The "gfsessionid" value held for the server address, or the empty text (native games' "appCookie"). */
   async getSessionId(): Promise<string> {
-    return (await this.sessionCookie())?.value ?? '';
+    const cookie = await this.getSessionCookie();
+    const pair = cookie.split(';', 1)[0];
+    return pair.slice(pair.indexOf('=') + 1);
   }
 
-  /** The session cookie as a cookie header with its set attributes (native games' "appCookie"). */
-  async getSessionCookie(): Promise<string> {
-    return (await this.sessionCookie())?.toString() ?? '';
+  /** The session cookie as a cookie header with its set attributes, or the empty text. */
+  getSessionCookie(): Promise<string> {
+    return bounded(
+      this.deps.http.getCookie(this.deps.env.getBaseUrl(), sessionCookieName),
+      'reading the session cookie',
+    );
   }
 
-  private async sessionCookie() {
-    while (!this._cookieReady) await sleep(cookieReadyPollMs);
-    const cookies = await this.jar.cookies(this.deps.env.getBaseUrl());
-    return cookies.find((c) => c.key === sessionCookieName);
+  /** A copy of the jar as it is now, for a client whose requests must not touch the jar (the logout). */
+  snapshotCookies(): Promise<string> {
+    return bounded(this.deps.http.snapshotCookies(), 'copying the cookies');
+  }
+
+  releaseCookies(snapshot: string): Promise<void> {
+    return bounded(this.deps.http.releaseCookies(snapshot), 'dropping a copy of the cookies');
   }
 }

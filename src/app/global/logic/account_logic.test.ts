@@ -23,10 +23,8 @@ import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import { DioManager } from '@/framework/network/dio_manager';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { NetConfig } from '@/framework/network/net_config';
-import { PersistCookieJar } from '@/framework/network/persist_cookie_jar';
 import { type AppRun, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { HostHttpApi } from '@/generated/host_http_api';
-import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import {
@@ -92,7 +90,7 @@ class Rig {
         return (await this.answer(req as BaseReq<unknown>)) as HttpApiResponse<T>;
       },
       cookies: {
-        getSessionId: async () => this.sessionId,
+        hasSessionCookie: async () => this.sessionId !== '',
         clearCookies: async () => {
           this.sessionId = '';
           mark('cookies cleared');
@@ -546,18 +544,15 @@ describe('sign-out over the request stack', () => {
     harness = await NetworkHarness.start();
     seedSessionRoutes(harness.service);
     const bridge = { messenger: harness.host.messenger, prefix: harness.host.prefix };
-    const store = new HostSecureStorageApi(bridge);
-    await harness.settle(
-      new PersistCookieJar(store).saveFromResponse(harness.service.url, [`gfsessionid=${sessionId}; Path=/`]),
-    );
+    await harness.host.http.cookies.set(harness.service.url, `gfsessionid=${sessionId}; Path=/`);
     run = await harness.launch();
     for (const type of requestClasses)
       run.netConfigs.put(new NetConfig(type, harness.service.url, type.path));
     const sender = new LogoutSender({
-      secureStore: () => store,
+      cookies: async () => run.dio,
       netConfigs: () => run.netConfigs,
-      createClient: (s) =>
-        new DioManager({ env: harness.env, http: new HostHttpApi(bridge), secureStore: s }),
+      createClient: (snapshot) =>
+        new DioManager({ env: harness.env, http: new HostHttpApi(bridge), cookieSnapshot: snapshot }),
     });
     sends = [];
     rig = new Rig(
@@ -565,7 +560,7 @@ describe('sign-out over the request stack', () => {
       {
         request: (req, options) => run.api.request(req, options),
         cookies: {
-          getSessionId: () => run.dio.getSessionId(),
+          hasSessionCookie: () => run.dio.hasSessionCookie(),
           clearCookies: async () => {
             await run.dio.clearCookies();
             rig.timeline.push('cookies cleared');

@@ -71,7 +71,7 @@ export interface AccountNavigation {
 export interface AccountLogicDeps {
   prefs: AccountPrefs;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  cookies: { getSessionId(): Promise<string>; clearCookies(): Promise<void> };
+  cookies: { hasSessionCookie(): Promise<boolean>; clearCookies(): Promise<void> };
   logoutSender: Pick<LogoutSender, 'snapshot' | 'send'>;
   fire: (event: object) => void;
   appInit: () => Pick<AppInitManager, 'registerUserLogics' | 'deleteUserLogics'>;
@@ -109,7 +109,7 @@ function defaultDeps(): AccountLogicDeps {
     prefs: SPUtils.instance,
     request: (req, options) => HttpApi.request(req, options),
     cookies: {
-      getSessionId: async () => (await dioManager()).getSessionId(),
+      hasSessionCookie: async () => (await dioManager()).hasSessionCookie(),
       clearCookies: async () => (await dioManager()).clearCookies(),
     },
     logoutSender: new LogoutSender(),
@@ -279,9 +279,9 @@ export class AccountLogic implements GetLifeCycle {
   async restoreAccount(): Promise<void> {
     const { deps } = this;
     if (deps.connectivity() === 'none') return;
-    let cookie = '';
+    let cookie = false;
     try {
-      cookie = await deps.cookies.getSessionId();
+      cookie = await deps.cookies.hasSessionCookie();
     } catch (error) {
       Log.e('restoreAccount: reading the session cookie failed', error);
     }
