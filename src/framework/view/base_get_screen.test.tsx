@@ -89,6 +89,9 @@ describe('BaseGetScreen', () => {
     const editor = lastEditor!;
     const { tag } = editor;
     editor.controller.keepOpen = true;
+    expect(screen.getByTestId('app-bar-back').querySelector('svg')?.getAttribute('class')).toContain(
+      'lucide-chevron-left',
+    );
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(navigator.current?.name).toBe('/editor');
 

@@ -1,3 +1,4 @@
+import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, createContext, createElement, type ReactNode, useContext } from 'react';
 import type { ScreenComponent } from '@/framework/model/base_module';
@@ -216,7 +217,15 @@ const AppBar = observer(function AppBar({
               color: argbToCss(theme.titleColor),
             }}
             onClick={() => screen.handleBack()}
-          />
+          >
+            {/* Both back pictures (dark and light bars) are a chevron in the title's colour. */}
+            <ChevronLeft
+              className={styles.backIcon}
+              data-asset={theme.backIcon}
+              aria-hidden
+              strokeWidth={2.25}
+            />
+          </button>
         </div>
       )}
       <div
