@@ -11,6 +11,7 @@ import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
+import { HostHttpApi } from '@/generated/host_http_api';
 import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { getSecureStore, MemorySecureStore, setSecureStore, UserSignModel } from '@/utils/user_sign_model';
 import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
@@ -23,6 +24,7 @@ import {
   secureStoreForJar,
 } from '../../../dev/simulated_host/host_cookie_jar';
 import type { BaseReq } from './base_req';
+import { HostCookies } from './host_cookies';
 import { installHostSecureStore } from './host_secure_store';
 import { setSignOutHandler } from './http_api';
 import type { NetConfigManager } from './net_config_manager';
@@ -262,7 +264,11 @@ describe('the host cookie jar over a store that fails', () => {
     const run = await launch();
     await expect(harness.settle(run.dio.hasSessionCookie())).rejects.toThrow('no answer from the host');
     await expect(harness.settle(run.dio.clearCookies())).rejects.toThrow('no answer from the host');
-    await expect(harness.settle(run.dio.snapshotCookies())).rejects.toThrow('no answer from the host');
+    const cookies = new HostCookies(
+      () => harness.service.url,
+      new HostHttpApi({ messenger: harness.host.messenger, prefix: harness.host.prefix }),
+    );
+    await expect(harness.settle(cookies.snapshot())).rejects.toThrow('no answer from the host');
     expect(cookieWriteLimitMs).toBeGreaterThan(0);
   });
 });

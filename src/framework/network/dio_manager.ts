@@ -2,12 +2,11 @@ import axios, { type AxiosInstance } from 'axios';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { Log } from '@/framework/utils/log';
 import { HostHttpApi } from '@/generated/host_http_api';
+import { HostCookies, sessionCookieName } from './host_cookies';
 import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
 
-export const sessionCookieName = 'gfsessionid';
-/** The host's cookie calls are bounded: a silent host must not hold the start or a sign-out. */
-export const hostCookieCallMs = 5000;
+export { sessionCookieName };
 
 /** What the client reads of the environment when it is created. */
 export type DioEnv = Pick<
@@ -30,14 +29,6 @@ export interface DioManagerDeps {
 }
 
 export type HeaderValue = string | number;
-
-function bounded<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what}: no answer from the host`)), hostCookieCallMs);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /** A debug proxy must be "host:port"; anything else is ignored with a warning. */
 export function debugProxyOf(debugConfig: Record<string, unknown>): string | null {
@@ -75,6 +66,7 @@ export class DioManager {
   readonly dio: AxiosInstance;
   private readonly headers = new Map<string, HeaderValue>();
   private readonly deps: DioManagerDeps;
+  private readonly cookies: HostCookies;
 
   constructor(deps: Partial<DioManagerDeps> = {}) {
     this.deps = {
@@ -83,6 +75,7 @@ export class DioManager {
       cookieSnapshot: deps.cookieSnapshot ?? null,
     };
     const { env } = this.deps;
+    this.cookies = new HostCookies(() => env.getBaseUrl(), this.deps.http);
     const info = env.packageInfo;
     this.headers.set('clientVersionCode', info?.buildNumber ?? '');
     this.headers.set('clientVersionName', info?.version ?? '');
@@ -127,38 +120,21 @@ export class DioManager {
 
   /** Deletes every cookie, in memory and in storage (sign-out, an account that cannot be restored). */
   clearCookies(): Promise<void> {
-    return bounded(this.deps.http.clearCookies(), 'clearing the cookies');
+    return this.cookies.clear();
   }
 
-  /** Whether the host's jar holds "gfsessionid" for the server address: the start's sign-in check. */
   hasSessionCookie(): Promise<boolean> {
-    return bounded(
-      this.deps.http.hasCookie(this.deps.env.getBaseUrl(), sessionCookieName),
-      'looking up the session cookie',
-    );
+    return this.cookies.hasSessionCookie();
   }
 
   /** The "gfsessionid" value held for the server address, or the empty text (native games' "appCookie"). */
   async getSessionId(): Promise<string> {
-    const cookie = await this.getSessionCookie();
-    const pair = cookie.split(';', 1)[0];
+    const pair = (await this.cookies.sessionCookie()).split(';', 1)[0];
     return pair.slice(pair.indexOf('=') + 1);
   }
 
   /** The session cookie as a cookie header with its set attributes, or the empty text. */
   getSessionCookie(): Promise<string> {
-    return bounded(
-      this.deps.http.getCookie(this.deps.env.getBaseUrl(), sessionCookieName),
-      'reading the session cookie',
-    );
-  }
-
-  /** A copy of the jar as it is now, for a client whose requests must not touch the jar (the logout). */
-  snapshotCookies(): Promise<string> {
-    return bounded(this.deps.http.snapshotCookies(), 'copying the cookies');
-  }
-
-  releaseCookies(snapshot: string): Promise<void> {
-    return bounded(this.deps.http.releaseCookies(snapshot), 'dropping a copy of the cookies');
+    return this.cookies.sessionCookie();
   }
 }

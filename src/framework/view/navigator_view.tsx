@@ -4,8 +4,6 @@ import {
   Component,
   type CSSProperties,
   type ErrorInfo,
-  type LazyExoticComponent,
-  lazy,
   type ReactNode,
   Suspense,
   useEffect,
@@ -35,16 +33,46 @@ const exitClass: Record<PageTransition, string | undefined> = {
   downToUp: styles.exitDown,
 };
 
-// One lazy component per registration, so a route opened twice loads its code once.
-const lazyScreens = new WeakMap<PageRegistration, LazyExoticComponent<ScreenComponent>>();
+// One load per registration, so a route opened twice loads its code once.
+const loadedScreens = new WeakMap<PageRegistration, ScreenComponent>();
+const loadingScreens = new WeakMap<PageRegistration, Promise<ScreenComponent>>();
 
-function screenOf(page: PageRegistration): ScreenComponent | LazyExoticComponent<ScreenComponent> {
-  if (page.component) return page.component;
-  let screen = lazyScreens.get(page);
-  if (!screen) {
-    screen = lazy(page.load);
-    lazyScreens.set(page, screen);
+function loadScreen(page: PageRegistration): Promise<ScreenComponent> {
+  let loading = loadingScreens.get(page);
+  if (!loading) {
+    loading = page.load().then((module) => {
+      loadedScreens.set(page, module.default);
+      return module.default;
+    });
+    loadingScreens.set(page, loading);
+    // A failed load is tried again by the next opening.
+    loading.catch(() => loadingScreens.delete(page));
   }
+  return loading;
+}
+
+/**
+ * The route's screen once its code is in. It arrives as a state update rather than through a
+ * suspension, because React holds a revealed Suspense boundary back by up to 300 ms, which would
+ * delay every first screen by that much.
+ */
+function useScreen(page: PageRegistration, route: string): ScreenComponent | undefined {
+  const [screen, setScreen] = useState<ScreenComponent | undefined>(
+    () => page.component ?? loadedScreens.get(page),
+  );
+  useEffect(() => {
+    if (screen) return;
+    let live = true;
+    loadScreen(page).then(
+      (component) => {
+        if (live) setScreen(() => component);
+      },
+      (error: unknown) => Log.e(`screen failed: ${route}`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [page, route, screen]);
   return screen;
 }
 
@@ -133,7 +161,7 @@ const RouteLayer = observer(function RouteLayer({
     return () => clearTimeout(timer);
   }, [entry, leaving, durationMs]);
 
-  const Screen = screenOf(entry.page);
+  const Screen = useScreen(entry.page, entry.name);
   const className = [
     styles.layer,
     opaque ? styles.opaque : styles.translucent,
@@ -157,9 +185,11 @@ const RouteLayer = observer(function RouteLayer({
         <RouteErrorBoundary route={entry.name}>
           <Suspense fallback={null}>
             {/* Every screen's root carries its route's test id; it appears once the screen has loaded. */}
-            <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
-              <Screen />
-            </div>
+            {Screen && (
+              <div className={styles.screenRoot} data-testid={`screen:${entry.name}`}>
+                <Screen />
+              </div>
+            )}
           </Suspense>
         </RouteErrorBoundary>
       </RouteContext.Provider>

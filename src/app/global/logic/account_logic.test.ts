@@ -21,6 +21,7 @@ import { UnregisterReq } from '@/app/setting/request_model/unregister_req';
 import { GetContainer } from '@/framework/model/get_container';
 import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import { DioManager } from '@/framework/network/dio_manager';
+import { HostCookies } from '@/framework/network/host_cookies';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { NetConfig } from '@/framework/network/net_config';
 import { type AppRun, NetworkHarness } from '@/framework/network/testing/network_harness';
@@ -549,7 +550,7 @@ describe('sign-out over the request stack', () => {
     for (const type of requestClasses)
       run.netConfigs.put(new NetConfig(type, harness.service.url, type.path));
     const sender = new LogoutSender({
-      cookies: async () => run.dio,
+      cookies: () => new HostCookies(() => harness.service.url, new HostHttpApi(bridge)),
       netConfigs: () => run.netConfigs,
       createClient: (snapshot) =>
         new DioManager({ env: harness.env, http: new HostHttpApi(bridge), cookieSnapshot: snapshot }),

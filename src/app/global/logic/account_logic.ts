@@ -25,7 +25,7 @@ import { UnregisterReq } from '@/app/setting/request_model/unregister_req';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
-import { dioManager } from '@/framework/network/dio_manager_loader';
+import { HostCookies } from '@/framework/network/host_cookies';
 import {
   HttpApi,
   type HttpApiOptions,
@@ -104,13 +104,16 @@ async function clearRelationAndRemarkTables(): Promise<void> {
   });
 }
 
+const hostCookies = () => new HostCookies(() => EnvConfig.instance.getBaseUrl());
+
 function defaultDeps(): AccountLogicDeps {
   return {
     prefs: SPUtils.instance,
     request: (req, options) => HttpApi.request(req, options),
     cookies: {
-      hasSessionCookie: async () => (await dioManager()).hasSessionCookie(),
-      clearCookies: async () => (await dioManager()).clearCookies(),
+      // The host keeps the jar: the start's check needs no HTTP client loaded.
+      hasSessionCookie: () => hostCookies().hasSessionCookie(),
+      clearCookies: () => hostCookies().clear(),
     },
     logoutSender: new LogoutSender(),
     fire: (event) => bus.fire(event),

@@ -1,6 +1,8 @@
+import { EnvConfig } from '@/app/global/manager/env_config';
 import { LogoutReq } from '@/app/login/request_model/logout_req';
 import type { DioManager } from '@/framework/network/dio_manager';
-import { dioManager, loadDioModule } from '@/framework/network/dio_manager_loader';
+import { loadDioModule } from '@/framework/network/dio_manager_loader';
+import { HostCookies } from '@/framework/network/host_cookies';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { Log } from '@/framework/utils/log';
 
@@ -8,15 +10,14 @@ import { Log } from '@/framework/utils/log';
 export type SessionSnapshot = string | null;
 
 export interface LogoutSenderDeps {
-  /** The jar's cookie calls of the real client. */
-  cookies: () => Promise<Pick<DioManager, 'snapshotCookies' | 'releaseCookies'>>;
+  cookies: () => Pick<HostCookies, 'snapshot' | 'release'>;
   netConfigs: () => NetConfigManager;
   /** A client whose requests go with the copy `snapshot`, with the common headers of the real one. */
   createClient: (snapshot: string) => DioManager | Promise<DioManager>;
 }
 
 const defaults: LogoutSenderDeps = {
-  cookies: dioManager,
+  cookies: () => new HostCookies(() => EnvConfig.instance.getBaseUrl()),
   netConfigs: () => NetConfigManager.instance,
   createClient: async (snapshot) => new (await loadDioModule()).DioManager({ cookieSnapshot: snapshot }),
 };
@@ -36,7 +37,7 @@ export class LogoutSender {
 
   async snapshot(): Promise<SessionSnapshot> {
     try {
-      return await (await this.deps.cookies()).snapshotCookies();
+      return await this.deps.cookies().snapshot();
     } catch (error) {
       Log.e('logout: reading the session cookies failed', error);
       return null;
@@ -66,7 +67,7 @@ export class LogoutSender {
 
   private async release(snapshot: string): Promise<void> {
     try {
-      await (await this.deps.cookies()).releaseCookies(snapshot);
+      await this.deps.cookies().release(snapshot);
     } catch (error) {
       Log.e('logout: dropping the copy of the session cookies failed', error);
     }
