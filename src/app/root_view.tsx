@@ -1,12 +1,14 @@
 import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { OverlayHost } from '@/app/dialog/overlay_host';
+import type { OverlayHost } from '@/app/dialog/overlay_host';
 import styles from '@/app/root_view.module.css';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
 import { ScreenUtil } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { Log } from '@/framework/utils/log';
 import { bindEscapeToBackKey } from '@/framework/view/back_key';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
@@ -65,8 +67,32 @@ function RootView({ navigator, onStarted }: { navigator: RouteNavigator; onStart
     <ConfigProvider locale={zhCN}>
       <div className={styles.root}>
         <NavigatorView navigator={navigator} />
-        <OverlayHost navigator={navigator} />
+        <DeferredOverlayHost navigator={navigator} />
       </div>
     </ConfigProvider>
   );
+}
+
+/**
+ * The overlay host and its popup library (with their animation and gesture code) load after the
+ * first frame: the splash's first paint needs neither, and what is opened before they arrive
+ * shows once they do.
+ */
+function DeferredOverlayHost({ navigator }: { navigator: RouteNavigator }) {
+  const [Host, setHost] = useState<typeof OverlayHost | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    afterFirstFrame(() =>
+      import('@/app/dialog/overlay_host').then(
+        (module) => {
+          if (live) setHost(() => module.OverlayHost);
+        },
+        (error: unknown) => Log.e('overlay host failed to load', error),
+      ),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Host ? <Host navigator={navigator} /> : null;
 }
