@@ -4,14 +4,13 @@
 // - first start: the splash's first paint and the first-use policy page after it;
 // - signed-in start: a stored account and a live session cookie, the main screen after the splash.
 // For each paint, also the gzip size of the JavaScript loaded before it.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
-import { startFakeService } from '../dev/fake_service/fake_service.ts';
-import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
-import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 
 const RUNS = 5;
 const goals = {
@@ -81,12 +80,10 @@ async function open(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (initScript) await page.addInitScript(initScript);
     await page.addInitScript(paintProbe(markers));
-    const scripts: { url: string; body: Promise<Buffer> }[] = [];
+    // Bodies are read once the paints are in, so the measured time carries no extra traffic.
+    const scripts: Response[] = [];
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        // A script still loading when the context closes counts as nothing.
-        scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
-      }
+      if (response.request().resourceType() === 'script') scripts.push(response);
     });
     await page.goto(url);
     const names = Object.keys(markers);
@@ -105,7 +102,9 @@ async function open(
         )) as string[],
       );
       let bytes = 0;
-      for (const s of scripts.filter((s) => before.has(s.url))) bytes += gzipSync(await s.body).length;
+      for (const s of scripts.filter((s) => before.has(s.url()))) {
+        bytes += gzipSync(await s.body().catch(() => Buffer.alloc(0))).length;
+      }
       out[name] = { ms, bytes };
     }
     return out;
@@ -125,13 +124,18 @@ async function serve(outDir: string): Promise<{ url: string; server: PreviewServ
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// The host answers start-up's calls on the device; here the simulated host plays it over loopback,
-// and the fake service answers the signed-in start's requests.
-const service = await startFakeService();
-seedSessionRoutes(service);
-const host = await startSimulatedHost();
-host.host.http.mapOrigin(prodServiceAddress, service.url);
-process.env.SIM_HOST_WS = host.url;
+// The host answers start-up's calls on the device; here the simulated host plays it, in a process
+// of its own, and the fake service answers the signed-in start's requests.
+const fixtures = spawn(
+  process.execPath,
+  ['--import', 'tsx', `${root}scripts/bench_fixtures.ts`, prodServiceAddress],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
+const [hostUrl] = (await once(fixtures.stdout, 'data')).map((b: Buffer) => b.toString().trim());
+const host = await connectSimulatedHostControl(hostUrl);
+process.env.SIM_HOST_WS = hostUrl;
 await build({ mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
 delete process.env.SIM_HOST_WS;
 await build({
@@ -146,7 +150,7 @@ const floor = await serve(floorOut);
 
 /** A session as a sign-in leaves it: the cookie in the host's jar. */
 async function seedSession(value: string): Promise<void> {
-  await host.host.http.cookies.set(prodServiceAddress, `gfsessionid=${value}; Path=/; HttpOnly`);
+  await host.setCookie(prodServiceAddress, `gfsessionid=${value}; Path=/; HttpOnly`);
 }
 
 const signedInScript = `localStorage.setItem('pref:sp_local_account_info', ${JSON.stringify(
@@ -171,7 +175,7 @@ const record = (prefix: string, paints: Paints) => {
 try {
   for (let run = 0; run < RUNS; run++) {
     record('floor', await open(browser, floor.url, { paint: '[data-testid="floor"]' }));
-    await host.host.http.cookies.clear();
+    await host.clearCookies();
     record(
       'first',
       await open(browser, app.url, {
@@ -197,8 +201,9 @@ try {
       ({ server }) => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
     ),
   );
-  await host.close();
-  await service.close();
+  host.close();
+  fixtures.stdin?.end();
+  fixtures.kill('SIGTERM');
 }
 
 const ms = (key: string) => median(series[key].ms);

@@ -9,9 +9,9 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * to this socket; every binary frame is one bridge frame (see frame_messenger.ts), answered by
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
- * Tests in other processes steer it through "<url>/control": JSON requests
- * {"id", "op": "state" | "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie", ...} answered
- * with {"id", "result"} or {"id", "error"}.
+ * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
+ * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies", ...}
+ * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
   url: string;
@@ -73,6 +73,9 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
     case 'setCookie':
       // As a sign-in's answer would leave it: a Set-Cookie value for the address `url`.
       await host.http.cookies.set(String(request.url), String(request.setCookie));
+      return null;
+    case 'clearCookies':
+      await host.http.cookies.clear();
       return null;
     default:
       throw new Error(`Unknown op ${String(request.op)}`);
@@ -152,6 +155,7 @@ export interface SimulatedHostControl {
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply>;
   callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
   setCookie(url: string, setCookie: string): Promise<void>;
+  clearCookies(): Promise<void>;
   close(): void;
 }
 
@@ -184,6 +188,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     keyboard: (visible, bottomInset) => request({ op: 'keyboard', visible, bottomInset }),
     callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),
     setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
+    clearCookies: () => request({ op: 'clearCookies' }),
     close: () => socket.close(),
   };
 }
