@@ -90,10 +90,8 @@ export const defaultInitAppSeams: InitAppSeams = {
   initProfileTables: () => ProfileTagTable.init(),
   setSystemUi: () => {},
   createManagers: () => {
-    // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
+    // Secrets (the IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
-    // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
-    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
     void SPUtils.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
@@ -110,7 +108,12 @@ export const defaultInitAppSeams: InitAppSeams = {
       return HttpApi.request(req, { token });
     });
   },
-  onRootStarted: () => AppInitManager.instance.onInit(),
+  onRootStarted: () => {
+    AppInitManager.instance.onInit();
+    // The database layer (Kysely, the SQLite worker) loads in the background once the splash is
+    // on screen: the first screen needs none of it, and a frame before the root view would be blank.
+    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
+  },
 };
 
 export interface InitAppOptions {
