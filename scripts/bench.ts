@@ -1,5 +1,5 @@
 // Cold-start benchmark: production builds served locally, opened in Chromium at 393 x 852 with
-// 4x CPU throttling, five runs of each case, medians printed. Three cases in one run:
+// 4x CPU throttling, five runs of each case (BENCH_RUNS to change), medians printed. Three cases in one run:
 // - floor: an empty React 19 page (one element, same build settings), what no app can beat;
 // - first start: the splash's first paint and the first-use policy page after it;
 // - signed-in start: a stored account and a live session cookie, the main screen after the splash.
@@ -12,7 +12,8 @@ import { type Browser, chromium, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 
-const RUNS = 5;
+// More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const goals = {
   splashMs: 1000,
   splashKb: 200,
@@ -215,17 +216,19 @@ const line = (label: string, key: string, goalMs?: number, goalKb?: number) => {
     `${label.padEnd(34)} ${t.padEnd(22)} ${s}   runs: ${series[key].ms.map((x) => x.toFixed(0)).join(', ')}`,
   );
 };
-const ratio = (label: string, key: string, goal: number) =>
-  console.log(
-    `${label.padEnd(34)} ${(ms(key) / ms('floor.paint')).toFixed(2)} x the floor  (goal < ${goal})`,
-  );
-
+// Each run's case against the same run's floor, so a machine that slows down for a while moves both.
+const ratio = (label: string, key: string, goal: number) => {
+  const ratios = series[key].ms.map((t, i) => t / series['floor.paint'].ms[i]);
+  console.log(`${label.padEnd(34)} ${median(ratios).toFixed(2)} x the floor  (goal < ${goal})`);
+};
 console.log(`medians of ${RUNS} runs at 4x CPU:`);
 line('floor: empty React page', 'floor.paint');
 line('splash first paint (first start)', 'first.splash', goals.splashMs, goals.splashKb);
 line('splash first paint (signed in)', 'signedIn.splash', goals.splashMs, goals.splashKb);
 line('first screen: policy page', 'first.screen', goals.firstScreenMs, goals.firstScreenKb);
 line('first screen: main screen', 'signedIn.screen', goals.firstScreenMs, goals.firstScreenKb);
+console.log("ratios to the floor (median of the runs' own ratios):");
 ratio('splash (first start)', 'first.splash', goals.splashToFloor);
+ratio('splash (signed in)', 'signedIn.splash', goals.splashToFloor);
 ratio('policy page', 'first.screen', goals.firstScreenToFloor);
 ratio('main screen', 'signedIn.screen', goals.firstScreenToFloor);

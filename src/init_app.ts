@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
@@ -5,6 +6,7 @@ import * as envInit from '@/app/global/manager/env_init';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
+import { PageConstants } from '@/app/router/page_constants';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import type { BaseModule } from '@/framework/model/base_module';
 import { CancelToken } from '@/framework/network/cancel_token';
@@ -110,9 +112,15 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   onRootStarted: () => {
     AppInitManager.instance.onInit();
-    // The database layer (Kysely, the SQLite worker) loads in the background once the splash is
-    // on screen: the first screen needs none of it, and a frame before the root view would be blank.
-    afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
+    // The database layer (Kysely, the SQLite worker) loads in the background once the first screen
+    // after the splash is up: neither needs it, and loading it earlier holds both back.
+    when(
+      () => AppRouter.instance.navigator.current?.name !== PageConstants.splash.path,
+      () =>
+        afterFirstFrame(() =>
+          import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
+        ),
+    );
   },
 };
 
