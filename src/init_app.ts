@@ -13,7 +13,6 @@ import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
@@ -85,6 +84,9 @@ export interface InitAppSeams {
   onRootStarted(): void;
 }
 
+/** How long after the splash's decision the database layer starts loading. */
+export const databaseDelayMs = 1000;
+
 export const defaultInitAppSeams: InitAppSeams = {
   readPackageInfo: envInit.readPackageInfo,
   initEnv: envInit.initEnv,
@@ -112,13 +114,15 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   onRootStarted: () => {
     AppInitManager.instance.onInit();
-    // The database layer (Kysely, the SQLite worker) loads in the background once the first screen
-    // after the splash is up: neither needs it, and loading it earlier holds both back.
+    // The database layer (Kysely, the SQLite worker) loads in the background a while after the
+    // splash has decided: the first screen needs none of it (its users load it on demand), and
+    // loading it sooner holds that screen's code and first paint back.
     when(
       () => AppRouter.instance.navigator.current?.name !== PageConstants.splash.path,
       () =>
-        afterFirstFrame(() =>
-          import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
+        setTimeout(
+          () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
+          databaseDelayMs,
         ),
     );
   },

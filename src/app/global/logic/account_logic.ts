@@ -25,6 +25,7 @@ import { UnregisterReq } from '@/app/setting/request_model/unregister_req';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
+import { loadDioModule } from '@/framework/network/dio_manager_loader';
 import { HostCookies } from '@/framework/network/host_cookies';
 import {
   HttpApi,
@@ -111,8 +112,13 @@ function defaultDeps(): AccountLogicDeps {
     prefs: SPUtils.instance,
     request: (req, options) => HttpApi.request(req, options),
     cookies: {
-      // The host keeps the jar: the start's check needs no HTTP client loaded.
-      hasSessionCookie: () => hostCookies().hasSessionCookie(),
+      // The host keeps the jar: the start's check needs no HTTP client loaded. A signed-in start
+      // sends its first request next, so its client starts loading at once.
+      hasSessionCookie: async () => {
+        const has = await hostCookies().hasSessionCookie();
+        if (has) loadDioModule().catch((error: unknown) => Log.e('HTTP client failed to load', error));
+        return has;
+      },
       clearCookies: () => hostCookies().clear(),
     },
     logoutSender: new LogoutSender(),
