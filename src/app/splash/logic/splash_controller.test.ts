@@ -1,3 +1,4 @@
+import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import type { ConnectivityResult } from '@/app/global/manager/connectivity';
@@ -23,13 +24,22 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
   const toasts: string[] = [];
   const loading: string[] = [];
   let network = connectivity;
-  const logic = {
-    account: undefined as Account | undefined,
-    restoreAccount: vi.fn(async () => {
-      if (restoreMs) await new Promise((resolve) => setTimeout(resolve, restoreMs));
-      logic.account = account;
-    }),
-  };
+  const prefetched: { page: string; restoring: boolean }[] = [];
+  let restoring = false;
+  const logic = observable(
+    {
+      account: undefined as Account | undefined,
+      restoreAccount: vi.fn(async () => {
+        restoring = true;
+        runInAction(() => {
+          logic.account = account;
+        });
+        if (restoreMs) await new Promise((resolve) => setTimeout(resolve, restoreMs));
+        restoring = false;
+      }),
+    },
+    { account: observableRef, restoreAccount: false },
+  );
   const controller = new SplashController({
     accountLogic: () => logic,
     prefs: new SPUtils(new MemoryPreferenceBackend(Object.entries(prefs)), { pollMs: 1 }),
@@ -39,6 +49,7 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
     toast: (t) => toasts.push(t),
     showLoading: () => loading.push('show'),
     dismissLoading: () => loading.push('dismiss'),
+    prefetch: (page) => prefetched.push({ page: page.path, restoring }),
     removeSelf: () => container.delete(SplashController),
   });
   const container = new GetContainer((run) => setTimeout(run, 0));
@@ -48,7 +59,7 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
     bus.fire(new NetworkStatusChangeEvent('wifi'));
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { controller, container, routes, toasts, loading, logic, goOnline };
+  return { controller, container, routes, toasts, loading, logic, goOnline, prefetched };
 }
 
 beforeEach(() => {
@@ -107,6 +118,18 @@ describe('SplashController routing', () => {
     expect(container.isRegistered(SplashController)).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('SplashController prefetching', () => {
+  it.each([
+    ['a complete account loads the main screen while its restore finishes', new Account(5, 1, '5', true), 1],
+    ['an account completing its profile does not', new Account(6, 0, '6', false), 0],
+    ['no account does not', undefined, 0],
+  ])('%s', async (_name, account, count) => {
+    const { prefetched } = setUp({ account, restoreMs: 50 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(prefetched).toEqual(count ? [{ page: PageConstants.main.path, restoring: true }] : []);
   });
 });
 

@@ -29,6 +29,10 @@ export const splashUi = {
   dismissLoading(): void {
     DialogUtils.dismissLoading();
   },
+  prefetch(page: RouterPage): void {
+    const registration = AppRouter.instance.pages.find((p) => p.path === page.path);
+    registration?.load().catch((error: unknown) => Log.e(`prefetching ${page.path} failed`, error));
+  },
 };
 
 export type SplashUi = typeof splashUi;
