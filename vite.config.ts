@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, searchForWorkspaceRoot } from 'vite';
 import { parse as parseYaml } from 'yaml';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
@@ -45,7 +45,17 @@ export default defineConfig({
   cacheDir: '.vite-cache',
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  server: { host: '127.0.0.1', strictPort: false },
+  server: {
+    host: '127.0.0.1',
+    strictPort: false,
+    // A checkout whose node_modules links to a shared one must still serve files from it (the SQLite WASM).
+    fs: {
+      allow: [
+        searchForWorkspaceRoot(process.cwd()),
+        realpathSync(fileURLToPath(new URL('./node_modules', import.meta.url))),
+      ],
+    },
+  },
   preview: { host: '127.0.0.1' },
   build: { target: 'es2022', sourcemap: false },
 });
