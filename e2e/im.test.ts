@@ -1,12 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoAccountId } from '../dev/fake_service/demo_world';
-
-const storedAccount = {
-  userId: demoAccountId,
-  realNameStatus: 1,
-  displayUserId: '8800000',
-  initialized: true,
-};
+import { seedSessionCookie, seedStoredAccount } from './support/session';
 
 async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const response = await page.request.post(`/__fake_im/control/${op}`, { data: body });
@@ -17,15 +11,9 @@ async function control(page: Page, op: string, body: Record<string, unknown> = {
 test('a signed-in start connects to the fake IM server, and a new message raises the "消息" badge', async ({
   page,
 }) => {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
+  await seedStoredAccount(page);
   // A session cookie in the host's store, as a sign-in leaves it.
-  await page.goto('/');
-  await page.waitForFunction(() => window.__qcTest !== undefined);
-  await expect(page.getByTestId(/^screen:\/(main|login|login\/firstUserPolicy)$/)).toBeVisible();
-  await page.evaluate(() => window.__qcTest?.open('/test/session?cookie=e2e-im-session'));
-  await expect(page.getByTestId('session:cookie')).toHaveText('stored');
+  await seedSessionCookie(page, 'e2e-im-session');
 
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();

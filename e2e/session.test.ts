@@ -1,31 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { demoAccountId } from '../dev/fake_service/demo_world';
 import { expiredSessionId } from '../dev/fake_service/session_routes';
-
-// The demo account: the fake service answers its own profile for a session it did not hand out.
-const storedAccount = {
-  userId: demoAccountId,
-  realNameStatus: 1,
-  displayUserId: '8800000',
-  initialized: true,
-};
-
-/** The preference store is localStorage: "pref:" + key holding {"s": text}. */
-async function seedStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-}
-
-/** Leaves a session cookie in the host's store, as a sign-in would, for the next start. */
-async function seedSessionCookie(page: Page, value: string): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__qcTest !== undefined);
-  // The splash replaces whatever is on top once it has decided: wait for its decision.
-  await expect(page.getByTestId(/^screen:\/(main|login|login\/firstUserPolicy)$/)).toBeVisible();
-  await page.evaluate((v) => window.__qcTest?.open(`/test/session?cookie=${v}`), value);
-  await expect(page.getByTestId('session:cookie')).toHaveText('stored');
-}
+import { seedSessionCookie, seedStoredAccount } from './support/session';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });

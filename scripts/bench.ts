@@ -1,11 +1,16 @@
-// Cold-start benchmark: a production build served locally, opened in Chromium at 393 x 852 with
-// 4x CPU throttling, five runs. Prints the median time to the splash screen's first paint and the
-// gzip size of the JavaScript loaded before it.
-import { execFileSync } from 'node:child_process';
+// Cold-start benchmark: production builds served locally, opened in Chromium at 393 x 852 with
+// 4x CPU throttling, five runs of each case (BENCH_RUNS to change), medians printed. Three cases in one run:
+// - floor: an empty React 19 page (one element, same build settings), what no app can beat;
+// - first start: the splash's first paint and the first-use policy page after it;
+// - signed-in start: a stored account and a live session cookie, the main screen after the splash.
+// For each paint, also the gzip size of the JavaScript loaded before it.
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { type Browser, chromium, type Response } from 'playwright-core';
+import { build, type PreviewServer, preview } from 'vite';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
@@ -16,82 +21,189 @@ import {
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
 
-const RUNS = 5;
-const GOAL_MS = 1000;
-const GOAL_KB = 200;
+// More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const goals = {
+  splashMs: 1000,
+  splashKb: 200,
+  firstScreenMs: 1500,
+  firstScreenKb: 250,
+  splashToFloor: 1.5,
+  firstScreenToFloor: 3,
+};
+
+// The service address of the production environment asset; the simulated host sends it to the fake service.
+const prodServiceAddress = 'https://api.qingchuan.example';
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '100001', initialized: true };
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appOut = `${root}dist-bench/app`;
+const floorOut = `${root}dist-bench/floor`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-const SPLASH_PAINT_PROBE = `
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="screen:/splash"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => { window.__splashPaint = performance.now(); });
+/**
+ * Records, per marker, the first frame painted after an element matching its selector appears.
+ * A string, not a function: tsx would wrap a function with helpers the page lacks.
+ */
+function paintProbe(markers: Record<string, string>): string {
+  return `
+    window.__paints = {};
+    const markers = ${JSON.stringify(markers)};
+    const observer = new MutationObserver(() => {
+      let left = 0;
+      for (const [name, selector] of Object.entries(markers)) {
+        if (name in window.__paints || window.__paints[name] === null) continue;
+        if (!document.querySelector(selector)) { left++; continue; }
+        window.__paints[name] = null;
+        requestAnimationFrame(() => { window.__paints[name] = performance.now(); });
+      }
+      if (left === 0) observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `;
+}
+
+type Paints = Record<string, { ms: number; bytes: number }>;
+
+/** One cold open of `url` in a fresh context; the times and script sizes of each marker's paint. */
+async function open(
+  browser: Browser,
+  url: string,
+  markers: Record<string, string>,
+  initScript?: string,
+): Promise<Paints> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   });
-  observer.observe(document, { childList: true, subtree: true });
-`;
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (initScript) await page.addInitScript(initScript);
+    await page.addInitScript(paintProbe(markers));
+    // Bodies are read once the paints are in, so the measured time carries no extra traffic.
+    const scripts: Response[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response);
+    });
+    await page.goto(url);
+    const names = Object.keys(markers);
+    await page.waitForFunction(
+      `${JSON.stringify(names)}.every((n) => typeof window.__paints[n] === 'number')`,
+      undefined,
+      { timeout: 30_000 },
+    );
+    const out: Paints = {};
+    for (const name of names) {
+      const ms = (await page.evaluate(`window.__paints[${JSON.stringify(name)}]`)) as number;
+      // Scripts whose download finished before the paint, by the page's own resource timing.
+      const before = new Set(
+        (await page.evaluate(
+          `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= ${ms}).map((r) => r.name)`,
+        )) as string[],
+      );
+      let bytes = 0;
+      for (const s of scripts.filter((s) => before.has(s.url()))) {
+        bytes += gzipSync(await s.body().catch(() => Buffer.alloc(0))).length;
+      }
+      out[name] = { ms, bytes };
+    }
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
+  const server = await preview({
+    preview: { port: 0, host: '127.0.0.1' },
+    build: { outDir },
+    logLevel: 'warn',
+  });
+  return { url: server.resolvedUrls?.local[0] ?? '', server };
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-// The host answers start-up's calls on the device; here the simulated host plays it over loopback.
-const host = await startSimulatedHost();
-process.env.SIM_HOST_WS = host.url;
-await build({ mode: 'production', logLevel: 'warn', build: { outDir: 'dist-bench' } });
-const server = await preview({
-  preview: { port: 0, host: '127.0.0.1' },
-  build: { outDir: 'dist-bench' },
+// The host answers start-up's calls on the device; here the simulated host plays it, in a process
+// of its own, and the fake service answers the signed-in start's requests.
+const fixtures = spawn(
+  process.execPath,
+  ['--import', 'tsx', `${root}scripts/bench_fixtures.ts`, prodServiceAddress],
+  {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  },
+);
+const [hostUrl] = (await once(fixtures.stdout, 'data')).map((b: Buffer) => b.toString().trim());
+const host = await connectSimulatedHostControl(hostUrl);
+process.env.SIM_HOST_WS = hostUrl;
+await build({ mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+delete process.env.SIM_HOST_WS;
+await build({
+  root: `${root}scripts/bench_floor`,
+  configFile: `${root}vite.config.ts`,
+  mode: 'production',
   logLevel: 'warn',
+  build: { outDir: floorOut, emptyOutDir: true },
 });
-const url = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const app = await serve(appOut);
+const floor = await serve(floorOut);
+
+/** A session as a sign-in leaves it: the cookie in the host's jar. */
+async function seedSession(value: string): Promise<void> {
+  await host.setCookie(prodServiceAddress, `gfsessionid=${value}; Path=/; HttpOnly`);
+}
+
+const signedInScript = `localStorage.setItem('pref:sp_local_account_info', ${JSON.stringify(
+  JSON.stringify({ s: JSON.stringify(storedAccount) }),
+)});`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-const times: number[] = [];
-const sizes: number[] = [];
+const series: Record<string, { ms: number[]; bytes: number[] }> = {};
+const record = (prefix: string, paints: Paints) => {
+  for (const [name, p] of Object.entries(paints)) {
+    series[`${prefix}.${name}`] ??= { ms: [], bytes: [] };
+    const s = series[`${prefix}.${name}`];
+    s.ms.push(p.ms);
+    s.bytes.push(p.bytes);
+  }
+};
+
 let relationChromium: RelationSyncFigures | undefined;
 try {
   for (let run = 0; run < RUNS; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // Records the first frame painted after the splash screen's root appears.
-    // A string, not a function: tsx would wrap a function with helpers the page lacks.
-    await page.addInitScript(SPLASH_PAINT_PROBE);
-    const scripts: { url: string; body: Promise<Buffer> }[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
-        // A script still loading when the run's context closes counts as nothing.
-        scripts.push({ url: response.url(), body: response.body().catch(() => Buffer.alloc(0)) });
-      }
-    });
-    await page.goto(url);
-    await page.waitForFunction('window.__splashPaint !== undefined');
-    const t = (await page.evaluate('window.__splashPaint')) as number;
-    let bytes = 0;
-    // Scripts whose download finished before the paint, by the page's own resource timing.
-    const before = new Set(
-      (await page.evaluate(
-        `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= window.__splashPaint).map((r) => r.name)`,
-      )) as string[],
+    record('floor', await open(browser, floor.url, { paint: '[data-testid="floor"]' }));
+    await host.clearCookies();
+    record(
+      'first',
+      await open(browser, app.url, {
+        splash: '[data-testid="screen:/splash"]',
+        screen: '[data-testid="screen:/login/firstUserPolicy"]',
+      }),
     );
-    for (const s of scripts.filter((s) => before.has(s.url))) bytes += gzipSync(await s.body).length;
-    times.push(t);
-    sizes.push(bytes);
-    await context.close();
+    await seedSession(`bench-session-${run}`);
+    record(
+      'signedIn',
+      await open(
+        browser,
+        app.url,
+        { splash: '[data-testid="screen:/splash"]', screen: '[data-testid="screen:/main"]' },
+        signedInScript,
+      ),
+    );
   }
   await runMarkupBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
@@ -99,16 +211,43 @@ try {
   await md5Bench(browser);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await host.close();
+  await Promise.all(
+    [app, floor].map(
+      ({ server }) => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
+    ),
+  );
+  host.close();
+  fixtures.stdin?.end();
+  fixtures.kill('SIGTERM');
 }
 
-const ms = median(times);
-const kb = median(sizes) / 1024;
-console.log(`runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-console.log(`splash first paint (median of ${RUNS}): ${ms.toFixed(0)} ms  (goal < ${GOAL_MS} ms)`);
-console.log(`JavaScript before it (gzip): ${kb.toFixed(1)} KB  (goal < ${GOAL_KB} KB)`);
+const ms = (key: string) => median(series[key].ms);
+const kb = (key: string) => median(series[key].bytes) / 1024;
+const line = (label: string, key: string, goalMs?: number, goalKb?: number) => {
+  const t = `${ms(key).toFixed(0)} ms${goalMs ? ` (goal < ${goalMs})` : ''}`;
+  const s = `${kb(key).toFixed(1)} KB gzip JS before it${goalKb ? ` (goal < ${goalKb})` : ''}`;
+  console.log(
+    `${label.padEnd(34)} ${t.padEnd(22)} ${s}   runs: ${series[key].ms.map((x) => x.toFixed(0)).join(', ')}`,
+  );
+};
+// Each run's case against the same run's floor, so a machine that slows down for a while moves both.
+const ratio = (label: string, key: string, goal: number) => {
+  const ratios = series[key].ms.map((t, i) => t / series['floor.paint'].ms[i]);
+  console.log(`${label.padEnd(34)} ${median(ratios).toFixed(2)} x the floor  (goal < ${goal})`);
+};
+console.log(`medians of ${RUNS} runs at 4x CPU:`);
+line('floor: empty React page', 'floor.paint');
+line('splash first paint (first start)', 'first.splash', goals.splashMs, goals.splashKb);
+line('splash first paint (signed in)', 'signedIn.splash', goals.splashMs, goals.splashKb);
+line('first screen: policy page', 'first.screen', goals.firstScreenMs, goals.firstScreenKb);
+line('first screen: main screen', 'signedIn.screen', goals.firstScreenMs, goals.firstScreenKb);
+console.log("ratios to the floor (median of the runs' own ratios):");
+ratio('splash (first start)', 'first.splash', goals.splashToFloor);
+ratio('splash (signed in)', 'signedIn.splash', goals.splashToFloor);
+ratio('policy page', 'first.screen', goals.firstScreenToFloor);
+ratio('main screen', 'signedIn.screen', goals.firstScreenToFloor);
 
+// Separate sections, each its own ratio measured in this run.
 const relationNode = await benchRelationSyncNode();
 printRelationSync('Node, better-sqlite3', relationNode, true);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);

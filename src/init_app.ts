@@ -1,5 +1,5 @@
+import { when } from 'mobx';
 import type { ReactElement } from 'react';
-import { dbManager } from '@/app/db/db_manager_loader';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { registerImManagers } from '@/app/global/im/app_im_host';
 import { wireImToManagers } from '@/app/global/im/im_wiring';
@@ -20,6 +20,7 @@ import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { PageConstants } from '@/app/router/page_constants';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import { corePages } from '@/core_pages';
 import type { BaseModule } from '@/framework/model/base_module';
@@ -30,7 +31,6 @@ import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
@@ -102,6 +102,9 @@ export interface InitAppSeams {
   onRootStarted(): void;
 }
 
+/** How long after the splash's decision the database layer starts loading. */
+export const databaseDelayMs = 1000;
+
 export const defaultInitAppSeams: InitAppSeams = {
   registerManagers: () => {
     registerAppManagers({ corePages });
@@ -126,10 +129,8 @@ export const defaultInitAppSeams: InitAppSeams = {
     ]).then(() => {});
   },
   createManagers: () => {
-    // Secrets (cookie jar, IM signature) live in the host's encrypted store; installed before any request.
+    // Secrets (the IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
-    // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
-    afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
     registerGlobalManagers();
     registerImManagers(Get);
@@ -142,7 +143,20 @@ export const defaultInitAppSeams: InitAppSeams = {
     Get.lazyPut(LoadingIndicator, () => new OverlayLoadingIndicator());
     Get.lazyPut(ListRequestSender, () => new HttpListRequestSender());
   },
-  onRootStarted: () => AppInitManager.instance.onInit(),
+  onRootStarted: () => {
+    AppInitManager.instance.onInit();
+    // The database layer (Kysely, the SQLite worker) loads in the background a while after the
+    // splash has decided: the first screen needs none of it (its users load it on demand), and
+    // loading it sooner holds that screen's code and first paint back.
+    when(
+      () => AppRouter.instance.navigator.current?.name !== PageConstants.splash.path,
+      () =>
+        setTimeout(
+          () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
+          databaseDelayMs,
+        ),
+    );
+  },
 };
 
 /** The dress-up link is a game link on our web host, opened like any outside link. */

@@ -2,6 +2,7 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import { BridgeError } from '../../src/generated/bridge_error';
 import type { HostHttpRequest, HostHttpResponse } from '../../src/generated/host_http_api';
+import type { HostCookieJar } from './host_cookie_jar';
 
 // The simulated host speaks the same request and response records as the app's client.
 type HostHttpCall = HostHttpRequest;
@@ -44,6 +45,9 @@ export function readHostHttpCall(value: unknown): HostHttpCall {
   const proxy = value.get('proxy');
   if (proxy !== null && proxy !== undefined && typeof proxy !== 'string')
     throw fail('bad-request', 'proxy is not a text');
+  const snapshot = value.get('cookieSnapshot');
+  if (snapshot !== null && snapshot !== undefined && typeof snapshot !== 'string')
+    throw fail('bad-request', 'cookieSnapshot is not a text');
   return {
     id: text(value, 'id'),
     method: text(value, 'method').toUpperCase(),
@@ -53,6 +57,7 @@ export function readHostHttpCall(value: unknown): HostHttpCall {
     connectTimeoutMs: millis(value, 'connectTimeoutMs'),
     receiveTimeoutMs: millis(value, 'receiveTimeoutMs'),
     proxy: typeof proxy === 'string' && proxy !== '' ? proxy : null,
+    cookieSnapshot: typeof snapshot === 'string' ? snapshot : null,
   };
 }
 
@@ -65,10 +70,13 @@ function parseProxy(proxy: string): { host: string; port: number } {
 
 /**
  * What the device's native HTTP client does for the application, performed for real with
- * node:http: any method with any body, headers as given (Cookie included), every Set-Cookie
- * back, and time-outs, drops and cancels reported as failures.
+ * node:http: any method with any body, headers as given, the cookies of its own jar (the page's
+ * Cookie header is dropped, and Set-Cookie stays with the host), and time-outs, drops and
+ * cancels reported as failures.
  */
 export class HostHttpClient {
+  constructor(readonly cookies: HostCookieJar) {}
+
   private readonly running = new Map<string, (error: BridgeError) => void>();
   /** Origin rewrites: the environment asset names a fixed service address, a test run may serve it elsewhere. */
   private readonly origins = new Map<string, string>();
@@ -80,9 +88,11 @@ export class HostHttpClient {
     if (source !== target) this.origins.set(source, target);
   }
 
-  /** Requests started and not yet answered or failed. */
+  private onWire = 0;
+
+  /** Requests sent and not yet answered or failed (not those waiting for the cookie jar). */
   get inFlight(): number {
-    return this.running.size;
+    return this.onWire;
   }
 
   cancel(id: string): void {
@@ -104,16 +114,23 @@ export class HostHttpClient {
       return Promise.reject(fail('bad-request', `unsupported method ${call.method}`));
     if (this.running.has(call.id))
       return Promise.reject(fail('bad-request', `request id in use: ${call.id}`));
+    const snapshot = call.cookieSnapshot ?? null;
+    // The cookies go by the application's address, not by the address a test run maps it to.
+    const cookieUrl = call.url;
 
     return new Promise<HostHttpResult>((resolve, reject) => {
       let req: ClientRequest | undefined;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
+      let sent = false;
       const finish = (error: BridgeError | null, result?: HostHttpResult) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         this.running.delete(call.id);
+        if (sent) this.onWire--;
+        // A copy of an ended session's jar serves one request.
+        if (snapshot !== null) this.cookies.release(snapshot);
         if (error) {
           req?.destroy();
           reject(error);
@@ -124,63 +141,86 @@ export class HostHttpClient {
         timer = setTimeout(() => finish(fail('timeout', `${phase} timeout after ${ms} ms`, phase)), ms);
       };
       this.running.set(call.id, (error) => finish(error));
-
-      const headers: Record<string, string> = { ...call.headers };
-      if (call.body) headers['content-length'] = String(call.body.length);
-      try {
-        if (call.proxy) {
-          if (target.protocol === 'https:')
-            throw fail('bad-request', 'the simulated host proxies plain HTTP only');
-          const proxy = parseProxy(call.proxy);
-          // Absolute-form request line, as a client talks to an HTTP proxy.
-          req = httpRequest({
-            host: proxy.host,
-            port: proxy.port,
-            method: call.method,
-            path: target.href,
-            headers: { host: target.host, ...headers },
-          });
-        } else {
-          const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-          req = send(target, { method: call.method, headers });
-        }
-      } catch (error) {
-        finish(error instanceof BridgeError ? error : fail('bad-request', String(error)));
-        return;
-      }
-
-      arm(call.connectTimeoutMs, 'connect');
-      req.on('socket', (socket) => {
-        if (!socket.connecting) arm(call.receiveTimeoutMs, 'receive');
-        else socket.once('connect', () => arm(call.receiveTimeoutMs, 'receive'));
-      });
-      req.on('error', (error: NodeJS.ErrnoException) =>
-        finish(fail('connection', error.message, error.code ?? null)),
+      this.cookies.cookieHeader(cookieUrl, snapshot).then(
+        (cookie) => {
+          if (!settled) start(cookie);
+        },
+        (error: unknown) => finish(fail('bad-request', String(error))),
       );
-      req.on('response', (res: IncomingMessage) => {
-        arm(call.receiveTimeoutMs, 'receive');
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => {
-          chunks.push(chunk);
-          arm(call.receiveTimeoutMs, 'receive');
-        });
-        res.on('aborted', () => finish(fail('connection', 'response aborted')));
-        res.on('error', (error) => finish(fail('connection', error.message)));
-        res.on('end', () => {
-          if (!res.complete) {
-            finish(fail('connection', 'connection closed before the response ended'));
-            return;
+
+      const start = (cookie: string) => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(call.headers)) {
+          if (name.toLowerCase() !== 'cookie') headers[name] = value;
+        }
+        if (cookie) headers.cookie = cookie;
+        if (call.body) headers['content-length'] = String(call.body.length);
+        try {
+          if (call.proxy) {
+            if (target.protocol === 'https:')
+              throw fail('bad-request', 'the simulated host proxies plain HTTP only');
+            const proxy = parseProxy(call.proxy);
+            // Absolute-form request line, as a client talks to an HTTP proxy.
+            req = httpRequest({
+              host: proxy.host,
+              port: proxy.port,
+              method: call.method,
+              path: target.href,
+              headers: { host: target.host, ...headers },
+            });
+          } else {
+            const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+            req = send(target, { method: call.method, headers });
           }
-          const body = Buffer.concat(chunks);
-          finish(null, {
-            status: res.statusCode ?? 0,
-            headers: res.headersDistinct as Record<string, string[]>,
-            body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
-            url: target.href,
+        } catch (error) {
+          finish(error instanceof BridgeError ? error : fail('bad-request', String(error)));
+          return;
+        }
+
+        sent = true;
+        this.onWire++;
+        arm(call.connectTimeoutMs, 'connect');
+        req.on('socket', (socket) => {
+          if (!socket.connecting) arm(call.receiveTimeoutMs, 'receive');
+          else socket.once('connect', () => arm(call.receiveTimeoutMs, 'receive'));
+        });
+        req.on('error', (error: NodeJS.ErrnoException) =>
+          finish(fail('connection', error.message, error.code ?? null)),
+        );
+        req.on('response', (res: IncomingMessage) => {
+          arm(call.receiveTimeoutMs, 'receive');
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => {
+            chunks.push(chunk);
+            arm(call.receiveTimeoutMs, 'receive');
+          });
+          res.on('aborted', () => finish(fail('connection', 'response aborted')));
+          res.on('error', (error) => finish(fail('connection', error.message)));
+          res.on('end', () => {
+            if (!res.complete) {
+              finish(fail('connection', 'connection closed before the response ended'));
+              return;
+            }
+            const body = Buffer.concat(chunks);
+            const { 'set-cookie': setCookies = [], ...headers } = res.headersDistinct as Record<
+              string,
+              string[]
+            >;
+            const answer = {
+              status: res.statusCode ?? 0,
+              headers,
+              body: new Uint8Array(body.buffer, body.byteOffset, body.byteLength),
+              url: target.href,
+            };
+            // Memory holds the cookies before the answer goes back; the store write follows it.
+            this.cookies.saveFromResponse(cookieUrl, setCookies, snapshot).then(
+              () => finish(null, answer),
+              () => finish(null, answer),
+            );
           });
         });
-      });
-      req.end(call.body ? Buffer.from(call.body) : undefined);
+        req.end(call.body ? Buffer.from(call.body) : undefined);
+      };
     });
   }
 }

@@ -9,9 +9,9 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * to this socket; every binary frame is one bridge frame (see frame_messenger.ts), answered by
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
- * Tests in other processes steer it through "<url>/control": JSON requests
- * {"id", "op": "state" | "calls" | "setConnectivity" | "keyboard" | "callApp", ...} answered
- * with {"id", "result"} or {"id", "error"}.
+ * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
+ * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies", ...}
+ * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
   url: string;
@@ -70,6 +70,13 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
           request.args === null || request.args === undefined ? null : (fromJson(request.args) as unknown[]),
         ),
       );
+    case 'setCookie':
+      // As a sign-in's answer would leave it: a Set-Cookie value for the address `url`.
+      await host.http.cookies.set(String(request.url), String(request.setCookie));
+      return null;
+    case 'clearCookies':
+      await host.http.cookies.clear();
+      return null;
     default:
       throw new Error(`Unknown op ${String(request.op)}`);
   }
@@ -147,6 +154,8 @@ export interface SimulatedHostControl {
   setConnectivity(kinds: string[]): Promise<AppReply>;
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply>;
   callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
+  setCookie(url: string, setCookie: string): Promise<void>;
+  clearCookies(): Promise<void>;
   close(): void;
 }
 
@@ -178,6 +187,8 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     setConnectivity: (kinds) => request({ op: 'setConnectivity', kinds }),
     keyboard: (visible, bottomInset) => request({ op: 'keyboard', visible, bottomInset }),
     callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),
+    setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
+    clearCookies: () => request({ op: 'clearCookies' }),
     close: () => socket.close(),
   };
 }

@@ -6,6 +6,7 @@ import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+import { type CookieJarStore, HostCookieJar, type HostLog, secureStoreForJar } from './host_cookie_jar';
 import { SimulatedDownloader } from './host_downloader';
 import { SimulatedFiles } from './host_files';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
@@ -122,8 +123,6 @@ export class SimulatedHost {
   private readonly removed = new Set<string>();
   private oaidAsks = 0;
   readonly prefix: string;
-  /** Performs the application's HTTP requests for real. */
-  readonly http = new HostHttpClient();
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
   /** What the host's SDKs were started with. */
@@ -136,9 +135,21 @@ export class SimulatedHost {
   readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
     this.callApp('HostDownloaderCallback', method, args).catch(() => {});
   });
+  /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
+  readonly http: HostHttpClient;
 
-  constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
+  constructor(
+    options: {
+      state?: Partial<SimulatedHostState>;
+      prefix?: string;
+      /** Where the cookie jar is written (the encrypted store unless a test wants a silent one). */
+      cookieStore?: CookieJarStore;
+      log?: HostLog;
+    } = {},
+  ) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
+    const jarStore = options.cookieStore ?? secureStoreForJar(this.secureStore);
+    this.http = new HostHttpClient(new HostCookieJar(jarStore, options.log));
     this.state = { ...simulatedHostDefaults(), ...options.state };
     this.defineHandlers();
     const [app, host] = messengerPair();
@@ -301,6 +312,14 @@ export class SimulatedHost {
     on('HostHttpApi', 'cancel', ([id]) => {
       if (typeof id === 'string') this.http.cancel(id);
     });
+    const jar = this.http.cookies;
+    on('HostHttpApi', 'hasCookie', ([url, name]) => jar.has(this.text(url), this.text(name)));
+    on('HostHttpApi', 'getCookie', ([url, name]) => jar.cookie(this.text(url), this.text(name)));
+    on('HostHttpApi', 'clearCookies', () => jar.clear());
+    on('HostHttpApi', 'snapshotCookies', () => jar.snapshot());
+    on('HostHttpApi', 'releaseCookies', ([id]) => {
+      if (typeof id === 'string') jar.release(id);
+    });
 
     const ss = 'HostSecureStorageApi';
     on(ss, 'getString', ([key]) => this.secureStore.get(this.storageKey(key)));
@@ -313,7 +332,14 @@ export class SimulatedHost {
 
   private storageKey(key: unknown): string {
     if (typeof key !== 'string' || key === '') throw new BridgeError('bad-key', 'key is not a text');
+    // The host's own entries (its HTTP client's cookie jar) are not the page's to read or write.
+    if (key.startsWith('host:')) throw new BridgeError('bad-key', 'key is reserved for the host');
     return key;
+  }
+
+  private text(value: unknown): string {
+    if (typeof value !== 'string') throw new BridgeError('bad-value', 'argument is not a text');
+    return value;
   }
 
   private permission(name: unknown): number {

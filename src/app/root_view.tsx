@@ -1,37 +1,18 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { type ReactElement, useEffect, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { OverlayHost } from '@/app/dialog/overlay_host';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { OverlayHost } from '@/app/dialog/overlay_host';
 import styles from '@/app/root_view.module.css';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
 import { ScreenUtil } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { Log } from '@/framework/utils/log';
 import { bindEscapeToBackKey } from '@/framework/view/back_key';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
 
 export const appTitle = '晴川玩伴';
-
-const antdRoots = new WeakMap<Element | DocumentFragment, Root>();
-let antdRenderInstalled = false;
-
-/** antd-mobile's imperative Toast and Dialog render through this on React 19. */
-export function installAntdRender(): void {
-  if (antdRenderInstalled) return;
-  antdRenderInstalled = true;
-  unstableSetRender((node, container) => {
-    const root = antdRoots.get(container) ?? createRoot(container);
-    antdRoots.set(container, root);
-    root.render(node);
-    return async () => {
-      // Unmounting inside antd's own render pass would warn; let it finish first.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      root.unmount();
-      antdRoots.delete(container);
-    };
-  });
-}
 
 export interface RootViewOptions {
   router?: AppRouter;
@@ -42,7 +23,6 @@ export interface RootViewOptions {
 /** The root of the view tree: theme, locale, scaling, the navigator on "/splash" and the overlay host. */
 export function buildRootView(options: RootViewOptions = {}): ReactElement {
   const router = options.router ?? AppRouter.instance;
-  installAntdRender();
   ScreenUtil.install();
   document.title = appTitle;
   document.documentElement.lang = 'zh-CN';
@@ -65,8 +45,37 @@ function RootView({ navigator, onStarted }: { navigator: RouteNavigator; onStart
     <ConfigProvider locale={zhCN}>
       <div className={styles.root}>
         <NavigatorView navigator={navigator} />
-        <OverlayHost navigator={navigator} />
+        <DeferredOverlayHost navigator={navigator} />
       </div>
     </ConfigProvider>
   );
+}
+
+/**
+ * The overlay host and its popup library (with their animation and gesture code) load after the
+ * first frame: the splash's first paint needs neither, and what is opened before they arrive
+ * shows once they do.
+ */
+function DeferredOverlayHost({ navigator }: { navigator: RouteNavigator }) {
+  const [Host, setHost] = useState<typeof OverlayHost | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    afterFirstFrame(() => {
+      // Imperative popups of the library (toasts, viewers) render through React 19's root API.
+      import('@/utils/antd_render').then(
+        (module) => module.installAntdRender(),
+        (error: unknown) => Log.e('popup renderer failed to load', error),
+      );
+      return import('@/app/dialog/overlay_host').then(
+        (module) => {
+          if (live) setHost(() => module.OverlayHost);
+        },
+        (error: unknown) => Log.e('overlay host failed to load', error),
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Host ? <Host navigator={navigator} /> : null;
 }

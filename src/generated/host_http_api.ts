@@ -1,13 +1,16 @@
 import { type ChannelContext, callHost, resultOf } from './bridge_channel';
 import { type BridgeOptions, channelContext } from './bridge_options';
-import { mapValue } from './bridge_values';
+import { flagValue, mapValue, textValue } from './bridge_values';
 import { channelName } from './host_channel_prefix';
 import { standardMessageCodec } from './standard_message_codec';
 
 /*
  * The host's HTTP client. A page cannot send a body with GET, set the Cookie header or read
  * Set-Cookie, and the service needs all three, so service traffic is performed by the host.
- * The application keeps the cookies: it sends the Cookie header and gets every Set-Cookie back.
+ * The host also keeps the cookies, in a jar persisted in its encrypted storage: it sends the
+ * Cookie header and takes every Set-Cookie, so the session cookie stays out of the page. The
+ * page only asks whether a cookie is there, clears the jar and, for a request of a session
+ * that is ending, has the host copy the jar.
  */
 
 export interface HostHttpRequest {
@@ -23,11 +26,16 @@ export interface HostHttpRequest {
   receiveTimeoutMs: number;
   /** "host:port" of an HTTP proxy, or null for a direct connection. */
   proxy: string | null;
+  /**
+   * Null: cookies from and into the host's jar. Else a `snapshotCookies` copy, which this one
+   * request uses (and keeps its Set-Cookie to) and then drops.
+   */
+  cookieSnapshot?: string | null;
 }
 
 export interface HostHttpResponse {
   status: number;
-  /** Lower-case names; every value of a repeated header (Set-Cookie) in order. */
+  /** Lower-case names; every value of a repeated header in order. Set-Cookie stays with the host. */
   headers: Record<string, string[]>;
   body: Uint8Array;
   /** The address that answered. */
@@ -90,6 +98,7 @@ export class HostHttpApi {
       ['connectTimeoutMs', request.connectTimeoutMs],
       ['receiveTimeoutMs', request.receiveTimeoutMs],
       ['proxy', request.proxy],
+      ['cookieSnapshot', request.cookieSnapshot ?? null],
     ]);
     const reply = resultOf(await callHost(channel, this.ctx, [message]), channel, mapValue);
     return readResponse(reply, channel);
@@ -98,5 +107,36 @@ export class HostHttpApi {
   /** Abandons a request in flight; its `send` fails with "cancelled". Unknown ids are ignored. */
   async cancel(id: string): Promise<void> {
     await callHost(this.channel('cancel'), this.ctx, [id]);
+  }
+
+  /** Whether the jar holds a cookie of this name that would go to `url`. */
+  async hasCookie(url: string, name: string): Promise<boolean> {
+    const channel = this.channel('hasCookie');
+    return resultOf(await callHost(channel, this.ctx, [url, name]), channel, flagValue);
+  }
+
+  /**
+   * That cookie as a Cookie-header text with its set attributes, or the empty text. Only for
+   * handing the sign-in on where the product needs it (native games' "appCookie").
+   */
+  async getCookie(url: string, name: string): Promise<string> {
+    const channel = this.channel('getCookie');
+    return resultOf(await callHost(channel, this.ctx, [url, name]), channel, textValue);
+  }
+
+  /** Deletes every cookie of the jar, in memory and in storage. */
+  async clearCookies(): Promise<void> {
+    await callHost(this.channel('clearCookies'), this.ctx, null);
+  }
+
+  /** Copies the jar as it is now (in the host's memory only); the copy's id names it in `send`. */
+  async snapshotCookies(): Promise<string> {
+    const channel = this.channel('snapshotCookies');
+    return resultOf(await callHost(channel, this.ctx, null), channel, textValue);
+  }
+
+  /** Drops a copy that no request will use. */
+  async releaseCookies(id: string): Promise<void> {
+    await callHost(this.channel('releaseCookies'), this.ctx, [id]);
   }
 }

@@ -1,5 +1,8 @@
 import { Toast } from 'antd-mobile';
+import { installAntdRender } from './antd_render';
 import styles from './toast_utils.module.css';
+
+installAntdRender();
 
 export const toastShortMs = 2000;
 export const toastLongMs = 3500;

@@ -1,3 +1,4 @@
+import { ChevronDown } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import { phoneInputFormatter } from '@/utils/phone_input_formatter';
@@ -34,7 +35,8 @@ export const PhoneInputView = observer(function PhoneInputView({
     <div className={`${styles.box} ${styles.phoneBox}`}>
       <button type="button" className={styles.areaCode} tabIndex={-1}>
         {'+86 '}
-        <span className={styles.mark} />
+        {/* Cropped to the chevron, so it fills the 8 x 5 mark. */}
+        <ChevronDown className={styles.mark} viewBox="4 7 16 10" aria-hidden strokeWidth={3.5} />
       </button>
       <input
         ref={(el) => {

@@ -1,3 +1,4 @@
+import { ChevronRight } from 'lucide-react';
 import { alimamaTextStyle } from '@/utils/alimama_text_style';
 import styles from './small_views.module.css';
 
@@ -16,7 +17,9 @@ export function TitleView({ title, showMore, onMoreTap }: TitleViewProps) {
         {title}
       </span>
       {showMore && (
-        <button type="button" className={styles.more} aria-label="更多" onClick={() => onMoreTap?.()} />
+        <button type="button" className={styles.more} aria-label="更多" onClick={() => onMoreTap?.()}>
+          <ChevronRight className={styles.moreIcon} aria-hidden strokeWidth={2.5} />
+        </button>
       )}
     </div>
   );

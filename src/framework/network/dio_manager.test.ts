@@ -1,6 +1,7 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CookieJar } from 'tough-cookie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetGiftListReq } from '@/app/charm/request_model/get_gift_list_req';
 import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
@@ -11,14 +12,24 @@ import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
 import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
 import { Get } from '@/framework/model/get_container';
+import { HostHttpApi } from '@/generated/host_http_api';
+import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { MemorySecureStore, SecureStore, UserSignModel } from '@/utils/user_sign_model';
 import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
+import {
+  type CookieJarStore,
+  cookieWriteLimitMs,
+  HostCookieJar,
+  hostCookieJarEntry,
+  legacyPageJarEntry,
+  secureStoreForJar,
+} from '../../../dev/simulated_host/host_cookie_jar';
 import type { BaseReq } from './base_req';
+import { HostCookies } from './host_cookies';
 import { installHostSecureStore } from './host_secure_store';
 import { HttpSession } from './http_api';
 import type { NetConfigManager } from './net_config_manager';
-import { cookieJarKey } from './persist_cookie_jar';
-import { type AppRun, captureLog, NetworkHarness } from './testing/network_harness';
+import { type AppRun, captureLog, fakedTimers, NetworkHarness } from './testing/network_harness';
 
 // Every class of the tables sent without a body.
 const noBodyClasses = [
@@ -137,58 +148,68 @@ describe('request bodies and common headers', () => {
 describe('the session cookie', () => {
   beforeEach(() => start());
 
-  it('is kept from sign-in, sent with later requests, and survives a restart', async () => {
+  it('is kept by the host from sign-in, sent with later requests, never shown to the page, and survives restarts', async () => {
     let run = await launch();
-    expect(await run.dio.getSessionId()).toBe('');
+    expect(await run.dio.hasSessionCookie()).toBe(false);
     expect((await send(run, new IMUserSignReq())).code).toBe(61);
     expect(lastRequest().headers.cookie).toBeUndefined();
 
-    expect((await signIn(run)).success).toBe(true);
+    const login = await signIn(run);
+    expect(login.success).toBe(true);
+    expect(await run.dio.hasSessionCookie()).toBe(true);
     const session = await run.dio.getSessionId();
     expect(harness.service.sessions.has(session)).toBe(true);
     expect(await run.dio.getSessionCookie()).toBe(`gfsessionid=${session}; Path=/; HttpOnly`);
-    expect((await send(run, new IMUserSignReq())).success).toBe(true);
+    // A Cookie header of the page's own is dropped: the host's jar speaks for the session.
+    await harness.settle(
+      run.dio.dio.request({ url: '/x', headers: { Cookie: 'gfsessionid=forged' } }).catch(() => {}),
+    );
     expect(lastRequest().headers.cookie).toBe(`gfsessionid=${session}`);
 
-    // Encrypted at rest on the host, and nowhere in the host's call log.
-    const sealed = harness.host.secureStore.sealed().get(cookieJarKey);
-    expect(sealed).toBeDefined();
+    // Encrypted at rest, out of the page's reach and out of every host call the page made.
+    await harness.settle(harness.host.http.cookies.flushed());
+    const sealed = harness.host.secureStore.sealed().get(hostCookieJarEntry);
     expect(sealed!.toString('latin1')).not.toContain(session);
-    expect(JSON.stringify(harness.host.calls.filter((c) => c.api === 'HostSecureStorageApi'))).not.toContain(
-      session,
-    );
+    const pageStore = new HostSecureStorageApi({
+      messenger: harness.host.messenger,
+      prefix: harness.host.prefix,
+    });
+    await expect(harness.settle(pageStore.getString(hostCookieJarEntry))).rejects.toMatchObject({
+      code: 'bad-key',
+    });
+    const traffic = harness.host.calls.filter((c) => c.method !== 'getCookie');
+    expect(JSON.stringify(traffic)).not.toContain(session);
 
     run = await launch();
-    expect(await run.dio.getSessionId()).toBe(session);
     expect((await send(run, new IMUserSignReq())).success).toBe(true);
     expect(lastRequest().headers.cookie).toBe(`gfsessionid=${session}`);
+    // The host itself starting over reads the jar back from its store.
+    const reloaded = new HostCookieJar(secureStoreForJar(harness.host.secureStore));
+    expect(await reloaded.has(harness.service.url, 'gfsessionid')).toBe(true);
   });
 
-  it('is removed by clearing, also after a restart', async () => {
-    let run = await launch();
+  it('is removed by clearing, also from the store', async () => {
+    const run = await launch();
     await signIn(run);
     await harness.settle(run.dio.clearCookies());
+    expect(await run.dio.hasSessionCookie()).toBe(false);
     expect(await run.dio.getSessionId()).toBe('');
-    expect(harness.host.secureStore.sealed().has(cookieJarKey)).toBe(false);
+    expect(harness.host.secureStore.sealed().has(hostCookieJarEntry)).toBe(false);
     await send(run, new IMUserSignReq());
     expect(lastRequest().headers.cookie).toBeUndefined();
-
-    run = await launch();
-    expect(await run.dio.getSessionId()).toBe('');
+    const reloaded = new HostCookieJar(secureStoreForJar(harness.host.secureStore));
+    expect(await reloaded.has(harness.service.url, 'gfsessionid')).toBe(false);
   });
 
-  it('an unreadable stored jar is logged and replaced by an empty one', async () => {
-    harness.host.secureStore.set(cookieJarKey, '{not json');
-    const log = captureLog();
-    try {
-      const run = await launch();
-      expect(await run.dio.getSessionId()).toBe('');
-      expect(log.text()).toContain('cookie jar load failed');
-      await signIn(run);
-      expect(await run.dio.getSessionId()).not.toBe('');
-    } finally {
-      log.restore();
-    }
+  it('a jar the page kept before moves to the host once', async () => {
+    const legacy = new CookieJar();
+    await legacy.setCookie('gfsessionid=kept-77; Path=/', harness.service.url);
+    harness.host.secureStore.set(legacyPageJarEntry, JSON.stringify(await legacy.serialize()));
+    const run = await launch();
+    expect(await run.dio.getSessionId()).toBe('kept-77');
+    await harness.settle(harness.host.http.cookies.flushed());
+    expect(harness.host.secureStore.sealed().has(legacyPageJarEntry)).toBe(false);
+    expect(harness.host.secureStore.sealed().has(hostCookieJarEntry)).toBe(true);
   });
 
   it('the host store also keeps the IM user signature', async () => {
@@ -199,6 +220,54 @@ describe('the session cookie', () => {
     );
     expect((await harness.settle(UserSignModel.load()))?.userSign).toBe('secret-sig');
     Get.replace(SecureStore, new MemorySecureStore());
+  });
+});
+
+describe('the host cookie jar over a store that fails', () => {
+  const silent: CookieJarStore = {
+    get: () => new Promise(() => {}),
+    set: () => new Promise(() => {}),
+    remove: () => new Promise(() => {}),
+  };
+  const unreadable: CookieJarStore = {
+    get: async () => '{not json',
+    set: async () => {},
+    remove: async () => {},
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['never answers', silent, 'cookie jar write failed'],
+    ['holds an unreadable jar', unreadable, 'cookie jar load failed'],
+  ])('a store that %s still lets sign-in answer and the session go on', async (_name, store, logged) => {
+    vi.useFakeTimers({ toFake: [...fakedTimers] });
+    const hostLog = vi.fn();
+    await start({ cookieStore: store, hostLog });
+    const run = await launch();
+    expect((await signIn(run)).success).toBe(true);
+    expect((await send(run, new IMUserSignReq())).success).toBe(true);
+    await harness.settle(harness.host.http.cookies.flushed());
+    expect(hostLog).toHaveBeenCalledWith(expect.stringContaining(logged), expect.anything());
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a silent host does not hold the page's cookie calls", async () => {
+    vi.useFakeTimers({ toFake: [...fakedTimers] });
+    await start();
+    for (const method of ['hasCookie', 'clearCookies', 'snapshotCookies']) {
+      harness.host.override('HostHttpApi', method, () => new Promise(() => {}));
+    }
+    const run = await launch();
+    await expect(harness.settle(run.dio.hasSessionCookie())).rejects.toThrow('no answer from the host');
+    await expect(harness.settle(run.dio.clearCookies())).rejects.toThrow('no answer from the host');
+    const cookies = new HostCookies(
+      () => harness.service.url,
+      new HostHttpApi({ messenger: harness.host.messenger, prefix: harness.host.prefix }),
+    );
+    await expect(harness.settle(cookies.snapshot())).rejects.toThrow('no answer from the host');
+    expect(cookieWriteLimitMs).toBeGreaterThan(0);
   });
 });
 
@@ -224,7 +293,8 @@ describe('the traffic log', () => {
       expect(text).toContain('clientVersionCode : 100');
       expect(text).toContain('{"Phone":"13800138000","Code":"1234","DeviceInfo":"dev"}');
       expect(text).toContain('******* Response ******');
-      expect(text).toContain('set-cookie : [***]');
+      // Set-Cookie stays with the host.
+      expect(text).not.toContain('set-cookie');
       expect(text).toContain('"Sig":"***"');
       expect(text).toContain('"Param":"***"');
       expect(text).toContain('*** DioException ***');

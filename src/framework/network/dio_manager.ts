@@ -2,14 +2,12 @@ import axios, { type AxiosInstance } from 'axios';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { HostHttpApi } from '@/generated/host_http_api';
-import { getSecureStore, type SecureStore } from '@/utils/user_sign_model';
+import { HostCookies, sessionCookieName } from './host_cookies';
 import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
 import { NetworkEnv } from './network_env';
-import { PersistCookieJar } from './persist_cookie_jar';
 
-export const sessionCookieName = 'gfsessionid';
-export const cookieReadyPollMs = 20;
+export { sessionCookieName };
 
 /** What the client reads of the environment when it is created. */
 export type DioEnv = Omit<NetworkEnv, 'ready'>;
@@ -17,13 +15,11 @@ export type DioEnv = Omit<NetworkEnv, 'ready'>;
 export interface DioManagerDeps {
   env: DioEnv;
   http: HostHttpApi;
-  /** Where the cookie jar is kept: the host's encrypted storage. */
-  secureStore: SecureStore;
+  /** A copy of the host's jar (`snapshotCookies`) that this client's requests go with instead of the jar. */
+  cookieSnapshot: string | null;
 }
 
 export type HeaderValue = string | number;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** A debug proxy must be "host:port"; anything else is ignored with a warning. */
 export function debugProxyOf(debugConfig: Record<string, unknown>): string | null {
@@ -39,9 +35,9 @@ export function debugProxyOf(debugConfig: Record<string, unknown>): string | nul
 }
 
 /**
- * The one HTTP client: common headers, 10-second time-outs, the persistent cookie jar and, in
- * development and staging builds, the debug proxy and the traffic log. Requests travel through
- * the host's HTTP channel.
+ * The one HTTP client: common headers, 10-second time-outs and, in development and staging
+ * builds, the debug proxy and the traffic log. Requests travel through the host's HTTP channel,
+ * whose client keeps the persistent cookie jar: the session cookie never enters the page.
  */
 export class DioManager {
   /** Registered in `Get` when the client's code has loaded (`dioManager()`). */
@@ -54,18 +50,16 @@ export class DioManager {
   readonly dio: AxiosInstance;
   private readonly headers = new Map<string, HeaderValue>();
   private readonly deps: DioManagerDeps;
-  private readonly jar: PersistCookieJar;
-  private _cookieReady = false;
-  /** Settles once the jar is attached (loaded or, failing that, empty). */
-  readonly cookiesAttached: Promise<void>;
+  private readonly cookies: HostCookies;
 
   constructor(deps: Partial<DioManagerDeps> = {}) {
     this.deps = {
       env: deps.env ?? Get.find(NetworkEnv),
       http: deps.http ?? new HostHttpApi(),
-      secureStore: deps.secureStore ?? getSecureStore(),
+      cookieSnapshot: deps.cookieSnapshot ?? null,
     };
     const { env } = this.deps;
+    this.cookies = new HostCookies(() => env.getBaseUrl(), this.deps.http);
     const info = env.packageInfo;
     this.headers.set('clientVersionCode', info?.buildNumber ?? '');
     this.headers.set('clientVersionName', info?.version ?? '');
@@ -76,7 +70,6 @@ export class DioManager {
     this.headers.set('appId', env.androidAppId);
 
     const proxy = env.isDebug ? debugProxyOf(env.debugConfig) : null;
-    this.jar = new PersistCookieJar(this.deps.secureStore);
     this.dio = axios.create({
       baseURL: env.getBaseUrl(),
       responseType: 'json',
@@ -84,7 +77,7 @@ export class DioManager {
       validateStatus: (status) => status >= 200 && status < 300,
       adapter: hostHttpAdapter({
         http: this.deps.http,
-        cookieJar: () => (this._cookieReady ? this.jar : undefined),
+        cookieSnapshot: this.deps.cookieSnapshot,
         connectTimeoutMs: () => this.connectTimeoutMs,
         receiveTimeoutMs: () => this.receiveTimeoutMs,
         proxy: () => proxy,
@@ -92,13 +85,6 @@ export class DioManager {
     });
     this.applyHeaders();
     if (env.isDebug) new MyLogInterceptor(this).install(this.dio);
-    this.cookiesAttached = this.jar.load().then(() => {
-      this._cookieReady = true;
-    });
-  }
-
-  get cookieReady(): boolean {
-    return this._cookieReady;
   }
 
   get commonHeaders(): ReadonlyMap<string, HeaderValue> {
@@ -117,24 +103,22 @@ export class DioManager {
   }
 
   /** Deletes every cookie, in memory and in storage (sign-out, an account that cannot be restored). */
-  async clearCookies(): Promise<void> {
-    await this.cookiesAttached;
-    await this.jar.clear();
+  clearCookies(): Promise<void> {
+    return this.cookies.clear();
   }
 
-  /** The "gfsessionid" value held for the server address, or the empty text. */
+  hasSessionCookie(): Promise<boolean> {
+    return this.cookies.hasSessionCookie();
+  }
+
+  /** The "gfsessionid" value held for the server address, or the empty text (native games' "appCookie"). */
   async getSessionId(): Promise<string> {
-    return (await this.sessionCookie())?.value ?? '';
+    const pair = (await this.cookies.sessionCookie()).split(';', 1)[0];
+    return pair.slice(pair.indexOf('=') + 1);
   }
 
-  /** The session cookie as a cookie header with its set attributes (native games' "appCookie"). */
-  async getSessionCookie(): Promise<string> {
-    return (await this.sessionCookie())?.toString() ?? '';
-  }
-
-  private async sessionCookie() {
-    while (!this._cookieReady) await sleep(cookieReadyPollMs);
-    const cookies = await this.jar.cookies(this.deps.env.getBaseUrl());
-    return cookies.find((c) => c.key === sessionCookieName);
+  /** The session cookie as a cookie header with its set attributes, or the empty text. */
+  getSessionCookie(): Promise<string> {
+    return this.cookies.sessionCookie();
   }
 }

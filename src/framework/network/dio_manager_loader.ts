@@ -1,12 +1,9 @@
 import { Get } from '@/framework/model/get_container';
 import type { DioManager } from './dio_manager';
 
-/** The secure-store entry that holds the serialised cookie jar. */
-export const cookieJarKey = 'dio_cookie_jar';
-
 let loading: Promise<typeof import('./dio_manager')> | undefined;
 
-/** The HTTP client (axios, the cookie jar) loads with the first request rather than with the start bundle. */
+/** The HTTP client (axios and its host transport) loads with the first request rather than with the start bundle. */
 export function loadDioModule(): Promise<typeof import('./dio_manager')> {
   loading ??= import('./dio_manager');
   return loading;

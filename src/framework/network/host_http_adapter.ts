@@ -8,12 +8,11 @@ import axios, {
 } from 'axios';
 import { BridgeError } from '@/generated/bridge_error';
 import { type HostHttpApi, HostHttpErrorCode, type HostHttpResponse } from '@/generated/host_http_api';
-import type { PersistCookieJar } from './persist_cookie_jar';
 
 export interface HostHttpAdapterOptions {
   http: HostHttpApi;
-  /** Undefined until the jar is loaded: requests before that go without cookies. */
-  cookieJar: () => PersistCookieJar | undefined;
+  /** A copy of the host's jar to send with instead of the jar itself, or null. */
+  cookieSnapshot: string | null;
   connectTimeoutMs: () => number;
   receiveTimeoutMs: () => number;
   /** "host:port" of a debug proxy, or null. */
@@ -46,7 +45,7 @@ function requestHeaders(config: InternalAxiosRequestConfig): Record<string, stri
 function responseHeaders(headers: Record<string, string[]>): AxiosHeaders {
   const out = new AxiosHeaders();
   for (const [name, values] of Object.entries(headers)) {
-    out.set(name, name === 'set-cookie' ? values : values.join(', '));
+    if (name !== 'set-cookie') out.set(name, values.join(', '));
   }
   return out;
 }
@@ -77,8 +76,8 @@ function toAxiosError(error: unknown, config: InternalAxiosRequestConfig): Axios
 }
 
 /**
- * The axios transport over the host's HTTP channel. It adds the jar's Cookie header, stores every
- * Set-Cookie before the response goes on, and settles by status like axios' own adapters.
+ * The axios transport over the host's HTTP channel, which adds and keeps the cookies itself (a
+ * Cookie header set here is dropped). It settles by status like axios' own adapters.
  */
 export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
   const margin = options.replyMarginMs ?? 10_000;
@@ -89,9 +88,6 @@ export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
     if (signal?.aborted) throw new CanceledError(undefined, config);
 
     const headers = requestHeaders(config);
-    const jar = options.cookieJar();
-    const cookie = jar ? await jar.cookieHeader(url) : '';
-    if (cookie) headers.Cookie = cookie;
     const connectTimeoutMs = options.connectTimeoutMs();
     // A request's own `timeout` is its receive time-out (long downloads); others take the client's.
     const receiveTimeoutMs =
@@ -125,6 +121,7 @@ export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
             connectTimeoutMs,
             receiveTimeoutMs,
             proxy: options.proxy(),
+            cookieSnapshot: options.cookieSnapshot,
           })
           .then(resolve, reject);
       });
@@ -133,9 +130,6 @@ export function hostHttpAdapter(options: HostHttpAdapterOptions): AxiosAdapter {
     } finally {
       cleanup();
     }
-
-    const setCookies = answer.headers['set-cookie'] ?? [];
-    if (jar) await jar.saveFromResponse(answer.url || url, setCookies);
 
     const response: AxiosResponse = {
       data: config.responseType === 'arraybuffer' ? answer.body.slice().buffer : decoder.decode(answer.body),

@@ -122,6 +122,9 @@ describe('defineScreen', () => {
     void navigator.push('/editor');
     await settle();
     made[0].keepOpen = true;
+    expect(screen.getByTestId('app-bar-back').querySelector('svg')?.getAttribute('class')).toContain(
+      'lucide-chevron-left',
+    );
     fireEvent.click(screen.getByTestId('app-bar-back'));
     expect(navigator.current?.name).toBe('/editor');
 

@@ -1,3 +1,4 @@
+import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { u } from '@/framework/ui/screen_util';
@@ -85,7 +86,15 @@ const AppBar = observer(function AppBar({
               color: argbToCss(theme.titleColor),
             }}
             onClick={onBack}
-          />
+          >
+            {/* Both back pictures (dark and light bars) are a chevron in the title's colour. */}
+            <ChevronLeft
+              className={styles.backIcon}
+              data-asset={theme.backIcon}
+              aria-hidden
+              strokeWidth={2.25}
+            />
+          </button>
         </div>
       )}
       <div

@@ -23,14 +23,13 @@ import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get, type LogicType } from '@/framework/model/get_container';
 import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import { DioManager } from '@/framework/network/dio_manager';
+import { HostCookies } from '@/framework/network/host_cookies';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { NetConfig } from '@/framework/network/net_config';
-import { PersistCookieJar } from '@/framework/network/persist_cookie_jar';
 import { type AppRun, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { bus } from '@/framework/utils/event_bus';
 import { HostHttpApi } from '@/generated/host_http_api';
-import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { captureLogs } from '@/testing/log_capture';
 import { AESUtils } from '@/utils/aes_utils';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
@@ -51,7 +50,7 @@ const fail = <T>(code: number, message = '') => HttpApiResponse.failure<T>(code,
 /** How the rig reaches the session cookie and sends the logout request; the request-stack tests plug in real ones. */
 interface RigNetwork {
   request?: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  sessionId?: () => Promise<string>;
+  hasSessionCookie?: () => Promise<boolean>;
   clearCookies?: () => Promise<void>;
   sendLogout?: () => Promise<void>;
 }
@@ -108,8 +107,8 @@ class Rig {
 
     class RigStore extends AccountStore {
       override clearLocalTables = vi.fn(async () => {});
-      override sessionId(): Promise<string> {
-        return network.sessionId?.() ?? Promise.resolve(rig.sessionId);
+      override hasSessionCookie(): Promise<boolean> {
+        return network.hasSessionCookie?.() ?? Promise.resolve(rig.sessionId !== '');
       }
       override async clearCookies(): Promise<void> {
         if (network.clearCookies) await network.clearCookies();
@@ -615,25 +614,22 @@ describe('sign-out over the request stack', () => {
     harness = await NetworkHarness.start();
     seedSessionRoutes(harness.service);
     const bridge = { messenger: harness.host.messenger, prefix: harness.host.prefix };
-    const store = new HostSecureStorageApi(bridge);
-    await harness.settle(
-      new PersistCookieJar(store).saveFromResponse(harness.service.url, [`gfsessionid=${sessionId}; Path=/`]),
-    );
+    await harness.host.http.cookies.set(harness.service.url, `gfsessionid=${sessionId}; Path=/`);
     run = await harness.launch();
     for (const type of requestClasses)
       run.netConfigs.put(new NetConfig(type, harness.service.url, type.path));
     const sender = new LogoutSender({
-      secureStore: () => store,
+      cookies: () => new HostCookies(() => harness.service.url, new HostHttpApi(bridge)),
       netConfigs: () => run.netConfigs,
-      createClient: (s) =>
-        new DioManager({ env: harness.env, http: new HostHttpApi(bridge), secureStore: s }),
+      createClient: (snapshot) =>
+        new DioManager({ env: harness.env, http: new HostHttpApi(bridge), cookieSnapshot: snapshot }),
     });
     sends = [];
     rig = new Rig(
       { [spLocalAccountInfo]: text('{"userId":11,"initialized":true}') },
       {
         request: (req, options) => run.api.request(req, options),
-        sessionId: () => run.dio.getSessionId(),
+        hasSessionCookie: () => run.dio.hasSessionCookie(),
         clearCookies: () => run.dio.clearCookies(),
         sendLogout: async () => {
           const snapshot = await sender.snapshot();

@@ -143,9 +143,9 @@ export class AccountLogic {
   async restoreAccount(): Promise<void> {
     const { services, store } = this;
     if (services.isOffline()) return;
-    let cookie = '';
+    let cookie = false;
     try {
-      cookie = await store.sessionId();
+      cookie = await store.hasSessionCookie();
     } catch (error) {
       Log.e('restoreAccount: reading the session cookie failed', error);
     }

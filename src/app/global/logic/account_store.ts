@@ -1,8 +1,10 @@
 import { dbManager } from '@/app/db/db_manager_loader';
 import { LogoutSender, type SessionSnapshot } from '@/app/global/logic/logout_sender';
+import { EnvConfig } from '@/app/global/manager/env_config';
 import type { Account } from '@/app/model/account';
 import { Get } from '@/framework/model/get_container';
-import { dioManager } from '@/framework/network/dio_manager_loader';
+import { loadDioModule } from '@/framework/network/dio_manager_loader';
+import { HostCookies } from '@/framework/network/host_cookies';
 import { Log } from '@/framework/utils/log';
 import { SPUtils } from '@/utils/sp_utils';
 import { UserSignModel } from '@/utils/user_sign_model';
@@ -62,12 +64,22 @@ export class AccountStore {
     return clearRelationAndRemarkTables();
   }
 
-  async sessionId(): Promise<string> {
-    return (await dioManager()).getSessionId();
+  private hostCookies(): HostCookies {
+    return new HostCookies(() => Get.find(EnvConfig).getBaseUrl());
   }
 
-  async clearCookies(): Promise<void> {
-    await (await dioManager()).clearCookies();
+  /**
+   * The host keeps the jar: the start's check needs no HTTP client loaded. A signed-in start
+   * sends its first request next, so its client starts loading at once.
+   */
+  async hasSessionCookie(): Promise<boolean> {
+    const has = await this.hostCookies().hasSessionCookie();
+    if (has) loadDioModule().catch((error: unknown) => Log.e('HTTP client failed to load', error));
+    return has;
+  }
+
+  clearCookies(): Promise<void> {
+    return this.hostCookies().clear();
   }
 
   /** Takes the session's cookies, then sends the logout request with them; never fails outward. */

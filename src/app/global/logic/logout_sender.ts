@@ -1,31 +1,32 @@
+import { EnvConfig } from '@/app/global/manager/env_config';
 import { LogoutReq } from '@/app/global/request_model/logout_req';
 import type { DioManager } from '@/framework/network/dio_manager';
-import { cookieJarKey, loadDioModule } from '@/framework/network/dio_manager_loader';
+import { loadDioModule } from '@/framework/network/dio_manager_loader';
+import { HostCookies } from '@/framework/network/host_cookies';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { Log } from '@/framework/utils/log';
-import { getSecureStore, MemorySecureStore, type SecureStore } from '@/utils/user_sign_model';
 
-/** The stored cookies of the session that is ending, taken before they are deleted. */
+/** The host's copy of the ending session's cookies (its id), taken before they are deleted. */
 export type SessionSnapshot = string | null;
 
 export interface LogoutSenderDeps {
-  secureStore: () => SecureStore;
+  cookies: () => Pick<HostCookies, 'snapshot' | 'release'>;
   netConfigs: () => NetConfigManager;
-  /** A client over `store`, with the common headers of the real one. */
-  createClient: (store: SecureStore) => DioManager | Promise<DioManager>;
+  /** A client whose requests go with the copy `snapshot`, with the common headers of the real one. */
+  createClient: (snapshot: string) => DioManager | Promise<DioManager>;
 }
 
 const defaults: LogoutSenderDeps = {
-  secureStore: getSecureStore,
+  cookies: () => new HostCookies(() => EnvConfig.instance.getBaseUrl()),
   netConfigs: () => NetConfigManager.instance,
-  createClient: async (store) => new (await loadDioModule()).DioManager({ secureStore: store }),
+  createClient: async (snapshot) => new (await loadDioModule()).DioManager({ cookieSnapshot: snapshot }),
 };
 
 /**
  * Sends the logout request of a session whose cookies may already be gone: it goes through a
- * client of its own over a copy of the old jar, so it still carries the session cookie, and a
- * cookie the answer sets never reaches the real jar. The answer is not decoded: a code 61 for
- * the ended session must not start another sign-out.
+ * client of its own over the host's copy of the old jar, so it still carries the session cookie,
+ * and a cookie the answer sets never reaches the real jar. The answer is not decoded: a code 61
+ * for the ended session must not start another sign-out.
  */
 export class LogoutSender {
   private readonly deps: LogoutSenderDeps;
@@ -36,7 +37,7 @@ export class LogoutSender {
 
   async snapshot(): Promise<SessionSnapshot> {
     try {
-      return await this.deps.secureStore().getString(cookieJarKey);
+      return await this.deps.cookies().snapshot();
     } catch (error) {
       Log.e('logout: reading the session cookies failed', error);
       return null;
@@ -45,19 +46,30 @@ export class LogoutSender {
 
   /** Never fails outward; the sign-out goes on whatever happens here. */
   async send(snapshot: SessionSnapshot): Promise<void> {
+    // Without a copy the request would go with the live jar, whatever session it holds by then.
+    if (snapshot === null) {
+      Log.e('logout: no copy of the session cookies, not sent');
+      return;
+    }
+    const config = this.deps.netConfigs().findByType(LogoutReq);
+    if (!config) {
+      Log.e('logout: LogoutReq has no network entry, not sent');
+      await this.release(snapshot);
+      return;
+    }
     try {
-      const config = this.deps.netConfigs().findByType(LogoutReq);
-      if (!config) {
-        Log.e('logout: LogoutReq has no network entry, not sent');
-        return;
-      }
-      const store = new MemorySecureStore();
-      if (snapshot) await store.setString(cookieJarKey, snapshot);
-      const client = await this.deps.createClient(store);
-      await client.cookiesAttached;
+      const client = await this.deps.createClient(snapshot);
       await client.dio.request({ url: config.address, method: 'post', data: new LogoutReq().toJson() });
     } catch (error) {
       Log.e('logout request failed', error);
+    }
+  }
+
+  private async release(snapshot: string): Promise<void> {
+    try {
+      await this.deps.cookies().release(snapshot);
+    } catch (error) {
+      Log.e('logout: dropping the copy of the session cookies failed', error);
     }
   }
 }

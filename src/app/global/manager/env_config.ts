@@ -209,6 +209,12 @@ export class EnvConfig implements NetworkEnv {
       onKeyboardChanged: (visible, inset) => this.onKeyboardChanged(visible, inset),
     });
 
+    // These host calls depend on nothing read here: sent at once, they cost one round trip, not four.
+    const channelIdCall = native.getChannelId();
+    const connectivityCall = native.getConnectivity();
+    const externalCall = native.getExternalStorageDirectory();
+    for (const call of [channelIdCall, connectivityCall, externalCall]) call.catch(() => {});
+
     let channel = await native.getChannel();
     if (await prefs.containsKey(spImeiKey)) this.assign({ imei: await prefs.getString(spImeiKey, '') });
     if (channel === '' || channel === 'DEFAULT') channel = await prefs.getString(spChannelName, 'DEFAULT');
@@ -223,13 +229,13 @@ export class EnvConfig implements NetworkEnv {
     const text = await this.deps.loadAsset(choice.asset);
     this.applyAsset(choice.asset, await parseEnvAsset(text), choice.urlOverride);
 
-    this.assign({ channelId: await native.getChannelId() });
+    this.assign({ channelId: await channelIdCall });
     await this.loadPackageInfo();
 
     this.connectivityWatched = true;
-    this.assign({ connectivity: connectivityFromKinds(await native.getConnectivity()) });
+    this.assign({ connectivity: connectivityFromKinds(await connectivityCall) });
 
-    const external = await native.getExternalStorageDirectory();
+    const external = await externalCall;
     this.assign({ assetDir: external ? `${external}/assets` : '' });
   }
 

@@ -4,10 +4,12 @@ import {
   SDKInitManager,
   type SDKInitManagerDeps,
   spOaidLocalCertKey,
+  startAnalyticsStandIn,
 } from '@/app/global/manager/sdk_init_manager';
 import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { Log } from '@/framework/utils/log';
 import { HostSdkApi } from '@/generated/host_sdk_api';
 import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, SPUtils } from '@/utils/sp_utils';
@@ -178,5 +180,17 @@ describe('SDKInitManager.loadOaidCert', () => {
     await manager.loadOaidCert();
     await manager.loadOaidCert();
     expect(requests).toHaveLength(2);
+  });
+});
+
+describe('the analytics start until the analytics manager lands', () => {
+  it.each([
+    ['an app id makes the environment ready', 'qc-ta-prod-0001', true],
+    ['no app id leaves it waiting', '', false],
+  ])('%s', async (_name, taAppId, ready) => {
+    const env = { taAppId, ready: false };
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    await startAnalyticsStandIn(env);
+    expect(env.ready).toBe(ready);
   });
 });

@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { CommonManager } from '@/app/global/manager/common_manager';
@@ -55,6 +56,19 @@ export interface SDKInitManagerDeps {
   now: () => number;
 }
 
+/**
+ * Until the analytics manager lands: its start is where the environment becomes ready (with an
+ * app id; never without one), which requests wait for. Without this every signed-in start would
+ * spend the request entry's whole 500 ms wait on its first request.
+ */
+export async function startAnalyticsStandIn(env: Pick<EnvConfig, 'taAppId' | 'ready'>): Promise<void> {
+  Log.d('TAManager init: no analytics manager yet');
+  if (env.taAppId === '') return;
+  runInAction(() => {
+    env.ready = true;
+  });
+}
+
 function defaultDeps(): SDKInitManagerDeps {
   const native = NativeApiManager.instance;
   return {
@@ -62,7 +76,7 @@ function defaultDeps(): SDKInitManagerDeps {
     native,
     hostSdk: new HostSdkApi(),
     statisticsKeys: statisticsKeysFromBuild,
-    startAnalytics: async () => Log.d('TAManager init: no analytics manager yet'),
+    startAnalytics: () => startAnalyticsStandIn(EnvConfig.instance),
     reportFirstActivation: async () => Get.findOrNull(AscriptionLogic)?.reportFirstActivation(),
     loadGames: async () => Get.findOrNull(GameInfoLogic)?.loadGames(),
     loadItemResources: () => ItemResourceManager.instance.init(),

@@ -69,6 +69,10 @@ describe('MainScreen', () => {
       expect.arrayContaining(titles),
     );
     expect(titles.map((t) => tab(t).dataset.selected)).toEqual(['true', 'false', 'false', 'false']);
+    // Each tab draws its own icon, not an empty box.
+    const icons = titles.map((t) => tab(t).querySelector('[data-asset] svg')?.getAttribute('class'));
+    expect(new Set(icons).size).toBe(4);
+    expect(icons.every((c) => c?.includes('lucide'))).toBe(true);
     expect(screen.getByTestId('common-page-view').dataset.page).toBe('0');
     expect(screen.getByTestId('tab-page:home')).toBeTruthy();
     expect(reports.sort()).toEqual(['pageStart home', 'start main']);

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { MainController } from '@/app/main/logic/main_controller';
 import type { BottomNaviModel } from '@/app/main/model/bottom_navi_model';
 import { BottomMessageBarBadgeView } from '@/app/main/view/bottom_message_bar_badge_view';
+import { bottomNaviIcons } from '@/app/main/view/bottom_navi_icons';
 import styles from '@/app/main/view/main_bottom_navi_widget.module.css';
 import { AcrylicBox } from '@/app/view/acrylic';
 import { RedDotView } from '@/app/view/red_dot_view';
@@ -34,6 +35,8 @@ const NaviItem = observer(function NaviItem({
   controller: MainController;
 }) {
   const selected = item.selected;
+  const asset = selected ? item.selectedIcon : item.icon;
+  const Icon = bottomNaviIcons[asset];
   return (
     <button
       type="button"
@@ -45,12 +48,9 @@ const NaviItem = observer(function NaviItem({
       onClick={() => controller.selectTab(index)}
     >
       <span className={styles.iconBox}>
-        {/* The tab pictures ship with the asset set; until then the box keeps their place and look. */}
-        <span
-          className={styles.icon}
-          data-asset={selected ? item.selectedIcon : item.icon}
-          style={{ opacity: selected ? 1 : 0.2 }}
-        />
+        <span className={styles.icon} data-asset={asset} style={{ opacity: selected ? 1 : 0.2 }}>
+          {Icon && <Icon className={styles.glyph} aria-hidden strokeWidth={1.75} />}
+        </span>
         <span className={styles.badge}>{badgeOf(item, controller)}</span>
       </span>
       <span className={styles.title} style={{ color: selected ? '#e9e9e9' : '#4e4e56' }}>

@@ -1,3 +1,4 @@
+import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import type { ConnectivityResult } from '@/app/global/manager/connectivity';
@@ -24,13 +25,22 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
   const toasts: string[] = [];
   const loading: string[] = [];
   let network = connectivity;
-  const logic = {
-    account: undefined as Account | undefined,
-    restoreAccount: vi.fn(async () => {
-      if (restoreMs) await new Promise((resolve) => setTimeout(resolve, restoreMs));
-      logic.account = account;
-    }),
-  };
+  const prefetched: { page: string; restoring: boolean }[] = [];
+  let restoring = false;
+  const logic = observable(
+    {
+      account: undefined as Account | undefined,
+      restoreAccount: vi.fn(async () => {
+        restoring = true;
+        runInAction(() => {
+          logic.account = account;
+        });
+        if (restoreMs) await new Promise((resolve) => setTimeout(resolve, restoreMs));
+        restoring = false;
+      }),
+    },
+    { account: observableRef, restoreAccount: false },
+  );
   const controller = new SplashController({
     accountLogic: () => logic,
     prefs: new SPUtils(new MemoryPreferenceBackend(Object.entries(prefs)), { pollMs: 1 }),
@@ -41,6 +51,7 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
     clearToast: () => toasts.push('<cleared>'),
     showLoading: () => loading.push('show'),
     dismissLoading: () => loading.push('dismiss'),
+    prefetch: (page) => prefetched.push({ page: page.path, restoring }),
     removeSelf: () => container.delete(SplashController),
   });
   const container = new GetContainer((run) => setTimeout(run, 0));
@@ -50,7 +61,7 @@ function setUp({ account, prefs = {}, connectivity = 'wifi', restoreMs = 0 }: St
     bus.fire(new NetworkStatusChangeEvent('wifi'));
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { controller, container, routes, toasts, loading, logic, goOnline };
+  return { controller, container, routes, toasts, loading, logic, goOnline, prefetched };
 }
 
 beforeEach(() => {
@@ -114,6 +125,18 @@ describe('SplashController routing', () => {
     expect(logs.errors).toEqual(
       damaged ? [`${spTempInitUserInfo} is not a JSON object; profile completion opens empty`] : [],
     );
+  });
+});
+
+describe('SplashController prefetching', () => {
+  it.each([
+    ['a complete account loads the main screen while its restore finishes', new Account(5, 1, '5', true), 1],
+    ['an account completing its profile does not', new Account(6, 0, '6', false), 0],
+    ['no account does not', undefined, 0],
+  ])('%s', async (_name, account, count) => {
+    const { prefetched } = setUp({ account, restoreMs: 50 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(prefetched).toEqual(count ? [{ page: PageConstants.main.path, restoring: true }] : []);
   });
 });
 

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { AccountLogic, spFirstUserPolicy } from '@/app/global/logic/account_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
@@ -33,6 +34,8 @@ export interface SplashControllerDeps {
   clearToast: () => void;
   showLoading: () => void;
   dismissLoading: () => void;
+  /** Starts loading a page's code ahead of opening it. */
+  prefetch: (page: RouterPage) => void;
   /** Takes this logic out of the container once the splash is replaced. */
   removeSelf: () => void;
 }
@@ -61,6 +64,7 @@ function defaultDeps(): SplashControllerDeps {
     clearToast: () => withUi((ui) => ui.clearToast()),
     showLoading: () => withUi((ui) => ui.showLoading()),
     dismissLoading: () => withUi((ui) => ui.dismissLoading()),
+    prefetch: (page) => withUi((ui) => ui.prefetch(page)),
     removeSelf: () => Get.delete(SplashController),
   };
 }
@@ -143,10 +147,19 @@ export class SplashController implements GetLifeCycle {
     try {
       const logic = this.deps.accountLogic();
       if (!logic) Log.e('SplashController: no AccountLogic registered; starting without an account');
+      // A restored complete account opens the main screen, whose code then loads during the rest of the restore.
+      const prefetchMain = logic
+        ? when(
+            () => logic.account?.initialized === true,
+            () => this.deps.prefetch(PageConstants.main),
+          )
+        : undefined;
       try {
         await logic?.restoreAccount();
       } catch (error) {
         Log.e('SplashController: restoring the account failed', error);
+      } finally {
+        prefetchMain?.();
       }
       if (this.closed) return;
       await this.route(logic?.account);

@@ -3,7 +3,7 @@ import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
 import { replaceSplash } from '@/app/splash/logic/splash_route';
-import { ToastUtils } from '@/utils/toast_utils';
+import { Log } from '@/framework/utils/log';
 
 function open(page: RouterPage, params: Record<string, unknown>): void {
   const build = AppRouterBuild.create({ page });
@@ -17,16 +17,27 @@ export const splashUi = {
     replaceSplash(AppRouter.instance.navigator, page, params, open);
   },
   toast(text: string): void {
-    ToastUtils.show(text);
+    // The toast library stays out of the splash's first paint; the only toast comes seconds later.
+    import('@/utils/toast_utils').then(
+      (m) => m.ToastUtils.show(text),
+      (error: unknown) => Log.e('toast failed to load', error),
+    );
   },
   clearToast(): void {
-    ToastUtils.clear();
+    import('@/utils/toast_utils').then(
+      (m) => m.ToastUtils.clear(),
+      (error: unknown) => Log.e('toast failed to load', error),
+    );
   },
   showLoading(): void {
     DialogUtils.showLoading();
   },
   dismissLoading(): void {
     DialogUtils.dismissLoading();
+  },
+  prefetch(page: RouterPage): void {
+    const registration = AppRouter.instance.pages.find((p) => p.path === page.path);
+    registration?.load().catch((error: unknown) => Log.e(`prefetching ${page.path} failed`, error));
   },
 };
 

@@ -2,8 +2,8 @@ import { vi } from 'vitest';
 import { Log, Logger, type LogLevel, NorvikLogFilter, PrettyPrinter } from '@/framework/utils/log';
 import { HostFileApi } from '@/generated/host_file_api';
 import { HostHttpApi } from '@/generated/host_http_api';
-import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { type FakeService, startFakeService } from '../../../../dev/fake_service/fake_service';
+import type { CookieJarStore, HostLog } from '../../../../dev/simulated_host/host_cookie_jar';
 import { SimulatedHost, type SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
 import { type DioEnv, DioManager } from '../dio_manager';
 import { HttpApi } from '../http_api';
@@ -57,21 +57,27 @@ export class NetworkHarness {
   ) {}
 
   static async start(
-    options: { env?: Partial<HarnessEnv>; host?: Partial<SimulatedHostState> } = {},
+    options: {
+      env?: Partial<HarnessEnv>;
+      host?: Partial<SimulatedHostState>;
+      /** Where the host writes its cookie jar (its encrypted store by default). */
+      cookieStore?: CookieJarStore;
+      hostLog?: HostLog;
+    } = {},
   ): Promise<NetworkHarness> {
     const service = await startFakeService();
-    const host = new SimulatedHost({ state: options.host });
+    const host = new SimulatedHost({
+      state: options.host,
+      cookieStore: options.cookieStore,
+      log: options.hostLog,
+    });
     return new NetworkHarness(service, host, harnessEnv(service.url, options.env));
   }
 
   /** A fresh start of the application against the same host (its secure store included). */
   async launch(): Promise<AppRun> {
     const bridge = { messenger: this.host.messenger, prefix: this.host.prefix };
-    const dio = new DioManager({
-      env: this.env,
-      http: new HostHttpApi(bridge),
-      secureStore: new HostSecureStorageApi(bridge),
-    });
+    const dio = new DioManager({ env: this.env, http: new HostHttpApi(bridge) });
     const netConfigs = new NetConfigManager();
     const api = new HttpApi({
       client: () => dio,
@@ -79,7 +85,6 @@ export class NetworkHarness {
       isEnvReady: () => this.env.ready,
       files: () => new HostFileApi(bridge),
     });
-    await this.settle(dio.cookiesAttached);
     return { dio, netConfigs, api };
   }
 
