@@ -1,11 +1,15 @@
 import type { ReactElement } from 'react';
 import { dbManager } from '@/app/db/db_manager_loader';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
+import { PaymentUi } from '@/app/global/logic/recharge_logic';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
+import { CommonManager } from '@/app/global/manager/common_manager';
 import * as envInit from '@/app/global/manager/env_init';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
@@ -102,6 +106,7 @@ export const defaultInitAppSeams: InitAppSeams = {
   registerManagers: () => {
     registerAppManagers({ corePages });
     Get.lazyPut(SessionUi, () => new RouterSessionUi());
+    Get.lazyPut(PaymentUi, () => new OverlayPaymentUi());
     Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
   },
   readPackageInfo: envInit.readPackageInfo,
@@ -115,6 +120,9 @@ export const defaultInitAppSeams: InitAppSeams = {
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
     afterFirstFrame(() => dbManager().catch(handleMainError));
     void SPUtils.instance;
+    // Made now so that they see every sign-in and lifecycle event from the start.
+    void CommonManager.instance;
+    void TAManager.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

@@ -7,11 +7,12 @@ import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
-import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
+import { defineHostPaySdkHandlers, type HostPaySdkState, hostPaySdkDefaults } from './host_pay_sdk_handlers';
+import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
 /** What the simulated device reports; tests and the preview change it freely. */
-export interface SimulatedHostState {
+export interface SimulatedHostState extends HostPaySdkState {
   channel: string;
   channelId: string;
   androidId: string;
@@ -34,6 +35,7 @@ export interface SimulatedHostState {
 
 export function simulatedHostDefaults(): SimulatedHostState {
   return {
+    ...hostPaySdkDefaults(),
     channel: 'qc_sim_channel',
     channelId: '20001',
     androidId: 'a1b2c3d4e5f60718',
@@ -118,6 +120,8 @@ export class SimulatedHost {
   readonly http = new HostHttpClient();
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
+  /** What the host's SDKs were started with and took (analytics events among them). */
+  readonly sdk: HostSdkState = hostSdkDefaults();
 
   constructor(options: { state?: Partial<SimulatedHostState>; prefix?: string } = {}) {
     this.prefix = options.prefix ?? defaultHostChannelPrefix;
@@ -210,7 +214,8 @@ export class SimulatedHost {
     const s = this.state;
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
-    defineHostSdkHandlers(on, hostSdkDefaults());
+    defineHostSdkHandlers(on, this.sdk);
+    defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
@@ -232,8 +237,6 @@ export class SimulatedHost {
     on(pa, 'getChannel', () => s.channel);
     on(pa, 'getChnnelId', () => s.channelId);
     on(pa, 'onPreExit', () => undefined);
-
-    on('AliPayApi', 'pay', () => true);
 
     const ps = 'PlatformServiceApi';
     on(ps, 'getPackageInfo', () => new Map(Object.entries(s.packageInfo)));
