@@ -1,6 +1,7 @@
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { TeenLogic } from '@/app/global/logic/teen_logic';
+import type { AliPayCallbackImpl } from '@/app/global/manager/ali_pay_callback_impl';
 import { ApplePayManager } from '@/app/global/manager/apple_pay_manager';
 import { LoginPaySdkManager, type WechatResponse } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
@@ -99,6 +100,7 @@ export class RechargeLogic {
   pendingGameOrder = '';
   private readonly deps: RechargeLogicDeps;
   private cancelWechat: (() => void) | undefined;
+  private aliPayCallback: AliPayCallbackImpl | undefined;
   private readonly onAliPayResult = (result: Map<string, string>) => this.aliPayPayResponse(result);
 
   constructor(container: GetContainer = Get, deps: Partial<RechargeLogicDeps> = {}) {
@@ -109,14 +111,16 @@ export class RechargeLogic {
     const sdk = this.deps.sdk();
     this.cancelWechat = sdk.addWechatListener((response) => this.wechatPayResponse(response));
     sdk.setAliPayCallback(this.onAliPayResult);
+    this.aliPayCallback = sdk.aliPayCallback;
   }
 
   /** A closed logic takes no more answers: a signed-out user's results must not act. */
   onClose(): void {
     this.cancelWechat?.();
     this.cancelWechat = undefined;
-    const sdk = this.deps.sdk();
-    if (sdk.aliPayCallback.currentHandler === this.onAliPayResult) sdk.setAliPayCallback(null);
+    const callback = this.aliPayCallback;
+    if (callback?.currentHandler === this.onAliPayResult) callback.setHandler(null);
+    this.aliPayCallback = undefined;
   }
 
   /**
