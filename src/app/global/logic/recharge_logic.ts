@@ -43,10 +43,13 @@ const orderPushType = -1;
 const paidStatus = 4;
 
 export interface RechargeLogicDeps {
-  sdk: () => Pick<
-    LoginPaySdkManager,
-    'addWechatListener' | 'setAliPayCallback' | 'aliPayCallback' | 'wechatPay' | 'aliPay'
-  >;
+  /** Undefined only in a container without the app-wide managers. */
+  sdk: () =>
+    | Pick<
+        LoginPaySdkManager,
+        'addWechatListener' | 'setAliPayCallback' | 'aliPayCallback' | 'wechatPay' | 'aliPay'
+      >
+    | undefined;
   applePay: (order: string) => Promise<number | null>;
   sendToGame: (result: GamePayResult) => Promise<void>;
   inGame: () => boolean;
@@ -69,7 +72,7 @@ function paymentUi(container: GetContainer): PaymentUi | undefined {
 
 function defaultDeps(container: GetContainer): RechargeLogicDeps {
   return {
-    sdk: () => container.find(LoginPaySdkManager),
+    sdk: () => container.findOrNull(LoginPaySdkManager),
     applePay: (order) => container.find(ApplePayManager).pay(order),
     sendToGame: (result) => container.find(NativeApiManager).onPayResult(result),
     inGame: () => container.findOrNull(GameStatus)?.inGame === true,
@@ -109,6 +112,10 @@ export class RechargeLogic {
 
   onInit(): void {
     const sdk = this.deps.sdk();
+    if (!sdk) {
+      Log.e('RechargeLogic: no payment SDK manager, the payment answers are not taken');
+      return;
+    }
     this.cancelWechat = sdk.addWechatListener((response) => this.wechatPayResponse(response));
     sdk.setAliPayCallback(this.onAliPayResult);
     this.aliPayCallback = sdk.aliPayCallback;
@@ -147,7 +154,8 @@ export class RechargeLogic {
       case GamePayType.wechat: {
         let started = false;
         try {
-          started = await deps.sdk().wechatPay(parseWechatPayModel(text));
+          const sdk = deps.sdk();
+          started = sdk !== undefined && (await sdk.wechatPay(parseWechatPayModel(text)));
         } catch (error) {
           Log.e('gamePay: the WeChat parameters do not read', error);
         }
@@ -164,7 +172,7 @@ export class RechargeLogic {
       case GamePayType.alipay:
         deps
           .sdk()
-          .aliPay(text)
+          ?.aliPay(text)
           .catch((error) => Log.e('gamePay: Alipay failed', error));
         return;
       default:
