@@ -182,6 +182,13 @@ describe('the host lifecycle, the heartbeat and the pages', () => {
     expect(events.filter((e) => e === 'paused' || e === 'resumed')).toEqual(['resumed', 'paused', 'resumed']);
   });
 
+  it('takes a foreground that comes before the root start has made the logic objects', async () => {
+    const { call } = await setUp();
+    Get.delete(LifeCycleLogic, { force: true });
+    await call('onAppForeground');
+    expect(Get.findOrNull(LifeCycleLogic)?.pageActive).toBe(true);
+  });
+
   it.each([
     ['"Active"', 'Active', true, true, 0],
     ['another answer in a game under the identity check', 'Limited', true, true, 1],

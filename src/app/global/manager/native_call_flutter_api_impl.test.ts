@@ -86,7 +86,7 @@ describe('the host-to-app handlers over the bridge', () => {
   it('answers follow states for the ids given, skipping none', async () => {
     const followed = new Set([5, 7]);
     const relations = {
-      isFollowingOrFriend: (id: number) => followed.has(id),
+      isFollowOrFriend: (id: number) => followed.has(id),
       follow: vi.fn(),
       unfollow: vi.fn(),
     };
@@ -113,7 +113,7 @@ describe('the host-to-app handlers over the bridge', () => {
   ])('follow=%s with outcome %j answers %j', async (follow, outcome: ServerOutcome, expected) => {
     const act = vi.fn(async () => outcome);
     const { call } = setup({
-      services: { relations: { isFollowingOrFriend: () => false, follow: act, unfollow: act } },
+      services: { relations: { isFollowOrFriend: () => false, follow: act, unfollow: act } },
     });
     expect(await call('follow', [new BridgeFollowReq({ id: 42, follow })])).toEqual(
       ok(new BridgeFollowResp({ id: 42, ...expected })),

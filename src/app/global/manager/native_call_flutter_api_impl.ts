@@ -30,9 +30,8 @@ export interface NativeCallServices {
   account?: { currentUserId(): number };
   /** "/token/v1/acquire": the ticket, or null when the request failed. */
   gameTicket?: { acquireTicket(attach: string): Promise<string | null> };
-  /** The relation manager fits as it is. */
   relations?: {
-    isFollowingOrFriend(userId: number): boolean;
+    isFollowOrFriend(userId: number): boolean;
     follow(userId: number): Promise<ServerOutcome>;
     unfollow(userId: number): Promise<ServerOutcome>;
   };
@@ -150,7 +149,7 @@ export class NativeCallFlutterApiImpl implements NativeCallFlutterApi {
     const relations = this.services.relations;
     const out = new Map<number, boolean>();
     for (const id of userIds) {
-      if (id !== null) out.set(id, relations?.isFollowingOrFriend(id) ?? false);
+      if (id !== null) out.set(id, relations?.isFollowOrFriend(id) ?? false);
     }
     return out;
   }

@@ -8,7 +8,6 @@ import { Get, type GetContainer } from '@/framework/model/get_container';
 import { dioManager } from '@/framework/network/dio_manager_loader';
 import { HttpApi } from '@/framework/network/http_api';
 import { isJsonObject } from '@/framework/utils/json_object';
-import { Log } from '@/framework/utils/log';
 import { ReportScreenData } from '@/framework/view/screen_report';
 import { GamePayResult } from '@/generated/bridge_records';
 import { EnvConfig } from './env_config';
@@ -41,8 +40,8 @@ export function registerNativeCallServices(
   };
   services.navigator = { navigatorAttached: () => container.find(AppRouter).currentRoute !== undefined };
   services.lifecycle = {
-    onForeground: () => lifecycle(container)?.onForeground(),
-    onBackground: (ms) => lifecycle(container)?.onBackground(ms),
+    onForeground: () => lifecycle(container).onForeground(),
+    onBackground: (ms) => lifecycle(container).onBackground(ms),
   };
   services.analytics = {
     screenViewStart: (name) => container.find(TAManager).trackScreenViewStart(new ReportScreenData(name)),
@@ -61,8 +60,11 @@ export function registerNativeCallServices(
   };
 }
 
-function lifecycle(container: GetContainer): LifeCycleLogic | undefined {
-  const logic = container.findOrNull(LifeCycleLogic);
-  if (!logic) Log.w('host lifecycle call before the app-wide logic objects exist: ignored');
-  return logic;
+/**
+ * The host reports its first foreground as soon as its view resumes, which may come before the
+ * root's start has put the app-wide logic objects: the lifecycle logic is then made here (the
+ * root's start keeps an object already registered), so that call is not lost.
+ */
+function lifecycle(container: GetContainer): LifeCycleLogic {
+  return container.findOrNull(LifeCycleLogic) ?? container.put(new LifeCycleLogic(container));
 }
