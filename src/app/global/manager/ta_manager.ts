@@ -121,8 +121,8 @@ export class TAManager extends ScreenReports {
 
   private async handOverIds(): Promise<void> {
     const { sdk, env } = this.deps;
-    const distinctId = (await sdk.analyticsDistinctId()) ?? '';
-    const deviceId = (await sdk.analyticsDeviceId()) ?? '';
+    const distinctId = await sdk.analyticsDistinctId();
+    const deviceId = await sdk.analyticsDeviceId();
     await this.deps.setHeader('distinctId', distinctId);
     await this.deps.setHeader('deviceId', deviceId);
     env.setAnalyticsIds(distinctId, deviceId);
