@@ -3,10 +3,13 @@ import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { registerImManagers } from '@/app/global/im/app_im_host';
 import { wireImToManagers } from '@/app/global/im/im_wiring';
+import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
+import { PaymentUi } from '@/app/global/logic/recharge_logic';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
+import { CommonManager } from '@/app/global/manager/common_manager';
 import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
 import { registerGlobalManagers } from '@/app/global/manager/global_managers';
@@ -15,6 +18,7 @@ import {
   type MonitorOptions,
   PerformanceMonitor,
 } from '@/app/global/manager/performance_monitor';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
@@ -109,6 +113,7 @@ export const defaultInitAppSeams: InitAppSeams = {
   registerManagers: () => {
     registerAppManagers({ corePages });
     Get.lazyPut(SessionUi, () => new RouterSessionUi());
+    Get.lazyPut(PaymentUi, () => new OverlayPaymentUi());
     Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
   },
   readPackageInfo: envInit.readPackageInfo,
@@ -136,6 +141,9 @@ export const defaultInitAppSeams: InitAppSeams = {
     registerImManagers(Get);
     wireImToManagers(Get);
     registerCosManager();
+    // Made now so that they see every sign-in and lifecycle event from the start.
+    void CommonManager.instance;
+    void TAManager.instance;
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

@@ -10,12 +10,13 @@ import { type CookieJarStore, HostCookieJar, type HostLog, secureStoreForJar } f
 import { SimulatedDownloader } from './host_downloader';
 import { SimulatedFiles } from './host_files';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
+import { defineHostPaySdkHandlers, type HostPaySdkState, hostPaySdkDefaults } from './host_pay_sdk_handlers';
 import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
-import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
+import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
 /** What the simulated device reports; tests and the preview change it freely. */
-export interface SimulatedHostState {
+export interface SimulatedHostState extends HostPaySdkState {
   channel: string;
   channelId: string;
   androidId: string;
@@ -41,6 +42,7 @@ export interface SimulatedHostState {
 
 export function simulatedHostDefaults(): SimulatedHostState {
   return {
+    ...hostPaySdkDefaults(),
     channel: 'qc_sim_channel',
     channelId: '20001',
     androidId: 'a1b2c3d4e5f60718',
@@ -125,8 +127,8 @@ export class SimulatedHost {
   readonly prefix: string;
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
-  /** What the host's SDKs were started with. */
-  readonly sdk = hostSdkDefaults();
+  /** What the host's SDKs were started with and took (analytics events among them). */
+  readonly sdk: HostSdkState = hostSdkDefaults();
   /** The offline push: channels, permission, token, badge. */
   readonly push: HostPushState = hostPushDefaults();
   /** The application's storage, for real in a temporary directory. */
@@ -251,6 +253,7 @@ export class SimulatedHost {
     defineHostPushHandlers(on, this.push);
     this.files.define(on);
     this.downloader.define(on);
+    defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
@@ -272,8 +275,6 @@ export class SimulatedHost {
     on(pa, 'getChannel', () => s.channel);
     on(pa, 'getChnnelId', () => s.channelId);
     on(pa, 'onPreExit', () => undefined);
-
-    on('AliPayApi', 'pay', () => true);
 
     const ps = 'PlatformServiceApi';
     on(ps, 'getPackageInfo', () => new Map(Object.entries(s.packageInfo)));

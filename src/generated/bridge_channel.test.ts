@@ -162,18 +162,30 @@ describe('host-to-application calls', () => {
   });
 
   it.each([
-    ['a message that is not a list', 'onAppBackground', standardMessageCodec.encodeMessage('x')],
-    ['an argument of the wrong type', 'onAppBackground', standardMessageCodec.encodeMessage(['x'])],
-    ['bytes that do not decode', 'onAppBackground', new Uint8Array([99])],
-    ['a channel without a handler', 'noSuchMethod', standardMessageCodec.encodeMessage([])],
-  ])('gives no reply value for %s', async (_, method, bytes) => {
+    ['a message that is not a list', standardMessageCodec.encodeMessage('x'), /expected a list/],
+    [
+      'an argument of the wrong type',
+      standardMessageCodec.encodeMessage(['x']),
+      /element 0 is not a integer/,
+    ],
+    ['bytes that do not decode', new Uint8Array([99]), /./],
+  ])('answers %s with an error naming it, never with silence', async (_, bytes, text) => {
     const onAppBackground = vi.fn();
     NativeCallFlutterApi.setup(stubImpl({ onAppBackground }), {
       messenger: host.messenger,
       prefix: host.prefix,
     });
-    expect(await host.sendRaw(api, method, bytes)).toEqual({ kind: 'none' });
+    const reply = await host.sendRaw(api, 'onAppBackground', bytes);
+    expect(reply).toMatchObject({ kind: 'error', code: 'error', details: null });
+    expect(reply.kind === 'error' && String(reply.message)).toMatch(text);
     expect(onAppBackground).not.toHaveBeenCalled();
+  });
+
+  it('gives no reply value on a channel without a handler', async () => {
+    NativeCallFlutterApi.setup(stubImpl({}), { messenger: host.messenger, prefix: host.prefix });
+    expect(await host.sendRaw(api, 'noSuchMethod', standardMessageCodec.encodeMessage([]))).toEqual({
+      kind: 'none',
+    });
   });
 
   it('replies at once for work it does not wait for', async () => {
@@ -195,8 +207,11 @@ describe('host-to-application calls', () => {
     const result = new Map([['resultStatus', '9000']]);
     expect(await host.callApp('AliPayCallback', 'payResult', [result])).toEqual({ kind: 'ok' });
     expect(payResult).toHaveBeenCalledWith(result);
-    expect(await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', 9000]])])).toEqual({
-      kind: 'none',
+    expect(
+      await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', 9000]])]),
+    ).toMatchObject({
+      kind: 'error',
+      code: 'error',
     });
   });
 });

@@ -48,9 +48,11 @@ export function nullArgument(channel: string, index: number, type: string): Brid
 }
 
 /**
- * Installs one host-to-application handler. `read` takes the arguments from the message before
- * the guard (a malformed message throws and the host gets no reply value); `run` works inside
- * it and gives `{ value }` for a result, nothing for the empty reply.
+ * Installs one host-to-application handler. `read` takes the arguments from the message and
+ * `run` works on them; both inside the guard, so a malformed message (undecodable, not a list,
+ * an argument of the wrong type) is answered with an error naming it rather than left without a
+ * reply, which would leave the host's call waiting for ever. `run` gives `{ value }` for a
+ * result, nothing for the empty reply.
  */
 export function installHandler<A>(
   ctx: ChannelContext,
@@ -59,10 +61,9 @@ export function installHandler<A>(
   run: (args: A) => Promise<{ value: unknown } | undefined> | { value: unknown } | undefined,
 ): void {
   ctx.messenger.setMessageHandler(channel, async (bytes) => {
-    const args = read(ctx.codec.decodeMessage(bytes));
     let reply: unknown[];
     try {
-      const outcome = await run(args);
+      const outcome = await run(read(ctx.codec.decodeMessage(bytes)));
       reply = outcome ? [outcome.value] : [];
     } catch (error) {
       reply = wrapError(error);

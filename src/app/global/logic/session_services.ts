@@ -4,6 +4,7 @@ import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -37,7 +38,7 @@ export class SessionServices {
 
   /** The analytics account ("account-" + id) of a provisional sign-in. */
   setAnalyticsAccount(accountId: string): void {
-    Log.d(`analytics account:${accountId}`);
+    Get.find(TAManager).login(accountId);
   }
 
   checkApproval(): void {

@@ -128,6 +128,8 @@ export class EnvConfig implements NetworkEnv {
   androidAppId = 0;
   agoraId = '';
   taAppId = '';
+  /** The analytics receiver's address (a setting of the environment asset). */
+  taServerUrl = '';
   oceanAppId = '';
   connectivity: ConnectivityResult = 'none';
   assetDir = '';
@@ -253,6 +255,7 @@ export class EnvConfig implements NetworkEnv {
     this.assign({
       envName: textOf(root.name),
       taAppId: textOf(config.taAppId),
+      taServerUrl: textOf(config.taServerUrl),
       agoraId: textOf(config.agoraId),
       oceanAppId: textOf(config.oceanAppId),
       cosConfig: section(config.cos),
@@ -314,6 +317,11 @@ export class EnvConfig implements NetworkEnv {
     const result = connectivityFromKinds(await this.deps.native.getConnectivity());
     this.assign({ connectivity: result });
     bus.fire(new NetworkStatusChangeEvent(result));
+  }
+
+  /** The analytics SDK's ids are known and sent as request headers: requests need not wait any more. */
+  setAnalyticsIds(distinctId: string, deviceId: string): void {
+    this.assign({ distinctId, analyticsDeviceId: deviceId, ready: true });
   }
 
   /** Part of the SDK start: marks it started and reads the OS release and API level. */

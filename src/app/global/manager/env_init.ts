@@ -1,9 +1,9 @@
-import { Log } from '@/framework/utils/log';
-import type { AliPayCallback } from '@/generated/ali_pay_callback';
 import type { PackageInfo } from '@/generated/platform_service_api';
 import { EnvConfig } from './env_config';
+import { LoginPaySdkManager } from './login_pay_sdk_manager';
 import { NativeApiManager } from './native_api_manager';
-import { NativeCallFlutterApiImpl } from './native_call_flutter_api_impl';
+import { NativeCallFlutterApiImpl, nativeCallServices } from './native_call_flutter_api_impl';
+import { registerNativeCallServices } from './native_call_services';
 
 // Importing this module also installs the page's listener for the host's bridge port (through
 // the bridge clients): keep it in the static import graph of the entry, so the listener exists
@@ -24,14 +24,10 @@ export function envName(): string {
   return EnvConfig.instance.envName;
 }
 
-/** Without the payment manager's callback the Alipay results are logged and dropped. */
-const droppedAliPayResults: AliPayCallback = {
-  payResult: () => Log.w('Alipay result dropped: no callback installed'),
-};
-
-/** Start-up step 9: the handlers of the host's calls. */
-export function installHostHandlers(aliPayCallback: AliPayCallback = droppedAliPayResults): void {
+/** Start-up step 9: the handlers of the host's calls; Alipay results go to the payment manager's callback. */
+export function installHostHandlers(): void {
   const native = NativeApiManager.instance;
+  registerNativeCallServices(nativeCallServices);
   native.installNativeCallFlutterApi(new NativeCallFlutterApiImpl());
-  native.installAliPayCallback(aliPayCallback);
+  native.installAliPayCallback(LoginPaySdkManager.instance.aliPayCallback);
 }

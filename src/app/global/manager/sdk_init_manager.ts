@@ -5,6 +5,7 @@ import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -76,7 +77,7 @@ function defaultDeps(): SDKInitManagerDeps {
     native,
     hostSdk: new HostSdkApi(),
     statisticsKeys: statisticsKeysFromBuild,
-    startAnalytics: () => startAnalyticsStandIn(EnvConfig.instance),
+    startAnalytics: () => TAManager.instance.init(),
     reportFirstActivation: async () => Get.findOrNull(AscriptionLogic)?.reportFirstActivation(),
     loadGames: async () => Get.findOrNull(GameInfoLogic)?.loadGames(),
     loadItemResources: () => ItemResourceManager.instance.init(),

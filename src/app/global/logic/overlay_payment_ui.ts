@@ -1,0 +1,18 @@
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { PaymentUi } from '@/app/global/logic/recharge_logic';
+import { ToastUtils } from '@/utils/toast_utils';
+
+/** A payment's outcome in the overlay: the loading view, the channel sheet, the long toast. */
+export class OverlayPaymentUi extends PaymentUi {
+  dismissLoading(): void {
+    DialogUtils.dismissLoading();
+  }
+
+  dismissTopDialog(): void {
+    DialogUtils.dismiss();
+  }
+
+  longToast(text: string): void {
+    ToastUtils.show(text, { isLong: true });
+  }
+}
