@@ -2,6 +2,7 @@
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
+import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
@@ -33,10 +34,14 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
+seedLoginRoutes(service, { log: (line) => console.log(line) });
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
+// The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.
+process.env.VITE_CAPTCHA_ORIGIN = service.url;
+process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
 const server = await createServer({
   mode: 'development',

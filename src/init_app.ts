@@ -2,11 +2,13 @@ import type { ReactElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import * as envInit from '@/app/global/manager/env_init';
+import { LoginPaySdkManager } from '@/app/global/manager/login_pay_sdk_manager';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import type { BaseModule } from '@/framework/model/base_module';
+import { Get } from '@/framework/model/get_container';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, setLoadingIndicator } from '@/framework/network/http_api';
@@ -95,6 +97,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     // The database layer (Kysely, the SQLite worker) loads in the background: the first screen needs none of it.
     afterFirstFrame(() => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError));
     void SPUtils.instance;
+    Get.lazyPut(LoginPaySdkManager, () => new LoginPaySdkManager());
   },
   installHostHandlers: () => envInit.installHostHandlers(),
   initNetManifest: () => initNetManifest(),

@@ -7,11 +7,16 @@ import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
+import {
+  defineHostLoginSdkHandlers,
+  type HostLoginSdkState,
+  hostLoginSdkDefaults,
+} from './host_login_sdk_handlers';
 import { defineHostSdkHandlers, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
 /** What the simulated device reports; tests and the preview change it freely. */
-export interface SimulatedHostState {
+export interface SimulatedHostState extends HostLoginSdkState {
   channel: string;
   channelId: string;
   androidId: string;
@@ -34,6 +39,7 @@ export interface SimulatedHostState {
 
 export function simulatedHostDefaults(): SimulatedHostState {
   return {
+    ...hostLoginSdkDefaults(),
     channel: 'qc_sim_channel',
     channelId: '20001',
     androidId: 'a1b2c3d4e5f60718',
@@ -211,6 +217,7 @@ export class SimulatedHost {
     const on = (api: string, method: string, handler: HostHandler) =>
       this.handlers.set(`${api}.${method}`, handler);
     defineHostSdkHandlers(on, hostSdkDefaults());
+    defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);
