@@ -67,7 +67,9 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
 });
 
 test('the demo number signs straight in', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })));
+  await page.addInitScript(() =>
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
+  );
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('login-agreement-tick').tap();

@@ -99,7 +99,14 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     return {
       headers: { 'set-cookie': [`${fakeSessionCookie}=${session}; Path=/; HttpOnly`] },
       body: envelope({
-        Base: { UserId: userId, RealNameStatus: 1, DisplayUserId: String(userId), Initialized: true },
+        Base: {
+          IsNew: false,
+          UserId: userId,
+          Account: String(userId),
+          LoginMode: 'phone',
+          IdCard: 1,
+          Initialized: true,
+        },
       }),
     };
   };

@@ -19,13 +19,13 @@ export interface CancelUnregisterDeps {
 }
 
 export function cancelUnregisterDefaults(
-  ui: Pick<CancelUnregisterDeps, 'toast' | 'showDialog'>,
+  given: Pick<CancelUnregisterDeps, 'toast' | 'showDialog'> & Partial<CancelUnregisterDeps>,
 ): CancelUnregisterDeps {
   return {
     request: (req) => HttpApi.request(req),
     account: () => Get.find(AccountLogic),
     trackAttribution: () => Get.findOrNull(AscriptionLogic)?.track({ needTrack: false }),
-    ...ui,
+    ...given,
   };
 }
 

@@ -4,9 +4,9 @@ import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
+import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { codeCountdownSeconds } from '@/app/login/logic/login_phone_screen_logic';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
-import { loginUi } from '@/app/login/logic/login_ui';
 import { maskPhone } from '@/app/login/model/mask';
 import { spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { GetVerifyCodeReq } from '@/app/login/request_model/get_verify_code_req';
@@ -180,7 +180,13 @@ export class LoginPhoneVerifyCodeScreenLogic extends BaseGetController {
       new CancelUnregisterBloc(
         base,
         LoginType.phone,
-        cancelUnregisterDefaults({ toast: deps.toast, showDialog: deps.showCancelDialog }),
+        cancelUnregisterDefaults({
+          toast: deps.toast,
+          showDialog: deps.showCancelDialog,
+          request: deps.request,
+          account: deps.account,
+          trackAttribution: deps.trackAttribution,
+        }),
       ).showCancelDialog();
       return;
     }

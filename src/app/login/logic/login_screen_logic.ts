@@ -11,7 +11,7 @@ import {
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
-import { loginUi } from '@/app/login/logic/login_ui';
+import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
 import { encodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { LoginQQReq } from '@/app/login/request_model/login_qq_req';
@@ -72,7 +72,7 @@ export interface LoginScreenDeps {
   openPhone: () => void;
   openCompleteUserInfo: (params: Record<string, unknown>) => void;
   exitApp: () => Promise<void>;
-  ui: typeof loginUi;
+  ui: LoginUi;
 }
 
 function defaultDeps(): LoginScreenDeps {
@@ -293,6 +293,9 @@ export class LoginScreenLogic extends BaseGetController {
       cancelUnregisterDefaults({
         toast: this.deps.ui.toast,
         showDialog: this.deps.ui.showCancelUnregisterDialog,
+        request: this.deps.request,
+        account: this.deps.account,
+        trackAttribution: this.deps.trackAttribution,
       }),
     );
     bloc.showCancelDialog();
