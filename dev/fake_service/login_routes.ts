@@ -138,7 +138,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
 
   service.script('/sms/v1/acquire', (req) => {
     const phone = String(bodyOf(req).Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1010, '手机号格式错误') };
+    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
     log(`[fake service] SMS code for ${masked(phone)}: ${demoSmsCode}`);
     return { body: envelope({ code: '' }) };
   });
@@ -155,7 +155,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   service.script('/account/v1/login/phone', (req) => {
     const { Phone, Code } = bodyOf(req);
     const phone = String(Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1010, '手机号格式错误') };
+    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
     if (Code !== demoSmsCode) return { body: envelope(null, 1011, '') };
     if (phone === demoPendingDeletionPhone || phone === demoDeletedPhone)
       return { body: envelope(pendingDeletion(phone), 1019, '') };

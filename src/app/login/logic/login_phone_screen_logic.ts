@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
+import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { maskPhone } from '@/app/login/model/mask';
 import { GetVerifyCodeReq } from '@/app/login/request_model/get_verify_code_req';
 import { VerifyCaptchaResultReq } from '@/app/login/request_model/verify_captcha_result_req';

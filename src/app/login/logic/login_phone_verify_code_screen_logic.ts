@@ -4,7 +4,7 @@ import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
-import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
+import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { codeCountdownSeconds } from '@/app/login/logic/login_phone_screen_logic';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
 import { maskPhone } from '@/app/login/model/mask';

@@ -4,7 +4,7 @@ import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { CommonManager } from '@/app/global/manager/common_manager';
-import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
+import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
 import { decodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { FirstUpdateUserReq } from '@/app/login/request_model/first_update_user_req';

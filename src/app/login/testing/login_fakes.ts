@@ -1,4 +1,6 @@
 import { vi } from 'vitest';
+import type { LoginType } from '@/app/global/logic/login_type';
+import type { Account } from '@/app/model/account';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
@@ -53,9 +55,9 @@ export function baseInfo(fields: Partial<Record<string, unknown>> = {}): Record<
 /** An account logic that records what the sign-in asked of it. */
 export function fakeAccount() {
   return {
-    account: undefined as { userId: number | null; displayUserId: string | null } | undefined,
+    account: undefined as Account | undefined,
     needsCompletion: false,
-    lastLoginType: 0 as 0 | 1 | 2 | 3 | 4,
+    lastLoginType: 0 as LoginType,
     loginSuccess: vi.fn(async () => {}),
     tempLogin: vi.fn(),
     logout: vi.fn(async () => {}),

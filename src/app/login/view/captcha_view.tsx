@@ -31,10 +31,6 @@ export function CaptchaView({ onResult, url, appId, loading }: CaptchaViewProps)
   const result = useRef(onResult);
   result.current = onResult;
   const loaded = useRef(false);
-  const onLoaded = () => {
-    loaded.current = true;
-    loading?.dismiss();
-  };
 
   useEffect(() => {
     if (origin === undefined) {
@@ -53,7 +49,10 @@ export function CaptchaView({ onResult, url, appId, loading }: CaptchaViewProps)
     const onMessage = (event: MessageEvent) => {
       if (!channel.handle(event)) return;
       // A page that talks has loaded, whatever its load event did.
-      if (!loaded.current) onLoaded();
+      if (!loaded.current) {
+        loaded.current = true;
+        loading?.dismiss();
+      }
       setHeard(true);
     };
     window.addEventListener('message', onMessage);
@@ -78,7 +77,10 @@ export function CaptchaView({ onResult, url, appId, loading }: CaptchaViewProps)
           title="captcha"
           sandbox="allow-scripts allow-same-origin"
           referrerPolicy="origin"
-          onLoad={onLoaded}
+          onLoad={() => {
+            loaded.current = true;
+            loading?.dismiss();
+          }}
           data-testid="captcha-frame"
         />
       ) : (
