@@ -72,6 +72,12 @@ test('the demo number signs straight in', async ({ page }) => {
   );
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  // The consent row's links open the agreement page and leave the tick as it was.
+  await page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }).tap();
+  await expect(page.getByTestId('screen:/login/webview')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'false');
   await page.getByTestId('login-agreement-tick').tap();
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('login-phone').tap();
@@ -86,4 +92,16 @@ test('the demo number signs straight in', async ({ page }) => {
   await page.getByTestId('verify-code-submit').tap();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('登录成功');
+});
+
+test('WeChat signs in through the simulated host', async ({ page }) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('login-wechat')).toBeVisible();
+  await page.getByTestId('login-wechat').tap();
+  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await shot(page, 'wechat-main');
 });

@@ -9,6 +9,7 @@ import {
 } from '@/app/login/logic/register_step1_screen_logic';
 import { type Answer, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
 import { Account } from '@/app/model/account';
+import { captureLogs } from '@/testing/log_capture';
 
 interface Options {
   prefill?: Answer;
@@ -193,6 +194,7 @@ describe('RegisterStep1ScreenLogic submit', () => {
     ['a failed upload', { upload: undefined }, ['上传头像失败，请稍候再试']],
     ['a refused profile', { update: { code: 1 } }, []],
   ])('%s keeps the account temporary and reports no attribution', async (_, options, toasts) => {
+    const logs = captureLogs();
     const t = setUp(options);
     await t.start();
     await t.fill('晴川新人');
@@ -202,6 +204,7 @@ describe('RegisterStep1ScreenLogic submit', () => {
     expect(t.events.at(-1)).toBe('dismiss');
     expect(t.account.loginSuccess).not.toHaveBeenCalled();
     expect(t.account.needsCompletion).toBe(true);
+    expect(logs.errors).toEqual(options.update ? ['FirstUpdateUser failed: '] : []);
   });
 
   it('an attributed game with current resources opens the game with "skipCheck=1" instead of main', async () => {
@@ -225,16 +228,13 @@ describe('RegisterStep1ScreenLogic submit', () => {
     ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link' } }],
     ['no resources', { gameId: 12 }],
   ])('with %s the submit lands on main', async (_, options) => {
-    const logs = vi
-      .spyOn(await import('@/framework/utils/log').then((m) => m.Log), 'e')
-      .mockImplementation(() => {});
+    captureLogs();
     const t = setUp(options);
     await t.start();
     await t.fill('晴川新人');
     await t.logic.submit();
     expect(t.account.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ gotoMain: true }));
     expect(t.events.some((e) => e.startsWith('open:'))).toBe(false);
-    logs.mockRestore();
   });
 
   it('a game whose update page opened does not open the game', async () => {
