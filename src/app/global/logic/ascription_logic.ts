@@ -2,6 +2,7 @@ import { EnvConfig, type LoginDeviceModel } from '@/app/global/manager/env_confi
 import { FirstActiveClientReq } from '@/app/global/request_model/first_active_client_req';
 import { GetLoginBgDataReq } from '@/app/global/request_model/get_login_bg_data_req';
 import { encryptDeviceInfo } from '@/app/model/login_device_info';
+import { GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
@@ -45,8 +46,9 @@ export class AscriptionLogic {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private readonly deps: AscriptionLogicDeps;
 
-  constructor(deps: Partial<AscriptionLogicDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  /** The registry makes it with its container; tests hand in their collaborators. */
+  constructor(deps: Partial<AscriptionLogicDeps> | GetContainer = {}) {
+    this.deps = { ...defaultDeps(), ...(deps instanceof GetContainer ? {} : deps) };
   }
 
   get isPolling(): boolean {

@@ -40,7 +40,7 @@ export function appLogics(): LogicEntry[] {
     // GameVersionLogic finds these two while it is constructed.
     entry(DownloadManagerLogic),
     entry(GameVersionLogic),
-    { type: AscriptionLogic, create: () => new AscriptionLogic() },
+    entry(AscriptionLogic),
   ];
 }
 
