@@ -105,3 +105,52 @@ test('WeChat signs in through the simulated host', async ({ page }) => {
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, 'wechat-main');
 });
+
+/** From a start with the policy accepted, through the captcha, to a submitted code. */
+async function signInByPhone(page: Page, phone: string): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-agreement-tick').tap();
+  await page.getByTestId('login-phone').tap();
+  await page.getByTestId('login-phone-input').fill(phone);
+  await page.getByTestId('login-send-code').tap();
+  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
+  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await page.getByTestId('verify-code-input').fill('1234');
+  await page.getByTestId('verify-code-submit').tap();
+}
+
+test('a pending deletion: the welcome-back dialog, and confirming restores the account', async ({ page }) => {
+  await signInByPhone(page, '13800001019');
+  await expect(page.getByTestId('delete-account-back-dialog')).toBeVisible();
+  await shot(page, 'welcome-back');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});
+
+test('an account deleted meanwhile: confirming says so and signs nobody in', async ({ page }) => {
+  await signInByPhone(page, '13800001017');
+  await page.getByTestId('delete-account-back-dialog').getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('该账号已被注销');
+  await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
+});
+
+test('QQ makes a new account that completes its first profile, its QQ nickname prefilled', async ({
+  page,
+}) => {
+  await page.addInitScript(() =>
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-agreement-tick').tap();
+  await page.getByTestId('login-qq').tap();
+  await expect(page.getByTestId('register-screen')).toBeVisible();
+  await expect(page.getByTestId('register-nickname')).toHaveValue('QQ旅人');
+  // Back drops the temporary account: sign-in again.
+  await page.getByTestId('login-back').tap();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+});
