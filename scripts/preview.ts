@@ -8,6 +8,7 @@ import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_s
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
+import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
@@ -59,11 +60,15 @@ const objectStorage = await startFakeObjectStorage();
 objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
+seedLoginRoutes(service, { log: (line) => console.log(line) });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
+// The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.
+process.env.VITE_CAPTCHA_ORIGIN = service.url;
+process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
 const server = await createServer({
   mode: 'development',

@@ -25,6 +25,10 @@ export const demoAccountId = 100001;
 export const demoPhone = '13800000000';
 /** The code the fake service accepts for any phone. */
 export const demoSmsCode = '1234';
+/** Signs in as demo user 100002, whose deletion is pending: the sign-in answers 1019, cancelling restores it. */
+export const demoPendingDeletionPhone = '13800001019';
+/** Answers 1019 as well, but the account is gone by the time the cancellation arrives (code 1017). */
+export const demoDeletedPhone = '13800001017';
 
 /**
  * The service's IM accounts, with the ids the client's global configuration fixes: machine

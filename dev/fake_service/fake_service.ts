@@ -29,6 +29,8 @@ export interface FakeService {
   port: number;
   /** Answers every later request to `path` with `answer` (or a function of the request). */
   script(path: string, answer: ScriptedAnswer | ((req: ReceivedRequest) => ScriptedAnswer)): void;
+  /** The answer scripted for `path` so far, for a script that handles some requests and hands on the rest. */
+  scripted(path: string): ((req: ReceivedRequest) => ScriptedAnswer) | undefined;
   /** Answers paths under `prefix` (ending in "/") that have no script of their own. */
   scriptPrefix(prefix: string, answer: (req: ReceivedRequest) => ScriptedAnswer): void;
   reset(): void;
@@ -102,7 +104,14 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     return {
       headers: { 'set-cookie': [`${fakeSessionCookie}=${session}; Path=/; HttpOnly`] },
       body: envelope({
-        Base: { UserId: userId, RealNameStatus: 1, DisplayUserId: String(userId), Initialized: true },
+        Base: {
+          IsNew: false,
+          UserId: userId,
+          Account: String(userId),
+          LoginMode: 'phone',
+          IdCard: 1,
+          Initialized: true,
+        },
       }),
     };
   };
@@ -201,6 +210,11 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     url: `http://127.0.0.1:${port}`,
     port,
     script: (path, answer) => scripts.set(path, answer),
+    scripted: (path) => {
+      const entry = scripts.get(path);
+      if (entry === undefined) return undefined;
+      return typeof entry === 'function' ? entry : () => entry;
+    },
     scriptPrefix: (prefix, answer) => prefixScripts.set(prefix, answer),
     reset: () => {
       scripts.clear();

@@ -10,13 +10,18 @@ import { type CookieJarStore, HostCookieJar, type HostLog, secureStoreForJar } f
 import { SimulatedDownloader } from './host_downloader';
 import { SimulatedFiles } from './host_files';
 import { HostHttpClient, readHostHttpCall } from './host_http_client';
+import {
+  defineHostLoginSdkHandlers,
+  type HostLoginSdkState,
+  hostLoginSdkDefaults,
+} from './host_login_sdk_handlers';
 import { defineHostPaySdkHandlers, type HostPaySdkState, hostPaySdkDefaults } from './host_pay_sdk_handlers';
 import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
 import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
 /** What the simulated device reports; tests and the preview change it freely. */
-export interface SimulatedHostState extends HostPaySdkState {
+export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   channel: string;
   channelId: string;
   androidId: string;
@@ -43,6 +48,7 @@ export interface SimulatedHostState extends HostPaySdkState {
 export function simulatedHostDefaults(): SimulatedHostState {
   return {
     ...hostPaySdkDefaults(),
+    ...hostLoginSdkDefaults(),
     channel: 'qc_sim_channel',
     channelId: '20001',
     androidId: 'a1b2c3d4e5f60718',
@@ -254,6 +260,7 @@ export class SimulatedHost {
     this.files.define(on);
     this.downloader.define(on);
     defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
+    defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => undefined);
     on(fc, 'gameTimeOut', () => undefined);

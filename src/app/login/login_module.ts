@@ -1,11 +1,8 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { WebViewModule } from '@/app/webview/webview_module';
-import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { loginNetConfigs } from './login_net_configs';
-
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/login/ui/login_placeholder_screen');
 
 export class LoginModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,12 +11,21 @@ export class LoginModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.login.path, load: placeholder },
-      { path: PageConstants.firstUserPolicy.path, load: placeholder },
-      { path: PageConstants.loginByPhone.path, load: placeholder },
-      { path: PageConstants.loginByPhoneVerifyCode.path, load: placeholder },
+      { path: PageConstants.login.path, load: () => import('@/app/login/ui/login_screen') },
+      { path: PageConstants.loginByPhone.path, load: () => import('@/app/login/ui/login_phone_screen') },
+      {
+        path: PageConstants.loginByPhoneVerifyCode.path,
+        load: () => import('@/app/login/ui/login_phone_verify_code_screen'),
+      },
+      {
+        path: PageConstants.completeUserInfo.path,
+        load: () => import('@/app/login/ui/register_step1_screen'),
+      },
       { path: PageConstants.loginWebView.path, load: WebViewModule.webViewPage },
-      { path: PageConstants.completeUserInfo.path, load: placeholder },
+      {
+        path: PageConstants.firstUserPolicy.path,
+        load: () => import('@/app/login/ui/first_user_policy_screen'),
+      },
     ];
   }
 }

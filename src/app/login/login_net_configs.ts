@@ -1,12 +1,12 @@
+import { FirstActiveClientReq } from '@/app/global/request_model/first_active_client_req';
+import { GetLoginBgDataReq } from '@/app/global/request_model/get_login_bg_data_req';
 import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
 import { LogoutReq } from '@/app/global/request_model/logout_req';
 import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { CancelUnregisterReq } from './request_model/cancel_unregister_req';
-import { FirstActiveClientReq } from './request_model/first_active_client_req';
 import { FirstUpdateUserReq } from './request_model/first_update_user_req';
-import { GetLoginBgDataReq } from './request_model/get_login_bg_data_req';
 import { GetVerifyCodeReq } from './request_model/get_verify_code_req';
 import { LoginAppleReq } from './request_model/login_apple_req';
 import { LoginQQReq } from './request_model/login_qq_req';

@@ -204,9 +204,12 @@ function toScreenReturnData(result: unknown): ScreenReturnData | undefined {
   return undefined;
 }
 
+/** Route parameters the log never shows (the sign-in's phone number). */
+const maskedParams = new Set(['phoneNumber']);
+
 function describeParams(params: Record<string, unknown>): string {
   try {
-    return JSON.stringify(params);
+    return JSON.stringify(params, (key, value) => (maskedParams.has(key) ? '***' : value));
   } catch {
     return `{${Object.keys(params).join(',')}}`;
   }

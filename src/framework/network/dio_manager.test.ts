@@ -291,7 +291,9 @@ describe('the traffic log', () => {
       expect(text).toContain(`uri : ${harness.service.url}${fakeServicePaths.phoneLogin}`);
       expect(text).toContain('connectTimeout : 0:00:10.000000');
       expect(text).toContain('clientVersionCode : 100');
-      expect(text).toContain('{"Phone":"13800138000","Code":"1234","DeviceInfo":"dev"}');
+      // The sign-in's phone number and SMS code are masked like the other secrets.
+      expect(text).toContain('{"Phone":"***","Code":"***","DeviceInfo":"dev"}');
+      expect(text).not.toContain('13800138000');
       expect(text).toContain('******* Response ******');
       // Set-Cookie stays with the host.
       expect(text).not.toContain('set-cookie');

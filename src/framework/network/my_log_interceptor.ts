@@ -11,9 +11,19 @@ const secretHeaders = new Set(['cookie', 'set-cookie']);
 
 /**
  * JSON members never written to the traffic log: the IM signature, object-storage credentials,
- * game tickets ("Token") and enciphered identity parameters.
+ * game tickets ("Token"), enciphered identity parameters, and the sign-in's phone numbers, SMS codes,
+ * WeChat codes and QQ tokens.
  */
-const secretMembers = new Set(['Sig', 'TmpSecretId', 'TmpSecretKey', 'Token', 'Param']);
+const secretMembers = new Set([
+  'Sig',
+  'TmpSecretId',
+  'TmpSecretKey',
+  'Token',
+  'Param',
+  'Phone',
+  'Code',
+  'AccessToken',
+]);
 
 export const redacted = '***';
 

@@ -1,6 +1,7 @@
 import type { WechatPayModel } from '@/app/global/model/wechat_pay_model';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { HostLoginSdkApi, HostLoginSdkCallback } from '@/generated/host_login_sdk_api';
 import { HostPaySdkApi, HostPaySdkCallback } from '@/generated/host_pay_sdk_api';
 import { AliPayApiManager } from './ali_pay_api_manager';
 import { AliPayCallbackImpl, type AliPayResultHandler } from './ali_pay_callback_impl';
@@ -14,7 +15,12 @@ export type WechatResponse =
   | { kind: 'pay'; errCode: number }
   | { kind: 'other'; type: string };
 
+/** A QQ SDK answer: the login's outcome (ret 0 is success), or another kind. */
+export type QQResponse =
+  { kind: 'login'; ret: number; accessToken?: string } | { kind: 'other'; type: string };
+
 export type WechatListener = (response: WechatResponse) => void;
+export type QQLoginListener = (response: QQResponse) => void;
 
 /** The SDKs' application ids and universal links: settings of the build. */
 export interface LoginSdkSettings {
@@ -35,7 +41,14 @@ export function loginSdkSettingsFromBuild(): LoginSdkSettings {
 }
 
 export interface LoginPaySdkManagerDeps {
+  api: Pick<
+    HostLoginSdkApi,
+    'registerWechat' | 'registerQQ' | 'isWechatInstalled' | 'isQQInstalled' | 'wechatAuth' | 'qqLogin'
+  >;
+  installCallback: (impl: HostLoginSdkCallback) => void;
   settings: LoginSdkSettings;
+  /** A fresh OAuth state per authorisation. */
+  randomState: () => string;
   // Payments.
   payApi: Pick<HostPaySdkApi, 'wechatPay'>;
   installPayCallback: (impl: HostPaySdkCallback) => void;
@@ -44,11 +57,19 @@ export interface LoginPaySdkManagerDeps {
 
 function defaultDeps(): LoginPaySdkManagerDeps {
   return {
+    api: new HostLoginSdkApi(),
+    installCallback: (impl) => HostLoginSdkCallback.setup(impl),
     settings: loginSdkSettingsFromBuild(),
+    randomState: () => crypto.randomUUID(),
     payApi: new HostPaySdkApi(),
     installPayCallback: (impl) => HostPaySdkCallback.setup(impl),
     aliPayApi: () => AliPayApiManager.instance,
   };
+}
+
+function textOf(map: Map<unknown, unknown>, key: string): string | undefined {
+  const v = map.get(key);
+  return typeof v === 'string' ? v : undefined;
 }
 
 function intOf(map: Map<unknown, unknown>, key: string): number | undefined {
@@ -56,23 +77,101 @@ function intOf(map: Map<unknown, unknown>, key: string): number | undefined {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
 }
 
+/** What the sign-in needs of the host when an SDK call fails before WeChat or QQ opened. */
+const authFailed: WechatResponse = { kind: 'auth', errCode: -1 };
+const loginFailed: QQResponse = { kind: 'login', ret: -1 };
+
 /**
- * The host's WeChat, QQ and Alipay SDKs for the whole process: the fan-out of WeChat's answers
- * to the listeners waiting for them, and the payment calls with their answers.
+ * The WeChat and QQ SDKs of the host for the whole process: registration, the installed checks,
+ * the WeChat authorisation and the QQ login, and the fan-out of their answers to the listeners
+ * of the screens waiting for them. The payment answers join the same WeChat listeners.
  */
 export class LoginPaySdkManager {
   static get instance(): LoginPaySdkManager {
     return Get.find(LoginPaySdkManager);
   }
 
+  readonly qqLoginListeners: QQLoginListener[] = [];
   /** Receives the host's Alipay results; the recharge logic sets its handler. */
   readonly aliPayCallback = new AliPayCallbackImpl();
   private readonly wechatListeners = new Set<WechatListener>();
+  /** The state of the authorisation under way; an answer carrying another one is not ours. */
+  private pendingState: string | undefined;
   private readonly deps: LoginPaySdkManagerDeps;
 
   constructor(deps: Partial<LoginPaySdkManagerDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
+    this.deps.installCallback({
+      onWechatResponse: (map) => this.onWechatResponse(map),
+      onQQResponse: (map) => this.onQQResponse(map),
+    });
     this.deps.installPayCallback({ onWechatPayResponse: (map) => this.onWechatPayResponse(map) });
+    void this.initWechat();
+    void this.initQQ();
+  }
+
+  private async initWechat(): Promise<void> {
+    const { api, settings } = this.deps;
+    Log.d('_initFluwx start');
+    try {
+      const result = await api.registerWechat(settings.wechatAppId, settings.wechatUniversalLink);
+      Log.d(`_initFluwx finish ${result}`);
+    } catch (error) {
+      Log.e('_initFluwx finish false', error);
+    }
+  }
+
+  private async initQQ(): Promise<void> {
+    const { api, settings } = this.deps;
+    try {
+      await api.registerQQ(settings.qqAppId, settings.qqUniversalLink);
+    } catch (error) {
+      Log.e('QQ registerApp failed', error);
+    }
+  }
+
+  async isWechatInstalled(): Promise<boolean> {
+    try {
+      return await this.deps.api.isWechatInstalled();
+    } catch (error) {
+      Log.e('isWechatInstalled failed', error);
+      return false;
+    }
+  }
+
+  async isQQInstalled(): Promise<boolean> {
+    try {
+      return await this.deps.api.isQQInstalled();
+    } catch (error) {
+      Log.e('isQQInstalled failed', error);
+      return false;
+    }
+  }
+
+  /** Asks WeChat for an authorisation; the answer reaches the WeChat listeners. */
+  async wechatAuth(): Promise<void> {
+    const state = this.deps.randomState();
+    this.pendingState = state;
+    let sent = false;
+    try {
+      sent = await this.deps.api.wechatAuth('snsapi_userinfo', state);
+    } catch (error) {
+      Log.e('wechatAuth failed', error);
+    }
+    if (!sent && this.pendingState === state) {
+      this.pendingState = undefined;
+      this.fanOutWechat(authFailed);
+    }
+  }
+
+  /** Asks QQ to log in; the answer reaches `qqLoginListeners`. */
+  async qqLogin(): Promise<void> {
+    try {
+      await this.deps.api.qqLogin(['get_simple_userinfo'], false);
+    } catch (error) {
+      Log.e('qqLogin failed', error);
+      this.fanOutQQ(loginFailed);
+    }
   }
 
   /** Returns the cancel of the registration. */
@@ -85,12 +184,54 @@ export class LoginPaySdkManager {
     this.wechatListeners.delete(listener);
   }
 
+  addQQLoginListener(listener: QQLoginListener): void {
+    this.qqLoginListeners.push(listener);
+  }
+
+  removeQQLoginListener(listener: QQLoginListener): void {
+    const i = this.qqLoginListeners.indexOf(listener);
+    if (i >= 0) this.qqLoginListeners.splice(i, 1);
+  }
+
+  /** An authorisation answer counts only with the state of the attempt under way, and only once. */
+  onWechatResponse(map: Map<unknown, unknown>): void {
+    const type = textOf(map, 'type') ?? '';
+    if (type !== 'auth') {
+      this.fanOutWechat({ kind: 'other', type });
+      return;
+    }
+    const state = textOf(map, 'state');
+    if (this.pendingState === undefined || state !== this.pendingState) {
+      Log.w('WeChat authorisation answer with an unknown state: ignored');
+      return;
+    }
+    this.pendingState = undefined;
+    this.fanOutWechat({ kind: 'auth', errCode: intOf(map, 'errCode') ?? -1, code: textOf(map, 'code') });
+  }
+
+  onQQResponse(map: Map<unknown, unknown>): void {
+    const type = textOf(map, 'type') ?? '';
+    // Only a login answer is passed on.
+    if (type !== 'login') return;
+    this.fanOutQQ({ kind: 'login', ret: intOf(map, 'ret') ?? -1, accessToken: textOf(map, 'accessToken') });
+  }
+
   private fanOutWechat(response: WechatResponse): void {
     for (const listener of [...this.wechatListeners]) {
       try {
         listener(response);
       } catch (error) {
         Log.e('WeChat listener failed', error);
+      }
+    }
+  }
+
+  private fanOutQQ(response: QQResponse): void {
+    for (const listener of [...this.qqLoginListeners]) {
+      try {
+        listener(response);
+      } catch (error) {
+        Log.e('QQ listener failed', error);
       }
     }
   }

@@ -1,11 +1,21 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { WxLoginResp } from '@/app/login/model/login_base_info';
+import { signInDeviceInfo } from '@/app/login/model/sign_in_device_info';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface WxLoginReqBody {
   Code: string;
   DeviceInfo: string;
 }
 
-export class WxLoginReq extends BodyReq<WxLoginReqBody> {
+export class WxLoginReq extends BodyReq<WxLoginReqBody, WxLoginResp> {
   static readonly path = '/account/v1/login/wechat';
   readonly method = HttpMethod.post;
+
+  static async create(code: string): Promise<WxLoginReq> {
+    return new WxLoginReq({ Code: code, DeviceInfo: await signInDeviceInfo() });
+  }
+
+  override toModel(data: JsonMap): WxLoginResp {
+    return WxLoginResp.fromJson(data);
+  }
 }

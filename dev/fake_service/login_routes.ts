@@ -1,0 +1,233 @@
+import { randomBytes } from 'node:crypto';
+import {
+  demoAccountId,
+  demoDeletedPhone,
+  demoPendingDeletionPhone,
+  demoPhone,
+  demoSmsCode,
+  demoUser,
+} from './demo_world';
+import {
+  envelope,
+  type FakeService,
+  fakeSessionCookie,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+} from './fake_service';
+
+/** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
+export const simWechatCode = 'sim-wechat-code';
+export const simQQToken = 'sim-qq-token';
+/** Tickets the stand-in captcha page issues begin with this; the check passes them. */
+export const simCaptchaTicketPrefix = 'sim-ticket-';
+
+interface LoginAccount {
+  userId: number;
+  account: string;
+  initialized: boolean;
+  nickname: string;
+  headPortrait: string;
+  gender: number;
+}
+
+function bodyOf(req: ReceivedRequest): Record<string, unknown> {
+  try {
+    const json: unknown = JSON.parse(req.body);
+    return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function sessionOf(req: ReceivedRequest): string {
+  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
+  return match ? match[1] : '';
+}
+
+const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
+/** The stand-in for the hosted captcha page: it speaks the app's channel protocol, nothing more. */
+export const captchaPageHtml = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>安全验证</title>
+<style>body{margin:0;font-family:sans-serif;background:#fff;color:#19191f;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;gap:12px}
+button{width:200px;height:44px;border:none;border-radius:22px;font-size:16px}#pass{background:#ffc800}#fail,#close{background:#e9e9e9}small{color:#76767d}</style></head>
+<body><h3>安全验证（模拟）</h3><small id="app">…</small>
+<button id="pass">通过验证</button><button id="fail">验证失败</button><button id="close">关闭</button>
+<script>
+  var client = { postMessage: function (text) { parent.postMessage({ channel: 'tcaptchaNativeClient', message: text }, '*'); } };
+  window.onCaptchaAppId = function (arg) { document.getElementById('app').textContent = 'appId ' + (arg && arg.appId); };
+  addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== parent || !d || d.channel !== 'tcaptchaNativeClient') return;
+    var fn = window[d.callbackName];
+    if (typeof fn === 'function') fn(d.argument);
+  });
+  function done(args) { client.postMessage(JSON.stringify({ methodName: 'tcaptchaCallback', args: args })); }
+  document.getElementById('pass').onclick = function () { done({ ret: 0, ticket: '${simCaptchaTicketPrefix}' + Date.now(), randstr: 'sim-rand' }); };
+  document.getElementById('fail').onclick = function () { done({ ret: 0, ticket: 'bad-ticket', randstr: 'sim-rand' }); };
+  document.getElementById('close').onclick = function () { done({ ret: 2 }); };
+  client.postMessage(JSON.stringify({ methodName: 'getTcaptchaId', callbackName: 'onCaptchaAppId' }));
+</script></body></html>`;
+
+/**
+ * The sign-in road: SMS codes (always "1234"), the captcha check, phone, WeChat and QQ sign-in,
+ * the cancellation of a pending deletion, the first profile, and attribution. The demo phone signs
+ * in as the demo account; any other number gets a new account that must complete its first profile.
+ */
+export function seedLoginRoutes(service: FakeService, options: { log?: (line: string) => void } = {}): void {
+  const log = options.log ?? (() => {});
+  const accounts = new Map<string, LoginAccount>();
+  const bySession = new Map<string, LoginAccount>();
+  let nextUserId = 200_001;
+  const sessions = service.sessions as Map<string, number>;
+
+  const known = (key: string, userId: number, initialized: boolean): LoginAccount => {
+    let account = accounts.get(key);
+    if (!account) {
+      const user = demoUser(userId);
+      account = {
+        userId,
+        account: user?.Account ?? String(userId),
+        initialized,
+        nickname: user?.Nickname ?? '',
+        headPortrait: user?.HeadPortrait ?? '',
+        gender: user?.Gender ?? 0,
+      };
+      accounts.set(key, account);
+    }
+    return account;
+  };
+  const fresh = (key: string): LoginAccount => {
+    const existing = accounts.get(key);
+    if (existing) return existing;
+    const userId = nextUserId++;
+    return known(key, userId, false);
+  };
+
+  const base = (account: LoginAccount, loginMode: string, isNew: boolean) => ({
+    IsNew: isNew,
+    UserId: account.userId,
+    Account: account.account,
+    LoginMode: loginMode,
+    IdCard: 1,
+    Initialized: account.initialized,
+  });
+
+  const signedIn = (account: LoginAccount, data: Record<string, unknown>): ScriptedAnswer => {
+    const session = randomBytes(16).toString('hex');
+    bySession.set(session, account);
+    sessions.set(session, account.userId);
+    return {
+      headers: { 'set-cookie': [`${fakeSessionCookie}=${session}; Path=/; HttpOnly`] },
+      body: envelope(data),
+    };
+  };
+
+  const pendingDeletion = (phone: string) => ({
+    Base: {
+      IsNew: false,
+      UserId: demoAccountId + 1,
+      Account: demoUser(demoAccountId + 1)?.Account ?? '',
+      LoginMode: 'phone',
+      IdCard: 1,
+      CancelUnregisterToken: `cancel-${phone}`,
+      UnregisterTime: Math.floor(Date.now() / 1000) - 3 * 86_400,
+    },
+  });
+
+  service.script('/sms/v1/acquire', (req) => {
+    const phone = String(bodyOf(req).Phone ?? '');
+    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    log(`[fake service] SMS code for ${masked(phone)}: ${demoSmsCode}`);
+    return { body: envelope({ code: '' }) };
+  });
+
+  service.script('/captcha/v1/gen/describe_captcha', (req) => {
+    const ticket = String(bodyOf(req).Ticket ?? '');
+    return { body: envelope({ CaptchaCode: ticket.startsWith(simCaptchaTicketPrefix) ? 1 : 0 }) };
+  });
+
+  service.script('/tcaptcha/v2/index.html', {
+    raw: { data: captchaPageHtml, contentType: 'text/html; charset=utf-8' },
+  });
+
+  service.script('/account/v1/login/phone', (req) => {
+    const { Phone, Code } = bodyOf(req);
+    const phone = String(Phone ?? '');
+    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    if (Code !== demoSmsCode) return { body: envelope(null, 1011, '') };
+    if (phone === demoPendingDeletionPhone || phone === demoDeletedPhone)
+      return { body: envelope(pendingDeletion(phone), 1019, '') };
+    if (phone === demoPhone) {
+      const account = known(phone, demoAccountId, true);
+      return signedIn(account, { Base: base(account, 'phone', false) });
+    }
+    const isNew = !accounts.has(phone);
+    const account = fresh(phone);
+    return signedIn(account, { Base: base(account, 'phone', isNew) });
+  });
+
+  service.script('/account/v1/unregister/cancel', (req) => {
+    const { Token } = bodyOf(req);
+    if (Token === `cancel-${demoPendingDeletionPhone}`) {
+      const account = known(demoPendingDeletionPhone, demoAccountId + 1, true);
+      return signedIn(account, { Base: base(account, 'phone', false) });
+    }
+    return { body: envelope(null, 1017, '') };
+  });
+
+  service.script('/account/v1/login/wechat', (req) => {
+    if (bodyOf(req).Code !== simWechatCode) return { body: envelope(null, 1016, '') };
+    const account = known(`wechat:${simWechatCode}`, demoAccountId, true);
+    return signedIn(account, {
+      Base: base(account, 'wechat', false),
+      Data: { NickName: account.nickname, HeadImgUrl: '' },
+    });
+  });
+
+  service.script('/account/v1/login/qq', (req) => {
+    if (bodyOf(req).AccessToken !== simQQToken) return { body: envelope(null, 1016, '') };
+    const key = `qq:${simQQToken}`;
+    const isNew = !accounts.has(key);
+    const account = fresh(key);
+    return signedIn(account, {
+      Base: base(account, 'qq', isNew),
+      Data: { Nickname: 'QQ旅人', FigureUrlQQ1: '', FigureUrlQQ2: '', Gender: '女' },
+    });
+  });
+
+  // Sessions of other sign-ins (the demo account's, seeded by the tests) keep the answer scripted before.
+  const otherProfiles = service.scripted('/user_info/v1/get');
+  service.script('/user_info/v1/get', (req) => {
+    const account = bySession.get(sessionOf(req));
+    // Demo users have their full profiles there too; this answers for the accounts made here.
+    if (!account || demoUser(account.userId))
+      return otherProfiles ? otherProfiles(req) : { body: envelope(null, 61, '') };
+    return {
+      body: envelope({
+        UserId: account.userId,
+        Account: account.account,
+        Nickname: account.nickname,
+        HeadPortrait: account.headPortrait,
+        Gender: account.gender,
+      }),
+    };
+  });
+
+  service.script('/user_info/v1/update/first', (req) => {
+    const account = bySession.get(sessionOf(req));
+    if (!account) return { body: envelope(null, 61, '') };
+    const { Nickname, Gender, HeadPortrait } = bodyOf(req);
+    if (typeof Nickname !== 'string' || typeof HeadPortrait !== 'string' || (Gender !== 1 && Gender !== 2))
+      return { body: envelope(null, 1, '参数错误') };
+    account.nickname = Nickname;
+    account.headPortrait = HeadPortrait;
+    account.gender = Gender;
+    account.initialized = true;
+    return { body: envelope({}) };
+  });
+
+  service.script('/attribution/v1/first/activity', { body: envelope({}) });
+  service.script('/recommend/v1/login/bg/data', { body: envelope({ ProjectId: 7, GameId: 0 }) });
+}

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginType } from '@/app/global/logic/login_type';
+import {
+  type AttributedGameRes,
+  Gender,
+  nicknameWidth,
+  prefillAvatarOf,
+  RegisterStep1ScreenLogic,
+} from '@/app/login/logic/register_step1_screen_logic';
+import { type Answer, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
+import { Account } from '@/app/model/account';
+import { captureLogs } from '@/testing/log_capture';
+
+interface Options {
+  prefill?: Answer;
+  update?: Answer;
+  stored?: string;
+  params?: Record<string, unknown>;
+  gameId?: number;
+  gameRes?: AttributedGameRes;
+  ready?: boolean;
+  approval?: boolean;
+  upload?: string | undefined;
+}
+
+function setUp(o: Options = {}) {
+  const fake = fakeRequests({
+    '/user_info/v1/get': o.prefill ?? { data: { Nickname: '', HeadPortrait: '' } },
+    '/user_info/v1/update/first': o.update ?? { data: {} },
+  });
+  const account = fakeAccount();
+  account.account = new Account(200001, 0, '200001', false);
+  account.needsCompletion = true;
+  account.lastLoginType = LoginType.qq;
+  const events: string[] = [];
+  const toasts: string[] = [];
+  const file = new Blob(['jpeg'], { type: 'image/jpeg' });
+  const uploads: [number, Blob][] = [];
+  const logic = new RegisterStep1ScreenLogic({
+    request: fake.request,
+    post: fake.request,
+    account: () => account,
+    uploader: () => ({
+      upload: async (userId: number, blob: Blob) => {
+        uploads.push([userId, blob]);
+        return 'upload' in o ? o.upload : 'https://cos.example/head/1.jpg';
+      },
+    }),
+    pickHeadIcon: async () => ({ url: 'blob:local-1', file }),
+    storedPrefill: async () => o.stored ?? '',
+    ascription: () => ({
+      gameId: o.gameId ?? 0,
+      track: () => void events.push('attribution reported'),
+    }),
+    game: {
+      catalogueLoaded: () => true,
+      getGameRes: () => o.gameRes,
+      checkGameVersion: async () => o.ready ?? true,
+      setBackToMainAfterGame: () => events.push('backToMainAfterGame'),
+      open: (link) => events.push(`open:${link}`),
+    },
+    isApproval: () => o.approval ?? false,
+    trackRegisterStep: (step) => events.push(`step:${step}`),
+    trackGameResCheck: () => {},
+    toast: (t) => toasts.push(t),
+    showLoading: () => events.push('loading'),
+    dismissLoading: () => events.push('dismiss'),
+    offToLogin: () => events.push('offToLogin'),
+    popScreen: () => events.push('pop'),
+  });
+  Object.assign(logic.initData.params, o.params ?? {});
+  const start = async () => {
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const fill = async (nickname: string, gender: Gender = Gender.female) => {
+    logic.nicknameController.setText(nickname);
+    logic.selectGender(gender);
+    await logic.onClickChangeHeadPortrait();
+  };
+  return { logic, fake, account, events, toasts, uploads, file, start, fill };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('nickname width', () => {
+  it.each([
+    ['川川', 4, true],
+    ['一二三四五六七八', 16, true],
+    ['一二三四五六七八九', 18, false],
+    ['abcdefghijklmnop', 16, true],
+    ['abcdefghijklmnopq', 17, false],
+    ['a b', 3, true],
+  ])('%s is %i wide', (text, width, passes) => {
+    expect(nicknameWidth(text)).toBe(width);
+    expect(width <= 16).toBe(passes);
+  });
+
+  it('a too wide nickname is refused with the toast and nothing is sent', async () => {
+    const t = setUp();
+    await t.start();
+    await t.fill('一二三四五六七八九');
+    await t.logic.submit();
+    expect(t.toasts).toEqual(['昵称过长，请修改后重试']);
+    expect(t.fake.paths()).toEqual(['/user_info/v1/get']);
+  });
+});
+
+describe('RegisterStep1ScreenLogic start', () => {
+  it('takes the route nickname, the server prefill and the step report; the field shows once loaded', async () => {
+    const t = setUp({
+      params: { nickNameKey: 'QQ旅人', backToLoginKey: true },
+      prefill: { data: { Nickname: 'x' } },
+    });
+    await t.start();
+    expect(t.logic.nickname).toBe('QQ旅人');
+    expect(t.logic.nicknameController.text).toBe('QQ旅人');
+    expect(t.logic.loaded).toBe(true);
+    expect(t.logic.backToLogin).toBe(true);
+    expect(t.events).toContain('step:completeUserInfo');
+  });
+
+  it('the picture comes from the stored sign-in record over https, never from the route', async () => {
+    const stored = JSON.stringify({ nickName: 'w', headIcon: 'https://wx.example/head/132' });
+    const t = setUp({ stored, params: { headIconKey: encodeURIComponent('https://evil.example/x.png') } });
+    await t.start();
+    expect(t.logic.avatar).toBe('https://wx.example/head/0');
+
+    const plain = setUp({ stored: JSON.stringify({ headIcon: 'http://wx.example/head/132' }) });
+    await plain.start();
+    expect(plain.logic.avatar).toBe('');
+    const routeOnly = setUp({ params: { headIconKey: encodeURIComponent('https://wx.example/a/132') } });
+    await routeOnly.start();
+    expect(routeOnly.logic.avatar).toBe('');
+  });
+
+  it.each([
+    ['https://wx.example/a/132', 'https://wx.example/a/0'],
+    ['javascript:alert(1)', ''],
+    ['', ''],
+  ])('prefillAvatarOf(%s) is %s', (address, expected) => {
+    expect(prefillAvatarOf(address)).toBe(expected);
+  });
+
+  it('a spaces-only nickname or no gender keeps the button disabled; composing changes nothing', async () => {
+    const t = setUp();
+    await t.start();
+    t.logic.nicknameController.setText('   ');
+    t.logic.selectGender(Gender.male);
+    expect(t.logic.canSubmit).toBe(false);
+    t.logic.setComposing(true);
+    t.logic.nicknameController.setText('ni');
+    expect(t.logic.canSubmit).toBe(false);
+    t.logic.nicknameController.setText('你');
+    t.logic.setComposing(false);
+    expect(t.logic.nickname).toBe('你');
+    expect(t.logic.canSubmit).toBe(true);
+    t.logic.selectGender(Gender.female);
+    expect(t.logic.gender).toBe(Gender.female);
+  });
+});
+
+describe('RegisterStep1ScreenLogic submit', () => {
+  it('uploads the cropped picture, sends the first profile, reports attribution and lands on main', async () => {
+    const t = setUp();
+    await t.start();
+    await t.fill('晴川新人');
+    expect(t.logic.avatar).toBe('blob:local-1');
+    await t.logic.submit();
+    expect(t.uploads).toEqual([[200001, t.file]]);
+    expect(t.fake.sent.at(-1)?.body).toEqual({
+      Nickname: '晴川新人',
+      Gender: 2,
+      Age: '2000',
+      HeadPortrait: 'https://cos.example/head/1.jpg',
+    });
+    expect(t.events.filter((e) => !e.startsWith('step:'))).toEqual([
+      'loading',
+      'attribution reported',
+      'dismiss',
+    ]);
+    expect(t.account.needsCompletion).toBe(false);
+    expect(t.account.loginSuccess).toHaveBeenCalledWith({
+      userId: 200001,
+      displayUserId: '200001',
+      realNameStatus: 0,
+      loginType: LoginType.qq,
+      gotoMain: true,
+    });
+  });
+
+  it.each<[string, Options, string[]]>([
+    ['a failed upload', { upload: undefined }, ['上传头像失败，请稍候再试']],
+    ['a refused profile', { update: { code: 1 } }, []],
+  ])('%s keeps the account temporary and reports no attribution', async (_, options, toasts) => {
+    const logs = captureLogs();
+    const t = setUp(options);
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.toasts).toEqual(toasts);
+    expect(t.events).not.toContain('attribution reported');
+    expect(t.events.at(-1)).toBe('dismiss');
+    expect(t.account.loginSuccess).not.toHaveBeenCalled();
+    expect(t.account.needsCompletion).toBe(true);
+    expect(logs.errors).toEqual(options.update ? ['FirstUpdateUser failed: '] : []);
+  });
+
+  it('an attributed game with current resources opens the game with "skipCheck=1" instead of main', async () => {
+    const gameRes = { DeepLink: 'https://h5.qingchuan.example/app/nativeGames?app=a&game=12' };
+    const t = setUp({ gameId: 12, gameRes });
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.account.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ gotoMain: false }));
+    expect(t.events.slice(-2)).toEqual([
+      'backToMainAfterGame',
+      'open:https://h5.qingchuan.example/app/nativeGames?app=a&game=12&skipCheck=1',
+    ]);
+  });
+
+  it.each<[string, Options]>([
+    [
+      'the store-review flag',
+      { gameId: 12, gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' }, approval: true },
+    ],
+    ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link' } }],
+    ['no resources', { gameId: 12 }],
+  ])('with %s the submit lands on main', async (_, options) => {
+    captureLogs();
+    const t = setUp(options);
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.account.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ gotoMain: true }));
+    expect(t.events.some((e) => e.startsWith('open:'))).toBe(false);
+  });
+
+  it('a game whose update page opened does not open the game', async () => {
+    const t = setUp({
+      gameId: 12,
+      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' },
+      ready: false,
+    });
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.events).not.toContain('backToMainAfterGame');
+  });
+});
+
+describe('RegisterStep1ScreenLogic back', () => {
+  it.each([
+    [true, 'offToLogin'],
+    [false, 'pop'],
+  ])('with backToLoginKey %s goes %s and signs the temporary account out', async (backToLogin, step) => {
+    const t = setUp({ params: { backToLoginKey: backToLogin } });
+    await t.start();
+    t.logic.onBackClick();
+    expect(t.events.at(-1)).toBe(step);
+    expect(t.account.logout).toHaveBeenCalledTimes(1);
+  });
+});

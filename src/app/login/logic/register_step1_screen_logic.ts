@@ -1,0 +1,346 @@
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
+import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
+import { LoginType } from '@/app/global/logic/login_type';
+import { CommonManager } from '@/app/global/manager/common_manager';
+import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
+import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
+import { decodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
+import { FirstUpdateUserReq } from '@/app/login/request_model/first_update_user_req';
+import type { PickedHeadIcon } from '@/app/login/view/head_icon_crop_dialog';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { PageConstants } from '@/app/router/page_constants';
+import { FocusNode, TextController } from '@/app/view/text_controller';
+import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { SPUtils } from '@/utils/sp_utils';
+import { HeadIconUploader, InlineHeadIconUploader } from './head_icon_uploader';
+
+export const Gender = { none: 0, male: 1, female: 2 } as const;
+export type Gender = (typeof Gender)[keyof typeof Gender];
+
+/** A nickname's width: 1 per UTF-16 unit below 128, else 2; at most 16 pass. */
+export function nicknameWidth(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) width += text.charCodeAt(i) < 128 ? 1 : 2;
+  return width;
+}
+
+export const nicknameMaxWidth = 16;
+
+/** What the attribution game needs: its landing link. */
+export interface AttributedGameRes {
+  DeepLink: string;
+}
+
+/** The game entry of an attributed install; the game catalogue and versions plug in here. */
+export interface AttributedGameEntry {
+  catalogueLoaded: () => boolean;
+  getGameRes: (gameId: number) => AttributedGameRes | undefined;
+  /** True when the game may start at once; false when the update page has been opened. */
+  checkGameVersion: (gameId: number, gameRes: AttributedGameRes) => Promise<boolean>;
+  /** Leaving the game then opens the main screen. */
+  setBackToMainAfterGame: () => void;
+  open: (link: string) => void;
+}
+
+export interface RegisterStep1Deps {
+  request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
+  post: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
+  account: () => Pick<
+    AccountLogic,
+    'account' | 'needsCompletion' | 'lastLoginType' | 'loginSuccess' | 'logout'
+  >;
+  uploader: () => HeadIconUploader;
+  pickHeadIcon: () => Promise<PickedHeadIcon | undefined>;
+  /** The stored first-profile prefill of a WeChat or QQ sign-in. */
+  storedPrefill: () => Promise<string>;
+  ascription: () => Pick<AscriptionLogic, 'track' | 'gameId'> | undefined;
+  game: AttributedGameEntry;
+  isApproval: () => boolean;
+  trackRegisterStep: (step: string) => void;
+  trackGameResCheck: (empty: boolean, gameId: number) => void;
+  toast: (text: string) => void;
+  showLoading: () => void;
+  dismissLoading: () => void;
+  sleep: (ms: number) => Promise<void>;
+  offToLogin: () => void;
+  popScreen: () => void;
+}
+
+function defaultDeps(): RegisterStep1Deps {
+  return {
+    request: (req) => HttpApi.request(req),
+    post: (req) => HttpApi.post(req),
+    account: () => Get.find(AccountLogic),
+    uploader: () => Get.findOrNull(HeadIconUploader) ?? new InlineHeadIconUploader(),
+    pickHeadIcon: () => import('@/app/login/view/head_icon_crop_dialog').then((m) => m.pickHeadIcon()),
+    storedPrefill: () => SPUtils.instance.getString(spTempInitUserInfo, ''),
+    ascription: () => Get.findOrNull(AscriptionLogic),
+    game: {
+      catalogueLoaded: () => Get.findOrNull(GameInfoLogic)?.loaded ?? true,
+      // The catalogue holds no landing resources yet: no attributed game can be opened.
+      getGameRes: () => undefined,
+      checkGameVersion: async () => true,
+      setBackToMainAfterGame: () => Log.w('no game-status manager: back-to-main after the game not set'),
+      open: (link) => new GlobalRouterBuilder(link).open(),
+    },
+    isApproval: () => CommonManager.instance.isApproval,
+    trackRegisterStep,
+    trackGameResCheck: (empty, gameId) =>
+      Log.d(`TAManager app_get_attribution_game game_id:${gameId},game_res_check_empty:${empty}`),
+    toast: loginUi.toast,
+    showLoading: loginUi.showLoading,
+    dismissLoading: loginUi.dismissLoading,
+    sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    offToLogin: () => AppRouterBuild.create({ page: PageConstants.login }).off(),
+    popScreen: () => void import('@/app/router/app_router').then((m) => m.AppRouter.instance.navigator.pop()),
+  };
+}
+
+/** The prefill of a picture: https only; the sign-in's head image at its full size ("/0"). */
+export function prefillAvatarOf(address: string | undefined): string {
+  if (!address) return '';
+  const slash = address.lastIndexOf('/');
+  const full = slash < 0 ? address : `${address.slice(0, slash + 1)}0`;
+  try {
+    return new URL(full).protocol === 'https:' ? full : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The game link with "skipCheck=1", or undefined when it is not an address. */
+export function withSkipCheck(link: string): string | undefined {
+  try {
+    const url = new URL(link);
+    url.searchParams.set('skipCheck', '1');
+    return url.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** "/register/completeUserInfo": the avatar, nickname and gender of a new account. */
+export class RegisterStep1ScreenLogic extends BaseGetController {
+  nickname = '';
+  gender: Gender = Gender.none;
+  /** An https address, a picked picture's local address, or empty. */
+  avatar = '';
+  genderChosen = false;
+  loaded = false;
+  backToLogin = false;
+  submitting = false;
+  /** An input method is composing: the text is not final yet. */
+  composing = false;
+  readonly nicknameController = new TextController();
+  readonly nicknameFocus = new FocusNode();
+  private avatarFile: Blob | undefined;
+  private stopListening: (() => void) | undefined;
+  readonly deps: RegisterStep1Deps;
+
+  constructor(deps: Partial<RegisterStep1Deps> = {}) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<RegisterStep1ScreenLogic, 'setLoaded' | 'setAvatar'>(this, {
+      nickname: observable,
+      gender: observable,
+      avatar: observable,
+      genderChosen: observable,
+      loaded: observable,
+      submitting: observable,
+      onNickNameUpdate: action,
+      selectGender: action,
+      setLoaded: action,
+      setAvatar: action,
+    });
+  }
+
+  get nicknameValid(): boolean {
+    return this.nickname.replace(/\s+/g, '') !== '';
+  }
+
+  get canSubmit(): boolean {
+    return this.nicknameValid && this.genderChosen;
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.start();
+  }
+
+  override onClose(): void {
+    this.stopListening?.();
+    if (this.avatar.startsWith('blob:')) URL.revokeObjectURL(this.avatar);
+    super.onClose();
+  }
+
+  private async start(): Promise<void> {
+    const { params } = this.initData;
+    this.stopListening = reaction(
+      () => this.nicknameController.text,
+      () => this.onNickNameUpdate(),
+    );
+    if (typeof params.nickNameKey === 'string') this.onNickNameUpdate(params.nickNameKey);
+    if (typeof params.backToLoginKey === 'boolean') this.backToLogin = params.backToLoginKey;
+    // The picture comes only from the sign-in's own record, never from the route.
+    const prefill = decodeTempInitUserInfo(await this.deps.storedPrefill());
+    this.setAvatar(prefillAvatarOf(prefill.headIcon), undefined);
+    this.deps.trackRegisterStep('completeUserInfo');
+    await this.prefill();
+  }
+
+  async prefill(): Promise<void> {
+    const response = await this.deps.request(new GetMyUserReq());
+    const data = response.data;
+    if (!response.success || !data || this.isClosed) return;
+    const nickname = typeof data.Nickname === 'string' ? data.Nickname : '';
+    const head = typeof data.HeadPortrait === 'string' ? data.HeadPortrait : '';
+    runInAction(() => {
+      if (!this.nickname) this.nickname = nickname;
+      if (!this.avatar) this.setAvatar(prefillAvatarOf(head), undefined);
+      this.nicknameController.setText(this.nickname);
+      this.setLoaded();
+    });
+  }
+
+  private setLoaded(): void {
+    this.loaded = true;
+  }
+
+  private setAvatar(avatar: string, file: Blob | undefined): void {
+    if (this.avatar.startsWith('blob:') && this.avatar !== avatar) URL.revokeObjectURL(this.avatar);
+    this.avatar = avatar;
+    this.avatarFile = file;
+  }
+
+  /** The controller's text became `text` (or changed); nothing while an input method composes. */
+  onNickNameUpdate(text = this.nicknameController.text): void {
+    if (this.composing) return;
+    this.nickname = text;
+  }
+
+  setComposing(composing: boolean): void {
+    this.composing = composing;
+    if (!composing) this.onNickNameUpdate();
+  }
+
+  clearNickname(): void {
+    this.nicknameController.clear();
+  }
+
+  selectGender(gender: Gender): void {
+    this.gender = gender;
+    this.genderChosen = true;
+  }
+
+  async onClickChangeHeadPortrait(): Promise<void> {
+    this.nicknameFocus.unfocus();
+    const picked = await this.deps.pickHeadIcon();
+    if (!picked || this.isClosed) return;
+    this.setAvatar(picked.url, picked.file);
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit || this.submitting) return;
+    const { deps } = this;
+    if (nicknameWidth(this.nicknameController.text) > nicknameMaxWidth) {
+      deps.toast('昵称过长，请修改后重试');
+      return;
+    }
+    runInAction(() => {
+      this.submitting = true;
+    });
+    deps.showLoading();
+    let gameId = 0;
+    let gameRes: AttributedGameRes | undefined;
+    let ok = false;
+    try {
+      ok = await this.uploadAndUpdate();
+      if (ok) {
+        // Reported for a profile that was really sent, not for a failed attempt.
+        deps.ascription()?.track();
+        gameId = deps.ascription()?.gameId ?? 0;
+        if (gameId !== 0) {
+          while (!deps.game.catalogueLoaded()) await deps.sleep(100);
+          gameRes = deps.game.getGameRes(gameId);
+        }
+        Log.d(`GameId:${gameId},GameResInfo:${gameRes ? JSON.stringify(gameRes) : 'null'}`);
+        deps.trackGameResCheck(gameRes === undefined, gameId);
+        if (deps.isApproval()) {
+          gameId = 0;
+          gameRes = undefined;
+        }
+      }
+    } finally {
+      deps.dismissLoading();
+      runInAction(() => {
+        this.submitting = false;
+      });
+    }
+    if (!ok) return;
+    const link = gameId !== 0 && gameRes ? withSkipCheck(gameRes.DeepLink) : undefined;
+    if (gameRes && !link) Log.e(`attributed game ${gameId}: its link is not an address; main screen instead`);
+    const account = deps.account();
+    account.needsCompletion = false;
+    void account.loginSuccess({
+      userId: account.account?.userId ?? 0,
+      displayUserId: account.account?.displayUserId ?? '',
+      realNameStatus: 0,
+      loginType: account.lastLoginType ?? LoginType.none,
+      gotoMain: link === undefined,
+    });
+    if (link === undefined || !gameRes) return;
+    if (await deps.game.checkGameVersion(gameId, gameRes)) {
+      deps.game.setBackToMainAfterGame();
+      deps.game.open(link);
+    }
+  }
+
+  async uploadAndUpdate(): Promise<boolean> {
+    const { deps } = this;
+    const account = deps.account();
+    if (!account.needsCompletion) {
+      Log.e('UserInfom Commit AuthState Error');
+      return false;
+    }
+    let headPortrait = this.avatar;
+    if (!this.avatar.startsWith('http')) {
+      const file = this.avatarFile;
+      const address = file ? await deps.uploader().upload(account.account?.userId ?? 0, file) : undefined;
+      if (!address) {
+        deps.toast('上传头像失败，请稍候再试');
+        return false;
+      }
+      headPortrait = address;
+    }
+    const nickname = this.nicknameController.text;
+    runInAction(() => {
+      this.nickname = nickname;
+    });
+    const response = await deps.post(
+      new FirstUpdateUserReq({
+        Nickname: nickname,
+        Gender: this.gender,
+        Age: '2000',
+        HeadPortrait: headPortrait,
+      }),
+    );
+    if (!response.success) Log.e(`FirstUpdateUser failed: ${response.message}`);
+    return response.success;
+  }
+
+  /** Back leaves the temporary account: it is signed out. */
+  onBackClick(): void {
+    if (this.backToLogin) this.deps.offToLogin();
+    else this.deps.popScreen();
+    void this.deps.account().logout();
+  }
+}
