@@ -1,9 +1,9 @@
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GetGiftListReq } from '@/app/charm/request_model/get_gift_list_req';
 import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { GetGiftListReq } from '@/app/global/request_model/get_gift_list_req';
 import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
 import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
