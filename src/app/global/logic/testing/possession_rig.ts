@@ -54,6 +54,20 @@ export class PossessionRig {
     });
   }
 
+  private gate: Promise<void> | undefined;
+
+  /** Holds every answer until the returned release is called. */
+  hold(): () => void {
+    let release = () => {};
+    this.gate = new Promise<void>((resolve) => {
+      release = () => {
+        this.gate = undefined;
+        resolve();
+      };
+    });
+    return release;
+  }
+
   /** Answers `path` with a service error from now on. */
   fail(path: string, code = 500): void {
     this.routes.set(path, { body: { code, message: '', data: null } });
@@ -103,6 +117,7 @@ export class PossessionRig {
     const body = (req.toJson() ?? {}) as Record<string, unknown>;
     this.received.push({ path, body, at: Date.now(), loading: options.showLoading === true });
     await Promise.resolve();
+    if (this.gate) await this.gate;
     if (options.token?.isCancelled) return HttpApiResponse.network();
     const route = this.routes.get(path);
     if (!route) return HttpApiResponse.failure(404, 'no such path');
