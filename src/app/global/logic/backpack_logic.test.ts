@@ -58,6 +58,19 @@ describe('BackpackLogic', () => {
     expect(logic.scheduledExpiry).toBe(start + 2 * 86_400_000);
   });
 
+  it('moves its one timer earlier when an item ending sooner arrives', async () => {
+    await started();
+    rig.world.items.push({ ...rig.world.items[1], TempId: 9, expiry: start + 60_000 });
+    rig.systemMessage(10006, { Items: [{ ItemType: 1, TempId: 9 }] });
+    await rig.flush();
+    expect(logic.scheduledExpiry).toBe(start + 60_000);
+    await rig.advance(61_000);
+    expect(listTimes()).toEqual([start, start, start + 61_000]);
+    // Only one timer was running: nothing more until the frame of 10 minutes.
+    await rig.advance(500_000);
+    expect(listTimes()).toHaveLength(3);
+  });
+
   it('backs off while the service still lists an ended item: 2 s, 4 s, 8 s', async () => {
     const ended = { ...rig.world.itemRecord(rig.world.items[1]), ExpiredTime: serviceDate(start - 60_000) };
     rig.routes.set(listPath, (req) =>
