@@ -170,15 +170,17 @@ export class BackpackLogic implements GetLifeCycle {
       if (!isJsonObject(entry) || !Number.isSafeInteger(entry.TempId)) continue;
       readTimes.set(entry.TempId as number, readTimeOf(entry.ReadTime));
     }
+    const marked: number[] = [];
     for (const item of this.itemsById.all) {
       if (unmarkedTypes.has(item.itemType)) continue;
       const node = redDots.getBackpackItemRedDot(item.itemType, item.tempId);
       const readTime = readTimes.get(item.tempId);
       const unseen = readTime === undefined || readTime < item.updateTime;
-      if (unseen) Log.d(`shouRedDot ${item.tempId}`);
+      if (unseen) marked.push(item.tempId);
       node.setCount(unseen ? 1 : 0);
       item.setRedDot(node);
     }
+    if (marked.length > 0) Log.d(`shouRedDot ${marked.join(',')}`);
   }
 
   /** Puts on an avatar frame (type 1) or a chat bubble (type 2). */
