@@ -157,6 +157,11 @@ export class BackpackLogic implements GetLifeCycle {
     return true;
   }
 
+  /** The read marks' load under the name the start-up gives it. */
+  loadReadMarks(): Promise<void> {
+    return this.updateHotPoints();
+  }
+
   /** The last time each template was seen: an item changed since (or never seen) gets a mark. */
   async updateHotPoints(): Promise<void> {
     const redDots = this.deps.redDots();

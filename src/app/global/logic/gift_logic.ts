@@ -50,6 +50,7 @@ export class GiftLogic implements GetLifeCycle {
 
   onClose(): void {
     this.closed = true;
+    this.gifts.clear();
   }
 
   async loadGifts(): Promise<void> {

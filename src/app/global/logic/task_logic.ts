@@ -87,6 +87,7 @@ export class TaskLogic implements GetLifeCycle {
     this.closed = true;
     this.cancelTimer();
     this.pendingToken?.cancel();
+    this.tasksByTmplId.clear();
     this.deps.systemMessages()?.removeHandler(taskCompleteMessageId);
   }
 

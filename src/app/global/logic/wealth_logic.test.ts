@@ -1,5 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
+import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { simulatedEnv } from '@/app/global/manager/testing/simulated_env';
+import { Get } from '@/framework/model/get_container';
 import { captureLogs } from '@/testing/log_capture';
 import { demoBalances } from '../../../../dev/fake_service/wealth_routes';
 import { PossessionRig } from './testing/possession_rig';
@@ -79,6 +82,17 @@ describe('WealthLogic', () => {
     logic.onClose();
     expect(balances(logic)).toEqual([0, 0]);
     expect(rig.messages.handlers.has(10001)).toBe(false);
+  });
+
+  it('tells the host of the running game through the native API manager', async () => {
+    const { host, native } = simulatedEnv();
+    Get.replace(NativeApiManager, native);
+    const logic = new WealthLogic(Get, { ...rig.deps(), isGameOpen: () => true });
+    logic.onInit();
+    rig.systemMessage(10001, change(1, 88));
+    await vi.waitFor(() =>
+      expect(host.callsOf('onCurrencyChangeNotify').map((c) => c.args)).toEqual([[1, 88]]),
+    );
   });
 
   it('opens the recharge and the gold-coin exchange screens', () => {
