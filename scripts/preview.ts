@@ -13,6 +13,7 @@ import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
+import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -46,6 +47,7 @@ const service = await withFallback(servicePort, (port) => startFakeService({ por
 seedSessionRoutes(service);
 seedItemRoutes(service);
 seedRelationRoutes(service);
+seedWealthRoutes(service);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer);

@@ -1,6 +1,6 @@
+import { GetGiftListReq } from '@/app/global/request_model/get_gift_list_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { GetGiftListReq } from './request_model/get_gift_list_req';
 import { GetReceivedGiftListReq } from './request_model/get_received_gift_list_req';
 import { GetSendGiftListReq } from './request_model/get_send_gift_list_req';
 import { GetSendTotalGiftReq } from './request_model/get_send_total_gift_req';

@@ -1,15 +1,15 @@
+import { GetBackpackListReq } from '@/app/global/request_model/get_backpack_list_req';
+import { GetItemListLastReadTimeReq } from '@/app/global/request_model/get_item_list_last_read_time_req';
 import { GetItemResourceReq } from '@/app/global/request_model/get_item_resource_req';
+import { RefreshItemListReadTimeReq } from '@/app/global/request_model/refresh_item_list_read_time_req';
+import { StopUseAvatarFrameReq } from '@/app/global/request_model/stop_use_avatar_frame_req';
+import { StopUseChatBubbleReq } from '@/app/global/request_model/stop_use_chat_bubble_req';
+import { UseAvatarFrameReq } from '@/app/global/request_model/use_avatar_frame_req';
+import { UseChatBubbleReq } from '@/app/global/request_model/use_chat_bubble_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { GetBackpackListReq } from './request_model/get_backpack_list_req';
-import { GetItemListLastReadTimeReq } from './request_model/get_item_list_last_read_time_req';
 import { GetShoppingListReq } from './request_model/get_shopping_list_req';
-import { RefreshItemListReadTimeReq } from './request_model/refresh_item_list_read_time_req';
 import { ShoppingBuyReq } from './request_model/shopping_buy_req';
-import { StopUseAvatarFrameReq } from './request_model/stop_use_avatar_frame_req';
-import { StopUseChatBubbleReq } from './request_model/stop_use_chat_bubble_req';
-import { UseAvatarFrameReq } from './request_model/use_avatar_frame_req';
-import { UseChatBubbleReq } from './request_model/use_chat_bubble_req';
 
 /** The ShoppingModule network table; read at start, after the base addresses are computed. */
 export function shoppingNetConfigs(): NetConfig[] {

@@ -1,9 +1,9 @@
+import { GetBpRewardReq } from '@/app/global/request_model/get_bp_reward_req';
+import { GetChallengeTaskRewardReq } from '@/app/global/request_model/get_challenge_task_reward_req';
+import { GetDailyTaskRewardReq } from '@/app/global/request_model/get_daily_task_reward_req';
+import { GetTaskListReq } from '@/app/global/request_model/get_task_list_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { GetBpRewardReq } from './request_model/get_bp_reward_req';
-import { GetChallengeTaskRewardReq } from './request_model/get_challenge_task_reward_req';
-import { GetDailyTaskRewardReq } from './request_model/get_daily_task_reward_req';
-import { GetTaskListReq } from './request_model/get_task_list_req';
 
 /** The TaskModule network table; read at start, after the base addresses are computed. */
 export function taskNetConfigs(): NetConfig[] {

@@ -4,11 +4,13 @@ import { CheckTeenModeEvent } from '@/app/global/event/check_teen_mode_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic, spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_logic';
 import { AccountStore } from '@/app/global/logic/account_store';
+import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { SessionUi } from '@/app/global/logic/session_ui';
+import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_logics';
 import { EnvConfig } from '@/app/global/manager/env_config';
@@ -78,6 +80,9 @@ class Rig {
   constructor(prefs: Record<string, PreferenceValue> = {}, network: RigNetwork = {}) {
     const rig = this;
     const mark = (entry: string) => this.timeline.push(entry);
+    // The possession logics' loads have tests of their own; here they would only reach an empty network table.
+    vi.spyOn(GiftLogic.prototype, 'loadGifts').mockResolvedValue();
+    vi.spyOn(WealthLogic.prototype, 'loadCurrencies').mockResolvedValue();
     this.backend = new MemoryPreferenceBackend(Object.entries(prefs));
     this.prefs = new SPUtils(this.backend, { pollMs: 1 });
     // The own profile's load has tests of its own; here it would only reach an empty network table.

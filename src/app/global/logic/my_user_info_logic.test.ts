@@ -3,6 +3,7 @@ import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_chan
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { DefaultSystemMessageSink, RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
@@ -65,6 +66,9 @@ function setup(answers: Map<unknown, Answer[] | Answer> = new Map(), deps: Parti
   const im = { login: vi.fn(async () => {}), logout: vi.fn(async () => {}) };
   const relations = { syncRelations: vi.fn(), getRelationType: () => 0 };
   container.put(account as unknown as AccountLogic, { type: AccountLogic });
+  container.put({ userId: account.userId, ticket: account.sessionTicket } as unknown as AccountSession, {
+    type: AccountSession,
+  });
   container.put(im as unknown as IMManager, { type: IMManager });
   container.put(relations as unknown as RelationSync, { type: RelationSync });
   const sink = container.put(new DefaultSystemMessageSink(), { type: SystemMessageSink });

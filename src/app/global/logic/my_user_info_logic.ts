@@ -4,7 +4,7 @@ import { BackpackStatusUpdateEvent } from '@/app/global/event/backpack_status_up
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
@@ -234,7 +234,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
   }
 
   private sessionTicket(): { readonly isCurrent: boolean } {
-    return this.container.findOrNull(AccountLogic)?.sessionTicket() ?? { isCurrent: true };
+    return this.container.findOrNull(AccountSession)?.ticket() ?? { isCurrent: true };
   }
 
   async loadMyUser(): Promise<void> {
@@ -249,12 +249,15 @@ export class MyUserInfoLogic implements GetLifeCycle {
       this.scheduleRetry();
       return;
     }
-    const account = this.container.findOrNull(AccountLogic);
-    const accountUserId = account?.userId ?? 0;
+    const accountUserId = this.container.findOrNull(AccountSession)?.userId ?? 0;
     if (data.UserId !== accountUserId) {
       Log.e(`MyUserInfo UserId:${data.UserId},AccountUserId:${accountUserId} not equals! Logout!`);
       setTimeout(() => {
-        if (current()) void account?.logout();
+        if (!current()) return;
+        // On demand: the account logic's module reaches this one.
+        import('@/app/global/logic/account_logic')
+          .then((m) => this.container.findOrNull(m.AccountLogic)?.logout())
+          .catch((error: unknown) => Log.e('sign-out after the id mismatch failed', error));
       }, 1000);
       return;
     }

@@ -13,7 +13,8 @@ export function redDotKey(position: RedDotPosition, suffix: string): string {
 
 /** The signed-in user's tree of unread markers, by key. */
 export class RedDotLogic implements GetLifeCycle {
-  static readonly taskHomeKey = 'task_home';
+  /** The task marker: position task with the suffix "_home" (the "task_home" node). */
+  static readonly taskHomeKey = redDotKey(RedDotPosition.task, '_home');
   static readonly backpackKey = 'backpack';
 
   readonly redDots = new Map<string, RedDotModel>();

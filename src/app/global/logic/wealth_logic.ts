@@ -1,2 +1,122 @@
+import { action, makeObservable, observable } from 'mobx';
+import { type UserLogicDeps, userLogicDeps } from '@/app/global/logic/user_logic_deps';
+import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { GetMyCurrencyReq } from '@/app/global/request_model/get_my_currency_req';
+import { JsonReader } from '@/app/model/json_reader';
+import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
+import { isJsonObject } from '@/framework/utils/json_object';
+import { Log } from '@/framework/utils/log';
+
+export const currencyChangeMessageId = 10001;
+export const CurrencyType = { diamonds: 1, goldCoins: 2 } as const;
+
+export interface WealthLogicDeps extends UserLogicDeps {
+  /** Whether a native game is open; it is told of every balance change. */
+  isGameOpen: () => boolean;
+  notifyGame: (currencyType: number, balance: number) => Promise<void>;
+  openPage: (page: RouterPage) => void;
+}
+
 /** Diamond and gold-coin balances. User-scoped: registered at sign-in, removed at sign-out. */
-export class WealthLogic {}
+export class WealthLogic implements GetLifeCycle {
+  diamonds = 0;
+  goldCoins = 0;
+  private closed = false;
+  private readonly deps: WealthLogicDeps;
+
+  constructor(container: GetContainer = Get, deps: Partial<WealthLogicDeps> = {}) {
+    this.deps = {
+      ...userLogicDeps(container),
+      // The game-status manager answers this once it is registered; until then no game runs.
+      isGameOpen: () => false,
+      notifyGame: (type, balance) => container.find(NativeApiManager).onCurrencyChange(type, balance),
+      // The router loads on demand: it reaches back to the user logics it starts.
+      openPage: (page) => {
+        import('@/app/router/app_router_build')
+          .then((m) => m.AppRouterBuild.create({ page }).navigate())
+          .catch((error: unknown) => Log.e(`open ${page.path} failed`, error));
+      },
+      ...deps,
+    };
+    makeObservable<WealthLogic, 'setBalance'>(this, {
+      diamonds: observable,
+      goldCoins: observable,
+      setBalance: action,
+      onClose: action,
+    });
+  }
+
+  onInit(): void {
+    this.deps.systemMessages()?.addHandler(currencyChangeMessageId, (text) => this.currencyChangeCb(text));
+  }
+
+  onReady(): void {
+    void this.loadCurrencies();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.deps.systemMessages()?.removeHandler(currencyChangeMessageId);
+    this.diamonds = 0;
+    this.goldCoins = 0;
+  }
+
+  /** Both balances; a type missing from the answer is 0; a failure changes neither. */
+  async loadCurrencies(): Promise<void> {
+    const ticket = this.deps.session();
+    const response = await this.deps.request(new GetMyCurrencyReq({ CurrencyTypes: [1, 2] }));
+    if (this.closed || !ticket.isCurrent || !response.success) return;
+    const list = isJsonObject(response.data) ? response.data.Currencies : undefined;
+    const balances = new Map<number, number>();
+    for (const entry of Array.isArray(list) ? list : []) {
+      if (!isJsonObject(entry) || !Number.isSafeInteger(entry.Type) || !Number.isSafeInteger(entry.Num)) {
+        Log.w(`GetMyCurrencyResp: entry skipped ${JSON.stringify(entry)}`);
+        continue;
+      }
+      balances.set(entry.Type as number, entry.Num as number);
+    }
+    this.setBalance(CurrencyType.diamonds, balances.get(CurrencyType.diamonds) ?? 0);
+    this.setBalance(CurrencyType.goldCoins, balances.get(CurrencyType.goldCoins) ?? 0);
+  }
+
+  /** Alias the start-up names it by. */
+  refreshCurrency(): Promise<void> {
+    return this.loadCurrencies();
+  }
+
+  /** System message 10001 {"CurrencyType", "ChangeNum", "CurrentNum"}. */
+  currencyChangeCb(text: string): void {
+    let type: number;
+    let current: number;
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) throw new TypeError('not an object');
+      const r = new JsonReader(json, 'CurrencyChangeModel');
+      type = r.int('CurrencyType');
+      current = r.int('CurrentNum');
+    } catch (error) {
+      Log.w('currencyChangeCb: unreadable message', error);
+      return;
+    }
+    if (this.closed) return;
+    this.setBalance(type, current);
+    if (!this.deps.isGameOpen()) return;
+    this.deps
+      .notifyGame(type, current)
+      .catch((error: unknown) => Log.e('onCurrencyChangeNotify failed', error));
+  }
+
+  onClickRecharge(): void {
+    this.deps.openPage(PageConstants.recharge);
+  }
+
+  onClickGoldCoinExchange(): void {
+    this.deps.openPage(PageConstants.exchangeGoldCoin);
+  }
+
+  private setBalance(type: number, value: number): void {
+    if (type === CurrencyType.diamonds) this.diamonds = value;
+    else if (type === CurrencyType.goldCoins) this.goldCoins = value;
+  }
+}

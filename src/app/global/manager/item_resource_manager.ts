@@ -1,4 +1,5 @@
 import { observable, runInAction } from 'mobx';
+import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import {
   type AvatarFrameConfig,
@@ -53,8 +54,9 @@ function withDefaults(deps: Partial<ItemResourceManagerDeps>): ItemResourceManag
     requestJsonFile: deps.requestJsonFile ?? ((address) => HttpApi.requestJsonFile(address)),
     requestResource: deps.requestResource ?? ((req) => HttpApi.request(req)),
     bucketAddress: deps.bucketAddress ?? (() => bucketAddressOf(EnvConfig.instance.cosConfig)),
-    // The backpack's owned items join here once the backpack keeps them.
-    ownedItemResource: deps.ownedItemResource ?? (() => undefined),
+    ownedItemResource:
+      deps.ownedItemResource ??
+      ((tempId) => Get.findOrNull(BackpackLogic)?.itemResourceOf(tempId)?.resourceUrl),
   };
 }
 

@@ -1,0 +1,61 @@
+import { AccountSession } from '@/app/global/logic/account_session';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
+import type { SessionTicket } from '@/app/global/logic/session_generation';
+import { SystemMessageManager } from '@/app/global/manager/system_message_manager';
+import { Get, type GetContainer } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+
+/** What the possession logics read of the own profile. */
+export interface OwnProfile {
+  readonly loaded: boolean;
+  readonly gender: number;
+  loadMyUser(): Promise<void>;
+}
+
+/** What the backpack, gift, wealth and task logic share: requests, the session, the profile, time. */
+export interface UserLogicDeps {
+  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  /** A mark of the session now; results that arrive for an ended one are dropped. */
+  session: () => SessionTicket;
+  profile: () => OwnProfile | undefined;
+  redDots: () => RedDotLogic | undefined;
+  /** None before the global managers are registered (tests of the account flows). */
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'> | undefined;
+  events: EventBus;
+  toast: (text: string) => void;
+  now: () => number;
+  sleep: (ms: number) => Promise<void>;
+  setTimer: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
+  clearTimer: (timer: ReturnType<typeof setTimeout> | undefined) => void;
+}
+
+const standingTicket: SessionTicket = { generation: 0, isCurrent: true };
+
+export function userLogicDeps(
+  container: GetContainer = Get,
+  deps: Partial<UserLogicDeps> = {},
+): UserLogicDeps {
+  return {
+    request: (req, options) => HttpApi.request(req, options),
+    session: () => container.findOrNull(AccountSession)?.ticket() ?? standingTicket,
+    profile: () => container.findOrNull(MyUserInfoLogic),
+    redDots: () => container.findOrNull(RedDotLogic),
+    systemMessages: () => container.findOrNull(SystemMessageManager),
+    events: bus,
+    toast: (text) => {
+      import('@/utils/toast_utils')
+        .then((m) => m.ToastUtils.show(text))
+        .catch((error: unknown) => Log.e('toast failed', error));
+    },
+    now: () => Date.now(),
+    sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (timer) => clearTimeout(timer),
+    ...deps,
+  };
+}
