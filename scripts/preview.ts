@@ -5,6 +5,7 @@ import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -37,6 +38,7 @@ const service = await withFallback(servicePort, (port) => startFakeService({ por
 seedSessionRoutes(service);
 seedItemRoutes(service);
 seedRelationRoutes(service);
+seedTeenRoutes(service);
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;

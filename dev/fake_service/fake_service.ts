@@ -37,6 +37,8 @@ export interface FakeService {
   readonly delaying: number;
   /** Session ids handed out by the sign-in route, to the user ids they belong to. */
   readonly sessions: ReadonlyMap<string, number>;
+  /** Added to the clock of every response's "Date" header (0: the real time). */
+  dateOffsetMs: number;
   close(): Promise<void>;
 }
 
@@ -165,6 +167,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       return;
     }
     const status = answer.status ?? 200;
+    if (service.dateOffsetMs !== 0)
+      res.setHeader('date', new Date(Date.now() + service.dateOffsetMs).toUTCString());
     if (answer.raw) {
       res.writeHead(status, { 'content-type': answer.raw.contentType, ...answer.headers });
       res.end(answer.raw.data);
@@ -188,7 +192,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     });
   });
   const port = (server.address() as AddressInfo).port;
-  return {
+  const service: FakeService = {
+    dateOffsetMs: 0,
     url: `http://127.0.0.1:${port}`,
     port,
     script: (path, answer) => scripts.set(path, answer),
@@ -196,6 +201,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       scripts.clear();
       received.length = 0;
       sessions.clear();
+      service.dateOffsetMs = 0;
     },
     received,
     get busy() {
@@ -211,4 +217,5 @@ export async function startFakeService(options: { port?: number } = {}): Promise
         server.close(() => resolve());
       }),
   };
+  return service;
 }

@@ -7,6 +7,7 @@ import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
 import { NetworkEnv } from './network_env';
 import { PersistCookieJar } from './persist_cookie_jar';
+import { ServerClock } from './server_clock';
 
 export const sessionCookieName = 'gfsessionid';
 export const cookieReadyPollMs = 20;
@@ -19,6 +20,8 @@ export interface DioManagerDeps {
   http: HostHttpApi;
   /** Where the cookie jar is kept: the host's encrypted storage. */
   secureStore: SecureStore;
+  /** Told the "Date" header of every response. */
+  serverClock: ServerClock | undefined;
 }
 
 export type HeaderValue = string | number;
@@ -64,6 +67,7 @@ export class DioManager {
       env: deps.env ?? Get.find(NetworkEnv),
       http: deps.http ?? new HostHttpApi(),
       secureStore: deps.secureStore ?? getSecureStore(),
+      serverClock: deps.serverClock ?? Get.findOrNull(ServerClock),
     };
     const { env } = this.deps;
     const info = env.packageInfo;
@@ -91,6 +95,24 @@ export class DioManager {
       }),
     });
     this.applyHeaders();
+    const clock = this.deps.serverClock;
+    if (clock) {
+      const noteDate = (response: { headers?: unknown }) => {
+        const headers = response.headers as { get?: (name: string) => unknown } | undefined;
+        clock.noteDate(typeof headers?.get === 'function' ? headers.get('date') : undefined);
+      };
+      this.dio.interceptors.response.use(
+        (response) => {
+          noteDate(response);
+          return response;
+        },
+        (error: unknown) => {
+          const response = (error as { response?: { headers?: unknown } }).response;
+          if (response) noteDate(response);
+          return Promise.reject(error);
+        },
+      );
+    }
     if (env.isDebug) new MyLogInterceptor(this).install(this.dio);
     this.cookiesAttached = this.jar.load().then(() => {
       this._cookieReady = true;

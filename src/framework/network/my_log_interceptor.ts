@@ -11,9 +11,19 @@ const secretHeaders = new Set(['cookie', 'set-cookie']);
 
 /**
  * JSON members never written to the traffic log: the IM signature, object-storage credentials,
- * game tickets ("Token") and enciphered identity parameters.
+ * game tickets ("Token"), enciphered identity parameters, the guardian's teen password and the
+ * captcha that stands in for it.
  */
-const secretMembers = new Set(['Sig', 'TmpSecretId', 'TmpSecretKey', 'Token', 'Param']);
+const secretMembers = new Set([
+  'Sig',
+  'TmpSecretId',
+  'TmpSecretKey',
+  'Token',
+  'Param',
+  'Password',
+  'NewPassword',
+  'Captcha',
+]);
 
 export const redacted = '***';
 
