@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
-import { TeenLogic } from '@/app/global/logic/teen_logic';
+import { showTeenForbidDialog, showTeenTimeForbidDialog, TeenLogic } from '@/app/global/logic/teen_logic';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
@@ -89,7 +91,11 @@ async function tap(testId: string): Promise<void> {
 
 // The screens' code loads on demand; loaded once here, their routes open without real waits.
 beforeAll(async () => {
-  await Promise.all(new TeenagerModule().pages.map((p) => p.load()));
+  await Promise.all([
+    ...new TeenagerModule().pages.map((p) => p.load()),
+    import('@/app/dialog/teen_forbid_dialog'),
+    import('@/utils/toast_utils'),
+  ]);
 });
 
 beforeEach(async () => {
@@ -121,7 +127,12 @@ beforeEach(async () => {
     }),
     { type: TeenLogic, permanent: true },
   );
-  render(<NavigatorView navigator={router.navigator} />);
+  render(
+    <>
+      <NavigatorView navigator={router.navigator} />
+      <OverlayHost />
+    </>,
+  );
   await settle();
 });
 
@@ -291,5 +302,51 @@ describe('the lock screen', () => {
     await settle(500);
     expect(top()).toBe(closes ? '/home' : PageConstants.teenTimeEnough.path);
     expect(overlays.openEntries.some((e) => e.kind === 'loading')).toBe(false);
+  });
+});
+
+describe('the refusals and the real-name path', () => {
+  beforeEach(() => {
+    Get.put(new AccountLogic());
+  });
+
+  it.each([
+    ['a child', () => showTeenForbidDialog(), '14周岁及以下'],
+    ['a minor at night', () => showTeenTimeForbidDialog('hourLimit'), '22:00 至次日 6:00'],
+    ['a minor after the allowance', () => showTeenTimeForbidDialog('timeLimit'), '上限40分钟'],
+  ])('the refusal of %s leaves only signing out', async (_, show, text) => {
+    const logout = vi.spyOn(Get.find(AccountLogic), 'logout').mockResolvedValue();
+    show();
+    await until(() => screen.queryByTestId('teen-forbid-dialog') !== null);
+    expect(screen.getByTestId('teen-forbid-dialog').textContent).toContain(text);
+    act(() => void backKey.press());
+    fireEvent.click(screen.getAllByTestId(/^overlay-mask:/).at(-1)!);
+    await settle(400);
+    expect(overlays.openEntries).toHaveLength(1);
+    expect(logout).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('退出登录'));
+    await until(() => overlays.openEntries.length === 0);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('a lock of an unverified account goes through real-name verification, then the identity check', async () => {
+    Get.find(AccountSession).setAccount(new Account(7, 0, '7', true));
+    world.account(session).status = 2;
+    const verify = vi.spyOn(Get.find(AccountLogic), 'realNameVerify').mockResolvedValue(true);
+    await open(PageConstants.teenTimeEnough.path, { type: 'timeLimit' });
+    fireEvent.click(screen.getByText('实名认证找回'));
+    await settle(400);
+    expect(screen.getByTestId('center-dialog').textContent).toContain('当前账号还未进行实名认证');
+    fireEvent.click(screen.getByText('好的'));
+    await settle(400);
+    fireEvent.change(screen.getByTestId('real-name-name'), { target: { value: demoIdentity.name } });
+    fireEvent.change(screen.getByTestId('real-name-id-card'), { target: { value: demoIdentity.idNumber } });
+    fireEvent.click(screen.getByText('提交认证'));
+    await until(() => top() === '/home');
+    expect(verify).toHaveBeenCalledWith(demoIdentity.name, demoIdentity.idNumber);
+    expect(JSON.parse(sent.find((x) => x.path.endsWith('/reset/time'))!.body)).toEqual({
+      Captcha: expect.any(String),
+    });
+    expect(Get.find(TeenLogic).model.status).toBe(1);
   });
 });
