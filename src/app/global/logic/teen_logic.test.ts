@@ -284,7 +284,10 @@ describe('TeenLogic password operations', () => {
     expect(match?.Captcha).not.toBe('');
     expect((await logic.checkIdCard('别人', demoIdentity.idNumber))?.Result).toBe(false);
     harness.service.script(TeenCheckIdCardReq.path, { status: 500 });
+    const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
     expect(await logic.checkIdCard(demoIdentity.name, demoIdentity.idNumber)).toBeUndefined();
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
     expect(log).toEqual([]);
 
     const [first, second] = bodies(TeenCheckIdCardReq.path).map((b) => b.Param as number[]);

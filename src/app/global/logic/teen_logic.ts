@@ -157,6 +157,11 @@ export class TeenLogic implements GetLifeCycle {
   private readonly deps: TeenLogicDeps;
   private subscription: Subscription | undefined;
   private closed = false;
+  /** What the native game's teen-password call uses while this logic lives. */
+  private readonly hostService = {
+    navigatorAttached: () => Get.findOrNull(AppRouter)?.currentRoute !== undefined,
+    resetTime: (password: string) => this.resetTime({ password, needTips: false }),
+  };
 
   constructor(container: GetContainer = Get, deps: Partial<TeenLogicDeps> = {}) {
     this.deps = { ...defaultDeps(container), ...deps };
@@ -174,12 +179,7 @@ export class TeenLogic implements GetLifeCycle {
   onInit(): void {
     this.subscription = this.deps.events.on(CheckTeenModeEvent, (event) => this.checkTeenEvent(event));
     this.deps.systemMessages()?.addHandler(teenSystemMessageId, () => this.onReceiveTeenSystem());
-    // A plain object: the host-call registry's shape differs between host versions.
-    const teenService = {
-      navigatorAttached: () => Get.findOrNull(AppRouter)?.currentRoute !== undefined,
-      resetTime: (password: string) => this.resetTime({ password, needTips: false }),
-    };
-    nativeCallServices.teen = teenService;
+    nativeCallServices.teen = this.hostService;
   }
 
   onReady(): void {
@@ -192,7 +192,7 @@ export class TeenLogic implements GetLifeCycle {
     this.subscription?.cancel();
     this.subscription = undefined;
     this.deps.systemMessages()?.removeHandler(teenSystemMessageId);
-    if (nativeCallServices.teen?.resetTime !== undefined) delete nativeCallServices.teen;
+    if (nativeCallServices.teen === this.hostService) delete nativeCallServices.teen;
   }
 
   /** An equal model changes nothing; a different one reacts (unless the logic is closing). */
