@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogUtils, TEENAGER_DIALOG_TAG } from '@/app/dialog/dialog_utils';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
 import { AccountLogic } from '@/app/global/logic/account_logic';
@@ -95,6 +96,7 @@ beforeAll(async () => {
     ...new TeenagerModule().pages.map((p) => p.load()),
     import('@/app/dialog/teen_forbid_dialog'),
     import('@/utils/toast_utils'),
+    import('@/app/teenager/view/teenager_dialog_view'),
   ]);
 });
 
@@ -327,6 +329,21 @@ describe('the refusals and the real-name path', () => {
     fireEvent.click(screen.getByText('退出登录'));
     await until(() => overlays.openEntries.length === 0);
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tips dialog leads to the teen home, or only closes', async () => {
+    void DialogUtils.showTeenagerDialog();
+    await until(() => screen.queryByTestId('teenager-dialog') !== null);
+    fireEvent.click(screen.getByText('知道了'));
+    await settle(400);
+    expect(overlays.isShowing(TEENAGER_DIALOG_TAG)).toBe(false);
+    expect(top()).toBe('/home');
+
+    void DialogUtils.showTeenagerDialog();
+    await until(() => screen.queryByTestId('teenager-dialog') !== null);
+    fireEvent.click(screen.getAllByText('进入青少年模式').at(-1)!);
+    await until(() => top() === PageConstants.teenager.path);
+    expect(overlays.isShowing(TEENAGER_DIALOG_TAG)).toBe(false);
   });
 
   it('a lock of an unverified account goes through real-name verification, then the identity check', async () => {
