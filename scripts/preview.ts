@@ -12,6 +12,7 @@ import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -47,6 +48,7 @@ const service = await withFallback(servicePort, (port) => startFakeService({ por
 seedSessionRoutes(service);
 seedItemRoutes(service);
 seedRelationRoutes(service);
+seedTeenRoutes(service);
 seedWealthRoutes(service);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();

@@ -41,6 +41,8 @@ export interface FakeService {
   readonly delaying: number;
   /** Session ids handed out by the sign-in route, to the user ids they belong to. */
   readonly sessions: ReadonlyMap<string, number>;
+  /** Added to the clock of every response's "Date" header (0: the real time). */
+  dateOffsetMs: number;
   close(): Promise<void>;
 }
 
@@ -178,6 +180,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       return;
     }
     const status = answer.status ?? 200;
+    if (service.dateOffsetMs !== 0)
+      res.setHeader('date', new Date(Date.now() + service.dateOffsetMs).toUTCString());
     if (answer.raw) {
       const length = answer.raw.chunked
         ? {}
@@ -206,7 +210,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     });
   });
   const port = (server.address() as AddressInfo).port;
-  return {
+  const service: FakeService = {
+    dateOffsetMs: 0,
     url: `http://127.0.0.1:${port}`,
     port,
     script: (path, answer) => scripts.set(path, answer),
@@ -221,6 +226,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       prefixScripts.clear();
       received.length = 0;
       sessions.clear();
+      service.dateOffsetMs = 0;
     },
     received,
     get busy() {
@@ -236,4 +242,5 @@ export async function startFakeService(options: { port?: number } = {}): Promise
         server.close(() => resolve());
       }),
   };
+  return service;
 }

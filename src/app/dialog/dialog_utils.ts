@@ -43,6 +43,8 @@ export interface CustomDialogOptions {
   allowMaskClick?: boolean;
   /** Belongs to the current page rather than the overlay layer. */
   useSystem?: boolean;
+  /** A dialog with a tag that is showing is replaced, not stacked. */
+  tag?: string;
 }
 
 export const TEENAGER_DIALOG_TAG = 'TeenagerDialogView';
@@ -130,10 +132,11 @@ export class DialogUtils {
 
   static showCustomDialog(
     view: ReactNode,
-    { allowBack = true, allowMaskClick = true, useSystem = false }: CustomDialogOptions = {},
+    { allowBack = true, allowMaskClick = true, useSystem = false, tag }: CustomDialogOptions = {},
   ): Promise<void> {
     return overlays.show(view, {
       alignment: 'center',
+      tag,
       backDismiss: allowBack,
       maskDismiss: allowMaskClick,
       useSystem,
@@ -161,15 +164,11 @@ export class DialogUtils {
     });
   }
 
+  /** The teen-mode tips, 335 x 321 design units; the back key and a mask tap close it. */
   static showTeenagerDialog(): Promise<void> {
-    return DialogUtils.showTeenagerDialogSized(335, 321);
-  }
-
-  /** Width and height in design units. */
-  static showTeenagerDialogSized(width: number, height: number): Promise<void> {
     const view = DialogViewSlots.teenagerDialogView();
     if (view === undefined) return Promise.resolve();
-    const box = createElement(DialogBackgroundBox, { width, height, background: 'dialog' }, view);
+    const box = createElement(DialogBackgroundBox, { width: 335, height: 321, background: 'dialog' }, view);
     return overlays.show(box, { alignment: 'center', tag: TEENAGER_DIALOG_TAG });
   }
 

@@ -1,13 +1,13 @@
+import { GetTeenStatusReq } from '@/app/global/request_model/get_teen_status_req';
+import { TeenCheckIdCardReq } from '@/app/global/request_model/teen_check_id_card_req';
+import { TeenLockReq } from '@/app/global/request_model/teen_lock_req';
+import { TeenLockResetReq } from '@/app/global/request_model/teen_lock_reset_req';
+import { TeenPasswordSetReq } from '@/app/global/request_model/teen_password_set_req';
+import { TeenPasswordUpdateReq } from '@/app/global/request_model/teen_password_update_req';
+import { TeenPasswordVerifyReq } from '@/app/global/request_model/teen_password_verify_req';
+import { TeenUnlockReq } from '@/app/global/request_model/teen_unlock_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { GetTeenStatusReq } from './request_model/get_teen_status_req';
-import { TeenCheckIdCardReq } from './request_model/teen_check_id_card_req';
-import { TeenLockReq } from './request_model/teen_lock_req';
-import { TeenLockResetReq } from './request_model/teen_lock_reset_req';
-import { TeenPasswordSetReq } from './request_model/teen_password_set_req';
-import { TeenPasswordUpdateReq } from './request_model/teen_password_update_req';
-import { TeenPasswordVerifyReq } from './request_model/teen_password_verify_req';
-import { TeenUnlockReq } from './request_model/teen_unlock_req';
 
 /** The TeenagerModule network table; read at start, after the base addresses are computed. */
 export function teenagerNetConfigs(): NetConfig[] {

@@ -8,6 +8,7 @@ import { GetGiftListReq } from '@/app/global/request_model/get_gift_list_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
 import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
+import { TeenPasswordUpdateReq } from '@/app/global/request_model/teen_password_update_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
 import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
@@ -280,6 +281,7 @@ describe('the traffic log', () => {
       await signIn(run);
       const sig = (await send(run, new IMUserSignReq())).data?.Sig;
       await send(run, new RealNameVerifyReq({ Param: [17, 34, 51, 68] }));
+      await send(run, new TeenPasswordUpdateReq({ NewPassword: '2468', Captcha: 'cap-9d1f' }));
       const session = await run.dio.getSessionId();
       const text = log.text();
       expect(typeof sig).toBe('string');
@@ -287,6 +289,8 @@ describe('the traffic log', () => {
       expect(text).not.toContain(session);
       expect(text).not.toContain(String(sig));
       expect(text).not.toContain('17,34,51,68');
+      expect(text).not.toContain('2468');
+      expect(text).not.toContain('cap-9d1f');
       expect(text).toContain('******* Request ******');
       expect(text).toContain(`uri : ${harness.service.url}${fakeServicePaths.phoneLogin}`);
       expect(text).toContain('connectTimeout : 0:00:10.000000');

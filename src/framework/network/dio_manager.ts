@@ -6,6 +6,7 @@ import { HostCookies, sessionCookieName } from './host_cookies';
 import { hostHttpAdapter } from './host_http_adapter';
 import { MyLogInterceptor } from './my_log_interceptor';
 import { NetworkEnv } from './network_env';
+import { ServerClock } from './server_clock';
 
 export { sessionCookieName };
 
@@ -17,6 +18,8 @@ export interface DioManagerDeps {
   http: HostHttpApi;
   /** A copy of the host's jar (`snapshotCookies`) that this client's requests go with instead of the jar. */
   cookieSnapshot: string | null;
+  /** Told the "Date" header of every response. */
+  serverClock: ServerClock | undefined;
 }
 
 export type HeaderValue = string | number;
@@ -57,6 +60,7 @@ export class DioManager {
       env: deps.env ?? Get.find(NetworkEnv),
       http: deps.http ?? new HostHttpApi(),
       cookieSnapshot: deps.cookieSnapshot ?? null,
+      serverClock: deps.serverClock ?? Get.findOrNull(ServerClock),
     };
     const { env } = this.deps;
     this.cookies = new HostCookies(() => env.getBaseUrl(), this.deps.http);
@@ -84,6 +88,24 @@ export class DioManager {
       }),
     });
     this.applyHeaders();
+    const clock = this.deps.serverClock;
+    if (clock) {
+      const noteDate = (response: { headers?: unknown }) => {
+        const headers = response.headers as { get?: (name: string) => unknown } | undefined;
+        clock.noteDate(typeof headers?.get === 'function' ? headers.get('date') : undefined);
+      };
+      this.dio.interceptors.response.use(
+        (response) => {
+          noteDate(response);
+          return response;
+        },
+        (error: unknown) => {
+          const response = (error as { response?: { headers?: unknown } }).response;
+          if (response) noteDate(response);
+          return Promise.reject(error);
+        },
+      );
+    }
     if (env.isDebug) new MyLogInterceptor(this).install(this.dio);
   }
 

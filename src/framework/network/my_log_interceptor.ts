@@ -11,8 +11,8 @@ const secretHeaders = new Set(['cookie', 'set-cookie']);
 
 /**
  * JSON members never written to the traffic log: the IM signature, object-storage credentials,
- * game tickets ("Token"), enciphered identity parameters, and the sign-in's phone numbers, SMS codes,
- * WeChat codes and QQ tokens.
+ * game tickets ("Token"), enciphered identity parameters, the sign-in's phone numbers, SMS codes,
+ * WeChat codes and QQ tokens, the guardian's teen password and the captcha that stands in for it.
  */
 const secretMembers = new Set([
   'Sig',
@@ -23,6 +23,9 @@ const secretMembers = new Set([
   'Phone',
   'Code',
   'AccessToken',
+  'Password',
+  'NewPassword',
+  'Captcha',
 ]);
 
 export const redacted = '***';

@@ -16,6 +16,7 @@ import { appLogicLists, userLogicRemovalOrder, userLogics } from '@/app/global/m
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { ChangePhoneReq } from '@/app/global/request_model/change_phone_req';
 import { GetMyBindingDataReq } from '@/app/global/request_model/get_my_binding_data_req';
+import { GetTeenStatusReq } from '@/app/global/request_model/get_teen_status_req';
 import { LogoutReq } from '@/app/global/request_model/logout_req';
 import type { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
 import { UnBindQQReq } from '@/app/global/request_model/un_bind_qq_req';
@@ -42,6 +43,7 @@ import {
   seededBindings,
   seedSessionRoutes,
 } from '../../../../dev/fake_service/session_routes';
+import { seedTeenRoutes } from '../../../../dev/fake_service/teen_routes';
 
 const text = (value: string): PreferenceValue => ({ kind: 'string', value });
 const int = (value: number): PreferenceValue => ({ kind: 'int', value });
@@ -613,11 +615,13 @@ describe('sign-out over the request stack', () => {
   let run: AppRun;
   let sends: Promise<void>[];
 
-  const requestClasses: (ReqType & { path: string })[] = [GetMyBindingDataReq, LogoutReq];
+  // Teen mode asks for its status as the user logic starts.
+  const requestClasses: (ReqType & { path: string })[] = [GetMyBindingDataReq, LogoutReq, GetTeenStatusReq];
 
   async function start(sessionId: string): Promise<AccountLogic> {
     harness = await NetworkHarness.start();
     seedSessionRoutes(harness.service);
+    seedTeenRoutes(harness.service);
     const bridge = { messenger: harness.host.messenger, prefix: harness.host.prefix };
     await harness.host.http.cookies.set(harness.service.url, `gfsessionid=${sessionId}; Path=/`);
     run = await harness.launch();

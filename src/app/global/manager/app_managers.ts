@@ -22,6 +22,7 @@ import { Get, type GetContainer } from '@/framework/model/get_container';
 import { HttpApi, HttpSession } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { NetworkEnv } from '@/framework/network/network_env';
+import { ServerClock } from '@/framework/network/server_clock';
 import { RouteNavigator } from '@/framework/view/route_navigator';
 import { ScreenReports } from '@/framework/view/screen_report';
 import { AESUtils } from '@/utils/aes_utils';
@@ -49,6 +50,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   container.lazyPut(NetworkEnv, () => container.find(EnvConfig));
   container.lazyPut(NetConfigManager, () => new NetConfigManager());
   container.lazyPut(HttpApi, () => new HttpApi());
+  container.lazyPut(ServerClock, () => new ServerClock());
   container.lazyPut(AESUtils, () => {
     const env = container.find(EnvConfig);
     return new AESUtils(env.aesKey, env.aesIv);

@@ -1,0 +1,23 @@
+import { TeenLogic } from '@/app/global/logic/teen_logic';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { PageConstants } from '@/app/router/page_constants';
+import { TeenagerPwdType } from '@/app/teenager/model/teenager_types';
+import { Get } from '@/framework/model/get_container';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+
+/** The teen-mode home: switches the mode on or off and changes the password. */
+export class TeenagerScreenLogic extends BaseGetController {
+  readonly teen = Get.find(TeenLogic);
+
+  private openPwd(type: TeenagerPwdType): void {
+    void AppRouterBuild.create({ page: PageConstants.teenagerPwd }).withParam('type', type).navigate();
+  }
+
+  toggle(): void {
+    this.openPwd(this.teen.isTeenMode ? TeenagerPwdType.closePwd : TeenagerPwdType.setPwd);
+  }
+
+  editPassword(): void {
+    if (this.teen.isTeenMode) this.openPwd(TeenagerPwdType.editCurrentPwd);
+  }
+}

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { TimeEnoughType } from '@/app/global/logic/teen_model';
+import { TeenTimeEnoughScreenLogic } from '@/app/teenager/logic/teen_time_enough_screen_logic';
+import { timeEnoughTexts } from '@/app/teenager/model/teenager_types';
+import { InputPwdView } from '@/app/teenager/view/input_pwd_view';
+import { GradientText } from '@/app/view/gradient_text';
+import { backKey } from '@/framework/view/back_key';
+import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+import { teenTitleGradient } from './teen_gradient';
+import styles from './teenager.module.css';
+
+/** While the lock is on top, the back key is swallowed: nothing below it can be reached. */
+function LockBackKeyGuard() {
+  const route = useRouteEntry();
+  const navigator = useRouteNavigator();
+  useEffect(() => backKey.add(() => navigator?.current === route), [route, navigator]);
+  return null;
+}
+
+/** "/teenager/teenTimeEnough": the lock of the curfew or of the day's allowance; no app bar, no back. */
+const TeenTimeEnoughBody = observer(function TeenTimeEnoughBody() {
+  const logic = useLogic(TeenTimeEnoughScreenLogic);
+  const texts = logic.type ? timeEnoughTexts[logic.type] : undefined;
+  const curfew = logic.type === TimeEnoughType.hourLimit;
+  return (
+    <div className={styles.screen} data-testid="teen-lock">
+      <div style={{ height: 'calc(60 * var(--u))' }} />
+      <GradientText className={styles.title} text={texts?.title ?? ''} gradient={teenTitleGradient} />
+      <p className={curfew ? `${styles.lockText} ${styles.dim}` : styles.lockText}>{texts?.text ?? ''}</p>
+      <InputPwdView width={300} height={64} onChanged={(text) => void logic.pwdChanged(text)} />
+      <div className={styles.spacer} />
+      <div className={styles.line}>
+        忘记了？
+        <button type="button" className={styles.link} onClick={() => void logic.realNameVerify()}>
+          实名认证找回
+        </button>
+      </div>
+      <LockBackKeyGuard />
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => new TeenTimeEnoughScreenLogic(),
+  // No app bar; a back request through the screen is refused as the back key is.
+  onBackPressed: () => true,
+  body: TeenTimeEnoughBody,
+});
