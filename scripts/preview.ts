@@ -3,8 +3,10 @@
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
+import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -36,7 +38,9 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationRoutes(service);
+seedRelationListRoutes(service, seedRelationRoutes(service));
+// The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
+seedVisitorRoutes(service);
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;

@@ -20,6 +20,8 @@ export interface RelationListDeps {
     | 'follow'
     | 'unfollow'
     | 'addBlackList'
+    | 'currentWaterLevel'
+    | 'syncRelations'
   >;
   online: () => Pick<OnlineManager, 'getUsersOnline'>;
   users: () => Pick<SimpleUserManager, 'getUsersInOrder'>;

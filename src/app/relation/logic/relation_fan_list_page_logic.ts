@@ -55,7 +55,9 @@ export class RelationFanListPageLogic
 
   override onReady(): void {
     super.onReady();
-    this.listRequest.loadData().catch((error: unknown) => Log.e('FansPageView: first page failed', error));
+    this.relationScreen.relationsReady
+      .then(() => this.listRequest.loadData())
+      .catch((error: unknown) => Log.e('FansPageView: first page failed', error));
   }
 
   override onClose(): void {

@@ -68,6 +68,7 @@ export class RelationListPageLogic extends BaseRelationPageLogic {
   }
 
   async loadIds(): Promise<void> {
+    await this.relationScreen.relationsReady;
     const relations = this.deps.relations();
     const source = this.kind === RelationType.friend ? relations.getFriendList() : relations.getFollowList();
     await this.orderByOnline(source);

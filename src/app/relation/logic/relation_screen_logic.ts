@@ -59,9 +59,13 @@ export class RelationScreenLogic extends BaseGetController {
     return this.pages;
   }
 
+  /** Settles once the local relation sets can be read (see `ensureRelations`). */
+  relationsReady: Promise<void> = Promise.resolve();
+
   override onInit(): void {
     super.onInit();
     this.start(this.initData.params.type);
+    this.relationsReady = this.ensureRelations();
     // Every page logic exists before the first showing; the start page counts as shown.
     for (const page of this.pages) page.open();
     this.pages[this.startTab]?.setVisible(true);
@@ -75,6 +79,20 @@ export class RelationScreenLogic extends BaseGetController {
   override onClose(): void {
     this.pageWorker?.();
     super.onClose();
+  }
+
+  /**
+   * Sets never synced for this account (no cursor yet) would list nobody: sync them once first.
+   * A failed sync leaves the local sets as they are.
+   */
+  private async ensureRelations(): Promise<void> {
+    const relations = this.deps.relations();
+    if (relations.currentWaterLevel !== 0) return;
+    try {
+      await relations.syncRelations();
+    } catch (error) {
+      Log.w('relation screen: the relation sync failed; the local sets are shown', error);
+    }
   }
 
   /** The start tab from the route's "type"; the pages open at it. */
