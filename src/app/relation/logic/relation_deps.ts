@@ -3,6 +3,7 @@ import type { RemarkDialogModel } from '@/app/dialog/dialog_view_slots';
 import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
@@ -60,13 +61,7 @@ export function defaultRelationListDeps(): RelationListDeps {
     showMenu: (items) => later(dialogs, (d) => d.showBottomListDialog(items)),
     showRemark: (model) => later(dialogs, (d) => d.showRemarkDialog(model)),
     openProfile: (userId) =>
-      later(
-        () => import('@/app/router/app_router_build'),
-        (m) =>
-          void m.AppRouterBuild.create({ page: PageConstants.personal })
-            .withParam('userId', userId)
-            .navigate(),
-      ),
+      void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
     slideDelay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

@@ -13,7 +13,7 @@ import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
 import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 
-const RelationRows = observer(function RelationRows({
+export const RelationRows = observer(function RelationRows({
   page,
   statusModel,
 }: {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { SearchUserReq } from '@/app/search/request_model/search_user_req';
 import { FocusNode, TextController } from '@/app/view/text_controller';
@@ -27,11 +28,7 @@ function defaultSearchDeps(): SearchDeps {
     request: (req, options) => HttpApi.request(req, options),
     toast: (text) => import('@/utils/toast_utils').then((m) => m.ToastUtils.show(text)).catch(fail),
     openProfile: (userId) =>
-      import('@/app/router/app_router_build')
-        .then((m) =>
-          m.AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
-        )
-        .catch(fail),
+      void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
   };
 }
 

@@ -4,6 +4,7 @@ import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -69,15 +70,11 @@ export function defaultVisitorDeps(): VisitorDeps {
         () => import('@/app/dialog/dialog_utils'),
         (m) => m.DialogUtils.showBottomListDialog(items),
       ),
-    open: (page, params) =>
-      later(
-        () => import('@/app/router/app_router_build'),
-        (m) => {
-          const build = m.AppRouterBuild.create({ page });
-          for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-          void build.navigate();
-        },
-      ),
+    open: (page, params) => {
+      const build = AppRouterBuild.create({ page });
+      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+      void build.navigate();
+    },
     close: () =>
       later(
         () => import('@/app/router/app_router'),
