@@ -4,10 +4,6 @@ import { expect, type Page, test } from '@playwright/test';
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
 async function signIn(page: Page): Promise<void> {
-  page.on('console', (m) => {
-    if (m.type() === 'error' || m.type() === 'warning')
-      console.log(`[${m.type()}] ${m.text()}`.slice(0, 2000));
-  });
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
   await page.addInitScript((json) => {
     localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
