@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { demoVisitors } from '../dev/fake_service/visitor_routes';
 
 // The demo account signed in, as a stored account with a live session cookie.
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
@@ -86,8 +87,9 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
   await expect(screen.getByText('立即解密谁看过我')).toBeVisible();
   await expect(screen.getByTestId('visitor-order')).toHaveCount(0);
   const html = await screen.innerHTML();
-  for (const name of ['南风知意', '小鹿乱撞', '星河入梦', '神秘访客', '长安故里'])
-    expect(html).not.toContain(name);
+  const names = demoVisitors(0).map((v) => v.Nickname);
+  expect(names).toHaveLength(30);
+  for (const name of names) expect(html).not.toContain(name);
   expect(avatarRequests).toEqual([]);
   await shot(page, 'visitors-locked');
 

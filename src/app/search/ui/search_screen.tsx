@@ -8,19 +8,22 @@ import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 /** "/search": find a user by the shown id. */
-const SearchScreen = observer(function SearchScreen() {
+export const SearchScreen = observer(function SearchScreen() {
   const logic = useLogic(SearchLogic);
   const composing = useRef(false);
+  const kept = useRef(logic.input.text);
   const apply = (raw: string) => {
     const text = filterSearchInput(raw);
-    // Only an edit that changes the kept text counts: a letter or a ninth digit changes nothing.
-    if (text === logic.input.text) return;
     logic.input.setText(text);
+    // Only an edit that changes the kept text counts: a letter or a ninth digit changes nothing.
+    if (text === kept.current) return;
+    kept.current = text;
     logic.onTextChanging(text);
   };
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    if (composing.current) return;
-    apply(e.target.value);
+    // While an IME composes, the field keeps its raw text; the filters run when it commits.
+    if (composing.current) logic.input.setText(e.target.value);
+    else apply(e.target.value);
   };
   const run = () => {
     if (logic.canSearch) void logic.search();
@@ -51,7 +54,15 @@ const SearchScreen = observer(function SearchScreen() {
           }}
         />
         {logic.canSearch ? (
-          <button type="button" className={styles.clear} aria-label="清除" onClick={() => logic.clear()}>
+          <button
+            type="button"
+            className={styles.clear}
+            aria-label="清除"
+            onClick={() => {
+              kept.current = '';
+              logic.clear();
+            }}
+          >
             <CircleX size="calc(18 * var(--u))" />
           </button>
         ) : null}
