@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { Log } from '@/framework/utils/log';
 import { filterSearchInput, SearchLogic } from './search_logic';
 
 describe('the search field', () => {
@@ -16,6 +17,9 @@ describe('the search field', () => {
 });
 
 describe('SearchLogic', () => {
+  beforeEach(() => vi.spyOn(Log, 'd').mockImplementation(() => {}));
+  afterEach(() => vi.restoreAllMocks());
+
   function setup(answer: HttpApiResponse<unknown>) {
     const toasts: string[] = [];
     const opened: number[] = [];

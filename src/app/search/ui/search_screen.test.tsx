@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchLogic } from '@/app/search/logic/search_logic';
+import { Log } from '@/framework/utils/log';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { SearchScreen } from './search_screen';
 
@@ -20,7 +21,12 @@ function mount() {
   return { logic, input, button };
 }
 
-afterEach(cleanup);
+// The field logs each change at debug level.
+beforeEach(() => vi.spyOn(Log, 'd').mockImplementation(() => {}));
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('SearchScreen', () => {
   it('keeps digits only, at most 8; a paste keeps its digits', () => {
