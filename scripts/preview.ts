@@ -10,10 +10,12 @@ import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
+import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
+import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
@@ -47,7 +49,9 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationRoutes(service);
+seedRelationListRoutes(service, seedRelationRoutes(service));
+// The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
+seedVisitorRoutes(service);
 seedTeenRoutes(service);
 seedWealthRoutes(service);
 // The fake service issues IM signatures that the fake IM server checks.

@@ -111,8 +111,26 @@ function makeUser(index: number): DemoUser {
 /** The demo account first, then 30 other users (ids 100002 to 100031). */
 export const demoUsers: readonly DemoUser[] = names.map((_, i) => makeUser(i));
 
+/** A crowd of plain users (ids 100101 to 100135) for long lists: fans, a few follows. */
+export const demoCrowdIds: readonly number[] = Array.from({ length: 35 }, (_, i) => 100_101 + i);
+
+const crowdUsers: readonly DemoUser[] = demoCrowdIds.map((id, i) => ({
+  UserId: id,
+  Account: String(8_800_100 + i + 1),
+  Nickname: `路过的小伙伴${i + 1}`,
+  Gender: i % 2 === 0 ? 1 : 2,
+  Age: `${1996 + (i % 8)}-0${(i % 9) + 1}-08`,
+  Location: cities[i % cities.length],
+  Signature: '',
+  Constellations: signs[(i * 5) % signs.length],
+  Mbti: mbtis[i % mbtis.length],
+  HeadPortrait: `/fake/avatar/${id}.svg`,
+  Online: i % 4 === 0,
+  IsOfficial: false,
+}));
+
 export function demoUser(id: number): DemoUser | undefined {
-  return demoUsers.find((u) => u.UserId === id);
+  return demoUsers.find((u) => u.UserId === id) ?? crowdUsers.find((u) => u.UserId === id);
 }
 
 /** The service's small-user record ("TinyUser") of a demo user. */

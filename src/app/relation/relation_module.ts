@@ -3,8 +3,7 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { relationNetConfigs } from './relation_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/relation/ui/relation_placeholder_screen');
+const relationScreen: ScreenLoader = () => import('@/app/relation/ui/relation_screen');
 
 export class RelationMoudle extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -12,6 +11,6 @@ export class RelationMoudle extends BaseModule {
   }
 
   get pages(): readonly PageRegistration[] {
-    return [{ path: PageConstants.relationList.path, load: placeholder }];
+    return [{ path: PageConstants.relationList.path, load: relationScreen }];
   }
 }

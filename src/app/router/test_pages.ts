@@ -1,4 +1,6 @@
+import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
 import type { PageRegistration, ScreenComponent } from '@/framework/model/base_module';
+import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import type { RouteArguments } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
@@ -20,6 +22,8 @@ export interface QcTestHook {
   /** Pushes a route; results are awaited through `navigator.push` when a test needs them. */
   open(path: string, params?: RouteArguments): void;
   navigator: RouteNavigator;
+  /** Announces a shop purchase, as the shop does after buying the visitor book. */
+  buyVisitorBook(): void;
 }
 
 declare global {
@@ -34,5 +38,6 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
       navigator.push(path, params).catch((error: unknown) => Log.e(`__qcTest.open ${path}`, error));
     },
     navigator,
+    buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
   };
 }

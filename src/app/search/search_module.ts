@@ -3,8 +3,7 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { searchNetConfigs } from './search_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/search/ui/search_placeholder_screen');
+const searchScreen: ScreenLoader = () => import('@/app/search/ui/search_screen');
 
 export class SearchModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -12,6 +11,6 @@ export class SearchModule extends BaseModule {
   }
 
   get pages(): readonly PageRegistration[] {
-    return [{ path: PageConstants.search.path, load: placeholder }];
+    return [{ path: PageConstants.search.path, load: searchScreen }];
   }
 }

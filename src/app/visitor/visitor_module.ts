@@ -3,8 +3,8 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { visitorNetConfigs } from './visitor_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/visitor/ui/visitor_placeholder_screen');
+const visitorScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_screen');
+const visitorDetailScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_detail_screen');
 
 export class VisitorModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,8 +13,8 @@ export class VisitorModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.recentlyVisitor.path, load: placeholder },
-      { path: PageConstants.visitorDetailScreen.path, load: placeholder },
+      { path: PageConstants.recentlyVisitor.path, load: visitorScreen },
+      { path: PageConstants.visitorDetailScreen.path, load: visitorDetailScreen },
     ];
   }
 }

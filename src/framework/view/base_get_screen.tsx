@@ -53,7 +53,10 @@ export const ScreenView = observer(function ScreenView({
   return (
     <div className={styles.scaffold} style={{ background: argbToCss(theme.backgroundColor) }}>
       <div className={styles.body}>{body}</div>
-      <AppBar theme={theme} logic={logic} onBack={() => screen.handleBack()} />
+      {/* The app bar's actions read the screen's logic too. */}
+      <ScreenLogicContext.Provider value={logic}>
+        <AppBar theme={theme} logic={logic} onBack={() => screen.handleBack()} />
+      </ScreenLogicContext.Provider>
     </div>
   );
 });

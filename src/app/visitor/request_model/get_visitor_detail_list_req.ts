@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { type GetVisitorDetailListResp, readVisitorDetailList } from '@/app/visitor/model/visitor_models';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface GetVisitorDetailListReqBody {
   VisitorId: number;
@@ -6,7 +7,11 @@ export interface GetVisitorDetailListReqBody {
   LastIndex: number;
 }
 
-export class GetVisitorDetailListReq extends BodyReq<GetVisitorDetailListReqBody> {
+export class GetVisitorDetailListReq extends BodyReq<GetVisitorDetailListReqBody, GetVisitorDetailListResp> {
   static readonly path = '/visitor/v2/detail';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): GetVisitorDetailListResp {
+    return readVisitorDetailList(data);
+  }
 }

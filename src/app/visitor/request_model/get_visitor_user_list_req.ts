@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { type GetVisitorUserListResp, readVisitorList } from '@/app/visitor/model/visitor_models';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface GetVisitorUserListReqBody {
   LastIndex: number;
@@ -7,7 +8,11 @@ export interface GetVisitorUserListReqBody {
   OrderType: number;
 }
 
-export class GetVisitorUserListReq extends BodyReq<GetVisitorUserListReqBody> {
+export class GetVisitorUserListReq extends BodyReq<GetVisitorUserListReqBody, GetVisitorUserListResp> {
   static readonly path = '/visitor/v2/list';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): GetVisitorUserListResp {
+    return readVisitorList(data);
+  }
 }

@@ -1,0 +1,132 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoVisitors } from '../dev/fake_service/visitor_routes';
+import { seedSessionCookie } from './support/session';
+
+// The demo account signed in, as a stored account with a live session cookie.
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function signIn(page: Page): Promise<void> {
+  page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-relations');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function open(page: Page, path: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([p, a]) => window.__qcTest?.open(p as string, a as Record<string, unknown>),
+    [path, params],
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function setVisitorBook(page: Page, owned: boolean): Promise<void> {
+  await page.evaluate(
+    (o) => fetch('/fake/control/visitor-book', { method: 'POST', body: JSON.stringify({ Owned: o }) }),
+    owned,
+  );
+}
+
+test('relations: the follows tab, then the fans: follow back a fan, unfollow a friend', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/relation/relationList', { type: 3 });
+  const screen = page.getByTestId('screen:/relation/relationList');
+  await expect(screen.getByTestId('simple-tab:1')).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    screen
+      .getByTestId('relation-page:1')
+      .getByTestId(/^relation-row:/)
+      .first(),
+  ).toBeVisible();
+  await shot(page, 'relation-follows');
+
+  await screen.getByTestId('simple-tab:2').tap();
+  await expect(screen.getByTestId('simple-tab:2')).toHaveAttribute('aria-selected', 'true');
+  const fans = screen.getByTestId('relation-page:2');
+  // A crowd fan not followed back offers "关注".
+  const fan = fans.getByTestId('relation-row:100012');
+  await fan.scrollIntoViewIfNeeded();
+  await fan.getByTestId('follow-button').tap();
+  await expect(page.getByTestId('toast')).toHaveText('关注成功，和对方打个招呼吧');
+  await expect(fan.getByTestId('relation-more')).toBeVisible();
+  await shot(page, 'relation-fans-followed-back');
+
+  // A friend on the friends tab: "取消关注" removes the row.
+  await screen.getByTestId('simple-tab:0').tap();
+  const friends = screen.getByTestId('relation-page:0');
+  const friend = friends.getByTestId('relation-row:100003');
+  await friend.getByTestId('relation-more').tap();
+  await page.getByTestId('bottom-list-dialog').getByText('取消关注').tap();
+  await expect(page.getByTestId('toast')).toHaveText('已取消关注该用户');
+  await expect(friend).toHaveCount(0);
+  await shot(page, 'relation-friend-unfollowed');
+});
+
+test('visitors: locked without identities, unlocked by the book, ordered, one visitor in detail', async ({
+  page,
+}) => {
+  await signIn(page);
+  await setVisitorBook(page, false);
+  const avatarRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/fake/avatar/')) avatarRequests.push(r.url());
+  });
+  await open(page, '/personal/recentlyVisitor');
+  const screen = page.getByTestId('screen:/personal/recentlyVisitor');
+  await expect(screen.getByTestId('visitor-counts')).toBeVisible();
+  await expect(screen.getByTestId('visitor-lock-row').first()).toBeVisible();
+  await expect(screen.getByText('立即解密谁看过我')).toBeVisible();
+  await expect(screen.getByTestId('visitor-order')).toHaveCount(0);
+  const html = await screen.innerHTML();
+  const names = demoVisitors(0).map((v) => v.Nickname);
+  expect(names).toHaveLength(30);
+  for (const name of names) expect(html).not.toContain(name);
+  expect(avatarRequests).toEqual([]);
+  await shot(page, 'visitors-locked');
+
+  await setVisitorBook(page, true);
+  await page.evaluate(() => window.__qcTest?.buyVisitorBook());
+  await expect(screen.getByTestId('visitor-screen')).toHaveAttribute('data-locked', 'false');
+  await expect(screen.getByTestId('visitor-counts')).toHaveCount(0);
+  await expect(screen.getByTestId(/^visitor-row:/).first()).toBeVisible();
+  await expect(screen.getByTestId('visitor-order')).toHaveText('时间排序');
+  await shot(page, 'visitors-unlocked');
+
+  await screen.getByTestId('visitor-order').tap();
+  await page.getByTestId('visitor-order-menu').getByText('次数排序').tap();
+  await expect(screen.getByTestId('visitor-order')).toHaveText('次数排序');
+  await expect(screen.getByTestId(/^visitor-row:/).first()).toContainText('看过');
+  await shot(page, 'visitors-by-count');
+
+  const row = screen.getByTestId(/^visitor-row:[1-9]/).first();
+  await row.getByTestId('visitor-more').tap();
+  await page.getByTestId('bottom-list-dialog').getByText('访问详细记录').tap();
+  const detail = page.getByTestId('screen:/visitorDetail');
+  await expect(detail.getByTestId('visitor-detail-header')).toBeVisible();
+  await expect(detail.getByTestId('visit-row').first()).toBeVisible();
+  await shot(page, 'visitor-detail');
+});
+
+test('search: a demo id opens its profile; an unknown one toasts and dims the button', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/search');
+  const screen = page.getByTestId('screen:/search');
+  const input = screen.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await input.fill('9999999');
+  await screen.getByTestId('search-button').tap();
+  await expect(page.getByTestId('toast')).toHaveText('没有匹配结果');
+  await expect(screen.getByTestId('search-button')).toHaveAttribute('data-active', 'false');
+  await shot(page, 'search-no-match');
+
+  await input.fill('8800002');
+  await expect(screen.getByTestId('search-button')).toHaveAttribute('data-active', 'true');
+  await screen.getByTestId('search-button').tap();
+  await expect(page.getByTestId('screen:/personal')).toBeVisible();
+});

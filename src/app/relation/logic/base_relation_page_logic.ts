@@ -1,0 +1,47 @@
+import { observable, runInAction } from 'mobx';
+import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
+import type { Subscription } from '@/framework/utils/event_bus';
+import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+import type { RelationListDeps } from './relation_deps';
+import type { RelationScreenLogic } from './relation_screen_logic';
+
+/** A tab of the relation screen: its rows, remark changes, and its reaction to finished actions. */
+export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic {
+  readonly rows = observable.array<RelationUserModel>([], { deep: false });
+  /** Every row ever shown, by user id; a removed row stays here. */
+  readonly rowsByUserId = new Map<number, RelationUserModel>();
+  protected subscriptions: Subscription[] = [];
+
+  constructor(
+    readonly relationScreen: RelationScreenLogic,
+    protected readonly deps: RelationListDeps,
+  ) {
+    super(relationScreen);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.subscriptions.push(this.deps.events.on(RemarkUpdateEvent, (e) => this.onRemarkEventUpdate(e)));
+  }
+
+  override onClose(): void {
+    for (const s of this.subscriptions.splice(0)) s.cancel();
+    super.onClose();
+  }
+
+  onRemarkEventUpdate(event: RemarkUpdateEvent): void {
+    this.rowsByUserId.get(event.userId)?.user.refreshDisplayName();
+  }
+
+  abstract onActionDone(row: RelationUserModel, action: RelationActionType): void;
+
+  protected removeRow(row: RelationUserModel): void {
+    runInAction(() => this.rows.remove(row));
+  }
+
+  protected appendRows(rows: readonly RelationUserModel[]): void {
+    for (const row of rows) this.rowsByUserId.set(row.user.userId, row);
+    runInAction(() => this.rows.push(...rows));
+  }
+}

@@ -1,0 +1,67 @@
+import type { DialogItemModel } from '@/app/dialog/dialog_item_model';
+import type { RemarkDialogModel } from '@/app/dialog/dialog_view_slots';
+import { OnlineManager } from '@/app/global/manager/online_manager';
+import { RelationManager } from '@/app/global/manager/relation_manager';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { PageConstants } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
+import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+
+/** What the relation screen and its pages reach outside themselves; tests swap single entries. */
+export interface RelationListDeps {
+  relations: () => Pick<
+    RelationManager,
+    | 'getFriendList'
+    | 'getFollowList'
+    | 'isFriend'
+    | 'isFollowing'
+    | 'isInBlackList'
+    | 'follow'
+    | 'unfollow'
+    | 'addBlackList'
+    | 'currentWaterLevel'
+    | 'syncRelations'
+  >;
+  online: () => Pick<OnlineManager, 'getUsersOnline'>;
+  users: () => Pick<SimpleUserManager, 'getUsersInOrder'>;
+  events: EventBus;
+  toast: (text: string) => void;
+  /** The bottom confirm sheet; only confirming runs `onConfirm`. */
+  confirm: (title: string, content: string, tag: string, onConfirm: () => void) => void;
+  showMenu: (items: readonly DialogItemModel[]) => void;
+  showRemark: (model: RemarkDialogModel) => void;
+  openProfile: (userId: number) => void;
+  /** Resolves when the pager's slide to the page has ended. */
+  slideDelay: (ms: number) => Promise<void>;
+}
+
+function later<T>(load: () => Promise<T>, use: (m: T) => void): void {
+  load()
+    .then(use)
+    .catch((error: unknown) => Log.e('relation list: a view could not be shown', error));
+}
+
+const dialogs = () => import('@/app/dialog/dialog_utils').then((m) => m.DialogUtils);
+
+export function defaultRelationListDeps(): RelationListDeps {
+  return {
+    relations: () => Get.find(RelationManager),
+    online: () => Get.find(OnlineManager),
+    users: () => Get.find(SimpleUserManager),
+    events: bus,
+    toast: (text) =>
+      later(
+        () => import('@/utils/toast_utils'),
+        (m) => m.ToastUtils.show(text),
+      ),
+    confirm: (title, content, tag, onConfirm) =>
+      later(dialogs, (d) => d.showBottomDialog(content, tag, onConfirm, { title })),
+    showMenu: (items) => later(dialogs, (d) => d.showBottomListDialog(items)),
+    showRemark: (model) => later(dialogs, (d) => d.showRemarkDialog(model)),
+    openProfile: (userId) =>
+      void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
+    slideDelay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  };
+}

@@ -1,0 +1,199 @@
+import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { DialogItemModel } from '@/app/dialog/dialog_item_model';
+import { RelationType } from '@/app/model/relation_type';
+import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
+import { PageController, PageVisibilityTracker } from '@/app/view/tabs/page_controller';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
+import type { BaseRelationPageLogic } from './base_relation_page_logic';
+import { defaultRelationListDeps, type RelationListDeps } from './relation_deps';
+
+export const relationTitles = ['好友', '关注', '被关注'] as const;
+export const tabToType = [RelationType.friend, RelationType.follower, RelationType.fan] as const;
+export const pagerSlideMs = 200;
+export const blackListConfirmText = '加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？';
+
+/** The start tab of a route "type": an index of `RelationType` as a number or its text; else "好友". */
+export function startTabOf(type: unknown): number {
+  let index = Number.NaN;
+  if (typeof type === 'number') index = type;
+  else if (typeof type === 'string' && /^\s*-?\d+\s*$/.test(type)) index = Number(type);
+  if (!Number.isInteger(index) || index < 0 || index > 5) return 0;
+  const tab = (tabToType as readonly RelationType[]).indexOf(index as RelationType);
+  return Math.max(tab, 0);
+}
+
+type ServerAction = 'follow' | 'unfollow' | 'addBlackList';
+
+const actionTable: Record<ServerAction, { doneCode: number; success: string; failure: string }> = {
+  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
+  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
+  addBlackList: { doneCode: 1032, success: '已将该用户加入黑名单', failure: '加入黑名单失败，请稍候再试' },
+};
+
+/** "通讯录": three tabs over a pager, and the row actions with their confirmation and toasts. */
+export class RelationScreenLogic extends BaseGetController {
+  readonly currentTab = observable.box(0);
+  startTab = 0;
+  ready = false;
+  tabTapRunning = false;
+  pageController = new PageController(0);
+  readonly deps: RelationListDeps;
+  private pages: readonly BaseGetPageView[] = [];
+  private pageWorker: IReactionDisposer | undefined;
+
+  constructor(deps: Partial<RelationListDeps> = {}) {
+    super();
+    this.deps = { ...defaultRelationListDeps(), ...deps };
+    makeObservable(this, { ready: observable, start: action });
+  }
+
+  /** The screen hands over its tab pages before this logic enters the container. */
+  attachPages(pages: readonly BaseGetPageView[]): void {
+    this.pages = pages;
+  }
+
+  get tabPages(): readonly BaseGetPageView[] {
+    return this.pages;
+  }
+
+  /** Settles once the local relation sets can be read (see `ensureRelations`). */
+  relationsReady: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    this.start(this.initData.params.type);
+    this.relationsReady = this.ensureRelations();
+    // Every page logic exists before the first showing; the start page counts as shown.
+    for (const page of this.pages) page.open();
+    this.pages[this.startTab]?.setVisible(true);
+    const tracker = new PageVisibilityTracker(this.startTab);
+    this.pageWorker = reaction(
+      () => this.pageController.page,
+      (page) => tracker.onPageChanged(page, this.pages),
+    );
+  }
+
+  override onClose(): void {
+    this.pageWorker?.();
+    super.onClose();
+  }
+
+  /**
+   * Sets never synced for this account (no cursor yet) would list nobody: sync them once first.
+   * A failed sync leaves the local sets as they are.
+   */
+  private async ensureRelations(): Promise<void> {
+    const relations = this.deps.relations();
+    if (relations.currentWaterLevel !== 0) return;
+    try {
+      await relations.syncRelations();
+    } catch (error) {
+      Log.w('relation screen: the relation sync failed; the local sets are shown', error);
+    }
+  }
+
+  /** The start tab from the route's "type"; the pages open at it. */
+  start(type: unknown): void {
+    this.startTab = startTabOf(type);
+    this.currentTab.set(this.startTab);
+    this.pageController = new PageController(this.startTab);
+    this.ready = true;
+  }
+
+  /** The label moves at once; the pager slides there, and pages passed over are ignored meanwhile. */
+  async onTabTap(index: number): Promise<void> {
+    if (index === this.currentTab.get() || index < 0 || index >= relationTitles.length) return;
+    this.currentTab.set(index);
+    this.tabTapRunning = true;
+    this.pageController.jumpToPage(index);
+    try {
+      await this.deps.slideDelay(pagerSlideMs);
+    } finally {
+      this.tabTapRunning = false;
+    }
+  }
+
+  /** The pager settled on a page (a swipe). */
+  onPageChange(index: number): void {
+    if (this.tabTapRunning || index === this.currentTab.get()) return;
+    if (index < 0 || index >= relationTitles.length) return;
+    this.currentTab.set(index);
+    this.pageController.jumpToPage(index);
+  }
+
+  openProfile(row: RelationUserModel): void {
+    this.deps.openProfile(row.user.userId);
+  }
+
+  /** The more button's list: remark (friends and follows, not official), black list, unfollow. */
+  showActionMenu(page: BaseRelationPageLogic, row: RelationUserModel): void {
+    const items: DialogItemModel[] = [];
+    if (menuOffersRemark(row)) {
+      items.push(
+        new DialogItemModel('设置备注', () =>
+          this.deps.showRemark({ userId: row.user.userId, hint: row.user.nickName, remark: row.user.remark }),
+        ),
+      );
+    }
+    items.push(new DialogItemModel('拉入黑名单', () => this.requestAction(page, row, 'blackList')));
+    items.push(new DialogItemModel('取消关注', () => this.requestAction(page, row, 'unFollow')));
+    this.deps.showMenu(items);
+  }
+
+  requestAction(page: BaseRelationPageLogic, row: RelationUserModel, action: RelationActionType): void {
+    this.doRelationAction(row, action, (done) => page.onActionDone(row, done)).catch((error: unknown) =>
+      Log.e(`relation action ${action} failed`, error),
+    );
+  }
+
+  async doRelationAction(
+    row: RelationUserModel,
+    action: RelationActionType,
+    completion: (action: RelationActionType) => void,
+  ): Promise<void> {
+    const userId = row.user.userId;
+    if (action === 'blackList') this.confirmAddBlackList(row, completion);
+    else if (action === 'follow') await this.follow(userId);
+    else if (await this.unfollow(userId)) completion('unFollow');
+  }
+
+  confirmAddBlackList(row: RelationUserModel, completion: (action: RelationActionType) => void): void {
+    this.deps.confirm('拉入黑名单', blackListConfirmText, 'blackListDialog', () => {
+      this.addBlackList(row.user.userId)
+        .then((ok) => ok && completion('blackList'))
+        .catch((error: unknown) => Log.e('addBlackList failed', error));
+    });
+  }
+
+  follow(userId: number): Promise<boolean> {
+    return this.run('follow', userId);
+  }
+
+  unfollow(userId: number): Promise<boolean> {
+    return this.run('unfollow', userId);
+  }
+
+  addBlackList(userId: number): Promise<boolean> {
+    return this.run('addBlackList', userId);
+  }
+
+  private async run(action: ServerAction, userId: number): Promise<boolean> {
+    const row = actionTable[action];
+    const response: HttpApiResponse<unknown> = await this.deps.relations()[action](userId);
+    if (response.success || response.code === row.doneCode) {
+      this.deps.toast(row.success);
+      return true;
+    }
+    this.deps.toast(response.message || row.failure);
+    return false;
+  }
+}
+
+export function menuOffersRemark(row: RelationUserModel): boolean {
+  return (
+    (row.relation === RelationType.friend || row.relation === RelationType.follower) && !row.user.isOffical
+  );
+}

@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { type TouchEvent, useRef } from 'react';
+import { RelationScreenLogic, relationTitles } from '@/app/relation/logic/relation_screen_logic';
+import styles from '@/app/relation/view/relation.module.css';
+import { relationPages } from '@/app/relation/view/relation_page_views';
+import { CommonSimpleTabItem } from '@/app/view/tabs/common_simple_tab_item';
+import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+
+/** A horizontal swipe of at least this share of the width turns the page. */
+const swipeShare = 0.2;
+
+const RelationPager = observer(function RelationPager({ logic }: { logic: RelationScreenLogic }) {
+  const page = logic.pageController.page;
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start.current = t ? { x: t.clientX, y: t.clientY } : undefined;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current;
+    const t = e.changedTouches[0];
+    start.current = undefined;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    const width = (e.currentTarget as HTMLElement).clientWidth || 1;
+    if (Math.abs(dx) < width * swipeShare || Math.abs(dx) < Math.abs(t.clientY - from.y)) return;
+    logic.onPageChange(page + (dx < 0 ? 1 : -1));
+  };
+  return (
+    <div
+      className={styles.pager}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      data-testid="relation-pager"
+    >
+      <div
+        className={`${styles.strip} ${styles.sliding}`}
+        style={{ transform: `translateX(${(-100 * page) / 3}%)` }}
+        data-page={page}
+      >
+        {logic.tabPages.map((view, index) => (
+          <div key={view.pageViewId} className={styles.page} data-testid={`relation-page:${index}`}>
+            {view.render()}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** "/relation/relationList": friends, follows and fans on three tabs. */
+const RelationScreen = observer(function RelationScreen() {
+  const logic = useLogic(RelationScreenLogic);
+  if (!logic.ready) return null;
+  return (
+    <div className={styles.screen} data-testid="relation-screen">
+      <div className={styles.tabs} role="tablist">
+        {relationTitles.map((title, index) => (
+          <CommonSimpleTabItem
+            key={title}
+            index={index}
+            title={title}
+            selectedIndex={logic.currentTab}
+            onTap={(i) => void logic.onTabTap(i)}
+          />
+        ))}
+      </div>
+      <RelationPager logic={logic} />
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => {
+    const logic = new RelationScreenLogic();
+    logic.attachPages(relationPages(logic));
+    return logic;
+  },
+  theme: PageTheme.standard('通讯录'),
+  body: RelationScreen,
+});

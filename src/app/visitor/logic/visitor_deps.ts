@@ -1,0 +1,80 @@
+import type { DialogItemModel } from '@/app/dialog/dialog_item_model';
+import { BackpackLogic } from '@/app/global/logic/backpack_logic';
+import { OnlineManager } from '@/app/global/manager/online_manager';
+import { RelationManager } from '@/app/global/manager/relation_manager';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import type { RouterPage } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+
+/** The item type of the visitor record book in the backpack. */
+export const visitorBookItemType = 6;
+
+/** Whether the signed-in user owns the visitor record book, by the backpack; false when unknown. */
+export async function ownsVisitorBookInBackpack(): Promise<boolean> {
+  const backpack = Get.findOrNull(BackpackLogic);
+  if (!backpack) return false;
+  return (await backpack.getBackpackList(visitorBookItemType)).length > 0;
+}
+
+/** What the visitor screens reach outside themselves; tests swap single entries. */
+export interface VisitorDeps {
+  events: EventBus;
+  relations: () => Pick<RelationManager, 'getRelationType'>;
+  remarks: () => Pick<RemarkManager, 'getRemark'> | undefined;
+  online: () => Pick<OnlineManager, 'watchUser' | 'unwatchUser'>;
+  users: () => Pick<SimpleUserManager, 'getUser'>;
+  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  toast: (text: string) => void;
+  showMenu: (items: readonly DialogItemModel[]) => void;
+  open: (page: RouterPage, params: Record<string, unknown>) => void;
+  /** Closes this screen. */
+  close: () => void;
+  ownsVisitorBook: () => Promise<boolean>;
+  now: () => number;
+}
+
+function later<T>(load: () => Promise<T>, use: (m: T) => void): void {
+  load()
+    .then(use)
+    .catch((error: unknown) => Log.e('visitor screens: a view could not be shown', error));
+}
+
+export function defaultVisitorDeps(): VisitorDeps {
+  return {
+    events: bus,
+    relations: () => Get.find(RelationManager),
+    remarks: () => Get.findOrNull(RemarkManager),
+    online: () => Get.find(OnlineManager),
+    users: () => Get.find(SimpleUserManager),
+    request: (req, options) => HttpApi.request(req, options),
+    toast: (text) =>
+      later(
+        () => import('@/utils/toast_utils'),
+        (m) => m.ToastUtils.show(text),
+      ),
+    showMenu: (items) =>
+      later(
+        () => import('@/app/dialog/dialog_utils'),
+        (m) => m.DialogUtils.showBottomListDialog(items),
+      ),
+    open: (page, params) => {
+      const build = AppRouterBuild.create({ page });
+      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+      void build.navigate();
+    },
+    close: () =>
+      later(
+        () => import('@/app/router/app_router'),
+        (m) => m.AppRouter.back(),
+      ),
+    ownsVisitorBook: ownsVisitorBookInBackpack,
+    now: () => Date.now(),
+  };
+}
