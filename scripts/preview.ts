@@ -3,6 +3,8 @@
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
+import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
+import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -36,7 +38,12 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationRoutes(service);
+const relations = seedRelationRoutes(service);
+// The follow feed follows the relations as they change.
+seedPostRoutes(
+  service,
+  new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()])),
+);
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;

@@ -1,0 +1,49 @@
+import { type PostListLogic, PostListType } from '@/app/post/logic/post_list_logic';
+import { registerPostListLogic } from '@/app/post/logic/post_list_registration';
+import styles from '@/app/post/ui/post_page.module.css';
+import { PostListPageView } from '@/app/post/view/post_list_page_view';
+import type { BaseGetController } from '@/framework/view/base_get_controller';
+import { BaseGetPageView } from '@/framework/view/base_get_page_view';
+import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+
+/** The post tab's logic: it owns the plaza feed's list logic while the main screen lives. */
+export class PostPageLogic extends BaseGetPageViewLogic {
+  plaza: PostListLogic | undefined;
+  private disposePlaza: (() => void) | undefined;
+
+  override get pageName(): string {
+    return 'PostPage';
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const { logic, dispose } = registerPostListLogic({ listType: PostListType.plaza, enableRefresh: true });
+    this.plaza = logic;
+    this.disposePlaza = dispose;
+  }
+
+  override onClose(): void {
+    this.disposePlaza?.();
+    this.disposePlaza = undefined;
+    super.onClose();
+  }
+}
+
+/** The main screen's "公告" tab: a title over the plaza feed. */
+export class PostPageView extends BaseGetPageView<PostPageLogic> {
+  createLogic(screenLogic: BaseGetController): PostPageLogic {
+    return new PostPageLogic(screenLogic);
+  }
+
+  buildBody() {
+    const plaza = this.logic.plaza;
+    return (
+      <div className={styles.page} data-testid="tab-page:post">
+        <div className={styles.header}>
+          <span className={styles.title}>· 公告</span>
+        </div>
+        <div className={styles.body}>{plaza ? <PostListPageView logic={plaza} /> : null}</div>
+      </div>
+    );
+  }
+}
