@@ -1,6 +1,4 @@
 import { action } from 'mobx';
-import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { PostDeleteEvent, PostLikeEvent, PostTopChangeEvent } from '@/app/post/event/post_events';
 import type { PostModel } from '@/app/post/model/post_model';
 import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
@@ -9,11 +7,8 @@ import { PostExposureReq } from '@/app/post/request_model/post_exposure_req';
 import { SetTopPostReq } from '@/app/post/request_model/set_top_post_req';
 import { UnLikePostReq } from '@/app/post/request_model/un_like_post_req';
 import { UnsetTopPostReq } from '@/app/post/request_model/unset_top_post_req';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants } from '@/app/router/page_constants';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { ToastUtils } from '@/utils/toast_utils';
 import { type PostRequest, postRequest } from './post_request';
 
 /** The service's code for a post that no longer exists. */
@@ -27,7 +22,16 @@ export interface PostModelLogicDeps {
 }
 
 export function defaultPostDeps(): PostModelLogicDeps {
-  return { request: postRequest, events: bus, toast: (text) => ToastUtils.show(text) };
+  return {
+    request: postRequest,
+    events: bus,
+    // Loaded on first use: the toast view is not part of the logic.
+    toast: (text) => {
+      import('@/utils/toast_utils')
+        .then((m) => m.ToastUtils.show(text))
+        .catch((error: unknown) => Log.e('toast failed', error));
+    },
+  };
 }
 
 /** What a user can do to a post of a list, and the exposure reports of the posts seen. */
@@ -166,40 +170,4 @@ export class PostModelLogic {
     const at = this.pinnedPosts.findIndex((p) => p.postId === post.postId);
     if (at >= 0) this.pinnedPosts.splice(at, 1);
   }
-}
-
-/** The report screen for a post. */
-export function openPostReport(post: PostModel): void {
-  AppRouterBuild.create({ page: PageConstants.report })
-    .withParam('type', 2)
-    .withParam('userId', post.publisher.userId)
-    .withParam('postId', post.postId)
-    .withParam('nickName', post.publisher.nickName)
-    .navigate()
-    .catch((error: unknown) => Log.e('openPostReport failed', error));
-}
-
-export interface PostActions {
-  delete: (post: PostModel) => unknown;
-  pin: (post: PostModel) => unknown;
-  report: (post: PostModel) => unknown;
-}
-
-/** The rows of a post's action sheet: delete and pin for an own post, report for another's. */
-export function postActionItems(post: PostModel, actions: PostActions): DialogItemModel[] {
-  // The sheet closes itself on any row.
-  const run = (act: (p: PostModel) => unknown) => () => {
-    Promise.resolve(act(post)).catch((error: unknown) => Log.e('post action failed', error));
-  };
-  const rows = post.isMine
-    ? [
-        new DialogItemModel('删除动态', run(actions.delete)),
-        new DialogItemModel(post.isTop.get() ? '取消置顶' : '置顶', run(actions.pin)),
-      ]
-    : [new DialogItemModel('举报', run(actions.report))];
-  return [...rows, DialogItemModel.cancel(() => {})];
-}
-
-export function showPostActionSheet(post: PostModel, actions: PostActions): void {
-  DialogUtils.showBottomListDialog(postActionItems(post, actions));
 }
