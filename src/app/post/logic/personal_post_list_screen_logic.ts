@@ -88,6 +88,8 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
   private readonly subscriptions: Subscription[] = [];
   private failedLocatePages = 0;
   private lastLoadFailed = false;
+  /** The cursor of the page last asked for. */
+  private lastStart = 0;
   private readonly logicTag = `PersonalPostListScreenLogic-${Math.random().toString(36).slice(2)}`;
 
   constructor(options: { deps?: Partial<PostModelLogicDeps>; hooks?: Partial<PersonalPostListHooks> } = {}) {
@@ -153,6 +155,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
 
   async createRequest(data: RequestPageData): Promise<BaseReq | undefined> {
     const start = typeof data.seq === 'number' ? data.seq : 0;
+    this.lastStart = start;
     return new PersonalPostListReq({
       UserId: this.userId,
       Start: start,
@@ -206,9 +209,8 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     for (const post of page) build(post, false);
     action(() => this.posts.push(...rows))();
     if (!data) {
-      // No readable page: go on from the last post shown, never from a cursor of another kind.
-      const last = this.posts[this.posts.length - 1];
-      return { hasMore: true, nextSeq: last ? last.pubTime : 0 };
+      // No readable page: the same page is asked again; a time is no cursor of this list.
+      return { hasMore: true, nextSeq: this.lastStart };
     }
     return { hasMore: data.NextStart !== 0, nextSeq: data.NextStart };
   }
