@@ -6,6 +6,7 @@ import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
 
 let service: FakePostService;
 let events: EventBus;
@@ -94,8 +95,10 @@ describe('pinning', () => {
   });
 
   it('shows the service message of a failed pin, else the fixed text', async () => {
+    const warned = vi.spyOn(Log, 'w').mockImplementation(() => {});
     service.on('SetTopPostReq', () => ({ code: 1, message: '' }));
     await logic.togglePin(postModel(1));
     expect(toasts).toEqual(['置顶失败']);
+    expect(warned).toHaveBeenCalledOnce();
   });
 });

@@ -1,4 +1,4 @@
-import { type IObservableValue, observable } from 'mobx';
+import { action, type IObservableValue, makeObservable, observable } from 'mobx';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
@@ -98,6 +98,7 @@ export class PostModel {
     this.isTop = observable.box(init.isTop);
     this.derive();
     this.contentBox = observable.box(this.content);
+    makeObservable<PostModel>(this, { setContent: action, expand: action, fold: action });
   }
 
   static fromServer(
