@@ -7,11 +7,13 @@ import { Get } from '@/framework/model/get_container';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 
 // The viewer's zoom measures a test element that happy-dom does not lay out; it warns once.
-const warn = console.warn;
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('px tester')) warn(...args);
-  });
+  for (const level of ['warn', 'error'] as const) {
+    const original = console[level];
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('px tester')) original(...args);
+    });
+  }
 });
 afterEach(() => {
   vi.restoreAllMocks();
