@@ -69,6 +69,15 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   await shot(page, 'post-big-photo');
   await page.getByTestId('big-photo').tap();
   await expect(page.getByTestId('big-photo')).toBeHidden();
+
+  // A topic chip opens the topic's page; its back button returns to the feed.
+  await liked.getByTestId('post-topic:1').tap();
+  await expect(page.getByTestId('topic-screen')).toBeVisible();
+  await expect(page.getByTestId('topic-icon')).toBeVisible();
+  await shot(page, 'post-topic');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('topic-screen')).toBeHidden();
+  await expect(liked).toBeVisible();
 });
 
 test('a topic page shows its latest and recommended posts', async ({ page }) => {
