@@ -10,6 +10,8 @@ import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
+import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
+import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
@@ -49,7 +51,13 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationListRoutes(service, seedRelationRoutes(service));
+const relations = seedRelationRoutes(service);
+seedRelationListRoutes(service, relations);
+// The follow feed follows the relations as they change.
+seedPostRoutes(
+  service,
+  new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()])),
+);
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);

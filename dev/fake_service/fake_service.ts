@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { demoUser, placeholderAvatarSvg } from './demo_world';
+import { photoAnswer } from './photo_images';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
 export interface ScriptedAnswer {
@@ -137,6 +138,8 @@ export async function startFakeService(options: { port?: number } = {}): Promise
         headers: { 'cache-control': 'max-age=3600' },
       };
     }
+    const photo = photoAnswer(req.path);
+    if (photo) return { raw: photo, headers: { 'cache-control': 'max-age=3600' } };
     return { status: 404, body: envelope({}, 404, 'no such path') };
   };
 

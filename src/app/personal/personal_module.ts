@@ -20,3 +20,7 @@ export class PersonalModule extends BaseModule {
     ];
   }
 }
+
+/** The requests of a user's post list, which the post screens send. */
+export { PersonalPostListReq } from './request_model/personal_post_list_req';
+export { PersonalVisitReq } from './request_model/personal_visit_req';

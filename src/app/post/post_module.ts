@@ -6,6 +6,9 @@ import { postNetConfigs } from './post_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/post/ui/post_placeholder_screen');
+const personalPostList: ScreenLoader = () => import('@/app/post/ui/personal_post_list_screen');
+const bigPhoto: ScreenLoader = () => import('@/app/post/ui/post_big_photo_screen');
+const topic: ScreenLoader = () => import('@/app/post/ui/post_topic_screen');
 
 export class PostModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,10 +17,10 @@ export class PostModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.personalPostList.path, load: placeholder },
+      { path: PageConstants.personalPostList.path, load: personalPostList },
       {
         path: PageConstants.postBigPhoto.path,
-        load: placeholder,
+        load: bigPhoto,
         presentation: PagePresentation.dialogFadeIn,
       },
       {
@@ -27,7 +30,10 @@ export class PostModule extends BaseModule {
       },
       { path: PageConstants.postDetail.path, load: placeholder },
       { path: PageConstants.postMessageList.path, load: placeholder },
-      { path: PageConstants.topicPostList.path, load: placeholder },
+      { path: PageConstants.topicPostList.path, load: topic },
     ];
   }
 }
+
+/** The main screen's post tab page. */
+export { PostPageView } from '@/app/post/ui/post_page_view';

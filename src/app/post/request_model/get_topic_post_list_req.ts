@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { GetTopicPostListResp } from '@/app/post/model/server_post_model';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface GetTopicPostListReqBody {
   TopicId: number;
@@ -6,7 +7,11 @@ export interface GetTopicPostListReqBody {
   NextSequence: number;
 }
 
-export class GetTopicPostListReq extends BodyReq<GetTopicPostListReqBody> {
+export class GetTopicPostListReq extends BodyReq<GetTopicPostListReqBody, GetTopicPostListResp> {
   static readonly path = '/topic/v1/topics/post/list';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): GetTopicPostListResp {
+    return GetTopicPostListResp.fromJson(data);
+  }
 }

@@ -46,6 +46,7 @@ export class ListRefreshController {
 /** The list's scroll element, once the list view has mounted it. */
 export class ListScrollController {
   private element: HTMLElement | null = null;
+  private indexScroller: ((index: number, smooth: boolean) => void) | undefined;
 
   attach(element: HTMLElement | null): void {
     this.element = element;
@@ -63,12 +64,25 @@ export class ListScrollController {
     if (this.element) this.element.scrollTop = offset;
   }
 
+  /** Set by a virtualized body, which alone knows where a row sits. */
+  attachIndexScroller(scroller: ((index: number, smooth: boolean) => void) | undefined): void {
+    this.indexScroller = scroller;
+  }
+
+  /** Brings row `index` to the top; false when no body has said how. */
+  scrollToIndex(index: number, smooth = false): boolean {
+    if (!this.indexScroller) return false;
+    this.indexScroller(index, smooth);
+    return true;
+  }
+
   scrollToTop(): void {
     this.element?.scrollTo({ top: 0, behavior: 'smooth' });
   }
 
   dispose(): void {
     this.element = null;
+    this.indexScroller = undefined;
   }
 }
 

@@ -1,0 +1,90 @@
+import { expect, type Page, test } from '@playwright/test';
+import { seedSessionCookie } from './support/session';
+
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function signedInMain(page: Page): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-post-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic and a picture', async ({
+  page,
+}) => {
+  await signedInMain(page);
+  await page.getByTestId('tab:公告').tap();
+  const feed = page.getByTestId('post-list:0');
+  await expect(feed.getByTestId('post-item:1')).toBeVisible();
+  await shot(page, 'post-feed');
+
+  // Pull to refresh: the feed reloads from its start, the official post first.
+  const scroller = feed.getByTestId('list-scroller');
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no list scroller');
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
+  await page.mouse.up();
+  await expect(feed.getByTestId('post-item:1')).toBeVisible();
+
+  // Scrolling to the end loads the next batch.
+  const before = await feed
+    .locator('[data-testid^="post-item:"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const ids = await feed
+        .locator('[data-testid^="post-item:"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      return ids.some((id) => !before.includes(id));
+    })
+    .toBe(true);
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+
+  // A like changes the count shown.
+  const liked = feed.getByTestId('post-item:1');
+  const count = liked.getByTestId('post-like-count');
+  const start = (await count.textContent()) ?? '';
+  await liked.getByTestId('post-like').tap();
+  await expect(count).not.toHaveText(start);
+  await expect(liked.getByTestId('post-like')).toHaveAttribute('data-liked', 'true');
+  await shot(page, 'post-liked');
+
+  // A picture opens the big-photo viewer.
+  await liked.getByTestId('post-pic:0').tap();
+  await expect(page.getByTestId('big-photo')).toBeVisible();
+  await expect(page.getByTestId('big-photo-dots')).toBeVisible();
+  await shot(page, 'post-big-photo');
+  await page.getByTestId('big-photo').tap();
+  await expect(page.getByTestId('big-photo')).toBeHidden();
+
+  // A topic chip opens the topic's page; its back button returns to the feed.
+  await liked.getByTestId('post-topic:1').tap();
+  await expect(page.getByTestId('topic-screen')).toBeVisible();
+  await expect(page.getByTestId('topic-icon')).toBeVisible();
+  await shot(page, 'post-topic');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByTestId('topic-screen')).toBeHidden();
+  await expect(liked).toBeVisible();
+});
+
+test('a topic page shows its latest and recommended posts', async ({ page }) => {
+  await signedInMain(page);
+  await page.evaluate(() => window.__qcTest?.open('/topicPostList?topicId=1'));
+  await expect(page.getByTestId('topic-screen')).toBeVisible();
+  await expect(page.getByTestId('post-list:2').locator('[data-testid^="post-item:"]').first()).toBeVisible();
+  await shot(page, 'topic-latest');
+  await page.getByTestId('tab-bar-item:1').tap();
+  await expect(page.getByTestId('tab-bar-item:1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('post-list:3').locator('[data-testid^="post-item:"]').first()).toBeVisible();
+  await shot(page, 'topic-recommend');
+});

@@ -1,0 +1,58 @@
+import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
+
+export interface VirtualListBodyProps<T> {
+  context: ListBodyContext;
+  items: readonly T[];
+  /** A stable key of a row (rows are measured by it). */
+  itemKey: (item: T, index: number) => string | number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Space above the rows, in pixels. */
+  header?: ReactNode;
+  headerHeight?: number;
+  footer?: ReactNode;
+}
+
+/**
+ * The rows of a paged list, mounted only near the viewport and measured as they render, so a
+ * long list costs what a short one does. Scrolls inside the list view's own scroll element.
+ */
+export function VirtualListBody<T>({
+  context,
+  items,
+  itemKey,
+  renderItem,
+  header,
+  headerHeight = 0,
+  footer,
+}: VirtualListBodyProps<T>) {
+  const { scrollController } = context;
+  const handle = useRef<VirtualizerHandle>(null);
+  // The list view attaches its scroll element on commit, before the virtualizer reads it.
+  const scrollRef = useMemo(
+    () => ({
+      get current() {
+        return scrollController.scrollElement;
+      },
+    }),
+    [scrollController],
+  );
+  useEffect(() => {
+    scrollController.attachIndexScroller((index, smooth) =>
+      handle.current?.scrollToIndex(index, { align: 'start', smooth }),
+    );
+    return () => scrollController.attachIndexScroller(undefined);
+  }, [scrollController]);
+  return (
+    <>
+      {header}
+      <Virtualizer ref={handle} scrollRef={scrollRef} startMargin={headerHeight} data={items as T[]}>
+        {(item: T, index: number): ReactElement => (
+          <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+        )}
+      </Virtualizer>
+      {footer}
+    </>
+  );
+}
