@@ -1,6 +1,17 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { Get } from '@/framework/model/get_container';
+
+// Node has no worker for the browser's database, and the app-wide managers a test makes read
+// it from their start, often after the test has ended. By default they get one that never opens,
+// so those reads wait quietly; a test that needs rows hands its manager a database of its own.
+vi.mock('@/app/global/manager/manager_deps', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/app/global/manager/manager_deps')>();
+  return {
+    ...original,
+    defaultManagerDeps: () => ({ ...original.defaultManagerDeps(), database: () => new Promise(() => {}) }),
+  };
+});
 
 // Every test starts with the app-wide managers registered as at start-up (made on first use) and
 // ends with an empty container; a test swaps an entry with `Get.replace`.

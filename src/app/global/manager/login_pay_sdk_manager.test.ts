@@ -32,16 +32,16 @@ async function managerWith(patch: Partial<SimulatedHost['state']> = {}) {
   const qq: QQResponse[] = [];
   manager.addWechatListener((r) => wechat.push(r));
   manager.addQQLoginListener((r) => qq.push(r));
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-  return { host, manager, wechat, qq, settle };
+  return { host, manager, wechat, qq };
 }
 
 describe('LoginPaySdkManager over the simulated host', () => {
   it('registers both SDKs and reports what is installed', async () => {
-    const { host, manager, settle } = await managerWith({ qqInstalled: false });
-    await settle();
-    expect(host.callsOf('registerWechat')[0].args).toEqual(['wx1', '']);
-    expect(host.callsOf('registerQQ')).toHaveLength(1);
+    const { host, manager } = await managerWith({ qqInstalled: false });
+    await vi.waitFor(() => {
+      expect(host.callsOf('registerWechat')[0]?.args).toEqual(['wx1', '']);
+      expect(host.callsOf('registerQQ')).toHaveLength(1);
+    });
     expect(await manager.isWechatInstalled()).toBe(true);
     expect(await manager.isQQInstalled()).toBe(false);
   });
@@ -53,11 +53,10 @@ describe('LoginPaySdkManager over the simulated host', () => {
   ] as const)(
     'a WeChat %s comes back to the listeners with a fresh random state',
     async (answer, expected) => {
-      const { host, manager, wechat, settle } = await managerWith({ wechatAuthAnswer: answer });
+      const { host, manager, wechat } = await managerWith({ wechatAuthAnswer: answer });
       await manager.wechatAuth();
-      await settle();
+      await vi.waitFor(() => expect(wechat).toEqual([expected]));
       expect(host.callsOf('wechatAuth')[0].args).toEqual(['snsapi_userinfo', 'state-1']);
-      expect(wechat).toEqual([expected]);
     },
   );
 
@@ -65,11 +64,10 @@ describe('LoginPaySdkManager over the simulated host', () => {
     ['success', { kind: 'login', ret: 0, accessToken: 'sim-qq-token' }],
     ['cancel', { kind: 'login', ret: -2, accessToken: undefined }],
   ] as const)('a QQ %s comes back to the QQ listeners', async (answer, expected) => {
-    const { host, manager, qq, settle } = await managerWith({ qqLoginAnswer: answer });
+    const { host, manager, qq } = await managerWith({ qqLoginAnswer: answer });
     await manager.qqLogin();
-    await settle();
+    await vi.waitFor(() => expect(qq).toEqual([expected]));
     expect(host.callsOf('qqLogin')[0].args).toEqual([['get_simple_userinfo'], false]);
-    expect(qq).toEqual([expected]);
   });
 });
 

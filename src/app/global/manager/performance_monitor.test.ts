@@ -5,7 +5,6 @@ import { RouteNavigator } from '@/framework/view/route_navigator';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { createMonitorOptions, PerformanceMonitor } from './performance_monitor';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const screen = { load: async () => ({ default: () => null }) };
 
 describe('PerformanceMonitor', () => {
@@ -34,12 +33,13 @@ describe('PerformanceMonitor', () => {
     navigator.start('/a');
     void navigator.push('/b');
     navigator.pop();
-    await flush();
-    expect(host.sdk.monitorRoutes).toEqual([
-      ['push', '/a', ''],
-      ['push', '/b', '/a'],
-      ['pop', '/b', '/a'],
-    ]);
+    await vi.waitFor(() =>
+      expect(host.sdk.monitorRoutes).toEqual([
+        ['push', '/a', ''],
+        ['push', '/b', '/a'],
+        ['pop', '/b', '/a'],
+      ]),
+    );
   });
 
   it('logs a route report the host cannot take', async () => {

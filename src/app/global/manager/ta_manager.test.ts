@@ -26,8 +26,6 @@ async function setUp(options: { taAppId?: string; userId?: number } = {}) {
   return { host, env, ta, headers, events };
 }
 
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 describe('TAManager', () => {
   it('starts the SDK, hands its ids to the requests and logs a held account in', async () => {
     const { ta, env, host, headers } = await setUp({ userId: 12 });
@@ -75,7 +73,6 @@ describe('TAManager', () => {
     const logs = captureLogs();
     for (let i = 0; i < analyticsQueueLimit + 2; i++) ta.trackGameCheck(i, 1);
     await ta.init();
-    await flush();
     await vi.waitFor(() => expect(events()).toHaveLength(analyticsQueueLimit));
     expect(events()[0].properties).toEqual({ channel: 'qc_sim_channel', game_id: 1, game_check_result: 2 });
     expect(logs.warnings).toHaveLength(2);

@@ -44,6 +44,7 @@ function setUp(
     requestPhonePermission: vi.fn(async () => 0),
     initImei: vi.fn(async () => {}),
     deviceReady: () => true,
+    deviceInfo: async () => 'device-record',
     request: fake.request,
     account: () => account,
     trackAttribution: () => events.push('trackAttribution'),
@@ -140,11 +141,7 @@ describe('LoginScreenLogic buttons and consent', () => {
   });
 });
 
-// The device record is enciphered by WebCrypto, which runs outside the fake clock.
 describe('LoginScreenLogic WeChat and QQ', () => {
-  beforeEach(() => vi.useRealTimers());
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
   const wxOk = (base: Record<string, unknown>) => ({
     '/account/v1/login/wechat': {
       data: { Base: base, Data: { NickName: '微信昵称', HeadImgUrl: 'https://wx.example/a b/132' } },
@@ -162,7 +159,7 @@ describe('LoginScreenLogic WeChat and QQ', () => {
     await settle();
     expect(t.fake.sent[0]).toMatchObject({ path: '/account/v1/login/wechat', showLoading: true });
     expect(t.fake.sent[0].body?.Code).toBe('c1');
-    expect(typeof t.fake.sent[0].body?.DeviceInfo).toBe('string');
+    expect(t.fake.sent[0].body?.DeviceInfo).toBe('device-record');
     expect(t.account.loginSuccess).toHaveBeenCalledWith({
       userId: 42,
       displayUserId: '742',

@@ -13,6 +13,7 @@ import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
 import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
+import { signInDeviceInfo } from '@/app/login/model/sign_in_device_info';
 import { encodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { LoginQQReq } from '@/app/login/request_model/login_qq_req';
 import { WxLoginReq } from '@/app/login/request_model/wx_login_req';
@@ -65,6 +66,8 @@ export interface LoginScreenDeps {
   initImei: () => Promise<void>;
   deviceReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
+  /** The enciphered device record sent with a sign-in. */
+  deviceInfo: () => Promise<string>;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin'>;
   trackAttribution: () => void;
@@ -86,6 +89,7 @@ function defaultDeps(): LoginScreenDeps {
     initImei: () => EnvConfig.instance.initImei(),
     deviceReady: () => EnvConfig.instance.initDeviceFinish,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    deviceInfo: signInDeviceInfo,
     request: (req, options) => HttpApi.request(req, options),
     account: () => Get.find(AccountLogic),
     trackAttribution: () => Get.findOrNull(AscriptionLogic)?.track({ needTrack: false }),
@@ -259,7 +263,9 @@ export class LoginScreenLogic extends BaseGetController {
         return;
       }
       await this.waitDeviceInit();
-      const result = await this.deps.request(await LoginQQReq.create(response.accessToken));
+      const result = await this.deps.request(
+        await LoginQQReq.create(response.accessToken, this.deps.deviceInfo),
+      );
       const base = result.data?.Base;
       if (result.success && base && result.data?.Data) {
         this.onLoginSuccess(LoginType.qq, base, result.data.Data.Nickname, '');
@@ -275,7 +281,9 @@ export class LoginScreenLogic extends BaseGetController {
 
   async wechatLoginRequest(code: string): Promise<void> {
     await this.waitDeviceInit();
-    const result = await this.deps.request(await WxLoginReq.create(code), { showLoading: true });
+    const result = await this.deps.request(await WxLoginReq.create(code, this.deps.deviceInfo), {
+      showLoading: true,
+    });
     const base = result.data?.Base;
     if (result.success && base && result.data?.Data) {
       this.onLoginSuccess(LoginType.weChat, base, result.data.Data.NickName, result.data.Data.HeadImgUrl);

@@ -11,8 +11,8 @@ export class LoginQQReq extends BodyReq<LoginQQReqBody, LoginQQResp> {
   static readonly path = '/account/v1/login/qq';
   readonly method = HttpMethod.post;
 
-  static async create(accessToken: string): Promise<LoginQQReq> {
-    return new LoginQQReq({ AccessToken: accessToken, DeviceInfo: await signInDeviceInfo() });
+  static async create(accessToken: string, deviceInfo = signInDeviceInfo): Promise<LoginQQReq> {
+    return new LoginQQReq({ AccessToken: accessToken, DeviceInfo: await deviceInfo() });
   }
 
   override toModel(data: JsonMap): LoginQQResp {

@@ -11,8 +11,8 @@ export class WxLoginReq extends BodyReq<WxLoginReqBody, WxLoginResp> {
   static readonly path = '/account/v1/login/wechat';
   readonly method = HttpMethod.post;
 
-  static async create(code: string): Promise<WxLoginReq> {
-    return new WxLoginReq({ Code: code, DeviceInfo: await signInDeviceInfo() });
+  static async create(code: string, deviceInfo = signInDeviceInfo): Promise<WxLoginReq> {
+    return new WxLoginReq({ Code: code, DeviceInfo: await deviceInfo() });
   }
 
   override toModel(data: JsonMap): WxLoginResp {

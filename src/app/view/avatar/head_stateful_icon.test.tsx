@@ -97,7 +97,7 @@ describe('HeadStatefuleIcon', () => {
     const online = observable.box(false);
     const { container } = render(<HeadStatefuleIcon model={avatar()} size={50} isOnline={online} />);
     expect(container.querySelector('[data-online]')).toBeNull();
-    act(() => online.set(true));
+    act(() => runInAction(() => online.set(true)));
     expect(container.querySelector('[data-online]')).not.toBeNull();
   });
 
