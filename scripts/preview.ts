@@ -3,6 +3,7 @@
 import { createServer } from 'vite';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
+import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -36,7 +37,8 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationRoutes(service);
+const relations = seedRelationRoutes(service);
+seedPersonalRoutes(service, { relations });
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 process.env.SIM_HOST_WS = host.url;

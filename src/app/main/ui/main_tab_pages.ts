@@ -1,5 +1,6 @@
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
+import { PersonalPageView } from '@/app/personal/ui/personal_page_view';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
 /**
@@ -11,9 +12,6 @@ export function mainTabPages(controller: MainController): BaseGetPageView[] {
     new MainTabPlaceholderPageView(controller, 'home', '首页'),
     new MainTabPlaceholderPageView(controller, 'message', '消息'),
     new MainTabPlaceholderPageView(controller, 'post', '公告'),
-    new MainTabPlaceholderPageView(controller, 'personal', '我的', {
-      label: '更多',
-      run: () => controller.openEndDrawer(),
-    }),
+    new PersonalPageView(controller),
   ];
 }
