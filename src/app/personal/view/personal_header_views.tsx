@@ -212,7 +212,13 @@ export const PersonalScreenTitleView = observer(function PersonalScreenTitleView
 }) {
   return (
     <div className={styles.titleBar} data-testid="profile-title-bar">
-      <button type="button" className={styles.titleButton} onClick={() => AppRouter.back()} aria-label="返回">
+      <button
+        type="button"
+        className={styles.titleButton}
+        onClick={() => AppRouter.back()}
+        aria-label="返回"
+        data-testid="profile-back"
+      >
         <ChevronLeft size="1em" />
       </button>
       <span

@@ -1,6 +1,6 @@
 import { MoreHorizontal, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
@@ -103,7 +103,8 @@ const MySeenList = observer(function MySeenList({
 }) {
   const wrapper = useRef<HTMLDivElement>(null);
   const [startMargin, setStartMargin] = useState(0);
-  useLayoutEffect(() => {
+  // A passive effect: the scroller's ref (a parent's) is attached only after this view's layout.
+  useEffect(() => {
     const el = wrapper.current;
     const scroller = scrollRef.current;
     if (!el || !scroller) return;
@@ -114,10 +115,12 @@ const MySeenList = observer(function MySeenList({
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
+    for (const child of scroller.children) observer.observe(child);
     if (el.parentElement) observer.observe(el.parentElement);
     return () => observer.disconnect();
   }, [scrollRef]);
-  const list = aboutLogic.mySeenList;
+  // A plain copy: the virtualizer reads the rows outside this observer, so read them all here.
+  const list = aboutLogic.mySeenList.slice();
   const remove = (m: MySeenModel) => void aboutLogic.onClickRemoveMySeenUser(m);
   return (
     <div ref={wrapper} data-testid="my-seen-list">
