@@ -22,7 +22,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** A finger on the screen, driven through the browser's own touch input. */
 async function finger(page: Page) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, y: number) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],

@@ -32,7 +32,7 @@ import {
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
 import { PersonalPostListReq } from '../request_model/personal_post_list_req';
 import { RemoveMySeenUserReq } from '../request_model/remove_my_seen_user_req';
-import { defaultPersonalDeps, type PersonalDeps, type PersonalLogic } from './personal_logic';
+import type { PersonalDeps, PersonalLogic } from './personal_logic';
 
 /** The my-seen list's state: content, loading, empty. */
 export const MySeenStatus = { content: 0, loading: 1, empty: 2 } as const;
@@ -65,9 +65,9 @@ export class PersonalAboutLogic implements GetLifeCycle {
   constructor(
     readonly fromScreen: boolean,
     readonly personalLogic: PersonalLogic,
-    deps: Partial<PersonalDeps> = {},
+    deps: PersonalDeps = personalLogic.deps,
   ) {
-    this.deps = { ...defaultPersonalDeps(), ...deps };
+    this.deps = deps;
     makeObservable(this, {
       mySeenStatus: observable,
       mySeenList: observableShallow,

@@ -139,7 +139,8 @@ export class PersonalLogic implements GetLifeCycle {
   private countToken: CancelToken | undefined;
   private subscriptions: Subscription[] = [];
   private closed = false;
-  private readonly deps: PersonalDeps;
+  /** Shared with the page's about logic. */
+  readonly deps: PersonalDeps;
   readonly relations: RelationMixinLogic;
 
   constructor(userId: number, deps: Partial<PersonalDeps> = {}) {

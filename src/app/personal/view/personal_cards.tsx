@@ -197,6 +197,16 @@ export const PersonalCharmView = observer(function PersonalCharmView({
   );
 });
 
+const tagLooks: Record<TagType, string | undefined> = {
+  [TagType.none]: undefined,
+  [TagType.age]: styles.tagAge,
+  [TagType.constellation]: styles.tagConstellation,
+  [TagType.mbti]: styles.tagMbti,
+  [TagType.add]: styles.tagAdd,
+};
+
+const bottomLooks = { follow: styles.bottomFollow, chat: styles.bottomChat, gift: styles.bottomGift };
+
 const PersonalTagItem = observer(function PersonalTagItem({
   model,
   onTap,
@@ -210,7 +220,7 @@ const PersonalTagItem = observer(function PersonalTagItem({
   return (
     <button
       type="button"
-      className={`${styles.tagChip} ${styles[`tag_${model.type}`] ?? ''}`}
+      className={`${styles.tagChip} ${tagLooks[model.type]}`}
       onClick={() => onTap(model.type)}
       data-testid={`tag:${model.type}`}
     >
@@ -263,7 +273,7 @@ export const PersonalScreenBottomView = observer(function PersonalScreenBottomVi
         <button
           key={b.key}
           type="button"
-          className={`${styles.bottomButton} ${styles[`bottom_${b.key}`]}`}
+          className={`${styles.bottomButton} ${bottomLooks[b.key]}`}
           style={{ width: designUnit(b.width) }}
           onClick={actions[b.key]}
           data-testid={`bottom:${b.key}`}
