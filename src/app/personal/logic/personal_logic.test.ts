@@ -66,14 +66,54 @@ describe('profile loading', () => {
 
 describe('buildOtherUserProfile', () => {
   it.each([
-    ['a listed province stays', { Location: '北京' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.location, '北京'],
-    ['an unlisted place is 火星', { Location: '海外' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.location, '火星'],
-    ['empty place is 火星', { Location: '' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.location, '火星'],
-    ['no avatar, gender 1: male default', { Gender: 1 }, (u: ReturnType<typeof buildOtherUserProfile>) => u.headPortrait.url.includes('male'), true],
-    ['unknown age: default bracket', { Age: '1234' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.ageTag, Constants.defalutAge],
-    ['unknown star sign: none', { Constellations: '猫座' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.constellationTag, undefined],
-    ['frame text parsed', { AvatarFrame: '12' }, (u: ReturnType<typeof buildOtherUserProfile>) => u.avatarFrame, 12],
-    ['official flag', { IsOfficial: true }, (u: ReturnType<typeof buildOtherUserProfile>) => u.isOffical, true],
+    [
+      'a listed province stays',
+      { Location: '北京' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.location,
+      '北京',
+    ],
+    [
+      'an unlisted place is 火星',
+      { Location: '海外' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.location,
+      '火星',
+    ],
+    [
+      'empty place is 火星',
+      { Location: '' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.location,
+      '火星',
+    ],
+    [
+      'no avatar, gender 1: male default',
+      { Gender: 1 },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.headPortrait.url.includes('male'),
+      true,
+    ],
+    [
+      'unknown age: default bracket',
+      { Age: '1234' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.ageTag,
+      Constants.defalutAge,
+    ],
+    [
+      'unknown star sign: none',
+      { Constellations: '猫座' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.constellationTag,
+      undefined,
+    ],
+    [
+      'frame text parsed',
+      { AvatarFrame: '12' },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.avatarFrame,
+      12,
+    ],
+    [
+      'official flag',
+      { IsOfficial: true },
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.isOffical,
+      true,
+    ],
   ])('%s', (_, extra, read, expected) => {
     Constants.provinceList.splice(0, Constants.provinceList.length, '北京', '上海');
     expect(read(buildOtherUserProfile(otherProfile(1, extra)))).toEqual(expected);
@@ -162,7 +202,10 @@ describe('the visit report', () => {
     screen(rig, params);
     rig.runReady();
     await settle();
-    expect(rig.sent.find((s) => s.name === 'PersonalVisitReq')?.body).toEqual({ UserId: 100005, VisitType: type });
+    expect(rig.sent.find((s) => s.name === 'PersonalVisitReq')?.body).toEqual({
+      UserId: 100005,
+      VisitType: type,
+    });
   });
 
   it('none for the own id; a failed report still reloads the my-seen list', async () => {

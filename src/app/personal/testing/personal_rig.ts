@@ -13,8 +13,8 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus, type EventType, type Subscription } from '@/framework/utils/event_bus';
 import { Constants } from '@/utils/constants';
-import type { PersonalDeps } from '../logic/personal_logic';
 import type { OwnProfile } from '../logic/own_profile_source';
+import type { PersonalDeps } from '../logic/personal_logic';
 
 /** An event bus that counts its live subscriptions. */
 export class CountingBus extends EventBus {
@@ -35,7 +35,9 @@ export class CountingBus extends EventBus {
   }
 }
 
-type Handler = (body: Record<string, unknown>) => HttpApiResponse<unknown> | Promise<HttpApiResponse<unknown>>;
+type Handler = (
+  body: Record<string, unknown>,
+) => HttpApiResponse<unknown> | Promise<HttpApiResponse<unknown>>;
 
 export const ok = (data: Record<string, unknown> = {}) => new HttpApiResponse<unknown>(0, '', true, data);
 export const fail = (message = '') => HttpApiResponse.failure<unknown>(500, message);
@@ -78,8 +80,21 @@ export function otherProfile(userId: number, extra: Record<string, unknown> = {}
   };
 }
 
-export function seenEntry(userId: number, timestamp: number, recordId = userId, haveNew = 0): Record<string, unknown> {
-  return { UserId: userId, Nickname: `用户${userId}`, Gender: 1, RecordId: recordId, Timestamp: timestamp, HaveNew: haveNew, Times: 1 };
+export function seenEntry(
+  userId: number,
+  timestamp: number,
+  recordId = userId,
+  haveNew = 0,
+): Record<string, unknown> {
+  return {
+    UserId: userId,
+    Nickname: `用户${userId}`,
+    Gender: 1,
+    RecordId: recordId,
+    Timestamp: timestamp,
+    HaveNew: haveNew,
+    Times: 1,
+  };
 }
 
 /** A container, bus, request table and managers for the profile's logic objects. */
@@ -101,6 +116,7 @@ export class PersonalRig {
   own: OwnProfile | undefined = ownProfile();
 
   constructor(accountId = 100001) {
+    this.on('GetUserCharmInfoReq', () => ok({ Charm: 0, CharmLv: 0 }));
     this.container.put({ userId: accountId } as unknown as AccountLogic, { type: AccountLogic });
     this.container.put(this.relations as unknown as RelationManager, { type: RelationManager });
     this.container.put({ getRemark: () => undefined } as unknown as RemarkManager, { type: RemarkManager });
