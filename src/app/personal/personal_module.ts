@@ -21,3 +21,7 @@ export class PersonalModule extends BaseModule {
     ];
   }
 }
+
+// Views the main screen places: the "我的" tab page and the drawer's entry list.
+export { PersonalPageView } from './ui/personal_page_view';
+export { FunctionListView } from './view/function_list_view';

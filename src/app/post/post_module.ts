@@ -31,3 +31,6 @@ export class PostModule extends BaseModule {
     ];
   }
 }
+
+// Requests other features send.
+export { GetTopPostReq } from './request_model/get_top_post_req';

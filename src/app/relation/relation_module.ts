@@ -15,3 +15,6 @@ export class RelationMoudle extends BaseModule {
     return [{ path: PageConstants.relationList.path, load: placeholder }];
   }
 }
+
+// Requests other features send.
+export { GetRelationCountReq } from './request_model/get_relation_count_req';

@@ -1,6 +1,6 @@
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
-import { PersonalPageView } from '@/app/personal/ui/personal_page_view';
+import { PersonalPageView } from '@/app/personal/personal_module';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
 /**

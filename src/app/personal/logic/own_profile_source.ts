@@ -2,7 +2,7 @@ import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import type { HeadIconModel } from '@/app/model/head_icon_model';
 import type { PicModel } from '@/app/model/pic_model';
 import { User } from '@/app/model/user';
-import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
+import { GetMyUserReq } from '@/app/setting/setting_module';
 import type { GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

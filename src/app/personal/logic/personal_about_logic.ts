@@ -8,15 +8,14 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import { GetUserCharmInfoReq } from '@/app/charm/request_model/get_user_charm_info_req';
-import { GetUserKnightListReq } from '@/app/charm/request_model/get_user_knight_list_req';
+import { GetUserCharmInfoReq, GetUserKnightListReq } from '@/app/charm/charm_module';
 import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { GetTopPostReq } from '@/app/post/request_model/get_top_post_req';
+import { GetTopPostReq } from '@/app/post/post_module';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

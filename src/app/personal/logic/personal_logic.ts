@@ -9,7 +9,7 @@ import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
 import { RelationType } from '@/app/model/relation_type';
-import { GetRelationCountReq } from '@/app/relation/request_model/get_relation_count_req';
+import { GetRelationCountReq } from '@/app/relation/relation_module';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

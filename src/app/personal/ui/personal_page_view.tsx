@@ -25,32 +25,31 @@ const BackpackDot = observer(function BackpackDot() {
 const PersonalPageBody = observer(function PersonalPageBody({ openDrawer }: { openDrawer: () => void }) {
   const logic = usePageLogic(PersonalPageLogic);
   const p = logic.personalLogic;
-  if (!p?.initFinish)
-    return (
-      <div className={styles.screen} data-testid="tab-page:personal">
-        <CommonLoadingView />
-      </div>
-    );
+  // The entry list needs no profile: its button is there while the profile loads too.
+  const drawerButton = (
+    <>
+      <button
+        type="button"
+        className={styles.sideButton}
+        onClick={openDrawer}
+        aria-label="更多"
+        data-testid="open-drawer"
+      >
+        <Menu size="1em" />
+      </button>
+      <BackpackDot />
+    </>
+  );
   return (
     <div className={styles.screen} data-testid="tab-page:personal">
-      <PersonalScrollView
-        personalLogic={p}
-        isScreen={false}
-        overlay={
-          <>
-            <button
-              type="button"
-              className={styles.sideButton}
-              onClick={openDrawer}
-              aria-label="更多"
-              data-testid="open-drawer"
-            >
-              <Menu size="1em" />
-            </button>
-            <BackpackDot />
-          </>
-        }
-      />
+      {p?.initFinish ? (
+        <PersonalScrollView personalLogic={p} isScreen={false} overlay={drawerButton} />
+      ) : (
+        <>
+          <CommonLoadingView />
+          {drawerButton}
+        </>
+      )}
     </div>
   );
 });
