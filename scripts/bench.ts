@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 import { runMarkupBench } from './markup_bench.ts';
+import { runPersonalBench } from './personal_bench.ts';
 import {
   benchRelationSyncChromium,
   benchRelationSyncNode,
@@ -92,6 +93,7 @@ try {
     await context.close();
   }
   await runMarkupBench(browser);
+  await runPersonalBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
 } finally {
