@@ -121,3 +121,25 @@ test('a my-seen row opens the profile; back shows it first with "刚刚"', async
   await expect(first.getByTestId('seen-time')).toHaveText('刚刚看过');
   await shot(page, 'me-tab-after-visit');
 });
+
+test('a drawer dot overlaps the last 3 units of its title, measured in the drawn font', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/test/function_list'));
+  const row = page.getByTestId('fn:头像&头像框');
+  await expect(row.getByTestId('fn-dot')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const { dotLeft, textRight, rowLeft, unit } = await row.evaluate((el) => {
+    const title = el.querySelector('span') as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(title);
+    const text = range.getBoundingClientRect();
+    const dot = (el.querySelector('[data-testid=fn-dot]') as HTMLElement).getBoundingClientRect();
+    const u = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--u')) || 1;
+    return { dotLeft: dot.left, textRight: text.right, rowLeft: el.getBoundingClientRect().left, unit: u };
+  });
+  // 66 + w / 2 - 3 from the row's left: 3 units inside the title's right end, within a unit.
+  expect(Math.abs(dotLeft - (textRight - 3 * unit))).toBeLessThan(unit);
+  expect(dotLeft).toBeGreaterThan(rowLeft);
+  await shot(page, 'drawer-dots');
+});

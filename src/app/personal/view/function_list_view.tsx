@@ -84,11 +84,15 @@ const FunctionItem = observer(function FunctionItem({ model }: { model: Function
   );
 });
 
-/** The end-side drawer's entry list. */
-export function FunctionListView() {
+/** The end-side drawer's entry list; its dots follow the backpack's nodes unless given others. */
+export function FunctionListView({
+  redDot,
+}: {
+  redDot?: (itemType: number) => RedDotModel | undefined;
+} = {}) {
   const [list] = useState(() => {
     const dots = Get.findOrNull(RedDotLogic);
-    return functionList((type) => dots?.getBackpackRedDot(type));
+    return functionList(redDot ?? ((type) => dots?.getBackpackRedDot(type)));
   });
   return (
     <div className={styles.fnList} data-testid="function-list">
