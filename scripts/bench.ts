@@ -14,6 +14,7 @@ import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts'
 import { runConversationBench } from './bench_conversations.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
+import { runPersonalBench } from './personal_bench.ts';
 import { runPostFeedBench } from './post_feed_bench.ts';
 import { runRelationListBench } from './relation_list_bench.ts';
 import {
@@ -211,6 +212,7 @@ try {
   await runRelationListBench(browser);
   // A separate section: the post feed, short and long.
   await runPostFeedBench(browser);
+  await runPersonalBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
   await md5Bench(browser);

@@ -10,6 +10,7 @@ import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
+import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
@@ -62,6 +63,8 @@ seedPostRoutes(
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
 seedWealthRoutes(service);
+// Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
+seedPersonalRoutes(service, { relations });
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer);

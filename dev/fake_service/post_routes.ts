@@ -69,6 +69,5 @@ export function seedPostRoutes(service: FakeService, world = new PostWorld()): P
   );
   on('/post/v1/exposure/add', () => data({}));
   on('/post/v1/report', () => data({}));
-  on('/visitor/v2/visit', () => data({}));
   return world;
 }

@@ -30,3 +30,7 @@ export class CharmModule extends BaseModule {
     ];
   }
 }
+
+// Requests other features send.
+export { GetUserCharmInfoReq } from './request_model/get_user_charm_info_req';
+export { GetUserKnightListReq } from './request_model/get_user_knight_list_req';

@@ -37,3 +37,5 @@ export class PostModule extends BaseModule {
 
 /** The main screen's post tab page. */
 export { PostPageView } from '@/app/post/ui/post_page_view';
+// Requests other features send.
+export { GetTopPostReq } from './request_model/get_top_post_req';

@@ -14,3 +14,6 @@ export class RelationMoudle extends BaseModule {
     return [{ path: PageConstants.relationList.path, load: relationScreen }];
   }
 }
+
+// Requests other features send.
+export { GetRelationCountReq } from './request_model/get_relation_count_req';

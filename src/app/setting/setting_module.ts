@@ -59,3 +59,6 @@ export class SettingModule extends BaseModule {
     ];
   }
 }
+
+// Requests other features send.
+export { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';

@@ -78,6 +78,15 @@ describe('RelationManager sync over the fake service', () => {
     expect(refreshes()).toBe(1);
   });
 
+  it('a second caller during a run sends nothing and ends with the run, the sets filled', async () => {
+    const first = manager.syncRelations();
+    const second = manager.syncRelations();
+    await rig.settle(second);
+    await expectInStep();
+    await rig.settle(first);
+    expect(snapshotCalls()).toHaveLength(2);
+  });
+
   it('pages the events from the stored water level to "MaxEventId", also after a restart', async () => {
     await rig.settle(manager.syncRelations());
     const start = rig.world.maxEventId;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction, when } from 'mobx';
 import { RelationData, RelationKind } from '@/app/db/relation_data';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { DestroyUserEvent } from '@/app/global/event/user_event';
@@ -191,10 +191,10 @@ export class RelationManager implements GetLifeCycle {
     }
   }
 
-  /** One run at a time: a call during a run is dropped, not queued. */
+  /** One run at a time: a call during a run starts none and ends with that run. */
   async syncRelations(): Promise<void> {
     while (!this.loaded) await this.deps.sleep(loadPollMs);
-    if (this.syncing) return;
+    if (this.syncing) return when(() => !this.syncing);
     const run = {};
     const afterResync = this.resyncRun !== undefined;
     this.resyncRun = undefined;

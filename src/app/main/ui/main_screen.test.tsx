@@ -124,7 +124,7 @@ describe('MainScreen', () => {
     vi.spyOn(NativeApiManager.instance, 'preExit').mockResolvedValue();
     fireEvent.click(tab('我的'));
     await settle();
-    fireEvent.click(screen.getByText('更多'));
+    fireEvent.click(screen.getByTestId('open-drawer'));
     await settle(300);
     const drawer = screen.getByTestId('main-drawer');
     expect(drawer.closest('.adm-popup-body-position-right')).not.toBeNull();

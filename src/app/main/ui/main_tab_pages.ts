@@ -1,5 +1,6 @@
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
+import { PersonalPageView } from '@/app/personal/personal_module';
 import { PostPageView } from '@/app/post/post_module';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
@@ -12,9 +13,6 @@ export function mainTabPages(controller: MainController): BaseGetPageView[] {
     new MainTabPlaceholderPageView(controller, 'home', '首页'),
     new MainTabPlaceholderPageView(controller, 'message', '消息'),
     new PostPageView(controller),
-    new MainTabPlaceholderPageView(controller, 'personal', '我的', {
-      label: '更多',
-      run: () => controller.openEndDrawer(),
-    }),
+    new PersonalPageView(controller),
   ];
 }

@@ -2,8 +2,9 @@ import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/view/main_drawer_view.module.css';
+import { FunctionListView } from '@/app/personal/personal_module';
 
-/** The end-side drawer; it holds the "mine" tab's entry list once that feature lands. */
+/** The end-side drawer: the "我的" tab's entry list, sliding in from the right. */
 export const MainDrawerView = observer(function MainDrawerView({
   controller,
 }: {
@@ -18,7 +19,7 @@ export const MainDrawerView = observer(function MainDrawerView({
       destroyOnClose
     >
       <div className={styles.content} data-testid="main-drawer" data-open={controller.drawerOpen}>
-        <div className={styles.title}>更多功能</div>
+        <FunctionListView />
       </div>
     </Popup>
   );

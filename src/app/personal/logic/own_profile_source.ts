@@ -1,0 +1,113 @@
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import type { HeadIconModel } from '@/app/model/head_icon_model';
+import type { PicModel } from '@/app/model/pic_model';
+import { User } from '@/app/model/user';
+import { GetMyUserReq } from '@/app/setting/setting_module';
+import type { GetContainer } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { Log } from '@/framework/utils/log';
+import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
+
+/** The own profile as the profile pages read it. */
+export interface OwnProfile {
+  displayUserId: string;
+  nickName: string;
+  nickNameChecking: boolean;
+  sign: string;
+  signChecking: boolean;
+  gender: number;
+  location: string;
+  headIcon: HeadIconModel;
+  ageTag: AgeModel;
+  ipLocation: string;
+  userBg: PicModel | undefined;
+  constellationTag: ConstellationModel | undefined;
+  mbti: MbtiModel | undefined;
+  useDefaultBg: boolean;
+  isOfficial: boolean;
+}
+
+/** What the profile reads of the signed-in user's profile logic. */
+interface MyUserInfoSurface {
+  whenLoaded(): Promise<boolean>;
+  user: User | undefined;
+  displayUserId: string;
+  nickName: string;
+  nickNameChecking: boolean;
+  sign: string;
+  signChecking: boolean;
+  gender: number;
+  location: string;
+  headIcon: HeadIconModel;
+  ageTag: AgeModel;
+  ipLocation: string;
+  userBg: PicModel;
+  constellationTag: ConstellationModel | undefined;
+  mbti: MbtiModel | undefined;
+  useDefaultBg: boolean;
+}
+
+function isSurface(value: unknown): value is MyUserInfoSurface {
+  return typeof (value as Partial<MyUserInfoSurface> | undefined)?.whenLoaded === 'function';
+}
+
+function fromUser(user: User): OwnProfile {
+  return {
+    displayUserId: user.displayUserId,
+    nickName: user.userName,
+    nickNameChecking: user.nickNameChecking,
+    sign: user.sign,
+    signChecking: user.signChecking,
+    gender: user.gender,
+    location: user.location,
+    headIcon: user.headIconModel,
+    ageTag: user.ageTag,
+    ipLocation: user.ipLocation,
+    userBg: user.userBg,
+    constellationTag: user.constellationTag,
+    mbti: user.mbti,
+    useDefaultBg: user.useDefaultBg ?? true,
+    isOfficial: user.isOffical === true,
+  };
+}
+
+/**
+ * The own profile once it is loaded: from the signed-in user's `MyUserInfoLogic` (waiting on its
+ * loaded flag, not polling), or, where that logic is not registered, from one own-profile request.
+ * Undefined when it cannot be had (signed out, the request failed).
+ */
+export async function loadOwnProfile(
+  container: GetContainer,
+  request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>,
+): Promise<OwnProfile | undefined> {
+  const logic: unknown = container.findOrNull(MyUserInfoLogic);
+  if (isSurface(logic)) {
+    if (!(await logic.whenLoaded())) return undefined;
+    return {
+      displayUserId: logic.displayUserId,
+      nickName: logic.nickName,
+      nickNameChecking: logic.nickNameChecking,
+      sign: logic.sign,
+      signChecking: logic.signChecking,
+      gender: logic.gender,
+      location: logic.location,
+      headIcon: logic.headIcon,
+      ageTag: logic.ageTag,
+      ipLocation: logic.ipLocation,
+      userBg: logic.userBg,
+      constellationTag: logic.constellationTag,
+      mbti: logic.mbti,
+      useDefaultBg: logic.useDefaultBg,
+      isOfficial: logic.user?.isOffical === true,
+    };
+  }
+  const response = await request(new GetMyUserReq());
+  if (!response.success || !response.data) return undefined;
+  try {
+    return fromUser(User.fromMyUserResp(response.data));
+  } catch (error) {
+    Log.e('own profile: the answer could not be read', error);
+    return undefined;
+  }
+}

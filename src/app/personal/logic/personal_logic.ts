@@ -1,0 +1,447 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { UpdateUserEvent } from '@/app/global/event/user_event';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
+import { RelationManager } from '@/app/global/manager/relation_manager';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { HeadIconModel } from '@/app/model/head_icon_model';
+import { PicModel } from '@/app/model/pic_model';
+import { RelationType } from '@/app/model/relation_type';
+import { GetRelationCountReq } from '@/app/relation/relation_module';
+import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
+import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { CancelToken } from '@/framework/network/cancel_token';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { Constants } from '@/utils/constants';
+import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
+import { buildOtherUserProfile } from '../model/build_other_user_profile';
+import { RelationCountModel } from '../model/personal_models';
+import { GetOtherUserReq } from '../request_model/get_other_user_req';
+import { GetTotalVisitorCountReq } from '../request_model/get_total_visitor_count_req';
+import { GetUserLevelReq } from '../request_model/get_user_level_req';
+import { loadOwnProfile, type OwnProfile } from './own_profile_source';
+import type { PersonalAboutLogic } from './personal_about_logic';
+import type { PersonalViewLogic } from './personal_view_logic';
+
+export interface PersonalDeps {
+  container: GetContainer;
+  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  events: EventBus;
+  toast: (text: string) => void;
+  /** The own profile once loaded; undefined when it cannot be had. */
+  ownProfile: () => Promise<OwnProfile | undefined>;
+  /** Width of a name in the name style, in design units, once the fonts are ready. */
+  measureName: (text: string) => Promise<number>;
+}
+
+export const nameStyle = { fontSize: 20, fontWeight: 700, letterSpacing: 1, lineHeight: 1.1 } as const;
+
+export function defaultPersonalDeps(): PersonalDeps {
+  const request = <T>(req: BaseReq<T>, options?: HttpApiOptions) => HttpApi.request(req, options);
+  return {
+    container: Get,
+    request,
+    events: bus,
+    toast: (text) => {
+      import('@/utils/toast_utils')
+        .then((m) => m.ToastUtils.show(text))
+        .catch((error: unknown) => Log.e('toast failed', error));
+    },
+    ownProfile: () => loadOwnProfile(Get, request),
+    measureName: async (text) => {
+      await fontsReady();
+      return measureTextSize(text, nameStyle).width;
+    },
+  };
+}
+
+/**
+ * The shown relation after a relation change of this profile's user. One function for every
+ * list that shows a relation (the profile, the fans page).
+ */
+export function applyRelationChange(shown: RelationType, next: RelationType): RelationType {
+  switch (next) {
+    case RelationType.blackList:
+    case RelationType.follower:
+    case RelationType.friend:
+      return next;
+    case RelationType.none:
+      if (shown === RelationType.follower || shown === RelationType.blackList) return RelationType.none;
+      if (shown === RelationType.friend) return RelationType.fan;
+      return shown;
+    default:
+      return shown;
+  }
+}
+
+/** The shown relation after a relation sync found `local` in the local sets. */
+export function applyRelationRefresh(shown: RelationType, local: RelationType): RelationType {
+  if (local === shown) return shown;
+  if (local === RelationType.none && (shown === RelationType.fan || shown === RelationType.targetBlackList))
+    return shown;
+  return local;
+}
+
+interface ProfileValues {
+  nickName: string;
+  nickNameChecking?: boolean;
+  sign: string;
+  signChecking?: boolean;
+  gender: number;
+  location: string;
+  headIconModel: HeadIconModel;
+  ageTag?: AgeModel;
+  ipLocation?: string;
+  userBg?: PicModel;
+  constellationTag?: ConstellationModel;
+  mbti?: MbtiModel;
+  useDefaultBg?: boolean;
+  isOfficial?: boolean;
+}
+
+/** The data of one shown profile, loaded and kept current from the bus. One per profile page. */
+export class PersonalLogic implements GetLifeCycle {
+  userId: number;
+  isMe = false;
+  nickName = '';
+  remark = '';
+  displayName = '';
+  nickNameChecking = false;
+  sign = '';
+  signChecking = false;
+  ageTag: AgeModel = Constants.defalutAge;
+  location = '';
+  ipLocation = '';
+  userBg = new PicModel('', false);
+  useDefaultBg = false;
+  headIconModel = new HeadIconModel('');
+  gender = 0;
+  constellationTag: ConstellationModel | undefined = undefined;
+  initFinish = false;
+  displayUserId = '';
+  relationCount = new RelationCountModel();
+  mbti: MbtiModel | undefined = undefined;
+  level = 0;
+  isOfficial = false;
+  visitorTotal = 0;
+  visitorIncrease = 0;
+  displayNameWidth = 0;
+  relationType = RelationType.none;
+  private _viewLogic: PersonalViewLogic | undefined;
+  private _aboutLogic: PersonalAboutLogic | undefined;
+  private userToken: CancelToken | undefined;
+  private countToken: CancelToken | undefined;
+  private subscriptions: Subscription[] = [];
+  private closed = false;
+  /** Shared with the page's about logic. */
+  readonly deps: PersonalDeps;
+  readonly relations: RelationMixinLogic;
+
+  constructor(userId: number, deps: Partial<PersonalDeps> = {}) {
+    this.deps = { ...defaultPersonalDeps(), ...deps };
+    this.userId = userId;
+    this.relations = new RelationMixinLogic({ targetUserId: () => this.userId }, { toast: this.deps.toast });
+    makeObservable<PersonalLogic, 'fillProfile' | 'setFields'>(this, {
+      isMe: observable,
+      nickName: observable,
+      remark: observable,
+      displayName: observable,
+      nickNameChecking: observable,
+      sign: observable,
+      signChecking: observable,
+      ageTag: observableRef,
+      location: observable,
+      ipLocation: observable,
+      userBg: observableRef,
+      useDefaultBg: observable,
+      headIconModel: observableRef,
+      gender: observable,
+      constellationTag: observableRef,
+      initFinish: observable,
+      relationCount: observableRef,
+      mbti: observableRef,
+      level: observable,
+      isOfficial: observable,
+      visitorTotal: observable,
+      visitorIncrease: observable,
+      displayNameWidth: observable,
+      relationType: observable,
+      fillProfile: action,
+      setFields: action,
+      refreshDisplayName: action,
+      clearVisitorIncrease: action,
+    });
+    if (userId !== 0) void this.load();
+  }
+
+  get viewLogic(): PersonalViewLogic {
+    if (!this._viewLogic) throw new Error('PersonalLogic.viewLogic read before it was set');
+    return this._viewLogic;
+  }
+
+  set viewLogic(logic: PersonalViewLogic) {
+    if (this._viewLogic) throw new Error('PersonalLogic.viewLogic set twice');
+    this._viewLogic = logic;
+  }
+
+  get aboutLogic(): PersonalAboutLogic {
+    if (!this._aboutLogic) throw new Error('PersonalLogic.aboutLogic read before it was set');
+    return this._aboutLogic;
+  }
+
+  set aboutLogic(logic: PersonalAboutLogic) {
+    if (this._aboutLogic) throw new Error('PersonalLogic.aboutLogic set twice');
+    this._aboutLogic = logic;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  setUserId(userId: number): void {
+    if (this.userId !== 0) return;
+    this.userId = userId;
+    void this.load();
+  }
+
+  onInit(): void {
+    const events = this.deps.events;
+    this.subscriptions = [
+      events.on(RemarkUpdateEvent, (e) => this._noteNameUpdateEvent(e)),
+      events.on(UpdateUserEvent, (e) => this._updateUserEvent(e)),
+      events.on(RelationChangeEvent, (e) => this._onRelationChange(e)),
+      events.on(RelationRefreshEvent, () => this._onRelationRefreshEvent()),
+    ];
+  }
+
+  onClose(): void {
+    this.closed = true;
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    this.userToken?.cancel();
+    this.countToken?.cancel();
+  }
+
+  private accountUserId(): number {
+    return this.deps.container.findOrNull(AccountLogic)?.userId ?? 0;
+  }
+
+  async load(): Promise<void> {
+    this.setFields({ isMe: this.accountUserId() === this.userId });
+    if (this.isMe) {
+      await this.loadMyInfo();
+      void this.loadVisitorTotal();
+    } else {
+      await this.loadOtherUser();
+      void this.loadRelationType();
+    }
+    if (this.closed) return;
+    await this.loadUserLevel();
+    void this.loadRelationCount();
+  }
+
+  private setFields(values: Partial<PersonalLogic>): void {
+    Object.assign(this, values);
+  }
+
+  /** Copies one profile in; optional values that are absent leave the earlier ones. */
+  fillProfile(p: ProfileValues): void {
+    this.nickName = p.nickName;
+    this.sign = p.sign;
+    this.gender = p.gender;
+    this.location = p.location;
+    this.headIconModel = p.headIconModel;
+    if (p.ageTag !== undefined) this.ageTag = p.ageTag;
+    if (p.constellationTag !== undefined) this.constellationTag = p.constellationTag;
+    if (p.mbti !== undefined) this.mbti = p.mbti;
+    if (p.ipLocation !== undefined) this.ipLocation = p.ipLocation;
+    if (p.userBg !== undefined) this.userBg = p.userBg;
+    if (p.useDefaultBg !== undefined) this.useDefaultBg = p.useDefaultBg;
+    if (p.isOfficial !== undefined) this.isOfficial = p.isOfficial;
+    if (p.nickNameChecking !== undefined) this.nickNameChecking = p.nickNameChecking;
+    if (p.signChecking !== undefined) this.signChecking = p.signChecking;
+  }
+
+  refreshDisplayName(): void {
+    this.displayName = this.remark !== '' ? this.remark : this.nickName;
+    void this.measureDisplayName();
+  }
+
+  async measureDisplayName(): Promise<void> {
+    const name = this.displayName;
+    const width = await this.deps.measureName(name);
+    if (this.closed || name !== this.displayName) return;
+    Log.d(`dispalayNameWidth:${width},displayName:${name}`);
+    runInAction(() => {
+      this.displayNameWidth = width;
+    });
+  }
+
+  async loadMyInfo(): Promise<void> {
+    const own = await this.deps.ownProfile();
+    if (!own || this.closed) return;
+    runInAction(() => {
+      this.displayUserId = own.displayUserId;
+      this.fillProfile({
+        nickName: own.nickName,
+        nickNameChecking: own.nickNameChecking,
+        sign: own.sign,
+        signChecking: own.signChecking,
+        gender: own.gender,
+        location: own.location,
+        headIconModel: own.headIcon,
+        ageTag: own.ageTag,
+        ipLocation: own.ipLocation,
+        userBg: own.userBg,
+        constellationTag: own.constellationTag,
+        mbti: own.mbti,
+        useDefaultBg: own.useDefaultBg,
+        isOfficial: own.isOfficial,
+      });
+      this.refreshDisplayName();
+      this.initFinish = true;
+    });
+  }
+
+  async loadOtherUser(): Promise<void> {
+    this.userToken?.cancel();
+    const token = new CancelToken();
+    this.userToken = token;
+    const response = await this.deps.request(new GetOtherUserReq({ UserId: this.userId }), {
+      showLoading: true,
+      token,
+    });
+    if (this.closed || token !== this.userToken) return;
+    if (!response.success || !response.data) {
+      this.deps.toast('网络错误，请稍候再试');
+      return;
+    }
+    let user: ReturnType<typeof buildOtherUserProfile>;
+    try {
+      user = buildOtherUserProfile(response.data);
+    } catch (error) {
+      Log.e('profile: the answer could not be read', error);
+      this.deps.toast('网络错误，请稍候再试');
+      return;
+    }
+    const remark = this.deps.container.findOrNull(RemarkManager)?.getRemark(this.userId) ?? '';
+    runInAction(() => {
+      this.displayUserId = user.displayUserId;
+      this.remark = remark;
+      this.fillProfile({
+        nickName: user.userName,
+        nickNameChecking: false,
+        sign: user.sign,
+        signChecking: false,
+        gender: user.gender,
+        location: user.location,
+        headIconModel: user.headIconModel,
+        ageTag: user.ageTag,
+        ipLocation: user.ipLocation,
+        userBg: user.userBg,
+        constellationTag: user.constellationTag,
+        mbti: user.mbti,
+        useDefaultBg: user.useDefaultBg,
+        isOfficial: user.isOffical,
+      });
+      this.refreshDisplayName();
+      this.initFinish = true;
+    });
+  }
+
+  async loadRelationType(): Promise<void> {
+    const manager = this.deps.container.findOrNull(RelationManager);
+    if (!manager) return;
+    const type = await manager.fetchRelationType(this.userId);
+    if (!this.closed) this.setFields({ relationType: type });
+  }
+
+  async loadUserLevel(): Promise<void> {
+    const response = await this.deps.request(new GetUserLevelReq({ UserId: this.userId }));
+    const lv = (response.data?.UserLevel as Record<string, unknown> | undefined)?.Lv;
+    if (this.closed || !response.success) return;
+    if (Number.isSafeInteger(lv)) this.setFields({ level: lv as number });
+    else Log.w('profile: the level answer has no integer "UserLevel.Lv"');
+  }
+
+  async loadRelationCount(): Promise<void> {
+    this.countToken?.cancel();
+    const token = new CancelToken();
+    this.countToken = token;
+    const response = await this.deps.request(new GetRelationCountReq({ UserId: this.userId }), { token });
+    if (this.closed || token !== this.countToken || !response.success || !response.data) return;
+    const data = response.data;
+    const count = (v: unknown) => (Number.isSafeInteger(v) ? (v as number) : undefined);
+    const next = this.relationCount.copyWith({
+      fans: count(data.Fans),
+      friends: count(data.Friends),
+      follows: count(data.Follows),
+    });
+    if (!next.equals(this.relationCount)) this.setFields({ relationCount: next });
+    if (!this.isMe) return;
+    const manager = this.deps.container.findOrNull(RelationManager);
+    const maxEventId = count(data.MaxEventId);
+    if (manager && maxEventId !== undefined && maxEventId !== manager.currentWaterLevel) {
+      void manager.syncRelations();
+    }
+  }
+
+  async loadVisitorTotal(): Promise<void> {
+    const response = await this.deps.request(new GetTotalVisitorCountReq());
+    const data = response.data;
+    if (this.closed || !response.success || !data) return;
+    if (Number.isSafeInteger(data.Total) && Number.isSafeInteger(data.Increase)) {
+      this.setFields({ visitorTotal: data.Total as number, visitorIncrease: data.Increase as number });
+    }
+  }
+
+  clearVisitorIncrease(): void {
+    this.visitorIncrease = 0;
+  }
+
+  follow(): Promise<boolean> {
+    return this.relations.follow();
+  }
+
+  unfollow(): Promise<boolean> {
+    return this.relations.unfollow();
+  }
+
+  private _onRelationChange(event: RelationChangeEvent): void {
+    if (this.isMe) {
+      void this.loadRelationCount();
+      return;
+    }
+    if (event.userId !== this.userId) return;
+    void this.loadRelationCount();
+    this.setFields({ relationType: applyRelationChange(this.relationType, event.newType) });
+  }
+
+  private _onRelationRefreshEvent(): void {
+    const manager = this.deps.container.findOrNull(RelationManager);
+    if (!manager || this.isMe) return;
+    this.setFields({
+      relationType: applyRelationRefresh(this.relationType, manager.getRelationType(this.userId)),
+    });
+  }
+
+  private _updateUserEvent(event: UpdateUserEvent): void {
+    if (event.user.userId !== this.userId) return;
+    void this.loadMyInfo();
+  }
+
+  private _noteNameUpdateEvent(event: RemarkUpdateEvent): void {
+    if (event.userId !== this.userId) return;
+    const remark = this.deps.container.findOrNull(RemarkManager)?.getRemark(this.userId) ?? '';
+    runInAction(() => {
+      this.remark = remark;
+      this.refreshDisplayName();
+    });
+  }
+}

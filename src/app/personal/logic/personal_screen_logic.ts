@@ -1,0 +1,113 @@
+import { makeObservable, observable } from 'mobx';
+import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { PageConstants } from '@/app/router/page_constants';
+import { Get, type GetContainer } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
+import { parseRouteUserId, VisitHomeType, visitHomeTypeOf } from '../model/personal_models';
+import { PersonalVisitReq } from '../request_model/personal_visit_req';
+import { PersonalLogic } from './personal_logic';
+import { nextOwnerHash, PersonalTrio } from './personal_trio';
+
+export interface PersonalScreenDeps {
+  container: GetContainer;
+  request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
+  events: EventBus;
+  open: (page: { path: string }, params: Record<string, unknown>) => void;
+  /** Closes the screen (a "userId" that is no user). */
+  close: () => void;
+}
+
+function defaultDeps(): PersonalScreenDeps {
+  return {
+    container: Get,
+    request: (req) => HttpApi.request(req),
+    events: bus,
+    open: (page, params) => {
+      const builder = AppRouterBuild.create({ name: page.path });
+      for (const [k, v] of Object.entries(params)) builder.withParam(k, v);
+      void builder.navigate();
+    },
+    close: () => {
+      import('@/app/router/app_router')
+        .then((m) => m.AppRouter.back())
+        .catch((error: unknown) => Log.e('profile: closing failed', error));
+    },
+  };
+}
+
+/** The screen of route "/personal": any user's profile, reported as a visit unless it is one's own. */
+export class PersonalScreenLogic extends BaseGetController {
+  userId = 0;
+  isMe = false;
+  visitType = VisitHomeType.byHome;
+  readonly ownerHash = nextOwnerHash();
+  readonly personalLogic: PersonalLogic;
+  trio: PersonalTrio | undefined;
+  private readonly deps: PersonalScreenDeps;
+
+  constructor(
+    deps: Partial<PersonalScreenDeps> = {},
+    makeLogic: () => PersonalLogic = () => new PersonalLogic(0),
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    this.personalLogic = makeLogic();
+    makeObservable(this, { isMe: observable });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const userId = parseRouteUserId(this.initData.params.userId);
+    if (userId === undefined) {
+      Log.e(
+        `/personal: "userId" ${JSON.stringify(this.initData.params.userId) ?? 'undefined'} is no user id; closing`,
+      );
+      this.deps.close();
+      return;
+    }
+    this.userId = userId;
+    this.isMe = (this.deps.container.findOrNull(AccountLogic)?.userId ?? 0) === userId;
+    this.createLogics();
+  }
+
+  createLogics(): void {
+    this.trio = new PersonalTrio(this.deps.container, this.personalLogic, this.ownerHash, true, () =>
+      this.personalLogic.setUserId(this.userId),
+    );
+  }
+
+  override onReady(): void {
+    super.onReady();
+    if (!this.trio) return;
+    const visit = visitHomeTypeOf(this.initData.params.visistByKey);
+    if (visit !== undefined) this.visitType = visit;
+    void this.reportVisit();
+    this.trio.aboutLogic.load();
+  }
+
+  async reportVisit(): Promise<void> {
+    if (this.isMe) return;
+    await this.deps.request(new PersonalVisitReq({ UserId: this.userId, VisitType: this.visitType }));
+    this.deps.events.fire(new RefreshMySeenEvent());
+  }
+
+  sendGift(): void {
+    this.deps.open(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: true });
+  }
+
+  toChat(): void {
+    this.deps.open(PageConstants.chatDetail, { userId: this.userId });
+  }
+
+  override onClose(): void {
+    this.trio?.remove();
+    super.onClose();
+  }
+}

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+import { PersonalScreenLogic } from '../logic/personal_screen_logic';
+import styles from '../view/personal.module.css';
+import { PersonalScreenBottomView } from '../view/personal_cards';
+import { PersonalScreenTitleView } from '../view/personal_header_views';
+import { PersonalScrollView } from '../view/personal_scroll_view';
+
+const PersonalScreen = observer(function PersonalScreen() {
+  const logic = useLogic(PersonalScreenLogic);
+  const trio = logic.trio;
+  const p = logic.personalLogic;
+  if (!trio || !p.initFinish)
+    return (
+      <div className={styles.screen} data-testid="profile-loading">
+        <CommonLoadingView />
+      </div>
+    );
+  return (
+    <div className={styles.screen} data-testid={`profile:${p.userId}`}>
+      <PersonalScrollView
+        personalLogic={p}
+        isScreen
+        overlay={
+          <>
+            <PersonalScreenTitleView personalLogic={p} viewLogic={trio.viewLogic} />
+            {!logic.isMe && (
+              <PersonalScreenBottomView
+                relationType={() => p.relationType}
+                onFollow={() => void p.follow()}
+                onChat={() => logic.toChat()}
+                onSendGift={() => logic.sendGift()}
+              />
+            )}
+          </>
+        }
+      />
+    </div>
+  );
+});
+
+export default defineScreen({ logic: () => new PersonalScreenLogic(), body: PersonalScreen });
