@@ -1,5 +1,6 @@
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
+import { MessagePageView } from '@/app/message/ui/message_page_view';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
 /**
@@ -9,7 +10,7 @@ import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 export function mainTabPages(controller: MainController): BaseGetPageView[] {
   return [
     new MainTabPlaceholderPageView(controller, 'home', '首页'),
-    new MainTabPlaceholderPageView(controller, 'message', '消息'),
+    new MessagePageView(controller),
     new MainTabPlaceholderPageView(controller, 'post', '公告'),
     new MainTabPlaceholderPageView(controller, 'personal', '我的', {
       label: '更多',

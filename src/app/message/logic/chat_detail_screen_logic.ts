@@ -46,6 +46,8 @@ export class ChatDetailScreenLogic extends BaseGetController {
   userId = 0;
   isReady = false;
   isOnline = false;
+  /** The list is longer than its viewport. */
+  canScroll = false;
   targetUser: SimpleUser | undefined = undefined;
   privateChatCount = 0;
   allowStrangerChat = true;
@@ -74,7 +76,11 @@ export class ChatDetailScreenLogic extends BaseGetController {
   private readMarked = false;
   private giftChecked = false;
 
-  constructor(deps: Partial<ChatDetailDeps> = {}) {
+  constructor(
+    deps: Partial<ChatDetailDeps> = {},
+    /** The system chat opens only for a system user. */
+    private readonly options: { systemOnly?: boolean } = {},
+  ) {
     super();
     this.deps = { ...defaultChatDetailDeps(), ...deps };
     this.relationMixin = this.deps.relationMixin({
@@ -85,6 +91,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
     makeObservable<ChatDetailScreenLogic, 'setList'>(this, {
       isReady: observable,
       isOnline: observable,
+      canScroll: observable,
       targetUser: observableRef,
       relationType: observable,
       targetRelationType: observable,
@@ -92,6 +99,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
       noMore: observable,
       text: observable,
       setText: action,
+      setCanScroll: action,
       setList: action,
     });
   }
@@ -111,6 +119,10 @@ export class ChatDetailScreenLogic extends BaseGetController {
   }
   get isFollowingPartner(): boolean {
     return this.relationType === RelationType.friend || this.relationType === RelationType.follower;
+  }
+
+  setCanScroll(value: boolean): void {
+    if (this.canScroll !== value) this.canScroll = value;
   }
 
   setText(text: string): void {
@@ -140,6 +152,11 @@ export class ChatDetailScreenLogic extends BaseGetController {
       typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isSafeInteger(id) || id <= 0) {
       Log.e(`chat: "userId" is not a user id: ${String(raw)}`);
+      this.deps.back();
+      return;
+    }
+    if (this.options.systemOnly && !this.deps.isSystemUser(String(id))) {
+      Log.e(`system chat: ${id} is not a system user`);
       this.deps.back();
       return;
     }
