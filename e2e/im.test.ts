@@ -35,8 +35,8 @@ test('a signed-in start connects to the fake IM server, and a new message raises
 
   // The demo world's unread messages, once the machine-message and black-listed conversations are read.
   const badge = page.getByTestId('tab:消息').getByTestId('unread-badge');
-  await expect(badge).toHaveText('14');
+  await expect(badge).toHaveText('16');
   await control(page, 'send', { from: '100005', to: String(demoAccountId), text: '在吗？' });
-  await expect(badge).toHaveText('15');
+  await expect(badge).toHaveText('17');
   await page.screenshot({ path: test.info().outputPath('message-badge.png') });
 });

@@ -1,6 +1,7 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
+import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
@@ -41,12 +42,17 @@ async function withFallback<T>(port: number, start: (port: number) => Promise<T>
 const service = await withFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
-seedRelationRoutes(service);
+const relations = seedRelationRoutes(service);
+relations.chatCounts.set(demoChat.fanAt19, 19);
+relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
+seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
+// In the preview a demo partner answers each text after a second; tests script their own.
+if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port }));

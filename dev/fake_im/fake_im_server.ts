@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { ImResult } from '../../src/framework/im/im_types';
 import type { ImWireConnector, ImWireFrame, ImWireRequest } from '../../src/framework/im/wire_im_client';
-import { type FakeImDraft, type FakeImSession, FakeImWorld } from './fake_im_world';
+import {
+  type FakeImDraft,
+  type FakeImSession,
+  FakeImWorld,
+  fakeImCodes,
+  isServiceOnlyCustom,
+} from './fake_im_world';
 import { FakeUserSigner } from './user_sig';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -60,8 +66,12 @@ export class FakeImConnection implements FakeImSession {
         return w.deleteConversation(me, str(a.conversationId));
       case 'pinConversation':
         return w.pin(me, str(a.conversationId), a.isPinned === true);
-      case 'sendMessage':
-        return w.deliver(me, str(a.receiver), (a.draft ?? {}) as FakeImDraft);
+      case 'sendMessage': {
+        const draft = (a.draft ?? {}) as FakeImDraft;
+        if (isServiceOnlyCustom(draft))
+          return { code: fakeImCodes.reservedKind, desc: 'custom kind reserved for the service' };
+        return w.deliver(me, str(a.receiver), { ...draft, status: undefined });
+      }
       case 'deleteMessages':
         return w.deleteMessages(me, strs(a.msgIds));
       case 'getC2CHistory':
