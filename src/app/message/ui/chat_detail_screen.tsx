@@ -28,6 +28,26 @@ export function joinTagTexts(texts: readonly (string | undefined | null)[], isSt
   return `${isStartDotNeed ? '・' : ''}${kept.join('・')}`;
 }
 
+/** The head view's menu, in its order. */
+export function chatMenuRows(logic: ChatDetailScreenLogic): { text: string; run: () => void }[] {
+  const user = logic.targetUser;
+  const rows: { text: string; run: () => void }[] = [];
+  if (user && logic.deps.relations().isFollowing(logic.userId) && !user.isOffical)
+    rows.push({
+      text: '设置备注',
+      run: () =>
+        DialogUtils.showRemarkDialog({ userId: user.userId, hint: user.nickName, remark: user.remark }),
+    });
+  rows.push(
+    logic.relationType === RelationType.blackList
+      ? { text: '移出黑名单', run: () => logic.showRemoveBlackListDialog() }
+      : { text: '拉入黑名单', run: () => logic.showAddBlackListDialog() },
+  );
+  if (logic.isFollowingPartner) rows.push({ text: '取消关注', run: () => void logic.cancelFollow() });
+  rows.push({ text: '举报', run: () => logic.reportUser() });
+  return rows;
+}
+
 function usePanelState(logic: ChatDetailScreenLogic): PanelOrKeyboardShowModel {
   const [model, setModel] = useState(logic.panelShowBloc.model);
   useEffect(() => logic.panelShowBloc.listen(setModel), [logic]);
@@ -41,21 +61,7 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
   const followText = relation === RelationType.fan ? '回关' : relation === RelationType.none ? '关注' : '';
   const menu = () => {
     logic.hidePanelOrKeyborad();
-    const rows: DialogItemModel[] = [];
-    if (logic.deps.relations().isFollowing(logic.userId) && !user.isOffical)
-      rows.push(
-        new DialogItemModel('设置备注', () =>
-          DialogUtils.showRemarkDialog({ userId: user.userId, hint: user.nickName, remark: user.remark }),
-        ),
-      );
-    rows.push(
-      relation === RelationType.blackList
-        ? new DialogItemModel('移出黑名单', () => logic.showRemoveBlackListDialog())
-        : new DialogItemModel('拉入黑名单', () => logic.showAddBlackListDialog()),
-    );
-    if (logic.isFollowingPartner) rows.push(new DialogItemModel('取消关注', () => void logic.cancelFollow()));
-    rows.push(new DialogItemModel('举报', () => logic.reportUser()));
-    DialogUtils.showBottomListDialog(rows);
+    DialogUtils.showBottomListDialog(chatMenuRows(logic).map((r) => new DialogItemModel(r.text, r.run)));
   };
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the head opens the profile; its buttons are keyboard reachable

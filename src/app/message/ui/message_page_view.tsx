@@ -329,7 +329,7 @@ function AndroidConversationItem({ logic, row }: { logic: MessagePageLogic; row:
   );
 }
 
-const MessagePageBody = observer(function MessagePageBody() {
+export const MessagePageBody = observer(function MessagePageBody() {
   const logic = usePageLogic(MessagePageLogic);
   const list = logic.conversationListLogic;
   const rows = list?.conversations ?? [];

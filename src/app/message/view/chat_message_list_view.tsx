@@ -72,6 +72,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     <div
       ref={scrollRef}
       data-testid="chat-list"
+      data-anchored={bottomAnchored ? 'bottom' : 'top'}
       onWheel={onUserScroll}
       onTouchMove={onUserScroll}
       style={{
