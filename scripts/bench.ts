@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
+import { runChatBench } from './chat_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import {
   benchRelationSyncChromium,
@@ -93,6 +94,7 @@ try {
     await context.close();
   }
   await runMarkupBench(browser);
+  await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
 } finally {

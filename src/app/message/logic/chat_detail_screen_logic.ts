@@ -133,6 +133,11 @@ export class ChatDetailScreenLogic extends BaseGetController {
     this.messageList = list;
   }
 
+  /** The bench's paging without the IM service. */
+  setListForBench(list: BaseChatModel[]): void {
+    this.setList(list);
+  }
+
   override onInit(): void {
     super.onInit();
     this.relationMixin.onInit();
