@@ -18,3 +18,6 @@ export class MessageModule extends BaseModule {
     ];
   }
 }
+
+/** The "消息" tab page of the main screen. */
+export { MessagePageView } from './ui/message_page_view';

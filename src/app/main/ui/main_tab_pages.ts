@@ -1,6 +1,6 @@
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MainTabPlaceholderPageView } from '@/app/main/view/main_tab_placeholder_page';
-import { MessagePageView } from '@/app/message/ui/message_page_view';
+import { MessagePageView } from '@/app/message/message_module';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
 /**
