@@ -176,6 +176,7 @@ describe('IMManager', () => {
     t.manager.registerChatList(100002, { receiveMessage: (m) => chat.push(m) });
     await t.manager.sendFollowNotice(100002, true);
     const history = t.world.history('100002', '100001', 20).data ?? [];
+    expect(Object.keys(JSON.parse(history[0].customData ?? ''))).toEqual(['type', 'desc', 'content']);
     expect(JSON.parse(history[0].customData ?? '')).toEqual({
       type: 1,
       desc: '收到了一条好友消息',
