@@ -140,7 +140,8 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
  * The fake IM service on loopback: WebSocket "/ws" for the app; "POST /control/send"
  * {"from", "to", "text"} or {"from", "to", "customData"} scripts a message from any user
  * (a demo user, a system account), "POST /control/kick" {"userId", "event"} a kick or an
- * expired signature, "POST /control/sessions" the users signed in now.
+ * expired signature, "POST /control/sessions" the users signed in now, "POST /control/unread"
+ * {"userId"} the user's unread total.
  */
 export async function startFakeImServer(
   options: { port?: number; signer?: FakeUserSigner; world?: FakeImWorld } = {},
@@ -162,6 +163,8 @@ export async function startFakeImServer(
       return reply(200, world.deliver(String(body.from), String(body.to), draft));
     }
     if (path === '/control/sessions') return reply(200, { userIds: world.signedIn() });
+    if (path === '/control/unread')
+      return reply(200, { total: world.unreadTotal(String(body.userId)).data ?? 0 });
     if (path === '/control/kick') {
       world.kick(String(body.userId), body.event === 'sigExpired' ? 'sigExpired' : 'kicked');
       return reply(200, { code: 0 });
