@@ -74,7 +74,7 @@ function rig(over: Partial<ChatDetailDeps> = {}, imOver: Record<string, unknown>
       ({ onInit() {}, onClose() {}, follow: async () => true, unfollow: async () => true }) as never,
     getUser: async (id) => new SimpleUser('对方', id, String(id), '', 2),
     getOnline: async () => true,
-    chatCount: () => ({ getChatCount: async () => 0, addChatCount: async (_id, f) => (counted.push(f), 1) }),
+    chatCount: () => ({ getChatCount: async () => 0, addChatCount: async (_id, f) => counted.push(f) }),
     isSystemUser: (id) => id === '2',
     getSystemUser: async () => undefined,
     clearSystemUnread: () => {},

@@ -3,6 +3,7 @@ import { action, type IReactionDisposer, makeObservable, observable, reaction } 
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
 import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
+import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
 import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { type ConversationModel, MsgStatus } from '@/app/model/conversation_model';
@@ -53,7 +54,11 @@ function defaultDeps(): MessagePageDeps {
         .catch((error: unknown) => Log.w('getRelationTypes failed', error));
     },
     pin: async (id, pinned) => (await Get.findOrNull(IMManager)?.pinConversation(id, pinned)) ?? false,
-    refreshAirPlaneCounts: () => {},
+    refreshAirPlaneCounts: () => {
+      // The paper-airplane logic lands with its own feature; until then there are no counts.
+      const logic = Get.findOrNull(PaperAirPlaneLogic) as { loadCounts?: () => unknown } | null;
+      if (typeof logic?.loadCounts === 'function') void logic.loadCounts();
+    },
   };
 }
 
