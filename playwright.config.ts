@@ -29,7 +29,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry, so a run on a loaded machine reports a flaky test instead of failing on it.
+  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

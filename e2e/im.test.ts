@@ -21,10 +21,14 @@ test('a signed-in start connects to the fake IM server, and a new message raises
     .poll(async () => ((await control(page, 'sessions')) as { userIds: string[] }).userIds)
     .toContain(String(demoAccountId));
 
-  // The demo world's unread messages, once the machine-message and black-listed conversations are read.
+  // The service's unread total, once the machine-message and black-listed conversations are read
+  // (earlier runs in this world may have read other chats).
   const badge = page.getByTestId('tab:消息').getByTestId('unread-badge');
-  await expect(badge).toHaveText('14');
+  const unread = async () =>
+    ((await control(page, 'unread', { userId: String(demoAccountId) })) as { total: number }).total;
+  await expect.poll(async () => (await badge.textContent()) === String(await unread())).toBe(true);
+  const before = await unread();
   await control(page, 'send', { from: '100005', to: String(demoAccountId), text: '在吗？' });
-  await expect(badge).toHaveText('15');
+  await expect(badge).toHaveText(String(before + 1));
   await page.screenshot({ path: test.info().outputPath('message-badge.png') });
 });

@@ -12,6 +12,7 @@ import { type Browser, chromium, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
+import { runChatBench } from './chat_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
@@ -213,6 +214,7 @@ try {
   // A separate section: the post feed, short and long.
   await runPostFeedBench(browser);
   await runPersonalBench(browser);
+  await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
   await md5Bench(browser);

@@ -1,6 +1,7 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
 import { createServer } from 'vite';
+import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
@@ -65,11 +66,16 @@ seedTeenRoutes(service);
 seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
+relations.chatCounts.set(demoChat.fanAt19, 19);
+relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
+seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
+// In the preview a demo partner answers each text after a second; tests script their own.
+if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
 seedGameRoutes(service);

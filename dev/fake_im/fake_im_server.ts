@@ -3,7 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { ImResult } from '../../src/framework/im/im_types';
 import type { ImWireConnector, ImWireFrame, ImWireRequest } from '../../src/framework/im/wire_im_client';
-import { type FakeImDraft, type FakeImSession, FakeImWorld } from './fake_im_world';
+import {
+  type FakeImDraft,
+  type FakeImSession,
+  FakeImWorld,
+  fakeImCodes,
+  isServiceOnlyCustom,
+} from './fake_im_world';
 import { FakeUserSigner } from './user_sig';
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -60,8 +66,12 @@ export class FakeImConnection implements FakeImSession {
         return w.deleteConversation(me, str(a.conversationId));
       case 'pinConversation':
         return w.pin(me, str(a.conversationId), a.isPinned === true);
-      case 'sendMessage':
-        return w.deliver(me, str(a.receiver), (a.draft ?? {}) as FakeImDraft);
+      case 'sendMessage': {
+        const draft = (a.draft ?? {}) as FakeImDraft;
+        if (isServiceOnlyCustom(draft))
+          return { code: fakeImCodes.reservedKind, desc: 'custom kind reserved for the service' };
+        return w.deliver(me, str(a.receiver), { ...draft, status: undefined });
+      }
       case 'deleteMessages':
         return w.deleteMessages(me, strs(a.msgIds));
       case 'getC2CHistory':
@@ -130,7 +140,8 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
  * The fake IM service on loopback: WebSocket "/ws" for the app; "POST /control/send"
  * {"from", "to", "text"} or {"from", "to", "customData"} scripts a message from any user
  * (a demo user, a system account), "POST /control/kick" {"userId", "event"} a kick or an
- * expired signature, "POST /control/sessions" the users signed in now.
+ * expired signature, "POST /control/sessions" the users signed in now, "POST /control/unread"
+ * {"userId"} the user's unread total.
  */
 export async function startFakeImServer(
   options: { port?: number; signer?: FakeUserSigner; world?: FakeImWorld } = {},
@@ -152,6 +163,8 @@ export async function startFakeImServer(
       return reply(200, world.deliver(String(body.from), String(body.to), draft));
     }
     if (path === '/control/sessions') return reply(200, { userIds: world.signedIn() });
+    if (path === '/control/unread')
+      return reply(200, { total: world.unreadTotal(String(body.userId)).data ?? 0 });
     if (path === '/control/kick') {
       world.kick(String(body.userId), body.event === 'sigExpired' ? 'sigExpired' : 'kicked');
       return reply(200, { code: 0 });

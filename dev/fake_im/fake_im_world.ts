@@ -14,6 +14,19 @@ export interface FakeImDraft {
   customData?: string;
   customDesc?: string;
   cloudCustomData?: string;
+  /** Seeds only: a send state other than sent (a failed last message). */
+  status?: number;
+}
+
+/** Custom kinds 2 to 5 are written by the service alone; a client that sends one is refused. */
+export function isServiceOnlyCustom(draft: FakeImDraft): boolean {
+  if (draft.elemType !== 2 || !draft.customData) return false;
+  try {
+    const type = (JSON.parse(draft.customData) as { type?: unknown }).type;
+    return typeof type === 'number' && type >= 2 && type <= 5;
+  } catch {
+    return false;
+  }
 }
 
 /** Pushed to a signed-in connection. */
@@ -47,7 +60,13 @@ const ok = <T>(data?: T): ImResult<T> => ({ code: 0, desc: '', data });
 const fail = (code: number, desc: string): ImResult<never> => ({ code, desc });
 
 /** Error codes of the fake, in the IM service's ranges. */
-export const fakeImCodes = { sigExpired: 70001, sigInvalid: 70003, notLoggedIn: 6014, blocked: 20007 };
+export const fakeImCodes = {
+  sigExpired: 70001,
+  sigInvalid: 70003,
+  notLoggedIn: 6014,
+  blocked: 20007,
+  reservedKind: 80001,
+};
 
 /**
  * The fake IM service's memory: profiles, one conversation list per user, black lists, and the
@@ -58,6 +77,8 @@ export class FakeImWorld {
   private readonly conversations = new Map<string, Map<string, Conversation>>();
   private readonly blackLists = new Map<string, Set<string>>();
   private readonly sessions = new Set<FakeImSession>();
+  /** Told of every delivered message (the preview's answering partners). */
+  readonly onDelivered: ((from: string, to: string, draft: FakeImDraft) => void)[] = [];
   private seq = 0;
   /** Operations received, by op name, for tests. */
   readonly calls: { userId: string | undefined; op: string }[] = [];
@@ -117,6 +138,7 @@ export class FakeImWorld {
     for (const session of this.sessionsOf(to))
       session.send({ event: 'message', data: this.view(to, stored) });
     this.notify(to, receiverNew ? 'conversationNew' : 'conversationChanged', receiverConv);
+    for (const listener of this.onDelivered) listener(from, to, draft);
     return ok(this.view(from, stored));
   }
 
@@ -292,13 +314,17 @@ export class FakeImWorld {
 
   private view(owner: string, m: StoredMessage): ImMessage {
     const isSelf = m.from === owner;
+    const conv = this.conversations.get(owner)?.get(isSelf ? m.to : m.from);
+    const at = conv ? conv.messages.indexOf(m) : -1;
+    const isRead = isSelf || !conv || at < conv.messages.length - conv.unread;
     return {
       msgId: m.msgId,
       sender: m.from,
       userId: isSelf ? m.to : m.from,
       isSelf,
       timestamp: m.timestamp,
-      status: 2,
+      status: m.status ?? 2,
+      isRead,
       elemType: m.elemType,
       text: m.text,
       customData: m.customData,

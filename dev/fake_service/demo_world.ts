@@ -164,3 +164,6 @@ export function placeholderAvatarSvg(id: number, label: string): string {
     '</svg>'
   );
 }
+
+/** Privacy switches of demo users other than the defaults (2 on): 100023 allows no strangers. */
+export const demoUserSwitches: ReadonlyMap<number, Record<string, number>> = new Map([[100023, { 1: 1 }]]);

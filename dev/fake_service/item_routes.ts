@@ -16,6 +16,21 @@ export function frameSvg(colour: string): string {
   );
 }
 
+/** The chat bubble of the demo (template 101 of the bubble configuration). */
+export const demoBubbleId = 101;
+const demoBubblePath = '/fake/bubble/101.svg';
+
+/** 176 px square: the configured slices (20 design units at scale 4) leave a 16 px centre. */
+function bubbleSvg(): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="176" height="176" viewBox="0 0 176 176">' +
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d9c4ff"/>' +
+    '<stop offset="1" stop-color="#ffd6ec"/></linearGradient></defs>' +
+    '<rect x="6" y="6" width="164" height="164" rx="64" fill="url(#g)" stroke="#9b7bff" stroke-width="10"/>' +
+    '</svg>'
+  );
+}
+
 function tempIdOf(req: ReceivedRequest): number | undefined {
   try {
     const body = JSON.parse(req.body) as { TempId?: unknown };
@@ -45,7 +60,15 @@ export function seedItemRoutes(service: FakeService): void {
       ],
     },
   });
+  service.script(demoBubblePath, {
+    raw: { data: bubbleSvg(), contentType: 'image/svg+xml' },
+    headers: { 'cache-control': 'max-age=3600' },
+  });
   service.script('/backpack/v1/resource/item', (req) => {
+    if (tempIdOf(req) === demoBubbleId)
+      return {
+        body: envelope({ Name: '紫霞气泡', Desc: '', Icon: '', ResourceUrl: service.url + demoBubblePath }),
+      };
     const frame = demoFrames.find((f) => f.tempId === tempIdOf(req));
     if (!frame) return { body: envelope({}, 1001, '道具不存在') };
     return {

@@ -1,5 +1,5 @@
 import type { FakeUserSigner } from '../fake_im/user_sig';
-import { demoAccountId, demoUser, tinyUser } from './demo_world';
+import { demoAccountId, demoUser, demoUserSwitches, tinyUser } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { expiredSessionId } from './session_routes';
 
@@ -90,9 +90,13 @@ export function seedMyUserRoutes(service: FakeService, signer: FakeUserSigner): 
 
   route('/im/v1/gen/sig', (userId) => ({ body: envelope({ Sig: signer.issue(String(userId)) }) }));
   route('/user_info/v1/get', (userId) => ({ body: envelope(profileOf(userId)) }));
-  route('/switch/v1/query', (userId) => ({
-    body: envelope({ SwitchData: { 1: 2, 2: 2, ...switches.get(userId) } }),
-  }));
+  // Another user's switches when the body names one (the chat reads its partner's switch "1").
+  route('/switch/v1/query', (userId, body) => {
+    const id = typeof body.UserId === 'number' ? body.UserId : userId;
+    return {
+      body: envelope({ SwitchData: { 1: 2, 2: 2, ...demoUserSwitches.get(id), ...switches.get(id) } }),
+    };
+  });
   route('/switch/v1/set', (userId, body) => {
     const data = body.SwitchData;
     if (typeof data === 'object' && data !== null)

@@ -1,10 +1,7 @@
 import { PageConstants } from '@/app/router/page_constants';
-import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { messageNetConfigs } from './message_net_configs';
-
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/message/ui/message_placeholder_screen');
 
 export class MessageModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,8 +10,14 @@ export class MessageModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.chatDetail.path, load: placeholder },
-      { path: PageConstants.systemChatDetail.path, load: placeholder },
+      { path: PageConstants.chatDetail.path, load: () => import('@/app/message/ui/chat_detail_screen') },
+      {
+        path: PageConstants.systemChatDetail.path,
+        load: () => import('@/app/message/ui/system_chat_detail_screen'),
+      },
     ];
   }
 }
+
+/** The "消息" tab page of the main screen. */
+export { MessagePageView } from './ui/message_page_view';

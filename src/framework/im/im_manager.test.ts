@@ -176,6 +176,7 @@ describe('IMManager', () => {
     t.manager.registerChatList(100002, { receiveMessage: (m) => chat.push(m) });
     await t.manager.sendFollowNotice(100002, true);
     const history = t.world.history('100002', '100001', 20).data ?? [];
+    expect(Object.keys(JSON.parse(history[0].customData ?? ''))).toEqual(['type', 'desc', 'content']);
     expect(JSON.parse(history[0].customData ?? '')).toEqual({
       type: 1,
       desc: '收到了一条好友消息',
@@ -191,5 +192,33 @@ describe('IMManager', () => {
     vi.spyOn(t.client, 'createCustomMessage').mockResolvedValue({ code: 6001, desc: 'no' });
     await t.manager.sendFollowNotice(100002, false);
     expect(t.opsOf('sendMessage')).toBe(0);
+  });
+
+  it('two open chats with one partner: the newest receives, and closing one keeps the other', async () => {
+    const t = setup();
+    await t.manager.login(demoLoginUser());
+    const outer: ImMessage[] = [];
+    const inner: ImMessage[] = [];
+    const outerSink = { receiveMessage: (m: ImMessage) => void outer.push(m) };
+    const innerSink = { receiveMessage: (m: ImMessage) => void inner.push(m) };
+    t.manager.registerChatList(45, outerSink);
+    t.manager.registerChatList(45, innerSink);
+    t.world.deliver('45', '100001', { elemType: ImElemType.text, text: '一' });
+    await flushIm();
+    t.manager.unregisterChat(45, innerSink);
+    t.world.deliver('45', '100001', { elemType: ImElemType.text, text: '二' });
+    await flushIm();
+    expect([inner.map((m) => m.text), outer.map((m) => m.text)]).toEqual([['一'], ['二']]);
+  });
+
+  it('the service alone writes custom kinds 2 to 5: a client sending one is refused', async () => {
+    const t = setup();
+    await t.manager.login(demoLoginUser());
+    vi.spyOn(Log, 'e').mockImplementation(() => {});
+    const forged = JSON.stringify({ type: 5, content: { Id: 1, Num: 999 } });
+    const created = await t.manager.createCustomMessage(forged, '礼物');
+    const result = await t.manager.sendMessage(created?.id ?? '', '100002');
+    expect(result.code).not.toBe(0);
+    expect(t.world.history('100002', '100001', 20).data ?? []).toHaveLength(0);
   });
 });

@@ -67,7 +67,8 @@ export class IMManager {
   isLogin = false;
   readonly conversationPageSize = 50;
   readonly historyPageSize = 20;
-  readonly chatListMap = new Map<number, ImChatSink>();
+  /** Open chats by partner, oldest first: two chats with one partner (chat, profile, chat) both stay known. */
+  readonly chatListMap = new Map<number, ImChatSink[]>();
   currentUser: ImLoginUser | undefined;
   readonly conversationIdStack: string[] = [];
   readonly blackListIds = new Set<number>();
@@ -265,11 +266,23 @@ export class IMManager {
   }
 
   registerChatList(userId: number, sink: ImChatSink): void {
-    this.chatListMap.set(userId, sink);
+    const sinks = this.chatListMap.get(userId) ?? [];
+    sinks.push(sink);
+    this.chatListMap.set(userId, sinks);
   }
 
-  unregisterChat(userId: number): void {
-    this.chatListMap.delete(userId);
+  /** Removes only the given chat's entry (all of the partner's without one). */
+  unregisterChat(userId: number, sink?: ImChatSink): void {
+    const sinks = this.chatListMap.get(userId);
+    if (!sinks) return;
+    const at = sink ? sinks.lastIndexOf(sink) : -1;
+    if (sink && at >= 0) sinks.splice(at, 1);
+    if (!sink || sinks.length === 0) this.chatListMap.delete(userId);
+  }
+
+  /** The newest open chat of a partner: the one that receives. */
+  chatOf(userId: number): ImChatSink | undefined {
+    return this.chatListMap.get(userId)?.at(-1);
   }
 
   get currentConversationId(): string | undefined {
@@ -301,7 +314,7 @@ export class IMManager {
     } catch (error) {
       Log.e('onReceiveNewMessage: custom message handling failed', error);
     }
-    this.chatListMap.get(senderId)?.receiveMessage(message);
+    this.chatOf(senderId)?.receiveMessage(message);
   }
 
   async createTextMessage(text: string): Promise<{ id: string; message: ImMessage } | undefined> {
@@ -415,6 +428,6 @@ export class IMManager {
       huaweiCategory: 'IM',
     };
     const result = await this.sendMessage(created.id, String(targetId), { offlinePushInfo });
-    if (result.data) this.chatListMap.get(targetId)?.receiveMessage(result.data);
+    if (result.data) this.chatOf(targetId)?.receiveMessage(result.data);
   }
 }

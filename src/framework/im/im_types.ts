@@ -16,6 +16,8 @@ export interface ImMessage {
   /** Seconds since the epoch. */
   timestamp: number;
   status: number;
+  /** The receiver has read it; undefined when the service does not say. */
+  isRead?: boolean;
   elemType: number;
   text?: string;
   /** The custom element's data text. */

@@ -366,6 +366,7 @@ export class TencentImClient implements ImClient {
       isSelf,
       timestamp: Number(raw.time ?? 0),
       status: statusOf(raw),
+      isRead: typeof raw.isRead === 'boolean' ? raw.isRead : undefined,
       elemType:
         raw.type === 'TIMTextElem'
           ? ImElemType.text

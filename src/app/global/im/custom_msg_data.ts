@@ -19,8 +19,10 @@ export type CustomMsgData =
       replyContent: string;
       summary: string;
     }
-  | { kind: 'airPlane'; type: 3; desc: string; content: string }
-  | { kind: 'gift'; type: 5; desc: string }
+  /** Plane id positive; plane type 2 a CP airplane, anything else a chat airplane. */
+  | { kind: 'airPlane'; type: 3; desc: string; content: string; planeId: number; planeType: number }
+  /** Gift id and count positive. */
+  | { kind: 'gift'; type: 5; desc: string; giftId: number; num: number }
   /** A kind this layer does not read further. */
   | { kind: 'other'; type: number; desc: string }
   /** Data that is not the application's payload: shown as an unsupported message, never thrown. */
@@ -28,6 +30,13 @@ export type CustomMsgData =
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const int = (value: unknown): number => (Number.isSafeInteger(value) ? (value as number) : 0);
+const positive = (value: unknown): number | undefined =>
+  Number.isSafeInteger(value) && (value as number) > 0 ? (value as number) : undefined;
+
+function unsupported(raw: string, why: string): CustomMsgData {
+  Log.w(`unsupported custom message (${why}): ${raw.slice(0, 200)}`);
+  return { kind: 'unsupported', raw };
+}
 
 /** The preview text of a post notice by its kind. */
 export function postMessageSummaryText(replyContent: string, messageType: number): string {
@@ -88,10 +97,25 @@ export function parseCustomMsgData(raw: string): CustomMsgData {
         summary: postMessageSummaryText(replyContent, messageType),
       };
     }
-    case CustomMsgType.airPlane:
-      return { kind: 'airPlane', type, desc, content: text(content.Content) };
-    case CustomMsgType.gift:
-      return { kind: 'gift', type, desc };
+    case CustomMsgType.airPlane: {
+      // Cards are drawn from typed fields only: the service writes them under the users' accounts.
+      const planeId = positive(content.PlaneId);
+      if (planeId === undefined) return unsupported(raw, 'PlaneId');
+      return {
+        kind: 'airPlane',
+        type,
+        desc,
+        content: text(content.Content),
+        planeId,
+        planeType: int(content.PlaneType),
+      };
+    }
+    case CustomMsgType.gift: {
+      const giftId = positive(content.Id);
+      const num = positive(content.Num);
+      if (giftId === undefined || num === undefined) return unsupported(raw, 'Id/Num');
+      return { kind: 'gift', type, desc, giftId, num };
+    }
     default:
       return { kind: 'other', type, desc };
   }

@@ -69,6 +69,18 @@ describe('ConversationListLogic', () => {
     t.logic.onClose();
   });
 
+  it('leaves out a conversation whose user id is not a number', async () => {
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    const t = await setup((h) => {
+      h.world.seed('guest', me, text('hi'), h.clock.now);
+      h.world.seed('100005', me, text('hi'), h.clock.now);
+    });
+    await t.logic.loadConversations();
+    expect(t.partners()).toEqual([100005]);
+    expect(warn).toHaveBeenCalled();
+    t.logic.onClose();
+  });
+
   it('filters the service accounts and black-listed partners, and fills the special entries', async () => {
     const t = await setup((h) => {
       h.world.seed('1', me, text('{"MessageId":10003}'), h.clock.now);

@@ -260,6 +260,9 @@ export class ConversationListLogic implements GetLifeCycle {
         void im?.deleteConversation(conversation.conversationId).then(() => {
           this.dropping.delete(conversation.conversationId);
         });
+      } else if (!/^\d+$/.test(idText)) {
+        // No chat can open for it: a row without a user id is left out.
+        Log.w(`conversation ${conversation.conversationId} left out: user id "${idText}" is not a number`);
       } else if (idText === accounts.postMessageUserId) {
         void this.refreshPostNoticeEntry(conversation);
       } else if (accounts.isSystemUser(idText)) {

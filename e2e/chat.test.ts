@@ -1,0 +1,100 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { demoAccountId } from '../dev/fake_service/demo_world';
+import { seedSessionCookie } from './support/session';
+
+const storedAccount = {
+  userId: demoAccountId,
+  realNameStatus: 1,
+  displayUserId: '8800000',
+  initialized: true,
+};
+
+async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
+  const response = await page.request.post(`/__fake_im/control/${op}`, { data: body });
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+async function signedInStart(page: Page): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-chat-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+test('from "消息" a chat opens, pages back, sends and receives, deletes; rows pin; the system chat opens', async ({
+  page,
+}) => {
+  await signedInStart(page);
+  await page.getByTestId('tab:消息').click();
+  const long = page.getByTestId(`conversation:${demoChat.longPartner}`);
+  await expect(long).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('message-tab.png') });
+
+  await long.click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByText('（300）')).toBeVisible();
+  // Paging back: scroll to the oldest end until an older page's message is in the list.
+  const list = page.getByTestId('chat-list');
+  const oldestShown = () =>
+    list.evaluate((el) => Math.min(...[...el.textContent!.matchAll(/（(\d+)）/g)].map((m) => Number(m[1]))));
+  await expect
+    .poll(async () => {
+      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      return oldestShown();
+    })
+    .toBeLessThan(250);
+  const domRows = await page.getByTestId('chat-row').count();
+  expect(domRows).toBeLessThan(120);
+  await page.screenshot({ path: test.info().outputPath('chat-paged.png') });
+
+  // Chinese with an emoji from the panel, sent from the panel.
+  await page.getByTestId('chat-input').fill('今晚一起吃火锅吗');
+  await page.getByTestId('chat-input').click();
+  await page.getByTestId('chat-panel-switch').click();
+  await expect(page.getByTestId('emoji-panel')).toBeVisible();
+  await page.getByRole('button', { name: '[emoji_0]' }).click();
+  await expect(page.getByTestId('chat-input')).toHaveValue('今晚一起吃火锅吗[emoji_0]');
+  await page.getByTestId('emoji-panel:send').click();
+  const sent = page.getByTestId('chat-bubble').filter({ hasText: '今晚一起吃火锅吗😀' });
+  await expect(sent).toBeVisible();
+  await expect(page.getByTestId('chat-input')).toHaveValue('');
+  await expect(page.getByTestId('chat-sending')).toHaveCount(0);
+
+  await control(page, 'send', {
+    from: String(demoChat.longPartner),
+    to: String(demoAccountId),
+    text: '好呀，七点见',
+  });
+  await expect(page.getByText('好呀，七点见')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('chat-sent-and-reply.png') });
+
+  // Delete the sent message through its long-press pop-up.
+  await sent.click({ button: 'right' });
+  await page.getByText('删除', { exact: true }).click();
+  await expect(sent).toHaveCount(0);
+
+  await page.getByRole('button', { name: '返回' }).first().click();
+  await expect(page.getByTestId('tab-page:message')).toBeVisible();
+  // The row rose: right below the pinned row.
+  const rows = page.locator('[data-testid^="conversation:"]');
+  await expect(rows.nth(0)).toHaveAttribute('data-testid', `conversation:${demoChat.pinnedPartner}`);
+  await expect(rows.nth(1)).toHaveAttribute('data-testid', `conversation:${demoChat.longPartner}`);
+  await expect(rows.nth(1).getByTestId('conversation-preview')).toHaveText('好呀，七点见');
+
+  // Pin a row through its long-press panel; it changes only when the IM event comes back.
+  const other = page.getByTestId('conversation:100003');
+  await other.click({ button: 'right' });
+  await expect(page.getByTestId('conversation-actions')).toBeVisible();
+  await page.getByText('置顶聊天').click();
+  await expect(other).toHaveAttribute('data-top', '1');
+  await page.screenshot({ path: test.info().outputPath('message-tab-pinned.png') });
+
+  await page.getByTestId('tile:系统消息').click();
+  await expect(page.getByTestId('system-chat-screen')).toBeVisible();
+  await expect(page.getByText('完善资料，让更多人认识你')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('system-chat.png') });
+});

@@ -1,0 +1,163 @@
+import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
+import { GiftLogic } from '@/app/global/logic/gift_logic';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
+import { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
+import { OnlineManager } from '@/app/global/manager/online_manager';
+import { PrivateChatCountManager } from '@/app/global/manager/private_chat_count_manager';
+import { RelationManager } from '@/app/global/manager/relation_manager';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { GetRelationshipReq } from '@/app/global/request_model/get_relationship_req';
+import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
+import type { SimpleUser } from '@/app/model/simple_user';
+import { AppRouter } from '@/app/router/app_router';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import type { RouterPage } from '@/app/router/page_constants';
+import { IMManager } from '@/framework/im/im_manager';
+import { Get } from '@/framework/model/get_container';
+import { HttpApi } from '@/framework/network/http_api';
+import { bus } from '@/framework/utils/event_bus';
+import { isJsonObject } from '@/framework/utils/json_object';
+import { Log } from '@/framework/utils/log';
+
+/** A gift of the catalogue as the gift row draws it. */
+export interface ChatGift {
+  Name: string;
+  Icon: string;
+  Unit: string;
+  Desc: string;
+  Charm: number;
+  GiveEntries?: readonly { Num: number; Desc: string }[];
+}
+
+export interface RelationshipEntry {
+  BlackMe: boolean;
+  IsFans: boolean;
+}
+
+/** What the chat asks of the rest of the application; tests swap any of it. */
+export interface ChatDetailDeps {
+  im: () => Pick<
+    IMManager,
+    | 'registerChatList'
+    | 'unregisterChat'
+    | 'conversationIdStack'
+    | 'markC2CMessageAsRead'
+    | 'getC2CHistory'
+    | 'createTextMessage'
+    | 'sendMessage'
+    | 'resendMessage'
+    | 'deleteMessage'
+  >;
+  relations: () => Pick<RelationManager, 'getRelationType' | 'syncRelations' | 'isFollowing'>;
+  relationMixin: (host: ConstructorParameters<typeof RelationMixinLogic>[0]) => RelationMixinLogic;
+  getUser: (id: number) => Promise<SimpleUser | undefined>;
+  getOnline: (id: number) => Promise<boolean | undefined>;
+  chatCount: () => Pick<PrivateChatCountManager, 'getChatCount' | 'addChatCount'>;
+  isSystemUser: (id: string) => boolean;
+  getSystemUser: (id: number) => Promise<{ nickName: string; faceUrl: string } | undefined>;
+  clearSystemUnread: () => void;
+  ownBubbleId: () => number | undefined;
+  ownHeadIcon: () => { url?: string; avatarFrame?: number } | undefined;
+  relationship: (id: number) => Promise<RelationshipEntry | undefined>;
+  /** The partner's switch "1": true on, false off, undefined unknown. */
+  strangerSwitch: (id: number) => Promise<boolean | undefined>;
+  bubbleConfig: ItemResourceManager['getChatBubbleConfig'];
+  bubbleResource: (id: number) => Promise<string | undefined>;
+  replyAirPlane: (planeId: number, text: string) => void;
+  getGift: (id: number) => Promise<ChatGift | undefined>;
+  navigate: (page: RouterPage, params: Record<string, unknown>) => void;
+  back: () => void;
+  toast: (text: string) => void;
+  followBackDialog: (onConfirm: () => void) => void;
+  deepLinkAllowed: (sender: string, link: string) => boolean;
+  now: () => number;
+  onRemarkUpdate: (handler: (userId: number) => void) => () => void;
+}
+
+/** An in-app route ("/..." or the deep-link prefix) or the game link. */
+export function isAllowedChatLink(link: string, deepLinkPrefix: string): boolean {
+  const route = link.startsWith(`${deepLinkPrefix}/`) ? link.slice(deepLinkPrefix.length) : link;
+  return /^\/[A-Za-z]/.test(route) && !/[\s\\]/.test(route);
+}
+
+type Duck<T> = Partial<Record<string, (...a: never[]) => T>>;
+
+export function defaultChatDetailDeps(): ChatDetailDeps {
+  const config = () => Get.find(GlobalConfigManager);
+  const toast = (text: string) => {
+    import('@/utils/toast_utils')
+      .then((m) => m.ToastUtils.show(text))
+      .catch((error: unknown) => Log.e('toast failed', error));
+  };
+  return {
+    im: () => Get.find(IMManager),
+    relations: () => Get.find(RelationManager),
+    relationMixin: (host) => new RelationMixinLogic(host),
+    getUser: (id) => Get.find(SimpleUserManager).getUser(id),
+    getOnline: async (id) => (await Get.find(OnlineManager).getUserOnline(id, { force: true }))?.isOnline,
+    chatCount: () => Get.find(PrivateChatCountManager),
+    isSystemUser: (id) => config().isSystemUser(id),
+    getSystemUser: (id) => config().getSystemUser(id),
+    clearSystemUnread: () => {
+      const entry = Get.findOrNull(ConversationListLogic)?.systemMessageEntry;
+      entry?.set(0, entry.lastMsg, entry.lastMessage);
+    },
+    ownBubbleId: () => {
+      const own = Get.findOrNull(MyUserInfoLogic);
+      return own?.loaded ? own.user?.chatBubble : undefined;
+    },
+    ownHeadIcon: () => Get.findOrNull(MyUserInfoLogic)?.headIcon,
+    relationship: async (id) => {
+      const response = await HttpApi.request(new GetRelationshipReq({ UserIds: [id] }));
+      if (!response.success || !isJsonObject(response.data) || !Array.isArray(response.data.Entries))
+        return undefined;
+      const entry = (response.data.Entries as unknown[]).find((e) => isJsonObject(e) && e.TargetId === id);
+      if (!isJsonObject(entry)) return undefined;
+      return { BlackMe: entry.BlackMe === true, IsFans: entry.IsFans === true };
+    },
+    strangerSwitch: async (id) => {
+      const response = await HttpApi.request(new QuerySwitchDataReq({ UserId: id, SwitchTypes: ['1'] }));
+      const data = isJsonObject(response.data) ? response.data.SwitchData : undefined;
+      if (!response.success || !isJsonObject(data) || data['1'] === undefined) return undefined;
+      return data['1'] === 2;
+    },
+    bubbleConfig: (id) => Get.find(ItemResourceManager).getChatBubbleConfig(id),
+    bubbleResource: async (id) => (await Get.find(ItemResourceManager).getItemResource(id))?.resourceUrl,
+    replyAirPlane: (planeId, text) => {
+      const logic = Get.findOrNull(PaperAirPlaneLogic) as Duck<unknown> | null;
+      if (typeof logic?.replyAirPlane === 'function') logic.replyAirPlane(planeId as never, text as never);
+      else Log.w(`replyAirPlane: no paper-airplane logic for plane ${planeId}`);
+    },
+    getGift: async (id) => (await Get.findOrNull(GiftLogic)?.getGift(id))?.fields,
+    navigate: (page, params) => {
+      const builder = AppRouterBuild.create({ page });
+      for (const [k, v] of Object.entries(params)) builder.withParam(k, v);
+      void builder.navigate();
+    },
+    back: () => AppRouter.back(),
+    toast,
+    followBackDialog: (onConfirm) => {
+      import('@/app/dialog/dialog_utils')
+        .then((m) =>
+          m.DialogUtils.showBottomV2Dialog(onConfirm, '回关', '回关TA才能继续聊天哦～', '提示', {
+            cancelText: '取消',
+            tag: 'relationDialogTag',
+          }),
+        )
+        .catch((error: unknown) => Log.e('dialog failed', error));
+    },
+    deepLinkAllowed: (sender, link) =>
+      (config().isSystemUser(sender) || config().isServiceAccount(sender)) &&
+      isAllowedChatLink(link, DeepLinkConfig.deepLinkPrefix),
+    now: () => Date.now(),
+    onRemarkUpdate: (handler) => {
+      const s = bus.on(RemarkUpdateEvent, (e) => handler(e.userId));
+      return () => s.cancel();
+    },
+  };
+}

@@ -1,0 +1,546 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { RelationChangeEvent } from '@/app/global/event/relation_event';
+import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
+import { MsgStatus } from '@/app/model/conversation_model';
+import { RelationType } from '@/app/model/relation_type';
+import { SimpleUser } from '@/app/model/simple_user';
+import { PageConstants } from '@/app/router/page_constants';
+import type { ImChatSink } from '@/framework/im/im_manager';
+import { c2cConversationId, type ImMessage } from '@/framework/im/im_types';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { type BaseChatModel, type ChatMessageGiftModel, ChatModelType, isImItem } from '../model/chat_models';
+import { ChatBubbleModel } from '../model/chat_show_model';
+import { type ChatDetailDeps, type ChatGift, defaultChatDetailDeps } from './chat_detail_deps';
+import {
+  airPlaneToReport,
+  appendHistoryMessages,
+  bubbleIdOf,
+  type ChatItemContext,
+  historyCursor,
+  insertMessage,
+  removeMessageItem,
+  setItemStatus,
+  updateSentMessage,
+} from './chat_message_list';
+import { PanelOrKeyboardShowBloc } from './panel_or_keyboard_show_bloc';
+
+export const fanChatLimit = 20;
+export const strangerChatLimit = 5;
+export const visitByIm = 3;
+const blockedCode = 20007;
+
+/** Sink for the IM manager: one per open chat, so two chats with one partner stay apart. */
+class ChatSink implements ImChatSink {
+  constructor(private readonly logic: ChatDetailScreenLogic) {}
+  receiveMessage(message: ImMessage, isLoadingMsg?: boolean): void {
+    this.logic.receiveMessage(message, { isLoadingMsg });
+  }
+}
+
+/**
+ * The one-to-one chat and the system chat: the partner, the relation, the private-chat limit, the
+ * message list with its paging, sending and resending, bubble looks and the gift result.
+ */
+export class ChatDetailScreenLogic extends BaseGetController {
+  userId = 0;
+  isReady = false;
+  isOnline = false;
+  /** The list is longer than its viewport. */
+  canScroll = false;
+  targetUser: SimpleUser | undefined = undefined;
+  privateChatCount = 0;
+  allowStrangerChat = true;
+  isSystemUser = false;
+  relationType = RelationType.none;
+  targetRelationType = RelationType.none;
+  messageList: BaseChatModel[] = [];
+  isLoading = false;
+  noMore = false;
+  isFirstLoad = true;
+  readonly bubbleModels = observable.map<number, ChatBubbleModel>();
+  readonly panelShowBloc = new PanelOrKeyboardShowBloc();
+  /** The text of the input. */
+  text = '';
+  /** Set by the screen: scrolls the list to the newest end. */
+  scrollToNewest: (() => void) | undefined;
+  /** Set by the screen: puts the keyboard away or brings it back. */
+  focusInput: ((focus: boolean) => void) | undefined;
+
+  readonly deps: ChatDetailDeps;
+  private readonly relationMixin: RelationMixinLogic;
+  private readonly sink = new ChatSink(this);
+  private conversationId = '';
+  private registered = false;
+  private remarkOff: (() => void) | undefined;
+  private readMarked = false;
+  private giftChecked = false;
+
+  constructor(
+    deps: Partial<ChatDetailDeps> = {},
+    /** The system chat opens only for a system user. */
+    private readonly options: { systemOnly?: boolean } = {},
+  ) {
+    super();
+    this.deps = { ...defaultChatDetailDeps(), ...deps };
+    this.relationMixin = this.deps.relationMixin({
+      targetUserId: () => this.userId,
+      onRelationChange: (e) => this.onRelationChangeEvent(e),
+      onRelationRefresh: () => this.onRelationRefreshEvent(),
+    });
+    makeObservable<ChatDetailScreenLogic, 'setList'>(this, {
+      isReady: observable,
+      isOnline: observable,
+      canScroll: observable,
+      targetUser: observableRef,
+      relationType: observable,
+      targetRelationType: observable,
+      messageList: observableRef,
+      noMore: observable,
+      text: observable,
+      setText: action,
+      setCanScroll: action,
+      setList: action,
+    });
+  }
+
+  get ctx(): ChatItemContext {
+    return { deepLinkAllowed: this.deps.deepLinkAllowed, nowMs: this.deps.now() };
+  }
+
+  get isFriend(): boolean {
+    return this.relationType === RelationType.friend;
+  }
+  get isFan(): boolean {
+    return this.relationType === RelationType.fan;
+  }
+  get isBlack(): boolean {
+    return this.relationType === RelationType.blackList;
+  }
+  get isFollowingPartner(): boolean {
+    return this.relationType === RelationType.friend || this.relationType === RelationType.follower;
+  }
+
+  setCanScroll(value: boolean): void {
+    if (this.canScroll !== value) this.canScroll = value;
+  }
+
+  setText(text: string): void {
+    this.text = text;
+  }
+
+  private setList(list: BaseChatModel[]): void {
+    this.messageList = list;
+  }
+
+  /** The bench's paging without the IM service. */
+  setListForBench(list: BaseChatModel[]): void {
+    this.setList(list);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.relationMixin.onInit();
+    this.remarkOff = this.deps.onRemarkUpdate((id) => {
+      if (id === this.userId) this.targetUser?.refreshDisplayName();
+    });
+  }
+
+  override onReady(): void {
+    void this.start();
+  }
+
+  /** The data step, then the ready step: the partner first, then history and relations. */
+  async start(): Promise<void> {
+    const raw = this.initData.params.userId;
+    const id =
+      typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
+    if (!Number.isSafeInteger(id) || id <= 0) {
+      Log.e(`chat: "userId" is not a user id: ${String(raw)}`);
+      this.deps.back();
+      return;
+    }
+    if (this.options.systemOnly && !this.deps.isSystemUser(String(id))) {
+      Log.e(`system chat: ${id} is not a system user`);
+      this.deps.back();
+      return;
+    }
+    this.userId = id;
+    this.conversationId = c2cConversationId(id);
+    const im = this.deps.im();
+    im.conversationIdStack.push(this.conversationId);
+    this.isSystemUser = this.deps.isSystemUser(String(id));
+    if (this.isSystemUser) {
+      const record = await this.deps.getSystemUser(id);
+      // A system user the configuration cannot deliver still shows, under its id.
+      const user = new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
+        headIcon: record?.faceUrl ?? '',
+      });
+      runInAction(() => (this.targetUser = user));
+      this.deps.clearSystemUnread();
+    } else {
+      const user = await this.deps.getUser(id);
+      runInAction(() => (this.targetUser = user ?? new SimpleUser(String(id), id, String(id), '', 0)));
+      const online = this.deps.getOnline(id).catch(() => undefined);
+      void this.loadPrivateChatState();
+      const isOnline = await online;
+      if (isOnline !== undefined) runInAction(() => (this.isOnline = isOnline));
+    }
+    if (this.isClosed) return;
+    runInAction(() => (this.isReady = true));
+    super.onReady();
+    im.registerChatList(id, this.sink);
+    this.registered = true;
+    void this.loadHistory();
+    runInAction(() => (this.relationType = this.deps.relations().getRelationType(id)));
+    if (!this.isSystemUser) void this.loadRelationship();
+  }
+
+  override onClose(): void {
+    this.remarkOff?.();
+    super.onClose();
+    this.panelShowBloc.close();
+    const im = this.deps.im();
+    const stack = im.conversationIdStack;
+    const at = stack.lastIndexOf(this.conversationId);
+    if (at >= 0) stack.splice(at, 1);
+    if (this.registered) im.unregisterChat(this.userId, this.sink);
+    this.relationMixin.onClose();
+  }
+
+  /** Marks the chat read once the first page has been judged, so an unread gift is seen as unread. */
+  private markRead(): void {
+    this.readMarked = true;
+    void this.deps.im().markC2CMessageAsRead(String(this.userId));
+  }
+
+  async loadHistory(): Promise<void> {
+    if (this.isLoading || this.noMore) return;
+    this.isLoading = true;
+    try {
+      const page = await this.deps.im().getC2CHistory(String(this.userId), historyCursor(this.messageList));
+      if (this.isClosed) return;
+      if (!page || page.length === 0) {
+        runInAction(() => (this.noMore = true));
+      } else {
+        for (const m of page) this.noteBubble(m);
+        this.setList(appendHistoryMessages(this.messageList, page, this.ctx));
+        if (this.isFirstLoad) {
+          this.isFirstLoad = false;
+          this.onInitMessageLoadFinish();
+        }
+      }
+    } catch (error) {
+      Log.e('getHistoryMsgList error', error);
+    } finally {
+      this.isLoading = false;
+      if (!this.readMarked) this.markRead();
+    }
+  }
+
+  private onInitMessageLoadFinish(): void {
+    Log.d('onInitMessageLoadFinish');
+    this.scrollToNewest?.();
+    if (!this.giftChecked) {
+      this.giftChecked = true;
+      void this.checkNewestReceivedGift();
+    }
+  }
+
+  async checkNewestReceivedGift(): Promise<void> {
+    const gift = this.messageList.find(
+      (m): m is ChatMessageGiftModel => m.type === ChatModelType.giftMessage && !m.isSelf,
+    );
+    if (!gift || gift.isRead) return;
+    const found = await this.deps.getGift(gift.giftData.giftId);
+    if (!found || !this.targetUser || this.isClosed) return;
+    this.deps.navigate(PageConstants.sendGiftResultScreen, {
+      resultType: 'received',
+      giftCount: gift.giftData.num,
+      gender: this.targetUser.gender,
+      giftModel: found,
+    });
+  }
+
+  receiveMessage(message: ImMessage, opts: { isLoadingMsg?: boolean; localId?: string } = {}): void {
+    this.noteBubble(message);
+    this.setList(insertMessage(this.messageList, message, this.ctx, opts));
+    if (!message.isSelf) void this.deps.im().markC2CMessageAsRead(String(this.userId));
+  }
+
+  /** Starts the look of a sender's bubble the first time it is seen. */
+  private noteBubble(message: ImMessage): void {
+    const first = insertMessage([], message, this.ctx)[0];
+    if (!first || !('specialData' in first)) return;
+    const id = bubbleIdOf(first.specialData);
+    if (id !== 0) this.ensureBubbleModel(id);
+  }
+
+  ensureBubbleModel(tempId: number): void {
+    if (tempId === 0 || this.bubbleModels.has(tempId)) return;
+    this.bubbleModels.set(tempId, new ChatBubbleModel(tempId, '', this.deps.bubbleConfig));
+    this.deps
+      .bubbleResource(tempId)
+      .then((url) => {
+        if (url)
+          runInAction(() =>
+            this.bubbleModels.set(tempId, new ChatBubbleModel(tempId, url, this.deps.bubbleConfig)),
+          );
+      })
+      .catch((error: unknown) => Log.w(`bubble ${tempId} resource failed`, error));
+  }
+
+  async loadPrivateChatState(): Promise<void> {
+    try {
+      this.privateChatCount = await this.deps.chatCount().getChatCount(this.userId);
+    } catch (error) {
+      Log.w('getChatCount failed', error);
+    }
+    try {
+      const allowed = await this.deps.strangerSwitch(this.userId);
+      if (allowed !== undefined) this.allowStrangerChat = allowed;
+    } catch (error) {
+      Log.w('stranger switch failed', error);
+    }
+  }
+
+  /** A courtesy check: the service enforces the limit and the switch itself. */
+  canChat(): boolean {
+    switch (this.relationType) {
+      case RelationType.blackList:
+        this.deps.toast('你已将对方拉黑，请先移出黑名单');
+        return false;
+      case RelationType.friend:
+        return true;
+      case RelationType.fan:
+        if (this.privateChatCount < fanChatLimit) return true;
+        this.deps.followBackDialog(() => void this.clickFollow());
+        return false;
+      default:
+        if (!this.allowStrangerChat) {
+          this.deps.toast('对方设置了仅好友才能私聊');
+          return false;
+        }
+        if (this.privateChatCount < strangerChatLimit) return true;
+        this.deps.toast('对方关注你后才能继续聊天哦~');
+        return false;
+    }
+  }
+
+  async sendClick(): Promise<void> {
+    if (this.panelShowBloc.model.isKeyboardShow) this.focusInput?.(true);
+    if (!this.canChat()) return;
+    const text = this.text;
+    if (text === '') return;
+    this.setText('');
+    const sent = await this.sendTextMessage(text);
+    if (sent) this.countPrivateChat();
+    this.scrollToNewest?.();
+  }
+
+  /** True when the IM service confirmed the message as sent. */
+  async sendTextMessage(text: string): Promise<boolean> {
+    const im = this.deps.im();
+    const created = await im.createTextMessage(text);
+    if (!created?.id) {
+      // Nothing was shown: the text goes back into the input.
+      if (this.text === '') this.setText(text);
+      return false;
+    }
+    const bubble = this.deps.ownBubbleId();
+    const cloudMsg = bubble ? JSON.stringify({ chatBubbleTempId: bubble }) : undefined;
+    const localId = created.id;
+    this.receiveMessage({ ...created.message, cloudCustomData: cloudMsg }, { isLoadingMsg: true, localId });
+    const answer = await im.sendMessage(localId, String(this.userId), { cloudMsg });
+    if (answer.data) {
+      const confirmed = answer.code === 0 && answer.data.status === 2;
+      const shown = confirmed ? answer.data : { ...answer.data, status: 3 };
+      this.setList(
+        updateSentMessage(this.messageList, localId, { ...shown, cloudCustomData: cloudMsg }, this.ctx),
+      );
+      if (confirmed) {
+        this.reportAirPlaneReply(localId, text);
+        return true;
+      }
+    } else {
+      // No message in the answer: the item is failed and offered for resend, never left sending.
+      this.setList(setItemStatus(this.messageList, localId, MsgStatus.sendFail));
+    }
+    if (answer.code === blockedCode) this.deps.toast('对方已将你拉黑');
+    return false;
+  }
+
+  reportAirPlaneReply(localId: string, text: string): void {
+    const planeId = airPlaneToReport(this.messageList, localId);
+    if (planeId !== undefined) this.deps.replyAirPlane(planeId, text);
+  }
+
+  /** Resends a failed own text; success counts and may report the airplane reply. */
+  async resend(localId: string): Promise<boolean> {
+    const item = this.messageList.find((m) => isImItem(m) && m.localId === localId);
+    if (!item || !isImItem(item)) return false;
+    this.setList(setItemStatus(this.messageList, localId, MsgStatus.sending));
+    let message: ImMessage | undefined;
+    try {
+      message = await this.deps.im().resendMessage(item.msgId);
+    } catch (error) {
+      Log.e('resendMessage failed', error);
+    }
+    if (message && message.status === 2) {
+      this.setList(setItemStatus(this.messageList, localId, MsgStatus.sendSuccess, message.msgId));
+      this.countPrivateChat();
+      this.reportAirPlaneReply(localId, 'message' in item ? item.message : '');
+      return true;
+    }
+    this.setList(setItemStatus(this.messageList, localId, MsgStatus.sendFail));
+    return false;
+  }
+
+  countPrivateChat(): void {
+    const friend = this.relationType === RelationType.friend;
+    void this.deps
+      .chatCount()
+      .addChatCount(this.userId, friend)
+      .catch((error: unknown) => Log.w('addChatCount failed', error));
+    if (!friend) this.privateChatCount += 1;
+  }
+
+  removeMessageItem(model: BaseChatModel): void {
+    if (isImItem(model)) this.deps.im().deleteMessage(model.msgId);
+    this.setList(removeMessageItem(this.messageList, model));
+  }
+
+  async loadRelationship(): Promise<void> {
+    const entry = await this.deps.relationship(this.userId).catch(() => undefined);
+    if (!entry || this.isClosed) return;
+    const sync = () => void this.deps.relations().syncRelations();
+    runInAction(() => {
+      const r = this.relationType;
+      if (entry.BlackMe) {
+        this.targetRelationType = RelationType.targetBlackList;
+        if (r === RelationType.fan || r === RelationType.follower || r === RelationType.friend) sync();
+        if (r !== RelationType.blackList) this.relationType = RelationType.targetBlackList;
+      } else if (entry.IsFans) {
+        this.targetRelationType = RelationType.fan;
+        if (r === RelationType.follower) {
+          sync();
+          this.relationType = RelationType.friend;
+        } else if (r !== RelationType.friend) this.relationType = RelationType.fan;
+      } else {
+        this.targetRelationType = RelationType.none;
+        if (r === RelationType.friend) {
+          sync();
+          this.relationType = RelationType.follower;
+        }
+      }
+    });
+  }
+
+  onRelationRefreshEvent(): void {
+    const t = this.deps.relations().getRelationType(this.userId);
+    runInAction(
+      () => (this.relationType = relationAfterRefresh(this.relationType, t, this.targetRelationType)),
+    );
+  }
+
+  onRelationChangeEvent(event: RelationChangeEvent): void {
+    if (event.userId !== this.userId) return;
+    runInAction(
+      () =>
+        (this.relationType = relationAfterChange(this.relationType, event.newType, this.targetRelationType)),
+    );
+  }
+
+  clickFollow(): Promise<boolean> {
+    return this.relationMixin.follow();
+  }
+
+  cancelFollow(): Promise<boolean> {
+    return this.relationMixin.unfollow();
+  }
+
+  showAddBlackListDialog(): void {
+    this.relationMixin.showAddBlackListDialog();
+  }
+
+  showRemoveBlackListDialog(): void {
+    this.relationMixin.showRemoveBlackListDialog();
+  }
+
+  gotoPersonal(): void {
+    if (this.isSystemUser) return;
+    this.deps.navigate(PageConstants.personal, { userId: this.userId, visistByKey: visitByIm });
+  }
+
+  onClickSendGift(): void {
+    this.deps.navigate(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: false });
+  }
+
+  reportUser(): void {
+    this.deps.navigate(PageConstants.report, {
+      type: 1,
+      userId: this.userId,
+      nickName: this.targetUser?.nickName ?? '',
+    });
+  }
+
+  hidePanelOrKeyborad(): void {
+    if (this.panelShowBloc.model.isPanelShow) this.scrollToNewest?.();
+    this.panelShowBloc.reset();
+    this.focusInput?.(false);
+  }
+
+  /** Back: an open panel closes, else the keyboard goes, else the screen may close (false). */
+  onBack(): boolean {
+    const model = this.panelShowBloc.model;
+    if (model.isPanelShow) {
+      this.panelShowBloc.reset();
+      return true;
+    }
+    if (model.isKeyboardShow) {
+      this.focusInput?.(false);
+      this.panelShowBloc.keyboardChange(false);
+      return true;
+    }
+    return false;
+  }
+}
+
+export function relationAfterRefresh(
+  before: RelationType,
+  fresh: RelationType,
+  target: RelationType,
+): RelationType {
+  if (fresh === before) return before;
+  if (fresh !== RelationType.none) return fresh;
+  if (before === RelationType.fan || before === RelationType.targetBlackList) return before;
+  return target === RelationType.targetBlackList ? RelationType.targetBlackList : RelationType.none;
+}
+
+export function relationAfterChange(
+  before: RelationType,
+  next: RelationType,
+  target: RelationType,
+): RelationType {
+  switch (next) {
+    case RelationType.blackList:
+    case RelationType.follower:
+    case RelationType.friend:
+      return next;
+    case RelationType.none:
+      switch (before) {
+        case RelationType.follower:
+          return RelationType.none;
+        case RelationType.blackList:
+          return target === RelationType.targetBlackList ? RelationType.targetBlackList : RelationType.none;
+        case RelationType.friend:
+          return RelationType.fan;
+        default:
+          return before;
+      }
+    default:
+      return before;
+  }
+}
+
+export type { ChatGift };

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RelationType } from '@/app/model/relation_type';
+import { SimpleUser } from '@/app/model/simple_user';
+import { Log } from '@/framework/utils/log';
+import { ScreenRootView } from '@/framework/view/base_get_screen';
+import type { ScreenDefinition } from '@/framework/view/screen_definition';
+import type { ChatDetailDeps } from '../logic/chat_detail_deps';
+import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import { deleteBeforeCursor, insertAtSelection } from '../logic/chat_input_edit';
+import chatScreen, { chatMenuRows, joinTagTexts } from './chat_detail_screen';
+import systemScreen from './system_chat_detail_screen';
+
+function makeLogic(over: Partial<ChatDetailDeps> = {}) {
+  const logic = new ChatDetailScreenLogic({
+    relationMixin: () => ({ onInit() {}, onClose() {}, follow: vi.fn(async () => true) }) as never,
+    relations: () => ({
+      getRelationType: () => RelationType.none,
+      syncRelations: async () => {},
+      isFollowing: () => false,
+    }),
+    getGift: async () => undefined,
+    im: () => ({ markC2CMessageAsRead: async () => {} }) as never,
+    deepLinkAllowed: () => false,
+    now: () => 1_000_000_000,
+    ...over,
+  });
+  runInAction(() => {
+    logic.userId = 42;
+    logic.targetUser = new SimpleUser('对方', 42, '42', '', 2);
+    logic.isReady = true;
+  });
+  return logic;
+}
+
+function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDetailScreenLogic) {
+  const Body = definition.spec.body;
+  return render(
+    <ScreenRootView logic={logic}>
+      <Body />
+    </ScreenRootView>,
+  );
+}
+
+const panelBox = () => screen.getByTestId('chat-emoji-panel');
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(Log, 'd').mockImplementation(() => {});
+  vi.spyOn(Log, 'w').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('chat screen', () => {
+  it('never shows the panel and the keyboard together; the panel gives way in 1 ms, else 200 ms', async () => {
+    const logic = makeLogic();
+    show(chatScreen, logic);
+    fireEvent.click(screen.getByTestId('chat-panel-switch'));
+    expect(panelBox().dataset.open).toBe('0');
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(panelBox().dataset.open).toBe('1');
+    expect(panelBox().style.transitionDuration).toBe('200ms');
+    fireEvent.focus(screen.getByTestId('chat-input'));
+    expect(logic.panelShowBloc.model).toEqual({ isPanelShow: false, isKeyboardShow: true });
+    expect(panelBox().dataset.open).toBe('0');
+    expect(panelBox().style.transitionDuration).toBe('1ms');
+  });
+
+  it('backs out one step at a time: panel, keyboard, then the screen', () => {
+    const logic = makeLogic();
+    logic.panelShowBloc.panelChange(true);
+    expect(logic.onBack()).toBe(true);
+    expect(logic.panelShowBloc.model.isPanelShow).toBe(false);
+    logic.panelShowBloc.keyboardChange(true);
+    expect(logic.onBack()).toBe(true);
+    expect(logic.panelShowBloc.model.isKeyboardShow).toBe(false);
+    expect(logic.onBack()).toBe(false);
+  });
+
+  it.each([
+    [RelationType.fan, '回关'],
+    [RelationType.none, '关注'],
+    [RelationType.friend, null],
+    [RelationType.follower, null],
+    [RelationType.blackList, null],
+    [RelationType.targetBlackList, null],
+  ])('relation %s shows the follow button %s', (relation, text) => {
+    const logic = makeLogic();
+    runInAction(() => (logic.relationType = relation));
+    show(chatScreen, logic);
+    const button = screen.queryByTestId('chat-follow');
+    expect(button?.textContent ?? null).toBe(text);
+  });
+
+  it.each([
+    [RelationType.friend, true, ['设置备注', '拉入黑名单', '取消关注', '举报']],
+    [RelationType.blackList, false, ['移出黑名单', '举报']],
+    [RelationType.none, false, ['拉入黑名单', '举报']],
+  ])('menu rows for relation %s (following %s)', (relation, following, rows) => {
+    const logic = makeLogic({
+      relations: () => ({
+        getRelationType: () => relation,
+        syncRelations: async () => {},
+        isFollowing: () => following,
+      }),
+    });
+    runInAction(() => (logic.relationType = relation));
+    expect(chatMenuRows(logic).map((r) => r.text)).toEqual(rows);
+  });
+
+  it('joins tag texts', () => {
+    expect(joinTagTexts([undefined, null])).toBe('');
+    expect(joinTagTexts(['00后', '金牛座'], false)).toBe('00后・金牛座');
+    expect(joinTagTexts(['00后', ''])).toBe('・00后');
+  });
+});
+
+describe('emoji editing', () => {
+  it.each([
+    ['never placed', 'abc', undefined, 'k', '[emoji_1]', 9],
+    ['at a cursor', 'ab', { start: 1, end: 1 }, 'k', 'a[emoji_1]b', 10],
+    ['over a range', 'abcd', { start: 1, end: 3 }, 'k', 'a[emoji_1]d', 10],
+  ])('insert %s', (_n, text, sel, _k, out, cursor) => {
+    expect(insertAtSelection(text, sel, '[emoji_1]')).toEqual({ text: out, cursor });
+  });
+
+  it.each([
+    ['a whole key before the cursor', 'hi[emoji_1]', { start: 11, end: 11 }, { text: 'hi', cursor: 2 }],
+    ['one grapheme', 'a👍🏽', { start: 5, end: 5 }, { text: 'a', cursor: 1 }],
+    ['a Chinese character', '你好', { start: 2, end: 2 }, { text: '你', cursor: 1 }],
+    ['nothing at the start', 'ab', { start: 0, end: 0 }, undefined],
+    ['nothing without a cursor', 'ab', undefined, undefined],
+    ['an unknown key is plain', '[x]', { start: 3, end: 3 }, { text: '[x', cursor: 2 }],
+  ])('delete %s', (_n, text, sel, out) => {
+    expect(deleteBeforeCursor(text, sel)).toEqual(out);
+  });
+});
+
+describe('system chat', () => {
+  const text = (i: number) => ({
+    msgId: `m${i}`,
+    sender: '2',
+    userId: '2',
+    isSelf: false,
+    timestamp: 1_000_000 + i,
+    status: 2,
+    elemType: 1,
+    text: `第${i}条`,
+  });
+  it.each([
+    [8, 'top'],
+    [9, 'bottom'],
+  ])('with %s messages (and their divider) the list sits at the %s', (n, anchored) => {
+    const logic = makeLogic();
+    for (let i = 0; i < n; i++) logic.receiveMessage(text(i));
+    expect(logic.messageList.length).toBe(n + 1);
+    show(systemScreen, logic);
+    expect(screen.getByTestId('chat-list').dataset.anchored).toBe(anchored);
+    expect(screen.getByTestId('system-chat-title').textContent).toBe('对方');
+  });
+});

@@ -1,0 +1,389 @@
+import { CircleAlert, LoaderCircle } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { MsgStatus } from '@/app/model/conversation_model';
+import { HeadIconModel } from '@/app/model/head_icon_model';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { SpecialText } from '@/app/view/special_text/special_text';
+import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
+import { Get } from '@/framework/model/get_container';
+import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import { bubbleIdOf } from '../logic/chat_message_list';
+import {
+  AirPlaneType,
+  type BaseChatModel,
+  type BaseIMChatModel,
+  type ChatAirPlaneModel,
+  type ChatMessageGiftModel,
+  type ChatMessageModel,
+  ChatModelType,
+  canDelete,
+  isAirPlaneCard,
+  isTextMessage,
+  isUnsupported,
+} from '../model/chat_models';
+import { ChatShowModel, SpecialMessageModel } from '../model/chat_show_model';
+import styles from './chat_items.module.css';
+
+const u = (n: number) => `calc(${n} * var(--u))`;
+/** The nine-slice picture is drawn at scale 4: slices in picture pixels are a quarter in design units. */
+const pictureScale = 4;
+
+/** A gift of the catalogue, resolved by the row itself. */
+export type GiftLookup = (id: number) => Promise<import('../logic/chat_detail_deps').ChatGift | undefined>;
+
+const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
+  const user = logic.targetUser;
+  if (!user) return <div className={styles.avatarSlot} />;
+  return (
+    <button
+      type="button"
+      className={styles.avatarSlot}
+      style={{ background: 'none', border: 0, padding: 0 }}
+      onClick={() => logic.gotoPersonal()}
+      aria-label="对方主页"
+    >
+      <HeadStatefuleIcon model={user.headIconModel} size={40} borderWidth={2} />
+    </button>
+  );
+});
+
+const OwnAvatar = observer(function OwnAvatar() {
+  const own = Get.findOrNull(MyUserInfoLogic);
+  return (
+    <div className={styles.avatarSlot}>
+      <HeadStatefuleIcon model={own?.headIcon ?? new HeadIconModel('')} size={40} borderWidth={2} />
+    </div>
+  );
+});
+
+/** One row: avatar and content, the content's tap opening a system link, its long press deleting. */
+function Row({
+  logic,
+  model,
+  children,
+}: {
+  logic: ChatDetailScreenLogic;
+  model: BaseIMChatModel;
+  children: (anchor: React.RefObject<HTMLDivElement | null>) => ReactNode;
+}) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const link = isTextMessage(model) ? model.deepLink : undefined;
+  const startPress = () => {
+    if (!canDelete(model)) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (anchor.current)
+        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+          DialogUtils.dismiss('chatDeleteTag');
+          logic.removeMessageItem(model);
+        });
+    }, 500);
+  };
+  const endPress = () => clearTimeout(timer.current);
+  return (
+    <div className={`${styles.row} ${model.isSelf ? styles.self : ''}`} data-testid="chat-row">
+      {model.isSelf ? <OwnAvatar /> : <PartnerAvatar logic={logic} />}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: long press and link tap of a message */}
+      <div
+        className={styles.content}
+        onClick={link ? () => new GlobalRouterBuilder(link).open() : undefined}
+        onKeyDown={undefined}
+        onPointerDown={startPress}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(e) => {
+          if (!canDelete(model)) return;
+          e.preventDefault();
+          endPress();
+          if (anchor.current)
+            DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+              DialogUtils.dismiss('chatDeleteTag');
+              logic.removeMessageItem(model);
+            });
+        }}
+      >
+        {children(anchor)}
+      </div>
+    </div>
+  );
+}
+
+function bubbleStyle(show: ChatShowModel, mirrored: boolean): { box: CSSProperties; bg?: CSSProperties } {
+  const c = show.bubbleConstraints;
+  const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
+  const box: CSSProperties = {
+    minWidth: u(c.minWidth),
+    maxWidth: u(c.maxWidth),
+    minHeight: u(c.minHeight),
+    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
+  };
+  if (!(show instanceof SpecialMessageModel)) return { box };
+  const cfg = show.config;
+  box.color = show.textColor;
+  box.fontSize = u(cfg.textStyle.textSize);
+  box.lineHeight = cfg.textStyle.height;
+  if (!show.resourceUrl) return { box };
+  const s = cfg.centerSlice;
+  // Slices of the picture's natural pixels (scale 4), around the fixed centre rectangle.
+  const img = bubbleImageSize.get(show.resourceUrl);
+  const w = img?.width ?? (s.left * 2 + s.width) * pictureScale;
+  const h = img?.height ?? (s.top * 2 + s.height) * pictureScale;
+  const top = s.top * pictureScale;
+  const left = s.left * pictureScale;
+  const right = Math.max(0, w - left - s.width * pictureScale);
+  const bottom = Math.max(0, h - top - s.height * pictureScale);
+  const bg: CSSProperties = {
+    ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
+    borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
+    borderWidth: `${u(top / pictureScale)} ${u(right / pictureScale)} ${u(bottom / pictureScale)} ${u(left / pictureScale)}`,
+  };
+  return { box, bg };
+}
+
+/** Natural sizes of bubble pictures once loaded (the slices are measured against them). */
+const bubbleImageSize = new Map<string, { width: number; height: number }>();
+
+/** Loads a bubble picture once to learn its natural size; redraws when it is known. */
+function useNaturalSize(url: string): void {
+  const [, setKnown] = useState(0);
+  useEffect(() => {
+    if (!url || bubbleImageSize.has(url) || typeof Image === 'undefined') return;
+    let live = true;
+    const img = new Image();
+    img.onload = () => {
+      bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
+      if (live) setKnown((n) => n + 1);
+    };
+    img.src = url;
+    return () => {
+      live = false;
+    };
+  }, [url]);
+}
+
+function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: boolean }) {
+  const w = u(show.config.baseWidth);
+  const spots = [
+    ['topLeft', { top: 0, left: 0 }, { top: 0, right: 0 }],
+    ['topRight', { top: 0, right: 0 }, { top: 0, left: 0 }],
+    ['bottomLeft', { bottom: 0, left: 0 }, { bottom: 0, right: 0 }],
+    ['bottomRight', { bottom: 0, right: 0 }, { bottom: 0, left: 0 }],
+  ] as const;
+  return (
+    <>
+      {spots.map(([key, at, mirroredAt]) => {
+        const src = show.corner(key);
+        if (!src) return null;
+        return (
+          <img
+            key={key}
+            alt=""
+            src={src}
+            className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
+            style={{ width: w, ...(mirrored ? mirroredAt : at) }}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+const TextBubble = observer(function TextBubble({
+  logic,
+  model,
+  anchor,
+}: {
+  logic: ChatDetailScreenLogic;
+  model: ChatMessageModel;
+  anchor: React.RefObject<HTMLDivElement | null>;
+}) {
+  const id = bubbleIdOf(model.specialData);
+  const show = (id !== 0 ? logic.bubbleModels.get(id)?.showModel : undefined) ?? null;
+  const mirrored = model.isSelf;
+  useNaturalSize(show?.resourceUrl ?? '');
+  const look = show ? bubbleStyle(show, mirrored) : undefined;
+  const special = show instanceof SpecialMessageModel ? show : undefined;
+  const plain = special ? '' : model.isSelf ? styles.plainRight : styles.plainLeft;
+  const plainStyle = special ? look?.box : bubbleStyle(ChatShowModel.normalModel, false).box;
+  return (
+    <div ref={anchor} className={`${styles.bubble} ${plain}`} style={plainStyle} data-testid="chat-bubble">
+      {look?.bg && (
+        <div className={`${styles.bubbleBg} ${mirrored ? styles.mirrored : ''}`} style={look.bg} />
+      )}
+      <SpecialText
+        className={styles.bubbleText}
+        text={model.message}
+        builder={CustomSpecialTextSpanBuilder.chat}
+      />
+      {special && <Corners show={special} mirrored={mirrored} />}
+    </div>
+  );
+});
+
+function SendState({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+  if (model.status === MsgStatus.sending)
+    return <LoaderCircle className={`${styles.state} ${styles.spin}`} data-testid="chat-sending" />;
+  if (model.status === MsgStatus.sendFail)
+    return (
+      <button
+        type="button"
+        className={styles.state}
+        aria-label="重新发送"
+        data-testid="chat-resend"
+        onClick={(e) => {
+          e.stopPropagation();
+          void logic.resend(model.localId);
+        }}
+      >
+        <CircleAlert style={{ width: '100%', height: '100%' }} />
+      </button>
+    );
+  return null;
+}
+
+const GiftItem = observer(function GiftItem({
+  model,
+  getGift,
+}: {
+  model: ChatMessageGiftModel;
+  getGift: GiftLookup;
+}) {
+  const gift = useGift(model.giftData.giftId, getGift);
+  if (!gift) return <LoaderCircle className={`${styles.state} ${styles.spin}`} />;
+  const n = model.giftData.num;
+  const entry = gift.GiveEntries?.find((e) => e.Num === n);
+  const countText = n !== 1 ? `一次${n}${gift.Unit}${entry ? `（${entry.Desc}）` : ''}` : '';
+  const charm = gift.Charm * n;
+  return (
+    <div className={styles.gift} data-testid="chat-gift">
+      <div className={styles.giftHead}>
+        <div>
+          <div className={styles.giftTitle}>{`送给你${n}${gift.Unit}【${gift.Name}】`}</div>
+          <div className={styles.giftDesc}>{gift.Desc}</div>
+        </div>
+        <div className={styles.giftPic}>
+          {gift.Icon && /^https?:\/\//i.test(gift.Icon) && <img alt="" src={gift.Icon} />}
+          <span className={styles.giftCount}>{`x${n}`}</span>
+        </div>
+      </div>
+      <div className={styles.giftLine} />
+      <div className={styles.giftFoot}>
+        {model.isSelf ? (
+          <>
+            <span>{`对方魅力 ✦+${charm}`}</span>
+            <span>{countText}</span>
+          </>
+        ) : (
+          <>
+            <span>{countText}</span>
+            <span>{`你的魅力 ✦+${charm}`}</span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function useGift(id: number, getGift: GiftLookup) {
+  const [gift, setGift] = useState<Awaited<ReturnType<GiftLookup>>>(undefined);
+  useEffect(() => {
+    let live = true;
+    getGift(id)
+      .then((g) => live && setGift(g))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [id, getGift]);
+  return gift;
+}
+
+function AirPlaneCard({ model }: { model: ChatAirPlaneModel }) {
+  const cp = model.planeType === AirPlaneType.cp;
+  return (
+    <div className={styles.planeWrap} data-testid="chat-airplane">
+      <div className={styles.plane} style={{ width: u(model.isSelf ? 245 : 231) }}>
+        <span className={styles.planeIcon} aria-hidden>
+          {cp ? '💌' : '✈️'}
+        </span>
+        <span>{model.isSelf ? '对方收到了你的' : '对方发来一个'}</span>
+        <span className={styles.planeKind}>{cp ? 'CP' : '聊天'}</span>
+        <span>纸飞机</span>
+      </div>
+    </div>
+  );
+}
+
+/** Draws one entry of the list; the system chat shows texts and dividers only. */
+export function ChatItem({
+  logic,
+  model,
+  systemChat = false,
+}: {
+  logic: ChatDetailScreenLogic;
+  model: BaseChatModel;
+  systemChat?: boolean;
+}): ReactNode {
+  if (model.type === ChatModelType.time)
+    return model.timeText ? (
+      <div className={styles.time}>{model.timeText}</div>
+    ) : (
+      <div className={styles.time} />
+    );
+  if (isUnsupported(model))
+    return (
+      <Row logic={logic} model={model}>
+        {(anchor) => (
+          <div ref={anchor} className={styles.unsupported}>
+            暂不支持的消息类型，请升级后查看
+          </div>
+        )}
+      </Row>
+    );
+  if (isTextMessage(model))
+    return (
+      <Row logic={logic} model={model}>
+        {(anchor) => (
+          <>
+            <TextBubble logic={logic} model={model} anchor={anchor} />
+            {model.isSelf && <SendState logic={logic} model={model} />}
+          </>
+        )}
+      </Row>
+    );
+  if (systemChat) return null;
+  if (isAirPlaneCard(model)) return <AirPlaneCard model={model} />;
+  if (model.type === ChatModelType.relation)
+    return (
+      <Row logic={logic} model={model}>
+        {(anchor) => (
+          <div
+            ref={anchor}
+            className={`${styles.notice} ${model.isSelf ? styles.plainRight : styles.plainLeft}`}
+            data-testid="chat-relation"
+          >
+            {model.text}
+          </div>
+        )}
+      </Row>
+    );
+  if (model.type === ChatModelType.giftMessage)
+    return (
+      <Row logic={logic} model={model}>
+        {(anchor) => (
+          <div ref={anchor}>
+            <GiftItem model={model} getGift={logic.deps.getGift} />
+          </div>
+        )}
+      </Row>
+    );
+  return null;
+}
+
+export { bubbleImageSize };

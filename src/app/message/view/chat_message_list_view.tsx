@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import { chatItemKey } from '../model/chat_models';
+import { ChatItem } from './chat_items';
+
+/**
+ * The messages, newest at the bottom. Only rows near the viewport are in the page; an older page
+ * is added above without moving what is shown (the virtualizer's shift), and scrolling in the two
+ * thirds nearest the newest end asks for the next older page.
+ */
+export const ChatMessageListView = observer(function ChatMessageListView({
+  logic,
+  systemChat = false,
+  bottomAnchored = false,
+  onUserScroll,
+}: {
+  logic: ChatDetailScreenLogic;
+  systemChat?: boolean;
+  bottomAnchored?: boolean;
+  onUserScroll?: () => void;
+}) {
+  const list = logic.messageList;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const handle = useRef<VirtualizerHandle>(null);
+  // Oldest first for drawing; keys follow the newest-first list.
+  const rows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
+  const previous = useRef<{ first?: string; last?: string }>({});
+  const first = rows[0]?.key;
+  const last = rows.at(-1)?.key;
+  // Only older rows above changed: keep the visible row in place.
+  const shift =
+    previous.current.last !== undefined && previous.current.last === last && previous.current.first !== first;
+  useLayoutEffect(() => {
+    previous.current = { first, last };
+  });
+  const lengthRef = useRef(rows.length);
+  lengthRef.current = rows.length;
+
+  useEffect(() => {
+    logic.scrollToNewest = () => {
+      requestAnimationFrame(() => {
+        const n = lengthRef.current;
+        if (n > 0) handle.current?.scrollToIndex(n - 1, { align: 'end' });
+      });
+    };
+    return () => {
+      logic.scrollToNewest = undefined;
+    };
+  }, [logic]);
+
+  // A new newest row while at the bottom follows it.
+  const atBottom = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the newest row changes
+  useLayoutEffect(() => {
+    if (!shift && atBottom.current && rows.length > 0)
+      handle.current?.scrollToIndex(rows.length - 1, { align: 'end' });
+  }, [last, shift, rows.length]);
+
+  const onScroll = (offset: number) => {
+    const h = handle.current;
+    if (!h) return;
+    const max = Math.max(0, h.scrollSize - h.viewportSize);
+    atBottom.current = max - offset < 24;
+    logic.setCanScroll(max > 0);
+    // Distance to the oldest end above a third of the range: ask for more.
+    if (offset > max / 3 || offset <= 0) void logic.loadHistory();
+  };
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="chat-list"
+      data-anchored={bottomAnchored ? 'bottom' : 'top'}
+      onWheel={onUserScroll}
+      onTouchMove={onUserScroll}
+      style={{
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '100%',
+        height: bottomAnchored ? '100%' : undefined,
+        flex: bottomAnchored ? '1 1 auto' : '0 1 auto',
+        paddingBottom: 'calc(20 * var(--u))',
+        boxSizing: 'border-box',
+      }}
+    >
+      {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
+      <Virtualizer ref={handle} scrollRef={scrollRef} data={rows} shift={shift} onScroll={onScroll}>
+        {(row) => (
+          <div key={row.key} data-chat-key={row.key}>
+            <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
+          </div>
+        )}
+      </Virtualizer>
+    </div>
+  );
+});
