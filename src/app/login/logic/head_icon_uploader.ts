@@ -1,23 +1,20 @@
+import { CosManager } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';
 
-/**
- * Uploads the first profile's avatar and gives its address. The upload manager registers its
- * implementation in `Get`; until then the picture travels inline as a data address.
- */
+/** Uploads the first profile's avatar and gives its address; tests register a stand-in in `Get`. */
 export abstract class HeadIconUploader {
   /** The uploaded file's address, or undefined when the upload failed. */
   abstract upload(userId: number, file: Blob): Promise<string | undefined>;
 }
 
-export class InlineHeadIconUploader extends HeadIconUploader {
-  async upload(_userId: number, file: Blob): Promise<string | undefined> {
+/** The avatar goes to object storage like every other picture. */
+export class CosHeadIconUploader extends HeadIconUploader {
+  async upload(userId: number, file: Blob): Promise<string | undefined> {
     try {
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let binary = '';
-      for (const b of bytes) binary += String.fromCharCode(b);
-      return `data:${file.type || 'image/jpeg'};base64,${btoa(binary)}`;
+      const result = await CosManager.instance.upload(userId, file);
+      return result.success && result.url ? result.url : undefined;
     } catch (error) {
-      Log.e('reading the avatar failed', error);
+      Log.e('uploading the avatar failed', error);
       return undefined;
     }
   }

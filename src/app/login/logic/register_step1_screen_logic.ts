@@ -21,7 +21,7 @@ import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { SPUtils } from '@/utils/sp_utils';
-import { HeadIconUploader, InlineHeadIconUploader } from './head_icon_uploader';
+import { CosHeadIconUploader, HeadIconUploader } from './head_icon_uploader';
 
 export const Gender = { none: 0, male: 1, female: 2 } as const;
 export type Gender = (typeof Gender)[keyof typeof Gender];
@@ -80,7 +80,7 @@ function defaultDeps(): RegisterStep1Deps {
     request: (req) => HttpApi.request(req),
     post: (req) => HttpApi.post(req),
     account: () => Get.find(AccountLogic),
-    uploader: () => Get.findOrNull(HeadIconUploader) ?? new InlineHeadIconUploader(),
+    uploader: () => Get.findOrNull(HeadIconUploader) ?? new CosHeadIconUploader(),
     pickHeadIcon: () => import('@/app/login/view/head_icon_crop_dialog').then((m) => m.pickHeadIcon()),
     storedPrefill: () => SPUtils.instance.getString(spTempInitUserInfo, ''),
     ascription: () => Get.findOrNull(AscriptionLogic),
