@@ -111,10 +111,11 @@ export class RelationManager implements GetLifeCycle {
   constructor(deps: Partial<RelationManagerDeps> = {}) {
     this.deps = {
       ...defaultManagerDeps(),
-      prefs: SPUtils.instance,
       im: () => Get.findOrNull(ImServices) ?? { sendFollowNotice: async () => {} },
       remarks: () => Get.findOrNull(RemarkManager),
       ...deps,
+      // Only looked up when not given: a caller outside the app (the benchmark) has no container.
+      prefs: deps.prefs ?? SPUtils.instance,
     };
     makeObservable<RelationManager, 'clearLocal' | 'applyPage' | 'setFlags'>(this, {
       currentWaterLevel: observable,
