@@ -19,7 +19,8 @@ export enum MsgStatus {
   revoked = 6,
 }
 
-function statusOf(status: number | undefined): MsgStatus {
+/** The IM SDK's message status code as the screens read it. */
+export function msgStatusOf(status: number | undefined): MsgStatus {
   switch (status) {
     case 1:
       return MsgStatus.sending;
@@ -71,7 +72,7 @@ export class ConversationModel {
       conversation.unreadCount || 0,
       conversation.orderKey || 0,
       last ? previewOf(last) : '',
-      last ? statusOf(last.status) : MsgStatus.none,
+      last ? msgStatusOf(last.status) : MsgStatus.none,
       last?.timestamp ?? 0,
       conversation.isPinned === true,
     );

@@ -1,5 +1,5 @@
 import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
-import { MsgStatus } from '@/app/model/conversation_model';
+import { MsgStatus, msgStatusOf } from '@/app/model/conversation_model';
 import { ImElemType, type ImMessage } from '@/framework/im/im_types';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -28,23 +28,6 @@ export interface ChatItemContext {
   /** A link in a system text opens only from a system account and only for an allowed target. */
   deepLinkAllowed: (sender: string, link: string) => boolean;
   nowMs: number;
-}
-
-export function msgStatusOf(code: number | undefined): MsgStatus {
-  switch (code) {
-    case 1:
-      return MsgStatus.sending;
-    case 2:
-      return MsgStatus.sendSuccess;
-    case 3:
-      return MsgStatus.sendFail;
-    case 4:
-      return MsgStatus.deleted;
-    case 6:
-      return MsgStatus.revoked;
-    default:
-      return MsgStatus.none;
-  }
 }
 
 /** The cloud data of a text: the sender's bubble; anything else reads as none, logged. */
