@@ -1,5 +1,6 @@
 import { ImageViewer } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { PostBigPhotoScreenLogic } from '@/app/post/logic/post_big_photo_screen_logic';
 import styles from '@/app/post/ui/post_big_photo_screen.module.css';
 import { AppRouter } from '@/app/router/app_router';
@@ -25,7 +26,17 @@ function closeOnTap(): void {
 export const PostBigPhotoBody = observer(function PostBigPhotoBody() {
   const logic = useLogic(PostBigPhotoScreenLogic);
   const photos = logic.photos;
-  const close = () => AppRouter.back();
+  const closed = useRef(false);
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    AppRouter.back();
+  };
+  const closeFromViewer = () => {
+    if (closed.current) return;
+    closed.current = true;
+    closeOnTap();
+  };
   if (photos.length === 0) {
     return (
       // biome-ignore lint/a11y/noStaticElementInteractions: the whole screen closes on a tap
@@ -36,7 +47,10 @@ export const PostBigPhotoBody = observer(function PostBigPhotoBody() {
     );
   }
   return (
-    <div className={styles.screen} data-testid="big-photo" data-index={logic.currentIndex}>
+    // A tap the viewer does not take as its own (a picture still loading has no area) closes it too.
+    // biome-ignore lint/a11y/noStaticElementInteractions: the whole screen closes on a tap
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
+    <div className={styles.screen} data-testid="big-photo" data-index={logic.currentIndex} onClick={close}>
       <ImageViewer.Multi
         // Opens at its picture at once: no slide is seen on the way there.
         defaultIndex={logic.currentIndex}
@@ -44,7 +58,7 @@ export const PostBigPhotoBody = observer(function PostBigPhotoBody() {
         visible
         getContainer={null}
         maxZoom="auto"
-        onClose={closeOnTap}
+        onClose={closeFromViewer}
         onIndexChange={(index) => logic.setIndex(index)}
         classNames={{ mask: styles.mask, body: styles.body }}
       />
