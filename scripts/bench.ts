@@ -27,6 +27,10 @@ import {
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
+// relationSync, md5, conversations); all of them by default.
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+const want = (section: string) => !only || only.includes(section);
 const goals = {
   splashMs: 1000,
   splashKb: 200,
@@ -188,7 +192,7 @@ const record = (prefix: string, paints: Paints) => {
 
 let relationChromium: RelationSyncFigures | undefined;
 try {
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; want('start') && run < RUNS; run++) {
     record('floor', await open(browser, floor.url, { paint: '[data-testid="floor"]' }));
     await host.clearCookies();
     record(
@@ -209,15 +213,15 @@ try {
       ),
     );
   }
-  await runMarkupBench(browser);
-  await runRelationListBench(browser);
+  if (want('markup')) await runMarkupBench(browser);
+  if (want('relationList')) await runRelationListBench(browser);
   // A separate section: the post feed, short and long.
-  await runPostFeedBench(browser);
-  await runPersonalBench(browser);
-  await runChatBench(browser);
+  if (want('postFeed')) await runPostFeedBench(browser);
+  if (want('personal')) await runPersonalBench(browser);
+  if (want('chat')) await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
-  relationChromium = await benchRelationSyncChromium(browser);
-  await md5Bench(browser);
+  if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
+  if (want('md5')) await md5Bench(browser);
 } finally {
   await browser.close();
   await Promise.all(
@@ -244,20 +248,21 @@ const ratio = (label: string, key: string, goal: number) => {
   const ratios = series[key].ms.map((t, i) => t / series['floor.paint'].ms[i]);
   console.log(`${label.padEnd(34)} ${median(ratios).toFixed(2)} x the floor  (goal < ${goal})`);
 };
-console.log(`medians of ${RUNS} runs at 4x CPU:`);
-line('floor: empty React page', 'floor.paint');
-line('splash first paint (first start)', 'first.splash', goals.splashMs, goals.splashKb);
-line('splash first paint (signed in)', 'signedIn.splash', goals.splashMs, goals.splashKb);
-line('first screen: policy page', 'first.screen', goals.firstScreenMs, goals.firstScreenKb);
-line('first screen: main screen', 'signedIn.screen', goals.firstScreenMs, goals.firstScreenKb);
-console.log("ratios to the floor (median of the runs' own ratios):");
-ratio('splash (first start)', 'first.splash', goals.splashToFloor);
-ratio('splash (signed in)', 'signedIn.splash', goals.splashToFloor);
-ratio('policy page', 'first.screen', goals.firstScreenToFloor);
-ratio('main screen', 'signedIn.screen', goals.firstScreenToFloor);
+if (want('start')) {
+  console.log(`medians of ${RUNS} runs at 4x CPU:`);
+  line('floor: empty React page', 'floor.paint');
+  line('splash first paint (first start)', 'first.splash', goals.splashMs, goals.splashKb);
+  line('splash first paint (signed in)', 'signedIn.splash', goals.splashMs, goals.splashKb);
+  line('first screen: policy page', 'first.screen', goals.firstScreenMs, goals.firstScreenKb);
+  line('first screen: main screen', 'signedIn.screen', goals.firstScreenMs, goals.firstScreenKb);
+  console.log("ratios to the floor (median of the runs' own ratios):");
+  ratio('splash (first start)', 'first.splash', goals.splashToFloor);
+  ratio('splash (signed in)', 'signedIn.splash', goals.splashToFloor);
+  ratio('policy page', 'first.screen', goals.firstScreenToFloor);
+  ratio('main screen', 'signedIn.screen', goals.firstScreenToFloor);
+}
 
 // Separate sections, each its own ratio measured in this run.
-const relationNode = await benchRelationSyncNode();
-printRelationSync('Node, better-sqlite3', relationNode, true);
+if (want('relationSync')) printRelationSync('Node, better-sqlite3', await benchRelationSyncNode(), true);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);
-await runConversationBench();
+if (want('conversations')) await runConversationBench();

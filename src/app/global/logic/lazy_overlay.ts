@@ -18,6 +18,8 @@ function withOverlay(use: (o: Overlay) => void): void {
 /** The toasts and the loading indicator of app-wide logic. */
 export const lazyOverlay = {
   toast: (text: string) => withOverlay((o) => o.ToastUtils.showToast(text)),
+  longToast: (text: string) => withOverlay((o) => o.ToastUtils.show(text, { isLong: true })),
+  show: (text: string) => withOverlay((o) => o.ToastUtils.show(text)),
   showLoading: () => withOverlay((o) => o.DialogUtils.showLoading()),
   dismissLoading: () => withOverlay((o) => o.DialogUtils.dismissLoading()),
 };

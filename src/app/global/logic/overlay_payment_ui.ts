@@ -1,6 +1,6 @@
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { PaymentUi } from '@/app/global/logic/recharge_logic';
-import { ToastUtils } from '@/utils/toast_utils';
+import { lazyOverlay } from './lazy_overlay';
 
 /** A payment's outcome in the overlay: the loading view, the channel sheet, the long toast. */
 export class OverlayPaymentUi extends PaymentUi {
@@ -13,6 +13,6 @@ export class OverlayPaymentUi extends PaymentUi {
   }
 
   longToast(text: string): void {
-    ToastUtils.show(text, { isLong: true });
+    lazyOverlay.longToast(text);
   }
 }

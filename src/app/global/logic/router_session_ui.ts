@@ -3,7 +3,7 @@ import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
-import { ToastUtils } from '@/utils/toast_utils';
+import { lazyOverlay } from './lazy_overlay';
 
 /** The session flows' screens through the route builder, their texts through the overlay. */
 export class RouterSessionUi extends SessionUi {
@@ -22,7 +22,7 @@ export class RouterSessionUi extends SessionUi {
   }
 
   toast(text: string): void {
-    ToastUtils.show(text);
+    lazyOverlay.show(text);
   }
 
   showCenterDialog(text: string, tag: string, onConfirm: () => void): void {
