@@ -64,8 +64,10 @@ export class CosManager {
   bucketName = '';
   cdn = '';
   private publicDomain = standardPublicDomain;
-  private client: ObjectStorageClient | undefined;
-  private readonly setUp: Promise<ObjectStorageClient>;
+  private client: Promise<ObjectStorageClient> | undefined;
+  private readonly setUp: Promise<CosSettings>;
+  private readonly createClient: CosManagerDeps['createClient'];
+  private readonly credentials: CosCredentialProvider;
   private readonly md5: (file: Blob) => Promise<string>;
   private readonly now: () => number;
 
@@ -73,16 +75,25 @@ export class CosManager {
     const hasher = deps.md5 ? undefined : new FileMd5();
     this.md5 = deps.md5 ?? ((file) => hasher!.of(file));
     this.now = deps.now ?? Date.now;
+    this.createClient = deps.createClient;
+    this.credentials = deps.credentials;
     this.setUp = (async () => {
       const settings = await deps.settings();
       this.region = settings.region;
       this.bucketName = settings.bucketName;
       this.cdn = settings.cdn;
       this.publicDomain = settings.publicDomain || standardPublicDomain;
-      this.client = await (deps.createClient ?? sdkClient)(settings, deps.credentials);
-      return this.client;
+      return settings;
     })();
     this.setUp.catch((error) => Log.e('CosManager set-up failed', error));
+  }
+
+  /** The SDK client, made with the first upload so that start-up never loads it. */
+  private storageClient(): Promise<ObjectStorageClient> {
+    this.client ??= this.setUp.then((settings) =>
+      (this.createClient ?? sdkClient)(settings, this.credentials),
+    );
+    return this.client;
   }
 
   objectKey(userId: number, md5: string, extraKey = ''): string {
@@ -103,7 +114,7 @@ export class CosManager {
     file: Blob,
     { extraKey = '' }: { extraKey?: string } = {},
   ): Promise<UploadResultModel> {
-    const client = await this.setUp;
+    const client = await this.storageClient();
     const key = this.objectKey(userId, await this.md5(file), extraKey);
     const result = await client.upload(this.bucketName, key, file);
     if (result.ok) return new UploadResultModel(this.addressOf(key), true);
@@ -131,6 +142,9 @@ export class CosManager {
 
   /** At sign-out: the next transfer fetches new credentials. */
   resetClient(): void {
-    this.client?.dropCredentials();
+    this.client?.then(
+      (client) => client.dropCredentials(),
+      () => {},
+    );
   }
 }
