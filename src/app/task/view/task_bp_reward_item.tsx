@@ -23,9 +23,12 @@ export const TaskBpRewardItem = observer(function TaskBpRewardItem({
   const [shakes, setShakes] = useState(0);
   useEffect(() => {
     if (!claimable) return;
-    setShakes((n) => n + 1);
+    setShakes(1);
     const timer = setInterval(() => setShakes((n) => n + 1), bpShakeEveryMs);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      setShakes(0);
+    };
   }, [claimable]);
   const width = large ? 50 : 45;
   const iconSize = large ? 50 : 24;
