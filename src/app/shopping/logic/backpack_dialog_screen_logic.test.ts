@@ -9,7 +9,7 @@ const minute = 60_000;
 const hour = 60 * minute;
 let now: number;
 let toasts: string[];
-let back: ReturnType<typeof vi.fn>;
+let back: ReturnType<typeof vi.fn<() => void>>;
 let backpack: {
   useItem: ReturnType<typeof vi.fn>;
   stopUseItem: ReturnType<typeof vi.fn>;
@@ -53,7 +53,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   now = start;
   toasts = [];
-  back = vi.fn();
+  back = vi.fn<() => void>();
   backpack = {
     useItem: vi.fn(async () => true),
     stopUseItem: vi.fn(async () => true),

@@ -216,6 +216,7 @@ export class BackpackDialogScreenLogic extends BaseGetController {
     const backpack = this.deps.backpack();
     if (!backpack) return;
     if (item.status === BackpackStatus.unused) {
+      // biome-ignore lint/correctness/useHookAtTopLevel: the backpack's use action, not a React hook
       if (!(await backpack.useItem(item))) return;
       this.deps.toast('使用成功');
     } else {
