@@ -147,6 +147,12 @@ export function seedTaskShopRoutes(
     bubble(102, '彩虹气泡', { FusionType: 3, Num: 3 }),
     bubble(103, '流星气泡', { expiry: t + 100_000 }),
   );
+  // The item ending soon starts its last 100 s again: the end-to-end runs find it still owned.
+  service.script('/fake/control/expiring-item', () => {
+    const soon = world.items.find((i) => i.TempId === 103);
+    if (soon) soon.expiry = world.now() + 100_000;
+    return { body: envelope({ expiry: soon?.expiry ?? -1 }) };
+  });
   const owned = world.items.findIndex((i) => i.ItemType === 6);
   if (owned >= 0) world.items.splice(owned, 1);
 

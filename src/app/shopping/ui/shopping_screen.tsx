@@ -3,6 +3,7 @@ import type { ShoppingGroupModel } from '@/app/global/model/shopping_model';
 import { ItemType } from '@/app/model/backpack_model';
 import { ShoppingScreenLogic } from '@/app/shopping/logic/shopping_screen_logic';
 import { ShoppingTopView, ShoppingVisitorBookItem } from '@/app/shopping/view/shopping_views';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -14,10 +15,16 @@ export function groupItemType(group: ShoppingGroupModel): number {
 }
 
 /** "/shopping": the visitor-book cards; other groups show nothing. */
+const theme = PageTheme.standard('商城', { centerTitle: false, rightActionWidget: <ShoppingTopView /> });
+
 const ShoppingBody = observer(function ShoppingBody() {
   const logic = useLogic(ShoppingScreenLogic);
   return (
-    <div className={styles.list} data-testid="shopping">
+    <div
+      className={styles.list}
+      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 28 * var(--u))` }}
+      data-testid="shopping"
+    >
       {logic.groups.map((group) =>
         groupItemType(group) === ItemType.visitorBook ? (
           <ShoppingVisitorBookItem key={group.group} logic={logic} group={group} />
@@ -31,6 +38,6 @@ const ShoppingBody = observer(function ShoppingBody() {
 
 export default defineScreen({
   logic: () => new ShoppingScreenLogic(),
-  theme: PageTheme.standard('商城', { centerTitle: false, rightActionWidget: <ShoppingTopView /> }),
+  theme,
   body: ShoppingBody,
 });
