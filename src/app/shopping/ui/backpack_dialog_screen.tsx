@@ -35,9 +35,10 @@ export const BackpackDialogUseCountView = observer(function BackpackDialogUseCou
   const item = logic.backpackModel;
   if (!item || !logic.isCounted || item.count < 1) return null;
   if (item.count === 1) {
+    const owned = `使用数量:  ${item.count}`;
     return (
       <div className={styles.countRow} data-testid="use-count">
-        使用数量: {item.count}
+        {owned}
       </div>
     );
   }
