@@ -40,12 +40,12 @@ test('tasks: claim a task and the bar rises; claim a level and see the prize', a
   await level.tap();
   const prize = page.getByTestId('bp-reward');
   await expect(prize.getByText('恭喜获得')).toBeVisible();
+  // Taps are taken once the entrance has ended.
+  await expect(prize).toHaveAttribute('data-closable', 'true');
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await shot(page, 'bp-reward-prize');
-  // Taps are taken once the entrance has ended: tap until it closes.
-  await expect(async () => {
-    if (await prize.isVisible()) await prize.tap({ timeout: 500 });
-    await expect(prize).toHaveCount(0, { timeout: 500 });
-  }).toPass();
+  await prize.tap();
+  await expect(prize).toHaveCount(0);
   await expect(sheet.locator('[data-testid="bp-item"][data-obtained="true"]')).not.toHaveCount(0);
 });
 

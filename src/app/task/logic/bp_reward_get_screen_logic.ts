@@ -32,6 +32,7 @@ export class BpRewardGetScreenLogic extends BaseGetController {
     makeObservable(this, {
       level: observableRef,
       showType: observable,
+      closable: observable,
       readParams: action,
       markClosable: action,
     });

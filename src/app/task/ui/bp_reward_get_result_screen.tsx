@@ -29,7 +29,12 @@ const BpRewardGetBody = observer(function BpRewardGetBody() {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole screen closes on a tap
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
-    <div className={styles.screen} onClick={() => logic.onTap()} data-testid="bp-reward">
+    <div
+      className={styles.screen}
+      onClick={() => logic.onTap()}
+      data-testid="bp-reward"
+      data-closable={logic.closable}
+    >
       {level && logic.showType !== 0 && (
         <div className={prize ? `${styles.column} ${styles.enter}` : styles.column}>
           <div className={styles.title}>{prize ? '恭喜获得' : '任务奖励'}</div>
