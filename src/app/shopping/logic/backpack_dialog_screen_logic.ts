@@ -105,7 +105,7 @@ export class BackpackDialogScreenLogic extends BaseGetController {
   /** A counted item: usable from the bag and held as a number. */
   get isCounted(): boolean {
     const item = this.backpackModel;
-    return item !== undefined && item.useInBag && item.fusionType === 3;
+    return item?.useInBag === true && item.fusionType === 3;
   }
 
   get isTimerRunning(): boolean {
