@@ -6,6 +6,7 @@ import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
+import { demoAccountId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -17,6 +18,7 @@ import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
@@ -63,7 +65,7 @@ seedPostRoutes(
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
-seedWealthRoutes(service);
+const wealth = seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
 relations.chatCounts.set(demoChat.fanAt19, 19);
@@ -74,6 +76,13 @@ seedMyUserRoutes(service, signer);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
+seedTaskShopRoutes(service, wealth, (messageId, data) =>
+  im.world.deliver('1', String(demoAccountId), {
+    elemType: 2,
+    customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
+    customDesc: '',
+  }),
+);
 // In the preview a demo partner answers each text after a second; tests script their own.
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".

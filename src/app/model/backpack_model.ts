@@ -50,8 +50,13 @@ export class BackpackModel implements BackpackModelFields {
   status: BackpackStatus;
   /** The "new" mark, set by the backpack for items not seen since they changed. */
   redDot: RedDotModel | undefined = undefined;
+  /** Set at build from the clock, and by the item sheet when its countdown ends. */
+  expired = false;
+  expiredText = '';
+  /** 0xAARRGGBB; transparent until the style is taken. */
+  expiredColor = 0;
 
-  constructor(fields: BackpackModelFields) {
+  constructor(fields: BackpackModelFields, now: number = Date.now()) {
     this.tempId = fields.tempId;
     this.resourceUrl = fields.resourceUrl;
     this.itemType = fields.itemType;
@@ -74,10 +79,22 @@ export class BackpackModel implements BackpackModelFields {
       count: observable,
       status: observable,
       redDot: observableRef,
+      expired: observable,
+      expiredText: observable,
+      expiredColor: observable,
+      setExpired: action,
       updateFrom: action,
       setStatus: action,
       setRedDot: action,
     });
+    const style = itemExpiryStyle(this.expiry, now);
+    this.expiredText = style.text;
+    this.expiredColor = style.color;
+    this.expired = this.isExpired(now);
+  }
+
+  setExpired(expired: boolean): void {
+    this.expired = expired;
   }
 
   get isUsing(): boolean {
@@ -104,6 +121,9 @@ export class BackpackModel implements BackpackModelFields {
     this.updateTime = source.updateTime;
     this.count = source.count;
     this.status = source.status;
+    this.expired = source.expired;
+    this.expiredText = source.expiredText;
+    this.expiredColor = source.expiredColor;
   }
 
   setStatus(status: BackpackStatus): void {
@@ -115,15 +135,14 @@ export class BackpackModel implements BackpackModelFields {
   }
 }
 
-/** A local date text of the service as milliseconds; -1 when absent or empty. */
+/**
+ * A local date text of the service as milliseconds; -1 when absent or empty. An unreadable one is 0:
+ * an expiry then counts as passed (the backpack's reload after it backs off, it does not spin).
+ */
 function dateOrNone(value: unknown, key: string, tempId: number): number {
   if (value === undefined || value === null || value === '') return -1;
   const ms = typeof value === 'string' ? TimeUtils.parseDateTime(value) : 0;
-  if (ms === 0) {
-    // An unreadable date must not count as long past: that would reload the backpack for ever.
-    Log.w(`backpack item ${tempId}: "${key}" is not a date (${JSON.stringify(value)}), taken as none`);
-    return -1;
-  }
+  if (ms === 0) Log.w(`backpack item ${tempId}: "${key}" is not a date (${JSON.stringify(value)})`);
   return ms;
 }
 

@@ -24,12 +24,17 @@ export class TaskRewardModel {
   readonly name: string;
   readonly desc: string;
   readonly count: number;
+  /** Of an item reward (Type 3): what a level tap acts on; 0 otherwise. */
+  readonly itemType: number;
+  readonly tempId: number;
 
   constructor(
     readonly type: number,
     readonly data: JsonObject,
   ) {
     const r = new JsonReader(data, 'TaskRewardModel.Data');
+    this.itemType = type === 3 ? (r.optionalInt('ItemType') ?? 0) : 0;
+    this.tempId = type === 3 ? (r.optionalInt('TempId') ?? 0) : 0;
     if (type === 2) {
       const diamonds = r.optionalInt('Type') === 1;
       this.icon = diamonds ? 'assets/images/diamond_icon.webp' : 'assets/images/gold_coin.webp';
@@ -99,6 +104,16 @@ export class TaskModel {
     return this.conditions.reduce((sum, c) => sum + c.RequiredValue, 0);
   }
 
+  /** The first condition not yet met, else the first one; none without conditions. */
+  get currentCondition(): TaskConditionModel | undefined {
+    return this.conditions.find((c) => c.Progresses < c.RequiredValue) ?? this.conditions[0];
+  }
+
+  /** The first reward with an icon: what the row shows. */
+  get shownReward(): TaskRewardModel | undefined {
+    return this.rewards.find((r) => r.icon !== '');
+  }
+
   markReceived(): void {
     this.status = TaskStatus.received;
     this.rawStatus = taskReceivedStatus;
@@ -158,6 +173,18 @@ export class BpItemData {
 
   get count(): number {
     return this.shown?.count ?? 0;
+  }
+
+  get bigIcon(): string {
+    return this.shown?.bigIcon ?? '';
+  }
+
+  get name(): string {
+    return this.shown?.name ?? '';
+  }
+
+  get desc(): string {
+    return this.shown?.desc ?? '';
   }
 
   setClaimable(claimable: boolean): void {

@@ -1,5 +1,8 @@
 import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
+import { BackpackLogic } from '@/app/global/logic/backpack_logic';
+import type { BackpackModel } from '@/app/model/backpack_model';
 import type { PageRegistration, ScreenComponent } from '@/framework/model/base_module';
+import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import type { RouteArguments } from '@/framework/view/route_entry';
@@ -24,6 +27,8 @@ export interface QcTestHook {
   navigator: RouteNavigator;
   /** Announces a shop purchase, as the shop does after buying the visitor book. */
   buyVisitorBook(): void;
+  /** The backpack's own record of an owned item, its type reloaded first (for the item sheet). */
+  backpackItem(tempId: number, itemType: number): Promise<BackpackModel | undefined>;
 }
 
 declare global {
@@ -39,5 +44,10 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
     },
     navigator,
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
+    async backpackItem(tempId, itemType) {
+      const backpack = Get.findOrNull(BackpackLogic);
+      const list = (await backpack?.getBackpackList(itemType)) ?? [];
+      return list.find((m) => m.tempId === tempId);
+    },
   };
 }

@@ -4,8 +4,8 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { shoppingNetConfigs } from './shopping_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/shopping/ui/shopping_placeholder_screen');
+const shopping: ScreenLoader = () => import('@/app/shopping/ui/shopping_screen');
+const backpackDialog: ScreenLoader = () => import('@/app/shopping/ui/backpack_dialog_screen');
 
 export class ShoppingModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,12 +14,19 @@ export class ShoppingModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.shopping.path, load: placeholder },
+      { path: PageConstants.shopping.path, load: shopping },
       {
         path: PageConstants.backpackDialog.path,
-        load: placeholder,
+        load: backpackDialog,
         presentation: PagePresentation.dialogNone,
       },
     ];
   }
 }
+
+// Shared records of the shop, for the wallet screens that sell through the same requests.
+export { Commodity, GetGoldCoinExchangeListResp, GetShoppingListResp } from '@/app/global/model/commodity';
+export { CurrencyModel, GetMyCurrencyResp } from '@/app/global/model/currency_model';
+export { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopping_model';
+export { GetShoppingListReq } from './request_model/get_shopping_list_req';
+export { ShoppingBuyReq } from './request_model/shopping_buy_req';

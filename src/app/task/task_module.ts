@@ -4,8 +4,8 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { taskNetConfigs } from './task_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/task/ui/task_placeholder_screen');
+const taskDialog: ScreenLoader = () => import('@/app/task/ui/task_dialog_screen');
+const bpRewardGet: ScreenLoader = () => import('@/app/task/ui/bp_reward_get_result_screen');
 
 export class TaskModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,8 +14,8 @@ export class TaskModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.bpRewardGet.path, load: placeholder, presentation: PagePresentation.dialogNone },
-      { path: PageConstants.task.path, load: placeholder, presentation: PagePresentation.dialogDownToUp },
+      { path: PageConstants.bpRewardGet.path, load: bpRewardGet, presentation: PagePresentation.dialogNone },
+      { path: PageConstants.task.path, load: taskDialog, presentation: PagePresentation.dialogDownToUp },
     ];
   }
 }

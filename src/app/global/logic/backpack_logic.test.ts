@@ -217,9 +217,10 @@ describe('toBackpackModel', () => {
     expect([model.expiry, model.status, model.updateTime]).toEqual([expiry, status, -1]);
   });
 
-  it('takes an unreadable expiry as none, with a warning, and refuses a record without "TempId"', () => {
+  it('takes an unreadable expiry as 0 and expired, with a warning, and refuses a record without "TempId"', () => {
     const logs = captureLogs();
-    expect(toBackpackModel({ ...base, ExpiredTime: 'soon' }).expiry).toBe(-1);
+    const model = toBackpackModel({ ...base, ExpiredTime: 'soon' });
+    expect([model.expiry, model.expired, model.expiredText]).toEqual([0, true, '已过期']);
     expect(logs.warnings).toHaveLength(1);
     expect(() => toBackpackModel({ ItemType: 1 })).toThrow('TempId');
   });

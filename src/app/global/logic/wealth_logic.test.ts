@@ -48,6 +48,26 @@ describe('WealthLogic', () => {
     rig.fail('/currency/v1/query');
     await logic.loadCurrencies();
     expect(balances(logic)).toEqual([7, 0]);
+    // A bad entry is skipped; an answer without its list keeps both balances.
+    const logs = captureLogs();
+    rig.routes.set('/currency/v1/query', {
+      body: {
+        code: 0,
+        message: '',
+        data: {
+          Currencies: [
+            { Type: 1, Num: 1.5 },
+            { Type: 2, Num: 3 },
+          ],
+        },
+      },
+    });
+    await logic.loadCurrencies();
+    expect(balances(logic)).toEqual([0, 3]);
+    rig.routes.set('/currency/v1/query', { body: { code: 0, message: '', data: {} } });
+    await logic.loadCurrencies();
+    expect(balances(logic)).toEqual([0, 3]);
+    expect([logs.warnings.length, logs.errors.length]).toEqual([1, 1]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { type UserLogicDeps, userLogicDeps } from '@/app/global/logic/user_logic_deps';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { CurrencyModel } from '@/app/global/model/currency_model';
 import { GetMyCurrencyReq } from '@/app/global/request_model/get_my_currency_req';
 import { JsonReader } from '@/app/model/json_reader';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
@@ -68,13 +69,19 @@ export class WealthLogic implements GetLifeCycle {
     const response = await this.deps.request(new GetMyCurrencyReq({ CurrencyTypes: [1, 2] }));
     if (this.closed || !ticket.isCurrent || !response.success) return;
     const list = isJsonObject(response.data) ? response.data.Currencies : undefined;
+    // An answer without its list says nothing of the balances: they stay as they are.
+    if (!Array.isArray(list)) {
+      Log.e('GetMyCurrencyResp: "Currencies" must be a list; balances kept');
+      return;
+    }
     const balances = new Map<number, number>();
-    for (const entry of Array.isArray(list) ? list : []) {
-      if (!isJsonObject(entry) || !Number.isSafeInteger(entry.Type) || !Number.isSafeInteger(entry.Num)) {
+    for (const entry of list) {
+      try {
+        const currency = CurrencyModel.fromJson(entry);
+        balances.set(currency.type, currency.num);
+      } catch {
         Log.w(`GetMyCurrencyResp: entry skipped ${JSON.stringify(entry)}`);
-        continue;
       }
-      balances.set(entry.Type as number, entry.Num as number);
     }
     this.setBalance(CurrencyType.diamonds, balances.get(CurrencyType.diamonds) ?? 0);
     this.setBalance(CurrencyType.goldCoins, balances.get(CurrencyType.goldCoins) ?? 0);

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+import type { ShoppingGroupModel } from '@/app/global/model/shopping_model';
+import { ItemType } from '@/app/model/backpack_model';
+import { ShoppingScreenLogic } from '@/app/shopping/logic/shopping_screen_logic';
+import { ShoppingTopView, ShoppingVisitorBookItem } from '@/app/shopping/view/shopping_views';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
+import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+import styles from './shopping_screen.module.css';
+
+/** -1 for a group without an item first. */
+export function groupItemType(group: ShoppingGroupModel): number {
+  return group.itemType;
+}
+
+/** "/shopping": the visitor-book cards; other groups show nothing. */
+const theme = PageTheme.standard('商城', { centerTitle: false, rightActionWidget: <ShoppingTopView /> });
+
+const ShoppingBody = observer(function ShoppingBody() {
+  const logic = useLogic(ShoppingScreenLogic);
+  return (
+    <div
+      className={styles.list}
+      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 28 * var(--u))` }}
+      data-testid="shopping"
+    >
+      {logic.groups.map((group) =>
+        groupItemType(group) === ItemType.visitorBook ? (
+          <ShoppingVisitorBookItem key={group.group} logic={logic} group={group} />
+        ) : (
+          <div key={group.group} />
+        ),
+      )}
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => new ShoppingScreenLogic(),
+  theme,
+  body: ShoppingBody,
+});
