@@ -40,6 +40,8 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   grantOnRequest: boolean;
   /** What a request answers when `grantOnRequest` is off: the status the user's refusal leaves (1 or 2). */
   refusalStatus: number;
+  /** Opening the native game view fails with this error code; null opens it. */
+  gameViewError: string | null;
   /** The opener's message for `openFile` (the install intent); `null` makes the call fail. */
   openFileResult: string | null;
   unityBuildInfo: UnityBuildInfo;
@@ -74,6 +76,7 @@ export function simulatedHostDefaults(): SimulatedHostState {
     permissions: { phone: 1, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1 },
     grantOnRequest: true,
     refusalStatus: 1,
+    gameViewError: null,
     openFileResult: 'done',
     unityBuildInfo: new UnityBuildInfo({
       buildTime: 1_717_200_000_000,
@@ -228,6 +231,11 @@ export class SimulatedHost {
     return this.callApp('HostPushCallback', 'onNotificationClicked', [new Map(Object.entries(payload))]);
   }
 
+  /** The user leaves the native game: the host closes its view and tells the application. */
+  exitGame(): Promise<AppReply> {
+    return this.callApp('NativeCallFlutterApi', 'exitGame', null);
+  }
+
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
     return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
   }
@@ -268,7 +276,9 @@ export class SimulatedHost {
     defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
-    on(fc, 'open', () => undefined);
+    on(fc, 'open', () => {
+      if (s.gameViewError !== null) throw new BridgeError(s.gameViewError, 'The game view did not open');
+    });
     on(fc, 'gameTimeOut', () => undefined);
     on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
     on(fc, 'getUnityBuildInfo', () => s.unityBuildInfo);
