@@ -5,6 +5,10 @@ import { CommonManager } from '@/app/global/manager/common_manager';
 import { GameInfo } from '@/app/global/model/game_info';
 import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
 import type { GameCheckReq } from '@/app/global/request_model/game_check_req';
+import { AppRouter } from '@/app/router/app_router';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { PageConstants } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { captureLogs } from '@/testing/log_capture';
@@ -278,6 +282,24 @@ describe('in the game', () => {
     expect(manager.status).toBe(UserGameStatus.normal);
     expect(manager.currentGameId).toBeNull();
     expect(version.resumePausedDownloads).toHaveBeenCalled();
+  });
+
+  it('leaves only the main screen on the real navigator', async () => {
+    const r = new AppRouter();
+    const load = async () => ({ default: () => null });
+    const paths = ['/main', '/chatDetail', PageConstants.gameUpdate.path];
+    r.navigator.register(paths.map((path) => ({ path, load })));
+    r.navigator.start('/main');
+    Get.replace(AppRouter, r);
+    void AppRouterBuild.create({ name: '/chatDetail', router: r }).navigate();
+    void AppRouterBuild.create({ page: PageConstants.gameUpdate, router: r }).navigate();
+    await vi.waitFor(() => expect(r.navigator.stack).toHaveLength(3));
+    const manager = new UserGameStatusManager({ lifecycle: () => undefined, gameVersion: () => undefined });
+    manager.status = UserGameStatus.game;
+    manager.returnToMain = true;
+    manager.exitGame();
+    await vi.waitFor(() => expect(r.navigator.stack.map((e) => e.location)).toEqual(['/main']));
+    expect(manager.returnToMain).toBe(false);
   });
 
   it.each([
