@@ -157,6 +157,25 @@ describe('launching a game', () => {
     expect(manager.isEnteringGame).toBe(false);
   });
 
+  it.each([
+    [
+      'the server check before the account',
+      { code: 1022, message: '稍后再来', realNameStatus: 0 },
+      'dialog tips_dialog 稍后再来',
+    ],
+    ['the account before the profile', { realNameStatus: 0, genderTimes: 1 }, 'realName'],
+    [
+      'the profile before the resources',
+      { genderTimes: 1, updates: new Map([[12, [{}]]]) },
+      'genderRealName false',
+    ],
+  ] as const)('gate order: %s', async (_, options, outcome) => {
+    const { manager, log } = rig(options as RigOptions);
+    await manager.enterGame(link());
+    expect(log).toContain(outcome);
+    expect(log).not.toContain('open');
+  });
+
   it('sends an account with a gender change to the gender and real-name screen', async () => {
     const { manager, log } = rig({ genderTimes: 1 });
     await manager.enterGame(link());
