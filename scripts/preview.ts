@@ -21,6 +21,7 @@ import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
+import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -88,6 +89,8 @@ if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
 seedGameRoutes(service);
+// No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
+seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);
 // Uploads go to a loopback stand-in of the object store, open to the fake service's live credentials.
 const objectStorage = await startFakeObjectStorage();

@@ -127,14 +127,28 @@ export function demoGames(): DemoGame[] {
 
 export const gamePaths = {
   list: '/game/v1/game/all',
+  check: '/launch_game/v1/game/check',
+  checkControl: '/fake/control/game-check',
   resources: '/version/v1/game/landing/page/all',
   version: '/version/v1/game',
   packages: '/fake/game/pkg/',
   images: '/fake/game/img/',
 } as const;
 
+/** The web host of the development environment, which game links name. */
+export const demoWebHost = 'h5-dev.qingchuan.example';
+
+/** A game link as the service hands it out: "app" and "game" are URL-encoded JSON. */
+export function demoGameLink(game: Pick<DemoGame, 'GameId' | 'GameResId'>, webHost = demoWebHost): string {
+  const app = encodeURIComponent(JSON.stringify({ GameId: game.GameId }));
+  const native = encodeURIComponent(JSON.stringify({ gameId: game.GameId, gameResId: game.GameResId }));
+  return `https://${webHost}/app/nativeGames?app=${app}&game=${native}`;
+}
+
 export interface GameRoutes {
   games: DemoGame[];
+  /** The launch check's answer per game id; absent games pass. */
+  checkAnswers: Map<number, { code: number; message: string }>;
   packageUrl(game: DemoGame, pkg: DemoPackage): string;
   launcherPng(gameId: number): Buffer;
 }
@@ -164,6 +178,7 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
   const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
   const routes: GameRoutes = {
     games,
+    checkAnswers: new Map(),
     packageUrl: (game, pkg) => `${base}${gamePaths.packages}${game.GameResId}/${pkg.name}`,
     launcherPng,
   };
@@ -190,7 +205,7 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
         .filter((g) => g.GameId !== 1)
         .map((g) => ({
           GameId: g.GameId,
-          DeepLink: `qingchuan://app/nativeGames?app=qc&game=${g.GameId}`,
+          DeepLink: demoGameLink(g),
           GameTitleImage: `${base}${gamePaths.images}title_${g.GameId}.svg`,
           GameDescImage: JSON.stringify([
             {
@@ -208,6 +223,25 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
         })),
     }),
   }));
+  // The launch check: {"AppParams"} is the link's "app" text, {"GameId": id} as JSON.
+  service.script(gamePaths.check, (req) => {
+    let gameId: unknown;
+    try {
+      gameId = (JSON.parse(String(bodyOf(req).AppParams)) as { GameId?: unknown }).GameId;
+    } catch {
+      return { body: envelope({}, 1500, '参数错误') };
+    }
+    const answer = typeof gameId === 'number' ? routes.checkAnswers.get(gameId) : undefined;
+    return { body: answer ? envelope({}, answer.code, answer.message) : envelope({}) };
+  });
+  // {"GameId", "Code", "Message"} scripts the check of a game; Code 0 lets it pass again.
+  service.script(gamePaths.checkControl, (req) => {
+    const { GameId, Code, Message } = bodyOf(req);
+    if (typeof GameId !== 'number') return { status: 400, body: envelope({}, 400, 'GameId expected') };
+    if (Code === 0 || typeof Code !== 'number') routes.checkAnswers.delete(GameId);
+    else routes.checkAnswers.set(GameId, { code: Code, message: typeof Message === 'string' ? Message : '' });
+    return { body: envelope({}) };
+  });
   service.script(gamePaths.version, (req) => {
     const game = routes.games.find((g) => g.GameId === bodyOf(req).GameId);
     if (!game) return { body: envelope({ UpdateInfo: null }) };

@@ -38,6 +38,12 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   permissions: Record<HostPermission, number>;
   /** A permission request grants the permission (else it answers the present status). */
   grantOnRequest: boolean;
+  /** What a request answers when `grantOnRequest` is off: the status the user's refusal leaves (1 or 2). */
+  refusalStatus: number;
+  /** Opening the native game view fails with this error code; null opens it. */
+  gameViewError: string | null;
+  /** The opener's message for `openFile` (the install intent); `null` makes the call fail. */
+  openFileResult: string | null;
   unityBuildInfo: UnityBuildInfo;
   externalStorageDirectory: string | null;
   /** What the app last set: status-bar colour (0xAARRGGBB) and icons, allowed orientations. */
@@ -67,8 +73,11 @@ export function simulatedHostDefaults(): SimulatedHostState {
       buildNumber: '100',
     },
     connectivity: ['wifi'],
-    permissions: { phone: 1, microphone: 1, storage: 1, photos: 1 },
+    permissions: { phone: 1, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1 },
     grantOnRequest: true,
+    refusalStatus: 1,
+    gameViewError: null,
+    openFileResult: 'done',
     unityBuildInfo: new UnityBuildInfo({
       buildTime: 1_717_200_000_000,
       gitBranch: 'main',
@@ -222,6 +231,11 @@ export class SimulatedHost {
     return this.callApp('HostPushCallback', 'onNotificationClicked', [new Map(Object.entries(payload))]);
   }
 
+  /** The user leaves the native game: the host closes its view and tells the application. */
+  exitGame(): Promise<AppReply> {
+    return this.callApp('NativeCallFlutterApi', 'exitGame', null);
+  }
+
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
     return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
   }
@@ -262,7 +276,9 @@ export class SimulatedHost {
     defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
-    on(fc, 'open', () => undefined);
+    on(fc, 'open', () => {
+      if (s.gameViewError !== null) throw new BridgeError(s.gameViewError, 'The game view did not open');
+    });
     on(fc, 'gameTimeOut', () => undefined);
     on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
     on(fc, 'getUnityBuildInfo', () => s.unityBuildInfo);
@@ -289,13 +305,19 @@ export class SimulatedHost {
     on(ps, 'getPermissionStatus', ([name]) => this.permission(name));
     on(ps, 'requestPermission', ([name]) => {
       const permission = this.permission(name);
-      if (s.grantOnRequest && permission !== 2) s.permissions[name as HostPermission] = 0;
+      if (permission === 1) s.permissions[name as HostPermission] = s.grantOnRequest ? 0 : s.refusalStatus;
       return this.permission(name);
     });
     on(ps, 'openAppSettings', () => true);
     on(ps, 'getExternalStorageDirectory', () => s.externalStorageDirectory);
     on(ps, 'getOsRelease', () => s.osRelease);
     on(ps, 'saveImageToGallery', () => true);
+    on(ps, 'openFile', ([path, mimeType]) => {
+      if (typeof path !== 'string' || typeof mimeType !== 'string')
+        throw new BridgeError('bad-argument', 'openFile(path, mimeType)');
+      if (s.openFileResult === null) throw new BridgeError('no-activity', 'No application opens the file');
+      return s.openFileResult;
+    });
     on(ps, 'exitApp', () => undefined);
     on(ps, 'setSystemUiStyle', ([statusBarColor, lightIcons]) => {
       if (typeof statusBarColor !== 'number' || typeof lightIcons !== 'boolean')

@@ -28,8 +28,11 @@ export interface PackageInfo {
 
 export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
-/** Permission names the host knows; statuses are 0 granted, 1 denied, 2 permanently denied. */
-export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos';
+/**
+ * Permission names the host knows; statuses are 0 granted, 1 denied (not yet asked, or refused
+ * once), 2 permanently denied, 3 limited, 4 restricted, 5 provisional.
+ */
+export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos' | 'camera' | 'installPackages';
 
 const textList: ValueCheck<string[]> = {
   test: (v): v is string[] => listValue.test(v) && v.every((e) => typeof e === 'string'),
@@ -99,6 +102,11 @@ export class PlatformServiceApi {
 
   saveImageToGallery(path: string, title: string): Promise<boolean> {
     return this.call('saveImageToGallery', [path, title], flagValue);
+  }
+
+  /** Hands a device file to the system's opener for its MIME type; answers the opener's message. */
+  openFile(path: string, mimeType: string): Promise<string> {
+    return this.call('openFile', [path, mimeType], textValue);
   }
 
   async exitApp(): Promise<void> {

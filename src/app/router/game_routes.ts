@@ -11,6 +11,11 @@ export abstract class GameRoutes {
   abstract enterGame(link: string): void;
 }
 
+/** The game launch (`UserGameStatusManager`), found in `Get` by the routing of game links. */
+export abstract class GameLauncher {
+  abstract enterGame(link: string): Promise<void>;
+}
+
 export function containsGameRes(gameId: number): boolean {
   return Get.findOrNull(GameRoutes)?.containsGameRes(gameId) ?? false;
 }

@@ -2,7 +2,7 @@ import { EnvConfig } from '@/app/global/manager/env_config';
 import type { GameInfo, GameResModel } from '@/app/global/model/game_info';
 import { GetGameListReq } from '@/app/global/request_model/get_game_list_req';
 import { GetGameResReq } from '@/app/global/request_model/get_game_res_req';
-import { GameRoutes } from '@/app/router/game_routes';
+import { GameLauncher, GameRoutes } from '@/app/router/game_routes';
 import type { GetContainer, GetLifeCycle } from '@/framework/model/get_container';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -44,6 +44,8 @@ export class GameInfoLogic implements GetLifeCycle {
   static readonly sharedGameId = 1;
   readonly launchViewFileName = 'launcher_view.png';
   loaded = false;
+  /** The last catalogue load failed; a launch loads it once more before refusing a game. */
+  loadFailed = false;
   readonly gameResIds = new Map<number, number>();
   readonly gameInfos = new Map<number, GameInfo>();
   readonly gameResModels = new Map<number, GameResModel>();
@@ -65,7 +67,7 @@ export class GameInfoLogic implements GetLifeCycle {
 
   onInit(): void {
     const info = this;
-    // Routing asks the catalogue whether a game's resources are known; the game launch comes later.
+    // Routing asks the catalogue whether a game's resources are known, and hands links to the launch.
     Get.replace(
       GameRoutes,
       new (class extends GameRoutes {
@@ -74,7 +76,9 @@ export class GameInfoLogic implements GetLifeCycle {
         }
 
         enterGame(link: string): void {
-          Log.w(`no game launch yet; ${link.slice(0, 80)} dropped`);
+          const launcher = Get.findOrNull(GameLauncher);
+          if (launcher) void launcher.enterGame(link);
+          else Log.w(`no game launch; ${link.slice(0, 80)} dropped`);
         }
       })(),
     );
@@ -113,8 +117,11 @@ export class GameInfoLogic implements GetLifeCycle {
   async loadGames(): Promise<void> {
     try {
       const list = await this.deps.request(new GetGameListReq());
+      this.loadFailed = !(list.success && list.data);
       if (list.success && list.data) {
         this.gameResIds.clear();
+        this.gameInfos.clear();
+        this.gameIds.length = 0;
         for (const info of list.data.Models) {
           this.gameResIds.set(info.GameId, info.GameResId);
           this.gameInfos.set(info.GameId, info);
@@ -128,6 +135,7 @@ export class GameInfoLogic implements GetLifeCycle {
       }
       await this.checkLauncherImages();
     } catch (error) {
+      this.loadFailed = true;
       Log.e('loadGames failed', error);
     } finally {
       this.loaded = true;

@@ -8,7 +8,7 @@ type Overlay = {
 let overlay: Promise<Overlay> | undefined;
 
 /** Runs `use` with the overlay views, loaded on first use (away from Node tests); calls keep their order. */
-function withOverlay(use: (o: Overlay) => void): void {
+export function withOverlay(use: (o: Overlay) => void): void {
   overlay ??= Promise.all([import('@/app/dialog/dialog_utils'), import('@/utils/toast_utils')]).then(
     ([dialogs, toasts]) => ({ DialogUtils: dialogs.DialogUtils, ToastUtils: toasts.ToastUtils }),
   );

@@ -212,7 +212,11 @@ describe('EnvConfig device identifiers', () => {
   it('from API level 29 waits for the OAID SDK and never asks for the IMEI', async () => {
     vi.useFakeTimers();
     const { env, host } = setup({
-      host: { osInt: 33, oaidReadyAfter: 2, permissions: { phone: 0, microphone: 1, storage: 1, photos: 1 } },
+      host: {
+        osInt: 33,
+        oaidReadyAfter: 2,
+        permissions: { phone: 0, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1 },
+      },
     });
     await env.initOsInfo();
     const done = env.initDevice();
@@ -248,7 +252,10 @@ describe('EnvConfig device identifiers', () => {
     ['granted but already known', 0, '860000000000009', '860000000000009', 0],
   ])('below API level 29 with the phone permission %s', async (_, phone, known, imei, asks) => {
     const { env, host, prefs } = setup({
-      host: { osInt: 28, permissions: { phone, microphone: 1, storage: 1, photos: 1 } },
+      host: {
+        osInt: 28,
+        permissions: { phone, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1 },
+      },
       prefs: known ? { [spImeiKey]: known } : {},
     });
     await env.init();

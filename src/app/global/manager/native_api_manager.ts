@@ -159,6 +159,10 @@ export class NativeApiManager {
     return this.platformServiceApi.saveImageToGallery(path, title);
   }
 
+  openFile(path: string, mimeType: string): Promise<string> {
+    return this.platformServiceApi.openFile(path, mimeType);
+  }
+
   exitApp(): Promise<void> {
     return this.platformServiceApi.exitApp();
   }

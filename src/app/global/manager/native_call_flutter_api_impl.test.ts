@@ -236,7 +236,17 @@ describe('the host-to-app handlers over the bridge', () => {
     ['request', 'CameraPermission', 33, 1, 0],
   ])('%s %s at API level %i with host status %i answers %i', async (kind, name, osInt, status, expected) => {
     const { call, host } = setup({
-      host: { osInt, permissions: { phone: 1, microphone: status, storage: status, photos: status } },
+      host: {
+        osInt,
+        permissions: {
+          phone: 1,
+          microphone: status,
+          storage: status,
+          photos: status,
+          camera: 1,
+          installPackages: 1,
+        },
+      },
     });
     const method = kind === 'has' ? 'hasUserAuthorizedPermission' : 'requestUserPermission';
     expect(await call(method, [name])).toEqual(

@@ -200,7 +200,7 @@ export class NativeCallFlutterApiImpl implements NativeCallFlutterApi {
   }
 
   exitGame(): void {
-    Log.i('exitGame');
+    Log.d('exitGame');
     this.game()?.exitGame();
   }
 

@@ -217,6 +217,11 @@ export class TAManager extends ScreenReports {
     this.track('app_download_attribution_game_finish', { game_id: gameId, download_duration: durationMs });
   }
 
+  /** Queued until the SDK has started, like every event. */
+  trackGameLaunch(gameId: number): void {
+    this.track('app_launch_attribution_game', { game_id: gameId });
+  }
+
   trackGameCheck(code: number, gameId: number): void {
     this.track('app_check_attribution_game', { game_id: gameId, game_check_result: code });
   }

@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface VersionCheckReqBody {
   AppId: number;
@@ -7,7 +8,16 @@ export interface VersionCheckReqBody {
   VersionName: string;
 }
 
-export class VersionCheckReq extends BodyReq<VersionCheckReqBody> {
+export interface VersionCheckResp {
+  UpdateInfo: VersionUpdateInfo | null;
+}
+
+export class VersionCheckReq extends BodyReq<VersionCheckReqBody, VersionCheckResp> {
   static readonly path = '/version/v1/app';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): VersionCheckResp {
+    const info = data.UpdateInfo;
+    return { UpdateInfo: info === null || info === undefined ? null : VersionUpdateInfo.fromJson(info) };
+  }
 }

@@ -4,6 +4,7 @@ import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { CommonManager } from '@/app/global/manager/common_manager';
+import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
@@ -89,7 +90,9 @@ function defaultDeps(): RegisterStep1Deps {
       // The catalogue holds no landing resources yet: no attributed game can be opened.
       getGameRes: () => undefined,
       checkGameVersion: async () => true,
-      setBackToMainAfterGame: () => Log.w('no game-status manager: back-to-main after the game not set'),
+      setBackToMainAfterGame: () => {
+        UserGameStatusManager.instance.returnToMain = true;
+      },
       open: (link) => new GlobalRouterBuilder(link).open(),
     },
     isApproval: () => CommonManager.instance.isApproval,

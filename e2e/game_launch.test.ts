@@ -1,0 +1,98 @@
+import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { seedSessionCookie } from './support/session';
+
+const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function post(page: Page, path: string, body: unknown): Promise<void> {
+  await page.evaluate(
+    async ([p, b]) => {
+      await fetch(p as string, { method: 'POST', body: JSON.stringify(b) });
+    },
+    [path, body],
+  );
+}
+
+let control: SimulatedHostControl;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(demoAccount));
+  await seedSessionCookie(page, 'e2e-game-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+  control = await connectSimulatedHostControl(url);
+  await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+});
+
+test.afterEach(async ({ page }) => {
+  await post(page, '/fake/control/game-check', { GameId: 2, Code: 0 });
+  await post(page, '/fake/control/app-update', { Offer: false });
+  control.close();
+});
+
+const opens = async () => (await control.calls()).filter((c) => c.method === 'open');
+
+test('a game link opens the native view once; the host ends it and the next link opens again', async ({
+  page,
+}) => {
+  const before = (await opens()).length;
+  // The demo account may still change its gender once: the profile gate comes first.
+  await page.getByTestId('game:launch3').tap();
+  await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+  await page.evaluate(() => window.__qcTest?.navigator.pop());
+  await page.getByTestId('game:set-gender').tap();
+  await page.getByTestId('game:launch3').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('game 3 idle');
+  const sent = (await opens()).slice(before);
+  expect(sent).toHaveLength(1);
+  expect(JSON.stringify(sent[0].args)).toContain('nativeGames?app=');
+  // A second link while the game runs is dropped.
+  await page.getByTestId('game:launch2').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('game 3 idle');
+  expect((await opens()).length).toBe(before + 1);
+
+  expect(await control.callApp('NativeCallFlutterApi', 'exitGame', null)).toEqual({ kind: 'ok' });
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+
+  // A link that does not parse is refused before the host and blocks nothing.
+  await page.getByTestId('game:bad').tap();
+  await page.getByTestId('game:launch2').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
+  expect((await opens()).length).toBe(before + 2);
+  await control.callApp('NativeCallFlutterApi', 'exitGame', null);
+});
+
+test('a closed game says so and stays closed', async ({ page }) => {
+  await post(page, '/fake/control/game-check', { GameId: 2, Code: 1090, Message: '' });
+  const before = (await opens()).length;
+  await page.getByTestId('game:launch2').tap();
+  await expect(page.getByText('当前游戏未开启，请稍候再试')).toBeVisible();
+  await shot(page, '01-game-not-open');
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+  expect((await opens()).length).toBe(before);
+});
+
+test('an optional update on Wi-Fi downloads in the background, verified, and installs through the host', async ({
+  page,
+}) => {
+  await control.state({ connectivity: ['wifi'] });
+  const installs = async () =>
+    (await control.calls()).filter((c) => c.method === 'openFile').map((c) => c.args[1]);
+  const before = (await installs()).length;
+  await post(page, '/fake/control/app-update', { IsForce: false });
+  await page.getByTestId('game:check-version').tap();
+  await expect(page.getByTestId('game:update')).toHaveText('1.1.0 idle ready');
+  await page.getByTestId('game:install').tap();
+  await expect
+    .poll(async () => (await installs()).slice(before))
+    .toEqual(['application/vnd.android.package-archive']);
+});

@@ -1,0 +1,72 @@
+import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+// A landscape picture wider than the screen's 1179 physical pixels (393 x 3).
+const photo = Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1200"><rect width="2000" height="1200" fill="#4db6ac"/>' +
+    '<circle cx="1000" cy="600" r="400" fill="#ffd54f"/></svg>',
+);
+
+async function openPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  // The host outlives a test: every test starts with the photo permission never asked.
+  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+  const control = await connectSimulatedHostControl(url);
+  try {
+    const state = await control.state();
+    const permissions = { ...(state.permissions as Record<string, number>), photos: 1 };
+    await control.state({ permissions: permissions as never, grantOnRequest: true });
+  } finally {
+    control.close();
+  }
+  await page.evaluate(() => window.__qcTest?.open('/test/photo_pick'));
+  await expect(page.getByTestId('photo:result')).toHaveText('idle');
+}
+
+test('the album asks through the tip sheet, then a crop gives a JPEG at the screen width', async ({
+  page,
+}) => {
+  await openPage(page);
+  await page.getByTestId('photo:userBg').tap();
+  await page.getByText('手机相册', { exact: true }).tap();
+  await expect(
+    page.getByText('请允许我们使用相册相关权限，开启后可用于头像，背景图，相册，举报截图上传功能'),
+  ).toBeVisible();
+  await shot(page, '01-permission-tips');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('继续', { exact: true }).tap();
+  await (await chooser).setFiles({ name: 'wide.svg', mimeType: 'image/svg+xml', buffer: photo });
+  await expect(page.getByTestId('photo-crop-confirm')).toBeEnabled();
+  await expect(page.getByText('裁剪图片')).toBeVisible();
+  await shot(page, '02-crop-background');
+  await page.getByTestId('photo-crop-confirm').tap();
+  // 2000 x 1120 chosen at 1.786 : 1, drawn no wider than 1179 pixels.
+  await expect(page.getByTestId('photo:result')).toHaveText('wide.jpg image/jpeg 1179x660');
+  await expect(page.getByTestId('bottom-list-dialog')).toHaveCount(0);
+
+  // Granted now: the second pick goes straight to the album, square for an avatar.
+  await page.getByTestId('photo:headIcon').tap();
+  const again = page.waitForEvent('filechooser');
+  await page.getByText('手机相册', { exact: true }).tap();
+  await (await again).setFiles({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: photo });
+  await expect(page.getByTestId('photo-crop-confirm')).toBeEnabled();
+  await page.getByTestId('photo-crop-confirm').tap();
+  await expect(page.getByTestId('photo:result')).toHaveText('me.jpg image/jpeg 1179x1179');
+});
+
+test('a cancelled crop leaves the source sheet open with nothing picked', async ({ page }) => {
+  await openPage(page);
+  await page.getByTestId('photo:headIcon').tap();
+  await page.getByText('手机相册', { exact: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('继续', { exact: true }).tap();
+  await (await chooser).setFiles({ name: 'me.svg', mimeType: 'image/svg+xml', buffer: photo });
+  await page.getByTestId('photo-crop-cancel').tap();
+  await expect(page.getByTestId('photo:result')).toHaveText('none');
+  await expect(page.getByTestId('bottom-list-dialog')).toBeVisible();
+});

@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
+import { VersionManager } from '@/app/global/manager/version_manager';
+import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { Get } from '@/framework/model/get_container';
+
+function gameLink(gameId: number, extra = ''): string {
+  const app = encodeURIComponent(JSON.stringify({ GameId: gameId }));
+  const game = encodeURIComponent(JSON.stringify({ gameId }));
+  return `${DeepLinkConfig.nativeGamePrefix}?app=${app}&game=${game}${extra}`;
+}
+
+/** Test builds only: opens game links as a banner would and shows the launch and update state. */
+export default function GameLaunchTestPage() {
+  const [state, setState] = useState('');
+  const [update, setUpdate] = useState('');
+  useEffect(() => {
+    const games = Get.find(UserGameStatusManager);
+    const versions = Get.find(VersionManager);
+    const timer = setInterval(() => {
+      setState(`${games.status} ${games.currentGameId ?? '-'} ${games.isEnteringGame ? 'entering' : 'idle'}`);
+      setUpdate(
+        `${versions.updateInfo?.VersionName ?? '-'} ${versions.downloading ? 'downloading' : 'idle'} ${versions.apkReady ? 'ready' : 'not ready'}`,
+      );
+    }, 50);
+    return () => clearInterval(timer);
+  }, []);
+  const open = (link: string) => new GlobalRouterBuilder(link).open();
+
+  return (
+    <div style={{ padding: 16, color: '#fff', display: 'grid', gap: 8 }}>
+      <button type="button" data-testid="game:launch3" onClick={() => open(gameLink(3, '&skipCheck=1'))}>
+        星河飞行棋
+      </button>
+      <button type="button" data-testid="game:launch2" onClick={() => open(gameLink(2, '&skipCheck=1'))}>
+        晴川消消乐
+      </button>
+      <button
+        type="button"
+        data-testid="game:bad"
+        onClick={() => open(`${DeepLinkConfig.nativeGamePrefix}?app=qc`)}
+      >
+        坏链接
+      </button>
+      <button
+        type="button"
+        data-testid="game:check-version"
+        onClick={() => void Get.find(VersionManager).checkVersion()}
+      >
+        检查更新
+      </button>
+      <button
+        type="button"
+        data-testid="game:install"
+        onClick={() => void Get.find(VersionManager).installApk()}
+      >
+        安装
+      </button>
+      <button
+        type="button"
+        data-testid="game:set-gender"
+        onClick={() => void Get.find(MyUserInfoLogic).updateGender(2, { needSuccessTips: false })}
+      >
+        设置性别
+      </button>
+      <p data-testid="game:state">{state}</p>
+      <p data-testid="game:update">{update}</p>
+    </div>
+  );
+}
