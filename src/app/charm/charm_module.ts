@@ -31,6 +31,8 @@ export class CharmModule extends BaseModule {
   }
 }
 
-// Requests other features send.
+export { SendGiftSuccessEvent } from './event/send_gift_success_event';
+// Records and requests other features use.
+export { CharmInfo, KnightModel, readKnightList, ShowGiftResultType } from './model/charm_models';
 export { GetUserCharmInfoReq } from './request_model/get_user_charm_info_req';
 export { GetUserKnightListReq } from './request_model/get_user_knight_list_req';
