@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
 import { SendGiftSuccessEvent } from '@/app/charm/event/send_gift_success_event';
 import {
   CharmInfo,
@@ -87,9 +88,13 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
   /** Only the newest load writes: a send during a load, or two sends in a row, show one result. */
   private loadRun = 0;
 
-  constructor(deps: Partial<CharmDeps> = {}) {
+  /** The list's empty face; the screen supplies the view, which reads this logic. */
+  override readonly emptyWidget: ReactNode;
+
+  constructor(deps: Partial<CharmDeps> = {}, emptyView?: (logic: CharmScreenLogic) => ReactNode) {
     super();
     this.deps = { ...defaultCharmDeps(), ...deps };
+    this.emptyWidget = emptyView?.(this);
     makeObservable(this, {
       isMe: observable,
       user: observableRef,

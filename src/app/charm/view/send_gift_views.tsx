@@ -1,0 +1,238 @@
+import { Swiper } from 'antd-mobile';
+import { ChevronUp, Coins, Gem, Plus, Sparkles } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { type GiftPageViewLogic, GiftTabKind } from '@/app/charm/logic/gift_page_view_logic';
+import {
+  giftNumSelectDialogTag,
+  type SendGiftDialogScreenLogic,
+} from '@/app/charm/logic/send_gift_dialog_screen_logic';
+import { overlays } from '@/app/dialog/overlay_store';
+import type { GiftModel } from '@/app/model/gift_model';
+import { servicePictureSrc } from '@/app/personal/personal_module';
+import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { argbToCss } from '@/utils/color_utils';
+import { itemExpiryStyle } from '@/utils/expired_time_style';
+import { formatThousands } from '@/utils/format_count';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
+import styles from './send_gift.module.css';
+
+/** The owned count on a card's badge. */
+export function cardBadgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** A count choice: the number, with its description in full-width parentheses when it has one. */
+export function countChipText(num: number, desc: string): string {
+  return desc === '' ? String(num) : `${num}（${desc}）`;
+}
+
+export function GiftIcon({ gift, size, className }: { gift: GiftModel; size: number; className: string }) {
+  const src = servicePictureSrc(thumbnailImageUrl(gift.fields.Icon, size));
+  return src ? (
+    <img className={className} src={src} alt="" draggable={false} />
+  ) : (
+    <span className={className} />
+  );
+}
+
+export const GiftItem = observer(function GiftItem({
+  gift,
+  logic,
+}: {
+  gift: GiftModel;
+  logic: SendGiftDialogScreenLogic;
+}) {
+  const selected = logic.selectedGift?.id === gift.id;
+  return (
+    <button
+      type="button"
+      className={`${styles.cell} ${selected ? styles.cellSelected : ''}`}
+      onClick={() => logic.selectGift(gift)}
+      data-testid={`gift-cell:${gift.id}`}
+      aria-pressed={selected}
+    >
+      <GiftIcon gift={gift} size={76} className={styles.cellIcon} />
+      <span className={styles.cellName}>{gift.fields.Name}</span>
+      <span className={styles.cellPrice}>
+        <Coins aria-hidden />
+        {gift.fields.CostGold}
+      </span>
+    </button>
+  );
+});
+
+export const GiftCardItem = observer(function GiftCardItem({
+  gift,
+  page,
+}: {
+  gift: GiftModel;
+  page: GiftPageViewLogic;
+}) {
+  const logic = page.dialog;
+  const item = gift.backpackItem;
+  if (!item) return null;
+  const selected = logic.selectedCard?.cardId === item.tempId;
+  const style = itemExpiryStyle(item.expiry, page.now);
+  return (
+    <button
+      type="button"
+      className={`${styles.cell} ${selected ? styles.cellSelected : ''}`}
+      onClick={() => logic.selectCard(gift)}
+      data-testid={`card-cell:${gift.id}`}
+      aria-pressed={selected}
+    >
+      <GiftIcon gift={gift} size={76} className={styles.cellIcon} />
+      <span className={styles.badge} data-testid="card-badge">
+        {cardBadgeText(item.count)}
+      </span>
+      <span className={styles.cellName}>{gift.fields.Name}</span>
+      <span className={styles.cellPrice} style={{ color: argbToCss(style.color) }} data-testid="card-expiry">
+        {style.text}
+      </span>
+    </button>
+  );
+});
+
+/** One tab's pages: a looping carousel of 4 x 2 grids, or the empty text. */
+export const GiftPageView = observer(function GiftPageView({ page }: { page: GiftPageViewLogic }) {
+  const pages = page.giftPages.slice();
+  if (pages.length === 0) {
+    return (
+      <div className={`${styles.giftPage} ${styles.emptyPage}`} data-testid={`gift-page-empty:${page.kind}`}>
+        您还没有礼物卡哦～
+      </div>
+    );
+  }
+  const many = pages.length > 1;
+  return (
+    <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+      <Swiper className={styles.swiper} loop={many} allowTouchMove={many} indicator={() => null}>
+        {pages.map((gifts, index) => (
+          <Swiper.Item key={gifts[0]?.id ?? index}>
+            <div className={styles.grid} data-testid="gift-grid">
+              {gifts.map((gift) =>
+                page.kind === GiftTabKind.card ? (
+                  <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
+                ) : (
+                  <GiftItem key={gift.id} gift={gift} logic={page.dialog} />
+                ),
+              )}
+            </div>
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
+  );
+});
+
+export const BalancePills = observer(function BalancePills({ logic }: { logic: SendGiftDialogScreenLogic }) {
+  return (
+    <div className={styles.pills}>
+      <button
+        type="button"
+        className={`${styles.pill} ${styles.diamondPill}`}
+        onClick={() => logic.onDiamondAddClick()}
+        data-testid="diamond-pill"
+      >
+        <Gem className={styles.diamondIcon} aria-hidden />
+        <span className={styles.pillAmount}>{formatThousands(logic.diamonds)}</span>
+        <Plus className={styles.addIcon} aria-hidden />
+      </button>
+      <button
+        type="button"
+        className={styles.pill}
+        onClick={() => logic.onGoldCoinAddClick()}
+        data-testid="gold-pill"
+      >
+        <Coins className={styles.goldIcon} aria-hidden />
+        <span className={styles.pillAmount}>{formatThousands(logic.goldCoins)}</span>
+        <Plus className={styles.addIcon} aria-hidden />
+      </button>
+    </div>
+  );
+});
+
+export const SendGiftBottomView = observer(function SendGiftBottomView({
+  logic,
+}: {
+  logic: SendGiftDialogScreenLogic;
+}) {
+  const receiver = logic.receiver;
+  return (
+    <div className={styles.bottomBar} data-testid="send-gift-bottom">
+      <div className={styles.receiverLines}>
+        <div className={styles.line}>
+          送给
+          <span className={styles.receiverAvatar}>
+            {receiver && <HeadStatefuleIcon model={receiver.headIconModel} size={20} borderWidth={0} />}
+          </span>
+          <span className={styles.receiverName} data-testid="receiver-name">
+            {receiver?.showName ?? ''}
+          </span>
+        </div>
+        <div className={styles.line} data-testid="charm-preview-line">
+          {receiver?.gender === 1 ? '他' : '她'}将增加
+          <Sparkles className={styles.charmIcon} aria-hidden />
+          <span data-testid="charm-preview">{formatThousands(logic.charmPreview)}</span>
+          魅力值
+        </div>
+      </div>
+      <div className={styles.actions}>
+        <button
+          type="button"
+          className={styles.countButton}
+          onClick={() => openCountChooser(logic)}
+          data-testid="count-button"
+        >
+          {logic.count}
+          <ChevronUp aria-hidden />
+        </button>
+        <button
+          type="button"
+          className={styles.sendButton}
+          onClick={() => void logic.onSendGiftClick()}
+          data-testid="send-button"
+        >
+          赠送
+        </button>
+      </div>
+    </div>
+  );
+});
+
+export function GiftNumSelectView({ gift, onSelect }: { gift: GiftModel; onSelect: (num: number) => void }) {
+  return (
+    <div className={styles.numSheet} data-testid="gift-num-sheet">
+      <div className={styles.grabBar} />
+      <div className={styles.chips}>
+        {gift.fields.GiveEntries.map((entry) => (
+          <button
+            key={`${entry.Num}:${entry.Desc}`}
+            type="button"
+            className={styles.chip}
+            onClick={() => onSelect(entry.Num)}
+            data-testid={`count-chip:${entry.Num}`}
+          >
+            {countChipText(entry.Num, entry.Desc)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** `SendGiftDialogScreenLogic.onClickGiftNum`: the chooser for the visible tab's selection, if any. */
+export function openCountChooser(logic: SendGiftDialogScreenLogic): void {
+  const gift = logic.canChooseCount();
+  if (!gift) return;
+  const view: ReactNode = (
+    <GiftNumSelectView
+      gift={gift}
+      onSelect={(num) => {
+        if (logic.chooseCount(gift, num)) overlays.dismiss(giftNumSelectDialogTag);
+      }}
+    />
+  );
+  void overlays.show(view, { alignment: 'bottom', tag: giftNumSelectDialogTag });
+}
