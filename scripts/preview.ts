@@ -6,6 +6,8 @@ import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
+import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
+import { demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -63,9 +65,11 @@ seedPostRoutes(
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
-seedWealthRoutes(service);
+const wealth = seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
+// Gifts between users; charm and knights follow the sends.
+const charm = seedCharmRoutes(service, new CharmWorld(wealth));
 relations.chatCounts.set(demoChat.fanAt19, 19);
 relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
@@ -74,6 +78,14 @@ seedMyUserRoutes(service, signer);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
+// Balance changes after a send reach the app as system messages from the notice account.
+charm.notify = (userId, messageId, data) => {
+  im.world.deliver(String(demoSystemNoticeUserId), String(userId), {
+    elemType: 2,
+    customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
+    customDesc: '',
+  });
+};
 // In the preview a demo partner answers each text after a second; tests script their own.
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
