@@ -119,7 +119,7 @@ const CharmScreen = observer(function CharmScreen() {
     <div className={styles.screen} data-testid="charm-screen">
       <CharmTop logic={logic} />
       <div className={styles.panel}>
-        <div className={styles.list}>
+        <div className={styles.list} data-testid="charm-list" data-rows={logic.gifts.length}>
           <CharmList logic={logic} />
         </div>
       </div>
