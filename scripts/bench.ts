@@ -24,6 +24,7 @@ import {
   printRelationSync,
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
+import { runSendGiftBench } from './send_gift_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -215,6 +216,7 @@ try {
   await runPostFeedBench(browser);
   await runPersonalBench(browser);
   await runChatBench(browser);
+  await runSendGiftBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
   await md5Bench(browser);

@@ -36,6 +36,38 @@ const TabBar = observer(function TabBar({ logic }: { logic: SendGiftDialogScreen
   );
 });
 
+/** The panel: tabs and balances, the two gift pages moved only by the tabs, the bottom bar. */
+export const SendGiftPanel = observer(function SendGiftPanel({
+  logic,
+}: {
+  logic: SendGiftDialogScreenLogic;
+}) {
+  return (
+    <div
+      className={`${styles.panel} ${logic.controller.shown ? styles.panelShown : ''}`}
+      data-testid="send-gift-panel"
+      data-shown={logic.controller.shown}
+    >
+      <div className={styles.topRow}>
+        <TabBar logic={logic} />
+        <BalancePills logic={logic} />
+      </div>
+      <div className={styles.separator} />
+      <div className={styles.pageView}>
+        <div className={styles.pageTrack} style={{ transform: `translateX(${-50 * logic.tabIndex}%)` }}>
+          {logic.pages.map((page) => (
+            <div key={page.kind} className={styles.page} aria-hidden={logic.tabIndex !== page.kind}>
+              <GiftPageView page={page} />
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.fullSeparator} />
+      <SendGiftBottomView logic={logic} />
+    </div>
+  );
+});
+
 /** "/sendGiftDialog": the panel over a dimmed backdrop; the opener stays visible behind it. */
 const SendGiftDialogScreen = observer(function SendGiftDialogScreen() {
   const logic = useLogic(SendGiftDialogScreenLogic);
@@ -64,28 +96,7 @@ const SendGiftDialogScreen = observer(function SendGiftDialogScreen() {
         onClick={() => void logic.onClickBack()}
         data-testid="send-gift-backdrop"
       />
-      <div
-        className={`${styles.panel} ${logic.controller.shown ? styles.panelShown : ''}`}
-        data-testid="send-gift-panel"
-        data-shown={logic.controller.shown}
-      >
-        <div className={styles.topRow}>
-          <TabBar logic={logic} />
-          <BalancePills logic={logic} />
-        </div>
-        <div className={styles.separator} />
-        <div className={styles.pageView}>
-          <div className={styles.pageTrack} style={{ transform: `translateX(${-50 * logic.tabIndex}%)` }}>
-            {logic.pages.map((page) => (
-              <div key={page.kind} className={styles.page} aria-hidden={logic.tabIndex !== page.kind}>
-                <GiftPageView page={page} />
-              </div>
-            ))}
-          </div>
-        </div>
-        <div className={styles.fullSeparator} />
-        <SendGiftBottomView logic={logic} />
-      </div>
+      <SendGiftPanel logic={logic} />
     </div>
   );
 });

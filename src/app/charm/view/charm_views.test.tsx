@@ -12,6 +12,7 @@ import {
   cardBadgeText,
   countChipText,
   GiftCardItem,
+  isNearSlide,
   openCountChooser,
   SendGiftBottomView,
 } from './send_gift_views';
@@ -34,6 +35,16 @@ describe('send-gift views', () => {
     [100, '99+'],
   ])('a card owned %i times shows "%s"', (count, text) => {
     expect(cardBadgeText(count)).toBe(text);
+  });
+
+  it.each([
+    [0, 0, 25, true],
+    [1, 0, 25, true],
+    [24, 0, 25, true],
+    [2, 0, 25, false],
+    [12, 24, 25, false],
+  ])('slide %i near %i of %i: %s', (index, current, count, near) => {
+    expect(isNearSlide(index, current, count)).toBe(near);
   });
 
   it.each([

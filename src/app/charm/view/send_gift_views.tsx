@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { ChevronUp, Coins, Gem, Plus, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { type GiftPageViewLogic, GiftTabKind } from '@/app/charm/logic/gift_page_view_logic';
 import {
   giftNumSelectDialogTag,
@@ -94,9 +94,26 @@ export const GiftCardItem = observer(function GiftCardItem({
   );
 });
 
-/** One tab's pages: a looping carousel of 4 x 2 grids, or the empty text. */
+/** Whether slide `index` of `count` is the shown one or a neighbour of it (the carousel wraps). */
+export function isNearSlide(index: number, current: number, count: number): boolean {
+  const d = Math.abs(index - current);
+  return Math.min(d, count - d) <= 1;
+}
+
+/**
+ * One tab's pages: a looping carousel of 4 x 2 grids, or the empty text. The carousel renders
+ * only the shown page and its near neighbours, so a long catalogue opens as fast as a short one
+ * and the thumbnails of far pages load when those pages come near.
+ */
 export const GiftPageView = observer(function GiftPageView({ page }: { page: GiftPageViewLogic }) {
   const pages = page.giftPages.slice();
+  const [current, setCurrent] = useState(0);
+  // The neighbours fill in after the first frame, so the panel shows its first page at once.
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSettled(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if (pages.length === 0) {
     return (
       <div className={`${styles.giftPage} ${styles.emptyPage}`} data-testid={`gift-page-empty:${page.kind}`}>
@@ -107,11 +124,21 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
   const many = pages.length > 1;
   return (
     <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
-      <Swiper className={styles.swiper} loop={many} allowTouchMove={many} indicator={() => null}>
-        {pages.map((gifts, index) => (
-          <Swiper.Item key={gifts[0]?.id ?? index}>
+      <Swiper
+        className={styles.swiper}
+        loop={many}
+        allowTouchMove={many}
+        indicator={() => null}
+        total={pages.length}
+        onIndexChange={setCurrent}
+      >
+        {(index: number) => (
+          <Swiper.Item key={pages[index]?.[0]?.id ?? index}>
             <div className={styles.grid} data-testid="gift-grid">
-              {gifts.map((gift) =>
+              {(index === current || (settled && isNearSlide(index, current, pages.length))
+                ? (pages[index] ?? [])
+                : []
+              ).map((gift) =>
                 page.kind === GiftTabKind.card ? (
                   <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
                 ) : (
@@ -120,7 +147,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
               )}
             </div>
           </Swiper.Item>
-        ))}
+        )}
       </Swiper>
     </div>
   );
