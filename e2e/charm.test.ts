@@ -40,6 +40,7 @@ test('send 10 of a gift over a charm screen: result, then the opener; the gold p
 
   // The card tab: counts over 99 show as "99+", the card ending within the hour counts down.
   await dialog.getByTestId('simple-tab:1').tap();
+  await expect(dialog.getByTestId('simple-tab:1')).toHaveAttribute('aria-selected', 'true');
   await expect(dialog.getByTestId('card-badge').filter({ hasText: '99+' })).toHaveCount(1);
   await expect(dialog.getByTestId('card-expiry').filter({ hasText: /^\d\d:\d\d后到期$/ })).toHaveCount(1);
   await shot(page, 'send-gift-cards');
@@ -64,6 +65,9 @@ test('send 10 of a gift over a charm screen: result, then the opener; the gold p
   await expect(result.getByTestId('result-name')).toHaveText('玫瑰x10');
   await expect(result.getByTestId('result-count-text')).toHaveText('（十全十美）');
   await shot(page, 'send-gift-result');
+  // The back key does not cut the flourish short.
+  await page.keyboard.press('Escape');
+  await expect(result.getByTestId('result-title')).toBeVisible();
 
   // The result closes itself and uncovers the charm screen, which reloaded: the sender joined the podium.
   await expect(result).toHaveCount(0);
@@ -113,4 +117,29 @@ test('a charm screen pages to 2 and reloads after a send from its bottom bar', a
   await expect(charm.getByTestId('received-gift-row').first()).toContainText('玫瑰x1');
   await expect(charm.getByTestId('charm-total')).not.toHaveText(total ?? '');
   await shot(page, 'charm-after-reload');
+});
+
+test("one's own charm screen: the sent-gift list and the knight list", async ({ page }) => {
+  await signedIn(page);
+  await open(page, '/charm', { userId: 100001 });
+  const charm = page.getByTestId('charm-screen');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('我的魅力&骑士');
+  await expect(charm.getByText('· 最近献礼')).toBeVisible();
+  await expect(charm.getByTestId('profile-bottom-bar')).toHaveCount(0);
+  await shot(page, 'charm-own');
+
+  await page.getByTestId('my-sent-gifts').tap();
+  const sent = page.getByTestId('sent-gift-list-screen');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('我的赠送礼物记录');
+  await expect(sent.getByTestId('sent-total')).not.toHaveText('0');
+  await expect(sent.getByTestId('sent-gift-row').first()).toBeVisible();
+  await shot(page, 'sent-gift-list');
+  await page.keyboard.press('Escape');
+  await expect(sent).toHaveCount(0);
+
+  await charm.getByRole('button', { name: '更多' }).tap();
+  const knights = page.getByTestId('knight-list-screen');
+  await expect(page.getByTestId('app-bar-title').last()).toHaveText('我的骑士贡献排名');
+  await expect(knights.getByTestId('knight-row').first()).toBeVisible();
+  await shot(page, 'knight-list');
 });

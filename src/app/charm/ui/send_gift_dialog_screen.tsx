@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState } from 'react';
 import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
@@ -14,10 +14,11 @@ const tabStyle = new CommonSimpleTabStyle(0xff4e4e56, undefined, 0xffe9e9e9);
 
 const TabBar = observer(function TabBar({ logic }: { logic: SendGiftDialogScreenLogic }) {
   // The tab item reads a boxed index; this box follows the logic's.
-  const [selected] = useState(() => observable.box(logic.tabIndex));
+  const index = logic.tabIndex;
+  const [selected] = useState(() => observable.box(index));
   useEffect(() => {
-    selected.set(logic.tabIndex);
-  });
+    runInAction(() => selected.set(index));
+  }, [index, selected]);
   return (
     <div className={styles.tabs} role="tablist">
       {logic.tabTitles.map((title, index) => (
