@@ -3,6 +3,7 @@ import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import type { GiftModel } from '@/app/model/gift_model';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
@@ -36,6 +37,8 @@ export interface CharmDeps {
   replace: (page: RouterPage, params: Record<string, unknown>) => void;
   /** Closes the top screen. */
   close: () => void;
+  /** Shows the count chooser; a pick that `onSelect` takes (answers true) closes it. */
+  showCountChooser: (gift: GiftModel, onSelect: (num: number) => boolean) => void;
   /** Fetches a picture into the browser's cache; not awaited. */
   precache: (url: string) => void;
   now: () => number;
@@ -77,6 +80,11 @@ export function defaultCharmDeps(): CharmDeps {
       later(
         () => import('@/app/router/app_router'),
         (m) => m.AppRouter.back(),
+      ),
+    showCountChooser: (gift, onSelect) =>
+      later(
+        () => import('@/app/charm/view/send_gift_views'),
+        (m) => m.showGiftNumSelect(gift, onSelect),
       ),
     precache: (url) => {
       if (url === '' || typeof Image === 'undefined') return;

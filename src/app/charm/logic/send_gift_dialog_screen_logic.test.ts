@@ -74,7 +74,8 @@ describe('selection, count and charm preview', () => {
     rig.cards = [];
     const l = await open();
     l.onTabClick(1);
-    expect(l.canChooseCount()).toBeUndefined();
+    l.onClickGiftNum();
+    expect(rig.choosers).toEqual([]);
     await l.onSendGiftClick();
     expect(rig.sentTo(sendPath)).toEqual([]);
   });
@@ -83,6 +84,8 @@ describe('selection, count and charm preview', () => {
     const l = await open();
     l.onTabClick(1);
     const selected = l.selectedCard!;
+    l.onClickGiftNum();
+    expect(rig.choosers).toEqual([selected]);
     expect(l.chooseCount(selected, 10)).toBe(false);
     expect(rig.toasts).toEqual(['礼物卡数量不足，请重新选择']);
     expect(l.count).toBe(1);

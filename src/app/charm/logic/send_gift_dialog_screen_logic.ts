@@ -231,9 +231,11 @@ export class SendGiftDialogScreenLogic extends BaseGetController {
     this.recomputePreview();
   }
 
-  /** The count chooser opens only while the visible tab has a selection. */
-  canChooseCount(): GiftModel | undefined {
-    return this.currentSelection;
+  /** The count chooser, only while the visible tab has a selection. */
+  onClickGiftNum(): void {
+    const gift = this.currentSelection;
+    if (!gift) return;
+    this.deps.showCountChooser(gift, (num) => this.chooseCount(gift, num));
   }
 
   /** The chooser's pick: a card owned fewer times than the number is refused. False keeps it open. */

@@ -71,6 +71,8 @@ export class CharmRig {
   readonly opened: [string, Record<string, unknown>][] = [];
   readonly replaced: [string, Record<string, unknown>][] = [];
   closes = 0;
+  /** Gifts the count chooser was shown for. */
+  readonly choosers: GiftModel[] = [];
   myUserId = 100001;
   readonly wealth = { diamonds: 12, goldCoins: 3400, onClickRecharge() {}, onClickGoldCoinExchange() {} };
   followAnswer = HttpApiResponse.failure<unknown>(-1, '');
@@ -160,6 +162,7 @@ export class CharmRig {
         this.closes++;
       },
       precache: () => {},
+      showCountChooser: (g) => void this.choosers.push(g),
       ...extra,
     };
   }

@@ -13,7 +13,6 @@ import {
   countChipText,
   GiftCardItem,
   isNearSlide,
-  openCountChooser,
   SendGiftBottomView,
 } from './send_gift_views';
 
@@ -93,7 +92,8 @@ describe('send-gift views', () => {
     logic.onTabClick(1);
     const { OverlayHost } = await import('@/app/dialog/overlay_host');
     render(<OverlayHost />);
-    openCountChooser(logic);
+    const { showGiftNumSelect } = await import('./send_gift_views');
+    showGiftNumSelect(logic.selectedCard!, (num) => logic.chooseCount(logic.selectedCard!, num));
     fireEvent.click(await screen.findByTestId('count-chip:10'));
     expect(rig.toasts).toEqual(['礼物卡数量不足，请重新选择']);
     expect(overlays.isShowing('giftNumSelectDialog')).toBe(true);

@@ -209,7 +209,7 @@ export const SendGiftBottomView = observer(function SendGiftBottomView({
         <button
           type="button"
           className={styles.countButton}
-          onClick={() => openCountChooser(logic)}
+          onClick={() => logic.onClickGiftNum()}
           data-testid="count-button"
         >
           {logic.count}
@@ -249,15 +249,13 @@ export function GiftNumSelectView({ gift, onSelect }: { gift: GiftModel; onSelec
   );
 }
 
-/** `SendGiftDialogScreenLogic.onClickGiftNum`: the chooser for the visible tab's selection, if any. */
-export function openCountChooser(logic: SendGiftDialogScreenLogic): void {
-  const gift = logic.canChooseCount();
-  if (!gift) return;
+/** The count chooser for a gift, under the tag "giftNumSelectDialog"; a pick that `onSelect` takes closes it. */
+export function showGiftNumSelect(gift: GiftModel, onSelect: (num: number) => boolean): void {
   const view: ReactNode = (
     <GiftNumSelectView
       gift={gift}
       onSelect={(num) => {
-        if (logic.chooseCount(gift, num)) overlays.dismiss(giftNumSelectDialogTag);
+        if (onSelect(num)) overlays.dismiss(giftNumSelectDialogTag);
       }}
     />
   );
