@@ -24,11 +24,12 @@ import {
   printRelationSync,
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
+import { runSendGiftBench } from './send_gift_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
-// relationSync, md5, conversations); all of them by default.
+// relationSync, md5, conversations, sendGift); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -219,6 +220,7 @@ try {
   if (want('postFeed')) await runPostFeedBench(browser);
   if (want('personal')) await runPersonalBench(browser);
   if (want('chat')) await runChatBench(browser);
+  if (want('sendGift')) await runSendGiftBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
   if (want('md5')) await md5Bench(browser);

@@ -6,7 +6,8 @@ import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
-import { demoAccountId } from '../dev/fake_service/demo_world.ts';
+import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
+import { demoAccountId, demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -69,6 +70,8 @@ seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
+// Gifts between users; charm and knights follow the sends.
+const charm = seedCharmRoutes(service, new CharmWorld(wealth));
 relations.chatCounts.set(demoChat.fanAt19, 19);
 relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
@@ -84,6 +87,14 @@ seedTaskShopRoutes(service, wealth, (messageId, data) =>
     customDesc: '',
   }),
 );
+// Balance changes after a send reach the app as system messages from the notice account.
+charm.notify = (userId, messageId, data) => {
+  im.world.deliver(String(demoSystemNoticeUserId), String(userId), {
+    elemType: 2,
+    customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
+    customDesc: '',
+  });
+};
 // In the preview a demo partner answers each text after a second; tests script their own.
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".

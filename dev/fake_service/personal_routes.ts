@@ -193,7 +193,7 @@ function relationCounts(userId: number, relations: RelationWorld | undefined): R
 }
 
 /** Charm of a user; 100003 has none. */
-function charmOf(userId: number): { Charm: number; CharmLv: number } {
+export function charmOf(userId: number): { Charm: number; CharmLv: number } {
   if (userId === demoAccountId + 2) return { Charm: 0, CharmLv: 0 };
   const charm = (userId % 37) * 420 + 60;
   return { Charm: charm, CharmLv: Math.min(30, Math.trunc(charm / 1000) + 1) };

@@ -7,3 +7,11 @@ export function formatCount(
   if (count < max) return String(Math.trunc(count));
   return `${(count / max).toFixed(1)}${unit}`;
 }
+
+/** A whole number with thousands separators ("#,###"): 1234567 gives "1,234,567"; 0 gives "0". */
+export function formatThousands(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const n = Math.trunc(value);
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return n < 0 ? `-${digits}` : digits;
+}

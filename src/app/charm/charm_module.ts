@@ -4,8 +4,11 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { charmNetConfigs } from './charm_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/charm/ui/charm_placeholder_screen');
+const charmScreen: ScreenLoader = () => import('@/app/charm/ui/charm_screen');
+const knightListScreen: ScreenLoader = () => import('@/app/charm/ui/knight_list_screen');
+const sendGiftListScreen: ScreenLoader = () => import('@/app/charm/ui/send_gift_list_screen');
+const sendGiftDialogScreen: ScreenLoader = () => import('@/app/charm/ui/send_gift_dialog_screen');
+const sendGiftResultScreen: ScreenLoader = () => import('@/app/charm/ui/send_gift_result_screen');
 
 export class CharmModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,23 +17,25 @@ export class CharmModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.charmScreen.path, load: placeholder },
-      { path: PageConstants.knightListScreen.path, load: placeholder },
+      { path: PageConstants.charmScreen.path, load: charmScreen },
+      { path: PageConstants.knightListScreen.path, load: knightListScreen },
+      { path: PageConstants.sendGiftListScreen.path, load: sendGiftListScreen },
       {
         path: PageConstants.sendGiftDialogScreen.path,
-        load: placeholder,
+        load: sendGiftDialogScreen,
         presentation: PagePresentation.dialogNone,
       },
-      { path: PageConstants.sendGiftListScreen.path, load: placeholder },
       {
         path: PageConstants.sendGiftResultScreen.path,
-        load: placeholder,
+        load: sendGiftResultScreen,
         presentation: PagePresentation.dialogNone,
       },
     ];
   }
 }
 
-// Requests other features send.
+export { SendGiftSuccessEvent } from './event/send_gift_success_event';
+// Records and requests other features use.
+export { CharmInfo, KnightModel, readKnightList, ShowGiftResultType } from './model/charm_models';
 export { GetUserCharmInfoReq } from './request_model/get_user_charm_info_req';
 export { GetUserKnightListReq } from './request_model/get_user_knight_list_req';

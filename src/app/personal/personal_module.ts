@@ -28,3 +28,6 @@ export { PersonalVisitReq } from './request_model/personal_visit_req';
 // Views the main screen places: the "我的" tab page and the drawer's entry list.
 export { PersonalPageView } from './ui/personal_page_view';
 export { FunctionListView } from './view/function_list_view';
+// What the charm screens show the same way: the profile's bottom bar and its picture rule.
+export { PersonalScreenBottomView } from './view/personal_cards';
+export { servicePictureSrc } from './view/service_picture';

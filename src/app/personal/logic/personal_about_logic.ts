@@ -8,7 +8,7 @@ import {
   reaction,
   runInAction,
 } from 'mobx';
-import { GetUserCharmInfoReq, GetUserKnightListReq } from '@/app/charm/charm_module';
+import { GetUserCharmInfoReq, GetUserKnightListReq, readKnightList } from '@/app/charm/charm_module';
 import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
@@ -193,21 +193,15 @@ export class PersonalAboutLogic implements GetLifeCycle {
     );
     if (this.closed || run !== this.charmRun) return;
     if (knights.success && knights.data) {
-      const entries = (Array.isArray(knights.data.List) ? knights.data.List : []).filter(
-        (e): e is Record<string, unknown> =>
-          typeof e === 'object' &&
-          e !== null &&
-          Number.isSafeInteger((e as Record<string, unknown>).KnightId),
-      );
+      // Reading twice is harmless and leaves out entries that are not knights.
+      const entries = readKnightList(knights.data as unknown as Record<string, unknown>).List;
       const users =
-        (await this.deps.container
-          .findOrNull(SimpleUserManager)
-          ?.getUsers(entries.map((e) => e.KnightId as number))) ?? new Map();
+        (await this.deps.container.findOrNull(SimpleUserManager)?.getUsers(entries.map((e) => e.KnightId))) ??
+        new Map();
       if (this.closed || run !== this.charmRun) return;
       const list = entries.flatMap((e) => {
-        const user = users.get(e.KnightId as number);
-        const num = (v: unknown) => (Number.isSafeInteger(v) ? (v as number) : 0);
-        return user ? [new KnightModel(num(e.Charm), num(e.Rank), user)] : [];
+        const user = users.get(e.KnightId);
+        return user ? [new KnightModel(e.Charm, e.Rank, user)] : [];
       });
       runInAction(() => {
         this.knightList = list;

@@ -123,26 +123,8 @@ export class MySeenModel {
   }
 }
 
-/** Charm value and level. */
-export class CharmInfo {
-  constructor(
-    readonly charm: number,
-    readonly level: number,
-  ) {}
-
-  static fromResp(data: Record<string, unknown>): CharmInfo {
-    const json = new JsonReader(data, 'GetUserCharmInfoResp');
-    return new CharmInfo(json.int('Charm'), json.int('CharmLv'));
-  }
-}
-
-export class KnightModel {
-  constructor(
-    readonly charm: number,
-    readonly rank: number,
-    readonly user: SimpleUser,
-  ) {}
-}
+// Charm and knights are the charm feature's records.
+export { CharmInfo, KnightModel } from '@/app/charm/charm_module';
 
 /** A photo post of the profile's album card. */
 export class PersonalPhotoPost {
