@@ -29,7 +29,7 @@ export interface PackageInfo {
 export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 /** Permission names the host knows; statuses are 0 granted, 1 denied, 2 permanently denied. */
-export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos';
+export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos' | 'camera' | 'notification';
 
 const textList: ValueCheck<string[]> = {
   test: (v): v is string[] => listValue.test(v) && v.every((e) => typeof e === 'string'),
