@@ -9,24 +9,17 @@ import { debugNetConfigs, settingNetConfigs } from './setting_net_configs';
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
 
-/**
- * Replaced by the bundler with a constant: a production build drops the debug screens' chunks
- * and their request entry, whatever the flavour given at run time says.
- */
-const debugToolsBuilt = import.meta.env.MODE !== 'production';
-
 export class SettingModule extends BaseModule {
   /** Debug screens exist only in development and staging builds; production has no way to them. */
   constructor(private readonly flavor: BuildFlavor = buildFlavor) {
     super();
   }
 
-  private get withDebugTools(): boolean {
-    return debugToolsBuilt && this.flavor !== 'prod';
-  }
-
+  // `import.meta.env.MODE` is replaced by the bundler: a production build folds these checks and
+  // drops the debug screens' chunks and their request, whatever the flavour says at run time.
   get netConfigs(): readonly NetConfig[] {
-    return this.withDebugTools ? [...settingNetConfigs(), ...debugNetConfigs()] : settingNetConfigs();
+    if (import.meta.env.MODE === 'production' || this.flavor === 'prod') return settingNetConfigs();
+    return [...settingNetConfigs(), ...debugNetConfigs()];
   }
 
   /** In the order of the settings route table. */
@@ -78,7 +71,7 @@ export class SettingModule extends BaseModule {
   }
 
   private debugPages(): PageRegistration[] {
-    if (!debugToolsBuilt || this.flavor === 'prod') return [];
+    if (import.meta.env.MODE === 'production' || this.flavor === 'prod') return [];
     return [
       { path: PageConstants.debugScreen.path, load: () => import('@/app/setting/ui/debug_screen') },
       {

@@ -9,7 +9,4 @@ export const settingTitles = {
   deleteAccount: '注销账号',
   privacyProtection: '隐私保护',
   blackList: '黑名单',
-  debugScreen: 'Debug配置',
-  debugToolsScreen: 'Debug工具',
-  debugAddItemsScreen: '新增物品',
 } as const;

@@ -1,4 +1,3 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import {
   LoginPaySdkManager,
@@ -12,10 +11,10 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
 import { maskedPhone, VerifyPhoneType } from '../model/verify_phone_type';
 import { BindQQReq } from '../request_model/bind_qq_req';
 import { BindWxReq } from '../request_model/bind_wx_req';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export const changePhoneDialogTag = 'changePhoneDialog';
 export const bindPhoneDialogTag = 'bindPhoneDialog';
@@ -57,9 +56,8 @@ function defaultDeps(): AccountScreenDeps {
     account: () => Get.find(AccountLogic),
     sdk: () => LoginPaySdkManager.instance,
     request: (req, options) => HttpApi.request(req, options),
-    toast: (text) => ToastUtils.show(text),
-    showBottomDialog: (content, tag, onConfirm, title) =>
-      DialogUtils.showBottomDialog(content, tag, onConfirm, title ? { title } : {}),
+    toast: ui.toast,
+    showBottomDialog: ui.bottomDialog,
     open: openRoute,
   };
 }

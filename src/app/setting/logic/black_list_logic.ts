@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { RelationDao } from '@/app/db/relation_dao';
 import { blackListPageSize } from '@/app/db/relation_dao';
 import { RelationKind } from '@/app/db/relation_data';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { defaultManagerDeps } from '@/app/global/manager/manager_deps';
@@ -20,8 +19,8 @@ import {
   ListStatus,
   ListViewStatusModel,
 } from '@/framework/view/list/list_view_status_model';
-import { ToastUtils } from '@/utils/toast_utils';
 import { BlackUserModel } from '../model/black_user_model';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export const removeBlackListDialogTag = 'removeBlackListDialog';
 
@@ -43,9 +42,8 @@ function defaultDeps(): BlackListDeps {
     online: () => OnlineManager.instance,
     relations: () => RelationManager.instance,
     events: bus,
-    toast: (text) => ToastUtils.show(text),
-    confirm: (content, tag, onConfirm) =>
-      DialogUtils.showCenterDialog(content, tag, onConfirm, { confirmText: '确定' }),
+    toast: ui.toast,
+    confirm: (content, tag, onConfirm) => ui.centerDialog(content, tag, onConfirm, '确定'),
   };
 }
 

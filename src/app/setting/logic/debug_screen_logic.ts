@@ -1,7 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
-import { DebugInputView } from '@/app/dialog/debug_input_view';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
@@ -9,9 +6,9 @@ import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { UnityBuildInfo } from '@/generated/bridge_records';
 import { HostFileApi } from '@/generated/host_file_api';
-import { ToastUtils } from '@/utils/toast_utils';
 import { BuildInfo, UnityDebugBuildInfo } from '../model/debug_build_info';
 import { openRoute } from './account_screen_logic';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export const debugEnvNames = ['dev', 'staging', 'prod'] as const;
 
@@ -63,24 +60,15 @@ export interface DebugScreenDeps {
   open: (page: RouterPage) => void;
 }
 
-export function showDebugInput(text: string, onSave: (text: string) => void, buttonText?: string): void {
-  void DialogUtils.showCustomDialog(
-    createElement(DebugInputView, { initialText: text, onSave, buttonText }),
-    {
-      useSystem: true,
-    },
-  );
-}
-
 function defaultDeps(): DebugScreenDeps {
   return {
     env: () => EnvConfig.instance,
     loadBuildInfo: () => import('virtual:code-info').then((m) => m.default),
     unityBuildInfo: () => NativeApiManager.instance.getUnityBuildInfo(),
     files: new HostFileApi(),
-    toast: (text) => ToastUtils.show(text),
-    pickEnv: (selected, onSelect) => DialogUtils.showListSelectDialog(debugEnvNames, selected, onSelect),
-    input: showDebugInput,
+    toast: ui.toast,
+    pickEnv: (selected, onSelect) => ui.listSelect(debugEnvNames, selected, onSelect),
+    input: ui.debugInput,
     open: (page) => openRoute(page),
   };
 }

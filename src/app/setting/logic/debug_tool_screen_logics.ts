@@ -10,10 +10,10 @@ import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { HostFileApi } from '@/generated/host_file_api';
-import { ToastUtils } from '@/utils/toast_utils';
 import { AddItemReq } from '../request_model/add_item_req';
 import { openRoute } from './account_screen_logic';
-import { deleteGameResourceDirectory, type GameResourceFiles, showDebugInput } from './debug_screen_logic';
+import { deleteGameResourceDirectory, type GameResourceFiles } from './debug_screen_logic';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export interface DebugGameRow {
   title: string;
@@ -76,7 +76,7 @@ function defaultToolDeps(): DebugToolDeps {
     files: new HostFileApi(),
     openLink: (link) => new GlobalRouterBuilder(link).open(),
     open: openRoute,
-    input: showDebugInput,
+    input: ui.debugInput,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     serverUpdates: (gameId) => Get.find(GameVersionLogic).getServerUpdates(gameId),
   };
@@ -142,7 +142,7 @@ export class DebugAddItemScreenLogic extends BaseGetController {
     super();
     this.deps = {
       request: (req, options) => HttpApi.request(req, options),
-      toast: (text) => ToastUtils.show(text),
+      toast: ui.toast,
       popScreen: () => AppRouter.instance.navigator.pop(),
       ...deps,
     };

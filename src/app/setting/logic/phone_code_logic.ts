@@ -1,5 +1,4 @@
 import { action, type IObservableValue, makeObservable, observable, reaction } from 'mobx';
-import { overlays } from '@/app/dialog/overlay_store';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import {
   captchaDialogTag,
@@ -14,7 +13,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export const smsCountdownSeconds = 60;
 
@@ -42,10 +41,10 @@ export interface PhoneCodeDeps {
 function defaultDeps(): PhoneCodeDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: (text) => ToastUtils.show(text),
+    toast: ui.toast,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showCaptcha: showCaptchaDialog,
-    dismissCaptcha: () => overlays.dismiss(captchaDialogTag),
+    dismissCaptcha: () => ui.dismiss(captchaDialogTag),
     account: () => Get.find(AccountLogic),
     popScreen: () => AppRouter.instance.navigator.pop(),
   };

@@ -6,8 +6,8 @@ import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { formatFileSize } from '@/utils/common_utils';
-import { ToastUtils } from '@/utils/toast_utils';
 import { type SettingSettings, settingSettingsFromBuild } from '../setting_settings';
+import { lazySettingUi as ui } from './lazy_setting_ui';
 import {
   hostSettingCache,
   type SettingCache,
@@ -29,7 +29,7 @@ function defaultDeps(): SettingScreenDeps {
     cache: hostSettingCache(),
     version: settingVersionSource,
     settings: settingSettingsFromBuild(),
-    toast: (text) => ToastUtils.show(text),
+    toast: ui.toast,
     open: (page, params = {}) => {
       const build = AppRouterBuild.create({ page });
       for (const [key, value] of Object.entries(params)) build.withParam(key, value);

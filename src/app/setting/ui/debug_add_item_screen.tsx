@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { DebugAddItemScreenLogic } from '@/app/setting/logic/debug_tool_screen_logics';
-import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/debug_screens.module.css';
 import views from '@/app/setting/view/setting_views.module.css';
 import type { TextController } from '@/app/view/text_controller';
@@ -46,6 +45,6 @@ function DebugAddItemBody() {
 
 export default defineScreen({
   logic: () => new DebugAddItemScreenLogic(),
-  theme: PageTheme.standard(settingTitles.debugAddItemsScreen),
+  theme: PageTheme.standard('新增物品'),
   body: DebugAddItemBody,
 });

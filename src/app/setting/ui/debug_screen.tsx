@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { DebugScreenLogic } from '@/app/setting/logic/debug_screen_logic';
 import { formatBuildTime } from '@/app/setting/model/debug_build_info';
-import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/debug_screens.module.css';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import views from '@/app/setting/view/setting_views.module.css';
@@ -66,6 +65,6 @@ const DebugBody = observer(function DebugBody() {
 
 export default defineScreen({
   logic: () => new DebugScreenLogic(),
-  theme: PageTheme.standard(settingTitles.debugScreen, { rightActionWidget: <SaveAction /> }),
+  theme: PageTheme.standard('Debug配置', { rightActionWidget: <SaveAction /> }),
   body: DebugBody,
 });

@@ -1,5 +1,4 @@
 import { DebugToolScreenLogic, debugGameRows } from '@/app/setting/logic/debug_tool_screen_logics';
-import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/debug_screens.module.css';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import views from '@/app/setting/view/setting_views.module.css';
@@ -30,6 +29,6 @@ function DebugToolsBody() {
 
 export default defineScreen({
   logic: () => new DebugToolScreenLogic(),
-  theme: PageTheme.standard(settingTitles.debugToolsScreen),
+  theme: PageTheme.standard('Debug工具'),
   body: DebugToolsBody,
 });
