@@ -67,9 +67,11 @@ export class SimulatedCache {
   /** Deletes below the root; the root itself stays. Answers the number of entries left. */
   async clear(path = this.root): Promise<number> {
     let failed = 0;
-    for (const name of await readdir(path)) {
+    // Another clearing may have removed an entry meanwhile: what is gone is done.
+    for (const name of await readdir(path).catch(() => [] as string[])) {
       const entry = join(path, name);
-      const info = await lstat(entry);
+      const info = await lstat(entry).catch(() => undefined);
+      if (!info) continue;
       if (info.isDirectory()) {
         const inner = await this.clear(entry);
         failed += inner;
@@ -87,8 +89,8 @@ export class SimulatedCache {
     try {
       await run();
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return (error as NodeJS.ErrnoException).code === 'ENOENT';
     }
   }
 
