@@ -13,15 +13,18 @@ describe('SettingModule', () => {
     ['dev', true],
     ['staging', true],
     ['prod', false],
-  ] as const)('registers the debug routes and the add-item request in a %s build: %s', (flavor, registered) => {
-    const module = new SettingModule(flavor);
-    const paths = module.pages.map((p) => p.path);
-    for (const path of debugRoutePaths) expect(paths.includes(path)).toBe(registered);
-    const requests = module.netConfigs.map((c) => c.url);
-    expect(requests.includes('/backpack/v1/debug/add/item')).toBe(registered);
-    expect(paths).toContain('/setting/realNameVerify');
-    expect(new Set(paths).size).toBe(paths.length);
-  });
+  ] as const)(
+    'registers the debug routes and the add-item request in a %s build: %s',
+    (flavor, registered) => {
+      const module = new SettingModule(flavor);
+      const paths = module.pages.map((p) => p.path);
+      for (const path of debugRoutePaths) expect(paths.includes(path)).toBe(registered);
+      const requests = module.netConfigs.map((c) => c.url);
+      expect(requests.includes('/backpack/v1/debug/add/item')).toBe(registered);
+      expect(paths).toContain('/setting/realNameVerify');
+      expect(new Set(paths).size).toBe(paths.length);
+    },
+  );
 
   it('registers every settings route of the table', () => {
     expect(new SettingModule('dev').pages).toHaveLength(24);

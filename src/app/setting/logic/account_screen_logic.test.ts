@@ -40,7 +40,13 @@ function rig(bindings: Partial<AccountBindings>, sdkState: Partial<SimulatedHost
   const refresh = vi.fn(async () => {});
   let answer = new HttpApiResponse<unknown>(0, '', true, null);
   const logic = new AccountScreenLogic({
-    account: () => ({ phoneBinding: '', wechatBinding: '', qqBinding: '', ...bindings, refreshBindingData: refresh }),
+    account: () => ({
+      phoneBinding: '',
+      wechatBinding: '',
+      qqBinding: '',
+      ...bindings,
+      refreshBindingData: refresh,
+    }),
     sdk: () => sdk,
     request: async (req) => {
       sent.push(req as BaseReq<unknown>);
@@ -93,26 +99,32 @@ describe('AccountScreenLogic rows', () => {
   it.each([
     ['WeChat', 'onWechatTap', { wechatInstalled: false }, '未安装微信'],
     ['QQ', 'onQQTap', { qqInstalled: false }, '未安装QQ'],
-  ] as const)('an unbound %s row without the app says so and starts nothing', async (_n, tap, state, toast) => {
-    const r = rig({}, state);
-    await r.logic[tap]();
-    await r.settle();
-    expect(r.toasts).toEqual([toast]);
-    expect(r.sent).toEqual([]);
-  });
+  ] as const)(
+    'an unbound %s row without the app says so and starts nothing',
+    async (_n, tap, state, toast) => {
+      const r = rig({}, state);
+      await r.logic[tap]();
+      await r.settle();
+      expect(r.toasts).toEqual([toast]);
+      expect(r.sent).toEqual([]);
+    },
+  );
 
   it.each([
     ['WeChat', 'onWechatTap', { wechatBinding: '微信昵称' }, 'unbindWx'],
     ['QQ', 'onQQTap', { qqBinding: 'QQ昵称' }, 'unbindQQ'],
-  ] as const)('a bound %s row asks for a phone first, then verifies the unbinding', async (_n, tap, b, type) => {
-    const noPhone = rig(b);
-    await noPhone.logic[tap]();
-    expect(noPhone.dialogs).toEqual([bindPhoneDialogTag]);
-    expect(noPhone.opened).toEqual([[PageConstants.bindPhone, undefined]]);
-    const withPhone = rig({ ...b, phoneBinding: '13800000000' });
-    await withPhone.logic[tap]();
-    expect(withPhone.opened[0]?.[1]).toMatchObject({ phoneNum: '13800000000', verifyType: type });
-  });
+  ] as const)(
+    'a bound %s row asks for a phone first, then verifies the unbinding',
+    async (_n, tap, b, type) => {
+      const noPhone = rig(b);
+      await noPhone.logic[tap]();
+      expect(noPhone.dialogs).toEqual([bindPhoneDialogTag]);
+      expect(noPhone.opened).toEqual([[PageConstants.bindPhone, undefined]]);
+      const withPhone = rig({ ...b, phoneBinding: '13800000000' });
+      await withPhone.logic[tap]();
+      expect(withPhone.opened[0]?.[1]).toMatchObject({ phoneNum: '13800000000', verifyType: type });
+    },
+  );
 });
 
 describe('AccountScreenLogic SDK answers', () => {
@@ -166,7 +178,13 @@ describe('AccountScreenLogic SDK answers', () => {
 
   it('ignores a QQ answer it did not ask for', async () => {
     const r = rig({});
-    r.sdk.onQQResponse(new Map<unknown, unknown>([['type', 'login'], ['ret', 0], ['accessToken', 't']]));
+    r.sdk.onQQResponse(
+      new Map<unknown, unknown>([
+        ['type', 'login'],
+        ['ret', 0],
+        ['accessToken', 't'],
+      ]),
+    );
     await r.settle();
     expect(r.sent).toEqual([]);
   });
