@@ -17,6 +17,7 @@ import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
@@ -63,7 +64,7 @@ seedPostRoutes(
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
-seedWealthRoutes(service);
+const wealth = seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
 relations.chatCounts.set(demoChat.fanAt19, 19);
@@ -86,6 +87,8 @@ objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
 seedLoginRoutes(service, { log: (line) => console.log(line) });
+// Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
+seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
