@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { AccountScreenLogic } from '@/app/setting/logic/account_screen_logic';
 import { maskedPhone } from '@/app/setting/model/verify_phone_type';
+import { settingTitles } from '@/app/setting/setting_titles';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import styles from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -28,6 +29,6 @@ const AccountBody = observer(function AccountBody() {
 
 export default defineScreen({
   logic: () => new AccountScreenLogic(),
-  theme: PageTheme.standard('账号与安全'),
+  theme: PageTheme.standard(settingTitles.accountSafe),
   body: AccountBody,
 });

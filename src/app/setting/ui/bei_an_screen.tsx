@@ -1,5 +1,6 @@
 import { Sparkles } from 'lucide-react';
 import { BeiAnScreenLogic } from '@/app/setting/logic/small_setting_logics';
+import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/filing_screens.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -24,6 +25,6 @@ function BeiAnBody() {
 
 export default defineScreen({
   logic: () => new BeiAnScreenLogic(),
-  theme: PageTheme.standard('APP备案信息'),
+  theme: PageTheme.standard(settingTitles.beianScreen),
   body: BeiAnBody,
 });

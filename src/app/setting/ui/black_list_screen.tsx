@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { BlackListLogic } from '@/app/setting/logic/black_list_logic';
+import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/black_list.module.css';
 import { BlackListItem } from '@/app/setting/view/black_list_item';
 import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
@@ -33,6 +34,6 @@ function BlackListBody() {
 
 export default defineScreen({
   logic: () => new BlackListLogic(),
-  theme: PageTheme.standard('黑名单'),
+  theme: PageTheme.standard(settingTitles.blackList),
   body: BlackListBody,
 });

@@ -1,5 +1,6 @@
 import { MessageSquareWarning } from 'lucide-react';
 import { ComplaintsReportsScreenLogic } from '@/app/setting/logic/small_setting_logics';
+import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/filing_screens.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -26,6 +27,6 @@ function ComplaintsReportsBody() {
 
 export default defineScreen({
   logic: () => new ComplaintsReportsScreenLogic(),
-  theme: PageTheme.standard('投诉&建议'),
+  theme: PageTheme.standard(settingTitles.complaintsReports),
   body: ComplaintsReportsBody,
 });

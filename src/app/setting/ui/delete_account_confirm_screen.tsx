@@ -1,5 +1,6 @@
 import { UserX } from 'lucide-react';
 import { DeleteAccountConfirmScreenLogic } from '@/app/setting/logic/delete_account_logics';
+import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/delete_account.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -33,6 +34,6 @@ function DeleteAccountConfirmBody() {
 
 export default defineScreen({
   logic: () => new DeleteAccountConfirmScreenLogic(),
-  theme: PageTheme.standard('注销账号'),
+  theme: PageTheme.standard(settingTitles.deleteAccount),
   body: DeleteAccountConfirmBody,
 });

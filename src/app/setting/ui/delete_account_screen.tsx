@@ -2,6 +2,7 @@ import { UserX } from 'lucide-react';
 import { PageConstants } from '@/app/router/page_constants';
 import { openRoute } from '@/app/setting/logic/account_screen_logic';
 import { DeleteAccountScreenLogic } from '@/app/setting/logic/delete_account_logics';
+import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/delete_account.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
 import { useRouteNavigator } from '@/framework/view/route_context';
@@ -40,6 +41,6 @@ function DeleteAccountBody() {
 
 export default defineScreen({
   logic: () => new DeleteAccountScreenLogic(),
-  theme: PageTheme.standard('注销账号'),
+  theme: PageTheme.standard(settingTitles.deleteAccount),
   body: DeleteAccountBody,
 });

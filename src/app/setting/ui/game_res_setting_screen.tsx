@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { GameResSettingScreenLogic } from '@/app/setting/logic/small_setting_logics';
+import { settingTitles } from '@/app/setting/setting_titles';
 import { SettingSwitchItem } from '@/app/setting/view/setting_switch_item';
 import styles from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -22,6 +23,6 @@ const GameResSettingBody = observer(function GameResSettingBody() {
 
 export default defineScreen({
   logic: () => new GameResSettingScreenLogic(),
-  theme: PageTheme.standard('游戏资源'),
+  theme: PageTheme.standard(settingTitles.gameResSetting),
   body: GameResSettingBody,
 });

@@ -5,6 +5,7 @@ import {
   PersonalPrivacyProtectionLogic,
   type PrivacyRowKey,
 } from '@/app/setting/logic/personal_privacy_protection_logic';
+import { settingTitles } from '@/app/setting/setting_titles';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import { SettingSwitchItem } from '@/app/setting/view/setting_switch_item';
 import styles from '@/app/setting/view/setting_views.module.css';
@@ -48,6 +49,6 @@ const PrivacyBody = observer(function PrivacyBody() {
 
 export default defineScreen({
   logic: () => new PersonalPrivacyProtectionLogic(),
-  theme: PageTheme.standard('隐私保护'),
+  theme: PageTheme.standard(settingTitles.privacyProtection),
   body: PrivacyBody,
 });
