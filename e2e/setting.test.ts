@@ -128,3 +128,23 @@ test('a user leaves the black list', async ({ page }) => {
   await expect(list.getByTestId(id ?? '')).toHaveCount(0);
   await shot(page, 'black-list-removed');
 });
+
+test('a development build offers the debug screens: configuration, tools, an added item', async ({ page }) => {
+  await signIn(page, 'e2e-setting-debug');
+  await open(page, '/setting/debugScreen');
+  const debug = page.getByTestId('debug-screen');
+  await expect(debug.getByTestId('setting-item:当前环境')).toHaveText('当前环境dev');
+  await expect(debug.getByTestId('setting-item:编译分支')).toBeVisible();
+  await shot(page, 'debug');
+  await debug.getByTestId('setting-item:便捷工具').tap();
+  const tools = page.getByTestId('debug-tools-screen');
+  await tools.getByTestId('setting-item:新增物品').tap();
+  const add = page.getByTestId('debug-add-item-screen');
+  await add.getByTestId('debug-add-item:TempId').fill('101');
+  await add.getByTestId('debug-add-item:Num').fill('2');
+  await add.getByTestId('debug-add-item:ExpireTime').fill('0');
+  await shot(page, 'debug-add-item');
+  await add.getByTestId('debug-add-item-submit').tap();
+  await expect(add).toHaveCount(0);
+  await expect(tools).toBeVisible();
+});
