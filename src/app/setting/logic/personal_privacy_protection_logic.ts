@@ -17,6 +17,12 @@ const rowPermission: Record<PrivacyRowKey, PermissionRow> = {
 
 export type StrangerChatSwitch = Pick<MyUserInfoLogic, 'strangerChatOpen' | 'setPrivacySwitch'>;
 
+/** Without a signed-in user (the session just ended) the row shows off and changes nothing. */
+const signedOutSwitch: StrangerChatSwitch = {
+  strangerChatOpen: false,
+  setPrivacySwitch: async () => Log.w('stranger-chat switch without a signed-in user: not sent'),
+};
+
 export interface PrivacyDeps {
   permissions: () => PermissionStatusSource;
   myUser: () => StrangerChatSwitch;
@@ -37,7 +43,7 @@ export class PersonalPrivacyProtectionLogic extends BaseGetController {
     super();
     this.deps = {
       permissions: permissionStatusSource,
-      myUser: () => Get.find(MyUserInfoLogic),
+      myUser: () => Get.findOrNull(MyUserInfoLogic) ?? signedOutSwitch,
       ...deps,
     };
     makeObservable(this, { flags: observable, setFlag: action });
