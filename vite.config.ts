@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, searchForWorkspaceRoot } from 'vite';
 import { parse as parseYaml } from 'yaml';
+import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
 // production builds never contain it.
@@ -39,7 +40,7 @@ function yamlAssetsAsJson(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), yamlAssetsAsJson(), simulatedHostShim()],
+  plugins: [react(), yamlAssetsAsJson(), simulatedHostShim(), codeInfoPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Per checkout, not inside node_modules: checkouts may share one node_modules.
   cacheDir: '.vite-cache',

@@ -1,12 +1,13 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 // Logic tests run in Node; view tests (*.test.tsx) run in happy-dom.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), codeInfoPlugin()],
   resolve: { alias },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {

@@ -19,6 +19,7 @@ import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
+import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
 import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
@@ -109,6 +110,8 @@ objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
 seedLoginRoutes(service, { log: (line) => console.log(line) });
+// Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
+seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);

@@ -149,7 +149,7 @@ describe('initApp and the root view', () => {
     const { router } = await start(recordingSeams([]));
     act(() => void router.navigator.push('/setting?x=1', { fromPage: '/splash' }));
     await settle(1000);
-    expect(screen.getByTestId('screen:/setting').textContent).toBe('/setting');
+    expect(screen.getByTestId('screen:/setting').textContent).toContain('清除缓存');
     act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
     act(() => void fireEvent.keyDown(window, { key: 'Escape' }));
     await settle(1000);

@@ -129,8 +129,38 @@ const crowdUsers: readonly DemoUser[] = demoCrowdIds.map((id, i) => ({
   IsOfficial: false,
 }));
 
+/** Users the demo account black-listed (ids 100201 to 100242), for the black list's pages. */
+export const demoBlockedIds: readonly number[] = Array.from({ length: 42 }, (_, i) => 100_201 + i);
+/** Black-listed ids the service knows no user of. */
+export const demoUnknownBlockedIds: readonly number[] = [100_298, 100_299];
+
+const blockedUsers: readonly DemoUser[] = demoBlockedIds.map((id, i) => ({
+  UserId: id,
+  Account: String(8_800_200 + i + 1),
+  Nickname: `不想见的人${i + 1}`,
+  Gender: i % 3 === 0 ? 1 : 2,
+  Age: `${1994 + (i % 9)}-1${i % 3}-0${(i % 9) + 1}`,
+  Location: cities[(i + 3) % cities.length],
+  Signature: '',
+  Constellations: signs[(i * 7) % signs.length],
+  Mbti: mbtis[i % mbtis.length],
+  HeadPortrait: `/fake/avatar/${id}.svg`,
+  Online: i % 5 === 0,
+  IsOfficial: false,
+}));
+
+/** Seconds since a blocked user was last seen: 30 s, 90 min, 3 days and a spread of others. */
+export function demoBlockedLastSeen(id: number): number {
+  const i = id - 100_201;
+  return [30, 90 * 60, 3 * 86_400, 12 * 60, 5 * 3600][i % 5] ?? 0;
+}
+
 export function demoUser(id: number): DemoUser | undefined {
-  return demoUsers.find((u) => u.UserId === id) ?? crowdUsers.find((u) => u.UserId === id);
+  return (
+    demoUsers.find((u) => u.UserId === id) ??
+    crowdUsers.find((u) => u.UserId === id) ??
+    blockedUsers.find((u) => u.UserId === id)
+  );
 }
 
 /** The service's small-user record ("TinyUser") of a demo user. */

@@ -1,7 +1,14 @@
 // The demo account's relations, remarks, online states, topics and private-chat counts, kept as
 // the service keeps them: every follow, unfollow and black-list change is a relation event, so a
 // later sync (snapshot or events) sees it.
-import { demoAccountId, demoUsers } from './demo_world';
+import {
+  demoAccountId,
+  demoBlockedIds,
+  demoBlockedLastSeen,
+  demoUnknownBlockedIds,
+  demoUser,
+  demoUsers,
+} from './demo_world';
 
 export interface RelationEventRecord {
   EventId: number;
@@ -27,7 +34,7 @@ const seedTime = 1_765_000_000;
 export const demoRelationSeed = {
   follows: [100006, 100007, 100008, 100009, 100010, 100011],
   friends: [100002, 100003, 100004, 100005],
-  blacks: [100030],
+  blacks: [100030, ...demoBlockedIds, ...demoUnknownBlockedIds],
   fans: [100012, 100013, 100014, 100015, 100016],
   remarks: new Map<number, string>([
     [100002, '老同学'],
@@ -154,6 +161,11 @@ export class RelationWorld {
 
 /** Online states of the demo users: every third one offline, last seen a while ago. */
 export function demoOnlineState(userId: number, now: number): Record<string, unknown> | undefined {
+  if (demoBlockedIds.includes(userId)) {
+    const online = demoUser(userId)?.Online ?? false;
+    const ago = online ? 0 : demoBlockedLastSeen(userId);
+    return { UserId: userId, OnlineStatus: online ? 1 : 0, LastOnlineTime: Math.floor(now / 1000) - ago };
+  }
   const user = demoUsers.find((u) => u.UserId === userId);
   if (!user) return undefined;
   return {

@@ -77,6 +77,10 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
     case 'clearCookies':
       await host.http.cookies.clear();
       return null;
+    case 'fillCache':
+      // Puts a file of `bytes` bytes into the app's cache directory.
+      host.cache.writeFile(String(request.name), Number(request.bytes));
+      return null;
     default:
       throw new Error(`Unknown op ${String(request.op)}`);
   }
@@ -156,6 +160,7 @@ export interface SimulatedHostControl {
   callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
   setCookie(url: string, setCookie: string): Promise<void>;
   clearCookies(): Promise<void>;
+  fillCache(name: string, bytes: number): Promise<void>;
   close(): void;
 }
 
@@ -189,6 +194,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),
     setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
     clearCookies: () => request({ op: 'clearCookies' }),
+    fillCache: (name, bytes) => request({ op: 'fillCache', name, bytes }),
     close: () => socket.close(),
   };
 }

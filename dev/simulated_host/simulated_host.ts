@@ -6,6 +6,7 @@ import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
 import { type MessageCodec, standardMessageCodec } from '../../src/generated/standard_message_codec';
+import { SimulatedCache } from './host_cache';
 import { type CookieJarStore, HostCookieJar, type HostLog, secureStoreForJar } from './host_cookie_jar';
 import { SimulatedDownloader } from './host_downloader';
 import { SimulatedFiles } from './host_files';
@@ -19,6 +20,15 @@ import { defineHostPaySdkHandlers, type HostPaySdkState, hostPaySdkDefaults } fr
 import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
 import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
+
+const knownPermissions: readonly HostPermission[] = [
+  'phone',
+  'microphone',
+  'storage',
+  'photos',
+  'camera',
+  'notification',
+];
 
 /** What the simulated device reports; tests and the preview change it freely. */
 export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
@@ -35,7 +45,8 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   diskAvailableSpace: number;
   packageInfo: PackageInfo;
   connectivity: string[];
-  permissions: Record<HostPermission, number>;
+  /** Statuses by name; a known permission left out counts as denied (1). */
+  permissions: Partial<Record<HostPermission, number>>;
   /** A permission request grants the permission (else it answers the present status). */
   grantOnRequest: boolean;
   /** What a request answers when `grantOnRequest` is off: the status the user's refusal leaves (1 or 2). */
@@ -73,7 +84,7 @@ export function simulatedHostDefaults(): SimulatedHostState {
       buildNumber: '100',
     },
     connectivity: ['wifi'],
-    permissions: { phone: 1, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1 },
+    permissions: { phone: 1, microphone: 1, storage: 1, photos: 1, camera: 1, installPackages: 1, notification: 0 },
     grantOnRequest: true,
     refusalStatus: 1,
     gameViewError: null,
@@ -148,6 +159,8 @@ export class SimulatedHost {
   readonly push: HostPushState = hostPushDefaults();
   /** The application's storage, for real in a temporary directory. */
   readonly files = new SimulatedFiles(() => this.state.externalStorageDirectory);
+  /** The application's cache directory (WebView caches included), for real in a temporary directory. */
+  readonly cache = new SimulatedCache();
   /** The background downloader; its records outlive restarts of the application. */
   readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
     this.callApp('HostDownloaderCallback', method, args).catch(() => {});
@@ -272,6 +285,7 @@ export class SimulatedHost {
     defineHostSdkHandlers(on, this.sdk);
     defineHostPushHandlers(on, this.push);
     this.files.define(on);
+    this.cache.define(on);
     this.downloader.define(on);
     defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
@@ -373,8 +387,8 @@ export class SimulatedHost {
   }
 
   private permission(name: unknown): number {
-    const status = this.state.permissions[name as HostPermission];
-    if (status === undefined) throw new BridgeError('bad-permission', `Unknown permission ${String(name)}`);
-    return status;
+    if (!knownPermissions.includes(name as HostPermission))
+      throw new BridgeError('bad-permission', `Unknown permission ${String(name)}`);
+    return this.state.permissions[name as HostPermission] ?? 1;
   }
 }

@@ -29,3 +29,14 @@ export class LoginModule extends BaseModule {
     ];
   }
 }
+
+export { captchaDialogTag } from './logic/login_phone_screen_logic';
+// What the settings area shares with sign-in: the policy pages and the captcha.
+export { loginSettingsFromBuild, privacyPolicyPath, userAgreementPath } from './login_settings';
+export { GetVerifyCodeReq } from './request_model/get_verify_code_req';
+export { VerifyCaptchaResultReq } from './request_model/verify_captcha_result_req';
+
+/** The captcha dialog, loaded on demand; its page's result comes back through `onResult`. */
+export function showCaptchaDialog(onResult: (args: Record<string, unknown>) => void): void {
+  void import('./view/captcha_dialog').then((m) => m.showCaptchaDialog(onResult));
+}

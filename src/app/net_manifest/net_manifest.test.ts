@@ -53,7 +53,7 @@ describe('network tables', () => {
 
   it.each([
     ['LoginModule', 13],
-    ['SettingModule', 24],
+    ['SettingModule', 25],
     ['PersonalModule', 17],
     ['TeenagerModule', 8],
     ['MessageModule', 2],
@@ -71,7 +71,7 @@ describe('network tables', () => {
     ['GameModule', 0],
     ['CharmModule', 7],
     ['VisitorModule', 3],
-    ['NetManifest', 13],
+    ['NetManifest', 12],
   ])('%s has %i rows', (name, count) => {
     const table = netTables.find(([n]) => n === name);
     expect(table?.[1]()).toHaveLength(count);

@@ -1,5 +1,4 @@
 import { EnvConfig } from '@/app/global/manager/env_config';
-import { AddItemReq } from '@/app/global/request_model/add_item_req';
 import { AppIsApprovalReq } from '@/app/global/request_model/app_is_approval_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
 import { GameCheckReq } from '@/app/global/request_model/game_check_req';
@@ -80,7 +79,6 @@ export class NetManifest {
       new NetConfig(GetGameListReq, NetManifest.version, GetGameListReq.path),
       new NetConfig(GetGameResReq, NetManifest.version, GetGameResReq.path),
       new NetConfig(AppIsApprovalReq, NetManifest.version, AppIsApprovalReq.path),
-      new NetConfig(AddItemReq, NetManifest.property, AddItemReq.path),
     ];
   }
 }

@@ -204,8 +204,8 @@ function toScreenReturnData(result: unknown): ScreenReturnData | undefined {
   return undefined;
 }
 
-/** Route parameters the log never shows (the sign-in's phone number). */
-const maskedParams = new Set(['phoneNumber']);
+/** Route parameters the log never shows (phone numbers, the phone change's token). */
+const maskedParams = new Set(['phoneNumber', 'phoneNum', 'displayPhoneNum', 'token']);
 
 function describeParams(params: Record<string, unknown>): string {
   try {

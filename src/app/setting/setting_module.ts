@@ -4,7 +4,7 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { settingNetConfigs } from './setting_net_configs';
+import { debugNetConfigs, settingNetConfigs } from './setting_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
@@ -15,50 +15,77 @@ export class SettingModule extends BaseModule {
     super();
   }
 
+  // `import.meta.env.MODE` is replaced by the bundler: a production build folds these checks and
+  // drops the debug screens' chunks and their request, whatever the flavour says at run time.
   get netConfigs(): readonly NetConfig[] {
-    return settingNetConfigs();
+    if (import.meta.env.MODE === 'production' || this.flavor === 'prod') return settingNetConfigs();
+    return [...settingNetConfigs(), ...debugNetConfigs()];
   }
 
+  /** In the order of the settings route table. */
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.setting.path, load: placeholder },
-      { path: PageConstants.accountSafe.path, load: placeholder },
-      { path: PageConstants.beianScreen.path, load: placeholder },
-      { path: PageConstants.bindPhone.path, load: placeholder },
-      { path: PageConstants.blackList.path, load: placeholder },
-      { path: PageConstants.complaintsReports.path, load: placeholder },
-      ...this.debugPages(),
-      { path: PageConstants.deleteAccount.path, load: placeholder },
-      { path: PageConstants.deleteAccountConfirm.path, load: placeholder },
-      { path: PageConstants.editHeadIcon.path, load: placeholder },
-      { path: PageConstants.editNickName.path, load: placeholder },
-      { path: PageConstants.editSign.path, load: placeholder },
-      { path: PageConstants.editUserBg.path, load: placeholder },
-      { path: PageConstants.gameResSetting.path, load: placeholder },
-      { path: PageConstants.myLocation.path, load: placeholder },
-      { path: PageConstants.privacyProtection.path, load: placeholder },
-      { path: PageConstants.profileEdit.path, load: placeholder },
+      { path: PageConstants.setting.path, load: () => import('@/app/setting/ui/setting_screen') },
+      { path: PageConstants.accountSafe.path, load: () => import('@/app/setting/ui/account_screen') },
+      {
+        path: PageConstants.deleteAccount.path,
+        load: () => import('@/app/setting/ui/delete_account_screen'),
+      },
+      {
+        path: PageConstants.deleteAccountConfirm.path,
+        load: () => import('@/app/setting/ui/delete_account_confirm_screen'),
+      },
+      {
+        path: PageConstants.privacyProtection.path,
+        load: () => import('@/app/setting/ui/privacy_protection_screen'),
+      },
+      { path: PageConstants.blackList.path, load: () => import('@/app/setting/ui/black_list_screen') },
       { path: PageConstants.realNameVerify.path, load: placeholder, middlewares: [new RouterMiddlerware()] },
       { path: PageConstants.realNameVerifyResult.path, load: placeholder },
-      { path: PageConstants.setChatBubble.path, load: placeholder },
+      { path: PageConstants.profileEdit.path, load: placeholder },
+      { path: PageConstants.editNickName.path, load: placeholder },
+      { path: PageConstants.editSign.path, load: placeholder },
+      { path: PageConstants.myLocation.path, load: placeholder },
+      { path: PageConstants.bindPhone.path, load: () => import('@/app/setting/ui/phone_bind_screen') },
+      { path: PageConstants.verifyPhone.path, load: () => import('@/app/setting/ui/phone_verify_screen') },
+      ...this.debugPages().slice(0, 2),
+      { path: PageConstants.beianScreen.path, load: () => import('@/app/setting/ui/bei_an_screen') },
+      {
+        path: PageConstants.complaintsReports.path,
+        load: () => import('@/app/setting/ui/complaints_reports_screen'),
+      },
+      {
+        path: PageConstants.gameResSetting.path,
+        load: () => import('@/app/setting/ui/game_res_setting_screen'),
+      },
+      ...this.debugPages().slice(2),
       {
         path: PageConstants.setGenderRealNameScreen.path,
         load: placeholder,
         presentation: PagePresentation.dialogNone,
       },
-      { path: PageConstants.verifyPhone.path, load: placeholder },
+      { path: PageConstants.editHeadIcon.path, load: placeholder },
+      { path: PageConstants.editUserBg.path, load: placeholder },
+      { path: PageConstants.setChatBubble.path, load: placeholder },
     ];
   }
 
   private debugPages(): PageRegistration[] {
-    if (this.flavor === 'prod') return [];
+    if (import.meta.env.MODE === 'production' || this.flavor === 'prod') return [];
     return [
-      { path: PageConstants.debugAddItemsScreen.path, load: placeholder },
-      { path: PageConstants.debugScreen.path, load: placeholder },
-      { path: PageConstants.debugToolsScreen.path, load: placeholder },
+      { path: PageConstants.debugScreen.path, load: () => import('@/app/setting/ui/debug_screen') },
+      {
+        path: PageConstants.debugToolsScreen.path,
+        load: () => import('@/app/setting/ui/debug_tools_screen'),
+      },
+      {
+        path: PageConstants.debugAddItemsScreen.path,
+        load: () => import('@/app/setting/ui/debug_add_item_screen'),
+      },
     ];
   }
 }
 
 // Requests other features send.
 export { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+export { settingTitles } from './setting_titles';

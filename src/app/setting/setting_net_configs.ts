@@ -19,6 +19,7 @@ import { UpdateUserBgReq } from '@/app/global/request_model/update_user_bg_req';
 import { UpdateUserHeadIconReq } from '@/app/global/request_model/update_user_head_icon_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
+import { AddItemReq } from './request_model/add_item_req';
 import { BindAppleReq } from './request_model/bind_apple_req';
 import { BindPhoneReq } from './request_model/bind_phone_req';
 import { BindQQReq } from './request_model/bind_qq_req';
@@ -53,4 +54,9 @@ export function settingNetConfigs(): NetConfig[] {
     new NetConfig(QuerySwitchDataReq, NetManifest.common, QuerySwitchDataReq.path),
     new NetConfig(SetSwitchDataReq, NetManifest.common, SetSwitchDataReq.path),
   ];
+}
+
+/** The debug screens' request: development and staging builds only. */
+export function debugNetConfigs(): NetConfig[] {
+  return [new NetConfig(AddItemReq, NetManifest.property, AddItemReq.path)];
 }

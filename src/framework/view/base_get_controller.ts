@@ -143,8 +143,10 @@ export abstract class BaseGetController implements GetLifeCycle {
   private takeParams(route: RouteEntry): void {
     const args: unknown = route.arguments;
     if (args !== undefined && args !== null) {
-      if (isJsonObject(args)) Object.assign(this.initData.params, args);
-      else Log.e(`${this.routeName}: route arguments are not a map (${typeof args}); ignored`);
+      if (isJsonObject(args)) {
+        Object.assign(this.initData.params, args);
+        Object.assign(this.initData.args, args);
+      } else Log.e(`${this.routeName}: route arguments are not a map (${typeof args}); ignored`);
     }
     // A query pair replaces an argument of the same key.
     Object.assign(this.initData.params, route.query);

@@ -4,7 +4,10 @@ import type { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/view/main_drawer_view.module.css';
 import { FunctionListView } from '@/app/personal/personal_module';
 
-/** The end-side drawer: the "我的" tab's entry list, sliding in from the right. */
+/**
+ * The end-side drawer: the "我的" tab's entry list, sliding in from the right. It belongs to the
+ * main screen, not the overlay layer, so a screen its entries open covers it while it stays open.
+ */
 export const MainDrawerView = observer(function MainDrawerView({
   controller,
 }: {
@@ -17,6 +20,7 @@ export const MainDrawerView = observer(function MainDrawerView({
       onMaskClick={() => controller.closeEndDrawer()}
       bodyClassName={styles.drawer}
       destroyOnClose
+      getContainer={null}
     >
       <div className={styles.content} data-testid="main-drawer" data-open={controller.drawerOpen}>
         <FunctionListView />

@@ -10,7 +10,7 @@ import { postNetConfigs } from '@/app/post/post_net_configs';
 import { rechargeNetConfigs } from '@/app/recharge/recharge_net_configs';
 import { relationNetConfigs } from '@/app/relation/relation_net_configs';
 import { searchNetConfigs } from '@/app/search/search_net_configs';
-import { settingNetConfigs } from '@/app/setting/setting_net_configs';
+import { debugNetConfigs, settingNetConfigs } from '@/app/setting/setting_net_configs';
 import { shoppingNetConfigs } from '@/app/shopping/shopping_net_configs';
 import { taskNetConfigs } from '@/app/task/task_net_configs';
 import { teenagerNetConfigs } from '@/app/teenager/teenager_net_configs';
@@ -20,7 +20,8 @@ import type { NetConfig } from '@/framework/network/net_config';
 /** Every module's own table, in registration order, then the global one: independent of the module wiring. */
 export const netTables: readonly (readonly [string, () => readonly NetConfig[]])[] = [
   ['LoginModule', loginNetConfigs],
-  ['SettingModule', settingNetConfigs],
+  // Outside production the debug screens' request joins it.
+  ['SettingModule', () => [...settingNetConfigs(), ...debugNetConfigs()]],
   ['PersonalModule', personalNetConfigs],
   ['TeenagerModule', teenagerNetConfigs],
   ['MessageModule', messageNetConfigs],

@@ -1,0 +1,46 @@
+import { AccountLogic, unregisterCoolingDays } from '@/app/global/logic/account_logic';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { VerifyPhoneType } from '../model/verify_phone_type';
+import { openRoute, verifyPhoneParams } from './account_screen_logic';
+
+/** "/setting/deleteAccount": what deletion destroys. */
+export class DeleteAccountScreenLogic extends BaseGetController {}
+
+export interface DeleteAccountConfirmDeps {
+  account: () => Pick<AccountLogic, 'phoneBinding' | 'unregister'>;
+  open: (page: RouterPage, params?: Record<string, unknown>) => void;
+  coolingDays: () => number;
+}
+
+/** "/setting/deleteAccountConfirm": the cooling-off period and the deletion itself. */
+export class DeleteAccountConfirmScreenLogic extends BaseGetController {
+  readonly deps: DeleteAccountConfirmDeps;
+
+  constructor(deps: Partial<DeleteAccountConfirmDeps> = {}) {
+    super();
+    this.deps = {
+      account: () => Get.find(AccountLogic),
+      open: openRoute,
+      coolingDays: () => Get.findOrNull(GlobalConfigManager)?.deleteCoolingDays ?? unregisterCoolingDays,
+      ...deps,
+    };
+  }
+
+  get coolingDays(): number {
+    return this.deps.coolingDays();
+  }
+
+  /** With a bound phone only after an SMS code; without one at once, with an empty code. */
+  async confirm(): Promise<void> {
+    const account = this.deps.account();
+    const phone = account.phoneBinding;
+    if (phone !== '') {
+      this.deps.open(PageConstants.verifyPhone, verifyPhoneParams(phone, VerifyPhoneType.unregister));
+      return;
+    }
+    await account.unregister('');
+  }
+}

@@ -1,0 +1,67 @@
+import dayjs from 'dayjs';
+import type { UnityBuildInfo } from '@/generated/bridge_records';
+
+/** The build-information asset "assets/files/code_info.json"; every field may be absent. */
+export class BuildInfo {
+  constructor(
+    readonly lastCommit?: string,
+    readonly buildTime?: number,
+    readonly gitBranch?: string,
+    readonly gitTag?: string,
+    readonly useUnityDebug?: boolean,
+    readonly unityVersion?: string,
+  ) {}
+
+  /** Fields of the wrong type count as absent. */
+  static fromJson(json: unknown): BuildInfo {
+    const map = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+    return new BuildInfo(
+      text(map.lastCommit),
+      Number.isSafeInteger(map.buildTime) ? (map.buildTime as number) : undefined,
+      text(map.gitBranch),
+      text(map.gitTag),
+      typeof map.useUnityDebug === 'boolean' ? map.useUnityDebug : undefined,
+      text(map.unityVersion),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      lastCommit: this.lastCommit,
+      buildTime: this.buildTime,
+      gitBranch: this.gitBranch,
+      gitTag: this.gitTag,
+      useUnityDebug: this.useUnityDebug,
+      unityVersion: this.unityVersion,
+    };
+  }
+
+  equals(other: BuildInfo): boolean {
+    return JSON.stringify(this.toJson()) === JSON.stringify(other.toJson());
+  }
+}
+
+export function formatBuildTime(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+}
+
+/** The native game engine's build information as the debug screen shows it. */
+export class UnityDebugBuildInfo {
+  constructor(
+    readonly buildTime: string,
+    readonly gitBranch: string,
+    readonly gitTag: string,
+    readonly lastCommit: string,
+  ) {}
+
+  static from(info: UnityBuildInfo | null | undefined): UnityDebugBuildInfo {
+    if (!info) return new UnityDebugBuildInfo('', '', '', '');
+    return new UnityDebugBuildInfo(
+      formatBuildTime(info.buildTime ?? 0),
+      info.gitBranch ?? '',
+      info.gitTag ?? '',
+      info.lastCommit ?? '',
+    );
+  }
+}

@@ -1,0 +1,34 @@
+import { DebugToolScreenLogic, debugGameRows } from '@/app/setting/logic/debug_tool_screen_logics';
+import styles from '@/app/setting/ui/debug_screens.module.css';
+import { SettingItem } from '@/app/setting/view/setting_item';
+import views from '@/app/setting/view/setting_views.module.css';
+import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+
+const rowHeight = 53;
+
+function DebugToolsBody() {
+  const logic = useLogic(DebugToolScreenLogic);
+  return (
+    <div className={`${views.screen} ${styles.scroll}`} data-testid="debug-tools-screen">
+      <SettingItem title="个人主页" height={rowHeight} onTap={() => logic.openProfileInput()} />
+      {debugGameRows.map((row) => (
+        <SettingItem
+          key={row.gameId}
+          title={row.title}
+          height={rowHeight}
+          onTap={() => logic.openGame(row)}
+        />
+      ))}
+      <SettingItem title="新增物品" height={rowHeight} onTap={() => logic.openAddItem()} />
+      <SettingItem title="测试特殊升级页面" height={rowHeight} onTap={() => void logic.trySpecialUpdate()} />
+    </div>
+  );
+}
+
+export default defineScreen({
+  logic: () => new DebugToolScreenLogic(),
+  theme: PageTheme.standard('Debug工具'),
+  body: DebugToolsBody,
+});

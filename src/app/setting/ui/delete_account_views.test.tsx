@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from '@/app/dialog/overlay_host';
+import { overlays } from '@/app/dialog/overlay_store';
+import { unregisterDialogTag } from '@/app/global/logic/account_logic';
+import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
+import { backKey } from '@/framework/view/back_key';
+import { ScreenLogicContext } from '@/framework/view/route_context';
+import { DeleteAccountConfirmScreenLogic } from '../logic/delete_account_logics';
+import confirmScreen from './delete_account_confirm_screen';
+
+afterEach(() => act(() => overlays.reset()));
+
+describe('account deletion views', () => {
+  it('the confirmation names 30 days, as the deletion dialog does', () => {
+    const logic = new DeleteAccountConfirmScreenLogic({ coolingDays: () => 30 });
+    const Body = confirmScreen.spec.body;
+    render(
+      <ScreenLogicContext.Provider value={logic}>
+        <Body />
+      </ScreenLogicContext.Provider>,
+    );
+    expect(screen.getByTestId('delete-account-confirm-text').textContent).toBe(
+      '注销后所有信息将被清空，账号无法再次使用。账号存在冷静期，30天内您再次登录该账号则取消注销。',
+    );
+  });
+
+  it('the deletion dialog survives back and mask taps; only its confirm goes on', () => {
+    render(<OverlayHost />);
+    const onConfirm = vi.fn();
+    act(() =>
+      new RouterSessionUi().showCenterDialog(
+        '30天内登录可取消注销并恢复账号使用，等你回来哦~',
+        unregisterDialogTag,
+        onConfirm,
+      ),
+    );
+    act(() => {
+      backKey.press();
+    });
+    act(() => {
+      fireEvent.click(screen.getAllByTestId(`overlay-mask:${unregisterDialogTag}`).at(-1)!);
+    });
+    expect(overlays.isShowing(unregisterDialogTag)).toBe(true);
+    expect(screen.queryByText('取消')).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByText('知道了'));
+    });
+    expect(onConfirm).toHaveBeenCalledOnce();
+    expect(overlays.isShowing(unregisterDialogTag)).toBe(false);
+  });
+});

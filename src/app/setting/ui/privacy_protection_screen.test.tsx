@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { makeAutoObservable } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { ScreenLogicContext } from '@/framework/view/route_context';
+import { PersonalPrivacyProtectionLogic } from '../logic/personal_privacy_protection_logic';
+import { PermissionStatusSource } from '../logic/setting_sources';
+import privacyScreen from './privacy_protection_screen';
+
+/** The own-user switch as the landed logic keeps it: a later call cancels the earlier request. */
+class SwitchStore {
+  strangerChatOpen: boolean;
+  sent: boolean[] = [];
+  private run = 0;
+  constructor(open: boolean) {
+    this.strangerChatOpen = open;
+    makeAutoObservable(this);
+  }
+  async setPrivacySwitch(open: boolean): Promise<void> {
+    const mine = ++this.run;
+    this.sent.push(open);
+    await Promise.resolve();
+    if (mine === this.run) this.strangerChatOpen = open;
+  }
+}
+
+class NoPermissions extends PermissionStatusSource {
+  isGranted = async () => false;
+  openAppSettings = vi.fn(async () => {});
+}
+
+function tapAt(el: HTMLElement, x: number) {
+  vi.spyOn(el, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 48 } as DOMRect);
+  fireEvent.pointerDown(el, { clientX: x, pointerId: 1 });
+  fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
+}
+
+describe("privacy screen: strangers' private chat", () => {
+  it.each([
+    ['off by a tap on the off half', true, 8, false],
+    ["off by a tap on the knob's own half", true, 40, false],
+    ['on by a tap on the on half', false, 40, true],
+    ["on by a tap on the knob's own half", false, 8, true],
+  ])('turning it %s sends one value, and the later request decides', async (_name, open, x, value) => {
+    const store = new SwitchStore(open);
+    const logic = new PersonalPrivacyProtectionLogic({
+      myUser: () => store,
+      permissions: () => new NoPermissions(),
+    });
+    const Body = privacyScreen.spec.body;
+    render(
+      <ScreenLogicContext.Provider value={logic}>
+        <Body />
+      </ScreenLogicContext.Provider>,
+    );
+    tapAt(screen.getByTestId('setting-switch:strangerChat'), x);
+    await vi.waitFor(() => expect(store.strangerChatOpen).toBe(value));
+    expect(new Set(store.sent)).toEqual(new Set([value]));
+  });
+});
