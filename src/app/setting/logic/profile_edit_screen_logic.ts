@@ -5,7 +5,7 @@ import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { Constants } from '@/utils/constants';
+import { Constants, unknownRegion } from '@/utils/constants';
 import { ToastUtils } from '@/utils/toast_utils';
 import { HeadPictureChanger } from './head_picture_changer';
 import { closeScreen } from './setting_screen_support';
@@ -56,9 +56,8 @@ export class MyLocationScreenLogic extends BaseGetController {
     makeObservable<MyLocationScreenLogic, 'setIndex'>(this, { selectIndex: observable, setIndex: action });
   }
 
-  get provinces(): readonly string[] {
-    return Constants.provinceList;
-  }
+  /** "火星" stands for an unknown place and is no choice. */
+  readonly provinces: readonly string[] = Constants.provinceList.filter((p) => p !== unknownRegion);
 
   override onReady(): void {
     super.onReady();
