@@ -74,9 +74,10 @@ export class SettingRig {
       showLoading: () => {},
       dismissLoading: () => {},
     });
-    await this.myUser.loadMyUser();
-    this.sent.length = 0;
+    // Its start loads the profile.
     Get.replace(MyUserInfoLogic, this.myUser);
+    await this.myUser.whenLoaded();
+    this.sent.length = 0;
     Get.replace(BackpackLogic, this.backpack as unknown as BackpackLogic);
     Get.replace(CosManager, { upload: this.upload } as unknown as CosManager);
     return this;
