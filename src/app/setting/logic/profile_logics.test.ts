@@ -47,7 +47,9 @@ describe('profile edit and location', () => {
 
   it('sends only another gender, then counts the change', async () => {
     let pick: (g: 1 | 2) => void = () => {};
-    vi.spyOn(DialogUtils, 'showGenderDialog').mockImplementation((cb) => void (pick = cb));
+    vi.spyOn(DialogUtils, 'showGenderDialog').mockImplementation((cb) => {
+      pick = cb;
+    });
     const logic = new ProfileEditScreenLogic();
     logic.clickGenderEdit();
     pick(2);
@@ -132,7 +134,9 @@ describe('avatar frames', () => {
 
   it('a cancelled crop keeps the photo sheet; a picked one uploads, previews and submits', async () => {
     let result: (photos: PickedPhoto[]) => void = () => {};
-    vi.spyOn(ImageUtils, 'showPickPhotoDialog').mockImplementation((_t, cb) => void (result = cb));
+    vi.spyOn(ImageUtils, 'showPickPhotoDialog').mockImplementation((_t, cb) => {
+      result = cb;
+    });
     const dismiss = vi.spyOn(DialogUtils, 'dismiss');
     const logic = await opened();
     logic.changeHeadIcon();
@@ -144,7 +148,10 @@ describe('avatar frames', () => {
     await vi.waitFor(() => expect(rig.toasts).toEqual(['头像已提交审核']));
     expect(logic.headIconModel.url).toBe('https://cdn.example/up.jpg');
     expect(rig.sent).toEqual([
-      { path: '/user_info/v1/update/headPortrait', body: { HeadPortraitReview: 'https://cdn.example/up.jpg' } },
+      {
+        path: '/user_info/v1/update/headPortrait',
+        body: { HeadPortraitReview: 'https://cdn.example/up.jpg' },
+      },
     ]);
   });
 

@@ -5,7 +5,11 @@ import { SettingRig } from '@/app/setting/testing/setting_rig';
 import { Get } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
-import { maskIdNumber, RealNameScreenLogic, RealNameVerifyResultScreenLogic } from './real_name_screen_logics';
+import {
+  maskIdNumber,
+  RealNameScreenLogic,
+  RealNameVerifyResultScreenLogic,
+} from './real_name_screen_logics';
 import { SetGenderRealNameScreenLogic, sheetSlideMs } from './set_gender_real_name_screen_logic';
 import { closeScreen } from './setting_screen_support';
 
@@ -58,7 +62,12 @@ describe('the real-name screen', () => {
 
   it('a closed result screen drops its answer: no toast, no second close', async () => {
     let answer: (r: HttpApiResponse<never>) => void = () => {};
-    vi.spyOn(HttpApi, 'request').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(HttpApi, 'request').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
     const logic = new RealNameVerifyResultScreenLogic();
     const loading = logic.loadRealNameInfo();
     logic.onClose();
@@ -82,7 +91,9 @@ describe('the sheet before a game', () => {
   it('shows the other gender as the change; confirming unchanged sends the current one and relaunches', async () => {
     vi.useFakeTimers();
     const { logic, relaunch } = sheet({ launchLink: 'qc://game?id=1' });
-    expect([logic.pageCount, logic.genderPage!.currentGender, logic.genderPage!.targetGender]).toEqual([1, 2, 1]);
+    expect([logic.pageCount, logic.genderPage!.currentGender, logic.genderPage!.targetGender]).toEqual([
+      1, 2, 1,
+    ]);
     await logic.genderPage!.confirmSubmit();
     expect(rig.sent).toEqual([{ path: '/user_info/v1/update/gender', body: { Gender: 2 } }]);
     expect(relaunch).not.toHaveBeenCalled();

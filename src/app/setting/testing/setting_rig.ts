@@ -57,7 +57,10 @@ export class SettingRig {
     const entry = path === '/user_info/v1/get' ? { data: this.record } : this.answers.get(path);
     const answer = typeof entry === 'function' ? entry(body) : (entry ?? {});
     return HttpApi.fromResponse(
-      { status: 200, data: { code: answer.code ?? 0, message: answer.message ?? '', data: answer.data ?? {} } },
+      {
+        status: 200,
+        data: { code: answer.code ?? 0, message: answer.message ?? '', data: answer.data ?? {} },
+      },
       req,
     );
   };
@@ -65,9 +68,12 @@ export class SettingRig {
   /** The own profile loaded from `record`, the backpack and the upload in `Get`. */
   async start(): Promise<this> {
     const inner = new GetContainer((run) => run());
-    inner.put({ userId: this.record.UserId, ticket: () => ({ isCurrent: true }) } as unknown as AccountSession, {
-      type: AccountSession,
-    });
+    inner.put(
+      { userId: this.record.UserId, ticket: () => ({ isCurrent: true }) } as unknown as AccountSession,
+      {
+        type: AccountSession,
+      },
+    );
     this.myUser = new MyUserInfoLogic(inner, {
       request: this.request,
       toast: (text) => ToastUtils.show(text),
