@@ -137,7 +137,7 @@ const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
     [logic, route, navigator],
   );
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="set-gender-sheet">
+    <div className={styles.sheetScreen} data-testid="set-gender-sheet">
       <div
         className={styles.backdrop}
         onClick={() => logic.requestClose()}
