@@ -24,6 +24,7 @@ import {
   printRelationSync,
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
+import { runTrimBench } from './trim_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -261,3 +262,4 @@ const relationNode = await benchRelationSyncNode();
 printRelationSync('Node, better-sqlite3', relationNode, true);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);
 await runConversationBench();
+runTrimBench();

@@ -2,11 +2,10 @@ import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
-import { LimitedTextField } from './limited_text_field';
+import { LimitedTextField, nickNameLimit, signLimit } from './limited_text_field';
 import { closeScreen } from './setting_screen_support';
 
-export const nickNameLimit = 16;
-export const signLimit = 40;
+export { nickNameLimit, signLimit };
 
 /** "/setting/editNickName": the nickname, sent for review. */
 export class EditNameScreenLogic extends BaseGetController {

@@ -1,6 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { trimToWeightedLength, weightedLength } from '@/utils/weighted_length';
 
+export const nickNameLimit = 16;
+export const signLimit = 40;
+
 /**
  * The text of a plain input with a weighted-length limit. While an input method composes, the
  * text is taken as it stands and not counted (cutting it would break the composition); when the
