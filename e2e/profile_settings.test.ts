@@ -55,6 +55,19 @@ test('a nickname typed through an input method is trimmed when it ends and shows
     await expect(row).toContainText('晴川的夏天晚风吹');
     await expect(row).toContainText('审核中');
     await shot(page, 'profile-edit-reviewing');
+
+    // The signature composes the same way: whole while composing, cut to 40 units when it ends.
+    await page.getByTestId('profile-edit:sign').click();
+    const sign = page.getByTestId('sign:input');
+    await expect(sign).toBeFocused();
+    await sign.fill('');
+    const long = '山'.repeat(25);
+    await cdp.send('Input.imeSetComposition', { text: long, selectionStart: 25, selectionEnd: 25 });
+    await expect(sign).toHaveValue(long);
+    await cdp.send('Input.insertText', { text: long });
+    await expect(sign).toHaveValue('山'.repeat(20));
+    await expect(page.getByTestId('sign:counter')).toHaveText('40/40');
+    await shot(page, 'sign-edit');
   } finally {
     // The shared demo profile goes back to its approved nickname.
     await control(page, '/fake/control/review', { Approve: false });

@@ -65,7 +65,7 @@ const EditUserBgBody = observer(function EditUserBgBody() {
   const head = logic.myUserInfoLogic.headIcon;
   const ring = head.avatarFrame === undefined ? `${styles.bgAvatar} ${styles.bgAvatarRing}` : styles.bgAvatar;
   return (
-    <div className={styles.dark} data-testid="user-bg">
+    <div className={styles.bare} data-testid="user-bg">
       <div className={styles.bgPreview}>
         <BgPreview logic={logic} />
         <div className={ring}>

@@ -15,8 +15,12 @@ const RealNameVerifyResultBody = observer(function RealNameVerifyResultBody() {
       <div className={styles.card}>
         <div className={styles.cardTitle}>认证成功</div>
         <div className={styles.cardSub}>AUTHENTICATION</div>
-        <Hash className={styles.badge} aria-hidden style={{ right: 'calc(72 * var(--u))', opacity: 0.3 }} />
-        <BadgeCheck className={styles.badge} aria-hidden />
+        <Hash
+          className={styles.cardBadge}
+          aria-hidden
+          style={{ right: 'calc(72 * var(--u))', opacity: 0.3 }}
+        />
+        <BadgeCheck className={styles.cardBadge} aria-hidden />
       </div>
       <div className={styles.resultPanel}>
         <div className={settings.row}>
