@@ -13,6 +13,8 @@ async function signedIn(page: Page, realNameStatus: number, session: string): Pr
 }
 
 async function shot(page: Page, name: string): Promise<void> {
+  // After the screen's entry or exit has played.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
