@@ -8,7 +8,7 @@ import { UploadResultModel } from '@/framework/upload/cos_manager';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';
 import { EditHeadIconScreenLogic } from './edit_head_icon_screen_logic';
-import { type UserBgLeave, userBgLeaveAction } from './edit_user_bg_screen_logic';
+import { EditUserBgScreenLogic, type UserBgLeave, userBgLeaveAction } from './edit_user_bg_screen_logic';
 import { MyLocationScreenLogic, ProfileEditScreenLogic } from './profile_edit_screen_logic';
 import { SetChatBubbleScreenLogic } from './set_chat_bubble_screen_logic';
 import { closeScreen } from './setting_screen_support';
@@ -229,5 +229,62 @@ describe('background leave rule', () => {
     expect(rig.sent).toEqual([
       { path: '/user_info/v1/update/background', body: { BackgroundReview: '', UseDefault: true } },
     ]);
+  });
+});
+
+describe('background saves', () => {
+  it('a picked picture is uploaded on "保存" and sent as the custom one; "放弃" sends nothing', async () => {
+    let result: (photos: PickedPhoto[]) => void = () => {};
+    vi.spyOn(ImageUtils, 'showPickPhotoDialog').mockImplementation((_t, cb) => {
+      result = cb;
+    });
+    const dialogs: { confirm: () => void; cancel?: () => void }[] = [];
+    vi.spyOn(DialogUtils, 'showBottomV2Dialog').mockImplementation(
+      (confirm, _text, content, title, options) => {
+        expect([title, content, options?.cancelText]).toEqual([
+          '提示',
+          '检测到背景图设置有变化，是否保存当前设置?',
+          '放弃',
+        ]);
+        dialogs.push({ confirm: confirm!, cancel: options?.cancelClick });
+      },
+    );
+    const logic = new EditUserBgScreenLogic();
+    logic.onReady();
+    expect(logic.hasCustomBg).toBe(false);
+    logic.onClickUpload();
+    result([{ blob: new Blob(['bg']), name: 'bg.jpg' }]);
+    expect([logic.bgPath.startsWith('blob:'), logic.useDefault, logic.hasCustomBg]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    logic.onClickBack();
+    dialogs[0].cancel?.();
+    expect(rig.paths()).toEqual([]);
+    expect(closeScreen).toHaveBeenCalledTimes(1);
+    logic.onClickBack();
+    dialogs[1].confirm();
+    await vi.waitFor(() => expect(rig.paths()).toEqual(['/user_info/v1/update/background']));
+    expect(rig.sent[0].body).toEqual({ BackgroundReview: 'https://cdn.example/up.jpg', UseDefault: false });
+    expect(rig.toasts).toEqual(['背景图已提交审核']);
+    logic.onClose();
+  });
+
+  it('an upload failure toasts and keeps the screen', async () => {
+    rig.upload.mockResolvedValueOnce(new UploadResultModel(null, false));
+    const logic = new EditUserBgScreenLogic();
+    await logic.uploadAndSave();
+    expect(rig.toasts).toEqual(['背景图更新失败，请稍候再试']);
+    expect(closeScreen).not.toHaveBeenCalled();
+  });
+
+  it('going back to the custom picture sends the flag alone', async () => {
+    rig.myUser.updateInfo({ useDefaultBg: true });
+    const logic = new EditUserBgScreenLogic();
+    await logic.saveDefault(false);
+    expect(rig.sent[0].body).toEqual({ BackgroundReview: '', UseDefault: false });
+    expect(rig.toasts).toEqual(['设置成功']);
+    expect(closeScreen).toHaveBeenCalledOnce();
   });
 });

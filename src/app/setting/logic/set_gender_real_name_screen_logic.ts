@@ -155,6 +155,7 @@ export class SetGenderRealNameScreenLogic extends BaseGetController {
       onReady: action,
       toGenderPage: action,
       slideDown: action,
+      slideUp: action,
     });
   }
 
@@ -171,7 +172,11 @@ export class SetGenderRealNameScreenLogic extends BaseGetController {
   override onReady(): void {
     super.onReady();
     this.showPages = true;
-    this.sheetUp = true;
+  }
+
+  /** Called by the view after its first frame, so the sheet slides up from below the edge. */
+  slideUp(): void {
+    if (!this.closing) this.sheetUp = true;
   }
 
   /** The page on show: the real-name page first when there is one. */

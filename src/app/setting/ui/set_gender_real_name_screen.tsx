@@ -136,6 +136,10 @@ const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
       }),
     [logic, route, navigator],
   );
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => logic.slideUp());
+    return () => cancelAnimationFrame(frame);
+  }, [logic]);
   return (
     <div className={styles.sheetScreen} data-testid="set-gender-sheet">
       <div
