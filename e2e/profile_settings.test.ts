@@ -32,7 +32,7 @@ const top = (page: Page) => page.evaluate(() => window.__qcTest?.navigator.curre
 
 test.describe.configure({ mode: 'serial' });
 
-test('a nickname typed through an input method is trimmed when it ends and shows "审核中"', async ({
+test('a nickname typed through an input method is cut when it ends, shows "审核中" until the review reloads it'', async ({
   page,
 }) => {
   await signedIn(page, 1, 'e2e-profile-edit');
@@ -58,6 +58,20 @@ test('a nickname typed through an input method is trimmed when it ends and shows
     await expect(row).toContainText('审核中');
     await shot(page, 'profile-edit-reviewing');
 
+    // The review passes; the system account's 10003 makes the app reload the approved record.
+    await control(page, '/fake/control/review', { Approve: true });
+    const review = JSON.stringify({ MessageId: 10003, MessageData: '' });
+    const sent = await page.request.post('/__fake_im/control/send', {
+      data: {
+        from: '1',
+        to: '100001',
+        customData: review,
+      },
+    });
+    expect(sent.ok()).toBe(true);
+    await expect(row).not.toContainText('审核中');
+    await expect(row).toContainText('晴川的夏天晚风吹');
+
     // The signature composes the same way: whole while composing, cut to 40 units when it ends.
     await page.getByTestId('profile-edit:sign').click();
     const sign = page.getByTestId('sign:input');
@@ -73,7 +87,7 @@ test('a nickname typed through an input method is trimmed when it ends and shows
   } finally {
     // The shared demo profile goes back to its approved nickname.
     await control(page, '/fake/control/review', { Approve: false });
-    await control(page, '/fake/control/my-user', { NicknameTimes: 2 });
+    await control(page, '/fake/control/my-user', { Nickname: '晴川旅人', NicknameTimes: 2 });
   }
 });
 
