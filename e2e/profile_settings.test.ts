@@ -32,7 +32,7 @@ const top = (page: Page) => page.evaluate(() => window.__qcTest?.navigator.curre
 
 test.describe.configure({ mode: 'serial' });
 
-test('a nickname typed through an input method is cut when it ends, shows "审核中" until the review reloads it'', async ({
+test('a nickname typed through an input method is cut when it ends, shows "审核中" until the review reloads it', async ({
   page,
 }) => {
   await signedIn(page, 1, 'e2e-profile-edit');
