@@ -164,3 +164,36 @@ test('the sheet before a game takes the real name, then the gender, and opens th
     await control(page, '/fake/control/my-user', { Gender: 2, GenderTimes: 1 });
   }
 });
+
+test('bubbles change at the tap; the background editor leaves at once when nothing changed', async ({
+  page,
+}) => {
+  await signedIn(page, 1, 'e2e-bubble');
+  await page.evaluate(() => window.__qcTest?.open('/setting/setChatBubble'));
+  const current = page.getByTestId('bubble:current');
+  await expect(current).toHaveText('当前设置：蜜桃气泡');
+  await expect(page.getByTestId('bubble:validity')).toHaveText('永久拥有');
+  await expect(page.getByTestId('bubble:preview-special')).toContainText('你真是一个可爱的宝宝呀～');
+  await shot(page, 'chat-bubble-worn');
+  await page.getByTestId('bubble:101').click();
+  await expect(current).toHaveText('当前设置：晴空气泡');
+  await page.getByTestId('bubble:101').click();
+  await expect(current).toHaveText('当前设置：默认气泡样式');
+  await expect(page.getByTestId('bubble:preview-plain')).toBeVisible();
+  await shot(page, 'chat-bubble-none');
+  // Back to the bubble the demo world wears.
+  await page.getByTestId('bubble:102').click();
+  await expect(current).toHaveText('当前设置：蜜桃气泡');
+  // The back key waits for the loading overlay of the last request.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    expect(await top(page)).toBe('/main');
+  }).toPass();
+
+  await page.evaluate(() => window.__qcTest?.open('/setting/editUserBg'));
+  await expect(page.getByTestId('user-bg:upload')).toHaveText('去上传');
+  await expect(page.getByTestId('user-bg:card')).toHaveText('您还没有上传自定义背景');
+  await shot(page, 'user-bg');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => top(page)).toBe('/main');
+});
