@@ -129,7 +129,9 @@ test('a user leaves the black list', async ({ page }) => {
   await shot(page, 'black-list-removed');
 });
 
-test('a development build offers the debug screens: configuration, tools, an added item', async ({ page }) => {
+test('a development build offers the debug screens: configuration, tools, an added item', async ({
+  page,
+}) => {
   await signIn(page, 'e2e-setting-debug');
   await open(page, '/setting/debugScreen');
   const debug = page.getByTestId('debug-screen');

@@ -25,11 +25,12 @@ import {
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
 import { runSendGiftBench } from './send_gift_bench.ts';
+import { runTrimBench } from './trim_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
-// relationSync, md5, conversations, sendGift); all of them by default.
+// relationSync, md5, conversations, sendGift, trim); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -268,3 +269,4 @@ if (want('start')) {
 if (want('relationSync')) printRelationSync('Node, better-sqlite3', await benchRelationSyncNode(), true);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);
 if (want('conversations')) await runConversationBench();
+if (want('trim')) runTrimBench();

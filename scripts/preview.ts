@@ -16,6 +16,7 @@ import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
+import { seedRealNameRoutes } from '../dev/fake_service/real_name_routes.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
@@ -69,6 +70,7 @@ seedPostRoutes(
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
+seedRealNameRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
 // Gifts between users; charm and knights follow the sends.
@@ -77,7 +79,10 @@ relations.chatCounts.set(demoChat.fanAt19, 19);
 relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
-seedMyUserRoutes(service, signer);
+// The own profile names the frame and bubble the backpack world has on.
+seedMyUserRoutes(service, signer, {
+  worn: (type) => wealth.items.find((i) => i.ItemType === type && i.IsUsing)?.TempId,
+});
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);

@@ -49,6 +49,15 @@ export function seedItemRoutes(service: FakeService): void {
     body: {
       list: [
         {
+          tempId: 102,
+          baseWidth: 120,
+          textStyle: { color: '#FF5A2A3C', textSize: 15, height: 1.5 },
+          config: { topLeft: '', topRight: '', bottomLeft: '', bottomRight: '' },
+          contentPadding: { top: 12, left: 14, right: 14, bottom: 12 },
+          centerSlice: { left: 20, top: 20, width: 4, height: 4 },
+          constraints: { maxWidth: 257, minWidth: 40, minHeight: 40 },
+        },
+        {
           tempId: 101,
           baseWidth: 120,
           textStyle: { color: '#FF19191F', textSize: 14, height: 1.5 },

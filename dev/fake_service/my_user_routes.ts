@@ -33,7 +33,8 @@ function initialProfile(userId: number): MyUserRecord {
     Account: demo?.Account ?? String(userId),
     Nickname: demo?.Nickname ?? `用户${userId}`,
     NicknameReview: '',
-    NicknameTimes: 1,
+    // The demo account may change its nickname twice this month.
+    NicknameTimes: userId === demoAccountId ? 2 : 1,
     Signature: demo?.Signature ?? '',
     SignatureReview: '',
     Gender: demo?.Gender ?? 1,
@@ -60,8 +61,30 @@ function initialProfile(userId: number): MyUserRecord {
  * session cookie the service did not hand out belongs to the demo account (the end-to-end runs
  * seed such cookies).
  */
-export function seedMyUserRoutes(service: FakeService, signer: FakeUserSigner): void {
+export interface MyUserRouteOptions {
+  /** The template id of the item of a type (1 frame, 2 bubble) the user wears, if any. */
+  worn?: (itemType: number) => number | undefined;
+}
+
+/**
+ * Review cycle: a nickname, signature, head picture or background is kept as the value waiting for
+ * review; POST "/fake/control/review" {"UserId"?, "Approve"} settles every waiting value (approved
+ * or dropped), after which the system account's 10003 makes the app reload. POST
+ * "/fake/control/my-user" {"UserId"?, "NextCodes"?: {path: code}, ...members} sets members of the
+ * record and makes the next answer of a path a refusal with that code (1049, 1050, 1079 ...).
+ */
+export function seedMyUserRoutes(
+  service: FakeService,
+  signer: FakeUserSigner,
+  options: MyUserRouteOptions = {},
+): void {
   const profiles = new Map<number, MyUserRecord>();
+  const nextCodes = new Map<string, number>();
+  const takeCode = (path: string): number | undefined => {
+    const code = nextCodes.get(path);
+    nextCodes.delete(path);
+    return code;
+  };
   const switches = new Map<number, Record<string, number>>();
   const userOf = (req: ReceivedRequest): number | undefined => {
     const session = sessionIdOf(req);
@@ -80,8 +103,45 @@ export function seedMyUserRoutes(service: FakeService, signer: FakeUserSigner): 
     service.script(path, (req) => {
       const userId = userOf(req);
       if (userId === undefined) return { body: envelope({}, 61, '') };
+      const code = takeCode(path);
+      if (code !== undefined) return { body: envelope({}, code, '') };
       return answer(userId, bodyOf(req));
     });
+  const withWorn = (profile: MyUserRecord): MyUserRecord => {
+    if (!options.worn) return profile;
+    const frame = options.worn(1);
+    const bubble = options.worn(2);
+    return {
+      ...profile,
+      AvatarFrame: frame === undefined ? null : String(frame),
+      ChatBubble: bubble === undefined ? null : String(bubble),
+    };
+  };
+  const controlUser = (body: Record<string, unknown>): number =>
+    typeof body.UserId === 'number' ? body.UserId : demoAccountId;
+  service.script('/fake/control/review', (req) => {
+    const body = bodyOf(req);
+    const profile = profileOf(controlUser(body));
+    const approve = body.Approve !== false;
+    for (const [approved, review] of [
+      ['Nickname', 'NicknameReview'],
+      ['Signature', 'SignatureReview'],
+      ['HeadPortrait', 'HeadPortraitReview'],
+      ['Background', 'BackgroundReview'],
+    ] as const) {
+      if (profile[review] === '') continue;
+      if (approve) profile[approved] = profile[review];
+      profile[review] = '';
+    }
+    return { body: envelope({}) };
+  });
+  service.script('/fake/control/my-user', (req) => {
+    const { UserId: _id, NextCodes, ...members } = bodyOf(req);
+    Object.assign(profileOf(controlUser(bodyOf(req))), members);
+    if (typeof NextCodes === 'object' && NextCodes !== null)
+      for (const [path, code] of Object.entries(NextCodes)) nextCodes.set(path, Number(code));
+    return { body: envelope({}) };
+  });
   const edit = (path: string, apply: (profile: MyUserRecord, body: Record<string, unknown>) => void) =>
     route(path, (userId, body) => {
       apply(profileOf(userId), body);
@@ -89,7 +149,7 @@ export function seedMyUserRoutes(service: FakeService, signer: FakeUserSigner): 
     });
 
   route('/im/v1/gen/sig', (userId) => ({ body: envelope({ Sig: signer.issue(String(userId)) }) }));
-  route('/user_info/v1/get', (userId) => ({ body: envelope(profileOf(userId)) }));
+  route('/user_info/v1/get', (userId) => ({ body: envelope(withWorn(profileOf(userId))) }));
   // Another user's switches when the body names one (the chat reads its partner's switch "1").
   route('/switch/v1/query', (userId, body) => {
     const id = typeof body.UserId === 'number' ? body.UserId : userId;
@@ -103,8 +163,13 @@ export function seedMyUserRoutes(service: FakeService, signer: FakeUserSigner): 
       switches.set(userId, { ...switches.get(userId), ...(data as Record<string, number>) });
     return { body: envelope({}) };
   });
-  edit('/user_info/v1/update/nickname', (p, b) => {
-    p.NicknameReview = String(b.NicknameReview ?? '');
+  route('/user_info/v1/update/nickname', (userId, body) => {
+    const profile = profileOf(userId);
+    const times = Number(profile.NicknameTimes);
+    if (!(times > 0)) return { body: envelope({}, 1049, '') };
+    profile.NicknameReview = String(body.NicknameReview ?? '');
+    profile.NicknameTimes = times - 1;
+    return { body: envelope({}) };
   });
   edit('/user_info/v1/update/signature', (p, b) => {
     p.SignatureReview = String(b.SignatureReview ?? '');

@@ -66,7 +66,7 @@ const ok = (data: unknown = {}): ScriptedAnswer => ({ body: envelope(data) });
 const fail = (code: number, message: string): ScriptedAnswer => ({ body: envelope(null, code, message) });
 
 /** The identity check's "Param": a 16-byte vector, then the cipher of "name;id number". */
-function decipherParam(param: unknown, key: string): string | undefined {
+export function decipherParam(param: unknown, key: string): string | undefined {
   if (
     !Array.isArray(param) ||
     param.length < 32 ||

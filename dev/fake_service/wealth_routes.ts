@@ -130,6 +130,21 @@ export class WealthWorld {
         expiry: t + 7 * dayMs,
         updated: t - minuteMs,
       },
+      // Worn, permanent and seen: the bubble settings open on it.
+      {
+        TempId: 102,
+        ItemType: 2,
+        Name: '蜜桃气泡',
+        Desc: '聊天时展示的气泡',
+        Icon: '/fake/item/102.svg',
+        ResourceUrl: '/fake/item/102.svg',
+        FusionType: 1,
+        Num: 1,
+        UseInBag: true,
+        IsUsing: true,
+        expiry: -1,
+        updated: t - dayMs,
+      },
       {
         TempId: demoGiftCardIds.rose,
         ItemType: 5,
@@ -175,6 +190,7 @@ export class WealthWorld {
     ];
     // Frame 1 was seen after it changed; the others are new.
     this.readTimes.set(demoFrames[0].tempId, t - dayMs / 2);
+    this.readTimes.set(102, t - dayMs / 2);
     const task = (
       tmplId: number,
       name: string,

@@ -32,7 +32,8 @@ export type ScreenOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' 
  * Permission names the host knows; statuses are 0 granted, 1 denied (not yet asked, or refused
  * once), 2 permanently denied, 3 limited, 4 restricted, 5 provisional.
  */
-export type HostPermission = 'phone' | 'microphone' | 'storage' | 'photos' | 'camera' | 'installPackages' | 'notification';
+export type HostPermission =
+  'phone' | 'microphone' | 'storage' | 'photos' | 'camera' | 'installPackages' | 'notification';
 
 const textList: ValueCheck<string[]> = {
   test: (v): v is string[] => listValue.test(v) && v.every((e) => typeof e === 'string'),

@@ -354,6 +354,30 @@ describe('timed and keyboard-aware dialogs', () => {
     expect(overlays.openEntries).toHaveLength(0);
   });
 
+  it('real-name sheet: its texts, the name focused; reopened it starts empty', async () => {
+    open(() => DialogUtils.showRealNameDialog(vi.fn()));
+    const dialog = screen.getByTestId('real-name-dialog');
+    expect(dialog.textContent).toContain('实名认证');
+    expect(dialog.textContent).toContain(
+      '根据国家相关政策要求，您需要完成实名认证。未满18周岁的用户将受到防沉迷系统限制。',
+    );
+    const name = screen.getByPlaceholderText('真实姓名') as HTMLInputElement;
+    expect(screen.getByPlaceholderText('身份证号')).toBeTruthy();
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(document.activeElement).toBe(name);
+    fireEvent.change(name, { target: { value: '张三' } });
+    act(() => DialogUtils.dismiss());
+    open(() => DialogUtils.showRealNameDialog(vi.fn()));
+    expect((screen.getAllByTestId('real-name-name').at(-1) as HTMLInputElement).value).toBe('');
+  });
+
+  it('real-name sheet hands empty fields over too', () => {
+    const onSubmit = vi.fn();
+    open(() => DialogUtils.showRealNameDialog(onSubmit));
+    click(screen.getByText('提交认证'));
+    expect(onSubmit).toHaveBeenCalledWith('', '');
+  });
+
   it('real-name sheet hands the fields over as typed and stays open', () => {
     const onSubmit = vi.fn();
     open(() => DialogUtils.showRealNameDialog(onSubmit));

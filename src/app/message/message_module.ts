@@ -19,5 +19,6 @@ export class MessageModule extends BaseModule {
   }
 }
 
+export { ChatShowModel, cssColor, isWebAddress, SpecialMessageModel } from './model/chat_show_model';
 /** The "消息" tab page of the main screen. */
 export { MessagePageView } from './ui/message_page_view';

@@ -1,6 +1,7 @@
 import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
 import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import type { BackpackModel } from '@/app/model/backpack_model';
+import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import type { PageRegistration, ScreenComponent } from '@/framework/model/base_module';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
@@ -25,6 +26,8 @@ export interface QcTestHook {
   /** Pushes a route; results are awaited through `navigator.push` when a test needs them. */
   open(path: string, params?: RouteArguments): void;
   navigator: RouteNavigator;
+  /** Opens a link as one from outside a screen does (real-name gate and game links included). */
+  link(url: string): void;
   /** Announces a shop purchase, as the shop does after buying the visitor book. */
   buyVisitorBook(): void;
   /** The backpack's own record of an owned item, its type reloaded first (for the item sheet). */
@@ -43,6 +46,7 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
       navigator.push(path, params).catch((error: unknown) => Log.e(`__qcTest.open ${path}`, error));
     },
     navigator,
+    link: (url) => new GlobalRouterBuilder(url).open(),
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
     async backpackItem(tempId, itemType) {
       const backpack = Get.findOrNull(BackpackLogic);

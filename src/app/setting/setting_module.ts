@@ -1,13 +1,10 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
-import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { debugNetConfigs, settingNetConfigs } from './setting_net_configs';
-
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/setting/ui/setting_placeholder_screen');
 
 export class SettingModule extends BaseModule {
   /** Debug screens exist only in development and staging builds; production has no way to them. */
@@ -40,12 +37,19 @@ export class SettingModule extends BaseModule {
         load: () => import('@/app/setting/ui/privacy_protection_screen'),
       },
       { path: PageConstants.blackList.path, load: () => import('@/app/setting/ui/black_list_screen') },
-      { path: PageConstants.realNameVerify.path, load: placeholder, middlewares: [new RouterMiddlerware()] },
-      { path: PageConstants.realNameVerifyResult.path, load: placeholder },
-      { path: PageConstants.profileEdit.path, load: placeholder },
-      { path: PageConstants.editNickName.path, load: placeholder },
-      { path: PageConstants.editSign.path, load: placeholder },
-      { path: PageConstants.myLocation.path, load: placeholder },
+      {
+        path: PageConstants.realNameVerify.path,
+        load: () => import('@/app/setting/ui/real_name_verify_screen'),
+        middlewares: [new RouterMiddlerware()],
+      },
+      {
+        path: PageConstants.realNameVerifyResult.path,
+        load: () => import('@/app/setting/ui/real_name_verify_result_screen'),
+      },
+      { path: PageConstants.profileEdit.path, load: () => import('@/app/setting/ui/profile_edit_screen') },
+      { path: PageConstants.editNickName.path, load: () => import('@/app/setting/ui/edit_nick_name_screen') },
+      { path: PageConstants.editSign.path, load: () => import('@/app/setting/ui/edit_sign_screen') },
+      { path: PageConstants.myLocation.path, load: () => import('@/app/setting/ui/my_location_screen') },
       { path: PageConstants.bindPhone.path, load: () => import('@/app/setting/ui/phone_bind_screen') },
       { path: PageConstants.verifyPhone.path, load: () => import('@/app/setting/ui/phone_verify_screen') },
       ...this.debugPages().slice(0, 2),
@@ -61,12 +65,15 @@ export class SettingModule extends BaseModule {
       ...this.debugPages().slice(2),
       {
         path: PageConstants.setGenderRealNameScreen.path,
-        load: placeholder,
+        load: () => import('@/app/setting/ui/set_gender_real_name_screen'),
         presentation: PagePresentation.dialogNone,
       },
-      { path: PageConstants.editHeadIcon.path, load: placeholder },
-      { path: PageConstants.editUserBg.path, load: placeholder },
-      { path: PageConstants.setChatBubble.path, load: placeholder },
+      { path: PageConstants.editHeadIcon.path, load: () => import('@/app/setting/ui/edit_head_icon_screen') },
+      { path: PageConstants.editUserBg.path, load: () => import('@/app/setting/ui/edit_user_bg_screen') },
+      {
+        path: PageConstants.setChatBubble.path,
+        load: () => import('@/app/setting/ui/set_chat_bubble_screen'),
+      },
     ];
   }
 

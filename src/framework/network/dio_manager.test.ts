@@ -280,7 +280,7 @@ describe('the traffic log', () => {
       const run = await launch();
       await signIn(run);
       const sig = (await send(run, new IMUserSignReq())).data?.Sig;
-      await send(run, new RealNameVerifyReq({ Param: [17, 34, 51, 68] }));
+      await send(run, new RealNameVerifyReq('', '', Uint8Array.from([17, 34, 51, 68])));
       await send(run, new TeenPasswordUpdateReq({ NewPassword: '2468', Captcha: 'cap-9d1f' }));
       const session = await run.dio.getSessionId();
       const text = log.text();

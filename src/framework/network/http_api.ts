@@ -264,7 +264,13 @@ export class HttpApi {
       let data: T | undefined;
       if (body.data !== undefined && body.data !== null) {
         if (!isObject(body.data)) throw new EnvelopeError('"data" is not a JSON object');
-        data = req.toModel(body.data);
+        try {
+          data = req.toModel(body.data);
+        } catch (error) {
+          // A refusal's "data" is often an empty object; its code and message still count.
+          if (code === 0) throw error;
+          data = undefined;
+        }
       }
       if (typeof code !== 'number' || !Number.isSafeInteger(code))
         throw new EnvelopeError('"code" is missing or not an integer');

@@ -102,17 +102,16 @@ export class AccountIdentityLogic {
       return false;
     }
     const ticket = session.ticket();
-    let param: Uint8Array;
+    let req: RealNameVerifyReq;
     try {
-      param = await Get.find(AESUtils).encryptWithRandomIv(`${name};${idNumber}`);
+      req = await RealNameVerifyReq.create(name, idNumber, Get.find(AESUtils));
     } catch (error) {
       Log.e('realNameVerify: enciphering failed', error);
       ui.toast(networkErrorText);
       return false;
     }
-    const response = await HttpApi.request(new RealNameVerifyReq({ Param: Array.from(param) }), {
-      showLoading: true,
-    });
+    Log.d(`realNameVerify: ${req}`);
+    const response = await HttpApi.request(req, { showLoading: true });
     const result = response.data?.Result;
     if (!response.success || !Number.isSafeInteger(result)) {
       if (response.success) Log.e(`realNameVerify: "Result" is not an integer: ${String(result)}`);

@@ -528,7 +528,9 @@ describe('account requests', () => {
     const listening = bus.on(CheckTeenModeEvent, (e) => teen.push(e.realNameStatus));
     await expect(logic.realNameVerify('张三', '110101200803070011')).resolves.toBe(true);
     const sent = rig.requests[0] as RealNameVerifyReq;
-    expect(new TextDecoder().decode(Uint8Array.from(sent.body.Param))).toBe('张三;110101200803070011');
+    expect(new TextDecoder().decode(Uint8Array.from(sent.toJson().Param as number[]))).toBe(
+      '张三;110101200803070011',
+    );
     await vi.waitFor(() => expect(rig.stored(spLocalAccountInfo)?.value).toContain('"realNameStatus":3'));
     expect(rig.toasts).toEqual(['实名认证已通过']);
     expect(teen).toEqual([3]);

@@ -8,6 +8,7 @@ import { AccountSession } from '@/app/global/logic/account_session';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+import { GetMyUserResp } from '@/app/global/request_model/get_my_user_resp';
 import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
 import { SetSwitchDataReq } from '@/app/global/request_model/set_switch_data_req';
 import { UpdateAgeReq } from '@/app/global/request_model/update_age_req';
@@ -22,7 +23,7 @@ import { UpdateUserHeadIconReq } from '@/app/global/request_model/update_user_he
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
 import { SimpleUser } from '@/app/model/simple_user';
-import { type MyUserRecord, User } from '@/app/model/user';
+import { User } from '@/app/model/user';
 import { IMManager } from '@/framework/im/im_manager';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -243,15 +244,23 @@ export class MyUserInfoLogic implements GetLifeCycle {
     const current = () => !this.closed && ticket.isCurrent;
     const response = await this.deps.request(new GetMyUserReq());
     if (!current()) return;
-    const data = response.data;
-    if (!response.success || !isJsonObject(data) || !Number.isSafeInteger(data.UserId)) {
-      if (response.success) Log.e('own profile: the answer has no integer "UserId"');
+    if (!response.success) {
+      this.scheduleRetry();
+      return;
+    }
+    let record: GetMyUserResp;
+    let user: User;
+    try {
+      record = GetMyUserResp.fromJson(response.data);
+      user = User.fromMyUserResp(record);
+    } catch (error) {
+      Log.e('own profile: the answer could not be read', error);
       this.scheduleRetry();
       return;
     }
     const accountUserId = this.container.findOrNull(AccountSession)?.userId ?? 0;
-    if (data.UserId !== accountUserId) {
-      Log.e(`MyUserInfo UserId:${data.UserId},AccountUserId:${accountUserId} not equals! Logout!`);
+    if (record.UserId !== accountUserId) {
+      Log.e(`MyUserInfo UserId:${record.UserId},AccountUserId:${accountUserId} not equals! Logout!`);
       setTimeout(() => {
         if (!current()) return;
         // On demand: the account logic's module reaches this one.
@@ -261,16 +270,8 @@ export class MyUserInfoLogic implements GetLifeCycle {
       }, 1000);
       return;
     }
-    let user: User;
-    try {
-      user = User.fromMyUserResp(data as unknown as MyUserRecord);
-    } catch (error) {
-      Log.e('own profile: the answer could not be read', error);
-      this.scheduleRetry();
-      return;
-    }
     this.container.findOrNull(RelationSync)?.syncRelations();
-    this.applyProfile(user, data);
+    this.applyProfile(user, record);
     void this.container.findOrNull(IMManager)?.login(user);
     const switches = await this.deps.request(
       new QuerySwitchDataReq({ UserId: user.userId, SwitchTypes: ['1', '2'] }),
@@ -290,11 +291,10 @@ export class MyUserInfoLogic implements GetLifeCycle {
     this.settleWaiters(true);
   }
 
-  private applyProfile(user: User, data: Record<string, unknown>): void {
+  private applyProfile(user: User, record: GetMyUserResp): void {
     this.user = user;
-    const count = (value: unknown) => (Number.isSafeInteger(value) ? Math.max(0, value as number) : 0);
-    this.genderTimes = count(data.GenderTimes);
-    this.nicknameTimes = count(data.NicknameTimes);
+    this.genderTimes = Math.max(0, record.GenderTimes);
+    this.nicknameTimes = Math.max(0, record.NicknameTimes);
     this.updateInfo({
       nickName: user.userName,
       nickNameChecking: user.nickNameChecking,

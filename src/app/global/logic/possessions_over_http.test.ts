@@ -73,7 +73,7 @@ describe('the demo account over the request stack', () => {
       tasks.refreshData(),
     ]);
 
-    expect([1, 2, 5, 6].map((type) => backpack.itemsByType.get(type)?.length)).toEqual([3, 1, 2, 1]);
+    expect([1, 2, 5, 6].map((type) => backpack.itemsByType.get(type)?.length)).toEqual([3, 2, 2, 1]);
     expect(
       backpack.itemsById.all.some((m) => m.expiry > Date.now() && m.expiry - Date.now() < 3_600_000),
     ).toBe(true);

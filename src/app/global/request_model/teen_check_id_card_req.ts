@@ -1,10 +1,5 @@
-import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
-import type { AESUtils } from '@/utils/aes_utils';
-
-export interface TeenCheckIdCardReqBody {
-  /** Initialisation vector and cipher bytes, one number (0 to 255) per byte. */
-  Param: readonly number[];
-}
+import { HttpMethod, type JsonMap } from '@/framework/network/base_req';
+import { type IdentityCipher, IdentityReq, identityPayload } from './identity_req';
 
 /** `Result`: the name and id number match the account's verified identity. */
 export interface TeenCheckIdCardResp {
@@ -12,14 +7,17 @@ export interface TeenCheckIdCardResp {
   Captcha: string;
 }
 
-export class TeenCheckIdCardReq extends BodyReq<TeenCheckIdCardReqBody, TeenCheckIdCardResp> {
+export class TeenCheckIdCardReq extends IdentityReq<TeenCheckIdCardResp> {
   static readonly path = '/id/card/v1/check/teenager';
   readonly method = HttpMethod.post;
 
-  /** The name, ";" and the id number, enciphered once under a fresh random vector. */
-  static async create(name: string, idNumber: string, aes: AESUtils): Promise<TeenCheckIdCardReq> {
-    const param = await aes.encryptWithRandomIv(`${name};${idNumber}`);
-    return new TeenCheckIdCardReq({ Param: Array.from(param) });
+  /** The same payload as the real-name verification's. */
+  static async create(
+    realName: string,
+    idNumber: string,
+    cipher: IdentityCipher,
+  ): Promise<TeenCheckIdCardReq> {
+    return new TeenCheckIdCardReq(realName, idNumber, await identityPayload(realName, idNumber, cipher));
   }
 
   override toModel(data: JsonMap): TeenCheckIdCardResp {

@@ -10,6 +10,7 @@ import {
 import { type Answer, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
 import { Account } from '@/app/model/account';
 import { captureLogs } from '@/testing/log_capture';
+import { myUserRecord } from '@/testing/my_user_record';
 
 interface Options {
   prefill?: Answer;
@@ -25,7 +26,7 @@ interface Options {
 
 function setUp(o: Options = {}) {
   const fake = fakeRequests({
-    '/user_info/v1/get': o.prefill ?? { data: { Nickname: '', HeadPortrait: '' } },
+    '/user_info/v1/get': o.prefill ?? { data: myUserRecord({ Nickname: '', HeadPortrait: '' }) },
     '/user_info/v1/update/first': o.update ?? { data: {} },
   });
   const account = fakeAccount();
@@ -111,7 +112,7 @@ describe('RegisterStep1ScreenLogic start', () => {
   it('takes the route nickname, the server prefill and the step report; the field shows once loaded', async () => {
     const t = setUp({
       params: { nickNameKey: 'QQ旅人', backToLoginKey: true },
-      prefill: { data: { Nickname: 'x' } },
+      prefill: { data: myUserRecord({ Nickname: 'x' }) },
     });
     await t.start();
     expect(t.logic.nickname).toBe('QQ旅人');
