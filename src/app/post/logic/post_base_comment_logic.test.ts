@@ -1,4 +1,4 @@
-import { observable } from 'mobx';
+import { type IObservableValue, observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
@@ -44,7 +44,7 @@ let service: FakePostService;
 let events: EventBus;
 let toasts: string[];
 let closed: number;
-let inset: ReturnType<typeof observable.box<number>>;
+let inset: IObservableValue<number>;
 let realName: number | undefined;
 const open: PostBaseCommentLogic[] = [];
 

@@ -1,12 +1,12 @@
-import { observable } from 'mobx';
+import { type IObservableValue, observable } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomBarData } from '@/app/post/model/comment_models';
 import type { SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import { inputBottomGap, PostCommentInputLogic } from './post_comment_input_logic';
 
-let inset: ReturnType<typeof observable.box<number>>;
-let measured: ReturnType<typeof observable.box<number>>;
+let inset: IObservableValue<number>;
+let measured: IObservableValue<number>;
 let status: number | undefined;
 let shown: string[];
 let logic: PostCommentInputLogic;
