@@ -1,4 +1,4 @@
-import { type IObservableValue, observable } from "mobx";
+import { type IObservableValue, observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
@@ -137,7 +137,11 @@ describe('the comment page', () => {
     );
     const logic = await detail();
     expect(await logic.requestLogic.loadNext()).toBe('noMore');
-    expect(layout(logic).filter((r) => r.startsWith('comment'))).toEqual(['comment 1', 'comment 2', 'comment 3']);
+    expect(layout(logic).filter((r) => r.startsWith('comment'))).toEqual([
+      'comment 1',
+      'comment 2',
+      'comment 3',
+    ]);
     expect(service.bodies('GetCommentListReq')[1]).toMatchObject({ NextSequence: 9 });
   });
 
@@ -269,7 +273,9 @@ describe('sending', () => {
     logic.inputLogic.setText('re');
     await logic.send();
     await delivered();
-    expect(service.bodies('ReplyToCommentReq')).toEqual([{ PostId: 7, ParentId: 2, ReplyTo: 1001, Content: 're' }]);
+    expect(service.bodies('ReplyToCommentReq')).toEqual([
+      { PostId: 7, ParentId: 2, ReplyTo: 1001, Content: 're' },
+    ]);
     expect(layout(logic).slice(0, 4)).toEqual(['comment 2', 'reply 21', 'reply 91', 'expand(4) collapse']);
     expect(logic.editReplyModel).toBeUndefined();
     expect(logic.hintText).toBe('');
@@ -314,7 +320,11 @@ describe('sending', () => {
     logic.inputLogic.setText('re');
     await logic.send();
     expect(toasts).toEqual(['已被删除']);
-    expect(layout(logic).filter((r) => r !== 'divider').slice(0, left.length)).toEqual(left);
+    expect(
+      layout(logic)
+        .filter((r) => r !== 'divider')
+        .slice(0, left.length),
+    ).toEqual(left);
     expect(logic.editReplyModel?.target).toBe(row);
     expect(logic.inputLogic.text).toBe('re');
   });
@@ -395,7 +405,7 @@ describe('likes, reports and deletions', () => {
     [true, true, ['删除评论', '回复', '取消']],
     [true, false, ['删除评论', '回复', '举报', '取消']],
   ])('menu: post author %s, own row %s', async (postAuthor, own, rows) => {
-    const post = postModel(7, {}, postAuthor ? { userId: ownId, nickName: 'me' } as never : undefined);
+    const post = postModel(7, {}, postAuthor ? ({ userId: ownId, nickName: 'me' } as never) : undefined);
     service.on('GetCommentListReq', () => ({
       NextSequence: 0,
       List: [record(2, { PublisherId: own ? ownId : 1001 })],

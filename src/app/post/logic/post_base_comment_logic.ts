@@ -196,7 +196,10 @@ export abstract class PostBaseCommentLogic
     }) as unknown as BaseReq;
   }
 
-  async onResponse(isRefresh: boolean, data: GetCommentListResp | undefined): Promise<ResponsePageData | undefined> {
+  async onResponse(
+    isRefresh: boolean,
+    data: GetCommentListResp | undefined,
+  ): Promise<ResponsePageData | undefined> {
     if (isRefresh) action(() => this.commentList.clear())();
     if (!data) return undefined;
     await this.loadUsers(data.List);

@@ -1,4 +1,4 @@
-import { type IObservableValue, observable } from "mobx";
+import { type IObservableValue, observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomBarData } from '@/app/post/model/comment_models';
 import type { SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';

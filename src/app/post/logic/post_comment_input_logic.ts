@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from "mobx";
+import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { EditPostInputLogic } from '@/app/edit_post/edit_post_module';
 import { AccountSession } from '@/app/global/logic/account_session';
@@ -33,17 +33,25 @@ function defaultDeps(): CommentInputDeps {
     realNameStatus: () => Get.findOrNull(AccountSession)?.account?.realNameStatus,
     showRealNameTip: (onConfirm) => {
       void import('@/app/dialog/dialog_utils').then(({ DialogUtils }) =>
-        DialogUtils.showBottomV2Dialog(onConfirm, '好的', '该功能需要实名认证后方可使用，前去实名认证？', '提示', {
-          tag: realNameTipTag,
-        }),
+        DialogUtils.showBottomV2Dialog(
+          onConfirm,
+          '好的',
+          '该功能需要实名认证后方可使用，前去实名认证？',
+          '提示',
+          {
+            tag: realNameTipTag,
+          },
+        ),
       );
     },
     showRealNameDialog: () => {
-      void Promise.all([import('@/app/dialog/dialog_utils'), import('@/app/global/logic/account_logic')]).then(
-        ([{ DialogUtils }, { AccountLogic }]) =>
-          DialogUtils.showRealNameDialog(
-            (name, id) => void Get.find(AccountLogic).realNameVerifyAndClose(name, id),
-          ),
+      void Promise.all([
+        import('@/app/dialog/dialog_utils'),
+        import('@/app/global/logic/account_logic'),
+      ]).then(([{ DialogUtils }, { AccountLogic }]) =>
+        DialogUtils.showRealNameDialog(
+          (name, id) => void Get.find(AccountLogic).realNameVerifyAndClose(name, id),
+        ),
       );
     },
     openRealNameVerify: () => {
@@ -114,7 +122,8 @@ export class PostCommentInputLogic extends EditPostInputLogic {
       reaction(
         () => this.keyboardHeight,
         (height) => {
-          if (this.keyboardVisible) action(() => (this.bottomPadding = height / this.unitPx() + inputBottomGap))();
+          if (this.keyboardVisible)
+            action(() => (this.bottomPadding = height / this.unitPx() + inputBottomGap))();
         },
       ),
     );

@@ -156,4 +156,3 @@ describe('the shown post', () => {
     expect(focus).toHaveBeenCalled();
   });
 });
-

@@ -3,11 +3,11 @@ import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
 import { CommentCountChangeEvent, PostDeleteEvent, PostLikeEvent } from '@/app/post/event/post_events';
 import { PostModel } from '@/app/post/model/post_model';
+import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
 import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
 import { LikePostReq } from '@/app/post/request_model/like_post_req';
 import { PostDetailWatchReportReq } from '@/app/post/request_model/post_detail_watch_report_req';
 import { UnLikePostReq } from '@/app/post/request_model/un_like_post_req';
-import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
 import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -169,7 +169,9 @@ export class PostDetailScreenLogic extends BaseGetController {
   }
 
   async deletePost(post: PostModel): Promise<boolean> {
-    const response = await this.deps.request(new DeletePostReq({ PostId: post.postId }), { showLoading: true });
+    const response = await this.deps.request(new DeletePostReq({ PostId: post.postId }), {
+      showLoading: true,
+    });
     if (!response.success) return false;
     this.deps.toast('删除成功');
     this.deps.close();

@@ -1,4 +1,4 @@
-import { commentRecords, CommentServerModel } from '@/app/post/model/comment_models';
+import { CommentServerModel, commentRecords } from '@/app/post/model/comment_models';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import type { JsonMap } from '@/framework/network/base_req';
 import { isJsonObject } from '@/framework/utils/json_object';
