@@ -23,7 +23,7 @@ import { PostCommentInputLogic } from './post_comment_input_logic';
 
 const now = 1_750_000_000_000;
 
-export function record(id: number, patch: Record<string, unknown> = {}): Record<string, unknown> {
+function record(id: number, patch: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     PostId: 7,
     CommentId: id,

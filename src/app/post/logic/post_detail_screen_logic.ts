@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
 import { CommentCountChangeEvent, PostDeleteEvent, PostLikeEvent } from '@/app/post/event/post_events';
