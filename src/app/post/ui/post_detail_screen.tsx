@@ -61,6 +61,7 @@ const PostBlock = observer(function PostBlock({
         onDelete={(p) => logic.deletePost(p)}
         onReport={() => logic.reportPost()}
         onPin={() => {}}
+        nameColor="#384247"
       />
       <div className={styles.postText}>
         <PostContentView post={post} color="#384247" foldEnabled={false} />
