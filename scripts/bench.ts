@@ -16,6 +16,7 @@ import { runChatBench } from './chat_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
+import { runPostCommentsBench } from './post_comments_bench.ts';
 import { runPostFeedBench } from './post_feed_bench.ts';
 import { runRelationListBench } from './relation_list_bench.ts';
 import {
@@ -213,6 +214,8 @@ try {
   await runRelationListBench(browser);
   // A separate section: the post feed, short and long.
   await runPostFeedBench(browser);
+  // A separate section: a post's comments, 20 and 2,000.
+  await runPostCommentsBench(browser);
   await runPersonalBench(browser);
   await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.

@@ -1,9 +1,13 @@
 import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { EditPostInputLogic } from '@/app/edit_post/edit_post_module';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { BottomBarData } from '@/app/post/model/comment_models';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
@@ -31,37 +35,24 @@ function defaultDeps(): CommentInputDeps {
     keyboardInset: () => keyboardInset.height,
     measuredKeyboardHeight: () => Get.findOrNull(EnvConfig)?.keyboardHeight ?? 0,
     realNameStatus: () => Get.findOrNull(AccountSession)?.account?.realNameStatus,
-    showRealNameTip: (onConfirm) => {
-      void import('@/app/dialog/dialog_utils').then(({ DialogUtils }) =>
-        DialogUtils.showBottomV2Dialog(
-          onConfirm,
-          '好的',
-          '该功能需要实名认证后方可使用，前去实名认证？',
-          '提示',
-          {
-            tag: realNameTipTag,
-          },
-        ),
-      );
-    },
-    showRealNameDialog: () => {
-      void Promise.all([
-        import('@/app/dialog/dialog_utils'),
-        import('@/app/global/logic/account_logic'),
-      ]).then(([{ DialogUtils }, { AccountLogic }]) =>
-        DialogUtils.showRealNameDialog(
-          (name, id) => void Get.find(AccountLogic).realNameVerifyAndClose(name, id),
-        ),
-      );
-    },
-    openRealNameVerify: () => {
-      void Promise.all([import('@/app/router/app_router_build'), import('@/app/router/page_constants')]).then(
-        ([{ AppRouterBuild }, { PageConstants }]) =>
-          AppRouterBuild.create({ page: PageConstants.realNameVerify })
-            .navigate()
-            .catch((error: unknown) => Log.e('open realNameVerify failed', error)),
-      );
-    },
+    showRealNameTip: (onConfirm) =>
+      DialogUtils.showBottomV2Dialog(
+        onConfirm,
+        '好的',
+        '该功能需要实名认证后方可使用，前去实名认证？',
+        '提示',
+        {
+          tag: realNameTipTag,
+        },
+      ),
+    showRealNameDialog: () =>
+      void DialogUtils.showRealNameDialog(
+        (name, id) => void Get.find(AccountLogic).realNameVerifyAndClose(name, id),
+      ),
+    openRealNameVerify: () =>
+      AppRouterBuild.create({ page: PageConstants.realNameVerify })
+        .navigate()
+        .catch((error: unknown) => Log.e('open realNameVerify failed', error)),
   };
 }
 

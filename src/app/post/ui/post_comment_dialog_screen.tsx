@@ -1,35 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
-import type { CommentBaseModel } from '@/app/post/model/comment_models';
 import styles from '@/app/post/ui/post_comment_screens.module.css';
 import { CommentEmojiPanel, CommentInputView } from '@/app/post/view/comment_input_view';
-import { CommentRow } from '@/app/post/view/comment_views';
-import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
+import { CommentListRows } from '@/app/post/view/comment_views';
+import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { designUnit } from '@/framework/ui/screen_util';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
-
-const CommentRows = observer(function CommentRows({
-  logic,
-  context,
-}: {
-  logic: PostDialogCommentLogic;
-  context: ListBodyContext;
-}) {
-  // Reading the rows subscribes the list to additions and removals.
-  const rows: readonly CommentBaseModel[] = logic.commentList.slice();
-  return (
-    <VirtualListBody
-      context={context}
-      items={rows}
-      itemKey={(row) => row.key}
-      renderItem={(row) => <CommentRow row={row} logic={logic} />}
-      header={<div className={styles.listTop} />}
-      footer={<div style={{ height: designUnit(12) }} />}
-    />
-  );
-});
 
 const InputArea = observer(function InputArea({ logic }: { logic: PostDialogCommentLogic }) {
   return (
@@ -58,7 +35,7 @@ function PostCommentDialogBody() {
         <div className={styles.list}>
           <CustomGetListView
             statusModel={logic.listStatusModel}
-            childBuilder={(context) => <CommentRows logic={logic} context={context} />}
+            childBuilder={(context) => <CommentListRows logic={logic} context={context} />}
           />
         </div>
         <InputArea logic={logic} />

@@ -18,8 +18,11 @@ import type { PostModel } from '@/app/post/model/post_model';
 import styles from '@/app/post/view/comment_views.module.css';
 import { openPersonal } from '@/app/post/view/post_item';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import type { SpecialSpan } from '@/app/view/special_text/special_text_span_builder';
+import { designUnit, u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { ToastUtils } from '@/utils/toast_utils';
 
@@ -404,5 +407,28 @@ export const PostCommentLikeView = observer(function PostCommentLikeView({
         testId="post-detail-like"
       />
     </div>
+  );
+});
+
+/** The rows of a comment list, mounted only near the viewport. */
+export const CommentListRows = observer(function CommentListRows({
+  logic,
+  context,
+}: {
+  logic: PostBaseCommentLogic;
+  context: ListBodyContext;
+}) {
+  // Reading the rows subscribes the list to additions and removals.
+  const rows: readonly CommentBaseModel[] = logic.commentList.slice();
+  return (
+    <VirtualListBody
+      context={context}
+      items={rows}
+      itemKey={(row) => row.key}
+      renderItem={(row) => <CommentRow row={row} logic={logic} />}
+      header={<div style={{ height: designUnit(6) }} />}
+      headerHeight={u(6)}
+      footer={<div style={{ height: designUnit(12) }} />}
+    />
   );
 });
