@@ -47,7 +47,8 @@ export function PostTopicView({ post }: { post: PostModel }) {
   );
 }
 
-const PostBlock = observer(function PostBlock({
+/** The post above its comments: author, text, topics, the comment and like bar and the heading. */
+export const PostBlock = observer(function PostBlock({
   logic,
   post,
 }: {
@@ -93,7 +94,8 @@ function Measured({ children, onHeight }: { children: ReactNode; onHeight: (h: n
   return <div ref={box}>{children}</div>;
 }
 
-const DetailRows = observer(function DetailRows({
+/** The post, then its comments or "暂无内容". */
+export const DetailRows = observer(function DetailRows({
   logic,
   comments,
   post,
