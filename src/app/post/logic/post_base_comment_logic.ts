@@ -26,7 +26,7 @@ import {
   ReplyModel,
 } from '@/app/post/model/comment_models';
 import type { GetCommentListResp } from '@/app/post/model/comment_responses';
-import type { PostModel } from '@/app/post/model/post_model';
+import { PostModel } from '@/app/post/model/post_model';
 import { CommentReportReq } from '@/app/post/request_model/comment_report_req';
 import { CommentReveiewReq } from '@/app/post/request_model/comment_reveiew_req';
 import { CommentToPostReq } from '@/app/post/request_model/comment_to_post_req';
@@ -683,7 +683,7 @@ export class PostDialogCommentLogic extends PostBaseCommentLogic {
   override onReady(): void {
     super.onReady();
     const post = this.initData.params.postModel;
-    if (post && typeof post === 'object' && 'postId' in post) this.postModel = post as PostModel;
+    if (post instanceof PostModel) this.postModel = post;
     else {
       Log.w('comment sheet opened without a post');
       this.listStatusModel.setStatus(ListStatus.empty);
