@@ -1,4 +1,4 @@
-import { type IObservableValue, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
@@ -14,6 +14,7 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { captureLogs } from '@/testing/log_capture';
 import {
   type PostBaseCommentLogic,
   PostDetailCommentLogic,
@@ -147,6 +148,7 @@ describe('the comment page', () => {
 
   it('shows the message of a failed page, and a deleted post closes the screen everywhere', async () => {
     service.on('GetCommentListReq', () => ({ code: 1074, message: '当前动态已被删除了哦~' }));
+    const logs = captureLogs();
     const gone: unknown[] = [];
     events.on(PostDeleteEvent, (e) => gone.push(e.post.postId));
     await detail();
@@ -154,6 +156,7 @@ describe('the comment page', () => {
     expect(toasts).toEqual(['当前动态已被删除了哦~']);
     expect(gone).toEqual([7]);
     expect(closed).toBe(1);
+    expect(logs.errors).toEqual(['loadData fail,page:undefined']);
   });
 });
 
@@ -421,17 +424,17 @@ describe('the reply target and the keyboard', () => {
     const logic = await detail();
     vi.useFakeTimers();
     logic.onReplyClick(logic.commentList[0] as CommentModel);
-    inset.set(300);
+    runInAction(() => inset.set(300));
     expect(logic.inputLogic.keyboardVisible).toBe(true);
-    inset.set(0);
+    runInAction(() => inset.set(0));
     vi.advanceTimersByTime(199);
     expect(logic.editReplyModel).toBeDefined();
     vi.advanceTimersByTime(1);
     expect([logic.editReplyModel, logic.hintText]).toEqual([undefined, '']);
 
     logic.onReplyClick(logic.commentList[0] as CommentModel);
-    inset.set(300);
-    inset.set(0);
+    runInAction(() => inset.set(300));
+    runInAction(() => inset.set(0));
     logic.inputLogic.setEmojiPanelVisible(true);
     vi.advanceTimersByTime(200);
     expect(logic.editReplyModel).toBeDefined();
@@ -477,10 +480,10 @@ describe('the comment sheet', () => {
   it('back and backdrop share one ladder: target dropped; keyboard, then panel, then close', async () => {
     const logic = await sheet([record(2)]);
     logic.onReplyClick(logic.commentList[0] as CommentModel);
-    inset.set(300);
+    runInAction(() => inset.set(300));
     logic.onBackOrOutsideTap();
     expect([logic.editReplyModel, closed]).toEqual([undefined, 0]);
-    inset.set(0);
+    runInAction(() => inset.set(0));
     logic.inputLogic.setEmojiPanelVisible(true);
     logic.onBackOrOutsideTap();
     expect([logic.inputLogic.emojiPanelVisible, closed]).toEqual([false, 0]);

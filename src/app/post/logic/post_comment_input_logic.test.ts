@@ -1,4 +1,4 @@
-import { type IObservableValue, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BottomBarData } from '@/app/post/model/comment_models';
 import type { SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
@@ -74,7 +74,7 @@ describe('keyboard and emoji panel', () => {
     logic.setEmojiPanelVisible(true);
     logic.onKeyboardVisible(true);
     expect([logic.emojiPanelVisible, logic.bottomPadding]).toEqual([false, inputBottomGap]);
-    measured.set(600);
+    runInAction(() => measured.set(600));
     expect(logic.bottomPadding).toBe(300 + inputBottomGap);
     logic.onKeyboardVisible(false);
     expect(logic.bottomPadding).toBe(inputBottomGap);

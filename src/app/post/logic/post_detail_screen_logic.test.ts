@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import { FakePostService, postModel, registerPostWorld, serverPost } from '@/app/post/testing/post_fixture';
@@ -149,7 +150,9 @@ describe('the shown post', () => {
     const focus = vi.fn();
     const blur = vi.fn();
     comments.inputLogic.attachField({ focus, blur } as never);
-    comments.hintText = '回复x:';
+    runInAction(() => {
+      comments.hintText = '回复x:';
+    });
     logic.clearReplyTarget();
     expect([comments.hintText, blur.mock.calls.length]).toEqual(['', 1]);
     logic.focusNewComment();

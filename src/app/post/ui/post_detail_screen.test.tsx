@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
@@ -53,7 +54,7 @@ describe('the comments under the post', () => {
       />,
     );
     expect(screen.getByText('暂无内容')).toBeTruthy();
-    act(() => comments.commentList.push(new CommentDividerModel()));
+    act(() => runInAction(() => comments.commentList.push(new CommentDividerModel())));
     expect(screen.queryByText('暂无内容')).toBeNull();
     comments.onClose();
   });
