@@ -157,6 +157,8 @@ describe('the comment page', () => {
     expect(gone).toEqual([7]);
     expect(closed).toBe(1);
     expect(logs.errors).toEqual(['loadData fail,page:undefined']);
+    // The detail keeps showing its post: its list never turns empty.
+    expect(open[0].listStatusModel.status).toBe(ListStatus.content);
   });
 });
 

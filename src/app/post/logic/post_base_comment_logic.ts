@@ -651,9 +651,27 @@ export class PostDetailCommentLogic extends PostBaseCommentLogic {
     return this.postModel;
   }
 
+  private statusWatch: IReactionDisposer | undefined;
+
   /** Never reported empty: the detail screen draws its own empty text under the post. */
   hasData(): boolean {
     return true;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    // A failed first page would turn the list empty and take the post with it.
+    this.statusWatch = reaction(
+      () => this.listStatusModel.status,
+      (status) => {
+        if (status === ListStatus.empty) this.listStatusModel.setStatus(ListStatus.content);
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.statusWatch?.();
+    super.onClose();
   }
 
   /** Not a screen of its own: no showing is reported, only the first page loads. */
