@@ -86,17 +86,24 @@ test('from the feed: comment with an emoji, reply to it, like it and delete it',
 test('a post opened by its id: the detail with its comments, a comment and a like', async ({ page }) => {
   await signedInMain(page);
   await page.waitForFunction(() => window.__qcTest !== undefined);
-  await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=1'));
+  await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
   const detail = page.getByTestId('post-detail');
   await expect(detail.getByTestId('post-detail-post')).toBeVisible();
   await expect(detail.getByText('全部评论')).toBeVisible();
   await shot(page, 'post-detail');
 
+  // A group's expand row loads its other replies and then folds them.
+  const expand = detail.locator('[data-testid^="reply-expand:"]').first();
+  const group = ((await expand.getAttribute('data-testid')) ?? '').split(':')[1];
+  await expand.tap();
+  await expect(detail.getByTestId(`reply-expand:${group}`)).toHaveText(/收起|展开更多/);
+  await shot(page, 'post-detail-expanded');
+
   const field = detail.getByTestId('comment-input:editable');
   await field.click();
-  await page.keyboard.type('官方威武');
+  await page.keyboard.type('写得真好');
   await page.keyboard.press('Enter');
-  await scrollUntil(detail, detail.locator('[data-testid^="comment:"]', { hasText: '官方威武' }));
+  await scrollUntil(detail, detail.locator('[data-testid^="comment:"]', { hasText: '写得真好' }));
 
   const like = detail.getByTestId('post-detail-like');
   const before = await like.getAttribute('data-liked');
