@@ -107,6 +107,20 @@ describe('the notice pages', () => {
     expect(warn).toHaveBeenCalled();
   });
 
+  it('goes on after the last message read, also past a page without notices', async () => {
+    pages = [
+      [notice(1, content(4)), text(2), text(3)],
+      [text(4), text(5)],
+      [notice(6, content(2))],
+    ];
+    const l = open();
+    await l.onLoadMore();
+    await l.onLoadMore();
+    await l.onLoadMore();
+    expect(cursors).toEqual([undefined, 'm3', 'm5']);
+    expect(l.messages.map((m) => m.msgId)).toEqual(['m1', 'm6']);
+  });
+
   it('deleting the last row shows the empty text and removes the IM message', async () => {
     pages = [[notice(1, content(4), false)]];
     const l = open();

@@ -72,6 +72,8 @@ export class PostMessageScreenLogic extends BaseGetController {
   readonly deps: PostMessageDeps;
   private readonly subscriptions: Subscription[] = [];
   private loading: Promise<IndicatorResult> | undefined;
+  /** The id of the oldest message read so far, notice or not: the next page starts after it. */
+  private historyCursor: string | undefined;
 
   constructor(deps: Partial<PostMessageDeps> = {}) {
     super();
@@ -136,6 +138,7 @@ export class PostMessageScreenLogic extends BaseGetController {
 
   async onRefresh(): Promise<IndicatorResult> {
     action(() => this.messages.clear())();
+    this.historyCursor = undefined;
     void this.deps.im()?.markC2CMessageAsRead(this.conversationUserId);
     const result = await this.onLoadMore();
     this.settleStatus();
@@ -151,7 +154,8 @@ export class PostMessageScreenLogic extends BaseGetController {
   }
 
   private async loadPage(): Promise<IndicatorResult> {
-    const cursor = this.messages.at(-1)?.msgId;
+    // Not the last row's id: a page without notices would then be asked for again and again.
+    const cursor = this.historyCursor;
     let history: ImMessage[] | undefined;
     try {
       history = await this.deps.im()?.getC2CHistory(this.conversationUserId, cursor || undefined);
@@ -160,6 +164,9 @@ export class PostMessageScreenLogic extends BaseGetController {
       history = undefined;
     }
     if (!history || history.length === 0) return 'noMore';
+    const last = history[history.length - 1].msgId;
+    if (!last || last === cursor) return 'noMore';
+    this.historyCursor = last;
     const payloads = new Map<string, PostMessagePayload>();
     const missing = new Set<number>();
     for (const message of history) {
