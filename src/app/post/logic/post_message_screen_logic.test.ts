@@ -108,11 +108,7 @@ describe('the notice pages', () => {
   });
 
   it('goes on after the last message read, also past a page without notices', async () => {
-    pages = [
-      [notice(1, content(4)), text(2), text(3)],
-      [text(4), text(5)],
-      [notice(6, content(2))],
-    ];
+    pages = [[notice(1, content(4)), text(2), text(3)], [text(4), text(5)], [notice(6, content(2))]];
     const l = open();
     await l.onLoadMore();
     await l.onLoadMore();
