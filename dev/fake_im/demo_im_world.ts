@@ -5,6 +5,7 @@ import {
   demoSystemUserId,
   demoUsers,
 } from '../fake_service/demo_world';
+import { PostWorld } from '../fake_service/post_world';
 import type { FakeImWorld } from './fake_im_world';
 
 /** The demo account's partner whom it has black-listed in IM: the message tab hides the conversation. */
@@ -76,20 +77,7 @@ export function seedDemoIm(world: FakeImWorld, serviceUrl: string, now = Date.no
     },
     now - 90 * minute,
   );
-  world.seed(
-    String(demoPostNoticeUserId),
-    me,
-    {
-      elemType: 2,
-      customData: JSON.stringify({
-        type: 4,
-        desc: '互动消息',
-        content: { messageType: 4, userId: demoUsers[2].UserId, postId: 5001 },
-      }),
-      customDesc: '互动消息',
-    },
-    now - 20 * minute,
-  );
+  seedPostNotices(world, me, now);
   world.seed(
     String(demoSystemNoticeUserId),
     me,
@@ -100,4 +88,49 @@ export function seedDemoIm(world: FakeImWorld, serviceUrl: string, now = Date.no
     },
     now - 10 * minute,
   );
+}
+
+/** The post-notice account's notices about the demo account's posts, oldest first, the newest unread. */
+function seedPostNotices(world: FakeImWorld, me: string, now: number): void {
+  const minute = 60_000;
+  const own = new PostWorld(now).posts.filter((p) => p.PublisherId === demoAccountId);
+  const notices: { type: number; user: number; reply?: string }[] = [
+    { type: 1, user: demoUsers[5].UserId },
+    { type: 2, user: demoUsers[3].UserId, reply: '拍得真好看[emoji_3]' },
+    {
+      type: 3,
+      user: demoUsers[4].UserId,
+      reply: '哈哈哈哈哈哈我也是这么想的，下次一起去吧，记得叫上我们几个老朋友一起',
+    },
+    { type: 5, user: demoUsers[6].UserId },
+    { type: 2, user: demoUsers[7].UserId, reply: '周末一起开黑！' },
+    { type: 4, user: demoUsers[2].UserId },
+  ];
+  notices.forEach((n, i) => {
+    const post = own[i % Math.max(1, own.length)];
+    const picture = post?.Images?.[0]?.Image;
+    world.seed(
+      String(demoPostNoticeUserId),
+      me,
+      {
+        elemType: 2,
+        customData: JSON.stringify({
+          type: 4,
+          desc: '互动消息',
+          content: {
+            messageType: n.type,
+            userId: n.user,
+            postId: post?.PostId ?? 0,
+            postPublisherId: demoAccountId,
+            replyContent: n.reply ?? '',
+            postSummaryContent: post?.Content ?? '',
+            ...(picture ? { postPic: picture } : {}),
+          },
+        }),
+        customDesc: '互动消息',
+      },
+      now - (20 + (notices.length - 1 - i) * 45) * minute,
+      i < notices.length - 2,
+    );
+  });
 }

@@ -1,3 +1,4 @@
+import { CommentWorld } from './comment_world';
 import { demoAccountId } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { PostWorld } from './post_world';
@@ -16,8 +17,15 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
 const int = (v: unknown, fallback = 0) => (Number.isSafeInteger(v) ? (v as number) : fallback);
 const ids = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x)) : []);
 
-/** The posts feed routes over one post world; the signed-in user is the session's, else the demo account. */
-export function seedPostRoutes(service: FakeService, world = new PostWorld()): PostWorld {
+/**
+ * The posts feed and comment routes over one post world; the signed-in user is the session's, else
+ * the demo account.
+ */
+export function seedPostRoutes(
+  service: FakeService,
+  world = new PostWorld(),
+  comments = new CommentWorld(world),
+): PostWorld {
   const viewerOf = (req: ReceivedRequest) => {
     const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
     return (match && service.sessions.get(match[1])) || demoAccountId;
@@ -69,5 +77,59 @@ export function seedPostRoutes(service: FakeService, world = new PostWorld()): P
   );
   on('/post/v1/exposure/add', () => data({}));
   on('/post/v1/report', () => data({}));
+  on('/post/v1/post/query', (b, viewer) => {
+    const post = world.find(int(b.PostId));
+    return post ? data({ Post: world.toServer(post, viewer) }) : gone;
+  });
+  on('/post/v1/watch/add', () => data({}));
+  seedCommentRoutes(on, comments);
   return world;
+}
+
+type On = (path: string, handle: (body: Record<string, unknown>, viewer: number) => ScriptedAnswer) => void;
+
+function seedCommentRoutes(on: On, comments: CommentWorld): void {
+  const data = (value: unknown): ScriptedAnswer => ({ body: envelope(value) });
+  const texts: Record<number, string> = {
+    1068: '当前评论已被删除了哦~',
+    1069: '当前回复已被删除了哦~',
+    1074: '当前动态已被删除了哦~',
+    1077: '已举报',
+  };
+  const fail = (code: number): ScriptedAnswer => ({ body: envelope({}, code, texts[code] ?? '操作失败') });
+  const result = (code: number) => (code === 0 ? data({}) : fail(code));
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+  on('/comment/v1/comment/list', (b, viewer) => {
+    const page = comments.page(int(b.PostId), int(b.NextSequence), int(b.Limit, 20), viewer);
+    return page ? data(page) : fail(1074);
+  });
+  on('/comment/v1/comment/reply/list', (b, viewer) => {
+    const page = comments.replies(
+      int(b.PostId),
+      int(b.CommentId),
+      int(b.NextSequence),
+      int(b.Limit, 5),
+      viewer,
+    );
+    if (page === 'gone') return fail(1068);
+    return page ? data(page) : fail(1074);
+  });
+  on('/comment/v1/comment/review', (b) =>
+    comments.review(text(b.Content)) ? data({}) : { body: envelope({}, 3001, '内容不合规') },
+  );
+  on('/comment/v1/comment/post', (b, viewer) => {
+    const made = comments.add(int(b.PostId), viewer, text(b.Content));
+    return typeof made === 'number' ? fail(made) : data({ Data: made });
+  });
+  on('/comment/v1/comment/reply', (b, viewer) => {
+    const replyTo =
+      Number.isSafeInteger(b.ReplyTo) && (b.ReplyTo as number) !== 0 ? (b.ReplyTo as number) : undefined;
+    const made = comments.add(int(b.PostId), viewer, text(b.Content), int(b.ParentId), replyTo);
+    return typeof made === 'number' ? fail(made) : data({ Data: made });
+  });
+  on('/comment/v1/comment/like', (b, viewer) => result(comments.like(int(b.CommentId), viewer, true)));
+  on('/comment/v1/comment/unlike', (b, viewer) => result(comments.like(int(b.CommentId), viewer, false)));
+  on('/comment/v1/comment/delete', (b, viewer) => result(comments.delete(int(b.CommentId), viewer)));
+  on('/comment/v1/comment/report', (b, viewer) => result(comments.report(int(b.CommentId), viewer)));
 }

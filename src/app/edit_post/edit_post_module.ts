@@ -19,3 +19,6 @@ export class EditPostModule extends BaseModule {
     ];
   }
 }
+
+/** The text, field and emoji-panel edits shared by the post editors and the comment input. */
+export { EditPostInputLogic } from './logic/edit_post_input_logic';

@@ -4,8 +4,9 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { postNetConfigs } from './post_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/post/ui/post_placeholder_screen');
+const commentSheet: ScreenLoader = () => import('@/app/post/ui/post_comment_dialog_screen');
+const detail: ScreenLoader = () => import('@/app/post/ui/post_detail_screen');
+const notices: ScreenLoader = () => import('@/app/post/ui/post_message_screen');
 const personalPostList: ScreenLoader = () => import('@/app/post/ui/personal_post_list_screen');
 const bigPhoto: ScreenLoader = () => import('@/app/post/ui/post_big_photo_screen');
 const topic: ScreenLoader = () => import('@/app/post/ui/post_topic_screen');
@@ -25,11 +26,11 @@ export class PostModule extends BaseModule {
       },
       {
         path: PageConstants.postCommentList.path,
-        load: placeholder,
+        load: commentSheet,
         presentation: PagePresentation.dialogDownToUp,
       },
-      { path: PageConstants.postDetail.path, load: placeholder },
-      { path: PageConstants.postMessageList.path, load: placeholder },
+      { path: PageConstants.postDetail.path, load: detail },
+      { path: PageConstants.postMessageList.path, load: notices },
       { path: PageConstants.topicPostList.path, load: topic },
     ];
   }

@@ -18,6 +18,10 @@ export type CustomMsgData =
       postId: number;
       replyContent: string;
       summary: string;
+      postSummaryContent: string;
+      /** The post's author; undefined when the notice does not say. */
+      postPublisherId: number | undefined;
+      postPic: string;
     }
   /** Plane id positive; plane type 2 a CP airplane, anything else a chat airplane. */
   | { kind: 'airPlane'; type: 3; desc: string; content: string; planeId: number; planeType: number }
@@ -95,6 +99,9 @@ export function parseCustomMsgData(raw: string): CustomMsgData {
         postId: int(content.postId),
         replyContent,
         summary: postMessageSummaryText(replyContent, messageType),
+        postSummaryContent: text(content.postSummaryContent),
+        postPublisherId: positive(content.postPublisherId),
+        postPic: text(content.postPic),
       };
     }
     case CustomMsgType.airPlane: {

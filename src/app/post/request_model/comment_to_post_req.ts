@@ -1,11 +1,16 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { CommentRecordResp } from '@/app/post/model/comment_responses';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface CommentToPostReqBody {
   PostId: number;
   Content: string;
 }
 
-export class CommentToPostReq extends BodyReq<CommentToPostReqBody> {
+export class CommentToPostReq extends BodyReq<CommentToPostReqBody, CommentRecordResp> {
   static readonly path = '/comment/v1/comment/post';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): CommentRecordResp {
+    return CommentRecordResp.fromJson(data);
+  }
 }

@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { GetCommentListResp } from '@/app/post/model/comment_responses';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface GetCommentListReqBody {
   PostId: number;
@@ -6,7 +7,11 @@ export interface GetCommentListReqBody {
   Limit: number;
 }
 
-export class GetCommentListReq extends BodyReq<GetCommentListReqBody> {
+export class GetCommentListReq extends BodyReq<GetCommentListReqBody, GetCommentListResp> {
   static readonly path = '/comment/v1/comment/list';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): GetCommentListResp {
+    return GetCommentListResp.fromJson(data);
+  }
 }

@@ -1,4 +1,5 @@
-import { BodyReq, HttpMethod } from '@/framework/network/base_req';
+import { CommentRecordResp } from '@/app/post/model/comment_responses';
+import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface ReplyToCommentReqBody {
   PostId: number;
@@ -7,7 +8,11 @@ export interface ReplyToCommentReqBody {
   Content: string;
 }
 
-export class ReplyToCommentReq extends BodyReq<ReplyToCommentReqBody> {
+export class ReplyToCommentReq extends BodyReq<ReplyToCommentReqBody, CommentRecordResp> {
   static readonly path = '/comment/v1/comment/reply';
   readonly method = HttpMethod.post;
+
+  override toModel(data: JsonMap): CommentRecordResp {
+    return CommentRecordResp.fromJson(data);
+  }
 }

@@ -101,6 +101,7 @@ export function registerPostWorld(): void {
     getUsers: async (ids: readonly number[]) =>
       new Map(ids.filter((id) => id < 2000).map((id) => [id, user(id)])),
     getUser: async (id: number) => (id < 2000 ? user(id) : undefined),
+    getUsersInOrder: async (ids: readonly number[]) => ids.map((id) => (id < 2000 ? user(id) : undefined)),
   } as unknown as SimpleUserManager);
   const topics = new Map<number, PostTopicModel>();
   Get.replace(TopicCacheManager, {

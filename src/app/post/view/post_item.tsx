@@ -105,6 +105,8 @@ export interface PostUserViewProps {
   onDelete: (post: PostModel) => unknown;
   onReport: (post: PostModel) => unknown;
   onPin: (post: PostModel) => unknown;
+  /** The name's colour on a light page. */
+  nameColor?: string;
 }
 
 /** The author row: avatar, name, the official badge and the action button. */
@@ -113,6 +115,7 @@ export const PostUserView = observer(function PostUserView({
   onDelete,
   onReport,
   onPin,
+  nameColor,
 }: PostUserViewProps) {
   const user = post.publisher;
   return (
@@ -125,7 +128,9 @@ export const PostUserView = observer(function PostUserView({
       >
         <HeadStatefuleIcon model={user.headIconModel} size={36} isOnline={user.isOnline} />
       </button>
-      <span className={styles.userName}>{user.showName}</span>
+      <span className={styles.userName} style={nameColor ? { color: nameColor } : undefined}>
+        {user.showName}
+      </span>
       {user.isOffical ? <span className={styles.officialBadge}>官方</span> : null}
       {post.isTop.get() ? <span className={styles.pinBadge}>置顶</span> : null}
       <button

@@ -14,6 +14,7 @@ import {
   DELETE_CHARACTER_COMMAND,
   type EditorState,
   FOCUS_COMMAND,
+  KEY_ENTER_COMMAND,
   type LexicalEditor,
   type LexicalNode,
   PASTE_COMMAND,
@@ -145,8 +146,30 @@ function useFocusReport(editor: LexicalEditor, onFocusChange: ((focused: boolean
   }, [editor]);
 }
 
+/** With a send action, the Enter key (the keyboard's action button) sends instead of breaking the line. */
+function useSubmitOnEnter(editor: LexicalEditor, onSubmit: (() => void) | undefined) {
+  const latest = useRef(onSubmit);
+  latest.current = onSubmit;
+  useEffect(
+    () =>
+      editor.registerCommand(
+        KEY_ENTER_COMMAND,
+        (event) => {
+          const submit = latest.current;
+          if (!submit || event?.shiftKey) return false;
+          event?.preventDefault();
+          submit();
+          return true;
+        },
+        COMMAND_PRIORITY_HIGH,
+      ),
+    [editor],
+  );
+}
+
 function EditorPlugins(props: SpecialTextInputProps) {
   const [editor] = useLexicalComposerContext();
+  useSubmitOnEnter(editor, props.onSubmit);
   useLengthLimit(editor, props);
   usePasteAsMarkup(editor);
   useFocusReport(editor, props.onFocusChange);

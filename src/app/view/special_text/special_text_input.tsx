@@ -26,6 +26,8 @@ export interface SpecialTextInputProps {
   /** Each new text, in the service's markup form. */
   onChange?: (text: string) => void;
   onFocusChange?: (focused: boolean) => void;
+  /** The keyboard's action button (Enter); without it Enter breaks the line. */
+  onSubmit?: () => void;
   className?: string;
   testId?: string;
   ref?: Ref<SpecialTextInputHandle>;

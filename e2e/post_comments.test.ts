@@ -1,0 +1,140 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { seedSessionCookie } from './support/session';
+
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function signedInMain(page: Page): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-comment-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/** Scrolls the list to its end until `row` is there: a sent comment joins the end of the list. */
+async function scrollUntil(scope: Locator, row: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scope
+        .getByTestId('list-scroller')
+        .first()
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      return row.count();
+    })
+    .toBe(1);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test('from the feed: comment with an emoji, reply to it, like it and delete it', async ({ page }) => {
+  await signedInMain(page);
+  await page.getByTestId('tab:公告').tap();
+  const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
+  await expect(post).toBeVisible();
+  await post.getByTestId('post-comment').tap();
+
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-testid^="comment:"]').first()).toBeVisible();
+  await shot(page, 'comment-sheet');
+
+  // Typed text and an emoji from the panel, sent with the panel's send button.
+  const field = sheet.getByTestId('comment-input:editable');
+  await field.click();
+  await page.keyboard.type('拍得真好');
+  await sheet.getByTestId('comment-emoji-switch').tap();
+  const panel = sheet.getByTestId('emoji-panel');
+  await expect(panel).toBeVisible();
+  await panel.locator('[data-emoji-index="3"]').tap();
+  await expect(field.locator('[data-emoji]')).toHaveCount(1);
+  await shot(page, 'comment-emoji-panel');
+  await panel.getByTestId('emoji-panel:send').tap();
+
+  const mine = sheet.locator('[data-testid^="comment:"]', { hasText: '拍得真好' });
+  await scrollUntil(sheet, mine);
+  await expect(mine.locator('[data-emoji]')).toHaveCount(1);
+  await expect(mine).toContainText('我');
+  const id = ((await mine.getAttribute('data-testid')) ?? '').split(':')[1];
+
+  // A reply through the reply button, sent with the keyboard's action key.
+  await mine.getByTestId(`comment-reply:${id}`).tap();
+  await expect(sheet.getByText('回复')).not.toHaveCount(0);
+  await field.click();
+  await page.keyboard.type('自己顶一下');
+  await page.keyboard.press('Enter');
+  const reply = sheet.locator('[data-testid^="reply:"]', { hasText: '自己顶一下' });
+  await scrollUntil(sheet, reply);
+  await shot(page, 'comment-replied');
+
+  // A like, then the long-press menu deletes the comment with its reply.
+  await sheet.getByTestId(`comment-like:${id}`).tap();
+  await expect(sheet.getByTestId(`comment-like:${id}`)).toHaveAttribute('data-liked', 'true');
+  await mine.locator(`[data-testid="comment-text:${id}"]`).click({ button: 'right' });
+  await page.getByText('删除评论').tap();
+  await expect(mine).toHaveCount(0);
+  await expect(reply).toHaveCount(0);
+  await shot(page, 'comment-deleted');
+
+  // The backdrop closes the sheet: the panel is closed already, so one tap.
+  await page.getByTestId('comment-sheet-backdrop').click({ position: { x: 196, y: 60 } });
+  await expect(sheet).toBeHidden();
+});
+
+test('a post opened by its id: the detail with its comments, a comment and a like', async ({ page }) => {
+  await signedInMain(page);
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
+  const detail = page.getByTestId('post-detail');
+  await expect(detail.getByTestId('post-detail-post')).toBeVisible();
+  await expect(detail.getByText('全部评论')).toBeVisible();
+  await shot(page, 'post-detail');
+
+  // A group's expand row loads its other replies and then folds them.
+  const expand = detail.locator('[data-testid^="reply-expand:"]').first();
+  const group = ((await expand.getAttribute('data-testid')) ?? '').split(':')[1];
+  await expand.tap();
+  await expect(detail.getByTestId(`reply-expand:${group}`)).toHaveText(/收起|展开更多/);
+  await shot(page, 'post-detail-expanded');
+
+  const field = detail.getByTestId('comment-input:editable');
+  await field.click();
+  await page.keyboard.type('写得真好');
+  await page.keyboard.press('Enter');
+  await scrollUntil(detail, detail.locator('[data-testid^="comment:"]', { hasText: '写得真好' }));
+
+  const like = detail.getByTestId('post-detail-like');
+  const before = await like.getAttribute('data-liked');
+  await like.tap();
+  await expect(like).not.toHaveAttribute('data-liked', before ?? '');
+  await shot(page, 'post-detail-commented');
+});
+
+test('post notices: rows from the IM history, a tap opens the post list, a long press deletes', async ({
+  page,
+}) => {
+  await signedInMain(page);
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/postMessageList'));
+  const screen = page.getByTestId('post-notices');
+  const rows = screen.locator('[data-testid^="post-notice:"]');
+  await expect(rows).toHaveCount(6);
+  // The long reply is cut to two lines and still shows its time.
+  const texts = await rows.getByTestId('post-notice-text').evaluateAll((els) =>
+    els.map((e) => {
+      const line = Number.parseFloat(getComputedStyle(e).lineHeight);
+      return { lines: Math.round(e.getBoundingClientRect().height / line), text: e.textContent ?? '' };
+    }),
+  );
+  expect(texts.every((t) => t.lines <= 2)).toBe(true);
+  expect(texts.some((t) => t.text.includes('... '))).toBe(true);
+  await shot(page, 'post-notices');
+
+  await rows.first().click({ button: 'right' });
+  await page.getByText('删除消息').tap();
+  await expect(rows).toHaveCount(5);
+  await rows.first().tap();
+  await expect(page.getByTestId('personal-post-list')).toBeVisible();
+});

@@ -1,0 +1,161 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
+import { FakePostService, postModel, registerPostWorld, serverPost } from '@/app/post/testing/post_fixture';
+import { Get } from '@/framework/model/get_container';
+import { EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { PostDetailCommentLogic } from './post_base_comment_logic';
+import { PostDetailScreenLogic, watchReportDelayMs } from './post_detail_screen_logic';
+
+let service: FakePostService;
+let events: EventBus;
+let toasts: string[];
+let closed: number;
+let logic: PostDetailScreenLogic;
+
+function open(params: Record<string, unknown>): PostDetailScreenLogic {
+  logic = new PostDetailScreenLogic({
+    ...service.deps(events, toasts),
+    send: service.send,
+    close: () => closed++,
+    loading: { show: () => {}, dismiss: () => {} },
+    input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
+  });
+  Object.assign(logic.initData.params, params);
+  logic.onInit();
+  logic.onReady();
+  return logic;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  registerPostWorld();
+  service = new FakePostService()
+    .on('GetPostDetailReq', (b) => ({ Post: serverPost(b.PostId as number, { Topics: [3] }) }))
+    .on('GetCommentListReq', () => ({ NextSequence: 0, List: [] }));
+  events = new EventBus();
+  toasts = [];
+  closed = 0;
+});
+
+afterEach(() => {
+  if (!logic.isClosed) logic.onClose();
+  Get.reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('opening', () => {
+  it('asks for the post once when given its id as text, with its topics', async () => {
+    open({ postId: '123' });
+    await flush();
+    expect(service.bodies('GetPostDetailReq')).toEqual([{ PostId: 123 }]);
+    expect(logic.post?.postId).toBe(123);
+    expect(logic.post?.topicList.map((t) => t.Title)).toEqual(['topic 3']);
+    expect(Get.find(PostDetailCommentLogic, logic.commentLogicTag)).toBe(logic.commentLogic);
+  });
+
+  it('shows a given post without a request and without its fold marker', async () => {
+    const post = postModel(9, { Content: 'a long text' });
+    post.expand();
+    open({ post });
+    await flush();
+    expect(service.bodies('GetPostDetailReq')).toEqual([]);
+    expect(logic.post?.content).toBe('a long text');
+    expect(logic.post).not.toBe(post);
+  });
+
+  it.each([
+    [{ code: 1074, message: '当前动态已被删除了哦~' }, '当前动态已被删除了哦~'],
+    [{ code: 500, message: '' }, '请求失败'],
+  ])('a failed detail request toasts and closes', async (answer, text) => {
+    service.on('GetPostDetailReq', () => answer);
+    open({ postId: 5 });
+    await flush();
+    expect([toasts, closed]).toEqual([[text], 1]);
+  });
+
+  it('an unusable id closes the screen without a request', () => {
+    vi.spyOn(Log, 'w').mockImplementation(() => {});
+    open({ postId: 'abc' });
+    expect([service.sent.length, closed]).toEqual([0, 1]);
+  });
+});
+
+describe('the watch report', () => {
+  it('goes out 5 s after the post is known', async () => {
+    open({ post: postModel(9) });
+    await flush();
+    vi.advanceTimersByTime(watchReportDelayMs - 1);
+    expect(service.bodies('PostDetailWatchReportReq')).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(service.bodies('PostDetailWatchReportReq')).toEqual([{ PostId: 9 }]);
+  });
+
+  it('is not sent when the user leaves at 3 s, and the comment logic goes with the screen', async () => {
+    open({ post: postModel(9) });
+    await flush();
+    const tag = logic.commentLogicTag;
+    vi.advanceTimersByTime(3000);
+    logic.onClose();
+    vi.advanceTimersByTime(10_000);
+    expect(service.bodies('PostDetailWatchReportReq')).toEqual([]);
+    expect(Get.findOrNull(PostDetailCommentLogic, tag)).toBeUndefined();
+  });
+});
+
+describe('the shown post', () => {
+  it.each([
+    [9, -1, 0],
+    [9, 4, 4],
+    [10, 4, 2],
+  ])('a count event for post %i with %i leaves the count at %i', async (postId, count, shown) => {
+    open({ post: postModel(9, { CommentCount: 2 }) });
+    await flush();
+    events.fire(new CommentCountChangeEvent(postModel(postId), count));
+    await flush();
+    expect(logic.post?.commentCount.get()).toBe(shown);
+  });
+
+  it('liking a post deleted on the server closes the screen and removes it everywhere', async () => {
+    service.on('LikePostReq', () => ({ code: 1074, message: '当前动态已被删除了哦~' }));
+    const gone: number[] = [];
+    events.on(PostDeleteEvent, (e) => gone.push(e.post.postId));
+    open({ post: postModel(9) });
+    await flush();
+    await logic.toggleLike(logic.post!);
+    await flush();
+    expect([closed, gone, toasts]).toEqual([1, [9], ['当前动态已被删除了哦~']]);
+  });
+
+  it('back closes the emoji panel first, then the screen', async () => {
+    open({ post: postModel(9) });
+    await flush();
+    const input = logic.commentLogic!.inputLogic;
+    input.setEmojiPanelVisible(true);
+    expect(logic.onBack()).toBe(true);
+    expect(input.emojiPanelVisible).toBe(false);
+    expect(logic.onBack()).toBe(false);
+  });
+
+  it('the reply target goes with a tap beside the input; a new comment takes the focus', async () => {
+    open({ post: postModel(9) });
+    await flush();
+    const comments = logic.commentLogic!;
+    const focus = vi.fn();
+    const blur = vi.fn();
+    comments.inputLogic.attachField({ focus, blur } as never);
+    runInAction(() => {
+      comments.hintText = '回复x:';
+    });
+    logic.clearReplyTarget();
+    expect([comments.hintText, blur.mock.calls.length]).toEqual(['', 1]);
+    logic.focusNewComment();
+    expect(focus).toHaveBeenCalled();
+  });
+});

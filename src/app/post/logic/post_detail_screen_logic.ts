@@ -1,0 +1,211 @@
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
+import { CommentCountChangeEvent, PostDeleteEvent, PostLikeEvent } from '@/app/post/event/post_events';
+import { PostModel } from '@/app/post/model/post_model';
+import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
+import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
+import { LikePostReq } from '@/app/post/request_model/like_post_req';
+import { PostDetailWatchReportReq } from '@/app/post/request_model/post_detail_watch_report_req';
+import { UnLikePostReq } from '@/app/post/request_model/un_like_post_req';
+import { Get } from '@/framework/model/get_container';
+import type { Subscription } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { type CommentLogicDeps, defaultCommentDeps, PostDetailCommentLogic } from './post_base_comment_logic';
+import { postDeletedCode } from './post_model_logic';
+import { readIdArg } from './route_args';
+
+export const watchReportDelayMs = 5000;
+
+export interface PostDetailDeps extends CommentLogicDeps {
+  openReport: (post: PostModel) => void;
+}
+
+let detailSeq = 0;
+
+/** "/postDetail": one post, its comments and the input under them. */
+export class PostDetailScreenLogic extends BaseGetController {
+  postId = 0;
+  post: PostModel | undefined = undefined;
+  commentLogic: PostDetailCommentLogic | undefined = undefined;
+  commentLogicTag = '';
+  likeBusy = false;
+  watchTimer: ReturnType<typeof setTimeout> | undefined;
+  readonly deps: PostDetailDeps;
+  private readonly identity = ++detailSeq;
+  private watcher: IReactionDisposer | undefined;
+  private countSubscription: Subscription | undefined;
+
+  constructor(deps: Partial<PostDetailDeps> = {}) {
+    super();
+    this.deps = {
+      ...defaultCommentDeps(),
+      openReport: (post) =>
+        void import('@/app/post/view/post_action_sheet').then((m) => m.openPostReport(post)),
+      ...deps,
+    };
+    makeObservable(this, { post: observableRef, commentLogic: observableRef, setPost: action });
+  }
+
+  override onInit(): void {
+    this.watcher = reaction(
+      () => this.post,
+      (post) => {
+        if (post) this.onPostKnown(post);
+      },
+    );
+    this.countSubscription = this.deps.events.on(CommentCountChangeEvent, (e) => {
+      const post = this.post;
+      if (post && e.post.postId === this.postId) action(() => post.commentCount.set(Math.max(0, e.count)))();
+    });
+    super.onInit();
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.readArguments();
+  }
+
+  override onClose(): void {
+    if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
+    if (this.watchTimer !== undefined) clearTimeout(this.watchTimer);
+    this.watchTimer = undefined;
+    this.watcher?.();
+    this.countSubscription?.cancel();
+    super.onClose();
+  }
+
+  setPost(post: PostModel): void {
+    this.post = post;
+  }
+
+  readArguments(): void {
+    const params = this.initData.params;
+    if ('post' in params && params.post instanceof PostModel) {
+      this.setPost(params.post.copyForDetail());
+      return;
+    }
+    const id = readIdArg(params.postId);
+    if (id === undefined) {
+      // A link without a usable id has nothing to show.
+      Log.w(`post detail opened without a usable postId (${String(params.postId)})`);
+      this.deps.toast('请求失败');
+      this.deps.close();
+      return;
+    }
+    this.postId = id;
+    void this.loadPost();
+  }
+
+  async loadPost(): Promise<void> {
+    const response = await this.deps.request(new GetPostDetailReq({ PostId: this.postId }));
+    if (this.isClosed) return;
+    if (!response.success || !response.data) {
+      this.deps.toast(response.message || '请求失败');
+      this.deps.close();
+      return;
+    }
+    const server = response.data.Post;
+    const author = await Get.findOrNull(SimpleUserManager)?.getUser(server.PublisherId);
+    if (this.isClosed) return;
+    if (!author) {
+      this.deps.toast('请求失败');
+      this.deps.close();
+      return;
+    }
+    let topicList: PostModel['topicList'] = [];
+    const ids = server.Topics ?? [];
+    const topics = Get.findOrNull(TopicCacheManager);
+    if (ids.length > 0 && topics) {
+      await topics.getTopics(ids);
+      topicList = topics.getCachedTopics(ids);
+    }
+    if (this.isClosed) return;
+    this.setPost(PostModel.fromServer(server, author, { topicList }));
+  }
+
+  onPostKnown(post: PostModel): void {
+    this.postId = post.postId;
+    if (this.watchTimer !== undefined) clearTimeout(this.watchTimer);
+    this.watchTimer = setTimeout(() => {
+      this.watchTimer = undefined;
+      this.deps
+        .request(new PostDetailWatchReportReq({ PostId: this.postId }))
+        .catch((error: unknown) => Log.w('watch report dropped', error));
+    }, watchReportDelayMs);
+    if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
+    const tag = `PostDetailCommentLogic_${this.identity}-${post.postId}`;
+    const logic = Get.put(new PostDetailCommentLogic(post, this.deps), { tag });
+    this.commentLogicTag = tag;
+    action(() => (this.commentLogic = logic))();
+  }
+
+  async toggleLike(post: PostModel): Promise<void> {
+    if (this.likeBusy) return;
+    this.likeBusy = true;
+    try {
+      const unlike = post.liked.get();
+      const response = await this.deps.request(
+        unlike ? new UnLikePostReq({ PostId: post.postId }) : new LikePostReq({ PostId: post.postId }),
+      );
+      if (response.success && response.data) {
+        const count = response.data.LikeCount;
+        action(() => {
+          post.liked.set(!unlike);
+          post.likeCount.set(count);
+        })();
+        this.deps.events.fire(new PostLikeEvent(post));
+        return;
+      }
+      if (response.message) this.deps.toast(response.message);
+      if (response.code === postDeletedCode) {
+        this.deps.events.fire(new PostDeleteEvent(post));
+        this.deps.close();
+      }
+    } finally {
+      this.likeBusy = false;
+    }
+  }
+
+  async deletePost(post: PostModel): Promise<boolean> {
+    const response = await this.deps.request(new DeletePostReq({ PostId: post.postId }), {
+      showLoading: true,
+    });
+    if (!response.success) return false;
+    this.deps.toast('删除成功');
+    this.deps.close();
+    this.deps.events.fire(new PostDeleteEvent(post));
+    return true;
+  }
+
+  reportPost(): void {
+    if (this.post) this.deps.openReport(this.post);
+  }
+
+  /** The bar's comment button: a new comment on the post, keyboard up. */
+  focusNewComment(): void {
+    const logic = this.commentLogic;
+    if (!logic) return;
+    logic.dropReplyTarget();
+    logic.inputLogic.requestFocus();
+  }
+
+  /** Drops the reply target and takes the keyboard down. */
+  clearReplyTarget(): void {
+    const logic = this.commentLogic;
+    if (!logic) return;
+    logic.dropReplyTarget();
+    logic.inputLogic.unfocus();
+  }
+
+  /** Back: the emoji panel closes first; true keeps the screen. */
+  onBack(): boolean {
+    const input = this.commentLogic?.inputLogic;
+    if (input?.emojiPanelVisible) {
+      input.setEmojiPanelVisible(false);
+      return true;
+    }
+    return false;
+  }
+}

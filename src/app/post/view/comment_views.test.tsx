@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
+import { CommentModel, CommentServerModel, ReplyModel } from '@/app/post/model/comment_models';
+import { postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
+import { CommentItem, PostCommentLikeView, ReplyItemView } from '@/app/post/view/comment_views';
+import { Get } from '@/framework/model/get_container';
+import { ToastUtils } from '@/utils/toast_utils';
+
+const record = (patch: Record<string, unknown> = {}) =>
+  CommentServerModel.fromJson({
+    PostId: 7,
+    CommentId: 1,
+    Content: '好看',
+    PublisherId: 1001,
+    PubTime: 1_700_000_000,
+    LikeCount: 0,
+    IsLike: false,
+    ReviewState: 2,
+    ...patch,
+  });
+
+let logic: PostDialogCommentLogic;
+let toasts: string[];
+
+beforeEach(() => {
+  registerPostWorld();
+  toasts = [];
+  vi.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
+  logic = new PostDialogCommentLogic({ input: { keyboardInset: () => 0, realNameStatus: () => 1 } });
+  logic.onInit();
+});
+
+afterEach(() => {
+  logic.onClose();
+  Get.reset();
+  vi.restoreAllMocks();
+});
+
+describe('comment rows', () => {
+  it('draws a reply-to name with marker sequences as text, once, folded or not', () => {
+    const answered = user(1002, '<@{"userId":1,"nickName":"x"}/>[emoji_3]');
+    const row = ReplyModel.fromServerReply(record({ ParentId: 9 }), 0, user(1001), answered);
+    render(<ReplyItemView row={row} logic={logic} />);
+    const text = screen.getByTestId('comment-text:1');
+    expect(text.textContent).toBe(`回复 ${answered.nickName} :好看`);
+    expect(text.querySelector('[data-mention], [data-emoji]')).toBeNull();
+    row.expand();
+    row.fold();
+    expect(row.content).toBe('好看');
+  });
+
+  it('an own comment under review shows "审核中" and only toasts on like and reply; its text still targets it', () => {
+    const row = CommentModel.fromServer(record({ PublisherId: 500, ReviewState: 0 }), 0, user(500));
+    const like = vi.spyOn(logic, 'likeComment');
+    render(<CommentItem row={row} logic={logic} />);
+    expect(screen.getByText('审核中')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('comment-like:1'));
+    fireEvent.click(screen.getByTestId('comment-reply:1'));
+    expect(toasts).toEqual(['审核通过后才可以互动哦~', '审核通过后才可以互动哦~']);
+    expect(like).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('comment-text:1'));
+    expect(logic.editReplyModel?.target).toBe(row);
+  });
+
+  it('a second like tap while the first is awaited sends nothing', () => {
+    const row = CommentModel.fromServer(record(), 0, user(1001));
+    const like = vi.spyOn(logic, 'likeComment').mockReturnValue(new Promise(() => {}));
+    render(<CommentItem row={row} logic={logic} />);
+    fireEvent.click(screen.getByTestId('comment-like:1'));
+    fireEvent.click(screen.getByTestId('comment-like:1'));
+    expect(like).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['作者', 1001],
+    ['我', 500],
+  ])('badge %s', (badge, author) => {
+    const row = CommentModel.fromServer(record({ PublisherId: author }), 1001, user(author));
+    render(<CommentItem row={row} logic={logic} />);
+    expect(screen.getByText(badge)).toBeTruthy();
+  });
+});
+
+describe('the post bar', () => {
+  it.each([
+    [0, 0, '评论', '点赞'],
+    [1500, 3, '1.5k', '3'],
+  ])('comments %i, likes %i read %s and %s', (comments, likes, c, l) => {
+    const post = postModel(7, { CommentCount: comments, LikeCount: likes });
+    render(<PostCommentLikeView post={post} onLike={() => {}} onComment={() => {}} />);
+    expect(screen.getByTestId('post-detail-comment').textContent).toBe(c);
+    expect(screen.getByTestId('post-detail-like').textContent).toBe(l);
+  });
+});

@@ -1,0 +1,434 @@
+import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { DialogItemModel } from '@/app/dialog/dialog_item_model';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { type PostBaseCommentLogic, reviewingText } from '@/app/post/logic/post_base_comment_logic';
+import {
+  type CommentBaseModel,
+  CommentDividerModel,
+  CommentModel,
+  commentCountText,
+  ReplyExpandModel,
+  ReplyExpandState,
+  ReplyModel,
+  shortPosition,
+} from '@/app/post/model/comment_models';
+import type { PostModel } from '@/app/post/model/post_model';
+import styles from '@/app/post/view/comment_views.module.css';
+import { openPersonal } from '@/app/post/view/post_item';
+import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
+import { SpecialText } from '@/app/view/special_text/special_text';
+import type { SpecialSpan } from '@/app/view/special_text/special_text_span_builder';
+import { designUnit, u } from '@/framework/ui/screen_util';
+import { Log } from '@/framework/utils/log';
+import { ToastUtils } from '@/utils/toast_utils';
+
+const longPressMs = 500;
+
+/** Press-and-hold on a row; a click that ended a long press is swallowed. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const cancel = () => clearTimeout(timer.current);
+  return {
+    onPointerDown: () => {
+      fired.current = false;
+      cancel();
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        onLongPress();
+      }, longPressMs);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      cancel();
+      fired.current = true;
+      onLongPress();
+    },
+    onClickCapture: (e: { stopPropagation: () => void; preventDefault: () => void }) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
+function showMenu(logic: PostBaseCommentLogic, row: CommentModel, isReply: boolean): void {
+  const input = logic.inputLogic;
+  if (input.keyboardVisible || input.hasFocus) input.unfocus();
+  else if (input.emojiPanelVisible) input.setEmojiPanelVisible(false);
+  const items = logic
+    .buildCommentMenu(isReply, row)
+    .map((item) => new DialogItemModel(item.text, item.onTap, item.color));
+  DialogUtils.showBottomListDialog(items);
+}
+
+/** Under review, interaction waits for the review. */
+function guarded(row: CommentModel, run: () => void): () => void {
+  return () => (row.underReview ? ToastUtils.show(reviewingText) : run());
+}
+
+const fail = (what: string) => (error: unknown) => Log.e(`${what} failed`, error);
+
+/** The like image and count, with a short pop whenever the state flips. */
+export const LikeArea = observer(function LikeArea({
+  liked,
+  count,
+  onTap,
+  testId,
+  zero = ' ',
+  className,
+}: {
+  liked: boolean;
+  count: number;
+  onTap: () => void;
+  testId?: string;
+  zero?: string;
+  className?: string;
+}) {
+  const [pop, setPop] = useState(false);
+  const shown = useRef(liked);
+  useEffect(() => {
+    if (shown.current === liked) return;
+    shown.current = liked;
+    setPop(true);
+    const t = setTimeout(() => setPop(false), 100);
+    return () => clearTimeout(t);
+  }, [liked]);
+  return (
+    <button
+      type="button"
+      className={[styles.plain, className ?? styles.like].join(' ')}
+      onClick={onTap}
+      data-testid={testId}
+      data-liked={liked}
+    >
+      <Heart
+        className={[styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : '']
+          .filter(Boolean)
+          .join(' ')}
+      />
+      <span>{commentCountText(count, zero)}</span>
+    </button>
+  );
+});
+
+/** The comment's text: five lines while folded, "… 更多" over the end when it runs longer. */
+const FoldText = observer(function FoldText({
+  row,
+  prefix,
+  isReply,
+  onTap,
+}: {
+  row: CommentModel;
+  prefix?: readonly SpecialSpan[];
+  isReply: boolean;
+  onTap: () => void;
+}) {
+  const expanded = row.isExpanded.get();
+  const box = useRef<HTMLDivElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  // Measured again whenever the folded text changes.
+  const measured = expanded ? '' : row.content;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (measured === '' || !el) return;
+    setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, [measured]);
+  const classes = [
+    styles.text,
+    isReply ? styles.replyText : '',
+    expanded ? '' : styles.folded,
+    !expanded && row.isSparseText ? (isReply ? styles.replySparse : styles.sparse) : '',
+  ];
+  return (
+    <div className={styles.textWrap}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the text answers a tap as the reply button does */}
+      <div
+        ref={box}
+        className={classes.filter(Boolean).join(' ')}
+        onClick={onTap}
+        data-testid={`comment-text:${row.commentId}`}
+      >
+        <SpecialText
+          text={row.content}
+          prefix={prefix}
+          collapse={expanded ? { text: '收起', onTap: () => row.fold(), className: styles.link } : undefined}
+        />
+      </div>
+      {!expanded && overflows ? (
+        <button
+          type="button"
+          className={[styles.plain, styles.more].join(' ')}
+          onClick={() => row.expand()}
+          data-testid={`comment-more:${row.commentId}`}
+        >
+          … <span className={styles.link}>更多</span>
+        </button>
+      ) : null}
+    </div>
+  );
+});
+
+/** The time, the place and "回复". */
+export function CommentTimeAndReplyView({
+  row,
+  onReply,
+}: {
+  row: CommentModel;
+  onReply: (row: CommentModel) => void;
+}) {
+  const place = shortPosition(row.position);
+  return (
+    <div className={styles.timeLine}>
+      <span className={styles.time}>
+        {row.timeText}
+        {place ? ` ${place}` : ''}
+      </span>
+      <button
+        type="button"
+        className={[styles.plain, styles.replyButton].join(' ')}
+        onClick={guarded(row, () => onReply(row))}
+        data-testid={`comment-reply:${row.commentId}`}
+      >
+        回复
+      </button>
+    </div>
+  );
+}
+
+const NameLine = observer(function NameLine({ row }: { row: CommentModel }) {
+  return (
+    <div className={styles.nameLine}>
+      <span className={styles.name}>{row.displayName}</span>
+      {row.isPostAuthor ? (
+        <span className={[styles.badge, styles.authorBadge].join(' ')}>作者</span>
+      ) : row.isMine ? (
+        <span className={[styles.badge, styles.meBadge].join(' ')}>我</span>
+      ) : null}
+      {row.isMine && row.underReview ? (
+        <span className={[styles.badge, styles.reviewBadge].join(' ')}>审核中</span>
+      ) : null}
+    </div>
+  );
+});
+
+function Avatar({ row }: { row: CommentModel }) {
+  return (
+    <button
+      type="button"
+      className={[styles.plain, styles.avatar].join(' ')}
+      onClick={() => openPersonal(row.publisher.userId)}
+      aria-label={row.publisher.showName}
+    >
+      <HeadStatefuleIcon model={row.publisher.headIconModel} size={32} />
+    </button>
+  );
+}
+
+/** A top-level comment. */
+export const CommentItem = observer(function CommentItem({
+  row,
+  logic,
+}: {
+  row: CommentModel;
+  logic: PostBaseCommentLogic;
+}) {
+  const busy = useRef(false);
+  const press = useLongPress(() => showMenu(logic, row, false));
+  const like = guarded(row, () => {
+    if (busy.current) return;
+    busy.current = true;
+    (row.isLike.get() ? logic.unlikeComment(row) : logic.likeComment(row))
+      .catch(fail('comment like'))
+      .finally(() => {
+        busy.current = false;
+      });
+  });
+  return (
+    <div className={styles.row} {...press} data-testid={`comment:${row.commentId}`}>
+      <Avatar row={row} />
+      <div className={styles.column}>
+        <NameLine row={row} />
+        <FoldText row={row} isReply={false} onTap={() => logic.onReplyClick(row)} />
+        <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
+      </div>
+      <LikeArea
+        liked={row.isLike.get()}
+        count={row.likeCount.get()}
+        onTap={like}
+        testId={`comment-like:${row.commentId}`}
+      />
+    </div>
+  );
+});
+
+/** A reply, indented under its comment. */
+export const ReplyItemView = observer(function ReplyItemView({
+  row,
+  logic,
+}: {
+  row: ReplyModel;
+  logic: PostBaseCommentLogic;
+}) {
+  const press = useLongPress(() => showMenu(logic, row, true));
+  const answered = row.replyToUser;
+  // Structured spans: the name is drawn as text, whatever marker sequences it holds.
+  const prefix: SpecialSpan[] | undefined = answered
+    ? [
+        { kind: 'text', text: '回复 ' },
+        { kind: 'reply', text: answered.nickName },
+        { kind: 'text', text: ' :' },
+      ]
+    : undefined;
+  const like = guarded(row, () => {
+    const run = row.isLike.get() ? logic.unlikeReply(row) : logic.likeComment(row);
+    void Promise.resolve(run).catch(fail('reply like'));
+  });
+  return (
+    <div
+      className={[styles.row, styles.replyRow].join(' ')}
+      {...press}
+      data-testid={`reply:${row.commentId}`}
+    >
+      <Avatar row={row} />
+      <div className={styles.column}>
+        <NameLine row={row} />
+        <FoldText row={row} prefix={prefix} isReply onTap={() => logic.onReplyClick(row)} />
+        <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
+      </div>
+      <LikeArea
+        liked={row.isLike.get()}
+        count={row.likeCount.get()}
+        onTap={like}
+        testId={`comment-like:${row.commentId}`}
+      />
+    </div>
+  );
+});
+
+/** "展开N条回复", "展开更多" or "收起". */
+export const ReplyExpandItem = observer(function ReplyExpandItem({
+  row,
+  logic,
+}: {
+  row: ReplyExpandModel;
+  logic: PostBaseCommentLogic;
+}) {
+  const busy = useRef(false);
+  const all = row.state.get() === ReplyExpandState.allExpand;
+  const tap = () => {
+    if (busy.current) return;
+    busy.current = true;
+    if (all) {
+      logic.collapseReplies(row);
+      busy.current = false;
+      return;
+    }
+    logic
+      .expandReplies(row)
+      .catch(fail('expand replies'))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+  const Icon = all ? ChevronUp : ChevronDown;
+  return (
+    <div className={styles.expand}>
+      <div className={styles.expandLine} />
+      <button
+        type="button"
+        className={[styles.plain, styles.expandButton].join(' ')}
+        onClick={tap}
+        data-testid={`reply-expand:${row.commentId}`}
+      >
+        {row.label}
+        <Icon className={styles.expandIcon} />
+      </button>
+    </div>
+  );
+});
+
+export function CommentDividerLineItem() {
+  return <div className={styles.divider} data-testid="comment-divider" />;
+}
+
+/** The view of one row by its kind. */
+export function CommentRow({
+  row,
+  logic,
+}: {
+  row: CommentBaseModel;
+  logic: PostBaseCommentLogic;
+}): ReactNode {
+  if (row instanceof ReplyExpandModel) return <ReplyExpandItem row={row} logic={logic} />;
+  if (row instanceof ReplyModel) return <ReplyItemView row={row} logic={logic} />;
+  if (row instanceof CommentModel) return <CommentItem row={row} logic={logic} />;
+  if (row instanceof CommentDividerModel) return <CommentDividerLineItem />;
+  return <div />;
+}
+
+/** The post's comment and like buttons on the detail screen. */
+export const PostCommentLikeView = observer(function PostCommentLikeView({
+  post,
+  onLike,
+  onComment,
+}: {
+  post: PostModel;
+  onLike: () => void;
+  onComment: () => void;
+}) {
+  const guard = (run: () => void) => () => (post.underReview ? ToastUtils.show(reviewingText) : run());
+  return (
+    <div className={styles.bar}>
+      <button
+        type="button"
+        className={[styles.plain, styles.barGroup].join(' ')}
+        onClick={guard(onComment)}
+        data-testid="post-detail-comment"
+      >
+        <MessageCircle className={styles.barIcon} />
+        <span>{commentCountText(post.commentCount.get(), '评论')}</span>
+      </button>
+      <LikeArea
+        liked={post.liked.get()}
+        count={post.likeCount.get()}
+        onTap={guard(onLike)}
+        zero="点赞"
+        className={styles.barGroup}
+        testId="post-detail-like"
+      />
+    </div>
+  );
+});
+
+/** The rows of a comment list, mounted only near the viewport. */
+export const CommentListRows = observer(function CommentListRows({
+  logic,
+  context,
+}: {
+  logic: PostBaseCommentLogic;
+  context: ListBodyContext;
+}) {
+  // Reading the rows subscribes the list to additions and removals.
+  const rows: readonly CommentBaseModel[] = logic.commentList.slice();
+  return (
+    <VirtualListBody
+      context={context}
+      items={rows}
+      itemKey={(row) => row.key}
+      renderItem={(row) => <CommentRow row={row} logic={logic} />}
+      header={<div style={{ height: designUnit(6) }} />}
+      headerHeight={u(6)}
+      footer={<div style={{ height: designUnit(12) }} />}
+    />
+  );
+});
