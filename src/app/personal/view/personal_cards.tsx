@@ -207,7 +207,7 @@ const tagLooks: Record<TagType, string | undefined> = {
 
 const bottomLooks = { follow: styles.bottomFollow, chat: styles.bottomChat, gift: styles.bottomGift };
 
-const PersonalTagItem = observer(function PersonalTagItem({
+export const PersonalTagItem = observer(function PersonalTagItem({
   model,
   onTap,
 }: {

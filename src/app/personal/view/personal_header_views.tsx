@@ -17,7 +17,9 @@ import { designUnit } from '@/framework/ui/screen_util';
 import { formatCount } from '@/utils/format_count';
 import { Utils } from '@/utils/utils';
 import type { PersonalLogic } from '../logic/personal_logic';
+import { addOrRemoveBlackList } from '../logic/personal_menu_actions';
 import type { PersonalViewLogic } from '../logic/personal_view_logic';
+import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
 import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
 
@@ -129,9 +131,9 @@ export const UserHeadView = observer(function UserHeadView({
   const openAvatar = () => {
     if (!p.headIconModel.url) return;
     open(PageConstants.bigPhoto, {
-      headIconModel: { id: 0, url: p.headIconModel.url, modeType: 'normal', sourceTag: 'headIcon' },
+      headIconModel: new GalleryModel(0, p.headIconModel.url, GalleryModeType.normal, headIconSourceTag),
       userId: p.userId,
-      photoType: 'headIcon',
+      photoType: BigPhotoType.headIcon,
     });
   };
   return (
@@ -186,15 +188,15 @@ export const UserTopBar = observer(function UserTopBar({
   );
 });
 
-/** The rows of the action menu; the relation actions and the remark dialog come with the profile actions. */
+/** The action menu, built afresh at each tap from the relation sets. */
 export function showPersonalMenu(p: PersonalLogic): void {
   const relations = Get.findOrNull(RelationManager);
   const following = relations?.isFollowingOrFriend(p.userId) ?? false;
   const black = relations?.isInBlackList(p.userId) ?? false;
   const actions = {
     remark: () => DialogUtils.showRemarkDialog({ userId: p.userId, hint: p.nickName, remark: p.remark }),
-    removeBlackList: () => p.relations.showRemoveBlackListDialog(),
-    addBlackList: () => p.relations.showAddBlackListDialog(),
+    removeBlackList: () => addOrRemoveBlackList(p),
+    addBlackList: () => addOrRemoveBlackList(p),
     cancelFollow: () => void p.unfollow(),
     report: () => open(PageConstants.report, { type: 1, userId: p.userId, nickName: p.nickName }),
   };
