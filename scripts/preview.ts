@@ -6,6 +6,7 @@ import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
+import { seedAlbumRoutes } from '../dev/fake_service/album_routes.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -71,6 +72,8 @@ relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer);
+// Albums paged by "LastSEQ"; additions through the object-storage stand-in wait for review.
+seedAlbumRoutes(service);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
