@@ -27,13 +27,18 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** Opens the title menu (once the profile's loading overlay is gone) and taps a row. */
+/**
+ * Opens the title menu and taps a row. The menu is built from the relation sets at the tap, which
+ * the first sync after sign-in fills; a menu without the row is closed and opened again.
+ */
 async function menuRow(page: Page, text: string): Promise<void> {
   const menu = page.getByTestId('bottom-list-dialog');
   await expect(async () => {
-    if (!(await menu.isVisible())) await page.getByTestId('profile-menu').tap();
+    if (await menu.isVisible()) await page.mouse.click(200, 80);
+    await expect(menu).toHaveCount(0, { timeout: 1000 });
+    await page.getByTestId('profile-menu').tap();
     await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  }).toPass({ timeout: 20_000 });
   await menu.getByText(text, { exact: true }).tap();
 }
 
@@ -131,6 +136,7 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
   await shot(page, 'album-added');
 
   const opened = (await tiles.first().getAttribute('data-testid'))?.split(':')[1];
+  const swipedTo = (await tiles.nth(1).getAttribute('data-testid'))?.split(':')[1];
   await tiles.first().tap();
   const viewer = page.getByTestId('big-photo-viewer');
   await expect(viewer).toHaveAttribute('data-index', '0');
@@ -147,12 +153,12 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
   await expect(viewer).toHaveAttribute('data-index', '1');
   await shot(page, 'viewer-swiped');
 
+  // The viewer's gestures take touches; its buttons are clicked.
   await viewer.getByTestId('big-photo-action').click();
-  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).tap();
-  await expect(page.getByTestId('toast')).toHaveText('照片已删除');
+  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).click();
+  await expect(page.getByTestId('toast').filter({ hasText: '照片已删除' })).toBeVisible();
   await expect(viewer).toHaveCount(0);
-  const second = await tiles.nth(1).getAttribute('data-testid');
-  expect(second).not.toBe(undefined);
+  await expect(gallery.getByTestId(`gallery-tile:${swipedTo}`)).toHaveCount(0);
   await expect(gallery.getByTestId(`gallery-tile:${opened}`)).toBeVisible();
   await shot(page, 'album-after-delete');
 });
