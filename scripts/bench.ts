@@ -13,6 +13,7 @@ import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
+import { runGalleryBench } from './gallery_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
@@ -214,6 +215,7 @@ try {
   // A separate section: the post feed, short and long.
   await runPostFeedBench(browser);
   await runPersonalBench(browser);
+  await runGalleryBench(browser);
   await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);

@@ -16,7 +16,7 @@ export function galleryRows(tiles: readonly GalleryModel[]): GalleryModel[][] {
   return rows;
 }
 
-const GalleryGrid = observer(function GalleryGrid({ logic }: { logic: GalleryScreenLogic }) {
+export const GalleryGrid = observer(function GalleryGrid({ logic }: { logic: GalleryScreenLogic }) {
   const rows = galleryRows(logic.galleryList.slice());
   const click = (m: GalleryModel) => logic._onItemClick(m);
   return (
