@@ -30,6 +30,8 @@ async function albumNodes(photos: number): Promise<number> {
     TotalSize: photos,
     HasMore: false,
   });
+  // The whole album is here: the footer must not ask the (absent) service for more.
+  logic.listRequest.hasMore = false;
   logic.listStatusModel.setStatus(ListStatus.content);
   flushSync(() =>
     root.render(
@@ -69,8 +71,6 @@ async function viewerNodes(photos: number): Promise<number> {
   return settledCount();
 }
 
-// The first list laid out in the page attaches its scroller late; a warm-up takes that.
-await albumNodes(30);
 const album30 = await albumNodes(30);
 const album1000 = await albumNodes(1000);
 const viewer3 = await viewerNodes(3);
