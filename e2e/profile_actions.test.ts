@@ -153,9 +153,10 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
   await expect(viewer).toHaveAttribute('data-index', '1');
   await shot(page, 'viewer-swiped');
 
-  // The viewer's gestures take touches; its buttons are clicked.
-  await viewer.getByTestId('big-photo-action').click();
-  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).click();
+  // Once the pages around the new one are in place, the action button opens the delete sheet.
+  await expect(viewer).toHaveAttribute('data-settled', 'true');
+  await viewer.getByTestId('big-photo-action').tap();
+  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).tap();
   await expect(page.getByTestId('toast').filter({ hasText: '照片已删除' })).toBeVisible();
   await expect(viewer).toHaveCount(0);
   await expect(gallery.getByTestId(`gallery-tile:${swipedTo}`)).toHaveCount(0);

@@ -17,6 +17,33 @@ export function viewerWindow(selectIndex: number, count: number): { start: numbe
   return { start, end: Math.min(count, start + 3) };
 }
 
+/**
+ * The first touch after a swipe of the viewer may end without a click (the gesture layer takes its
+ * end), so a touch runs the action at pointer-up; the click that may follow is swallowed, so it
+ * neither runs the action again nor reaches what lies below a closed viewer.
+ */
+export function touchTap(run: () => void) {
+  return {
+    onPointerUp: (e: { pointerType: string }) => {
+      if (e.pointerType !== 'touch') return;
+      const swallow = (event: Event) => {
+        event.stopPropagation();
+        event.preventDefault();
+      };
+      // Only this touch's own click: the next touch, or 400 ms, ends the swallowing.
+      const stop = () => {
+        window.removeEventListener('click', swallow, { capture: true });
+        window.removeEventListener('pointerdown', stop, { capture: true });
+      };
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      window.addEventListener('pointerdown', stop, { capture: true, once: true });
+      setTimeout(stop, 400);
+      run();
+    },
+    onClick: () => run(),
+  };
+}
+
 /** The slide animation's length; the window moves once it has settled. */
 const settleMs = 350;
 const longPressMs = 600;
@@ -100,6 +127,8 @@ export const BigPhotoBody = observer(function BigPhotoBody() {
     if (logic.canDelete) showDeleteSheet(() => void logic.deletePhoto());
   };
   const cancelPress = () => clearTimeout(press.current);
+  const backTap = touchTap(() => AppRouter.back());
+  const actionTap = touchTap(openSheet);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a long press on the picture opens the delete sheet, the action button does too
     <div
@@ -107,6 +136,7 @@ export const BigPhotoBody = observer(function BigPhotoBody() {
       data-testid="big-photo-viewer"
       data-index={logic.selectIndex}
       data-count={count}
+      data-settled={anchor === logic.selectIndex}
       onPointerDown={() => {
         cancelPress();
         press.current = setTimeout(openSheet, longPressMs);
@@ -138,7 +168,7 @@ export const BigPhotoBody = observer(function BigPhotoBody() {
         <button
           type="button"
           className={styles.viewerButton}
-          onClick={() => AppRouter.back()}
+          {...backTap}
           aria-label="返回"
           data-testid="big-photo-back"
         >
@@ -148,7 +178,7 @@ export const BigPhotoBody = observer(function BigPhotoBody() {
           <button
             type="button"
             className={styles.viewerButton}
-            onClick={openSheet}
+            {...actionTap}
             aria-label="更多"
             data-testid="big-photo-action"
           >
