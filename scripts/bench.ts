@@ -17,6 +17,7 @@ import { runGalleryBench } from './gallery_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
+import { runPersonalScrollBench } from './personal_scroll_bench.ts';
 import { runPostFeedBench } from './post_feed_bench.ts';
 import { runRelationListBench } from './relation_list_bench.ts';
 import {
@@ -216,6 +217,7 @@ try {
   await runPostFeedBench(browser);
   await runPersonalBench(browser);
   await runGalleryBench(browser);
+  await runPersonalScrollBench(browser);
   await runChatBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
