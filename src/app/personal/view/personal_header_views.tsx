@@ -1,5 +1,6 @@
 import { ChevronLeft, Mars, MoreHorizontal, Shirt, Venus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
@@ -120,6 +121,30 @@ const DressUpButton = observer(function DressUpButton({
   );
 });
 
+/** The scroll fades only this box: the header around it does not redraw per frame. */
+const FadeBox = observer(function FadeBox({
+  view,
+  children,
+}: {
+  view: PersonalViewLogic;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.info} style={{ opacity: view.headerAlpha }} data-testid="head-info">
+      {children}
+    </div>
+  );
+});
+
+/** The title's name, faded in as the header scrolls away. */
+const TitleName = observer(function TitleName({ p, view }: { p: PersonalLogic; view: PersonalViewLogic }) {
+  return (
+    <span className={styles.titleName} style={{ opacity: view.titleAlpha }} data-testid="profile-title">
+      <SpecialText text={p.displayName} />
+    </span>
+  );
+});
+
 export const UserHeadView = observer(function UserHeadView({
   personalLogic: p,
 }: {
@@ -148,7 +173,7 @@ export const UserHeadView = observer(function UserHeadView({
           {p.headIconModel.avatarFrame === undefined && <span className={styles.avatarBg} />}
           <HeadStatefuleIcon model={p.headIconModel} size={95} borderWidth={0} />
         </button>
-        <div className={styles.info} style={{ opacity: view.headerAlpha }} data-testid="head-info">
+        <FadeBox view={view}>
           <div className={styles.nameLine}>
             <span className={styles.gender} style={{ right: `calc(50% + ${designUnit(half + 6)})` }}>
               {p.gender === 1 ? <Mars size="1em" /> : <Venus size="1em" />}
@@ -163,7 +188,7 @@ export const UserHeadView = observer(function UserHeadView({
             {p.isOfficial ? <OfficialBadge /> : chip && <TagLabel text={chip} testId="relation-chip" />}
           </div>
           <RelationCountAndSignView personalLogic={p} />
-        </div>
+        </FadeBox>
       </div>
       <div className={styles.headLine} />
       <DressUpButton personalLogic={p} />
@@ -223,13 +248,7 @@ export const PersonalScreenTitleView = observer(function PersonalScreenTitleView
       >
         <ChevronLeft size="1em" />
       </button>
-      <span
-        className={styles.titleName}
-        style={{ opacity: viewLogic.titleAlpha }}
-        data-testid="profile-title"
-      >
-        <SpecialText text={p.displayName} />
-      </span>
+      <TitleName p={p} view={viewLogic} />
       {p.isMe ? (
         <span className={styles.titleButton} />
       ) : (
