@@ -107,7 +107,7 @@ async function staticRun(height: number): Promise<number> {
 }
 
 const rounds: { profile: number; page: number; height: number }[] = [];
-for (let i = 0; i < 3; i++) {
+for (let i = 0; i < 5; i++) {
   const run = await profileRun();
   rounds.push({ profile: run.dropped, page: await staticRun(run.height), height: run.height });
 }
