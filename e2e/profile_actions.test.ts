@@ -112,6 +112,11 @@ test('the MBTI tag edited from "我的" shows on the profile', async ({ page }) 
   await expect(screen.getByTestId('mbti:ENFP')).toHaveAttribute('data-selected', 'true');
   await expect(screen.getByTestId('tag-preview').getByTestId('tag:mbti')).toHaveText('ENFP');
   await shot(page, 'tag-editor');
+  // Swiping the pager back one page moves the tab with it.
+  await page
+    .getByTestId('tag-page:2')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await expect(page.getByTestId('tag-tab:星座')).toHaveAttribute('aria-selected', 'true');
   await page.getByTestId('tag-done').tap();
   await expect(screen).toHaveCount(0);
   await expect(tab.getByTestId('tag:mbti')).toHaveText('ENFP');

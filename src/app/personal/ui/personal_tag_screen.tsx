@@ -1,5 +1,6 @@
 import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -112,6 +113,35 @@ const MbtiPage = observer(function MbtiPage({ logic }: { logic: PersonalTagScree
   );
 });
 
+/** The three pickers side by side: a swipe moves the tab, a tab jumps the pager at once. */
+const TagPager = observer(function TagPager({ logic }: { logic: PersonalTagScreenLogic }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const index = logic.tabIndex;
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    if (Math.round(el.scrollLeft / el.clientWidth) !== index)
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+  }, [index]);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    // Only a settled page moves the tab, so a swipe in progress does not flicker it.
+    if (Math.abs(el.scrollLeft - page * el.clientWidth) < 2 && page !== logic.tabIndex)
+      logic.onPageChanged(page);
+  };
+  return (
+    <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid={`tag-page:${index}`}>
+      {[AgePage, ConstellationPage, MbtiPage].map((Page, i) => (
+        <div key={tagTabTitles[i]} className={styles.pagerPage}>
+          <Page logic={logic} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
 const TagDoneAction = observer(function TagDoneAction() {
   const logic = useLogic(PersonalTagScreenLogic);
   if (!logic.isMe) return null;
@@ -131,8 +161,6 @@ const TagDoneAction = observer(function TagDoneAction() {
 const PersonalTagScreen = observer(function PersonalTagScreen() {
   const logic = useLogic(PersonalTagScreenLogic);
   if (!logic.isReady) return <div className={styles.screen} />;
-  const pages = [AgePage, ConstellationPage, MbtiPage];
-  const Page = pages[logic.tabIndex] ?? AgePage;
   return (
     <div className={styles.screen} data-testid="tag-screen" data-me={logic.isMe}>
       {!logic.isMe && (
@@ -165,9 +193,7 @@ const PersonalTagScreen = observer(function PersonalTagScreen() {
               </button>
             ))}
           </div>
-          <div className={styles.pager} data-testid={`tag-page:${logic.tabIndex}`}>
-            <Page logic={logic} />
-          </div>
+          <TagPager logic={logic} />
         </div>
       )}
     </div>
