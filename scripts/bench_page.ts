@@ -12,6 +12,8 @@ export interface BenchPageOptions {
   bodyStyle?: string;
   rootStyle?: string;
   timeoutMs?: number;
+  /** Chromium's CPU slow-down factor for the page (e.g. 4); none when absent. */
+  cpuThrottle?: number;
 }
 
 // Generated, so the pages differ only in what they measure.
@@ -53,6 +55,10 @@ export async function runBenchPage<T>(browser: Browser, options: BenchPageOption
   const page = await browser.newPage({ viewport: { width: 393, height: 852 } });
   try {
     page.on('pageerror', (e) => console.error('page error:', e.message));
+    if (options.cpuThrottle) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
+    }
     await page.goto(new URL(input, base).href);
     await page.waitForFunction(`window.${options.result} !== undefined`, undefined, {
       timeout: options.timeoutMs ?? 120_000,

@@ -6,6 +6,7 @@ import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
+import { seedAlbumRoutes } from '../dev/fake_service/album_routes.ts';
 import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
 import { demoAccountId, demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
@@ -83,6 +84,8 @@ const signer = new FakeUserSigner();
 seedMyUserRoutes(service, signer, {
   worn: (type) => wealth.items.find((i) => i.ItemType === type && i.IsUsing)?.TempId,
 });
+// Albums paged by "LastSEQ"; additions through the object-storage stand-in wait for review.
+seedAlbumRoutes(service);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);

@@ -208,8 +208,4 @@ export function seedMyUserRoutes(
     });
     return { body: envelope({ TinyInfo: list }) };
   });
-  route('/photo_album/v1/add', (_userId, body) => {
-    const urls = Array.isArray(body.Urls) ? body.Urls : [];
-    return { body: envelope({ PhotoList: urls.map((Url, i) => ({ Id: Date.now() + i, Url, Status: 0 })) }) };
-  });
 }

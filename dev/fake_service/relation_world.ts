@@ -25,6 +25,7 @@ export const relationCodes = {
   notFollowed: 1027,
   resync: 1031,
   blacked: 1032,
+  blackedByTarget: 1033,
   notBlacked: 1034,
 };
 
@@ -35,6 +36,8 @@ export const demoRelationSeed = {
   follows: [100006, 100007, 100008, 100009, 100010, 100011],
   friends: [100002, 100003, 100004, 100005],
   blacks: [100030, ...demoBlockedIds, ...demoUnknownBlockedIds],
+  /** Users who black-listed the demo account: following them is refused. */
+  blackedBy: [100029],
   fans: [100012, 100013, 100014, 100015, 100016],
   remarks: new Map<number, string>([
     [100002, '老同学'],
@@ -58,6 +61,7 @@ export class RelationWorld {
   readonly friends = new Map<number, number>();
   readonly blacks = new Map<number, number>();
   readonly fans: Set<number>;
+  readonly blackedBy: Set<number>;
   readonly remarks: Map<number, string>;
   readonly chatCounts = new Map<number, number>();
   private clock = seedTime;
@@ -67,6 +71,7 @@ export class RelationWorld {
     seed = demoRelationSeed,
   ) {
     this.fans = new Set([...seed.fans, ...seed.friends]);
+    this.blackedBy = new Set(seed.blackedBy ?? []);
     this.remarks = new Map(seed.remarks);
     for (const id of seed.follows) this.change(relationCategory.follow, id, true);
     for (const id of seed.friends) this.change(relationCategory.friend, id, true);
@@ -101,6 +106,7 @@ export class RelationWorld {
 
   follow(target: number): RelationAnswer {
     if (this.follows.has(target) || this.friends.has(target)) return { code: relationCodes.followed };
+    if (this.blackedBy.has(target)) return { code: relationCodes.blackedByTarget };
     if (this.blacks.has(target)) this.change(relationCategory.black, target, false);
     const isFriend = this.fans.has(target);
     this.change(isFriend ? relationCategory.friend : relationCategory.follow, target, true);

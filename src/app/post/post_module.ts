@@ -38,5 +38,9 @@ export class PostModule extends BaseModule {
 
 /** The main screen's post tab page. */
 export { PostPageView } from '@/app/post/ui/post_page_view';
+// The post events and models the profile's photo strip follows.
+export { PostDeleteEvent, PostTopChangeEvent, PublishPostEvent } from './event/post_events';
+export { PostModel, PostVisibleRange } from './model/post_model';
+export { ServerPostModel } from './model/server_post_model';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';

@@ -30,6 +30,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { CosManager } from '@/framework/upload/cos_manager';
 import { bus, type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -48,7 +49,7 @@ export interface MyUserInfoDeps {
   showLoading: () => void;
   dismissLoading: () => void;
   /** Object-storage upload of local files under the user's id. */
-  uploadAll: (userId: number, files: readonly File[]) => Promise<UploadResult[]>;
+  uploadAll: (userId: number, files: readonly Blob[]) => Promise<UploadResult[]>;
 }
 
 export interface UpdateInfoValues {
@@ -78,9 +79,14 @@ function defaultDeps(): MyUserInfoDeps {
     toast: lazyOverlay.toast,
     showLoading: lazyOverlay.showLoading,
     dismissLoading: lazyOverlay.dismissLoading,
-    uploadAll: async (_userId, files) => {
-      Log.w('object-storage upload is not available yet');
-      return files.map(() => ({ success: false, url: '' }));
+    uploadAll: async (userId, files) => {
+      const cos = Get.findOrNull(CosManager);
+      if (!cos) {
+        Log.e('object storage is not set up; the photos are not uploaded');
+        return files.map(() => ({ success: false, url: '' }));
+      }
+      const results = await cos.uploadAll(userId, files);
+      return results.map((r) => ({ success: r.success && !!r.url, url: r.url ?? '' }));
     },
   };
 }
@@ -535,7 +541,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
   }
 
   /** Uploads every photo first; the first failed upload stops everything before the service is asked. */
-  async addGalleryPhotos(files: readonly File[]): Promise<void> {
+  async addGalleryPhotos(files: readonly Blob[]): Promise<void> {
     this.deps.showLoading();
     const results = await this.deps.uploadAll(this.userId, files);
     const urls: string[] = [];

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
+import {
+  PostDeleteEvent,
+  PostModel,
+  PostTopChangeEvent,
+  PublishPostEvent,
+  ServerPostModel,
+} from '@/app/post/post_module';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import { MySeenModel, TagType } from '../model/personal_models';
@@ -15,7 +22,17 @@ import { PersonalViewLogic } from './personal_view_logic';
 const pic = (n: number) => [{ Image: `https://cdn.example/${n}.png`, Width: 1, Height: 1 }];
 const post = (id: number, images: unknown = pic(id), extra: Record<string, unknown> = {}) => ({
   PostId: id,
+  PublisherId: 100001,
+  PubDate: 1_700_000_000_000_000_000,
+  Content: '',
   Images: images,
+  Topics: null,
+  UnderReview: false,
+  OnlyFriends: false,
+  Liked: false,
+  CommentCount: 0,
+  LikeCount: 0,
+  LatestLikeMembers: [],
   ...extra,
 });
 
@@ -41,7 +58,7 @@ describe('photo posts', () => {
       );
     const a = about(rig);
     await a._loadPostList();
-    expect(a.postList.map((p) => [p.postId, p.isTop])).toEqual([
+    expect(a.postList.map((p) => [p.postId, p.isTop.get()])).toEqual([
       [3, true],
       [1, false],
       [5, false],
@@ -49,6 +66,31 @@ describe('photo posts', () => {
     rig.on('GetTopPostReq', () => fail()).on('PersonalPostListReq', () => fail());
     await a._loadPostList();
     expect(a.postList.map((p) => p.postId)).toEqual([3, 1, 5]);
+  });
+
+  it('follows the post events: a deletion leaves the strip; a publish or pin reloads the own strip only', async () => {
+    let posts = [post(1), post(2)];
+    const rig = new PersonalRig()
+      .on('GetOtherUserReq', (b) => ok(otherProfile(b.UserId as number)))
+      .on('PersonalPostListReq', () => ok({ NextStart: 3, Posts: posts }));
+    const own = about(rig);
+    const other = about(rig, true, 100005);
+    await settle();
+    await own._loadPostList();
+    await other._loadPostList();
+    const author = new SimpleUser('x', 100001, undefined, undefined, 1);
+    rig.bus.fire(new PostDeleteEvent(PostModel.fromServer(ServerPostModel.fromJson(post(1)), author)));
+    await vi.waitFor(() => expect(own.postList.map((p) => p.postId)).toEqual([2]));
+    expect(other.postList.map((p) => p.postId)).toEqual([2]);
+    posts = [post(9), post(2)];
+    const before = rig.names().filter((n) => n === 'PersonalPostListReq').length;
+    rig.bus.fire(new PublishPostEvent());
+    await vi.waitFor(() => expect(own.postList.map((p) => p.postId)).toEqual([9, 2]));
+    rig.bus.fire(new PostTopChangeEvent());
+    await vi.waitFor(() =>
+      expect(rig.names().filter((n) => n === 'PersonalPostListReq').length).toBe(before + 2),
+    );
+    expect(other.postList.map((p) => p.postId)).toEqual([2]);
   });
 
   it('overlapping runs: only the newest writes, nothing is appended twice', async () => {

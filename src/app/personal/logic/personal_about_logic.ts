@@ -15,7 +15,15 @@ import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { GetTopPostReq } from '@/app/post/post_module';
+import { SimpleUser } from '@/app/model/simple_user';
+import {
+  GetTopPostReq,
+  PostDeleteEvent,
+  PostModel,
+  PostTopChangeEvent,
+  PublishPostEvent,
+  ServerPostModel,
+} from '@/app/post/post_module';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -25,7 +33,6 @@ import {
   CharmInfo,
   KnightModel,
   MySeenModel,
-  PersonalPhotoPost,
   TagType,
 } from '../model/personal_models';
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
@@ -45,7 +52,7 @@ export class PersonalAboutLogic implements GetLifeCycle {
   mySeenStatus: number = MySeenStatus.loading;
   readonly mySeenMap = new Map<number, MySeenModel>();
   mySeenList: MySeenModel[] = [];
-  postList: PersonalPhotoPost[] = [];
+  postList: PostModel[] = [];
   tagList: AbstractPersonalTagModel[] = [];
   charmInfo: CharmInfo | undefined = undefined;
   knightList: KnightModel[] = [];
@@ -86,6 +93,9 @@ export class PersonalAboutLogic implements GetLifeCycle {
       events.on(RelationChangeEvent, (e) => this.onRelationChange(e)),
       events.on(RelationRefreshEvent, () => this.onRelationRefreshEvent()),
       events.on(RefreshOnlineEvent, (e) => this.onOnlineUpdate(e)),
+      events.on(PostTopChangeEvent, () => this.onPostChange()),
+      events.on(PublishPostEvent, () => this.onPostChange()),
+      events.on(PostDeleteEvent, (e) => this.onPostDeleteEvent(e.post.postId)),
       events.on(RemarkUpdateEvent, (e) => this._onRemarkUpdate(e)),
     ];
     const p = this.personalLogic;
@@ -231,11 +241,12 @@ export class PersonalAboutLogic implements GetLifeCycle {
     const page = await this.deps.request(new PersonalPostListReq({ UserId: userId, Start: 0, Length: 10 }));
     if (!(await this.profileLoaded()) || run !== this.postRun) return;
     if (!top.success && !page.success) return;
-    const posts: PersonalPhotoPost[] = [];
+    const posts: PostModel[] = [];
+    const author = this.profileAsSimpleUser();
     const add = (raw: unknown, isTop: boolean) => {
       try {
-        const post = PersonalPhotoPost.fromServer(raw, isTop);
-        if (post.images.length > 0 && !posts.some((p) => p.equals(post))) posts.push(post);
+        const post = PostModel.fromServer(ServerPostModel.fromJson(raw), author, { isTop });
+        if (post.pics.length > 0 && !posts.some((p) => p.equals(post))) posts.push(post);
       } catch (error) {
         Log.w(`profile: a post could not be read: ${String(error)}`);
       }
@@ -244,6 +255,15 @@ export class PersonalAboutLogic implements GetLifeCycle {
     if (page.success && Array.isArray(page.data?.Posts)) for (const raw of page.data.Posts) add(raw, false);
     runInAction(() => {
       this.postList = posts;
+    });
+  }
+
+  /** The profile's user as a post's author. */
+  profileAsSimpleUser(): SimpleUser {
+    const p = this.personalLogic;
+    return new SimpleUser(p.nickName, p.userId, p.displayUserId, p.sign, p.gender, {
+      headIcon: p.headIconModel.url,
+      avatarFrame: p.headIconModel.avatarFrame,
     });
   }
 

@@ -3,7 +3,6 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
-import { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
@@ -88,6 +87,19 @@ export function applyRelationRefresh(shown: RelationType, local: RelationType): 
   return local;
 }
 
+type ProfileRelationAction = 'follow' | 'unfollow' | 'addBlackList' | 'removeBlackList';
+
+/** Per action of a profile: the code meaning "already so", the success toast, the fallback failure toast. */
+export const profileRelationActions: Record<
+  ProfileRelationAction,
+  { doneCode: number; success: string; failure: string }
+> = {
+  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
+  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
+  addBlackList: { doneCode: 1032, success: '已将该用户加入黑名单', failure: '加入黑名单失败，请稍候再试' },
+  removeBlackList: { doneCode: 1034, success: '成功移出黑名单', failure: '移除失败，请稍候再试' },
+};
+
 interface ProfileValues {
   nickName: string;
   nickNameChecking?: boolean;
@@ -141,12 +153,10 @@ export class PersonalLogic implements GetLifeCycle {
   private closed = false;
   /** Shared with the page's about logic. */
   readonly deps: PersonalDeps;
-  readonly relations: RelationMixinLogic;
 
   constructor(userId: number, deps: Partial<PersonalDeps> = {}) {
     this.deps = { ...defaultPersonalDeps(), ...deps };
     this.userId = userId;
-    this.relations = new RelationMixinLogic({ targetUserId: () => this.userId }, { toast: this.deps.toast });
     makeObservable<PersonalLogic, 'fillProfile' | 'setFields'>(this, {
       isMe: observable,
       nickName: observable,
@@ -406,11 +416,37 @@ export class PersonalLogic implements GetLifeCycle {
   }
 
   follow(): Promise<boolean> {
-    return this.relations.follow();
+    return this.runRelationAction('follow');
   }
 
   unfollow(): Promise<boolean> {
-    return this.relations.unfollow();
+    return this.runRelationAction('unfollow');
+  }
+
+  requestAddBlackList(): Promise<boolean> {
+    return this.runRelationAction('addBlackList');
+  }
+
+  requestRemoveBlackList(): Promise<boolean> {
+    return this.runRelationAction('removeBlackList');
+  }
+
+  /** True when the user is now in the wanted state; its "already so" code counts as success. */
+  private async runRelationAction(action: ProfileRelationAction): Promise<boolean> {
+    const row = profileRelationActions[action];
+    const manager = this.deps.container.findOrNull(RelationManager);
+    if (!manager) {
+      Log.e(`profile: ${action} without a relation manager`);
+      this.deps.toast(row.failure);
+      return false;
+    }
+    const response = await manager[action](this.userId);
+    if (response.success || response.code === row.doneCode) {
+      this.deps.toast(row.success);
+      return true;
+    }
+    this.deps.toast(response.message || row.failure);
+    return false;
   }
 
   private _onRelationChange(event: RelationChangeEvent): void {

@@ -126,33 +126,6 @@ export class MySeenModel {
 // Charm and knights are the charm feature's records.
 export { CharmInfo, KnightModel } from '@/app/charm/charm_module';
 
-/** A photo post of the profile's album card. */
-export class PersonalPhotoPost {
-  constructor(
-    readonly postId: number,
-    readonly images: readonly string[],
-    readonly onlyFriends: boolean,
-    readonly isTop: boolean,
-  ) {}
-
-  static fromServer(value: unknown, isTop: boolean): PersonalPhotoPost {
-    const o = asJsonObject(value, 'ServerPostModel');
-    const json = new JsonReader(o, 'ServerPostModel');
-    const images = Array.isArray(o.Images)
-      ? o.Images.flatMap((p) => {
-          const image =
-            typeof p === 'object' && p !== null ? (p as Record<string, unknown>).Image : undefined;
-          return typeof image === 'string' && image !== '' ? [image] : [];
-        })
-      : [];
-    return new PersonalPhotoPost(json.id('PostId'), images, json.optionalBool('OnlyFriends') === true, isTop);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PersonalPhotoPost && other.postId === this.postId;
-  }
-}
-
 /**
  * A tag card of the profile: its type and, for the real tags, a reader of the profile's
  * observable value, so a change of the value redraws the card in place.

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import type { RelationType } from '@/app/model/relation_type';
+import { type PostModel, PostVisibleRange } from '@/app/post/post_module';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { AvatarImage, HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
@@ -10,7 +11,7 @@ import { Get } from '@/framework/model/get_container';
 import { designUnit } from '@/framework/ui/screen_util';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import type { PersonalAboutLogic } from '../logic/personal_about_logic';
-import { type AbstractPersonalTagModel, type PersonalPhotoPost, TagType } from '../model/personal_models';
+import { type AbstractPersonalTagModel, TagType } from '../model/personal_models';
 import styles from './personal.module.css';
 import { bottomBarButtons, ownerWord } from './personal_view_rules';
 import { servicePictureSrc } from './service_picture';
@@ -62,8 +63,8 @@ export function onClickMoreTag(about: PersonalAboutLogic, tagType: TagType): voi
   });
 }
 
-function PostTile({ post, onTap }: { post: PersonalPhotoPost; onTap: () => void }) {
-  const src = servicePictureSrc(post.images[0]);
+const PostTile = observer(function PostTile({ post, onTap }: { post: PostModel; onTap: () => void }) {
+  const src = servicePictureSrc(post.pics[0]?.Image);
   return (
     <button
       type="button"
@@ -72,25 +73,25 @@ function PostTile({ post, onTap }: { post: PersonalPhotoPost; onTap: () => void 
       data-testid={`post-tile:${post.postId}`}
     >
       {src && <AvatarImage url={src} width={117} className={styles.postImage} />}
-      {post.isTop && (
+      {post.isTop.get() && (
         <span className={styles.postTop} data-testid="post-top">
           <Pin size="1em" />
           置顶
         </span>
       )}
-      {post.images.length >= 2 && (
+      {post.pics.length >= 2 && (
         <span className={styles.postMulti} data-testid="post-multi">
           <Images size="1em" />
         </span>
       )}
-      {post.onlyFriends && (
+      {post.visibleRange === PostVisibleRange.onlyFriends && (
         <span className={styles.postFriends}>
           <Users size="1em" />
         </span>
       )}
     </button>
   );
-}
+});
 
 export const PersonalPostView = observer(function PersonalPostView({
   aboutLogic,
@@ -207,7 +208,7 @@ const tagLooks: Record<TagType, string | undefined> = {
 
 const bottomLooks = { follow: styles.bottomFollow, chat: styles.bottomChat, gift: styles.bottomGift };
 
-const PersonalTagItem = observer(function PersonalTagItem({
+export const PersonalTagItem = observer(function PersonalTagItem({
   model,
   onTap,
 }: {

@@ -1,5 +1,6 @@
 import { ChevronLeft, Mars, MoreHorizontal, Shirt, Venus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
@@ -17,7 +18,9 @@ import { designUnit } from '@/framework/ui/screen_util';
 import { formatCount } from '@/utils/format_count';
 import { Utils } from '@/utils/utils';
 import type { PersonalLogic } from '../logic/personal_logic';
+import { addOrRemoveBlackList } from '../logic/personal_menu_actions';
 import type { PersonalViewLogic } from '../logic/personal_view_logic';
+import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
 import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
 
@@ -118,6 +121,30 @@ const DressUpButton = observer(function DressUpButton({
   );
 });
 
+/** The scroll fades only this box: the header around it does not redraw per frame. */
+const FadeBox = observer(function FadeBox({
+  view,
+  children,
+}: {
+  view: PersonalViewLogic;
+  children: ReactNode;
+}) {
+  return (
+    <div className={styles.info} style={{ opacity: view.headerAlpha }} data-testid="head-info">
+      {children}
+    </div>
+  );
+});
+
+/** The title's name, faded in as the header scrolls away. */
+const TitleName = observer(function TitleName({ p, view }: { p: PersonalLogic; view: PersonalViewLogic }) {
+  return (
+    <span className={styles.titleName} style={{ opacity: view.titleAlpha }} data-testid="profile-title">
+      <SpecialText text={p.displayName} />
+    </span>
+  );
+});
+
 export const UserHeadView = observer(function UserHeadView({
   personalLogic: p,
 }: {
@@ -129,9 +156,9 @@ export const UserHeadView = observer(function UserHeadView({
   const openAvatar = () => {
     if (!p.headIconModel.url) return;
     open(PageConstants.bigPhoto, {
-      headIconModel: { id: 0, url: p.headIconModel.url, modeType: 'normal', sourceTag: 'headIcon' },
+      headIconModel: new GalleryModel(0, p.headIconModel.url, GalleryModeType.normal, headIconSourceTag),
       userId: p.userId,
-      photoType: 'headIcon',
+      photoType: BigPhotoType.headIcon,
     });
   };
   return (
@@ -146,7 +173,7 @@ export const UserHeadView = observer(function UserHeadView({
           {p.headIconModel.avatarFrame === undefined && <span className={styles.avatarBg} />}
           <HeadStatefuleIcon model={p.headIconModel} size={95} borderWidth={0} />
         </button>
-        <div className={styles.info} style={{ opacity: view.headerAlpha }} data-testid="head-info">
+        <FadeBox view={view}>
           <div className={styles.nameLine}>
             <span className={styles.gender} style={{ right: `calc(50% + ${designUnit(half + 6)})` }}>
               {p.gender === 1 ? <Mars size="1em" /> : <Venus size="1em" />}
@@ -161,7 +188,7 @@ export const UserHeadView = observer(function UserHeadView({
             {p.isOfficial ? <OfficialBadge /> : chip && <TagLabel text={chip} testId="relation-chip" />}
           </div>
           <RelationCountAndSignView personalLogic={p} />
-        </div>
+        </FadeBox>
       </div>
       <div className={styles.headLine} />
       <DressUpButton personalLogic={p} />
@@ -186,15 +213,15 @@ export const UserTopBar = observer(function UserTopBar({
   );
 });
 
-/** The rows of the action menu; the relation actions and the remark dialog come with the profile actions. */
+/** The action menu, built afresh at each tap from the relation sets. */
 export function showPersonalMenu(p: PersonalLogic): void {
   const relations = Get.findOrNull(RelationManager);
   const following = relations?.isFollowingOrFriend(p.userId) ?? false;
   const black = relations?.isInBlackList(p.userId) ?? false;
   const actions = {
     remark: () => DialogUtils.showRemarkDialog({ userId: p.userId, hint: p.nickName, remark: p.remark }),
-    removeBlackList: () => p.relations.showRemoveBlackListDialog(),
-    addBlackList: () => p.relations.showAddBlackListDialog(),
+    removeBlackList: () => addOrRemoveBlackList(p),
+    addBlackList: () => addOrRemoveBlackList(p),
     cancelFollow: () => void p.unfollow(),
     report: () => open(PageConstants.report, { type: 1, userId: p.userId, nickName: p.nickName }),
   };
@@ -221,13 +248,7 @@ export const PersonalScreenTitleView = observer(function PersonalScreenTitleView
       >
         <ChevronLeft size="1em" />
       </button>
-      <span
-        className={styles.titleName}
-        style={{ opacity: viewLogic.titleAlpha }}
-        data-testid="profile-title"
-      >
-        <SpecialText text={p.displayName} />
-      </span>
+      <TitleName p={p} view={viewLogic} />
       {p.isMe ? (
         <span className={styles.titleButton} />
       ) : (

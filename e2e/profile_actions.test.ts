@@ -1,0 +1,170 @@
+import { fileURLToPath } from 'node:url';
+import { expect, type Page, test } from '@playwright/test';
+import { seedSessionCookie } from './support/session';
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function signIn(page: Page): Promise<void> {
+  page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-profile-actions');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function open(page: Page, route: string, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([p, a]) => window.__qcTest?.open(p as string, a as Record<string, unknown>),
+    [route, params],
+  );
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/**
+ * Opens the title menu and taps a row. The menu is built from the relation sets at the tap, which
+ * the first sync after sign-in fills; a menu without the row is closed and opened again.
+ */
+async function menuRow(page: Page, text: string): Promise<void> {
+  const menu = page.getByTestId('bottom-list-dialog');
+  await expect(async () => {
+    if (await menu.isVisible()) await page.mouse.click(200, 80);
+    await expect(menu).toHaveCount(0, { timeout: 1000 });
+    await page.getByTestId('profile-menu').tap();
+    await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await menu.getByText(text, { exact: true }).tap();
+}
+
+test('a remark from the profile menu: the header follows; clearing it shows the nickname again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await open(page, '/personal', { userId: 100008 });
+  const profile = page.getByTestId('profile:100008');
+  const name = profile.getByTestId('profile-name');
+  await expect(name).not.toHaveText('');
+  const nickname = (await name.textContent()) ?? '';
+
+  await menuRow(page, '设置备注');
+  const dialog = page.getByTestId('remark-dialog');
+  const field = dialog.getByTestId('remark-field');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', nickname);
+  await field.fill('');
+  await field.pressSequentially('阿七的好朋友是我呀');
+  await expect(field).toHaveValue('阿七的好朋友是我');
+  await shot(page, 'remark-dialog');
+  await dialog.getByTestId('remark-confirm').tap();
+  await expect(page.getByTestId('toast')).toHaveText('更新成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(name).toHaveText('阿七的好朋友是我');
+  await shot(page, 'remark-set');
+
+  await menuRow(page, '设置备注');
+  await expect(field).toHaveValue('阿七的好朋友是我');
+  await field.fill('');
+  await dialog.getByTestId('remark-confirm').tap();
+  await expect(page.getByTestId('toast')).toHaveText('更新成功');
+  await expect(name).toHaveText(nickname);
+});
+
+test('black-list a stranger after one confirmation, then take them off again', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/personal', { userId: 100020 });
+  await expect(page.getByTestId('profile:100020').getByTestId('profile-name')).not.toHaveText('');
+
+  await menuRow(page, '拉入黑名单');
+  const sheet = page.getByTestId('common-bottom-dialog');
+  await expect(sheet).toContainText('加入黑名单后，您将无法再收到Ta的私聊消息，确定加入黑名单？');
+  await shot(page, 'black-list-confirm');
+  await sheet.getByText('确认', { exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('已将该用户加入黑名单');
+
+  await page.getByTestId('profile-menu').tap();
+  const menu = page.getByTestId('bottom-list-dialog');
+  await expect(menu.getByText('移出黑名单', { exact: true })).toBeVisible();
+  await shot(page, 'black-listed-menu');
+  await menu.getByText('移出黑名单', { exact: true }).tap();
+  await expect(sheet).toContainText('确定移出黑名单？');
+  await sheet.getByText('确认', { exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('成功移出黑名单');
+  await page.getByTestId('profile-menu').tap();
+  await expect(menu.getByText('拉入黑名单', { exact: true })).toBeVisible();
+});
+
+test('the MBTI tag edited from "我的" shows on the profile', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('tab:我的').tap();
+  const tab = page.getByTestId('tab-page:personal');
+  await tab.getByTestId('tag:add').tap();
+  const screen = page.getByTestId('tag-screen');
+  await expect(screen).toHaveAttribute('data-me', 'true');
+  await expect(page.getByTestId('app-bar-title')).toHaveText('给自己打标签');
+  await page.getByTestId('tag-tab:MBTI').tap();
+  await screen.getByTestId('mbti:ENFP').tap();
+  await expect(screen.getByTestId('mbti:ENFP')).toHaveAttribute('data-selected', 'true');
+  await expect(screen.getByTestId('tag-preview').getByTestId('tag:mbti')).toHaveText('ENFP');
+  await shot(page, 'tag-editor');
+  // Swiping the pager back one page moves the tab with it.
+  await page
+    .getByTestId('tag-page:2')
+    .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
+  await expect(page.getByTestId('tag-tab:星座')).toHaveAttribute('aria-selected', 'true');
+  await page.getByTestId('tag-done').tap();
+  await expect(screen).toHaveCount(0);
+  await expect(tab.getByTestId('tag:mbti')).toHaveText('ENFP');
+  await shot(page, 'tag-saved');
+});
+
+test('the own album by its link: add two photos, open one, swipe, delete it', async ({ page }) => {
+  await signIn(page);
+  await open(page, '/personal/gallery?userId=100001');
+  const gallery = page.getByTestId('gallery-screen');
+  await expect(gallery.getByTestId('gallery-add')).toBeVisible();
+  const tiles = gallery.getByTestId(/^gallery-tile:/);
+  await expect(tiles.first()).toBeVisible();
+  await shot(page, 'album');
+
+  const firstBefore = await tiles.first().getAttribute('data-testid');
+  await gallery
+    .getByTestId('gallery-file-input')
+    .setInputFiles([fixture('album_photo_1.png'), fixture('album_photo_2.png')]);
+  await expect(page.getByTestId('toast')).toHaveText('照片已上传，请等待审核');
+  await expect(tiles.first()).not.toHaveAttribute('data-testid', firstBefore ?? '');
+  await shot(page, 'album-added');
+
+  const opened = (await tiles.first().getAttribute('data-testid'))?.split(':')[1];
+  const swipedTo = (await tiles.nth(1).getAttribute('data-testid'))?.split(':')[1];
+  await tiles.first().tap();
+  const viewer = page.getByTestId('big-photo-viewer');
+  await expect(viewer).toHaveAttribute('data-index', '0');
+  await expect(viewer.getByTestId('big-photo-image').first()).toHaveAttribute('data-loaded', 'true');
+  await shot(page, 'viewer');
+
+  // A swipe to the left shows the next photo.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 420 }] });
+  await touch('touchStart', 340);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', 340 - i * 28);
+  await touch('touchEnd', 0);
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await shot(page, 'viewer-swiped');
+
+  // Once the pages around the new one are in place, the action button opens the delete sheet.
+  await expect(viewer).toHaveAttribute('data-settled', 'true');
+  await viewer.getByTestId('big-photo-action').tap();
+  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).tap();
+  await expect(page.getByTestId('toast').filter({ hasText: '照片已删除' })).toBeVisible();
+  await expect(viewer).toHaveCount(0);
+  await expect(gallery.getByTestId(`gallery-tile:${swipedTo}`)).toHaveCount(0);
+  await expect(gallery.getByTestId(`gallery-tile:${opened}`)).toBeVisible();
+  await shot(page, 'album-after-delete');
+});

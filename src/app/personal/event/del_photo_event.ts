@@ -1,0 +1,4 @@
+/** A photo of the own album was deleted. */
+export class DelPhotoEvent {
+  constructor(readonly id: number) {}
+}

@@ -1,0 +1,43 @@
+import { RelationManager } from '@/app/global/manager/relation_manager';
+import { Get, type GetContainer } from '@/framework/model/get_container';
+import { Log } from '@/framework/utils/log';
+import type { PersonalLogic } from './personal_logic';
+
+export const addBlackListText = '加入黑名单后，您将无法再收到Ta的私聊消息，确定加入黑名单？';
+export const removeBlackListText = '确定移出黑名单？';
+export const blackListDialogTag = 'blackListDialog';
+export const removeBlackListDialogTag = 'removeBlackListDialog';
+
+export interface PersonalMenuDeps {
+  container: GetContainer;
+  /** The bottom confirm sheet; confirming runs `onConfirm`. */
+  confirm: (text: string, tag: string, onConfirm: () => void) => void;
+}
+
+function defaultDeps(): PersonalMenuDeps {
+  return {
+    container: Get,
+    confirm: (text, tag, onConfirm) => {
+      import('@/app/dialog/dialog_utils')
+        .then((m) => m.DialogUtils.showBottomDialog(text, tag, onConfirm))
+        .catch((error: unknown) => Log.e('profile: the confirm sheet failed', error));
+    },
+  };
+}
+
+/**
+ * The title menu's black-list row: the black set is read again at the tap (the menu may be old),
+ * then one confirmation, then the profile's request with its own toast.
+ */
+export function addOrRemoveBlackList(
+  p: Pick<PersonalLogic, 'userId' | 'requestAddBlackList' | 'requestRemoveBlackList'>,
+  deps: Partial<PersonalMenuDeps> = {},
+): void {
+  const d = { ...defaultDeps(), ...deps };
+  const black = d.container.findOrNull(RelationManager)?.isInBlackList(p.userId) ?? false;
+  if (black) {
+    d.confirm(removeBlackListText, removeBlackListDialogTag, () => void p.requestRemoveBlackList());
+  } else {
+    d.confirm(addBlackListText, blackListDialogTag, () => void p.requestAddBlackList());
+  }
+}
