@@ -109,12 +109,14 @@ export class AirPlaneSendLogic implements GetLifeCycle {
     this.closed = true;
   }
 
-  /** The input's every change; the field itself stops at 50 characters. */
-  setText(text: string): void {
-    const cut =
-      [...text].length > maxPlaneTextLength ? [...text].slice(0, maxPlaneTextLength).join('') : text;
+  /**
+   * The input's every change. The field's own limit of 50 applies after an IME composition, so a
+   * text being composed is taken as it is and cut only once composed.
+   */
+  setText(text: string, composing = false): void {
+    const cut = composing ? text : text.slice(0, maxPlaneTextLength);
     this.text = cut;
-    this.textLength = [...cut].length;
+    this.textLength = cut.length;
     this.sendModel.content = cut;
     this.canSend = this.sendModel.isComplete;
   }

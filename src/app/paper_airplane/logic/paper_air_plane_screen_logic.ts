@@ -202,6 +202,7 @@ export class PaperAirPlaneScreenLogic extends BaseGetController {
   }
 
   async onSendAirPlaneAnimComplete(): Promise<void> {
+    if (!this.showChatSendAnim && !this.showCpSendAnim) return;
     await this.loadShowPlanes();
     if (this.isClosed) return;
     this.startShow();

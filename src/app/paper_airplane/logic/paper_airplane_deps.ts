@@ -55,9 +55,6 @@ export const canvasPlaneMeasurer: PlaneTextMeasurer = (text) => {
   return measureTextSize(text, { fontSize: 14, fontWeight: 500, fontFamily: family || 'sans-serif' }).width;
 };
 
-/** Overlay dialogs opened by tag; the views register them here to keep logic free of JSX. */
-export const dialogOpeners = new Map<string, (props: Record<string, unknown>) => void>();
-
 export function defaultPaperAirplaneDeps(): PaperAirplaneDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
@@ -81,11 +78,8 @@ export function defaultPaperAirplaneDeps(): PaperAirplaneDeps {
         () => import('@/app/dialog/dialog_utils'),
         (m) => m.DialogUtils.dismissLoading(),
       ),
-    showDialog: (tag, props = {}) => {
-      const open = dialogOpeners.get(tag);
-      if (open) open(props);
-      else Log.w(`paper airplane: no dialog "${tag}"`);
-    },
+    // The screens that open dialogs bring their own opener.
+    showDialog: (tag) => Log.w(`paper airplane: no opener for the dialog "${tag}"`),
     dismissDialog: (tag) =>
       later(
         () => import('@/app/dialog/dialog_utils'),
