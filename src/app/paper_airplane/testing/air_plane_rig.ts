@@ -102,13 +102,19 @@ export class AirPlaneRig {
       usersInOrder: async (ids) => ids.map(demoSimpleUser),
       remark: () => undefined,
       toast: (text) => void this.toasts.push(text),
-      showLoading: () => void (this.loading += 1),
-      dismissLoading: () => void (this.loading -= 1),
+      showLoading: () => {
+        this.loading += 1;
+      },
+      dismissLoading: () => {
+        this.loading -= 1;
+      },
       showDialog: (tag, props = {}) => void this.dialogs.push({ tag, props }),
       dismissDialog: (tag) => void this.dismissed.push(tag),
       open: open('push'),
       off: open('off'),
-      back: () => void (this.backs += 1),
+      back: () => {
+        this.backs += 1;
+      },
       getString: async (key) => this.stored.get(key) ?? '',
       setString: (key, value) => void this.stored.set(key, value),
       random: () => this.randoms.shift() ?? 0,
