@@ -134,6 +134,9 @@ export class AirPlaneRig {
     await this.flush();
   }
 
+  /** What paged lists send through. */
+  sendList = (req: BaseReq) => this.request(req);
+
   private async request<T>(req: BaseReq<T>, options: HttpApiOptions = {}): Promise<HttpApiResponse<T>> {
     const path = (req.constructor as unknown as { path: string }).path;
     const body = req.toJson();

@@ -89,7 +89,7 @@ export const paperAirPlaneTheme = (actions: ReactNode) =>
 const theme = paperAirPlaneTheme(<ScreenActions />);
 
 /** "/paperAirPlane". */
-const PaperAirPlaneScreen = observer(function PaperAirPlaneScreen() {
+export const PaperAirPlaneScreen = observer(function PaperAirPlaneScreen() {
   const logic = useLogic(PaperAirPlaneScreenLogic);
   const airPlane = Get.findOrNull(PaperAirPlaneLogic);
   const showList = logic.showPlaneList;

@@ -44,8 +44,11 @@ const PlaneAnim = observer(function PlaneAnim({
   );
 });
 
+/** The search stand-in outlasts the 1.8 s wait, so the fade and the plane come before the card. */
+export const searchStandInMs = 2400;
+
 /** "/paperAirPlane/search". */
-const AirPlaneSearchScreen = observer(function AirPlaneSearchScreen() {
+export const AirPlaneSearchScreen = observer(function AirPlaneSearchScreen() {
   const logic = useLogic(AirPlaneSearchScreenLogic);
   if (!logic.result) return null;
   const fading = logic.isFadingOut ? styles.fadeOut : '';
@@ -60,6 +63,7 @@ const AirPlaneSearchScreen = observer(function AirPlaneSearchScreen() {
           height={417}
           repeatCount={1}
           autoPlay
+          standInDurationMs={searchStandInMs}
           onLoaded={() => logic.onSearchAnimInitComplete()}
           onEnded={() => logic.onSearchAnimEnd()}
         />

@@ -37,9 +37,11 @@ export interface PagViewProps {
    * fails to load ends at once, so nothing waits for an animation that will never play.
    */
   onEnded?: () => void;
+  /** How long the stand-in of a play-once animation runs before it reports its end. */
+  standInDurationMs?: number;
 }
 
-/** How long a stand-in of a play-once animation runs. */
+/** How long a stand-in of a play-once animation runs unless told otherwise. */
 export const standInMs = 1200;
 
 /** Once per view: the end of a play-once animation. */
@@ -68,6 +70,7 @@ export function PagView({
   rendererFactory = libpagRendererFactory,
   onLoaded,
   onEnded,
+  standInDurationMs = standInMs,
 }: PagViewProps) {
   const url = fileUrl ?? PagAssets.urlOf(asset);
   const [playing, setPlaying] = useState(autoPlay);
@@ -137,9 +140,9 @@ export function PagView({
   }, [standIn]);
   useEffect(() => {
     if (!standIn || !playing || repeatCount === 0 || endedRef.current) return;
-    const timer = setTimeout(() => reportEnded(endedRef, callbacks.current), standInMs);
+    const timer = setTimeout(() => reportEnded(endedRef, callbacks.current), standInDurationMs);
     return () => clearTimeout(timer);
-  }, [standIn, playing, repeatCount]);
+  }, [standIn, playing, repeatCount, standInDurationMs]);
 
   const box: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
   const classes = [styles.box, className];
