@@ -24,6 +24,8 @@ export interface QcTestHook {
   navigator: RouteNavigator;
   /** Announces a shop purchase, as the shop does after buying the visitor book. */
   buyVisitorBook(): void;
+  /** Opens a service link as a banner or a push would (`GlobalRouterBuilder`). */
+  openLink(link: string): void;
 }
 
 declare global {
@@ -39,5 +41,10 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
     },
     navigator,
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
+    openLink: (link) => {
+      import('@/app/router/global_router_builder')
+        .then((m) => new m.GlobalRouterBuilder(link).open())
+        .catch((error: unknown) => Log.e(`__qcTest.openLink ${link}`, error));
+    },
   };
 }

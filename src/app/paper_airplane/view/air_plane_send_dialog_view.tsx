@@ -16,6 +16,12 @@ import styles from './paper_airplane.module.css';
 export const chatGradient: LinearGradient = { colors: [0xffff8b35, 0xffffd386] };
 export const cpGradient: LinearGradient = { colors: [0xff57adfb, 0xffffa9fb] };
 
+/** The kind's gradient at 20 % over white inside an outline of the full gradient. */
+function selectedChipBackground(gradient: LinearGradient): string {
+  const faded = gradient.colors.map((c) => (typeof c === 'number' ? ((c & 0xffffff) | 0x33000000) >>> 0 : c));
+  return `${linearGradientCss({ ...gradient, colors: faded })} padding-box, linear-gradient(#fff, #fff) padding-box, ${linearGradientCss(gradient)} border-box`;
+}
+
 const gradientOf = (type: AirPlaneType) => (type === AirPlaneType.chat ? chatGradient : cpGradient);
 
 export const AirPlaneSendTitleView = observer(function AirPlaneSendTitleView({
@@ -125,11 +131,7 @@ export const AirPlaneSelectTagView = observer(function AirPlaneSelectTagView({
       <div className={styles.tags}>
         {tags.map(([code, label], i) => {
           const on = i === selected;
-          const look = on
-            ? {
-                background: `${linearGradientCss({ ...gradient, colors: gradient.colors.map((c) => (typeof c === 'number' ? (c & 0xffffff) | 0x33000000 : c)) })} padding-box, ${linearGradientCss(gradient)} border-box`,
-              }
-            : undefined;
+          const look = on ? { background: selectedChipBackground(gradient) } : undefined;
           return (
             <button
               key={code}
