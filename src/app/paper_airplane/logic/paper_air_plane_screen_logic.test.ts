@@ -7,7 +7,7 @@ import { AirPlaneRig } from '@/app/paper_airplane/testing/air_plane_rig';
 import { PaperAirPlaneScreenLogic, selectDialogTag } from './paper_air_plane_screen_logic';
 
 let rig: AirPlaneRig;
-let counts: { sendCount: number; pickCount: number; loads: number };
+let counts: { sendCount: number; pickCount: number; loads: number; loadCounts: () => void };
 
 const planes = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ PlaneId: from + i, PlaneType: 1, PlaneContent: `飞机${from + i}` }));
@@ -54,8 +54,14 @@ async function tick(logic: PaperAirPlaneScreenLogic, random: number, ms = 4000):
 beforeEach(() => {
   vi.useFakeTimers();
   rig = new AirPlaneRig();
-  counts = { sendCount: 1, pickCount: 0, loads: 0 };
-  (counts as unknown as { loadCounts: () => void }).loadCounts = () => void (counts.loads += 1);
+  counts = {
+    sendCount: 1,
+    pickCount: 0,
+    loads: 0,
+    loadCounts() {
+      this.loads += 1;
+    },
+  };
 });
 
 afterEach(() => {
