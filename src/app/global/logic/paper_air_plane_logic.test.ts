@@ -59,9 +59,11 @@ describe('PaperAirPlaneLogic', () => {
     expect([logic.sendCount, logic.pickCount]).toEqual([5, 5]);
     expect(logic.chatRecommendTexts.map((t) => t.Id)).toEqual([1, 2, 3]);
     expect(logic.cpRecommendTexts.map((t) => t.Id)).toEqual([4]);
+    const logs = captureLogs();
     rig.answer('/plane/v1/info/user', { SendCount: 3 });
     await logic.loadCounts();
     expect([logic.sendCount, logic.pickCount]).toEqual([0, 0]);
+    expect(logs.errors).toHaveLength(1);
     rig.answer('/plane/v1/info/user', { SendCount: 2, PickCount: 1 });
     await logic.loadCounts();
     rig.fail('/plane/v1/info/user');

@@ -155,7 +155,10 @@ export class PaperAirPlaneLogic implements GetLifeCycle {
       return false;
     }
     const senderId = response.data.SenderId;
-    const user = await this.deps.getUser(senderId);
+    const user = await this.deps.getUser(senderId).catch((error: unknown) => {
+      Log.e(`pickAirPlane: thrower ${senderId} not readable`, error);
+      return undefined;
+    });
     // The service counted the pick either way.
     void this.loadCounts();
     if (!user) {

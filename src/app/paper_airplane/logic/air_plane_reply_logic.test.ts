@@ -4,6 +4,7 @@ import { AirPlaneRig } from '@/app/paper_airplane/testing/air_plane_rig';
 import { Get } from '@/framework/model/get_container';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { captureLogs } from '@/testing/log_capture';
 import { unknownReplierId } from '../../../../dev/fake_service/paper_airplane_routes';
 import { AirPlaneReplyLogic } from './air_plane_reply_logic';
 
@@ -63,8 +64,10 @@ describe('AirPlaneReplyLogic', () => {
       usersInOrder: async (ids) => (await d.usersInOrder(ids)).slice(1),
     });
     short.onInit();
+    const logs = captureLogs();
     await short.onResponse(true, { Entries: [entry(1), entry(2)] });
     expect(short.replyList.length).toBe(0);
+    expect(logs.warnings).toHaveLength(1);
   });
 
   it('renames every row of a replier whose remark changed, and only theirs', async () => {

@@ -44,11 +44,15 @@ export interface PagViewProps {
 /** How long a stand-in of a play-once animation runs unless told otherwise. */
 export const standInMs = 1200;
 
-/** Once per view: the end of a play-once animation. */
+/** Once per view: the load, or the end of a play-once animation. */
+function reportOnce(done: { current: boolean }, report: (() => void) | undefined): void {
+  if (done.current) return;
+  done.current = true;
+  report?.();
+}
+
 function reportEnded(ended: { current: boolean }, callbacks: { onEnded?: () => void }): void {
-  if (ended.current) return;
-  ended.current = true;
-  callbacks.onEnded?.();
+  reportOnce(ended, callbacks.onEnded);
 }
 
 function cssLength(length: PagLength): string {
@@ -82,6 +86,7 @@ export function PagView({
   callbacks.current = { onLoaded, onEnded };
   const standIn = !url || failed;
   const endedRef = useRef(false);
+  const loadedRef = useRef(false);
 
   useImperativeHandle(
     ref,
@@ -118,7 +123,7 @@ export function PagView({
         renderer.onEnded?.(() => {
           if (!disposed) reportEnded(endedRef, callbacks.current);
         });
-        callbacks.current.onLoaded?.();
+        reportOnce(loadedRef, callbacks.current.onLoaded);
         if (playingRef.current) void renderer.play();
       })
       .catch((error: unknown) => {
@@ -136,7 +141,7 @@ export function PagView({
 
   // A stand-in is ready at once; a play-once stand-in ends after a fixed time of its own.
   useEffect(() => {
-    if (standIn) callbacks.current.onLoaded?.();
+    if (standIn) reportOnce(loadedRef, callbacks.current.onLoaded);
   }, [standIn]);
   useEffect(() => {
     if (!standIn || !playing || repeatCount === 0 || endedRef.current) return;
