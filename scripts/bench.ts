@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
+import { runAirPlaneBench } from './air_plane_bench.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
@@ -215,6 +216,8 @@ try {
   await runPostFeedBench(browser);
   await runPersonalBench(browser);
   await runChatBench(browser);
+  // A separate section: the airplane screen's row replacement against a full fill.
+  await runAirPlaneBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   relationChromium = await benchRelationSyncChromium(browser);
   await md5Bench(browser);
