@@ -4,7 +4,7 @@ import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { type UserLogicDeps, userLogicDeps } from '@/app/global/logic/user_logic_deps';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import {
-  type AirPlaneRecommendTextModel,
+  AirPlaneRecommendTextModel,
   AirPlaneType,
   airPlaneTypeToWire,
   SearchAirPlaneResult,
@@ -103,8 +103,13 @@ export class PaperAirPlaneLogic implements GetLifeCycle {
   async loadCounts(): Promise<void> {
     const response = await this.deps.request(new AirPlaneCountReq());
     if (this.closed) return;
-    if (response.success && response.data) this.setCounts(response.data.SendCount, response.data.PickCount);
-    else this.setCounts(0, 0);
+    const data = response.success ? response.data : undefined;
+    // A request stack that hands over its data undecoded must not put anything but counts here.
+    if (data && Number.isSafeInteger(data.SendCount) && Number.isSafeInteger(data.PickCount)) {
+      this.setCounts(data.SendCount, data.PickCount);
+    } else {
+      this.setCounts(0, 0);
+    }
   }
 
   async loadRecommendTexts(): Promise<void> {
@@ -113,7 +118,10 @@ export class PaperAirPlaneLogic implements GetLifeCycle {
     this.recommendTextMap = new Map();
     const response = await this.deps.request(new GetAirPlaneRecommendListReq());
     if (this.closed || !response.success || !response.data) return;
-    for (const text of response.data.TextList) {
+    const list = response.data.TextList;
+    if (!Array.isArray(list)) return;
+    for (const text of list) {
+      if (!(text instanceof AirPlaneRecommendTextModel)) continue;
       if (text.type === AirPlaneType.chat) this.chatRecommendTexts.push(text);
       else this.cpRecommendTexts.push(text);
       this.recommendTextMap.set(text.Id, text);
