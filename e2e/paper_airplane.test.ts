@@ -131,12 +131,20 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   await expect(page.getByTestId('toast')).toHaveText('开启成功');
 });
 
-test('paper airplanes: without a verified real name the link shows the real-name dialog', async ({
+test('paper airplanes: without a verified real name the link asks for it, then opens the screen once', async ({
   page,
 }) => {
   await signIn(page, 0);
   await openLink(page, airPlaneLink);
-  await expect(page.getByTestId('real-name-dialog')).toBeVisible();
+  const dialog = page.getByTestId('real-name-dialog');
+  await expect(dialog).toBeVisible();
   await expect(page.getByTestId('air-plane-screen')).toHaveCount(0);
   await shot(page, 'airplane-real-name-gate');
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-card').fill('110101199003071234');
+  await dialog.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByTestId('air-plane-screen')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const stack = await page.evaluate(() => window.__qcTest?.navigator.stack.map((e) => e.name) ?? []);
+  expect(stack.filter((name) => name === '/paperAirPlane')).toHaveLength(1);
 });
