@@ -43,6 +43,7 @@ export const AirPlaneAnimItemView = observer(function AirPlaneAnimItemView({
     return () => {
       done = true;
       clearTimeout(timer);
+      animation?.cancel();
     };
   }, [visible, plane, logic]);
 
