@@ -171,4 +171,20 @@ describe('PaperAirPlaneLogic', () => {
     await rig.flush();
     expect(logic.isAirPlaneOpen).toBe(false);
   });
+
+  it('a second tap while the first change is in flight: the cancelled one shows nothing, the answered one flips once', async () => {
+    const answers: ((ok: boolean) => void)[] = [];
+    owner.setAirPlaneSwitch = (open) =>
+      new Promise<boolean>((resolve) => {
+        owner.asked.push(open);
+        answers.push(resolve);
+      });
+    const logic = makeLogic();
+    const first = logic.toggleAirPlaneSwitch();
+    const second = logic.toggleAirPlaneSwitch();
+    answers[0](false);
+    answers[1](true);
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect([owner.asked, logic.isAirPlaneOpen, rig.toasts]).toEqual([[false, false], false, ['关闭成功']]);
+  });
 });
