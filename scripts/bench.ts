@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
+import { runAirPlaneBench } from './air_plane_bench.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
 import { runGalleryBench } from './gallery_bench.ts';
@@ -34,7 +35,7 @@ import { runTrimBench } from './trim_bench.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll); all of them by default.
+// personalScroll, airPlane); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -229,6 +230,7 @@ try {
   if (want('postComments')) await runPostCommentsBench(browser);
   if (want('gallery')) await runGalleryBench(browser);
   if (want('personalScroll')) await runPersonalScrollBench(browser);
+  if (want('airPlane')) await runAirPlaneBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
   if (want('md5')) await md5Bench(browser);

@@ -14,6 +14,7 @@ import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
+import { PaperAirplaneWorld, seedPaperAirplaneRoutes } from '../dev/fake_service/paper_airplane_routes.ts';
 import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
@@ -108,6 +109,21 @@ charm.notify = (userId, messageId, data) => {
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
+// A picked plane lands in the chat with its thrower as the service's airplane card.
+seedPaperAirplaneRoutes(
+  service,
+  new PaperAirplaneWorld({
+    deliverPlane: (from, to, plane) =>
+      void im.world.deliver(String(from), String(to), {
+        elemType: 2,
+        customData: JSON.stringify({
+          type: 3,
+          content: { Content: plane.PlaneContent, PlaneId: plane.PlaneId, PlaneType: plane.PlaneType },
+        }),
+        customDesc: '纸飞机',
+      }),
+  }),
+);
 seedGameRoutes(service);
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);

@@ -27,6 +27,8 @@ export const demoPhone = '13800000000';
 export const demoSmsCode = '1234';
 /** Signs in as demo user 100002, whose deletion is pending: the sign-in answers 1019, cancelling restores it. */
 export const demoPendingDeletionPhone = '13800001019';
+/** Signs in as demo user 100011, whose real name is not verified yet (status 0): the gated routes ask for it. */
+export const demoUnverifiedPhone = '13800000011';
 /** Answers 1019 as well, but the account is gone by the time the cancellation arrives (code 1017). */
 export const demoDeletedPhone = '13800001017';
 

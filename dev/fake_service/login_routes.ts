@@ -5,6 +5,7 @@ import {
   demoPendingDeletionPhone,
   demoPhone,
   demoSmsCode,
+  demoUnverifiedPhone,
   demoUser,
 } from './demo_world';
 import {
@@ -105,12 +106,14 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     return known(key, userId, false);
   };
 
+  // Real names the service has verified: every account but the unverified demo one, until it verifies.
+  const unverified = new Set<number>([demoAccountId + 10]);
   const base = (account: LoginAccount, loginMode: string, isNew: boolean) => ({
     IsNew: isNew,
     UserId: account.userId,
     Account: account.account,
     LoginMode: loginMode,
-    IdCard: 1,
+    IdCard: unverified.has(account.userId) ? 0 : 1,
     Initialized: account.initialized,
   });
 
@@ -163,6 +166,10 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
       const account = known(phone, demoAccountId, true);
       return signedIn(account, { Base: base(account, 'phone', false) });
     }
+    if (phone === demoUnverifiedPhone) {
+      const account = known(phone, demoAccountId + 10, true);
+      return signedIn(account, { Base: base(account, 'phone', false) });
+    }
     const isNew = !accounts.has(phone);
     const account = fresh(phone);
     return signedIn(account, { Base: base(account, 'phone', isNew) });
@@ -195,6 +202,15 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
       Base: base(account, 'qq', isNew),
       Data: { Nickname: 'QQ旅人', FigureUrlQQ1: '', FigureUrlQQ2: '', Gender: '女' },
     });
+  });
+
+  // Any well-formed enciphered name and id number passes; the account counts as verified from then on.
+  service.script('/id/card/v1/verification', (req) => {
+    const param = bodyOf(req).Param;
+    if (!Array.isArray(param) || param.length < 17) return { body: envelope(null, 1038, '') };
+    const account = bySession.get(sessionOf(req));
+    if (account) unverified.delete(account.userId);
+    return { body: envelope({ Result: 1 }) };
   });
 
   // Sessions of other sign-ins (the demo account's, seeded by the tests) keep the answer scripted before.

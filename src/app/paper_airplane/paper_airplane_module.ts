@@ -1,11 +1,10 @@
 import { PageConstants } from '@/app/router/page_constants';
-import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
+import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { paperAirplaneNetConfigs } from './paper_airplane_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/paper_airplane/ui/paper_airplane_placeholder_screen');
+export { AirPlaneSendSuccessEvent } from './event/air_plane_send_event';
 
 export class PaperAirPlaneMoudle extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,11 +13,17 @@ export class PaperAirPlaneMoudle extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.paperAirPlane.path, load: placeholder },
-      { path: PageConstants.paperAirPlaneMessage.path, load: placeholder },
+      {
+        path: PageConstants.paperAirPlane.path,
+        load: () => import('@/app/paper_airplane/ui/air_plane_screen'),
+      },
+      {
+        path: PageConstants.paperAirPlaneMessage.path,
+        load: () => import('@/app/paper_airplane/ui/paper_air_plane_message_screen'),
+      },
       {
         path: PageConstants.paperAirPlaneSearch.path,
-        load: placeholder,
+        load: () => import('@/app/paper_airplane/ui/air_plane_search_screen'),
         presentation: PagePresentation.none,
       },
     ];

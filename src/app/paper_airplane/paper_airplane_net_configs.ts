@@ -1,14 +1,14 @@
+import { AirPlaneCountReq } from '@/app/global/request_model/air_plane_count_req';
+import { AirPlaneReplyReq } from '@/app/global/request_model/air_plane_reply_req';
+import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
+import { PickAirPlaneMessageReq } from '@/app/global/request_model/pick_air_plane_message_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
-import { AirPlaneCountReq } from './request_model/air_plane_count_req';
 import { AirPlaneNewReplySummaryReq } from './request_model/air_plane_new_reply_summary_req';
 import { AirPlaneReplyClearReq } from './request_model/air_plane_reply_clear_req';
 import { AirPlaneReplyListReq } from './request_model/air_plane_reply_list_req';
-import { AirPlaneReplyReq } from './request_model/air_plane_reply_req';
 import { AirPlaneSendReq } from './request_model/air_plane_send_req';
 import { AirPlaneShowListReq } from './request_model/air_plane_show_list_req';
-import { GetAirPlaneRecommendListReq } from './request_model/get_air_plane_recommend_list_req';
-import { PickAirPlaneMessageReq } from './request_model/pick_air_plane_message_req';
 
 /** The PaperAirPlaneMoudle network table; read at start, after the base addresses are computed. */
 export function paperAirplaneNetConfigs(): NetConfig[] {

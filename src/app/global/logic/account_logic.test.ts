@@ -14,7 +14,9 @@ import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_logics';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { AirPlaneCountReq } from '@/app/global/request_model/air_plane_count_req';
 import { ChangePhoneReq } from '@/app/global/request_model/change_phone_req';
+import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
 import { GetMyBindingDataReq } from '@/app/global/request_model/get_my_binding_data_req';
 import { GetTeenStatusReq } from '@/app/global/request_model/get_teen_status_req';
 import { LogoutReq } from '@/app/global/request_model/logout_req';
@@ -38,6 +40,7 @@ import { AESUtils } from '@/utils/aes_utils';
 import { MemoryPreferenceBackend, type PreferenceValue, SPUtils } from '@/utils/sp_utils';
 import { UserSignModel } from '@/utils/user_sign_model';
 import { envelope } from '../../../../dev/fake_service/fake_service';
+import { seedPaperAirplaneRoutes } from '../../../../dev/fake_service/paper_airplane_routes';
 import {
   expiredSessionId,
   seededBindings,
@@ -617,13 +620,20 @@ describe('sign-out over the request stack', () => {
   let run: AppRun;
   let sends: Promise<void>[];
 
-  // Teen mode asks for its status as the user logic starts.
-  const requestClasses: (ReqType & { path: string })[] = [GetMyBindingDataReq, LogoutReq, GetTeenStatusReq];
+  // Teen mode asks for its status as the user logic starts, the paper airplanes for counts and texts.
+  const requestClasses: (ReqType & { path: string })[] = [
+    GetMyBindingDataReq,
+    LogoutReq,
+    GetTeenStatusReq,
+    AirPlaneCountReq,
+    GetAirPlaneRecommendListReq,
+  ];
 
   async function start(sessionId: string): Promise<AccountLogic> {
     harness = await NetworkHarness.start();
     seedSessionRoutes(harness.service);
     seedTeenRoutes(harness.service);
+    seedPaperAirplaneRoutes(harness.service);
     const bridge = { messenger: harness.host.messenger, prefix: harness.host.prefix };
     await harness.host.http.cookies.set(harness.service.url, `gfsessionid=${sessionId}; Path=/`);
     run = await harness.launch();
@@ -650,6 +660,12 @@ describe('sign-out over the request stack', () => {
     );
     const logic = rig.makeLogic();
     await harness.settle(logic.restoreAccount());
+    // The user logics' first requests are answered before a test closes the service under them.
+    const asked = (path: string) => harness.service.received.some((r) => r.path === path);
+    await harness.until(
+      () =>
+        asked(AirPlaneCountReq.path) && asked(GetAirPlaneRecommendListReq.path) && harness.service.busy === 0,
+    );
     return logic;
   }
 

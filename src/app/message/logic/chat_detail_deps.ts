@@ -85,8 +85,6 @@ export function isAllowedChatLink(link: string, deepLinkPrefix: string): boolean
   return /^\/[A-Za-z]/.test(route) && !/[\s\\]/.test(route);
 }
 
-type Duck<T> = Partial<Record<string, (...a: never[]) => T>>;
-
 export function defaultChatDetailDeps(): ChatDetailDeps {
   const config = () => Get.find(GlobalConfigManager);
   const toast = (text: string) => {
@@ -129,8 +127,8 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
     bubbleConfig: (id) => Get.find(ItemResourceManager).getChatBubbleConfig(id),
     bubbleResource: async (id) => (await Get.find(ItemResourceManager).getItemResource(id))?.resourceUrl,
     replyAirPlane: (planeId, text) => {
-      const logic = Get.findOrNull(PaperAirPlaneLogic) as Duck<unknown> | null;
-      if (typeof logic?.replyAirPlane === 'function') logic.replyAirPlane(planeId as never, text as never);
+      const logic = Get.findOrNull(PaperAirPlaneLogic);
+      if (logic) void logic.replyAirPlane(planeId, text);
       else Log.w(`replyAirPlane: no paper-airplane logic for plane ${planeId}`);
     },
     getGift: async (id) => (await Get.findOrNull(GiftLogic)?.getGift(id))?.fields,

@@ -55,9 +55,7 @@ function defaultDeps(): MessagePageDeps {
     },
     pin: async (id, pinned) => (await Get.findOrNull(IMManager)?.pinConversation(id, pinned)) ?? false,
     refreshAirPlaneCounts: () => {
-      // The paper-airplane logic lands with its own feature; until then there are no counts.
-      const logic = Get.findOrNull(PaperAirPlaneLogic) as { loadCounts?: () => unknown } | null;
-      if (typeof logic?.loadCounts === 'function') void logic.loadCounts();
+      void Get.findOrNull(PaperAirPlaneLogic)?.loadCounts();
     },
   };
 }

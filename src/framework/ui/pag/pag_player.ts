@@ -12,6 +12,8 @@ export interface PagRenderer {
   play(): Promise<void> | void;
   stop(): Promise<void> | void;
   destroy(): void;
+  /** Reports the end of a play that does not repeat for ever. */
+  onEnded?(listener: () => void): void;
 }
 
 /** Loads `url` into `canvas`; undefined when the file cannot be shown. 0 repeats means endless. */
@@ -33,5 +35,10 @@ export const libpagRendererFactory: PagRendererFactory = async (canvas, url, rep
   const view = await module.PAGView.init(file, canvas);
   if (!view) return undefined;
   view.setRepeatCount(repeatCount);
-  return view;
+  return {
+    play: () => view.play(),
+    stop: () => view.stop(),
+    destroy: () => view.destroy(),
+    onEnded: (listener) => view.addListener('onAnimationEnd', () => listener()),
+  };
 };

@@ -65,4 +65,76 @@ describe('PagView', () => {
     expect(box.dataset.fallback).toBe('true');
     expect(box.dataset.playing).toBe('true');
   });
+
+  it('reports a stand-in loaded at once and a play-once stand-in ended after its own time, once', () => {
+    vi.useFakeTimers();
+    const loaded = vi.fn();
+    const ended = vi.fn();
+    render(
+      <PagView
+        asset="assets/anim/none.pag"
+        width={10}
+        height={10}
+        repeatCount={1}
+        autoPlay
+        standInDurationMs={800}
+        onLoaded={loaded}
+        onEnded={ended}
+      />,
+    );
+    expect(loaded).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(799));
+    expect(ended).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(ended).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+
+  it('reports a play-once file ended when the player does, and at once when it cannot load', async () => {
+    vi.spyOn(Log, 'w').mockImplementation(() => {});
+    PagAssets.register(asset, '/anim/test.pag');
+    let end = () => {};
+    const renderer: PagRenderer = {
+      play: vi.fn(),
+      stop: vi.fn(),
+      destroy: vi.fn(),
+      onEnded: (listener) => {
+        end = listener;
+      },
+    };
+    const loaded = vi.fn();
+    const ended = vi.fn();
+    const view = render(
+      <PagView
+        asset={asset}
+        width={20}
+        height={20}
+        repeatCount={1}
+        autoPlay
+        rendererFactory={async () => renderer}
+        onLoaded={loaded}
+        onEnded={ended}
+      />,
+    );
+    await act(async () => {});
+    expect([loaded.mock.calls.length, ended.mock.calls.length]).toEqual([1, 0]);
+    act(() => end());
+    expect(ended).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    const failedEnd = vi.fn();
+    render(
+      <PagView
+        asset={asset}
+        width={20}
+        height={20}
+        repeatCount={1}
+        autoPlay
+        rendererFactory={async () => undefined}
+        onEnded={failedEnd}
+      />,
+    );
+    await act(async () => {});
+    expect(failedEnd).toHaveBeenCalledTimes(1);
+  });
 });

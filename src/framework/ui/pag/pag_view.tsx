@@ -30,6 +30,29 @@ export interface PagViewProps {
   ref?: Ref<PagPlayerHandle>;
   /** For tests; libpag by default. */
   rendererFactory?: PagRendererFactory;
+  /** The animation can be started: its file has loaded, or its stand-in is shown. */
+  onLoaded?: () => void;
+  /**
+   * A play with a repeat count has ended. A stand-in ends `standInMs` after it starts; a file that
+   * fails to load ends at once, so nothing waits for an animation that will never play.
+   */
+  onEnded?: () => void;
+  /** How long the stand-in of a play-once animation runs before it reports its end. */
+  standInDurationMs?: number;
+}
+
+/** How long a stand-in of a play-once animation runs unless told otherwise. */
+export const standInMs = 1200;
+
+/** Once per view: the load, or the end of a play-once animation. */
+function reportOnce(done: { current: boolean }, report: (() => void) | undefined): void {
+  if (done.current) return;
+  done.current = true;
+  report?.();
+}
+
+function reportEnded(ended: { current: boolean }, callbacks: { onEnded?: () => void }): void {
+  reportOnce(ended, callbacks.onEnded);
 }
 
 function cssLength(length: PagLength): string {
@@ -49,6 +72,9 @@ export function PagView({
   style,
   ref,
   rendererFactory = libpagRendererFactory,
+  onLoaded,
+  onEnded,
+  standInDurationMs = standInMs,
 }: PagViewProps) {
   const url = fileUrl ?? PagAssets.urlOf(asset);
   const [playing, setPlaying] = useState(autoPlay);
@@ -56,6 +82,11 @@ export function PagView({
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const rendererRef = useRef<PagRenderer | undefined>(undefined);
   const [failed, setFailed] = useState(false);
+  const callbacks = useRef({ onLoaded, onEnded });
+  callbacks.current = { onLoaded, onEnded };
+  const standIn = !url || failed;
+  const endedRef = useRef(false);
+  const loadedRef = useRef(false);
 
   useImperativeHandle(
     ref,
@@ -89,12 +120,17 @@ export function PagView({
           return;
         }
         rendererRef.current = renderer;
+        renderer.onEnded?.(() => {
+          if (!disposed) reportEnded(endedRef, callbacks.current);
+        });
+        reportOnce(loadedRef, callbacks.current.onLoaded);
         if (playingRef.current) void renderer.play();
       })
       .catch((error: unknown) => {
         if (disposed) return;
         Log.w(`PagView: ${asset} not played, a stand-in is shown`, error);
         setFailed(true);
+        if (repeatCount > 0) reportEnded(endedRef, callbacks.current);
       });
     return () => {
       disposed = true;
@@ -102,6 +138,16 @@ export function PagView({
       rendererRef.current = undefined;
     };
   }, [asset, url, repeatCount, rendererFactory]);
+
+  // A stand-in is ready at once; a play-once stand-in ends after a fixed time of its own.
+  useEffect(() => {
+    if (standIn) reportOnce(loadedRef, callbacks.current.onLoaded);
+  }, [standIn]);
+  useEffect(() => {
+    if (!standIn || !playing || repeatCount === 0 || endedRef.current) return;
+    const timer = setTimeout(() => reportEnded(endedRef, callbacks.current), standInDurationMs);
+    return () => clearTimeout(timer);
+  }, [standIn, playing, repeatCount, standInDurationMs]);
 
   const box: CSSProperties = { width: cssLength(width), height: cssLength(height), ...style };
   const classes = [styles.box, className];

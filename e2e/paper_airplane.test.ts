@@ -1,0 +1,150 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoAccountId, demoUser } from '../dev/fake_service/demo_world';
+import { demoThrowerIds } from '../dev/fake_service/paper_airplane_routes';
+import { seedSessionCookie } from './support/session';
+
+// The home banner's link to the airplane screen, on the development environment's web host.
+const airPlaneLink = 'https://h5-dev.qingchuan.example/app/paperAirPlane';
+
+async function signIn(page: Page, realNameStatus: number): Promise<void> {
+  page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+  const account = { userId: demoAccountId, realNameStatus, displayUserId: '8800000', initialized: true };
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(account));
+  await seedSessionCookie(page, `e2e-airplane-${realNameStatus}`);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function openLink(page: Page, link: string): Promise<void> {
+  await page.evaluate((l) => window.__qcTest?.link(l), link);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+const rowPlanes = (page: Page) =>
+  page
+    .getByTestId('air-plane-list')
+    .locator('[data-plane]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-plane')));
+
+/** The back button of the screen on top (the chat draws its own in its head). */
+async function back(page: Page): Promise<void> {
+  const chat = page.getByTestId('chat-head').filter({ visible: true });
+  if ((await chat.count()) > 0) await chat.getByRole('button', { name: '返回' }).click();
+  else await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+}
+
+const topRoute = (page: Page) => page.evaluate(() => window.__qcTest?.navigator.current?.name ?? '');
+
+test('paper airplanes: drift and replace, throw with "换一句", pick into a chat, replies, the switch', async ({
+  page,
+}) => {
+  await signIn(page, 1);
+  await openLink(page, airPlaneLink);
+  const screen = page.getByTestId('air-plane-screen');
+  await expect(screen).toBeVisible();
+  await expect(page.getByTestId('air-plane-list').locator('[data-plane]')).toHaveCount(5);
+  await expect(page.getByTestId('air-plane-new-reply')).toContainText('7条新回复');
+  const first = await rowPlanes(page);
+  await shot(page, 'airplane-screen');
+
+  // Every 4 s one plane fades out and the next one takes its row.
+  await expect
+    .poll(async () => (await rowPlanes(page)).filter((p, i) => p !== first[i]).length, {
+      timeout: 9000,
+    })
+    .toBe(1);
+  await shot(page, 'airplane-replaced');
+
+  // Throw a chat plane with a recommended text.
+  const sendCount = Number(await page.getByTestId('air-plane-send-count').textContent());
+  await page.getByTestId('air-plane-send').click();
+  await expect(page.getByTestId('air-plane-select-dialog')).toHaveAttribute('data-mode', 'send');
+  await page.getByTestId('air-plane-kind:chat').click();
+  const dialog = page.getByTestId('air-plane-send-dialog');
+  await expect(dialog).toBeVisible();
+  // The demo account's own gender is 2: a chat plane goes to men at first.
+  await expect(dialog.getByRole('button', { name: '男生' })).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('air-plane-replace').click();
+  await expect(page.getByTestId('air-plane-input')).not.toHaveValue('');
+  await expect(page.getByTestId('air-plane-counter')).not.toHaveText('0/50');
+  await shot(page, 'airplane-send-dialog');
+  // The back key leaves the send dialog where it is.
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('air-plane-send-button').click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('air-plane-select-dialog')).toBeHidden();
+  await expect(page.getByTestId('pag:assets/anim/send_chat_air_plane_anim.pag')).toBeVisible();
+  await shot(page, 'airplane-throw-animation');
+  await expect(page.getByTestId('pag:assets/anim/send_chat_air_plane_anim.pag')).toBeHidden();
+  await expect(page.getByTestId('air-plane-list').locator('[data-plane]')).toHaveCount(5);
+  await expect(page.getByTestId('air-plane-send-count')).toHaveText(String(sendCount - 1));
+
+  // A CP pick is refused; a chat pick finds a thrower and lands in their chat.
+  await page.getByTestId('air-plane-pick').click();
+  await page.getByTestId('air-plane-kind:cp').click();
+  await expect(page.getByTestId('toast')).toHaveText('暂时没有此类型的纸飞机啦~试试别的吧');
+  await page.getByTestId('air-plane-kind:chat').click();
+  await expect(page.getByTestId('air-plane-search-screen')).toBeVisible();
+  await expect(page.getByTestId('air-plane-search-card')).toBeVisible({ timeout: 6000 });
+  await shot(page, 'airplane-picked');
+  await expect(page.getByTestId('chat-screen')).toBeVisible({ timeout: 8000 });
+  const thrower = demoUser(demoThrowerIds[0]);
+  await expect(page.getByTestId('chat-name')).toHaveText(thrower?.Nickname ?? '');
+  await shot(page, 'airplane-thrower-chat');
+  await back(page);
+  await expect(screen).toBeVisible();
+  expect(await topRoute(page)).toBe('/paperAirPlane');
+
+  // The answers to my planes: open one's chat, come back, clear them all.
+  await page.getByTestId('air-plane-message-button').click();
+  const replies = page.getByTestId('air-plane-message-screen');
+  await expect(replies.locator('[data-testid^="air-plane-reply:"]').first()).toBeVisible();
+  await shot(page, 'airplane-replies');
+  await replies.locator('[data-testid^="air-plane-reply:"]').first().getByText('回复我的').click();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await back(page);
+  await expect(replies).toBeVisible();
+  await page.getByTestId('air-plane-message-delete').click();
+  await page.getByTestId('air-plane-clear-dialog').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('清空成功');
+  await expect(page.getByTestId('air-plane-message-empty')).toBeVisible();
+  await expect(page.getByTestId('air-plane-message-delete')).toHaveCount(0);
+  await shot(page, 'airplane-replies-cleared');
+  await back(page);
+  await expect(screen).toBeVisible();
+
+  // The receive switch: off, then the next opening offers turning it on again.
+  await page.getByTestId('air-plane-setting-button').click();
+  await page.getByTestId('air-plane-switch-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('关闭成功');
+  await expect(page.getByTestId('air-plane-setting-dialog')).toBeHidden();
+  await page.getByTestId('air-plane-setting-button').click();
+  await expect(page.getByTestId('air-plane-switch-button')).toHaveText('开启纸飞机');
+  await shot(page, 'airplane-switch-off');
+  await page.getByTestId('air-plane-switch-button').click();
+  await expect(page.getByTestId('toast')).toHaveText('开启成功');
+});
+
+test('paper airplanes: without a verified real name the link asks for it, then opens the screen once', async ({
+  page,
+}) => {
+  await signIn(page, 0);
+  await openLink(page, airPlaneLink);
+  const dialog = page.getByTestId('real-name-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('air-plane-screen')).toHaveCount(0);
+  await shot(page, 'airplane-real-name-gate');
+  await page.getByTestId('real-name-name').fill('张三');
+  await page.getByTestId('real-name-id-card').fill('110101199003071234');
+  await dialog.getByRole('button', { name: '提交认证' }).click();
+  await expect(page.getByTestId('air-plane-screen')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const stack = await page.evaluate(() => window.__qcTest?.navigator.stack.map((e) => e.name) ?? []);
+  expect(stack.filter((name) => name === '/paperAirPlane')).toHaveLength(1);
+});

@@ -1,0 +1,109 @@
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import type { SimpleUser } from '@/app/model/simple_user';
+import type { PlaneTextMeasurer } from '@/app/paper_airplane/model/air_plane_show_model';
+import { AppRouterBuild } from '@/app/router/app_router_build';
+import type { RouterPage } from '@/app/router/page_constants';
+import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
+import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
+import { SPUtils } from '@/utils/sp_utils';
+
+/** What the paper-airplane screens reach outside themselves; tests swap single entries. */
+export interface PaperAirplaneDeps {
+  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  events: EventBus;
+  airPlane: () => PaperAirPlaneLogic | undefined;
+  ownGender: () => number;
+  usersInOrder: (ids: readonly number[]) => Promise<(SimpleUser | undefined)[]>;
+  remark: (userId: number) => string | undefined;
+  toast: (text: string) => void;
+  showLoading: () => void;
+  dismissLoading: () => void;
+  /** Opens an overlay dialog of this feature by its tag. */
+  showDialog: (tag: string, props?: Record<string, unknown>) => void;
+  dismissDialog: (tag: string) => void;
+  open: (page: RouterPage, params?: Record<string, unknown>) => void;
+  /** Replaces the current screen. */
+  off: (page: RouterPage, params?: Record<string, unknown>) => void;
+  /** Closes the current screen. */
+  back: () => void;
+  getString: (key: string) => Promise<string>;
+  setString: (key: string, value: string) => void;
+  /** A number in [0, 1). */
+  random: () => number;
+  measure: PlaneTextMeasurer;
+  /** Resolves once the web fonts are in, so a measure sees the font the plane is drawn in. */
+  fontsReady: () => Promise<void>;
+}
+
+function later<T>(load: () => Promise<T>, use: (m: T) => void): void {
+  load()
+    .then(use)
+    .catch((error: unknown) => Log.e('paper airplane: a view could not be shown', error));
+}
+
+/** Measured in the plane's text style and in the page's own font, which the bubble is drawn in. */
+export const canvasPlaneMeasurer: PlaneTextMeasurer = (text) => {
+  const family = typeof document === 'undefined' ? undefined : getComputedStyle(document.body).fontFamily;
+  return measureTextSize(text, { fontSize: 14, fontWeight: 500, fontFamily: family || 'sans-serif' }).width;
+};
+
+export function defaultPaperAirplaneDeps(): PaperAirplaneDeps {
+  return {
+    request: (req, options) => HttpApi.request(req, options),
+    events: bus,
+    airPlane: () => Get.findOrNull(PaperAirPlaneLogic) ?? undefined,
+    ownGender: () => Get.findOrNull(MyUserInfoLogic)?.gender ?? 0,
+    usersInOrder: (ids) => Get.find(SimpleUserManager).getUsersInOrder(ids),
+    remark: (id) => Get.findOrNull(RemarkManager)?.getRemark(id),
+    toast: (text) =>
+      later(
+        () => import('@/utils/toast_utils'),
+        (m) => m.ToastUtils.show(text),
+      ),
+    showLoading: () =>
+      later(
+        () => import('@/app/dialog/dialog_utils'),
+        (m) => m.DialogUtils.showLoading(),
+      ),
+    dismissLoading: () =>
+      later(
+        () => import('@/app/dialog/dialog_utils'),
+        (m) => m.DialogUtils.dismissLoading(),
+      ),
+    // The screens that open dialogs bring their own opener.
+    showDialog: (tag) => Log.w(`paper airplane: no opener for the dialog "${tag}"`),
+    dismissDialog: (tag) =>
+      later(
+        () => import('@/app/dialog/dialog_utils'),
+        (m) => m.DialogUtils.dismiss(tag),
+      ),
+    open: (page, params = {}) => {
+      const build = AppRouterBuild.create({ page });
+      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+      void build.navigate();
+    },
+    off: (page, params = {}) => {
+      const build = AppRouterBuild.create({ page });
+      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
+      build.off();
+    },
+    back: () =>
+      later(
+        () => import('@/app/router/app_router'),
+        (m) => m.AppRouter.back(),
+      ),
+    getString: (key) => SPUtils.instance.getString(key, ''),
+    setString: (key, value) => void SPUtils.instance.setString(key, value),
+    random: Math.random,
+    measure: canvasPlaneMeasurer,
+    fontsReady,
+  };
+}
