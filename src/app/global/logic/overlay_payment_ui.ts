@@ -33,6 +33,9 @@ export class OverlayPaymentUi extends PaymentUi {
   }
 
   showRechargeTips(text: string): void {
-    DialogUtils.showCenterDialog(text, rechargeTipsTag, undefined, { showCancel: false, confirmText: '知道了' });
+    DialogUtils.showCenterDialog(text, rechargeTipsTag, undefined, {
+      showCancel: false,
+      confirmText: '知道了',
+    });
   }
 }

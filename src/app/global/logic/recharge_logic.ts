@@ -9,7 +9,7 @@ import { LoginPaySdkManager, type WechatResponse } from '@/app/global/manager/lo
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { SystemMessageManager } from '@/app/global/manager/system_message_manager';
 import { CreateOrderResp, faultName, PaymentMode } from '@/app/global/model/create_order_resp';
-import { type RechargeChannel, rechargeChannelMode } from '@/app/global/model/recharge_channel';
+import type { RechargeChannel } from '@/app/global/model/recharge_channel';
 import { parseWechatPayModel } from '@/app/global/model/wechat_pay_model';
 import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { Get, type GetContainer } from '@/framework/model/get_container';
