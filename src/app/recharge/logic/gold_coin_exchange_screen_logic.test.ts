@@ -58,7 +58,7 @@ describe('GoldCoinExchangeScreenLogic', () => {
     [100, 1, []],
   ])('with %i diamonds against a cost of 100 sends %i requests', async (diamonds, requests, toasts) => {
     const t = make({ buy: new HttpApiResponse<unknown>(0, '', true, {}) }, diamonds);
-    const model = (await loaded(t, offer(7, 1, 100, 1000)))[0];
+    const model = (await loaded(offer(7, 1, 100, 1000)))[0];
     await t.logic.exchange(model);
     expect(t.sent.filter((r) => r instanceof ShoppingBuyReq).map((r) => (r as ShoppingBuyReq).body)).toEqual(
       requests ? [{ SkuId: 7, Num: 1 }] : [],
@@ -74,20 +74,20 @@ describe('GoldCoinExchangeScreenLogic', () => {
     ['another code', 1500, '', 1, '兑换失败，请稍后再试'],
   ])('a refused exchange toasts %s', async (_, code, message, costType, text) => {
     const t = make({ buy: HttpApiResponse.failure(code, message) }, 10_000);
-    const [model] = await loaded(t, offer(7, costType, 100));
+    const [model] = await loaded(offer(7, costType, 100));
     await t.logic.exchange(model);
     expect(t.toasts).toEqual([text]);
   });
 
   it('a gold-priced offer is sent whatever the diamonds; without currency data the result shows 0', async () => {
     const t = make({ buy: new HttpApiResponse<unknown>(0, '', true, {}) }, 0);
-    const [model] = await loaded(t, offer(8, 2, 100, null));
+    const [model] = await loaded(offer(8, 2, 100, null));
     await t.logic.exchange(model);
     expect(t.results).toEqual([0]);
   });
 });
 
-async function loaded(t: ReturnType<typeof make>, ...offers: unknown[]) {
+async function loaded(...offers: unknown[]) {
   const logic = new GoldCoinExchangeScreenLogic({
     request: async <T>() => listOf(...offers) as HttpApiResponse<T>,
   });

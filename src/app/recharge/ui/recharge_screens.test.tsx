@@ -17,7 +17,8 @@ import rechargeScreen from './recharge_screen';
 
 afterEach(() => act(() => overlays.reset()));
 
-function show(definition: ScreenDefinition<BaseGetController>, logic: BaseGetController) {
+// biome-ignore lint/suspicious/noExplicitAny: a definition of any logic class
+function show(definition: ScreenDefinition<any>, logic: BaseGetController) {
   const Body = definition.spec.body;
   render(
     <ScreenLogicContext.Provider value={logic}>
@@ -49,7 +50,7 @@ describe('recharge screen', () => {
         }) as HttpApiResponse<T>,
     });
     await logic.loadProducts();
-    show(rechargeScreen as ScreenDefinition<BaseGetController>, logic);
+    show(rechargeScreen, logic);
     expect(screen.getByTestId('recharge-balance').textContent).toBe('1,234,567');
     const cells = within(screen.getByTestId('recharge-products')).getAllByRole('button');
     expect(cells.map((c) => c.textContent)).toEqual(['606元', '616.50元', '620.01元']);
@@ -84,7 +85,7 @@ describe('gold-coin exchange screen', () => {
       request: async <T,>() => new HttpApiResponse(0, '', true, { List: offers }) as HttpApiResponse<T>,
     });
     await logic.loadExchangeList();
-    show(exchangeScreen as ScreenDefinition<BaseGetController>, logic);
+    show(exchangeScreen, logic);
     expect(screen.getByTestId('exchange-diamonds').textContent).toBe('1,234,567');
     const cards = screen.getAllByTestId('exchange-option');
     expect(cards.map((c) => c.firstElementChild?.textContent)).toEqual(['100', '200', '300']);
