@@ -15,6 +15,7 @@ import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
 import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
+import { RechargeWorld, seedRechargeRoutes } from '../dev/fake_service/recharge_routes.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
@@ -76,13 +77,16 @@ seedMyUserRoutes(service, signer);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
-seedTaskShopRoutes(service, wealth, (messageId, data) =>
-  im.world.deliver('1', String(demoAccountId), {
+// Machine messages come from the system-notice account "1".
+const systemPush = (userId: number, messageId: number, data: unknown) =>
+  im.world.deliver('1', String(userId), {
     elemType: 2,
     customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
     customDesc: '',
-  }),
-);
+  });
+seedTaskShopRoutes(service, wealth, (messageId, data) => systemPush(demoAccountId, messageId, data));
+// Recharge and exchange; a payment the simulated host completes is settled here.
+const recharge = seedRechargeRoutes(service, new RechargeWorld(wealth, systemPush));
 // In the preview a demo partner answers each text after a second; tests script their own.
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
@@ -98,6 +102,7 @@ seedLoginRoutes(service, { log: (line) => console.log(line) });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
+host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.
