@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { PaymentUi, RechargeLogic, type RechargeLogicDeps } from '@/app/global/logic/recharge_logic';
@@ -12,7 +12,7 @@ import {
 } from '@/app/global/manager/native_call_flutter_api_impl';
 import { registerNativeCallServices } from '@/app/global/manager/native_call_services';
 import { simulatedEnv } from '@/app/global/manager/testing/simulated_env';
-import type { CreateOrderReq } from '@/app/global/request_model/create_order_req';
+import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { Account } from '@/app/model/account';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -26,6 +26,10 @@ import { HostPaySdkApi, HostPaySdkCallback } from '@/generated/host_pay_sdk_api'
 import { NativeCallFlutterApi } from '@/generated/native_call_flutter_api';
 import { captureLogs } from '@/testing/log_capture';
 import { AESUtils } from '@/utils/aes_utils';
+import { startFakeService } from '../../../../dev/fake_service/fake_service';
+import { RechargeWorld, seedRechargeRoutes } from '../../../../dev/fake_service/recharge_routes';
+import { WealthWorld } from '../../../../dev/fake_service/wealth_routes';
+import { FakeNativeGame } from '../../../../dev/simulated_host/fake_native_game';
 import type { SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
 
 class FakeGame extends GameStatus {
@@ -478,5 +482,78 @@ describe('diamond recharge', () => {
     t.host.override('HostPaySdkApi', 'wechatPay', () => false);
     await t.payWith('wechat', false);
     expect(t.ui.shown).toEqual(['支付失败']);
+  });
+});
+
+describe('payments settled by the demo world', () => {
+  async function world() {
+    const service = await startFakeService();
+    onTestFinished(() => service.close());
+    const pushes: [number, unknown][] = [];
+    let logic: RechargeLogic | undefined;
+    const recharge = seedRechargeRoutes(
+      service,
+      new RechargeWorld(new WealthWorld(), (_, id, data) => {
+        pushes.push([id, data]);
+        // What the IM server hands the system-message manager.
+        if (id === 10002) logic?.orderResult(JSON.stringify(data));
+      }),
+    );
+    const setup = await setUp({
+      host: { aliPayAnswer: 'success', wechatPayAnswer: 'success' },
+      deps: {
+        request: async <T>(req: BaseReq<T>) => {
+          const response = await fetch(`${service.url}${CreateOrderReq.path}`, {
+            method: 'POST',
+            body: JSON.stringify((req as unknown as CreateOrderReq).body),
+          });
+          const { code, message, data } = (await response.json()) as {
+            code: number;
+            message: string;
+            data: T;
+          };
+          return new HttpApiResponse<T>(code, message, code === 0, data);
+        },
+      },
+    });
+    logic = setup.logic;
+    setup.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
+    return { ...setup, service, pushes, recharge };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    vi.spyOn(Log, 'i').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("answers a fake game's paid Alipay request with code 0 and the service's order id", async () => {
+    const t = await world();
+    const game = new FakeNativeGame(t.host, t.service.url);
+    const before = t.recharge.wealth.diamonds;
+    const { orderId } = await game.pay(3, 'game-order-42');
+    await vi.waitFor(() => expect(game.results()).toHaveLength(1));
+    expect(game.results()).toEqual([result(0, -1, orderId)]);
+    expect(t.pushes.map(([id]) => id)).toEqual([10002, 10001]);
+    expect(t.recharge.wealth.diamonds).toBe(before + 60);
+    expect(t.ui.shown).toEqual([]);
+  });
+
+  it('settles a WeChat recharge once: "支付成功" after the push, the credentials never logged', async () => {
+    const t = await world();
+    t.game.inGame = false;
+    const lines: string[] = [];
+    for (const level of ['d', 'i', 'w', 'e'] as const)
+      vi.spyOn(Log, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+      );
+    await t.logic.recharge(203);
+    await vi.waitFor(() =>
+      expect(t.ui.shown).toEqual(['showLoading', 'dismissLoading', 'dismissChannelSheet', '支付成功']),
+    );
+    const order = [...t.recharge.orders.values()][0];
+    expect(order.paid).toBe(true);
+    expect(t.recharge.settle(`sim-prepay-${order.orderId}`)).toBeUndefined();
+    expect(lines.join('\n')).not.toContain('sim-prepay');
   });
 });
