@@ -230,6 +230,18 @@ describe('game payments', () => {
     expect(ui.shown).toEqual([]);
   });
 
+  it('dispatches a request with empty data by its type', async () => {
+    const logs = captureLogs();
+    const { pay, host, results, settled } = await setUp({ host: { aliPayAnswer: 'processing' } });
+    await pay(3, '');
+    await settled(0, 'alipay');
+    expect(host.callsOf('pay')[0].args).toEqual(['']);
+    await pay(1, '');
+    await settled(1);
+    expect(results()).toEqual([result(-1, 1)]);
+    expect(logs.errors).toEqual(['gamePay: the WeChat parameters do not read (SyntaxError)']);
+  });
+
   it('answers later channel results with the newer game order', async () => {
     const { results, settled, pay } = await setUp({
       host: { aliPayAnswer: 'processing', wechatPayAnswer: 'cancel' },
