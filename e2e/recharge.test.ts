@@ -100,6 +100,7 @@ test('exchange: diamonds for gold coins shows "兑换成功!" and both balances 
   await expect(result.getByText('兑换成功!')).toBeVisible();
   await expect(result.getByTestId('exchange-result-coins')).toHaveText('100');
   await expect.poll(() => amount(sheet.getByTestId('exchange-diamonds'))).toBe(diamondsBefore - 10);
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await shot(page, 'exchange-done');
   await result.getByText('OK!').tap();
   await expect(result).toHaveCount(0);
