@@ -8,8 +8,8 @@ import { ApplePayManager } from '@/app/global/manager/apple_pay_manager';
 import { LoginPaySdkManager, type WechatResponse } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { SystemMessageManager } from '@/app/global/manager/system_message_manager';
-import { CreateOrderResp, faultName, PaymentMode } from '@/app/global/model/create_order_resp';
-import type { RechargeChannel } from '@/app/global/model/recharge_channel';
+import { CreateOrderResp, faultName } from '@/app/global/model/create_order_resp';
+import { type RechargeChannel, rechargeChannelMode } from '@/app/global/model/recharge_channel';
 import { parseWechatPayModel } from '@/app/global/model/wechat_pay_model';
 import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { Get, type GetContainer } from '@/framework/model/get_container';
@@ -195,7 +195,7 @@ export class RechargeLogic {
       this.deps.ui()?.toast('未安装微信');
       return;
     }
-    const order = await this.createOrder(productId, PaymentMode.wechat);
+    const order = await this.createOrder(productId, rechargeChannelMode.wechat);
     if (!order) return;
     if (!order.wechatPayModel) {
       this.deps.ui()?.longToast(paymentDataMissingText);
@@ -211,7 +211,7 @@ export class RechargeLogic {
   }
 
   async aliPay(productId: number): Promise<void> {
-    const order = await this.createOrder(productId, PaymentMode.alipay);
+    const order = await this.createOrder(productId, rechargeChannelMode.alipay);
     if (!order) return;
     // The order id only: the order string is a payment credential.
     Log.d(`AliOrderInfo:${order.orderId}`);

@@ -1,3 +1,4 @@
+import { rechargeChannelMode } from '@/app/global/model/recharge_channel';
 import { parseWechatPayModel, type WechatPayModel } from '@/app/global/model/wechat_pay_model';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
 import { Log } from '@/framework/utils/log';
@@ -6,8 +7,6 @@ import { Log } from '@/framework/utils/log';
 export function faultName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
-
-export const PaymentMode = { wechat: 1, apple: 2, alipay: 3 } as const;
 
 /**
  * A created order. "PaymentData" is the channel's parameters, enciphered by the service; it is
@@ -36,10 +35,10 @@ export class CreateOrderResp {
     const data = r.optionalString('PaymentData');
     let wechat: WechatPayModel | undefined;
     let alipay: string | undefined;
-    if (data && (mode === PaymentMode.wechat || mode === PaymentMode.alipay)) {
+    if (data && (mode === rechargeChannelMode.wechat || mode === rechargeChannelMode.alipay)) {
       try {
         const plain = await decrypt(data);
-        if (mode === PaymentMode.wechat) wechat = parseWechatPayModel(plain);
+        if (mode === rechargeChannelMode.wechat) wechat = parseWechatPayModel(plain);
         else alipay = plain;
       } catch (error) {
         // The kind of fault only: a parse error's message would quote the clear text.

@@ -1,7 +1,10 @@
 /** A payment channel; its wire number is the order's "PaymentMode". */
 export type RechargeChannel = 'wechat' | 'apple' | 'alipay';
 
-export const rechargeChannelMode: Record<RechargeChannel, number> = { wechat: 1, apple: 2, alipay: 3 };
+export const rechargeChannelMode = { wechat: 1, apple: 2, alipay: 3 } as const satisfies Record<
+  RechargeChannel,
+  number
+>;
 
 const labels: Record<RechargeChannel, string> = { wechat: '微信支付', apple: '苹果支付', alipay: '支付宝' };
 const icons: Record<RechargeChannel, string> = {
