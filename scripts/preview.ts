@@ -8,7 +8,7 @@ import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
 import { seedAlbumRoutes } from '../dev/fake_service/album_routes.ts';
 import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
-import { demoAccountId, demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
+import { demoAccountId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -19,6 +19,7 @@ import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
 import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRealNameRoutes } from '../dev/fake_service/real_name_routes.ts';
+import { RechargeWorld, seedRechargeRoutes } from '../dev/fake_service/recharge_routes.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
@@ -90,21 +91,18 @@ seedAlbumRoutes(service);
 const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
-seedTaskShopRoutes(service, wealth, (messageId, data) =>
-  im.world.deliver('1', String(demoAccountId), {
-    elemType: 2,
-    customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
-    customDesc: '',
-  }),
-);
-// Balance changes after a send reach the app as system messages from the notice account.
-charm.notify = (userId, messageId, data) => {
-  im.world.deliver(String(demoSystemNoticeUserId), String(userId), {
+// Machine messages come from the system-notice account "1".
+const systemPush = (userId: number, messageId: number, data: unknown) =>
+  im.world.deliver('1', String(userId), {
     elemType: 2,
     customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
     customDesc: '',
   });
-};
+seedTaskShopRoutes(service, wealth, (messageId, data) => systemPush(demoAccountId, messageId, data));
+// Recharge and exchange; a payment the simulated host completes is settled here.
+const recharge = seedRechargeRoutes(service, new RechargeWorld(wealth, systemPush));
+// Balance changes after a send reach the app the same way.
+charm.notify = systemPush;
 // In the preview a demo partner answers each text after a second; tests script their own.
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
@@ -139,6 +137,7 @@ seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
+host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.

@@ -32,7 +32,14 @@ import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
 type Owner = typeof AppRouter | (abstract new () => BaseModule);
-type PresentationName = 'standard' | 'none' | 'dialogNone' | 'dialogFade' | 'dialogFadeIn' | 'dialogDownToUp';
+type PresentationName =
+  | 'standard'
+  | 'none'
+  | 'dialogNone'
+  | 'dialogFade'
+  | 'dialogFadeIn'
+  | 'dialogDownToUp'
+  | 'dialogDownToUpQuick';
 
 // The route table: path, registering module, presentation.
 const routeTable: [string, Owner, PresentationName][] = [
@@ -42,7 +49,7 @@ const routeTable: [string, Owner, PresentationName][] = [
   ['/editPost', EditPostModule, 'standard'],
   ['/editPostV2', EditPostModule, 'standard'],
   ['/editPostV2Publish', EditPostModule, 'standard'],
-  ['/exchangeGoldCoin', RechargeModule, 'dialogDownToUp'],
+  ['/exchangeGoldCoin', RechargeModule, 'dialogDownToUpQuick'],
   ['/gameUpdate', GameModule, 'dialogFade'],
   ['/gameUpdateDialog', GameModule, 'dialogNone'],
   ['/knightList', CharmModule, 'standard'],
@@ -68,7 +75,7 @@ const routeTable: [string, Owner, PresentationName][] = [
   ['/postCommentList', PostModule, 'dialogDownToUp'],
   ['/postDetail', PostModule, 'standard'],
   ['/postMessageList', PostModule, 'standard'],
-  ['/recharge', RechargeModule, 'dialogDownToUp'],
+  ['/recharge', RechargeModule, 'dialogDownToUpQuick'],
   ['/register/completeUserInfo', LoginModule, 'standard'],
   ['/relation/relationList', RelationMoudle, 'standard'],
   ['/report', ReportModule, 'standard'],

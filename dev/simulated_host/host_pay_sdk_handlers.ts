@@ -43,9 +43,18 @@ const wechatPayFields: Record<string, 'string' | 'number'> = {
  * Serves WeChat Pay (`HostPaySdkApi`) and Alipay (`AliPayApi`). A payment is taken at once and
  * answered a turn later through the app's callbacks, as when the user comes back from paying.
  */
-export function defineHostPaySdkHandlers(on: On, state: HostPaySdkState, callApp: CallApp): void {
-  const later = (api: string, method: string, response: Map<string, unknown>) =>
-    setTimeout(() => void callApp(api, method, [response]).catch(() => {}), 0);
+export function defineHostPaySdkHandlers(
+  on: On,
+  state: HostPaySdkState,
+  callApp: CallApp,
+  /** A payment the user completed, by the credential the channel was given (prepay id, order string). */
+  paid: (credential: string) => void = () => {},
+): void {
+  const later = (api: string, method: string, response: Map<string, unknown>, done?: () => void) =>
+    setTimeout(() => {
+      void callApp(api, method, [response]).catch(() => {});
+      done?.();
+    }, 0);
   on('HostPaySdkApi', 'wechatPay', ([request]) => {
     if (!(request instanceof Map)) throw new BridgeError('bad-argument', 'the payment request is not a map');
     for (const [key, type] of Object.entries(wechatPayFields)) {
@@ -59,6 +68,7 @@ export function defineHostPaySdkHandlers(on: On, state: HostPaySdkState, callApp
         ['type', 'pay'],
         ['errCode', wechatErrCode[state.wechatPayAnswer]],
       ]),
+      state.wechatPayAnswer === 'success' ? () => paid(String(request.get('prepayId'))) : undefined,
     );
     return true;
   });
@@ -72,6 +82,7 @@ export function defineHostPaySdkHandlers(on: On, state: HostPaySdkState, callApp
         ['memo', ''],
         ['result', ''],
       ]),
+      state.aliPayAnswer === 'success' ? () => paid(order) : undefined,
     );
     return true;
   });

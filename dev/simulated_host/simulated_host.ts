@@ -175,6 +175,8 @@ export class SimulatedHost {
   });
   /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
   readonly http: HostHttpClient;
+  /** Told of each payment the simulated user completed (the preview settles it in the fake service). */
+  onPaymentCompleted: ((credential: string) => void) | undefined;
 
   constructor(
     options: {
@@ -295,7 +297,12 @@ export class SimulatedHost {
     this.files.define(on);
     this.cache.define(on);
     this.downloader.define(on);
-    defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
+    defineHostPaySdkHandlers(
+      on,
+      s,
+      (api, method, args) => this.callApp(api, method, args),
+      (credential) => this.onPaymentCompleted?.(credential),
+    );
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', () => {

@@ -143,6 +143,14 @@ export class DialogUtils {
     });
   }
 
+  /** A sheet at the bottom; `onDismiss` runs once however it closes. */
+  static showBottomSheet(
+    view: ReactNode,
+    { tag, onDismiss }: { tag?: string; onDismiss?: () => void } = {},
+  ): Promise<void> {
+    return overlays.show(view, { alignment: 'bottom', tag, onDismiss });
+  }
+
   static showRemarkDialog(model: RemarkDialogModel): void {
     const view = DialogViewSlots.remarkDialogView(model);
     if (view === undefined) return;

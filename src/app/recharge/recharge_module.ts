@@ -4,8 +4,8 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { rechargeNetConfigs } from './recharge_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/recharge/ui/recharge_placeholder_screen');
+const recharge: ScreenLoader = () => import('@/app/recharge/ui/recharge_screen');
+const exchangeGoldCoin: ScreenLoader = () => import('@/app/recharge/ui/gold_coin_exchange_screen');
 
 export class RechargeModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -16,10 +16,14 @@ export class RechargeModule extends BaseModule {
     return [
       {
         path: PageConstants.exchangeGoldCoin.path,
-        load: placeholder,
-        presentation: PagePresentation.dialogDownToUp,
+        load: exchangeGoldCoin,
+        presentation: PagePresentation.dialogDownToUpQuick,
       },
-      { path: PageConstants.recharge.path, load: placeholder, presentation: PagePresentation.dialogDownToUp },
+      {
+        path: PageConstants.recharge.path,
+        load: recharge,
+        presentation: PagePresentation.dialogDownToUpQuick,
+      },
     ];
   }
 }

@@ -18,4 +18,6 @@ export class PagePresentation {
   static readonly dialogFade = new PagePresentation('fade', true, false, 300);
   static readonly dialogFadeIn = new PagePresentation('fadeIn', true, false, 300);
   static readonly dialogDownToUp = new PagePresentation('downToUp', true, false, 300);
+  /** The wallet sheets' quicker slide. */
+  static readonly dialogDownToUpQuick = new PagePresentation('downToUp', true, false, 200);
 }

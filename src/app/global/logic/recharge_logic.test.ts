@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { PaymentUi, RechargeLogic, type RechargeLogicDeps } from '@/app/global/logic/recharge_logic';
@@ -12,16 +12,24 @@ import {
 } from '@/app/global/manager/native_call_flutter_api_impl';
 import { registerNativeCallServices } from '@/app/global/manager/native_call_services';
 import { simulatedEnv } from '@/app/global/manager/testing/simulated_env';
+import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { Account } from '@/app/model/account';
 import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { AliPayApi } from '@/generated/ali_pay_api';
 import { AliPayCallback } from '@/generated/ali_pay_callback';
 import { GamePayReq, GamePayResult } from '@/generated/bridge_records';
+import { HostLoginSdkApi } from '@/generated/host_login_sdk_api';
 import { HostPaySdkApi, HostPaySdkCallback } from '@/generated/host_pay_sdk_api';
 import { NativeCallFlutterApi } from '@/generated/native_call_flutter_api';
 import { captureLogs } from '@/testing/log_capture';
 import { AESUtils } from '@/utils/aes_utils';
+import { startFakeService } from '../../../../dev/fake_service/fake_service';
+import { RechargeWorld, seedRechargeRoutes } from '../../../../dev/fake_service/recharge_routes';
+import { WealthWorld } from '../../../../dev/fake_service/wealth_routes';
+import { FakeNativeGame } from '../../../../dev/simulated_host/fake_native_game';
 import type { SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
 
 class FakeGame extends GameStatus {
@@ -34,14 +42,31 @@ class FakeGame extends GameStatus {
 
 class RecordingPaymentUi extends PaymentUi {
   readonly shown: string[] = [];
+  realNameSubmit: ((name: string, idNumber: string) => void) | undefined;
+  showLoading(): void {
+    this.shown.push('showLoading');
+  }
   dismissLoading(): void {
     this.shown.push('dismissLoading');
   }
   dismissTopDialog(): void {
     this.shown.push('dismissTopDialog');
   }
+  dismissChannelSheet(): void {
+    this.shown.push('dismissChannelSheet');
+  }
+  toast(text: string): void {
+    this.shown.push(`toast:${text}`);
+  }
   longToast(text: string): void {
     this.shown.push(text);
+  }
+  showRealNameDialog(onSubmit: (name: string, idNumber: string) => void): void {
+    this.realNameSubmit = onSubmit;
+    this.shown.push('realNameDialog');
+  }
+  showRechargeTips(text: string): void {
+    this.shown.push(`rechargeTips:${text}`);
   }
 }
 
@@ -70,6 +95,8 @@ async function setUp(
     LoginPaySdkManager,
     new LoginPaySdkManager({
       settings: { wechatAppId: 'wx-sim-app', wechatUniversalLink: '', qqAppId: '', qqUniversalLink: '' },
+      api: new HostLoginSdkApi(bridge),
+      installCallback: () => {},
       payApi: new HostPaySdkApi(bridge),
       installPayCallback: (impl) => HostPaySdkCallback.setup(impl, bridge),
       aliPayApi: () => new AliPayApiManager(new AliPayApi(bridge)),
@@ -131,6 +158,7 @@ describe('game payments', () => {
     ['Alipay 6002, network error', { aliPayAnswer: 'network' }, 3, [result(-1, 3)]],
     ['the store, which this platform lacks', {}, 2, [result(-1, 2)]],
     ['an unknown pay type', {}, 4, [result(-4, 4)]],
+    ['pay type 0', {}, 0, [result(-4, 0)]],
   ] as const)('%s answers %j', async (_, hostState, type, expected) => {
     const { pay, results, host, settled } = await setUp({ host: hostState });
     await pay(type, type === 1 ? wechatOrder : 'alipay-order-text');
@@ -182,38 +210,46 @@ describe('game payments', () => {
     expect(logs.errors).toHaveLength(3);
   });
 
-  it('confirms a game payment only with the order push of status 4', async () => {
-    const { logic, results, settled } = await setUp();
-    logic.orderResult(
-      JSON.stringify({ OrderId: 'o-1', OrderStatus: 1, PaymentStatus: 3, ShipmentStatus: 0 }),
-    );
-    logic.orderResult(
-      JSON.stringify({ OrderId: 'o-1', OrderStatus: 2, PaymentStatus: 4, ShipmentStatus: 0 }),
-    );
+  it('confirms a pending game payment once, with the first paid push, and no toast', async () => {
+    const { logic, results, settled, pay, ui } = await setUp({ host: { aliPayAnswer: 'processing' } });
+    const push = (status: number, id = 'o-1') =>
+      logic.orderResult(
+        JSON.stringify({ OrderId: id, OrderStatus: 1, PaymentStatus: status, ShipmentStatus: 0 }),
+      );
+    // Nothing pending: a paid push is no one's here.
+    push(4, 'o-0');
+    await pay(3, 'alipay-order-text', 'first');
+    await pay(3, 'alipay-order-text', 'second');
+    await settled(0, 'alipay');
+    push(3);
+    push(4);
+    push(4, 'o-2');
     await settled(1);
     expect(results()).toEqual([result(0, -1, 'o-1')]);
+    expect(logic.pendingGameOrder).toBe('second');
+    expect(ui.shown).toEqual([]);
   });
 
-  it('outside a game tells the user, and only the push says paid', async () => {
-    const { logic, ui, game, sdk, results } = await setUp();
-    game.inGame = false;
-    sdk.aliPayCallback.payResult(new Map([['resultStatus', '6001']]));
-    sdk.aliPayCallback.payResult(new Map([['resultStatus', '9000']]));
-    sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', -1]]));
-    sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', 0]]));
-    logic.orderResult(
-      JSON.stringify({ OrderId: 'o-2', OrderStatus: 2, PaymentStatus: 4, ShipmentStatus: 0 }),
-    );
-    expect(ui.shown).toEqual([
-      'dismissLoading',
-      '取消支付',
-      'dismissLoading',
-      '支付失败',
-      'dismissLoading',
-      'dismissTopDialog',
-      '支付成功',
-    ]);
-    expect(results()).toEqual([]);
+  it('dispatches a request with empty data by its type', async () => {
+    const logs = captureLogs();
+    const { pay, host, results, settled } = await setUp({ host: { aliPayAnswer: 'processing' } });
+    await pay(3, '');
+    await settled(0, 'alipay');
+    expect(host.callsOf('pay')[0].args).toEqual(['']);
+    await pay(1, '');
+    await settled(1);
+    expect(results()).toEqual([result(-1, 1)]);
+    expect(logs.errors).toEqual(['gamePay: the WeChat parameters do not read (SyntaxError)']);
+  });
+
+  it('answers later channel results with the newer game order', async () => {
+    const { results, settled, pay } = await setUp({
+      host: { aliPayAnswer: 'processing', wechatPayAnswer: 'cancel' },
+    });
+    await pay(3, 'alipay-order-text', 'first');
+    await pay(1, wechatOrder, 'second');
+    await settled(1, 'wechat');
+    expect(results()).toEqual([result(-2, 1, 'second')]);
   });
 
   it("hands each Alipay result to the signed-in user's logic once, and none to a closed one", async () => {
@@ -236,5 +272,300 @@ describe('game payments', () => {
     sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', -2]]));
     await vi.waitFor(() => expect(results()).toHaveLength(2));
     expect(results()[1]).toEqual(result(-2, 1, 'game-order-8'));
+  });
+});
+
+const aliOrderString = 'app_id=sim&out_trade_no=ord-1&sign=SECRET-ALI-SIGN';
+
+/** The recharge screen's payments: the order answer, the host's SDK answer, then the push. */
+async function setUpRecharge(
+  options: {
+    host?: Partial<SimulatedHostState>;
+    order?: (mode: number) => HttpApiResponse<unknown>;
+    teen?: boolean;
+  } = {},
+) {
+  const requests: CreateOrderReq[] = [];
+  const verified: string[] = [];
+  const aes = () => Get.find(AESUtils);
+  const order =
+    options.order ??
+    ((mode: number) =>
+      new HttpApiResponse<unknown>(0, '', true, {
+        OrderId: 'ord-1',
+        PaymentMode: mode,
+        PaymentData: mode === 1 ? wechatData : aliData,
+      }));
+  let wechatData = '';
+  let aliData = '';
+  const setup = await setUp({
+    host: options.host,
+    deps: {
+      teenMode: () => options.teen === true,
+      request: async <T>(req: BaseReq<T>) => {
+        requests.push(req as unknown as CreateOrderReq);
+        return order((req as unknown as CreateOrderReq).body.PaymentMode) as HttpApiResponse<T>;
+      },
+      realNameVerify: async (name) => {
+        verified.push(name);
+        return true;
+      },
+    },
+  });
+  wechatData = await aes().encryptToBase64(wechatOrder);
+  aliData = await aes().encryptToBase64(aliOrderString);
+  setup.game.inGame = false;
+  const push = (status: number, id = 'ord-1') =>
+    setup.logic.orderResult(
+      JSON.stringify({ OrderId: id, OrderStatus: 2, PaymentStatus: status, ShipmentStatus: 1 }),
+    );
+  /** Pays and waits for the SDK's answer to be handled (or for the hand-over when none comes). */
+  const payWith = async (channel: 'wechat' | 'alipay', answered = true) => {
+    setup.logic.setChannel(channel);
+    await setup.logic.recharge(7);
+    if (!answered) return;
+    const spy = channel === 'wechat' ? 'wechatPayResponse' : 'aliPayPayResponse';
+    await vi.waitFor(() => expect(vi.mocked(setup.logic[spy])).toHaveBeenCalled());
+  };
+  return {
+    ...setup,
+    requests,
+    verified,
+    push,
+    payWith,
+    wechatData: () => wechatData,
+    aliData: () => aliData,
+  };
+}
+
+describe('diamond recharge', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    for (const level of ['d', 'i', 'w', 'e'] as const) {
+      vi.spyOn(Log, level).mockImplementation((...args: unknown[]) => {
+        lines.push(args.map((a) => (a instanceof Error ? `${a.message}` : String(a))).join(' '));
+      });
+    }
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** No log line carries the payment's credentials. */
+  const expectCleanLogs = (secrets: string[]) => {
+    for (const secret of [...secrets, 'SECRET-ALI-SIGN', 'wx-prepay-1', 'c1gn'])
+      for (const line of lines) expect(line).not.toContain(secret);
+  };
+
+  it.each([
+    ['WeChat paid: nothing until the push', 'wechat', { wechatPayAnswer: 'success' }, ['showLoading']],
+    [
+      'WeChat cancelled',
+      'wechat',
+      { wechatPayAnswer: 'cancel' },
+      ['showLoading', 'dismissLoading', '取消支付'],
+    ],
+    [
+      'WeChat failed',
+      'wechat',
+      { wechatPayAnswer: 'failure' },
+      ['showLoading', 'dismissLoading', '支付失败'],
+    ],
+    ['Alipay 9000', 'alipay', { aliPayAnswer: 'success' }, ['showLoading']],
+    ['Alipay 8000', 'alipay', { aliPayAnswer: 'processing' }, ['showLoading']],
+    ['Alipay 6001', 'alipay', { aliPayAnswer: 'cancel' }, ['showLoading', 'dismissLoading', '取消支付']],
+    ['Alipay 4000', 'alipay', { aliPayAnswer: 'failure' }, ['showLoading', 'dismissLoading', '支付失败']],
+    ['Alipay 6002', 'alipay', { aliPayAnswer: 'network' }, ['showLoading', 'dismissLoading', '支付失败']],
+  ] as const)('%s', async (_, channel, host, expected) => {
+    const t = await setUpRecharge({ host });
+    await t.payWith(channel);
+    expect(t.ui.shown).toEqual(expected);
+    expect(t.requests.map((r) => r.body)).toEqual([
+      { ProductId: 7, PaymentMode: channel === 'wechat' ? 1 : 3, Comment: '' },
+    ]);
+    if (channel === 'alipay') expect(t.host.callsOf('pay')[0].args).toEqual([aliOrderString]);
+    expect(lines).toContain(channel === 'alipay' ? 'AliOrderInfo:ord-1' : 'wechatPay sent:true');
+    expectCleanLogs([t.wechatData(), t.aliData()]);
+    expect(t.results()).toEqual([]);
+  });
+
+  it('is confirmed only by the push for its own order', async () => {
+    const t = await setUpRecharge({ host: { wechatPayAnswer: 'success' } });
+    await t.payWith('wechat');
+    t.push(4, 'someone-else');
+    expect(t.ui.shown).toEqual(['showLoading']);
+    t.push(2);
+    expect(t.ui.shown).toEqual(['showLoading', 'dismissLoading']);
+    t.push(4);
+    t.push(4);
+    expect(t.ui.shown).toEqual([
+      'showLoading',
+      'dismissLoading',
+      'dismissLoading',
+      'dismissChannelSheet',
+      '支付成功',
+    ]);
+  });
+
+  it('ends a silent overlay after 60 s; a later push still confirms', async () => {
+    const t = await setUpRecharge({ host: { aliPayAnswer: 'processing' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await t.payWith('alipay', false);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(t.ui.shown).toEqual(['showLoading']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.shown).toEqual(['showLoading', 'dismissLoading']);
+    t.push(4);
+    expect(t.ui.shown.slice(2)).toEqual(['dismissLoading', 'dismissChannelSheet', '支付成功']);
+  });
+
+  it.each([
+    ['teen mode', { teen: true }, 'wechat', ['toast:青少年模式模式已开启，无法完成充值'], 0],
+    ['WeChat missing', { host: { wechatInstalled: false } }, 'wechat', ['toast:未安装微信'], 0],
+    [
+      'no order string',
+      { order: () => new HttpApiResponse<unknown>(0, '', true, { OrderId: 'ord-1', PaymentMode: 3 }) },
+      'alipay',
+      ['支付异常，请稍候再试'],
+      1,
+    ],
+    [
+      'WeChat data that does not decipher',
+      {
+        order: () =>
+          new HttpApiResponse<unknown>(0, '', true, {
+            OrderId: 'ord-1',
+            PaymentMode: 1,
+            PaymentData: 'AAAA',
+          }),
+      },
+      'wechat',
+      ['支付异常，请稍候再试'],
+      1,
+    ],
+    [
+      'an unreadable order answer',
+      { order: () => new HttpApiResponse<unknown>(0, '', true, { PaymentMode: 1 }) },
+      'wechat',
+      ['支付异常，请稍候再试'],
+      1,
+    ],
+    [
+      '1021',
+      { order: () => HttpApiResponse.failure(1021, '今日充值已达上限') },
+      'alipay',
+      ['rechargeTips:今日充值已达上限'],
+      1,
+    ],
+    [
+      'another code with a text',
+      { order: () => HttpApiResponse.failure(1500, '服务繁忙') },
+      'alipay',
+      ['toast:服务繁忙'],
+      1,
+    ],
+    ['another code without a text', { order: () => HttpApiResponse.failure(1500, '') }, 'alipay', [], 1],
+  ] as const)('%s pays nothing', async (_, options, channel, expected, orders) => {
+    const logs = captureLogs();
+    const t = await setUpRecharge(options);
+    await t.payWith(channel, false);
+    expect(t.ui.shown).toEqual(expected);
+    expect(t.requests).toHaveLength(orders);
+    expect(t.host.callsOf('pay')).toHaveLength(0);
+    expect(t.host.callsOf('wechatPay')).toHaveLength(0);
+    expect(logs.errors.join('\n')).not.toContain('prepay');
+  });
+
+  it('1020 opens the real-name dialog, whose passed verification closes it without paying', async () => {
+    const t = await setUpRecharge({ order: () => HttpApiResponse.failure(1020, '') });
+    await t.payWith('wechat', false);
+    expect(t.ui.shown).toEqual(['realNameDialog']);
+    t.ui.realNameSubmit?.('张三', '110101199001011234');
+    await vi.waitFor(() => expect(t.ui.shown).toEqual(['realNameDialog', 'dismissTopDialog']));
+    expect(t.verified).toEqual(['张三']);
+    expect(t.requests).toHaveLength(1);
+    expect(t.host.callsOf('wechatPay')).toHaveLength(0);
+  });
+
+  it('WeChat refusing the request fails at once, with no overlay left up', async () => {
+    const t = await setUpRecharge();
+    t.host.override('HostPaySdkApi', 'wechatPay', () => false);
+    await t.payWith('wechat', false);
+    expect(t.ui.shown).toEqual(['支付失败']);
+  });
+});
+
+describe('payments settled by the demo world', () => {
+  async function world() {
+    const service = await startFakeService();
+    onTestFinished(() => service.close());
+    const pushes: [number, unknown][] = [];
+    let logic: RechargeLogic | undefined;
+    const recharge = seedRechargeRoutes(
+      service,
+      new RechargeWorld(new WealthWorld(), (_, id, data) => {
+        pushes.push([id, data]);
+        // What the IM server hands the system-message manager.
+        if (id === 10002) logic?.orderResult(JSON.stringify(data));
+      }),
+    );
+    const setup = await setUp({
+      host: { aliPayAnswer: 'success', wechatPayAnswer: 'success' },
+      deps: {
+        request: async <T>(req: BaseReq<T>) => {
+          const response = await fetch(`${service.url}${CreateOrderReq.path}`, {
+            method: 'POST',
+            body: JSON.stringify((req as unknown as CreateOrderReq).body),
+          });
+          const { code, message, data } = (await response.json()) as {
+            code: number;
+            message: string;
+            data: T;
+          };
+          return new HttpApiResponse<T>(code, message, code === 0, data);
+        },
+      },
+    });
+    logic = setup.logic;
+    setup.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
+    return { ...setup, service, pushes, recharge };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    vi.spyOn(Log, 'i').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("answers a fake game's paid Alipay request with code 0 and the service's order id", async () => {
+    const t = await world();
+    const game = new FakeNativeGame(t.host, t.service.url);
+    const before = t.recharge.wealth.diamonds;
+    const { orderId } = await game.pay(3, 'game-order-42');
+    await vi.waitFor(() => expect(game.results()).toHaveLength(1));
+    expect(game.results()).toEqual([result(0, -1, orderId)]);
+    expect(t.pushes.map(([id]) => id)).toEqual([10002, 10001]);
+    expect(t.recharge.wealth.diamonds).toBe(before + 60);
+    expect(t.ui.shown).toEqual([]);
+  });
+
+  it('settles a WeChat recharge once: "支付成功" after the push, the credentials never logged', async () => {
+    const t = await world();
+    t.game.inGame = false;
+    const lines: string[] = [];
+    for (const level of ['d', 'i', 'w', 'e'] as const)
+      vi.spyOn(Log, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+      );
+    await t.logic.recharge(203);
+    await vi.waitFor(() =>
+      expect(t.ui.shown).toEqual(['showLoading', 'dismissLoading', 'dismissChannelSheet', '支付成功']),
+    );
+    const order = [...t.recharge.orders.values()][0];
+    expect(order.paid).toBe(true);
+    expect(t.recharge.settle(`sim-prepay-${order.orderId}`)).toBeUndefined();
+    expect(lines.join('\n')).not.toContain('sim-prepay');
   });
 });

@@ -1,3 +1,5 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AccountIdentityLogic } from '@/app/global/logic/account_identity_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { TeenLogic } from '@/app/global/logic/teen_logic';
@@ -6,22 +8,40 @@ import { ApplePayManager } from '@/app/global/manager/apple_pay_manager';
 import { LoginPaySdkManager, type WechatResponse } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { SystemMessageManager } from '@/app/global/manager/system_message_manager';
+import { CreateOrderResp, faultName } from '@/app/global/model/create_order_resp';
+import { type RechargeChannel, rechargeChannelMode } from '@/app/global/model/recharge_channel';
 import { parseWechatPayModel } from '@/app/global/model/wechat_pay_model';
+import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { Get, type GetContainer } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { GamePayResult } from '@/generated/bridge_records';
 import { AESUtils } from '@/utils/aes_utils';
 
+/** The channel sheet's overlay tag: a confirmed payment closes this sheet, not whatever is on top. */
+export const rechargeChannelSheetTag = 'rechargeChannelSheet';
+/** The tag of the service's recharge notice (order code 1021). */
+export const rechargeTipsTag = 'rechargeTips';
+
 /**
- * The overlays a payment outside a game closes and the toasts it shows. The app registers the
- * overlay's implementation under this type in `Get`; Node tests replace it with a recorder.
+ * The overlays and toasts of a payment outside a game. The app registers the overlay's
+ * implementation under this type in `Get`; tests replace it with a recorder.
  */
 export abstract class PaymentUi {
+  abstract showLoading(): void;
   abstract dismissLoading(): void;
+  /** Closes the top-most dialog (the real-name dialog once verified). */
   abstract dismissTopDialog(): void;
+  abstract dismissChannelSheet(): void;
+  abstract toast(text: string): void;
   /** 3.5 s. */
   abstract longToast(text: string): void;
+  abstract showRealNameDialog(onSubmit: (name: string, idNumber: string) => void): void;
+  /** The service's notice, centred, confirmed with "知道了", without a cancel button. */
+  abstract showRechargeTips(text: string): void;
 }
 
 /** Pay types of a game's request, also the `type` of its answer. */
@@ -34,21 +54,34 @@ export const GamePayCode = {
   cancelled: -2,
   teenMode: -3,
   unsupportedType: -4,
-  storeMinus2: -5,
-  storeMinus4: -6,
   notVerified: -7,
 } as const;
 
 /** The order push's confirmation carries this type instead of the pay type. */
 const orderPushType = -1;
 const paidStatus = 4;
+/** The machine message of an order's result. */
+const orderResultMessageId = 10002;
+/** Order codes: the account needs its real-name verification; the service has a notice. */
+const realNameRequiredCode = 1020;
+const rechargeTipsCode = 1021;
+/** A payment's overlay without any answer goes after this, silently; a later push still confirms. */
+export const paymentOverlayTimeoutMs = 60_000;
+
+const teenModeText = '青少年模式模式已开启，无法完成充值';
+const paymentDataMissingText = '支付异常，请稍候再试';
 
 export interface RechargeLogicDeps {
   /** Undefined only in a container without the app-wide managers. */
   sdk: () =>
     | Pick<
         LoginPaySdkManager,
-        'addWechatListener' | 'setAliPayCallback' | 'aliPayCallback' | 'wechatPay' | 'aliPay'
+        | 'addWechatListener'
+        | 'setAliPayCallback'
+        | 'aliPayCallback'
+        | 'wechatPay'
+        | 'aliPay'
+        | 'isWechatInstalled'
       >
     | undefined;
   applePay: (order: string) => Promise<number | null>;
@@ -58,17 +91,10 @@ export interface RechargeLogicDeps {
   /** The signed-in account's real-name status, or undefined without an account. */
   realNameStatus: () => number | undefined;
   decrypt: (base64: string) => Promise<string>;
-  /** Outside a game: the payment's loading overlay closes and the outcome is toasted (long). */
-  tellUser: (text: string) => void;
-  /** The order push confirmed a payment outside a game. */
-  paid: () => void;
-  dismissLoading: () => void;
-}
-
-function paymentUi(container: GetContainer): PaymentUi | undefined {
-  const ui = container.findOrNull(PaymentUi);
-  if (!ui) Log.w('payment outcome not shown: no payment UI');
-  return ui;
+  request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
+  /** The account's real-name verification; true when it passed. */
+  realNameVerify: (name: string, idNumber: string) => Promise<boolean>;
+  ui: () => PaymentUi | undefined;
 }
 
 function defaultDeps(container: GetContainer): RechargeLogicDeps {
@@ -80,38 +106,41 @@ function defaultDeps(container: GetContainer): RechargeLogicDeps {
     teenMode: () => container.findOrNull(TeenLogic)?.isTeenMode === true,
     realNameStatus: () => container.findOrNull(AccountSession)?.account?.realNameStatus,
     decrypt: (text) => container.find(AESUtils).decryptBase64(text),
-    tellUser: (text) => {
-      const ui = paymentUi(container);
-      ui?.dismissLoading();
-      ui?.longToast(text);
+    request: (req, options) => container.find(HttpApi).request(req, options),
+    realNameVerify: (name, idNumber) => container.find(AccountIdentityLogic).realNameVerify(name, idNumber),
+    ui: () => {
+      const ui = container.findOrNull(PaymentUi);
+      if (!ui) Log.w('payment outcome not shown: no payment UI');
+      return ui;
     },
-    paid: () => {
-      const ui = paymentUi(container);
-      ui?.dismissTopDialog();
-      ui?.longToast('支付成功');
-    },
-    dismissLoading: () => paymentUi(container)?.dismissLoading(),
   };
 }
 
 /**
  * Diamond payments and the payments native games ask for. The channels' own answers only ever
  * report failures and cancellations; a payment counts as paid only when the service's order push
- * says so. User-scoped: registered at sign-in, removed at sign-out.
+ * names an order this client waits for. User-scoped: registered at sign-in, removed at sign-out.
  */
-/** The machine message of an order's result. */
-const orderResultMessageId = 10002;
-
 export class RechargeLogic {
+  /** The channel the sheet shows selected; every dismissal of the sheet sets it back to WeChat. */
+  channel: RechargeChannel = 'wechat';
   /** The game's text of its latest payment, handed back with every answer to it. */
   pendingGameOrder = '';
   private readonly deps: RechargeLogicDeps;
   private cancelWechat: (() => void) | undefined;
   private aliPayCallback: AliPayCallbackImpl | undefined;
   private readonly onAliPayResult = (result: Map<string, string>) => this.aliPayPayResponse(result);
+  /** Orders the service named for this client's payments, not yet confirmed. */
+  private readonly awaitedOrders = new Set<string>();
+  /** A started game payment not yet confirmed; its order id is the service's, unknown here. */
+  private gamePaymentPending = false;
+  private overlayTimer: ReturnType<typeof setTimeout> | undefined;
+  private verifying = false;
+  private closed = false;
 
   constructor(container: GetContainer = Get, deps: Partial<RechargeLogicDeps> = {}) {
     this.deps = { ...defaultDeps(container), ...deps };
+    makeObservable(this, { channel: observable, setChannel: action });
   }
 
   onInit(): void {
@@ -129,17 +158,142 @@ export class RechargeLogic {
 
   /** A closed logic takes no more answers: a signed-out user's results must not act. */
   onClose(): void {
+    this.closed = true;
     Get.findOrNull(SystemMessageManager)?.removeHandler(orderResultMessageId);
     this.cancelWechat?.();
     this.cancelWechat = undefined;
     const callback = this.aliPayCallback;
     if (callback?.currentHandler === this.onAliPayResult) callback.setHandler(null);
     this.aliPayCallback = undefined;
+    this.clearOverlayTimer();
+    this.awaitedOrders.clear();
+  }
+
+  setChannel(channel: RechargeChannel): void {
+    this.channel = channel;
+  }
+
+  /** Pays for one product through the selected channel. */
+  async recharge(productId: number): Promise<void> {
+    if (this.deps.teenMode()) {
+      this.deps.ui()?.toast(teenModeText);
+      return;
+    }
+    switch (this.channel) {
+      case 'wechat':
+        return this.wechatPay(productId);
+      case 'alipay':
+        return this.aliPay(productId);
+      case 'apple':
+        return this.applePay();
+    }
+  }
+
+  async wechatPay(productId: number): Promise<void> {
+    const sdk = this.deps.sdk();
+    if (!sdk || !(await sdk.isWechatInstalled())) {
+      this.deps.ui()?.toast('未安装微信');
+      return;
+    }
+    const order = await this.createOrder(productId, rechargeChannelMode.wechat);
+    if (!order) return;
+    if (!order.wechatPayModel) {
+      this.deps.ui()?.longToast(paymentDataMissingText);
+      return;
+    }
+    // Awaited before the hand-over: the push may come before WeChat returns.
+    this.awaitedOrders.add(order.orderId);
+    if (!(await sdk.wechatPay(order.wechatPayModel))) {
+      this.deps.ui()?.longToast('支付失败');
+      return;
+    }
+    this.showPaymentOverlay();
+  }
+
+  async aliPay(productId: number): Promise<void> {
+    const order = await this.createOrder(productId, rechargeChannelMode.alipay);
+    if (!order) return;
+    // The order id only: the order string is a payment credential.
+    Log.d(`AliOrderInfo:${order.orderId}`);
+    const orderInfo = order.aliPayOrderInfo;
+    if (!orderInfo) {
+      this.deps.ui()?.longToast(paymentDataMissingText);
+      return;
+    }
+    this.awaitedOrders.add(order.orderId);
+    this.deps
+      .sdk()
+      ?.aliPay(orderInfo)
+      .catch((error: unknown) => Log.e('aliPay failed', faultName(error)));
+    this.showPaymentOverlay();
+  }
+
+  /** The store payment has no path on this platform. */
+  async applePay(): Promise<void> {}
+
+  /** The real-name dialog's submit after an order code 1020; the payment is not resumed. */
+  async realNameVerify(name: string, idNumber: string): Promise<void> {
+    if (this.verifying) return;
+    this.verifying = true;
+    try {
+      if (await this.deps.realNameVerify(name, idNumber)) this.deps.ui()?.dismissTopDialog();
+    } catch (error) {
+      Log.e('realNameVerify failed', faultName(error));
+    } finally {
+      this.verifying = false;
+    }
+  }
+
+  private async createOrder(productId: number, mode: number): Promise<CreateOrderResp | undefined> {
+    const { deps } = this;
+    const response = await deps.request(
+      new CreateOrderReq({ ProductId: productId, PaymentMode: mode, Comment: '' }),
+      { showLoading: true },
+    );
+    if (this.closed) return undefined;
+    if (!response.success) {
+      const ui = deps.ui();
+      if (response.code === realNameRequiredCode) {
+        ui?.showRealNameDialog((name, idNumber) => void this.realNameVerify(name, idNumber));
+      } else if (response.code === rechargeTipsCode) {
+        ui?.showRechargeTips(response.message);
+      } else if (response.message !== '') {
+        ui?.toast(response.message);
+      }
+      return undefined;
+    }
+    try {
+      return await CreateOrderResp.fromJson(response.data, deps.decrypt);
+    } catch (error) {
+      Log.e(`CreateOrderResp unreadable (${faultName(error)})`);
+      deps.ui()?.longToast(paymentDataMissingText);
+      return undefined;
+    }
+  }
+
+  private showPaymentOverlay(): void {
+    this.deps.ui()?.showLoading();
+    this.clearOverlayTimer();
+    this.overlayTimer = setTimeout(() => {
+      this.overlayTimer = undefined;
+      this.deps.ui()?.dismissLoading();
+    }, paymentOverlayTimeoutMs);
+  }
+
+  private closePaymentOverlay(): void {
+    this.clearOverlayTimer();
+    this.deps.ui()?.dismissLoading();
+  }
+
+  private clearOverlayTimer(): void {
+    if (this.overlayTimer !== undefined) clearTimeout(this.overlayTimer);
+    this.overlayTimer = undefined;
   }
 
   /**
    * A game's payment request. Answers at once when it cannot start; a started payment is answered
-   * by the channel's failure or cancellation, or by the order push.
+   * by the channel's failure or cancellation, or by the order push. It creates no order: the
+   * game's payment data already names one.
    */
   async gamePay(type: number, data: string, order: string): Promise<void> {
     const { deps } = this;
@@ -153,7 +307,7 @@ export class RechargeLogic {
       try {
         text = await deps.decrypt(data);
       } catch (error) {
-        Log.e('gamePay: the payment data does not decrypt', error);
+        Log.e(`gamePay: the payment data does not decrypt (${faultName(error)})`);
         return answer(GamePayCode.failed);
       }
     }
@@ -164,23 +318,22 @@ export class RechargeLogic {
           const sdk = deps.sdk();
           started = sdk !== undefined && (await sdk.wechatPay(parseWechatPayModel(text)));
         } catch (error) {
-          Log.e('gamePay: the WeChat parameters do not read', error);
+          Log.e(`gamePay: the WeChat parameters do not read (${faultName(error)})`);
         }
         if (!started) return answer(GamePayCode.failed);
+        this.gamePaymentPending = true;
         return;
       }
-      case GamePayType.apple: {
-        const result = await deps.applePay(order);
-        if (result === null) return answer(GamePayCode.failed);
-        if (result === -2) return answer(GamePayCode.storeMinus2);
-        if (result === -4) return answer(GamePayCode.storeMinus4);
-        return;
-      }
+      case GamePayType.apple:
+        // The store payment answers nothing on this platform.
+        await deps.applePay(order);
+        return answer(GamePayCode.failed);
       case GamePayType.alipay:
+        this.gamePaymentPending = true;
         deps
           .sdk()
           ?.aliPay(text)
-          .catch((error) => Log.e('gamePay: Alipay failed', error));
+          .catch((error: unknown) => Log.e('gamePay: Alipay failed', faultName(error)));
         return;
       default:
         return answer(GamePayCode.unsupportedType);
@@ -197,9 +350,10 @@ export class RechargeLogic {
       this.answerGame(code, this.pendingGameOrder, type).catch((error) =>
         Log.e('onPayResultCallback failed', error),
       );
-    } else {
-      this.deps.tellUser(text);
+      return;
     }
+    this.closePaymentOverlay();
+    this.deps.ui()?.longToast(text);
   }
 
   /** Alipay's "resultStatus": 4000 and 6002 failed, 6001 cancelled; 9000, 8000 and the rest wait for the push. */
@@ -218,18 +372,35 @@ export class RechargeLogic {
     else this.tell(GamePayCode.failed, GamePayType.wechat, '支付失败');
   }
 
-  /** The service's order push (system message 10002): the one confirmation of a payment. */
+  /**
+   * The service's order push (system message 10002). It acts only for an order this client waits
+   * for, or, while a game payment is pending, as that payment's confirmation; each once.
+   */
   orderResult(text: string): void {
     let model: unknown;
     try {
       model = JSON.parse(text);
     } catch (error) {
-      Log.e('orderResult: not JSON', error);
+      Log.w(`orderResult: not JSON (${faultName(error)})`);
+      return;
     }
-    this.deps.dismissLoading();
-    if (!isJsonObject(model) || model.PaymentStatus !== paidStatus) return;
+    if (!isJsonObject(model) || typeof model.OrderId !== 'string') {
+      Log.w('orderResult: no "OrderId", ignored');
+      return;
+    }
+    const orderId = model.OrderId;
+    const ours = this.awaitedOrders.has(orderId);
+    if (ours) this.closePaymentOverlay();
+    if (model.PaymentStatus !== paidStatus) return;
+    if (ours) {
+      this.awaitedOrders.delete(orderId);
+    } else if (this.gamePaymentPending) {
+      this.gamePaymentPending = false;
+    } else {
+      Log.i(`orderResult: order ${orderId} is not awaited here, ignored`);
+      return;
+    }
     if (this.deps.inGame()) {
-      const orderId = typeof model.OrderId === 'string' ? model.OrderId : '';
       this.deps
         .sendToGame(
           new GamePayResult({ code: GamePayCode.paid, message: '', extra: orderId, type: orderPushType }),
@@ -237,6 +408,9 @@ export class RechargeLogic {
         .catch((error) => Log.e('onPayResultCallback failed', error));
       return;
     }
-    this.deps.paid();
+    if (!ours) return;
+    const ui = this.deps.ui();
+    ui?.dismissChannelSheet();
+    ui?.longToast('支付成功');
   }
 }

@@ -5,13 +5,8 @@ import type { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopp
 import { type ShoppingScreenLogic, visitorBookLine } from '@/app/shopping/logic/shopping_screen_logic';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { Get } from '@/framework/model/get_container';
+import { formatThousands } from '@/utils/format_count';
 import styles from './shopping_views.module.css';
-
-/** 1234567 → "1,234,567". */
-export function groupThousands(n: number): string {
-  const sign = n < 0 ? '-' : '';
-  return sign + String(Math.trunc(Math.abs(n))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
 
 const currencyIcon = (costType: number) =>
   costType === 2 ? 'assets/images/gold_coin.webp' : 'assets/images/diamond_icon.webp';
@@ -90,7 +85,7 @@ const ShoppingTopCountView = observer(function ShoppingTopCountView({
   return (
     <button type="button" className={styles.counter} onClick={onTap} data-testid={testId}>
       <AssetIcon src={icon} size={16} />
-      <span>{groupThousands(balance())}</span>
+      <span>{formatThousands(balance())}</span>
       <AssetIcon src="assets/images/wealth_add_btn.webp" size={14} />
     </button>
   );

@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { seedSessionCookie, seedStoredAccount } from './support/session';
+
+async function signIn(page: Page, session: string): Promise<void> {
+  page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
+  await seedStoredAccount(page);
+  await seedSessionCookie(page, session);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => window.__qcTest?.open(p), path);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** How the simulated WeChat Pay and Alipay answer the next payments. */
+async function hostAnswers(page: Page, patch: Record<string, string>): Promise<void> {
+  const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
+  const control = await connectSimulatedHostControl(url);
+  try {
+    await control.state(patch);
+  } finally {
+    control.close();
+  }
+}
+
+const amount = async (locator: Locator) => Number((await locator.textContent())?.replace(/,/g, '') ?? 'NaN');
+
+test.afterEach(async ({ page }) => {
+  await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success' });
+});
+
+test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', async ({ page }) => {
+  await signIn(page, 'e2e-recharge-wechat');
+  await hostAnswers(page, { wechatPayAnswer: 'success' });
+  await open(page, '/recharge');
+  const sheet = page.getByTestId('recharge');
+  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
+  const balance = sheet.getByTestId('recharge-balance');
+  await expect(balance).toHaveText(/\d/);
+  const before = await amount(balance);
+  await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6');
+  await sheet.getByTestId('product-2').tap();
+  await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6.50');
+  await shot(page, 'recharge');
+
+  await sheet.getByTestId('recharge-pay').tap();
+  const channels = page.getByTestId('recharge-select');
+  await expect(channels.getByTestId('channel-wechat')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'recharge-channels');
+  await channels.getByText('支付', { exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('支付成功');
+  await expect(channels).toHaveCount(0);
+  await expect.poll(() => amount(balance)).toBe(before + 66);
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await shot(page, 'recharge-paid');
+});
+
+test('recharge: an Alipay payment the user cancels shows "取消支付"', async ({ page }) => {
+  await signIn(page, 'e2e-recharge-alipay');
+  await hostAnswers(page, { aliPayAnswer: 'cancel' });
+  await open(page, '/recharge');
+  const sheet = page.getByTestId('recharge');
+  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
+  const before = await amount(sheet.getByTestId('recharge-balance'));
+  await sheet.getByTestId('recharge-pay').tap();
+  const channels = page.getByTestId('recharge-select');
+  await channels.getByTestId('channel-alipay').tap();
+  await expect(channels.getByTestId('channel-alipay')).toHaveAttribute('aria-pressed', 'true');
+  await channels.getByText('支付', { exact: true }).tap();
+  await expect(page.getByTestId('toast')).toHaveText('取消支付');
+  // The sheet stays for another try; the balance has not moved.
+  await expect(channels).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  expect(await amount(sheet.getByTestId('recharge-balance'))).toBe(before);
+  await shot(page, 'recharge-cancelled');
+});
+
+test('exchange: diamonds for gold coins shows "兑换成功!" and both balances follow', async ({ page }) => {
+  await signIn(page, 'e2e-exchange');
+  await open(page, '/shopping');
+  const gold = page.getByTestId('shop-gold');
+  const diamonds = page.getByTestId('shop-diamonds');
+  await expect(gold).toHaveText(/\d/);
+  const goldBefore = await amount(gold);
+  const diamondsBefore = await amount(diamonds);
+  await gold.tap();
+  const sheet = page.getByTestId('exchange-gold-coin');
+  await expect(sheet.getByTestId('exchange-option')).toHaveCount(3);
+  await expect(sheet.getByTestId('exchange-diamonds')).toHaveText(/\d/);
+  await shot(page, 'exchange');
+
+  await sheet.getByTestId('exchange-301').tap();
+  const result = page.getByTestId('exchange-result');
+  await expect(result.getByText('兑换成功!')).toBeVisible();
+  await expect(result.getByTestId('exchange-result-coins')).toHaveText('100');
+  await expect.poll(() => amount(sheet.getByTestId('exchange-diamonds'))).toBe(diamondsBefore - 10);
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await shot(page, 'exchange-done');
+  await result.getByText('OK!').tap();
+  await expect(result).toHaveCount(0);
+  await expect.poll(() => amount(gold)).toBe(goldBefore + 100);
+  await expect.poll(() => amount(diamonds)).toBe(diamondsBefore - 10);
+});
