@@ -75,7 +75,7 @@ test('backpack sheet: the item ending soon counts down to "00:00" and "已过期
   await page.evaluate(() => fetch('/fake/control/expiring-item', { method: 'POST' }));
   await page.evaluate(async () => {
     const hook = window.__qcTest;
-    const item = await hook?.backpackItem(103, 2);
+    const item = await hook?.backpackItem(107, 2);
     hook?.open('/shopping/backpackDialog', { backpackModel: item });
   });
   const sheet = page.getByTestId('backpack-dialog');

@@ -204,13 +204,23 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     });
   });
 
-  // Any well-formed enciphered name and id number passes; the account counts as verified from then on.
+  // The real-name world (scripted before) judges the pair; a pass counts the account as verified from
+  // then on. Alone, any well-formed enciphered pair passes.
+  const judgeRealName = service.scripted('/id/card/v1/verification');
   service.script('/id/card/v1/verification', (req) => {
-    const param = bodyOf(req).Param;
-    if (!Array.isArray(param) || param.length < 17) return { body: envelope(null, 1038, '') };
+    let answer: ScriptedAnswer;
+    if (judgeRealName) answer = judgeRealName(req);
+    else {
+      const param = bodyOf(req).Param;
+      answer =
+        !Array.isArray(param) || param.length < 17
+          ? { body: envelope(null, 1038, '') }
+          : { body: envelope({ Result: 1 }) };
+    }
+    const passed = (answer.body as { code?: number } | undefined)?.code === 0;
     const account = bySession.get(sessionOf(req));
-    if (account) unverified.delete(account.userId);
-    return { body: envelope({ Result: 1 }) };
+    if (passed && account) unverified.delete(account.userId);
+    return answer;
   });
 
   // Sessions of other sign-ins (the demo account's, seeded by the tests) keep the answer scripted before.

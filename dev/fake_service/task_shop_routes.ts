@@ -72,8 +72,8 @@ export function seedTaskShopRoutes(
   const icons: Record<string, [string, string]> = {
     '/fake/reward/301.svg': ['#ba68c8', '装'],
     '/fake/reward/302.svg': ['#4db6ac', '框'],
-    '/fake/reward/102.svg': ['#ffb74d', '彩'],
-    '/fake/reward/103.svg': ['#e57373', '星'],
+    '/fake/reward/106.svg': ['#ffb74d', '彩'],
+    '/fake/reward/107.svg': ['#e57373', '星'],
     '/fake/reward/601.svg': ['#7986cb', '访'],
   };
   for (const [path, [colour, glyph]] of Object.entries(icons)) {
@@ -144,12 +144,12 @@ export function seedTaskShopRoutes(
     ...extra,
   });
   world.items.push(
-    bubble(102, '彩虹气泡', { FusionType: 3, Num: 3 }),
-    bubble(103, '流星气泡', { expiry: t + 100_000 }),
+    bubble(106, '彩虹气泡', { FusionType: 3, Num: 3 }),
+    bubble(107, '流星气泡', { expiry: t + 100_000 }),
   );
   // The item ending soon starts its last 100 s again: the end-to-end runs find it still owned.
   service.script('/fake/control/expiring-item', () => {
-    const soon = world.items.find((i) => i.TempId === 103);
+    const soon = world.items.find((i) => i.TempId === 107);
     if (soon) soon.expiry = world.now() + 100_000;
     return { body: envelope({ expiry: soon?.expiry ?? -1 }) };
   });

@@ -27,6 +27,7 @@ const knownPermissions: readonly HostPermission[] = [
   'storage',
   'photos',
   'camera',
+  'installPackages',
   'notification',
 ];
 
