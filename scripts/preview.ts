@@ -18,6 +18,7 @@ import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
 import { PostWorld } from '../dev/fake_service/post_world.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
+import { seedReportRoutes } from '../dev/fake_service/report_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
@@ -70,6 +71,8 @@ seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
+// Reports (1078 and 1076 on repeats) and published posts, recorded after the feed's own routes.
+seedReportRoutes(service);
 // Gifts between users; charm and knights follow the sends.
 const charm = seedCharmRoutes(service, new CharmWorld(wealth));
 relations.chatCounts.set(demoChat.fanAt19, 19);
