@@ -85,7 +85,7 @@ export function seedReportRoutes(service: FakeService, firstPostId = 900_001): R
     routes.published.push({ author: viewerOf(req), body });
     return { body: envelope({ PostId: nextPostId++ }) };
   });
-  service.script(reportPaths.reports, () => ({ body: JSON.stringify(routes.reports) }));
-  service.script(reportPaths.published, () => ({ body: JSON.stringify(routes.published) }));
+  service.script(reportPaths.reports, () => ({ body: envelope(routes.reports) }));
+  service.script(reportPaths.published, () => ({ body: envelope(routes.published) }));
   return routes;
 }
