@@ -6,12 +6,14 @@ import { descMaxLength, ReportScreenLogic, reportMaxPics } from '@/app/report/lo
 import styles from '@/app/report/view/report.module.css';
 import { u } from '@/framework/ui/screen_util';
 import { backKey } from '@/framework/view/back_key';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 const tileUnits = 75;
+const theme = PageTheme.light('举报');
 
 /** A chosen screenshot: its thumbnail, a delete button, a tap opens the viewer without its add controls. */
 export const ReportPicItem = observer(function ReportPicItem({ pic }: { pic: LocalPicModel }) {
@@ -87,7 +89,13 @@ export const ReportBody = observer(function ReportBody() {
   );
   const chosen = logic.selectReasonIndex !== null;
   return (
-    <div ref={scroll} className={styles.screen} data-testid="report-screen" data-type={logic.type}>
+    <div
+      ref={scroll}
+      className={styles.screen}
+      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 12 * var(--u))` }}
+      data-testid="report-screen"
+      data-type={logic.type}
+    >
       <div className={styles.label}>
         <span>
           举报玩家：<span className={styles.nick}>{logic.nickName}</span>
@@ -149,7 +157,7 @@ export const ReportBody = observer(function ReportBody() {
 
 export default defineScreen({
   logic: () => new ReportScreenLogic(),
-  theme: PageTheme.light('举报'),
+  theme,
   onBackPressed: (logic) => logic.isSubmitting,
   body: ReportBody,
 });
