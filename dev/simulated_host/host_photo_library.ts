@@ -45,17 +45,20 @@ export function generatedPixel(seed: number, width: number, height: number): (x:
   };
 }
 
-/** The default library: 120 pictures of five shapes, every 17th a favourite, "sim_7" turned (EXIF 6). */
+/** The index of the picture stored landscape with EXIF orientation 6, shown portrait. */
+export const turnedPhotoIndex = 7;
+
+/** The default library: 120 pictures of five shapes, every 17th a favourite, one turned (EXIF 6). */
 export function generatedPhotos(count = 120): SimulatedPhoto[] {
   return Array.from({ length: count }, (_, i) => {
-    const [width, height] = shapes[i % shapes.length];
+    const [width, height] = i === turnedPhotoIndex ? [1600, 900] : shapes[i % shapes.length];
     return {
       id: `sim_${i}`,
       title: `IMG_${String(1000 + i)}.jpg`,
       width,
       height,
       favorite: i % 17 === 3,
-      orientation: i === 7 ? 6 : 1,
+      orientation: i === turnedPhotoIndex ? 6 : 1,
     };
   });
 }

@@ -40,3 +40,4 @@ export { PostPageView } from '@/app/post/ui/post_page_view';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
 export { PostReportReq } from './request_model/post_report_req';
+export { PublishPostEvent } from './event/post_events';
