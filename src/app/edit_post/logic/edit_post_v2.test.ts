@@ -4,6 +4,7 @@ import { EditPostRig } from '@/app/edit_post/testing/edit_post_rig';
 import { flush } from '@/app/local_gallery/testing/gallery_rig';
 import { PublishPostEvent } from '@/app/post/post_module';
 import { SpecialTextLengthFormatter } from '@/app/view/special_text/special_text_length_formatter';
+import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { ScreenReturnData } from '@/framework/view/screen_data';
 import { ObjectUrls } from '@/utils/object_urls';
 import { EditPostV2PublishScreenLogic } from './edit_post_v2_publish_screen_logic';
@@ -217,12 +218,7 @@ describe('EditPostV2PublishScreenLogic', () => {
 
   it.each([
     ['a failed upload', (r: EditPostRig) => (r.uploadOk = false), '图片上传失败，请稍候再试', 0],
-    [
-      'a refusal',
-      (r: EditPostRig) => (r.answer = new (r.answer.constructor as never)(1, '内容违规', false, undefined)),
-      '内容违规',
-      1,
-    ],
+    ['a refusal', (r: EditPostRig) => (r.answer = HttpApiResponse.failure(1, '内容违规')), '内容违规', 1],
   ])('%s keeps the screen, the overlay closed', async (_name, spoil, toast, sent) => {
     const rig = new EditPostRig();
     spoil(rig);
