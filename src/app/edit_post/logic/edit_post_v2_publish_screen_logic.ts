@@ -115,7 +115,8 @@ export class EditPostV2PublishScreenLogic extends BaseGetController {
 
   /** The panel button: the emoji panel takes the keyboard's place, or the keyboard comes back. */
   async onClickEmoji(): Promise<void> {
-    if (this.keyboardVisible) {
+    // Without a reported keyboard (a desktop preview), a focused field stands for it.
+    if (this.keyboardVisible || this.field?.focused) {
       this.field?.blur();
       await this.settle();
       this.setEmojiPanel(true);

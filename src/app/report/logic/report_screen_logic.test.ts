@@ -39,7 +39,10 @@ function open(params: Record<string, unknown>, photos = 120): Rig {
   const deps: ReportDeps = {
     gallery: gallery.deps,
     request: async <T>(req: BaseReq<T>) => {
-      rig.sent.push({ path: (req.constructor as unknown as { path: string }).path, body: req.toJson() ?? {} });
+      rig.sent.push({
+        path: (req.constructor as unknown as { path: string }).path,
+        body: req.toJson() ?? {},
+      });
       return rig.answer as HttpApiResponse<T>;
     },
     uploadReportFiles: async (_user, files) =>
