@@ -78,24 +78,33 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
           data-height={model.height}
         />
       )}
-      <SpecialTextInput
-        ref={input}
+      <div
         className={styles.input}
-        placeholder="分享此刻想要说出的话..."
-        maxLength={logic.maxInputLength}
-        onReachMaxLength={() => logic.onReachMaxLength()}
-        onChange={(text) => logic.setText(text)}
-        onFocusChange={(f) => {
-          focused.current = f;
+        onFocus={() => {
+          focused.current = true;
         }}
-        testId="edit-v2-input"
-      />
+        onBlur={() => {
+          focused.current = false;
+        }}
+      >
+        <SpecialTextInput
+          ref={input}
+          placeholder="分享此刻想要说出的话..."
+          maxLength={logic.maxInputLength}
+          onReachMaxLength={() => logic.onReachMaxLength()}
+          onChange={(text) => logic.setText(text)}
+          testId="edit-v2-input"
+        />
+      </div>
       <div className={styles.divider} />
       <div className={styles.tools}>
         <button
           type="button"
           className={styles.panelButton}
           aria-label={logic.emojiPanelVisible ? '键盘' : '表情'}
+          // The tap must not take the focus from the text: the logic reads where it was.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => void logic.onClickEmoji()}
           data-testid="edit-v2-emoji"
         >

@@ -83,7 +83,6 @@ const FrameView = observer(function FrameView() {
           maxZoom={EditPostV2ScreenLogic.maxZoom}
           aspect={logic.aspect}
           showGrid={false}
-          objectFit="cover"
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onInteractionStart={() => {
