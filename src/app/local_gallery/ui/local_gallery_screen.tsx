@@ -14,7 +14,7 @@ import { useLogic } from '@/framework/view/screen_hooks';
 const columns = 4;
 
 /** The picker's grid in rows of four; the picker pages on when its end shows (within a pixel). */
-const GalleryGrid = observer(function GalleryGrid({
+export const GalleryGrid = observer(function GalleryGrid({
   logic,
   picker,
 }: {
