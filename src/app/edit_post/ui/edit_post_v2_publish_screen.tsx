@@ -78,6 +78,8 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
           data-height={model.height}
         />
       )}
+      {/* Focus within the field, read by the panel button (a desktop reports no keyboard). */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: it only listens to its field's focus */}
       <div
         className={styles.input}
         onFocus={() => {
