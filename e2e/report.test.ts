@@ -62,6 +62,20 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   await gallery.getByTestId('pic-select').nth(2).tap();
   await expect(gallery.getByTestId('pic-badge').nth(2)).toHaveText('2');
   await shot(page, '01-gallery');
+
+  // The viewer over every device photo: "选择" there and "添加" return to the gallery, still open.
+  await gallery.getByTestId('gallery-pic').nth(1).getByLabel('预览').tap();
+  const viewer = page.getByTestId('local-big-photo');
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await expect(viewer.locator('img').first()).toBeVisible();
+  await viewer.getByTestId('big-photo-select').tap();
+  await expect(viewer.getByTestId('pic-badge')).toHaveText('3');
+  await shot(page, '01b-viewer');
+  await page.getByTestId('big-photo-add').tap();
+  await expect(viewer).toBeHidden();
+  await expect(gallery.getByTestId('pic-badge').nth(1)).toHaveText('3');
+  // Unchosen again here: the gallery's working copy is what "添加" commits.
+  await gallery.getByTestId('pic-select').nth(1).tap();
   await page.getByTestId('gallery-add').tap();
   await expect(gallery).toBeHidden();
   await expect(page.getByTestId('report-pic-count')).toHaveText('2/4');
@@ -75,6 +89,15 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   await (await chooser).setFiles({ name: 'IMG_cam.jpg', mimeType: 'image/jpeg', buffer: cameraShot });
   await expect(page.getByTestId('report-pic-count')).toHaveText('3/4');
   await expect(page.getByTestId('report-pic').nth(2).locator('img')).toBeVisible();
+
+  // A screenshot opens the viewer over the chosen ones, without its choosing controls.
+  await page.getByTestId('report-pic').nth(1).getByLabel('查看').tap();
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await expect(page.getByTestId('big-photo-add')).toHaveCount(0);
+  await expect(viewer.getByTestId('big-photo-select')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(page.getByTestId('report-pic-count')).toHaveText('3/4');
 
   await page.getByTestId('report-desc').fill('一直在骂人 😡');
   await expect(page.getByTestId('report-desc-count')).toHaveText('8/200');
