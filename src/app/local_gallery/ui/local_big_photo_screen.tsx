@@ -61,7 +61,7 @@ export const LocalBigPhotoBody = observer(function LocalBigPhotoBody() {
           getContainer={null}
           maxZoom="auto"
           onIndexChange={(index) => logic.onPageChanged(index)}
-          classNames={{ mask: styles.viewerMask }}
+          classNames={{ mask: styles.viewerMask, body: styles.viewerBody }}
         />
       )}
       {logic.initIndex >= 0 && !shownUrl && (
