@@ -127,6 +127,23 @@ describe('EditPostV2ScreenLogic', () => {
     expect(rig.gallery.closes).toHaveLength(1);
   });
 
+  it.each([
+    [0, 50, 0],
+    [2, 0, 1],
+  ])('on a return with the photo permission at state %i: %i photos, %i closes', async (state, photos, closes) => {
+    const rig = new EditPostRig({ permission: 1 });
+    const logic = await editor(rig);
+    expect(logic.photos).toHaveLength(0);
+    // The user went to the system settings and came back.
+    rig.gallery.host.state.permissions.photos = state;
+    logic.onScreenPause();
+    logic.onScreenResume(false);
+    await flush(30);
+    expect(logic.photos).toHaveLength(photos);
+    expect(rig.gallery.closes).toHaveLength(closes);
+    expect(rig.gallery.prompts).toBe(0);
+  });
+
   it('"下一步" without a photo says so', async () => {
     const rig = new EditPostRig({ photos: 0 });
     const logic = await editor(rig);
