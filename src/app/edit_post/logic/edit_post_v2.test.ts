@@ -6,6 +6,7 @@ import { PublishPostEvent } from '@/app/post/post_module';
 import { SpecialTextLengthFormatter } from '@/app/view/special_text/special_text_length_formatter';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { ScreenReturnData } from '@/framework/view/screen_data';
+import { captureLogs } from '@/testing/log_capture';
 import { ObjectUrls } from '@/utils/object_urls';
 import { EditPostV2PublishScreenLogic } from './edit_post_v2_publish_screen_logic';
 import { EditPostV2ScreenLogic } from './edit_post_v2_screen_logic';
@@ -130,19 +131,22 @@ describe('EditPostV2ScreenLogic', () => {
   it.each([
     [0, 50, 0],
     [2, 0, 1],
-  ])('on a return with the photo permission at state %i: %i photos, %i closes', async (state, photos, closes) => {
-    const rig = new EditPostRig({ permission: 1 });
-    const logic = await editor(rig);
-    expect(logic.photos).toHaveLength(0);
-    // The user went to the system settings and came back.
-    rig.gallery.host.state.permissions.photos = state;
-    logic.onScreenPause();
-    logic.onScreenResume(false);
-    await flush(30);
-    expect(logic.photos).toHaveLength(photos);
-    expect(rig.gallery.closes).toHaveLength(closes);
-    expect(rig.gallery.prompts).toBe(0);
-  });
+  ])(
+    'on a return with the photo permission at state %i: %i photos, %i closes',
+    async (state, photos, closes) => {
+      const rig = new EditPostRig({ permission: 1 });
+      const logic = await editor(rig);
+      expect(logic.photos).toHaveLength(0);
+      // The user went to the system settings and came back.
+      rig.gallery.host.state.permissions.photos = state;
+      logic.onScreenPause();
+      logic.onScreenResume(false);
+      await flush(30);
+      expect(logic.photos).toHaveLength(photos);
+      expect(rig.gallery.closes).toHaveLength(closes);
+      expect(rig.gallery.prompts).toBe(0);
+    },
+  );
 
   it('"下一步" without a photo says so', async () => {
     const rig = new EditPostRig({ photos: 0 });
@@ -169,9 +173,11 @@ describe('EditPostV2PublishScreenLogic', () => {
   const image = () => new EditImageModel(1200, 675, new Blob(['jpeg'], { type: 'image/jpeg' }));
 
   it('closes at once without a framed photo (a link)', () => {
+    const logs = captureLogs();
     const rig = new EditPostRig();
     publisher(rig, { imageModel: { width: 1, height: 1 } });
     expect(rig.gallery.closes).toEqual([undefined]);
+    expect(logs.warnings).toEqual(['the photo post opened without a framed photo; closing']);
   });
 
   it.each([

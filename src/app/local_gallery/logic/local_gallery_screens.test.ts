@@ -4,6 +4,7 @@ import type { LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
 import { Get } from '@/framework/model/get_container';
 import { ScreenReturnData } from '@/framework/view/screen_data';
+import { captureLogs } from '@/testing/log_capture';
 import { ObjectUrls } from '@/utils/object_urls';
 import { LocalBigPhotoScreenLogic } from './local_big_photo_screen_logic';
 import { LocalGalleryLogic } from './local_gallery_logic';
@@ -99,8 +100,10 @@ describe('LocalGalleryScreenLogic', () => {
   });
 
   it('closes when no picker is registered', () => {
+    const logs = captureLogs();
     gallery();
     expect(closes).toBe(1);
+    expect(logs.warnings).toEqual(['gallery opened without a photo picker; closing']);
   });
 
   it.each([
@@ -192,6 +195,7 @@ describe('LocalBigPhotoScreenLogic', () => {
   it.each([[{ galleryList: 'x', selectIndex: 0, selectList: [] }], [{ selectIndex: 9 }]])(
     'closes on parameters a link could give (%j)',
     async (params) => {
+      const logs = captureLogs();
       const rig = new GalleryRig();
       const picker = await pickerWith(rig, 4, 0);
       let closed = 0;
@@ -200,6 +204,7 @@ describe('LocalBigPhotoScreenLogic', () => {
         () => closed++,
       );
       expect(closed).toBe(1);
+      expect(logs.warnings).toEqual(['viewer opened without a picker or its photos; closing']);
     },
   );
 });

@@ -5,6 +5,7 @@ import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { UploadResultModel } from '@/framework/upload/cos_manager';
+import { captureLogs } from '@/testing/log_capture';
 import { ObjectUrls } from '@/utils/object_urls';
 import {
   cutToLength,
@@ -81,7 +82,9 @@ describe('ReportScreenLogic opening', () => {
     [{ type: 1, userId: 0 }],
     [{ type: '1x', userId: 100002 }],
   ])('closes with its toast on %j', (params) => {
+    const logs = captureLogs();
     const rig = open(params);
+    expect(logs.warnings[0]).toMatch(/^report opened with unusable parameters/);
     expect(rig.gallery.closes).toHaveLength(1);
     expect(rig.gallery.toasts).toEqual(['举报异常，请稍候再试']);
   });
