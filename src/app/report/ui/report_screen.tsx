@@ -8,7 +8,6 @@ import { u } from '@/framework/ui/screen_util';
 import { backKey } from '@/framework/view/back_key';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -79,14 +78,9 @@ const Screenshots = observer(function Screenshots() {
 /** "/report": reason chips, screenshots for a user, a description and "提交". */
 export const ReportBody = observer(function ReportBody() {
   const logic = useLogic(ReportScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
   const scroll = useRef<HTMLDivElement>(null);
   // The back gesture waits while a report is sent; the submission always clears the flag.
-  useEffect(
-    () => backKey.add(() => navigator?.current === route && logic.isSubmitting),
-    [logic, navigator, route],
-  );
+  useEffect(() => backKey.add(() => logic.isShown && logic.isSubmitting), [logic]);
   const chosen = logic.selectReasonIndex !== null;
   return (
     <div
