@@ -15,6 +15,7 @@ import { runAirPlaneBench } from './air_plane_bench.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
 import { runGalleryBench } from './gallery_bench.ts';
+import { runLocalGalleryBench } from './local_gallery_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
@@ -35,7 +36,7 @@ import { runTrimBench } from './trim_bench.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll, airPlane); all of them by default.
+// personalScroll, airPlane, localGallery); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -231,6 +232,7 @@ try {
   if (want('gallery')) await runGalleryBench(browser);
   if (want('personalScroll')) await runPersonalScrollBench(browser);
   if (want('airPlane')) await runAirPlaneBench(browser);
+  if (want('localGallery')) await runLocalGalleryBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
   if (want('md5')) await md5Bench(browser);

@@ -22,6 +22,7 @@ import { seedRealNameRoutes } from '../dev/fake_service/real_name_routes.ts';
 import { RechargeWorld, seedRechargeRoutes } from '../dev/fake_service/recharge_routes.ts';
 import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
 import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
+import { seedReportRoutes } from '../dev/fake_service/report_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
 import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
@@ -76,6 +77,8 @@ const wealth = seedWealthRoutes(service);
 seedRealNameRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
+// Reports (1078 and 1076 on repeats) and published posts, recorded after the feed's own routes.
+seedReportRoutes(service);
 // Gifts between users; charm and knights follow the sends.
 const charm = seedCharmRoutes(service, new CharmWorld(wealth));
 relations.chatCounts.set(demoChat.fanAt19, 19);

@@ -5,6 +5,8 @@ import { editPostNetConfigs } from './edit_post_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_placeholder_screen');
+const photoPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_screen');
+const photoPostPublish: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_publish_screen');
 
 export class EditPostModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -14,11 +16,13 @@ export class EditPostModule extends BaseModule {
   get pages(): readonly PageRegistration[] {
     return [
       { path: PageConstants.editPost.path, load: placeholder },
-      { path: PageConstants.editPostV2.path, load: placeholder },
-      { path: PageConstants.editPostV2Publish.path, load: placeholder },
+      { path: PageConstants.editPostV2.path, load: photoPost },
+      { path: PageConstants.editPostV2Publish.path, load: photoPostPublish },
     ];
   }
 }
 
 /** The text, field and emoji-panel edits shared by the post editors and the comment input. */
 export { EditPostInputLogic } from './logic/edit_post_input_logic';
+export { EditPostPageLogic } from './logic/edit_post_page_logic';
+export { EditImageModel, EditPostModel, PostVisibleRange } from './model/edit_post_model';

@@ -44,3 +44,4 @@ export { PostModel, PostVisibleRange } from './model/post_model';
 export { ServerPostModel } from './model/server_post_model';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
+export { PostReportReq } from './request_model/post_report_req';

@@ -2,8 +2,7 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/report/ui/report_placeholder_screen');
+const report: ScreenLoader = () => import('@/app/report/ui/report_screen');
 
 export class ReportModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -11,6 +10,6 @@ export class ReportModule extends BaseModule {
   }
 
   get pages(): readonly PageRegistration[] {
-    return [{ path: PageConstants.report.path, load: placeholder }];
+    return [{ path: PageConstants.report.path, load: report }];
   }
 }

@@ -8,6 +8,7 @@ import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import type { RouteArguments } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
+import { ObjectUrls } from '@/utils/object_urls';
 
 // Only imported by test builds: production bundles carry neither these pages nor the hook.
 const files = import.meta.glob<{ default: ScreenComponent }>('/src/**/*_test_page.tsx');
@@ -32,6 +33,8 @@ export interface QcTestHook {
   buyVisitorBook(): void;
   /** The backpack's own record of an owned item, its type reloaded first (for the item sheet). */
   backpackItem(tempId: number, itemType: number): Promise<BackpackModel | undefined>;
+  /** Object URLs made for pictures and not yet let go. */
+  liveObjectUrls(): number;
 }
 
 declare global {
@@ -48,6 +51,7 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
     navigator,
     link: (url) => new GlobalRouterBuilder(url).open(),
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
+    liveObjectUrls: () => ObjectUrls.live,
     async backpackItem(tempId, itemType) {
       const backpack = Get.findOrNull(BackpackLogic);
       const list = (await backpack?.getBackpackList(itemType)) ?? [];

@@ -2,6 +2,7 @@ import { action, type IObservableValue, makeObservable, observable } from 'mobx'
 import { AccountSession } from '@/app/global/logic/account_session';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
+import { PostVisibleRange } from '@/app/model/post_visible_range';
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { formatPostTime } from '@/app/post/model/format_post_time';
@@ -9,10 +10,7 @@ import type { PostPicModel, ServerPostModel } from '@/app/post/model/server_post
 import { Get } from '@/framework/model/get_container';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 
-export enum PostVisibleRange {
-  public = 'public',
-  onlyFriends = 'onlyFriends',
-}
+export { PostVisibleRange };
 
 /** The marker that an unfolded text carries at its end; drawn as the "收起" link. */
 export const collapseMarker = '<~collapse 收起/~>';

@@ -1,0 +1,92 @@
+import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { seedSessionCookie } from './support/session';
+
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function signedInMain(page: Page): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-photo-post-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+  const control = await connectSimulatedHostControl(url);
+  try {
+    const state = await control.state();
+    const permissions = { ...(state.permissions as Record<string, number>), photos: 1, storage: 1 };
+    await control.state({ permissions: permissions as never, grantOnRequest: true });
+  } finally {
+    control.close();
+  }
+}
+
+test('frame a landscape photo, write text with an emoji, publish to friends only', async ({ page }) => {
+  await signedInMain(page);
+  await page.evaluate(() => window.__qcTest?.open('/editPostV2'));
+  await expect(page.getByText('请允许我们使用相册相关权限，开启后可用于照片发布功能')).toBeVisible();
+  await page.getByText('继续', { exact: true }).tap();
+  const editor = page.getByTestId('edit-post-v2');
+  await expect(editor.getByTestId('edit-v2-pic').first()).toHaveAttribute('data-selected', 'true');
+  // The first picture is landscape: framed at 16 : 9.
+  await expect(editor.getByTestId('edit-v2-frame')).toHaveAttribute('data-aspect', '1.778');
+  await expect(editor.locator('.reactEasyCrop_Image')).toBeVisible();
+  await expect(editor.getByTestId('edit-v2-grid').locator('img').first()).toBeVisible();
+  await shot(page, '01-frame-landscape');
+
+  // The picture stored landscape with EXIF orientation 6 shows portrait: 3 : 4.
+  await editor.getByTestId('edit-v2-pic').nth(7).tap();
+  await expect(editor.getByTestId('edit-v2-frame')).toHaveAttribute('data-aspect', '0.750');
+  await expect(editor.locator('.reactEasyCrop_Image')).toBeVisible();
+  await shot(page, '02-frame-exif6');
+  await editor.getByTestId('edit-v2-pic').nth(0).tap();
+  await expect(editor.getByTestId('edit-v2-frame')).toHaveAttribute('data-aspect', '1.778');
+  await expect(editor.locator('.reactEasyCrop_Image')).toBeVisible();
+
+  await page.getByTestId('edit-v2-next').tap();
+  const publish = page.getByTestId('edit-post-v2-publish');
+  const photo = publish.getByTestId('edit-v2-publish-photo');
+  await expect(photo).toBeVisible();
+  // The JPEG has the crop rectangle's size.
+  const sizes = await photo.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight, Number(img.dataset.width), Number(img.dataset.height)];
+  });
+  expect(sizes[0]).toBe(sizes[2]);
+  expect(sizes[1]).toBe(sizes[3]);
+  expect(sizes[0] / sizes[1]).toBeCloseTo(16 / 9, 1);
+
+  await publish.getByTestId('edit-v2-input').locator('[contenteditable="true"]').tap();
+  await page.keyboard.type('今天的晚霞');
+  await publish.getByTestId('edit-v2-emoji').tap();
+  await expect(page.getByTestId('emoji-panel')).toBeVisible();
+  await page.getByTestId('emoji-panel').locator('[data-emoji-index="3"]').tap();
+  await publish.getByTestId('edit-v2-range').tap();
+  await page.getByText('仅好友可见', { exact: true }).tap();
+  await expect(publish.getByTestId('edit-v2-range')).toHaveText('仅好友');
+  await shot(page, '03-publish');
+  await page.getByTestId('edit-v2-publish').tap();
+  await expect(page.getByText('发布成功，请等待审核')).toBeVisible();
+  await expect(publish).toBeHidden();
+  await expect(editor).toBeHidden();
+  const published = (await page.evaluate(
+    async () => (await (await fetch('/fake/control/published')).json()).data,
+  )) as {
+    body: {
+      Content: string;
+      OnlyFriends: boolean;
+      Images: { Width: number; Height: number; Image: string }[];
+    };
+  }[];
+  const post = published.at(-1)?.body;
+  expect(post?.OnlyFriends).toBe(true);
+  expect(post?.Content).toMatch(/^今天的晚霞\[emoji_\d+\]$/);
+  expect(post?.Images).toHaveLength(1);
+  expect([post?.Images[0].Width, post?.Images[0].Height]).toEqual([sizes[0], sizes[1]]);
+  await expect.poll(() => page.evaluate(() => window.__qcTest?.liveObjectUrls())).toBe(0);
+});

@@ -1,0 +1,142 @@
+import { expect, type Page, test } from '@playwright/test';
+import { generatedPixel } from '../dev/simulated_host/host_photo_library';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { encodeBlockJpeg } from '../dev/simulated_host/tiny_jpeg';
+import { seedSessionCookie } from './support/session';
+
+const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Signed in on the main screen with photo and camera permissions never asked. */
+async function signedInMain(page: Page): Promise<void> {
+  await page.addInitScript((json) => {
+    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+  }, JSON.stringify(storedAccount));
+  await seedSessionCookie(page, 'e2e-report-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+  const control = await connectSimulatedHostControl(url);
+  try {
+    const state = await control.state();
+    const permissions = {
+      ...(state.permissions as Record<string, number>),
+      photos: 1,
+      storage: 1,
+      camera: 1,
+    };
+    await control.state({ permissions: permissions as never, grantOnRequest: true });
+  } finally {
+    control.close();
+  }
+}
+
+const cameraShot = Buffer.from(encodeBlockJpeg(640, 480, generatedPixel(999, 640, 480)));
+
+test('a user report with screenshots from the gallery and the camera, then a repeat within 12 hours', async ({
+  page,
+}) => {
+  await signedInMain(page);
+  const report = { type: 1, userId: 100005, nickName: '<b>星河入梦</b>' };
+  await page.evaluate((params) => window.__qcTest?.open('/report', params), report);
+  const screen = page.getByTestId('report-screen');
+  await expect(screen).toHaveAttribute('data-type', '1');
+  // The nickname is text, never markup.
+  await expect(screen.getByText('<b>星河入梦</b>')).toBeVisible();
+  await expect(page.getByTestId('report-reason')).toHaveCount(5);
+  await expect(page.getByTestId('report-pic-count')).toHaveText('0/4');
+  await page.getByTestId('report-reason').filter({ hasText: '侮辱谩骂' }).tap();
+
+  // The gallery: the tips first, the system asks only after "继续".
+  await page.getByTestId('report-add-pic').tap();
+  await page.getByText('从相册选择', { exact: true }).tap();
+  await expect(page.getByText('请允许我们使用相册相关权限，开启后可用于举报功能')).toBeVisible();
+  await page.getByText('继续', { exact: true }).tap();
+  const gallery = page.getByTestId('local-gallery');
+  await expect(gallery.getByTestId('gallery-pic').first()).toBeVisible();
+  await expect(gallery.locator('img').first()).toBeVisible();
+  await gallery.getByTestId('pic-select').nth(0).tap();
+  await gallery.getByTestId('pic-select').nth(2).tap();
+  await expect(gallery.getByTestId('pic-badge').nth(2)).toHaveText('2');
+  await shot(page, '01-gallery');
+
+  // The viewer over every device photo: "选择" there and "添加" return to the gallery, still open.
+  await gallery.getByTestId('gallery-pic').nth(1).getByLabel('预览').tap();
+  const viewer = page.getByTestId('local-big-photo');
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await expect(viewer.locator('img').first()).toBeVisible();
+  await viewer.getByTestId('big-photo-select').tap();
+  await expect(viewer.getByTestId('pic-badge')).toHaveText('3');
+  await shot(page, '01b-viewer');
+  await page.getByTestId('big-photo-add').tap();
+  await expect(viewer).toBeHidden();
+  await expect(gallery.getByTestId('pic-badge').nth(1)).toHaveText('3');
+  // Unchosen again here: the gallery's working copy is what "添加" commits.
+  await gallery.getByTestId('pic-select').nth(1).tap();
+  await page.getByTestId('gallery-add').tap();
+  await expect(gallery).toBeHidden();
+  await expect(page.getByTestId('report-pic-count')).toHaveText('2/4');
+
+  // The camera: its tips, then the chooser; the photo is saved and chosen third.
+  await page.getByTestId('report-add-pic').tap();
+  await page.getByText('拍照', { exact: true }).tap();
+  await expect(page.getByText('请允许我们使用摄像头权限，开启后可用于举报功能')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('继续', { exact: true }).tap();
+  await (await chooser).setFiles({ name: 'IMG_cam.jpg', mimeType: 'image/jpeg', buffer: cameraShot });
+  await expect(page.getByTestId('report-pic-count')).toHaveText('3/4');
+  await expect(page.getByTestId('report-pic').nth(2).locator('img')).toBeVisible();
+
+  // A screenshot opens the viewer over the chosen ones, without its choosing controls.
+  await page.getByTestId('report-pic').nth(1).getByLabel('查看').tap();
+  await expect(viewer).toHaveAttribute('data-index', '1');
+  await expect(page.getByTestId('big-photo-add')).toHaveCount(0);
+  await expect(viewer.getByTestId('big-photo-select')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(page.getByTestId('report-pic-count')).toHaveText('3/4');
+
+  await page.getByTestId('report-desc').fill('一直在骂人 😡');
+  await expect(page.getByTestId('report-desc-count')).toHaveText('8/200');
+  await shot(page, '02-report-filled');
+  await page.getByTestId('report-submit').tap();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(screen).toBeHidden();
+  const reports = await page.evaluate(async () => (await (await fetch('/fake/control/reports')).json()).data);
+  const sent = (
+    reports as { path: string; body: { DefendantId: number; Images: string[]; Desc: string } }[]
+  ).find((r) => r.path === '/report/v1/user/app' && r.body.DefendantId === 100005);
+  expect(sent?.body.Images).toHaveLength(3);
+  expect(sent?.body.Desc).toBe('一直在骂人 😡');
+  await expect.poll(() => page.evaluate(() => window.__qcTest?.liveObjectUrls())).toBe(0);
+
+  // A second report of the same user within 12 hours: the service's refusal, the screen stays.
+  await page.evaluate((params) => window.__qcTest?.open('/report', params), report);
+  await expect(page.getByTestId('report-pic-count')).toHaveText('0/4');
+  await page.getByTestId('report-reason').filter({ hasText: '其他问题' }).tap();
+  await page.getByTestId('report-submit').tap();
+  await expect(page.getByText('12小时内不可重复举报哦~')).toBeVisible();
+  await expect(screen).toBeVisible();
+  await shot(page, '03-repeat');
+});
+
+test('a post report from the feed', async ({ page }) => {
+  await signedInMain(page);
+  await page.getByTestId('tab:公告').tap();
+  const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
+  await expect(post).toBeVisible();
+  await post.getByTestId('post-action-button').tap();
+  await page.getByText('举报', { exact: true }).tap();
+  const screen = page.getByTestId('report-screen');
+  await expect(screen).toHaveAttribute('data-type', '2');
+  await expect(page.getByTestId('report-reason')).toHaveCount(8);
+  await expect(page.getByTestId('report-add-pic')).toHaveCount(0);
+  await page.getByTestId('report-reason').filter({ hasText: '垃圾广告' }).tap();
+  await shot(page, '04-post-report');
+  await page.getByTestId('report-submit').tap();
+  await expect(page.getByText('举报成功')).toBeVisible();
+  await expect(screen).toBeHidden();
+});

@@ -1,0 +1,5 @@
+/** Who may see a post: everyone, or only mutual friends ("OnlyFriends"). */
+export enum PostVisibleRange {
+  public = 'public',
+  onlyFriends = 'onlyFriends',
+}
