@@ -17,6 +17,7 @@ import {
   hostLoginSdkDefaults,
 } from './host_login_sdk_handlers';
 import { defineHostPaySdkHandlers, type HostPaySdkState, hostPaySdkDefaults } from './host_pay_sdk_handlers';
+import { SimulatedPhotoLibrary } from './host_photo_library';
 import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './host_push_handlers';
 import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
@@ -173,6 +174,8 @@ export class SimulatedHost {
   readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
     this.callApp('HostDownloaderCallback', method, args).catch(() => {});
   });
+  /** The device's photo library: 120 generated pictures unless a test sets others. */
+  readonly photoLibrary = new SimulatedPhotoLibrary();
   /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
   readonly http: HostHttpClient;
 
@@ -294,6 +297,7 @@ export class SimulatedHost {
     defineHostPushHandlers(on, this.push);
     this.files.define(on);
     this.cache.define(on);
+    this.photoLibrary.define(on);
     this.downloader.define(on);
     defineHostPaySdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));

@@ -19,6 +19,7 @@ import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
 import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
 import { VersionManager } from '@/app/global/manager/version_manager';
+import { PhotoLibrary } from '@/app/global/utils/photo_library';
 import { AppRouter } from '@/app/router/app_router';
 import { GameLauncher } from '@/app/router/game_routes';
 import type { PageRegistration } from '@/framework/model/base_module';
@@ -50,6 +51,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   // Start-up replaces it with the host's encrypted storage before the first request.
   container.lazyPut(SecureStore, () => new MemorySecureStore());
   container.lazyPut(NativeApiManager, () => new NativeApiManager());
+  container.lazyPut(PhotoLibrary, () => new PhotoLibrary());
   container.lazyPut(EnvConfig, () => new EnvConfig());
   container.lazyPut(NetworkEnv, () => container.find(EnvConfig));
   container.lazyPut(NetConfigManager, () => new NetConfigManager());
