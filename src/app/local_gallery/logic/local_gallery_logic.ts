@@ -27,7 +27,7 @@ export function toggleInSelection(
     const at = indexOfPic(list, pic);
     if (at >= 0) list.splice(at, 1);
     pic.mark(false, -1);
-    list.forEach((p, i) => p.mark(true, i));
+    for (const [i, p] of list.entries()) p.mark(true, i);
     return;
   }
   if (list.length >= max) {
