@@ -3,8 +3,8 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/local_gallery/ui/local_gallery_placeholder_screen');
+const gallery: ScreenLoader = () => import('@/app/local_gallery/ui/local_gallery_screen');
+const bigPhoto: ScreenLoader = () => import('@/app/local_gallery/ui/local_big_photo_screen');
 
 export class LocalGalleryModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,13 +13,29 @@ export class LocalGalleryModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.localBigPhoto.path, load: placeholder },
-      { path: PageConstants.localGallery.path, load: placeholder },
+      { path: PageConstants.localBigPhoto.path, load: bigPhoto },
+      { path: PageConstants.localGallery.path, load: gallery },
       {
         path: PageConstants.localGalleryWithAnim.path,
-        load: placeholder,
+        load: gallery,
         presentation: PagePresentation.dialogNone,
       },
     ];
   }
 }
+
+export {
+  defaultGalleryDeps,
+  type GalleryDeps,
+  takePhotoIntoLibrary,
+  withCameraPermission,
+} from './logic/gallery_deps';
+export { LocalGalleryLogic, maxCountToast } from './logic/local_gallery_logic';
+export {
+  EditPostPicModelType,
+  ImageType,
+  LocalPicBaseModel,
+  LocalPicCameraModel,
+  LocalPicModel,
+  PhotoType,
+} from './model/local_pic_model';

@@ -11,7 +11,9 @@ import { LocalGalleryLogic, toggleInSelection } from './local_gallery_logic';
 export const keptPages = 1;
 
 function photosOf(value: unknown): LocalPicModel[] | null {
-  return Array.isArray(value) && value.every((p) => p instanceof LocalPicModel) ? (value as LocalPicModel[]) : null;
+  return Array.isArray(value) && value.every((p) => p instanceof LocalPicModel)
+    ? (value as LocalPicModel[])
+    : null;
 }
 
 /**
@@ -61,7 +63,7 @@ export class LocalBigPhotoScreenLogic extends BaseGetController {
     return this.galleryLogic?.maxCount ?? 0;
   }
 
-  onReady(): void {
+  override onReady(): void {
     super.onReady();
     this.start();
   }
@@ -138,7 +140,7 @@ export class LocalBigPhotoScreenLogic extends BaseGetController {
     this.finish(new ScreenReturnData({ selectList: [...this.selectList] }));
   }
 
-  onClose(): void {
+  override onClose(): void {
     if (!this.isConfirmed && this.stopWatch) {
       for (const p of this.selectList) p.mark(false, -1);
       for (const [i, p] of this.initSelectList.entries()) p.mark(true, i);

@@ -9,7 +9,12 @@ import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { confirmedSelection, insertCameraPhoto, LocalGalleryLogic, toggleInSelection } from './local_gallery_logic';
+import {
+  confirmedSelection,
+  insertCameraPhoto,
+  LocalGalleryLogic,
+  toggleInSelection,
+} from './local_gallery_logic';
 
 /** A release this far (px) below full height closes the sheet; less springs it back. */
 export const dragCloseDistance = 100;
@@ -85,13 +90,13 @@ export class LocalGalleryScreenLogic extends BaseGetController {
     return this._picLogic;
   }
 
-  onInit(): void {
+  override onInit(): void {
     super.onInit();
     this.pageLogic = Get.findOrNull(EditPostPageLogic) ?? null;
     this.withAnim = this.pageLogic !== null;
   }
 
-  onReady(): void {
+  override onReady(): void {
     super.onReady();
     const pic = this.picLogic;
     if (!pic) {
@@ -112,7 +117,7 @@ export class LocalGalleryScreenLogic extends BaseGetController {
     this.canSelectMore = n < (this.picLogic?.maxCount ?? 0);
   }
 
-  onClose(): void {
+  override onClose(): void {
     const pic = this.picLogic;
     if (pic && this.stopWatch) {
       if (this.isConfirmed) {
@@ -128,7 +133,9 @@ export class LocalGalleryScreenLogic extends BaseGetController {
 
   onClickSelect(pic: LocalPicModel): void {
     if (pic.selected) Log.d('remove index');
-    toggleInSelection(this.selectList, pic, this.picLogic?.maxCount ?? 0, (t) => this.picLogic?.gallery.toast(t));
+    toggleInSelection(this.selectList, pic, this.picLogic?.maxCount ?? 0, (t) =>
+      this.picLogic?.gallery.toast(t),
+    );
   }
 
   onSelectFromCamera(asset: PhotoAsset): void {

@@ -189,17 +189,17 @@ describe('LocalBigPhotoScreenLogic', () => {
     expect(ObjectUrls.live).toBe(before);
   });
 
-  it.each([
-    [{ galleryList: 'x', selectIndex: 0, selectList: [] }],
-    [{ selectIndex: 9 }],
-  ])('closes on parameters a link could give (%j)', async (params) => {
-    const rig = new GalleryRig();
-    const picker = await pickerWith(rig, 4, 0);
-    let closed = 0;
-    viewer(
-      { galleryList: params.selectIndex === 9 ? picker.devicePhotos.slice(0, 2) : undefined, ...params },
-      () => closed++,
-    );
-    expect(closed).toBe(1);
-  });
+  it.each([[{ galleryList: 'x', selectIndex: 0, selectList: [] }], [{ selectIndex: 9 }]])(
+    'closes on parameters a link could give (%j)',
+    async (params) => {
+      const rig = new GalleryRig();
+      const picker = await pickerWith(rig, 4, 0);
+      let closed = 0;
+      viewer(
+        { galleryList: params.selectIndex === 9 ? picker.devicePhotos.slice(0, 2) : undefined, ...params },
+        () => closed++,
+      );
+      expect(closed).toBe(1);
+    },
+  );
 });

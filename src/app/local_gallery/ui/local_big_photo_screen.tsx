@@ -1,0 +1,83 @@
+import { ImageViewer } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { LocalBigPhotoScreenLogic } from '@/app/local_gallery/logic/local_big_photo_screen_logic';
+import styles from '@/app/local_gallery/view/local_gallery.module.css';
+import { SelectBadge } from '@/app/local_gallery/view/local_pic_items';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { PageTheme } from '@/framework/view/page_theme';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+
+/** The viewer's select control: the shown photo's badge above "选择". */
+export const BigPhotoSelectView = observer(function BigPhotoSelectView() {
+  const logic = useLogic(LocalBigPhotoScreenLogic);
+  const pic = logic.currentPic;
+  if (!pic) return null;
+  return (
+    <button
+      type="button"
+      className={styles.select}
+      onClick={() => logic.toggleCurrentSelect()}
+      data-testid="big-photo-select"
+    >
+      <SelectBadge pic={pic} />
+      选择
+    </button>
+  );
+});
+
+const AddAction = observer(function AddAction() {
+  const logic = useLogic(LocalBigPhotoScreenLogic);
+  if (!logic.showAddAction) return null;
+  return (
+    <button
+      type="button"
+      className={styles.add}
+      disabled={!logic.canAdd}
+      onClick={() => logic.onClickAdd()}
+      data-testid="big-photo-add"
+    >
+      添加
+    </button>
+  );
+});
+
+/** "/localBigPhoto": device photos full size, swiped and zoomed; "选择" and "添加" when asked for. */
+export const LocalBigPhotoBody = observer(function LocalBigPhotoBody() {
+  const logic = useLogic(LocalBigPhotoScreenLogic);
+  const pages = logic.galleryList;
+  const shownUrl = logic.images.get(logic.currentIndex);
+  return (
+    <div className={styles.viewer} data-testid="local-big-photo" data-index={logic.currentIndex}>
+      {logic.initIndex < 0 ? (
+        <div className={styles.loading}>
+          <CommonLoadingView />
+        </div>
+      ) : (
+        <ImageViewer.Multi
+          defaultIndex={logic.initIndex}
+          images={pages.map((_, i) => logic.images.get(i) ?? '')}
+          visible
+          getContainer={null}
+          maxZoom="auto"
+          onIndexChange={(index) => logic.onPageChanged(index)}
+          classNames={{ mask: styles.viewerMask }}
+        />
+      )}
+      {logic.initIndex >= 0 && !shownUrl && (
+        <div className={styles.loading}>
+          <CommonLoadingView />
+        </div>
+      )}
+      <div className={styles.shadeTop} />
+      <div className={styles.shadeBottom} />
+      {logic.showAddAction && <BigPhotoSelectView />}
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => new LocalBigPhotoScreenLogic(),
+  theme: new PageTheme('预览', 0xff121212, { rightActionWidget: <AddAction />, statusBarStyle: 'light' }),
+  body: LocalBigPhotoBody,
+});
