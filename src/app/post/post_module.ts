@@ -38,5 +38,7 @@ export class PostModule extends BaseModule {
 
 /** The main screen's post tab page. */
 export { PostPageView } from '@/app/post/ui/post_page_view';
+export { PublishPostEvent } from './event/post_events';
+export { PostVisibleRange } from './model/post_model';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
