@@ -324,7 +324,7 @@ function EditorPlugins(props: SpecialTextInputProps) {
         return editor.getEditorState().read($markupText);
       },
     }),
-    [editor],
+    [editor, selection],
   );
   return null;
 }
