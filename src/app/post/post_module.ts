@@ -42,3 +42,4 @@ export { PublishPostEvent } from './event/post_events';
 export { PostVisibleRange } from './model/post_model';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
+export { BottomBarData, BottomBarType } from './model/comment_models';

@@ -58,3 +58,62 @@ export class EditPostModel {
     return plain.slice(0, splits ? summaryMaxUnits - 1 : summaryMaxUnits);
   }
 }
+
+/** What publishing reaches outside the model. */
+export interface PublishDeps {
+  /** The signed-in account's id; 0 without one. */
+  userId: () => number;
+  /** Writes the picture as a JPEG into the cache under `name`; none when it cannot. */
+  savePhotoToCache: (bytes: Blob, name: string) => Promise<Blob | null>;
+  /** The stored picture's address, or none when the upload failed. */
+  upload: (userId: number, file: Blob, extraKey: string) => Promise<{ success: boolean; url: string | null }>;
+  toast: (text: string) => void;
+  now: () => number;
+}
+
+export interface PublishBody {
+  Content: string;
+  OnlyFriends: boolean;
+  ContentSummary: string;
+  Images: { Image: string; Width: number; Height: number }[];
+  Refers: number[];
+  Topics: number[];
+}
+
+export const uploadFailedText = '图片上传失败，请稍候再试';
+
+/**
+ * Uploads every picture one after the other, then the request body; none (and one toast) when a
+ * picture cannot be written or uploaded.
+ */
+export async function buildPublishBody(model: EditPostModel, deps: PublishDeps): Promise<PublishBody | null> {
+  const userId = deps.userId();
+  const images: PublishBody['Images'] = [];
+  for (const pic of model.picList) {
+    let url: string | null = null;
+    try {
+      const bytes = await pic.bytes();
+      const file = bytes ? await deps.savePhotoToCache(bytes, `${Math.trunc(deps.now())}.jpg`) : null;
+      if (file) {
+        const result = await deps.upload(userId, file, 'post');
+        if (result.success) url = result.url ?? '';
+      }
+    } catch {
+      url = null;
+    }
+    if (url === null) {
+      deps.toast(uploadFailedText);
+      return null;
+    }
+    images.push({ Image: url, Width: Math.trunc(pic.width), Height: Math.trunc(pic.height) });
+  }
+  model.summary = model.contentSummary();
+  return {
+    Content: model.content,
+    OnlyFriends: model.range === PostVisibleRange.onlyFriends,
+    ContentSummary: model.summary,
+    Images: images,
+    Refers: model.atUsers.map((u) => u.userId),
+    Topics: model.topicList.map((t) => t.TopicId),
+  };
+}
