@@ -121,7 +121,6 @@ export class EditPostAtLogic {
   }
 
   async loadFriends(): Promise<void> {
-    this.allFriends = [];
     try {
       const users = await this.deps.users(this.deps.friendIds());
       this.allFriends = users
@@ -129,6 +128,7 @@ export class EditPostAtLogic {
         .map((u) => EditPostAtModel.fromUser(u))
         .sort(compareFriends);
     } catch (error) {
+      this.allFriends = [];
       Log.e('the mention picker could not load the friends', error);
     }
   }
