@@ -5,6 +5,7 @@ import { editPostNetConfigs } from './edit_post_net_configs';
 
 // Screens not built yet; each entry swaps to its own screen file as it lands.
 const placeholder: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_placeholder_screen');
+const editPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_screen');
 
 export class EditPostModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,7 +14,7 @@ export class EditPostModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.editPost.path, load: placeholder },
+      { path: PageConstants.editPost.path, load: editPost },
       { path: PageConstants.editPostV2.path, load: placeholder },
       { path: PageConstants.editPostV2Publish.path, load: placeholder },
     ];

@@ -105,6 +105,10 @@ export class EditPostPageLogic {
     this.expanding = true;
     this.animDuration = panelAnimMs;
     this.panelHeight = this.env.fullHeight();
+    // A height that did not change animates nothing and reports no end.
+    this.later(panelAnimMs + 50, () => {
+      if (this.expanding) this.onAnimEnd();
+    });
   }
 
   /** The end of a height animation. */
