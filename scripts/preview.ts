@@ -27,6 +27,7 @@ import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
+import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -62,10 +63,10 @@ seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
 seedRelationListRoutes(service, relations);
 // The follow feed follows the relations as they change.
-seedPostRoutes(
-  service,
-  new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()])),
-);
+const posts = new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()]));
+seedPostRoutes(service, posts);
+// Topic classes and publishing for the post editor; a published post joins the author's posts.
+seedEditPostRoutes(service, posts);
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);
