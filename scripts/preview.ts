@@ -8,6 +8,7 @@ import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
 import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
 import { demoAccountId, demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
+import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -27,7 +28,6 @@ import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
-import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -63,7 +63,10 @@ seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
 seedRelationListRoutes(service, relations);
 // The follow feed follows the relations as they change.
-const posts = new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()]));
+const posts = new PostWorld(
+  Date.now(),
+  () => new Set([...relations.follows.keys(), ...relations.friends.keys()]),
+);
 seedPostRoutes(service, posts);
 // Topic classes and publishing for the post editor; a published post joins the author's posts.
 seedEditPostRoutes(service, posts);

@@ -12,14 +12,36 @@ export interface TopicRecord {
 
 const classNames = ['热门', '游戏', '生活', '兴趣'];
 const titles = [
-  ['开黑组队', '今日高光', '新手求带', '上分日记', '皮肤分享', '赛季总结', '阵容推荐', '搞笑瞬间', '排位心得', '版本吐槽'],
-  ['早餐打卡', '城市漫步', '通勤路上', '周末厨房', '租房日常', '健身记录', '追剧时间', '雨天心情', '夜跑', '收纳'],
+  [
+    '开黑组队',
+    '今日高光',
+    '新手求带',
+    '上分日记',
+    '皮肤分享',
+    '赛季总结',
+    '阵容推荐',
+    '搞笑瞬间',
+    '排位心得',
+    '版本吐槽',
+  ],
+  [
+    '早餐打卡',
+    '城市漫步',
+    '通勤路上',
+    '周末厨房',
+    '租房日常',
+    '健身记录',
+    '追剧时间',
+    '雨天心情',
+    '夜跑',
+    '收纳',
+  ],
   ['手账', '摄影', '吉他', '读书会', '画画', '猫咪', '狗狗', '手工', '露营', '咖啡'],
 ];
 
 /** Four classes of about ten topics; the first is the feed's own topics and six more. */
-export const editPostTopicClasses: { ClassId: number; Name: string; topics: TopicRecord[] }[] = classNames.map(
-  (Name, c) => ({
+export const editPostTopicClasses: { ClassId: number; Name: string; topics: TopicRecord[] }[] =
+  classNames.map((Name, c) => ({
     ClassId: c + 1,
     Name,
     topics:
@@ -39,8 +61,7 @@ export const editPostTopicClasses: { ClassId: number; Name: string; topics: Topi
             Icon: `/fake/avatar/${100010 + i}.svg`,
             Counter: 20 + i * 13,
           })),
-  }),
-);
+  }));
 
 export function editPostTopic(id: number): TopicRecord | undefined {
   for (const c of editPostTopicClasses) {
@@ -53,7 +74,9 @@ export function editPostTopic(id: number): TopicRecord | undefined {
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   try {
     const body = JSON.parse(req.body) as unknown;
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+    return typeof body === 'object' && body !== null && !Array.isArray(body)
+      ? (body as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -73,7 +96,11 @@ export class EditPostWorld {
  * adds the post (under review) to the author's posts. POST "/fake/control/edit-post"
  * {"PublishCode"?, "FailClass"?} scripts refusals; GET answers the recorded bodies.
  */
-export function seedEditPostRoutes(service: FakeService, posts: PostWorld, world = new EditPostWorld()): EditPostWorld {
+export function seedEditPostRoutes(
+  service: FakeService,
+  posts: PostWorld,
+  world = new EditPostWorld(),
+): EditPostWorld {
   const viewerOf = (req: ReceivedRequest) => {
     const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
     return (match && service.sessions.get(match[1])) || demoAccountId;
@@ -92,12 +119,16 @@ export function seedEditPostRoutes(service: FakeService, posts: PostWorld, world
     const body = bodyOf(req);
     world.published.push(body);
     if (world.publishCode !== 0) return { body: envelope({}, world.publishCode, '发布失败') };
-    const images = Array.isArray(body.Images) ? (body.Images as { Image: string; Width: number; Height: number }[]) : [];
+    const images = Array.isArray(body.Images)
+      ? (body.Images as { Image: string; Width: number; Height: number }[])
+      : [];
     posts.add({
       PublisherId: viewerOf(req),
       Content: typeof body.Content === 'string' ? body.Content : '',
       Images: images,
-      Topics: Array.isArray(body.Topics) ? body.Topics.filter((x): x is number => Number.isSafeInteger(x)) : [],
+      Topics: Array.isArray(body.Topics)
+        ? body.Topics.filter((x): x is number => Number.isSafeInteger(x))
+        : [],
       OnlyFriends: body.OnlyFriends === true,
     });
     return data({});

@@ -58,7 +58,9 @@ export function seedRelationRoutes(service: FakeService, world = new RelationWor
   on('/topic/v1/topics/get', (b) => {
     const wanted = new Set(ids(b.TopicsId));
     // The editor's topic classes hold the feed's topics and more.
-    return data({ List: [...wanted].flatMap((id) => editPostTopic(id) ?? demoTopics.filter((t) => t.TopicId === id)) });
+    return data({
+      List: [...wanted].flatMap((id) => editPostTopic(id) ?? demoTopics.filter((t) => t.TopicId === id)),
+    });
   });
   on('/im/v1/private/chat/number', (b) => {
     const id = int(b.TargetId);

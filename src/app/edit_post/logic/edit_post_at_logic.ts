@@ -8,6 +8,7 @@ import {
   pinyinKey,
 } from '@/app/edit_post/model/edit_post_at_model';
 import { RelationManager } from '@/app/global/manager/relation_manager';
+import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
@@ -32,11 +33,14 @@ export interface AtPickerOwner {
 export interface AtPickerDeps {
   friendIds: () => number[];
   users: (ids: readonly number[]) => Promise<(SimpleUser | undefined)[]>;
+  /** The remark now in the remark table; none when unset. */
+  remarkOf?: (userId: number) => string | undefined;
 }
 
 export const defaultAtPickerDeps: AtPickerDeps = {
   friendIds: () => Get.findOrNull(RelationManager)?.getFriendList() ?? [],
   users: (ids) => Get.find(SimpleUserManager).getUsersInOrder(ids),
+  remarkOf: (userId) => Get.findOrNull(RemarkManager)?.getRemark(userId),
 };
 
 /** Same letter: by pinyin; else "#" last, then by letter. */
@@ -117,7 +121,32 @@ export class EditPostAtLogic {
 
   async onReady(): Promise<void> {
     await this.loadFriends();
-    action(() => this.rows.replace(groupRows(this.allFriends)))();
+    // A search typed while the list was loading runs on the loaded list.
+    this.search();
+  }
+
+  /**
+   * Before each opening: a friend whose remark changed since the load (remarks arrive after the
+   * editor may have opened) gets new keys; the others keep theirs.
+   */
+  refreshRemarks(): void {
+    // Relations sync after start: an editor opened first found no friends yet.
+    if (this.allFriends.length === 0) {
+      void this.onReady();
+      return;
+    }
+    const remarkOf = this.deps.remarkOf;
+    if (!remarkOf) return;
+    let changed = false;
+    this.allFriends = this.allFriends.map((f) => {
+      const remark = remarkOf(f.userId) ?? '';
+      if (remark === f.remark) return f;
+      changed = true;
+      return new EditPostAtModel(f.userId, f.nickName, remark, f.headIcon, f.selected);
+    });
+    if (!changed) return;
+    this.allFriends.sort(compareFriends);
+    this.search();
   }
 
   async loadFriends(): Promise<void> {

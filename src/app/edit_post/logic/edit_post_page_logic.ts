@@ -150,7 +150,7 @@ export class EditPostPageLogic {
   later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      if (!this.closed) run();
+      if (!this.closed) action(run)();
     }, ms);
     this.timers.add(timer);
   }

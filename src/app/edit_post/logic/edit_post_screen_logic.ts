@@ -209,7 +209,7 @@ export class EditPostScreenLogic extends BaseGetController {
   }
 
   unfocus(): void {
-    if (this.inputFocused) this.inputLogic.field?.blur();
+    this.inputLogic.field?.blur();
     this.onFocusChange(false);
   }
 
@@ -386,10 +386,14 @@ export class EditPostScreenLogic extends BaseGetController {
         done();
         return;
       case BottomBarType.at:
-        void this.openPicker(atDialogTag, () => {
-          if (!this.inputFocused) this.requestFocus();
-          this.atLogic.reset();
-        }).finally(done);
+        void this.openPicker(
+          atDialogTag,
+          () => {
+            if (!this.inputFocused) this.requestFocus();
+            this.atLogic.reset();
+          },
+          () => this.atLogic.refreshRemarks(),
+        ).finally(done);
         return;
       case BottomBarType.topic:
         void this.openPicker(

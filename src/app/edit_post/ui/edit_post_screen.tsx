@@ -12,6 +12,7 @@ import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -357,10 +358,24 @@ const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPo
   );
 });
 
+const theme = new PageTheme('发布动态', 0xffffffff, {
+  rightActionWidget: <EditPostPublishBtn />,
+  resizeToAvoidBottomInset: false,
+  statusBarStyle: 'dark',
+  backIcon: 'assets/images/light_back_btn.webp',
+  backWidth: 48,
+  titleColor: 0xff384247,
+  titleWeight: 600,
+});
+
 const EditPostBody = observer(function EditPostBody() {
   const logic = useLogic(EditPostScreenLogic);
   return (
-    <div className={styles.screen} data-testid="edit-post-screen">
+    <div
+      className={styles.screen}
+      style={{ paddingTop: contentTopPadding(theme) }}
+      data-testid="edit-post-screen"
+    >
       <EditPostInputView logic={logic} />
       <EditPostBottomBar logic={logic} />
       <EditPostPanel logic={logic} />
@@ -370,15 +385,7 @@ const EditPostBody = observer(function EditPostBody() {
 
 export default defineScreen({
   logic: () => new EditPostScreenLogic(),
-  theme: new PageTheme('发布动态', 0xffffffff, {
-    rightActionWidget: <EditPostPublishBtn />,
-    resizeToAvoidBottomInset: false,
-    statusBarStyle: 'dark',
-    backIcon: 'assets/images/light_back_btn.webp',
-    backWidth: 48,
-    titleColor: 0xff384247,
-    titleWeight: 600,
-  }),
+  theme,
   onBackPressed: (logic) => {
     logic.onBack();
     return true;
