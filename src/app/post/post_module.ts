@@ -38,8 +38,9 @@ export class PostModule extends BaseModule {
 
 /** The main screen's post tab page. */
 export { PostPageView } from '@/app/post/ui/post_page_view';
+// What the post editors share with the feed.
 export { PublishPostEvent } from './event/post_events';
+export { BottomBarData, BottomBarType } from './model/comment_models';
 export { PostVisibleRange } from './model/post_model';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
-export { BottomBarData, BottomBarType } from './model/comment_models';

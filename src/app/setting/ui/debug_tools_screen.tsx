@@ -1,6 +1,6 @@
+import { PageConstants } from '@/app/router/page_constants';
 import { DebugToolScreenLogic, debugGameRows } from '@/app/setting/logic/debug_tool_screen_logics';
 import styles from '@/app/setting/ui/debug_screens.module.css';
-import { PageConstants } from '@/app/router/page_constants';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import views from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
