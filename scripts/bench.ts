@@ -13,6 +13,7 @@ import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
+import { runEditPostBench } from './edit_post_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
@@ -31,7 +32,7 @@ import { runTrimBench } from './trim_bench.ts';
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
-// relationSync, md5, conversations, sendGift, trim, postComments); all of them by default.
+// relationSync, md5, conversations, sendGift, trim, postComments, editPost); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -224,6 +225,7 @@ try {
   if (want('chat')) await runChatBench(browser);
   if (want('sendGift')) await runSendGiftBench(browser);
   if (want('postComments')) await runPostCommentsBench(browser);
+  if (want('editPost')) await runEditPostBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
   if (want('md5')) await md5Bench(browser);
