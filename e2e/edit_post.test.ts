@@ -13,6 +13,8 @@ async function openEditor(page: Page, { fresh = true } = {}): Promise<void> {
   if (fresh) {
     await page.addInitScript((json) => {
       localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+      // The simulated host raises its keyboard for a focused field on this page.
+      localStorage.setItem('sim:keyboard-on-focus', '1');
     }, JSON.stringify(demoAccount));
     await seedSessionCookie(page, 'e2e-edit-post-session');
     await page.goto('/');

@@ -19,15 +19,33 @@ export function installSimulatedHost(wsUrl: string): void {
     if (e.data instanceof ArrayBuffer) channel.port2.postMessage(e.data, [e.data]);
   };
   socket.onerror = () => console.warn(`simulated host: no connection to ${wsUrl}`);
-  followEditableFocus((editable) => {
-    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ op: 'editableFocus', editable }));
-  });
+  if (keyboardOnFocus()) {
+    followEditableFocus((editable) => {
+      if (socket.readyState === WebSocket.OPEN)
+        socket.send(JSON.stringify({ op: 'editableFocus', editable }));
+    });
+  }
   // The app's module graph installs its listener while it loads; like the real host, the port
   // follows once the page has loaded.
   const post = () =>
     window.postMessage({ type: 'host-bridge-port' }, window.location.origin, [channel.port1]);
   if (document.readyState === 'complete') setTimeout(post, 0);
   else window.addEventListener('load', post, { once: true });
+}
+
+/**
+ * On in the preview; a test page opts in with localStorage "sim:keyboard-on-focus" = "1", so the
+ * other end-to-end runs keep the layout they were written for.
+ */
+function keyboardOnFocus(): boolean {
+  let flag: string | null = null;
+  try {
+    flag = localStorage.getItem('sim:keyboard-on-focus');
+  } catch {
+    flag = null;
+  }
+  if (flag !== null) return flag === '1';
+  return import.meta.env.VITE_TEST_BUILD !== '1';
 }
 
 function isEditable(el: Element | null): boolean {
