@@ -23,12 +23,14 @@ export interface SimulatedHostServer {
 export const simulatedKeyboardInset = 300;
 
 /** Text frames from the browser shim: the page's editable focus, which moves the keyboard. */
-function onPageNotice(host: SimulatedHost, text: string): void {
+function onPageNotice(host: SimulatedHost, page: FrameMessenger, text: string): void {
   try {
     const notice = JSON.parse(text) as { op?: unknown; editable?: unknown };
     if (notice.op !== 'editableFocus') return;
     const up = notice.editable === true;
-    void host.keyboard(up, up ? simulatedKeyboardInset : 0);
+    void host.keyboardFor(page, up, up ? simulatedKeyboardInset : 0).catch(() => {
+      // The page went away meanwhile.
+    });
   } catch {
     // Not a notice; ignored.
   }
@@ -144,7 +146,7 @@ export async function startSimulatedHost(
     const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
     socket.on('message', (data, isBinary) => {
       if (!isBinary) {
-        onPageNotice(host, data.toString());
+        onPageNotice(host, messenger, data.toString());
         return;
       }
       const chunks = Array.isArray(data) ? data : [data];
