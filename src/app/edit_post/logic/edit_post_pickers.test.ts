@@ -6,14 +6,14 @@ import {
   type EditPostAtRow,
   EditPostAtUserCountModel,
 } from '@/app/edit_post/model/edit_post_at_model';
-import { EditPostRig, friends, settle } from '@/app/edit_post/testing/edit_post_rig';
+import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
 import { PostTopicModel } from '@/app/model/post_topic_model';
 import { SimpleUser } from '@/app/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import type { EditPostScreenLogic } from './edit_post_screen_logic';
 
-let rig: EditPostRig;
+let rig: EditPostScreenRig;
 let logic: EditPostScreenLogic;
 
 const shown = (rows: readonly EditPostAtRow[]) =>
@@ -27,7 +27,7 @@ const shown = (rows: readonly EditPostAtRow[]) =>
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  rig = new EditPostRig();
+  rig = new EditPostScreenRig();
   const zed = new SimpleUser('Zed', 100006, undefined, undefined, 1);
   zed.remark = '阿明';
   rig.users = [...friends, zed];

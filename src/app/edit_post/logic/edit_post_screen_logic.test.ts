@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { draftKey } from '@/app/edit_post/logic/edit_post_draft_logic';
 import { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
-import { EditPostModel } from '@/app/edit_post/model/edit_post_model';
-import { EditPostRig, settle } from '@/app/edit_post/testing/edit_post_rig';
+import { EditImageModel, EditPostModel } from '@/app/edit_post/model/edit_post_model';
+import { EditPostScreenRig, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PostTopicModel } from '@/app/model/post_topic_model';
@@ -13,7 +13,7 @@ import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { captureLogs } from '@/testing/log_capture';
 import { type EditPostScreenLogic, picGridHeightOf } from './edit_post_screen_logic';
 
-let rig: EditPostRig;
+let rig: EditPostScreenRig;
 let logic: EditPostScreenLogic;
 const amy = () => new EditPostAtModel(100003, 'Amy', '', new HeadIconModel('https://x/a.png'));
 const topic = (id: number) => new PostTopicModel(id, `话题${id}`, `https://x/${id}.png`, id * 10);
@@ -26,7 +26,7 @@ function pick(n: number): LocalPicModel[] {
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  rig = new EditPostRig();
+  rig = new EditPostScreenRig();
   logic = await rig.open();
 });
 
@@ -231,6 +231,35 @@ describe('publish', () => {
     const before = rig.requests.length;
     await logic.publish();
     expect([rig.toasts, rig.requests.length - before]).toEqual([['照片不能为空哦~'], 0]);
+  });
+});
+
+describe('the shared model for an editor without records', () => {
+  it('uploads a picture file as it stands and sends the given ids', async () => {
+    const files: string[] = [];
+    const model = new EditPostModel(
+      `hi[emoji_1]`,
+      PostVisibleRange.onlyFriends,
+      [new EditImageModel(1200.7, 675.2, new Blob(['jpeg']))],
+      [100003],
+      [7],
+    );
+    const req = await model.buildPublishReq({
+      upload: async (file) => {
+        files.push(await file.text());
+        return { success: true, url: 'https://cos.example/x.jpg' };
+      },
+      toast: () => {},
+    });
+    expect(files).toEqual(['jpeg']);
+    expect((req as unknown as { body: unknown }).body).toEqual({
+      Content: 'hi[emoji_1]',
+      OnlyFriends: true,
+      ContentSummary: 'hi[emoji]',
+      Images: [{ Image: 'https://cos.example/x.jpg', Width: 1200, Height: 675 }],
+      Refers: [100003],
+      Topics: [7],
+    });
   });
 });
 

@@ -1,6 +1,10 @@
 import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
+import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
+import { Log } from '@/framework/utils/log';
+
+export { PostVisibleRange };
 
 export enum ImageOrientation {
   landscape = 'landscape',
@@ -9,15 +13,19 @@ export enum ImageOrientation {
 
 /** One picture ready for upload: JPEG bytes and its size in pixels. */
 export class EditImageModel {
-  readonly type = 'jpg';
+  readonly imageType = 'jpg';
   constructor(
     readonly width: number,
     readonly height: number,
-    /** The bytes, made when first needed (at publish) and then kept. */
-    readonly bytes: () => Promise<Blob | null>,
+    /** The bytes, or how to read them when first needed (a device photo, at publish). */
+    readonly bytes: Blob | (() => Promise<Blob | null>),
     /** The device photo it comes from, kept so a draft can name it. */
     readonly assetId = '',
   ) {}
+
+  readBytes(): Promise<Blob | null> {
+    return typeof this.bytes === 'function' ? this.bytes() : Promise.resolve(this.bytes);
+  }
 
   get orientation(): ImageOrientation {
     return this.width > this.height ? ImageOrientation.landscape : ImageOrientation.portrait;
@@ -38,14 +46,55 @@ function decodeNick(raw: string): string {
   }
 }
 
+/** The summary rule of both editors: see `EditPostModel.contentSummary`. */
+export function contentSummary(content: string): string {
+  return Object.assign(new EditPostModel(), { content }).contentSummary();
+}
+
+/** The photo-first editor's way in: it uploads a picture file as it stands. */
+export interface PublishUploader {
+  upload: (file: Blob) => Promise<{ success: boolean; url: string | null }>;
+  toast: (text: string) => void;
+}
+
 /** The post being edited. */
 export class EditPostModel {
-  content = '';
+  content: string;
   summary = '';
   atUsers: EditPostAtModel[] = [];
   topicList: PostTopicModel[] = [];
-  picList: EditImageModel[] = [];
-  range: PostVisibleRange = PostVisibleRange.public;
+  picList: EditImageModel[];
+  range: PostVisibleRange;
+  /** Ids mentioned without their records (an editor that keeps no `atUsers`). */
+  refers: readonly number[];
+  /** Topic ids without their records. */
+  topicIds: readonly number[];
+
+  constructor(
+    content = '',
+    range: PostVisibleRange = PostVisibleRange.public,
+    picList: readonly EditImageModel[] = [],
+    refers: readonly number[] = [],
+    topicIds: readonly number[] = [],
+  ) {
+    this.content = content;
+    this.range = range;
+    this.picList = [...picList];
+    this.refers = refers;
+    this.topicIds = topicIds;
+  }
+
+  /** The request, its pictures uploaded one by one; none (with one toast) when a picture failed. */
+  async buildPublishReq(uploader: PublishUploader): Promise<PublishPostReq | null> {
+    const body = await buildPublishBody(this, {
+      userId: () => 0,
+      savePhotoToCache: async (bytes) => bytes,
+      upload: (_userId, file) => uploader.upload(file),
+      toast: uploader.toast,
+      now: () => Date.now(),
+    });
+    return body ? new PublishPostReq(body) : null;
+  }
 
   /** Mentions as "@" + nickname, emoji as "[emoji]", then the first 50 units (49 before a split pair). */
   contentSummary(): string {
@@ -92,13 +141,14 @@ export async function buildPublishBody(model: EditPostModel, deps: PublishDeps):
   for (const pic of model.picList) {
     let url: string | null = null;
     try {
-      const bytes = await pic.bytes();
+      const bytes = await pic.readBytes();
       const file = bytes ? await deps.savePhotoToCache(bytes, `${Math.trunc(deps.now())}.jpg`) : null;
       if (file) {
         const result = await deps.upload(userId, file, 'post');
         if (result.success) url = result.url ?? '';
       }
-    } catch {
+    } catch (error) {
+      Log.e('post picture upload failed', error);
       url = null;
     }
     if (url === null) {
@@ -113,7 +163,7 @@ export async function buildPublishBody(model: EditPostModel, deps: PublishDeps):
     OnlyFriends: model.range === PostVisibleRange.onlyFriends,
     ContentSummary: model.summary,
     Images: images,
-    Refers: model.atUsers.map((u) => u.userId),
-    Topics: model.topicList.map((t) => t.TopicId),
+    Refers: model.atUsers.length > 0 ? model.atUsers.map((u) => u.userId) : [...model.refers],
+    Topics: model.topicList.length > 0 ? model.topicList.map((t) => t.TopicId) : [...model.topicIds],
   };
 }

@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
-import { EditPostRig, friends } from '@/app/edit_post/testing/edit_post_rig';
+import { EditPostScreenRig, friends } from '@/app/edit_post/testing/edit_post_screen_rig';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { EditPostAtDialogView, EditPostVisibleRangeDialogView } from './edit_post_sheets';
@@ -11,7 +11,7 @@ let logic: EditPostScreenLogic;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  const rig = new EditPostRig();
+  const rig = new EditPostScreenRig();
   const zed = new SimpleUser('Zed', 100006, undefined, undefined, 1);
   zed.remark = '阿明';
   rig.users = [...friends, zed];

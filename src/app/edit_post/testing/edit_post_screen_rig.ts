@@ -68,7 +68,7 @@ export class FakeLibrary implements PhotoSource {
 }
 
 /** The editor over fakes: toasts, dialogs, sheets, requests and closes recorded. */
-export class EditPostRig {
+export class EditPostScreenRig {
   readonly keyboard = observable.box(false);
   readonly toasts: string[] = [];
   readonly dialogs: { content: string; tag: string; confirm: () => void; cancel?: () => void }[] = [];
