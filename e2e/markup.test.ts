@@ -91,26 +91,32 @@ test.describe('the text input with atomic spans', () => {
     const reached = page.getByTestId('markup:reached');
     const cdp = await page.context().newCDPSession(page);
     await editable.click();
+    // A pasted mention stays text: a zero-width space after "<" keeps it from being read as one.
+    await paste(editable, mention);
+    await expect(editable.locator('[data-mention]')).toHaveCount(0);
+    await expect(value).toHaveText(mention.replace('<', '<\u200B'));
+    await page.keyboard.press('Control+A');
+    await page.keyboard.press('Backspace');
+    await expect(value).toHaveText('');
     await page.keyboard.type('ab');
     await expect(value).toHaveText('ab');
 
-    // 2 + 292 + an emoji (2) + a mention (5) = 301
-    await paste(editable, `${'字'.repeat(292)}[emoji_3]${mention}`);
+    // 2 + 297 + an emoji (2) = 301
+    await paste(editable, `${'字'.repeat(297)}[emoji_3]`);
     await expect(reached).toHaveText('1');
     await expect(value).toHaveText('ab');
 
-    // 2 + 291 + 2 + 5 = 300, and the pasted markup becomes spans
-    const fits = `${'字'.repeat(291)}[emoji_3]${mention}`;
+    // 2 + 296 + 2 = 300, and the pasted emoji key becomes a span
+    const fits = `${'字'.repeat(296)}[emoji_3]`;
     await paste(editable, fits);
     await expect(value).toHaveText(`ab${fits}`);
     await expect(editable.locator('[data-emoji="[emoji_3]"]')).toHaveCount(1);
-    await expect(editable.locator('[data-mention="100002"]')).toHaveCount(1);
 
     await compose(cdp, 'a', '啊');
     await expect(reached).toHaveText('2');
     await expect(value).toHaveText(`ab${fits}`);
     await page.keyboard.press('Backspace');
-    await expect(value).toHaveText(`ab${'字'.repeat(291)}[emoji_3]`);
+    await expect(value).toHaveText(`ab${'字'.repeat(296)}`);
   });
 });
 

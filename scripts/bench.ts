@@ -14,6 +14,7 @@ import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts'
 import { runAirPlaneBench } from './air_plane_bench.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
+import { runEditPostBench } from './edit_post_bench.ts';
 import { runGalleryBench } from './gallery_bench.ts';
 import { runLocalGalleryBench } from './local_gallery_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
@@ -36,7 +37,7 @@ import { runTrimBench } from './trim_bench.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll, airPlane, localGallery); all of them by default.
+// personalScroll, airPlane, localGallery, editPost); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -233,6 +234,7 @@ try {
   if (want('personalScroll')) await runPersonalScrollBench(browser);
   if (want('airPlane')) await runAirPlaneBench(browser);
   if (want('localGallery')) await runLocalGalleryBench(browser);
+  if (want('editPost')) await runEditPostBench(browser);
   // A separate section: the relation sync in the browser's SQLite worker.
   if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
   if (want('md5')) await md5Bench(browser);

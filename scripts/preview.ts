@@ -9,6 +9,7 @@ import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_s
 import { seedAlbumRoutes } from '../dev/fake_service/album_routes.ts';
 import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
 import { demoAccountId } from '../dev/fake_service/demo_world.ts';
+import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
 import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
@@ -66,10 +67,13 @@ seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
 seedRelationListRoutes(service, relations);
 // The follow feed follows the relations as they change.
-seedPostRoutes(
-  service,
-  new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()])),
+const posts = new PostWorld(
+  Date.now(),
+  () => new Set([...relations.follows.keys(), ...relations.friends.keys()]),
 );
+seedPostRoutes(service, posts);
+// Topic classes and publishing for the post editor; a published post joins the author's posts.
+seedEditPostRoutes(service, posts);
 // The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
 seedVisitorRoutes(service);
 seedTeenRoutes(service);

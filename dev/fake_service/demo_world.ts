@@ -157,9 +157,39 @@ export function demoBlockedLastSeen(id: number): number {
   return [30, 90 * 60, 3 * 86_400, 12 * 60, 5 * 3600][i % 5] ?? 0;
 }
 
+/**
+ * The demo account's friends for the post editor's mention picker (ids 100301 to 100305): names
+ * of every sort (Chinese, Latin, digits, one with a remark); 张三 and 李四 have no portrait.
+ */
+export const demoEditorFriends: readonly DemoUser[] = (
+  [
+    [100_301, '张三', 1, ''],
+    [100_302, 'Amy', 2, '/fake/avatar/100302.svg'],
+    [100_303, '李四', 2, ''],
+    [100_304, '123', 1, '/fake/avatar/100304.svg'],
+    [100_305, 'Zed', 1, '/fake/avatar/100305.svg'],
+  ] as const
+).map(([id, nickname, gender, head], i) => ({
+  UserId: id,
+  Account: String(8_800_300 + i + 1),
+  Nickname: nickname,
+  Gender: gender,
+  Age: '1998-06-01',
+  Location: cities[i % cities.length],
+  Signature: '',
+  Constellations: signs[i % signs.length],
+  Mbti: mbtis[i % mbtis.length],
+  HeadPortrait: head,
+  Online: false,
+  IsOfficial: false,
+}));
+/** The remark the demo account gave Zed. */
+export const demoEditorFriendRemark: readonly [number, string] = [100_305, '阿明'];
+
 export function demoUser(id: number): DemoUser | undefined {
   return (
     demoUsers.find((u) => u.UserId === id) ??
+    demoEditorFriends.find((u) => u.UserId === id) ??
     crowdUsers.find((u) => u.UserId === id) ??
     blockedUsers.find((u) => u.UserId === id)
   );

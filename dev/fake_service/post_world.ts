@@ -179,6 +179,21 @@ export class PostWorld {
     return post.otherLikes + post.likers.length;
   }
 
+  /** A post just published: first in the author's list, under review. */
+  add(post: Pick<FakePost, 'PublisherId' | 'Content' | 'Images' | 'Topics' | 'OnlyFriends'>): FakePost {
+    const added: FakePost = {
+      ...post,
+      PostId: Math.max(0, ...this.posts.map((p) => p.PostId)) + 1,
+      pubMs: Date.now(),
+      UnderReview: true,
+      CommentCount: 0,
+      otherLikes: 0,
+      likers: [],
+    };
+    this.posts.unshift(added);
+    return added;
+  }
+
   /** Only the author deletes a post. */
   delete(postId: number, userId: number): boolean {
     const at = this.posts.findIndex((p) => p.PostId === postId && p.PublisherId === userId);

@@ -1,4 +1,5 @@
 import { demoUser, tinyUser } from './demo_world';
+import { editPostTopic } from './edit_post_routes';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { demoOnlineState, demoTopics, type RelationAnswer, RelationWorld } from './relation_world';
 
@@ -56,7 +57,10 @@ export function seedRelationRoutes(service: FakeService, world = new RelationWor
   );
   on('/topic/v1/topics/get', (b) => {
     const wanted = new Set(ids(b.TopicsId));
-    return data({ List: demoTopics.filter((t) => wanted.has(t.TopicId)) });
+    // The editor's topic classes hold the feed's topics and more.
+    return data({
+      List: [...wanted].flatMap((id) => editPostTopic(id) ?? demoTopics.filter((t) => t.TopicId === id)),
+    });
   });
   on('/im/v1/private/chat/number', (b) => {
     const id = int(b.TargetId);

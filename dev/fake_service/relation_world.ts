@@ -5,6 +5,8 @@ import {
   demoAccountId,
   demoBlockedIds,
   demoBlockedLastSeen,
+  demoEditorFriendRemark,
+  demoEditorFriends,
   demoUnknownBlockedIds,
   demoUser,
   demoUsers,
@@ -34,7 +36,7 @@ const seedTime = 1_765_000_000;
 /** Who the demo account follows, who are friends, whom it black-listed, who follow it. */
 export const demoRelationSeed = {
   follows: [100006, 100007, 100008, 100009, 100010, 100011],
-  friends: [100002, 100003, 100004, 100005],
+  friends: [100002, 100003, 100004, 100005, ...demoEditorFriends.map((u) => u.UserId)],
   blacks: [100030, ...demoBlockedIds, ...demoUnknownBlockedIds],
   /** Users who black-listed the demo account: following them is refused. */
   blackedBy: [100029],
@@ -43,6 +45,7 @@ export const demoRelationSeed = {
     [100002, '老同学'],
     [100006, '队长'],
     [100030, '别理他'],
+    demoEditorFriendRemark,
   ]),
 };
 

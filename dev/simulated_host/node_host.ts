@@ -19,6 +19,23 @@ export interface SimulatedHostServer {
   close(): Promise<void>;
 }
 
+/** The keyboard the simulated host raises over the page (logical pixels). */
+export const simulatedKeyboardInset = 300;
+
+/** Text frames from the browser shim: the page's editable focus, which moves the keyboard. */
+function onPageNotice(host: SimulatedHost, page: FrameMessenger, text: string): void {
+  try {
+    const notice = JSON.parse(text) as { op?: unknown; editable?: unknown };
+    if (notice.op !== 'editableFocus') return;
+    const up = notice.editable === true;
+    void host.keyboardFor(page, up, up ? simulatedKeyboardInset : 0).catch(() => {
+      // The page went away meanwhile.
+    });
+  } catch {
+    // Not a notice; ignored.
+  }
+}
+
 type RecordClass = { decode(value: unknown): unknown };
 const recordClasses = records as unknown as Record<string, RecordClass>;
 
@@ -128,7 +145,10 @@ export async function startSimulatedHost(
     }
     const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
     socket.on('message', (data, isBinary) => {
-      if (!isBinary) return;
+      if (!isBinary) {
+        onPageNotice(host, messenger, data.toString());
+        return;
+      }
       const chunks = Array.isArray(data) ? data : [data];
       const bytes = Buffer.concat(
         chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c as ArrayBuffer))),

@@ -263,6 +263,15 @@ export class SimulatedHost {
     return this.callApp('NativeCallFlutterApi', 'exitGame', null);
   }
 
+  /** The keyboard of one connected page, whichever connected last (tests run pages side by side). */
+  async keyboardFor(endpoint: BinaryMessenger, visible: boolean, bottomInset: number): Promise<void> {
+    const api = 'PlatformServiceCallback';
+    await endpoint.send(
+      channelName(this.prefix, api, 'onKeyboardChanged'),
+      codecOf(api).encodeMessage([visible, bottomInset]),
+    );
+  }
+
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
     return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
   }

@@ -3,10 +3,9 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { editPostNetConfigs } from './edit_post_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_placeholder_screen');
 const photoPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_screen');
 const photoPostPublish: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_publish_screen');
+const editPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_screen');
 
 export class EditPostModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -15,7 +14,7 @@ export class EditPostModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.editPost.path, load: placeholder },
+      { path: PageConstants.editPost.path, load: editPost },
       { path: PageConstants.editPostV2.path, load: photoPost },
       { path: PageConstants.editPostV2Publish.path, load: photoPostPublish },
     ];

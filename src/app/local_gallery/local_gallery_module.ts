@@ -39,3 +39,4 @@ export {
   LocalPicModel,
   PhotoType,
 } from './model/local_pic_model';
+export { type PicGridCallbacks, picCell } from './view/local_pic_items';

@@ -40,6 +40,7 @@ export class PostModule extends BaseModule {
 export { PostPageView } from '@/app/post/ui/post_page_view';
 // The post events and models the profile's photo strip follows.
 export { PostDeleteEvent, PostTopChangeEvent, PublishPostEvent } from './event/post_events';
+export { BottomBarData, BottomBarType } from './model/comment_models';
 export { PostModel, PostVisibleRange } from './model/post_model';
 export { ServerPostModel } from './model/server_post_model';
 // Requests other features send.

@@ -223,7 +223,7 @@ describe('EditPostV2PublishScreenLogic', () => {
       {
         Content: '今天天气真好[emoji_3]',
         OnlyFriends: true,
-        ContentSummary: '今天天气真好',
+        ContentSummary: '今天天气真好[emoji]',
         Images: [{ Image: 'https://cos.example/post/1.jpg', Width: 1200, Height: 675 }],
         Refers: [],
         Topics: [],

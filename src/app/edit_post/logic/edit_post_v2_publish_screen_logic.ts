@@ -71,13 +71,15 @@ export class EditPostV2PublishScreenLogic extends BaseGetController {
   /** Only the first step's own model: a link cannot carry one. */
   start(): void {
     const model = this.initData.params.imageModel;
-    if (!(model instanceof EditImageModel)) {
+    // The first step hands over the framed JPEG itself, never a lazy read.
+    const bytes = model instanceof EditImageModel ? model.bytes : undefined;
+    if (!(model instanceof EditImageModel) || !(bytes instanceof Blob)) {
       Log.w('the photo post opened without a framed photo; closing');
       this.finish();
       return;
     }
     this.imageModel = model;
-    this.imageUrl = ObjectUrls.create(model.bytes);
+    this.imageUrl = ObjectUrls.create(bytes);
   }
 
   override onClose(): void {

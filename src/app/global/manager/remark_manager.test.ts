@@ -34,6 +34,7 @@ describe('RemarkManager', () => {
       [100006, '队长'],
       [100020, '本地备注'],
       [100030, '别理他'],
+      [100305, '阿明'],
     ];
     expect(await tableRows()).toEqual(expected);
     expect(manager.getRemark(100006)).toBe('队长');

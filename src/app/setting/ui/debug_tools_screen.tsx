@@ -1,3 +1,4 @@
+import { PageConstants } from '@/app/router/page_constants';
 import { DebugToolScreenLogic, debugGameRows } from '@/app/setting/logic/debug_tool_screen_logics';
 import styles from '@/app/setting/ui/debug_screens.module.css';
 import { SettingItem } from '@/app/setting/view/setting_item';
@@ -22,6 +23,12 @@ function DebugToolsBody() {
         />
       ))}
       <SettingItem title="新增物品" height={rowHeight} onTap={() => logic.openAddItem()} />
+      {/* No button of the app opens the text-first editor; links do, so this one goes through the link opener. */}
+      <SettingItem
+        title="发布动态（链接）"
+        height={rowHeight}
+        onTap={() => logic.deps.openLink(PageConstants.editPost.path)}
+      />
       <SettingItem title="测试特殊升级页面" height={rowHeight} onTap={() => void logic.trySpecialUpdate()} />
     </div>
   );

@@ -7,7 +7,12 @@ import {
   $createParagraphNode,
   $getRoot,
   $getSelection,
+  $isDecoratorNode,
+  $isElementNode,
+  $isLineBreakNode,
   $isRangeSelection,
+  $isTextNode,
+  $setSelection,
   BLUR_COMMAND,
   COMMAND_PRIORITY_HIGH,
   COMMAND_PRIORITY_LOW,
@@ -18,10 +23,12 @@ import {
   type LexicalEditor,
   type LexicalNode,
   PASTE_COMMAND,
+  type PointType,
   type RangeSelection,
 } from 'lexical';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import type {
+  MarkupSelection,
   SpecialTextInputHandle,
   SpecialTextInputProps,
 } from '@/app/view/special_text/special_text_input';
@@ -43,12 +50,86 @@ import { EmojiUtils } from '@/utils/emoji_utils';
 // A refused edit puts the last accepted state back under this tag, so the listener lets it pass.
 const revertTag = 'qc-length-revert';
 
+// Set by the program (a logic's edit or a draft): it passes the length limit untouched.
+const programTag = 'qc-program';
+
+/**
+ * Typed or pasted "<@" and "<~" get a zero-width space after "<": only the picker's mention nodes
+ * (and a draft's) write markup the service reads as a span.
+ */
+function escapeTyped(text: string): string {
+  return text.includes('<') ? text.replace(/<(?=[@~])/g, '<\u200B') : text;
+}
+
+function $nodeMarkup(node: LexicalNode): string {
+  return $isTextNode(node) ? escapeTyped(node.getTextContent()) : node.getTextContent();
+}
+
 /** The editor's text in the service's markup form: paragraphs joined by line breaks. */
 function $markupText(): string {
   return $getRoot()
     .getChildren()
-    .map((block) => block.getTextContent())
+    .map((block) => ($isElementNode(block) ? block.getChildren().map($nodeMarkup).join('') : ''))
     .join('\n');
+}
+
+/** A selection point as an offset into the markup text. */
+function $markupOffsetOf(point: PointType): number {
+  let offset = 0;
+  for (const [b, block] of $getRoot().getChildren().entries()) {
+    if (b > 0) offset += 1;
+    if (!$isElementNode(block)) continue;
+    if (point.key === block.getKey()) {
+      for (const child of block.getChildren().slice(0, point.offset)) offset += $nodeMarkup(child).length;
+      return offset;
+    }
+    for (const child of block.getChildren()) {
+      if (child.getKey() === point.key && $isTextNode(child)) {
+        return offset + escapeTyped(child.getTextContent().slice(0, point.offset)).length;
+      }
+      offset += $nodeMarkup(child).length;
+    }
+  }
+  return offset;
+}
+
+function $markupSelection(): MarkupSelection | null {
+  const selection = $getSelection();
+  if (!$isRangeSelection(selection)) return null;
+  const a = $markupOffsetOf(selection.anchor);
+  const b = $markupOffsetOf(selection.focus);
+  return { start: Math.min(a, b), end: Math.max(a, b) };
+}
+
+/** Puts a collapsed caret at a markup offset; an offset inside a span goes behind it. */
+function $selectMarkupOffset(target: number): void {
+  let offset = 0;
+  const blocks = $getRoot().getChildren();
+  for (const [b, block] of blocks.entries()) {
+    if (b > 0) offset += 1;
+    if (!$isElementNode(block)) continue;
+    const children = block.getChildren();
+    for (const [i, child] of children.entries()) {
+      const text = $nodeMarkup(child);
+      if ($isTextNode(child) && target <= offset + text.length) {
+        const raw = child.getTextContent();
+        let k = 0;
+        while (k < raw.length && escapeTyped(raw.slice(0, k)).length < target - offset) k++;
+        child.select(k, k);
+        return;
+      }
+      if (target <= offset && ($isDecoratorNode(child) || $isLineBreakNode(child))) {
+        block.select(i, i);
+        return;
+      }
+      offset += text.length;
+    }
+    if (target <= offset || b === blocks.length - 1) {
+      block.select(children.length, children.length);
+      return;
+    }
+  }
+  $getRoot().selectEnd();
 }
 
 function fieldValue(state: EditorState): SpecialTextValue {
@@ -83,7 +164,8 @@ function useLengthLimit(
       if (editor.isComposing()) return;
       const next = fieldValue(editorState);
       const { maxLength, onReachMaxLength, onChange } = latest.current;
-      if (!tags.has(revertTag) && next.text !== acceptedValue.text && maxLength !== undefined) {
+      const exempt = tags.has(revertTag) || tags.has(programTag);
+      if (!exempt && next.text !== acceptedValue.text && maxLength !== undefined) {
         const formatter = new SpecialTextLengthFormatter(maxLength, onReachMaxLength);
         if (!formatter.accepts(acceptedValue, next)) {
           // Not from inside the listener, where the editor is still finishing this update.
@@ -110,7 +192,7 @@ function usePasteAsMarkup(editor: LexicalEditor) {
           const text = 'clipboardData' in event ? event.clipboardData?.getData('text/plain') : undefined;
           if (text === undefined || text === '') return false;
           event.preventDefault();
-          editor.update(() => $insert($nodesOfMarkup(text)));
+          editor.update(() => $insert($nodesOfMarkup(text, { mentions: false })));
           return true;
         },
         COMMAND_PRIORITY_HIGH,
@@ -167,8 +249,28 @@ function useSubmitOnEnter(editor: LexicalEditor, onSubmit: (() => void) | undefi
   );
 }
 
+/**
+ * The caret as the logic sees it: where the user last put it while the field had the focus, kept
+ * while the focus is elsewhere (an emoji panel); none before the first focus or after a program set.
+ */
+function useMarkupSelection(editor: LexicalEditor) {
+  const last = useRef<MarkupSelection | null>(null);
+  useEffect(
+    () =>
+      editor.registerUpdateListener(({ editorState, tags }) => {
+        if (tags.has(programTag)) return;
+        const root = editor.getRootElement();
+        if (!root || typeof document === 'undefined' || !root.contains(document.activeElement)) return;
+        last.current = editorState.read($markupSelection);
+      }),
+    [editor],
+  );
+  return last;
+}
+
 function EditorPlugins(props: SpecialTextInputProps) {
   const [editor] = useLexicalComposerContext();
+  const selection = useMarkupSelection(editor);
   useSubmitOnEnter(editor, props.onSubmit);
   useLengthLimit(editor, props);
   usePasteAsMarkup(editor);
@@ -186,18 +288,43 @@ function EditorPlugins(props: SpecialTextInputProps) {
         });
         editor.dispatchCommand(DELETE_CHARACTER_COMMAND, true);
       },
-      setText: (text) =>
-        editor.update(() => {
-          $getRoot().clear().selectEnd();
-          $insert($nodesOfMarkup(text));
-        }),
+      setText: (text) => {
+        selection.current = null;
+        editor.update(
+          () => {
+            $getRoot().clear().selectEnd();
+            $insert($nodesOfMarkup(text));
+          },
+          { tag: programTag },
+        );
+      },
+      setValue: (text, caret) => {
+        const root = editor.getRootElement();
+        const focused = !!root && typeof document !== 'undefined' && root.contains(document.activeElement);
+        selection.current = caret === null ? null : { start: caret, end: caret };
+        editor.update(
+          () => {
+            const paragraph = $createParagraphNode();
+            $getRoot().clear().append(paragraph);
+            paragraph.select();
+            $insert($nodesOfMarkup(text));
+            if (caret !== null) $selectMarkupOffset(caret);
+            else if (!focused) $setSelection(null);
+          },
+          // A field without the focus keeps it so: the caret moves in the state, not on the page.
+          { tag: focused ? programTag : [programTag, 'skip-dom-selection'] },
+        );
+      },
+      get selection() {
+        return selection.current;
+      },
       focus: () => editor.focus(),
       blur: () => editor.blur(),
       get text() {
         return editor.getEditorState().read($markupText);
       },
     }),
-    [editor],
+    [editor, selection],
   );
   return null;
 }

@@ -1,6 +1,12 @@
 import { lazy, type Ref, Suspense } from 'react';
 import styles from '@/app/view/special_text/special_text_input.module.css';
 
+/** A selection in markup offsets (an emoji key or a mention counts its whole markup). */
+export interface MarkupSelection {
+  start: number;
+  end: number;
+}
+
 /** What a screen does with its input: insert from the pickers, delete from the emoji panel, read. */
 export interface SpecialTextInputHandle {
   insertEmoji(index: number): void;
@@ -10,6 +16,10 @@ export interface SpecialTextInputHandle {
   /** One step back from the caret: a character, or a whole span. */
   deleteBackward(): void;
   setText(text: string): void;
+  /** Replaces the text as the program's edit (no length limit), the caret at a markup offset or none. */
+  setValue(text: string, caret: number | null): void;
+  /** The caret the user last placed, in markup offsets; none before the first focus or after `setText`. */
+  readonly selection: MarkupSelection | null;
   focus(): void;
   blur(): void;
   /** The text in the service's markup form. */

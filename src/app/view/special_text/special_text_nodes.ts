@@ -139,14 +139,22 @@ export function $createMentionNode(userId: number, nickName: string): MentionNod
   return $applyNodeReplacement(new MentionNode(userId, nickName));
 }
 
-/** A markup text as editor nodes: plain runs, line breaks, and atomic emoji and mentions. */
-export function $nodesOfMarkup(text: string): LexicalNode[] {
+/**
+ * A markup text as editor nodes: plain runs, line breaks, and atomic emoji and mentions. Without
+ * `mentions` (pasted text) a mention's markup stays plain text, so only the picker and drafts make them.
+ */
+export function $nodesOfMarkup(
+  text: string,
+  { mentions = true }: { mentions?: boolean } = {},
+): LexicalNode[] {
   const nodes: LexicalNode[] = [];
   text.split(/\r?\n/).forEach((line, index) => {
     if (index > 0) nodes.push($createLineBreakNode());
     for (const span of CustomSpecialTextSpanBuilder.instance.build(line)) {
       if (span.kind === 'emoji') nodes.push($createEmojiNode(span.key));
-      else if (span.kind === 'mention') nodes.push($createMentionNode(span.userId, span.nickName));
+      else if (span.kind === 'mention' && mentions)
+        nodes.push($createMentionNode(span.userId, span.nickName));
+      else if (span.kind === 'mention') nodes.push($createTextNode(span.source));
       else if (span.text !== '') nodes.push($createTextNode(span.text));
     }
   });

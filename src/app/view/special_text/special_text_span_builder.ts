@@ -43,8 +43,8 @@ export function mentionShownText(nickName: string): string {
 
 /** The markup of a mention: "<@" + {"userId","nickName"} + "/>", as the service stores it. */
 export function mentionMarkup(userId: number, nickName: string): string {
-  // "\u002F" is "/" in JSON; written so, a nickname holding "/>" cannot end the span early.
-  const json = JSON.stringify({ userId, nickName }).replaceAll(mentionEnd, '\\u002F>');
+  // Every ">" of the JSON is inside the nickname; escaped, a nickname holding "/>" cannot end the span.
+  const json = JSON.stringify({ userId, nickName }).replaceAll('>', '\\u003e');
   return `${mentionStart}${json}${mentionEnd}`;
 }
 

@@ -1,0 +1,198 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { seedSessionCookie } from './support/session';
+
+const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Signed in, the photo permission granted, no draft, then "/editPost" opened as a link. */
+async function openEditor(page: Page, { fresh = true } = {}): Promise<void> {
+  if (fresh) {
+    await page.addInitScript((json) => {
+      localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+      // The simulated host raises its keyboard for a focused field on this page.
+      localStorage.setItem('sim:keyboard-on-focus', '1');
+    }, JSON.stringify(demoAccount));
+    await seedSessionCookie(page, 'e2e-edit-post-session');
+    await page.goto('/');
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+    const control = await connectSimulatedHostControl(url);
+    try {
+      const state = await control.state();
+      await control.state({
+        permissions: { ...(state.permissions as Record<string, number>), photos: 0 } as never,
+      });
+    } finally {
+      control.close();
+    }
+  }
+  await page.evaluate(() => window.__qcTest?.link('/editPost'));
+  await expect(page.getByTestId('edit-post-screen')).toBeVisible();
+}
+
+const editable = (page: Page) => page.getByTestId('edit-post-input:editable');
+
+async function ime(page: Page): Promise<CDPSession> {
+  return page.context().newCDPSession(page);
+}
+
+/** Chinese as an IME types it: a composition of pinyin, then the committed characters. */
+async function compose(cdp: CDPSession, pinyin: string, text: string): Promise<void> {
+  await cdp.send('Input.imeSetComposition', {
+    text: pinyin,
+    selectionStart: pinyin.length,
+    selectionEnd: pinyin.length,
+  });
+  await cdp.send('Input.insertText', { text });
+}
+
+/** A friend found by a pinyin search, chosen and confirmed. */
+async function mention(page: Page, query: string, name: string): Promise<void> {
+  await page.getByTestId('edit-post-bar:at').tap();
+  const sheet = page.getByTestId('edit-post-at-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('at-search').fill(query);
+  // The search runs 200 ms after the last key: wait for its one hit.
+  await expect(sheet.getByTestId('at-friend')).toHaveText([name]);
+  await expect(sheet.getByText('好友（1）')).toBeVisible();
+  await sheet.getByTestId('at-friend').tap();
+  await sheet.getByTestId('EditPostAtDialogView:next').tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Two photos chosen in the full gallery that the photo icon opens. */
+async function pickTwoPhotos(page: Page): Promise<void> {
+  await page.getByTestId('edit-post-bar:pic').tap();
+  const gallery = page.getByTestId('local-gallery');
+  await expect(gallery).toBeVisible();
+  const selects = gallery.getByTestId('pic-select');
+  await selects.nth(0).tap();
+  await selects.nth(1).tap();
+  await gallery.getByTestId('gallery-add').tap();
+  await expect(gallery).toHaveCount(0);
+  await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
+}
+
+test('a post with IME text, emoji, a mention, a topic, two photos and friends-only is published', async ({
+  page,
+}) => {
+  await openEditor(page);
+  await shot(page, '01-editor');
+  await editable(page).tap();
+  // The simulated host raises its keyboard for the focused field.
+  await expect(page.getByTestId('edit-post-panel')).toHaveCount(0);
+  const cdp = await ime(page);
+  await compose(cdp, 'nihao', '你好');
+  await expect(editable(page)).toHaveText('你好');
+
+  // An emoji from the panel that takes the keyboard's place.
+  await page.getByTestId('edit-post-bar:emoji').tap();
+  await expect(page.getByTestId('emoji-panel')).toBeVisible();
+  await page.getByTestId('emoji-panel').locator('[data-emoji-index="0"]').tap();
+  await expect(editable(page).locator('[data-emoji]')).toHaveCount(1);
+  await shot(page, '02-emoji');
+
+  // A mention, removed whole by one Backspace as an Android keyboard sends it.
+  await mention(page, 'amy', 'Amy');
+  await expect(editable(page).locator('[data-mention="100302"]')).toHaveCount(1);
+  await expect(editable(page)).toBeFocused();
+  await editable(page).evaluate((el) => {
+    el.dispatchEvent(
+      new InputEvent('beforeinput', { inputType: 'deleteContentBackward', bubbles: true, cancelable: true }),
+    );
+  });
+  await expect(editable(page).locator('[data-mention]')).toHaveCount(0);
+  await expect(editable(page).locator('[data-emoji]')).toHaveCount(1);
+
+  // A seeded session has no remarks from the service yet, so Zed goes by his nickname.
+  await mention(page, 'zed', 'Zed');
+  await expect(editable(page).locator('[data-mention="100305"]')).toHaveCount(1);
+  await shot(page, '03-mention');
+
+  // A topic from the first class.
+  await page.getByTestId('edit-post-bar:topic').tap();
+  const topics = page.getByTestId('edit-post-topic-sheet');
+  await topics.getByTestId('topic-row').first().tap();
+  await expect(topics.getByTestId('topic-count')).toHaveText('最多可添加5个话题(1/5)');
+  await topics.getByTestId('EditPostTopicDialogView:next').tap();
+  await expect(topics).toHaveCount(0);
+  await expect(page.getByTestId('edit-post-input-view').getByTestId('topic-chip')).toHaveText('今日份快乐');
+
+  await pickTwoPhotos(page);
+
+  await page.getByTestId('edit-post-range').tap();
+  const range = page.getByTestId('edit-post-range-sheet');
+  await range.getByTestId('range-onlyFriends').tap();
+  await shot(page, '04-range');
+  await range.getByTestId('EditPostVisibleRangeView:next').tap();
+  await expect(page.getByTestId('edit-post-range')).toHaveText('仅好友');
+  await shot(page, '05-ready');
+
+  // Requests travel through the host's HTTP client: the fake service's record shows what was sent.
+  const published = () =>
+    page.evaluate(async () => {
+      const answer = await (await fetch('/fake/control/edit-post')).json();
+      return answer.data.Published as Record<string, unknown>[];
+    });
+  const before = (await published()).length;
+  await page.getByTestId('edit-post-publish').tap();
+  await expect(page.getByTestId('edit-post-screen')).toHaveCount(0);
+  const all = await published();
+  expect(all.length).toBe(before + 1);
+  const body = all[all.length - 1] as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual([
+    'Content',
+    'OnlyFriends',
+    'ContentSummary',
+    'Images',
+    'Refers',
+    'Topics',
+  ]);
+  expect(body.Content).toBe('你好[emoji_0]<@{"userId":100305,"nickName":"Zed"}/>');
+  expect(body.ContentSummary).toBe('你好[emoji]@Zed');
+  expect([body.OnlyFriends, body.Refers, body.Topics]).toEqual([true, [100305], [1]]);
+  const images = body.Images as { Image: string; Width: number; Height: number }[];
+  expect(images).toHaveLength(2);
+  for (const i of images) expect(i.Image).toMatch(/^https?:\/\/127\.0\.0\.1:\d+\//);
+});
+
+test('at 799 units a committed "你好" is refused whole and leaves no pinyin behind', async ({ page }) => {
+  await openEditor(page);
+  await editable(page).tap();
+  const cdp = await ime(page);
+  await cdp.send('Input.insertText', { text: 'a'.repeat(799) });
+  await expect.poll(() => editable(page).innerText()).toBe('a'.repeat(799));
+  await compose(cdp, 'nihao', '你好');
+  await expect(page.getByText('最多输入800字')).toBeVisible();
+  await expect.poll(() => editable(page).innerText()).toBe('a'.repeat(799));
+  await shot(page, '06-limit');
+});
+
+test('"保留" keeps a draft with its photos; the next editor restores them once', async ({ page }) => {
+  await openEditor(page);
+  await editable(page).tap();
+  await (await ime(page)).send('Input.insertText', { text: '草稿' });
+  await pickTwoPhotos(page);
+  const ids = await page.getByTestId('edit-post-pic').evaluateAll((els) => els.map((e) => e.dataset.id));
+  await page.getByTestId('app-bar-back').tap();
+  await expect(page.getByText('是否保留本次编辑内容?')).toBeVisible();
+  await page.getByText('保留', { exact: true }).tap();
+  await expect(page.getByTestId('edit-post-screen')).toHaveCount(0);
+
+  await openEditor(page, { fresh: false });
+  await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
+  expect(await page.getByTestId('edit-post-pic').evaluateAll((els) => els.map((e) => e.dataset.id))).toEqual(
+    ids,
+  );
+  await expect(editable(page)).toHaveText('草稿');
+  await shot(page, '07-draft-restored');
+  // Restored once: leaving without saving loses it.
+  await page.getByTestId('app-bar-back').tap();
+  await page.getByText('不保留', { exact: true }).tap();
+  await openEditor(page, { fresh: false });
+  await expect(page.getByTestId('edit-post-pic')).toHaveCount(0);
+});

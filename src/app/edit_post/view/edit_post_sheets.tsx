@@ -1,0 +1,293 @@
+import { Circle, CircleCheck, Search, X, XCircle } from 'lucide-react';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { atDialogTag } from '@/app/edit_post/logic/edit_post_at_logic';
+import { type EditPostScreenLogic, visibleRangeTag } from '@/app/edit_post/logic/edit_post_screen_logic';
+import {
+  maxTopics,
+  type PostTopicClassModel,
+  topicDialogTag,
+} from '@/app/edit_post/logic/edit_post_topic_logic';
+import {
+  EditPostAtCharacterModel,
+  EditPostAtModel,
+  type EditPostAtRow,
+  EditPostAtUserCountModel,
+} from '@/app/edit_post/model/edit_post_at_model';
+import styles from '@/app/edit_post/view/edit_post.module.css';
+import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
+import type { PostTopicModel } from '@/app/model/post_topic_model';
+import { PostVisibleRange } from '@/app/post/post_module';
+import { HeadIcon } from '@/app/view/avatar/head_stateful_icon';
+
+/** The title bar of the editor's sheets: close, title, and "下一步" while enabled. */
+export const EditPostDialogTitleView = observer(function EditPostDialogTitleView({
+  title,
+  enabled,
+  onNext,
+  tag,
+}: {
+  title: string;
+  enabled: boolean;
+  onNext: () => void;
+  tag: string;
+}) {
+  return (
+    <div className={styles.title}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="关闭"
+        onClick={() => DialogUtils.dismiss(tag)}
+      >
+        <X size="70%" />
+      </button>
+      <span className={styles.titleText}>{title}</span>
+      <button
+        type="button"
+        className={styles.next}
+        disabled={!enabled}
+        data-testid={`${tag}:next`}
+        onClick={() => enabled && onNext()}
+      >
+        下一步
+      </button>
+    </div>
+  );
+});
+
+function SelectMark({ selected }: { selected: boolean }) {
+  return selected ? (
+    <CircleCheck className={styles.mark} data-selected="true" />
+  ) : (
+    <Circle className={styles.mark} data-selected="false" />
+  );
+}
+
+const AtUserItem = observer(function AtUserItem({
+  model,
+  onTap,
+}: {
+  model: EditPostAtModel;
+  onTap: (m: EditPostAtModel) => void;
+}) {
+  return (
+    <button type="button" className={styles.row} onClick={() => onTap(model)} data-testid="at-friend">
+      <SelectMark selected={model.selected} />
+      <HeadIcon url={model.headIcon.url ?? ''} size={50} />
+      <span className={styles.names}>
+        <span className={styles.mainName}>{model.mainName}</span>
+        {model.remark !== '' && <span className={styles.subName}>{`昵称：${model.nickName}`}</span>}
+      </span>
+    </button>
+  );
+});
+
+function rowKey(row: EditPostAtRow): string {
+  if (row instanceof EditPostAtModel) return `u${row.userId}`;
+  if (row instanceof EditPostAtUserCountModel) return 'count';
+  return `h${row.letter}`;
+}
+
+export const EditPostAtDialogView = observer(function EditPostAtDialogView({
+  logic,
+}: {
+  logic: EditPostScreenLogic;
+}) {
+  const at = logic.atLogic;
+  return (
+    <div className={styles.sheet} data-testid="edit-post-at-sheet">
+      <EditPostDialogTitleView
+        title="提醒谁看"
+        enabled={at.nextEnabled}
+        onNext={() => at.onClickNext()}
+        tag={atDialogTag}
+      />
+      <div className={styles.search}>
+        <Search size="calc(16 * var(--u))" />
+        <input
+          value={at.searchController.text}
+          placeholder="搜索昵称或备注"
+          data-testid="at-search"
+          onChange={(e) => at.searchController.setText(e.target.value)}
+        />
+        {at.chosenUsers.length > 0 && (
+          <span className={styles.chosen}>
+            {at.chosenUsers.map((u) => (
+              <HeadIcon key={u.userId} url={u.headIcon.url ?? ''} size={24} />
+            ))}
+          </span>
+        )}
+        {at.clearVisible && (
+          <button
+            type="button"
+            className={styles.chipDelete}
+            aria-label="清除"
+            onClick={() => at.onClearClick()}
+          >
+            <XCircle size="calc(16 * var(--u))" />
+          </button>
+        )}
+      </div>
+      <div className={styles.list} data-testid="at-list">
+        {at.rows.map((row) =>
+          row instanceof EditPostAtModel ? (
+            <AtUserItem key={rowKey(row)} model={row} onTap={(m) => at.toggleUser(m)} />
+          ) : (
+            <div key={rowKey(row)} className={styles.header}>
+              {row instanceof EditPostAtCharacterModel ? row.letter : `好友（${row.count}）`}
+            </div>
+          ),
+        )}
+        {at.isEmpty && (
+          <div className={styles.empty} style={{ paddingTop: `calc(${at.emptyTipTop} * var(--u))` }}>
+            {at.searching ? '没有找到匹配的好友' : '你还没有互关好友哦'}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+const TopicItem = observer(function TopicItem({
+  topic,
+  index,
+  onTap,
+}: {
+  topic: PostTopicModel;
+  index: number;
+  onTap: (t: PostTopicModel) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.topicRow}`}
+      style={{ animationDelay: `${index * 50 + 100}ms` }}
+      onClick={() => onTap(topic)}
+      data-testid="topic-row"
+    >
+      {topic.Icon ? (
+        <img className={styles.topicImage} src={topic.Icon} alt="" />
+      ) : (
+        <span className={styles.topicImage} />
+      )}
+      <span className={styles.names} style={{ flex: 1 }}>
+        <span className={styles.mainName}>{`#${topic.Title}`}</span>
+        <span className={styles.subName}>{`${topic.Counter}人参与讨论`}</span>
+      </span>
+      <SelectMark selected={topic.selected} />
+    </button>
+  );
+});
+
+const TopicPage = observer(function TopicPage({
+  logic,
+  cls,
+}: {
+  logic: EditPostScreenLogic;
+  cls: PostTopicClassModel;
+}) {
+  const list = logic.topicLogic.topicsOf(cls);
+  if (list.length === 0) return <div className={styles.loading}>加载中...</div>;
+  return (
+    <>
+      {list.map((t, i) => (
+        <TopicItem key={t.TopicId} topic={t} index={i} onTap={(x) => logic.topicLogic.onTopicModelClick(x)} />
+      ))}
+    </>
+  );
+});
+
+export const EditPostTopicDialogView = observer(function EditPostTopicDialogView({
+  logic,
+}: {
+  logic: EditPostScreenLogic;
+}) {
+  const t = logic.topicLogic;
+  const shown = t.selectedClass;
+  return (
+    <div className={styles.sheet} data-testid="edit-post-topic-sheet">
+      <EditPostDialogTitleView
+        title="添加话题"
+        enabled={t.nextEnabled}
+        onNext={() => t.onClickNext()}
+        tag={topicDialogTag}
+      />
+      <div className={styles.topicLine} data-testid="topic-count">
+        {`最多可添加${maxTopics}个话题(${t.chosenTopics.length}/${maxTopics})`}
+      </div>
+      <div style={{ padding: '0 calc(16 * var(--u))' }}>
+        <EditPostSelectTopicView topics={t.chosenTopics} onDelete={(x) => t.onClickDelete(x)} />
+      </div>
+      <div className={styles.topicBody}>
+        <div className={styles.classes}>
+          {t.classes.map((c) => (
+            <button
+              key={c.ClassId}
+              type="button"
+              className={`${styles.class} ${c.selected ? styles.classOn : ''}`}
+              onClick={() => t.onClassModelClick(c)}
+              data-testid="topic-class"
+            >
+              {c.Name}
+            </button>
+          ))}
+        </div>
+        <div className={styles.list}>
+          {shown && <TopicPage key={shown.ClassId} logic={logic} cls={shown} />}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const rangeOptions = [
+  { range: PostVisibleRange.public, title: '公开', subtitle: '同时发布至广场，所有用户均可见' },
+  {
+    range: PostVisibleRange.onlyFriends,
+    title: '互关好友可见',
+    subtitle: '不发布至广场，仅互相关注的好友可见',
+  },
+] as const;
+
+/** Built from the range at opening; only "下一步" hands the choice over. */
+export const EditPostVisibleRangeDialogView = observer(function EditPostVisibleRangeDialogView({
+  logic,
+}: {
+  logic: EditPostScreenLogic;
+}) {
+  const [selectRange] = useState(() => observable.box(logic.visibleRange));
+  const onNextClick = () => {
+    logic.setVisibleRange(selectRange.get());
+    DialogUtils.dismiss(visibleRangeTag);
+  };
+  return (
+    <div className={styles.sheet} data-testid="edit-post-range-sheet">
+      <EditPostDialogTitleView title="谁可以看" enabled onNext={onNextClick} tag={visibleRangeTag} />
+      {rangeOptions.map((o) => (
+        <button
+          key={o.range}
+          type="button"
+          className={`${styles.row} ${styles.option}`}
+          onClick={() => runInAction(() => selectRange.set(o.range))}
+          data-testid={`range-${o.range}`}
+        >
+          <SelectMark selected={selectRange.get() === o.range} />
+          <span className={styles.names}>
+            <span className={styles.optionTitle}>{o.title}</span>
+            <span className={styles.optionSubtitle}>{o.subtitle}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** One of the editor's sheets, by its overlay tag. */
+export function EditPostSheet({ tag, logic }: { tag: string; logic: EditPostScreenLogic }) {
+  if (tag === atDialogTag) return <EditPostAtDialogView logic={logic} />;
+  if (tag === topicDialogTag) return <EditPostTopicDialogView logic={logic} />;
+  return <EditPostVisibleRangeDialogView logic={logic} />;
+}
