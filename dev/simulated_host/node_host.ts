@@ -10,7 +10,8 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
  * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
- * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies", ...}
+ * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
+ * "webViewNavigate", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
@@ -70,6 +71,8 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
           request.args === null || request.args === undefined ? null : (fromJson(request.args) as unknown[]),
         ),
       );
+    case 'webViewNavigate':
+      return toJson(await host.navigateWebView(String(request.viewId), String(request.url)));
     case 'setCookie':
       // As a sign-in's answer would leave it: a Set-Cookie value for the address `url`.
       await host.http.cookies.set(String(request.url), String(request.setCookie));
@@ -156,6 +159,7 @@ export interface SimulatedHostControl {
   callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
   setCookie(url: string, setCookie: string): Promise<void>;
   clearCookies(): Promise<void>;
+  webViewNavigate(viewId: string, url: string): Promise<AppReply>;
   close(): void;
 }
 
@@ -189,6 +193,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),
     setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
     clearCookies: () => request({ op: 'clearCookies' }),
+    webViewNavigate: (viewId, url) => request({ op: 'webViewNavigate', viewId, url }),
     close: () => socket.close(),
   };
 }

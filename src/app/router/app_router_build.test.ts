@@ -165,7 +165,9 @@ describe('AppRouterBuild', () => {
 
   it.each([
     ['https://x.example/a', true],
-    ['https%3A%2F%2Fx.example%2Fa%3Fq%3D1', true],
+    [encodeURI('https://x.example/晴?q=1'), true],
+    ['https%3A%2F%2Fx.example%2Fa', false],
+    ['https://elsewhere.example/a', false],
     ['', true],
     ['javascript:alert(1)', false],
     ['javascript%3Aalert(1)', false],
@@ -173,6 +175,7 @@ describe('AppRouterBuild', () => {
     ['file:///sdcard/a.html', false],
     ['%E0%A4%A', false],
   ])('opens "/webview" with url %j: %s', (url, opens) => {
+    Get.find(EnvConfig).webPageHosts = ['x.example'];
     const r = router();
     void AppRouterBuild.create({ page: PageConstants.webView, router: r }).withParam('url', url).navigate();
     expect(r.navigator.current?.name === '/webview').toBe(opens);

@@ -1,25 +1,65 @@
 import { describe, expect, it } from 'vitest';
-import { checkWebViewUrl } from '@/app/router/web_view_url_rule';
+import {
+  checkWebViewUrl,
+  encodeWebPageUrl,
+  type WebPageRules,
+  webNavigationKind,
+} from '@/app/router/web_view_url_rule';
+
+const rules = (flavor: WebPageRules['flavor']): WebPageRules => ({
+  flavor,
+  hosts: ['h5.example', 'pages.example:8443'],
+  outsideSchemes: ['tel', 'mailto', 'market', 'qingchuan'],
+});
 
 describe('checkWebViewUrl', () => {
   it.each([
-    ['http://10.0.0.2/a', 'dev', true],
-    ['http://10.0.0.2/a', 'staging', false],
-    ['http://10.0.0.2/a', 'prod', false],
-    ['HTTPS://x.example/a', 'prod', true],
+    ['https://h5.example/a', 'prod', true],
+    ['HTTPS://H5.example/a', 'prod', true],
+    ['http://h5.example/a', 'dev', true],
+    ['http://h5.example/a', 'staging', false],
+    ['http://h5.example/a', 'prod', false],
+    ['https://other.example/a', 'prod', false],
+    ['https://pages.example:8443/a', 'prod', true],
+    ['https://pages.example/a', 'prod', false],
     ['  javascript:alert(1)', 'dev', false],
-    ['JaVaScRiPt%3Aalert(1)', 'dev', false],
+    ['javascript:alert(1)//https://h5.example/', 'dev', false],
+    ['data:text/html,<script>1</script>', 'dev', false],
+    ['file:///sdcard/a.html', 'dev', false],
     ['about:blank', 'dev', false],
-    ['x.example/a', 'prod', false],
+    ['%E0%A4%A', 'prod', false],
+    ['h5.example/a', 'prod', false],
   ] as const)('%s in a %s build: allowed %s', (url, flavor, allowed) => {
-    expect(checkWebViewUrl(url, flavor).allowed).toBe(allowed);
+    expect(checkWebViewUrl(url, rules(flavor)).allowed).toBe(allowed);
   });
 
-  it('gives the decoded address and refuses a url that is not a text', () => {
-    expect(checkWebViewUrl('https%3A%2F%2Fx.example%2F%E6%99%B4', 'prod')).toEqual({
-      allowed: true,
-      url: 'https://x.example/晴',
-    });
-    expect(checkWebViewUrl(42, 'prod').allowed).toBe(false);
+  it('decodes as a whole address: the checked address is the loaded one, an escaped "&" stays escaped', () => {
+    const address = 'https://h5.example/晴?next=a%26b=c&x=1';
+    expect(checkWebViewUrl(encodeWebPageUrl(address), rules('prod'))).toEqual({ allowed: true, url: address });
+    expect(checkWebViewUrl('', rules('prod'))).toEqual({ allowed: true, url: '' });
+    expect(checkWebViewUrl(42, rules('prod')).allowed).toBe(false);
+  });
+});
+
+describe('webNavigationKind', () => {
+  it.each([
+    ['https://h5.example/next', 'prod', 'inPlace'],
+    ['about:blank', 'prod', 'inPlace'],
+    ['about:srcdoc', 'prod', 'refused'],
+    ['https://elsewhere.example/', 'prod', 'outside'],
+    ['http://h5.example/', 'prod', 'refused'],
+    ['http://h5.example/', 'dev', 'inPlace'],
+    ['javascript:alert(1)', 'dev', 'refused'],
+    ['file:///data/data/app/x', 'dev', 'refused'],
+    ['data:text/html,x', 'dev', 'refused'],
+    ['chrome://settings', 'dev', 'refused'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'prod', 'refused'],
+    ['tel:10086', 'prod', 'outside'],
+    ['market://details?id=x', 'prod', 'outside'],
+    ['qingchuan://open', 'prod', 'outside'],
+    ['weird://x', 'prod', 'refused'],
+    ['not an address', 'prod', 'refused'],
+  ] as const)('%s (%s): %s', (url, flavor, kind) => {
+    expect(webNavigationKind(url, rules(flavor))).toBe(kind);
   });
 });
