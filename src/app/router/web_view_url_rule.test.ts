@@ -35,7 +35,10 @@ describe('checkWebViewUrl', () => {
 
   it('decodes as a whole address: the checked address is the loaded one, an escaped "&" stays escaped', () => {
     const address = 'https://h5.example/晴?next=a%26b=c&x=1';
-    expect(checkWebViewUrl(encodeWebPageUrl(address), rules('prod'))).toEqual({ allowed: true, url: address });
+    expect(checkWebViewUrl(encodeWebPageUrl(address), rules('prod'))).toEqual({
+      allowed: true,
+      url: address,
+    });
     expect(checkWebViewUrl('', rules('prod'))).toEqual({ allowed: true, url: '' });
     expect(checkWebViewUrl(42, rules('prod')).allowed).toBe(false);
   });

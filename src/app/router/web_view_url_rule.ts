@@ -83,6 +83,7 @@ export function checkWebViewUrl(url: unknown, rules: WebPageRules = webPageRules
   const protocol = parsed.protocol;
   if (protocol !== 'https:' && !(protocol === 'http:' && rules.flavor === 'dev'))
     return { allowed: false, reason: `scheme ${protocol} is not allowed` };
-  if (!hostAllowed(parsed, rules.hosts)) return { allowed: false, reason: `host ${parsed.host} is not allowed` };
+  if (!hostAllowed(parsed, rules.hosts))
+    return { allowed: false, reason: `host ${parsed.host} is not allowed` };
   return { allowed: true, url: decoded.trim() };
 }

@@ -114,7 +114,10 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export const defaultOutsideSchemes: readonly string[] = ['tel', 'mailto', 'market'];
 
 /** The web page's host and scheme lists; an entry that is not a plain name is left out (logged). */
-function webPageSettings(name: string, webPage: AnyMap): { webPageHosts: string[]; outsideSchemes: string[] } {
+function webPageSettings(
+  name: string,
+  webPage: AnyMap,
+): { webPageHosts: string[]; outsideSchemes: string[] } {
   const names = (value: unknown, pattern: RegExp, what: string): string[] | undefined => {
     if (value === undefined) return undefined;
     if (!Array.isArray(value)) {
@@ -129,15 +132,25 @@ function webPageSettings(name: string, webPage: AnyMap): { webPageHosts: string[
   };
   return {
     webPageHosts: names(webPage.hosts, /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i, 'hosts') ?? [],
-    outsideSchemes:
-      names(webPage.outsideSchemes, /^[a-z][a-z0-9+.-]*$/i, 'outsideSchemes')?.filter(
-        (s) => !refusedOutsideSchemes.has(s),
-      ) ?? [...defaultOutsideSchemes],
+    outsideSchemes: names(webPage.outsideSchemes, /^[a-z][a-z0-9+.-]*$/i, 'outsideSchemes')?.filter(
+      (s) => !refusedOutsideSchemes.has(s),
+    ) ?? [...defaultOutsideSchemes],
   };
 }
 
 /** Never handed outside, whatever an asset says: they run code or reach files or other apps' intents. */
-const refusedOutsideSchemes = new Set(['intent', 'javascript', 'file', 'data', 'content', 'chrome', 'http', 'https', 'about', 'blob']);
+const refusedOutsideSchemes = new Set([
+  'intent',
+  'javascript',
+  'file',
+  'data',
+  'content',
+  'chrome',
+  'http',
+  'https',
+  'about',
+  'blob',
+]);
 
 export class EnvConfig implements NetworkEnv {
   static get instance(): EnvConfig {

@@ -61,7 +61,8 @@ describe('NorvikWebViewScreenLogic', () => {
     expect(make({ url: 'https://h5.example/' }).logic).toMatchObject({ canBack: true, fs: false, title: '' });
     const a = make({ url: 'https://h5.example/', canBack: '1', fs: '1', title: '说明' }).logic;
     expect(a).toMatchObject({ canBack: true, fs: true, title: '说明' });
-    for (const value of ['0', 1, 'true']) expect(make({ url: 'https://h5.example/', canBack: value }).logic.canBack).toBe(false);
+    for (const value of ['0', 1, 'true'])
+      expect(make({ url: 'https://h5.example/', canBack: value }).logic.canBack).toBe(false);
   });
 
   it('opens the view once, then follows the body; progress stays within 0..1', async () => {
@@ -86,7 +87,7 @@ describe('NorvikWebViewScreenLogic', () => {
     ['javascript:alert(1)', 'cancel', false],
     ['intent://x#Intent;end', 'cancel', false],
   ])('navigation to %s: %s, handed outside %s', async (url, answer, outside) => {
-    const logs = captureLogs();
+    captureLogs();
     const { logic, host } = make({ url: 'https://h5.example/' });
     expect(await logic.onNavigationRequest(url)).toBe(answer);
     expect(host.openOutside.mock.calls.length > 0).toBe(outside);

@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { closeScreenOf } from '@/app/router/close_screen';
 import {
   checkWebViewUrl,
-  type WebPageRules,
   WebNavigationKind,
+  type WebPageRules,
   webNavigationKind,
   webPageRules,
 } from '@/app/router/web_view_url_rule';
@@ -145,7 +145,9 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
     this.ended = true;
     this.deps.hub().unregister(this.viewId);
     if (this.opened)
-      this.deps.host.close(this.viewId).catch((error: unknown) => Log.e('closing the web view failed', error));
+      this.deps.host
+        .close(this.viewId)
+        .catch((error: unknown) => Log.e('closing the web view failed', error));
     super.onClose();
   }
 }
