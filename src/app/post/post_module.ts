@@ -37,11 +37,11 @@ export class PostModule extends BaseModule {
 
 /** The main screen's post tab page. */
 export { PostPageView } from '@/app/post/ui/post_page_view';
-// Requests other features send.
-export { GetTopPostReq } from './request_model/get_top_post_req';
 // The feed rows and what builds them, for the home tab.
 export { PostModelLogic, type PostModelLogicDeps } from './logic/post_model_logic';
 export { PostModel } from './model/post_model';
 export { GetBatchPostListResp } from './model/server_post_model';
 export { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
+// Requests other features send.
+export { GetTopPostReq } from './request_model/get_top_post_req';
 export { PostItem, PostSeparator } from './view/post_item';
