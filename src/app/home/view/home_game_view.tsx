@@ -82,9 +82,10 @@ export const HomeGameView = memo(function HomeGameView({
   logic: HomePageLogic;
 }) {
   const games = gameData.list;
-  const rest = games.slice(3);
-  const rows: HomeGameItemData[][] = [];
-  for (let i = 0; i < rest.length; i += 2) rows.push(rest.slice(i, i + 2));
+  // Games from the fourth on, two to a row, each with its place in the section.
+  const rows: { first: number; games: { game: HomeGameItemData; index: number }[] }[] = [];
+  for (let i = 3; i < games.length; i += 2)
+    rows.push({ first: i, games: games.slice(i, i + 2).map((game, j) => ({ game, index: i + j })) });
   return (
     <div className={styles.section} data-testid="home-games">
       <GameTitle section={section} />
@@ -97,10 +98,10 @@ export const HomeGameView = memo(function HomeGameView({
           </div>
         </div>
       ) : null}
-      {rows.map((row, r) => (
-        <div key={`row${3 + r * 2}`} className={styles.gameRow}>
-          {row.map((game, j) => (
-            <GameItem key={3 + r * 2 + j} logic={logic} game={game} index={3 + r * 2 + j} />
+      {rows.map((row) => (
+        <div key={row.first} className={styles.gameRow}>
+          {row.games.map(({ game, index }) => (
+            <GameItem key={index} logic={logic} game={game} index={index} />
           ))}
         </div>
       ))}
