@@ -9,7 +9,8 @@ import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_s
 import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
 import { demoAccountId, demoSystemNoticeUserId } from '../dev/fake_service/demo_world.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
-import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
+import { demoWorldGames, seedGameRoutes } from '../dev/fake_service/game_routes.ts';
+import { seedHomeRoutes } from '../dev/fake_service/home_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
@@ -60,7 +61,7 @@ seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
 seedRelationListRoutes(service, relations);
 // The follow feed follows the relations as they change.
-seedPostRoutes(
+const posts = seedPostRoutes(
   service,
   new PostWorld(Date.now(), () => new Set([...relations.follows.keys(), ...relations.friends.keys()])),
 );
@@ -99,7 +100,9 @@ charm.notify = (userId, messageId, data) => {
 if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
-seedGameRoutes(service);
+seedGameRoutes(service, demoWorldGames());
+// The home tab's sections, feed ids, daily status and web pages.
+seedHomeRoutes(service, { posts });
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);

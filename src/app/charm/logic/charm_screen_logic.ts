@@ -15,8 +15,8 @@ import { GetUserKnightListReq } from '@/app/charm/request_model/get_user_knight_
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
-import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import { PageConstants } from '@/app/router/page_constants';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -109,6 +109,8 @@ function rig(options: RigOptions = {}) {
   const clock = new FakeClock();
   let records: GameDownloadModel[] = [];
   const log: string[] = [];
+  /** What the files on the device still lack, as the server's list against the digests says. */
+  const stillMissing = new Map<number, GameServerVersionUpdateInfo[]>();
   const version: GameVersionSource & { records: (r: GameDownloadModel[]) => void } = {
     packageRetryLimit: 3,
     prepareGames: vi.fn(async (map: ReadonlyMap<number, GameServerVersionUpdateInfo[]>) => {
@@ -134,6 +136,10 @@ function rig(options: RigOptions = {}) {
       log.push('resumePausedDownloads');
     }),
     startUpdateCheck: vi.fn(),
+    getServerUpdates: vi.fn(async () => {
+      log.push('verify');
+      return new Map(stillMissing);
+    }),
     records: (r) => {
       records = r;
     },
@@ -168,7 +174,7 @@ function rig(options: RigOptions = {}) {
     options.logic === 'tips' ? new GameVersionTipsScreenLogic(deps) : new GameUpdateScreenLogic(deps);
   Object.assign(logic.initData.params, { gameId: 12, launchLink: link, ...options.params });
   logic.onInit();
-  return { logic, clock, version, log, setRecords: version.records };
+  return { logic, clock, version, log, setRecords: version.records, stillMissing };
 }
 
 const model = (...list: GameDownloadVersionModel[]) => new GameDownloadModel(12, list);
@@ -287,7 +293,9 @@ describe('GameVersionScreenBaseLogic', () => {
   it('a package that never verifies is queued again at most the retry limit, then the game stays closed', async () => {
     captureLogs();
     const r = rig({ params: { gameUpdateMap: mapOf('https://p.example/bad.zip'), canBackKey: false } });
-    await r.clock.advance(400);
+    // Its file never matches the digest, so the device never holds it.
+    r.stillMissing.set(12, [pkg('https://p.example/bad.zip') as unknown as GameServerVersionUpdateInfo]);
+    await r.clock.advance(300);
     const bad = entry('https://p.example/bad.zip');
     r.setRecords([model(bad)]);
     await r.clock.advance(100);
@@ -303,6 +311,17 @@ describe('GameVersionScreenBaseLogic', () => {
     expect((r.logic as GameUpdateScreenLogic).onBackKey()).toBe(true);
     await flush();
     expect(r.log).toContain('main');
+  });
+
+  it('packages done between two ticks are judged by their files: still missing, queued again; verified, the game opens', async () => {
+    const r = rig({ params: { gameUpdateMap: mapOf('https://p.example/a.zip') } });
+    r.stillMissing.set(12, [pkg('https://p.example/a.zip') as unknown as GameServerVersionUpdateInfo]);
+    await r.clock.advance(400);
+    expect(r.log.filter((l) => l.startsWith('prepare'))).toHaveLength(2);
+    expect(r.log.filter((l) => l.startsWith('open'))).toEqual([]);
+    r.stillMissing.clear();
+    await r.clock.advance(2100);
+    expect(r.log.filter((l) => l.startsWith('open'))).toHaveLength(1);
   });
 
   it.each([

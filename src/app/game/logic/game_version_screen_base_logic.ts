@@ -38,6 +38,7 @@ export type GameVersionSource = Pick<
   | 'retryDownload'
   | 'resumePausedDownloads'
   | 'startUpdateCheck'
+  | 'getServerUpdates'
   | 'packageRetryLimit'
 >;
 
@@ -337,7 +338,7 @@ export class GameVersionScreenBaseLogic extends BaseGetController {
   /** The shown value never moves backwards; a finished package (progress 100) creeps towards 1. */
   private showRatio(raw: number): void {
     if (Number.isNaN(raw)) return;
-    const ratio = raw < 0 ? 0 : raw;
+    const ratio = Math.max(0, raw);
     let progress = this.progress;
     if (ratio > 1) {
       const step = Math.trunc(this.deps.random() * 5) / 100;
@@ -351,31 +352,46 @@ export class GameVersionScreenBaseLogic extends BaseGetController {
   }
 
   /**
-   * No record is left: the update finishes only when every package it waited for was verified in
-   * place; a package that failed is queued again (a few times at most), never skipped.
+   * No record is left: the update finishes only when every package is verified in place. A
+   * package seen failing is queued again; the others are judged by their files (the server's
+   * list against the digests on the device). Either way a package is re-queued a few times at
+   * most, never skipped.
    */
   private onRecordsGone(version: GameVersionSource): void {
-    const missing = [...this.tracked.entries()].filter(
-      ([, t]) => t.entry?.status !== GameDownloadStatus.finish,
+    const failed = [...this.tracked.entries()].filter(
+      ([, t]) => t.entry?.status === GameDownloadStatus.failed,
     );
-    if (missing.length === 0) {
-      this.stopFollowing();
-      if (this.tracksWait)
-        this.deps.trackDownloadFinish(this.deps.now() - this.downloadStartTime, this.gameId);
-      void this.finishUpdate();
-      return;
-    }
-    const again = new Map<number, GameServerVersionUpdateInfo[]>();
-    for (const [url, t] of missing) {
-      const info =
-        t.info ??
-        (t.entry ? new GameServerVersionUpdateInfo(t.entry.md5, t.entry.totalSize, url, 0, '') : undefined);
-      if (!info) continue;
-      again.set(t.gameId, [...(again.get(t.gameId) ?? []), info]);
-    }
-    const key = 'requeue';
-    this.repair(key, true, async () => {
-      for (const [url] of missing) this.tracked.set(url, { ...this.tracked.get(url)!, entry: undefined });
+    this.repair('verify', false, async () => {
+      let again: Map<number, GameServerVersionUpdateInfo[]>;
+      if (failed.length > 0) {
+        again = new Map();
+        for (const [url, t] of failed) {
+          const info =
+            t.info ?? new GameServerVersionUpdateInfo(t.entry!.md5, t.entry!.totalSize, url, 0, '');
+          again.set(t.gameId, [...(again.get(t.gameId) ?? []), info]);
+        }
+      } else {
+        again = new Map(await version.getServerUpdates(this.gameId));
+      }
+      if (this.isFinished || this.isFailed || this.isClosed) return;
+      if (again.size === 0) {
+        this.stopFollowing();
+        if (this.tracksWait)
+          this.deps.trackDownloadFinish(this.deps.now() - this.downloadStartTime, this.gameId);
+        void this.finishUpdate();
+        return;
+      }
+      for (const [gameId, list] of again) {
+        for (const p of list) {
+          const done = this.repairs.get(p.Url) ?? 0;
+          if (done >= version.packageRetryLimit) {
+            this.fail(p.Url);
+            return;
+          }
+          this.repairs.set(p.Url, done + 1);
+          this.tracked.set(p.Url, { gameId, info: p, entry: undefined });
+        }
+      }
       await version.prepareGames(again);
     });
   }

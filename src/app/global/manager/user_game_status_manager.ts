@@ -289,7 +289,7 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
       }
       // From a push, a banner, a web page, a chat or a game the link gets every check.
       const skip = parsed.skipCheck && this.skipCheckPermits.delete(link);
-      if (parsed.skipCheck && !skip) Log.w('Launch Game Check,skipCheck=1 without the app\'s permit: checked');
+      if (parsed.skipCheck && !skip) Log.w("Launch Game Check,skipCheck=1 without the app's permit: checked");
       if (!skip && !(await this.checkGameResources(model, link))) return;
       const info = this.deps.gameInfo();
       if (info?.needsLauncherImage(model.GameId)) {
