@@ -13,6 +13,7 @@ import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
+import { runHomeFeedBench } from './home_feed_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
 import { runPersonalBench } from './personal_bench.ts';
@@ -28,7 +29,7 @@ import { runSendGiftBench } from './send_gift_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-// BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
+// BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, homeFeed, personal, chat,
 // relationSync, md5, conversations, sendGift); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
@@ -218,6 +219,7 @@ try {
   if (want('relationList')) await runRelationListBench(browser);
   // A separate section: the post feed, short and long.
   if (want('postFeed')) await runPostFeedBench(browser);
+  if (want('homeFeed')) await runHomeFeedBench(browser);
   if (want('personal')) await runPersonalBench(browser);
   if (want('chat')) await runChatBench(browser);
   if (want('sendGift')) await runSendGiftBench(browser);

@@ -37,6 +37,9 @@ type HomeRow =
 const rowKey = (row: HomeRow): string =>
   row.kind === 'section' ? `s${row.index}` : row.kind === 'header' ? 'h' : `p${row.post.postId}`;
 
+/** Told of every section render (the bench counts them; nothing listens otherwise). */
+export const homeRenderProbe: { onSection?: (section: HomeModel) => void } = {};
+
 /** One section: nothing for an empty one or a kind this client does not know. */
 const HomeSection = memo(function HomeSection({
   section,
@@ -45,6 +48,7 @@ const HomeSection = memo(function HomeSection({
   section: HomeModel;
   logic: HomePageLogic;
 }) {
+  homeRenderProbe.onSection?.(section);
   if (section.isEmpty) return null;
   const data = section.data;
   if (data instanceof HomeBannerListData) return <HomeBannerListView listData={data} logic={logic} />;
@@ -135,7 +139,7 @@ const TaskEntry = observer(function TaskEntry({ logic }: { logic: HomePageLogic 
   );
 });
 
-function HomePageBody({ logic }: { logic: HomePageLogic }) {
+export function HomePageBody({ logic }: { logic: HomePageLogic }) {
   return (
     <div className={styles.page} data-testid="tab-page:home">
       <HomeTopBlurView logic={logic} />
