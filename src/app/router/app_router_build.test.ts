@@ -167,7 +167,6 @@ describe('AppRouterBuild', () => {
     ['https://x.example/a', true],
     [encodeURI('https://x.example/晴?q=1'), true],
     ['https%3A%2F%2Fx.example%2Fa', false],
-    ['https://elsewhere.example/a', false],
     ['', true],
     ['javascript:alert(1)', false],
     ['javascript%3Aalert(1)', false],
@@ -175,7 +174,6 @@ describe('AppRouterBuild', () => {
     ['file:///sdcard/a.html', false],
     ['%E0%A4%A', false],
   ])('opens "/webview" with url %j: %s', (url, opens) => {
-    Get.find(EnvConfig).webPageHosts = ['x.example'];
     const r = router();
     void AppRouterBuild.create({ page: PageConstants.webView, router: r }).withParam('url', url).navigate();
     expect(r.navigator.current?.name === '/webview').toBe(opens);

@@ -111,47 +111,6 @@ export function chooseEnvironment(flavor: BuildFlavor, storedDebugConfig: string
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The process-wide description of the run environment, loaded once at start by `init`. */
-export const defaultOutsideSchemes: readonly string[] = ['tel', 'mailto', 'market'];
-
-/** The web page's host and scheme lists; an entry that is not a plain name is left out (logged). */
-function webPageSettings(
-  name: string,
-  webPage: AnyMap,
-): { webPageHosts: string[]; outsideSchemes: string[] } {
-  const names = (value: unknown, pattern: RegExp, what: string): string[] | undefined => {
-    if (value === undefined) return undefined;
-    if (!Array.isArray(value)) {
-      Log.e(`Environment asset ${name}: webPage.${what} is not a list, ignored`);
-      return [];
-    }
-    return value.flatMap((v) => {
-      if (typeof v === 'string' && pattern.test(v)) return [v.toLowerCase()];
-      Log.e(`Environment asset ${name}: webPage.${what} entry ${JSON.stringify(v)} ignored`);
-      return [];
-    });
-  };
-  return {
-    webPageHosts: names(webPage.hosts, /^[a-z0-9]([a-z0-9.-]*[a-z0-9])?(:\d{1,5})?$/i, 'hosts') ?? [],
-    outsideSchemes: names(webPage.outsideSchemes, /^[a-z][a-z0-9+.-]*$/i, 'outsideSchemes')?.filter(
-      (s) => !refusedOutsideSchemes.has(s),
-    ) ?? [...defaultOutsideSchemes],
-  };
-}
-
-/** Never handed outside, whatever an asset says: they run code or reach files or other apps' intents. */
-const refusedOutsideSchemes = new Set([
-  'intent',
-  'javascript',
-  'file',
-  'data',
-  'content',
-  'chrome',
-  'http',
-  'https',
-  'about',
-  'blob',
-]);
-
 export class EnvConfig implements NetworkEnv {
   static get instance(): EnvConfig {
     return Get.find(EnvConfig);
@@ -194,10 +153,8 @@ export class EnvConfig implements NetworkEnv {
   aesIv = defaultAesIv;
   /** The application's web host (in-app and game links), from the asset. */
   webHost = '';
-  /** Hosts the in-app web page may show besides `webHost` (the pages the service links to). */
-  webPageHosts: string[] = [];
-  /** Schemes a page may hand to the system (tel:, mailto:, market:, the games' own schemes). */
-  outsideSchemes: string[] = [...defaultOutsideSchemes];
+  /** The asset's "webPage" section as it stands: the web page's hosts and outside schemes. */
+  webPage: AnyMap = {};
 
   private readonly deps: EnvConfigDeps;
   private connectivityWatched = false;
@@ -308,7 +265,7 @@ export class EnvConfig implements NetworkEnv {
       imConfig: section(sdkConfig.im),
       androidAppId,
       webHost: this.webHostSetting(name, textOf(config.webHost)),
-      ...webPageSettings(name, section(config.webPage)),
+      webPage: section(config.webPage),
       ...this.aesSettings(name, section(config.aes)),
     });
   }

@@ -1,4 +1,4 @@
-import type { UserStatusCheckResp } from '@/app/home/model/home_model';
+import { UserStatusCheckResp } from '@/app/home/model/home_model';
 import { UserStatusCheckReq } from '@/app/home/request_model/user_status_check_req';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
@@ -17,7 +17,7 @@ export abstract class HomeDialogEvent {}
 export class HomeDataReqSuccessEvent extends HomeDialogEvent {}
 
 export interface HomeDialogDeps {
-  request: (req: BaseReq<UserStatusCheckResp>) => Promise<HttpApiResponse<UserStatusCheckResp>>;
+  request: (req: BaseReq) => Promise<HttpApiResponse<unknown>>;
   setRealNameStatus: (status: number) => void;
   getString: (key: string) => Promise<string>;
   setString: (key: string, value: string) => Promise<void>;
@@ -54,7 +54,14 @@ export class HomeDialogBloc {
     const { deps } = this;
     const response = await deps.request(new UserStatusCheckReq());
     if (!response.success || !response.data) return;
-    const { Teenager, IdCard } = response.data;
+    let status: UserStatusCheckResp;
+    try {
+      status = UserStatusCheckResp.fromJson(response.data);
+    } catch (error) {
+      Log.w('the status answer does not read; no tips', error);
+      return;
+    }
+    const { Teenager, IdCard } = status;
     deps.setRealNameStatus(IdCard);
     const now = deps.now();
     if (new Date(now).getDate() % 2 === 1) {

@@ -8,7 +8,13 @@ import {
   HomeDialogBloc,
   type HomeDialogDeps,
 } from '@/app/home/bloc/home_dialog_bloc';
-import { HomeBannerListData, type HomeModel, type HomeRecommendUserData } from '@/app/home/model/home_model';
+import {
+  HomeBannerListData,
+  HomeDataResp,
+  type HomeModel,
+  HomePostResp,
+  type HomeRecommendUserData,
+} from '@/app/home/model/home_model';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
 import type { SimpleUser } from '@/app/model/simple_user';
@@ -82,6 +88,17 @@ function defaultDeps(): HomePageDeps {
 }
 
 let lastPostLogicId = 0;
+
+/** An answer that does not read is a failed request (logged), never an exception. */
+function decoded<T>(data: unknown, read: (value: unknown) => T): T | undefined {
+  if (data === undefined || data === null) return undefined;
+  try {
+    return read(data);
+  } catch (error) {
+    Log.w('a home answer does not read', error);
+    return undefined;
+  }
+}
 
 /**
  * The home tab: the service's sections (banners, recommended users, games) over a paged feed of
@@ -166,12 +183,13 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
     this.recommendUserMap.clear();
     const response = await this.deps.request(new HomeDataReq(), { showLoading: true, token });
     if (token.isCancelled || this.closed) return;
-    if (!response.success || !response.data) {
+    const data = response.success ? decoded(response.data, HomeDataResp.fromJson) : undefined;
+    if (!data) {
       this.listStatusModel.setStatus(ListStatus.empty);
       this.deps.toast('请求失败，请稍候再试');
       return;
     }
-    const sections = response.data.Data;
+    const sections = data.Data;
     this.listStatusModel.setStatus(ListStatus.content);
     action(() => {
       this.homeListModel.clear();
@@ -215,9 +233,10 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
     const response = await this.deps.request(new HomePostReq({ Page: page, PageSize: data.pageSize }));
     // A pull-to-refresh began meanwhile: this answer belongs to a page that is no longer asked for.
     if (seq !== this.requestSeq || this.closed) return undefined;
-    if (!response.success || !response.data) return undefined;
-    this.postTotal = response.data.Total;
-    const ids = response.data.PostIds;
+    const page_ = response.success ? decoded(response.data, HomePostResp.fromJson) : undefined;
+    if (!page_) return undefined;
+    this.postTotal = page_.Total;
+    const ids = page_.PostIds;
     if (ids.length === 0) {
       if (page === 1) action(() => this.postList.clear())();
       await this.refreshHomeData();

@@ -1,12 +1,7 @@
-import { HomeDataResp } from '@/app/home/model/home_model';
-import { BaseReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
+import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 
-/** No parameters: sent without a body. */
-export class HomeDataReq extends BaseReq<HomeDataResp> {
+/** No parameters: sent without a body. The home tab reads the answer, so the start carries no reader. */
+export class HomeDataReq extends BaseReq {
   static readonly path = '/home/v2/home/get';
   readonly method = HttpMethod.post;
-
-  override toModel(data: JsonMap): HomeDataResp {
-    return HomeDataResp.fromJson(data);
-  }
 }

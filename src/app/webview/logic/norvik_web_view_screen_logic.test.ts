@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WebPageRules } from '@/app/router/web_view_url_rule';
 import { captureLogs } from '@/testing/log_capture';
 import { type NorvikWebViewDeps, NorvikWebViewScreenLogic } from './norvik_web_view_screen_logic';
+import type { WebPageRules } from './web_page_rules';
 import { WebViewHostHub } from './web_view_host_hub';
 
 const rules: WebPageRules = { flavor: 'prod', hosts: ['h5.example'], outsideSchemes: ['tel', 'market'] };

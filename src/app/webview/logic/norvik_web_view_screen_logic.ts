@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 import { closeScreenOf } from '@/app/router/close_screen';
+import { Log } from '@/framework/utils/log';
+import { BaseGetController } from '@/framework/view/base_get_controller';
+import { HostWebViewApi, WebViewNavigationAnswer } from '@/generated/host_web_view_api';
 import {
-  checkWebViewUrl,
+  checkWebPageAddress,
   WebNavigationKind,
   type WebPageRules,
   webNavigationKind,
   webPageRules,
-} from '@/app/router/web_view_url_rule';
-import { Log } from '@/framework/utils/log';
-import { BaseGetController } from '@/framework/view/base_get_controller';
-import { HostWebViewApi, WebViewNavigationAnswer } from '@/generated/host_web_view_api';
+} from './web_page_rules';
 import { WebViewHostHub } from './web_view_host_hub';
 
 export type WebViewHost = Pick<
@@ -67,7 +67,7 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
     if ('title' in params && params.title !== undefined && params.title !== null)
       this.setTitle(String(params.title));
     const raw = params.url ?? '';
-    const check = checkWebViewUrl(raw, this.deps.rules());
+    const check = checkWebPageAddress(raw, this.deps.rules());
     if (!check.allowed) {
       Log.w(`web page refused: ${check.reason}`);
       this.finish();

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  checkWebViewUrl,
-  encodeWebPageUrl,
-  type WebPageRules,
-  webNavigationKind,
-} from '@/app/router/web_view_url_rule';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
+import { checkWebPageAddress, type WebPageRules, webNavigationKind } from './web_page_rules';
 
 const rules = (flavor: WebPageRules['flavor']): WebPageRules => ({
   flavor,
@@ -12,7 +8,7 @@ const rules = (flavor: WebPageRules['flavor']): WebPageRules => ({
   outsideSchemes: ['tel', 'mailto', 'market', 'qingchuan'],
 });
 
-describe('checkWebViewUrl', () => {
+describe('checkWebPageAddress', () => {
   it.each([
     ['https://h5.example/a', 'prod', true],
     ['HTTPS://H5.example/a', 'prod', true],
@@ -30,17 +26,17 @@ describe('checkWebViewUrl', () => {
     ['%E0%A4%A', 'prod', false],
     ['h5.example/a', 'prod', false],
   ] as const)('%s in a %s build: allowed %s', (url, flavor, allowed) => {
-    expect(checkWebViewUrl(url, rules(flavor)).allowed).toBe(allowed);
+    expect(checkWebPageAddress(url, rules(flavor)).allowed).toBe(allowed);
   });
 
   it('decodes as a whole address: the checked address is the loaded one, an escaped "&" stays escaped', () => {
     const address = 'https://h5.example/晴?next=a%26b=c&x=1';
-    expect(checkWebViewUrl(encodeWebPageUrl(address), rules('prod'))).toEqual({
+    expect(checkWebPageAddress(encodeWebPageUrl(address), rules('prod'))).toEqual({
       allowed: true,
       url: address,
     });
-    expect(checkWebViewUrl('', rules('prod'))).toEqual({ allowed: true, url: '' });
-    expect(checkWebViewUrl(42, rules('prod')).allowed).toBe(false);
+    expect(checkWebPageAddress('', rules('prod'))).toEqual({ allowed: true, url: '' });
+    expect(checkWebPageAddress(42, rules('prod')).allowed).toBe(false);
   });
 });
 
