@@ -101,8 +101,8 @@ if (!testRun) answerDemoTexts(im.world);
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
 seedGameRoutes(service, demoWorldGames());
-// The home tab's sections, feed ids, daily status and web pages.
-seedHomeRoutes(service, { posts });
+// The home tab's sections, feed ids, daily status and web pages; test runs script the daily tips.
+seedHomeRoutes(service, { posts, tips: !testRun });
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);

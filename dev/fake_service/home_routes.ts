@@ -74,7 +74,15 @@ function webPages(serviceUrl: string): Record<string, string> {
   };
 }
 
-export function seedHomeRoutes(service: FakeService, options: { posts: PostWorld }): HomeRoutes {
+export function seedHomeRoutes(
+  service: FakeService,
+  options: {
+    posts: PostWorld /** The daily tips apply to an account with no scripted status. */;
+    tips?: boolean;
+  },
+): HomeRoutes {
+  // "Teenager" 0 lets the teen-mode tips show on odd days; "IdCard" 1 is the demo account's verified state.
+  const fallback = { Teenager: options.tips ? 0 : 1, IdCard: 1 };
   const base = service.url;
   const routes: HomeRoutes = { statuses: new Map(), feedAsks: [] };
   const games = demoWorldGames().filter((g) => g.GameId !== 1);
@@ -149,7 +157,7 @@ export function seedHomeRoutes(service: FakeService, options: { posts: PostWorld
   service.script(homePaths.status, (req) => {
     const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
     const userId = (match && service.sessions.get(match[1])) || demoAccountId;
-    return { body: envelope(routes.statuses.get(userId) ?? { Teenager: 0, IdCard: 1 }) };
+    return { body: envelope(routes.statuses.get(userId) ?? fallback) };
   });
   service.script(homePaths.statusControl, (req) => {
     const b = bodyOf(req);
