@@ -15,6 +15,3 @@ export class HomeModule extends BaseModule {
     return [{ path: PageConstants.update.path, load: appUpdate, presentation: PagePresentation.dialogNone }];
   }
 }
-
-/** The main screen's home tab page. */
-export { HomePageView } from '@/app/home/ui/home_page_view';

@@ -44,4 +44,3 @@ export { GetBatchPostListResp } from './model/server_post_model';
 export { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
-export { PostItem, PostSeparator } from './view/post_item';

@@ -16,7 +16,8 @@ import { HomeRecommendUserListView } from '@/app/home/view/home_recommend_user_l
 import { homeTitleGradient } from '@/app/home/view/home_title_gradient';
 import { HomeTopBlurView } from '@/app/home/view/home_top_blur_view';
 import styles from '@/app/home/view/home_views.module.css';
-import { PostItem, type PostModel, PostSeparator } from '@/app/post/post_module';
+import type { PostModel } from '@/app/post/post_module';
+import { PostItem, PostSeparator } from '@/app/post/post_views_module';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { GradientText } from '@/app/view/gradient_text';

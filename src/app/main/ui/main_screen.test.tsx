@@ -13,6 +13,7 @@ import { NavigatorView } from '@/framework/view/navigator_view';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { RouteNavigator } from '@/framework/view/route_navigator';
 import { recordReports } from '@/framework/view/screen_test_support';
+import { captureLogs } from '@/testing/log_capture';
 
 const titles = ['首页', '消息', '公告', '我的'];
 
@@ -25,6 +26,8 @@ async function openMain(): Promise<{
   conversations: ConversationListLogic;
   redDots: RedDotLogic;
 }> {
+  // The home tab's first page has no service here: its request fails and says so.
+  captureLogs();
   const conversations = Get.put(new ConversationListLogic());
   const redDots = Get.put(new RedDotLogic());
   const navigator = new RouteNavigator();

@@ -1,4 +1,4 @@
-import { HomePageView } from '@/app/home/home_module';
+import { HomePageView } from '@/app/home/home_views_module';
 import type { MainController } from '@/app/main/logic/main_controller';
 import { MessagePageView } from '@/app/message/message_module';
 import { PersonalPageView } from '@/app/personal/personal_module';
