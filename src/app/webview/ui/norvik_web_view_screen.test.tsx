@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { NorvikWebViewScreenLogic } from '@/app/webview/logic/norvik_web_view_screen_logic';
 import { WebViewHostHub } from '@/app/webview/logic/web_view_host_hub';
@@ -49,6 +49,10 @@ describe('NorvikWebViewScreen', () => {
   it('"fs" "1": no title bar; the progress line shows until the page has loaded', () => {
     const logic = show({ url: 'https://h5.example/a', fs: '1' });
     expect(screen.queryByTestId('webview-title')).toBeNull();
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    act(() => logic.onProgress(100));
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+    act(() => logic.onProgress(10));
     expect(screen.getByTestId('webview-progress')).toBeTruthy();
   });
 });
