@@ -144,7 +144,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
   await control.state({ connectivity: ['mobile'] });
-  await post(page, '/fake/control/game-version', { GameId: 2 });
+  await post(page, '/fake/control/game-version', { GameId: 5 });
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account may still confirm its gender once: that gate comes before the packages.
@@ -154,7 +154,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   const opens = async () =>
     (await control.calls()).filter((c) => c.method === 'open' && c.api === 'FlutterCallNativeApi');
   const before = (await opens()).length;
-  await page.getByTestId('home-game:0').evaluate((el) => (el as HTMLElement).click());
+  await page.getByTestId('home-game:3').evaluate((el) => (el as HTMLElement).click());
   await expect(page.getByTestId('screen:/gameUpdate')).toBeVisible();
   await shot(page, '05-game-update');
   await expect.poll(async () => (await opens()).length, { timeout: 30_000 }).toBe(before + 1);

@@ -137,7 +137,7 @@ export function demoGames(): DemoGame[] {
   ];
 }
 
-/** The demo world's games: the three above and one whose package never verifies. */
+/** The demo world's games: the three above, one whose package never verifies and one the home walk updates. */
 export function demoWorldGames(): DemoGame[] {
   return [
     ...demoGames(),
@@ -153,6 +153,18 @@ export function demoWorldGames(): DemoGame[] {
       launcher: false,
       background: true,
       badMd5: true,
+    },
+    {
+      GameId: 5,
+      GameResId: 1005,
+      CheckIdCard: false,
+      title: '晴川连连看',
+      versionCode: 1,
+      versionName: '1.0.0',
+      full: demoPackage('link_1.0.0.zip', 24 * 1024),
+      patches: [],
+      launcher: false,
+      background: true,
     },
   ];
 }

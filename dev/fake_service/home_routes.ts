@@ -137,7 +137,6 @@ export function seedHomeRoutes(
           deepLink: demoGameLink(g),
         })),
         { pic: photoPath(730, 370, 148), deepLink: demoWebPageLink(base, 'links.html', '敬请期待') },
-        { pic: photoPath(731, 370, 148), deepLink: demoWebPageLink(base, 'agreement.html', '敬请期待') },
       ],
     },
     { Type: 9, Title: '新玩法', HasMore: true, MoreDeepLink: '/paperAirPlane', Data: { any: 'thing' } },

@@ -11,7 +11,7 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  *
  * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
  * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
- * "webViewNavigate", ...}
+ * "webViewNavigate" | "clearFiles", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
@@ -71,6 +71,10 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
           request.args === null || request.args === undefined ? null : (fromJson(request.args) as unknown[]),
         ),
       );
+    case 'clearFiles':
+      // A device without the application's files: no game package, no update package.
+      host.files.dispose();
+      return null;
     case 'webViewNavigate':
       return toJson(await host.navigateWebView(String(request.viewId), String(request.url)));
     case 'setCookie':
@@ -160,6 +164,7 @@ export interface SimulatedHostControl {
   setCookie(url: string, setCookie: string): Promise<void>;
   clearCookies(): Promise<void>;
   webViewNavigate(viewId: string, url: string): Promise<AppReply>;
+  clearFiles(): Promise<void>;
   close(): void;
 }
 
@@ -194,6 +199,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
     clearCookies: () => request({ op: 'clearCookies' }),
     webViewNavigate: (viewId, url) => request({ op: 'webViewNavigate', viewId, url }),
+    clearFiles: () => request({ op: 'clearFiles' }),
     close: () => socket.close(),
   };
 }
