@@ -27,7 +27,9 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The home tab's first page ends with the version check: past it, only this test's checks run.
-  await expect(page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first()).toBeVisible();
+  await expect(
+    page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first(),
+  ).toBeVisible();
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
