@@ -104,6 +104,8 @@ test('a banner opens the web page: progress, answered navigations, history-first
     )
     .toEqual([expect.stringContaining('/fake/web/links.html')]);
 
+  // The simulated host draws its sandboxed stand-in over the screen's body.
+  await expect(page.getByTestId('sim-web-view')).toBeVisible();
   await control.callApp('HostWebViewCallback', 'onProgress', [viewId, 40]);
   await expect(page.getByTestId('webview-progress')).toBeVisible();
   await shot(page, '04-webview-progress');
@@ -129,6 +131,7 @@ test('a banner opens the web page: progress, answered navigations, history-first
   await expect(screen).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(screen).toHaveCount(0);
+  await expect(page.getByTestId('sim-web-view')).toHaveCount(0);
   await expect
     .poll(async () => ((await control.state()).webViews as Record<string, { open: boolean }>)[viewId].open)
     .toBe(false);

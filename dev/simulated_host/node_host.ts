@@ -140,6 +140,10 @@ export async function startSimulatedHost(
     });
     socket.on('close', () => messenger.close());
     host.bind(messenger);
+    // Text frames tell the page's shim where to draw a web view's stand-in.
+    host.drawWebView = (view) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ webView: view }));
+    };
   });
 
   const port = (wss.address() as AddressInfo).port;

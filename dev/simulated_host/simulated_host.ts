@@ -170,6 +170,8 @@ export class SimulatedHost {
   });
   /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
   readonly http: HostHttpClient;
+  /** Where the page of a web view is drawn (the browser shim's sandboxed stand-in frame); none in Node tests. */
+  drawWebView: ((view: { id: string; url: string | null; rect: number[] }) => void) | undefined;
 
   constructor(
     options: {
@@ -252,6 +254,12 @@ export class SimulatedHost {
     return this.callApp('NativeCallFlutterApi', 'exitGame', null);
   }
 
+  private drawView(id: unknown): void {
+    const v = typeof id === 'string' ? this.state.webViews[id] : undefined;
+    if (!v || typeof id !== 'string') return;
+    this.drawWebView?.({ id, url: v.open ? v.history[v.index] : null, rect: v.rect });
+  }
+
   /** A link in the web view's page is followed: the application decides, the view goes or stays. */
   async navigateWebView(viewId: string, url: string): Promise<AppReply> {
     const reply = await this.callApp('HostWebViewCallback', 'onNavigationRequest', [viewId, url]);
@@ -260,6 +268,7 @@ export class SimulatedHost {
       view.history.splice(view.index + 1);
       view.history.push(url);
       view.index = view.history.length - 1;
+      this.drawView(viewId);
     }
     return reply;
   }
@@ -337,17 +346,21 @@ export class SimulatedHost {
       if (typeof id !== 'string' || typeof url !== 'string' || !Array.isArray(rect))
         throw new BridgeError('bad-argument', 'open(viewId, url, rect)');
       s.webViews[id] = { history: [url], index: 0, rect: rect.map(Number), open: true };
+      this.drawView(id);
     });
     on(wv, 'setRect', ([id, rect]) => {
       view(id).rect = Array.isArray(rect) ? rect.map(Number) : [];
+      this.drawView(id);
     });
     on(wv, 'canGoBack', ([id]) => view(id).index > 0);
     on(wv, 'goBack', ([id]) => {
       const v = view(id);
       if (v.index > 0) v.index--;
+      this.drawView(id);
     });
     on(wv, 'close', ([id]) => {
       view(id).open = false;
+      this.drawView(id);
     });
     on(wv, 'openOutside', ([url]) => {
       if (typeof url !== 'string') throw new BridgeError('bad-argument', 'openOutside(url)');
