@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 
 // The first run of a fresh preview also compiles the modules on demand, in the process that
 // plays the host: the host's answers can lag by seconds then.
@@ -13,6 +14,13 @@ async function open(page: Page, path: string): Promise<void> {
 test('a game whose packages are missing is downloaded by the host, verified and then current', async ({
   page,
 }) => {
+  // Other walks' main screens check the games in the background: start from a device without them.
+  await page.goto('/');
+  const control = await connectSimulatedHostControl(
+    await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__),
+  );
+  await control.clearFiles();
+  control.close();
   await open(page, '/test/game_download');
   await page.getByTestId('game:run').click();
   await expect(page.getByTestId('game:missing')).toHaveText(

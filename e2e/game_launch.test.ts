@@ -26,6 +26,10 @@ test.beforeEach(async ({ page }) => {
   await seedSessionCookie(page, 'e2e-game-session');
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  // The home tab's first page ends with the version check: past it, only this test's checks run.
+  await expect(
+    page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first(),
+  ).toBeVisible();
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));

@@ -13,6 +13,17 @@ async function signIn(page: Page): Promise<void> {
   await seedSessionCookie(page, 'e2e-relations');
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
+  // The home tab's recommended users are shown with their avatars before a walk counts requests.
+  await expect(page.getByTestId('home-users')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-users"] img')].every(
+          (i) => i.complete,
+        ),
+      ),
+    )
+    .toBe(true);
 }
 
 async function open(page: Page, path: string, params?: Record<string, unknown>): Promise<void> {

@@ -16,6 +16,7 @@ import { runConversationBench } from './bench_conversations.ts';
 import { runChatBench } from './chat_bench.ts';
 import { runEditPostBench } from './edit_post_bench.ts';
 import { runGalleryBench } from './gallery_bench.ts';
+import { runHomeFeedBench } from './home_feed_bench.ts';
 import { runLocalGalleryBench } from './local_gallery_bench.ts';
 import { runMarkupBench } from './markup_bench.ts';
 import { md5Bench } from './md5_bench.ts';
@@ -37,7 +38,7 @@ import { runTrimBench } from './trim_bench.ts';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll, airPlane, localGallery, editPost); all of them by default.
+// personalScroll, airPlane, localGallery, editPost, homeFeed); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 const goals = {
@@ -226,6 +227,7 @@ try {
   if (want('relationList')) await runRelationListBench(browser);
   // A separate section: the post feed, short and long.
   if (want('postFeed')) await runPostFeedBench(browser);
+  if (want('homeFeed')) await runHomeFeedBench(browser);
   if (want('personal')) await runPersonalBench(browser);
   if (want('chat')) await runChatBench(browser);
   if (want('sendGift')) await runSendGiftBench(browser);

@@ -11,7 +11,8 @@ import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts
 import { demoAccountId } from '../dev/fake_service/demo_world.ts';
 import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
-import { seedGameRoutes } from '../dev/fake_service/game_routes.ts';
+import { demoWorldGames, seedGameRoutes } from '../dev/fake_service/game_routes.ts';
+import { seedHomeRoutes } from '../dev/fake_service/home_routes.ts';
 import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
 import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
 import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
@@ -129,7 +130,9 @@ seedPaperAirplaneRoutes(
       }),
   }),
 );
-seedGameRoutes(service);
+seedGameRoutes(service, demoWorldGames());
+// The home tab's sections, feed ids, daily status and web pages; test runs script the daily tips.
+seedHomeRoutes(service, { posts, tips: !testRun });
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);

@@ -22,6 +22,12 @@ export interface DemoGame {
   patches: DemoPackage[];
   /** Whether the game has a launcher image. */
   launcher: boolean;
+  /** The update card's picture ("LoginBgImage"); absent for a game without one. */
+  background?: boolean;
+  /** Description pages of the first-launch screen (one when absent). */
+  descPages?: number;
+  /** The service names a digest its packages never match: they never verify. */
+  badMd5?: boolean;
 }
 
 /** Deterministic bytes (xorshift), so a package is the same file in every run. */
@@ -83,6 +89,10 @@ function titleSvg(title: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="56" viewBox="0 0 240 56"><rect width="240" height="56" rx="12" fill="hsl(${hue},70%,45%)"/><text x="120" y="36" font-size="22" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
 }
 
+function pageSvg(title: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="335" height="480" viewBox="0 0 335 480"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,55%)"/><stop offset="1" stop-color="hsl(${hue + 30},60%,25%)"/></linearGradient></defs><rect width="335" height="480" fill="url(#g)"/><circle cx="250" cy="120" r="70" fill="rgba(255,255,255,0.18)"/><text x="167" y="250" font-size="28" text-anchor="middle" fill="#fff" font-family="sans-serif">${title}</text></svg>`;
+}
+
 /** Game 1 is the shared resource package every game needs. */
 export function demoGames(): DemoGame[] {
   return [
@@ -110,6 +120,8 @@ export function demoGames(): DemoGame[] {
         demoPackage('match3_patch_2.1.0.zip', 48 * 1024),
       ],
       launcher: true,
+      background: true,
+      descPages: 2,
     },
     {
       GameId: 3,
@@ -125,10 +137,44 @@ export function demoGames(): DemoGame[] {
   ];
 }
 
+/** The demo world's games: the three above, one whose package never verifies and one the home walk updates. */
+export function demoWorldGames(): DemoGame[] {
+  return [
+    ...demoGames(),
+    {
+      GameId: 4,
+      GameResId: 1004,
+      CheckIdCard: false,
+      title: '晴川答题王',
+      versionCode: 1,
+      versionName: '1.0.0',
+      full: demoPackage('quiz_1.0.0.zip', 32 * 1024),
+      patches: [],
+      launcher: false,
+      background: true,
+      badMd5: true,
+    },
+    {
+      GameId: 5,
+      GameResId: 1005,
+      CheckIdCard: false,
+      title: '晴川连连看',
+      versionCode: 1,
+      versionName: '1.0.0',
+      full: demoPackage('link_1.0.0.zip', 24 * 1024),
+      patches: [],
+      launcher: false,
+      background: true,
+    },
+  ];
+}
+
 export const gamePaths = {
   list: '/game/v1/game/all',
   check: '/launch_game/v1/game/check',
   checkControl: '/fake/control/game-check',
+  /** {"GameId"}: the game gets a new version with one more patch, so its packages are missing again. */
+  versionControl: '/fake/control/game-version',
   resources: '/version/v1/game/landing/page/all',
   version: '/version/v1/game',
   packages: '/fake/game/pkg/',
@@ -183,7 +229,7 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
     launcherPng,
   };
   const info = (game: DemoGame, pkg: DemoPackage) => ({
-    Md5: pkg.md5,
+    Md5: game.badMd5 ? 'f'.repeat(32) : pkg.md5,
     Size: pkg.bytes.length,
     Url: routes.packageUrl(game, pkg),
     VersionCode: game.versionCode,
@@ -207,14 +253,14 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
           GameId: g.GameId,
           DeepLink: demoGameLink(g),
           GameTitleImage: `${base}${gamePaths.images}title_${g.GameId}.svg`,
-          GameDescImage: JSON.stringify([
-            {
+          GameDescImage: JSON.stringify(
+            Array.from({ length: g.descPages ?? 1 }, (_, i) => ({
               Title: `${base}${gamePaths.images}title_${g.GameId}.svg`,
-              Desc: `${g.title}，和好友一起玩`,
-              DescImage: '',
-            },
-          ]),
-          LoginBgImage: '',
+              Desc: i === 0 ? `${g.title}，和好友一起玩` : `${g.title}，第${i + 1}页`,
+              DescImage: g.descPages ? `${base}${gamePaths.images}desc_${g.GameId}_${i}.svg` : '',
+            })),
+          ),
+          LoginBgImage: g.background ? `${base}${gamePaths.images}bg_${g.GameId}.svg` : '',
           LoginBgVideo: '',
           LaunchAB: g.launcher
             ? JSON.stringify({ Android: `${base}${gamePaths.images}launcher_${g.GameId}.png` })
@@ -242,6 +288,17 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
     else routes.checkAnswers.set(GameId, { code: Code, message: typeof Message === 'string' ? Message : '' });
     return { body: envelope({}) };
   });
+  service.script(gamePaths.versionControl, (req) => {
+    const game = routes.games.find((g) => g.GameId === bodyOf(req).GameId);
+    if (!game) return { status: 404, body: envelope({}, 404, 'no such game') };
+    game.versionCode += 1;
+    game.versionName = `${game.versionName}.${game.versionCode}`;
+    const patch = demoPackage(`res${game.GameResId}_patch_${game.versionCode}.zip`, 24 * 1024);
+    if (game.full && game.patches.length === 0) game.patches.push(game.full);
+    game.full = null;
+    game.patches.push(patch);
+    return { body: envelope({ VersionCode: game.versionCode }) };
+  });
   service.script(gamePaths.version, (req) => {
     const game = routes.games.find((g) => g.GameId === bodyOf(req).GameId);
     if (!game) return { body: envelope({ UpdateInfo: null }) };
@@ -268,6 +325,18 @@ export function seedGameRoutes(service: FakeService, games: DemoGame[] = demoGam
     const name = req.path.slice(gamePaths.images.length);
     const launcher = /^launcher_(\d+)\.png$/.exec(name);
     if (launcher) return { raw: { data: launcherPng(Number(launcher[1])), contentType: 'image/png' } };
+    const picture = /^(bg|desc)_(\d+)(?:_(\d+))?\.svg$/.exec(name);
+    const pictured = picture ? routes.games.find((g) => g.GameId === Number(picture[2])) : undefined;
+    if (picture && pictured)
+      return {
+        raw: {
+          data: pageSvg(
+            `${pictured.title}${picture[3] === undefined ? '' : ` · ${Number(picture[3]) + 1}`}`,
+            hue(pictured.GameId) + (picture[1] === 'bg' ? 0 : 40),
+          ),
+          contentType: 'image/svg+xml',
+        },
+      };
     const title = /^title_(\d+)\.svg$/.exec(name);
     const game = title ? routes.games.find((g) => g.GameId === Number(title[1])) : undefined;
     if (game) return { raw: { data: titleSvg(game.title, hue(game.GameId)), contentType: 'image/svg+xml' } };

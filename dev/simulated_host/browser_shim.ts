@@ -15,8 +15,9 @@ export function installSimulatedHost(wsUrl: string): void {
     if (socket.readyState === WebSocket.OPEN) socket.send(e.data);
     else pending.push(e.data);
   };
-  socket.onmessage = (e: MessageEvent<ArrayBuffer>) => {
+  socket.onmessage = (e: MessageEvent<ArrayBuffer | string>) => {
     if (e.data instanceof ArrayBuffer) channel.port2.postMessage(e.data, [e.data]);
+    else if (typeof e.data === 'string') drawWebView(e.data);
   };
   socket.onerror = () => console.warn(`simulated host: no connection to ${wsUrl}`);
   if (keyboardOnFocus()) {
@@ -70,4 +71,36 @@ function followEditableFocus(report: (editable: boolean) => void): void {
   };
   document.addEventListener('focusin', () => setTimeout(check, 0), true);
   document.addEventListener('focusout', () => setTimeout(check, 0), true);
+}
+
+/**
+ * The host's web view, stood in for by a frame over the page at the view's rectangle. The frame
+ * is sandboxed without any permission: the page in it runs no script and reaches nothing of the
+ * application, as on the device.
+ */
+function drawWebView(text: string): void {
+  let view: { id: string; url: string | null; rect: number[] } | undefined;
+  try {
+    view = (JSON.parse(text) as { webView?: typeof view }).webView;
+  } catch {
+    return;
+  }
+  if (!view) return;
+  const id = `sim-web-view-${view.id}`;
+  let frame = document.getElementById(id) as HTMLIFrameElement | null;
+  if (view.url === null) {
+    frame?.remove();
+    return;
+  }
+  if (!frame) {
+    frame = document.createElement('iframe');
+    frame.id = id;
+    frame.setAttribute('sandbox', '');
+    frame.setAttribute('data-testid', 'sim-web-view');
+    frame.style.cssText = 'position:fixed;border:0;background:#fff;z-index:2147483000';
+    document.body.appendChild(frame);
+  }
+  const [x = 0, y = 0, w = 0, h = 0] = view.rect;
+  Object.assign(frame.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
+  if (frame.getAttribute('src') !== view.url) frame.setAttribute('src', view.url);
 }

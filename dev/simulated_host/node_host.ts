@@ -10,7 +10,8 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
  * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
- * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies", ...}
+ * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
+ * "webViewNavigate" | "clearFiles", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
@@ -87,6 +88,12 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
           request.args === null || request.args === undefined ? null : (fromJson(request.args) as unknown[]),
         ),
       );
+    case 'clearFiles':
+      // A device without the application's files: no game package, no update package.
+      host.files.dispose();
+      return null;
+    case 'webViewNavigate':
+      return toJson(await host.navigateWebView(String(request.viewId), String(request.url)));
     case 'setCookie':
       // As a sign-in's answer would leave it: a Set-Cookie value for the address `url`.
       await host.http.cookies.set(String(request.url), String(request.setCookie));
@@ -157,6 +164,10 @@ export async function startSimulatedHost(
     });
     socket.on('close', () => messenger.close());
     host.bind(messenger);
+    // Text frames tell the page's shim where to draw a web view's stand-in.
+    host.drawWebView = (view) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ webView: view }));
+    };
   });
 
   const port = (wss.address() as AddressInfo).port;
@@ -181,6 +192,8 @@ export interface SimulatedHostControl {
   setCookie(url: string, setCookie: string): Promise<void>;
   clearCookies(): Promise<void>;
   fillCache(name: string, bytes: number): Promise<void>;
+  webViewNavigate(viewId: string, url: string): Promise<AppReply>;
+  clearFiles(): Promise<void>;
   close(): void;
 }
 
@@ -215,6 +228,8 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     setCookie: (url, setCookie) => request({ op: 'setCookie', url, setCookie }),
     clearCookies: () => request({ op: 'clearCookies' }),
     fillCache: (name, bytes) => request({ op: 'fillCache', name, bytes }),
+    webViewNavigate: (viewId, url) => request({ op: 'webViewNavigate', viewId, url }),
+    clearFiles: () => request({ op: 'clearFiles' }),
     close: () => socket.close(),
   };
 }

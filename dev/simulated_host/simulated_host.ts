@@ -62,6 +62,19 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   /** What the app last set: status-bar colour (0xAARRGGBB) and icons, allowed orientations. */
   systemUi: { statusBarColor: number; lightIcons: boolean } | null;
   orientations: string[] | null;
+  /** The host's web views by id: their history (a plain list and the current index) and place. */
+  webViews: Record<string, SimulatedWebView>;
+  /** Schemes something on the device opens ("https" is the browser). */
+  outsideSchemes: string[];
+  /** Addresses handed to the system, in order. */
+  openedOutside: string[];
+}
+
+export interface SimulatedWebView {
+  history: string[];
+  index: number;
+  rect: number[];
+  open: boolean;
 }
 
 export function simulatedHostDefaults(): SimulatedHostState {
@@ -108,6 +121,9 @@ export function simulatedHostDefaults(): SimulatedHostState {
     externalStorageDirectory: '/storage/emulated/0/Android/data/cn.qingchuan.companion/files',
     systemUi: null,
     orientations: null,
+    webViews: {},
+    outsideSchemes: ['https', 'tel', 'mailto', 'market'],
+    openedOutside: [],
   };
 }
 
@@ -175,6 +191,8 @@ export class SimulatedHost {
   readonly downloader = new SimulatedDownloader(this.files, (method, args) => {
     this.callApp('HostDownloaderCallback', method, args).catch(() => {});
   });
+  /** Where the page of a web view is drawn (the browser shim's sandboxed stand-in frame); none in Node tests. */
+  drawWebView: ((view: { id: string; url: string | null; rect: number[] }) => void) | undefined;
   /** The device's photo library: 120 generated pictures unless a test sets others. */
   readonly photoLibrary = new SimulatedPhotoLibrary();
   /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
@@ -272,6 +290,25 @@ export class SimulatedHost {
     );
   }
 
+  private drawView(id: unknown): void {
+    const v = typeof id === 'string' ? this.state.webViews[id] : undefined;
+    if (!v || typeof id !== 'string') return;
+    this.drawWebView?.({ id, url: v.open ? v.history[v.index] : null, rect: v.rect });
+  }
+
+  /** A link in the web view's page is followed: the application decides, the view goes or stays. */
+  async navigateWebView(viewId: string, url: string): Promise<AppReply> {
+    const reply = await this.callApp('HostWebViewCallback', 'onNavigationRequest', [viewId, url]);
+    const view = this.state.webViews[viewId];
+    if (view?.open && reply.kind === 'ok' && reply.value === 'allow') {
+      view.history.splice(view.index + 1);
+      view.history.push(url);
+      view.index = view.history.length - 1;
+      this.drawView(viewId);
+    }
+    return reply;
+  }
+
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply> {
     return this.callApp('PlatformServiceCallback', 'onKeyboardChanged', [visible, bottomInset]);
   }
@@ -341,6 +378,40 @@ export class SimulatedHost {
     on(pa, 'getChannel', () => s.channel);
     on(pa, 'getChnnelId', () => s.channelId);
     on(pa, 'onPreExit', () => undefined);
+
+    const wv = 'HostWebViewApi';
+    const view = (id: unknown): SimulatedWebView => {
+      const v = typeof id === 'string' ? s.webViews[id] : undefined;
+      if (!v?.open) throw new BridgeError('no-view', `No open web view ${String(id)}`);
+      return v;
+    };
+    on(wv, 'open', ([id, url, rect]) => {
+      if (typeof id !== 'string' || typeof url !== 'string' || !Array.isArray(rect))
+        throw new BridgeError('bad-argument', 'open(viewId, url, rect)');
+      s.webViews[id] = { history: [url], index: 0, rect: rect.map(Number), open: true };
+      this.drawView(id);
+    });
+    on(wv, 'setRect', ([id, rect]) => {
+      view(id).rect = Array.isArray(rect) ? rect.map(Number) : [];
+      this.drawView(id);
+    });
+    on(wv, 'canGoBack', ([id]) => view(id).index > 0);
+    on(wv, 'goBack', ([id]) => {
+      const v = view(id);
+      if (v.index > 0) v.index--;
+      this.drawView(id);
+    });
+    on(wv, 'close', ([id]) => {
+      view(id).open = false;
+      this.drawView(id);
+    });
+    on(wv, 'openOutside', ([url]) => {
+      if (typeof url !== 'string') throw new BridgeError('bad-argument', 'openOutside(url)');
+      const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
+      if (scheme === 'intent' || !s.outsideSchemes.includes(scheme)) return false;
+      s.openedOutside.push(url);
+      return true;
+    });
 
     const ps = 'PlatformServiceApi';
     on(ps, 'getPackageInfo', () => new Map(Object.entries(s.packageInfo)));

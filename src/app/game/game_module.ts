@@ -3,8 +3,9 @@ import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framewor
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/game/ui/game_placeholder_screen');
+const tips: ScreenLoader = () => import('@/app/game/ui/game_version_tips_screen');
+const update: ScreenLoader = () => import('@/app/game/ui/game_update_screen');
+const special: ScreenLoader = () => import('@/app/game/ui/game_special_update_screen');
 
 export class GameModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,15 +14,11 @@ export class GameModule extends BaseModule {
 
   get pages(): readonly PageRegistration[] {
     return [
-      { path: PageConstants.gameUpdate.path, load: placeholder, presentation: PagePresentation.dialogFade },
-      {
-        path: PageConstants.gameUpdateDialog.path,
-        load: placeholder,
-        presentation: PagePresentation.dialogNone,
-      },
+      { path: PageConstants.gameUpdate.path, load: update, presentation: PagePresentation.dialogFade },
+      { path: PageConstants.gameUpdateDialog.path, load: tips, presentation: PagePresentation.dialogNone },
       {
         path: PageConstants.specialGameUpdate.path,
-        load: placeholder,
+        load: special,
         presentation: PagePresentation.dialogFade,
       },
     ];

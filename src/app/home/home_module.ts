@@ -4,8 +4,7 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { homeNetConfigs } from './home_net_configs';
 
-// Screens not built yet; each entry swaps to its own screen file as it lands.
-const placeholder: ScreenLoader = () => import('@/app/home/ui/home_placeholder_screen');
+const appUpdate: ScreenLoader = () => import('@/app/home/ui/app_update_screen');
 
 export class HomeModule extends BaseModule {
   get netConfigs(): readonly NetConfig[] {
@@ -13,8 +12,6 @@ export class HomeModule extends BaseModule {
   }
 
   get pages(): readonly PageRegistration[] {
-    return [
-      { path: PageConstants.update.path, load: placeholder, presentation: PagePresentation.dialogNone },
-    ];
+    return [{ path: PageConstants.update.path, load: appUpdate, presentation: PagePresentation.dialogNone }];
   }
 }

@@ -40,9 +40,12 @@ export class PostModule extends BaseModule {
 export { PostPageView } from '@/app/post/ui/post_page_view';
 // The post events and models the profile's photo strip follows.
 export { PostDeleteEvent, PostTopChangeEvent, PublishPostEvent } from './event/post_events';
+// The feed rows and what builds them, for the home tab.
+export { PostModelLogic, type PostModelLogicDeps } from './logic/post_model_logic';
 export { BottomBarData, BottomBarType } from './model/comment_models';
 export { PostModel, PostVisibleRange } from './model/post_model';
-export { ServerPostModel } from './model/server_post_model';
+export { GetBatchPostListResp, ServerPostModel } from './model/server_post_model';
+export { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
 export { PostReportReq } from './request_model/post_report_req';

@@ -165,7 +165,8 @@ describe('AppRouterBuild', () => {
 
   it.each([
     ['https://x.example/a', true],
-    ['https%3A%2F%2Fx.example%2Fa%3Fq%3D1', true],
+    [encodeURI('https://x.example/晴?q=1'), true],
+    ['https%3A%2F%2Fx.example%2Fa', false],
     ['', true],
     ['javascript:alert(1)', false],
     ['javascript%3Aalert(1)', false],

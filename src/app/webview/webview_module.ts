@@ -5,5 +5,5 @@ import type { ScreenLoader } from '@/framework/model/base_module';
  * the router registers the screen under "/webview" and the sign-in module under "/login/webview".
  */
 export class WebViewModule {
-  static readonly webViewPage: ScreenLoader = () => import('@/app/webview/ui/web_view_placeholder_screen');
+  static readonly webViewPage: ScreenLoader = () => import('@/app/webview/ui/norvik_web_view_screen');
 }

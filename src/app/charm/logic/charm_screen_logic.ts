@@ -16,6 +16,7 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -254,10 +255,10 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
     this.deps.open(PageConstants.sendGiftListScreen);
   }
 
-  /** The charm system's explanation; the web page decodes its "url", so it travels encoded. */
+  /** The charm system's explanation; the web page decodes its "url" as a whole address. */
   onClickIntro(): void {
     this.deps.open(PageConstants.webView, {
-      url: encodeURIComponent(charmSettings.introUrl),
+      url: encodeWebPageUrl(charmSettings.introUrl),
       title: charmSettings.introTitle,
     });
   }

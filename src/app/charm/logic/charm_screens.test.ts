@@ -195,8 +195,8 @@ describe('CharmScreenLogic', () => {
     expect(rig.opened[0]).toEqual(['/knightList', { userId: 100002, userName: '用户100002' }]);
     const [path, params] = rig.opened[1];
     expect(path).toBe('/webview');
-    expect(decodeURIComponent(params.url as string)).toMatch(/^https:\/\//);
-    expect(params.url).not.toContain('/');
+    expect(decodeURI(params.url as string)).toMatch(/^https:\/\//);
+    expect(params.url).toBe(encodeURI(params.url === undefined ? '' : decodeURI(params.url as string)));
   });
 });
 

@@ -148,6 +148,11 @@ export class GameVersionLogic implements GetLifeCycle {
     };
   }
 
+  /** How often a failed package is queued again before it counts as failed for this run. */
+  get packageRetryLimit(): number {
+    return this.deps.packageRetryLimit;
+  }
+
   onInit(): void {
     this.start().catch((error) => {
       if (!this.closed) Log.e('GameVersionLogic start failed', error);

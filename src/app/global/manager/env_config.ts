@@ -153,6 +153,8 @@ export class EnvConfig implements NetworkEnv {
   aesIv = defaultAesIv;
   /** The application's web host (in-app and game links), from the asset. */
   webHost = '';
+  /** The asset's "webPage" section as it stands: the web page's hosts and outside schemes. */
+  webPage: AnyMap = {};
 
   private readonly deps: EnvConfigDeps;
   private connectivityWatched = false;
@@ -263,6 +265,7 @@ export class EnvConfig implements NetworkEnv {
       imConfig: section(sdkConfig.im),
       androidAppId,
       webHost: this.webHostSetting(name, textOf(config.webHost)),
+      webPage: section(config.webPage),
       ...this.aesSettings(name, section(config.aes)),
     });
   }

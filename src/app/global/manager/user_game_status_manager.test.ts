@@ -183,14 +183,22 @@ describe('launching a game', () => {
   });
 
   it.each([
-    ['skipCheck=1 skips the resources', '&skipCheck=1', 0],
-    ['skipCheck=0 checks them', '&skipCheck=0', 1],
-    ['skipCheck without a value checks them', '&skipCheck', 1],
-  ])('%s', async (_, extra, checks) => {
+    ["skipCheck=1 with the app's permit skips the resources once", '&skipCheck=1', true, 0],
+    ['skipCheck=1 from a banner link is checked', '&skipCheck=1', false, 1],
+    ['skipCheck=0 checks them', '&skipCheck=0', true, 1],
+    ['skipCheck without a value checks them', '&skipCheck', true, 1],
+  ])('%s', async (_, extra, permitted, checks) => {
+    captureLogs();
     const { manager, version } = rig();
-    await manager.enterGame(link({ GameId: 12 }, `&game=%7B%7D${extra}`));
+    const game = link({ GameId: 12 }, `&game=%7B%7D${extra}`);
+    if (permitted) manager.permitSkipCheck(game);
+    await manager.enterGame(game);
     expect(version.getServerUpdates).toHaveBeenCalledTimes(checks);
     expect(manager.status).toBe(UserGameStatus.game);
+    // The permit is used up: the same link again is checked.
+    manager.exitGame();
+    await manager.enterGame(game);
+    expect(version.getServerUpdates).toHaveBeenCalledTimes(checks + 1);
   });
 
   it('opens the update screen for missing packages or a running download instead of the game', async () => {

@@ -152,6 +152,8 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
   /** Leaving the game replaces the whole navigation stack by the main screen. */
   returnToMain = false;
   isEnteringGame = false;
+  /** Links the app itself reopens with "skipCheck=1" (the update screens, the sign-up's game), once each. */
+  private readonly skipCheckPermits = new Set<string>();
   private launchedFromCatalogue = false;
   private directories: string[] = [];
   private readonly deps: UserGameStatusDeps;
@@ -223,6 +225,11 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
   }
 
   /** True once the catalogue holds the game; a failed catalogue load is tried once more first. */
+  /** The next launch of exactly `link` may skip the resource check (the app verified the packages). */
+  permitSkipCheck(link: string): void {
+    this.skipCheckPermits.add(link);
+  }
+
   async isKnownGame(gameId: number): Promise<boolean> {
     const info = this.deps.gameInfo();
     if (!info) return false;
@@ -280,7 +287,10 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
         this.deps.ui.openSetGenderRealName(link, false);
         return;
       }
-      if (!parsed.skipCheck && !(await this.checkGameResources(model, link))) return;
+      // From a push, a banner, a web page, a chat or a game the link gets every check.
+      const skip = parsed.skipCheck && this.skipCheckPermits.delete(link);
+      if (parsed.skipCheck && !skip) Log.w("Launch Game Check,skipCheck=1 without the app's permit: checked");
+      if (!skip && !(await this.checkGameResources(model, link))) return;
       const info = this.deps.gameInfo();
       if (info?.needsLauncherImage(model.GameId)) {
         try {

@@ -1,12 +1,13 @@
 import { loginSettingsFromBuild, privacyPolicyPath, userAgreementPath } from '@/app/login/login_settings';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 
 function openAgreement(title: string, path: string): void {
   const url = `${loginSettingsFromBuild().policyOrigin}${path}`;
   void AppRouterBuild.create({ page: PageConstants.loginWebView })
     .withParam('title', title)
-    .withParam('url', encodeURIComponent(url))
+    .withParam('url', encodeWebPageUrl(url))
     .navigate();
 }
 

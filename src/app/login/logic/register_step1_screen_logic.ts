@@ -93,7 +93,11 @@ function defaultDeps(): RegisterStep1Deps {
       setBackToMainAfterGame: () => {
         UserGameStatusManager.instance.returnToMain = true;
       },
-      open: (link) => new GlobalRouterBuilder(link).open(),
+      // The app's own attributed launch: its "skipCheck=1" is honoured once.
+      open: (link) => {
+        UserGameStatusManager.instance.permitSkipCheck(link);
+        new GlobalRouterBuilder(link).open();
+      },
     },
     isApproval: () => CommonManager.instance.isApproval,
     trackRegisterStep,

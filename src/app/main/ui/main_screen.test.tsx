@@ -13,6 +13,7 @@ import { NavigatorView } from '@/framework/view/navigator_view';
 import { PagePresentation } from '@/framework/view/page_presentation';
 import { RouteNavigator } from '@/framework/view/route_navigator';
 import { recordReports } from '@/framework/view/screen_test_support';
+import { captureLogs } from '@/testing/log_capture';
 
 const titles = ['首页', '消息', '公告', '我的'];
 
@@ -25,6 +26,8 @@ async function openMain(): Promise<{
   conversations: ConversationListLogic;
   redDots: RedDotLogic;
 }> {
+  // The home tab's first page has no service here: its request fails and says so.
+  captureLogs();
   const conversations = Get.put(new ConversationListLogic());
   const redDots = Get.put(new RedDotLogic());
   const navigator = new RouteNavigator();
@@ -75,7 +78,7 @@ describe('MainScreen', () => {
     expect(icons.every((c) => c?.includes('lucide'))).toBe(true);
     expect(screen.getByTestId('common-page-view').dataset.page).toBe('0');
     expect(screen.getByTestId('tab-page:home')).toBeTruthy();
-    expect(reports.sort()).toEqual(['pageStart home', 'start main']);
+    expect(reports.sort()).toEqual(['pageStart HomePage', 'start main']);
   });
 
   it('a tab tap shows its page, dims the other icons and colours only its title', async () => {
@@ -86,7 +89,7 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('tab-page:message')).toBeTruthy();
     expect(titles.map(iconOpacity)).toEqual(['0.2', '1', '0.2', '0.2']);
     expect(titles.map(titleColor)).toEqual(['#4e4e56', '#e9e9e9', '#4e4e56', '#4e4e56']);
-    expect(reports.slice(2)).toEqual(['pageEnd home 0', 'pageStart MessagePage']);
+    expect(reports.slice(2)).toEqual(['pageEnd HomePage 0', 'pageStart MessagePage']);
   });
 
   it('the unread badge follows the conversation list and hides at 0', async () => {

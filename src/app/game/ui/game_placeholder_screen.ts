@@ -1,1 +1,0 @@
-export { default } from '@/app/view/placeholder_screen';

@@ -1,0 +1,79 @@
+import { Swiper } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo, useState } from 'react';
+import { GameSpecialUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
+import { GamePaginationView } from '@/app/game/view/game_progress_button';
+import styles from '@/app/game/view/game_update_views.module.css';
+import { ScreenUtil } from '@/framework/ui/screen_util';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+import { thumbnailImageUrl, thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
+import { useScreenBackKey } from './game_back_key';
+
+const ThinProgress = observer(function ThinProgress({ logic }: { logic: GameSpecialUpdateScreenLogic }) {
+  return (
+    <div className={styles.thinBar} data-testid="game-progress" data-progress={logic.progress}>
+      <span className={styles.progressFill} style={{ width: `${logic.progress * 100}%` }} />
+      <span className={styles.thinText}>{logic.statusText}</span>
+    </div>
+  );
+});
+
+/** "/specialGameUpdate": the first launch of a game, with its description pages. */
+const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
+  const logic = useLogic(GameSpecialUpdateScreenLogic);
+  useScreenBackKey(useCallback(() => logic.onBackKey(), [logic]));
+  // Read as the screen is built: the hint keeps its place either way.
+  const showWifiHint = useMemo(() => logic.showWifiHint, [logic]);
+  const [active, setActive] = useState(0);
+  const pages = logic.descList.slice();
+  const many = pages.length >= 2;
+  return (
+    <div className={styles.special} data-testid="game-special-update">
+      {logic.titleImage ? (
+        <img className={styles.specialTitle} src={thumbnailImageUrlByHeight(logic.titleImage, 23)} alt="" />
+      ) : (
+        <div className={styles.specialTitle} />
+      )}
+      <div className={styles.specialDesc} data-testid="game-special-desc">
+        {logic.descText}
+      </div>
+      <div className={styles.carousel}>
+        {pages.length > 0 ? (
+          <Swiper
+            slideSize={75}
+            trackOffset={12.5}
+            loop={many}
+            autoplay={many}
+            autoplayInterval={3000}
+            indicator={() => null}
+            onIndexChange={(i) => {
+              setActive(i);
+              logic.onIndexChange(i);
+            }}
+          >
+            {pages.map((page) => (
+              <Swiper.Item key={page.DescImage}>
+                <img
+                  className={styles.carouselImage}
+                  src={thumbnailImageUrl(page.DescImage, 281 * ScreenUtil.scale)}
+                  alt=""
+                />
+              </Swiper.Item>
+            ))}
+          </Swiper>
+        ) : null}
+        {pages.length > 0 ? <GamePaginationView count={pages.length} active={active} /> : null}
+      </div>
+      <div className={styles.flex} />
+      <div className={styles.firstLaunch}>初次启动，更新一下</div>
+      <ThinProgress logic={logic} />
+      <div className={styles.wifiHint}>{showWifiHint ? '建议在WIFI环境下载' : ''}</div>
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => new GameSpecialUpdateScreenLogic(),
+  body: GameSpecialUpdateBody,
+});

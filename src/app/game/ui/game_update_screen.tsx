@@ -1,0 +1,49 @@
+import { CircleX } from 'lucide-react';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { GameUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
+import { GameProgressButton } from '@/app/game/view/game_progress_button';
+import styles from '@/app/game/view/game_update_views.module.css';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { useLogic } from '@/framework/view/screen_hooks';
+import { thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
+import { useScreenBackKey } from './game_back_key';
+
+/** "/gameUpdate": the game's own card while its packages download. */
+const GameUpdateBody = observer(function GameUpdateBody() {
+  const logic = useLogic(GameUpdateScreenLogic);
+  useScreenBackKey(useCallback(() => logic.onBackKey(), [logic]));
+  const closable = logic.canBackKey || logic.isFailed;
+  return (
+    <div className={styles.backdrop} data-testid="game-update">
+      {logic.backgroundImage ? (
+        <div className={styles.updateCard}>
+          <img className={styles.cardImage} src={logic.backgroundImage} alt="" />
+          <div className={styles.cardShade} />
+          <div className={styles.cardTitle}>
+            {logic.titleImage ? <img src={thumbnailImageUrlByHeight(logic.titleImage, 28)} alt="" /> : null}
+          </div>
+          {closable ? (
+            <button
+              type="button"
+              className={styles.cardClose}
+              aria-label="关闭"
+              onClick={() => void logic.onScreenClose()}
+              data-testid="game-update-close"
+            >
+              <CircleX size="100%" />
+            </button>
+          ) : null}
+          <div className={styles.cardBottom}>
+            <GameProgressButton logic={logic} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+});
+
+export default defineScreen({
+  logic: () => new GameUpdateScreenLogic(),
+  body: GameUpdateBody,
+});

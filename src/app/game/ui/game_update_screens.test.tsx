@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  GameSpecialUpdateScreenLogic,
+  type GameUpdateDeps,
+  GameUpdateScreenLogic,
+} from '@/app/game/logic/game_version_screen_base_logic';
+import type { GameResModel } from '@/app/global/model/game_info';
+import { Get } from '@/framework/model/get_container';
+import { RouteContext, ScreenLogicContext } from '@/framework/view/route_context';
+import type { RouteEntry } from '@/framework/view/route_entry';
+import type { ScreenDefinition } from '@/framework/view/screen_definition';
+import GameSpecialUpdateScreen from './game_special_update_screen';
+import GameUpdateScreen from './game_update_screen';
+
+afterEach(() => Get.reset());
+
+const deps = (res: Partial<GameResModel>): Partial<GameUpdateDeps> => ({
+  gameRes: () =>
+    ({
+      GameId: 12,
+      DeepLink: '',
+      GameTitleImage: '/t.svg',
+      GameDescImage: [],
+      LoginBgImage: '',
+      ...res,
+    }) as never,
+  version: () => ({ startUpdateCheck: () => {}, prepareGames: async () => {} }) as never,
+  every: () => () => {},
+  after: () => new Promise(() => {}),
+  connectivity: () => 'mobile',
+});
+
+function show<L extends GameUpdateScreenLogic | GameSpecialUpdateScreenLogic>(
+  logic: L,
+  definition: ScreenDefinition<L>,
+  params: Record<string, unknown>,
+) {
+  Object.assign(logic.initData.params, {
+    gameId: 12,
+    launchLink: 'https://h5.example/x',
+    gameUpdateMap: { 12: [] },
+    ...params,
+  });
+  logic.onInit();
+  const Body = definition.spec.body;
+  render(
+    <RouteContext.Provider value={{} as RouteEntry}>
+      <ScreenLogicContext.Provider value={logic}>
+        <Body />
+      </ScreenLogicContext.Provider>
+    </RouteContext.Provider>,
+  );
+}
+
+describe('game update screens', () => {
+  it.each([
+    ['the back key kept', true, 1],
+    ['a mandatory wait', false, 0],
+  ])('the update card with %s: close buttons %s', (_n, canBackKey, closes) => {
+    show(new GameUpdateScreenLogic(deps({ LoginBgImage: '/bg.svg' })), GameUpdateScreen, { canBackKey });
+    expect(screen.queryAllByTestId('game-update-close')).toHaveLength(closes);
+    expect(screen.getByTestId('game-progress').textContent).toBe('立即更新');
+  });
+
+  it('a game without "LoginBgImage" shows only the dimmed backdrop', () => {
+    show(new GameUpdateScreenLogic(deps({})), GameUpdateScreen, {});
+    expect(screen.getByTestId('game-update').children).toHaveLength(0);
+  });
+
+  it('the first-launch screen with one page: one dot, its text, and the Wi-Fi hint on mobile data', () => {
+    show(
+      new GameSpecialUpdateScreenLogic(
+        deps({ GameDescImage: [{ Title: '/t1.svg', Desc: '一起玩', DescImage: '/d1.svg' }] }),
+      ),
+      GameSpecialUpdateScreen,
+      { canBackKey: false },
+    );
+    expect(screen.getAllByTestId(/^pagination_/)).toHaveLength(1);
+    expect(screen.getByTestId('game-special-desc').textContent).toBe('一起玩');
+    expect(screen.getByText('建议在WIFI环境下载')).toBeTruthy();
+  });
+});
