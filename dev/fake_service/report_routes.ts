@@ -78,12 +78,14 @@ export function seedReportRoutes(service: FakeService, firstPostId = 900_001): R
     routes.reports.push({ path: reportPaths.post, reporter, body, at: routes.now() });
     return { body: envelope({}) };
   });
+  // The editor's world (scripted before) adds a published post to the feed; this records it too.
+  const publishInFeed = service.scripted(reportPaths.publish);
   service.script(reportPaths.publish, (req) => {
     const body = bodyOf(req);
     if (typeof body.Content !== 'string' || !Array.isArray(body.Images))
       return { body: envelope({}, 1, '参数错误') };
     routes.published.push({ author: viewerOf(req), body });
-    return { body: envelope({ PostId: nextPostId++ }) };
+    return publishInFeed ? publishInFeed(req) : { body: envelope({ PostId: nextPostId++ }) };
   });
   service.script(reportPaths.reports, () => ({ body: envelope(routes.reports) }));
   service.script(reportPaths.published, () => ({ body: envelope(routes.published) }));

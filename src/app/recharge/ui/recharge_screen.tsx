@@ -6,6 +6,7 @@ import { rechargeAgreementUrl } from '@/app/recharge/recharge_settings';
 import { DiamondRechargeItemView } from '@/app/recharge/view/recharge_select_view';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -15,7 +16,7 @@ import styles from './recharge_screen.module.css';
 function openAgreement(): void {
   void AppRouterBuild.create({ page: PageConstants.webView })
     .withParam('title', '充值协议')
-    .withParam('url', encodeURIComponent(rechargeAgreementUrl()))
+    .withParam('url', encodeWebPageUrl(rechargeAgreementUrl()))
     .navigate();
 }
 

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -142,7 +143,7 @@ export class SettingScreenLogic extends BaseGetController {
   }
 
   private openWebPage(title: string, url: string): void {
-    this.deps.open(PageConstants.webView, { title, url: encodeURIComponent(url) });
+    this.deps.open(PageConstants.webView, { title, url: encodeWebPageUrl(url) });
   }
 
   open(page: RouterPage): void {
