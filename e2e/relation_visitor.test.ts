@@ -74,7 +74,8 @@ test('relations: the follows tab, then the fans: follow back a fan, unfollow a f
   const friend = friends.getByTestId('relation-row:100003');
   await friend.getByTestId('relation-more').tap();
   await page.getByTestId('bottom-list-dialog').getByText('取消关注').tap();
-  await expect(page.getByTestId('toast')).toHaveText('已取消关注该用户');
+  // The follow-back toast above may still be showing.
+  await expect(page.getByTestId('toast').filter({ hasText: '已取消关注该用户' })).toBeVisible();
   await expect(friend).toHaveCount(0);
   await shot(page, 'relation-friend-unfollowed');
 });
