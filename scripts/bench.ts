@@ -1,14 +1,15 @@
 // Cold-start benchmark: production builds served locally, opened in Chromium at 393 x 852 with
 // 4x CPU throttling, five runs of each case (BENCH_RUNS to change), medians printed. Three cases in one run:
 // - floor: an empty React 19 page (one element, same build settings), what no app can beat;
-// - first start: the splash's first paint and the first-use policy page after it;
+// - first start: the splash's first paint (its look, which the start bundle draws before start-up's code
+//   loads) and the first-use policy page after it;
 // - signed-in start: a stored account and a live session cookie, the main screen after the splash.
 // For each paint, also the gzip size of the JavaScript loaded before it.
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, chromium, type Response } from 'playwright-core';
+import { type Browser, chromium, type Page, type Response } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
 import { runAirPlaneBench } from './air_plane_bench.ts';
@@ -87,6 +88,18 @@ function paintProbe(markers: Record<string, string>): string {
 
 type Paints = Record<string, { ms: number; bytes: number }>;
 
+// BENCH_TRACE=1 prints, for each paint, what the page fetched before it and when, to see what holds it back.
+const trace = process.env.BENCH_TRACE === '1';
+async function printTrace(page: Page, name: string, ms: number): Promise<void> {
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((r) => r.responseEnd <= ${ms}).map((r) => [r.name, r.startTime, r.responseEnd, r.encodedBodySize])`,
+  )) as [string, number, number, number][];
+  console.log(`-- ${name} at ${ms.toFixed(0)} ms`);
+  for (const [url, start, end, size] of entries) {
+    console.log(`  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)} ${String(size).padStart(7)}  ${url.replace(/^https?:\/\/[^/]+/, '')}`);
+  }
+}
+
 /** One cold open of `url` in a fresh context; the times and script sizes of each marker's paint. */
 async function open(
   browser: Browser,
@@ -134,6 +147,7 @@ async function open(
         bytes += gzipSync(await s.body().catch(() => Buffer.alloc(0))).length;
       }
       out[name] = { ms, bytes };
+      if (trace) await printTrace(page, name, ms);
     }
     return out;
   } finally {
@@ -208,7 +222,7 @@ try {
     record(
       'first',
       await open(browser, app.url, {
-        splash: '[data-testid="screen:/splash"]',
+        splash: '[data-testid="splash-screen"]',
         screen: '[data-testid="screen:/login/firstUserPolicy"]',
       }),
     );
@@ -218,7 +232,7 @@ try {
       await open(
         browser,
         app.url,
-        { splash: '[data-testid="screen:/splash"]', screen: '[data-testid="screen:/main"]' },
+        { splash: '[data-testid="splash-screen"]', screen: '[data-testid="screen:/main"]' },
         signedInScript,
       ),
     );

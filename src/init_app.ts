@@ -35,38 +35,15 @@ import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
-import { bus } from '@/framework/utils/event_bus';
-import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
 import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
 import { DressUpHost } from '@/utils/utils';
+import { handleMainError } from '@/main_error';
 
-/** Every uncaught failure of the application ends here; the application keeps running. */
-export function handleMainError(error: unknown, stackTrace?: unknown): void {
-  Log.e('main Error', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
-}
-
-/** Routes window errors, unhandled rejections and event-handler failures to `handleMainError`. */
-export function installMainErrorHandlers(win: Window): () => void {
-  const onError = (event: ErrorEvent) => {
-    event.preventDefault();
-    handleMainError(event.error ?? event.message);
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    event.preventDefault();
-    handleMainError(event.reason);
-  };
-  win.addEventListener('error', onError);
-  win.addEventListener('unhandledrejection', onRejection);
-  bus.setErrorHandler((error) => handleMainError(error));
-  return () => {
-    win.removeEventListener('error', onError);
-    win.removeEventListener('unhandledrejection', onRejection);
-  };
-}
+export { handleMainError, installMainErrorHandlers } from '@/main_error';
 
 export { createMonitorOptions, type MonitorOptions } from '@/app/global/manager/performance_monitor';
 

@@ -124,7 +124,17 @@ export function acceptHostPort(bridge: HostBridge, win: Window): () => void {
   return () => win.removeEventListener('message', listener);
 }
 
-// Installed while the module graph loads, before the host posts its port after the page's load.
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+let listening = false;
+
+/**
+ * Listens for the host's port on the page's window, once: the host posts it after the page's load,
+ * so the start bundle calls this before anything else waits for the host.
+ */
+export function listenForHostPort(): void {
+  if (listening || typeof window === 'undefined' || typeof window.addEventListener !== 'function') return;
+  listening = true;
   acceptHostPort(hostBridge, window);
 }
+
+// Installed while the module graph loads, before the host posts its port after the page's load.
+listenForHostPort();
