@@ -56,6 +56,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: false,
     // Screen tags, container warnings and network-table logs name classes by their `name`.
     rolldownOptions: {
       output: {

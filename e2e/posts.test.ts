@@ -54,9 +54,14 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   const liked = feed.getByTestId('post-item:1');
   const count = liked.getByTestId('post-like-count');
   const start = (await count.textContent()) ?? '';
+  // A retry meets the like the first attempt left in the fake service: the tap turns it over either way.
+  const wasLiked = await liked.getByTestId('post-like').getAttribute('data-liked');
   await liked.getByTestId('post-like').tap();
   await expect(count).not.toHaveText(start);
-  await expect(liked.getByTestId('post-like')).toHaveAttribute('data-liked', 'true');
+  await expect(liked.getByTestId('post-like')).toHaveAttribute(
+    'data-liked',
+    wasLiked === 'true' ? 'false' : 'true',
+  );
   await shot(page, 'post-liked');
 
   // A picture opens the big-photo viewer.

@@ -35,6 +35,7 @@ import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
@@ -82,7 +83,7 @@ export interface InitAppSeams {
   onRootStarted(): void;
 }
 
-/** How long after the splash's decision the database layer starts loading. */
+/** How long after the first screen after the splash has painted the database layer starts loading. */
 export const databaseDelayMs = 1000;
 
 export const defaultInitAppSeams: InitAppSeams = {
@@ -130,14 +131,19 @@ export const defaultInitAppSeams: InitAppSeams = {
   onRootStarted: () => {
     AppInitManager.instance.onInit();
     // The database layer (Kysely, the SQLite worker) loads in the background a while after the
-    // splash has decided: the first screen needs none of it (its users load it on demand), and
-    // loading it sooner holds that screen's code and first paint back.
+    // first screen after the splash has painted: that screen needs none of it (its users load it on
+    // demand), and loading it sooner holds that screen's code and first paint back.
     when(
-      () => AppRouter.instance.navigator.current?.name !== PageConstants.splash.path,
+      () => {
+        const current = AppRouter.instance.navigator.current;
+        return current?.name !== PageConstants.splash.path && current?.screen?.state !== 'loading';
+      },
       () =>
-        setTimeout(
-          () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
-          databaseDelayMs,
+        afterFirstFrame(() =>
+          setTimeout(
+            () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
+            databaseDelayMs,
+          ),
         ),
     );
   },

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostBigPhotoScreenLogic } from '@/app/post/logic/post_big_photo_screen_logic';
 import { PostPicModel } from '@/app/post/model/server_post_model';
 import { PostBigPhotoBody } from '@/app/post/ui/post_big_photo_screen';
+import { AppRouter } from '@/app/router/app_router';
 import { Get } from '@/framework/model/get_container';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 
@@ -54,5 +55,32 @@ describe('PostBigPhotoScreen', () => {
     const logic = openViewer(1, 5);
     expect(logic.currentIndex).toBe(0);
     expect(screen.getByTestId('big-photo-dots').children.length).toBe(1);
+  });
+
+  // The viewer's own tap needs a laid-out picture, and its drag keeps the click back: our own tap closes it.
+  it.each([
+    ['a tap in place', 1, [{ id: 1, down: [100, 300, 1000], up: [104, 303, 1120] }]],
+    ['a swipe', 0, [{ id: 1, down: [100, 300, 1000], up: [160, 300, 1120] }]],
+    ['a long press', 0, [{ id: 1, down: [100, 300, 1000], up: [100, 300, 1900] }]],
+    [
+      'two fingers',
+      0,
+      [
+        { id: 1, down: [100, 300, 1000], up: [100, 300, 1100] },
+        { id: 2, down: [200, 300, 1010], up: [200, 300, 1110] },
+      ],
+    ],
+  ])('%s: closed %i time(s)', (_, closes, fingers) => {
+    const back = vi.spyOn(AppRouter, 'back').mockImplementation(() => {});
+    openViewer(2, 0);
+    const el = screen.getByTestId('big-photo');
+    const at = (kind: string, id: number, [x, y, t]: number[]) => {
+      const event = new PointerEvent(kind, { bubbles: true, pointerId: id, clientX: x, clientY: y });
+      Object.defineProperty(event, 'timeStamp', { value: t });
+      fireEvent(el, event);
+    };
+    for (const f of fingers) at('pointerdown', f.id, f.down);
+    for (const f of fingers) at('pointerup', f.id, f.up);
+    expect(back).toHaveBeenCalledTimes(closes);
   });
 });
