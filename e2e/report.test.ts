@@ -16,6 +16,8 @@ async function signedInMain(page: Page): Promise<void> {
     localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
   }, JSON.stringify(storedAccount));
   await seedSessionCookie(page, 'e2e-report-session');
+  // Every run starts with no earlier report, so a repeat of the walk is not a repeat report.
+  expect((await page.request.delete('/fake/control/reports')).ok()).toBe(true);
   await page.goto('/');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
@@ -36,9 +38,7 @@ async function signedInMain(page: Page): Promise<void> {
 
 const cameraShot = Buffer.from(encodeBlockJpeg(640, 480, generatedPixel(999, 640, 480)));
 
-// Known fault, open: after the camera's tip sheet and "继续", the tip sheet and the add-picture sheet stay open
-// (hidden under the viewer) and take the back key, so the viewer does not close on Escape.
-test.fixme('a user report with screenshots from the gallery and the camera, then a repeat within 12 hours', async ({
+test('a user report with screenshots from the gallery and the camera, then a repeat within 12 hours', async ({
   page,
 }) => {
   await signedInMain(page);

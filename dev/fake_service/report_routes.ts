@@ -1,5 +1,6 @@
 // Reports of users and posts, and published posts: recorded and answered as the service does.
-// "/fake/control/reports" and "/fake/control/published" answer what was recorded so far.
+// "/fake/control/reports" and "/fake/control/published" answer what was recorded so far; a DELETE of
+// "/fake/control/reports" forgets the reports, so a walk that runs again starts outside the 12 hours.
 import { demoAccountId } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
 
@@ -87,7 +88,10 @@ export function seedReportRoutes(service: FakeService, firstPostId = 900_001): R
     routes.published.push({ author: viewerOf(req), body });
     return publishInFeed ? publishInFeed(req) : { body: envelope({ PostId: nextPostId++ }) };
   });
-  service.script(reportPaths.reports, () => ({ body: envelope(routes.reports) }));
+  service.script(reportPaths.reports, (req) => {
+    if (req.method === 'DELETE') routes.reports.splice(0);
+    return { body: envelope(routes.reports) };
+  });
   service.script(reportPaths.published, () => ({ body: envelope(routes.published) }));
   return routes;
 }

@@ -159,9 +159,10 @@ describe('back key and mask rules', () => {
     remove();
   });
 
-  it('the back key closes the top dialog first, then reaches the screen once the exit has played', () => {
+  it('the back key closes the top dialog first; a dialog playing its exit leaves the press to the screen', () => {
     vi.useFakeTimers();
     try {
+      // Registered first, as the navigator's handler is: the overlays are asked before it.
       const screenHandler = vi.fn(() => true);
       const remove = backKey.add(screenHandler);
       open(() => DialogUtils.showCenterDialog('一', 'one'));
@@ -170,13 +171,13 @@ describe('back key and mask rules', () => {
       expect([overlays.isShowing('one'), overlays.isShowing('bottomListDialog')]).toEqual([true, false]);
       pressBack();
       expect(overlays.openEntries).toHaveLength(0);
-      // Pressed again while the sheets still play their exit: only they take it.
-      expect(pressBack()).toBe(true);
       expect(screenHandler).not.toHaveBeenCalled();
+      // Both still fade out, and a press now is the screen's (or a route opened since).
+      expect(overlays.entries).toHaveLength(2);
+      expect(pressBack()).toBe(true);
+      expect(screenHandler).toHaveBeenCalledTimes(1);
       act(() => vi.advanceTimersByTime(1000));
       expect(overlays.entries).toHaveLength(0);
-      pressBack();
-      expect(screenHandler).toHaveBeenCalledTimes(1);
       remove();
     } finally {
       vi.useRealTimers();

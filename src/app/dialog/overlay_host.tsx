@@ -40,8 +40,7 @@ function useBackKeyRule(active: boolean): void {
     if (!active) return;
     let removal: (() => void) | undefined;
     const dispose = reaction(
-      // Kept while a closed overlay still animates out, so that press does not reach the screen.
-      () => overlays.top?.id ?? (overlays.entries.length > 0 ? -1 : undefined),
+      () => overlays.top?.id,
       (topId) => {
         removal?.();
         removal = topId === undefined ? undefined : backKey.add(() => overlays.handleBackKey());

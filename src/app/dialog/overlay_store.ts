@@ -162,8 +162,8 @@ export class OverlayStore {
   /** The back-key rule of the top overlay; true when the press is consumed. */
   handleBackKey(): boolean {
     const top = this.top;
-    // A press while the last overlay plays its exit belongs to it, not to the screen beneath.
-    if (!top) return this.entries.length > 0;
+    // An overlay playing its exit is closed already: the press belongs to the screen or route beneath.
+    if (!top) return false;
     if (top.backDismiss) this.dismissEntry(top);
     return true;
   }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { overlays } from '@/app/dialog/overlay_store';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
 import {
@@ -72,7 +73,9 @@ export function defaultReportDeps(): ReportDeps {
       run(async () =>
         (await import('@/app/report/view/report_add_pic_dialog_view')).showReportAddPicDialog(logic),
       ),
-    dismissAddPicSheet: () => run(async () => (await dialogs()).DialogUtils.dismiss(reportAddPicDialogTag)),
+    // At once, before the camera or the gallery opens: behind the camera the page is paused, and a
+    // close queued behind a module load would only play out once the user is back.
+    dismissAddPicSheet: () => overlays.dismiss(reportAddPicDialogTag),
   };
 }
 
