@@ -123,6 +123,21 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
   await expect(page.getByTestId('edit-post-input-view').getByTestId('topic-chip')).toHaveText('今日份快乐');
 
   await pickTwoPhotos(page);
+  // A held photo is lifted (after the hold, not before) and dropped on the other one's place.
+  const cells = page.getByTestId('edit-post-pic');
+  const order = await cells.evaluateAll((els) => els.map((e) => e.dataset.id));
+  const [first, second] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()];
+  if (!first || !second) throw new Error('photo cells not laid out');
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  await page.mouse.down();
+  await expect(cells.nth(0)).toHaveAttribute('data-dragging', 'true');
+  await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('edit-post-pic-grid')).not.toHaveAttribute('data-lifted');
+  await expect
+    .poll(() => cells.evaluateAll((els) => els.map((e) => e.dataset.id)))
+    .toEqual([order[1], order[0]]);
+  await expect(page.getByTestId('local-big-photo')).toHaveCount(0);
 
   await page.getByTestId('edit-post-range').tap();
   const range = page.getByTestId('edit-post-range-sheet');
