@@ -247,7 +247,9 @@ export class EditPostTopicLogic {
 
   onClose(): void {
     clearTimeout(this.resetTimer);
-    this.pageController = undefined;
+    action(() => {
+      this.pageController = undefined;
+    })();
     this.stopWatch?.();
   }
 }
