@@ -5,7 +5,8 @@ import { seedSessionCookie } from './support/session';
 const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  // Entering rows and sheets are shown as they end up, not mid-animation.
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /** Signed in, the photo permission granted, no draft, then "/editPost" opened as a link. */

@@ -12,7 +12,6 @@ import { type PicGridCallbacks, picCell } from '@/app/local_gallery/local_galler
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
-import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
