@@ -14,8 +14,6 @@ import { Log } from '@/framework/utils/log';
 export const topicDialogTag = 'EditPostTopicDialogView';
 export const maxTopics = 5;
 export const maxTopicsToast = '最多添加5个话题';
-/** How long a freshly opened sheet takes to attach its pages before the first class is shown. */
-export const pageResetMs = 100;
 
 /** A topic class; equal when the ClassId is equal. */
 export class PostTopicClassModel {
@@ -82,7 +80,6 @@ export class EditPostTopicLogic {
   /** The class pages, made once the classes were asked for. */
   pageController: PageController | undefined = undefined;
   private loadingClasses = false;
-  private resetTimer: ReturnType<typeof setTimeout> | undefined;
   private stopWatch: (() => void) | undefined;
 
   constructor(
@@ -165,8 +162,8 @@ export class EditPostTopicLogic {
     }
     for (const t of topics) t.selected = true;
     for (const [i, c] of this.classes.entries()) c.selected = i === 0;
-    clearTimeout(this.resetTimer);
-    this.resetTimer = setTimeout(() => this.pageController?.jumpToPage(0), pageResetMs);
+    // The pages follow the controller whether or not a sheet shows them, so no wait for one to attach.
+    this.pageController?.jumpToPage(0);
   }
 
   /** The class's list, asked for on first use. */
@@ -246,7 +243,6 @@ export class EditPostTopicLogic {
   }
 
   onClose(): void {
-    clearTimeout(this.resetTimer);
     action(() => {
       this.pageController = undefined;
     })();

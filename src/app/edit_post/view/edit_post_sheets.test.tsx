@@ -2,7 +2,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
-import { pageResetMs } from '@/app/edit_post/logic/edit_post_topic_logic';
 import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostVisibleRange } from '@/app/post/post_module';
@@ -137,12 +136,9 @@ describe('the topic sheet', () => {
     fireEvent.click(screen.getAllByTestId('topic-class')[1] as HTMLElement);
     expect(rig.requests.length).toBe(asked);
 
-    // Each opening returns to the first class once its pages are attached.
+    // Each opening returns to the first class.
     act(() => t.prepare(logic.topics));
     expect(screen.getAllByTestId('topic-class').map((c) => c.dataset.selected)).toEqual(['true', 'false']);
-    act(() => {
-      vi.advanceTimersByTime(pageResetMs);
-    });
     expect(screen.getByTestId('topic-pages').dataset.page).toBe('0');
     expect(rowsOf(1)).toHaveLength(3);
     expect(logs.warnings).toEqual(['topic classes failed: -1 down', 'topic list of class 1 failed: -1 down']);
