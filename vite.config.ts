@@ -45,7 +45,11 @@ export default defineConfig({
   // Per checkout, not inside node_modules: checkouts may share one node_modules.
   cacheDir: '.vite-cache',
   css: { modules: { localsConvention: 'camelCaseOnly' } },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Listed so a first visit to a lazy screen that uses them does not re-optimise and reload the page.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['@dnd-kit/core', '@dnd-kit/sortable', '@dnd-kit/utilities'],
+  },
   server: {
     host: '127.0.0.1',
     strictPort: false,

@@ -5,7 +5,8 @@ import { seedSessionCookie } from './support/session';
 const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  // Entering rows and sheets are shown as they end up, not mid-animation.
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' });
 }
 
 /** Signed in, the photo permission granted, no draft, then "/editPost" opened as a link. */
@@ -32,6 +33,13 @@ async function openEditor(page: Page, { fresh = true } = {}): Promise<void> {
   }
   await page.evaluate(() => window.__qcTest?.link('/editPost'));
   await expect(page.getByTestId('edit-post-screen')).toBeVisible();
+}
+
+/** Scripts the fake service's editor world. */
+async function control(page: Page, body: Record<string, number>): Promise<void> {
+  await page.evaluate(async (b) => {
+    await fetch('/fake/control/edit-post', { method: 'POST', body: JSON.stringify(b) });
+  }, body);
 }
 
 const editable = (page: Page) => page.getByTestId('edit-post-input:editable');
@@ -113,16 +121,41 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
   await expect(editable(page).locator('[data-mention="100305"]')).toHaveCount(1);
   await shot(page, '03-mention');
 
-  // A topic from the first class.
+  // A topic from the first class; the second class's page fails once and is retried.
+  await control(page, { FailClass: 2 });
   await page.getByTestId('edit-post-bar:topic').tap();
   const topics = page.getByTestId('edit-post-topic-sheet');
   await topics.getByTestId('topic-row').first().tap();
   await expect(topics.getByTestId('topic-count')).toHaveText('最多可添加5个话题(1/5)');
+  await topics.getByTestId('topic-class').nth(1).tap();
+  const secondClass = topics.locator('[data-testid="topic-page"][data-class-id="2"]');
+  await expect(secondClass.getByTestId('topic-page-retry')).toBeVisible();
+  await control(page, { HealClass: 2 });
+  await secondClass.getByTestId('topic-page-retry').tap();
+  await expect(secondClass.getByTestId('topic-row').first()).toContainText('#开黑组队');
+  await shot(page, '03b-topic-class');
+  await topics.getByTestId('topic-class').nth(0).tap();
+  await expect(topics.getByTestId('topic-row').first()).toBeVisible();
   await topics.getByTestId('EditPostTopicDialogView:next').tap();
   await expect(topics).toHaveCount(0);
   await expect(page.getByTestId('edit-post-input-view').getByTestId('topic-chip')).toHaveText('今日份快乐');
 
   await pickTwoPhotos(page);
+  // A held photo is lifted (after the hold, not before) and dropped on the other one's place.
+  const cells = page.getByTestId('edit-post-pic');
+  const order = await cells.evaluateAll((els) => els.map((e) => e.dataset.id));
+  const [first, second] = [await cells.nth(0).boundingBox(), await cells.nth(1).boundingBox()];
+  if (!first || !second) throw new Error('photo cells not laid out');
+  await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+  await page.mouse.down();
+  await expect(cells.nth(0)).toHaveAttribute('data-dragging', 'true');
+  await page.mouse.move(second.x + second.width / 2, second.y + second.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('edit-post-pic-grid')).not.toHaveAttribute('data-lifted');
+  await expect
+    .poll(() => cells.evaluateAll((els) => els.map((e) => e.dataset.id)))
+    .toEqual([order[1], order[0]]);
+  await expect(page.getByTestId('local-big-photo')).toHaveCount(0);
 
   await page.getByTestId('edit-post-range').tap();
   const range = page.getByTestId('edit-post-range-sheet');
@@ -177,6 +210,14 @@ test('"保留" keeps a draft with its photos; the next editor restores them once
   await editable(page).tap();
   await (await ime(page)).send('Input.insertText', { text: '草稿' });
   await pickTwoPhotos(page);
+  // Back from the full gallery, the panel holds every photo, builds only the rows in view and pages on at its end.
+  const grid = page.getByTestId('edit-post-gallery-grid');
+  await expect(grid.getByTestId('gallery-pic').first()).toBeVisible();
+  const listed = Number(await grid.getAttribute('data-count'));
+  expect(await grid.getByTestId('gallery-pic').count()).toBeLessThan(listed - 1);
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => Number(await grid.getAttribute('data-count'))).toBeGreaterThan(listed);
+  await shot(page, '07a-gallery-panel');
   const ids = await page.getByTestId('edit-post-pic').evaluateAll((els) => els.map((e) => e.dataset.id));
   await page.getByTestId('app-bar-back').tap();
   await expect(page.getByText('是否保留本次编辑内容?')).toBeVisible();
@@ -189,7 +230,7 @@ test('"保留" keeps a draft with its photos; the next editor restores them once
     ids,
   );
   await expect(editable(page)).toHaveText('草稿');
-  await shot(page, '07-draft-restored');
+  await shot(page, '07b-draft-restored');
   // Restored once: leaving without saving loses it.
   await page.getByTestId('app-bar-back').tap();
   await page.getByText('不保留', { exact: true }).tap();

@@ -94,7 +94,8 @@ export class EditPostWorld {
 /**
  * The post editor's routes: topic classes and lists, and publishing, which records the body and
  * adds the post (under review) to the author's posts. POST "/fake/control/edit-post"
- * {"PublishCode"?, "FailClass"?} scripts refusals; GET answers the recorded bodies.
+ * {"PublishCode"?, "FailClass"?, "HealClass"?} scripts refusals (and lifts a class's); GET answers the
+ * recorded bodies.
  */
 export function seedEditPostRoutes(
   service: FakeService,
@@ -138,6 +139,7 @@ export function seedEditPostRoutes(
     const b = bodyOf(req);
     if (Number.isSafeInteger(b.PublishCode)) world.publishCode = b.PublishCode as number;
     if (Number.isSafeInteger(b.FailClass)) world.failingClasses.add(b.FailClass as number);
+    if (Number.isSafeInteger(b.HealClass)) world.failingClasses.delete(b.HealClass as number);
     return data({});
   });
   return world;

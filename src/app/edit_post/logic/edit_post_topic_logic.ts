@@ -3,6 +3,7 @@ import { GetTopicClassListReq } from '@/app/edit_post/request_model/get_topic_cl
 import { GetTopicListReq } from '@/app/edit_post/request_model/get_topic_list_req';
 import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
 import { PostTopicModel } from '@/app/model/post_topic_model';
+import { PageController } from '@/app/view/tabs/page_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
@@ -69,8 +70,16 @@ export class EditPostTopicLogic {
     deep: false,
   });
   readonly classes = observable.array<PostTopicClassModel>([], { deep: false });
+  /** The ids of the classes whose topic list failed; their pages offer a retry. */
+  readonly failedClasses = observable.set<number>();
+  /** The ids of the classes whose topic list has arrived (it may be empty). */
+  readonly loadedClasses = observable.set<number>();
   nextEnabled = false;
   classesLoaded = false;
+  classesFailed = false;
+  /** The class pages, made once the classes were asked for. */
+  pageController: PageController | undefined = undefined;
+  private loadingClasses = false;
   private stopWatch: (() => void) | undefined;
 
   constructor(
@@ -80,6 +89,9 @@ export class EditPostTopicLogic {
     makeObservable(this, {
       nextEnabled: observable,
       classesLoaded: observable,
+      classesFailed: observable,
+      pageController: observable,
+      retryTopics: action,
       prepare: action,
       onTopicModelClick: action,
       onClickDelete: action,
@@ -107,14 +119,36 @@ export class EditPostTopicLogic {
   }
 
   async loadClasses(): Promise<void> {
+    if (this.loadingClasses) return;
+    this.loadingClasses = true;
+    action(() => {
+      this.classesFailed = false;
+    })();
     const response = await this.deps.request(new GetTopicClassListReq());
+    this.loadingClasses = false;
     action(() => {
       if (response.success) {
         this.classes.replace(listOf(response.data, PostTopicClassModel.fromJson));
         if (this.classes[0]) this.classes[0].selected = true;
+      } else {
+        // Without a retry the sheet would stay empty for the editor's life.
+        Log.w(`topic classes failed: ${response.code} ${response.message}`);
+        this.classesFailed = true;
       }
       this.classesLoaded = true;
+      this.pageController ??= new PageController(0);
+      this.pageController.jumpToPage(
+        Math.max(
+          0,
+          this.classes.findIndex((c) => c.selected),
+        ),
+      );
     })();
+  }
+
+  /** The index of the class page shown. */
+  get pageIndex(): number {
+    return this.pageController?.page ?? 0;
   }
 
   /** Before each opening: exactly the editor's topics chosen and marked, the first class shown. */
@@ -128,6 +162,8 @@ export class EditPostTopicLogic {
     }
     for (const t of topics) t.selected = true;
     for (const [i, c] of this.classes.entries()) c.selected = i === 0;
+    // The pages follow the controller whether or not a sheet shows them, so no wait for one to attach.
+    this.pageController?.jumpToPage(0);
   }
 
   /** The class's list, asked for on first use. */
@@ -141,10 +177,24 @@ export class EditPostTopicLogic {
     return list;
   }
 
+  /** A failed class's list asked for again. */
+  retryTopics(cls: PostTopicClassModel): void {
+    const list = this.topicsByClass.get(cls.ClassId);
+    if (!list || !this.failedClasses.has(cls.ClassId)) return;
+    this.failedClasses.delete(cls.ClassId);
+    void this.loadTopics(cls, list);
+  }
+
   private async loadTopics(cls: PostTopicClassModel, list: IObservableArray<PostTopicModel>): Promise<void> {
     const response = await this.deps.request(new GetTopicListReq({ ClassId: cls.ClassId }));
-    if (!response.success) return;
+    if (!response.success) {
+      // A page left loading for the editor's life would never say it failed.
+      Log.w(`topic list of class ${cls.ClassId} failed: ${response.code} ${response.message}`);
+      action(() => this.failedClasses.add(cls.ClassId))();
+      return;
+    }
     action(() => {
+      this.loadedClasses.add(cls.ClassId);
       const topics = listOf(response.data, PostTopicModel.fromJson).map((t) => {
         const chosen = this.chosenTopics.find((c) => c.TopicId === t.TopicId);
         if (chosen) {
@@ -182,6 +232,8 @@ export class EditPostTopicLogic {
 
   onClassModelClick(cls: PostTopicClassModel): void {
     for (const c of this.classes) c.selected = c.ClassId === cls.ClassId;
+    const index = this.classes.findIndex((c) => c.ClassId === cls.ClassId);
+    if (index >= 0) this.pageController?.jumpToPage(index);
   }
 
   onClickNext(): void {
@@ -191,6 +243,9 @@ export class EditPostTopicLogic {
   }
 
   onClose(): void {
+    action(() => {
+      this.pageController = undefined;
+    })();
     this.stopWatch?.();
   }
 }

@@ -1,26 +1,22 @@
-import { AtSign, Globe, Hash, Image as ImageIcon, Keyboard, Plus, Smile, Users, X } from 'lucide-react';
+import { AtSign, Globe, Hash, Image as ImageIcon, Keyboard, Smile, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { Virtualizer } from 'virtua';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { PanelPage } from '@/app/edit_post/logic/edit_post_page_logic';
-import { EditPostScreenLogic, maxPics } from '@/app/edit_post/logic/edit_post_screen_logic';
+import { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import styles from '@/app/edit_post/view/edit_post.module.css';
+import { EditPostPicGrid } from '@/app/edit_post/view/edit_post_pic_grid';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
-import { type LocalPicModel, picCell } from '@/app/local_gallery/local_gallery_module';
+import { type PicGridCallbacks, picCell } from '@/app/local_gallery/local_gallery_module';
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
-import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
-
-/** A touch must rest this long before it picks a photo up; a shorter one is a tap. */
-const holdMs = 250;
-/** Moving this far (px) before the hold ends is a scroll, not a drag. */
-const slopPx = 8;
 
 const EditPostPublishBtn = observer(function EditPostPublishBtn() {
   const logic = useLogic(EditPostScreenLogic);
@@ -45,173 +41,6 @@ const EditPostPublishBtn = observer(function EditPostPublishBtn() {
     >
       发布
     </button>
-  );
-});
-
-const EditPostInputPicItem = observer(function EditPostInputPicItem({
-  logic,
-  pic,
-  dragging,
-  offset,
-}: {
-  logic: EditPostScreenLogic;
-  pic: LocalPicModel;
-  dragging: boolean;
-  offset: { x: number; y: number };
-}) {
-  const deps = logic.picLogic.gallery;
-  useEffect(() => {
-    // The gallery cells cache on the same record: whichever loads first serves both.
-    void pic.loadThumbnail(deps.library(), Math.round(u(101) * deps.pixelRatio()));
-  }, [pic, deps]);
-  return (
-    <div
-      className={`${styles.pic} ${dragging ? styles.dragging : ''}`}
-      style={dragging ? { transform: `translate(${offset.x}px, ${offset.y}px)` } : undefined}
-      data-testid="edit-post-pic"
-      data-id={pic.id}
-    >
-      {pic.thumbnailUrl && <img src={pic.thumbnailUrl} alt="" draggable={false} />}
-      <button
-        type="button"
-        className={styles.picDelete}
-        aria-label="删除照片"
-        onPointerDown={(e) => e.stopPropagation()}
-        onClick={() => logic.onPicClickDelete(pic)}
-      >
-        <X size="70%" />
-      </button>
-    </div>
-  );
-});
-
-interface DragState {
-  from: number;
-  startX: number;
-  startY: number;
-  x: number;
-  y: number;
-  active: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-/** The chosen photos in 3 columns; a held photo is dragged to a new place, a tap opens the viewer. */
-const EditPostPicGrid = observer(function EditPostPicGrid({ logic }: { logic: EditPostScreenLogic }) {
-  const pics = logic.picLogic.selectList.slice();
-  const grid = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
-  const [shown, setShown] = useState<{ from: number; x: number; y: number } | null>(null);
-
-  const cellAt = (clientX: number, clientY: number): number => {
-    const cells = grid.current
-      ? Array.from(grid.current.querySelectorAll('[data-testid="edit-post-pic"]'))
-      : [];
-    let best = -1;
-    let bestDistance = Number.POSITIVE_INFINITY;
-    for (const [i, cell] of cells.entries()) {
-      const r = cell.getBoundingClientRect();
-      const d = Math.hypot(clientX - (r.left + r.width / 2), clientY - (r.top + r.height / 2));
-      if (d < bestDistance) {
-        bestDistance = d;
-        best = i;
-      }
-    }
-    return best;
-  };
-
-  const onPointerDown = (index: number) => (e: ReactPointerEvent) => {
-    const state: DragState = {
-      from: index,
-      startX: e.clientX,
-      startY: e.clientY,
-      x: e.clientX,
-      y: e.clientY,
-      active: false,
-      timer: undefined,
-    };
-    state.timer = setTimeout(() => {
-      state.active = true;
-      navigator.vibrate?.(15);
-      setShown({ from: index, x: 0, y: 0 });
-    }, holdMs);
-    drag.current = state;
-    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-  };
-
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const state = drag.current;
-    if (!state) return;
-    state.x = e.clientX;
-    state.y = e.clientY;
-    if (!state.active) {
-      if (Math.hypot(state.x - state.startX, state.y - state.startY) > slopPx) {
-        clearTimeout(state.timer);
-        drag.current = null;
-      }
-      return;
-    }
-    e.preventDefault();
-    setShown({ from: state.from, x: state.x - state.startX, y: state.y - state.startY });
-  };
-
-  const onPointerUp = (pic: LocalPicModel) => (e: ReactPointerEvent) => {
-    const state = drag.current;
-    drag.current = null;
-    if (!state) return;
-    clearTimeout(state.timer);
-    if (!state.active) {
-      logic.onPicItemClick(pic);
-      return;
-    }
-    setShown(null);
-    const to = cellAt(e.clientX, e.clientY);
-    if (to >= 0) logic.onReorder(state.from, to);
-  };
-
-  const onPointerCancel = () => {
-    if (drag.current) clearTimeout(drag.current.timer);
-    drag.current = null;
-    setShown(null);
-  };
-
-  if (pics.length === 0) return null;
-  return (
-    <div
-      ref={grid}
-      className={styles.grid}
-      style={{ height: `calc(${logic.picGridHeight} * var(--u))` }}
-      data-testid="edit-post-pic-grid"
-    >
-      {pics.map((pic, i) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: held and dragged by pointer; its delete is a button
-        <div
-          key={pic.id}
-          onPointerDown={onPointerDown(i)}
-          onPointerMove={onPointerMove}
-          onPointerUp={onPointerUp(pic)}
-          onPointerCancel={onPointerCancel}
-          onContextMenu={(e) => e.preventDefault()}
-        >
-          <EditPostInputPicItem
-            logic={logic}
-            pic={pic}
-            dragging={shown?.from === i}
-            offset={shown?.from === i ? shown : { x: 0, y: 0 }}
-          />
-        </div>
-      ))}
-      {pics.length < maxPics && (
-        <button
-          type="button"
-          className={styles.addCell}
-          aria-label="添加照片"
-          onClick={() => void logic.onPicClick()}
-          data-testid="edit-post-pic-add"
-        >
-          <Plus size="40%" />
-        </button>
-      )}
-    </div>
   );
 });
 
@@ -288,6 +117,13 @@ const EditPostBottomBar = observer(function EditPostBottomBar({ logic }: { logic
   );
 });
 
+const galleryColumns = 4;
+
+/**
+ * The gallery under the bar: every device photo in rows of four, only the rows in view built (each
+ * cell asks for its thumbnail when it mounts), the next page asked for at the end. The grid scrolls
+ * by itself, so the panel is dragged by its handle.
+ */
 const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
   logic,
 }: {
@@ -296,35 +132,61 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
   const pic = logic.picLogic;
   const page = logic.pageLogic;
   const last = useRef<number | null>(null);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const list = pic.picList;
+  const rows = Math.ceil(list.length / galleryColumns);
+  const callbacks: PicGridCallbacks = {
+    canSelectMore: pic.canSelectMore,
+    maxCount: pic.maxCount,
+    onSelectFromCamera: (asset) => pic.onSelectFromCamera(asset),
+    onItemClick: (p) => void pic.onItemClick(p),
+    onClickSelect: (p) => pic.onItemSelectClick(p),
+    deps: pic.gallery,
+  };
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) pic.onScrollEnd();
+  };
+  const endDrag = () => {
+    if (last.current === null) return;
+    last.current = null;
+    page.onDragEnd();
+  };
   return (
-    <div
-      className={`${styles.panelPage} ${styles.galleryPage}`}
-      data-testid="edit-post-gallery-panel"
-      onPointerDown={(e) => {
-        last.current = e.clientY;
-        page.onDragDown();
-      }}
-      onPointerMove={(e) => {
-        if (last.current === null) return;
-        page.onDragUpdate(e.clientY - last.current);
-        last.current = e.clientY;
-      }}
-      onPointerUp={() => {
-        if (last.current === null) return;
-        last.current = null;
-        page.onDragEnd();
-      }}
-    >
-      {pic.picList.slice(0, 24).map((item) =>
-        picCell(item, {
-          canSelectMore: pic.canSelectMore,
-          maxCount: pic.maxCount,
-          onSelectFromCamera: (asset) => pic.onSelectFromCamera(asset),
-          onItemClick: (p) => void pic.onItemClick(p),
-          onClickSelect: (p) => pic.onItemSelectClick(p),
-          deps: pic.gallery,
-        }),
-      )}
+    <div className={`${styles.panelPage} ${styles.galleryPage}`} data-testid="edit-post-gallery-panel">
+      <div
+        className={styles.galleryHandle}
+        data-testid="edit-post-gallery-handle"
+        onPointerDown={(e) => {
+          last.current = e.clientY;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          page.onDragDown();
+        }}
+        onPointerMove={(e) => {
+          if (last.current === null) return;
+          page.onDragUpdate(e.clientY - last.current);
+          last.current = e.clientY;
+        }}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+      />
+      <div
+        ref={scrollRef}
+        className={styles.galleryGrid}
+        onScroll={onScroll}
+        data-testid="edit-post-gallery-grid"
+        data-count={list.length}
+      >
+        <Virtualizer scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
+          {(row: number) => (
+            <div key={row} className={styles.galleryRow}>
+              {list
+                .slice(row * galleryColumns, row * galleryColumns + galleryColumns)
+                .map((item) => picCell(item, callbacks))}
+            </div>
+          )}
+        </Virtualizer>
+      </div>
     </div>
   );
 });

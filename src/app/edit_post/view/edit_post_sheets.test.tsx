@@ -2,16 +2,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
-import { EditPostScreenRig, friends } from '@/app/edit_post/testing/edit_post_screen_rig';
+import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostVisibleRange } from '@/app/post/post_module';
-import { EditPostAtDialogView, EditPostVisibleRangeDialogView } from './edit_post_sheets';
+import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { captureLogs } from '@/testing/log_capture';
+import {
+  EditPostAtDialogView,
+  EditPostTopicDialogView,
+  EditPostVisibleRangeDialogView,
+} from './edit_post_sheets';
 
 let logic: EditPostScreenLogic;
+let rig: EditPostScreenRig;
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  const rig = new EditPostScreenRig();
+  rig = new EditPostScreenRig();
   const zed = new SimpleUser('Zed', 100006, undefined, undefined, 1);
   zed.remark = '阿明';
   rig.users = [...friends, zed];
@@ -63,5 +70,77 @@ describe('the mention sheet', () => {
     });
     expect(screen.getByText('没有找到匹配的好友')).toBeTruthy();
     expect(screen.getByText('好友（0）')).toBeTruthy();
+  });
+});
+
+describe('the topic sheet', () => {
+  const failed = HttpApiResponse.failure<unknown>(-1, 'down');
+  const topics = (classId: number, n: number) =>
+    new HttpApiResponse<unknown>(0, '', true, {
+      ClassId: classId,
+      List: Array.from({ length: n }, (_, i) => ({
+        TopicId: classId * 100 + i,
+        Title: `话题${classId}-${i}`,
+        Icon: '',
+        Counter: i,
+      })),
+    });
+  const page = (classId: number) =>
+    document.querySelector(`[data-testid="topic-page"][data-class-id="${classId}"]`) as HTMLElement;
+  const rowsOf = (classId: number) =>
+    Array.from(page(classId).querySelectorAll('[data-testid="topic-row"]')).map((r) => r.textContent);
+  /** The answer to the next request; a request takes the answer standing when it is sent. */
+  const answerNext = (answer: HttpApiResponse<unknown>) => {
+    rig.answer = answer;
+  };
+
+  it('retries a failed class list and a failed page; each class is asked once and keeps its page', async () => {
+    const logs = captureLogs();
+    const t = logic.topicLogic;
+    answerNext(failed);
+    await act(() => t.loadClasses());
+    render(<EditPostTopicDialogView logic={logic} />);
+    expect(screen.queryAllByTestId('topic-class')).toHaveLength(0);
+
+    answerNext(
+      new HttpApiResponse<unknown>(0, '', true, {
+        List: [
+          { ClassId: 1, Name: '游戏' },
+          { ClassId: 2, Name: '音乐' },
+        ],
+      }),
+    );
+    fireEvent.click(screen.getByTestId('topic-classes-retry'));
+    // The first page is built when the classes arrive, and its list request fails.
+    answerNext(failed);
+    await act(() => settle());
+    expect(screen.getAllByTestId('topic-class').map((c) => c.textContent)).toEqual(['游戏', '音乐']);
+    expect(page(1).querySelector('[data-testid="topic-page-retry"]')).toBeTruthy();
+    expect(page(2)).toBeNull();
+
+    answerNext(topics(1, 3));
+    fireEvent.click(screen.getByTestId('topic-page-retry'));
+    expect(page(1).querySelector('[data-testid="topic-loading"]')).toBeTruthy();
+    await act(() => settle());
+    expect(rowsOf(1)).toEqual(['#话题1-00人参与讨论', '#话题1-11人参与讨论', '#话题1-22人参与讨论']);
+
+    answerNext(topics(2, 1));
+    fireEvent.click(screen.getAllByTestId('topic-class')[1] as HTMLElement);
+    await act(() => settle());
+    expect([screen.getByTestId('topic-pages').dataset.page, rowsOf(2)]).toEqual([
+      '1',
+      ['#话题2-00人参与讨论'],
+    ]);
+    const asked = rig.requests.length;
+    fireEvent.click(screen.getAllByTestId('topic-class')[0] as HTMLElement);
+    fireEvent.click(screen.getAllByTestId('topic-class')[1] as HTMLElement);
+    expect(rig.requests.length).toBe(asked);
+
+    // Each opening returns to the first class.
+    act(() => t.prepare(logic.topics));
+    expect(screen.getAllByTestId('topic-class').map((c) => c.dataset.selected)).toEqual(['true', 'false']);
+    expect(screen.getByTestId('topic-pages').dataset.page).toBe('0');
+    expect(rowsOf(1)).toHaveLength(3);
+    expect(logs.warnings).toEqual(['topic classes failed: -1 down', 'topic list of class 1 failed: -1 down']);
   });
 });

@@ -1,11 +1,12 @@
 import { Circle, CircleCheck, Search, X, XCircle } from 'lucide-react';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { atDialogTag } from '@/app/edit_post/logic/edit_post_at_logic';
 import { type EditPostScreenLogic, visibleRangeTag } from '@/app/edit_post/logic/edit_post_screen_logic';
 import {
+  type EditPostTopicLogic,
   maxTopics,
   type PostTopicClassModel,
   topicDialogTag,
@@ -21,6 +22,7 @@ import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_ch
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { HeadIcon } from '@/app/view/avatar/head_stateful_icon';
+import { KeepAliveWrapper } from '@/framework/view/keep_alive_wrapper';
 
 /** The title bar of the editor's sheets: close, title, and "下一步" while enabled. */
 export const EditPostDialogTitleView = observer(function EditPostDialogTitleView({
@@ -151,7 +153,7 @@ export const EditPostAtDialogView = observer(function EditPostAtDialogView({
   );
 });
 
-const TopicItem = observer(function TopicItem({
+export const EditPostTopicItem = observer(function EditPostTopicItem({
   topic,
   index,
   onTap,
@@ -164,7 +166,7 @@ const TopicItem = observer(function TopicItem({
     <button
       type="button"
       className={`${styles.row} ${styles.topicRow}`}
-      style={{ animationDelay: `${index * 50 + 100}ms` }}
+      style={{ '--row-delay': `${index * 50}ms` } as CSSProperties}
       onClick={() => onTap(topic)}
       data-testid="topic-row"
     >
@@ -182,21 +184,97 @@ const TopicItem = observer(function TopicItem({
   );
 });
 
-const TopicPage = observer(function TopicPage({
-  logic,
+const placeholderRows = [0, 1, 2, 3, 4, 5];
+
+/** Grey rows with a passing shimmer while a class's topics load. */
+function TopicPlaceholderRows() {
+  return (
+    <div data-testid="topic-loading" aria-busy="true">
+      {placeholderRows.map((i) => (
+        <div key={i} className={`${styles.row} ${styles.topicPlaceholder}`}>
+          <span className={`${styles.topicImage} ${styles.shimmer}`} />
+          <span className={styles.placeholderLines}>
+            <span className={`${styles.placeholderLine} ${styles.shimmer}`} />
+            <span className={`${styles.placeholderLine} ${styles.placeholderShort} ${styles.shimmer}`} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export const topicRetryText = '加载失败，点击重试';
+
+function RetryView({ onRetry, testId }: { onRetry: () => void; testId: string }) {
+  return (
+    <button type="button" className={styles.retry} onClick={onRetry} data-testid={testId}>
+      {topicRetryText}
+    </button>
+  );
+}
+
+/** One class's topics; built (and so asked for) when the class is first shown. */
+export const EditPostTopicPageListView = observer(function EditPostTopicPageListView({
+  topicLogic,
   cls,
 }: {
-  logic: EditPostScreenLogic;
+  topicLogic: EditPostTopicLogic;
   cls: PostTopicClassModel;
 }) {
-  const list = logic.topicLogic.topicsOf(cls);
-  if (list.length === 0) return <div className={styles.loading}>加载中...</div>;
+  const list = topicLogic.topicsOf(cls);
+  let body: ReactNode;
+  if (topicLogic.failedClasses.has(cls.ClassId)) {
+    body = <RetryView onRetry={() => topicLogic.retryTopics(cls)} testId="topic-page-retry" />;
+  } else if (list.length === 0) {
+    body = topicLogic.loadedClasses.has(cls.ClassId) ? null : <TopicPlaceholderRows />;
+  } else {
+    body = list.map((t, i) => (
+      <EditPostTopicItem key={t.TopicId} topic={t} index={i} onTap={(x) => topicLogic.onTopicModelClick(x)} />
+    ));
+  }
   return (
-    <>
-      {list.map((t, i) => (
-        <TopicItem key={t.TopicId} topic={t} index={i} onTap={(x) => logic.topicLogic.onTopicModelClick(x)} />
+    <div className={styles.list} data-testid="topic-page" data-class-id={cls.ClassId}>
+      {body}
+    </div>
+  );
+});
+
+export const EditPostTopicClassView = observer(function EditPostTopicClassView({
+  classes,
+  onClick,
+}: {
+  classes: readonly PostTopicClassModel[];
+  onClick: (c: PostTopicClassModel) => void;
+}) {
+  return (
+    <div className={styles.classes}>
+      {classes.map((c) => (
+        <button
+          key={c.ClassId}
+          type="button"
+          className={`${styles.class} ${c.selected ? styles.classOn : ''}`}
+          onClick={() => onClick(c)}
+          data-testid="topic-class"
+          data-selected={c.selected}
+        >
+          {c.Name}
+        </button>
       ))}
-    </>
+    </div>
+  );
+});
+
+/** The class pages stacked as one column the user cannot scroll; only the class column moves it. */
+const TopicPageView = observer(function TopicPageView({ topicLogic }: { topicLogic: EditPostTopicLogic }) {
+  const current = topicLogic.pageIndex;
+  return (
+    <div className={styles.topicPages} data-testid="topic-pages" data-page={current}>
+      {topicLogic.classes.map((c, i) => (
+        <KeepAliveWrapper key={c.ClassId} active={i === current}>
+          <EditPostTopicPageListView topicLogic={topicLogic} cls={c} />
+        </KeepAliveWrapper>
+      ))}
+    </div>
   );
 });
 
@@ -206,7 +284,6 @@ export const EditPostTopicDialogView = observer(function EditPostTopicDialogView
   logic: EditPostScreenLogic;
 }) {
   const t = logic.topicLogic;
-  const shown = t.selectedClass;
   return (
     <div className={styles.sheet} data-testid="edit-post-topic-sheet">
       <EditPostDialogTitleView
@@ -222,22 +299,14 @@ export const EditPostTopicDialogView = observer(function EditPostTopicDialogView
         <EditPostSelectTopicView topics={t.chosenTopics} onDelete={(x) => t.onClickDelete(x)} />
       </div>
       <div className={styles.topicBody}>
-        <div className={styles.classes}>
-          {t.classes.map((c) => (
-            <button
-              key={c.ClassId}
-              type="button"
-              className={`${styles.class} ${c.selected ? styles.classOn : ''}`}
-              onClick={() => t.onClassModelClick(c)}
-              data-testid="topic-class"
-            >
-              {c.Name}
-            </button>
-          ))}
-        </div>
-        <div className={styles.list}>
-          {shown && <TopicPage key={shown.ClassId} logic={logic} cls={shown} />}
-        </div>
+        {t.classesFailed ? (
+          <RetryView onRetry={() => void t.loadClasses()} testId="topic-classes-retry" />
+        ) : (
+          <>
+            <EditPostTopicClassView classes={t.classes} onClick={(c) => t.onClassModelClick(c)} />
+            <TopicPageView topicLogic={t} />
+          </>
+        )}
       </div>
     </div>
   );
