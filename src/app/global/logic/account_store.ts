@@ -35,8 +35,11 @@ export class AccountStore {
       .catch((error) => Log.e('storing the account failed', error));
   }
 
-  storedAccountText(): Promise<string> {
-    return this.prefs.getString(spLocalAccountInfo, '');
+  /** A stored account means a request soon (the restore's, or a new sign-in's): its client starts loading. */
+  async storedAccountText(): Promise<string> {
+    const text = await this.prefs.getString(spLocalAccountInfo, '');
+    if (text) loadDioModule().catch((error: unknown) => Log.e('HTTP client failed to load', error));
+    return text;
   }
 
   lastLoginTypeIndex(): Promise<number> {
