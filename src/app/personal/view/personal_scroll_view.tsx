@@ -6,6 +6,7 @@ import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import styles from './personal.module.css';
 import { UserTopBar } from './personal_header_views';
 import { PersonalMePageView } from './personal_me_page_view';
+import { useScrollLinkedStyle } from './scroll_linked_style';
 import { servicePictureSrc } from './service_picture';
 
 /** The pull past the top grows slower than the finger moves, up to a limit. */
@@ -21,13 +22,23 @@ const Background = observer(function Background({
   personalLogic: PersonalLogic;
   viewLogic: PersonalViewLogic;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrollLinkedStyle(
+    box,
+    viewLogic,
+    (v) => v.bgScale,
+    (el, scale) => {
+      el.style.transform = `scale(${scale})`;
+      el.dataset.scale = String(scale);
+    },
+  );
   const src = !p.useDefaultBg ? servicePictureSrc(p.userBg.url) : undefined;
   return (
     <div
+      ref={box}
       className={styles.bg}
-      style={{ height: designUnit(viewLogic.expandedHeight), transform: `scale(${viewLogic.bgScale})` }}
+      style={{ height: designUnit(viewLogic.expandedHeight) }}
       data-testid="profile-bg"
-      data-scale={viewLogic.bgScale}
     >
       {src ? (
         <img className={styles.bgImage} src={src} alt="" draggable={false} />
@@ -57,25 +68,39 @@ export function PersonalScrollView({
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
   const pull = useRef<{ startY: number; distance: number } | undefined>(undefined);
+  // A pull distance for the next frame to show; none while the page follows its scroll position.
+  const pullShown = useRef<number | undefined>(undefined);
 
-  const schedule = (run: () => void) => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(run);
+  // One update per frame, whatever the number of scroll and touch events: reads first, then writes.
+  const tick = () => {
+    frame.current = 0;
+    const el = scroller.current;
+    if (!el) return;
+    const distance = pullShown.current;
+    if (distance !== undefined) {
+      pullShown.current = undefined;
+      if (content.current) content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
+      viewLogic._scroll(-distance / ScreenUtil.scale);
+      return;
+    }
+    if (pull.current) return;
+    const top = el.scrollTop;
+    const nearEnd = top + el.clientHeight >= el.scrollHeight - 300;
+    viewLogic._scroll(top / ScreenUtil.scale);
+    if (nearEnd) void personalLogic.aboutLogic._loadMore();
+  };
+  const requestTick = () => {
+    if (!frame.current) frame.current = requestAnimationFrame(tick);
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
   const onScroll = () => {
-    const el = scroller.current;
-    if (!el || pull.current) return;
-    schedule(() => viewLogic._scroll(el.scrollTop / ScreenUtil.scale));
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 300) void personalLogic.aboutLogic._loadMore();
+    if (!pull.current) requestTick();
   };
 
   const applyPull = (distance: number) => {
-    schedule(() => {
-      if (content.current) content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
-      viewLogic._scroll(-distance / ScreenUtil.scale);
-    });
+    pullShown.current = distance;
+    requestTick();
   };
 
   const onTouchStart = (e: TouchEvent) => {
