@@ -23,7 +23,7 @@ import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
 import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
-import { useScrollLinkedStyle } from './scroll_linked_style';
+import { cssScrollTimelines, useScrollLinkedStyle } from './scroll_linked_style';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
   const builder = AppRouterBuild.create({ name: page.path });
@@ -122,7 +122,7 @@ const DressUpButton = observer(function DressUpButton({
   );
 });
 
-/** The scroll fades only this box, on a layer of its own: nothing around it renders or repaints per frame. */
+/** The scroll fades only this box: nothing around it renders or repaints per frame. */
 function FadeBox({ view, children }: { view: PersonalViewLogic; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
   useScrollLinkedStyle(
@@ -132,6 +132,7 @@ function FadeBox({ view, children }: { view: PersonalViewLogic; children: ReactN
     (el, alpha) => {
       el.style.opacity = String(alpha);
     },
+    cssScrollTimelines(),
   );
   return (
     <div ref={box} className={styles.info} data-testid="head-info">
@@ -150,6 +151,7 @@ const TitleName = observer(function TitleName({ p, view }: { p: PersonalLogic; v
     (el, alpha) => {
       el.style.opacity = String(alpha);
     },
+    cssScrollTimelines(),
   );
   return (
     <span ref={box} className={styles.titleName} data-testid="profile-title">

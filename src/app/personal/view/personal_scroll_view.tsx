@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
 import { designUnit, ScreenUtil } from '@/framework/ui/screen_util';
 import type { PersonalLogic } from '../logic/personal_logic';
-import type { PersonalViewLogic } from '../logic/personal_view_logic';
+import { fadeDistance, type PersonalViewLogic } from '../logic/personal_view_logic';
 import styles from './personal.module.css';
 import { UserTopBar } from './personal_header_views';
 import { PersonalMePageView } from './personal_me_page_view';
@@ -48,6 +48,9 @@ const Background = observer(function Background({
     </div>
   );
 });
+
+// The scroll distance over which the header fades out and the title in, for the stylesheet's timelines.
+const fadeEnd = { '--profile-fade-end': designUnit(fadeDistance * 1.4) } as CSSProperties;
 
 /**
  * One scroll element for the whole profile page: the header scrolls away with the content, the
@@ -128,7 +131,7 @@ export function PersonalScrollView({
   };
 
   return (
-    <div className={styles.scrollHost}>
+    <div className={styles.scrollHost} style={fadeEnd}>
       <div
         ref={scroller}
         className={styles.scroller}
