@@ -2,15 +2,17 @@
 // height: both scrolled by the same synthesized gesture (smooth wheel scrolling: headless Chromium scrolls no synthesized touch) (down the page and back up at a fixed
 // speed), alternating, after one discarded warm-up round of each. A dropped frame is an rAF interval
 // past 1.5 x the median vsync interval (measured on the idle static page), counted as the frames it
-// spans. Goal: the profile drops at most 1.5 times the static page's frames, totals of the runs; a
-// static page that drops none counts as one, so a clean run is not divided by 0. The main thread's
+// spans. Goal: the median run of the profile drops at most 1.5 times the frames of the static page's
+// median run; a static page that drops none counts as one, so a clean run is not divided by 0. Medians,
+// not totals: a machine that stalls once (another process, a collection) moves one run, while a page
+// that does too much per frame drops in every run. The main thread's
 // script, style and layout time per frame is printed beside it: it shows the cost even on a machine
 // fast enough to drop nothing.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { runBenchPage } from './bench_page.ts';
 
 const GOAL_RATIO = 1.5;
-const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_SCROLL_RUNS ?? 9);
 const SPEED = 600; // px/s, a steady finger
 const MAX_DISTANCE = 900;
 
@@ -108,7 +110,8 @@ export async function runPersonalScrollBench(browser: Browser): Promise<void> {
         `  (total ${total(runs, 'dropped')}/${total(runs, 'frames')}); per frame: script ${perFrame(runs, 'scriptMs')} ms,` +
         ` style ${perFrame(runs, 'styleMs')} ms, layout ${perFrame(runs, 'layoutMs')} ms`,
     );
-  const ratio = total(r.profile, 'dropped') / Math.max(1, total(r.still, 'dropped'));
+  const dropped = (runs: Run[]) => median(runs.map((x) => x.dropped));
+  const ratio = dropped(r.profile) / Math.max(1, dropped(r.still));
   console.log(
     `"/personal" scroll at 4x CPU, ${r.height} px high, ${RUNS} runs each after a warm-up (down ` +
       `${Math.min(MAX_DISTANCE, r.height - 852)} px and back at ${SPEED} px/s), vsync ${r.vsync.toFixed(1)} ms:`,
@@ -116,6 +119,7 @@ export async function runPersonalScrollBench(browser: Browser): Promise<void> {
   line('profile:', r.profile);
   line('static: ', r.still);
   console.log(
-    `"/personal" scroll dropped-frame ratio: ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'holds' : 'FAILS'})`,
+    `"/personal" scroll dropped-frame ratio: ${ratio.toFixed(2)}, medians ${dropped(r.profile)} vs ${dropped(r.still)}` +
+      `  (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'holds' : 'FAILS'})`,
   );
 }

@@ -95,11 +95,20 @@ export function PersonalScrollView({
   const requestTick = () => {
     if (!frame.current) frame.current = requestAnimationFrame(tick);
   };
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
-  const onScroll = () => {
-    if (!pull.current) requestTick();
-  };
+  // A plain passive listener: a scroll event only asks for the frame, without React's event dispatch.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the frame's work depends on these two logic objects only
+  useEffect(() => {
+    const el = scroller.current;
+    const onScroll = () => {
+      if (!pull.current) requestTick();
+    };
+    el?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el?.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [viewLogic, personalLogic]);
 
   const applyPull = (distance: number) => {
     pullShown.current = distance;
@@ -135,7 +144,6 @@ export function PersonalScrollView({
       <div
         ref={scroller}
         className={styles.scroller}
-        onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}
