@@ -64,13 +64,14 @@ test('"我的" shows the own profile: header, counters, cards, my-seen list; pul
   await touch.release();
   await expect(tab.getByTestId('profile-bg')).toHaveAttribute('data-scale', '1');
 
-  // Scrolled up by the fade distance the head information has faded out.
+  // Halfway through the fade distance (at one pixel per unit) the head information is half faded;
+  // scrolled past it, gone.
+  const headOpacity = async () =>
+    Number(await tab.getByTestId('head-info').evaluate((el) => getComputedStyle(el).opacity));
+  await tab.getByTestId('profile-scroller').evaluate((el) => el.scrollTo(0, 154));
+  await expect.poll(async () => Math.abs((await headOpacity()) - 0.5)).toBeLessThan(0.02);
   await tab.getByTestId('profile-scroller').evaluate((el) => el.scrollTo(0, 400));
-  await expect
-    .poll(async () =>
-      Number(await tab.getByTestId('head-info').evaluate((el) => getComputedStyle(el).opacity)),
-    )
-    .toBeLessThan(0.01);
+  await expect.poll(headOpacity).toBeLessThan(0.01);
   await tab.getByTestId('profile-scroller').evaluate((el) => el.scrollTo(0, 0));
 
   await tab.getByTestId('open-drawer').tap();

@@ -1,7 +1,7 @@
 // One bench page: a small production build of scripts/<dir>/<dir>_page.tsx, served by `vite preview`
 // and opened in Chromium at 393 x 852. The page publishes its figures on a window global.
 import { writeFile } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 
 export interface BenchPageOptions {
@@ -14,6 +14,11 @@ export interface BenchPageOptions {
   timeoutMs?: number;
   /** Chromium's CPU slow-down factor for the page (e.g. 4); none when absent. */
   cpuThrottle?: number;
+  /**
+   * Drives the page from here once its global is set (e.g. CDP input gestures), and returns the
+   * figures instead of the global's value.
+   */
+  drive?: (page: Page, cdp: CDPSession) => Promise<unknown>;
 }
 
 // Generated, so the pages differ only in what they measure.
@@ -55,14 +60,13 @@ export async function runBenchPage<T>(browser: Browser, options: BenchPageOption
   const page = await browser.newPage({ viewport: { width: 393, height: 852 } });
   try {
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    if (options.cpuThrottle) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
-    }
+    const cdp = await page.context().newCDPSession(page);
+    if (options.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
     await page.goto(new URL(input, base).href);
     await page.waitForFunction(`window.${options.result} !== undefined`, undefined, {
       timeout: options.timeoutMs ?? 120_000,
     });
+    if (options.drive) return (await options.drive(page, cdp)) as T;
     return (await page.evaluate(`window.${options.result}`)) as T;
   } finally {
     await page.close();

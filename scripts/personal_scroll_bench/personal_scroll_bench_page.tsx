@@ -1,20 +1,25 @@
-// Scrolls the "/personal" profile of another user through its collapsing header, and then a static
-// page of the same height the same way, and reports the frames each run dropped.
+// Mounts either the "/personal" profile of another user (header, counters, charm and tag cards, title
+// bar and bottom bar) or a static page of the same height, and records rAF timestamps while the
+// driver scrolls it with a synthesized gesture. The driver decides what a dropped frame is.
 import { runInAction } from 'mobx';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { CharmInfo, KnightModel } from '@/app/charm/model/charm_models';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
+import { RelationType } from '@/app/model/relation_type';
+import { SimpleUser } from '@/app/model/simple_user';
 import { PersonalLogic } from '@/app/personal/logic/personal_logic';
 import { nextOwnerHash, PersonalTrio } from '@/app/personal/logic/personal_trio';
+import { AbstractPersonalTagModel, TagType } from '@/app/personal/model/personal_models';
+import { PersonalScreenBottomView } from '@/app/personal/view/personal_cards';
 import { PersonalScreenTitleView } from '@/app/personal/view/personal_header_views';
 import { PersonalScrollView } from '@/app/personal/view/personal_scroll_view';
 import { GetContainer } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 
 const root = createRoot(document.getElementById('root')!);
-const frameMs = 1000 / 60;
-const scrollMs = 2000;
+let trio: PersonalTrio | undefined;
 
 function profile(): PersonalLogic {
   const container = new GetContainer();
@@ -40,37 +45,35 @@ function profile(): PersonalLogic {
     p.refreshDisplayName();
     p.initFinish = true;
   });
-  const trio = new PersonalTrio(container, p, nextOwnerHash(), true, () => {});
-  void trio;
+  trio = new PersonalTrio(container, p, nextOwnerHash(), true, () => {});
+  const about = trio.aboutLogic;
+  runInAction(() => {
+    about.charmInfo = new CharmInfo(5200, 7);
+    about.knightList = [1, 2, 3].map(
+      (rank) =>
+        new KnightModel(1000 - rank, rank, new SimpleUser(`骑士${rank}`, 100010 + rank, undefined, '', 2)),
+    );
+    about.tagList = [new AbstractPersonalTagModel(TagType.age, () => p.ageTag)];
+  });
   return p;
 }
 
-/** Scrolls `el` from the top down by `distance` pixels in `scrollMs`, one step per frame; the frames missed. */
-function scrollRun(el: HTMLElement, distance: number): Promise<number> {
-  return new Promise((resolve) => {
-    let start = 0;
-    let last = 0;
-    let dropped = 0;
-    const step = (now: number) => {
-      if (start === 0) {
-        start = now;
-        last = now;
-      } else {
-        dropped += Math.max(0, Math.round((now - last) / frameMs) - 1);
-        last = now;
-      }
-      const t = Math.min(1, (now - start) / scrollMs);
-      el.scrollTop = distance * t;
-      if (t < 1) requestAnimationFrame(step);
-      else resolve(dropped);
-    };
-    requestAnimationFrame(step);
-  });
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+// Lets the mounted page finish its effects, fonts and first paints before it is scrolled.
+const settle = async () => {
+  await document.fonts.ready;
+  await new Promise((r) => setTimeout(r, 300));
+  await frames();
+};
+
+function unmount(): void {
+  flushSync(() => root.render(<div />));
+  trio?.remove();
+  trio = undefined;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 500));
-
-async function profileRun(): Promise<{ dropped: number; height: number }> {
+async function showProfile(): Promise<HTMLElement> {
+  unmount();
   const p = profile();
   flushSync(() =>
     root.render(
@@ -78,20 +81,27 @@ async function profileRun(): Promise<{ dropped: number; height: number }> {
         <PersonalScrollView
           personalLogic={p}
           isScreen
-          overlay={<PersonalScreenTitleView personalLogic={p} viewLogic={p.viewLogic} />}
+          overlay={
+            <>
+              <PersonalScreenTitleView personalLogic={p} viewLogic={p.viewLogic} />
+              <PersonalScreenBottomView
+                relationType={() => RelationType.none}
+                onFollow={() => {}}
+                onChat={() => {}}
+                onSendGift={() => {}}
+              />
+            </>
+          }
         />
       </div>,
     ),
   );
   await settle();
-  const el = document.querySelector<HTMLElement>('[data-testid=profile-scroller]')!;
-  const height = el.scrollHeight;
-  const dropped = await scrollRun(el, Math.min(900, height - 852));
-  flushSync(() => root.render(<div />));
-  return { dropped, height };
+  return document.querySelector<HTMLElement>('[data-testid=profile-scroller]')!;
 }
 
-async function staticRun(height: number): Promise<number> {
+async function showStatic(height: number): Promise<HTMLElement> {
+  unmount();
   flushSync(() =>
     root.render(
       <div data-static style={{ width: 393, height: 852, overflowY: 'auto' }}>
@@ -100,15 +110,39 @@ async function staticRun(height: number): Promise<number> {
     ),
   );
   await settle();
-  const el = document.querySelector<HTMLElement>('[data-static]')!;
-  const dropped = await scrollRun(el, Math.min(900, height - 852));
-  flushSync(() => root.render(<div />));
-  return dropped;
+  return document.querySelector<HTMLElement>('[data-static]')!;
 }
 
-const rounds: { profile: number; page: number; height: number }[] = [];
-for (let i = 0; i < 5; i++) {
-  const run = await profileRun();
-  rounds.push({ profile: run.dropped, page: await staticRun(run.height), height: run.height });
-}
-(window as unknown as { __personalScrollBench: unknown }).__personalScrollBench = rounds;
+let stamps: number[] = [];
+let deepest = 0;
+let scroller: HTMLElement | undefined;
+let recording = false;
+const tick = (now: number) => {
+  if (!recording) return;
+  stamps.push(now);
+  deepest = Math.max(deepest, scroller?.scrollTop ?? 0);
+  requestAnimationFrame(tick);
+};
+
+const api = {
+  /** Mounts one page at the top; its scroll height and the distance the driver may scroll it. */
+  async show(kind: 'profile' | 'static', height = 0): Promise<{ height: number; distance: number }> {
+    const el = kind === 'profile' ? await showProfile() : await showStatic(height);
+    el.scrollTop = 0;
+    scroller = el;
+    await frames();
+    return { height: el.scrollHeight, distance: el.scrollHeight - el.clientHeight };
+  },
+  start(): void {
+    stamps = [];
+    deepest = 0;
+    recording = true;
+    requestAnimationFrame(tick);
+  },
+  /** The frames' timestamps and the deepest scroll position seen, to check the gesture scrolled. */
+  stop(): { stamps: number[]; deepest: number } {
+    recording = false;
+    return { stamps, deepest };
+  },
+};
+(window as unknown as { __personalScrollBench: unknown }).__personalScrollBench = api;

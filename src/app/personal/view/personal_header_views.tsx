@@ -1,6 +1,6 @@
 import { ChevronLeft, Mars, MoreHorizontal, Shirt, Venus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
@@ -23,6 +23,7 @@ import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
 import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
+import { cssScrollTimelines, useScrollLinkedStyle } from './scroll_linked_style';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
   const builder = AppRouterBuild.create({ name: page.path });
@@ -121,25 +122,39 @@ const DressUpButton = observer(function DressUpButton({
   );
 });
 
-/** The scroll fades only this box: the header around it does not redraw per frame. */
-const FadeBox = observer(function FadeBox({
-  view,
-  children,
-}: {
-  view: PersonalViewLogic;
-  children: ReactNode;
-}) {
+/** The scroll fades only this box: nothing around it renders or repaints per frame. */
+function FadeBox({ view, children }: { view: PersonalViewLogic; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrollLinkedStyle(
+    box,
+    view,
+    (v) => v.headerAlpha,
+    (el, alpha) => {
+      el.style.opacity = String(alpha);
+    },
+    cssScrollTimelines(),
+  );
   return (
-    <div className={styles.info} style={{ opacity: view.headerAlpha }} data-testid="head-info">
+    <div ref={box} className={styles.info} data-testid="head-info">
       {children}
     </div>
   );
-});
+}
 
-/** The title's name, faded in as the header scrolls away. */
+/** The title's name, faded in as the header scrolls away; it renders only when the name changes. */
 const TitleName = observer(function TitleName({ p, view }: { p: PersonalLogic; view: PersonalViewLogic }) {
+  const box = useRef<HTMLSpanElement>(null);
+  useScrollLinkedStyle(
+    box,
+    view,
+    (v) => v.titleAlpha,
+    (el, alpha) => {
+      el.style.opacity = String(alpha);
+    },
+    cssScrollTimelines(),
+  );
   return (
-    <span className={styles.titleName} style={{ opacity: view.titleAlpha }} data-testid="profile-title">
+    <span ref={box} className={styles.titleName} data-testid="profile-title">
       <SpecialText text={p.displayName} />
     </span>
   );

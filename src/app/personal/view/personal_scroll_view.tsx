@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
 import { designUnit, ScreenUtil } from '@/framework/ui/screen_util';
 import type { PersonalLogic } from '../logic/personal_logic';
-import type { PersonalViewLogic } from '../logic/personal_view_logic';
+import { fadeDistance, type PersonalViewLogic } from '../logic/personal_view_logic';
 import styles from './personal.module.css';
 import { UserTopBar } from './personal_header_views';
 import { PersonalMePageView } from './personal_me_page_view';
+import { useScrollLinkedStyle } from './scroll_linked_style';
 import { servicePictureSrc } from './service_picture';
 
 /** The pull past the top grows slower than the finger moves, up to a limit. */
@@ -21,13 +22,23 @@ const Background = observer(function Background({
   personalLogic: PersonalLogic;
   viewLogic: PersonalViewLogic;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrollLinkedStyle(
+    box,
+    viewLogic,
+    (v) => v.bgScale,
+    (el, scale) => {
+      el.style.transform = `scale(${scale})`;
+      el.dataset.scale = String(scale);
+    },
+  );
   const src = !p.useDefaultBg ? servicePictureSrc(p.userBg.url) : undefined;
   return (
     <div
+      ref={box}
       className={styles.bg}
-      style={{ height: designUnit(viewLogic.expandedHeight), transform: `scale(${viewLogic.bgScale})` }}
+      style={{ height: designUnit(viewLogic.expandedHeight) }}
       data-testid="profile-bg"
-      data-scale={viewLogic.bgScale}
     >
       {src ? (
         <img className={styles.bgImage} src={src} alt="" draggable={false} />
@@ -37,6 +48,9 @@ const Background = observer(function Background({
     </div>
   );
 });
+
+// The scroll distance over which the header fades out and the title in, for the stylesheet's timelines.
+const fadeEnd = { '--profile-fade-end': designUnit(fadeDistance * 1.4) } as CSSProperties;
 
 /**
  * One scroll element for the whole profile page: the header scrolls away with the content, the
@@ -57,25 +71,48 @@ export function PersonalScrollView({
   const content = useRef<HTMLDivElement>(null);
   const frame = useRef(0);
   const pull = useRef<{ startY: number; distance: number } | undefined>(undefined);
+  // A pull distance for the next frame to show; none while the page follows its scroll position.
+  const pullShown = useRef<number | undefined>(undefined);
 
-  const schedule = (run: () => void) => {
-    cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(run);
-  };
-  useEffect(() => () => cancelAnimationFrame(frame.current), []);
-
-  const onScroll = () => {
+  // One update per frame, whatever the number of scroll and touch events: reads first, then writes.
+  const tick = () => {
+    frame.current = 0;
     const el = scroller.current;
-    if (!el || pull.current) return;
-    schedule(() => viewLogic._scroll(el.scrollTop / ScreenUtil.scale));
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 300) void personalLogic.aboutLogic._loadMore();
-  };
-
-  const applyPull = (distance: number) => {
-    schedule(() => {
+    if (!el) return;
+    const distance = pullShown.current;
+    if (distance !== undefined) {
+      pullShown.current = undefined;
       if (content.current) content.current.style.transform = distance > 0 ? `translateY(${distance}px)` : '';
       viewLogic._scroll(-distance / ScreenUtil.scale);
-    });
+      return;
+    }
+    if (pull.current) return;
+    const top = el.scrollTop;
+    const nearEnd = top + el.clientHeight >= el.scrollHeight - 300;
+    viewLogic._scroll(top / ScreenUtil.scale);
+    if (nearEnd) void personalLogic.aboutLogic._loadMore();
+  };
+  const requestTick = () => {
+    if (!frame.current) frame.current = requestAnimationFrame(tick);
+  };
+  // A plain passive listener: a scroll event only asks for the frame, without React's event dispatch.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the frame's work depends on these two logic objects only
+  useEffect(() => {
+    const el = scroller.current;
+    const onScroll = () => {
+      if (!pull.current) requestTick();
+    };
+    el?.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el?.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [viewLogic, personalLogic]);
+
+  const applyPull = (distance: number) => {
+    pullShown.current = distance;
+    requestTick();
   };
 
   const onTouchStart = (e: TouchEvent) => {
@@ -103,11 +140,10 @@ export function PersonalScrollView({
   };
 
   return (
-    <div className={styles.scrollHost}>
+    <div className={styles.scrollHost} style={fadeEnd}>
       <div
         ref={scroller}
         className={styles.scroller}
-        onScroll={onScroll}
         onTouchStart={onTouchStart}
         onTouchMove={onTouchMove}
         onTouchEnd={onTouchEnd}

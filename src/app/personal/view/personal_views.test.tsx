@@ -13,13 +13,15 @@ import { MySeenModel } from '../model/personal_models';
 import { PersonalRig } from '../testing/personal_rig';
 import { FunctionListView } from './function_list_view';
 import { PersonalCharmView, PersonalPostView, PersonalScreenBottomView } from './personal_cards';
-import { RelationCountAndSignView } from './personal_header_views';
+import { PersonalScreenTitleView, RelationCountAndSignView } from './personal_header_views';
 import { MySeenItem } from './personal_me_page_view';
+import { PersonalScrollView } from './personal_scroll_view';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   Get.reset();
 });
 
@@ -114,6 +116,31 @@ describe('profile views', () => {
     expect(screen.getByTestId('seen-time').textContent).toBe('刚刚看过');
     expect(screen.getByTestId('seen:2').textContent).toContain('看过3次');
     expect(screen.queryByTestId('seen-new')).toBeNull();
+  });
+
+  it('scroll frames write the header fade, the title and the pull zoom onto their elements', () => {
+    // Without scroll timelines the view writes both fades itself; the zoom is always written.
+    vi.stubGlobal('CSS', { supports: () => false });
+    const p = profile(false);
+    const view = p.viewLogic;
+    render(
+      <PersonalScrollView
+        personalLogic={p}
+        isScreen
+        overlay={<PersonalScreenTitleView personalLogic={p} viewLogic={view} />}
+      />,
+    );
+    const seen = () => [
+      screen.getByTestId('head-info').style.opacity,
+      screen.getByTestId('profile-title').style.opacity,
+      screen.getByTestId('profile-bg').dataset.scale,
+      screen.getByTestId('profile-bg').style.transform,
+    ];
+    expect(seen()).toEqual(['1', '0', '1', 'scale(1)']);
+    act(() => view._scroll(154));
+    expect(seen()).toEqual(['0.5', '0.5', '1', 'scale(1)']);
+    act(() => view._scroll(-154));
+    expect(seen()).toEqual(['1', '0', '2.5', 'scale(2.5)']);
   });
 
   it('the drawer shows its entries and a dot only where the backpack has unread items', () => {
