@@ -1,19 +1,17 @@
 import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
-import { CommentCountChangeEvent, PostDeleteEvent, PostLikeEvent } from '@/app/post/event/post_events';
+import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import { PostModel } from '@/app/post/model/post_model';
 import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
 import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
-import { LikePostReq } from '@/app/post/request_model/like_post_req';
 import { PostDetailWatchReportReq } from '@/app/post/request_model/post_detail_watch_report_req';
-import { UnLikePostReq } from '@/app/post/request_model/un_like_post_req';
 import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { type CommentLogicDeps, defaultCommentDeps, PostDetailCommentLogic } from './post_base_comment_logic';
-import { postDeletedCode } from './post_model_logic';
+import { sendLikeToggle } from './post_model_logic';
 import { readIdArg } from './route_args';
 
 export const watchReportDelayMs = 5000;
@@ -145,24 +143,7 @@ export class PostDetailScreenLogic extends BaseGetController {
     if (this.likeBusy) return;
     this.likeBusy = true;
     try {
-      const unlike = post.liked.get();
-      const response = await this.deps.request(
-        unlike ? new UnLikePostReq({ PostId: post.postId }) : new LikePostReq({ PostId: post.postId }),
-      );
-      if (response.success && response.data) {
-        const count = response.data.LikeCount;
-        action(() => {
-          post.liked.set(!unlike);
-          post.likeCount.set(count);
-        })();
-        this.deps.events.fire(new PostLikeEvent(post));
-        return;
-      }
-      if (response.message) this.deps.toast(response.message);
-      if (response.code === postDeletedCode) {
-        this.deps.events.fire(new PostDeleteEvent(post));
-        this.deps.close();
-      }
+      if (await sendLikeToggle(post, this.deps)) this.deps.close();
     } finally {
       this.likeBusy = false;
     }

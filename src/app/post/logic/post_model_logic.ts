@@ -13,6 +13,33 @@ import { type PostRequest, postRequest } from './post_request';
 
 /** The service's code for a post that no longer exists. */
 export const postDeletedCode = 1074;
+
+/**
+ * Likes or unlikes a post: on success the answer's count and `PostLikeEvent`; else the service's
+ * text, and `PostDeleteEvent` when the post is gone. True when it is gone.
+ */
+export async function sendLikeToggle(
+  post: PostModel,
+  deps: Pick<PostModelLogicDeps, 'request' | 'events' | 'toast'>,
+): Promise<boolean> {
+  const unlike = post.liked.get();
+  const response = await deps.request(
+    unlike ? new UnLikePostReq({ PostId: post.postId }) : new LikePostReq({ PostId: post.postId }),
+  );
+  if (response.success && response.data) {
+    const count = response.data.LikeCount;
+    action(() => {
+      post.liked.set(!unlike);
+      post.likeCount.set(count);
+    })();
+    deps.events.fire(new PostLikeEvent(post));
+    return false;
+  }
+  if (response.message) deps.toast(response.message);
+  if (response.code !== postDeletedCode) return false;
+  deps.events.fire(new PostDeleteEvent(post));
+  return true;
+}
 export const exposureIntervalMs = 2000;
 
 export interface PostModelLogicDeps {
@@ -83,21 +110,7 @@ export class PostModelLogic {
     if (this.likeBusy) return;
     this.likeBusy = true;
     try {
-      const unlike = post.liked.get();
-      const response = await this.deps.request(
-        unlike ? new UnLikePostReq({ PostId: post.postId }) : new LikePostReq({ PostId: post.postId }),
-      );
-      if (response.success && response.data) {
-        const count = response.data.LikeCount;
-        action(() => {
-          post.liked.set(!unlike);
-          post.likeCount.set(count);
-        })();
-        this.deps.events.fire(new PostLikeEvent(post));
-        return;
-      }
-      if (response.message) this.deps.toast(response.message);
-      if (response.code === postDeletedCode) this.deps.events.fire(new PostDeleteEvent(post));
+      await sendLikeToggle(post, this.deps);
     } finally {
       this.likeBusy = false;
     }
