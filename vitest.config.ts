@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
-          setupFiles: ['src/testing/get_setup.ts'],
+          setupFiles: ['src/testing/log_setup.ts', 'src/testing/get_setup.ts'],
         },
       },
       {
@@ -28,7 +28,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx'],
           // Unmount first (last registered runs first), then empty the container.
-          setupFiles: ['src/testing/get_setup.ts', 'src/testing/view_setup.ts'],
+          setupFiles: ['src/testing/log_setup.ts', 'src/testing/get_setup.ts', 'src/testing/view_setup.ts'],
         },
       },
     ],

@@ -24,3 +24,22 @@ export function captureLogs(): CapturedLogs {
   });
   return logs;
 }
+
+/**
+ * happy-dom's page console (a refused request, a frame it does not load) writes to the process's
+ * stderr past the test's console. Takes the lines matching `pattern` off it for the running test;
+ * anything else still goes through.
+ */
+export function capturePageConsole(pattern: RegExp): string[] {
+  const lines: string[] = [];
+  const stderr = process.stderr;
+  const write = stderr.write.bind(stderr) as (...args: unknown[]) => boolean;
+  const spy = vi.spyOn(stderr, 'write').mockImplementation((chunk: unknown, ...rest: unknown[]) => {
+    const text = String(chunk);
+    if (!pattern.test(text)) return write(chunk, ...rest);
+    lines.push(text.trimEnd());
+    return true;
+  });
+  onTestFinished(() => spy.mockRestore());
+  return lines;
+}

@@ -8,6 +8,8 @@ import { Get } from '@/framework/model/get_container';
 import { RouteNavigator } from '@/framework/view/route_navigator';
 import { captureLogs } from '@/testing/log_capture';
 
+const emptyScreen = async () => ({ default: () => null });
+
 describe('SettingModule', () => {
   it.each([
     ['dev', true],
@@ -40,7 +42,8 @@ describe('SettingModule', () => {
   ])('the real-name route with %s opens $2 with the arguments given', (_name, status, shown) => {
     if (status !== undefined) Get.find(AccountSession).setAccount(new Account(1, status, '1', true));
     const navigator = new RouteNavigator();
-    navigator.register(new SettingModule('dev').pages);
+    // Only the routing is under test: screen code would load on past the test's end.
+    navigator.register(new SettingModule('dev').pages.map((page) => ({ ...page, load: emptyScreen })));
     void navigator.push(PageConstants.realNameVerify.path, { from: 'drawer' });
     expect(navigator.current?.name).toBe(shown);
     expect(navigator.current?.arguments).toEqual({ from: 'drawer' });

@@ -27,6 +27,13 @@ afterEach(() => {
   overlays.dismiss();
 });
 
+/** The dialog as a profile opens it; the rig knows no users, so the receiver stays unknown. */
+function giftDialog(): SendGiftDialogScreenLogic {
+  const logic = new SendGiftDialogScreenLogic(rig.deps());
+  Object.assign(logic.initData.params, { userId: 100002 });
+  return logic;
+}
+
 describe('send-gift views', () => {
   it.each([
     [3, '3'],
@@ -56,7 +63,7 @@ describe('send-gift views', () => {
   it('a card cell shows its badge, its expiry text and the border of the selection', async () => {
     rig.catalogue = [gift(1)];
     rig.cards = [card(2, 120, Date.now() + 59 * 60_000)];
-    const logic = new SendGiftDialogScreenLogic(rig.deps());
+    const logic = giftDialog();
     logic.onInit();
     await flush();
     const page = logic.pages[1];
@@ -69,7 +76,7 @@ describe('send-gift views', () => {
 
   it('the bottom bar: "她" and no name while the receiver is unknown; then the receiver and the preview', async () => {
     rig.catalogue = [gift(1, { charm: 1234 })];
-    const logic = new SendGiftDialogScreenLogic(rig.deps());
+    const logic = giftDialog();
     logic.onInit();
     logic.onReady();
     await flush();
@@ -85,7 +92,7 @@ describe('send-gift views', () => {
   it('the count chooser sets a count and closes; a refused count keeps it open', async () => {
     rig.catalogue = [gift(1)];
     rig.cards = [card(2, 3)];
-    const logic = new SendGiftDialogScreenLogic(rig.deps());
+    const logic = giftDialog();
     logic.onInit();
     logic.onReady();
     await flush();

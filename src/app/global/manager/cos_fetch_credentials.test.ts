@@ -7,6 +7,7 @@ import { NetConfig } from '@/framework/network/net_config';
 import { captureLog, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { CosManager, type CosSettings } from '@/framework/upload/cos_manager';
 import { bus } from '@/framework/utils/event_bus';
+import { capturePageConsole } from '@/testing/log_capture';
 import {
   type FakeObjectStorage,
   startFakeObjectStorage,
@@ -150,10 +151,8 @@ describe('CosManager over the object-storage stand-in', () => {
   });
 
   it('an expired credential is refused by the store, and a failed fetch fails the upload', async () => {
-    // The page's network log reports the refused request.
-    const network = (['error', 'warn', 'log'] as const).map((m) =>
-      vi.spyOn(console, m).mockImplementation(() => {}),
-    );
+    // The page reports the refused request as a browser's console does.
+    const refused = capturePageConsole(/ 403 \(Forbidden\)/);
     const cos = manager();
     routes.stsLifetimeSeconds = -10;
     expect((await cos.upload(1, new Blob([bytes(5)]))).success).toBe(false);
@@ -161,7 +160,9 @@ describe('CosManager over the object-storage stand-in', () => {
     cos.resetClient();
     expect(await cos.upload(1, new Blob([bytes(5)]))).toEqual({ url: null, success: false });
     expect(log.text()).toContain('upload failed');
-    for (const spy of network) spy.mockRestore();
+    expect(refused).toEqual([
+      expect.stringMatching(new RegExp(`^PUT http://\\S+/${bucket}/1/\\S+ 403 \\(Forbidden\\)$`)),
+    ]);
   });
 
   it('sign-out drops the credentials of the registered manager', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
+import { captureLogs } from '@/testing/log_capture';
 import {
   type AppUpdateDeps,
   AppUpdateScreenLogic,
@@ -93,6 +94,7 @@ describe('AppUpdateScreenLogic', () => {
   });
 
   it('a package that fails verification stops the wait and offers "立即更新" again', () => {
+    const logs = captureLogs();
     const { logic, version, progress } = rig();
     logic.onButton();
     progress(10, 10);
@@ -102,6 +104,7 @@ describe('AppUpdateScreenLogic', () => {
     expect(logic.buttonText).toBe('立即更新');
     logic.onButton();
     expect(version.downloadApk).toHaveBeenCalledTimes(2);
+    expect(logs.warnings).toEqual(['the update package did not verify; it can be downloaded again']);
   });
 
   it('taps during a download start nothing; a verified package installs', () => {

@@ -11,6 +11,7 @@ import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { captureLogs } from '@/testing/log_capture';
 import { type HomePageDeps, HomePageLogic } from './home_page_logic';
 
 class Screen extends BaseGetController {}
@@ -165,6 +166,8 @@ describe('HomePageLogic', () => {
     [1, { 1: [] as number[] }],
     [3, { 1: [1, 2], 2: [3, 4], 3: [] as number[] }],
   ])('an empty "PostIds" on page %s reloads the sections and ends paging', async (page, ids) => {
+    // The list gets no batch request for an empty page, which it reports.
+    const logs = captureLogs();
     const r = rig({ ids, total: 10 });
     for (let p = 1; p <= page; p++) {
       if (p === 1) await r.logic.listRequestLogic.loadData();
@@ -173,6 +176,7 @@ describe('HomePageLogic', () => {
     expect(r.calls.filter((c) => c.startsWith('sections')).length).toBe(page === 1 ? 1 : 2);
     expect(r.logic.listRequestLogic.hasMore).toBe(false);
     expect(r.logic.listStatusModel.status).toBe(0);
+    expect(logs.errors).toEqual(['Req is null,Error!!!!!']);
   });
 
   it('hasMore counts shown rows against "Total": a post of an unresolved publisher keeps it true', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays } from '@/app/dialog/overlay_store';
 import { CaptchaView, captchaSilenceMs } from '@/app/login/view/captcha_view';
 import { UserAgreementDialog } from '@/app/login/view/user_agreement_dialog';
-import { captureLogs } from '@/testing/log_capture';
+import { captureLogs, capturePageConsole } from '@/testing/log_capture';
 
 describe('UserAgreementDialog', () => {
   afterEach(() => overlays.reset());
@@ -30,12 +30,15 @@ describe('CaptchaView', () => {
   const url = 'https://captcha.example/tcaptcha/v2/index.html';
 
   it('frames the page at its address only, and offers a close after silence that ends as ret 2', async () => {
+    // The test's DOM loads no frames and says so; the address is what matters here.
+    const refusedFrames = capturePageConsole(/Failed to load iframe page/);
     const onResult = vi.fn();
     const loading = { show: vi.fn(), dismiss: vi.fn() };
     render(<CaptchaView onResult={onResult} url={url} appId="1900" loading={loading} />);
     const frame = screen.getByTestId('captcha-frame') as HTMLIFrameElement;
     expect(frame.getAttribute('src')).toBe(url);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(refusedFrames.join('\n')).toContain(`Failed to load iframe page "${url}"`);
     expect(loading.show).toHaveBeenCalled();
     expect(screen.queryByTestId('captcha-close')).toBeNull();
     // A message from another origin is not the page's: it neither answers nor ends the silence.

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { RelationType } from '@/app/model/relation_type';
 import { Log } from '@/framework/utils/log';
+import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import { buildOtherUserProfile } from '../model/build_other_user_profile';
@@ -10,6 +11,8 @@ import { applyRelationChange, applyRelationRefresh, PersonalLogic } from './pers
 import { PersonalScreenLogic } from './personal_screen_logic';
 
 afterEach(() => vi.restoreAllMocks());
+
+const levelWarning = 'profile: the level answer has no integer "UserLevel.Lv"';
 
 function screen(rig: PersonalRig, params: Record<string, unknown>) {
   const close = vi.fn();
@@ -61,6 +64,20 @@ describe('profile loading', () => {
       expect(closed.trio).toBeUndefined();
     }
     expect(error).toHaveBeenCalledTimes(6);
+  });
+
+  it.each([
+    ['an integer level is shown', { UserLevel: { Lv: 7 } }, 7, []],
+    ['a level without "Lv" keeps 0 and is logged', { UserLevel: {} }, 0, [levelWarning]],
+    ['a text level keeps 0 and is logged', { UserLevel: { Lv: '7' } }, 0, [levelWarning]],
+  ])('%s', async (_name, data, level, warnings) => {
+    const logs = captureLogs();
+    const rig = new PersonalRig().on('GetUserLevelReq', () => ok(data));
+    const p = new PersonalLogic(100001, rig.deps);
+    rig.container.put(p, { tag: 'own' });
+    await settle();
+    expect(p.level).toBe(level);
+    expect(logs.warnings).toEqual(warnings);
   });
 });
 

@@ -117,6 +117,7 @@ export class PersonalRig {
 
   constructor(accountId = 100001) {
     this.on('GetUserCharmInfoReq', () => ok({ Charm: 0, CharmLv: 0 }));
+    this.on('GetUserLevelReq', () => ok({ UserLevel: { Lv: 3, Exp: 120, LvUpExp: 500 } }));
     this.container.put({ userId: accountId } as unknown as AccountLogic, { type: AccountLogic });
     this.container.put(this.relations as unknown as RelationManager, { type: RelationManager });
     this.container.put({ getRemark: () => undefined } as unknown as RemarkManager, { type: RemarkManager });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { PersonalPrivacyProtectionLogic } from '../logic/personal_privacy_protection_logic';
@@ -20,7 +20,7 @@ class SwitchStore {
     const mine = ++this.run;
     this.sent.push(open);
     await Promise.resolve();
-    if (mine === this.run) this.strangerChatOpen = open;
+    if (mine === this.run) runInAction(() => (this.strangerChatOpen = open));
   }
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BpItemData } from '@/app/model/task_model';
 import { BpRewardGetScreenLogic } from '@/app/task/logic/bp_reward_get_screen_logic';
+import { captureLogs } from '@/testing/log_capture';
 import { TaskBpRewardItem } from './task_bp_reward_item';
 
 const level = (obtained = false) =>
@@ -77,8 +78,10 @@ describe('BpRewardGetScreenLogic', () => {
     const preview = open(1, level());
     preview.logic.onTap();
     expect(preview.back).toHaveBeenCalledTimes(1);
+    const logs = captureLogs();
     const bad = open(2, '{"RequiredScore":1}');
     expect(bad.logic.level).toBeUndefined();
+    expect(logs.warnings).toEqual(['bpRewardGet opened without a battle-pass level']);
     bad.logic.onTap();
     expect(bad.back).toHaveBeenCalledTimes(1);
   });
