@@ -38,14 +38,13 @@ import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
+import { handleMainError } from '@/main_error';
 import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
 import { DressUpHost } from '@/utils/utils';
-import { handleMainError } from '@/main_error';
-
-export { handleMainError, installMainErrorHandlers } from '@/main_error';
 
 export { createMonitorOptions, type MonitorOptions } from '@/app/global/manager/performance_monitor';
+export { handleMainError, installMainErrorHandlers } from '@/main_error';
 
 /** What start-up reads of the host's package information. */
 export type PackageInfo = Pick<HostPackageInfo, 'packageName' | 'version' | 'buildNumber'>;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { HomePageLogic } from '@/app/home/logic/home_page_logic';
@@ -42,9 +42,12 @@ describe('home section views', () => {
   it.each([
     [1, false],
     [3, true],
-  ])('%s banners: page dots %s', (n, dots) => {
+  ])('%s banners: page dots %s', async (n, dots) => {
     const section = banners(n);
     const { container } = render(<HomeBannerListView listData={section.data as never} logic={logic()} />);
+    const box = screen.getByTestId('home-banners');
+    await waitFor(() => expect(box.dataset.carousel).toBe('live'));
+    expect(box.querySelectorAll('[data-testid="home-banner-item"]').length).toBeGreaterThanOrEqual(n);
     expect(container.querySelector('.adm-swiper-indicator') !== null).toBe(dots);
   });
 
