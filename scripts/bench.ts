@@ -96,7 +96,9 @@ async function printTrace(page: Page, name: string, ms: number): Promise<void> {
   )) as [string, number, number, number][];
   console.log(`-- ${name} at ${ms.toFixed(0)} ms`);
   for (const [url, start, end, size] of entries) {
-    console.log(`  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)} ${String(size).padStart(7)}  ${url.replace(/^https?:\/\/[^/]+/, '')}`);
+    console.log(
+      `  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)} ${String(size).padStart(7)}  ${url.replace(/^https?:\/\/[^/]+/, '')}`,
+    );
   }
 }
 
