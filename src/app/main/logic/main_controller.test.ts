@@ -7,7 +7,7 @@ import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic'
 class PageLogic extends BaseGetPageViewLogic {}
 
 class Page extends BaseGetPageView<PageLogic> {
-  readonly preload = vi.fn(async () => {});
+  override readonly preload = vi.fn(async () => {});
   createLogic(screenLogic: BaseGetController): PageLogic {
     return new PageLogic(screenLogic);
   }
