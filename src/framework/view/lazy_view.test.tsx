@@ -31,12 +31,12 @@ describe('lazyView', () => {
   it('shows the fallback while loading, then the view, which keeps its state through later renders', async () => {
     const load = deferred<typeof Counter>();
     const view = lazyView(() => load.promise);
-    const { rerender } = render(<>{view.render({ label: 'a' }, <i>loading</i>)}</>);
+    const { rerender } = render(<div>{view.render({ label: 'a' }, <i>loading</i>)}</div>);
     expect(screen.getByText('loading')).toBeTruthy();
     await act(async () => load.resolve(Counter));
     act(() => screen.getByRole('button').click());
     expect(screen.getByRole('button').textContent).toBe('a:1');
-    rerender(<>{view.render({ label: 'b' }, <i>loading</i>)}</>);
+    rerender(<div>{view.render({ label: 'b' }, <i>loading</i>)}</div>);
     expect(screen.getByRole('button').textContent).toBe('b:1');
     expect(view.loaded).toBe(true);
   });
@@ -46,7 +46,7 @@ describe('lazyView', () => {
     const view = lazyView(loader);
     await view.preload();
     await view.preload();
-    render(<>{view.render({ label: 'x' }, <i>loading</i>)}</>);
+    render(<div>{view.render({ label: 'x' }, <i>loading</i>)}</div>);
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByRole('button').textContent).toBe('x:0');
     expect(loader).toHaveBeenCalledTimes(1);
