@@ -96,3 +96,28 @@ describe('home section views', () => {
     expect(screen.getByTestId('home-user:8').querySelector('[data-tag]')).toBeNull();
   });
 });
+
+describe('the banner carousel before its code is there', () => {
+  it('draws the first banner still in the same box, then the carousel in its place', async () => {
+    vi.resetModules();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.doMock('./home_banner_swiper', async () => {
+      await gate;
+      return vi.importActual('./home_banner_swiper');
+    });
+    const fresh = await import('./home_banner_list_view');
+    render(<fresh.HomeBannerListView listData={banners(3).data as never} logic={logic()} />);
+    const box = screen.getByTestId('home-banners');
+    expect(box.dataset.carousel).toBe('still');
+    expect(box.querySelectorAll('[data-testid="home-banner-item"] img')).toHaveLength(1);
+    expect(box.querySelector('img')?.getAttribute('src')).toContain('/b0.svg');
+    release();
+    await waitFor(() => expect(box.dataset.carousel).toBe('live'));
+    expect(screen.getByTestId('home-banners')).toBe(box);
+    expect(box.querySelector('.adm-swiper')).not.toBeNull();
+    vi.doUnmock('./home_banner_swiper');
+  });
+});
