@@ -56,6 +56,8 @@ test('a paged list is pulled to refresh, from its empty face and from its rows',
 
   await expect(screen.getByTestId('list-empty-face')).toBeVisible();
   await expect(screen.getByTestId('list-empty-face')).toContainText('下拉刷新试试');
+  // The pull container (and with it the header) arrives after the first paint.
+  await expect(screen.getByTestId('list-header')).toBeAttached();
 
   await pullDown(page, 196, 300, 220);
   await expect(screen.getByText('第1次刷新 · 第1页 · 第1行')).toBeVisible();

@@ -39,7 +39,7 @@ export { PersonalPostListReq } from './request_model/personal_post_list_req';
 export { PersonalVisitReq } from './request_model/personal_visit_req';
 export { UserReportReq } from './request_model/user_report_req';
 // Views the main screen places: the "我的" tab page and the drawer's entry list.
-export { PersonalPageView } from './ui/personal_page_view';
+export { PersonalPageView } from './ui/personal_tab_page';
 export { FunctionListView } from './view/function_list_view';
 // What the charm screens show the same way: the profile's bottom bar and its picture rule.
 export { PersonalScreenBottomView } from './view/personal_cards';

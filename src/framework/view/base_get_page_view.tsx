@@ -50,6 +50,11 @@ export abstract class BaseGetPageView<L extends BaseGetPageViewLogic = BaseGetPa
     return <PageRootViewHost page={this} />;
   }
 
+  /** Loads the code of a body that loads on demand, so its first showing is instant. */
+  preload(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Makes and registers the page's logic; later calls return it. */
   open(): L {
     if (this.created) return this.logic;

@@ -1,34 +1,18 @@
-import { Swiper } from 'antd-mobile';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
-import type { HomeBannerData, HomeBannerListData } from '@/app/home/model/home_model';
-import { ScreenUtil } from '@/framework/ui/screen_util';
-import { thumbnailImageUrl } from '@/utils/thumbnail_url';
-import { openLink } from './home_links';
+import type { HomeBannerListData } from '@/app/home/model/home_model';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { lazyView } from '@/framework/view/lazy_view';
+import { HomeBannerView } from './home_banner_view';
 import styles from './home_views.module.css';
 
-/** The banner's height for the screen width: (width − 32) × 160 / 361 design units. */
-export const bannerItemHeight = ((ScreenUtil.designWidth - 32) * 160) / 361;
+// The carousel (its animation and gesture libraries) loads after the first paint of the home tab.
+const carousel = lazyView(() => import('./home_banner_swiper').then((m) => m.HomeBannerSwiper));
 
-function HomeBannerView({ banner, logic }: { banner: HomeBannerData; logic: HomePageLogic }) {
-  const src = thumbnailImageUrl(banner.pic, (ScreenUtil.designWidth - 32) * ScreenUtil.scale);
-  return (
-    <button
-      type="button"
-      className={styles.bannerItem}
-      style={{ height: `calc(${bannerItemHeight} * var(--u))` }}
-      onClick={() => {
-        if (banner.deepLink !== '') openLink(banner.deepLink);
-      }}
-      data-testid="home-banner-item"
-      data-link={banner.deepLink}
-    >
-      <img className={styles.bannerImage} src={src} alt="" data-logic={logic.pageName} />
-    </button>
-  );
-}
-
-/** The banner carousel; its page moves the top background along. */
+/**
+ * The banner section. Until the carousel's code is there, the first banner stands in the same box
+ * as a still picture, so the carousel's arrival moves nothing.
+ */
 export const HomeBannerListView = memo(function HomeBannerListView({
   listData,
   logic,
@@ -37,27 +21,27 @@ export const HomeBannerListView = memo(function HomeBannerListView({
   logic: HomePageLogic;
 }) {
   const banners = listData.bannerList;
-  const many = banners.length > 1;
+  const [live, setLive] = useState(carousel.loaded);
+  useEffect(() => {
+    if (live) return;
+    let mounted = true;
+    afterFirstFrame(() =>
+      carousel.preload().then(() => {
+        if (mounted && carousel.loaded) setLive(true);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [live]);
+  const first = banners[0];
   return (
-    <div className={styles.banner} data-testid="home-banners">
-      <Swiper
-        loop={many}
-        autoplay={many}
-        autoplayInterval={3000}
-        allowTouchMove={many}
-        indicator={many ? undefined : () => null}
-        onIndexChange={(i) => {
-          const banner = banners[i];
-          if (banner) logic.onBannerPageChange(banner);
-        }}
-      >
-        {banners.map((banner, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a banner has no id; its place is its identity
-          <Swiper.Item key={i}>
-            <HomeBannerView banner={banner} logic={logic} />
-          </Swiper.Item>
-        ))}
-      </Swiper>
+    <div className={styles.banner} data-testid="home-banners" data-carousel={live ? 'live' : 'still'}>
+      {live ? (
+        carousel.render({ banners, logic })
+      ) : first ? (
+        <HomeBannerView banner={first} logic={logic} />
+      ) : null}
     </div>
   );
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { HomePageLogic } from '@/app/home/logic/home_page_logic';
@@ -42,9 +42,12 @@ describe('home section views', () => {
   it.each([
     [1, false],
     [3, true],
-  ])('%s banners: page dots %s', (n, dots) => {
+  ])('%s banners: page dots %s', async (n, dots) => {
     const section = banners(n);
     const { container } = render(<HomeBannerListView listData={section.data as never} logic={logic()} />);
+    const box = screen.getByTestId('home-banners');
+    await waitFor(() => expect(box.dataset.carousel).toBe('live'));
+    expect(box.querySelectorAll('[data-testid="home-banner-item"]').length).toBeGreaterThanOrEqual(n);
     expect(container.querySelector('.adm-swiper-indicator') !== null).toBe(dots);
   });
 
@@ -91,5 +94,30 @@ describe('home section views', () => {
       'friend',
     );
     expect(screen.getByTestId('home-user:8').querySelector('[data-tag]')).toBeNull();
+  });
+});
+
+describe('the banner carousel before its code is there', () => {
+  it('draws the first banner still in the same box, then the carousel in its place', async () => {
+    vi.resetModules();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    vi.doMock('./home_banner_swiper', async () => {
+      await gate;
+      return vi.importActual('./home_banner_swiper');
+    });
+    const fresh = await import('./home_banner_list_view');
+    render(<fresh.HomeBannerListView listData={banners(3).data as never} logic={logic()} />);
+    const box = screen.getByTestId('home-banners');
+    expect(box.dataset.carousel).toBe('still');
+    expect(box.querySelectorAll('[data-testid="home-banner-item"] img')).toHaveLength(1);
+    expect(box.querySelector('img')?.getAttribute('src')).toContain('/b0.svg');
+    release();
+    await waitFor(() => expect(box.dataset.carousel).toBe('live'));
+    expect(screen.getByTestId('home-banners')).toBe(box);
+    expect(box.querySelector('.adm-swiper')).not.toBeNull();
+    vi.doUnmock('./home_banner_swiper');
   });
 });

@@ -9,6 +9,7 @@ import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
+import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
 
 export type StatusBarStyle = 'light' | 'dark';
 
@@ -20,6 +21,8 @@ export interface MainControllerDeps {
   exitApp: () => Promise<void>;
   /** The link that started the application, when there was one. */
   initialLink: () => string | undefined;
+  /** Runs `run` once the screen has painted and the page is idle; returns a cancel. */
+  whenIdle: (run: () => void) => () => void;
 }
 
 function defaultDeps(): MainControllerDeps {
@@ -28,6 +31,7 @@ function defaultDeps(): MainControllerDeps {
     preExit: () => NativeApiManager.instance.preExit(),
     exitApp: () => NativeApiManager.instance.exitApp(),
     initialLink: () => (typeof window === 'undefined' ? undefined : window.location.href),
+    whenIdle: (run) => whenPaintedAndIdle(run),
   };
 }
 
@@ -73,6 +77,15 @@ export class MainController extends BaseGetController {
     this.pages[this.currentIndex]?.setVisible(true);
     this.items[this.currentIndex]?.setSelected(true);
     Log.d(`MainController initial link: ${this.deps.initialLink() ?? 'none'}`);
+  }
+
+  /** Once shown and idle, the other tabs' code loads, so a first tap on one is instant. */
+  override onReady(): void {
+    super.onReady();
+    const cancel = this.deps.whenIdle(() => {
+      for (const page of this.pages) void page.preload();
+    });
+    this.addCloseHook(cancel);
   }
 
   selectTab(index: number): void {

@@ -86,7 +86,7 @@ describe('MainScreen', () => {
     fireEvent.click(tab('消息'));
     await settle();
     expect(screen.getByTestId('common-page-view').dataset.page).toBe('1');
-    expect(screen.getByTestId('tab-page:message')).toBeTruthy();
+    await vi.waitFor(() => screen.getByTestId('tab-page:message'));
     expect(titles.map(iconOpacity)).toEqual(['0.2', '1', '0.2', '0.2']);
     expect(titles.map(titleColor)).toEqual(['#4e4e56', '#e9e9e9', '#4e4e56', '#4e4e56']);
     expect(reports.slice(2)).toEqual(['pageEnd HomePage 0', 'pageStart MessagePage']);
@@ -127,9 +127,9 @@ describe('MainScreen', () => {
     vi.spyOn(NativeApiManager.instance, 'preExit').mockResolvedValue();
     fireEvent.click(tab('我的'));
     await settle();
-    fireEvent.click(screen.getByTestId('open-drawer'));
+    fireEvent.click(await vi.waitFor(() => screen.getByTestId('open-drawer')));
     await settle(300);
-    const drawer = screen.getByTestId('main-drawer');
+    const drawer = await vi.waitFor(() => screen.getByTestId('main-drawer'));
     expect(drawer.closest('.adm-popup-body-position-right')).not.toBeNull();
     expect(drawer.dataset.open).toBe('true');
     act(() => void backKey.press());

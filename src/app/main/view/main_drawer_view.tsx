@@ -1,30 +1,38 @@
-import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { MainController } from '@/app/main/logic/main_controller';
-import styles from '@/app/main/view/main_drawer_view.module.css';
-import { FunctionListView } from '@/app/personal/personal_module';
+import { lazyView, whenPaintedAndIdle } from '@/framework/view/lazy_view';
 
-/**
- * The end-side drawer: the "我的" tab's entry list, sliding in from the right. It belongs to the
- * main screen, not the overlay layer, so a screen its entries open covers it while it stays open.
- */
+// The popup (its animation library) and the entry list load at idle or with the first opening.
+const popup = lazyView(() => import('@/app/main/view/main_drawer_popup').then((m) => m.MainDrawerPopup));
+
+/** The end-side drawer; nothing is drawn until its code is there, and it is there before a tap at idle. */
 export const MainDrawerView = observer(function MainDrawerView({
   controller,
 }: {
   controller: MainController;
 }) {
-  return (
-    <Popup
-      visible={controller.drawerOpen}
-      position="right"
-      onMaskClick={() => controller.closeEndDrawer()}
-      bodyClassName={styles.drawer}
-      destroyOnClose
-      getContainer={null}
-    >
-      <div className={styles.content} data-testid="main-drawer" data-open={controller.drawerOpen}>
-        <FunctionListView />
-      </div>
-    </Popup>
-  );
+  const [ready, setReady] = useState(popup.loaded);
+  const open = controller.drawerOpen;
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const load = () => {
+      void popup.preload().then(() => {
+        if (live && popup.loaded) setReady(true);
+      });
+    };
+    if (open) {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    const cancel = whenPaintedAndIdle(load);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [ready, open]);
+  return ready ? popup.render({ controller }) : null;
 });

@@ -24,10 +24,10 @@ import {
   updateSentMessage,
 } from './chat_message_list';
 import { PanelOrKeyboardShowBloc } from './panel_or_keyboard_show_bloc';
+import { visitByIm } from './visit_by';
 
 export const fanChatLimit = 20;
 export const strangerChatLimit = 5;
-export const visitByIm = 3;
 const blockedCode = 20007;
 
 /** Sink for the IM manager: one per open chat, so two chats with one partner stay apart. */

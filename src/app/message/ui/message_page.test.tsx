@@ -13,13 +13,8 @@ import type { ImConversation } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { PageRootView } from '@/framework/view/base_get_page_view';
-import {
-  actionPanelAbove,
-  badgeText,
-  ListStatus,
-  MessagePageBody,
-  MessagePageLogic,
-} from './message_page_view';
+import { ListStatus, MessagePageLogic } from '../logic/message_page_logic';
+import { actionPanelAbove, badgeText, MessagePageBody } from './message_page_view';
 
 class Screen extends BaseGetController {}
 

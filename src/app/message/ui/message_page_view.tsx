@@ -1,24 +1,13 @@
 import { Bell, CircleAlert, MessageCircleHeart, Pin, PinOff, Search, Trash2, UsersRound } from 'lucide-react';
-import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
 import { type ConversationModel, MsgStatus } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
-import { IMManager } from '@/framework/im/im_manager';
-import { Get } from '@/framework/model/get_container';
-import { Log } from '@/framework/utils/log';
-import type { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
-import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
-import { visitByIm } from '../logic/chat_detail_screen_logic';
+import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { chatTimeText } from '../logic/chat_time_text';
+import { ListStatus, MessagePageLogic } from '../logic/message_page_logic';
 import styles from './message_page.module.css';
 
 /** "99+" from 100 up. */
@@ -27,138 +16,6 @@ export const badgeText = (n: number): string => (n >= 100 ? '99+' : String(n));
 /** The action panel opens above a row whose top lies lower than two thirds of the screen. */
 export const actionPanelAbove = (rowTop: number, screenHeight: number): boolean =>
   screenHeight < (rowTop * 3) / 2;
-
-export const ListStatus = { content: 0, loading: 1 } as const;
-
-export interface MessagePageDeps {
-  conversations: () => ConversationListLogic | undefined;
-  navigate: (page: RouterPage, params?: Record<string, unknown>) => void;
-  isSystemUser: (id: string) => boolean;
-  getRelationTypes: (ids: readonly number[]) => void;
-  pin: (conversationId: string, pinned: boolean) => Promise<boolean>;
-  refreshAirPlaneCounts: () => void;
-}
-
-function defaultDeps(): MessagePageDeps {
-  return {
-    conversations: () => Get.findOrNull(ConversationListLogic) ?? undefined,
-    navigate: (page, params = {}) => {
-      const b = AppRouterBuild.create({ page });
-      for (const [k, v] of Object.entries(params)) b.withParam(k, v);
-      void b.navigate();
-    },
-    isSystemUser: (id) => Get.findOrNull(GlobalConfigManager)?.isSystemUser(id) ?? false,
-    getRelationTypes: (ids) => {
-      void Get.findOrNull(RelationManager)
-        ?.getRelationTypes(ids)
-        .catch((error: unknown) => Log.w('getRelationTypes failed', error));
-    },
-    pin: async (id, pinned) => (await Get.findOrNull(IMManager)?.pinConversation(id, pinned)) ?? false,
-    refreshAirPlaneCounts: () => {
-      void Get.findOrNull(PaperAirPlaneLogic)?.loadCounts();
-    },
-  };
-}
-
-/** The "消息" tab: entry tiles, the conversations, and the loading state while IM syncs. */
-export class MessagePageLogic extends BaseGetPageViewLogic {
-  listStatus: number = ListStatus.loading;
-  readonly deps: MessagePageDeps;
-  private syncWorker: IReactionDisposer | undefined;
-  private idsWorker: IReactionDisposer | undefined;
-
-  constructor(screenLogic: BaseGetController, deps: Partial<MessagePageDeps> = {}) {
-    super(screenLogic);
-    this.deps = { ...defaultDeps(), ...deps };
-    makeObservable<MessagePageLogic, 'setStatus'>(this, { listStatus: observable, setStatus: action });
-  }
-
-  override get pageName(): string {
-    return 'MessagePage';
-  }
-
-  get conversationListLogic(): ConversationListLogic | undefined {
-    return this.deps.conversations();
-  }
-
-  private setStatus(status: number): void {
-    this.listStatus = status;
-  }
-
-  override onInit(): void {
-    super.onInit();
-    const list = this.conversationListLogic;
-    if (list?.syncing) {
-      this.setStatus(ListStatus.loading);
-      this.syncWorker = reaction(
-        () => list.syncing,
-        (syncing) => {
-          if (!syncing) this.setStatus(ListStatus.content);
-        },
-      );
-    } else this.setStatus(ListStatus.content);
-    // Relations of the rows' users, asked when the set of rows changes, not on every draw.
-    this.idsWorker = reaction(
-      () => (list?.conversations ?? []).map((c) => c.userId ?? 0).join(','),
-      (key) => {
-        const ids = key
-          ? key
-              .split(',')
-              .map(Number)
-              .filter((n) => n > 0)
-          : [];
-        if (ids.length > 0) this.deps.getRelationTypes(ids);
-      },
-      { fireImmediately: true },
-    );
-  }
-
-  override onClose(): void {
-    this.syncWorker?.();
-    this.idsWorker?.();
-    super.onClose();
-  }
-
-  override setVisible(visible: boolean): void {
-    super.setVisible(visible);
-    if (visible) this.deps.refreshAirPlaneCounts();
-  }
-
-  gotoFriend(): void {
-    this.deps.navigate(PageConstants.relationList, { type: RelationType.friend });
-  }
-
-  gotoPostMessageScreen(): void {
-    this.deps.navigate(PageConstants.postMessageList);
-  }
-
-  gotoSystemMessageScreen(): void {
-    const id = this.conversationListLogic?.systemMessageEntry.userId;
-    if (id) this.deps.navigate(PageConstants.systemChatDetail, { userId: id });
-  }
-
-  openChat(row: ConversationModel): void {
-    if (row.userId === undefined) return;
-    const page = this.deps.isSystemUser(String(row.userId))
-      ? PageConstants.systemChatDetail
-      : PageConstants.chatDetail;
-    this.deps.navigate(page, { userId: row.userId });
-  }
-
-  gotoUser(row: ConversationModel): void {
-    if (row.userId === undefined || this.deps.isSystemUser(String(row.userId))) return;
-    this.deps.navigate(PageConstants.personal, { userId: row.userId, visistByKey: visitByIm });
-  }
-
-  /** The row changes only through the SDK's conversation event. */
-  togglePin(row: ConversationModel): Promise<boolean> {
-    return this.deps.pin(row.conversationId, !row.isTop);
-  }
-
-  deleteConversation(row: ConversationModel): Promise<boolean> {
-    return this.conversationListLogic?.deleteConversation(row) ?? Promise.resolve(false);
-  }
-}
 
 function Tile({
   icon,
@@ -379,13 +236,3 @@ export const MessagePageBody = observer(function MessagePageBody() {
     </div>
   );
 });
-
-export class MessagePageView extends BaseGetPageView<MessagePageLogic> {
-  createLogic(screenLogic: BaseGetController): MessagePageLogic {
-    return new MessagePageLogic(screenLogic);
-  }
-
-  buildBody(): ReactNode {
-    return <MessagePageBody />;
-  }
-}

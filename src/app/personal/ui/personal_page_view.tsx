@@ -1,13 +1,11 @@
 import { Menu } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import type { MainController } from '@/app/main/logic/main_controller';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { RedDotView } from '@/app/view/red_dot_view';
 import { Get } from '@/framework/model/get_container';
 import { designUnit } from '@/framework/ui/screen_util';
-import type { BaseGetController } from '@/framework/view/base_get_controller';
-import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
+import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { PersonalPageLogic } from '../logic/personal_page_logic';
 import styles from '../view/personal.module.css';
 import { PersonalScrollView } from '../view/personal_scroll_view';
@@ -22,7 +20,11 @@ const BackpackDot = observer(function BackpackDot() {
   );
 });
 
-const PersonalPageBody = observer(function PersonalPageBody({ openDrawer }: { openDrawer: () => void }) {
+export const PersonalPageBody = observer(function PersonalPageBody({
+  openDrawer,
+}: {
+  openDrawer: () => void;
+}) {
   const logic = usePageLogic(PersonalPageLogic);
   const p = logic.personalLogic;
   // The entry list needs no profile: its button is there while the profile loads too.
@@ -53,18 +55,3 @@ const PersonalPageBody = observer(function PersonalPageBody({ openDrawer }: { op
     </div>
   );
 });
-
-/** The "我的" tab page of the main screen. */
-export class PersonalPageView extends BaseGetPageView<PersonalPageLogic> {
-  constructor(private readonly controller: MainController) {
-    super(controller);
-  }
-
-  createLogic(screenLogic: BaseGetController): PersonalPageLogic {
-    return new PersonalPageLogic(screenLogic);
-  }
-
-  buildBody() {
-    return <PersonalPageBody openDrawer={() => this.controller.openEndDrawer()} />;
-  }
-}

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { lazy, Suspense } from 'react';
 import { type PostListLogic, PostListType } from '@/app/post/logic/post_list_logic';
 import { registerPostListLogic } from '@/app/post/logic/post_list_registration';
 import styles from '@/app/post/ui/post_page.module.css';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView } from '@/framework/view/base_get_page_view';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+import { lazyView } from '@/framework/view/lazy_view';
 
-// The feed's views load with the tab's first showing, not with the module table.
-const PostListPageView = lazy(() =>
-  import('@/app/post/view/post_list_page_view').then((m) => ({ default: m.PostListPageView })),
+// The feed's views load with the tab's first showing (or the main screen's idle preload).
+const feedView = lazyView(() =>
+  import('@/app/post/view/post_list_page_view').then((m) => m.PostListPageView),
 );
 
 /** The post tab's logic: it owns the plaza feed's list logic while the main screen lives. */
@@ -52,6 +52,10 @@ export class PostPageView extends BaseGetPageView<PostPageLogic> {
     return new PostPageLogic(screenLogic);
   }
 
+  override preload(): Promise<void> {
+    return feedView.preload();
+  }
+
   buildBody() {
     const plaza = this.logic.plaza;
     return (
@@ -59,9 +63,7 @@ export class PostPageView extends BaseGetPageView<PostPageLogic> {
         <div className={styles.header}>
           <span className={styles.title}>· 公告</span>
         </div>
-        <div className={styles.body}>
-          <Suspense fallback={null}>{plaza ? <PostListPageView logic={plaza} /> : null}</Suspense>
-        </div>
+        <div className={styles.body}>{plaza ? feedView.render({ logic: plaza }) : null}</div>
       </div>
     );
   }

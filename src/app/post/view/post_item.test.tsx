@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostModelLogic } from '@/app/post/logic/post_model_logic';
 import { postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
@@ -42,10 +42,15 @@ describe('PostPicView', () => {
   it.each([
     [[pic()], 0, false],
     [[pic(), pic(), pic()], 21, true],
-  ])('%# shows dots %s and %d more units', (images, extra, dots) => {
+  ])('%# shows dots %s and %d more units', async (images, extra, dots) => {
     const post = postModel(1, { Images: images });
     render(<PostPicView post={post} logic={new PostModelLogic()} />);
-    expect(screen.getByTestId('post-pics').style.height).toBe(`calc(${393 + extra} * var(--u))`);
+    const box = screen.getByTestId('post-pics');
+    expect(box.style.height).toBe(`calc(${393 + extra} * var(--u))`);
+    // The carousel arrives after the first paint, in the box the first picture already fills.
+    await waitFor(() => expect(box.querySelector('.adm-swiper')).not.toBeNull());
+    expect(box.style.height).toBe(`calc(${393 + extra} * var(--u))`);
+    expect(box.querySelectorAll('[data-testid^="post-pic:"]')).toHaveLength(images.length);
     expect(document.querySelector('.adm-page-indicator') !== null).toBe(dots);
   });
 

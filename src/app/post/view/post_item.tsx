@@ -1,20 +1,52 @@
-import { Swiper } from 'antd-mobile';
 import { Ellipsis, Heart, MessageCircle, ThumbsUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PostModelLogic } from '@/app/post/logic/post_model_logic';
 import { collapseMarker, type PostModel } from '@/app/post/model/post_model';
 import { openPostReport, showPostActionSheet } from '@/app/post/view/post_action_sheet';
+import { PostPicPage } from '@/app/post/view/post_pic_page';
 import styles from '@/app/post/view/post_views.module.css';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
+import { lazyView } from '@/framework/view/lazy_view';
 import { VisibilityDetector, VisibilityDetectorView } from '@/framework/view/visibility_detector_view';
-import { ToastUtils } from '@/utils/toast_utils';
 
 const reviewingText = '审核通过后才可以互动哦~';
+
+// The toasts load with their first use, not with the lists that show posts.
+function showToast(text: string): void {
+  import('@/utils/toast_utils')
+    .then((m) => m.ToastUtils.show(text))
+    .catch((error: unknown) => Log.e('toast failed', error));
+}
+
+// The picture carousel (its animation and gesture libraries) loads after the list's first paint.
+const carousel = lazyView(() => import('@/app/post/view/post_pic_swiper').then((m) => m.PostPicSwiper));
+
+/** A post's pictures: the first one still, in the carousel's own box, until the carousel is there. */
+function PostPicPages({ post, height }: { post: PostModel; height: number }) {
+  const [live, setLive] = useState(carousel.loaded);
+  useEffect(() => {
+    if (live) return;
+    let mounted = true;
+    afterFirstFrame(() =>
+      carousel.preload().then(() => {
+        if (mounted && carousel.loaded) setLive(true);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [live]);
+  const onOpen = (index: number) => openBigPhoto(post, index);
+  if (live) return carousel.render({ post, height, onOpen });
+  const first = post.pics[0];
+  return first ? <PostPicPage post={post} pic={first} index={0} onOpen={onOpen} /> : null;
+}
 
 export function openPage(page: RouterPage, params: Record<string, unknown>): void {
   const build = AppRouterBuild.create({ page });
@@ -220,38 +252,10 @@ export const PostPicView = observer(function PostPicView({
   const many = post.pics.length > 1;
   const height = post.picDisplayHeight + (many ? 21 : 0);
   const liked = post.liked.get();
-  const guard = (run: () => void) => () => (post.underReview ? ToastUtils.show(reviewingText) : run());
+  const guard = (run: () => void) => () => (post.underReview ? showToast(reviewingText) : run());
   return (
     <div className={styles.pics} style={{ height: `calc(${height} * var(--u))` }} data-testid="post-pics">
-      <Swiper
-        className={styles.swiper}
-        allowTouchMove={many}
-        indicator={many ? undefined : () => null}
-        indicatorProps={{ className: styles.dots }}
-        style={{ '--height': `calc(${height} * var(--u))` } as React.CSSProperties}
-      >
-        {post.pics.map((pic, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a post's pictures never change order
-          <Swiper.Item key={index}>
-            <button
-              type="button"
-              className={styles.picPage}
-              style={{ height: `calc(${post.picDisplayHeight} * var(--u))` }}
-              onClick={() => openBigPhoto(post, index)}
-              data-testid={`post-pic:${index}`}
-            >
-              <img
-                className={styles.pic}
-                src={pic.Image}
-                alt=""
-                loading="lazy"
-                decoding="async"
-                draggable={false}
-              />
-            </button>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      <PostPicPages post={post} height={height} />
       <div className={styles.picActions} style={{ bottom: many ? 'calc(21 * var(--u))' : 0 }}>
         <button
           type="button"

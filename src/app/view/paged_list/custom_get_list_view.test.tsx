@@ -76,11 +76,16 @@ describe('CustomGetListView', () => {
     expect(screen.queryByTestId('list-footer')).toBeNull();
   });
 
-  it('shows the rows with the refresh header and a footer that goes away once the list has ended', () => {
+  it('shows the rows with the refresh header and a footer that goes away once the list has ended', async () => {
     const m = model({ status: ListStatus.content });
     show(m);
-    expect(screen.getByTestId('rows')).toBeTruthy();
-    expect(screen.getByTestId('list-header').dataset.mode).toBe('drag');
+    const rowsShown = screen.getByTestId('rows');
+    // The pull container arrives after the first paint and takes the rows in without mounting them anew.
+    expect((await screen.findByTestId('list-header')).dataset.mode).toBe('drag');
+    expect(screen.getByTestId('rows')).toBe(rowsShown);
+    expect(
+      rowsShown.closest('.adm-pull-to-refresh')?.closest('[data-testid="list-scroller"]'),
+    ).not.toBeNull();
     const footer = screen.getByTestId('list-footer');
     expect(footer.dataset.noMore).toBe('false');
 

@@ -1,14 +1,16 @@
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
-import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { InfiniteScroll } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { CommonEmptyView } from '@/app/view/paged_list/common_empty_view';
 import { ListIndicatorDefaults } from '@/app/view/paged_list/common_list_indicators';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
 import styles from '@/app/view/paged_list/paged_list.module.css';
 import { u } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
+import { lazyView } from '@/framework/view/lazy_view';
 import {
   type ListScrollController,
   ListStatus,
@@ -53,14 +55,16 @@ export const CustomGetListView = observer(function CustomGetListView({
   }
 });
 
-const headerModes: Record<PullStatus, IndicatorMode> = {
-  pulling: 'drag',
-  canRelease: 'armed',
-  refreshing: 'processing',
-  complete: 'processed',
-};
+// The pull-to-refresh container (its animation and gesture libraries) loads after the first paint.
+const pullToRefresh = lazyView(() =>
+  import('@/app/view/paged_list/list_pull_to_refresh').then((m) => m.ListPullToRefresh),
+);
 
-/** The pull-to-refresh container of the empty and content faces. */
+/**
+ * The pull-to-refresh container of the empty and content faces. The rows live in an element of their
+ * own, drawn through a portal, so the container's arrival after the first paint moves them, without
+ * mounting them anew.
+ */
 const ListContainer = observer(function ListContainer({
   model,
   loadMore,
@@ -76,6 +80,26 @@ const ListContainer = observer(function ListContainer({
     (element: HTMLDivElement | null) => scrollController.attach(element),
     [scrollController],
   );
+  const [rows] = useState(() => document.createElement('div'));
+  const place = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element && rows.parentNode !== element) element.appendChild(rows);
+    },
+    [rows],
+  );
+  const [live, setLive] = useState(pullToRefresh.loaded);
+  useEffect(() => {
+    if (live) return;
+    let mounted = true;
+    afterFirstFrame(() =>
+      pullToRefresh.preload().then(() => {
+        if (mounted && pullToRefresh.loaded) setLive(true);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [live]);
 
   const refresh = async () => {
     if (!onRefresh) return;
@@ -88,17 +112,25 @@ const ListContainer = observer(function ListContainer({
 
   return (
     <div ref={attach} className={styles.scroller} data-testid="list-scroller">
-      <PullToRefresh
-        disabled={!onRefresh}
-        onRefresh={refresh}
-        threshold={u(header.triggerDistance)}
-        headHeight={u(header.triggerDistance)}
-        completeDelay={header.finishedStayMs}
-        renderText={(status) => header.build(headerModes[status])}
-      >
-        {children}
-        {loadMore && model.onLoadMore ? <LoadMoreFooter model={model} /> : null}
-      </PullToRefresh>
+      {live ? (
+        pullToRefresh.render({
+          disabled: !onRefresh,
+          onRefresh: refresh,
+          threshold: u(header.triggerDistance),
+          completeDelay: header.finishedStayMs,
+          renderHeader: (mode) => header.build(mode),
+          place,
+        })
+      ) : (
+        <div ref={place} />
+      )}
+      {createPortal(
+        <>
+          {children}
+          {loadMore && model.onLoadMore ? <LoadMoreFooter model={model} /> : null}
+        </>,
+        rows,
+      )}
     </div>
   );
 });

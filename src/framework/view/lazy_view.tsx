@@ -1,0 +1,79 @@
+import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { Log } from '@/framework/utils/log';
+
+/**
+ * A view whose code loads on its first showing or on `preload`. Once loaded it renders at once:
+ * a view shown after a preload never passes through its fallback.
+ */
+export interface LazyView<P extends object> {
+  /** Renders the view, or `fallback` while its code loads. */
+  render(props: P, fallback?: ReactNode): ReactNode;
+  /** Starts loading; a failed load may be tried again. */
+  preload(): Promise<void>;
+  readonly loaded: boolean;
+}
+
+/** A thenable that calls back at once; React's lazy reads it as already resolved. */
+function settled<T>(value: T): PromiseLike<T> {
+  const thenable = {
+    // biome-ignore lint/suspicious/noThenProperty: a synchronous thenable is the point here
+    then: (onFulfilled?: ((v: T) => unknown) | null) => {
+      onFulfilled?.(value);
+      return thenable;
+    },
+  };
+  return thenable as PromiseLike<T>;
+}
+
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  let resolved: ComponentType<P> | undefined;
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => {
+        resolved = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  // Already loaded, the lazy component settles synchronously (React reads a thenable that calls back
+  // at once as resolved), so it never suspends; the element tree stays the same either way.
+  const Lazy = lazy(() =>
+    resolved
+      ? (settled({ default: resolved }) as Promise<{ default: ComponentType<P> }>)
+      : start().then((component) => ({ default: component })),
+  );
+  return {
+    render(props, fallback = null) {
+      return createElement(Suspense, { fallback }, createElement(Lazy as ComponentType<P>, props));
+    },
+    preload: () =>
+      start().then(
+        () => undefined,
+        (error: unknown) => Log.w('lazyView: preloading failed', error),
+      ),
+    get loaded() {
+      return resolved !== undefined;
+    },
+  };
+}
+
+/** Runs `run` once the first frame is painted and the page is idle (at most `timeoutMs` later). */
+export function whenPaintedAndIdle(run: () => void, timeoutMs = 2000): () => void {
+  let cancelled = false;
+  afterFirstFrame(() => {
+    if (cancelled) return;
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => cancelled || run(), { timeout: timeoutMs });
+    else run();
+  });
+  return () => {
+    cancelled = true;
+  };
+}
