@@ -22,7 +22,9 @@ describe('PerformanceMonitor', () => {
       trackPagePerformance: true,
       trackRequests: true,
     });
-    await expect(monitor.start(options)).rejects.toThrow(/already/);
+    // A reloaded page in the same host process: the running monitor keeps the first settings.
+    await expect(monitor.start({ ...options, appVersion: '2.0.0+8' })).resolves.toBeUndefined();
+    expect(host.sdk.monitor).toMatchObject({ appVersion: '1.0.0+7' });
 
     const navigator = new RouteNavigator();
     navigator.register([

@@ -3,6 +3,7 @@ import { version as reactDomVersion } from 'react-dom';
 import { Log } from '@/framework/utils/log';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteObserver } from '@/framework/view/route_navigator';
+import { BridgeError } from '@/generated/bridge_error';
 import type { BridgeOptions } from '@/generated/bridge_options';
 import {
   HostSdkApi,
@@ -39,8 +40,14 @@ export class PerformanceMonitor {
     this.api = new HostSdkApi(options);
   }
 
-  start(options: MonitorOptions): Promise<void> {
-    return this.api.startPerformanceMonitor({ ...options });
+  /** A page reloaded in a running host process finds the monitor started already: it keeps running. */
+  async start(options: MonitorOptions): Promise<void> {
+    try {
+      await this.api.startPerformanceMonitor({ ...options });
+    } catch (error) {
+      if (!(error instanceof BridgeError && error.code === 'already-started')) throw error;
+      Log.i('performance monitor: already running in this host process');
+    }
   }
 
   /** The navigator observer of the monitor; a failed report is logged, never raised. */
