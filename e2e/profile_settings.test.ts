@@ -14,7 +14,12 @@ async function signedIn(page: Page, realNameStatus: number, session: string): Pr
 
 async function shot(page: Page, name: string): Promise<void> {
   // After the screen's entry or exit has played.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  // Scroll-driven animations (the profile's header fade) stay "running" for as long as their scroller lives.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || !(a.timeline instanceof DocumentTimeline)),
+  );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -85,6 +85,9 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
 }) => {
   await signIn(page);
   await setVisitorBook(page, false);
+  // The main screen beneath loads its own users' pictures after its first paint: counted from here on
+  // are the visitor screen's only.
+  await page.waitForLoadState('networkidle');
   const avatarRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/fake/avatar/')) avatarRequests.push(r.url());
