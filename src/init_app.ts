@@ -36,6 +36,7 @@ import { HttpApi, LoadingIndicator } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
@@ -131,20 +132,23 @@ export const defaultInitAppSeams: InitAppSeams = {
   onRootStarted: () => {
     AppInitManager.instance.onInit();
     // The database layer (Kysely, the SQLite worker) loads in the background a while after the
-    // first screen after the splash has painted: that screen needs none of it (its users load it on
-    // demand), and loading it sooner holds that screen's code and first paint back.
+    // first screen after the splash has painted (or failed to load): that screen needs none of it,
+    // and loading it sooner holds that screen's code and first paint back. Work that waits for the
+    // database (the managers' syncs) is let go at that paint too.
     when(
       () => {
         const current = AppRouter.instance.navigator.current;
-        return current?.name !== PageConstants.splash.path && current?.screen?.state !== 'loading';
+        const screen = current?.name === PageConstants.splash.path ? undefined : current?.screen;
+        return screen?.shown === true || screen?.state === 'failed';
       },
       () =>
-        afterFirstFrame(() =>
+        afterFirstFrame(() => {
+          firstScreenShown();
           setTimeout(
             () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
             databaseDelayMs,
-          ),
-        ),
+          );
+        }),
     );
   },
 };
@@ -210,6 +214,8 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     void step(run);
   };
 
+  // Background work that needs the database waits for the first screen after the splash.
+  holdUntilFirstScreen();
   await step(() => seams.registerManagers());
   const router = options.router ?? AppRouter.instance;
   await step(async () => {

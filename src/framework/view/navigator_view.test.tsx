@@ -57,10 +57,11 @@ describe('NavigatorView', () => {
     vi.restoreAllMocks();
   });
 
-  it('renders the initial route, its screen loaded on demand', async () => {
-    await mountNavigator();
+  it('renders the initial route, its screen loaded on demand, and marks it shown once committed', async () => {
+    const navigator = await mountNavigator();
     expect(layer('/splash').textContent).toBe('/splash');
     expect(isHidden('/splash')).toBe(false);
+    expect(navigator.current?.screen?.shown).toBe(true);
   });
 
   it('hides the screen beneath an opaque route once it has slid in, keeping it mounted', async () => {

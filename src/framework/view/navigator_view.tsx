@@ -36,6 +36,8 @@ const exitClass: Record<PageTransition, string | undefined> = {
 
 /** The route's loaded screen: a plain component, or a defined screen with its logic. */
 const RouteScreenView = observer(function RouteScreenView({ screen }: { screen: RouteScreen }) {
+  // Passive effects run once the committed screen is on its way to the display.
+  useEffect(() => screen.markShown(), [screen]);
   const Component = screen.component;
   if (Component) return <Component />;
   const logic = screen.logic;

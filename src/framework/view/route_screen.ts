@@ -22,6 +22,8 @@ export class RouteScreen {
   readonly screenId = ++lastScreenId;
   state: RouteScreenState = 'loading';
   content: ScreenContent | undefined;
+  /** The screen's view has been committed (set by the navigator's view). */
+  shown = false;
   private _logic: BaseGetController | undefined;
   private _tag: string | undefined;
   private opened = false;
@@ -34,7 +36,9 @@ export class RouteScreen {
     makeObservable<RouteScreen, 'settle'>(this, {
       state: observable,
       content: observableRef,
+      shown: observable,
       settle: action,
+      markShown: action,
     });
   }
 
@@ -77,6 +81,10 @@ export class RouteScreen {
       (module) => this.take(module.default),
       (error: unknown) => this.fail(error),
     );
+  }
+
+  markShown(): void {
+    this.shown = true;
   }
 
   /** The app bar's back button: the screen may keep itself open, else the top route closes. */

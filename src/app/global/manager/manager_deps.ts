@@ -7,6 +7,7 @@ import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
+import { whenFirstScreenShown } from '@/framework/utils/first_screen';
 import { Log } from '@/framework/utils/log';
 
 /** What the app-wide caches share: the request entry, the database, the session, events, toasts, time. */
@@ -24,13 +25,20 @@ export interface ManagerDeps {
 
 let appDatabase: Promise<Database> | undefined;
 
-/** After the first frame, once the page is idle (at most 2 s later): opening the database is heavy. */
+/**
+ * After the first screen after the splash has painted, once the page is idle (at most 2 s later):
+ * opening the database is heavy.
+ */
 function whenStartIsIdle(): Promise<void> {
-  return new Promise<void>((resolve) =>
-    afterFirstFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else resolve();
-    }),
+  return whenFirstScreenShown().then(
+    () =>
+      new Promise<void>((resolve) =>
+        afterFirstFrame(() => {
+          if (typeof requestIdleCallback === 'function')
+            requestIdleCallback(() => resolve(), { timeout: 2000 });
+          else resolve();
+        }),
+      ),
   );
 }
 
