@@ -129,14 +129,26 @@ describe('SplashController routing', () => {
 });
 
 describe('SplashController prefetching', () => {
+  const agreed: Record<string, PreferenceValue> = { sp_first_user_policy: { kind: 'int', value: 1 } };
   it.each([
-    ['a complete account loads the main screen while its restore finishes', new Account(5, 1, '5', true), 1],
-    ['an account completing its profile does not', new Account(6, 0, '6', false), 0],
-    ['no account does not', undefined, 0],
-  ])('%s', async (_name, account, count) => {
-    const { prefetched } = setUp({ account, restoreMs: 50 });
+    [
+      'a complete account loads the main screen while its restore finishes',
+      new Account(5, 1, '5', true),
+      agreed,
+      PageConstants.main.path,
+    ],
+    ['an account completing its profile does not', new Account(6, 0, '6', false), agreed, undefined],
+    ['no account with the policy agreed does not', undefined, agreed, undefined],
+    [
+      'the policy not agreed yet loads the policy page while the restore runs',
+      undefined,
+      {},
+      PageConstants.firstUserPolicy.path,
+    ],
+  ])('%s', async (_name, account, prefs, page) => {
+    const { prefetched } = setUp({ account, prefs, restoreMs: 50 });
     await vi.advanceTimersByTimeAsync(100);
-    expect(prefetched).toEqual(count ? [{ page: PageConstants.main.path, restoring: true }] : []);
+    expect(prefetched).toEqual(page ? [{ page, restoring: true }] : []);
   });
 });
 

@@ -145,6 +145,13 @@ export class SplashController implements GetLifeCycle {
     this.waitingForNetwork = false;
     this.running = true;
     try {
+      // Without the policy agreed there is no account yet: the policy page follows, its code loads meanwhile.
+      this.deps.prefs.containsKey(spFirstUserPolicy).then(
+        (agreed) => {
+          if (!agreed) this.deps.prefetch(PageConstants.firstUserPolicy);
+        },
+        (error: unknown) => Log.w('SplashController: reading the policy mark failed', error),
+      );
       const logic = this.deps.accountLogic();
       if (!logic) Log.e('SplashController: no AccountLogic registered; starting without an account');
       // A restored complete account opens the main screen, whose code then loads during the rest of the restore.
