@@ -1,4 +1,12 @@
-import { type ComponentType, createElement, lazy, type ReactNode, Suspense } from 'react';
+import {
+  type ComponentType,
+  createElement,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
 
@@ -76,4 +84,25 @@ export function whenPaintedAndIdle(run: () => void, timeoutMs = 2000): () => voi
   return () => {
     cancelled = true;
   };
+}
+
+/**
+ * Whether `view` may render: at once when its code is in, else once it has loaded after the first
+ * frame, so the first paint shows the stand-in the caller draws meanwhile.
+ */
+export function useLoadedAfterFirstFrame<P extends object>(view: LazyView<P>): boolean {
+  const [live, setLive] = useState(view.loaded);
+  useEffect(() => {
+    if (live) return;
+    let mounted = true;
+    afterFirstFrame(() =>
+      view.preload().then(() => {
+        if (mounted && view.loaded) setLive(true);
+      }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [live, view]);
+  return live;
 }

@@ -1,8 +1,7 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import type { HomeBannerListData } from '@/app/home/model/home_model';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
-import { lazyView } from '@/framework/view/lazy_view';
+import { lazyView, useLoadedAfterFirstFrame } from '@/framework/view/lazy_view';
 import { HomeBannerView } from './home_banner_view';
 import styles from './home_views.module.css';
 
@@ -21,19 +20,7 @@ export const HomeBannerListView = memo(function HomeBannerListView({
   logic: HomePageLogic;
 }) {
   const banners = listData.bannerList;
-  const [live, setLive] = useState(carousel.loaded);
-  useEffect(() => {
-    if (live) return;
-    let mounted = true;
-    afterFirstFrame(() =>
-      carousel.preload().then(() => {
-        if (mounted && carousel.loaded) setLive(true);
-      }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [live]);
+  const live = useLoadedAfterFirstFrame(carousel);
   const first = banners[0];
   return (
     <div className={styles.banner} data-testid="home-banners" data-carousel={live ? 'live' : 'still'}>

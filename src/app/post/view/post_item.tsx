@@ -1,6 +1,6 @@
 import { Ellipsis, Heart, MessageCircle, ThumbsUp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
 import type { PostModelLogic } from '@/app/post/logic/post_model_logic';
 import { collapseMarker, type PostModel } from '@/app/post/model/post_model';
 import { openPostReport, showPostActionSheet } from '@/app/post/view/post_action_sheet';
@@ -10,9 +10,8 @@ import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
-import { lazyView } from '@/framework/view/lazy_view';
+import { lazyView, useLoadedAfterFirstFrame } from '@/framework/view/lazy_view';
 import { VisibilityDetector, VisibilityDetectorView } from '@/framework/view/visibility_detector_view';
 
 const reviewingText = '审核通过后才可以互动哦~';
@@ -29,19 +28,7 @@ const carousel = lazyView(() => import('@/app/post/view/post_pic_swiper').then((
 
 /** A post's pictures: the first one still, in the carousel's own box, until the carousel is there. */
 function PostPicPages({ post, height }: { post: PostModel; height: number }) {
-  const [live, setLive] = useState(carousel.loaded);
-  useEffect(() => {
-    if (live) return;
-    let mounted = true;
-    afterFirstFrame(() =>
-      carousel.preload().then(() => {
-        if (mounted && carousel.loaded) setLive(true);
-      }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [live]);
+  const live = useLoadedAfterFirstFrame(carousel);
   const onOpen = (index: number) => openBigPhoto(post, index);
   if (live) return carousel.render({ post, height, onOpen });
   const first = post.pics[0];

@@ -8,9 +8,8 @@ import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
 import styles from '@/app/view/paged_list/paged_list.module.css';
 import { u } from '@/framework/ui/screen_util';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
-import { lazyView } from '@/framework/view/lazy_view';
+import { lazyView, useLoadedAfterFirstFrame } from '@/framework/view/lazy_view';
 import {
   type ListScrollController,
   ListStatus,
@@ -87,19 +86,7 @@ const ListContainer = observer(function ListContainer({
     },
     [rows],
   );
-  const [live, setLive] = useState(pullToRefresh.loaded);
-  useEffect(() => {
-    if (live) return;
-    let mounted = true;
-    afterFirstFrame(() =>
-      pullToRefresh.preload().then(() => {
-        if (mounted && pullToRefresh.loaded) setLive(true);
-      }),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [live]);
+  const live = useLoadedAfterFirstFrame(pullToRefresh);
 
   const refresh = async () => {
     if (!onRefresh) return;
