@@ -1,13 +1,13 @@
 import { AtSign, Globe, Hash, Image as ImageIcon, Keyboard, Smile, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Virtualizer } from 'virtua';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { PanelPage } from '@/app/edit_post/logic/edit_post_page_logic';
 import { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostPicGrid } from '@/app/edit_post/view/edit_post_pic_grid';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
+import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import { type PicGridCallbacks, picCell } from '@/app/local_gallery/local_gallery_module';
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
@@ -132,9 +132,7 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
   const pic = logic.picLogic;
   const page = logic.pageLogic;
   const last = useRef<number | null>(null);
-  const scrollRef = useRef<HTMLDivElement>(null);
   const list = pic.picList;
-  const rows = Math.ceil(list.length / galleryColumns);
   const callbacks: PicGridCallbacks = {
     canSelectMore: pic.canSelectMore,
     maxCount: pic.maxCount,
@@ -142,10 +140,6 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
     onItemClick: (p) => void pic.onItemClick(p),
     onClickSelect: (p) => pic.onItemSelectClick(p),
     deps: pic.gallery,
-  };
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) pic.onScrollEnd();
   };
   const endDrag = () => {
     if (last.current === null) return;
@@ -170,23 +164,16 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
         onPointerUp={endDrag}
         onPointerCancel={endDrag}
       />
-      <div
-        ref={scrollRef}
+      <VirtualPhotoGrid
+        items={list}
+        columns={galleryColumns}
         className={styles.galleryGrid}
-        onScroll={onScroll}
-        data-testid="edit-post-gallery-grid"
-        data-count={list.length}
-      >
-        <Virtualizer scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
-          {(row: number) => (
-            <div key={row} className={styles.galleryRow}>
-              {list
-                .slice(row * galleryColumns, row * galleryColumns + galleryColumns)
-                .map((item) => picCell(item, callbacks))}
-            </div>
-          )}
-        </Virtualizer>
-      </div>
+        rowClassName={styles.galleryRow}
+        testId="edit-post-gallery-grid"
+        endMargin={1}
+        onEnd={() => pic.onScrollEnd()}
+        cell={(item) => picCell(item, callbacks)}
+      />
     </div>
   );
 });

@@ -3,9 +3,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
-import { Virtualizer } from 'virtua';
 import { EditPostV2ScreenLogic } from '@/app/edit_post/logic/edit_post_v2_screen_logic';
 import styles from '@/app/edit_post/view/edit_post_v2.module.css';
+import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { u } from '@/framework/ui/screen_util';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
@@ -109,32 +109,17 @@ const FrameView = observer(function FrameView() {
 
 const PhotoGrid = observer(function PhotoGrid() {
   const logic = useLogic(EditPostV2ScreenLogic);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const photos = logic.photos;
-  const rows = Math.ceil(photos.length / columns);
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - window.innerHeight / 4) void logic.loadNextPage();
-  };
   return (
-    <div
-      ref={scrollRef}
+    <VirtualPhotoGrid
+      items={logic.photos}
+      columns={columns}
       className={styles.grid}
-      onScroll={onScroll}
-      data-testid="edit-v2-grid"
-      data-count={photos.length}
-    >
-      <Virtualizer scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
-        {(row: number) => (
-          <div key={row} className={styles.row}>
-            {photos.slice(row * columns, row * columns + columns).map((pic) => (
-              <EditPostPicItem key={pic.id} pic={pic} />
-            ))}
-          </div>
-        )}
-      </Virtualizer>
-    </div>
+      rowClassName={styles.row}
+      testId="edit-v2-grid"
+      endMargin={window.innerHeight / 4}
+      onEnd={() => void logic.loadNextPage()}
+      cell={(pic) => <EditPostPicItem key={pic.id} pic={pic} />}
+    />
   );
 });
 
