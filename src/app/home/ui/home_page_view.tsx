@@ -24,6 +24,7 @@ import { GradientText } from '@/app/view/gradient_text';
 import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { RedDotView } from '@/app/view/red_dot_view';
+import { useLongPress } from '@/app/view/use_long_press';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
@@ -107,27 +108,19 @@ const HomeRows = observer(function HomeRows({
 
 const TaskEntry = observer(function TaskEntry({ logic }: { logic: HomePageLogic }) {
   const node = Get.findOrNull(RedDotLogic)?.getRedDot(RedDotLogic.taskHomeKey);
-  let pressTimer: ReturnType<typeof setTimeout> | undefined;
-  const longPress = () => {
+  // A long press opens the debug screens in a debug build; its release does not also open the tasks.
+  const longPress = useLongPress(() => {
     if (Get.findOrNull(EnvConfig)?.isDebug)
       void AppRouterBuild.create({ page: PageConstants.debugScreen }).navigate();
     else Log.d('Enter canOpenDebug false');
-  };
+  }, 600);
   return (
     <button
       type="button"
       className={styles.entry}
       aria-label="任务"
+      {...longPress}
       onClick={() => logic.gotoTask()}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        longPress();
-      }}
-      onPointerDown={() => {
-        pressTimer = setTimeout(longPress, 600);
-      }}
-      onPointerUp={() => clearTimeout(pressTimer)}
-      onPointerLeave={() => clearTimeout(pressTimer)}
       data-testid="home-task"
     >
       <ListChecks size="100%" />

@@ -5,6 +5,7 @@ import { type ConversationModel, MsgStatus } from '@/app/model/conversation_mode
 import { RelationType } from '@/app/model/relation_type';
 import { PageConstants } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { useLongPress } from '@/app/view/use_long_press';
 import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { chatTimeText } from '../logic/chat_time_text';
 import { ListStatus, MessagePageLogic } from '../logic/message_page_logic';
@@ -96,14 +97,11 @@ const ConversationItem = observer(function ConversationItem({
 });
 
 const actionPanelHeight = 98;
-const longPressMs = 500;
 
 function AndroidConversationItem({ logic, row }: { logic: MessagePageLogic; row: ConversationModel }) {
   const [pressed, setPressed] = useState(false);
   const [panel, setPanel] = useState<{ top: number; left: number; above: boolean } | undefined>();
   const box = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   const showActions = () => {
     const el = box.current;
     if (!el) return;
@@ -119,6 +117,7 @@ function AndroidConversationItem({ logic, row }: { logic: MessagePageLogic; row:
       left: rect.left + 24 * unit,
     });
   };
+  const longPress = useLongPress(showActions);
   const dismiss = () => {
     setPanel(undefined);
     setPressed(false);
@@ -130,30 +129,7 @@ function AndroidConversationItem({ logic, row }: { logic: MessagePageLogic; row:
   return (
     <>
       {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row opens its chat; the long press opens its actions */}
-      <div
-        ref={box}
-        className={styles.rowWrap}
-        onPointerDown={() => {
-          longPressed.current = false;
-          clearTimeout(timer.current);
-          timer.current = setTimeout(() => {
-            longPressed.current = true;
-            showActions();
-          }, longPressMs);
-        }}
-        onPointerUp={() => clearTimeout(timer.current)}
-        onPointerLeave={() => clearTimeout(timer.current)}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          clearTimeout(timer.current);
-          longPressed.current = true;
-          showActions();
-        }}
-        onClick={() => {
-          if (longPressed.current) return;
-          logic.openChat(row);
-        }}
-      >
+      <div ref={box} className={styles.rowWrap} {...longPress} onClick={() => logic.openChat(row)}>
         <ConversationItem logic={logic} row={row} pressed={pressed} />
       </div>
       {panel && (

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RelationType } from '@/app/model/relation_type';
@@ -11,6 +10,7 @@ import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/c
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { OfficialBadge, TagLabel } from '@/app/view/tag_label';
+import { useLongPress } from '@/app/view/use_long_press';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -18,7 +18,6 @@ import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 
 const theme = PageTheme.standard('全部消息');
-const longPressMs = 500;
 
 const PostMessageItem = observer(function PostMessageItem({
   row,
@@ -27,39 +26,21 @@ const PostMessageItem = observer(function PostMessageItem({
   row: PostMessageModel;
   logic: PostMessageScreenLogic;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const long = useRef(false);
   const user = row.user;
   const menu = () =>
     DialogUtils.showBottomListDialog([
       new DialogItemModel('删除消息', () => logic.deleteNotice(row)),
       DialogItemModel.cancel(() => {}),
     ]);
+  const longPress = useLongPress(menu);
   const unread = row.unread.get();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row opens its post; a long press its menu
     <div
       className={[styles.item, unread ? styles.unread : ''].filter(Boolean).join(' ')}
       data-testid={`post-notice:${row.msgId}`}
-      onPointerDown={() => {
-        long.current = false;
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => {
-          long.current = true;
-          menu();
-        }, longPressMs);
-      }}
-      onPointerUp={() => clearTimeout(timer.current)}
-      onPointerLeave={() => clearTimeout(timer.current)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        clearTimeout(timer.current);
-        long.current = true;
-        menu();
-      }}
-      onClick={() => {
-        if (!long.current) logic.openNotice(row);
-      }}
+      {...longPress}
+      onClick={() => logic.openNotice(row)}
     >
       {unread ? <span className={styles.dot} /> : null}
       <button

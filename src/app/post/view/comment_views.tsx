@@ -22,44 +22,10 @@ import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import type { SpecialSpan } from '@/app/view/special_text/special_text_span_builder';
+import { useLongPress } from '@/app/view/use_long_press';
 import { designUnit, u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { ToastUtils } from '@/utils/toast_utils';
-
-const longPressMs = 500;
-
-/** Press-and-hold on a row; a click that ended a long press is swallowed. */
-function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const cancel = () => clearTimeout(timer.current);
-  return {
-    onPointerDown: () => {
-      fired.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        fired.current = true;
-        onLongPress();
-      }, longPressMs);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => {
-      e.preventDefault();
-      cancel();
-      fired.current = true;
-      onLongPress();
-    },
-    onClickCapture: (e: { stopPropagation: () => void; preventDefault: () => void }) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
-}
 
 function showMenu(logic: PostBaseCommentLogic, row: CommentModel, isReply: boolean): void {
   const input = logic.inputLogic;
