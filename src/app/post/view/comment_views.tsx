@@ -200,31 +200,33 @@ function Avatar({ row }: { row: CommentModel }) {
   );
 }
 
-/** A top-level comment. */
-export const CommentItem = observer(function CommentItem({
+/** The row of a comment or a reply: avatar, name, folded text, time and reply, like; a long press its menu. */
+const CommentRowView = observer(function CommentRowView({
   row,
   logic,
+  isReply,
+  prefix,
+  like,
+  testId,
 }: {
   row: CommentModel;
   logic: PostBaseCommentLogic;
+  isReply: boolean;
+  prefix?: SpecialSpan[];
+  like: () => void;
+  testId: string;
 }) {
-  const busy = useRef(false);
-  const press = useLongPress(() => showMenu(logic, row, false));
-  const like = guarded(row, () => {
-    if (busy.current) return;
-    busy.current = true;
-    (row.isLike.get() ? logic.unlikeComment(row) : logic.likeComment(row))
-      .catch(fail('comment like'))
-      .finally(() => {
-        busy.current = false;
-      });
-  });
+  const press = useLongPress(() => showMenu(logic, row, isReply));
   return (
-    <div className={styles.row} {...press} data-testid={`comment:${row.commentId}`}>
+    <div
+      className={isReply ? [styles.row, styles.replyRow].join(' ') : styles.row}
+      {...press}
+      data-testid={testId}
+    >
       <Avatar row={row} />
       <div className={styles.column}>
         <NameLine row={row} />
-        <FoldText row={row} isReply={false} onTap={() => logic.onReplyClick(row)} />
+        <FoldText row={row} prefix={prefix} isReply={isReply} onTap={() => logic.onReplyClick(row)} />
         <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
       </div>
       <LikeArea
@@ -237,6 +239,29 @@ export const CommentItem = observer(function CommentItem({
   );
 });
 
+/** A top-level comment. */
+export const CommentItem = observer(function CommentItem({
+  row,
+  logic,
+}: {
+  row: CommentModel;
+  logic: PostBaseCommentLogic;
+}) {
+  const busy = useRef(false);
+  const like = guarded(row, () => {
+    if (busy.current) return;
+    busy.current = true;
+    (row.isLike.get() ? logic.unlikeComment(row) : logic.likeComment(row))
+      .catch(fail('comment like'))
+      .finally(() => {
+        busy.current = false;
+      });
+  });
+  return (
+    <CommentRowView row={row} logic={logic} isReply={false} like={like} testId={`comment:${row.commentId}`} />
+  );
+});
+
 /** A reply, indented under its comment. */
 export const ReplyItemView = observer(function ReplyItemView({
   row,
@@ -245,7 +270,6 @@ export const ReplyItemView = observer(function ReplyItemView({
   row: ReplyModel;
   logic: PostBaseCommentLogic;
 }) {
-  const press = useLongPress(() => showMenu(logic, row, true));
   const answered = row.replyToUser;
   // Structured spans: the name is drawn as text, whatever marker sequences it holds.
   const prefix: SpecialSpan[] | undefined = answered
@@ -260,24 +284,14 @@ export const ReplyItemView = observer(function ReplyItemView({
     void Promise.resolve(run).catch(fail('reply like'));
   });
   return (
-    <div
-      className={[styles.row, styles.replyRow].join(' ')}
-      {...press}
-      data-testid={`reply:${row.commentId}`}
-    >
-      <Avatar row={row} />
-      <div className={styles.column}>
-        <NameLine row={row} />
-        <FoldText row={row} prefix={prefix} isReply onTap={() => logic.onReplyClick(row)} />
-        <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
-      </div>
-      <LikeArea
-        liked={row.isLike.get()}
-        count={row.likeCount.get()}
-        onTap={like}
-        testId={`comment-like:${row.commentId}`}
-      />
-    </div>
+    <CommentRowView
+      row={row}
+      logic={logic}
+      isReply
+      prefix={prefix}
+      like={like}
+      testId={`reply:${row.commentId}`}
+    />
   );
 });
 
