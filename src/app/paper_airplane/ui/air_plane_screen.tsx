@@ -121,31 +121,30 @@ export const PaperAirPlaneScreen = observer(function PaperAirPlaneScreen() {
           <div className={styles.listArea}>{showList ? <AirPlaneListView logic={logic} /> : null}</div>
         </div>
         {logic.showCpSendAnim ? (
-          <PagView
-            className={styles.sendAnim}
-            asset="assets/anim/send_cp_air_plane_anim.pag"
-            width={375}
-            height={375}
-            repeatCount={1}
-            autoPlay
-            onEnded={() => void logic.onSendAirPlaneAnimComplete()}
-          />
+          <SendAnim asset="assets/anim/send_cp_air_plane_anim.pag" logic={logic} />
         ) : null}
         {logic.showChatSendAnim ? (
-          <PagView
-            className={styles.sendAnim}
-            asset="assets/anim/send_chat_air_plane_anim.pag"
-            width={375}
-            height={375}
-            repeatCount={1}
-            autoPlay
-            onEnded={() => void logic.onSendAirPlaneAnimComplete()}
-          />
+          <SendAnim asset="assets/anim/send_chat_air_plane_anim.pag" logic={logic} />
         ) : null}
       </div>
     </div>
   );
 });
+
+/** A plane flying off once, after a throw or a chat pick. */
+function SendAnim({ asset, logic }: { asset: string; logic: PaperAirPlaneScreenLogic }) {
+  return (
+    <PagView
+      className={styles.sendAnim}
+      asset={asset}
+      width={375}
+      height={375}
+      repeatCount={1}
+      autoPlay
+      onEnded={() => void logic.onSendAirPlaneAnimComplete()}
+    />
+  );
+}
 
 export default defineScreen({
   logic: () => new PaperAirPlaneScreenLogic({ showDialog: showPaperAirplaneDialog }),
