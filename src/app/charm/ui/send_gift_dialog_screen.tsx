@@ -5,10 +5,8 @@ import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_sc
 import styles from '@/app/charm/view/send_gift.module.css';
 import { BalancePills, GiftPageView, SendGiftBottomView } from '@/app/charm/view/send_gift_views';
 import { CommonSimpleTabItem, CommonSimpleTabStyle } from '@/app/view/tabs/common_simple_tab_item';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 
 const tabStyle = new CommonSimpleTabStyle(0xff4e4e56, undefined, 0xffe9e9e9);
 
@@ -72,17 +70,10 @@ export const SendGiftPanel = observer(function SendGiftPanel({
 /** "/sendGiftDialog": the panel over a dimmed backdrop; the opener stays visible behind it. */
 const SendGiftDialogScreen = observer(function SendGiftDialogScreen() {
   const logic = useLogic(SendGiftDialogScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        void logic.onClickBack();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    void logic.onClickBack();
+    return true;
+  });
   useEffect(() => {
     // One frame at the start position, so the slide-in is drawn.
     const frame = requestAnimationFrame(() => logic.controller.forward());

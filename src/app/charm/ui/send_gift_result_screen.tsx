@@ -3,17 +3,13 @@ import { useEffect } from 'react';
 import { SendGiftResultScreenLogic } from '@/app/charm/logic/send_gift_result_screen_logic';
 import styles from '@/app/charm/view/send_gift.module.css';
 import { GiftIcon } from '@/app/charm/view/send_gift_views';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 
 /** "/sendGiftResult": the flourish; it closes itself, the back key waits for it. */
 const SendGiftResultScreen = observer(function SendGiftResultScreen() {
   const logic = useLogic(SendGiftResultScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(() => backKey.add(() => navigator?.current === route), [route, navigator]);
+  useScreenBackKey(() => true);
   useEffect(() => logic.startClosing(), [logic]);
   const gift = logic.gift;
   return (

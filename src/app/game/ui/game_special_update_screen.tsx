@@ -6,9 +6,8 @@ import { GamePaginationView } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl, thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
-import { useScreenBackKey } from './game_back_key';
 
 const ThinProgress = observer(function ThinProgress({ logic }: { logic: GameSpecialUpdateScreenLogic }) {
   return (

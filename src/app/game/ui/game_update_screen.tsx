@@ -5,9 +5,8 @@ import { GameUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base
 import { GameProgressButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
-import { useScreenBackKey } from './game_back_key';
 
 /** "/gameUpdate": the game's own card while its packages download. */
 const GameUpdateBody = observer(function GameUpdateBody() {

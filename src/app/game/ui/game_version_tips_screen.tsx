@@ -4,8 +4,7 @@ import { GameVersionTipsScreenLogic } from '@/app/game/logic/game_version_screen
 import { GameProgressButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
-import { useScreenBackKey } from './game_back_key';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 
 /** "/gameUpdateDialog": a small card while the packages download. */
 const GameVersionTipsBody = observer(function GameVersionTipsBody() {

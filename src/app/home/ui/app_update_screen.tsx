@@ -1,11 +1,8 @@
 import { CircleX, Rocket } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { AppUpdateScreenLogic } from '@/app/home/logic/app_update_screen_logic';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import styles from './app_update_screen.module.css';
 
 const UpdateButton = observer(function UpdateButton({ logic }: { logic: AppUpdateScreenLogic }) {
@@ -25,17 +22,10 @@ const UpdateButton = observer(function UpdateButton({ logic }: { logic: AppUpdat
 /** "/update": a dialog over the screen below. */
 const AppUpdateBody = observer(function AppUpdateBody() {
   const logic = useLogic(AppUpdateScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.closeAction();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.closeAction();
+    return true;
+  });
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area runs the close action
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key runs it as well

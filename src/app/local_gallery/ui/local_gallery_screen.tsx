@@ -6,10 +6,8 @@ import type { LocalGalleryLogic } from '@/app/local_gallery/logic/local_gallery_
 import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery_screen_logic';
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { picCell } from '@/app/local_gallery/view/local_pic_items';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 
 const columns = 4;
 
@@ -94,17 +92,10 @@ export const GalleryGrid = observer(function GalleryGrid({
 /** "/localGallery" and "/localGalleryWithAnim": the device photos to choose from under "本地相册". */
 export const LocalGalleryBody = observer(function LocalGalleryBody() {
   const logic = useLogic(LocalGalleryScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.closePanel();
-        return true;
-      }),
-    [logic, navigator, route],
-  );
+  useScreenBackKey(() => {
+    logic.closePanel();
+    return true;
+  });
   useEffect(() => {
     // A closing slide whose height did not change sends no transition end.
     if (!logic.showHeader && logic.withAnim) {

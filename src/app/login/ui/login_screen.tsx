@@ -1,13 +1,10 @@
 import { MessageCircle, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { LoginType } from '@/app/global/logic/login_type';
 import { type LoginModel, LoginScreenLogic } from '@/app/login/logic/login_screen_logic';
 import { UserAgreementView } from '@/app/login/view/user_agreement_view';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { LoginBackdrop } from './login_backdrop';
 import styles from './login_screen.module.css';
 
@@ -41,12 +38,7 @@ function SmallLoginBtn({ model, onTap }: { model: LoginModel; onTap: () => void 
 
 /** While the sign-in screen is on top, the back key leaves the application. */
 function LoginBackKeyGuard({ logic }: { logic: LoginScreenLogic }) {
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () => backKey.add(() => (navigator?.current === route ? logic.onBackPressed() : false)),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => logic.onBackPressed());
   return null;
 }
 

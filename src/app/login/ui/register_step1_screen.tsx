@@ -1,12 +1,9 @@
 import { Camera, CircleX, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Gender, RegisterStep1ScreenLogic } from '@/app/login/logic/register_step1_screen_logic';
 import fields from '@/app/login/ui/login_phone_screens.module.css';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { LoginBackButton } from './login_back_button';
 import styles from './register_step1_screen.module.css';
 
@@ -94,17 +91,10 @@ const GenderChoice = observer(function GenderChoice({ logic }: { logic: Register
 
 /** The system back never pops this screen by itself: it goes through the logic, which signs out. */
 function RegisterBackKeyGuard({ logic }: { logic: RegisterStep1ScreenLogic }) {
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.onBackClick();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.onBackClick();
+    return true;
+  });
   return null;
 }
 

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/ui/main_screen.module.css';
 import { mainTabPages } from '@/app/main/ui/main_tab_pages';
@@ -7,20 +6,13 @@ import { MainBottomNaviWidget } from '@/app/main/view/main_bottom_navi_widget';
 import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
 import { useStatusBarStyle } from '@/framework/ui/system_chrome';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 
 /** While the main screen is on top, the back key goes to it and never pops it. */
 function MainBackKeyGuard() {
   const controller = useLogic(MainController);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () => backKey.add(() => (navigator?.current === route ? controller.onBackKey() : false)),
-    [controller, route, navigator],
-  );
+  useScreenBackKey(() => controller.onBackKey());
   return null;
 }
 

@@ -1,14 +1,11 @@
 import { ChevronLeft, CircleCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { EditUserBgScreenLogic } from '@/app/setting/logic/edit_user_bg_screen_logic';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './profile_settings.module.css';
 
@@ -51,17 +48,10 @@ const BgCard = observer(function BgCard({ logic }: { logic: EditUserBgScreenLogi
 /** "/setting/editUserBg": no app bar; the back button and the back key both ask before leaving. */
 const EditUserBgBody = observer(function EditUserBgBody() {
   const logic = useLogic(EditUserBgScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.onClickBack();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.onClickBack();
+    return true;
+  });
   const head = logic.myUserInfoLogic.headIcon;
   const ring = head.avatarFrame === undefined ? `${styles.bgAvatar} ${styles.bgAvatarRing}` : styles.bgAvatar;
   return (

@@ -7,10 +7,8 @@ import {
   SetGenderRealNameScreenLogic,
   type SetRealNamePageViewLogic,
 } from '@/app/setting/logic/set_gender_real_name_screen_logic';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import styles from './real_name_screens.module.css';
 
 function Gender({ gender }: { gender: number }) {
@@ -125,17 +123,10 @@ const GenderPage = observer(function GenderPage({ page }: { page: SetGenderPageV
 /** "/setting/setGenderRealNameScreen": the sheet over the screen below, before a native game. */
 const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
   const logic = useLogic(SetGenderRealNameScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.requestClose();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.requestClose();
+    return true;
+  });
   useEffect(() => {
     const frame = requestAnimationFrame(() => logic.slideUp());
     return () => cancelAnimationFrame(frame);

@@ -1,13 +1,10 @@
 import { CalendarClock, Hourglass, Infinity as InfinityIcon, Minus, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { BackpackStatus } from '@/app/model/backpack_model';
 import { BackpackDialogScreenLogic } from '@/app/shopping/logic/backpack_dialog_screen_logic';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import styles from './backpack_dialog_screen.module.css';
 
 const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -112,17 +109,10 @@ const ExpiryRow = observer(function ExpiryRow() {
 /** "/shopping/backpackDialog": one backpack item in a panel at the bottom. */
 const BackpackDialogBody = observer(function BackpackDialogBody() {
   const logic = useLogic(BackpackDialogScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.closeDialog();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.closeDialog();
+    return true;
+  });
   const item = logic.backpackModel;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area closes the sheet

@@ -1,29 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BpRewardGetScreenLogic } from '@/app/task/logic/bp_reward_get_screen_logic';
 import { AssetIcon } from '@/app/view/asset_icon';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './bp_reward_get_result_screen.module.css';
 
 /** "/bpRewardGet": one level's reward in large. */
 const BpRewardGetBody = observer(function BpRewardGetBody() {
   const logic = useLogic(BpRewardGetScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
   // The back key goes through the same rule as a tap.
-  useEffect(
-    () =>
-      backKey.add(() => {
-        if (navigator?.current !== route) return false;
-        logic.onTap();
-        return true;
-      }),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => {
+    logic.onTap();
+    return true;
+  });
   const level = logic.level;
   const prize = logic.showType === 2;
   return (

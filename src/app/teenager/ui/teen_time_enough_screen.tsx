@@ -1,22 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { TimeEnoughType } from '@/app/global/logic/teen_model';
 import { TeenTimeEnoughScreenLogic } from '@/app/teenager/logic/teen_time_enough_screen_logic';
 import { timeEnoughTexts } from '@/app/teenager/model/teenager_types';
 import { InputPwdView } from '@/app/teenager/view/input_pwd_view';
 import { GradientText } from '@/app/view/gradient_text';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import { teenTitleGradient } from './teen_gradient';
 import styles from './teenager.module.css';
 
 /** While the lock is on top, the back key is swallowed: nothing below it can be reached. */
 function LockBackKeyGuard() {
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(() => backKey.add(() => navigator?.current === route), [route, navigator]);
+  useScreenBackKey(() => true);
   return null;
 }
 

@@ -2,10 +2,8 @@ import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { NorvikWebViewScreenLogic } from '@/app/webview/logic/norvik_web_view_screen_logic';
-import { backKey } from '@/framework/view/back_key';
-import { useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic } from '@/framework/view/screen_hooks';
+import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
 import styles from './norvik_web_view_screen.module.css';
 
 const TitleBar = observer(function TitleBar({ logic }: { logic: NorvikWebViewScreenLogic }) {
@@ -52,12 +50,7 @@ function HostViewSlot({ logic }: { logic: NorvikWebViewScreenLogic }) {
 /** "/webview" and "/login/webview". */
 function NorvikWebViewBody() {
   const logic = useLogic(NorvikWebViewScreenLogic);
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  useEffect(
-    () => backKey.add(() => (navigator?.current === route ? logic.onBackKey() : false)),
-    [logic, route, navigator],
-  );
+  useScreenBackKey(() => logic.onBackKey());
   return (
     <div className={styles.screen} data-testid="webview-screen">
       {logic.fs ? null : <TitleBar logic={logic} />}
