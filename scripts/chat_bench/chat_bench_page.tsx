@@ -6,6 +6,7 @@ import { ChatDetailScreenLogic } from '@/app/message/logic/chat_detail_screen_lo
 import { appendHistoryMessages } from '@/app/message/logic/chat_message_list';
 import { ChatMessageListView } from '@/app/message/view/chat_message_list_view';
 import type { ImMessage } from '@/framework/im/im_types';
+import { median } from '../bench_page_runs';
 
 const now = Date.now();
 const ctx = { deepLinkAllowed: () => false, nowMs: now };
@@ -57,8 +58,6 @@ async function open(
   const ms = performance.now() - start;
   return { ms, rows: host.querySelectorAll('[data-chat-key]').length, logic, root };
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run() {
   const short: number[] = [];

@@ -5,6 +5,7 @@ import { EditPostInputLogic } from '@/app/edit_post/edit_post_module';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { mentionMarkup, specialTextLength } from '@/app/view/special_text/special_text_span_builder';
+import { median } from '../bench_page_runs';
 
 function longPost(): string {
   let text = '';
@@ -15,7 +16,6 @@ function longPost(): string {
 }
 
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function mount(text: string): { logic: EditPostInputLogic; host: HTMLElement } {
   const host = document.createElement('div');

@@ -10,6 +10,7 @@ import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { median } from '../bench_page_runs';
 
 class BenchScreen extends BaseGetController {}
 
@@ -139,8 +140,6 @@ async function round(): Promise<{
   logic.onClose();
   return out;
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function run() {
   await round();

@@ -7,6 +7,7 @@ import type { GalleryDeps } from '@/app/local_gallery/logic/gallery_deps';
 import { LocalGalleryLogic } from '@/app/local_gallery/logic/local_gallery_logic';
 import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery_screen_logic';
 import { GalleryGrid } from '@/app/local_gallery/ui/local_gallery_screen';
+import { median } from '../bench_page_runs';
 
 const rootEl = document.getElementById('root')!;
 const root = createRoot(rootEl);
@@ -63,7 +64,6 @@ async function openOnce(count: number): Promise<{ ms: number; nodes: number }> {
   return { ms, nodes };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const small: number[] = [];
 const large: number[] = [];
 let smallNodes = 0;

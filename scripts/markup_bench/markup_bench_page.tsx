@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
+import { median } from '../bench_page_runs';
 
 const names = ['南风知意', '小鹿乱撞', '星河入梦', '橘子汽水', '云朵收藏家'];
 const comments = Array.from({ length: 300 }, (_, i) => {
@@ -44,8 +45,6 @@ const plain = () => (
     ))}
   </div>
 );
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 declare global {
   interface Window {

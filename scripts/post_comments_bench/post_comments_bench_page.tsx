@@ -18,6 +18,7 @@ import { CommentListRows } from '@/app/post/view/comment_views';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { smallAgainstLarge } from '../bench_page_runs';
 
 const authors = Array.from(
   { length: 30 },
@@ -114,25 +115,12 @@ async function once(count: number): Promise<{ openMs: number; nodes: number; scr
   return { openMs, nodes, scrolledNodes };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function run() {
-  const small: Awaited<ReturnType<typeof once>>[] = [];
-  const large: Awaited<ReturnType<typeof once>>[] = [];
-  await once(20);
-  for (let round = 0; round < 5; round++) {
-    small.push(await once(20));
-    large.push(await once(2000));
-  }
-  const pick = (rs: typeof small) => ({
-    openMs: median(rs.map((r) => r.openMs)),
-    nodes: median(rs.map((r) => r.nodes)),
-    scrolledNodes: median(rs.map((r) => r.scrolledNodes)),
-  });
-  (window as unknown as { __postCommentsBench: unknown }).__postCommentsBench = {
-    small: pick(small),
-    large: pick(large),
-  };
+  (window as unknown as { __postCommentsBench: unknown }).__postCommentsBench = await smallAgainstLarge(
+    once,
+    20,
+    2000,
+  );
 }
 
 void run();

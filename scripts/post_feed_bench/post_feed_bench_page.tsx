@@ -9,6 +9,7 @@ import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { PostListPageView } from '@/app/post/view/post_list_page_view';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { smallAgainstLarge } from '../bench_page_runs';
 
 const photo = (w: number, h: number) =>
   `data:image/svg+xml;utf8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="#4db6ac"/></svg>`)}`;
@@ -86,25 +87,12 @@ async function once(count: number): Promise<{ openMs: number; nodes: number; lon
   return { openMs, nodes, longTasks: tasks };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function run() {
-  const small: Awaited<ReturnType<typeof once>>[] = [];
-  const large: Awaited<ReturnType<typeof once>>[] = [];
-  await once(20);
-  for (let round = 0; round < 5; round++) {
-    small.push(await once(20));
-    large.push(await once(1000));
-  }
-  const pick = (rs: typeof small) => ({
-    openMs: median(rs.map((r) => r.openMs)),
-    nodes: median(rs.map((r) => r.nodes)),
-    longTasks: median(rs.map((r) => r.longTasks)),
-  });
-  (window as unknown as { __postFeedBench: unknown }).__postFeedBench = {
-    small: pick(small),
-    large: pick(large),
-  };
+  (window as unknown as { __postFeedBench: unknown }).__postFeedBench = await smallAgainstLarge(
+    once,
+    20,
+    1000,
+  );
 }
 
 void run();

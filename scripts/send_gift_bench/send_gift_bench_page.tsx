@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import { SendGiftPanel } from '@/app/charm/ui/send_gift_dialog_screen';
 import { GiftModel } from '@/app/model/gift_model';
+import { median } from '../bench_page_runs';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -48,7 +49,6 @@ async function openOnce(gifts: GiftModel[]): Promise<number> {
   return ms;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const short: number[] = [];
 const long: number[] = [];
 const small = catalogue(8);
