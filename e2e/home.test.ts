@@ -90,6 +90,8 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
 
 test('a banner opens the web page: progress, answered navigations, history-first back', async ({ page }) => {
   await signedInHome(page);
+  // The first banner shows still until the carousel's code is in, then the carousel takes its place.
+  await expect(page.getByTestId('home-banners')).toHaveAttribute('data-carousel', 'live');
   const banner = page.locator('[data-testid="home-banner-item"][data-link^="/webview"]').first();
   await banner.evaluate((el) => (el as HTMLElement).click());
   const screen = page.getByTestId('webview-screen');
