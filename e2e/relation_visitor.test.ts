@@ -85,12 +85,15 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
 }) => {
   await signIn(page);
   await setVisitorBook(page, false);
-  // The main screen beneath loads its own users' pictures after its first paint: counted from here on
-  // are the visitor screen's only.
+  // The main screen beneath loads its own users' pictures (the signed-in user's among them) after its
+  // first paint, some only when its background loads come in: counted are the visitors' pictures only.
   await page.waitForLoadState('networkidle');
+  const visitorPictures = demoVisitors(0)
+    .map((v) => v.HeadPortrait)
+    .filter((p) => p !== '');
   const avatarRequests: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/fake/avatar/')) avatarRequests.push(r.url());
+    if (visitorPictures.some((p) => r.url().endsWith(p))) avatarRequests.push(r.url());
   });
   await open(page, '/personal/recentlyVisitor');
   const screen = page.getByTestId('screen:/personal/recentlyVisitor');

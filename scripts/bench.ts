@@ -197,9 +197,10 @@ async function seedSession(value: string): Promise<void> {
   await host.setCookie(prodServiceAddress, `gfsessionid=${value}; Path=/; HttpOnly`);
 }
 
+// A signed-in user has agreed to the first-use policy.
 const signedInScript = `localStorage.setItem('pref:sp_local_account_info', ${JSON.stringify(
   JSON.stringify({ s: JSON.stringify(storedAccount) }),
-)});`;
+)}); localStorage.setItem('pref:sp_first_user_policy', '{"i":1}');`;
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),

@@ -218,13 +218,15 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   holdUntilFirstScreen();
   await step(() => seams.registerManagers());
   const router = options.router ?? AppRouter.instance;
-  await step(async () => {
+  // Two host calls that need nothing of each other: asked side by side, one round trip, not two.
+  const packageInfo = step(async () => {
     const info = await seams.readPackageInfo();
     if (!info) return;
     monitor.appName = info.packageName;
     monitor.appVersion = `${info.version}+${info.buildNumber}`;
   });
   await step(() => seams.initEnv());
+  await packageInfo;
   await step(() => {
     monitor.environment = seams.envName() === 'prod' ? 'release' : 'development';
     const observer = seams.startMonitor(monitor);

@@ -4,7 +4,7 @@ import { Get } from '@/framework/model/get_container';
 import { envelope, type ScriptedAnswer } from '../../../dev/fake_service/fake_service';
 import { BaseReq, BodyReq, HttpMethod, type JsonMap } from './base_req';
 import { CancelToken } from './cancel_token';
-import { HttpApi, HttpSession, LoadingIndicator } from './http_api';
+import { HttpApi, type HttpApiDeps, HttpSession, LoadingIndicator } from './http_api';
 import type { HttpApiResponse } from './http_api_response';
 import { NetConfig } from './net_config';
 import { captureLog, fakedTimers, NetworkHarness } from './testing/network_harness';
@@ -60,8 +60,8 @@ afterEach(async () => {
   await harness.close();
 });
 
-async function launchWithProbes() {
-  const run = await harness.launch();
+async function launchWithProbes(deps: Partial<HttpApiDeps> = {}) {
+  const run = await harness.launch(deps);
   const base = harness.service.url;
   run.netConfigs.put(new NetConfig(ProbeGetReq, base, '/probe'));
   run.netConfigs.put(new NetConfig(ProbePostReq, `${base}/`, '/probe'));
@@ -437,6 +437,25 @@ describe('HttpApi environment wait', () => {
     await harness.settle(Promise.all([HttpApi.get(get()), HttpApi.post(post())]));
     expect(Date.now() - start).toBe(0);
     expect(harness.service.received.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+});
+
+describe("HttpApi during a start's first screen", () => {
+  it('holds every call but the ones the start waits for until that screen has painted', async () => {
+    let shown = () => {};
+    let pending: Promise<void> | undefined = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const run = await launchWithProbes({ firstScreen: () => pending });
+    harness.service.script('/probe', { body: envelope() });
+    const background = run.api.request(get());
+    expect((await harness.settle(run.api.request(post(), { beforeFirstScreen: true }))).code).toBe(0);
+    expect(harness.service.received.map((r) => r.method)).toEqual(['POST']);
+
+    pending = undefined;
+    shown();
+    expect((await harness.settle(background)).code).toBe(0);
+    expect(harness.service.received.map((r) => r.method)).toEqual(['POST', 'GET']);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { Get } from '@/framework/model/get_container';
+import { firstScreenPending } from '@/framework/utils/first_screen';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { isSafeTargetPath } from '@/framework/utils/safe_path';
@@ -17,6 +18,8 @@ export interface HttpApiOptions {
   /** Covers the call with the loading indicator. */
   showLoading?: boolean;
   token?: CancelToken;
+  /** The start waits for this call: it goes before the start's first screen has painted. */
+  beforeFirstScreen?: boolean;
 }
 
 /** Covers a call that asked for it; the app registers its overlay's indicator under this type in `Get`. */
@@ -41,6 +44,8 @@ export interface HttpApiDeps {
   netConfigs: () => NetConfigManager;
   isEnvReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
+  /** While a start's first screen is still to come, what calls wait for (see `beforeFirstScreen`). */
+  firstScreen: () => Promise<void> | undefined;
   /** Where downloads are written: the device's files, through the host. */
   files: () => HostFileApi;
 }
@@ -102,6 +107,7 @@ export class HttpApi {
       netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
       isEnvReady: deps.isEnvReady ?? (() => Get.findOrNull(NetworkEnv)?.ready === true),
       sleep: deps.sleep ?? defaultSleep,
+      firstScreen: deps.firstScreen ?? firstScreenPending,
       files: deps.files ?? (() => (this.hostFiles ??= new HostFileApi())),
     };
   }
@@ -127,6 +133,10 @@ export class HttpApi {
       Get.findOrNull(LoadingIndicator)?.show();
     }
     try {
+      // The start's background loads go after its first screen: sent sooner, they take the main
+      // thread and the host's channel from the call the start waits for and from that screen.
+      const held = options.beforeFirstScreen ? undefined : this.deps.firstScreen();
+      if (held) await held;
       // A wait is counted before it is slept, so concurrent calls never spend more than the limit.
       while (!this.deps.isEnvReady() && this.envWaitCount < this.envWaitLimit) {
         this.envWaitCount++;

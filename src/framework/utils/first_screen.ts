@@ -27,6 +27,11 @@ export function firstScreenShown(): void {
   release = undefined;
 }
 
+/** While a start's first screen is still to come, what resolves when it has painted; else nothing. */
+export function firstScreenPending(): Promise<void> | undefined {
+  return release ? shown : undefined;
+}
+
 /** Resolves once the first screen after the splash has painted (at once outside a start). */
 export function whenFirstScreenShown(): Promise<void> {
   return shown;

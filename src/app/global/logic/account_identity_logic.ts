@@ -87,7 +87,12 @@ export class AccountIdentityLogic {
     const token = new CancelToken();
     this.bindingToken = token;
     const ticket = this.session.ticket();
-    const response = await HttpApi.request(new GetMyBindingDataReq(), { showLoading, token });
+    // The restore awaits this call before the main screen opens: it is not held for that screen.
+    const response = await HttpApi.request(new GetMyBindingDataReq(), {
+      showLoading,
+      token,
+      beforeFirstScreen: true,
+    });
     if (this.bindingToken === token) this.bindingToken = undefined;
     if (token.isCancelled || !ticket.isCurrent || !response.success) return;
     this.setBindings(response.data);

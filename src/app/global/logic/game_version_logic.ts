@@ -2,6 +2,7 @@ import type { GameDownloadDao } from '@/app/db/game_download_dao';
 import { GameDownloadData } from '@/app/db/game_download_data';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { appDatabase } from '@/app/global/manager/manager_deps';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import {
   GameDownloadModel,
@@ -74,9 +75,10 @@ export interface GameVersionDeps {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// Through the shared opening, which waits for the start's first screen: restoring unfinished
+// downloads must not load the database before the main screen has painted.
 async function defaultDao(): Promise<GameDownloadDao> {
-  const { DBManager } = await import('@/app/db/db_manager');
-  return DBManager.instance.database.gameDownloadDao;
+  return (await appDatabase()).gameDownloadDao;
 }
 
 const statusOfTask: Record<DownloadTaskStatus, GameDownloadStatus> = {

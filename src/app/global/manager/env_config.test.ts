@@ -285,3 +285,16 @@ describe('EnvConfig debug override', () => {
     await vi.waitFor(() => expect(host.callsOf('exitApp')).toHaveLength(1));
   });
 });
+
+describe('EnvConfig.loadPackageInfo', () => {
+  it('asks the host once for callers at the same time, and again after a failure', async () => {
+    const { env, host } = setup();
+    host.remove('PlatformServiceApi', 'getPackageInfo');
+    await expect(env.loadPackageInfo()).rejects.toThrow();
+    host.override('PlatformServiceApi', 'getPackageInfo', () => new Map([['packageName', 'qc.app']]));
+    const [a, b] = await Promise.all([env.loadPackageInfo(), env.loadPackageInfo()]);
+    expect(a).toBe(b);
+    expect(env.packageName).toBe('qc.app');
+    expect(host.callsOf('getPackageInfo')).toHaveLength(2);
+  });
+});

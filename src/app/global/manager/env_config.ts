@@ -158,6 +158,7 @@ export class EnvConfig implements NetworkEnv {
 
   private readonly deps: EnvConfigDeps;
   private connectivityWatched = false;
+  private packageInfoCall: Promise<PackageInfo> | undefined;
   private keyboardInset = 0;
   private keyboardMeasuring = false;
 
@@ -196,12 +197,19 @@ export class EnvConfig implements NetworkEnv {
   }
 
   /** The platform's package information, read once per run. */
-  async loadPackageInfo(): Promise<PackageInfo> {
-    if (!this.packageInfo) {
-      const info = await this.deps.native.getPackageInfo();
-      this.assign({ packageInfo: info, packageName: info.packageName });
-    }
-    return this.packageInfo!;
+  loadPackageInfo(): Promise<PackageInfo> {
+    // Start-up and `init` ask at the same time: one host call serves both; a failed one is asked again.
+    this.packageInfoCall ??= this.deps.native.getPackageInfo().then(
+      (info) => {
+        this.assign({ packageInfo: info, packageName: info.packageName });
+        return info;
+      },
+      (error: unknown) => {
+        this.packageInfoCall = undefined;
+        throw error;
+      },
+    );
+    return this.packageInfoCall;
   }
 
   /** The start sequence; a failed host call or an unreadable asset fails it. */

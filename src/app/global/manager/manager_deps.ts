@@ -23,7 +23,7 @@ export interface ManagerDeps {
   sleep: (ms: number) => Promise<void>;
 }
 
-let appDatabase: Promise<Database> | undefined;
+let opening: Promise<Database> | undefined;
 
 /**
  * After the first screen after the splash has painted, once the page is idle (at most 2 s later):
@@ -43,12 +43,12 @@ function whenStartIsIdle(): Promise<void> {
 }
 
 /** The app's database, opened only when the start is done with the screen, so the splash is not slowed. */
-function database(): Promise<Database> {
-  appDatabase ??= whenStartIsIdle()
+export function appDatabase(): Promise<Database> {
+  opening ??= whenStartIsIdle()
     .then(() => import('@/app/db/db_manager_loader'))
     .then((m) => m.dbManager())
     .then((manager) => manager.database);
-  return appDatabase;
+  return opening;
 }
 
 /** No account logic yet (start-up, tests without one): nothing can end, so everything is stored. */
@@ -57,7 +57,7 @@ const standingTicket: SessionTicket = { generation: 0, isCurrent: true };
 export function defaultManagerDeps(): ManagerDeps {
   return {
     request: (req) => HttpApi.request(req),
-    database,
+    database: appDatabase,
     session: () => Get.findOrNull(AccountSession)?.ticket() ?? standingTicket,
     events: bus,
     toast: (text) => {

@@ -121,10 +121,12 @@ export class TAManager extends ScreenReports {
 
   private async handOverIds(): Promise<void> {
     const { sdk, env } = this.deps;
-    const distinctId = await sdk.analyticsDistinctId();
-    const deviceId = await sdk.analyticsDeviceId();
-    await this.deps.setHeader('distinctId', distinctId);
-    await this.deps.setHeader('deviceId', deviceId);
+    // Requests wait for these ids: both are read, and both headers set, side by side.
+    const [distinctId, deviceId] = await Promise.all([sdk.analyticsDistinctId(), sdk.analyticsDeviceId()]);
+    await Promise.all([
+      this.deps.setHeader('distinctId', distinctId),
+      this.deps.setHeader('deviceId', deviceId),
+    ]);
     env.setAnalyticsIds(distinctId, deviceId);
   }
 

@@ -6,7 +6,7 @@ import { type FakeService, startFakeService } from '../../../../dev/fake_service
 import type { CookieJarStore, HostLog } from '../../../../dev/simulated_host/host_cookie_jar';
 import { SimulatedHost, type SimulatedHostState } from '../../../../dev/simulated_host/simulated_host';
 import { type DioEnv, DioManager } from '../dio_manager';
-import { HttpApi } from '../http_api';
+import { HttpApi, type HttpApiDeps } from '../http_api';
 import { NetConfigManager } from '../net_config_manager';
 
 export interface HarnessEnv extends DioEnv {
@@ -75,7 +75,7 @@ export class NetworkHarness {
   }
 
   /** A fresh start of the application against the same host (its secure store included). */
-  async launch(): Promise<AppRun> {
+  async launch(deps: Partial<HttpApiDeps> = {}): Promise<AppRun> {
     const bridge = { messenger: this.host.messenger, prefix: this.host.prefix };
     const dio = new DioManager({ env: this.env, http: new HostHttpApi(bridge) });
     const netConfigs = new NetConfigManager();
@@ -84,6 +84,7 @@ export class NetworkHarness {
       netConfigs: () => netConfigs,
       isEnvReady: () => this.env.ready,
       files: () => new HostFileApi(bridge),
+      ...deps,
     });
     return { dio, netConfigs, api };
   }
