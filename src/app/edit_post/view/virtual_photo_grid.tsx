@@ -2,6 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 
+interface VirtualPhotoGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  className: string;
+  rowClassName: string;
+  testId: string;
+  endMargin: number;
+  onEnd: () => void;
+  cell: (item: T) => ReactNode;
+}
+
 /**
  * Device photos in rows of `columns`, only the rows in view built (a cell asks for its thumbnail
  * when it mounts); `onEnd` runs when the scroll comes within `endMargin` px of the end.
@@ -15,16 +26,7 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
   endMargin,
   onEnd,
   cell,
-}: {
-  items: readonly T[];
-  columns: number;
-  className: string;
-  rowClassName: string;
-  testId: string;
-  endMargin: number;
-  onEnd: () => void;
-  cell: (item: T) => ReactNode;
-}) {
+}: VirtualPhotoGridProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(items.length / columns);
   const onScroll = () => {
@@ -48,13 +50,4 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
       </Virtualizer>
     </div>
   );
-}) as <T>(props: {
-  items: readonly T[];
-  columns: number;
-  className: string;
-  rowClassName: string;
-  testId: string;
-  endMargin: number;
-  onEnd: () => void;
-  cell: (item: T) => ReactNode;
-}) => ReactNode;
+}) as <T>(props: VirtualPhotoGridProps<T>) => ReactNode;

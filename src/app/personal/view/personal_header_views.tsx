@@ -23,7 +23,7 @@ import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
 import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
-import { cssScrollTimelines, useScrollLinkedStyle } from './scroll_linked_style';
+import { useScrollLinkedFade } from './scroll_linked_style';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
   const builder = AppRouterBuild.create({ name: page.path });
@@ -125,15 +125,7 @@ const DressUpButton = observer(function DressUpButton({
 /** The scroll fades only this box: nothing around it renders or repaints per frame. */
 function FadeBox({ view, children }: { view: PersonalViewLogic; children: ReactNode }) {
   const box = useRef<HTMLDivElement>(null);
-  useScrollLinkedStyle(
-    box,
-    view,
-    (v) => v.headerAlpha,
-    (el, alpha) => {
-      el.style.opacity = String(alpha);
-    },
-    cssScrollTimelines(),
-  );
+  useScrollLinkedFade(box, view, (v) => v.headerAlpha);
   return (
     <div ref={box} className={styles.info} data-testid="head-info">
       {children}
@@ -144,15 +136,7 @@ function FadeBox({ view, children }: { view: PersonalViewLogic; children: ReactN
 /** The title's name, faded in as the header scrolls away; it renders only when the name changes. */
 const TitleName = observer(function TitleName({ p, view }: { p: PersonalLogic; view: PersonalViewLogic }) {
   const box = useRef<HTMLSpanElement>(null);
-  useScrollLinkedStyle(
-    box,
-    view,
-    (v) => v.titleAlpha,
-    (el, alpha) => {
-      el.style.opacity = String(alpha);
-    },
-    cssScrollTimelines(),
-  );
+  useScrollLinkedFade(box, view, (v) => v.titleAlpha);
   return (
     <span ref={box} className={styles.titleName} data-testid="profile-title">
       <SpecialText text={p.displayName} />

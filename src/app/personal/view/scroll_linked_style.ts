@@ -32,3 +32,20 @@ export function useScrollLinkedStyle<S, T>(
     );
   }, [ref, source, off]);
 }
+
+/** A scroll-linked fade: the value is the element's opacity, left to the stylesheet where its timelines run. */
+export function useScrollLinkedFade<S>(
+  ref: RefObject<HTMLElement | null>,
+  source: S,
+  read: (source: S) => number,
+): void {
+  useScrollLinkedStyle(
+    ref,
+    source,
+    read,
+    (el, alpha) => {
+      el.style.opacity = String(alpha);
+    },
+    cssScrollTimelines(),
+  );
+}
