@@ -13,6 +13,7 @@ import { CommonManager } from '@/app/global/manager/common_manager';
 import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
 import { registerGlobalManagers } from '@/app/global/manager/global_managers';
+import { appDatabase } from '@/app/global/manager/manager_deps';
 import {
   createMonitorOptions,
   type MonitorOptions,
@@ -144,10 +145,8 @@ export const defaultInitAppSeams: InitAppSeams = {
       () =>
         afterFirstFrame(() => {
           firstScreenShown();
-          setTimeout(
-            () => import('@/app/db/db_manager').then((m) => m.DBManager.instance, handleMainError),
-            databaseDelayMs,
-          );
+          // Through the caches' own opening, which registers the manager before anyone asks for it.
+          setTimeout(() => appDatabase().catch(handleMainError), databaseDelayMs);
         }),
     );
   },
