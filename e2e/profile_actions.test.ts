@@ -28,10 +28,10 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens the title menu and taps a row. The menu is built from the relation sets at the tap, which
- * the first sync after sign-in fills; a menu without the row is closed and opened again.
+ * Opens the title menu until it shows the row. The menu is built from the relation sets at the tap,
+ * which the first sync after sign-in fills; a menu without the row is closed and opened again.
  */
-async function menuRow(page: Page, text: string): Promise<void> {
+async function openMenuWith(page: Page, text: string): Promise<void> {
   const menu = page.getByTestId('bottom-list-dialog');
   await expect(async () => {
     if (await menu.isVisible()) await page.mouse.click(200, 80);
@@ -39,7 +39,12 @@ async function menuRow(page: Page, text: string): Promise<void> {
     await page.getByTestId('profile-menu').tap();
     await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
-  await menu.getByText(text, { exact: true }).tap();
+}
+
+/** Opens the title menu with the row, then taps the row. */
+async function menuRow(page: Page, text: string): Promise<void> {
+  await openMenuWith(page, text);
+  await page.getByTestId('bottom-list-dialog').getByText(text, { exact: true }).tap();
 }
 
 test('a remark from the profile menu: the header follows; clearing it shows the nickname again', async ({
@@ -87,16 +92,14 @@ test('black-list a stranger after one confirmation, then take them off again', a
   await sheet.getByText('确认', { exact: true }).tap();
   await expect(page.getByTestId('toast')).toHaveText('已将该用户加入黑名单');
 
-  await page.getByTestId('profile-menu').tap();
-  const menu = page.getByTestId('bottom-list-dialog');
-  await expect(menu.getByText('移出黑名单', { exact: true })).toBeVisible();
+  // The first sync after sign-in may still be refilling the sets the menu is built from.
+  await openMenuWith(page, '移出黑名单');
   await shot(page, 'black-listed-menu');
-  await menu.getByText('移出黑名单', { exact: true }).tap();
+  await page.getByTestId('bottom-list-dialog').getByText('移出黑名单', { exact: true }).tap();
   await expect(sheet).toContainText('确定移出黑名单？');
   await sheet.getByText('确认', { exact: true }).tap();
   await expect(page.getByTestId('toast')).toHaveText('成功移出黑名单');
-  await page.getByTestId('profile-menu').tap();
-  await expect(menu.getByText('拉入黑名单', { exact: true })).toBeVisible();
+  await openMenuWith(page, '拉入黑名单');
 });
 
 test('the MBTI tag edited from "我的" shows on the profile', async ({ page }) => {
