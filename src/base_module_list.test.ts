@@ -151,7 +151,8 @@ function registered(): { router: AppRouter; owners: Owner[] } {
   for (const module of _baseModuleList()) {
     for (const _ of module.pages) owners.push(module.constructor as Owner);
   }
-  registerModules(_baseModuleList(), new NetConfigManager(), router);
+  // Pages only: the tables that load later are never asked for here.
+  registerModules(_baseModuleList(), new NetConfigManager(), router, undefined, () => new Promise(() => {}));
   return { router, owners };
 }
 
@@ -212,7 +213,7 @@ describe('network table registration', () => {
   }
   const moduleWith = (...configs: NetConfig[]): BaseModule =>
     new (class extends BaseModule {
-      get netConfigs() {
+      override get netConfigs() {
         return configs;
       }
       get pages() {
@@ -235,5 +236,47 @@ describe('network table registration', () => {
     vi.spyOn(NetManifest, 'globalNetConfigList', 'get').mockReturnValue([global]);
     registerModules([early, late], manager, new AppRouter(corePages()));
     expect(manager.find(new SharedReq())).toBe(global);
+  });
+
+  const laterModule = (load: () => Promise<readonly NetConfig[]>): BaseModule =>
+    new (class extends BaseModule {
+      override loadNetConfigs() {
+        return load();
+      }
+      get pages() {
+        return [];
+      }
+    })();
+
+  it('loads the later tables after the first screen, keeping the module order', async () => {
+    const manager = new NetConfigManager();
+    let shown = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const load = vi.fn(async () => [new NetConfig(SharedReq, 'https://a', '/lazy-early')]);
+    const modules = [laterModule(load), moduleWith(new NetConfig(SharedReq, 'https://b', '/eager-late'))];
+    registerModules(modules, manager, new AppRouter(corePages()), undefined, () => firstScreen);
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    const lookup = manager.resolve(new OnlyReq());
+
+    shown();
+    await lookup;
+    expect(load).toHaveBeenCalledOnce();
+    // The eager table of the later module still wins over the earlier module's later table.
+    expect(manager.find(new SharedReq())?.url).toBe('/eager-late');
+  });
+
+  it('a later table that fails is reported; the other tables still go in', async () => {
+    const manager = new NetConfigManager();
+    const onError = vi.fn();
+    const modules = [
+      laterModule(() => Promise.reject(new Error('chunk missing'))),
+      laterModule(async () => [new NetConfig(OnlyReq, 'https://a', '/only')]),
+    ];
+    registerModules(modules, manager, new AppRouter(corePages()), onError, () => Promise.resolve());
+    expect((await manager.resolve(new OnlyReq()))?.url).toBe('/only');
+    expect(onError).toHaveBeenCalledWith(new Error('chunk missing'));
   });
 });

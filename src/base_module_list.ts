@@ -20,7 +20,10 @@ import { TaskModule } from '@/app/task/task_module';
 import { TeenagerModule } from '@/app/teenager/teenager_module';
 import { VisitorModule } from '@/app/visitor/visitor_module';
 import type { BaseModule } from '@/framework/model/base_module';
+import type { NetConfig } from '@/framework/network/net_config';
 import type { NetConfigManager } from '@/framework/network/net_config_manager';
+import { whenFirstScreenShown } from '@/framework/utils/first_screen';
+import { Log } from '@/framework/utils/log';
 
 let modules: readonly BaseModule[] | undefined;
 
@@ -50,7 +53,11 @@ export function _baseModuleList(): readonly BaseModule[] {
   return modules;
 }
 
-/** Enters every module's network table, then the global one, and appends every module's pages. */
+/**
+ * Enters every module's network table, then the global one, and appends every module's pages.
+ * Tables that load later are fetched once `tablesAfter` resolves (the start's first screen) and
+ * every table is entered again in module order, so a later module and the global list still win.
+ */
 export function registerModules(
   modules: readonly BaseModule[],
   netConfigManager: NetConfigManager,
@@ -59,6 +66,7 @@ export function registerModules(
   onError: (error: unknown) => void = (error) => {
     throw error;
   },
+  tablesAfter: () => Promise<void> = whenFirstScreenShown,
 ): void {
   const guarded = (run: () => void) => {
     try {
@@ -67,11 +75,36 @@ export function registerModules(
       onError(error);
     }
   };
-  for (const module of modules) {
+  const enter = (tables: readonly (readonly NetConfig[])[]) => {
+    for (const table of tables) for (const config of table) netConfigManager.put(config);
+    for (const config of NetManifest.globalNetConfigList) netConfigManager.put(config);
+  };
+  const eager = modules.map((module) => {
+    let table: readonly NetConfig[] = [];
     guarded(() => {
-      for (const config of module.netConfigs) netConfigManager.put(config);
+      table = module.netConfigs;
     });
-  }
-  for (const config of NetManifest.globalNetConfigList) netConfigManager.put(config);
+    return table;
+  });
+  enter(eager);
   for (const module of modules) guarded(() => router.pages.push(...module.pages));
+  if (!modules.some((module) => module.loadNetConfigs)) return;
+  const later = async (module: BaseModule, index: number): Promise<readonly NetConfig[]> => {
+    try {
+      return [...eager[index], ...((await module.loadNetConfigs?.()) ?? [])];
+    } catch (error) {
+      // The other tables still go in; the default handler's rethrow is logged instead.
+      try {
+        onError(error);
+      } catch (reported) {
+        Log.e(`${module.constructor.name}: network table failed to load`, reported);
+      }
+      return eager[index];
+    }
+  };
+  netConfigManager.waitFor(
+    tablesAfter()
+      .then(() => Promise.all(modules.map(later)))
+      .then(enter),
+  );
 }

@@ -2,7 +2,6 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { charmNetConfigs } from './charm_net_configs';
 
 const charmScreen: ScreenLoader = () => import('@/app/charm/ui/charm_screen');
 const knightListScreen: ScreenLoader = () => import('@/app/charm/ui/knight_list_screen');
@@ -11,8 +10,8 @@ const sendGiftDialogScreen: ScreenLoader = () => import('@/app/charm/ui/send_gif
 const sendGiftResultScreen: ScreenLoader = () => import('@/app/charm/ui/send_gift_result_screen');
 
 export class CharmModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return charmNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./charm_net_configs').then((m) => m.charmNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

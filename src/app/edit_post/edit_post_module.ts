@@ -1,15 +1,14 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { editPostNetConfigs } from './edit_post_net_configs';
 
 const photoPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_screen');
 const photoPostPublish: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_publish_screen');
 const editPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_screen');
 
 export class EditPostModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return editPostNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./edit_post_net_configs').then((m) => m.editPostNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -8,10 +8,6 @@ const update: ScreenLoader = () => import('@/app/game/ui/game_update_screen');
 const special: ScreenLoader = () => import('@/app/game/ui/game_special_update_screen');
 
 export class GameModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return [];
-  }
-
   get pages(): readonly PageRegistration[] {
     return [
       { path: PageConstants.gameUpdate.path, load: update, presentation: PagePresentation.dialogFade },

@@ -7,10 +7,6 @@ const gallery: ScreenLoader = () => import('@/app/local_gallery/ui/local_gallery
 const bigPhoto: ScreenLoader = () => import('@/app/local_gallery/ui/local_big_photo_screen');
 
 export class LocalGalleryModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return [];
-  }
-
   get pages(): readonly PageRegistration[] {
     return [
       { path: PageConstants.localBigPhoto.path, load: bigPhoto },

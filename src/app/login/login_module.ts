@@ -5,7 +5,7 @@ import type { NetConfig } from '@/framework/network/net_config';
 import { loginNetConfigs } from './login_net_configs';
 
 export class LoginModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
+  override get netConfigs(): readonly NetConfig[] {
     return loginNetConfigs();
   }
 

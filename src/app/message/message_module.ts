@@ -1,11 +1,10 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { messageNetConfigs } from './message_net_configs';
 
 export class MessageModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return messageNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./message_net_configs').then((m) => m.messageNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

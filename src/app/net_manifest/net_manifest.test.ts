@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { _baseModuleList } from '@/base_module_list';
+import { moduleNetConfigs } from '@/framework/model/base_module';
 import { NetManifest, serviceKeys } from './net_manifest';
 import { netTables } from './testing/net_tables';
 
@@ -78,8 +79,9 @@ describe('network tables', () => {
   });
 
   const wired = _baseModuleList().map((module) => [module.constructor.name, module] as const);
-  it.each(wired)('%s registers its own table', (name, module) => {
+  it.each(wired)('%s registers its own table', async (name, module) => {
     const own = netTables.find(([n]) => n === name)![1]();
-    expect(module.netConfigs.map((c) => [c.reqType, c.url])).toEqual(own.map((c) => [c.reqType, c.url]));
+    const entered = await moduleNetConfigs(module);
+    expect(entered.map((c) => [c.reqType, c.url])).toEqual(own.map((c) => [c.reqType, c.url]));
   });
 });

@@ -2,13 +2,12 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { paperAirplaneNetConfigs } from './paper_airplane_net_configs';
 
 export { AirPlaneSendSuccessEvent } from './event/air_plane_send_event';
 
 export class PaperAirPlaneMoudle extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return paperAirplaneNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./paper_airplane_net_configs').then((m) => m.paperAirplaneNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

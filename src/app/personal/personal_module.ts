@@ -3,7 +3,6 @@ import { DialogViewSlots } from '@/app/dialog/dialog_view_slots';
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { personalNetConfigs } from './personal_net_configs';
 
 const personalScreen: ScreenLoader = () => import('@/app/personal/ui/personal_screen');
 
@@ -20,8 +19,8 @@ export class PersonalModule extends BaseModule {
     );
   }
 
-  get netConfigs(): readonly NetConfig[] {
-    return personalNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./personal_net_configs').then((m) => m.personalNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -2,7 +2,6 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { postNetConfigs } from './post_net_configs';
 
 const commentSheet: ScreenLoader = () => import('@/app/post/ui/post_comment_dialog_screen');
 const detail: ScreenLoader = () => import('@/app/post/ui/post_detail_screen');
@@ -12,8 +11,8 @@ const bigPhoto: ScreenLoader = () => import('@/app/post/ui/post_big_photo_screen
 const topic: ScreenLoader = () => import('@/app/post/ui/post_topic_screen');
 
 export class PostModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return postNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./post_net_configs').then((m) => m.postNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

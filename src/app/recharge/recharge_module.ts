@@ -2,14 +2,13 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { rechargeNetConfigs } from './recharge_net_configs';
 
 const recharge: ScreenLoader = () => import('@/app/recharge/ui/recharge_screen');
 const exchangeGoldCoin: ScreenLoader = () => import('@/app/recharge/ui/gold_coin_exchange_screen');
 
 export class RechargeModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return rechargeNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./recharge_net_configs').then((m) => m.rechargeNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -1,13 +1,12 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { relationNetConfigs } from './relation_net_configs';
 
 const relationScreen: ScreenLoader = () => import('@/app/relation/ui/relation_screen');
 
 export class RelationMoudle extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return relationNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./relation_net_configs').then((m) => m.relationNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

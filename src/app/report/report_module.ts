@@ -5,10 +5,6 @@ import type { NetConfig } from '@/framework/network/net_config';
 const report: ScreenLoader = () => import('@/app/report/ui/report_screen');
 
 export class ReportModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return [];
-  }
-
   get pages(): readonly PageRegistration[] {
     return [{ path: PageConstants.report.path, load: report }];
   }

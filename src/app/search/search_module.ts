@@ -1,13 +1,12 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { searchNetConfigs } from './search_net_configs';
 
 const searchScreen: ScreenLoader = () => import('@/app/search/ui/search_screen');
 
 export class SearchModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return searchNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./search_net_configs').then((m) => m.searchNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -14,7 +14,7 @@ export class SettingModule extends BaseModule {
 
   // `import.meta.env.MODE` is replaced by the bundler: a production build folds these checks and
   // drops the debug screens' chunks and their request, whatever the flavour says at run time.
-  get netConfigs(): readonly NetConfig[] {
+  override get netConfigs(): readonly NetConfig[] {
     if (import.meta.env.MODE === 'production' || this.flavor === 'prod') return settingNetConfigs();
     return [...settingNetConfigs(), ...debugNetConfigs()];
   }

@@ -2,14 +2,13 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
-import { shoppingNetConfigs } from './shopping_net_configs';
 
 const shopping: ScreenLoader = () => import('@/app/shopping/ui/shopping_screen');
 const backpackDialog: ScreenLoader = () => import('@/app/shopping/ui/backpack_dialog_screen');
 
 export class ShoppingModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return shoppingNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./shopping_net_configs').then((m) => m.shoppingNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -3,7 +3,6 @@ import { DialogViewSlots } from '@/app/dialog/dialog_view_slots';
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { teenagerNetConfigs } from './teenager_net_configs';
 
 // The tips dialog loads with its first showing, not with the start bundle.
 const LazyTeenagerDialogView = lazy(() => import('@/app/teenager/view/teenager_dialog_view'));
@@ -16,8 +15,8 @@ export class TeenagerModule extends BaseModule {
     );
   }
 
-  get netConfigs(): readonly NetConfig[] {
-    return teenagerNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./teenager_net_configs').then((m) => m.teenagerNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

@@ -1,14 +1,13 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
-import { visitorNetConfigs } from './visitor_net_configs';
 
 const visitorScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_screen');
 const visitorDetailScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_detail_screen');
 
 export class VisitorModule extends BaseModule {
-  get netConfigs(): readonly NetConfig[] {
-    return visitorNetConfigs();
+  override loadNetConfigs(): Promise<readonly NetConfig[]> {
+    return import('./visitor_net_configs').then((m) => m.visitorNetConfigs());
   }
 
   get pages(): readonly PageRegistration[] {

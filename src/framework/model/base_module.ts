@@ -38,6 +38,20 @@ export interface PageRegistration {
 
 /** A feature area's registration: its pages and its network table, read once at start. */
 export abstract class BaseModule {
-  abstract get netConfigs(): readonly NetConfig[];
+  /** The table entered at start. */
+  get netConfigs(): readonly NetConfig[] {
+    return [];
+  }
+
   abstract get pages(): readonly PageRegistration[];
+  /**
+   * A table that no request before the start's first screen needs: its code (the request classes
+   * and their answer models) loads after that screen, and a request that misses it meanwhile waits.
+   */
+  loadNetConfigs?(): Promise<readonly NetConfig[]>;
+}
+
+/** The module's whole table, whichever way it is entered. */
+export async function moduleNetConfigs(module: BaseModule): Promise<readonly NetConfig[]> {
+  return [...module.netConfigs, ...((await module.loadNetConfigs?.()) ?? [])];
 }

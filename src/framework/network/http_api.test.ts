@@ -18,6 +18,9 @@ class ProbePostReq extends BodyReq<{ Probe: number }> {
 class UnlistedReq extends BaseReq {
   readonly method = HttpMethod.post;
 }
+class OtherUnlistedReq extends BaseReq {
+  readonly method = HttpMethod.post;
+}
 /** Its parser rejects a member of the wrong type. */
 class StrictReq extends BaseReq<{ name: string }> {
   readonly method = HttpMethod.post;
@@ -456,6 +459,28 @@ describe("HttpApi during a start's first screen", () => {
     shown();
     expect((await harness.settle(background)).code).toBe(0);
     expect(harness.service.received.map((r) => r.method)).toEqual(['POST', 'GET']);
+  });
+
+  it('a call whose table is still loading waits for it; one still missing after it gives -2', async () => {
+    const run = await launchWithProbes();
+    harness.service.script('/probe', { body: envelope() });
+    let loaded = () => {};
+    run.netConfigs.waitFor(
+      new Promise<void>((resolve) => {
+        loaded = resolve;
+      }).then(() => run.netConfigs.put(new NetConfig(UnlistedReq, harness.service.url, '/probe'))),
+    );
+    const waiting = run.api.request(new UnlistedReq());
+    // Classes already in the table go at once.
+    expect((await harness.settle(run.api.request(get()))).code).toBe(0);
+    expect(harness.service.received).toHaveLength(1);
+
+    loaded();
+    expect((await harness.settle(waiting)).code).toBe(0);
+    expect(harness.service.received).toHaveLength(2);
+    run.netConfigs.waitFor(Promise.reject(new Error('table chunk missing')));
+    expect((await harness.settle(run.api.request(new OtherUnlistedReq()))).code).toBe(-2);
+    expect(log.text()).toContain('network table failed to load');
   });
 });
 

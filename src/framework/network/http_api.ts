@@ -154,7 +154,7 @@ export class HttpApi {
   async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
     const session = Get.findOrNull(HttpSession)?.generation;
     try {
-      const config = this.deps.netConfigs().find(req);
+      const config = await this.deps.netConfigs().resolve(req);
       if (!config) return HttpApiResponse.noConfig();
       const client = (await this.deps.client()).dio;
       const address = config.address;

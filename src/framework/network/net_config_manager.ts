@@ -10,10 +10,30 @@ export class NetConfigManager {
   }
 
   private readonly configs = new Map<ReqType, NetConfig>();
+  private loading: Promise<void> | undefined;
 
   /** A later entry for the same class replaces the earlier one. */
   put(config: NetConfig): void {
     this.configs.set(config.reqType, config);
+  }
+
+  /** Entries still loading: a lookup that misses meanwhile waits for them (never for a failure). */
+  waitFor(entries: Promise<unknown>): void {
+    const settled = entries.then(
+      () => {},
+      (error: unknown) => Log.e('network table failed to load', error),
+    );
+    const loading = this.loading ? Promise.all([this.loading, settled]).then(() => {}) : settled;
+    this.loading = loading;
+    void loading.then(() => {
+      if (this.loading === loading) this.loading = undefined;
+    });
+  }
+
+  /** `find`, once the entries still loading are in when the class has none yet. */
+  async resolve(req: BaseReq<unknown>): Promise<NetConfig | undefined> {
+    if (this.loading && !this.configs.has(req.constructor as ReqType)) await this.loading;
+    return this.find(req);
   }
 
   find(req: BaseReq<unknown>): NetConfig | undefined {
