@@ -60,12 +60,8 @@ function DeferredOverlayHost({ navigator }: { navigator: RouteNavigator }) {
   const [Host, setHost] = useState<typeof OverlayHost | undefined>(undefined);
   useEffect(() => {
     let live = true;
+    // The library's imperative toasts install their React 19 renderer themselves, when first shown.
     afterFirstFrame(() => {
-      // Imperative popups of the library (toasts, viewers) render through React 19's root API.
-      import('@/utils/antd_render').then(
-        (module) => module.installAntdRender(),
-        (error: unknown) => Log.e('popup renderer failed to load', error),
-      );
       return import('@/app/dialog/overlay_host').then(
         (module) => {
           if (live) setHost(() => module.OverlayHost);

@@ -1,6 +1,5 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
-import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
 const tips: ScreenLoader = () => import('@/app/game/ui/game_version_tips_screen');

@@ -1,6 +1,5 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
-import type { NetConfig } from '@/framework/network/net_config';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
 const gallery: ScreenLoader = () => import('@/app/local_gallery/ui/local_gallery_screen');

@@ -1,6 +1,5 @@
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
-import type { NetConfig } from '@/framework/network/net_config';
 
 const report: ScreenLoader = () => import('@/app/report/ui/report_screen');
 

@@ -17,6 +17,7 @@ import { PersonalAboutLogic } from './personal_about_logic';
 import { PersonalLogic } from './personal_logic';
 import { PersonalPageLogic } from './personal_page_logic';
 import { PersonalScreenLogic } from './personal_screen_logic';
+import { PersonalTrio } from './personal_trio';
 import { PersonalViewLogic } from './personal_view_logic';
 
 const pic = (n: number) => [{ Image: `https://cdn.example/${n}.png`, Width: 1, Height: 1 }];
@@ -220,7 +221,12 @@ describe('lifecycle', () => {
       );
       Object.assign(s.initData.params, { userId: 100100 + i });
       rig.container.put(s, { tag: `s${i}` });
-      const page = new PersonalPageLogic(host, rig.container, (id) => new PersonalLogic(id, rig.deps));
+      const page = new PersonalPageLogic(
+        host,
+        rig.container,
+        async (container, id, hash) =>
+          new PersonalTrio(container, new PersonalLogic(id, rig.deps), hash, false, () => {}),
+      );
       rig.container.put(page, { tag: `g${i}` });
       rig.runReady();
       await settle();

@@ -1,19 +1,10 @@
 import type { GetContainer } from '@/framework/model/get_container';
+import { buildTag } from './owner_tags';
 import { PersonalAboutLogic } from './personal_about_logic';
 import { PersonalLogic } from './personal_logic';
 import { PersonalViewLogic } from './personal_view_logic';
 
-let lastOwnerHash = 0;
-
-/** A number unique per profile host while the app runs, for the tags of its logic objects. */
-export function nextOwnerHash(): number {
-  lastOwnerHash += 1;
-  return lastOwnerHash;
-}
-
-export function buildTag(typeName: string, ownerHash: number): string {
-  return `${typeName}_${ownerHash}`;
-}
+export { buildTag, nextOwnerHash } from './owner_tags';
 
 /** The three logic objects of one profile page, registered under the owner's tags. */
 export class PersonalTrio {
@@ -52,4 +43,9 @@ export class PersonalTrio {
     this.container.delete(PersonalViewLogic, { tag: this.viewTag });
     this.container.delete(PersonalLogic, { tag: this.personalTag });
   }
+}
+
+/** The "我的" tab's trio: the signed-in user's profile logic and its two views' logic. */
+export function ownTrio(container: GetContainer, userId: number, ownerHash: number): PersonalTrio {
+  return new PersonalTrio(container, new PersonalLogic(userId), ownerHash, false, () => {});
 }
