@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 import type { ReactElement } from 'react';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { overlays } from '@/app/dialog/overlay_store';
 import { registerImManagers } from '@/app/global/im/app_im_host';
 import { wireImToManagers } from '@/app/global/im/im_wiring';
 import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
@@ -169,11 +169,11 @@ class RouterDressUpHost extends DressUpHost {
 /** Requests that ask for it are covered by the overlay's loading view. */
 class OverlayLoadingIndicator extends LoadingIndicator {
   show(): void {
-    DialogUtils.showLoading();
+    overlays.showLoading();
   }
 
   dismiss(): void {
-    DialogUtils.dismissLoading();
+    overlays.dismissLoading();
   }
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
+import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { Account } from '@/app/model/account';
 import { AppRouter } from '@/app/router/app_router';
@@ -124,11 +125,12 @@ describe('AppRouterBuild', () => {
     ['status 1', 1, true],
     ['status 2', 2, true],
     ['status 3', 3, true],
-  ])('gates "/paperAirPlane" for %s', (_label, status, opens) => {
+  ])('gates "/paperAirPlane" for %s', async (_label, status, opens) => {
     signIn(status);
     const r = router();
     void AppRouterBuild.create({ page: PageConstants.paperAirPlane, router: r }).navigate();
     expect(r.navigator.current?.name === PageConstants.paperAirPlane.path).toBe(opens);
+    await overlaysSettled();
     expect(showRealName).toHaveBeenCalledTimes(opens ? 0 : 1);
   });
 
@@ -143,6 +145,7 @@ describe('AppRouterBuild', () => {
     await expect(result).resolves.toBeUndefined();
     expect(stackOf(r)).toEqual(['/main']);
 
+    await overlaysSettled();
     submit('张三', '110101199003071234');
     submit('张三', '110101199003071234');
     expect(verify).toHaveBeenCalledTimes(1);
@@ -156,6 +159,7 @@ describe('AppRouterBuild', () => {
     signIn(4, async () => false);
     const r = router();
     void AppRouterBuild.create({ page: PageConstants.paperAirPlane, router: r }).navigate();
+    await overlaysSettled();
     submit('李四', '123');
     await Promise.resolve();
     await Promise.resolve();

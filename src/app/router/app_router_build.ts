@@ -1,6 +1,6 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
+import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import type { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
@@ -131,22 +131,25 @@ export class AppRouterBuild {
   private openGate(open: () => void): void {
     let verifying = false;
     let opened = false;
-    void DialogUtils.showRealNameDialog((name, idCard) => {
-      // A second tap while the first verification runs must not open the route twice.
-      if (verifying || opened) return;
-      verifying = true;
-      realNameVerify(name, idCard)
-        .then((passed) => {
-          if (!passed || opened) return;
-          opened = true;
-          DialogUtils.dismiss();
-          open();
-        })
-        .catch((error: unknown) => Log.e('AppRouterBuild: real-name verification failed', error))
-        .finally(() => {
-          verifying = false;
-        });
-    });
+    withDialogs(
+      ({ DialogUtils }) =>
+        void DialogUtils.showRealNameDialog((name, idCard) => {
+          // A second tap while the first verification runs must not open the route twice.
+          if (verifying || opened) return;
+          verifying = true;
+          realNameVerify(name, idCard)
+            .then((passed) => {
+              if (!passed || opened) return;
+              opened = true;
+              DialogUtils.dismiss();
+              open();
+            })
+            .catch((error: unknown) => Log.e('AppRouterBuild: real-name verification failed', error))
+            .finally(() => {
+              verifying = false;
+            });
+        }),
+    );
   }
 
   private async push(preventDuplicates: boolean): Promise<ScreenReturnData | undefined> {

@@ -15,6 +15,24 @@ export function withOverlay(use: (o: Overlay) => void): void {
   overlay.then(use).catch((error: unknown) => Log.e('overlay failed', error));
 }
 
+type Dialogs = typeof import('@/app/dialog/dialog_utils');
+
+let dialogs: Promise<Dialogs> | undefined;
+
+/**
+ * Runs `use` with the dialog views, loaded on first use: start-up's code opens dialogs, but no
+ * first screen needs their views. Calls keep their order.
+ */
+export function withDialogs(use: (d: Dialogs) => void): void {
+  dialogs ??= import('@/app/dialog/dialog_utils');
+  dialogs.then(use).catch((error: unknown) => Log.e('dialogs failed', error));
+}
+
+/** Resolves once every `withDialogs` and `withOverlay` call made so far has run. */
+export async function overlaysSettled(): Promise<void> {
+  await Promise.all([dialogs?.catch(() => {}), overlay?.catch(() => {})]);
+}
+
 /** The toasts and the loading indicator of app-wide logic. */
 export const lazyOverlay = {
   toast: (text: string) => withOverlay((o) => o.ToastUtils.showToast(text)),

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
+import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
 import { rechargeChannelSheetTag, rechargeTipsTag } from '@/app/global/logic/recharge_logic';
 
@@ -21,6 +22,7 @@ describe('payment overlays', () => {
     expect(screen.getByText('知道了')).toBeTruthy();
     expect(screen.queryByText('取消')).toBeNull();
     act(() => ui.dismissChannelSheet());
+    await act(() => overlaysSettled());
     expect(DialogUtils.isShowing(rechargeChannelSheetTag)).toBe(false);
     expect(DialogUtils.isShowing(rechargeTipsTag)).toBe(true);
   });

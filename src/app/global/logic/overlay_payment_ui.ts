@@ -1,23 +1,25 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { PaymentUi, rechargeChannelSheetTag, rechargeTipsTag } from '@/app/global/logic/recharge_logic';
-import { lazyOverlay } from './lazy_overlay';
+import { lazyOverlay, withDialogs } from './lazy_overlay';
 
-/** A payment's outcome in the overlay: the loading view, the channel sheet, the toasts and dialogs. */
+/**
+ * A payment's outcome in the overlay: the loading view, the channel sheet, the toasts and dialogs.
+ * Every call goes through the lazily loaded dialogs, so they keep their order.
+ */
 export class OverlayPaymentUi extends PaymentUi {
   showLoading(): void {
-    DialogUtils.showLoading();
+    withDialogs(({ DialogUtils }) => DialogUtils.showLoading());
   }
 
   dismissLoading(): void {
-    DialogUtils.dismissLoading();
+    withDialogs(({ DialogUtils }) => DialogUtils.dismissLoading());
   }
 
   dismissTopDialog(): void {
-    DialogUtils.dismiss();
+    withDialogs(({ DialogUtils }) => DialogUtils.dismiss());
   }
 
   dismissChannelSheet(): void {
-    DialogUtils.dismiss(rechargeChannelSheetTag);
+    withDialogs(({ DialogUtils }) => DialogUtils.dismiss(rechargeChannelSheetTag));
   }
 
   toast(text: string): void {
@@ -29,13 +31,15 @@ export class OverlayPaymentUi extends PaymentUi {
   }
 
   showRealNameDialog(onSubmit: (name: string, idNumber: string) => void): void {
-    void DialogUtils.showRealNameDialog(onSubmit);
+    withDialogs(({ DialogUtils }) => void DialogUtils.showRealNameDialog(onSubmit));
   }
 
   showRechargeTips(text: string): void {
-    DialogUtils.showCenterDialog(text, rechargeTipsTag, undefined, {
-      showCancel: false,
-      confirmText: '知道了',
-    });
+    withDialogs(({ DialogUtils }) =>
+      DialogUtils.showCenterDialog(text, rechargeTipsTag, undefined, {
+        showCancel: false,
+        confirmText: '知道了',
+      }),
+    );
   }
 }

@@ -1,9 +1,8 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { SessionUi } from '@/app/global/logic/session_ui';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
-import { lazyOverlay } from './lazy_overlay';
+import { lazyOverlay, withDialogs } from './lazy_overlay';
 
 /** The session flows' screens through the route builder, their texts through the overlay. */
 export class RouterSessionUi extends SessionUi {
@@ -26,14 +25,16 @@ export class RouterSessionUi extends SessionUi {
   }
 
   showCenterDialog(text: string, tag: string, onConfirm: () => void): void {
-    DialogUtils.showCenterDialog(text, tag, onConfirm, {
-      showCancel: false,
-      allowBack: false,
-      allowMaskClick: false,
-    });
+    withDialogs(({ DialogUtils }) =>
+      DialogUtils.showCenterDialog(text, tag, onConfirm, {
+        showCancel: false,
+        allowBack: false,
+        allowMaskClick: false,
+      }),
+    );
   }
 
   dismissTopDialog(): void {
-    DialogUtils.dismiss();
+    withDialogs(({ DialogUtils }) => DialogUtils.dismiss());
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { captureLogs } from '@/testing/log_capture';
@@ -276,6 +277,7 @@ describe('EnvConfig debug override', () => {
     expect(JSON.parse(prefs.map.get(spDebugConfigKey) ?? '')).toEqual(env.debugConfig);
     await env.clearDebugConfig();
     expect(prefs.map.has(spDebugConfigKey)).toBe(false);
+    await overlaysSettled();
     expect(show).toHaveBeenCalledTimes(2);
     expect(show).toHaveBeenCalledWith('保存成功，重启App生效', 'exitApp', expect.any(Function), {
       showCancel: false,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
+import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import { Get } from '@/framework/model/get_container';
 import type { NetworkEnv } from '@/framework/network/network_env';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
@@ -381,9 +381,11 @@ export class EnvConfig implements NetworkEnv {
     const { prefs } = this.deps;
     if (Object.keys(this.debugConfig).length === 0) await prefs.remove(spDebugConfigKey);
     else await prefs.setString(spDebugConfigKey, JSON.stringify(this.debugConfig));
-    DialogUtils.showCenterDialog('保存成功，重启App生效', exitAppDialogTag, () => void this.exit(), {
-      showCancel: false,
-    });
+    withDialogs(({ DialogUtils }) =>
+      DialogUtils.showCenterDialog('保存成功，重启App生效', exitAppDialogTag, () => void this.exit(), {
+        showCancel: false,
+      }),
+    );
   }
 
   /** Ends the process through the host; a host that cannot is logged. */

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
 import { cropOutputSize, userBgAspect } from '@/app/dialog/photo_crop';
+import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { simulatedEnv } from '@/app/global/manager/testing/simulated_env';
 import { DevicePhotoPicker, type DevicePickRequest } from '@/app/global/utils/device_photo_picker';
@@ -25,7 +26,7 @@ class ScriptedPicker extends DevicePhotoPicker {
 
 const file = (name: string) => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 
-function setUp(
+async function setUp(
   permissions: Partial<Record<HostPermission, number>>,
   state: Partial<SimulatedHostState> = {},
   files = [file('a.png')],
@@ -44,6 +45,7 @@ function setUp(
   const picker = Get.replace(DevicePhotoPicker, new ScriptedPicker(files)) as ScriptedPicker;
   const results: PickedPhoto[][] = [];
   act(() => ImageUtils.showPickPhotoDialog(CropType.none, (photos) => results.push(photos), { maxCount: 3 }));
+  await act(() => overlaysSettled());
   return { host, picker, results };
 }
 
@@ -63,7 +65,7 @@ afterEach(() => {
 
 describe('picking a photo', () => {
   it('gives the album pictures in picking order and keeps the sheet for the caller to close', async () => {
-    const { picker, results } = setUp({ photos: 0 }, {}, [file('1.png'), file('2.png')]);
+    const { picker, results } = await setUp({ photos: 0 }, {}, [file('1.png'), file('2.png')]);
     tap('手机相册');
     await waitFor(() => expect(results).toHaveLength(1));
     expect(results[0].map((p) => p.name)).toEqual(['1.png', '2.png']);
@@ -82,7 +84,7 @@ describe('picking a photo', () => {
     ],
     ['camera', '拍照', 'camera', '请允许我们使用摄像头权限，开启后可用于头像，背景图，相册上传功能'],
   ] as const)('asks for the %s permission only after the tip sheet', async (_, row, permission, tips) => {
-    const { host, picker, results } = setUp({});
+    const { host, picker, results } = await setUp({});
     tap(row);
     await screen.findByText(tips);
     expect(screen.getByText('权限提示')).toBeTruthy();
@@ -95,7 +97,7 @@ describe('picking a photo', () => {
   });
 
   it('leaves a refused permission with nothing picked and no error', async () => {
-    const { host, picker, results } = setUp({}, { grantOnRequest: false });
+    const { host, picker, results } = await setUp({}, { grantOnRequest: false });
     tap('拍照');
     await screen.findByText('继续');
     tap('继续');
@@ -105,7 +107,7 @@ describe('picking a photo', () => {
   });
 
   it('sends a permanently denied permission to the settings page without asking', async () => {
-    const { host, picker } = setUp({ camera: 2 });
+    const { host, picker } = await setUp({ camera: 2 });
     tap('拍照');
     await screen.findByText('继续');
     tap('继续');
@@ -125,6 +127,7 @@ describe('picking a photo', () => {
     Get.replace(DevicePhotoPicker, new ScriptedPicker([file('me.png')]));
     const results: PickedPhoto[][] = [];
     act(() => ImageUtils.showPickPhotoDialog(CropType.headIcon, (photos) => results.push(photos)));
+    await act(() => overlaysSettled());
     tap('手机相册');
     await waitFor(() => expect(results).toEqual([[]]));
     expect(crop).toHaveBeenCalledWith(CropType.headIcon, expect.objectContaining({ name: 'me.png' }));

@@ -1,6 +1,6 @@
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { cropOutputSize, cropToJpeg, userBgAspect } from '@/app/dialog/photo_crop';
+import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import { DevicePhotoPicker } from '@/app/global/utils/device_photo_picker';
 import { NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
 import { Get } from '@/framework/model/get_container';
@@ -72,10 +72,12 @@ export class ImageUtils {
       if (isPhoto) onResult(await PermissionUtils.requestPhotos());
       else if (isCamera) onResult(await PermissionUtils.request('camera'));
     };
-    DialogUtils.showBottomV2Dialog(() => void onConfirm(), '继续', text, '权限提示', {
-      cancelClick: onCancleClick,
-      tag: ImageUtils.permissionTipsTag,
-    });
+    withDialogs(({ DialogUtils }) =>
+      DialogUtils.showBottomV2Dialog(() => void onConfirm(), '继续', text, '权限提示', {
+        cancelClick: onCancleClick,
+        tag: ImageUtils.permissionTipsTag,
+      }),
+    );
   }
 
   /** The source sheet stays open while the album or camera runs; the caller closes it on a non-empty result. */
@@ -85,17 +87,19 @@ export class ImageUtils {
     options?: PickPhotoOptions,
   ): void {
     const tag = ImageUtils.photoDialogTag;
-    DialogUtils.showBottomListDialog(
-      [
-        new DialogItemModel(
-          '手机相册',
-          () => void ImageUtils.pickFromGallery(cropType, onResult, options?.maxCount),
-          0xffe9e9e9,
-        ),
-        new DialogItemModel('拍照', () => void ImageUtils.takePhoto(cropType, onResult), 0xffe9e9e9),
-        DialogItemModel.cancel(() => DialogUtils.dismiss(tag)),
-      ],
-      { tag, neeAutoDismiss: false },
+    withDialogs(({ DialogUtils }) =>
+      DialogUtils.showBottomListDialog(
+        [
+          new DialogItemModel(
+            '手机相册',
+            () => void ImageUtils.pickFromGallery(cropType, onResult, options?.maxCount),
+            0xffe9e9e9,
+          ),
+          new DialogItemModel('拍照', () => void ImageUtils.takePhoto(cropType, onResult), 0xffe9e9e9),
+          DialogItemModel.cancel(() => DialogUtils.dismiss(tag)),
+        ],
+        { tag, neeAutoDismiss: false },
+      ),
     );
   }
 

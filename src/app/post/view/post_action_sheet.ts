@@ -1,5 +1,5 @@
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import type { PostModel } from '@/app/post/model/post_model';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
@@ -38,5 +38,5 @@ export function postActionItems(post: PostModel, actions: PostActions): DialogIt
 }
 
 export function showPostActionSheet(post: PostModel, actions: PostActions): void {
-  DialogUtils.showBottomListDialog(postActionItems(post, actions));
+  withDialogs(({ DialogUtils }) => DialogUtils.showBottomListDialog(postActionItems(post, actions)));
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
 import { unregisterDialogTag } from '@/app/global/logic/account_logic';
+import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
 import { backKey } from '@/framework/view/back_key';
 import { ScreenLogicContext } from '@/framework/view/route_context';
@@ -26,7 +27,7 @@ describe('account deletion views', () => {
     );
   });
 
-  it('the deletion dialog survives back and mask taps; only its confirm goes on', () => {
+  it('the deletion dialog survives back and mask taps; only its confirm goes on', async () => {
     render(<OverlayHost />);
     const onConfirm = vi.fn();
     act(() =>
@@ -36,6 +37,7 @@ describe('account deletion views', () => {
         onConfirm,
       ),
     );
+    await act(() => overlaysSettled());
     act(() => {
       backKey.press();
     });

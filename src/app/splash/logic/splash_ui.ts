@@ -1,4 +1,4 @@
-import { DialogUtils } from '@/app/dialog/dialog_utils';
+import { overlays } from '@/app/dialog/overlay_store';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
@@ -30,10 +30,10 @@ export const splashUi = {
     );
   },
   showLoading(): void {
-    DialogUtils.showLoading();
+    overlays.showLoading();
   },
   dismissLoading(): void {
-    DialogUtils.dismissLoading();
+    overlays.dismissLoading();
   },
   prefetch(page: RouterPage): void {
     const registration = AppRouter.instance.pages.find((p) => p.path === page.path);
