@@ -1,6 +1,8 @@
 import { Get } from '@/framework/model/get_container';
 import { createPostListLogic, PostListLogic, type PostListLogicOptions } from './post_list_logic';
 
+export { PostListType } from './post_list_logic';
+
 let lastListId = 0;
 
 /**

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
-import { type PostListLogic, PostListType } from '@/app/post/logic/post_list_logic';
-import { registerPostListLogic } from '@/app/post/logic/post_list_registration';
+import type { PostListLogic } from '@/app/post/logic/post_list_logic';
 import styles from '@/app/post/ui/post_page.module.css';
+import { Log } from '@/framework/utils/log';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView } from '@/framework/view/base_get_page_view';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
@@ -15,11 +15,13 @@ const feedView = lazyView(() =>
 /** The post tab's logic: it owns the plaza feed's list logic while the main screen lives. */
 export class PostPageLogic extends BaseGetPageViewLogic {
   plaza: PostListLogic | undefined = undefined;
+  private opening = false;
+  private closed = false;
   private disposePlaza: (() => void) | undefined;
 
   constructor(screenLogic: BaseGetController) {
     super(screenLogic);
-    makeObservable(this, { plaza: observable, openFeed: action });
+    makeObservable<PostPageLogic, 'attachFeed'>(this, { plaza: observable, attachFeed: action });
   }
 
   override get pageName(): string {
@@ -32,14 +34,31 @@ export class PostPageLogic extends BaseGetPageViewLogic {
     if (visible) this.openFeed();
   }
 
+  /** The feed's logic code loads with it: the tab is not the main screen's first page. */
   openFeed(): void {
-    if (this.plaza) return;
-    const { logic, dispose } = registerPostListLogic({ listType: PostListType.plaza, enableRefresh: true });
-    this.plaza = logic;
-    this.disposePlaza = dispose;
+    if (this.plaza || this.opening) return;
+    this.opening = true;
+    import('@/app/post/logic/post_list_registration').then(
+      (m) =>
+        this.attachFeed(m.registerPostListLogic({ listType: m.PostListType.plaza, enableRefresh: true })),
+      (error: unknown) => {
+        this.opening = false;
+        Log.e('PostPageLogic: the feed failed to load', error);
+      },
+    );
+  }
+
+  private attachFeed(feed: { logic: PostListLogic; dispose: () => void }): void {
+    if (this.closed) {
+      feed.dispose();
+      return;
+    }
+    this.plaza = feed.logic;
+    this.disposePlaza = feed.dispose;
   }
 
   override onClose(): void {
+    this.closed = true;
     this.disposePlaza?.();
     this.disposePlaza = undefined;
     super.onClose();
