@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
@@ -8,6 +9,7 @@ import { UserGameStatusManager } from '@/app/global/manager/user_game_status_man
 import { enterGame, GameLauncher, GameRoutes } from '@/app/router/game_routes';
 import { Get, GetContainer, type LogicType } from '@/framework/model/get_container';
 import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
+import { importEdges, readSourceTree } from '@/testing/import_graph';
 import { captureLogs } from '@/testing/log_capture';
 
 /** A few turns of the event loop: long enough for a dynamic import of a loaded module to settle. */
@@ -140,5 +142,26 @@ describe('game links before the game subsystem has registered', () => {
     expect(launched).toEqual([]);
     firstScreenShown();
     await vi.waitFor(() => expect(launched).toEqual(['qc://game?app=2']));
+  });
+});
+
+describe("the start's code", () => {
+  const root = fileURLToPath(new URL('../../../..', import.meta.url));
+  const edges = importEdges(readSourceTree(root, ['src'])).filter((e) => !e.typeOnly && !e.dynamic);
+
+  it.each([
+    ['start-up', 'src/init_app.ts'],
+    ['the main screen', 'src/app/main/ui/main_screen.tsx'],
+  ])('%s never loads the game subsystem with it', (_, entry) => {
+    const reached = new Set([entry]);
+    for (const file of reached) for (const e of edges) if (e.from === file) reached.add(e.to);
+    expect(
+      [
+        'src/app/global/logic/game_info_logic.ts',
+        'src/app/global/logic/download_manager_logic.ts',
+        'src/app/global/logic/game_version_logic.ts',
+        'src/app/global/manager/user_game_status_manager.ts',
+      ].filter((file) => reached.has(file)),
+    ).toEqual([]);
   });
 });
