@@ -12,6 +12,7 @@ import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
+import { ignoreLoggedFailure, loadGameServices } from '@/app/global/manager/game_services';
 import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import {
@@ -132,6 +133,8 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   onRootStarted: () => {
     AppInitManager.instance.onInit();
+    // The game subsystem, which no first screen needs, registers once that screen has painted.
+    loadGameServices().catch(ignoreLoggedFailure);
     // The database layer (Kysely, the SQLite worker) loads in the background a while after the
     // first screen after the splash has painted (or failed to load): that screen needs none of it,
     // and loading it sooner holds that screen's code and first paint back. Work that waits for the

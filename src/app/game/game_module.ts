@@ -1,10 +1,12 @@
+import { withGameServices } from '@/app/global/manager/game_services';
 import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import { PagePresentation } from '@/framework/view/page_presentation';
 
-const tips: ScreenLoader = () => import('@/app/game/ui/game_version_tips_screen');
-const update: ScreenLoader = () => import('@/app/game/ui/game_update_screen');
-const special: ScreenLoader = () => import('@/app/game/ui/game_special_update_screen');
+// The update screens find the catalogue, the versions and the launch as they open.
+const tips: ScreenLoader = withGameServices(() => import('@/app/game/ui/game_version_tips_screen'));
+const update: ScreenLoader = withGameServices(() => import('@/app/game/ui/game_update_screen'));
+const special: ScreenLoader = withGameServices(() => import('@/app/game/ui/game_special_update_screen'));
 
 export class GameModule extends BaseModule {
   get pages(): readonly PageRegistration[] {

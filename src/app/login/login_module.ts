@@ -1,3 +1,4 @@
+import { withGameServices } from '@/app/global/manager/game_services';
 import { PageConstants } from '@/app/router/page_constants';
 import { WebViewModule } from '@/app/webview/webview_module';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
@@ -19,7 +20,8 @@ export class LoginModule extends BaseModule {
       },
       {
         path: PageConstants.completeUserInfo.path,
-        load: () => import('@/app/login/ui/register_step1_screen'),
+        // It can be the start's first screen; it finds the catalogue and the launch as it opens.
+        load: withGameServices(() => import('@/app/login/ui/register_step1_screen')),
       },
       { path: PageConstants.loginWebView.path, load: WebViewModule.webViewPage },
       {

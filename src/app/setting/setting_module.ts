@@ -1,3 +1,4 @@
+import { withGameServices } from '@/app/global/manager/game_services';
 import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
@@ -60,7 +61,7 @@ export class SettingModule extends BaseModule {
       },
       {
         path: PageConstants.gameResSetting.path,
-        load: () => import('@/app/setting/ui/game_res_setting_screen'),
+        load: withGameServices(() => import('@/app/setting/ui/game_res_setting_screen')),
       },
       ...this.debugPages().slice(2),
       {
@@ -83,7 +84,7 @@ export class SettingModule extends BaseModule {
       { path: PageConstants.debugScreen.path, load: () => import('@/app/setting/ui/debug_screen') },
       {
         path: PageConstants.debugToolsScreen.path,
-        load: () => import('@/app/setting/ui/debug_tools_screen'),
+        load: withGameServices(() => import('@/app/setting/ui/debug_tools_screen')),
       },
       {
         path: PageConstants.debugAddItemsScreen.path,

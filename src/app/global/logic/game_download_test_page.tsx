@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { EnvConfig } from '@/app/global/manager/env_config';
-import { Get } from '@/framework/model/get_container';
-import { GameInfoLogic } from './game_info_logic';
-import { GameVersionLogic } from './game_version_logic';
+import { gameServices } from '@/app/global/manager/game_services';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -13,8 +11,7 @@ export default function GameDownloadTestPage() {
 
   const run = async () => {
     try {
-      const info = Get.find(GameInfoLogic);
-      const versions = Get.find(GameVersionLogic);
+      const { info, versions } = await gameServices();
       setStatus('checking');
       // The SDK start (after consent) reads the OS level the version logic waits for.
       await EnvConfig.instance.initOsInfo();

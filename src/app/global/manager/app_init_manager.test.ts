@@ -1,8 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AccountLogic } from '@/app/global/logic/account_logic';
-import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic';
-import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
 import { GetContainer } from '@/framework/model/get_container';
@@ -26,21 +23,12 @@ function setUp() {
 }
 
 describe('AppInitManager', () => {
-  it('onInit sets the screen ratio and registers the six app-wide objects in order, not permanent', () => {
+  it('onInit sets the screen ratio and registers the app-wide objects in order, not permanent', () => {
     const { container, order, manager, setScreenRatioType } = setUp();
     manager.onInit();
     expect(setScreenRatioType).toHaveBeenCalledWith(393, 852);
-    expect(order).toEqual([
-      'LifeCycleLogic',
-      'GameInfoLogic',
-      'AccountLogic',
-      'DownloadManagerLogic',
-      'GameVersionLogic',
-      'AscriptionLogic',
-    ]);
-    const versions = container.find(GameVersionLogic);
-    expect(versions.downloadManager).toBe(container.find(DownloadManagerLogic));
-    expect(versions.gameInfo).toBe(container.find(GameInfoLogic));
+    // The game subsystem registers after the first screen (game_services.test.ts).
+    expect(order).toEqual(['LifeCycleLogic', 'AccountLogic', 'AscriptionLogic']);
     for (const logic of appLogics()) container.delete(logic.type);
   });
 

@@ -45,7 +45,7 @@ export class AppInitManager {
     };
   }
 
-  /** The root view's start: the screen ratio, then the six app-wide logic objects. */
+  /** The root view's start: the screen ratio, then the app-wide logic objects. */
   onInit(): void {
     const { width, height } = this.deps.screenSize();
     this.deps.setScreenRatioType(width, height);

@@ -2,9 +2,6 @@ import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic';
-import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { LifeCycleLogic } from '@/app/global/logic/life_cycle_logic';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
@@ -21,17 +18,12 @@ function entry<T extends object>(type: new (container: GetContainer) => T): Logi
   return { type, create: (container) => new type(container) };
 }
 
-/** Created at the root's start and kept for the whole process. */
+/**
+ * Created at the root's start and kept for the whole process. The game subsystem's objects
+ * register after the start's first screen (`loadGameServices`).
+ */
 export function appLogics(): LogicEntry[] {
-  return [
-    entry(LifeCycleLogic),
-    entry(GameInfoLogic),
-    entry(AccountLogic),
-    // GameVersionLogic finds these two while it is constructed.
-    entry(DownloadManagerLogic),
-    entry(GameVersionLogic),
-    entry(AscriptionLogic),
-  ];
+  return [entry(LifeCycleLogic), entry(AccountLogic), entry(AscriptionLogic)];
 }
 
 /** Registration order at sign-in. */

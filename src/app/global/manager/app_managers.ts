@@ -2,7 +2,6 @@ import { AccountIdentityLogic } from '@/app/global/logic/account_identity_logic'
 import { AccountHttpSession } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { AccountStore } from '@/app/global/logic/account_store';
-import { GameStatus } from '@/app/global/logic/game_status';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { AliPayApiManager } from '@/app/global/manager/ali_pay_api_manager';
@@ -17,11 +16,9 @@ import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
-import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import { PhotoLibrary } from '@/app/global/utils/photo_library';
 import { AppRouter } from '@/app/router/app_router';
-import { GameLauncher } from '@/app/router/game_routes';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { HttpApi, HttpSession } from '@/framework/network/http_api';
@@ -44,7 +41,8 @@ export interface AppManagerOptions {
  * first use. The network layer and the screen framework find the app's environment, session and
  * analytics under their own types. The database client and the HTTP client register themselves
  * when their code loads; the screens' side (session screens, loading indicator) comes from the
- * start, which owns the views.
+ * start, which owns the views. The game subsystem registers after the start's first screen
+ * (`loadGameServices`).
  */
 export function registerAppManagers(options: AppManagerOptions = {}, container: GetContainer = Get): void {
   container.lazyPut(SPUtils, () => new SPUtils(defaultBackend()));
@@ -73,9 +71,6 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   container.lazyPut(ApplePayManager, () => new ApplePayManager());
   container.lazyPut(LoginPaySdkManager, () => new LoginPaySdkManager());
   container.lazyPut(VersionManager, () => new VersionManager());
-  container.lazyPut(UserGameStatusManager, () => new UserGameStatusManager());
-  container.lazyPut(GameStatus, () => container.find(UserGameStatusManager));
-  container.lazyPut(GameLauncher, () => container.find(UserGameStatusManager));
   // Entering `Get` runs its `onInit` (the app-wide logic objects); the root's start runs it again, idempotent.
   container.lazyPut(AppInitManager, () => new AppInitManager(appLogicLists));
   container.lazyPut(AccountSession, () => new AccountSession());

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
+import { gameServices, ignoreLoggedFailure } from '@/app/global/manager/game_services';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
@@ -17,15 +17,24 @@ export default function GameLaunchTestPage() {
   const [state, setState] = useState('');
   const [update, setUpdate] = useState('');
   useEffect(() => {
-    const games = Get.find(UserGameStatusManager);
-    const versions = Get.find(VersionManager);
-    const timer = setInterval(() => {
-      setState(`${games.status} ${games.currentGameId ?? '-'} ${games.isEnteringGame ? 'entering' : 'idle'}`);
-      setUpdate(
-        `${versions.updateInfo?.VersionName ?? '-'} ${versions.downloading ? 'downloading' : 'idle'} ${versions.apkReady ? 'ready' : 'not ready'}`,
-      );
-    }, 50);
-    return () => clearInterval(timer);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let closed = false;
+    gameServices().then(({ launcher: games }) => {
+      if (closed) return;
+      const versions = Get.find(VersionManager);
+      timer = setInterval(() => {
+        setState(
+          `${games.status} ${games.currentGameId ?? '-'} ${games.isEnteringGame ? 'entering' : 'idle'}`,
+        );
+        setUpdate(
+          `${versions.updateInfo?.VersionName ?? '-'} ${versions.downloading ? 'downloading' : 'idle'} ${versions.apkReady ? 'ready' : 'not ready'}`,
+        );
+      }, 50);
+    }, ignoreLoggedFailure);
+    return () => {
+      closed = true;
+      clearInterval(timer);
+    };
   }, []);
   const open = (link: string) => new GlobalRouterBuilder(link).open();
 

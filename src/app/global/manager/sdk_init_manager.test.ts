@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import {
   SDKInitManager,
@@ -6,9 +7,14 @@ import {
   spOaidLocalCertKey,
   startAnalyticsStandIn,
 } from '@/app/global/manager/sdk_init_manager';
+import { GameInfo } from '@/app/global/model/game_info';
+import { GetGameListReq } from '@/app/global/request_model/get_game_list_req';
 import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
+import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
+import { HttpApi } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
 import { Log } from '@/framework/utils/log';
 import { HostSdkApi } from '@/generated/host_sdk_api';
 import { captureLogs } from '@/testing/log_capture';
@@ -31,7 +37,7 @@ function setUp(deps: Partial<SDKInitManagerDeps> = {}, cache?: string) {
   );
   const requests: BaseReq<unknown>[] = [];
   let answer: HttpApiResponse<unknown> = new HttpApiResponse(0, '', true, { Data: 'cert-new' });
-  const manager = new SDKInitManager({
+  const fakes: SDKInitManagerDeps = {
     env: {
       channel: 'qc_sim_channel',
       oceanAppId: 'qc-attr-0001',
@@ -53,7 +59,10 @@ function setUp(deps: Partial<SDKInitManagerDeps> = {}, cache?: string) {
     },
     now: () => today,
     ...deps,
-  });
+  };
+  // A step given as undefined is the application's own.
+  const given = Object.fromEntries(Object.entries(fakes).filter(([, step]) => step !== undefined));
+  const manager = new SDKInitManager(given);
   return {
     host,
     steps,
@@ -126,6 +135,33 @@ describe('SDKInitManager.initSdks', () => {
     await expect(manager.initSdks()).rejects.toThrow('no OS info');
     await manager.initSdks();
     expect(initOsInfo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the game catalogue at a start's restore", () => {
+  afterEach(() => firstScreenShown());
+
+  it('loads once the game subsystem has registered after the first screen', async () => {
+    captureLogs();
+    holdUntilFirstScreen();
+    const asked: string[] = [];
+    const request = async <T>(req: BaseReq<T>): Promise<HttpApiResponse<T>> => {
+      asked.push(req.constructor.name);
+      const data =
+        req instanceof GetGameListReq ? { Models: [new GameInfo(2, 1002, false)] } : { Entries: [] };
+      return new HttpApiResponse(0, '', true, data) as HttpApiResponse<T>;
+    };
+    Get.replace(HttpApi, { request } as unknown as HttpApi);
+    const { steps, manager } = setUp({ loadGames: undefined });
+    await manager.initSdks();
+    await vi.waitFor(() => expect(steps).toContain('approval'));
+    expect(Get.isRegistered(GameInfoLogic)).toBe(false);
+    expect(asked).toEqual([]);
+
+    firstScreenShown();
+    await vi.waitFor(() => expect(Get.findOrNull(GameInfoLogic)?.loaded).toBe(true));
+    expect(Get.find(GameInfoLogic).gameIds).toEqual([2]);
+    expect(asked).toEqual(['GetGameListReq', 'GetGameResReq']);
   });
 });
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { gameServices } from '@/app/global/manager/game_services';
 import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
@@ -79,7 +79,8 @@ function defaultDeps(): SDKInitManagerDeps {
     statisticsKeys: statisticsKeysFromBuild,
     startAnalytics: () => TAManager.instance.init(),
     reportFirstActivation: async () => Get.findOrNull(AscriptionLogic)?.reportFirstActivation(),
-    loadGames: async () => Get.findOrNull(GameInfoLogic)?.loadGames(),
+    // The catalogue comes with the game subsystem, which registers after the start's first screen.
+    loadGames: async () => (await gameServices()).info.loadGames(),
     loadItemResources: () => ItemResourceManager.instance.init(),
     checkApproval: () => CommonManager.instance.checkApproval(),
     prefs: SPUtils.instance,

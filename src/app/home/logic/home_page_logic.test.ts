@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import type { HomeDialogDeps } from '@/app/home/bloc/home_dialog_bloc';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
 import { UserStatusCheckReq } from '@/app/home/request_model/user_status_check_req';
 import type { GetBatchPostListReq } from '@/app/post/post_module';
 import { serverPost, user } from '@/app/post/testing/post_fixture';
+import { Get } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
@@ -253,5 +255,15 @@ describe('HomePageLogic', () => {
     r.events.fire(new RemarkUpdateEvent(4242));
     await r.flush();
     expect([spyRec.mock.calls.length, spyPub.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
+describe("the home tab's game-resource check", () => {
+  it('asked before the game subsystem has registered, it reaches the version logic once it has', async () => {
+    captureLogs();
+    const logic = new HomePageLogic(new Screen());
+    logic.deps.startGameCheck();
+    expect(Get.isRegistered(GameVersionLogic)).toBe(false);
+    await vi.waitFor(() => expect(Get.findOrNull(GameVersionLogic)?.canUpdate).toBe(true));
   });
 });

@@ -1,6 +1,6 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
+import { gameServices, ignoreLoggedFailure } from '@/app/global/manager/game_services';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import {
@@ -74,7 +74,11 @@ function defaultDeps(): HomePageDeps {
     request: (req, options) => HttpApi.request(req, options),
     getUsers: async (ids) => (await Get.findOrNull(SimpleUserManager)?.getUsers(ids)) ?? new Map(),
     checkVersion: async () => (await Get.findOrNull(VersionManager)?.checkVersion()) ?? false,
-    startGameCheck: () => Get.findOrNull(GameVersionLogic)?.startUpdateCheck(),
+    // The game subsystem may still be loading after the first screen: the check is asked of it once there.
+    startGameCheck: () =>
+      void gameServices()
+        .then((games) => games.versions.startUpdateCheck())
+        .catch(ignoreLoggedFailure),
     toast: (text) => {
       import('@/utils/toast_utils')
         .then((m) => m.ToastUtils.show(text))
