@@ -21,6 +21,7 @@ function recordingSeams(calls: string[], overrides: Partial<InitAppSeams> = {}):
       return { packageName: 'com.example.companion', version: '1.0.0', buildNumber: '7' };
     },
     initEnv: async () => void calls.push('initEnv'),
+    readAheadForRestore: () => void calls.push('readAheadForRestore'),
     startMonitor: (options) => {
       calls.push(`startMonitor:${options.appVersion}:${options.environment}`);
       return { didPush: (route) => calls.push(`monitor push ${route.name}`) };
@@ -74,6 +75,7 @@ describe('initApp and the root view', () => {
     expect(calls).toEqual([
       'readPackageInfo',
       'initEnv',
+      'readAheadForRestore',
       'startMonitor:1.0.0+7:release',
       'initProfileTables',
       'setSystemUi',

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { overlays } from '@/app/dialog/overlay_store';
 import { registerImManagers } from '@/app/global/im/app_im_host';
 import { wireImToManagers } from '@/app/global/im/im_wiring';
+import { AccountStore } from '@/app/global/logic/account_store';
 import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
 import { PaymentUi } from '@/app/global/logic/recharge_logic';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
@@ -68,6 +69,8 @@ export interface InitAppSeams {
   startMonitor(options: MonitorOptions): RouteObserver | undefined;
   /** `EnvConfig.init`: channel, device id, environment, the environment asset. */
   initEnv(): Promise<void>;
+  /** Starts the restore's reads of the cookie jar and the stored account; not awaited. */
+  readAheadForRestore(): void;
   /** "prod", "staging" or "dev", known once `initEnv` is done. */
   envName(): string;
   /** Profile tag tables (provinces, MBTI, star signs); not awaited. */
@@ -103,6 +106,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     return monitor.navigatorObserver;
   },
   initEnv: envInit.initEnv,
+  readAheadForRestore: () => Get.find(AccountStore).readAheadForRestore(),
   envName: envInit.envName,
   initProfileTables: () => Constants.init(),
   setSystemUi: () => {
@@ -228,6 +232,8 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     monitor.appVersion = `${info.version}+${info.buildNumber}`;
   });
   await step(() => seams.initEnv());
+  // The restore's host round trip then runs beside the root's first render and the splash's start.
+  background(() => seams.readAheadForRestore());
   await packageInfo;
   await step(() => {
     monitor.environment = seams.envName() === 'prod' ? 'release' : 'development';

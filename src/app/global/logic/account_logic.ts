@@ -143,14 +143,7 @@ export class AccountLogic {
   async restoreAccount(): Promise<void> {
     const { services, store } = this;
     if (services.isOffline()) return;
-    // The host's jar and the stored account are read side by side: one wait, not two.
-    const [cookie, stored] = await Promise.all([
-      store.hasSessionCookie().catch((error: unknown) => {
-        Log.e('restoreAccount: reading the session cookie failed', error);
-        return false;
-      }),
-      store.storedAccountText(),
-    ]);
+    const [cookie, stored] = await store.restoreReads();
     const account = cookie && stored ? parseStoredAccount(stored) : undefined;
     if (account) {
       this.session.advance();

@@ -25,11 +25,43 @@ async function clearRelationAndRemarkTables(): Promise<void> {
  * the per-account keys and tables, and the logout request sent with the ending session's cookie.
  */
 export class AccountStore {
+  private ahead: Promise<[boolean, string]> | undefined;
+
   private get prefs(): SPUtils {
     return Get.find(SPUtils);
   }
 
+  /**
+   * Start-up asks the restore's two reads as soon as the environment is known, so that their host
+   * round trip runs beside the root's first render and the splash's start. Whatever changes the
+   * jar or the stored account before the restore takes them drops them.
+   */
+  readAheadForRestore(): void {
+    this.ahead ??= this.readForRestore();
+    // Reported where the restore takes it.
+    this.ahead.catch(() => {});
+  }
+
+  /** The session cookie's presence and the stored account: the reads asked ahead (once), or fresh ones. */
+  restoreReads(): Promise<[boolean, string]> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead ?? this.readForRestore();
+  }
+
+  // The host's jar and the stored account are read side by side: one wait, not two.
+  private readForRestore(): Promise<[boolean, string]> {
+    return Promise.all([
+      this.hasSessionCookie().catch((error: unknown) => {
+        Log.e('restoreAccount: reading the session cookie failed', error);
+        return false;
+      }),
+      this.storedAccountText(),
+    ]);
+  }
+
   storeAccount(account: Account): Promise<void> {
+    this.ahead = undefined;
     return this.prefs
       .setString(spLocalAccountInfo, JSON.stringify(account.toJson()))
       .catch((error) => Log.e('storing the account failed', error));
@@ -60,6 +92,7 @@ export class AccountStore {
 
   /** The per-account preference keys and the IM signature. */
   async clearAccountKeys(): Promise<void> {
+    this.ahead = undefined;
     await Promise.all([this.prefs.clearAccountData(), UserSignModel.clear()]);
   }
 
@@ -82,6 +115,7 @@ export class AccountStore {
   }
 
   clearCookies(): Promise<void> {
+    this.ahead = undefined;
     return this.hostCookies().clear();
   }
 
