@@ -133,7 +133,9 @@ async function open(
     await page.waitForFunction(
       `${JSON.stringify(names)}.every((n) => typeof window.__paints[n] === 'number')`,
       undefined,
-      { timeout: 30_000 },
+      // The page records its own paint times: polling it every frame would only add main-thread work
+      // to what is measured.
+      { timeout: 30_000, polling: 250 },
     );
     const out: Paints = {};
     for (const name of names) {
