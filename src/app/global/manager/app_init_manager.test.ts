@@ -2,17 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
-import { GetContainer } from '@/framework/model/get_container';
 import { captureLogs } from '@/testing/log_capture';
+import { recordedContainer } from '@/testing/recorded_container';
 
 function setUp() {
-  const container = new GetContainer((run) => queueMicrotask(run));
-  const order: string[] = [];
-  const put = container.put.bind(container);
-  vi.spyOn(container, 'put').mockImplementation((instance, options) => {
-    order.push(`${(options?.type ?? instance.constructor).name}${options?.permanent ? '!' : ''}`);
-    return put(instance, options);
-  });
+  const { container, order } = recordedContainer();
   const setScreenRatioType = vi.fn();
   const manager = new AppInitManager(appLogicLists, {
     container,

@@ -11,22 +11,12 @@ import { Get, GetContainer, type LogicType } from '@/framework/model/get_contain
 import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
 import { importEdges, readSourceTree } from '@/testing/import_graph';
 import { captureLogs } from '@/testing/log_capture';
+import { recordedContainer } from '@/testing/recorded_container';
 
 /** A few turns of the event loop: long enough for a dynamic import of a loaded module to settle. */
 async function settle(): Promise<void> {
   await import('@/app/global/manager/game_services_registration');
   for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
-
-function recordedContainer() {
-  const container = new GetContainer((run) => queueMicrotask(run));
-  const order: string[] = [];
-  const put = container.put.bind(container);
-  vi.spyOn(container, 'put').mockImplementation((instance, options) => {
-    order.push(`${(options?.type ?? instance.constructor).name}${options?.permanent ? '!' : ''}`);
-    return put(instance, options);
-  });
-  return { container, order };
 }
 
 const gameTypes: LogicType<object>[] = [GameInfoLogic, DownloadManagerLogic, GameVersionLogic];
