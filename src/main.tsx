@@ -29,9 +29,12 @@ export function main(): void {
   });
   ScreenUtil.update(window);
   flushSync(() => root.render(<StartSplash />));
-  // Loaded after the first frame, so its download and evaluation never hold that paint back.
+  // Start-up's code downloads while the splash paints and runs after that frame, so its work
+  // never holds the paint back; a failed load is reported below, once the frame is in.
+  const startUp = import('@/init_app');
+  startUp.catch(() => {});
   afterFirstFrame(() =>
-    import('@/init_app')
+    startUp
       .then(({ createMonitorOptions, initApp }) => initApp({ monitor: createMonitorOptions() }))
       .then((view) => root.render(strict ? <StrictMode>{view}</StrictMode> : view))
       .catch((error: unknown) => handleMainError(error)),
