@@ -9,6 +9,18 @@ export interface LogicEntry<T extends object = object> {
   create: (container: GetContainer) => T;
 }
 
+/** The entry of a logic class whose constructor takes the container. */
+export function logicEntry<T extends object>(type: new (container: GetContainer) => T): LogicEntry<T> {
+  return { type, create: (container) => new type(container) };
+}
+
+/** Makes and registers, in order, each entry whose type is not registered yet; the others are kept. */
+export function putMissingLogics(container: GetContainer, entries: readonly LogicEntry[]): void {
+  for (const logic of entries) {
+    if (!container.isRegistered(logic.type)) container.put(logic.create(container), { type: logic.type });
+  }
+}
+
 /** Which logic objects exist when: given by the app's registration (`app_logics.ts`). */
 export interface LogicLists {
   /** Created at the root's start and kept for the whole process. */
@@ -49,10 +61,7 @@ export class AppInitManager {
   onInit(): void {
     const { width, height } = this.deps.screenSize();
     this.deps.setScreenRatioType(width, height);
-    for (const logic of this.lists.app()) {
-      if (this.deps.container.isRegistered(logic.type)) continue;
-      this.deps.container.put(logic.create(this.deps.container), { type: logic.type });
-    }
+    putMissingLogics(this.deps.container, this.lists.app());
   }
 
   /** Fresh user-scoped objects, permanent until sign-out; each `onInit` runs as it is registered. */

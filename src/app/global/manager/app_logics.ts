@@ -11,12 +11,8 @@ import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
 import { TaskLogic } from '@/app/global/logic/task_logic';
 import { TeenLogic } from '@/app/global/logic/teen_logic';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
-import type { LogicEntry, LogicLists } from '@/app/global/manager/app_init_manager';
-import type { GetContainer, LogicType } from '@/framework/model/get_container';
-
-function entry<T extends object>(type: new (container: GetContainer) => T): LogicEntry<T> {
-  return { type, create: (container) => new type(container) };
-}
+import { logicEntry as entry, type LogicEntry, type LogicLists } from '@/app/global/manager/app_init_manager';
+import type { LogicType } from '@/framework/model/get_container';
 
 /**
  * Created at the root's start and kept for the whole process. The game subsystem's objects

@@ -2,9 +2,10 @@ import { DownloadManagerLogic } from '@/app/global/logic/download_manager_logic'
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
+import { logicEntry, putMissingLogics } from '@/app/global/manager/app_init_manager';
 import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
 import { GameLauncher } from '@/app/router/game_routes';
-import type { GetContainer, LogicType } from '@/framework/model/get_container';
+import type { GetContainer } from '@/framework/model/get_container';
 
 /** The game subsystem's objects, as its users reach them once registered. */
 export interface GameServices {
@@ -14,14 +15,8 @@ export interface GameServices {
   launcher: UserGameStatusManager;
 }
 
-type Made<T extends object> = [LogicType<T>, (container: GetContainer) => T];
-
 /** In this order: GameVersionLogic finds the two others while it is constructed. */
-const logics: Made<object>[] = [
-  [GameInfoLogic, (container) => new GameInfoLogic(container)],
-  [DownloadManagerLogic, (container) => new DownloadManagerLogic(container)],
-  [GameVersionLogic, (container) => new GameVersionLogic(container)],
-];
+const logics = [logicEntry(GameInfoLogic), logicEntry(DownloadManagerLogic), logicEntry(GameVersionLogic)];
 
 /**
  * Registers the game subsystem in `container`: the three logic objects at once (their `onInit`
@@ -30,9 +25,7 @@ const logics: Made<object>[] = [
  * registered is kept.
  */
 export function registerGameServices(container: GetContainer): void {
-  for (const [type, create] of logics) {
-    if (!container.isRegistered(type)) container.put(create(container), { type });
-  }
+  putMissingLogics(container, logics);
   container.lazyPut(UserGameStatusManager, () => new UserGameStatusManager());
   container.lazyPut(GameStatus, () => container.find(UserGameStatusManager));
   container.lazyPut(GameLauncher, () => container.find(UserGameStatusManager));
