@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, searchForWorkspaceRoot } from 'vite';
 import { parse as parseYaml } from 'yaml';
 import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
+import { preloadListsPlugin } from './scripts/preload_lists_plugin.ts';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
 // production builds never contain it.
@@ -40,7 +41,17 @@ function yamlAssetsAsJson(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), yamlAssetsAsJson(), simulatedHostShim(), codeInfoPlugin()],
+  plugins: [
+    react(),
+    yamlAssetsAsJson(),
+    simulatedHostShim(),
+    codeInfoPlugin(),
+    // The screens that can follow the splash: their code is fetched while the splash decides.
+    preloadListsPlugin({
+      '/main': 'src/app/main/ui/main_screen.tsx',
+      '/login/firstUserPolicy': 'src/app/login/ui/first_user_policy_screen.tsx',
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Per checkout, not inside node_modules: checkouts may share one node_modules.
   cacheDir: '.vite-cache',

@@ -268,15 +268,34 @@ describe('network table registration', () => {
     expect(manager.find(new SharedReq())?.url).toBe('/eager-late');
   });
 
-  it('a later table that fails is reported; the other tables still go in', async () => {
+  it("enters the global list's later part after the first screen, over every module", async () => {
+    const manager = new NetConfigManager();
+    const global = new NetConfig(SharedReq, 'https://g', '/global-later');
+    const loadGlobal = vi.spyOn(NetManifest, 'loadGlobalNetConfigs').mockResolvedValue([global]);
+    let shown = () => {};
+    const firstScreen = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const modules = [laterModule(async () => [new NetConfig(SharedReq, 'https://a', '/lazy')])];
+    registerModules(modules, manager, new AppRouter(corePages()), undefined, () => firstScreen);
+    const lookup = manager.resolve(new SharedReq());
+    await Promise.resolve();
+    expect(loadGlobal).not.toHaveBeenCalled();
+    shown();
+    expect(await lookup).toBe(global);
+  });
+
+  it("a later table (a module's or the global one) that fails is reported; the other tables still go in", async () => {
     const manager = new NetConfigManager();
     const onError = vi.fn();
     const modules = [
       laterModule(() => Promise.reject(new Error('chunk missing'))),
       laterModule(async () => [new NetConfig(OnlyReq, 'https://a', '/only')]),
     ];
+    vi.spyOn(NetManifest, 'loadGlobalNetConfigs').mockRejectedValue(new Error('global chunk missing'));
     registerModules(modules, manager, new AppRouter(corePages()), onError, () => Promise.resolve());
     expect((await manager.resolve(new OnlyReq()))?.url).toBe('/only');
     expect(onError).toHaveBeenCalledWith(new Error('chunk missing'));
+    expect(onError).toHaveBeenCalledWith(new Error('global chunk missing'));
   });
 });

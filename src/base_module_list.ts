@@ -55,8 +55,9 @@ export function _baseModuleList(): readonly BaseModule[] {
 
 /**
  * Enters every module's network table, then the global one, and appends every module's pages.
- * Tables that load later are fetched once `tablesAfter` resolves (the start's first screen) and
- * every table is entered again in module order, so a later module and the global list still win.
+ * Tables (and the global list's rest) that load later are fetched once `tablesAfter` resolves (the
+ * start's first screen) and every table is entered again in module order, so a later module and
+ * the global list still win.
  */
 export function registerModules(
   modules: readonly BaseModule[],
@@ -75,10 +76,11 @@ export function registerModules(
       onError(error);
     }
   };
-  const enter = (tables: readonly (readonly NetConfig[])[]) => {
+  const enter = (tables: readonly (readonly NetConfig[])[], global: readonly NetConfig[]) => {
     for (const table of tables) for (const config of table) netConfigManager.put(config);
-    for (const config of NetManifest.globalNetConfigList) netConfigManager.put(config);
+    for (const config of global) netConfigManager.put(config);
   };
+  const eagerGlobal = NetManifest.globalNetConfigList;
   const eager = modules.map((module) => {
     let table: readonly NetConfig[] = [];
     guarded(() => {
@@ -86,25 +88,35 @@ export function registerModules(
     });
     return table;
   });
-  enter(eager);
+  enter(eager, eagerGlobal);
   for (const module of modules) guarded(() => router.pages.push(...module.pages));
-  if (!modules.some((module) => module.loadNetConfigs)) return;
-  const later = async (module: BaseModule, index: number): Promise<readonly NetConfig[]> => {
+  const loaded = async (
+    name: string,
+    load: () => Promise<readonly NetConfig[]>,
+  ): Promise<readonly NetConfig[]> => {
     try {
-      return [...eager[index], ...((await module.loadNetConfigs?.()) ?? [])];
+      return await load();
     } catch (error) {
       // The other tables still go in; the default handler's rethrow is logged instead.
       try {
         onError(error);
       } catch (reported) {
-        Log.e(`${module.constructor.name}: network table failed to load`, reported);
+        Log.e(`${name}: network table failed to load`, reported);
       }
-      return eager[index];
+      return [];
     }
   };
+  const later = async (module: BaseModule, index: number): Promise<readonly NetConfig[]> => {
+    const load = module.loadNetConfigs?.bind(module);
+    return load ? [...eager[index], ...(await loaded(module.constructor.name, load))] : eager[index];
+  };
   netConfigManager.waitFor(
-    tablesAfter()
-      .then(() => Promise.all(modules.map(later)))
-      .then(enter),
+    tablesAfter().then(async () => {
+      const [tables, global] = await Promise.all([
+        Promise.all(modules.map(later)),
+        loaded('NetManifest', () => NetManifest.loadGlobalNetConfigs()),
+      ]);
+      enter(tables, [...eagerGlobal, ...global]);
+    }),
   );
 }

@@ -1,16 +1,7 @@
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { AppIsApprovalReq } from '@/app/global/request_model/app_is_approval_req';
-import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
-import { GameCheckReq } from '@/app/global/request_model/game_check_req';
-import { GameVersionCheckReq } from '@/app/global/request_model/game_version_check_req';
-import { GetGameListReq } from '@/app/global/request_model/get_game_list_req';
-import { GetGameResReq } from '@/app/global/request_model/get_game_res_req';
-import { GetGameTicketReq } from '@/app/global/request_model/get_game_ticket_req';
 import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
-import { GetOnlineStatusReq } from '@/app/global/request_model/get_online_status_req';
-import { GetSimpleUserListReq } from '@/app/global/request_model/get_simple_user_list_req';
 import { HeartReq } from '@/app/global/request_model/heart_req';
-import { VersionCheckReq } from '@/app/global/request_model/version_check_req';
 import { NetConfig } from '@/framework/network/net_config';
 
 /** The service keys of "serverConfig", in the order their base addresses are computed. */
@@ -64,22 +55,21 @@ export class NetManifest {
     for (const key of serviceKeys) NetManifest[key] = `${url}${paths[key] as string}`;
   }
 
-  /** Entered after every module's table, so an entry here wins over a module's. */
+  /**
+   * Entered after every module's table, so an entry here wins over a module's: the start's own
+   * requests (the SDK start's certificate and approval check, the online heartbeat).
+   */
   static get globalNetConfigList(): readonly NetConfig[] {
     return [
-      new NetConfig(CosTempTokenReq, NetManifest.common, CosTempTokenReq.path),
-      new NetConfig(GetSimpleUserListReq, NetManifest.user, GetSimpleUserListReq.path),
       new NetConfig(HeartReq, NetManifest.common, HeartReq.path),
-      new NetConfig(GetOnlineStatusReq, NetManifest.user, GetOnlineStatusReq.path),
-      new NetConfig(GetGameTicketReq, NetManifest.common, GetGameTicketReq.path),
-      new NetConfig(GameCheckReq, NetManifest.user, GameCheckReq.path),
-      new NetConfig(VersionCheckReq, NetManifest.version, VersionCheckReq.path),
-      new NetConfig(GameVersionCheckReq, NetManifest.version, GameVersionCheckReq.path),
       new NetConfig(GetOAIDPemReq, NetManifest.account, GetOAIDPemReq.path),
-      new NetConfig(GetGameListReq, NetManifest.version, GetGameListReq.path),
-      new NetConfig(GetGameResReq, NetManifest.version, GetGameResReq.path),
       new NetConfig(AppIsApprovalReq, NetManifest.version, AppIsApprovalReq.path),
     ];
+  }
+
+  /** The rest of the global table, whose request classes and answer models load after the first screen. */
+  static async loadGlobalNetConfigs(): Promise<readonly NetConfig[]> {
+    return (await import('@/app/net_manifest/global_net_configs')).globalNetConfigs();
   }
 }
 

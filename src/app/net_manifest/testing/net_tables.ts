@@ -3,6 +3,7 @@ import { editPostNetConfigs } from '@/app/edit_post/edit_post_net_configs';
 import { homeNetConfigs } from '@/app/home/home_net_configs';
 import { loginNetConfigs } from '@/app/login/login_net_configs';
 import { messageNetConfigs } from '@/app/message/message_net_configs';
+import { globalNetConfigs } from '@/app/net_manifest/global_net_configs';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { paperAirplaneNetConfigs } from '@/app/paper_airplane/paper_airplane_net_configs';
 import { personalNetConfigs } from '@/app/personal/personal_net_configs';
@@ -39,5 +40,5 @@ export const netTables: readonly (readonly [string, () => readonly NetConfig[]])
   ['GameModule', () => []],
   ['CharmModule', charmNetConfigs],
   ['VisitorModule', visitorNetConfigs],
-  ['NetManifest', () => NetManifest.globalNetConfigList],
+  ['NetManifest', () => [...NetManifest.globalNetConfigList, ...globalNetConfigs()]],
 ];

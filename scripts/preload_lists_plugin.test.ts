@@ -1,0 +1,37 @@
+import type { Rollup } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { preloadLists } from './preload_lists_plugin.ts';
+
+const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
+  ({
+    type: 'chunk',
+    fileName,
+    imports,
+    isEntry: false,
+    facadeModuleId: null,
+    ...extra,
+  }) as Rollup.OutputChunk;
+
+// A diamond with a cycle, the entry among the imports, and a style sheet asset.
+const bundle: Rollup.OutputBundle = {
+  'assets/index.js': chunk('assets/index.js', [], { isEntry: true, facadeModuleId: '/r/main.tsx' }),
+  'assets/main.js': chunk('assets/main.js', ['assets/a.js', 'assets/b.js', 'assets/index.js'], {
+    facadeModuleId: '/r/main_screen.tsx',
+  }),
+  'assets/a.js': chunk('assets/a.js', ['assets/c.js']),
+  'assets/b.js': chunk('assets/b.js', ['assets/c.js', 'assets/main.js']),
+  'assets/c.js': chunk('assets/c.js', ['assets/style.css']),
+  'assets/style.css': { type: 'asset', fileName: 'assets/style.css' } as Rollup.OutputAsset,
+};
+
+describe('preloadLists', () => {
+  it('lists a screen chunk and its static imports once each, without the entry', () => {
+    const { lists, missing } = preloadLists(
+      bundle,
+      { '/main': '/r/main_screen.tsx', '/x': '/r/none.tsx' },
+      '/',
+    );
+    expect(lists).toEqual({ '/main': ['/assets/main.js', '/assets/a.js', '/assets/c.js', '/assets/b.js'] });
+    expect(missing).toEqual(['/x']);
+  });
+});

@@ -1,0 +1,71 @@
+import path from 'node:path';
+import type { Plugin, Rollup } from 'vite';
+
+/** The element of the built page that carries the lists; read by `preloadModuleGraph`. */
+export const preloadListsElementId = 'preload-lists';
+
+/**
+ * For each named module, the built files of its chunk and of every chunk that chunk imports
+ * statically, the entry's excepted (it is loaded already). Names without a chunk are left out and
+ * given back as missing.
+ */
+export function preloadLists(
+  bundle: Rollup.OutputBundle,
+  moduleIds: Record<string, string>,
+  base: string,
+): { lists: Record<string, string[]>; missing: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const lists: Record<string, string[]> = {};
+  const missing: string[] = [];
+  for (const [name, moduleId] of Object.entries(moduleIds)) {
+    const entry = chunks.find((c) => c.facadeModuleId === moduleId);
+    if (!entry) {
+      missing.push(name);
+      continue;
+    }
+    const files = new Set<string>();
+    const visit = (fileName: string) => {
+      const chunk = bundle[fileName];
+      if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+      files.add(fileName);
+      for (const imported of chunk.imports) visit(imported);
+    };
+    visit(entry.fileName);
+    lists[name] = [...files].map((f) => base + f);
+  }
+  return { lists, missing };
+}
+
+/**
+ * Writes into the built page, for each named screen module, the files of all the chunks its code
+ * needs. The browser then fetches a lazily loaded screen's chunks side by side, instead of level by
+ * level as each chunk's imports are parsed. Development pages carry no lists: their modules are not
+ * bundled.
+ */
+export function preloadListsPlugin(screens: Record<string, string>): Plugin {
+  let root = '';
+  let base = '/';
+  return {
+    name: 'preload-lists',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const ids = Object.fromEntries(Object.entries(screens).map(([n, f]) => [n, path.resolve(root, f)]));
+        const { lists, missing } = preloadLists(ctx.bundle, ids, base);
+        for (const name of missing) this.warn(`preload lists: no chunk for ${screens[name]}`);
+        // JSON in a data element is never run; "<" is escaped so that no file name can end the element.
+        const json = JSON.stringify(lists).replace(/</g, '\\u003c');
+        return html.replace(
+          '</head>',
+          `<script type="application/json" id="${preloadListsElementId}">${json}</script></head>`,
+        );
+      },
+    },
+  };
+}
