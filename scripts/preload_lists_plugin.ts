@@ -58,7 +58,9 @@ export function preloadListsPlugin(screens: Record<string, string>): Plugin {
         if (!ctx.bundle) return html;
         const ids = Object.fromEntries(Object.entries(screens).map(([n, f]) => [n, path.resolve(root, f)]));
         const { lists, missing } = preloadLists(ctx.bundle, ids, base);
-        for (const name of missing) this.warn(`preload lists: no chunk for ${screens[name]}`);
+        // A page of another app built with this configuration (the benchmark's floor) has none of them.
+        if (missing.length < Object.keys(screens).length)
+          for (const name of missing) this.warn(`preload lists: no chunk for ${screens[name]}`);
         // JSON in a data element is never run; "<" is escaped so that no file name can end the element.
         const json = JSON.stringify(lists).replace(/</g, '\\u003c');
         return html.replace(

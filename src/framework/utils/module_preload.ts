@@ -36,12 +36,14 @@ export function preloadModuleGraph(name: string, doc: Document = document): void
     state = { lists: readLists(doc), asked: new Set() };
     states.set(doc, state);
   }
+  const frag = doc.createDocumentFragment();
   for (const href of state.lists.get(name) ?? []) {
     if (state.asked.has(href)) continue;
     state.asked.add(href);
     const link = doc.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
-    doc.head.appendChild(link);
+    frag.appendChild(link);
   }
+  doc.head.appendChild(frag);
 }

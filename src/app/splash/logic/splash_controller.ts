@@ -11,6 +11,7 @@ import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
+import { preloadModuleGraph } from '@/framework/utils/module_preload';
 import { SPUtils } from '@/utils/sp_utils';
 
 export const spTempInitUserInfo = 'sp_temp_init_user_info';
@@ -64,7 +65,11 @@ function defaultDeps(): SplashControllerDeps {
     clearToast: () => withUi((ui) => ui.clearToast()),
     showLoading: () => withUi((ui) => ui.showLoading()),
     dismissLoading: () => withUi((ui) => ui.dismissLoading()),
-    prefetch: (page) => withUi((ui) => ui.prefetch(page)),
+    prefetch: (page) => {
+      // The chunks' downloads start now; their import waits for the splash's UI code.
+      preloadModuleGraph(page.path);
+      withUi((ui) => ui.prefetch(page));
+    },
     removeSelf: () => Get.delete(SplashController),
   };
 }
@@ -154,11 +159,12 @@ export class SplashController implements GetLifeCycle {
       );
       const logic = this.deps.accountLogic();
       if (!logic) Log.e('SplashController: no AccountLogic registered; starting without an account');
-      // A restored complete account opens the main screen, whose code then loads during the rest of the restore.
+      // A restored complete account opens the main screen, whose code then loads during the rest of the
+      // restore: after its synchronous start, so that the SDK start's host calls go out first.
       const prefetchMain = logic
         ? when(
             () => logic.account?.initialized === true,
-            () => this.deps.prefetch(PageConstants.main),
+            () => queueMicrotask(() => this.deps.prefetch(PageConstants.main)),
           )
         : undefined;
       try {

@@ -4,7 +4,6 @@ import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
 import { replaceSplash } from '@/app/splash/logic/splash_route';
 import { Log } from '@/framework/utils/log';
-import { preloadModuleGraph } from '@/framework/utils/module_preload';
 
 function open(page: RouterPage, params: Record<string, unknown>): void {
   const build = AppRouterBuild.create({ page });
@@ -37,7 +36,6 @@ export const splashUi = {
     overlays.dismissLoading();
   },
   prefetch(page: RouterPage): void {
-    preloadModuleGraph(page.path);
     const registration = AppRouter.instance.pages.find((p) => p.path === page.path);
     registration?.load().catch((error: unknown) => Log.e(`prefetching ${page.path} failed`, error));
   },
