@@ -27,6 +27,13 @@ import { Log } from '@/framework/utils/log';
 
 let modules: readonly BaseModule[] | undefined;
 
+/** A network table: the entries entered at start, and those that load after the first screen. */
+interface NetTable {
+  name: string;
+  eager: () => readonly NetConfig[];
+  later?: () => Promise<readonly NetConfig[]>;
+}
+
 /** The feature modules in registration order; a later module's network entry wins. */
 export function _baseModuleList(): readonly BaseModule[] {
   modules ??= [
@@ -76,47 +83,44 @@ export function registerModules(
       onError(error);
     }
   };
-  const enter = (tables: readonly (readonly NetConfig[])[], global: readonly NetConfig[]) => {
-    for (const table of tables) for (const config of table) netConfigManager.put(config);
-    for (const config of global) netConfigManager.put(config);
+  // The global list is one more table, last, so that its entries win over every module's.
+  const tables: NetTable[] = [
+    ...modules.map((module) => ({
+      name: module.constructor.name,
+      eager: () => module.netConfigs,
+      later: module.loadNetConfigs?.bind(module),
+    })),
+    {
+      name: 'NetManifest',
+      eager: () => NetManifest.globalNetConfigList,
+      later: () => NetManifest.loadGlobalNetConfigs(),
+    },
+  ];
+  const enter = (entries: readonly (readonly NetConfig[])[]) => {
+    for (const table of entries) for (const config of table) netConfigManager.put(config);
   };
-  const eagerGlobal = NetManifest.globalNetConfigList;
-  const eager = modules.map((module) => {
-    let table: readonly NetConfig[] = [];
+  const eager = tables.map((table) => {
+    let entries: readonly NetConfig[] = [];
     guarded(() => {
-      table = module.netConfigs;
+      entries = table.eager();
     });
-    return table;
+    return entries;
   });
-  enter(eager, eagerGlobal);
+  enter(eager);
   for (const module of modules) guarded(() => router.pages.push(...module.pages));
-  const loaded = async (
-    name: string,
-    load: () => Promise<readonly NetConfig[]>,
-  ): Promise<readonly NetConfig[]> => {
+  const later = async (table: NetTable, index: number): Promise<readonly NetConfig[]> => {
+    if (!table.later) return eager[index];
     try {
-      return await load();
+      return [...eager[index], ...(await table.later())];
     } catch (error) {
       // The other tables still go in; the default handler's rethrow is logged instead.
       try {
         onError(error);
       } catch (reported) {
-        Log.e(`${name}: network table failed to load`, reported);
+        Log.e(`${table.name}: network table failed to load`, reported);
       }
-      return [];
+      return eager[index];
     }
   };
-  const later = async (module: BaseModule, index: number): Promise<readonly NetConfig[]> => {
-    const load = module.loadNetConfigs?.bind(module);
-    return load ? [...eager[index], ...(await loaded(module.constructor.name, load))] : eager[index];
-  };
-  netConfigManager.waitFor(
-    tablesAfter().then(async () => {
-      const [tables, global] = await Promise.all([
-        Promise.all(modules.map(later)),
-        loaded('NetManifest', () => NetManifest.loadGlobalNetConfigs()),
-      ]);
-      enter(tables, [...eagerGlobal, ...global]);
-    }),
-  );
+  netConfigManager.waitFor(tablesAfter().then(async () => enter(await Promise.all(tables.map(later)))));
 }

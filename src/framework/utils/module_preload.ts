@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 
 interface PreloadState {
@@ -9,12 +10,12 @@ const states = new WeakMap<Document, PreloadState>();
 
 function readLists(doc: Document): Map<string, readonly string[]> {
   const out = new Map<string, readonly string[]>();
+  // The element the build writes (scripts/preload_lists_plugin.ts).
   const text = doc.getElementById('preload-lists')?.textContent;
   if (!text) return out;
   try {
     const json: unknown = JSON.parse(text);
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new TypeError('not an object');
+    if (!isJsonObject(json)) throw new TypeError('not an object');
     for (const [name, files] of Object.entries(json)) {
       if (Array.isArray(files) && files.every((f) => typeof f === 'string')) out.set(name, files);
       else Log.w(`preload list ${name} is not a list of files, ignored`);

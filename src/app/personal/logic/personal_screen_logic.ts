@@ -12,8 +12,9 @@ import { BaseGetController } from '@/framework/view/base_get_controller';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import { parseRouteUserId, VisitHomeType, visitHomeTypeOf } from '../model/personal_models';
 import { PersonalVisitReq } from '../request_model/personal_visit_req';
+import { nextOwnerHash } from './owner_tags';
 import { PersonalLogic } from './personal_logic';
-import { nextOwnerHash, PersonalTrio } from './personal_trio';
+import { PersonalTrio } from './personal_trio';
 
 export interface PersonalScreenDeps {
   container: GetContainer;

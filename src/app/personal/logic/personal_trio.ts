@@ -4,8 +4,6 @@ import { PersonalAboutLogic } from './personal_about_logic';
 import { PersonalLogic } from './personal_logic';
 import { PersonalViewLogic } from './personal_view_logic';
 
-export { buildTag, nextOwnerHash } from './owner_tags';
-
 /** The three logic objects of one profile page, registered under the owner's tags. */
 export class PersonalTrio {
   readonly personalTag: string;
