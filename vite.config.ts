@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, searchForWorkspaceRoot } from 'vite';
 import { parse as parseYaml } from 'yaml';
 import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { preloadListsPlugin } from './scripts/preload_lists_plugin.ts';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
@@ -40,6 +41,11 @@ function yamlAssetsAsJson(): Plugin {
   };
 }
 
+const firstScreens = {
+  '/main': 'src/app/main/ui/main_screen.tsx',
+  '/login/firstUserPolicy': 'src/app/login/ui/first_user_policy_screen.tsx',
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -47,10 +53,15 @@ export default defineConfig({
     simulatedHostShim(),
     codeInfoPlugin(),
     // The screens that can follow the splash: their code is fetched while the splash decides.
-    preloadListsPlugin({
-      '/main': 'src/app/main/ui/main_screen.tsx',
-      '/login/firstUserPolicy': 'src/app/login/ui/first_user_policy_screen.tsx',
-    }),
+    preloadListsPlugin(firstScreens),
+    // What a start runs before its first screen is compiled as it loads: start-up's code, the splash's
+    // view, the HTTP client (a signed-in start sends before its first screen) and those screens.
+    compileHintsPlugin([
+      'src/init_app.ts',
+      'src/app/splash/logic/splash_ui.ts',
+      'src/framework/network/dio_manager.ts',
+      ...Object.values(firstScreens),
+    ]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Per checkout, not inside node_modules: checkouts may share one node_modules.

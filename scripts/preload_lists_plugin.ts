@@ -23,17 +23,22 @@ export function preloadLists(
       missing.push(name);
       continue;
     }
-    const files = new Set<string>();
-    const visit = (fileName: string) => {
-      const chunk = bundle[fileName];
-      if (files.has(fileName) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-      files.add(fileName);
-      for (const imported of chunk.imports) visit(imported);
-    };
-    visit(entry.fileName);
-    lists[name] = [...files].map((f) => base + f);
+    lists[name] = [...staticClosure(bundle, entry.fileName)].map((f) => base + f);
   }
   return { lists, missing };
+}
+
+/** The file of a chunk and of every chunk it imports statically, entry chunks left out. */
+export function staticClosure(bundle: Rollup.OutputBundle, fileName: string): Set<string> {
+  const files = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (files.has(name) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+    files.add(name);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  visit(fileName);
+  return files;
 }
 
 /**
