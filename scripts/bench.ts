@@ -72,13 +72,19 @@ function paintProbe(markers: Record<string, string>): string {
   return `
     window.__paints = {};
     const markers = ${JSON.stringify(markers)};
+    let painted = 0;
+    let done;
+    window.__paintsDone = new Promise((resolve) => { done = resolve; });
     const observer = new MutationObserver(() => {
       let left = 0;
       for (const [name, selector] of Object.entries(markers)) {
         if (name in window.__paints || window.__paints[name] === null) continue;
         if (!document.querySelector(selector)) { left++; continue; }
         window.__paints[name] = null;
-        requestAnimationFrame(() => { window.__paints[name] = performance.now(); });
+        requestAnimationFrame(() => {
+          window.__paints[name] = performance.now();
+          if (++painted === Object.keys(markers).length) done();
+        });
       }
       if (left === 0) observer.disconnect();
     });
@@ -130,13 +136,16 @@ async function open(
     });
     await page.goto(url);
     const names = Object.keys(markers);
-    await page.waitForFunction(
-      `${JSON.stringify(names)}.every((n) => typeof window.__paints[n] === 'number')`,
-      undefined,
-      // The page records its own paint times: polling it every frame would only add main-thread work
-      // to what is measured.
-      { timeout: 30_000, polling: 250 },
-    );
+    // The page records its own paint times and is waited for over the DevTools protocol. Playwright's
+    // own waiting would first load its helper script into the page: about 90 ms of main-thread work at
+    // 4x, in the middle of what is measured.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'window.__paintsDone', awaitPromise: true }),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${url}: no paint of ${names.join(', ')} in 30 s`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
     const out: Paints = {};
     for (const name of names) {
       const ms = (await page.evaluate(`window.__paints[${JSON.stringify(name)}]`)) as number;
