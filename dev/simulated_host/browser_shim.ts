@@ -1,29 +1,19 @@
 /**
  * Browser side of the simulated host: hands the page one message port, as the real host does
- * once the page has loaded, and relays the port's frames to the Node side over a WebSocket.
+ * once the page has loaded, and relays the port's frames to the Node side over a WebSocket, from
+ * a worker, so that the relay takes no turn of the page's main thread.
  */
 export function installSimulatedHost(wsUrl: string): void {
   const channel = new MessageChannel();
-  const socket = new WebSocket(wsUrl);
-  socket.binaryType = 'arraybuffer';
-  const pending: ArrayBuffer[] = [];
-  socket.onopen = () => {
-    for (const m of pending.splice(0)) socket.send(m);
+  const relay = new Worker(new URL('./host_relay_worker.ts', import.meta.url), { type: 'module' });
+  relay.postMessage({ url: wsUrl, port: channel.port2 }, [channel.port2]);
+  relay.onmessage = (e: MessageEvent<{ text?: string; error?: string }>) => {
+    if (typeof e.data.text === 'string') drawWebView(e.data.text);
+    else if (e.data.error) console.warn(e.data.error);
   };
-  channel.port2.onmessage = (e: MessageEvent<ArrayBuffer>) => {
-    if (!(e.data instanceof ArrayBuffer)) return;
-    if (socket.readyState === WebSocket.OPEN) socket.send(e.data);
-    else pending.push(e.data);
-  };
-  socket.onmessage = (e: MessageEvent<ArrayBuffer | string>) => {
-    if (e.data instanceof ArrayBuffer) channel.port2.postMessage(e.data, [e.data]);
-    else if (typeof e.data === 'string') drawWebView(e.data);
-  };
-  socket.onerror = () => console.warn(`simulated host: no connection to ${wsUrl}`);
   if (keyboardOnFocus()) {
     followEditableFocus((editable) => {
-      if (socket.readyState === WebSocket.OPEN)
-        socket.send(JSON.stringify({ op: 'editableFocus', editable }));
+      relay.postMessage({ text: JSON.stringify({ op: 'editableFocus', editable }) });
     });
   }
   // The app's module graph installs its listener while it loads; like the real host, the port
