@@ -53,7 +53,8 @@ export default defineConfig({
     simulatedHostShim(),
     codeInfoPlugin(),
     // The screens that can follow the splash: their code is fetched while the splash decides.
-    preloadListsPlugin(firstScreens),
+    // Start-up's code is fetched with the page.
+    preloadListsPlugin(firstScreens, 'src/init_app.ts'),
     // What a start runs before its first screen is compiled as it loads: start-up's code, the splash's
     // view, the HTTP client (a signed-in start sends before its first screen) and those screens.
     compileHintsPlugin([

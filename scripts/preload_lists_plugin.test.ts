@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { preloadLists } from './preload_lists_plugin.ts';
+import { preloadLists, startPreloads } from './preload_lists_plugin.ts';
 
 const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
   ({
@@ -33,5 +33,17 @@ describe('preloadLists', () => {
     );
     expect(lists).toEqual({ '/main': ['/assets/main.js', '/assets/a.js', '/assets/c.js', '/assets/b.js'] });
     expect(missing).toEqual(['/x']);
+  });
+});
+
+describe('startPreloads', () => {
+  it("lists start-up's chunk with its static imports, and nothing for a module without a chunk", () => {
+    expect(startPreloads(bundle, '/r/main_screen.tsx', '/app/')).toEqual([
+      '/app/assets/main.js',
+      '/app/assets/a.js',
+      '/app/assets/c.js',
+      '/app/assets/b.js',
+    ]);
+    expect(startPreloads(bundle, '/r/none.ts', '/')).toEqual([]);
   });
 });

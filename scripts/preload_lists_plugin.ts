@@ -28,6 +28,12 @@ export function preloadLists(
   return { lists, missing };
 }
 
+/** The files of a module's chunk and of the chunks it imports statically; none without a chunk. */
+export function startPreloads(bundle: Rollup.OutputBundle, moduleId: string, base: string): string[] {
+  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === moduleId);
+  return chunk ? [...staticClosure(bundle, chunk.fileName)].map((f) => base + f) : [];
+}
+
 /** The file of a chunk and of every chunk it imports statically, entry chunks left out. */
 export function staticClosure(bundle: Rollup.OutputBundle, fileName: string): Set<string> {
   const files = new Set<string>();
@@ -46,8 +52,11 @@ export function staticClosure(bundle: Rollup.OutputBundle, fileName: string): Se
  * needs. The browser then fetches a lazily loaded screen's chunks side by side, instead of level by
  * level as each chunk's imports are parsed. Development pages carry no lists: their modules are not
  * bundled.
+ *
+ * The chunks of `startModule` (start-up's code, imported once the splash has painted) are preloaded
+ * by the page itself: they download and compile while the entry runs and paints.
  */
-export function preloadListsPlugin(screens: Record<string, string>): Plugin {
+export function preloadListsPlugin(screens: Record<string, string>, startModule?: string): Plugin {
   let root = '';
   let base = '/';
   return {
@@ -68,9 +77,13 @@ export function preloadListsPlugin(screens: Record<string, string>): Plugin {
           for (const name of missing) this.warn(`preload lists: no chunk for ${screens[name]}`);
         // JSON in a data element is never run; "<" is escaped so that no file name can end the element.
         const json = JSON.stringify(lists).replace(/</g, '\\u003c');
+        const start = startModule ? startPreloads(ctx.bundle, path.resolve(root, startModule), base) : [];
+        if (startModule && start.length === 0 && missing.length < Object.keys(screens).length)
+          this.warn(`preload lists: no chunk for ${startModule}`);
+        const links = start.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('');
         return html.replace(
           '</head>',
-          `<script type="application/json" id="${preloadListsElementId}">${json}</script></head>`,
+          `<script type="application/json" id="${preloadListsElementId}">${json}</script>${links}</head>`,
         );
       },
     },

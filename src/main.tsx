@@ -29,8 +29,9 @@ export function main(): void {
   });
   ScreenUtil.update(window);
   flushSync(() => root.render(<StartSplash />));
-  // Start-up's code downloads while the splash paints and runs after that frame, so its work
-  // never holds the paint back; a failed load is reported below, once the frame is in.
+  // Start-up's code, which the built page preloads beside this bundle, runs after the splash's
+  // frame, so its work never holds the paint back; a failed load is reported below, once the frame
+  // is in.
   const startUp = import('@/init_app');
   startUp.catch(() => {});
   afterFirstFrame(() =>
