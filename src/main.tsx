@@ -29,13 +29,10 @@ export function main(): void {
   });
   ScreenUtil.update(window);
   flushSync(() => root.render(<StartSplash />));
-  // Start-up's code, which the built page preloads beside this bundle, runs after the splash's
-  // frame, so its work never holds the paint back; a failed load is reported below, once the frame
-  // is in.
-  const startUp = import('@/init_app');
-  startUp.catch(() => {});
+  // Start-up's code, which the built page preloads beside this bundle, is imported only after the
+  // splash's frame: even its module's own evaluation never holds the paint back.
   afterFirstFrame(() =>
-    startUp
+    import('@/init_app')
       .then(({ createMonitorOptions, initApp }) => initApp({ monitor: createMonitorOptions() }))
       .then((view) => root.render(strict ? <StrictMode>{view}</StrictMode> : view))
       .catch((error: unknown) => handleMainError(error)),
