@@ -143,7 +143,10 @@ async function open(
     await Promise.race([
       cdp.send('Runtime.evaluate', { expression: 'window.__paintsDone', awaitPromise: true }),
       new Promise((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`${url}: no paint of ${names.join(', ')} in 30 s`)), 30_000);
+        timer = setTimeout(
+          () => reject(new Error(`${url}: no paint of ${names.join(', ')} in 30 s`)),
+          30_000,
+        );
       }),
     ]).finally(() => clearTimeout(timer));
     const out: Paints = {};
