@@ -1,17 +1,7 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
+import { chunk } from './bundle_test_support.ts';
 import { compileHint, compileHintsPlugin, startChunks } from './compile_hints_plugin.ts';
-
-const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
-  ({
-    type: 'chunk',
-    fileName,
-    imports,
-    isEntry: false,
-    facadeModuleId: null,
-    code: 'run();',
-    ...extra,
-  }) as Rollup.OutputChunk;
 
 // The entry with its runtime, start-up's chunk sharing a chunk with a screen, and a chunk loaded later.
 const makeBundle = (): Rollup.OutputBundle => ({

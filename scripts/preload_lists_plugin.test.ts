@@ -1,16 +1,7 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { chunk } from './bundle_test_support.ts';
 import { preloadLists, startPreloads } from './preload_lists_plugin.ts';
-
-const chunk = (fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}) =>
-  ({
-    type: 'chunk',
-    fileName,
-    imports,
-    isEntry: false,
-    facadeModuleId: null,
-    ...extra,
-  }) as Rollup.OutputChunk;
 
 // A diamond with a cycle, the entry among the imports, and a style sheet asset.
 const bundle: Rollup.OutputBundle = {
