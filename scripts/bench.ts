@@ -2,7 +2,7 @@
 // 4x CPU throttling, five runs of each case (BENCH_RUNS to change), medians printed. Three cases in one run:
 // - floor: an empty React 19 page (one element, same build settings), what no app can beat;
 // - first start: the splash's first paint (its look, which the start bundle draws before start-up's code
-//   loads) and the first-use policy page after it;
+//   runs) and the first-use policy page after it;
 // - signed-in start: a stored account and a live session cookie, the main screen after the splash.
 // For each paint, also the gzip size of the JavaScript loaded before it.
 import { execFileSync, spawn } from 'node:child_process';
