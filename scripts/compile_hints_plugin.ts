@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Plugin, Rollup } from 'vite';
-import { staticClosure } from './preload_lists_plugin.ts';
+import { moduleClosure, staticClosure, warnMissing } from './preload_lists_plugin.ts';
 
 /**
  * V8's explicit compile hint, honoured on a file's first line: every function of the file is compiled
@@ -17,17 +17,17 @@ export function startChunks(
   bundle: Rollup.OutputBundle,
   moduleIds: string[],
 ): { files: Set<string>; missing: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const files = new Set<string>();
-  for (const entry of chunks.filter((c) => c.isEntry)) {
+  for (const entry of Object.values(bundle)) {
+    if (entry.type !== 'chunk' || !entry.isEntry) continue;
     files.add(entry.fileName);
     for (const imported of entry.imports) for (const f of staticClosure(bundle, imported)) files.add(f);
   }
   const missing: string[] = [];
   for (const id of moduleIds) {
-    const chunk = chunks.find((c) => c.facadeModuleId === id);
-    if (!chunk) missing.push(id);
-    else for (const f of staticClosure(bundle, chunk.fileName)) files.add(f);
+    const closure = moduleClosure(bundle, id);
+    if (!closure) missing.push(id);
+    else for (const f of closure) files.add(f);
   }
   return { files, missing };
 }
@@ -52,9 +52,7 @@ export function compileHintsPlugin(modules: string[]): Plugin {
       handler(_options, bundle) {
         const ids = modules.map((m) => path.resolve(root, m));
         const { files, missing } = startChunks(bundle, ids);
-        // A page of another app built with this configuration (the benchmark's floor) has none of them.
-        if (missing.length < ids.length)
-          for (const id of missing) this.warn(`compile hints: no chunk for ${id}`);
+        warnMissing((m) => this.warn(m), 'compile hints', missing, ids.length);
         for (const file of files) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(compileHint))

@@ -14,24 +14,38 @@ export function preloadLists(
   moduleIds: Record<string, string>,
   base: string,
 ): { lists: Record<string, string[]>; missing: string[] } {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const lists: Record<string, string[]> = {};
   const missing: string[] = [];
   for (const [name, moduleId] of Object.entries(moduleIds)) {
-    const entry = chunks.find((c) => c.facadeModuleId === moduleId);
-    if (!entry) {
-      missing.push(name);
-      continue;
-    }
-    lists[name] = [...staticClosure(bundle, entry.fileName)].map((f) => base + f);
+    const files = moduleClosure(bundle, moduleId);
+    if (files) lists[name] = [...files].map((f) => base + f);
+    else missing.push(name);
   }
   return { lists, missing };
 }
 
 /** The files of a module's chunk and of the chunks it imports statically; none without a chunk. */
 export function startPreloads(bundle: Rollup.OutputBundle, moduleId: string, base: string): string[] {
+  return [...(moduleClosure(bundle, moduleId) ?? [])].map((f) => base + f);
+}
+
+/** The closure of the chunk whose facade is `moduleId`; undefined when the module has no chunk of its own. */
+export function moduleClosure(bundle: Rollup.OutputBundle, moduleId: string): Set<string> | undefined {
   const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === moduleId);
-  return chunk ? [...staticClosure(bundle, chunk.fileName)].map((f) => base + f) : [];
+  return chunk && staticClosure(bundle, chunk.fileName);
+}
+
+/**
+ * Warns of each module without a chunk, unless none of them has one: that is a page of another app
+ * built with this configuration (the benchmark's floor).
+ */
+export function warnMissing(
+  warn: (message: string) => void,
+  label: string,
+  missing: string[],
+  total: number,
+): void {
+  if (missing.length < total) for (const m of missing) warn(`${label}: no chunk for ${m}`);
 }
 
 /** The file of a chunk and of every chunk it imports statically, entry chunks left out. */
@@ -72,14 +86,13 @@ export function preloadListsPlugin(screens: Record<string, string>, startModule?
         if (!ctx.bundle) return html;
         const ids = Object.fromEntries(Object.entries(screens).map(([n, f]) => [n, path.resolve(root, f)]));
         const { lists, missing } = preloadLists(ctx.bundle, ids, base);
-        // A page of another app built with this configuration (the benchmark's floor) has none of them.
-        if (missing.length < Object.keys(screens).length)
-          for (const name of missing) this.warn(`preload lists: no chunk for ${screens[name]}`);
         // JSON in a data element is never run; "<" is escaped so that no file name can end the element.
         const json = JSON.stringify(lists).replace(/</g, '\\u003c');
         const start = startModule ? startPreloads(ctx.bundle, path.resolve(root, startModule), base) : [];
-        if (startModule && start.length === 0 && missing.length < Object.keys(screens).length)
-          this.warn(`preload lists: no chunk for ${startModule}`);
+        const missingFiles = missing.map((name) => screens[name]);
+        if (startModule && start.length === 0) missingFiles.push(startModule);
+        const total = Object.keys(screens).length + (startModule ? 1 : 0);
+        warnMissing((m) => this.warn(m), 'preload lists', missingFiles, total);
         const links = start.map((f) => `<link rel="modulepreload" crossorigin href="${f}">`).join('');
         return html.replace(
           '</head>',
