@@ -30,8 +30,8 @@ test('the splash: dark, only the logo at the top left, the hint clear of it and 
     const box = await rect(logo);
     expect([box.x, box.y, box.width, box.height].map(Math.round)).toEqual([16, 10, 97, 36]);
     await expect(page.getByTestId('splash-screen')).toHaveCSS('background-color', 'rgb(25, 25, 31)');
-    await expect(logo).toHaveJSProperty('complete', true);
-    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(logo).toHaveAccessibleName('晴川玩伴');
+    await expect(logo.locator('text')).toHaveText('晴川玩伴');
 
     // Offline: the loading indicator stays and the hint comes after 3 s, neither over the logo.
     const spinner = page.getByTestId('overlay-loading-view');
