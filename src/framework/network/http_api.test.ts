@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework/model/get_container';
 import { envelope, type ScriptedAnswer } from '../../../dev/fake_service/fake_service';
@@ -427,8 +428,18 @@ describe('HttpApi environment wait', () => {
     }, 120);
     const start = Date.now();
     await harness.settle(run.api.request(get()));
+    // A plain flag is seen at the end of a step.
     expect(Date.now() - start).toBe(150);
     expect(run.api.envWaitCount).toBe(3);
+
+    // An observable one ends the step it falls in.
+    const ready = observable.box(false);
+    const next = await launchWithProbes({ isEnvReady: () => ready.get() });
+    setTimeout(() => runInAction(() => ready.set(true)), 120);
+    const later = Date.now();
+    await harness.settle(next.api.request(get()));
+    expect(Date.now() - later).toBe(120);
+    expect(next.api.envWaitCount).toBe(3);
   });
 
   it('HttpApi.get and HttpApi.post never wait', async () => {

@@ -1,4 +1,5 @@
 import type { AxiosResponse } from 'axios';
+import { when } from 'mobx';
 import { Get } from '@/framework/model/get_container';
 import { firstScreenPending } from '@/framework/utils/first_screen';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -140,7 +141,7 @@ export class HttpApi {
       // A wait is counted before it is slept, so concurrent calls never spend more than the limit.
       while (!this.deps.isEnvReady() && this.envWaitCount < this.envWaitLimit) {
         this.envWaitCount++;
-        await this.deps.sleep(this.envWaitStepMs);
+        await this.envWait();
       }
       return await this.send(req.method, req, token);
     } finally {
@@ -149,6 +150,12 @@ export class HttpApi {
         Get.findOrNull(LoadingIndicator)?.dismiss();
       }
     }
+  }
+
+  /** One wait step, over as soon as the environment turns ready: a call the start waits for loses no time. */
+  private envWait(): Promise<void> {
+    const ready = when(() => this.deps.isEnvReady());
+    return Promise.race([this.deps.sleep(this.envWaitStepMs), ready]).finally(() => ready.cancel());
   }
 
   async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {

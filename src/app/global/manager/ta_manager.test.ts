@@ -48,6 +48,47 @@ describe('TAManager', () => {
     expect([env.distinctId, env.analyticsDeviceId]).toEqual(['sim-ta-distinct-0001', 'sim-ta-device-0001']);
   });
 
+  it('asks for the ids together with the start, and leaves them alone when the start fails', async () => {
+    const { env } = await setUp();
+    let answerStart: (ok: boolean) => void = () => {};
+    const asked: string[] = [];
+    const sdk = {
+      initAnalytics: () => {
+        asked.push('init');
+        return new Promise<void>((resolve, reject) => {
+          answerStart = (ok) => (ok ? resolve() : reject(new Error('no SDK')));
+        });
+      },
+      analyticsDistinctId: async () => {
+        asked.push('distinctId');
+        return 'd-1';
+      },
+      analyticsDeviceId: async () => {
+        asked.push('deviceId');
+        return 'v-1';
+      },
+      analyticsAutoTrack: async () => {},
+      analyticsSuperProperties: async () => {},
+      analyticsLogin: async () => {},
+    } as unknown as HostSdkApi;
+    const headers = new Map<string, string>();
+    const make = () =>
+      new TAManager({ env, sdk, setHeader: async (n, v) => void headers.set(n, v), userId: () => 0 });
+
+    const started = make().init();
+    expect(asked).toEqual(['init', 'distinctId', 'deviceId']);
+    answerStart(true);
+    await started;
+    await vi.waitFor(() => expect(env.ready).toBe(true));
+    expect(Object.fromEntries(headers)).toEqual({ distinctId: 'd-1', deviceId: 'v-1' });
+
+    headers.clear();
+    const failed = make().init();
+    answerStart(false);
+    await expect(failed).rejects.toThrow('no SDK');
+    expect(headers.size).toBe(0);
+  });
+
   it('never starts without an app id: nothing is sent and requests stop waiting on their own bound', async () => {
     const { ta, env, host } = await setUp({ taAppId: '' });
     const logs = captureLogs();

@@ -109,8 +109,17 @@ export class TAManager extends ScreenReports {
       return;
     }
     this.starting = true;
-    await sdk.initAnalytics(env.taAppId, env.taServerUrl, env.isDebug);
-    this.handOverIds().catch((error) => Log.e('TAManager: reading the analytics ids failed', error));
+    const started = sdk.initAnalytics(env.taAppId, env.taServerUrl, env.isDebug);
+    // The host answers a channel's calls in their order, so the ids are asked for with the start
+    // itself: requests wait for them, and at start-up each answer waits for a busy main thread.
+    const ids = Promise.all([sdk.analyticsDistinctId(), sdk.analyticsDeviceId()]);
+    try {
+      await started;
+    } catch (error) {
+      ids.catch(() => {});
+      throw error;
+    }
+    this.handOverIds(ids).catch((error) => Log.e('TAManager: reading the analytics ids failed', error));
     await sdk.analyticsAutoTrack(analyticsAutoTrackMask);
     await sdk.analyticsSuperProperties(new Map([['channel', env.channel]]));
     const userId = this.deps.userId();
@@ -119,10 +128,10 @@ export class TAManager extends ScreenReports {
     for (const queued of this.queue.splice(0)) this.send(queued.event, queued.properties);
   }
 
-  private async handOverIds(): Promise<void> {
-    const { sdk, env } = this.deps;
-    // Requests wait for these ids: both are read, and both headers set, side by side.
-    const [distinctId, deviceId] = await Promise.all([sdk.analyticsDistinctId(), sdk.analyticsDeviceId()]);
+  private async handOverIds(ids: Promise<[string, string]>): Promise<void> {
+    const { env } = this.deps;
+    // Requests wait for these ids: both headers are set side by side.
+    const [distinctId, deviceId] = await ids;
     await Promise.all([
       this.deps.setHeader('distinctId', distinctId),
       this.deps.setHeader('deviceId', deviceId),
