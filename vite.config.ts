@@ -6,6 +6,7 @@ import { parse as parseYaml } from 'yaml';
 import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { preloadListsPlugin } from './scripts/preload_lists_plugin.ts';
+import { startChunksPlugin } from './scripts/start_chunks_plugin.ts';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
 // production builds never contain it.
@@ -45,6 +46,15 @@ const firstScreens = {
   '/main': 'src/app/main/ui/main_screen.tsx',
   '/login/firstUserPolicy': 'src/app/login/ui/first_user_policy_screen.tsx',
 };
+const startModule = 'src/init_app.ts';
+// What a start loads besides start-up's code and its first screen.
+const alsoAtStart = ['src/app/splash/logic/splash_ui.ts', 'src/framework/network/dio_manager.ts'];
+// Start-up's code in one chunk, and each of these screens' own code in one more; sign-in follows the policy page.
+const startChunks = startChunksPlugin({
+  start: startModule,
+  alsoLoaded: [...alsoAtStart, 'src/app/dialog/overlay_host.tsx', 'src/app/db/db_manager.ts'],
+  screens: [...Object.values(firstScreens), 'src/app/login/ui/login_screen.tsx'],
+});
 
 export default defineConfig({
   plugins: [
@@ -54,15 +64,11 @@ export default defineConfig({
     codeInfoPlugin(),
     // The screens that can follow the splash: their code is fetched while the splash decides.
     // Start-up's code is fetched with the page.
-    preloadListsPlugin(firstScreens, 'src/init_app.ts'),
+    preloadListsPlugin(firstScreens, startModule),
+    startChunks.plugin,
     // What a start runs before its first screen is compiled as it loads: start-up's code, the splash's
     // view, the HTTP client (a signed-in start sends before its first screen) and those screens.
-    compileHintsPlugin([
-      'src/init_app.ts',
-      'src/app/splash/logic/splash_ui.ts',
-      'src/framework/network/dio_manager.ts',
-      ...Object.values(firstScreens),
-    ]),
+    compileHintsPlugin([startModule, ...alsoAtStart, ...Object.values(firstScreens)]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Per checkout, not inside node_modules: checkouts may share one node_modules.
@@ -87,6 +93,7 @@ export default defineConfig({
     // Screen tags, container warnings and network-table logs name classes by their `name`.
     rolldownOptions: {
       output: {
+        codeSplitting: startChunks.codeSplitting,
         minify: {
           mangle: { keepNames: { function: false, class: true } },
           compress: { keepNames: { function: false, class: true } },

@@ -37,4 +37,14 @@ describe('startPreloads', () => {
     ]);
     expect(startPreloads(bundle, '/r/none.ts', '/')).toEqual([]);
   });
+
+  it('finds a module in a grouped chunk, which has no facade', () => {
+    const grouped: Rollup.OutputBundle = {
+      ...bundle,
+      'assets/init.js': chunk('assets/init.js', ['assets/c.js', 'assets/index.js'], {
+        moduleIds: ['/r/net.ts', '/r/init_app.ts'],
+      }),
+    };
+    expect(startPreloads(grouped, '/r/init_app.ts', '/')).toEqual(['/assets/init.js', '/assets/c.js']);
+  });
 });

@@ -29,9 +29,15 @@ export function startPreloads(bundle: Rollup.OutputBundle, moduleId: string, bas
   return [...(moduleClosure(bundle, moduleId) ?? [])].map((f) => base + f);
 }
 
-/** The closure of the chunk whose facade is `moduleId`; undefined when the module has no chunk of its own. */
+/**
+ * The closure of the chunk whose facade is `moduleId`, or else of the chunk that holds it (a grouped
+ * chunk has no facade); undefined when the module is in no chunk of its own.
+ */
 export function moduleClosure(bundle: Rollup.OutputBundle, moduleId: string): Set<string> | undefined {
-  const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === moduleId);
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const chunk =
+    chunks.find((c) => c.facadeModuleId === moduleId) ??
+    chunks.find((c) => !c.isEntry && c.moduleIds?.includes(moduleId));
   return chunk && staticClosure(bundle, chunk.fileName);
 }
 

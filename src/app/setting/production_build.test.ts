@@ -21,4 +21,23 @@ describe('a production build', () => {
     for (const mark of ['/backpack/v1/debug/add/item', 'Debug配置', 'debug_screen', 'debug_tools_screen'])
       expect(text.includes(mark), mark).toBe(false);
   });
+
+  it("loads each first screen's own code in one chunk, beside the few it shares with the rest of a start", () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const start = [...html.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map((m) => m[1]);
+    expect(start.some((f) => f.includes('/init_app-'))).toBe(true);
+    const json = html.match(/<script type="application\/json" id="preload-lists">([^<]*)</)?.[1] ?? '{}';
+    const lists = JSON.parse(json) as Record<string, string[]>;
+    for (const [screen, name] of [
+      ['/main', 'main_screen'],
+      ['/login/firstUserPolicy', 'first_user_policy_screen'],
+    ]) {
+      const names = (lists[screen] ?? [])
+        .filter((f) => !start.includes(f))
+        .map((f) => f.replace(/^\/assets\/(.*)-[\w-]{8}\.js$/, '$1'));
+      expect(names, screen).toContain(name);
+      // Cut by the bundler alone, the main screen's code came in about 40 chunks.
+      expect(names.length, screen).toBeLessThanOrEqual(8);
+    }
+  });
 });
