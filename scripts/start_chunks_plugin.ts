@@ -51,9 +51,10 @@ export function startGroups(bundle: Rollup.OutputBundle, modules: StartModules):
  *
  * Which modules those chunks hold is read from a first, plain build: the module graph the bundler
  * offers before chunking still holds the re-exports that tree-shaking drops. Only the listed modules
- * are taken, never their imports beyond. Start-up's list is closed under static imports, and no
- * module outside a screen's list imports one in it (what it imports is needed by every importer), so
- * no new chunk imports a chunk that imports it back.
+ * are taken, never their imports beyond. Start-up's list is closed under static imports. A screen's
+ * list imports only from itself, start-up's list, the entry and the chunks it shares, and those
+ * import nothing of it (what a chunk imports is needed by everything that needs the chunk), so no
+ * new chunk imports a chunk that imports it back.
  */
 export function startChunksPlugin(modules: StartModules) {
   const plain = process.env[plainPassVariable] === '1';
