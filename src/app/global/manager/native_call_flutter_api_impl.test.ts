@@ -233,6 +233,7 @@ describe('the host-to-app handlers over the bridge', () => {
     ['has', 'CameraPermission', 33, 1, 0],
     ['request', 'MicPermission', 33, 1, 0],
     ['request', 'SavePhotoPermission', 33, 2, 2],
+    ['request', 'SavePhotoPermission', 30, 2, 2],
     ['request', 'CameraPermission', 33, 1, 0],
   ])('%s %s at API level %i with host status %i answers %i', async (kind, name, osInt, status, expected) => {
     const { call, host } = setup({
@@ -241,8 +242,9 @@ describe('the host-to-app handlers over the bridge', () => {
         permissions: {
           phone: 1,
           microphone: status,
-          storage: status,
-          photos: status,
+          // The one that applies carries the status; the other one would answer otherwise.
+          storage: osInt < 33 ? status : 1,
+          photos: osInt < 33 ? 0 : status,
           camera: 1,
           installPackages: 1,
         },

@@ -243,7 +243,11 @@ export class NativeCallFlutterApiImpl implements NativeCallFlutterApi {
     const native = this.native();
     let status = 0;
     if (permission === 'MicPermission') status = await native.requestPermission('microphone');
-    else if (permission === 'SavePhotoPermission') status = await native.requestPermission('photos');
+    else if (permission === 'SavePhotoPermission') {
+      // Before API 33 the photo permission does not exist: saving to the gallery needs storage.
+      const sdkInt = this.env().sdkInt ?? (await native.getOSInt());
+      status = await native.requestPermission(sdkInt < 33 ? 'storage' : 'photos');
+    }
     return new PermissionResult({ permission, status: permissionStatus(status) });
   }
 
