@@ -9,6 +9,8 @@ export const demoIdentity = { name: '晴川测试', idNumber: '11010120000101001
 
 export const teenCodes = {
   wrongPassword: 1044,
+  /** The lock reset answers a wrong password with its own code. */
+  resetWrongPassword: 1004,
   alreadyOff: 1053,
   badCaptcha: 1045,
 } as const;
@@ -119,7 +121,7 @@ export function seedTeenRoutes(service: FakeService, world = new TeenWorld(), ae
     return ok();
   });
   on('/teenager/v1/teenager/reset/time', (a, b) => {
-    if (!unlocks(a, b)) return fail(teenCodes.wrongPassword, '');
+    if (!unlocks(a, b)) return fail(teenCodes.resetWrongPassword, '');
     a.status = 1;
     return ok();
   });

@@ -258,9 +258,10 @@ describe('TeenLogic password operations', () => {
     account().password = '1234';
     account().status = 2;
     const logic = makeLogic();
-    expect(await logic.resetTime({ password: '0000', needTips: false })).toBe(1044);
+    expect(await logic.resetTime({ password: '0000', needTips: false })).toBe(1004);
     expect(log).toEqual([]);
-    expect(await logic.resetTime({ password: '0000' })).toBe(1044);
+    // 1004's text in the global table is about phone bindings: the reset shows the password's.
+    expect(await logic.resetTime({ password: '0000' })).toBe(1004);
     expect(log).toEqual(['toast 验证密码失败，请重新输入']);
     const captcha = world.captchaFor(account());
     expect(await logic.resetTime({ captcha })).toBe(0);

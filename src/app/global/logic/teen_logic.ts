@@ -24,6 +24,7 @@ import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
+import { GlobalErrorCode } from '@/framework/network/global_error_code';
 import { HttpApi } from '@/framework/network/http_api';
 import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
 import { ServerClock } from '@/framework/network/server_clock';
@@ -37,6 +38,10 @@ export { TeenModel, TimeEnoughType } from '@/app/global/logic/teen_model';
 export const teenSystemMessageId = 10000;
 /** A running game is told, then the lock screen opens this much later. */
 export const teenLockDelayMs = 500;
+/** The lock reset's answer to a wrong password (the global table gives 1004 a binding text). */
+export const teenResetWrongPasswordCode = 1004;
+/** The other teen routes' wrong-password code, whose text the reset's shows too. */
+const teenWrongPasswordCode = 1044;
 /** The service's answer to unlocking when teen mode is already off. */
 export const teenAlreadyOffCode = 1053;
 
@@ -293,7 +298,12 @@ export class TeenLogic implements GetLifeCycle {
     const response = await this.deps.request(new TeenLockResetReq({ Password: password, Captcha: captcha }));
     if (this.closed) return response.code;
     if (response.success) this.assignModel(new TeenModel(1));
-    else if (needTips) this.deps.ui.toast(response.message || networkErrorText);
+    else if (needTips)
+      this.deps.ui.toast(
+        response.code === teenResetWrongPasswordCode
+          ? (GlobalErrorCode.textOf(teenWrongPasswordCode) ?? networkErrorText)
+          : response.message || networkErrorText,
+      );
     return response.code;
   }
 
