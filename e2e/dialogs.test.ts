@@ -120,6 +120,24 @@ test.describe('common overlays', () => {
     await shoot(page, 'real_name_dialog.png');
   });
 
+  test('teen tips: the illustration on the top edge shows whole, above the dialog', async ({ page }) => {
+    await page.getByTestId('showcase:teen-tips').click();
+    const dialog = page.getByTestId('teenager-dialog');
+    await expect(dialog).toBeVisible();
+    await overlaysAtRest(page);
+    const probe = await dialog.evaluate((el) => {
+      const icon = el.firstElementChild as HTMLElement;
+      const i = icon.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      // A point of the icon above the dialog's top edge is drawn by the icon, not cut away.
+      const top = document.elementFromPoint(i.left + i.width / 2, i.top + 4);
+      return { above: box.top - i.top, hit: top !== null && icon.contains(top) };
+    });
+    expect(probe.above).toBeGreaterThan(20);
+    expect(probe.hit).toBe(true);
+    await shoot(page, 'teen_tips_dialog.png');
+  });
+
   test('loading indicator and toast', async ({ page }) => {
     await page.getByTestId('showcase:loading').click();
     await expect(page.getByTestId('overlay-loading')).toBeVisible();

@@ -7,15 +7,24 @@ export interface DialogBackgroundBoxProps {
   width?: number;
   height: number;
   background: 'dialog' | 'bottomSheet';
+  /** Lets the content reach past the box's edges (an illustration on the top edge). */
+  overflowVisible?: boolean;
   children?: ReactNode;
 }
 
 /** A box of a fixed size with one of the dialog background pictures stretched over it. */
-export function DialogBackgroundBox({ width, height, background, children }: DialogBackgroundBoxProps) {
+export function DialogBackgroundBox({
+  width,
+  height,
+  background,
+  overflowVisible = false,
+  children,
+}: DialogBackgroundBoxProps) {
   const look = background === 'dialog' ? styles.darkBackground : styles.sheetBackground;
+  const clip = overflowVisible ? styles.overflowVisible : '';
   return (
     <div
-      className={`${styles.backgroundBox} ${look}`}
+      className={`${styles.backgroundBox} ${look} ${clip}`}
       style={{ width: width === undefined ? '100%' : designUnit(width), height: designUnit(height) }}
     >
       {children}

@@ -91,6 +91,7 @@ export default function DialogShowcaseTestPage() {
         setTimeout(() => DialogUtils.dismissLoading(), 1500);
       },
     ],
+    ['teen-tips', '青少年提示', () => void DialogUtils.showTeenagerDialog()],
     ['toast', '提示', () => ToastUtils.show('更新成功')],
     ['toast-1022', '长提示', () => ToastUtils.show(GlobalErrorCode.textOf(1022) ?? '', { isLong: true })],
   ];

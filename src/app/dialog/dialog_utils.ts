@@ -176,7 +176,11 @@ export class DialogUtils {
   static showTeenagerDialog(): Promise<void> {
     const view = DialogViewSlots.teenagerDialogView();
     if (view === undefined) return Promise.resolve();
-    const box = createElement(DialogBackgroundBox, { width: 335, height: 321, background: 'dialog' }, view);
+    const box = createElement(
+      DialogBackgroundBox,
+      { width: 335, height: 321, background: 'dialog', overflowVisible: true },
+      view,
+    );
     return overlays.show(box, { alignment: 'center', tag: TEENAGER_DIALOG_TAG });
   }
 
