@@ -30,5 +30,27 @@ test('a signed-in start connects to the fake IM server, and a new message raises
   const before = await unread();
   await control(page, 'send', { from: '100005', to: String(demoAccountId), text: '在吗？' });
   await expect(badge).toHaveText(String(before + 1));
+  // Bold 12-unit text fitted into the 24 x 19 badge (inner space 4 left, 3 right).
+  const badgeLook = { width: 24, height: 19, fontSize: '12px', fontWeight: '700', inside: true };
+  const fitted = () =>
+    badge.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const text = el.firstElementChild as HTMLElement;
+      const t = text.getBoundingClientRect();
+      const css = getComputedStyle(text);
+      return {
+        width: r.width,
+        height: r.height,
+        fontSize: css.fontSize,
+        fontWeight: css.fontWeight,
+        inside: t.left >= r.left + 4 - 0.5 && t.right <= r.right - 3 + 0.5,
+      };
+    });
+  expect(await fitted()).toEqual(badgeLook);
+  for (let i = before + 1; i < 100; i++)
+    await control(page, 'send', { from: '100005', to: String(demoAccountId), text: `${i}` });
+  await expect(badge).toHaveText('99+');
+  // "99+" is scaled down into the same box.
+  expect(await fitted()).toEqual(badgeLook);
   await page.screenshot({ path: test.info().outputPath('message-badge.png') });
 });

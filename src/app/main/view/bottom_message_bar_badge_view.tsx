@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import styles from '@/app/main/view/main_bottom_navi_widget.module.css';
 
 /** "99+" above 99. */
@@ -14,9 +15,29 @@ export const BottomMessageBarBadgeView = observer(function BottomMessageBarBadge
 }) {
   const value = count();
   if (!(value > 0)) return null;
+  return <FittedBadge text={unreadBadgeText(value)} />;
+});
+
+/** The text scaled down, never up, to the badge's inner width, so "99+" keeps the badge's size. */
+function FittedBadge({ text }: { text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = label.current;
+    if (!outer || !inner) return;
+    inner.style.transform = '';
+    const style = getComputedStyle(outer);
+    const room =
+      outer.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
+    const width = inner.offsetWidth;
+    if (width > room && room > 0) inner.style.transform = `scale(${room / width})`;
+  }, [text]);
   return (
-    <span className={styles.unread} data-testid="unread-badge">
-      {unreadBadgeText(value)}
+    <span ref={box} className={styles.unread} data-testid="unread-badge">
+      <span ref={label} className={styles.unreadText}>
+        {text}
+      </span>
     </span>
   );
-});
+}
