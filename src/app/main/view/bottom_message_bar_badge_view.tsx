@@ -22,6 +22,7 @@ export const BottomMessageBarBadgeView = observer(function BottomMessageBarBadge
 function FittedBadge({ text }: { text: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
+  // Measured after every render: the text's width changes with it.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = label.current;
@@ -32,7 +33,7 @@ function FittedBadge({ text }: { text: string }) {
       outer.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
     const width = inner.offsetWidth;
     if (width > room && room > 0) inner.style.transform = `scale(${room / width})`;
-  }, [text]);
+  });
   return (
     <span ref={box} className={styles.unread} data-testid="unread-badge">
       <span ref={label} className={styles.unreadText}>
