@@ -171,3 +171,17 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
   await expect(gallery.getByTestId(`gallery-tile:${opened}`)).toBeVisible();
   await shot(page, 'album-after-delete');
 });
+
+test('a user without a head portrait shows the default avatar of the gender, loaded', async ({ page }) => {
+  await signIn(page);
+  // 张三 (gender 1) has no portrait.
+  await open(page, '/personal', { userId: 100301 });
+  const profile = page.getByTestId('profile:100301');
+  await expect(profile.getByTestId('profile-name')).toHaveText('张三');
+  const avatar = profile.locator('img[src*="/fake/avatar/default_male.svg"]').first();
+  await expect(avatar).toBeVisible();
+  await expect
+    .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  await shot(page, 'default-avatar');
+});

@@ -227,5 +227,17 @@ export function placeholderAvatarSvg(id: number, label: string): string {
   );
 }
 
+/** The default avatar of users without a head portrait: a plain silhouette, blue for gender 1. */
+export function placeholderDefaultAvatarSvg(kind: 'male' | 'female'): string {
+  const colour = kind === 'male' ? '#5c7cfa' : '#f783ac';
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+    '<rect width="120" height="120" fill="#3a3a44"/>' +
+    `<circle cx="60" cy="46" r="22" fill="${colour}"/>` +
+    `<path d="M20 120 C20 88 40 76 60 76 C80 76 100 88 100 120 Z" fill="${colour}"/>` +
+    '</svg>'
+  );
+}
+
 /** Privacy switches of demo users other than the defaults (2 on): 100023 allows no strangers. */
 export const demoUserSwitches: ReadonlyMap<number, Record<string, number>> = new Map([[100023, { 1: 1 }]]);

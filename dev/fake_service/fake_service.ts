@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { demoUser, placeholderAvatarSvg } from './demo_world';
+import { demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
 import { photoAnswer } from './photo_images';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
@@ -133,6 +133,14 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     if (avatar) {
       const id = Number(avatar[1]);
       const svg = placeholderAvatarSvg(id, demoUser(id)?.Nickname ?? String(id));
+      return {
+        raw: { data: svg, contentType: 'image/svg+xml' },
+        headers: { 'cache-control': 'max-age=3600' },
+      };
+    }
+    const fallback = /^\/fake\/avatar\/default_(male|female)\.svg$/.exec(req.path);
+    if (fallback) {
+      const svg = placeholderDefaultAvatarSvg(fallback[1] as 'male' | 'female');
       return {
         raw: { data: svg, contentType: 'image/svg+xml' },
         headers: { 'cache-control': 'max-age=3600' },

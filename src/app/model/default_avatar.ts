@@ -1,12 +1,16 @@
-/** The avatars shown for users without a head portrait: one for gender 1 (male), one for all others. */
+/**
+ * The avatars shown for users without a head portrait: one for gender 1 (male), one for all others.
+ * Both are pictures of the image host, named by the environment asset; until it is read (or when it
+ * names none) there is no default and the avatar keeps its empty look.
+ */
 export class DefaultAvatar {
-  static male = 'assets/images/default_avatar_male.webp';
-  static female = 'assets/images/default_avatar_female.webp';
+  static male = '';
+  static female = '';
 
-  /** Replaces the configured addresses (settings of the application). */
-  static configure(settings: { male?: string; female?: string }): void {
-    if (settings.male) DefaultAvatar.male = settings.male;
-    if (settings.female) DefaultAvatar.female = settings.female;
+  /** Takes the environment asset's addresses; an absent one leaves no default. */
+  static configure(settings: { male?: unknown; female?: unknown }): void {
+    DefaultAvatar.male = typeof settings.male === 'string' ? settings.male.trim() : '';
+    DefaultAvatar.female = typeof settings.female === 'string' ? settings.female.trim() : '';
   }
 
   static forGender(gender: number): string {

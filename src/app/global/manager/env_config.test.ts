@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
+import { DefaultAvatar } from '@/app/model/default_avatar';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { captureLogs } from '@/testing/log_capture';
@@ -66,6 +67,11 @@ describe('EnvConfig.init: environment selection', () => {
       webHost: 'h5-staging.qingchuan.example',
     });
     expect(env.netConfig.serverConfig).toMatchObject({ user: '/user', advertising: '/advertising' });
+    expect([DefaultAvatar.forGender(1), DefaultAvatar.forGender(2), DefaultAvatar.forGender(0)]).toEqual([
+      'https://media-staging.qingchuan.example/app/default_avatar_male.png',
+      'https://media-staging.qingchuan.example/app/default_avatar_female.png',
+      'https://media-staging.qingchuan.example/app/default_avatar_female.png',
+    ]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { withDialogs } from '@/app/global/logic/lazy_overlay';
+import { DefaultAvatar } from '@/app/model/default_avatar';
 import { Get } from '@/framework/model/get_container';
 import type { NetworkEnv } from '@/framework/network/network_env';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';
@@ -256,6 +257,7 @@ export class EnvConfig implements NetworkEnv {
     const config = root.config;
     const section = (value: unknown): AnyMap => (isMap(value) ? { ...value } : {});
     Log.i(`CurrentEnv:${textOf(root.name)}`);
+    DefaultAvatar.configure(section(config.defaultAvatar));
     const netConfig = section(config.netConfig);
     if (urlOverride) netConfig.url = urlOverride;
     const sdkConfig = section(config.sdkConfig);
