@@ -262,6 +262,35 @@ export class HttpApi {
     }
   }
 
+  static downloadSmallPicture(address: string): Promise<Blob | undefined> {
+    return HttpApi.instance.downloadSmallPicture(address);
+  }
+
+  /**
+   * A small picture kept in memory, for a page that uploads it again (a sign-in's head image):
+   * undefined unless the answer is 200 with an image body.
+   */
+  async downloadSmallPicture(address: string): Promise<Blob | undefined> {
+    try {
+      const response = await (await this.deps.client()).dio.request<ArrayBuffer>({
+        url: address,
+        method: HttpMethod.get,
+        responseType: 'arraybuffer',
+      });
+      const type = String(response.headers['content-type'] ?? '')
+        .split(';')[0]
+        .trim();
+      if (response.status !== 200 || !type.startsWith('image/') || response.data.byteLength === 0) {
+        Log.e(`downloadSmallPicture: status ${response.status}, type ${JSON.stringify(type)}`);
+        return undefined;
+      }
+      return new Blob([response.data], { type });
+    } catch (error) {
+      Log.e('downloadSmallPicture error', error);
+      return undefined;
+    }
+  }
+
   /** Decodes the last response (or none); a malformed envelope gives the code -1 row. */
   static fromResponse<T>(
     response: Pick<AxiosResponse, 'status' | 'data'> | undefined,

@@ -76,3 +76,19 @@ describe('HttpApi.downloadSmallFile', () => {
     expect((await written(target)) !== null).toBe(expected);
   });
 });
+
+describe('HttpApi.downloadSmallPicture', () => {
+  it('keeps an image answer in memory with its type', async () => {
+    const picture = await api.downloadSmallPicture(serve({ raw: { data: bytes, contentType: 'image/png' } }));
+    expect(picture?.type).toBe('image/png');
+    expect(new Uint8Array(await picture!.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['a 404', { status: 404 }],
+    ['a page that is not a picture', { raw: { data: '<html></html>', contentType: 'text/html' } }],
+  ])('%s gives nothing and logs', async (_case, answer) => {
+    expect(await api.downloadSmallPicture(serve(answer as ScriptedAnswer))).toBeUndefined();
+    expect(log.text()).toContain('downloadSmallPicture');
+  });
+});

@@ -22,6 +22,8 @@ interface Options {
   ready?: boolean;
   approval?: boolean;
   upload?: string | undefined;
+  /** The sign-in picture's download: a blob, or undefined for a failed one. */
+  picture?: Blob | undefined;
 }
 
 function setUp(o: Options = {}) {
@@ -37,6 +39,7 @@ function setUp(o: Options = {}) {
   const toasts: string[] = [];
   const file = new Blob(['jpeg'], { type: 'image/jpeg' });
   const uploads: [number, Blob][] = [];
+  const downloads: string[] = [];
   const logic = new RegisterStep1ScreenLogic({
     request: fake.request,
     post: fake.request,
@@ -47,6 +50,10 @@ function setUp(o: Options = {}) {
         return 'upload' in o ? o.upload : 'https://cos.example/head/1.jpg';
       },
     }),
+    downloadPicture: async (address: string) => {
+      downloads.push(address);
+      return 'picture' in o ? o.picture : new Blob(['png'], { type: 'image/png' });
+    },
     pickHeadIcon: async () => ({ url: 'blob:local-1', file }),
     storedPrefill: async () => o.stored ?? '',
     ascription: () => ({
@@ -79,7 +86,7 @@ function setUp(o: Options = {}) {
     logic.selectGender(gender);
     await logic.onClickChangeHeadPortrait();
   };
-  return { logic, fake, account, events, toasts, uploads, file, start, fill };
+  return { logic, fake, account, events, toasts, uploads, downloads, file, start, fill };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -122,18 +129,56 @@ describe('RegisterStep1ScreenLogic start', () => {
     expect(t.events).toContain('step:completeUserInfo');
   });
 
-  it('the picture comes from the stored sign-in record over https, never from the route', async () => {
+  it('the sign-in picture (stored record, https, full size) is downloaded and uploaded as the own picture', async () => {
+    const picture = new Blob(['png'], { type: 'image/png' });
     const stored = JSON.stringify({ nickName: 'w', headIcon: 'https://wx.example/head/132' });
-    const t = setUp({ stored, params: { headIconKey: encodeURIComponent('https://evil.example/x.png') } });
+    const t = setUp({
+      stored,
+      picture,
+      params: { headIconKey: encodeURIComponent('https://evil.example/x.png') },
+      prefill: { data: myUserRecord({ Nickname: '', HeadPortrait: 'https://cos.example/service/7.jpg' }) },
+    });
     await t.start();
-    expect(t.logic.avatar).toBe('https://wx.example/head/0');
+    expect(t.downloads).toEqual(['https://wx.example/head/0']);
+    expect(t.logic.avatar).toMatch(/^blob:/);
+    t.logic.nicknameController.setText('微信用户');
+    t.logic.selectGender(Gender.male);
+    await t.logic.submit();
+    expect(t.uploads).toEqual([[200001, picture]]);
+    expect(t.fake.sent.at(-1)?.body).toMatchObject({ HeadPortrait: 'https://cos.example/head/1.jpg' });
 
+    // Neither a plain-http record nor the route's address is fetched.
     const plain = setUp({ stored: JSON.stringify({ headIcon: 'http://wx.example/head/132' }) });
     await plain.start();
-    expect(plain.logic.avatar).toBe('');
     const routeOnly = setUp({ params: { headIconKey: encodeURIComponent('https://wx.example/a/132') } });
     await routeOnly.start();
-    expect(routeOnly.logic.avatar).toBe('');
+    expect([plain.downloads, routeOnly.downloads, plain.logic.avatar, routeOnly.logic.avatar]).toEqual([
+      [],
+      [],
+      '',
+      '',
+    ]);
+  });
+
+  it('a failed download of the sign-in picture falls back to the service head portrait', async () => {
+    const t = setUp({
+      stored: JSON.stringify({ headIcon: 'https://wx.example/head/132' }),
+      picture: undefined,
+      prefill: { data: myUserRecord({ Nickname: '', HeadPortrait: 'https://cos.example/service/7/132' }) },
+    });
+    await t.start();
+    expect(t.logic.avatar).toBe('https://cos.example/service/7/132');
+  });
+
+  it("sends the service's head portrait back as it stands, without uploading", async () => {
+    const t = setUp({
+      prefill: { data: myUserRecord({ Nickname: '川', HeadPortrait: 'https://cos.example/service/7/132' }) },
+    });
+    await t.start();
+    t.logic.selectGender(Gender.female);
+    await t.logic.submit();
+    expect(t.uploads).toEqual([]);
+    expect(t.fake.sent.at(-1)?.body).toMatchObject({ HeadPortrait: 'https://cos.example/service/7/132' });
   });
 
   it.each([

@@ -60,6 +60,8 @@ export interface RegisterStep1Deps {
     'account' | 'needsCompletion' | 'lastLoginType' | 'loginSuccess' | 'logout'
   >;
   uploader: () => HeadIconUploader;
+  /** The sign-in's head image, fetched to be uploaded as the user's own picture. */
+  downloadPicture: (address: string) => Promise<Blob | undefined>;
   pickHeadIcon: () => Promise<PickedHeadIcon | undefined>;
   /** The stored first-profile prefill of a WeChat or QQ sign-in. */
   storedPrefill: () => Promise<string>;
@@ -82,6 +84,7 @@ function defaultDeps(): RegisterStep1Deps {
     post: (req) => HttpApi.post(req),
     account: () => Get.find(AccountLogic),
     uploader: () => Get.findOrNull(HeadIconUploader) ?? new CosHeadIconUploader(),
+    downloadPicture: (address) => HttpApi.downloadSmallPicture(address),
     pickHeadIcon: () => import('@/app/login/view/head_icon_crop_dialog').then((m) => m.pickHeadIcon()),
     storedPrefill: () => SPUtils.instance.getString(spTempInitUserInfo, ''),
     ascription: () => Get.findOrNull(AscriptionLogic),
@@ -112,13 +115,22 @@ function defaultDeps(): RegisterStep1Deps {
   };
 }
 
-/** The prefill of a picture: https only; the sign-in's head image at its full size ("/0"). */
+/** The sign-in's head image at its full size ("/0"), https only, or empty. */
 export function prefillAvatarOf(address: string | undefined): string {
   if (!address) return '';
   const slash = address.lastIndexOf('/');
   const full = slash < 0 ? address : `${address.slice(0, slash + 1)}0`;
   try {
     return new URL(full).protocol === 'https:' ? full : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The service's own head portrait, taken as it stands when it is an https address. */
+function serviceAvatarOf(address: string): string {
+  try {
+    return new URL(address).protocol === 'https:' ? address : '';
   } catch {
     return '';
   }
@@ -139,7 +151,7 @@ export function withSkipCheck(link: string): string | undefined {
 export class RegisterStep1ScreenLogic extends BaseGetController {
   nickname = '';
   gender: Gender = Gender.none;
-  /** An https address, a picked picture's local address, or empty. */
+  /** An https address of the service, a local picture's address (picked or downloaded), or empty. */
   avatar = '';
   genderChosen = false;
   loaded = false;
@@ -199,9 +211,17 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     if (typeof params.backToLoginKey === 'boolean') this.backToLogin = params.backToLoginKey;
     // The picture comes only from the sign-in's own record, never from the route.
     const prefill = decodeTempInitUserInfo(await this.deps.storedPrefill());
-    this.setAvatar(prefillAvatarOf(prefill.headIcon), undefined);
+    await this.takeSignInPicture(prefillAvatarOf(prefill.headIcon));
     this.deps.trackRegisterStep('completeUserInfo');
     await this.prefill();
+  }
+
+  /** A WeChat or QQ picture becomes the user's own: fetched now, uploaded with the profile. */
+  private async takeSignInPicture(address: string): Promise<void> {
+    if (!address) return;
+    const picture = await this.deps.downloadPicture(address);
+    if (!picture || this.isClosed || this.avatar) return;
+    this.setAvatar(URL.createObjectURL(picture), picture);
   }
 
   async prefill(): Promise<void> {
@@ -212,7 +232,7 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     const head = typeof data.HeadPortrait === 'string' ? data.HeadPortrait : '';
     runInAction(() => {
       if (!this.nickname) this.nickname = nickname;
-      if (!this.avatar) this.setAvatar(prefillAvatarOf(head), undefined);
+      if (!this.avatar) this.setAvatar(serviceAvatarOf(head), undefined);
       this.nicknameController.setText(this.nickname);
       this.setLoaded();
     });
