@@ -80,8 +80,9 @@ seedVisitorRoutes(service);
 seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
 seedRealNameRoutes(service);
-// Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
-seedPersonalRoutes(service, { relations });
+// Profiles, albums, charm, knights, visitors and the my-seen list; a user's posts (the profile's
+// strip and list) stay the post world's, where pin and delete act.
+seedPersonalRoutes(service, { relations, postsFromPostWorld: true });
 // Reports (1078 and 1076 on repeats) and published posts, recorded after the feed's own routes.
 seedReportRoutes(service);
 // Gifts between users; charm and knights follow the sends.

@@ -201,7 +201,15 @@ export function charmOf(userId: number): { Charm: number; CharmLv: number } {
 
 export function seedPersonalRoutes(
   service: FakeService,
-  options: { relations?: RelationWorld; world?: PersonalWorld } = {},
+  options: {
+    relations?: RelationWorld;
+    world?: PersonalWorld;
+    /**
+     * A user's posts and pinned post come from the post routes' world (seeded before), so the
+     * list, pin and delete act on the same posts; without it, from the profile's own demo posts.
+     */
+    postsFromPostWorld?: boolean;
+  } = {},
 ): PersonalWorld {
   const world = options.world ?? new PersonalWorld();
   const on = (path: string, handle: (body: Record<string, unknown>) => ScriptedAnswer) =>
@@ -235,17 +243,22 @@ export function seedPersonalRoutes(
     const knights = demoUsers.filter((u) => u.UserId !== id).slice(id % 7, (id % 7) + 5);
     return data({ List: knights.map((u, k) => ({ KnightId: u.UserId, Charm: 900 - k * 150, Rank: k + 1 })) });
   });
-  on('/post/v1/get/the/top', (b) => {
-    const user = userOf(b);
-    const pinned = user ? pinnedOf(user) : undefined;
-    return data({ Posts: pinned ? [pinned] : [] });
-  });
-  on('/post/v1/home/query', (b) => {
-    const user = userOf(b);
-    const start = int(b.Start);
-    const posts = user ? demoPosts(user).slice(start, start + Math.max(1, int(b.Length, 10))) : [];
-    return data({ NextStart: start + posts.length, Posts: posts });
-  });
+  if (!options.postsFromPostWorld) {
+    on('/post/v1/get/the/top', (b) => {
+      const user = userOf(b);
+      const pinned = user ? pinnedOf(user) : undefined;
+      return data({ Posts: pinned ? [pinned] : [] });
+    });
+    on('/post/v1/home/query', (b) => {
+      const user = userOf(b);
+      const start = int(b.Start);
+      const all = user ? demoPosts(user) : [];
+      const posts = all.slice(start, start + Math.max(1, int(b.Length, 10)));
+      // 0 once the posts run out: there is no further page.
+      const next = start + posts.length;
+      return data({ NextStart: next >= all.length ? 0 : next, Posts: posts });
+    });
+  }
   for (const user of demoUsers) {
     for (const post of demoPosts(user)) {
       for (const image of post.Images ?? []) {

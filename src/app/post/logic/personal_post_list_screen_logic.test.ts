@@ -79,7 +79,8 @@ describe('a user post list opened at a post', () => {
     // The pinned post comes first.
     expect(logic.scrollTarget).toBe(77);
     expect(comments.map((p) => p.postId)).toEqual([77]);
-    expect(service.bodies('PersonalVisitReq')).toEqual([{ UserId: 1001, VisitType: 1 }]);
+    // Seen through the posts: VisitHomeType.byPost.
+    expect(service.bodies('PersonalVisitReq')).toEqual([{ UserId: 1001, VisitType: 2 }]);
   });
 
   it('asks a failed page again at most 3 times, waiting longer each time, then shows the list', async () => {
@@ -110,9 +111,40 @@ describe('a user post list opened at a post', () => {
     expect(logic.postModelLogic.pinnedPosts.map((p) => p.postId)).toEqual([3]);
   });
 
-  it('an unreadable page asks the same page again', async () => {
+  it('a failed first page ends the search: the post is not found and the screen closes', async () => {
+    service.on('PersonalPostListReq', pages(0));
+    const logic = open({ userId: 1001, selectPostId: 7 });
+    await settle();
+    expect(service.bodies('PersonalPostListReq')).toHaveLength(1);
+    expect([logic.locating, toasts, closed]).toEqual([false, ['当前照片已被删除'], 1]);
+  });
+
+  it('stops at a cursor that does not advance instead of asking for ever', async () => {
+    // A service that never answers 0 at the end: past the last post it repeats the cursor.
+    service.on('PersonalPostListReq', (b) => {
+      const start = b.Start as number;
+      const ids = range(start + 1, Math.max(0, Math.min(b.Length as number, 120 - start)));
+      return { NextStart: start + ids.length, Posts: ids.map((id) => serverPost(id, { PublisherId: 1001 })) };
+    });
+    const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    const logic = open({ userId: 1001, selectPostId: 5000 });
+    await settle();
+    expect(service.bodies('PersonalPostListReq').map((b) => b?.Start)).toEqual([0, 50, 100, 120]);
+    expect([logic.posts.length, toasts, closed]).toEqual([120, ['当前照片已被删除'], 1]);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks an unreadable page again a few times, then the list ends', async () => {
+    service.on('PersonalPostListReq', pages());
     const logic = open({ userId: 1001 });
     await settle();
-    expect(await logic.onResponse(false, undefined)).toEqual({ hasMore: true, nextSeq: 0 });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push(await logic.onResponse(false, undefined));
+    expect(answers).toEqual([
+      { hasMore: true, nextSeq: 0 },
+      { hasMore: true, nextSeq: 0 },
+      { hasMore: true, nextSeq: 0 },
+      { hasMore: false, nextSeq: 0 },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { GetTopPostReq } from '@/app/post/request_model/get_top_post_req';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { VisitHomeType } from '@/app/visitor/visitor_module';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
@@ -33,11 +34,12 @@ export interface PersonalPostListHooks {
   openComments: (post: PostModel) => void;
 }
 
-/** A failed page while a post is located is asked again at most this often, waiting longer each time. */
+/**
+ * A failed later page while a post is located, and an unreadable page at any time, is asked again at
+ * most this often, waiting longer each time; then the list ends there.
+ */
 export const locateRetryLimit = 3;
 export const locateRetryBaseMs = 500;
-/** The visit type of a profile seen through its posts. */
-export const visitByPost = 1;
 
 const defaultHooks = (): PersonalPostListHooks => ({
   close: () => AppRouter.back(),
@@ -87,8 +89,12 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
   private readonly subscriptions: Subscription[] = [];
   private failedLocatePages = 0;
   private lastLoadFailed = false;
+  /** Unreadable pages in a row. */
+  private unreadablePages = 0;
   /** The cursor of the page last asked for. */
   private lastStart = 0;
+  /** The cursors asked for since the first page: one that comes back again would never end. */
+  private readonly askedStarts = new Set<number>();
   private readonly logicTag = `PersonalPostListScreenLogic-${Math.random().toString(36).slice(2)}`;
 
   constructor(options: { deps?: Partial<PostModelLogicDeps>; hooks?: Partial<PersonalPostListHooks> } = {}) {
@@ -131,7 +137,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     if (this.selectPostId !== undefined) this.setLocating(true);
     const ownId = Get.findOrNull(AccountSession)?.userId ?? 0;
     if (this.userId !== ownId) {
-      void this.request(new PersonalVisitReq({ UserId: this.userId, VisitType: visitByPost })).catch(
+      void this.request(new PersonalVisitReq({ UserId: this.userId, VisitType: VisitHomeType.byPost })).catch(
         (error: unknown) => Log.w('visit report failed', error),
       );
     }
@@ -154,7 +160,9 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
 
   async createRequest(data: RequestPageData): Promise<BaseReq | undefined> {
     const start = typeof data.seq === 'number' ? data.seq : 0;
+    if (start === 0) this.askedStarts.clear();
     this.lastStart = start;
+    this.askedStarts.add(start);
     return new PersonalPostListReq({
       UserId: this.userId,
       Start: start,
@@ -208,10 +216,17 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     for (const post of page) build(post, false);
     action(() => this.posts.push(...rows))();
     if (!data) {
-      // No readable page: the same page is asked again; a time is no cursor of this list.
-      return { hasMore: true, nextSeq: this.lastStart };
+      // No readable page: the same page is asked again (a time is no cursor of this list), a few
+      // times, as a failed one.
+      this.lastLoadFailed = true;
+      return { hasMore: ++this.unreadablePages <= locateRetryLimit, nextSeq: this.lastStart };
     }
-    return { hasMore: data.NextStart !== 0, nextSeq: data.NextStart };
+    this.unreadablePages = 0;
+    // A cursor already asked for (the same page again) would page for ever: the list ends there.
+    const advanced = !this.askedStarts.has(data.NextStart);
+    if (data.NextStart !== 0 && !advanced)
+      Log.w(`personal post list: the next cursor ${data.NextStart} was asked for already, the list ends`);
+    return { hasMore: data.NextStart !== 0 && advanced, nextSeq: data.NextStart };
   }
 
   override onLoadFinish(): void {
@@ -224,7 +239,9 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     const hasMore = this.listRequest.hasMore !== false;
     if (!this.postsById.has(selected) && hasMore) {
       if (this.lastLoadFailed) {
-        // A failed page is asked again a few times, then the list shows its failure face.
+        // The first page failed: the post cannot be found.
+        if (this.lastStart === 0) return this.notFound();
+        // A failed later page is asked again a few times, then the list shows its failure face.
         if (++this.failedLocatePages > locateRetryLimit) {
           this.selectPostId = undefined;
           this.setLocating(false);
@@ -244,11 +261,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     this.setLocating(false);
     const index = this.posts.findIndex((p) => p.postId === selected);
     this.selectPostId = undefined;
-    if (index < 0) {
-      this.hooks.toast('当前照片已被删除');
-      this.hooks.close();
-      return;
-    }
+    if (index < 0) return this.notFound();
     await this.hooks.sleep(200);
     if (this.isClosed) return;
     if (index > 0) action(() => (this.scrollTarget = index))();
@@ -256,6 +269,13 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
       this.showComment = false;
       this.hooks.openComments(this.posts[index]);
     }
+  }
+
+  private notFound(): void {
+    this.selectPostId = undefined;
+    this.setLocating(false);
+    this.hooks.toast('当前照片已被删除');
+    this.hooks.close();
   }
 
   private onDelete(post: PostModel): void {
