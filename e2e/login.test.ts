@@ -1,4 +1,18 @@
 import { expect, type Page, test } from '@playwright/test';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+
+/** The host outlives a test: the photo permission is made never asked, granted once asked. */
+async function photoPermissionUnasked(page: Page): Promise<void> {
+  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
+  const control = await connectSimulatedHostControl(url);
+  try {
+    const state = await control.state();
+    const permissions = { ...(state.permissions as Record<string, number>), photos: 1 };
+    await control.state({ permissions: permissions as never, grantOnRequest: true });
+  } finally {
+    control.close();
+  }
+}
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -12,6 +26,7 @@ const photo = Buffer.from(
 
 test('a first run by phone reaches the main screen, and a restart lands there again', async ({ page }) => {
   await page.goto('/');
+  await photoPermissionUnasked(page);
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await shot(page, '01-policy');
   await page.getByRole('button', { name: '同意', exact: true }).tap();
@@ -47,23 +62,33 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await expect(page.getByTestId('register-nickname')).toBeVisible();
   await page.getByTestId('register-nickname').fill('晴川新人');
   await page.getByTestId('register-gender-2').tap();
-  const chooser = page.waitForEvent('filechooser');
+  // The source sheet, then the album behind the permission tips, as on the head-icon screen.
   await page.getByTestId('register-avatar').tap();
+  const sheet = page.getByTestId('bottom-list-dialog');
+  await expect(sheet.getByText('手机相册', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('拍照', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('取消', { exact: true })).toBeVisible();
+  await shot(page, '06-avatar-source');
+  await sheet.getByText('手机相册', { exact: true }).tap();
+  await expect(page.getByText('请允许我们使用相册相关权限', { exact: false })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('继续', { exact: true }).tap();
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: photo });
-  await expect(page.getByTestId('head-icon-crop-confirm')).toBeEnabled();
-  await shot(page, '06-crop');
-  await page.getByTestId('head-icon-crop-confirm').tap();
+  await expect(page.getByTestId('photo-crop-confirm')).toBeEnabled();
+  await shot(page, '07-crop');
+  await page.getByTestId('photo-crop-confirm').tap();
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
-  await shot(page, '07-profile');
+  await expect(sheet).toHaveCount(0);
+  await shot(page, '08-profile');
   await page.getByTestId('register-submit').tap();
 
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await shot(page, '08-main');
+  await shot(page, '09-main');
 
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('screen:/login')).toHaveCount(0);
-  await shot(page, '09-restart-main');
+  await shot(page, '10-restart-main');
 });
 
 test('the demo number signs straight in', async ({ page }) => {

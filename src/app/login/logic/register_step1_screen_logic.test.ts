@@ -54,7 +54,7 @@ function setUp(o: Options = {}) {
       downloads.push(address);
       return 'picture' in o ? o.picture : new Blob(['png'], { type: 'image/png' });
     },
-    pickHeadIcon: async () => ({ url: 'blob:local-1', file }),
+    pickHeadIcon: (onPicked) => onPicked({ url: 'blob:local-1', file }),
     storedPrefill: async () => o.stored ?? '',
     ascription: () => ({
       gameId: o.gameId ?? 0,
@@ -84,7 +84,7 @@ function setUp(o: Options = {}) {
   const fill = async (nickname: string, gender: Gender = Gender.female) => {
     logic.nicknameController.setText(nickname);
     logic.selectGender(gender);
-    await logic.onClickChangeHeadPortrait();
+    logic.onClickChangeHeadPortrait();
   };
   return { logic, fake, account, events, toasts, uploads, downloads, file, start, fill };
 }

@@ -2,15 +2,16 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
+import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import { LoginType } from '@/app/global/logic/login_type';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+import { CropType, ImageUtils } from '@/app/global/utils/image_utils';
 import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
 import { decodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { FirstUpdateUserReq } from '@/app/login/request_model/first_update_user_req';
-import type { PickedHeadIcon } from '@/app/login/view/head_icon_crop_dialog';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
@@ -52,6 +53,12 @@ export interface AttributedGameEntry {
   open: (link: string) => void;
 }
 
+/** A picked and cropped avatar: the picture to show and the file to upload. */
+export interface PickedHeadIcon {
+  url: string;
+  file: Blob;
+}
+
 export interface RegisterStep1Deps {
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   post: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
@@ -62,7 +69,8 @@ export interface RegisterStep1Deps {
   uploader: () => HeadIconUploader;
   /** The sign-in's head image, fetched to be uploaded as the user's own picture. */
   downloadPicture: (address: string) => Promise<Blob | undefined>;
-  pickHeadIcon: () => Promise<PickedHeadIcon | undefined>;
+  /** Opens the picture source sheet; each non-empty pick is handed on and closes the sheet. */
+  pickHeadIcon: (onPicked: (picked: PickedHeadIcon) => void) => void;
   /** The stored first-profile prefill of a WeChat or QQ sign-in. */
   storedPrefill: () => Promise<string>;
   ascription: () => Pick<AscriptionLogic, 'track' | 'gameId'> | undefined;
@@ -85,7 +93,14 @@ function defaultDeps(): RegisterStep1Deps {
     account: () => Get.find(AccountLogic),
     uploader: () => Get.findOrNull(HeadIconUploader) ?? new CosHeadIconUploader(),
     downloadPicture: (address) => HttpApi.downloadSmallPicture(address),
-    pickHeadIcon: () => import('@/app/login/view/head_icon_crop_dialog').then((m) => m.pickHeadIcon()),
+    // The album or the camera, behind the permission tips, cropped square: as the head-icon screen.
+    pickHeadIcon: (onPicked) =>
+      ImageUtils.showPickPhotoDialog(CropType.headIcon, (photos) => {
+        const first = photos[0];
+        if (!first) return;
+        withDialogs(({ DialogUtils }) => DialogUtils.dismiss(ImageUtils.photoDialogTag));
+        onPicked({ url: URL.createObjectURL(first.blob), file: first.blob });
+      }),
     storedPrefill: () => SPUtils.instance.getString(spTempInitUserInfo, ''),
     ascription: () => Get.findOrNull(AscriptionLogic),
     game: {
@@ -268,11 +283,15 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     this.genderChosen = true;
   }
 
-  async onClickChangeHeadPortrait(): Promise<void> {
+  onClickChangeHeadPortrait(): void {
     this.nicknameFocus.unfocus();
-    const picked = await this.deps.pickHeadIcon();
-    if (!picked || this.isClosed) return;
-    this.setAvatar(picked.url, picked.file);
+    this.deps.pickHeadIcon((picked) => {
+      if (this.isClosed) {
+        URL.revokeObjectURL(picked.url);
+        return;
+      }
+      this.setAvatar(picked.url, picked.file);
+    });
   }
 
   async submit(): Promise<void> {

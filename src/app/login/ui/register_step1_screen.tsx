@@ -14,7 +14,7 @@ const AvatarPicker = observer(function AvatarPicker({ logic }: { logic: Register
       type="button"
       className={styles.avatar}
       aria-label="选择头像"
-      onClick={() => void logic.onClickChangeHeadPortrait()}
+      onClick={() => logic.onClickChangeHeadPortrait()}
       data-testid="register-avatar"
     >
       {avatar ? (
