@@ -54,6 +54,21 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
   await expect(page.getByText('· 已发送至 13912345678 ·')).toBeVisible();
   await expect(page.getByTestId('verify-code-resend')).toHaveText(/^\d+s$/);
+  // A wrong code: the red tip in a dark pill at the top centre, over no mask.
+  await page.getByTestId('verify-code-input').fill('0000');
+  await page.getByTestId('verify-code-submit').tap();
+  const tip = page.getByTestId('verify-code-error-tips');
+  await expect(tip).toHaveText('验证码错误');
+  // Measured once its slide-in has played.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const box = (await tip.boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 393 / 2)).toBeLessThan(1);
+  expect(box.width).toBeLessThan(200);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeLessThan(30);
+  await expect(page.locator('[data-testid^="overlay-mask:"]')).toHaveCount(0);
+  await shot(page, '05-code-error');
+  await expect(tip).toHaveCount(0);
   await page.getByTestId('verify-code-input').fill('1234');
   await shot(page, '05-code');
   await page.getByTestId('verify-code-submit').tap();

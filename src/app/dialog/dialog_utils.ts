@@ -205,7 +205,7 @@ export class DialogUtils {
 
   /** Shows the tip at the top for `displayTime` milliseconds. */
   static showVerifyCodeErrorTips(tips: ReactNode, displayTime: number): void {
-    void overlays.show(tips, { alignment: 'top', displayTime });
+    void overlays.show(tips, { alignment: 'top', displayTime, mask: false });
   }
 
   static showListSelectDialog(

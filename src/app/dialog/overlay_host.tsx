@@ -118,6 +118,7 @@ const OverlayEntryView = observer(function OverlayEntryView({
   );
 
   if (entry.kind === 'loading') return mask;
+  const passing = entry.options.mask === false;
 
   switch (entry.alignment) {
     case 'bottom':
@@ -125,10 +126,10 @@ const OverlayEntryView = observer(function OverlayEntryView({
       const lift = entry.options.keyboardAware ? keyboardInset.height : 0;
       return (
         <>
-          {mask}
+          {passing ? null : mask}
           <div
             className={layer(entry.alignment === 'bottom' ? styles.sheetBottom : styles.sheetTop)}
-            style={{ ...timing, zIndex: z + 1 }}
+            style={{ ...timing, zIndex: z + 1, pointerEvents: passing ? 'none' : undefined }}
             onAnimationEnd={removeAfterExit}
           >
             {/* A sheet's body spans the screen's width; a tap beside its panel counts as a tap on the mask. */}

@@ -42,6 +42,11 @@ export interface OverlayOptions {
   keyboardAware?: boolean;
   anchor?: OverlayAnchor;
   animation?: 'default' | 'fade';
+  /**
+   * False for a passing notice (a tip under the status bar): no dimming mask, and taps go through
+   * to the screen. Loading overlays always have their mask.
+   */
+  mask?: boolean;
 }
 
 /** 0x75000000: the mask of every overlay, as the loading defaults have it. */
