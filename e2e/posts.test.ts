@@ -93,3 +93,30 @@ test('a topic page shows its latest and recommended posts', async ({ page }) => 
   await expect(page.getByTestId('post-list:3').locator('[data-testid^="post-item:"]').first()).toBeVisible();
   await shot(page, 'topic-recommend');
 });
+
+test("a user's post list: the own posts pin, and a post that is gone says so and closes", async ({
+  page,
+}) => {
+  await signedInMain(page);
+  const open = (params: Record<string, unknown>) =>
+    page.evaluate((p) => window.__qcTest?.open('/personalPostList', p), params);
+
+  // The own list comes from the same posts that pin and delete act on.
+  await open({ userId: 100001 });
+  const list = page.getByTestId('screen:/personalPostList');
+  const first = list.locator('[data-testid^="post-item:"]').first();
+  await expect(first).toBeVisible();
+  await shot(page, 'own-post-list');
+  await first.getByTestId('post-action-button').tap();
+  const sheet = page.getByTestId('bottom-list-dialog');
+  await sheet.getByText(/^(取消置顶|置顶)$/).tap();
+  await expect(page.getByTestId('toast')).toHaveText(/^(取消置顶|置顶)成功$/);
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+
+  // Looking for a post the user's list does not hold: the pages end, the screen says so and closes.
+  await open({ userId: 100003, selectPostId: 987654 });
+  await expect(page.getByTestId('toast')).toHaveText('当前照片已被删除');
+  await expect(list).toHaveCount(0);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+});

@@ -6,6 +6,7 @@ import { PostItem, PostSeparator } from '@/app/post/view/post_item';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -38,11 +39,18 @@ const Rows = observer(function Rows({
   );
 });
 
+const theme = PageTheme.standard('');
+
 /** "/personalPostList": one user's posts, opened at a given post when asked. */
 export const PersonalPostListBody = observer(function PersonalPostListBody() {
   const logic = useLogic(PersonalPostListScreenLogic);
   return (
-    <div className={styles.body} data-testid="personal-post-list">
+    <div
+      className={styles.body}
+      // The app bar is drawn over the body: the list starts 5 units below it.
+      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 5 * var(--u))` }}
+      data-testid="personal-post-list"
+    >
       {logic.locating ? (
         <CommonLoadingView />
       ) : (
@@ -57,6 +65,6 @@ export const PersonalPostListBody = observer(function PersonalPostListBody() {
 
 export default defineScreen({
   logic: () => new PersonalPostListScreenLogic(),
-  theme: PageTheme.standard(''),
+  theme,
   body: PersonalPostListBody,
 });
