@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
@@ -8,6 +8,12 @@ import { DefaultAvatar } from './default_avatar';
 import { PicModel } from './pic_model';
 import { SimpleUser } from './simple_user';
 import { type MyUserRecord, User } from './user';
+
+// The environment asset's addresses, as start-up configures them.
+beforeAll(() =>
+  DefaultAvatar.configure({ male: 'https://cdn.example/male.png', female: 'https://cdn.example/female.png' }),
+);
+afterAll(() => DefaultAvatar.configure({}));
 
 const resp = (over: Partial<MyUserRecord> = {}): MyUserRecord => ({
   UserId: 9,

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
+import { DefaultAvatar } from '@/app/model/default_avatar';
 import { RelationType } from '@/app/model/relation_type';
 import { Log } from '@/framework/utils/log';
 import { captureLogs } from '@/testing/log_capture';
@@ -82,6 +83,15 @@ describe('profile loading', () => {
 });
 
 describe('buildOtherUserProfile', () => {
+  // The environment asset's addresses, as start-up configures them.
+  beforeEach(() =>
+    DefaultAvatar.configure({
+      male: 'https://cdn.example/male.png',
+      female: 'https://cdn.example/female.png',
+    }),
+  );
+  afterEach(() => DefaultAvatar.configure({}));
+
   it.each([
     [
       'a listed province stays',
@@ -104,8 +114,8 @@ describe('buildOtherUserProfile', () => {
     [
       'no avatar, gender 1: male default',
       { Gender: 1 },
-      (u: ReturnType<typeof buildOtherUserProfile>) => u.headPortrait.url.includes('male'),
-      true,
+      (u: ReturnType<typeof buildOtherUserProfile>) => u.headPortrait.url,
+      'https://cdn.example/male.png',
     ],
     [
       'unknown age: default bracket',
