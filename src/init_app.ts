@@ -101,7 +101,7 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   readPackageInfo: envInit.readPackageInfo,
   startMonitor: (options) => {
-    const monitor = new PerformanceMonitor();
+    const monitor = Get.find(PerformanceMonitor);
     monitor.start(options).catch(handleMainError);
     return monitor.navigatorObserver;
   },

@@ -209,7 +209,10 @@ describe('RegisterStep1ScreenLogic submit', () => {
   });
 
   it('an attributed game with current resources opens the game with "skipCheck=1" instead of main', async () => {
-    const gameRes = { DeepLink: 'https://h5.qingchuan.example/app/nativeGames?app=a&game=12' };
+    const gameRes = {
+      DeepLink: 'https://h5.qingchuan.example/app/nativeGames?app=a&game=12',
+      GameDescImage: [],
+    };
     const t = setUp({ gameId: 12, gameRes });
     await t.start();
     await t.fill('晴川新人');
@@ -224,9 +227,13 @@ describe('RegisterStep1ScreenLogic submit', () => {
   it.each<[string, Options]>([
     [
       'the store-review flag',
-      { gameId: 12, gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' }, approval: true },
+      {
+        gameId: 12,
+        gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
+        approval: true,
+      },
     ],
-    ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link' } }],
+    ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link', GameDescImage: [] } }],
     ['no resources', { gameId: 12 }],
   ])('with %s the submit lands on main', async (_, options) => {
     captureLogs();
@@ -241,7 +248,7 @@ describe('RegisterStep1ScreenLogic submit', () => {
   it('a game whose update page opened does not open the game', async () => {
     const t = setUp({
       gameId: 12,
-      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' },
+      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
       ready: false,
     });
     await t.start();
