@@ -9,7 +9,7 @@ import { Log } from '@/framework/utils/log';
 import type { BridgeOptions } from '@/generated/bridge_options';
 import { HostPushApi, HostPushCallback, type PushAppInfo } from '@/generated/host_push_api';
 import { GlobalConfigManager } from './global_config_manager';
-import { ImServices, OfflineImServices } from './im_services';
+import { ImServices } from './im_services';
 
 /** The lifecycle states the platform reports. */
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
@@ -97,7 +97,7 @@ export class PushManager implements GetLifeCycle {
   constructor(deps: Partial<PushManagerDeps> = {}) {
     this.deps = {
       bridge: {},
-      im: () => Get.findOrNull(ImServices) ?? new OfflineImServices(),
+      im: () => Get.find(ImServices),
       config: () => Get.find(GlobalConfigManager),
       pushConfig: () => {
         const config = EnvConfig.instance.imConfig.pushConfig;
