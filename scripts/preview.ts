@@ -148,6 +148,11 @@ const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_S
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
+// The calls a native game would see (balance changes, payment results) and crash reports, in the log.
+const printedCalls = new Set(['onCurrencyChangeNotify', 'onPayResultCallback', 'reportException']);
+host.host.onCall = ({ api, method, args }) => {
+  if (printedCalls.has(method)) console.log(`simulated host ${api}.${method} ${JSON.stringify(args)}`);
+};
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.

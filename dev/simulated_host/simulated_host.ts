@@ -207,6 +207,8 @@ export class SimulatedHost {
   readonly http: HostHttpClient;
   /** Told of each payment the simulated user completed (the preview settles it in the fake service). */
   onPaymentCompleted: ((credential: string) => void) | undefined;
+  /** Told of every call the application makes, as logged (the preview prints some). */
+  onCall: ((call: HostCall) => void) | undefined;
 
   constructor(
     options: {
@@ -334,6 +336,7 @@ export class SimulatedHost {
           ? args.map(withoutPushSecret)
           : args;
     this.calls.push({ api, method, args: logged });
+    this.onCall?.({ api, method, args: logged });
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;
