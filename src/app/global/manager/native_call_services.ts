@@ -12,8 +12,8 @@ import { ReportScreenData } from '@/framework/view/screen_report';
 import { GamePayResult } from '@/generated/bridge_records';
 import { EnvConfig } from './env_config';
 import { NativeApiManager } from './native_api_manager';
-import { PerformanceMonitor } from './performance_monitor';
 import type { NativeCallServices } from './native_call_flutter_api_impl';
+import { PerformanceMonitor } from './performance_monitor';
 import { TAManager } from './ta_manager';
 
 /**
