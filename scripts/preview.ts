@@ -141,6 +141,7 @@ const objectStorage = await startFakeObjectStorage();
 objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
+// An install attributed to a game: fetch('/fake/control/attribution', { method: 'POST', body: '{"GameId":5}' }).
 seedLoginRoutes(service, { log: (line) => console.log(line) });
 // Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
 seedSettingRoutes(service, { wealth });
