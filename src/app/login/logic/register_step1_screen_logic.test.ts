@@ -19,7 +19,7 @@ interface Options {
   params?: Record<string, unknown>;
   gameId?: number;
   gameRes?: AttributedGameRes;
-  ready?: boolean;
+  ready?: boolean | 'fail';
   approval?: boolean;
   upload?: string | undefined;
 }
@@ -56,7 +56,10 @@ function setUp(o: Options = {}) {
     game: {
       catalogueLoaded: () => true,
       getGameRes: () => o.gameRes,
-      checkGameVersion: async () => o.ready ?? true,
+      checkGameVersion: async () => {
+        if (o.ready === 'fail') throw new Error('offline');
+        return o.ready ?? true;
+      },
       setBackToMainAfterGame: () => events.push('backToMainAfterGame'),
       open: (link) => events.push(`open:${link}`),
     },
@@ -255,6 +258,21 @@ describe('RegisterStep1ScreenLogic submit', () => {
     await t.fill('晴川新人');
     await t.logic.submit();
     expect(t.events).not.toContain('backToMainAfterGame');
+  });
+
+  it('a version check that fails still opens the game, whose launch checks its packages again', async () => {
+    const logs = captureLogs();
+    const t = setUp({
+      gameId: 12,
+      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
+      ready: 'fail',
+    });
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.events).toContain('backToMainAfterGame');
+    expect(t.events.some((e) => e.startsWith('open:'))).toBe(true);
+    expect(logs.errors).toEqual(['attributed game 12: version check failed; opening it']);
   });
 });
 

@@ -324,7 +324,15 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
       gotoMain: link === undefined,
     });
     if (link === undefined || !gameRes) return;
-    if (await deps.game.checkGameVersion(gameId, gameRes)) {
+    let ready: boolean;
+    try {
+      ready = await deps.game.checkGameVersion(gameId, gameRes);
+    } catch (error) {
+      // The launch checks the game's packages once more on its own; the user is not left here.
+      Log.e(`attributed game ${gameId}: version check failed; opening it`, error);
+      ready = true;
+    }
+    if (ready) {
       deps.game.setBackToMainAfterGame();
       deps.game.open(link);
     }
