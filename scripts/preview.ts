@@ -142,6 +142,7 @@ const objectStorage = await startFakeObjectStorage();
 objectStorage.acceptToken = uploads.isLiveToken;
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
+// An install attributed to a game: fetch('/fake/control/attribution', { method: 'POST', body: '{"GameId":5}' }).
 seedLoginRoutes(service, { log: (line) => console.log(line) });
 // Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
 seedSettingRoutes(service, { wealth });
@@ -149,6 +150,11 @@ const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_S
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
+// The calls a native game would see (balance changes, payment results) and crash reports, in the log.
+const printedCalls = new Set(['onCurrencyChangeNotify', 'onPayResultCallback', 'reportException']);
+host.host.onCall = ({ api, method, args }) => {
+  if (printedCalls.has(method)) console.log(`simulated host ${api}.${method} ${JSON.stringify(args)}`);
+};
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppRouter } from '@/app/router/app_router';
 import { testPages } from '@/app/router/test_pages';
 import { SettingModule } from '@/app/setting/setting_module';
-import { PlaceholderScreen } from '@/app/view/placeholder_screen';
+import { PlaceholderScreen } from '@/app/view/testing/placeholder_screen';
 import { corePages } from '@/core_pages';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';

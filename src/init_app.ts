@@ -4,6 +4,7 @@ import { overlays } from '@/app/dialog/overlay_store';
 import { registerImManagers } from '@/app/global/im/app_im_host';
 import { wireImToManagers } from '@/app/global/im/im_wiring';
 import { AccountStore } from '@/app/global/logic/account_store';
+import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
 import { PaymentUi } from '@/app/global/logic/recharge_logic';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
@@ -40,6 +41,7 @@ import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { SystemChrome, transparentStatusBar } from '@/framework/ui/system_chrome';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
+import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import type { PackageInfo as HostPackageInfo } from '@/generated/platform_service_api';
@@ -101,7 +103,7 @@ export const defaultInitAppSeams: InitAppSeams = {
   },
   readPackageInfo: envInit.readPackageInfo,
   startMonitor: (options) => {
-    const monitor = new PerformanceMonitor();
+    const monitor = Get.find(PerformanceMonitor);
     monitor.start(options).catch(handleMainError);
     return monitor.navigatorObserver;
   },
@@ -169,8 +171,12 @@ class RouterDressUpHost extends DressUpHost {
     new GlobalRouterBuilder(url).open();
   }
 
-  /** The backpack's read marks come with the backpack. */
-  markItemTypeRead(): void {}
+  /** Signed out there is no backpack, and nothing to mark. */
+  markItemTypeRead(itemType: number): void {
+    Get.findOrNull(BackpackLogic)
+      ?.markTypeRead(itemType)
+      .catch((error: unknown) => Log.e(`marking item type ${itemType} read failed`, error));
+  }
 }
 
 /** Requests that ask for it are covered by the overlay's loading view. */

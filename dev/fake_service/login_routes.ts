@@ -73,7 +73,7 @@ button{width:200px;height:44px;border:none;border-radius:22px;font-size:16px}#pa
 
 /**
  * The sign-in road: SMS codes (always "1234"), the captcha check, phone, WeChat and QQ sign-in,
- * the cancellation of a pending deletion, the first profile, and attribution. The demo phone signs
+ * the cancellation of a pending deletion, the first profile, and attribution (scriptable). The demo phone signs
  * in as the demo account; any other number gets a new account that must complete its first profile.
  */
 export function seedLoginRoutes(service: FakeService, options: { log?: (line: string) => void } = {}): void {
@@ -273,5 +273,17 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   });
 
   service.script('/attribution/v1/first/activity', { body: envelope({}) });
-  service.script('/recommend/v1/login/bg/data', { body: envelope({ ProjectId: 7, GameId: 0 }) });
+  // Every install comes from promotion 7; "/fake/control/attribution" {"GameId"} names the game it
+  // promoted (0, none, by default).
+  let attributedGameId = 0;
+  service.script('/recommend/v1/login/bg/data', () => ({
+    body: envelope({ ProjectId: 7, GameId: attributedGameId }),
+  }));
+  service.script('/fake/control/attribution', (req) => {
+    const { GameId } = bodyOf(req);
+    if (typeof GameId !== 'number' || !Number.isSafeInteger(GameId))
+      return { status: 400, body: envelope({}, 400, 'GameId expected') };
+    attributedGameId = GameId;
+    return { body: envelope({}) };
+  });
 }

@@ -1,4 +1,5 @@
 import { BridgeError } from '../../src/generated/bridge_error';
+import { appleAuthorizationErrorCode } from '../../src/generated/host_login_sdk_api';
 
 type On = (api: string, method: string, handler: (args: unknown[]) => unknown) => void;
 type CallApp = (api: string, method: string, args: unknown[]) => Promise<unknown>;
@@ -15,6 +16,7 @@ export interface HostLoginSdkState {
   wechatAuthCode: string;
   /** The access token a successful QQ answer carries. */
   qqAccessToken: string;
+  appleSignInAnswer: SdkAnswer;
 }
 
 export function hostLoginSdkDefaults(): HostLoginSdkState {
@@ -25,6 +27,7 @@ export function hostLoginSdkDefaults(): HostLoginSdkState {
     qqLoginAnswer: 'success',
     wechatAuthCode: 'sim-wechat-code',
     qqAccessToken: 'sim-qq-token',
+    appleSignInAnswer: 'success',
   };
 }
 
@@ -56,6 +59,22 @@ export function defineHostLoginSdkHandlers(on: On, state: HostLoginSdkState, cal
     if (answer === 'success') response.set('code', state.wechatAuthCode);
     later('onWechatResponse', response);
     return true;
+  });
+  // The platform's sign-in answers at once: the credential, or its authorisation error.
+  on('HostLoginSdkApi', 'appleSignIn', ([scopes]) => {
+    if (!Array.isArray(scopes) || !scopes.every((s) => typeof s === 'string'))
+      throw new BridgeError('bad-argument', 'scopes must be a list of texts');
+    const answer = state.appleSignInAnswer;
+    if (answer !== 'success')
+      throw new BridgeError(appleAuthorizationErrorCode, answer === 'cancel' ? 'canceled' : 'failed');
+    return new Map<string, unknown>([
+      ['userIdentifier', 'sim-apple-user-0001'],
+      ['authorizationCode', 'sim-apple-code'],
+      ['identityToken', 'sim-apple-identity-token'],
+      ['email', scopes.includes('email') ? 'sim-apple@example.com' : null],
+      ['givenName', scopes.includes('fullName') ? '晴川' : null],
+      ['familyName', scopes.includes('fullName') ? '玩伴' : null],
+    ]);
   });
   on('HostLoginSdkApi', 'qqLogin', () => {
     const answer = state.qqLoginAnswer;

@@ -1,8 +1,13 @@
+import { BridgeError } from '../../src/generated/bridge_error';
+
 type On = (api: string, method: string, handler: (args: unknown[]) => unknown) => void;
 
 /** The simulated device's offline push: what the app asked of it. */
 export interface HostPushState {
   initCount: number;
+  /** The application information of the last init and of the last token upload. */
+  initInfo: Record<string, unknown> | null;
+  tokenInfo: Record<string, unknown> | null;
   channels: { id: string; name: string; description: string }[];
   permissionRequests: number;
   /** What a permission request answers. */
@@ -17,6 +22,8 @@ export interface HostPushState {
 export function hostPushDefaults(): HostPushState {
   return {
     initCount: 0,
+    initInfo: null,
+    tokenInfo: null,
     channels: [],
     permissionRequests: 0,
     notificationsAllowed: true,
@@ -28,10 +35,17 @@ export function hostPushDefaults(): HostPushState {
   };
 }
 
+function appInfo(value: unknown): Record<string, unknown> {
+  if (!(value instanceof Map))
+    throw new BridgeError('bad-argument', 'the application information is not a map');
+  return Object.fromEntries(value);
+}
+
 /** Serves `HostPushApi`. */
 export function defineHostPushHandlers(on: On, state: HostPushState): void {
   const api = 'HostPushApi';
-  on(api, 'init', () => {
+  on(api, 'init', ([info]) => {
+    state.initInfo = appInfo(info);
     state.initCount += 1;
   });
   on(api, 'createNotificationChannel', ([id, name, description]) => {
@@ -42,7 +56,8 @@ export function defineHostPushHandlers(on: On, state: HostPushState): void {
     state.permissionRequests += 1;
     return state.notificationsAllowed;
   });
-  on(api, 'uploadToken', () => {
+  on(api, 'uploadToken', ([info]) => {
+    state.tokenInfo = appInfo(info);
     state.tokenUploads += 1;
     return state.initCount > 0;
   });

@@ -28,12 +28,21 @@ export interface HostSdkState {
   monitor: Record<string, unknown> | null;
   /** The monitor's page tracking: change, route, previous route. */
   monitorRoutes: [string, string, string][];
+  /** Exceptions reported to the crash monitor, in order. */
+  exceptions: { message: string; stack: string }[];
   /** None until the analytics SDK is created. */
   analytics: AnalyticsState | null;
 }
 
 export function hostSdkDefaults(): HostSdkState {
-  return { statistics: null, statisticsPageMode: 'auto', monitor: null, monitorRoutes: [], analytics: null };
+  return {
+    statistics: null,
+    statisticsPageMode: 'auto',
+    monitor: null,
+    monitorRoutes: [],
+    exceptions: [],
+    analytics: null,
+  };
 }
 
 function text(value: unknown, name: string): string {
@@ -65,6 +74,9 @@ export function defineHostSdkHandlers(on: On, state: HostSdkState): void {
     if (!(settings instanceof Map)) throw new BridgeError('bad-argument', 'settings is not a map');
     if (state.monitor) throw new BridgeError('already-started', 'the monitor runs already');
     state.monitor = Object.fromEntries(settings);
+  });
+  on('HostSdkApi', 'reportException', ([message, stack]) => {
+    state.exceptions.push({ message: text(message, 'message'), stack: text(stack, 'stack') });
   });
   on('HostSdkApi', 'recordRouteChange', ([change, route, previous]) => {
     state.monitorRoutes.push([text(change, 'change'), text(route, 'route'), text(previous, 'previous')]);

@@ -22,6 +22,14 @@ import { defineHostPushHandlers, type HostPushState, hostPushDefaults } from './
 import { defineHostSdkHandlers, type HostSdkState, hostSdkDefaults } from './host_sdk_handlers';
 import { HostSecureStore } from './host_secure_store';
 
+/** The push plug-in's app secret stays out of the call log too. */
+function withoutPushSecret(arg: unknown): unknown {
+  if (!(arg instanceof Map) || !arg.has('oppoAppSecret')) return arg;
+  const copy = new Map(arg);
+  copy.set('oppoAppSecret', '<sealed>');
+  return copy;
+}
+
 const knownPermissions: readonly HostPermission[] = [
   'phone',
   'microphone',
@@ -199,6 +207,8 @@ export class SimulatedHost {
   readonly http: HostHttpClient;
   /** Told of each payment the simulated user completed (the preview settles it in the fake service). */
   onPaymentCompleted: ((credential: string) => void) | undefined;
+  /** Told of every call the application makes, as logged (the preview prints some). */
+  onCall: ((call: HostCall) => void) | undefined;
 
   constructor(
     options: {
@@ -319,8 +329,14 @@ export class SimulatedHost {
     const message = codec.decodeMessage(bytes);
     const args = Array.isArray(message) ? message : [];
     // The call log is readable from other processes: stored secrets stay out of it.
-    const logged = api === 'HostSecureStorageApi' && method === 'setString' ? [args[0], '<sealed>'] : args;
+    const logged =
+      api === 'HostSecureStorageApi' && method === 'setString'
+        ? [args[0], '<sealed>']
+        : api === 'HostPushApi'
+          ? args.map(withoutPushSecret)
+          : args;
     this.calls.push({ api, method, args: logged });
+    this.onCall?.({ api, method, args: logged });
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;

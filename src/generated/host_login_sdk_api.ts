@@ -5,6 +5,9 @@ import { flagValue, mapValue, type ValueCheck } from './bridge_values';
 import { channelName } from './host_channel_prefix';
 import { standardMessageCodec } from './standard_message_codec';
 
+/** The error code of a refused Apple sign-in: the user cancelled or the authorisation failed. */
+export const appleAuthorizationErrorCode = 'apple-authorization';
+
 /*
  * The WeChat and QQ SDKs run in the host. The application registers with them, asks whether the
  * apps are installed and starts an authorisation or a login; the answers come back later through
@@ -50,6 +53,15 @@ export class HostLoginSdkApi {
 
   async qqLogin(scopes: string[], qrcode: boolean): Promise<void> {
     await this.call('qqLogin', [scopes, qrcode]);
+  }
+
+  /**
+   * The platform's Apple sign-in for the scopes ("email", "fullName"): the Apple ID credential's
+   * fields. A refusal fails with `appleAuthorizationErrorCode`.
+   */
+  async appleSignIn(scopes: string[]): Promise<Map<unknown, unknown>> {
+    const channel = channelName(this.ctx.prefix, 'HostLoginSdkApi', 'appleSignIn');
+    return resultOf(await callHost(channel, this.ctx, [scopes]), channel, mapValue);
   }
 }
 

@@ -8,8 +8,15 @@ import { standardMessageCodec } from './standard_message_codec';
 /*
  * The IM service's offline push on the device: the phone makers' push channels, the
  * notification channel and permission, the push token, the shown notifications and the launcher
- * badge. The vendors' push ids and secrets are the host's own settings; the page never holds them.
+ * badge.
  */
+
+/**
+ * The push plug-in's application information: the phone makers' certificate ids and app keys
+ * ("hwBuzId", "xmAppId", "xmAppKey", "xmBuzId", "vivoBuzId", "oppoBuzId", "oppoAppKey",
+ * "oppoAppSecret", "honorBuzId"); a missing one is null.
+ */
+export type PushAppInfo = Map<string, string | number | null>;
 
 export class HostPushApi {
   private readonly ctx: ChannelContext;
@@ -22,9 +29,9 @@ export class HostPushApi {
     return channelName(this.ctx.prefix, 'HostPushApi', method);
   }
 
-  /** Registers with the phone maker's push channel, with the host's own vendor settings. */
-  async init(): Promise<void> {
-    await callHost(this.channel('init'), this.ctx, null);
+  /** Registers with the phone maker's push channel under the application information. */
+  async init(appInfo: PushAppInfo): Promise<void> {
+    await callHost(this.channel('init'), this.ctx, [appInfo]);
   }
 
   async createNotificationChannel(
@@ -45,10 +52,10 @@ export class HostPushApi {
     return resultOf(await callHost(channel, this.ctx, null), channel, flagValue);
   }
 
-  /** Hands the device's push token to the IM service; true when it was accepted. */
-  async uploadToken(): Promise<boolean> {
+  /** Hands the device's push token, with the application information, to the IM service; true when accepted. */
+  async uploadToken(appInfo: PushAppInfo): Promise<boolean> {
     const channel = this.channel('uploadToken');
-    return resultOf(await callHost(channel, this.ctx, null), channel, flagValue);
+    return resultOf(await callHost(channel, this.ctx, [appInfo]), channel, flagValue);
   }
 
   async clearNotifications(): Promise<void> {

@@ -54,6 +54,11 @@ export class HostSdkApi {
     await callHost(this.channel('startPerformanceMonitor'), this.ctx, [new Map(Object.entries(settings))]);
   }
 
+  /** Reports a handled exception (its message and stack) to the crash monitor. */
+  async reportException(message: string, stack: string): Promise<void> {
+    await callHost(this.channel('reportException'), this.ctx, [message, stack]);
+  }
+
   async recordRouteChange(change: MonitorRouteChange, route: string, previous: string): Promise<void> {
     await callHost(this.channel('recordRouteChange'), this.ctx, [change, route, previous]);
   }

@@ -1,10 +1,7 @@
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 
-/**
- * What the dress-up link needs of the app (router, backpack, environment); the app registers it
- * in `Get`, and without it the link uses the page's origin and opens nothing.
- */
+/** What the dress-up link needs of the app (router, backpack, environment); start-up registers it in `Get`. */
 export abstract class DressUpHost {
   /** The application's web host, e.g. "https://h5.example.com" (a setting of the environment). */
   abstract webHost(): string;
@@ -17,22 +14,8 @@ export abstract class DressUpHost {
 const dressUpItemType = 3;
 const dressUpGameId = 5;
 
-class NoDressUpHost extends DressUpHost {
-  webHost(): string {
-    return typeof location !== 'undefined' ? location.origin : 'http://localhost';
-  }
-
-  openLink(url: string): void {
-    Log.w(`Utils: no router to open ${url}`);
-  }
-
-  markItemTypeRead(): void {}
-}
-
-const noHost = new NoDressUpHost();
-
 function host(): DressUpHost {
-  return Get.findOrNull(DressUpHost) ?? noHost;
+  return Get.find(DressUpHost);
 }
 
 function encodeQuery(params: Iterable<[string, string]>): string {

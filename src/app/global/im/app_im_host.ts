@@ -14,17 +14,7 @@ import { HttpApi } from '@/framework/network/http_api';
 import { subscribeEvent } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { customMsgDataOf } from './custom_msg_data';
-import {
-  DefaultSystemMessageSink,
-  FixedImAccounts,
-  ImAccounts,
-  ImPushSetup,
-  NoPushSetup,
-  NoRelationSync,
-  RelationSync,
-  SystemMessageSink,
-  UserDirectory,
-} from './im_ports';
+import { ImAccounts, ImPushSetup, RelationSync, SystemMessageSink, UserDirectory } from './im_ports';
 import { ServiceUserDirectory } from './service_user_directory';
 
 /**
@@ -129,13 +119,12 @@ export class AppImHost implements IMManagerHost {
   }
 }
 
-/** Start-up's manager step: the IM wrapper and the stand-ins of the entries it calls. */
+/**
+ * Start-up's manager step: the IM wrapper and the user directory. The managers' side of the other
+ * entries it calls follows at once (`wireImToManagers`).
+ */
 export function registerImManagers(container: GetContainer): void {
   if (container.isRegistered(IMManager)) return;
-  container.lazyPut(SystemMessageSink, () => new DefaultSystemMessageSink());
-  container.lazyPut(RelationSync, () => new NoRelationSync());
-  container.lazyPut(ImAccounts, () => new FixedImAccounts());
-  container.lazyPut(ImPushSetup, () => new NoPushSetup());
   container.lazyPut(UserDirectory, () => new ServiceUserDirectory());
   container.lazyPut(IMManager, () => new IMManager(new AppImHost(container)));
   // For the life of the process: the IM black list follows the relations.

@@ -1,11 +1,9 @@
 import type { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
-import { c2cConversationId, ImElemType, type ImMessage } from '@/framework/im/im_types';
-import { isJsonObject } from '@/framework/utils/json_object';
-import { Log } from '@/framework/utils/log';
+import { c2cConversationId, type ImMessage } from '@/framework/im/im_types';
 
 // Narrow entries the IM wrapper and the conversation list call into the app-wide managers
-// through. Each is a `Get` entry with a stand-in default; the managers register in their place.
+// through. Start-up registers the managers' side of each in `Get` (`wireImToManagers`).
 
 /**
  * Machine messages ({"MessageId", "MessageData"}) from the system-notice accounts, and system
@@ -19,57 +17,10 @@ export abstract class SystemMessageSink {
   abstract removeHandler(messageId: number): void;
 }
 
-/** The stand-in until the system-message manager is registered: dispatches by id, logs the rest. */
-export class DefaultSystemMessageSink extends SystemMessageSink {
-  private readonly handlers = new Map<number, (data: string) => void>();
-
-  onSystemMessage(message: ImMessage): void {
-    this.dispatch(message.elemType === ImElemType.custom ? (message.customData ?? '') : '');
-  }
-
-  onSystemText(text: string): void {
-    this.dispatch(text);
-  }
-
-  addHandler(messageId: number, handler: (data: string) => void): void {
-    this.handlers.set(messageId, handler);
-  }
-
-  removeHandler(messageId: number): void {
-    this.handlers.delete(messageId);
-  }
-
-  private dispatch(text: string): void {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    const id = isJsonObject(json) ? json.MessageId : undefined;
-    const handler = typeof id === 'number' ? this.handlers.get(id) : undefined;
-    if (!handler || !isJsonObject(json)) {
-      Log.i(`system message without a handler: ${String(id)}`);
-      return;
-    }
-    handler(typeof json.MessageData === 'string' ? json.MessageData : '');
-  }
-}
-
 /** The relation store as IM needs it: a re-sync on a relation notice, a look-up for rows. */
 export abstract class RelationSync {
   abstract syncRelations(): void;
   abstract getRelationType(userId: number): RelationType;
-}
-
-export class NoRelationSync extends RelationSync {
-  syncRelations(): void {
-    Log.i('relation notice: no relation store registered yet');
-  }
-
-  getRelationType(): RelationType {
-    return 0;
-  }
 }
 
 /** The service's special IM accounts (global configuration), and their profiles' loading. */
@@ -105,16 +56,6 @@ export class FixedImAccounts extends ImAccounts {
 export abstract class ImPushSetup {
   abstract init(): Promise<void>;
   abstract get channelId(): string;
-}
-
-export class NoPushSetup extends ImPushSetup {
-  async init(): Promise<void> {
-    Log.i('push set-up: no push manager registered yet');
-  }
-
-  get channelId(): string {
-    return '';
-  }
 }
 
 /** Small users by id, resolved in one call for a page of conversations. */

@@ -142,7 +142,6 @@ class Rig {
       override checkApproval = vi.fn();
       override loadRemarks = vi.fn();
       override setAnalyticsAccount = vi.fn();
-      override resetObjectStorage = vi.fn();
       override resetAttribution(): void {
         mark('attribution reset');
       }

@@ -208,12 +208,12 @@ export class AccountLogic {
       this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
     });
     await step('removing the account keys', () => store.clearAccountKeys());
+    // The caches empty and the upload client drops its credentials on it.
     services.fire(new DestroyUserEvent());
     await step('deleting the cookies', () => store.clearCookies());
     await step('removing the user logics', () => services.deleteUserLogics());
     this.clear();
     await step('resetting attribution', () => services.resetAttribution());
-    await step('resetting object storage', () => services.resetObjectStorage());
     this.ui.offAll(PageConstants.login);
   }
 

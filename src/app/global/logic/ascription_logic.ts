@@ -1,4 +1,5 @@
 import { EnvConfig, type LoginDeviceModel } from '@/app/global/manager/env_config';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { FirstActiveClientReq } from '@/app/global/request_model/first_active_client_req';
 import { GetLoginBgDataReq } from '@/app/global/request_model/get_login_bg_data_req';
 import { encryptDeviceInfo } from '@/app/model/login_device_info';
@@ -25,8 +26,7 @@ function defaultDeps(): AscriptionLogicDeps {
     encrypt: (model) => encryptDeviceInfo(model),
     now: () => Date.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    trackAttributionGame: (gameId, duration) =>
-      Log.d(`TAManager attribution_game attribution_game_id:${gameId},#duration:${duration}`),
+    trackAttributionGame: (gameId, duration) => TAManager.instance.trackAttributionGame(gameId, duration),
   };
 }
 

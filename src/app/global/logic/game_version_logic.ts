@@ -1,6 +1,8 @@
 import type { GameDownloadDao } from '@/app/db/game_download_dao';
 import { GameDownloadData } from '@/app/db/game_download_data';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
+import { GameStatus } from '@/app/global/logic/game_status';
+import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
@@ -137,11 +139,11 @@ export class GameVersionLogic implements GetLifeCycle {
         deps.storagePermissionGranted ??
         (async () => (await NativeApiManager.instance.getPermissionStatus('storage')) === 0),
       freeSpace: deps.freeSpace ?? (() => NativeApiManager.instance.getDiskAvailableSpace()),
-      // The in-game status arrives with the game-launch flow; until then no game counts as open.
-      isInGame: deps.isInGame ?? (() => false),
+      // The game launch's status, registered with this subsystem.
+      isInGame: deps.isInGame ?? (() => container.findOrNull(GameStatus)?.inGame === true),
       currentRoutePath: deps.currentRoutePath ?? (() => AppRouter.instance.currentRoute?.name),
-      // The own profile is not held anywhere yet: the service gets 0, as without a signed-in user.
-      userId: deps.userId ?? (() => 0),
+      // 0 while nobody is signed in, as the service expects then.
+      userId: deps.userId ?? (() => container.findOrNull(MyUserInfoLogic)?.userId ?? 0),
       now: deps.now ?? Date.now,
       sleep: deps.sleep ?? sleep,
       events: deps.events ?? bus,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
-import { DefaultSystemMessageSink, RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
+import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
+import { DefaultSystemMessageSink } from '@/app/global/im/testing/default_system_message_sink';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';

@@ -56,7 +56,4 @@ export class SessionServices {
   resetAttribution(): void {
     Get.findOrNull(AscriptionLogic)?.reset();
   }
-
-  /** The object-storage client keeps no per-user state yet. */
-  resetObjectStorage(): void {}
 }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { GameStatus } from '@/app/global/logic/game_status';
 import { type UserLogicDeps, userLogicDeps } from '@/app/global/logic/user_logic_deps';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { CurrencyModel } from '@/app/global/model/currency_model';
@@ -29,8 +30,8 @@ export class WealthLogic implements GetLifeCycle {
   constructor(container: GetContainer = Get, deps: Partial<WealthLogicDeps> = {}) {
     this.deps = {
       ...userLogicDeps(container),
-      // The game-status manager answers this once it is registered; until then no game runs.
-      isGameOpen: () => false,
+      // The game launch registers its status with the game subsystem; before that no game can run.
+      isGameOpen: () => container.findOrNull(GameStatus)?.inGame === true,
       notifyGame: (type, balance) => container.find(NativeApiManager).onCurrencyChange(type, balance),
       // The router loads on demand: it reaches back to the user logics it starts.
       openPage: (page) => {

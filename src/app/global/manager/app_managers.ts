@@ -13,6 +13,7 @@ import { EnvConfig } from '@/app/global/manager/env_config';
 import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
 import { LoginPaySdkManager } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { PerformanceMonitor } from '@/app/global/manager/performance_monitor';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
@@ -61,6 +62,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   });
   container.lazyPut(AppRouter, () => new AppRouter(options.corePages?.() ?? []));
   container.lazyPut(RouteNavigator, () => container.find(AppRouter).navigator);
+  container.lazyPut(PerformanceMonitor, () => new PerformanceMonitor());
   container.lazyPut(TAManager, () => new TAManager());
   container.lazyPut(ScreenReports, () => container.find(TAManager));
   container.lazyPut(RemarkManager, () => new RemarkManager());

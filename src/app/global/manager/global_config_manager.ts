@@ -34,7 +34,7 @@ export class GlobalConfigManager {
 
   constructor(deps: Partial<GlobalConfigManagerDeps> = {}) {
     this.deps = {
-      im: () => Get.findOrNull(ImServices) ?? { getUsersInfo: async () => undefined },
+      im: () => Get.find(ImServices),
       defaultFaceUrl: () => {
         const url = EnvConfig.instance.imConfig.appIconUrl;
         return typeof url === 'string' ? url : '';

@@ -4,6 +4,7 @@ import {
   type QQResponse,
   type WechatResponse,
 } from '@/app/global/manager/login_pay_sdk_manager';
+import { BridgeError } from '@/generated/bridge_error';
 import type { HostLoginSdkCallback } from '@/generated/host_login_sdk_api';
 import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
@@ -69,6 +70,38 @@ describe('LoginPaySdkManager over the simulated host', () => {
     await vi.waitFor(() => expect(qq).toEqual([expected]));
     expect(host.callsOf('qqLogin')[0].args).toEqual([['get_simple_userinfo'], false]);
   });
+
+  it('answers the Apple ID credential for e-mail and full name', async () => {
+    const { host, manager } = await managerWith();
+    expect(await manager.appleSignIn()).toEqual({
+      userIdentifier: 'sim-apple-user-0001',
+      authorizationCode: 'sim-apple-code',
+      identityToken: 'sim-apple-identity-token',
+      email: 'sim-apple@example.com',
+      givenName: '晴川',
+      familyName: '玩伴',
+    });
+    expect(host.callsOf('appleSignIn')[0].args).toEqual([['email', 'fullName']]);
+  });
+
+  it.each(['cancel', 'failure'] as const)('an Apple sign-in %s answers null', async (answer) => {
+    const logs = captureLogs();
+    const { manager } = await managerWith({ appleSignInAnswer: answer });
+    expect(await manager.appleSignIn()).toBeNull();
+    expect(logs.warnings).toEqual([expect.stringContaining('appleSignIn refused')]);
+  });
+
+  it('other Apple sign-in errors propagate; a credential without its code answers null', async () => {
+    const { host, manager } = await managerWith();
+    host.override('HostLoginSdkApi', 'appleSignIn', () => {
+      throw new BridgeError('channel-error', 'host gone');
+    });
+    await expect(manager.appleSignIn()).rejects.toMatchObject({ code: 'channel-error' });
+    host.override('HostLoginSdkApi', 'appleSignIn', () => new Map([['userIdentifier', 'u1']]));
+    const logs = captureLogs();
+    expect(await manager.appleSignIn()).toBeNull();
+    expect(logs.errors).toEqual([expect.stringContaining('no identifier or authorisation code')]);
+  });
 });
 
 describe('LoginPaySdkManager authorisation state', () => {
@@ -81,6 +114,7 @@ describe('LoginPaySdkManager authorisation state', () => {
       isQQInstalled: vi.fn(async () => true),
       wechatAuth: vi.fn(async () => true),
       qqLogin: vi.fn(async () => {}),
+      appleSignIn: vi.fn(async () => new Map()),
     };
     const manager = new LoginPaySdkManager({
       api,

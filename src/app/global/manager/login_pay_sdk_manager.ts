@@ -1,7 +1,12 @@
 import type { WechatPayModel } from '@/app/global/model/wechat_pay_model';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
-import { HostLoginSdkApi, HostLoginSdkCallback } from '@/generated/host_login_sdk_api';
+import { BridgeError } from '@/generated/bridge_error';
+import {
+  appleAuthorizationErrorCode,
+  HostLoginSdkApi,
+  HostLoginSdkCallback,
+} from '@/generated/host_login_sdk_api';
 import { HostPaySdkApi, HostPaySdkCallback } from '@/generated/host_pay_sdk_api';
 import { AliPayApiManager } from './ali_pay_api_manager';
 import { AliPayCallbackImpl, type AliPayResultHandler } from './ali_pay_callback_impl';
@@ -18,6 +23,16 @@ export type WechatResponse =
 /** A QQ SDK answer: the login's outcome (ret 0 is success), or another kind. */
 export type QQResponse =
   { kind: 'login'; ret: number; accessToken?: string } | { kind: 'other'; type: string };
+
+/** The Apple ID credential of a sign-in; name and e-mail only when the user shares them. */
+export interface AppleIdCredential {
+  userIdentifier: string;
+  authorizationCode: string;
+  identityToken: string | null;
+  email: string | null;
+  givenName: string | null;
+  familyName: string | null;
+}
 
 export type WechatListener = (response: WechatResponse) => void;
 export type QQLoginListener = (response: QQResponse) => void;
@@ -43,7 +58,13 @@ export function loginSdkSettingsFromBuild(): LoginSdkSettings {
 export interface LoginPaySdkManagerDeps {
   api: Pick<
     HostLoginSdkApi,
-    'registerWechat' | 'registerQQ' | 'isWechatInstalled' | 'isQQInstalled' | 'wechatAuth' | 'qqLogin'
+    | 'registerWechat'
+    | 'registerQQ'
+    | 'isWechatInstalled'
+    | 'isQQInstalled'
+    | 'wechatAuth'
+    | 'qqLogin'
+    | 'appleSignIn'
   >;
   installCallback: (impl: HostLoginSdkCallback) => void;
   settings: LoginSdkSettings;
@@ -172,6 +193,36 @@ export class LoginPaySdkManager {
       Log.e('qqLogin failed', error);
       this.fanOutQQ(loginFailed);
     }
+  }
+
+  /**
+   * The platform's Apple sign-in for e-mail and full name. A refusal (the user cancelled or the
+   * authorisation failed) and a credential without its identifier or code answer null; any other
+   * error propagates.
+   */
+  async appleSignIn(): Promise<AppleIdCredential | null> {
+    let map: Map<unknown, unknown>;
+    try {
+      map = await this.deps.api.appleSignIn(['email', 'fullName']);
+    } catch (error) {
+      if (!(error instanceof BridgeError && error.code === appleAuthorizationErrorCode)) throw error;
+      Log.w(`appleSignIn refused: ${error.message}`);
+      return null;
+    }
+    const userIdentifier = textOf(map, 'userIdentifier');
+    const authorizationCode = textOf(map, 'authorizationCode');
+    if (!userIdentifier || !authorizationCode) {
+      Log.e('appleSignIn: the credential has no identifier or authorisation code');
+      return null;
+    }
+    return {
+      userIdentifier,
+      authorizationCode,
+      identityToken: textOf(map, 'identityToken') ?? null,
+      email: textOf(map, 'email') ?? null,
+      givenName: textOf(map, 'givenName') ?? null,
+      familyName: textOf(map, 'familyName') ?? null,
+    };
   }
 
   /** Returns the cancel of the registration. */

@@ -13,6 +13,7 @@ import { GamePayResult } from '@/generated/bridge_records';
 import { EnvConfig } from './env_config';
 import { NativeApiManager } from './native_api_manager';
 import type { NativeCallServices } from './native_call_flutter_api_impl';
+import { PerformanceMonitor } from './performance_monitor';
 import { TAManager } from './ta_manager';
 
 /**
@@ -37,6 +38,9 @@ export function registerNativeCallServices(
     myUserId: () => container.findOrNull(MyUserInfoLogic)?.userId ?? 0,
     sessionCookie: async () => (await dioManager()).getSessionCookie(),
     appUrl: () => container.find(EnvConfig).getBaseUrl(),
+  };
+  services.crashReporter = {
+    reportException: (message, stack) => container.find(PerformanceMonitor).reportException(message, stack),
   };
   services.navigator = { navigatorAttached: () => container.find(AppRouter).currentRoute !== undefined };
   services.lifecycle = {

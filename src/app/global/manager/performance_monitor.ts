@@ -1,5 +1,6 @@
 import { version as reactVersion } from 'react';
 import { version as reactDomVersion } from 'react-dom';
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteObserver } from '@/framework/view/route_navigator';
@@ -34,6 +35,10 @@ export function createMonitorOptions(): MonitorOptions {
  * settings, and told of every navigator change for its page tracking.
  */
 export class PerformanceMonitor {
+  static get instance(): PerformanceMonitor {
+    return Get.find(PerformanceMonitor);
+  }
+
   private readonly api: HostSdkApi;
 
   constructor(options: BridgeOptions = {}) {
@@ -48,6 +53,13 @@ export class PerformanceMonitor {
       if (!(error instanceof BridgeError && error.code === 'already-started')) throw error;
       Log.i('performance monitor: already running in this host process');
     }
+  }
+
+  /** A handled exception for the crash monitor; a failed report is logged, never raised. */
+  reportException(message: string, stack: string): void {
+    this.api
+      .reportException(message, stack)
+      .catch((error) => Log.w('crash monitor: exception not reported', error));
   }
 
   /** The navigator observer of the monitor; a failed report is logged, never raised. */

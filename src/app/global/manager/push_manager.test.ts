@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parse } from 'yaml';
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
+import { loadEnvAsset } from './env_assets';
 import { GlobalConfigManager } from './global_config_manager';
 import type { ImConversationRef } from './im_services';
-import { PushManager, pushRouteOf } from './push_manager';
+import { PushManager, pushAppInfoOf, pushRouteOf } from './push_manager';
 
 const config = new GlobalConfigManager();
 const isSystemUser = (id: string) => config.isSystemUser(id);
@@ -68,7 +70,16 @@ describe('PushManager', () => {
         getConversation: async (id) => conversations.get(id),
       }),
       config: () => config,
-      pushConfig: () => ({ channelId: 'qc_message', channelName: '消息通知', channelDescription: '聊天' }),
+      pushConfig: () => ({
+        channelId: 'qc_message',
+        channelName: '消息通知',
+        channelDescription: '聊天',
+        hwBuzId: 10001,
+        xmAppId: 'xm-app',
+        xmAppKey: 'xm-key',
+        xmBuzId: '10002',
+        oppoAppSecret: 'oppo-secret',
+      }),
       openRoute: (route) => void opened.push(route),
       events,
       sleep: async () => {},
@@ -94,6 +105,27 @@ describe('PushManager', () => {
       tokenUploads: 2,
     });
     expect(manager.channelId).toBe('qc_message');
+  });
+
+  it("hands the phone makers' push ids to the plug-in's init and token upload, the secret kept out of the call log", async () => {
+    await manager.init();
+    const info = {
+      hwBuzId: 10001,
+      xmAppId: 'xm-app',
+      xmAppKey: 'xm-key',
+      // A text where an id belongs is none, as a missing key.
+      xmBuzId: null,
+      vivoBuzId: null,
+      oppoBuzId: null,
+      oppoAppKey: null,
+      oppoAppSecret: 'oppo-secret',
+      honorBuzId: null,
+    };
+    expect(host.push.initInfo).toEqual(info);
+    expect(host.push.tokenInfo).toEqual(info);
+    expect(
+      JSON.stringify(host.calls, (_, v) => (v instanceof Map ? Object.fromEntries(v) : v)),
+    ).not.toContain('oppo-secret');
   });
 
   it.each([
@@ -128,5 +160,16 @@ describe('PushManager', () => {
     im.unread = 9;
     await manager.onLifecycle('paused');
     expect(host.push.badge).toBe(5);
+  });
+});
+
+describe('the environment files', () => {
+  it.each(['dev', 'staging', 'prod'])('%s names every push id the plug-in takes', async (name) => {
+    const text = await loadEnvAsset(`env/${name}.yaml`);
+    const config = (parse(text) as { config: { sdkConfig: { im: { pushConfig: Record<string, unknown> } } } })
+      .config.sdkConfig.im.pushConfig;
+    const info = pushAppInfoOf(config);
+    expect([...info.keys()]).toHaveLength(9);
+    expect([...info.entries()].filter(([, v]) => v === null)).toEqual([]);
   });
 });

@@ -7,9 +7,9 @@ import { bus, type EventBus, type Subscription } from '@/framework/utils/event_b
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import type { BridgeOptions } from '@/generated/bridge_options';
-import { HostPushApi, HostPushCallback } from '@/generated/host_push_api';
+import { HostPushApi, HostPushCallback, type PushAppInfo } from '@/generated/host_push_api';
 import { GlobalConfigManager } from './global_config_manager';
-import { ImServices, OfflineImServices } from './im_services';
+import { ImServices } from './im_services';
 
 /** The lifecycle states the platform reports. */
 export type AppLifecycleState = 'detached' | 'resumed' | 'inactive' | 'hidden' | 'paused';
@@ -18,7 +18,10 @@ export interface PushManagerDeps {
   bridge: BridgeOptions;
   im: () => Pick<ImServices, 'isLogin' | 'unreadCount' | 'currentConversationId' | 'getConversation'>;
   config: () => Pick<GlobalConfigManager, 'isSystemUser'>;
-  /** The "pushConfig" map of the environment's IM section: channel id, name and description. */
+  /**
+   * The "pushConfig" map of the environment's IM section: the phone makers' push ids and the
+   * notification channel's id, name and description.
+   */
   pushConfig: () => Record<string, unknown>;
   openRoute: (route: string) => void;
   events: EventBus;
@@ -57,6 +60,23 @@ function textOf(map: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+const pushIdKeys = ['hwBuzId', 'xmBuzId', 'vivoBuzId', 'oppoBuzId', 'honorBuzId'] as const;
+const pushTextKeys = ['xmAppId', 'xmAppKey', 'oppoAppKey', 'oppoAppSecret'] as const;
+
+/** The push plug-in's application information from "pushConfig"; a missing or mistyped key is null. */
+export function pushAppInfoOf(config: Record<string, unknown>): PushAppInfo {
+  const info: PushAppInfo = new Map();
+  for (const key of pushIdKeys) {
+    const value = config[key];
+    info.set(key, typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+  }
+  for (const key of pushTextKeys) {
+    const value = config[key];
+    info.set(key, typeof value === 'string' && value !== '' ? value : null);
+  }
+  return info;
+}
+
 /**
  * The offline push: set up after each IM sign-in, opens the chat of a tapped notification, and
  * tells the push channel and the launcher badge when the app goes behind.
@@ -77,7 +97,7 @@ export class PushManager implements GetLifeCycle {
   constructor(deps: Partial<PushManagerDeps> = {}) {
     this.deps = {
       bridge: {},
-      im: () => Get.findOrNull(ImServices) ?? new OfflineImServices(),
+      im: () => Get.find(ImServices),
       config: () => Get.find(GlobalConfigManager),
       pushConfig: () => {
         const config = EnvConfig.instance.imConfig.pushConfig;
@@ -117,8 +137,9 @@ export class PushManager implements GetLifeCycle {
   /** After each IM sign-in: the vendor channel, the notification channel, the permission, the token. */
   async init(): Promise<void> {
     const config = this.deps.pushConfig();
+    const appInfo = pushAppInfoOf(config);
     try {
-      await this.host.init();
+      await this.host.init(appInfo);
       this.channelId = textOf(config, 'channelId') || undefined;
       if (this.channelId)
         await this.host.createNotificationChannel(
@@ -131,7 +152,7 @@ export class PushManager implements GetLifeCycle {
         await this.host.requestNotificationPermission();
       }
       await this.deps.sleep(5);
-      Log.d(`Push token upload result: ${String(await this.host.uploadToken())}`);
+      Log.d(`Push token upload result: ${String(await this.host.uploadToken(appInfo))}`);
     } catch (error) {
       Log.e('PushManager init failed', error);
     }

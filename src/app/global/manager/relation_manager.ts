@@ -111,7 +111,7 @@ export class RelationManager implements GetLifeCycle {
   constructor(deps: Partial<RelationManagerDeps> = {}) {
     this.deps = {
       ...defaultManagerDeps(),
-      im: () => Get.findOrNull(ImServices) ?? { sendFollowNotice: async () => {} },
+      im: () => Get.find(ImServices),
       remarks: () => Get.findOrNull(RemarkManager),
       ...deps,
       // Only looked up when not given: a caller outside the app (the benchmark) has no container.

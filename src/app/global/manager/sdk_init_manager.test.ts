@@ -5,7 +5,6 @@ import {
   SDKInitManager,
   type SDKInitManagerDeps,
   spOaidLocalCertKey,
-  startAnalyticsStandIn,
 } from '@/app/global/manager/sdk_init_manager';
 import { GameInfo } from '@/app/global/model/game_info';
 import { GetGameListReq } from '@/app/global/request_model/get_game_list_req';
@@ -15,7 +14,6 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { firstScreenShown, holdUntilFirstScreen } from '@/framework/utils/first_screen';
-import { Log } from '@/framework/utils/log';
 import { HostSdkApi } from '@/generated/host_sdk_api';
 import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, SPUtils } from '@/utils/sp_utils';
@@ -216,17 +214,5 @@ describe('SDKInitManager.loadOaidCert', () => {
     await manager.loadOaidCert();
     await manager.loadOaidCert();
     expect(requests).toHaveLength(2);
-  });
-});
-
-describe('the analytics start until the analytics manager lands', () => {
-  it.each([
-    ['an app id makes the environment ready', 'qc-ta-prod-0001', true],
-    ['no app id leaves it waiting', '', false],
-  ])('%s', async (_name, taAppId, ready) => {
-    const env = { taAppId, ready: false };
-    vi.spyOn(Log, 'd').mockImplementation(() => {});
-    await startAnalyticsStandIn(env);
-    expect(env.ready).toBe(ready);
   });
 });

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
@@ -55,19 +54,6 @@ export interface SDKInitManagerDeps {
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   /** Milliseconds since the epoch; the certificate's day is the local date of this instant. */
   now: () => number;
-}
-
-/**
- * Until the analytics manager lands: its start is where the environment becomes ready (with an
- * app id; never without one), which requests wait for. Without this every signed-in start would
- * spend the request entry's whole 500 ms wait on its first request.
- */
-export async function startAnalyticsStandIn(env: Pick<EnvConfig, 'taAppId' | 'ready'>): Promise<void> {
-  Log.d('TAManager init: no analytics manager yet');
-  if (env.taAppId === '') return;
-  runInAction(() => {
-    env.ready = true;
-  });
 }
 
 function defaultDeps(): SDKInitManagerDeps {

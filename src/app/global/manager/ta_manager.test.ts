@@ -157,6 +157,12 @@ describe('TAManager', () => {
       'app_get_attribution_game',
       { game_id: 0, game_res_check_empty: true },
     ],
+    [
+      "the attribution's duration, in whole milliseconds",
+      (ta: TAManager) => ta.trackAttributionGame(5, 2345.6),
+      'attribution_game',
+      { attribution_game_id: 5, '#duration': 2346 },
+    ],
   ])('sends %s with its properties', async (_, send, event, properties) => {
     const { ta, events } = await setUp();
     vi.spyOn(Log, 'd').mockImplementation(() => {});

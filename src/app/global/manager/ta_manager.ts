@@ -216,6 +216,11 @@ export class TAManager extends ScreenReports {
 
   // The sign-up and game-attribution funnel.
 
+  /** How long after the policy's acceptance the promotion that brought the user was known. */
+  trackAttributionGame(gameId: number, durationMs: number): void {
+    this.track('attribution_game', { attribution_game_id: gameId, '#duration': Math.round(durationMs) });
+  }
+
   trackRegisterStep(step: string): void {
     this.track('app_register', { registerStep: step });
   }

@@ -413,7 +413,11 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
   }
 
   /** The sign-up's game: its update screen without a back key, in place of every screen. */
-  openGameUpdatePage(gameId: number, gameRes: GameResModel, gameUpdateMap?: Record<string, unknown>): void {
+  openGameUpdatePage(
+    gameId: number,
+    gameRes: Pick<GameResModel, 'DeepLink' | 'GameDescImage'>,
+    gameUpdateMap?: Record<string, unknown>,
+  ): void {
     const page =
       gameRes.GameDescImage.length > 0 ? PageConstants.specialGameUpdate : PageConstants.gameUpdate;
     const params: Record<string, unknown> = { gameId, canBackKey: false, launchLink: gameRes.DeepLink };

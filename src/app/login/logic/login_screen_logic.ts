@@ -10,6 +10,7 @@ import {
 } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
 import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
@@ -41,9 +42,9 @@ export const loginIcons = {
 
 const loginFailedText = '登录失败，请稍候再试';
 
-/** The analytics step "app_register" {"registerStep"}; logged until the analytics manager lands. */
+/** The sign-up funnel's analytics step "app_register" {"registerStep"}. */
 export function trackRegisterStep(step: string): void {
-  Log.d(`TAManager trackRegisterStep:${step}`);
+  Get.find(TAManager).trackRegisterStep(step);
 }
 
 export interface LoginScreenDeps {

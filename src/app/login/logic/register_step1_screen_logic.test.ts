@@ -19,7 +19,7 @@ interface Options {
   params?: Record<string, unknown>;
   gameId?: number;
   gameRes?: AttributedGameRes;
-  ready?: boolean;
+  ready?: boolean | 'fail';
   approval?: boolean;
   upload?: string | undefined;
   /** The sign-in picture's download: a blob, or undefined for a failed one. */
@@ -63,7 +63,10 @@ function setUp(o: Options = {}) {
     game: {
       catalogueLoaded: () => true,
       getGameRes: () => o.gameRes,
-      checkGameVersion: async () => o.ready ?? true,
+      checkGameVersion: async () => {
+        if (o.ready === 'fail') throw new Error('offline');
+        return o.ready ?? true;
+      },
       setBackToMainAfterGame: () => events.push('backToMainAfterGame'),
       open: (link) => events.push(`open:${link}`),
     },
@@ -254,7 +257,10 @@ describe('RegisterStep1ScreenLogic submit', () => {
   });
 
   it('an attributed game with current resources opens the game with "skipCheck=1" instead of main', async () => {
-    const gameRes = { DeepLink: 'https://h5.qingchuan.example/app/nativeGames?app=a&game=12' };
+    const gameRes = {
+      DeepLink: 'https://h5.qingchuan.example/app/nativeGames?app=a&game=12',
+      GameDescImage: [],
+    };
     const t = setUp({ gameId: 12, gameRes });
     await t.start();
     await t.fill('晴川新人');
@@ -269,9 +275,13 @@ describe('RegisterStep1ScreenLogic submit', () => {
   it.each<[string, Options]>([
     [
       'the store-review flag',
-      { gameId: 12, gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' }, approval: true },
+      {
+        gameId: 12,
+        gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
+        approval: true,
+      },
     ],
-    ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link' } }],
+    ['a link that is not an address', { gameId: 12, gameRes: { DeepLink: 'not a link', GameDescImage: [] } }],
     ['no resources', { gameId: 12 }],
   ])('with %s the submit lands on main', async (_, options) => {
     captureLogs();
@@ -286,13 +296,28 @@ describe('RegisterStep1ScreenLogic submit', () => {
   it('a game whose update page opened does not open the game', async () => {
     const t = setUp({
       gameId: 12,
-      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a' },
+      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
       ready: false,
     });
     await t.start();
     await t.fill('晴川新人');
     await t.logic.submit();
     expect(t.events).not.toContain('backToMainAfterGame');
+  });
+
+  it('a version check that fails still opens the game, whose launch checks its packages again', async () => {
+    const logs = captureLogs();
+    const t = setUp({
+      gameId: 12,
+      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
+      ready: 'fail',
+    });
+    await t.start();
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    expect(t.events).toContain('backToMainAfterGame');
+    expect(t.events.some((e) => e.startsWith('open:'))).toBe(true);
+    expect(logs.errors).toEqual(['attributed game 12: version check failed; opening it']);
   });
 });
 

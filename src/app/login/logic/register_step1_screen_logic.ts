@@ -2,10 +2,13 @@ import { action, makeObservable, observable, reaction, runInAction } from 'mobx'
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
+import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import { LoginType } from '@/app/global/logic/login_type';
 import { CommonManager } from '@/app/global/manager/common_manager';
+import { TAManager } from '@/app/global/manager/ta_manager';
 import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
+import type { GameResModel } from '@/app/global/model/game_info';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { CropType, ImageUtils } from '@/app/global/utils/image_utils';
 import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
@@ -37,12 +40,10 @@ export function nicknameWidth(text: string): number {
 
 export const nicknameMaxWidth = 16;
 
-/** What the attribution game needs: its landing link. */
-export interface AttributedGameRes {
-  DeepLink: string;
-}
+/** What the attribution game needs of its landing resources: its link and its update page's look. */
+export type AttributedGameRes = Pick<GameResModel, 'DeepLink' | 'GameDescImage'>;
 
-/** The game entry of an attributed install; the game catalogue and versions plug in here. */
+/** The game entry of an attributed install: the game catalogue, its versions and the game launch. */
 export interface AttributedGameEntry {
   catalogueLoaded: () => boolean;
   getGameRes: (gameId: number) => AttributedGameRes | undefined;
@@ -104,10 +105,10 @@ function defaultDeps(): RegisterStep1Deps {
     storedPrefill: () => SPUtils.instance.getString(spTempInitUserInfo, ''),
     ascription: () => Get.findOrNull(AscriptionLogic),
     game: {
-      catalogueLoaded: () => Get.findOrNull(GameInfoLogic)?.loaded ?? true,
-      // The catalogue holds no landing resources yet: no attributed game can be opened.
-      getGameRes: () => undefined,
-      checkGameVersion: async () => true,
+      // The screen's route registers the game subsystem before it opens.
+      catalogueLoaded: () => Get.find(GameInfoLogic).loaded,
+      getGameRes: (gameId) => Get.find(GameInfoLogic).getGameRes(gameId) ?? undefined,
+      checkGameVersion: checkAttributedGameVersion,
       setBackToMainAfterGame: () => {
         UserGameStatusManager.instance.returnToMain = true;
       },
@@ -119,8 +120,7 @@ function defaultDeps(): RegisterStep1Deps {
     },
     isApproval: () => CommonManager.instance.isApproval,
     trackRegisterStep,
-    trackGameResCheck: (empty, gameId) =>
-      Log.d(`TAManager app_get_attribution_game game_id:${gameId},game_res_check_empty:${empty}`),
+    trackGameResCheck: (empty, gameId) => Get.find(TAManager).trackGameResCheck(empty, gameId),
     toast: loginUi.toast,
     showLoading: loginUi.showLoading,
     dismissLoading: loginUi.dismissLoading,
@@ -128,6 +128,25 @@ function defaultDeps(): RegisterStep1Deps {
     offToLogin: () => AppRouterBuild.create({ page: PageConstants.login }).off(),
     popScreen: () => void import('@/app/router/app_router').then((m) => m.AppRouter.instance.navigator.pop()),
   };
+}
+
+/**
+ * True when the attributed game may start at once; otherwise its update page (without a back key)
+ * has taken the place of every screen: at once while its packages download, or with the updates
+ * the service names.
+ */
+async function checkAttributedGameVersion(gameId: number, gameRes: AttributedGameRes): Promise<boolean> {
+  const versions = Get.find(GameVersionLogic);
+  const launcher = Get.find(UserGameStatusManager);
+  if (versions.isDownloading(gameId)) {
+    await versions.pauseOtherDownloads(gameId);
+    launcher.openGameUpdatePage(gameId, gameRes);
+    return false;
+  }
+  const updates = await versions.getServerUpdates(gameId);
+  if (updates.size === 0) return true;
+  launcher.openGameUpdatePage(gameId, gameRes, Object.fromEntries(updates));
+  return false;
 }
 
 /** The sign-in's head image at its full size ("/0"), https only, or empty. */
@@ -344,7 +363,15 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
       gotoMain: link === undefined,
     });
     if (link === undefined || !gameRes) return;
-    if (await deps.game.checkGameVersion(gameId, gameRes)) {
+    let ready: boolean;
+    try {
+      ready = await deps.game.checkGameVersion(gameId, gameRes);
+    } catch (error) {
+      // The launch checks the game's packages once more on its own; the user is not left here.
+      Log.e(`attributed game ${gameId}: version check failed; opening it`, error);
+      ready = true;
+    }
+    if (ready) {
       deps.game.setBackToMainAfterGame();
       deps.game.open(link);
     }

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
 import { AirPlaneSendModel } from '@/app/paper_airplane/model/air_plane_send_model';
@@ -74,11 +75,8 @@ export class AirPlaneSendLogic implements GetLifeCycle {
     const base = defaultPaperAirplaneDeps();
     this.deps = {
       ...base,
-      keyboardVisible: () => false,
-      hideKeyboard: () => {
-        const el = typeof document === 'undefined' ? null : document.activeElement;
-        if (el instanceof HTMLElement) el.blur();
-      },
+      keyboardVisible: () => keyboardInset.isShowing,
+      hideKeyboard: () => keyboardInset.hideKeyboard(),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       ...deps,
     };

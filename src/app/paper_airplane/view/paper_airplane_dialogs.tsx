@@ -1,4 +1,3 @@
-import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { overlays } from '@/app/dialog/overlay_store';
 import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
 import type { AirPlaneType } from '@/app/global/model/air_plane_models';
@@ -16,12 +15,7 @@ const dismiss = (tag: string) => overlays.dismiss(tag);
 export function openSendDialog(type: AirPlaneType): void {
   // A logic left by a dialog still on its way out must not serve the new one.
   Get.delete(AirPlaneSendLogic);
-  const logic = Get.put(
-    new AirPlaneSendLogic(type, {
-      keyboardVisible: () => keyboardInset.isShowing,
-      hideKeyboard: () => keyboardInset.hideKeyboard(),
-    }),
-  );
+  const logic = Get.put(new AirPlaneSendLogic(type));
   void overlays.show(<AirPlaneSendDialogView />, {
     alignment: 'bottom',
     tag: sendDialogTag,

@@ -4,6 +4,8 @@ import { TaskRefreshEvent } from '@/app/global/event/task_refresh_event';
 import { TaskLogic } from '@/app/global/logic/task_logic';
 import { PossessionRig } from '@/app/global/logic/testing/possession_rig';
 import { type BpItemData, TaskModel, TaskStatus } from '@/app/model/task_model';
+import { Get } from '@/framework/model/get_container';
+import { DressUpHost } from '@/utils/utils';
 import type { FakeService } from '../../../../dev/fake_service/fake_service';
 import { seedTaskShopRoutes } from '../../../../dev/fake_service/task_shop_routes';
 import {
@@ -55,6 +57,12 @@ beforeEach(() => {
   tasks.onInit();
   opened = [];
   links = [];
+  // Start-up registers the app's own; the dialog opens the link through its `openLink`.
+  Get.replace(DressUpHost, {
+    webHost: () => 'https://h5.qingchuan.example',
+    openLink: () => {},
+    markItemTypeRead: () => {},
+  });
 });
 afterEach(() => {
   dialog?.onClose();

@@ -1,7 +1,7 @@
-import styles from '@/app/view/placeholder_screen.module.css';
+import styles from '@/app/view/testing/placeholder_screen.module.css';
 import { useRouteEntry } from '@/framework/view/route_context';
 
-/** Stands in for a screen that is not built yet: names its route. */
+/** A screen that only names its route, for tests of the shell. */
 export function PlaceholderScreen() {
   const route = useRouteEntry();
   return <div className={styles.placeholder}>{route.name}</div>;
