@@ -54,7 +54,11 @@ test.describe('the text input with atomic spans', () => {
     await expect(value).toHaveText(`你好[emoji_1]${mention}`);
     await expect(editable.locator('[data-mention="100002"]')).toHaveText('@\u200B南\u200B风\u200B知\u200B意');
 
+    // The pickers leave the field without the focus (no keyboard over a panel); back in it, the caret
+    // goes to the end.
+    expect(await editable.evaluate((el) => el.contains(document.activeElement))).toBe(false);
     await editable.focus();
+    await page.keyboard.press('End');
     await compose(cdp, 'ha', '哈');
     await expect(value).toHaveText(`你好[emoji_1]${mention}哈`);
     await page.screenshot({ path: test.info().outputPath('input.png') });

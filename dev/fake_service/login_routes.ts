@@ -223,6 +223,20 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     return answer;
   });
 
+  // The daily status (scripted before) tells the real name as the sign-in does: an account still
+  // unverified reads "IdCard" 0 there too, or the app would take it for verified on its next check.
+  const dailyStatus = service.scripted('/status/v1/status/get');
+  if (dailyStatus) {
+    service.script('/status/v1/status/get', (req) => {
+      const answer = dailyStatus(req);
+      const account = bySession.get(sessionOf(req));
+      const body = answer.body as { code?: number; data?: unknown } | undefined;
+      if (!account || !unverified.has(account.userId) || body?.code !== 0) return answer;
+      if (typeof body.data !== 'object' || body.data === null) return answer;
+      return { ...answer, body: { ...body, data: { ...body.data, IdCard: 0 } } };
+    });
+  }
+
   // Sessions of other sign-ins (the demo account's, seeded by the tests) keep the answer scripted before.
   const otherProfiles = service.scripted('/user_info/v1/get');
   service.script('/user_info/v1/get', (req) => {

@@ -1,3 +1,4 @@
+import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
 import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import type { BackpackModel } from '@/app/model/backpack_model';
@@ -35,6 +36,8 @@ export interface QcTestHook {
   backpackItem(tempId: number, itemType: number): Promise<BackpackModel | undefined>;
   /** Object URLs made for pictures and not yet let go. */
   liveObjectUrls(): number;
+  /** The keyboard's covered height as the app knows it (px); 0 while it is down. */
+  keyboardInset(): number;
 }
 
 declare global {
@@ -52,6 +55,7 @@ export function installTestHook(navigator: RouteNavigator, win: Window = window)
     link: (url) => new GlobalRouterBuilder(url).open(),
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
     liveObjectUrls: () => ObjectUrls.live,
+    keyboardInset: () => keyboardInset.height,
     async backpackItem(tempId, itemType) {
       const backpack = Get.findOrNull(BackpackLogic);
       const list = (await backpack?.getBackpackList(itemType)) ?? [];

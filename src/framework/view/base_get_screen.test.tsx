@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { backKey } from '@/framework/view/back_key';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import { PagePresentation } from '@/framework/view/page_presentation';
@@ -117,7 +118,10 @@ describe('defineScreen', () => {
     expect(screen.queryByTestId('screen:/editor')).toBeNull();
   });
 
-  it('stays open when the screen handles the back button, closes otherwise', async () => {
+  it.each([
+    ["the app bar's back button", () => fireEvent.click(screen.getByTestId('app-bar-back'))],
+    ['the system back key', () => act(() => void backKey.press())],
+  ])('%s runs the back steps: the screen stays when they keep it, closes otherwise', async (_, back) => {
     const navigator = await mount();
     void navigator.push('/editor');
     await settle();
@@ -125,13 +129,26 @@ describe('defineScreen', () => {
     expect(screen.getByTestId('app-bar-back').querySelector('svg')?.getAttribute('class')).toContain(
       'lucide-chevron-left',
     );
-    fireEvent.click(screen.getByTestId('app-bar-back'));
+    back();
     expect(navigator.current?.name).toBe('/editor');
 
     made[0].keepOpen = false;
-    fireEvent.click(screen.getByTestId('app-bar-back'));
+    back();
     await settle();
     expect(navigator.current?.name).toBe('/home');
+  });
+
+  it('asks only the top screen: a route above a screen with back steps closes on the key', async () => {
+    const navigator = await mount();
+    void navigator.push('/editor');
+    await settle();
+    made[0].keepOpen = true;
+    navigator.register([{ path: '/plain', load: async () => ({ default: () => <p>plain</p> }) }]);
+    void navigator.push('/plain');
+    await settle();
+    act(() => void backKey.press());
+    await settle(1000);
+    expect(navigator.current?.name).toBe('/editor');
   });
 
   it("runs the binding's registration before the route and its removal after it", async () => {

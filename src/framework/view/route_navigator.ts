@@ -132,9 +132,12 @@ export class RouteNavigator {
     return () => this.observers.delete(observer);
   }
 
-  /** Lets the system back key close the top route when there is one above the root. */
+  /**
+   * The system back key: the top screen's back steps first (those of its app bar's back button),
+   * then the top route closes when there is one above the root. Overlays, asked before, keep it.
+   */
   bindBackKey(): () => void {
-    return backKey.add(() => this.pop());
+    return backKey.add(() => this.current?.screen?.runBackSteps() === true || this.pop());
   }
 
   private open(

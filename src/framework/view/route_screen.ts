@@ -87,11 +87,18 @@ export class RouteScreen {
     this.shown = true;
   }
 
+  /**
+   * Runs the screen's back steps (the app bar's back button and the system back key share them);
+   * true when they kept the screen open. A screen still loading has none.
+   */
+  runBackSteps(): boolean {
+    const onBackPressed = this.definition?.spec.onBackPressed;
+    return onBackPressed !== undefined && this._logic !== undefined && onBackPressed(this._logic);
+  }
+
   /** The app bar's back button: the screen may keep itself open, else the top route closes. */
   handleBack(): void {
-    const onBackPressed = this.definition?.spec.onBackPressed;
-    if (onBackPressed && this._logic && onBackPressed(this._logic)) return;
-    this.navigator?.pop();
+    if (!this.runBackSteps()) this.navigator?.pop();
   }
 
   private take(content: ScreenContent): void {

@@ -11,7 +11,11 @@ export interface ScreenSpec<L extends BaseGetController> {
   logic: () => L;
   /** The app bar and scaffold; none when absent. */
   theme?: PageTheme;
-  /** Asked by the app bar's back button; true keeps the screen open. */
+  /**
+   * The screen's back steps, asked by the app bar's back button and by the system back key while
+   * the route is on top; true keeps the screen open (the key goes no further). Without them both
+   * close the top route.
+   */
   onBackPressed?: (logic: L) => boolean;
   /** The screen's content: a plain function component that reads its logic with `useLogic`. */
   body: ComponentType;

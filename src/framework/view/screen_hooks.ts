@@ -1,8 +1,7 @@
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext } from 'react';
 import type { LogicType } from '@/framework/model/get_container';
-import { backKey } from '@/framework/view/back_key';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
-import { ScreenLogicContext, useRouteEntry, useRouteNavigator } from '@/framework/view/route_context';
+import { ScreenLogicContext, useRouteEntry } from '@/framework/view/route_context';
 
 /**
  * The logic of the screen this view belongs to, made by its route before the first render. With
@@ -24,21 +23,4 @@ export function useLogic<T extends BaseGetController>(type?: LogicType<T>): T {
  */
 export function useRouteArgs(): Readonly<Record<string, unknown>> {
   return useRouteEntry().params;
-}
-
-/**
- * The back key reaches `handle` while this screen's route is on top; `handle` says whether it took
- * the press. Registered once per route; the latest `handle` is the one asked.
- */
-export function useScreenBackKey(handle: () => boolean): void {
-  const route = useRouteEntry();
-  const navigator = useRouteNavigator();
-  const latest = useRef(handle);
-  useLayoutEffect(() => {
-    latest.current = handle;
-  });
-  useEffect(
-    () => backKey.add(() => (navigator?.current === route ? latest.current() : false)),
-    [route, navigator],
-  );
 }

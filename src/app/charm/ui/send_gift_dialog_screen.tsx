@@ -6,7 +6,7 @@ import styles from '@/app/charm/view/send_gift.module.css';
 import { BalancePills, GiftPageView, SendGiftBottomView } from '@/app/charm/view/send_gift_views';
 import { CommonSimpleTabItem, CommonSimpleTabStyle } from '@/app/view/tabs/common_simple_tab_item';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 const tabStyle = new CommonSimpleTabStyle(0xff4e4e56, undefined, 0xffe9e9e9);
 
@@ -70,10 +70,6 @@ export const SendGiftPanel = observer(function SendGiftPanel({
 /** "/sendGiftDialog": the panel over a dimmed backdrop; the opener stays visible behind it. */
 const SendGiftDialogScreen = observer(function SendGiftDialogScreen() {
   const logic = useLogic(SendGiftDialogScreenLogic);
-  useScreenBackKey(() => {
-    void logic.onClickBack();
-    return true;
-  });
   useEffect(() => {
     // One frame at the start position, so the slide-in is drawn.
     const frame = requestAnimationFrame(() => logic.controller.forward());
@@ -95,5 +91,10 @@ const SendGiftDialogScreen = observer(function SendGiftDialogScreen() {
 
 export default defineScreen({
   logic: () => new SendGiftDialogScreenLogic(),
+  // The route never pops by itself: the back key closes the panel first.
+  onBackPressed: (logic) => {
+    void logic.onClickBack();
+    return true;
+  },
   body: SendGiftDialogScreen,
 });

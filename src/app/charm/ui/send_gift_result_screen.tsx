@@ -4,12 +4,11 @@ import { SendGiftResultScreenLogic } from '@/app/charm/logic/send_gift_result_sc
 import styles from '@/app/charm/view/send_gift.module.css';
 import { GiftIcon } from '@/app/charm/view/send_gift_views';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** "/sendGiftResult": the flourish; it closes itself, the back key waits for it. */
 const SendGiftResultScreen = observer(function SendGiftResultScreen() {
   const logic = useLogic(SendGiftResultScreenLogic);
-  useScreenBackKey(() => true);
   useEffect(() => logic.startClosing(), [logic]);
   const gift = logic.gift;
   return (

@@ -1,12 +1,12 @@
 import { Swiper } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { GameSpecialUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
 import { GamePaginationView } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl, thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
 
 const ThinProgress = observer(function ThinProgress({ logic }: { logic: GameSpecialUpdateScreenLogic }) {
@@ -21,7 +21,6 @@ const ThinProgress = observer(function ThinProgress({ logic }: { logic: GameSpec
 /** "/specialGameUpdate": the first launch of a game, with its description pages. */
 const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
   const logic = useLogic(GameSpecialUpdateScreenLogic);
-  useScreenBackKey(useCallback(() => logic.onBackKey(), [logic]));
   // Read as the screen is built: the hint keeps its place either way.
   const showWifiHint = useMemo(() => logic.showWifiHint, [logic]);
   const [active, setActive] = useState(0);
@@ -74,5 +73,6 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
 
 export default defineScreen({
   logic: () => new GameSpecialUpdateScreenLogic(),
+  onBackPressed: (logic) => logic.onBackKey(),
   body: GameSpecialUpdateBody,
 });

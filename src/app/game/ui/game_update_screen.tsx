@@ -1,17 +1,15 @@
 import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
 import { GameUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
 import { GameProgressButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrlByHeight } from '@/utils/thumbnail_url';
 
 /** "/gameUpdate": the game's own card while its packages download. */
 const GameUpdateBody = observer(function GameUpdateBody() {
   const logic = useLogic(GameUpdateScreenLogic);
-  useScreenBackKey(useCallback(() => logic.onBackKey(), [logic]));
   const closable = logic.canBackKey || logic.isFailed;
   return (
     <div className={styles.backdrop} data-testid="game-update">
@@ -44,5 +42,6 @@ const GameUpdateBody = observer(function GameUpdateBody() {
 
 export default defineScreen({
   logic: () => new GameUpdateScreenLogic(),
+  onBackPressed: (logic) => logic.onBackKey(),
   body: GameUpdateBody,
 });

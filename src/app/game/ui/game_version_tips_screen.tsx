@@ -1,20 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
 import { GameVersionTipsScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
 import { GameProgressButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** "/gameUpdateDialog": a small card while the packages download. */
 const GameVersionTipsBody = observer(function GameVersionTipsBody() {
   const logic = useLogic(GameVersionTipsScreenLogic);
-  useScreenBackKey(
-    useCallback(() => {
-      void logic.onScreenClose();
-      return true;
-    }, [logic]),
-  );
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area closes the dialog
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
@@ -39,5 +32,9 @@ const GameVersionTipsBody = observer(function GameVersionTipsBody() {
 
 export default defineScreen({
   logic: () => new GameVersionTipsScreenLogic(),
+  onBackPressed: (logic) => {
+    void logic.onScreenClose();
+    return true;
+  },
   body: GameVersionTipsBody,
 });

@@ -2,7 +2,7 @@ import { CircleX, Rocket } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { AppUpdateScreenLogic } from '@/app/home/logic/app_update_screen_logic';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './app_update_screen.module.css';
 
 const UpdateButton = observer(function UpdateButton({ logic }: { logic: AppUpdateScreenLogic }) {
@@ -22,10 +22,6 @@ const UpdateButton = observer(function UpdateButton({ logic }: { logic: AppUpdat
 /** "/update": a dialog over the screen below. */
 const AppUpdateBody = observer(function AppUpdateBody() {
   const logic = useLogic(AppUpdateScreenLogic);
-  useScreenBackKey(() => {
-    logic.closeAction();
-    return true;
-  });
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area runs the close action
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key runs it as well
@@ -69,5 +65,9 @@ const AppUpdateBody = observer(function AppUpdateBody() {
 
 export default defineScreen({
   logic: () => new AppUpdateScreenLogic(),
+  onBackPressed: (logic) => {
+    logic.closeAction();
+    return true;
+  },
   body: AppUpdateBody,
 });

@@ -7,7 +7,7 @@ import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { picCell } from '@/app/local_gallery/view/local_pic_items';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 
 const columns = 4;
 
@@ -92,10 +92,6 @@ export const GalleryGrid = observer(function GalleryGrid({
 /** "/localGallery" and "/localGalleryWithAnim": the device photos to choose from under "本地相册". */
 export const LocalGalleryBody = observer(function LocalGalleryBody() {
   const logic = useLogic(LocalGalleryScreenLogic);
-  useScreenBackKey(() => {
-    logic.closePanel();
-    return true;
-  });
   useEffect(() => {
     // A closing slide whose height did not change sends no transition end.
     if (!logic.showHeader && logic.withAnim) {

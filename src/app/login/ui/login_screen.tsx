@@ -4,7 +4,7 @@ import { LoginType } from '@/app/global/logic/login_type';
 import { type LoginModel, LoginScreenLogic } from '@/app/login/logic/login_screen_logic';
 import { UserAgreementView } from '@/app/login/view/user_agreement_view';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { LoginBackdrop } from './login_backdrop';
 import styles from './login_screen.module.css';
 
@@ -36,12 +36,6 @@ function SmallLoginBtn({ model, onTap }: { model: LoginModel; onTap: () => void 
   );
 }
 
-/** While the sign-in screen is on top, the back key leaves the application. */
-function LoginBackKeyGuard({ logic }: { logic: LoginScreenLogic }) {
-  useScreenBackKey(() => logic.onBackPressed());
-  return null;
-}
-
 /** "/login": the sign-in methods over the background; no app bar. */
 export const LoginScreen = observer(function LoginScreen() {
   const logic = useLogic(LoginScreenLogic);
@@ -56,9 +50,13 @@ export const LoginScreen = observer(function LoginScreen() {
         </div>
         <UserAgreementView logic={logic} />
       </div>
-      <LoginBackKeyGuard logic={logic} />
     </LoginBackdrop>
   );
 });
 
-export default defineScreen({ logic: () => new LoginScreenLogic(), body: LoginScreen });
+export default defineScreen({
+  logic: () => new LoginScreenLogic(),
+  // While the sign-in screen is on top, the back key leaves the application.
+  onBackPressed: (logic) => logic.onBackPressed(),
+  body: LoginScreen,
+});

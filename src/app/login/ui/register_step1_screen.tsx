@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Gender, RegisterStep1ScreenLogic } from '@/app/login/logic/register_step1_screen_logic';
 import fields from '@/app/login/ui/login_phone_screens.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { LoginBackButton } from './login_back_button';
 import styles from './register_step1_screen.module.css';
 
@@ -89,15 +89,6 @@ const GenderChoice = observer(function GenderChoice({ logic }: { logic: Register
   );
 });
 
-/** The system back never pops this screen by itself: it goes through the logic, which signs out. */
-function RegisterBackKeyGuard({ logic }: { logic: RegisterStep1ScreenLogic }) {
-  useScreenBackKey(() => {
-    logic.onBackClick();
-    return true;
-  });
-  return null;
-}
-
 /** "/register/completeUserInfo": avatar, nickname and gender of a new account. */
 export const RegisterStep1Screen = observer(function RegisterStep1Screen() {
   const logic = useLogic(RegisterStep1ScreenLogic);
@@ -122,9 +113,16 @@ export const RegisterStep1Screen = observer(function RegisterStep1Screen() {
       >
         提交资料，去玩喽~
       </button>
-      <RegisterBackKeyGuard logic={logic} />
     </div>
   );
 });
 
-export default defineScreen({ logic: () => new RegisterStep1ScreenLogic(), body: RegisterStep1Screen });
+export default defineScreen({
+  logic: () => new RegisterStep1ScreenLogic(),
+  // The system back never pops this screen by itself: it goes through the logic, which signs out.
+  onBackPressed: (logic) => {
+    logic.onBackClick();
+    return true;
+  },
+  body: RegisterStep1Screen,
+});

@@ -7,14 +7,7 @@ import { MainDrawerView } from '@/app/main/view/main_drawer_view';
 import { CommonPageView } from '@/app/view/tabs/common_page_view';
 import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
-
-/** While the main screen is on top, the back key goes to it and never pops it. */
-function MainBackKeyGuard() {
-  const controller = useLogic(MainController);
-  useScreenBackKey(() => controller.onBackKey());
-  return null;
-}
+import { useLogic } from '@/framework/view/screen_hooks';
 
 /** The main screen has no app bar: its status-bar style is its logic's, set while it is on top. */
 const MainStatusBar = observer(function MainStatusBar({ controller }: { controller: MainController }) {
@@ -30,7 +23,6 @@ export function MainScreen() {
       <CommonPageView pages={controller.tabPages} controller={controller.pageController} />
       <MainBottomNaviWidget />
       <MainDrawerView controller={controller} />
-      <MainBackKeyGuard />
       <MainStatusBar controller={controller} />
     </div>
   );
@@ -42,5 +34,7 @@ export default defineScreen({
     controller.attachPages(mainTabPages(controller));
     return controller;
   },
+  // While the main screen is on top, the back key goes to it and never pops it.
+  onBackPressed: (controller) => controller.onBackKey(),
   body: MainScreen,
 });

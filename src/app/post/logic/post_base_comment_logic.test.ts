@@ -440,6 +440,16 @@ describe('the reply target and the keyboard', () => {
     logic.inputLogic.setEmojiPanelVisible(true);
     vi.advanceTimersByTime(200);
     expect(logic.editReplyModel).toBeDefined();
+
+    // Another reply within the 200 ms keeps its target.
+    logic.inputLogic.setEmojiPanelVisible(false);
+    runInAction(() => inset.set(300));
+    runInAction(() => inset.set(0));
+    vi.advanceTimersByTime(100);
+    logic.onReplyClick(logic.commentList[0] as CommentModel);
+    runInAction(() => inset.set(300));
+    vi.advanceTimersByTime(100);
+    expect(logic.hintText).toMatch(/^回复/);
   });
 
   it('closing the list removes its input logic; the next one gets its own', async () => {

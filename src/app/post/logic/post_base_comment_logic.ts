@@ -348,7 +348,9 @@ export abstract class PostBaseCommentLogic
   onKeyboardVisibleChange(visible: boolean): void {
     if (visible) return;
     this.later(keyboardClosedDelayMs, () => {
-      if (!this.inputLogic.emojiPanelVisible) this.dropReplyTarget();
+      const input = this.inputLogic;
+      // A reply tapped meanwhile brought the keyboard back for its own target: that one stays.
+      if (!input.emojiPanelVisible && !input.keyboardVisible && !input.hasFocus) this.dropReplyTarget();
     });
   }
 

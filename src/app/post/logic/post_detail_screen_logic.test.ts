@@ -6,6 +6,7 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { PostDetailCommentLogic } from './post_base_comment_logic';
+import type { PostCommentInputLogic } from './post_comment_input_logic';
 import { PostDetailScreenLogic, watchReportDelayMs } from './post_detail_screen_logic';
 
 let service: FakePostService;
@@ -133,13 +134,22 @@ describe('the shown post', () => {
     expect([closed, gone, toasts]).toEqual([1, [9], ['当前动态已被删除了哦~']]);
   });
 
-  it('back closes the emoji panel first, then the screen', async () => {
+  it.each([
+    ['the keyboard', (input: PostCommentInputLogic) => input.onKeyboardVisible(true)],
+    ['the emoji panel', (input: PostCommentInputLogic) => input.setEmojiPanelVisible(true)],
+  ])('back puts %s away with the reply target, then leaves the screen', async (_, raise) => {
     open({ post: postModel(9) });
     await flush();
-    const input = logic.commentLogic!.inputLogic;
-    input.setEmojiPanelVisible(true);
+    const comments = logic.commentLogic!;
+    const input = comments.inputLogic;
+    const blur = vi.fn(() => input.onKeyboardVisible(false));
+    input.attachField({ focus: () => {}, blur } as never);
+    runInAction(() => {
+      comments.hintText = '回复x:';
+    });
+    raise(input);
     expect(logic.onBack()).toBe(true);
-    expect(input.emojiPanelVisible).toBe(false);
+    expect([input.keyboardVisible, input.emojiPanelVisible, comments.hintText]).toEqual([false, false, '']);
     expect(logic.onBack()).toBe(false);
   });
 

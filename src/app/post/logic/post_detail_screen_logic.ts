@@ -180,10 +180,21 @@ export class PostDetailScreenLogic extends BaseGetController {
     logic.inputLogic.unfocus();
   }
 
-  /** Back: the emoji panel closes first; true keeps the screen. */
+  /**
+   * Back (the app bar's button and the system back key): the keyboard goes down, else the emoji
+   * panel closes, each dropping the reply target so the next text is a new comment; true keeps the
+   * screen.
+   */
   onBack(): boolean {
-    const input = this.commentLogic?.inputLogic;
-    if (input?.emojiPanelVisible) {
+    const logic = this.commentLogic;
+    if (!logic) return false;
+    const input = logic.inputLogic;
+    if (input.keyboardVisible || input.hasFocus) {
+      this.clearReplyTarget();
+      return true;
+    }
+    if (input.emojiPanelVisible) {
+      logic.dropReplyTarget();
       input.setEmojiPanelVisible(false);
       return true;
     }

@@ -5,14 +5,14 @@ import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
 import { type ReportDeps, ReportScreenLogic } from '@/app/report/logic/report_screen_logic';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { backKey } from '@/framework/view/back_key';
-import { ScreenLogicContext } from '@/framework/view/route_context';
-import { ReportBody } from './report_screen';
+import { NavigatorView } from '@/framework/view/navigator_view';
+import { PagePresentation } from '@/framework/view/page_presentation';
+import { RouteNavigator } from '@/framework/view/route_navigator';
+import { ScreenDefinition } from '@/framework/view/screen_definition';
+import reportScreen from './report_screen';
 
-const opened: ReportScreenLogic[] = [];
-afterEach(() => {
-  cleanup();
-  for (const l of opened.splice(0)) l.onClose();
-});
+// The route's logic lives in `Get`, which every test empties at its end.
+afterEach(() => cleanup());
 
 async function show(params: Record<string, unknown>) {
   const rig = new GalleryRig();
@@ -31,17 +31,20 @@ async function show(params: Record<string, unknown>) {
     dismissAddPicSheet: () => {},
   };
   const logic = new ReportScreenLogic(deps);
-  Object.assign(logic.initData.params, params);
-  logic.onInit();
-  logic.onReady();
-  opened.push(logic);
-  await act(() => flush());
-  render(
-    <ScreenLogicContext.Provider value={logic}>
-      <ReportBody />
-    </ScreenLogicContext.Provider>,
-  );
-  return { logic, rig, release: () => release?.() };
+  // The screen's own definition, its logic given the test's seams; the navigator opens it.
+  const definition = new ScreenDefinition({ ...reportScreen.spec, logic: () => logic });
+  const navigator = new RouteNavigator();
+  navigator.register([
+    { path: '/home', load: async () => ({ default: () => null }), component: () => null },
+    { path: '/report', load: async () => ({ default: definition }), presentation: PagePresentation.none },
+  ]);
+  navigator.start('/home');
+  render(<NavigatorView navigator={navigator} />);
+  await act(async () => {
+    void navigator.push('/report', params);
+    await flush();
+  });
+  return { logic, rig, navigator, release: () => release?.() };
 }
 
 describe('ReportScreen', () => {
@@ -68,13 +71,15 @@ describe('ReportScreen', () => {
   });
 
   it('holds the back key while sending and lets it go after', async () => {
-    const { logic, release } = await show({ type: 2, userId: 100002, postId: 5 });
+    const { logic, navigator, release } = await show({ type: 2, userId: 100002, postId: 5 });
     fireEvent.click(screen.getAllByTestId('report-reason')[0]);
     const sending = logic.submitReport();
     expect(backKey.press()).toBe(true);
+    expect(navigator.current?.name).toBe('/report');
     release();
     await act(() => sending);
     expect(logic.isSubmitting).toBe(false);
-    expect(backKey.press()).toBe(false);
+    act(() => void backKey.press());
+    expect(navigator.current?.name).toBe('/home');
   });
 });

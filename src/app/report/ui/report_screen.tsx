@@ -5,7 +5,6 @@ import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { descMaxLength, ReportScreenLogic, reportMaxPics } from '@/app/report/logic/report_screen_logic';
 import styles from '@/app/report/view/report.module.css';
 import { u } from '@/framework/ui/screen_util';
-import { backKey } from '@/framework/view/back_key';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -79,8 +78,6 @@ const Screenshots = observer(function Screenshots() {
 export const ReportBody = observer(function ReportBody() {
   const logic = useLogic(ReportScreenLogic);
   const scroll = useRef<HTMLDivElement>(null);
-  // The back gesture waits while a report is sent; the submission always clears the flag.
-  useEffect(() => backKey.add(() => logic.isShown && logic.isSubmitting), [logic]);
   const chosen = logic.selectReasonIndex !== null;
   return (
     <div
@@ -152,6 +149,7 @@ export const ReportBody = observer(function ReportBody() {
 export default defineScreen({
   logic: () => new ReportScreenLogic(),
   theme,
+  // The back gesture waits while a report is sent; the submission always clears the flag.
   onBackPressed: (logic) => logic.isSubmitting,
   body: ReportBody,
 });

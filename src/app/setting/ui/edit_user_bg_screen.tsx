@@ -5,7 +5,7 @@ import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './profile_settings.module.css';
 
@@ -48,10 +48,6 @@ const BgCard = observer(function BgCard({ logic }: { logic: EditUserBgScreenLogi
 /** "/setting/editUserBg": no app bar; the back button and the back key both ask before leaving. */
 const EditUserBgBody = observer(function EditUserBgBody() {
   const logic = useLogic(EditUserBgScreenLogic);
-  useScreenBackKey(() => {
-    logic.onClickBack();
-    return true;
-  });
   const head = logic.myUserInfoLogic.headIcon;
   const ring = head.avatarFrame === undefined ? `${styles.bgAvatar} ${styles.bgAvatarRing}` : styles.bgAvatar;
   return (
@@ -85,5 +81,9 @@ const EditUserBgBody = observer(function EditUserBgBody() {
 
 export default defineScreen({
   logic: () => new EditUserBgScreenLogic(),
+  onBackPressed: (logic) => {
+    logic.onClickBack();
+    return true;
+  },
   body: EditUserBgBody,
 });

@@ -8,7 +8,7 @@ import {
   type SetRealNamePageViewLogic,
 } from '@/app/setting/logic/set_gender_real_name_screen_logic';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './real_name_screens.module.css';
 
 function Gender({ gender }: { gender: number }) {
@@ -123,10 +123,6 @@ const GenderPage = observer(function GenderPage({ page }: { page: SetGenderPageV
 /** "/setting/setGenderRealNameScreen": the sheet over the screen below, before a native game. */
 const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
   const logic = useLogic(SetGenderRealNameScreenLogic);
-  useScreenBackKey(() => {
-    logic.requestClose();
-    return true;
-  });
   useEffect(() => {
     const frame = requestAnimationFrame(() => logic.slideUp());
     return () => cancelAnimationFrame(frame);

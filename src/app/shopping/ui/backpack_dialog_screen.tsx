@@ -4,7 +4,7 @@ import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { BackpackStatus } from '@/app/model/backpack_model';
 import { BackpackDialogScreenLogic } from '@/app/shopping/logic/backpack_dialog_screen_logic';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './backpack_dialog_screen.module.css';
 
 const argb = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -109,10 +109,6 @@ const ExpiryRow = observer(function ExpiryRow() {
 /** "/shopping/backpackDialog": one backpack item in a panel at the bottom. */
 const BackpackDialogBody = observer(function BackpackDialogBody() {
   const logic = useLogic(BackpackDialogScreenLogic);
-  useScreenBackKey(() => {
-    logic.closeDialog();
-    return true;
-  });
   const item = logic.backpackModel;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed area closes the sheet
@@ -145,4 +141,12 @@ const BackpackDialogBody = observer(function BackpackDialogBody() {
   );
 });
 
-export default defineScreen({ logic: () => new BackpackDialogScreenLogic(), body: BackpackDialogBody });
+export default defineScreen({
+  logic: () => new BackpackDialogScreenLogic(),
+  // The back key closes the sheet as a tap beside it does.
+  onBackPressed: (logic) => {
+    logic.closeDialog();
+    return true;
+  },
+  body: BackpackDialogBody,
+});

@@ -2,18 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { BpRewardGetScreenLogic } from '@/app/task/logic/bp_reward_get_screen_logic';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './bp_reward_get_result_screen.module.css';
 
 /** "/bpRewardGet": one level's reward in large. */
 const BpRewardGetBody = observer(function BpRewardGetBody() {
   const logic = useLogic(BpRewardGetScreenLogic);
-  // The back key goes through the same rule as a tap.
-  useScreenBackKey(() => {
-    logic.onTap();
-    return true;
-  });
   const level = logic.level;
   const prize = logic.showType === 2;
   return (
@@ -44,4 +39,12 @@ const BpRewardGetBody = observer(function BpRewardGetBody() {
   );
 });
 
-export default defineScreen({ logic: () => new BpRewardGetScreenLogic(), body: BpRewardGetBody });
+export default defineScreen({
+  logic: () => new BpRewardGetScreenLogic(),
+  // The back key goes through the same rule as a tap.
+  onBackPressed: (logic) => {
+    logic.onTap();
+    return true;
+  },
+  body: BpRewardGetBody,
+});

@@ -5,15 +5,9 @@ import { timeEnoughTexts } from '@/app/teenager/model/teenager_types';
 import { InputPwdView } from '@/app/teenager/view/input_pwd_view';
 import { GradientText } from '@/app/view/gradient_text';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import { teenTitleGradient } from './teen_gradient';
 import styles from './teenager.module.css';
-
-/** While the lock is on top, the back key is swallowed: nothing below it can be reached. */
-function LockBackKeyGuard() {
-  useScreenBackKey(() => true);
-  return null;
-}
 
 /** "/teenager/teenTimeEnough": the lock of the curfew or of the day's allowance; no app bar, no back. */
 const TeenTimeEnoughBody = observer(function TeenTimeEnoughBody() {
@@ -33,14 +27,13 @@ const TeenTimeEnoughBody = observer(function TeenTimeEnoughBody() {
           实名认证找回
         </button>
       </div>
-      <LockBackKeyGuard />
     </div>
   );
 });
 
 export default defineScreen({
   logic: () => new TeenTimeEnoughScreenLogic(),
-  // No app bar; a back request through the screen is refused as the back key is.
+  // While the lock is on top the back key is swallowed: nothing below it can be reached.
   onBackPressed: () => true,
   body: TeenTimeEnoughBody,
 });

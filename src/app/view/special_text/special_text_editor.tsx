@@ -150,6 +150,20 @@ function $insert(nodes: LexicalNode[]): void {
   if (nodes.length > 0) $insertionPoint().insertNodes(nodes);
 }
 
+function hasPageFocus(editor: LexicalEditor): boolean {
+  const root = editor.getRootElement();
+  return !!root && typeof document !== 'undefined' && root.contains(document.activeElement);
+}
+
+/**
+ * An edit that is not the user's typing (a panel's emoji, a picker's mention, a program's text): a
+ * field without the focus keeps it so, the caret moving in the state only. A selection put on the
+ * page would focus the field, and with it raise the keyboard over the panel.
+ */
+function updateInPlace(editor: LexicalEditor, update: () => void, tags: string[] = []): void {
+  editor.update(update, { tag: hasPageFocus(editor) ? tags : [...tags, 'skip-dom-selection'] });
+}
+
 /** Refuses whole any edit that passes the limit; a composition is judged once it is committed. */
 function useLengthLimit(
   editor: LexicalEditor,
@@ -278,42 +292,36 @@ function EditorPlugins(props: SpecialTextInputProps) {
   useImperativeHandle(
     props.ref,
     (): SpecialTextInputHandle => ({
-      insertEmoji: (index) => editor.update(() => $insert([$createEmojiNode(EmojiUtils.emojiKey(index))])),
+      insertEmoji: (index) =>
+        updateInPlace(editor, () => $insert([$createEmojiNode(EmojiUtils.emojiKey(index))])),
       insertMention: (userId, nickName) =>
-        editor.update(() => $insert([$createMentionNode(userId, nickName)])),
-      insertText: (text) => editor.update(() => $insert($nodesOfMarkup(text))),
-      deleteBackward: () => {
-        editor.update(() => {
+        updateInPlace(editor, () => $insert([$createMentionNode(userId, nickName)])),
+      insertText: (text) => updateInPlace(editor, () => $insert($nodesOfMarkup(text))),
+      deleteBackward: () =>
+        updateInPlace(editor, () => {
           $insertionPoint();
-        });
-        editor.dispatchCommand(DELETE_CHARACTER_COMMAND, true);
-      },
+          editor.dispatchCommand(DELETE_CHARACTER_COMMAND, true);
+        }),
       setText: (text) => {
         selection.current = null;
-        editor.update(
-          () => {
-            $getRoot().clear().selectEnd();
-            $insert($nodesOfMarkup(text));
-          },
-          { tag: programTag },
-        );
+        const focused = hasPageFocus(editor);
+        updateInPlace(editor, () => {
+          $getRoot().clear().selectEnd();
+          $insert($nodesOfMarkup(text));
+          if (!focused) $setSelection(null);
+        }, [programTag]);
       },
       setValue: (text, caret) => {
-        const root = editor.getRootElement();
-        const focused = !!root && typeof document !== 'undefined' && root.contains(document.activeElement);
+        const focused = hasPageFocus(editor);
         selection.current = caret === null ? null : { start: caret, end: caret };
-        editor.update(
-          () => {
-            const paragraph = $createParagraphNode();
-            $getRoot().clear().append(paragraph);
-            paragraph.select();
-            $insert($nodesOfMarkup(text));
-            if (caret !== null) $selectMarkupOffset(caret);
-            else if (!focused) $setSelection(null);
-          },
-          // A field without the focus keeps it so: the caret moves in the state, not on the page.
-          { tag: focused ? programTag : [programTag, 'skip-dom-selection'] },
-        );
+        updateInPlace(editor, () => {
+          const paragraph = $createParagraphNode();
+          $getRoot().clear().append(paragraph);
+          paragraph.select();
+          $insert($nodesOfMarkup(text));
+          if (caret !== null) $selectMarkupOffset(caret);
+          else if (!focused) $setSelection(null);
+        }, [programTag]);
       },
       get selection() {
         return selection.current;
@@ -342,6 +350,9 @@ export default function SpecialTextEditor(props: SpecialTextInputProps) {
       if (root.getFirstChild() === null) root.append($createParagraphNode());
       root.selectEnd();
       $insert($nodesOfMarkup(initialText));
+      // No selection on mount: one would be put on the page and take the focus (and raise the
+      // keyboard) before anyone tapped the field, past its focus listener.
+      $setSelection(null);
     },
   };
   return (

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { NorvikWebViewScreenLogic } from '@/app/webview/logic/norvik_web_view_screen_logic';
 import { defineScreen } from '@/framework/view/screen_definition';
-import { useLogic, useScreenBackKey } from '@/framework/view/screen_hooks';
+import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './norvik_web_view_screen.module.css';
 
 const TitleBar = observer(function TitleBar({ logic }: { logic: NorvikWebViewScreenLogic }) {
@@ -50,7 +50,6 @@ function HostViewSlot({ logic }: { logic: NorvikWebViewScreenLogic }) {
 /** "/webview" and "/login/webview". */
 function NorvikWebViewBody() {
   const logic = useLogic(NorvikWebViewScreenLogic);
-  useScreenBackKey(() => logic.onBackKey());
   return (
     <div className={styles.screen} data-testid="webview-screen">
       {logic.fs ? null : <TitleBar logic={logic} />}
@@ -64,5 +63,7 @@ function NorvikWebViewBody() {
 
 export default defineScreen({
   logic: () => new NorvikWebViewScreenLogic(),
+  // The back key walks the page's history before it closes the screen.
+  onBackPressed: (logic) => logic.onBackKey(),
   body: NorvikWebViewBody,
 });

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoPhone, demoSmsCode, demoUnverifiedPhone } from './demo_world';
+import { envelope, type FakeService, startFakeService } from './fake_service';
+import { seedLoginRoutes } from './login_routes';
+
+let service: FakeService;
+
+interface Answer {
+  body: { code: number; data: { IdCard?: number } };
+  cookie: string;
+}
+
+async function post(path: string, body: unknown, session = ''): Promise<Answer> {
+  const response = await fetch(service.url + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie: `gfsessionid=${session}` },
+    body: JSON.stringify(body),
+  });
+  const cookie = /gfsessionid=([^;]*)/.exec(response.headers.get('set-cookie') ?? '')?.[1] ?? '';
+  return { body: (await response.json()) as Answer['body'], cookie };
+}
+
+const signIn = async (phone: string) =>
+  (await post('/account/v1/login/phone', { Phone: phone, Code: demoSmsCode })).cookie;
+const dailyIdCard = async (session: string) =>
+  (await post('/status/v1/status/get', {}, session)).body.data.IdCard;
+
+beforeAll(async () => {
+  service = await startFakeService({ port: 0 });
+  // The home world's daily status, as it answers an account it has no script for.
+  service.script('/status/v1/status/get', { body: envelope({ Teenager: 1, IdCard: 1 }) });
+  seedLoginRoutes(service);
+});
+afterAll(() => service.close());
+
+describe('the real name on the sign-in road', () => {
+  it('is the same in the sign-in and the daily status, for the unverified account until it verifies', async () => {
+    const unverified = await signIn(demoUnverifiedPhone);
+    expect(await dailyIdCard(unverified)).toBe(0);
+    const verified = await post('/id/card/v1/verification', { Param: Array(32).fill(1) }, unverified);
+    expect(verified.body.code).toBe(0);
+    expect(await dailyIdCard(unverified)).toBe(1);
+    expect(await dailyIdCard(await signIn(demoPhone))).toBe(1);
+  });
+});

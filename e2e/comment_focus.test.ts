@@ -1,0 +1,109 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { demoUnverifiedPhone } from '../dev/fake_service/demo_world';
+import { seedSessionCookie, seedStoredAccount } from './support/session';
+
+// As on a phone: the simulated host raises its keyboard while an editable element has the focus.
+async function keyboardOnFocus(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('sim:keyboard-on-focus', '1'));
+}
+
+/** Whether the page's focus is inside `scope` (an input that took it raised the keyboard). */
+function focusInside(scope: Locator): Promise<boolean> {
+  return scope.evaluate((el) => el.contains(document.activeElement));
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The first post's comment sheet on the 公告 tab. */
+async function openCommentSheet(page: Page): Promise<Locator> {
+  await page.getByTestId('tab:公告').tap();
+  const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
+  await expect(post).toBeVisible();
+  await post.getByTestId('post-comment').tap();
+  const sheet = page.getByTestId('comment-sheet');
+  await expect(sheet.locator('[data-testid^="comment:"]').first()).toBeVisible();
+  return sheet;
+}
+
+test('the comment sheet and the post detail open with the keyboard down; a tap raises it', async ({
+  page,
+}) => {
+  await keyboardOnFocus(page);
+  await seedStoredAccount(page);
+  await seedSessionCookie(page, 'e2e-focus-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  const sheet = await openCommentSheet(page);
+  const field = sheet.getByTestId('comment-input:editable');
+  await expect(field).toBeVisible();
+  expect(await focusInside(sheet)).toBe(false);
+  await shot(page, 'sheet-opened');
+  await field.tap();
+  await expect.poll(() => focusInside(sheet)).toBe(true);
+
+  await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
+  const detail = page.getByTestId('post-detail');
+  await expect(detail.getByTestId('post-detail-post')).toBeVisible();
+  await expect(detail.getByTestId('comment-input:editable')).toBeVisible();
+  expect(await focusInside(detail)).toBe(false);
+  // Nothing lies over the detail: its like button takes the first tap.
+  const like = detail.getByTestId('post-detail-like');
+  const before = await like.getAttribute('data-liked');
+  await like.tap();
+  await expect(like).not.toHaveAttribute('data-liked', before ?? '');
+});
+
+test('an account without a verified real name cannot send a comment', async ({ page }) => {
+  await keyboardOnFocus(page);
+  // The policy accepted, and today's real-name tips on the home tab counted as shown.
+  await page.addInitScript(() => {
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' }));
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
+    localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
+  });
+  await page.goto('/');
+  await page.getByTestId('login-agreement-tick').tap();
+  await page.getByTestId('login-phone').tap();
+  await page.getByTestId('login-phone-input').fill(demoUnverifiedPhone);
+  await page.getByTestId('login-send-code').tap();
+  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
+  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await page.getByTestId('verify-code-input').fill('1234');
+  await page.getByTestId('verify-code-submit').tap();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+
+  const sheet = await openCommentSheet(page);
+  const field = sheet.getByTestId('comment-input:editable');
+  // Typing with no tap reaches no field.
+  await page.keyboard.type('偷偷评论');
+  await page.keyboard.press('Enter');
+
+  // The tap asks for the real name and leaves the field without the focus.
+  await field.tap();
+  const tip = page.getByText('该功能需要实名认证后方可使用，前去实名认证？');
+  await expect(tip).toBeVisible();
+  await expect.poll(() => focusInside(sheet)).toBe(false);
+  await shot(page, 'real-name-tip');
+  await page.keyboard.type('偷偷评论');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: '取消' }).tap();
+  await expect(tip).toBeHidden();
+
+  // The emoji switch opens the real-name sheet instead of the panel.
+  await sheet.getByTestId('comment-emoji-switch').tap();
+  await expect(page.getByTestId('real-name-dialog')).toBeVisible();
+  await expect(sheet.getByTestId('emoji-panel')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('real-name-dialog')).toBeHidden();
+
+  await expect(field).toHaveText('');
+  await expect(page.getByText('评论成功')).toHaveCount(0);
+  await expect(sheet.locator('[data-testid^="comment:"]', { hasText: '偷偷评论' })).toHaveCount(0);
+});
