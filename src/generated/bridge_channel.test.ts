@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedHost } from '../../dev/simulated_host/simulated_host';
 import { Log } from '../framework/utils/log';
 import { AliPayCallback } from './ali_pay_callback';
+import { hostCallLimitMs } from './bridge_channel';
 import { BridgeError } from './bridge_error';
 import { GamePayReq, GetGameTicketResult, OpenNativeView, UnityBuildInfo } from './bridge_records';
 import { FlutterCallNativeApi } from './flutter_call_native_api';
@@ -54,6 +55,30 @@ describe('application-to-host calls', () => {
     if (raw === null) host.remove('PlatformAndroidApi', 'onPreExit');
     else host.override('PlatformAndroidApi', 'onPreExit', () => ({ raw }));
     await expect(platform.onPreExit()).rejects.toMatchObject({ code });
+  });
+
+  it('fails with "host-timeout" when the host does not answer within the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      host.state.silent = ['PlatformAndroidApi.getChannel'];
+      const outcome = platform.getChannel().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(hostCallLimitMs - 1);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(BridgeError);
+      expect(error).toMatchObject({ code: 'host-timeout', details: expect.stringMatching(/\.getChannel$/) });
+      expect((error as Error).message).toBe(`No answer from the host within ${hostCallLimitMs} ms.`);
+      // Other methods still answer.
+      await expect(platform.getChnnelId()).resolves.toBe('20001');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the details of a host error and accepts an empty reply for a method without a result', async () => {
