@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedHost } from '../../dev/simulated_host/simulated_host';
 import { Log } from '../framework/utils/log';
 import { AliPayCallback } from './ali_pay_callback';
-import { hostCallLimitMs } from './bridge_channel';
+import { hostCallLimitMs, hostUserCallLimitMs } from './bridge_channel';
 import { BridgeError } from './bridge_error';
 import { GamePayReq, GetGameTicketResult, OpenNativeView, UnityBuildInfo } from './bridge_records';
 import { FlutterCallNativeApi } from './flutter_call_native_api';
 import { NativeCallFlutterApi } from './native_call_flutter_api';
 import { PlatformAndroidApi } from './platform_android_api';
+import { PlatformServiceApi } from './platform_service_api';
 import { standardMessageCodec } from './standard_message_codec';
 
 let host: SimulatedHost;
@@ -76,6 +77,29 @@ describe('application-to-host calls', () => {
       expect((error as Error).message).toBe(`No answer from the host within ${hostCallLimitMs} ms.`);
       // Other methods still answer.
       await expect(platform.getChnnelId()).resolves.toBe('20001');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("waits for the user's answer to a permission prompt up to its own, longer limit", async () => {
+    vi.useFakeTimers();
+    try {
+      const service = new PlatformServiceApi({ messenger: host.messenger, prefix: host.prefix });
+      host.state.silent = ['PlatformServiceApi.requestPermission'];
+      let outcome: unknown = 'pending';
+      void service.requestPermission('camera').then(
+        (v) => {
+          outcome = v;
+        },
+        (e: unknown) => {
+          outcome = e;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(hostCallLimitMs * 2);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(hostUserCallLimitMs);
+      expect(outcome).toMatchObject({ code: 'host-timeout' });
     } finally {
       vi.useRealTimers();
     }

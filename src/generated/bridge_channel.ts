@@ -14,6 +14,8 @@ export interface ChannelContext {
 
 /** How long a host call waits for its reply unless its interface sets another limit. */
 export const hostCallLimitMs = 10_000;
+/** A call that waits for the user's answer to a system dialog (a permission prompt). */
+export const hostUserCallLimitMs = 300_000;
 /** The code of a call the host did not answer within its limit. */
 export const hostTimeoutCode = 'host-timeout';
 
