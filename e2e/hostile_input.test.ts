@@ -69,9 +69,22 @@ test('a nickname longer than the editor allows, right to left, stays on its line
   page,
 }) => {
   await signIn(page, 'e2e-hostile-nickname');
+  await page.getByTestId('tab:我的').tap();
+  const ownName = page.getByTestId('tab-page:personal').getByTestId('profile-name');
+  await expect(ownName).toHaveText(/.+/);
+  const shown = await ownName.textContent();
   // As the service may send it: far past the editor's limit, right-to-left, with a run of marks.
   const nickname = `\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}e${'\u0301'.repeat(60)}`;
   await serviceControl(page, '/fake/control/my-user', { Nickname: nickname });
+  // The demo world is shared by the run's other tests: the name goes back.
+  try {
+    await expectNameKeepsItsLine(page);
+  } finally {
+    await serviceControl(page, '/fake/control/my-user', { Nickname: shown ?? '' });
+  }
+});
+
+async function expectNameKeepsItsLine(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await page.getByTestId('tab:我的').tap();
@@ -107,7 +120,7 @@ test('a nickname longer than the editor allows, right to left, stays on its line
   expect(level.left).toBeGreaterThanOrEqual(n.right);
   expect(boxes.bidi).toBe('isolate');
   await shot(page, 'hostile-nickname-header');
-});
+}
 
 test('a letter under hundreds of combining marks is drawn inside its chat bubble', async ({ page }) => {
   await signIn(page, 'e2e-hostile-marks');
