@@ -5,7 +5,7 @@ import { AliPayCallback } from './ali_pay_callback';
 import { hostCallLimitMs, hostUserCallLimitMs } from './bridge_channel';
 import { BridgeError } from './bridge_error';
 import { GamePayReq, GetGameTicketResult, OpenNativeView, UnityBuildInfo } from './bridge_records';
-import { FlutterCallNativeApi } from './flutter_call_native_api';
+import { FlutterCallNativeApi, gameViewOpenLimitMs } from './flutter_call_native_api';
 import { NativeCallFlutterApi } from './native_call_flutter_api';
 import { PlatformAndroidApi } from './platform_android_api';
 import { PlatformServiceApi } from './platform_service_api';
@@ -82,13 +82,28 @@ describe('application-to-host calls', () => {
     }
   });
 
-  it("waits for the user's answer to a permission prompt up to its own, longer limit", async () => {
+  it.each([
+    [
+      'a permission prompt, which waits for the user',
+      'PlatformServiceApi.requestPermission',
+      hostUserCallLimitMs,
+      () =>
+        new PlatformServiceApi({ messenger: host.messenger, prefix: host.prefix }).requestPermission(
+          'camera',
+        ),
+    ],
+    [
+      "opening a game's view",
+      'FlutterCallNativeApi.open',
+      gameViewOpenLimitMs,
+      () => game.open(new OpenNativeView({ url: 'qc://game?id=1', params: 'null' })),
+    ],
+  ])('waits longer for %s: its own limit', async (_, method, limitMs, call) => {
     vi.useFakeTimers();
     try {
-      const service = new PlatformServiceApi({ messenger: host.messenger, prefix: host.prefix });
-      host.state.silent = ['PlatformServiceApi.requestPermission'];
+      host.state.silent = [method];
       let outcome: unknown = 'pending';
-      void service.requestPermission('camera').then(
+      void call().then(
         (v) => {
           outcome = v;
         },
@@ -96,9 +111,9 @@ describe('application-to-host calls', () => {
           outcome = e;
         },
       );
-      await vi.advanceTimersByTimeAsync(hostCallLimitMs * 2);
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
       expect(outcome).toBe('pending');
-      await vi.advanceTimersByTimeAsync(hostUserCallLimitMs);
+      await vi.advanceTimersByTimeAsync(1);
       expect(outcome).toMatchObject({ code: 'host-timeout' });
     } finally {
       vi.useRealTimers();
