@@ -76,6 +76,11 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
   outsideSchemes: string[];
   /** Addresses handed to the system, in order. */
   openedOutside: string[];
+  /**
+   * Interfaces ("HostSecureStorageApi"), methods ("HostSecureStorageApi.remove") or, with "*",
+   * everything the host never answers: a hung host process. Calls are still recorded.
+   */
+  silent: string[];
 }
 
 export interface SimulatedWebView {
@@ -132,6 +137,7 @@ export function simulatedHostDefaults(): SimulatedHostState {
     webViews: {},
     outsideSchemes: ['https', 'tel', 'mailto', 'market'],
     openedOutside: [],
+    silent: [],
   };
 }
 
@@ -337,6 +343,8 @@ export class SimulatedHost {
           : args;
     this.calls.push({ api, method, args: logged });
     this.onCall?.({ api, method, args: logged });
+    const silent = this.state.silent;
+    if (silent.includes('*') || silent.includes(api) || silent.includes(key)) return new Promise(() => {});
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;

@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedHost } from '../../dev/simulated_host/simulated_host';
 import { Log } from '../framework/utils/log';
 import { AliPayCallback } from './ali_pay_callback';
+import { hostCallLimitMs, hostUserCallLimitMs } from './bridge_channel';
 import { BridgeError } from './bridge_error';
 import { GamePayReq, GetGameTicketResult, OpenNativeView, UnityBuildInfo } from './bridge_records';
-import { FlutterCallNativeApi } from './flutter_call_native_api';
+import { FlutterCallNativeApi, gameViewOpenLimitMs } from './flutter_call_native_api';
 import { NativeCallFlutterApi } from './native_call_flutter_api';
 import { PlatformAndroidApi } from './platform_android_api';
+import { PlatformServiceApi } from './platform_service_api';
 import { standardMessageCodec } from './standard_message_codec';
 
 let host: SimulatedHost;
@@ -54,6 +56,68 @@ describe('application-to-host calls', () => {
     if (raw === null) host.remove('PlatformAndroidApi', 'onPreExit');
     else host.override('PlatformAndroidApi', 'onPreExit', () => ({ raw }));
     await expect(platform.onPreExit()).rejects.toMatchObject({ code });
+  });
+
+  it('fails with "host-timeout" when the host does not answer within the limit', async () => {
+    vi.useFakeTimers();
+    try {
+      host.state.silent = ['PlatformAndroidApi.getChannel'];
+      const outcome = platform.getChannel().catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(hostCallLimitMs - 1);
+      let settled = false;
+      void outcome.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(BridgeError);
+      expect(error).toMatchObject({ code: 'host-timeout', details: expect.stringMatching(/\.getChannel$/) });
+      expect((error as Error).message).toBe(`No answer from the host within ${hostCallLimitMs} ms.`);
+      // Other methods still answer.
+      await expect(platform.getChnnelId()).resolves.toBe('20001');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [
+      'a permission prompt, which waits for the user',
+      'PlatformServiceApi.requestPermission',
+      hostUserCallLimitMs,
+      () =>
+        new PlatformServiceApi({ messenger: host.messenger, prefix: host.prefix }).requestPermission(
+          'camera',
+        ),
+    ],
+    [
+      "opening a game's view",
+      'FlutterCallNativeApi.open',
+      gameViewOpenLimitMs,
+      () => game.open(new OpenNativeView({ url: 'qc://game?id=1', params: 'null' })),
+    ],
+  ])('waits longer for %s: its own limit', async (_, method, limitMs, call) => {
+    vi.useFakeTimers();
+    try {
+      host.state.silent = [method];
+      let outcome: unknown = 'pending';
+      void call().then(
+        (v) => {
+          outcome = v;
+        },
+        (e: unknown) => {
+          outcome = e;
+        },
+      );
+      await vi.advanceTimersByTimeAsync(limitMs - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ code: 'host-timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the details of a host error and accepts an empty reply for a method without a result', async () => {

@@ -8,18 +8,48 @@ export interface ChannelContext {
   messenger: BinaryMessenger;
   prefix: string;
   codec: MessageCodec;
+  /** How long a call waits for its reply (`hostCallLimitMs` when absent); null: the caller bounds it. */
+  limitMs?: number | null;
+}
+
+/** How long a host call waits for its reply unless its interface sets another limit. */
+export const hostCallLimitMs = 10_000;
+/** A call that waits for the user's answer to a system dialog (a permission prompt). */
+export const hostUserCallLimitMs = 300_000;
+/** The code of a call the host did not answer within its limit. */
+export const hostTimeoutCode = 'host-timeout';
+
+/** The reply, or a "host-timeout" error once `limitMs` passed: a silent host must not hold its caller for ever. */
+function withinLimit<T>(work: Promise<T>, channel: string, limitMs: number | null): Promise<T> {
+  if (limitMs === null) return work;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(new BridgeError(hostTimeoutCode, `No answer from the host within ${limitMs} ms.`, channel)),
+      limitMs,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
 /**
  * One application-to-host call: sends the argument list (none without arguments) and returns the
- * reply list, failing on no reply ("channel-error") or an error reply [code, message, details].
+ * reply list, failing on no reply ("channel-error"), an error reply [code, message, details] or no
+ * answer within the limit ("host-timeout").
  */
 export async function callHost(
   channel: string,
   ctx: ChannelContext,
   args: unknown[] | null,
 ): Promise<unknown[]> {
-  const reply = ctx.codec.decodeMessage(await ctx.messenger.send(channel, ctx.codec.encodeMessage(args)));
+  const limitMs = ctx.limitMs === undefined ? hostCallLimitMs : ctx.limitMs;
+  const bytes = await withinLimit(
+    ctx.messenger.send(channel, ctx.codec.encodeMessage(args)),
+    channel,
+    limitMs,
+  );
+  const reply = ctx.codec.decodeMessage(bytes);
   if (reply === null) throw channelError(channel);
   if (!Array.isArray(reply)) throw new TypeError(`Malformed reply on ${channel}: not a list`);
   if (reply.length > 1) {

@@ -11,6 +11,16 @@ export interface BridgeOptions {
   prefix?: string;
 }
 
-export function channelContext(options: BridgeOptions, codec: MessageCodec): ChannelContext {
-  return { messenger: options.messenger ?? hostBridge, prefix: options.prefix ?? hostChannelPrefix(), codec };
+/** `limitMs`: the interface's own limit on its calls (see `ChannelContext.limitMs`). */
+export function channelContext(
+  options: BridgeOptions,
+  codec: MessageCodec,
+  limitMs?: number | null,
+): ChannelContext {
+  return {
+    messenger: options.messenger ?? hostBridge,
+    prefix: options.prefix ?? hostChannelPrefix(),
+    codec,
+    limitMs,
+  };
 }

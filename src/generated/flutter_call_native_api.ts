@@ -6,6 +6,9 @@ import { UnityBuildInfo } from './bridge_records';
 import { instanceValue, intValue } from './bridge_values';
 import { channelName } from './host_channel_prefix';
 
+/** How long opening the game's view may take before it counts as failed. */
+export const gameViewOpenLimitMs = 60_000;
+
 /** The application's calls into the host's game view and its companions. */
 export class FlutterCallNativeApi {
   private readonly ctx: ChannelContext;
@@ -18,8 +21,9 @@ export class FlutterCallNativeApi {
     return channelName(this.ctx.prefix, 'FlutterCallNativeApi', method);
   }
 
+  /** The host answers once the game's view is up, which can take a while on a slow device. */
   async open(view: OpenNativeView): Promise<void> {
-    await callHost(this.channel('open'), this.ctx, [view]);
+    await callHost(this.channel('open'), { ...this.ctx, limitMs: gameViewOpenLimitMs }, [view]);
   }
 
   async gameTimeOut(kind: number, flag: boolean): Promise<void> {

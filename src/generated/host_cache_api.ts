@@ -12,7 +12,8 @@ export class HostCacheApi {
   private readonly ctx: ChannelContext;
 
   constructor(options: BridgeOptions = {}) {
-    this.ctx = channelContext(options, standardMessageCodec);
+    // Measuring or emptying a large cache takes its time.
+    this.ctx = channelContext(options, standardMessageCodec, 30_000);
   }
 
   private async call<T>(method: string, args: unknown[] | null, check: ValueCheck<T>): Promise<T> {

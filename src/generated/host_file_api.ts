@@ -13,7 +13,8 @@ export class HostFileApi {
   private readonly ctx: ChannelContext;
 
   constructor(options: BridgeOptions = {}) {
-    this.ctx = channelContext(options, standardMessageCodec);
+    // Digests and moves of large packages take their time.
+    this.ctx = channelContext(options, standardMessageCodec, 60_000);
   }
 
   private channel(method: string): string {

@@ -77,9 +77,12 @@ function readResponse(map: Map<unknown, unknown>, channel: string): HostHttpResp
 
 export class HostHttpApi {
   private readonly ctx: ChannelContext;
+  /** A request's wait is bounded by its own time-outs, which the HTTP adapter guards. */
+  private readonly sendCtx: ChannelContext;
 
   constructor(options: BridgeOptions = {}) {
     this.ctx = channelContext(options, standardMessageCodec);
+    this.sendCtx = { ...this.ctx, limitMs: null };
   }
 
   private channel(method: string): string {
@@ -100,7 +103,7 @@ export class HostHttpApi {
       ['proxy', request.proxy],
       ['cookieSnapshot', request.cookieSnapshot ?? null],
     ]);
-    const reply = resultOf(await callHost(channel, this.ctx, [message]), channel, mapValue);
+    const reply = resultOf(await callHost(channel, this.sendCtx, [message]), channel, mapValue);
     return readResponse(reply, channel);
   }
 

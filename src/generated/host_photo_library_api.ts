@@ -38,7 +38,8 @@ export class HostPhotoLibraryApi {
   private readonly ctx: ChannelContext;
 
   constructor(options: BridgeOptions = {}) {
-    this.ctx = channelContext(options, standardMessageCodec);
+    // Converting a large picture takes its time.
+    this.ctx = channelContext(options, standardMessageCodec, 30_000);
   }
 
   private channel(method: string): string {

@@ -1,4 +1,4 @@
-import { type ChannelContext, callHost, resultOf } from './bridge_channel';
+import { type ChannelContext, callHost, hostUserCallLimitMs, resultOf } from './bridge_channel';
 import { installHandlers, removeHandlers } from './bridge_handlers';
 import { type BridgeOptions, channelContext } from './bridge_options';
 import { flagValue, mapValue, type ValueCheck } from './bridge_values';
@@ -49,7 +49,9 @@ export class HostPushApi {
   /** True when notifications may be shown. */
   async requestNotificationPermission(): Promise<boolean> {
     const channel = this.channel('requestNotificationPermission');
-    return resultOf(await callHost(channel, this.ctx, null), channel, flagValue);
+    // The system's prompt waits for the user.
+    const ctx = { ...this.ctx, limitMs: hostUserCallLimitMs };
+    return resultOf(await callHost(channel, ctx, null), channel, flagValue);
   }
 
   /** Hands the device's push token, with the application information, to the IM service; true when accepted. */

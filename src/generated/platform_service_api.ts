@@ -1,4 +1,4 @@
-import { type ChannelContext, callHost, resultOf } from './bridge_channel';
+import { type ChannelContext, callHost, hostUserCallLimitMs, resultOf } from './bridge_channel';
 import { installHandlers, removeHandlers } from './bridge_handlers';
 import { type BridgeOptions, channelContext } from './bridge_options';
 import {
@@ -56,9 +56,14 @@ export class PlatformServiceApi {
     return channelName(this.ctx.prefix, 'PlatformServiceApi', method);
   }
 
-  private async call<T>(method: string, args: unknown[] | null, check: ValueCheck<T>): Promise<T> {
+  private async call<T>(
+    method: string,
+    args: unknown[] | null,
+    check: ValueCheck<T>,
+    ctx: ChannelContext = this.ctx,
+  ): Promise<T> {
     const channel = this.channel(method);
-    return resultOf(await callHost(channel, this.ctx, args), channel, check);
+    return resultOf(await callHost(channel, ctx, args), channel, check);
   }
 
   async getPackageInfo(): Promise<PackageInfo> {
@@ -81,7 +86,11 @@ export class PlatformServiceApi {
   }
 
   requestPermission(permission: HostPermission): Promise<number> {
-    return this.call('requestPermission', [permission], intValue);
+    // The system's prompt waits for the user.
+    return this.call('requestPermission', [permission], intValue, {
+      ...this.ctx,
+      limitMs: hostUserCallLimitMs,
+    });
   }
 
   openAppSettings(): Promise<boolean> {

@@ -55,6 +55,34 @@ export class RelationDao {
     );
   }
 
+  /** The rows of `relationTypes` become `rows` (of those types), in one transaction: all or nothing. */
+  async replaceKinds(relationTypes: Iterable<number>, rows: ReadonlyArray<RelationData>): Promise<void> {
+    const kinds = checkedIds(relationTypes, 'relation type');
+    const values = rows.map(
+      (row): RelationRow => ({
+        user_id: row.userId,
+        relation_type: row.relationType,
+        time_stamp: row.timeStamp,
+      }),
+    );
+    await this.database.run((db) =>
+      db.transaction().execute(async (trx) => {
+        if (kinds.length > 0) await trx.deleteFrom('relation').where('relation_type', 'in', kinds).execute();
+        for (let i = 0; i < values.length; i += rowsPerStatement) {
+          await trx
+            .insertInto('relation')
+            .values(values.slice(i, i + rowsPerStatement))
+            .onConflict((oc) =>
+              oc
+                .columns(['user_id', 'relation_type'])
+                .doUpdateSet({ time_stamp: sql.ref('excluded.time_stamp') }),
+            )
+            .execute();
+        }
+      }),
+    );
+  }
+
   async deleteByIdsAndType(userIds: Iterable<number>, relationType: number): Promise<number> {
     const ids = checkedIds(userIds, 'user id');
     const [kind] = checkedIds([relationType], 'relation type');

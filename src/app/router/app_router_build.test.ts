@@ -31,6 +31,10 @@ function router(): AppRouter {
     PageConstants.debugScreen.path,
     PageConstants.gameUpdate.path,
     PageConstants.gameUpdateDialog.path,
+    PageConstants.login.path,
+    PageConstants.loginByPhone.path,
+    PageConstants.loginByPhoneVerifyCode.path,
+    PageConstants.completeUserInfo.path,
   ];
   r.navigator.register(paths.map((path) => ({ path, load })));
   r.navigator.start('/main');
@@ -231,14 +235,36 @@ describe('GlobalRouterBuilder', () => {
     expect(stackOf(r)).toEqual(['/main', '/postDetail?postId=3']);
   });
 
+  const prefix = 'https://h5.qingchuan.example/app';
   it.each([
     PageConstants.debugScreen.path,
     `${PageConstants.debugScreen.path}?x=1`,
-    `https://h5.qingchuan.example/app${PageConstants.debugScreen.path}`,
-  ])('never opens a debug route from a link: %s', (link) => {
+    `${prefix}${PageConstants.debugScreen.path}`,
+    // The prefix twice: one strip leaves a link, not a route.
+    `${prefix}${prefix}${PageConstants.debugScreen.path}`,
+    `${prefix}/main${prefix}${PageConstants.debugScreen.path}`,
+    // Taken out everywhere, the inner prefix would join its halves into a new link.
+    `${prefix}${prefix.slice(0, -1)}${prefix}${prefix.slice(-1)}${PageConstants.debugScreen.path}`,
+    '/login',
+    `${prefix}/login/phone`,
+    '/login/phoneVerifyCode?phoneNumber=13900000000',
+    '/register/completeUserInfo',
+    '/splash',
+    PageConstants.gameUpdate.path,
+    '/main/../login',
+  ])('opens no route that is not meant for links, signed in or not: %s', (link) => {
+    for (const status of [1, undefined]) {
+      signIn(status);
+      const r = router();
+      new GlobalRouterBuilder(link, r).open();
+      expect(stackOf(r)).toEqual(['/main']);
+    }
+  });
+
+  it('strips the prefix once, from the start only', () => {
     const r = router();
-    new GlobalRouterBuilder(link, r).open();
-    expect(stackOf(r)).toEqual(['/main']);
+    new GlobalRouterBuilder(`${prefix}/postDetail?from=${prefix}`, r).open();
+    expect(r.navigator.current?.location).toBe(`/postDetail?from=${prefix}`);
   });
 
   it('drops a link that arrives before the first screen', () => {

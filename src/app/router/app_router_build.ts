@@ -3,6 +3,7 @@ import { AccountSession } from '@/app/global/logic/account_session';
 import { withDialogs } from '@/app/global/logic/lazy_overlay';
 import type { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
+import { isLinkRoute } from '@/app/router/link_routes';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { checkWebViewUrl } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
@@ -38,6 +39,10 @@ const webViewPaths: readonly string[] = [PageConstants.webView.path, PageConstan
 export class AppRouterBuild {
   route: string;
   readonly params: Record<string, unknown>;
+  /** Stripped once: a second pass would rebuild a route out of a link that holds the prefix twice. */
+  private prefixStripped = false;
+  /** A link from outside a screen: only a link route opens. */
+  private fromLink = false;
 
   private constructor(
     route: string,
@@ -97,15 +102,31 @@ export class AppRouterBuild {
     return status !== undefined && status !== 0 && status !== 4;
   }
 
-  /** The application's own web links name a route: prefix + "/chatDetail" becomes "/chatDetail". */
+  /**
+   * The application's own web links name a route: prefix + "/chatDetail" becomes "/chatDetail".
+   * The prefix goes once, from the start only.
+   */
   stripDeepLinkPrefix(): void {
+    if (this.prefixStripped) return;
+    this.prefixStripped = true;
     const prefix = DeepLinkConfig.deepLinkPrefix;
-    if (this.route.startsWith(prefix)) this.route = this.route.replaceAll(prefix, '');
+    if (this.route.startsWith(prefix)) this.route = this.route.slice(prefix.length);
+  }
+
+  /** Marks the route as a link's: it opens only when it is a route meant for links. */
+  asLink(): this {
+    this.fromLink = true;
+    return this;
   }
 
   /** Steps shared by the three openings; false when the route is not to open now. */
   private prepare(mode: OpenMode, preventDuplicates: boolean): boolean {
     this.stripDeepLinkPrefix();
+    const path = parseLocation(this.route).name;
+    if (this.fromLink && !isLinkRoute(path)) {
+      Log.w(`AppRouterBuild: ${path} cannot be opened from a link`);
+      return false;
+    }
     if (!this.passesAddressRule()) return false;
     if (this.checkRealNameGate()) return true;
     this.openGate(() => {

@@ -103,6 +103,20 @@ describe('IMManager', () => {
       expect(t.opsOf('addToBlackList')).toBe(1);
     });
 
+    it('forgets the signed-out user and black list, also one whose load was under way', async () => {
+      const t = setup();
+      t.world.blackList('100001', '100010');
+      await t.manager.login(demoLoginUser());
+      await flushIm();
+      expect(t.manager.currentUser?.userId).toBe(100001);
+      expect([...t.manager.blackListIds]).toEqual([100010]);
+      const loading = t.manager.loadBlackList();
+      await t.manager.logout();
+      await loading;
+      expect(t.manager.currentUser).toBeUndefined();
+      expect([...t.manager.blackListIds]).toEqual([]);
+    });
+
     it('answers no unread total before the sign-in, without asking the SDK', async () => {
       const t = setup();
       expect(await t.manager.unreadCount()).toBeUndefined();

@@ -229,7 +229,10 @@ export class IMManager {
   }
 
   async loadBlackList(): Promise<void> {
+    const epoch = this.epoch;
     const result = await this.client.getBlackList();
+    // A list asked for before a sign-out is the signed-out user's.
+    if (epoch !== this.epoch) return;
     this.blackListIds.clear();
     for (const id of result.data ?? []) {
       const n = Number.parseInt(id, 10);
@@ -253,6 +256,9 @@ export class IMManager {
     this.isLogging = false;
     this.setLogin(false);
     this.loggedInUserId = '';
+    // Nothing of the signed-out user stays in memory.
+    this.currentUser = undefined;
+    this.blackListIds.clear();
     this.sessionStarted = false;
     this.removeMsgListener();
     this.signingIn = undefined;

@@ -4,19 +4,22 @@ import { CookieJar } from 'tough-cookie';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import { CosTempTokenReq } from '@/app/global/request_model/cos_temp_token_req';
+import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
 import { GetGiftListReq } from '@/app/global/request_model/get_gift_list_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
 import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
 import { TeenPasswordUpdateReq } from '@/app/global/request_model/teen_password_update_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
+import { VerifyCaptchaResultReq } from '@/app/login/request_model/verify_captcha_result_req';
 import { NetManifest, serviceKeys } from '@/app/net_manifest/net_manifest';
 import { netTables } from '@/app/net_manifest/testing/net_tables';
+import { RealnameShowReq } from '@/app/setting/request_model/realname_show_req';
 import { Get } from '@/framework/model/get_container';
 import { HostHttpApi } from '@/generated/host_http_api';
 import { HostSecureStorageApi } from '@/generated/host_secure_storage_api';
 import { MemorySecureStore, SecureStore, UserSignModel } from '@/utils/user_sign_model';
-import { fakeServicePaths } from '../../../dev/fake_service/fake_service';
+import { envelope, fakeServicePaths } from '../../../dev/fake_service/fake_service';
 import {
   type CookieJarStore,
   cookieWriteLimitMs,
@@ -304,6 +307,43 @@ describe('the traffic log', () => {
       expect(text).toContain('"Sig":"***"');
       expect(text).toContain('"Param":"***"');
       expect(text).toContain('*** DioException ***');
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('masks every text that may not be logged: the identity read back, payment data, tokens, the captcha ticket', async () => {
+    await start({ env: { isDebug: true } });
+    const secrets = {
+      name: '张三丰',
+      idNumber: '110101199003070000',
+      paymentData: 'UEFZLURBVEEtU0VDUkVU',
+      cancelToken: 'cancel-tok-5d2e',
+      ticket: 'tkt-8c1a-secret',
+    };
+    harness.service.script(RealnameShowReq.path, {
+      body: envelope({ Name: secrets.name, Id: secrets.idNumber }),
+    });
+    harness.service.script(CreateOrderReq.path, {
+      body: envelope({ OrderId: 'ord-9', PaymentMode: 3, PaymentData: secrets.paymentData }),
+    });
+    harness.service.script(fakeServicePaths.phoneLogin, {
+      body: envelope({ UserId: 7, CancelUnregisterToken: secrets.cancelToken }, 1031, '账号注销中'),
+    });
+    const log = captureLog();
+    try {
+      const run = await launch();
+      await send(run, new RealnameShowReq());
+      await send(run, new CreateOrderReq({ ProductId: 201, PaymentMode: 3, Comment: '' }));
+      await signIn(run);
+      await send(run, new VerifyCaptchaResultReq({ Ticket: secrets.ticket, Randstr: 'rs-1' }));
+      const text = log.text();
+      for (const secret of Object.values(secrets)) expect(text).not.toContain(secret);
+      // What may be logged still is: the envelope, numbers, the order id.
+      expect(text).toContain('{"code":0,"message":"","data":{"Name":"***","Id":"***"}}');
+      expect(text).toContain('"OrderId":"ord-9","PaymentMode":3,"PaymentData":"***"');
+      expect(text).toContain('"message":"账号注销中"');
+      expect(text).toContain('{"Ticket":"***","Randstr":"***"}');
     } finally {
       log.restore();
     }

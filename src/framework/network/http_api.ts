@@ -54,6 +54,8 @@ export interface HttpApiDeps {
 export interface DownloadOptions {
   /** Bytes received and total bytes; not called when the server sends no length. */
   cb?: (received: number, total: number) => void;
+  /** The size the service announced: a body larger than it is refused and nothing is written. */
+  maxBytes?: number;
 }
 
 /** Receive time-out of a large download. */
@@ -214,7 +216,11 @@ export class HttpApi {
    * Downloads `address` into the device file at `targetPath`. Never throws: callers judge the
    * outcome by the file. A target that is not a normal absolute path with a plain file name is refused.
    */
-  async downloadFile(address: string, targetPath: string, { cb }: DownloadOptions = {}): Promise<void> {
+  async downloadFile(
+    address: string,
+    targetPath: string,
+    { cb, maxBytes }: DownloadOptions = {},
+  ): Promise<void> {
     try {
       if (!isSafeTargetPath(targetPath)) throw new Error(`unsafe target path: ${targetPath}`);
       const response = await (await this.deps.client()).dio.request<ArrayBuffer>({
@@ -227,6 +233,8 @@ export class HttpApi {
       const bytes = new Uint8Array(response.data);
       const length = String(response.headers['content-length'] ?? '');
       const total = /^\d+$/.test(length) ? Number(length) : -1;
+      if (maxBytes !== undefined && (total > maxBytes || bytes.length > maxBytes))
+        throw new Error(`the download passes its announced size (${maxBytes} bytes), stopped`);
       // The host hands the body over whole, so there is one progress event, at its end.
       Log.d(`download total:${total}`);
       if (total !== -1) cb?.(bytes.length, total);

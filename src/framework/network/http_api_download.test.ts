@@ -48,6 +48,18 @@ describe('HttpApi.downloadFile', () => {
   });
 
   it.each([
+    ['its length', {}],
+    ['a chunked body', { chunked: true }],
+  ])('a body larger than the announced size leaves no file (%s)', async (_case, extra) => {
+    const url = serve({ raw: { data: bytes, contentType: 'application/octet-stream', ...extra } });
+    await api.downloadFile(url, `${root}/d.bin`, { maxBytes: 4999 });
+    expect(log.text()).toContain('the download passes its announced size (4999 bytes), stopped');
+    expect(await written(`${root}/d.bin`)).toBeNull();
+    await api.downloadFile(url, `${root}/d.bin`, { maxBytes: 5000 });
+    expect(await written(`${root}/d.bin`)).not.toBeNull();
+  });
+
+  it.each([
     ['a 404', { status: 404 }, `${root}/c.bin`],
     ['an unsafe target', { raw: { data: bytes, contentType: 'x/y' } }, `${root}/../c.bin`],
     ['a target outside the storage', { raw: { data: bytes, contentType: 'x/y' } }, '/etc/c.bin'],

@@ -10,9 +10,42 @@ import { Log } from '@/framework/utils/log';
 const secretHeaders = new Set(['cookie', 'set-cookie']);
 
 /**
- * JSON members never written to the traffic log: the IM signature, object-storage credentials,
- * game tickets ("Token"), enciphered identity parameters, the sign-in's phone numbers, SMS codes,
- * WeChat codes and QQ tokens, the guardian's teen password and the captcha that stands in for it.
+ * JSON members whose text values the traffic log shows: the envelope's, and the texts and
+ * addresses that screens show anyway. Any other text is masked, so a new member that carries a
+ * secret (an identity read back, an order's payment data, a token, a captcha ticket) stays out of
+ * the log until someone decides it may be logged.
+ */
+const loggableTexts = new Set([
+  'message',
+  'msg',
+  'DeviceInfo',
+  'Version',
+  'VersionName',
+  'OrderId',
+  'ChannelProductId',
+  'NickName',
+  'Nickname',
+  'Sign',
+  'Title',
+  'Content',
+  'Text',
+  'Desc',
+  'Tips',
+  'Url',
+  'Icon',
+  'HeadIcon',
+  'Avatar',
+  'Cover',
+  'Image',
+  'Province',
+  'City',
+  'TopicName',
+  'GameName',
+]);
+
+/**
+ * Members masked whatever their kind (a number too): the sign-in's phone numbers and SMS codes,
+ * and the other credentials that may come as numbers.
  */
 const secretMembers = new Set([
   'Sig',
@@ -30,13 +63,15 @@ const secretMembers = new Set([
 
 export const redacted = '***';
 
-export function redactJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactJson);
+/** Structure, numbers and flags stay; texts show only under a member that may be logged. */
+export function redactJson(value: unknown, member?: string): unknown {
+  if (member !== undefined && secretMembers.has(member)) return redacted;
+  if (Array.isArray(value)) return value.map((v) => redactJson(v, member));
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, secretMembers.has(k) ? redacted : redactJson(v)]),
-    );
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, redactJson(v, k)]));
   }
+  if (typeof value === 'string' && value !== '' && (member === undefined || !loggableTexts.has(member)))
+    return redacted;
   return value;
 }
 

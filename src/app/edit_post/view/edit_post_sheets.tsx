@@ -81,7 +81,11 @@ const AtUserItem = observer(function AtUserItem({
       <HeadIcon url={model.headIcon.url ?? ''} size={50} />
       <span className={styles.names}>
         <span className={styles.mainName}>{model.mainName}</span>
-        {model.remark !== '' && <span className={styles.subName}>{`昵称：${model.nickName}`}</span>}
+        {model.remark !== '' && (
+          <span className={styles.subName}>
+            昵称：<bdi>{model.nickName}</bdi>
+          </span>
+        )}
       </span>
     </button>
   );

@@ -199,6 +199,18 @@ describe('GameVersionScreenBaseLogic', () => {
   });
 
   it.each([
+    ['another game', 'https://h5.example/app/nativeGames?app=%7B%22GameId%22%3A4%7D&game=%7B%7D'],
+    ['no game', 'https://h5.example/app/nativeGames?game=%7B%7D'],
+    ['a game id as text', 'https://h5.example/app/nativeGames?app=%7B%22GameId%22%3A%2212%22%7D&game=%7B%7D'],
+  ])('a verified game 12 neither permits nor opens a link of %s', async (_, launchLink) => {
+    const logs = captureLogs();
+    const r = rig({ params: { launchLink } });
+    await r.clock.advance(100);
+    expect(r.log.filter((l) => l.startsWith('open') || l.startsWith('permit'))).toEqual([]);
+    expect(logs.errors).toEqual(['the game link names another game than 12, nothing opens']);
+  });
+
+  it.each([
     ['exactly 2.5 times the packages', 2500, true],
     ['one byte less', 2499, false],
   ])('free space of %s: download %s', async (_n, free, starts) => {

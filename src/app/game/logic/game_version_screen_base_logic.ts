@@ -19,6 +19,7 @@ import { closeScreenOf } from '@/app/router/close_screen';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
+import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 
@@ -436,6 +437,11 @@ export class GameVersionScreenBaseLogic extends BaseGetController {
       Log.e(`the game link does not parse, nothing opens: ${this.launchLink.slice(0, 200)}`);
       return;
     }
+    // The screen's two parameters come apart: only a link that names the verified game may skip.
+    if (linkGameId(url) !== this.gameId) {
+      Log.e(`the game link names another game than ${this.gameId}, nothing opens`);
+      return;
+    }
     url.searchParams.set('skipCheck', '1');
     this.launchLink = url.toString();
     this.deps.permitSkipCheck(this.launchLink);
@@ -569,5 +575,15 @@ export class GameSpecialUpdateScreenLogic extends GameWaitScreenLogic {
   /** The Wi-Fi hint as the screen is built. */
   get showWifiHint(): boolean {
     return this.deps.connectivity() !== 'wifi';
+  }
+}
+
+/** The "GameId" of a game link's "app" parameter, or undefined. */
+function linkGameId(url: URL): number | undefined {
+  try {
+    const app: unknown = JSON.parse(url.searchParams.get('app') ?? '');
+    return isJsonObject(app) && typeof app.GameId === 'number' ? app.GameId : undefined;
+  } catch {
+    return undefined;
   }
 }

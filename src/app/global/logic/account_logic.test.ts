@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckTeenModeEvent } from '@/app/global/event/check_teen_mode_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic, spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_logic';
-import { AccountStore } from '@/app/global/logic/account_store';
+import { AccountStore, spUnfinishedSignOut } from '@/app/global/logic/account_store';
 import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { LoginType } from '@/app/global/logic/login_type';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
@@ -29,6 +29,7 @@ import { Get, type LogicType } from '@/framework/model/get_container';
 import type { BaseReq, ReqType } from '@/framework/network/base_req';
 import { DioManager } from '@/framework/network/dio_manager';
 import { HostCookies } from '@/framework/network/host_cookies';
+import { installHostSecureStore } from '@/framework/network/host_secure_store';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { NetConfig } from '@/framework/network/net_config';
@@ -708,6 +709,41 @@ describe('sign-out over the request stack', () => {
     expect(await harness.settle(run.dio.getSessionId())).toBe('');
     // The answer's code 61 started no second sign-out.
     expect(rig.eventsOf(DestroyUserEvent)).toHaveLength(1);
+  });
+
+  it('with a silent host ends on the sign-in screen; the next start finishes the clean-up', async () => {
+    const logs = captureLogs();
+    const logic = await start('live-80');
+    // The signature goes to the simulated host's encrypted store, as on the device.
+    rig.clearSignature.mockRestore();
+    installHostSecureStore({ messenger: harness.host.messenger, prefix: harness.host.prefix });
+    await harness.settle(new UserSignModel(1, 'sig-80', '11').save());
+    harness.host.state.silent = ['*'];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await harness.settle(logic.logout());
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(rig.timeline.at(-1)).toBe(`offAll:${PageConstants.login.path}`);
+    expect(logic.account).toBeUndefined();
+    expect(logs.errors).toEqual([
+      'sign-out: sending the logout request failed',
+      // The snapshot's own 5 s limit, after the step gave up on it.
+      'logout: reading the session cookies failed',
+      'logout: no copy of the session cookies, not sent',
+      'sign-out: removing the account keys failed',
+      'sign-out: deleting the cookies failed',
+    ]);
+    expect(rig.stored(spUnfinishedSignOut)).toEqual(text('accountKeys,cookies'));
+
+    // The next start, with a host that answers again.
+    harness.host.state.silent = [];
+    await harness.settle(logic.restoreAccount());
+    await harness.until(() => rig.stored(spUnfinishedSignOut) === undefined);
+    expect(await harness.settle(UserSignModel.load())).toBeNull();
+    expect(await harness.settle(run.dio.getSessionId())).toBe('');
+    expect(logic.account).toBeUndefined();
   });
 
   it('two code-61 answers in a row sign out once', async () => {

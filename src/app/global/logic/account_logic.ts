@@ -1,7 +1,11 @@
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
 import { AccountIdentityLogic } from '@/app/global/logic/account_identity_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
-import { AccountStore, spLocalAccountInfo } from '@/app/global/logic/account_store';
+import {
+  AccountStore,
+  spLocalAccountInfo,
+  type UnfinishedSignOutStep,
+} from '@/app/global/logic/account_store';
 import { LoginType, loginTypeOf } from '@/app/global/logic/login_type';
 import type { SessionGeneration, SessionTicket } from '@/app/global/logic/session_generation';
 import { SessionServices } from '@/app/global/logic/session_services';
@@ -21,6 +25,11 @@ export const spFirstUserPolicy = 'sp_first_user_policy';
 export const unregisterDialogTag = 'unregisterDialog';
 /** Days in which a deleted account can still be restored. */
 export const unregisterCoolingDays = 30;
+/**
+ * A sign-out step that reaches the host waits at most this long: past it the step counts as
+ * failed, the sign-out goes on to the sign-in screen and the next start retries the clean-up.
+ */
+export const signOutStepLimitMs = 3000;
 
 export interface LoginSuccessOptions {
   userId: number;
@@ -116,6 +125,7 @@ export class AccountLogic {
     this.session.advance();
     const account = new Account(userId, realNameStatus, displayUserId, true);
     this.state.setAccount(account);
+    store.forgetUnfinishedSignOut();
     void store.storeAccount(account);
     this.needsCompletion = false;
     services.fire(new InitUserEvent(userId));
@@ -136,12 +146,15 @@ export class AccountLogic {
     this.lastLoginType = loginType;
     this.services.setAnalyticsAccount(`account-${userId}`);
     this.services.checkApproval();
+    this.store.forgetUnfinishedSignOut();
     void this.store.storeAccount(account);
   }
 
   /** The start's restore: a session cookie and a stored account, or no account at all. */
   async restoreAccount(): Promise<void> {
     const { services, store } = this;
+    // What an earlier sign-out could not finish (a silent host); not waited for.
+    store.retryUnfinishedSignOut().catch((error) => Log.e('retrying the sign-out clean-up failed', error));
     if (services.isOffline()) return;
     const [cookie, stored] = await store.restoreReads();
     const account = cookie && stored ? parseStoredAccount(stored) : undefined;
@@ -196,21 +209,34 @@ export class AccountLogic {
 
   private async runSignOut(): Promise<void> {
     const { services, store } = this;
-    const step = async (name: string, work: () => unknown) => {
+    const unfinished: UnfinishedSignOutStep[] = [];
+    const step = async (name: string, work: () => unknown, retried?: UnfinishedSignOutStep) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () => reject(new Error(`no end within ${signOutStepLimitMs} ms`)),
+          signOutStepLimitMs,
+        );
+      });
       try {
-        await work();
+        await Promise.race([Promise.resolve().then(work), limit]);
       } catch (error) {
         Log.e(`sign-out: ${name} failed`, error);
+        if (retried) unfinished.push(retried);
+      } finally {
+        clearTimeout(timer);
       }
     };
     await step('sending the logout request', () => store.sendLogout());
     await step('reading the login type', async () => {
       this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
     });
-    await step('removing the account keys', () => store.clearAccountKeys());
+    await step('removing the account keys', () => store.clearAccountKeys(), 'accountKeys');
     // The caches empty and the upload client drops its credentials on it.
     services.fire(new DestroyUserEvent());
-    await step('deleting the cookies', () => store.clearCookies());
+    await step('deleting the cookies', () => store.clearCookies(), 'cookies');
+    if (unfinished.length > 0)
+      await step('noting the unfinished clean-up', () => store.markUnfinishedSignOut(unfinished));
     await step('removing the user logics', () => services.deleteUserLogics());
     this.clear();
     await step('resetting attribution', () => services.resetAttribution());

@@ -11,6 +11,11 @@ import { UserSignModel } from '@/utils/user_sign_model';
 
 export const spLocalAccountInfo = 'sp_local_account_info';
 export const spLastLoginType = 'sp_last_login_type';
+/** The clean-up steps a sign-out could not finish, retried at the next start (kept past the account's keys). */
+export const spUnfinishedSignOut = 'sp_unfinished_sign_out';
+
+export type UnfinishedSignOutStep = 'accountKeys' | 'cookies';
+const unfinishedSteps: readonly UnfinishedSignOutStep[] = ['accountKeys', 'cookies'];
 
 /** The database layer loads on its own at start; this waits for it rather than pulling it in early. */
 async function clearRelationAndRemarkTables(): Promise<void> {
@@ -94,6 +99,46 @@ export class AccountStore {
   async clearAccountKeys(): Promise<void> {
     this.ahead = undefined;
     await Promise.all([this.prefs.clearAccountData(), UserSignModel.clear()]);
+  }
+
+  /** Notes the clean-up a sign-out could not finish; the preferences are the app's own, not the host's. */
+  async markUnfinishedSignOut(steps: readonly UnfinishedSignOutStep[]): Promise<void> {
+    await this.prefs.setString(spUnfinishedSignOut, steps.join(','));
+  }
+
+  /**
+   * A sign-in in the run of a sign-out that did not finish: the new session owns the jar and the
+   * keys now, so only the old IM signature is removed, and the note goes.
+   */
+  forgetUnfinishedSignOut(): void {
+    void (async () => {
+      if (!(await this.prefs.getString(spUnfinishedSignOut, ''))) return;
+      await this.prefs.remove(spUnfinishedSignOut);
+      await UserSignModel.clear();
+    })().catch((error) => Log.e('removing the last IM signature failed', error));
+  }
+
+  /**
+   * The start's retry of a sign-out's unfinished clean-up: each step that now succeeds is struck
+   * off; the note goes once none is left. Runs before any sign-in of this start can store anew.
+   */
+  async retryUnfinishedSignOut(): Promise<void> {
+    const noted = await this.prefs.getString(spUnfinishedSignOut, '');
+    if (!noted) return;
+    const steps = unfinishedSteps.filter((s) => noted.split(',').includes(s));
+    const left: UnfinishedSignOutStep[] = [];
+    for (const step of steps) {
+      try {
+        if (step === 'accountKeys') await this.clearAccountKeys();
+        else await this.clearCookies();
+        Log.i(`sign-out clean-up finished at start: ${step}`);
+      } catch (error) {
+        Log.e(`sign-out clean-up failed again: ${step}`, error);
+        left.push(step);
+      }
+    }
+    if (left.length > 0) await this.markUnfinishedSignOut(left);
+    else await this.prefs.remove(spUnfinishedSignOut);
   }
 
   clearLocalTables(): Promise<void> {

@@ -210,24 +210,90 @@ describe('game payments', () => {
     expect(logs.errors).toHaveLength(3);
   });
 
-  it('confirms a pending game payment once, with the first paid push, and no toast', async () => {
+  const paidPush = (logic: RechargeLogic, id: string, status = 4) =>
+    logic.orderResult(
+      JSON.stringify({ OrderId: id, OrderStatus: 1, PaymentStatus: status, ShipmentStatus: 0 }),
+    );
+
+  it('confirms a game payment only by the push of the order its Alipay data names, once, without a toast', async () => {
     const { logic, results, settled, pay, ui } = await setUp({ host: { aliPayAnswer: 'processing' } });
-    const push = (status: number, id = 'o-1') =>
-      logic.orderResult(
-        JSON.stringify({ OrderId: id, OrderStatus: 1, PaymentStatus: status, ShipmentStatus: 0 }),
-      );
     // Nothing pending: a paid push is no one's here.
-    push(4, 'o-0');
-    await pay(3, 'alipay-order-text', 'first');
-    await pay(3, 'alipay-order-text', 'second');
+    paidPush(logic, 'o-0');
+    await pay(3, 'app_id=sim&out_trade_no=o-1&sign=s', 'first');
     await settled(0, 'alipay');
-    push(3);
-    push(4);
-    push(4, 'o-2');
+    paidPush(logic, 'o-1', 3);
+    paidPush(logic, 'o-2');
+    paidPush(logic, 'o-1');
+    paidPush(logic, 'o-1');
     await settled(1);
     expect(results()).toEqual([result(0, -1, 'o-1')]);
-    expect(logic.pendingGameOrder).toBe('second');
     expect(ui.shown).toEqual([]);
+  });
+
+  it.each([
+    ['Alipay cancelled', 3, { aliPayAnswer: 'cancel' }, result(-2, 3)],
+    ['Alipay failed', 3, { aliPayAnswer: 'failure' }, result(-1, 3)],
+    ['WeChat cancelled', 1, { wechatPayAnswer: 'cancel' }, result(-2, 1)],
+    ['WeChat failed', 1, { wechatPayAnswer: 'failure' }, result(-1, 1)],
+  ] as const)(
+    '%s ends the game payment: a later paid push of another order is not told to the game',
+    async (_, type, hostState, answer) => {
+      const { logic, results, settled, pay } = await setUp({ host: hostState });
+      await pay(type, type === 1 ? wechatOrder : 'alipay-order-text');
+      await settled(1, type === 1 ? 'wechat' : 'alipay');
+      // A recharge on another device of the same account.
+      paidPush(logic, 'other-device-order');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(results()).toEqual([answer]);
+    },
+  );
+
+  it("a WeChat game payment, whose data names no order, takes a paid push only with WeChat's word, in either order", async () => {
+    const t = await setUp();
+    // WeChat takes the requests; its answers come when the test says.
+    t.host.override('HostPaySdkApi', 'wechatPay', () => true);
+    const handedOver = (n: number) => vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(n));
+    const wechatSays = (errCode: number) =>
+      t.sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', errCode]]));
+    await t.pay(1, wechatOrder, 'a');
+    await handedOver(1);
+    paidPush(t.logic, 'o-a');
+    expect(t.results()).toEqual([]);
+    wechatSays(0);
+    await t.settled(1);
+    expect(t.results()).toEqual([result(0, -1, 'o-a')]);
+
+    await t.pay(1, wechatOrder, 'b');
+    await handedOver(2);
+    wechatSays(0);
+    paidPush(t.logic, 'o-b');
+    await t.settled(2);
+
+    await t.pay(1, wechatOrder, 'c');
+    await handedOver(3);
+    paidPush(t.logic, 'other-device-order');
+    wechatSays(-2);
+    paidPush(t.logic, 'later-order');
+    await t.settled(3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.results()).toEqual([result(0, -1, 'o-a'), result(0, -1, 'o-b'), result(-2, 1, 'c')]);
+  });
+
+  it('answers a late channel result for its own game order, not the newer one', async () => {
+    const { host, results, settled, pay } = await setUp({
+      host: { aliPayAnswer: 'processing', wechatPayAnswer: 'cancel' },
+    });
+    await pay(3, 'alipay-order-text', 'first');
+    await pay(1, wechatOrder, 'second');
+    await settled(1, 'wechat');
+    expect(results()).toEqual([result(-2, 1, 'second')]);
+    await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', '4000']])]);
+    await settled(2);
+    expect(results()[1]).toEqual(result(-1, 3, 'first'));
+    // Each is answered once.
+    await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', '6001']])]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(results()).toHaveLength(2);
   });
 
   it('dispatches a request with empty data by its type', async () => {
@@ -242,18 +308,8 @@ describe('game payments', () => {
     expect(logs.errors).toEqual(['gamePay: the WeChat parameters do not read (SyntaxError)']);
   });
 
-  it('answers later channel results with the newer game order', async () => {
-    const { results, settled, pay } = await setUp({
-      host: { aliPayAnswer: 'processing', wechatPayAnswer: 'cancel' },
-    });
-    await pay(3, 'alipay-order-text', 'first');
-    await pay(1, wechatOrder, 'second');
-    await settled(1, 'wechat');
-    expect(results()).toEqual([result(-2, 1, 'second')]);
-  });
-
   it("hands each Alipay result to the signed-in user's logic once, and none to a closed one", async () => {
-    const { sdk, logic, host, results } = await setUp();
+    const { sdk, logic, host, results, pay } = await setUp({ host: { aliPayAnswer: 'processing' } });
     const first = vi.spyOn(logic, 'aliPayPayResponse');
     Get.delete(RechargeLogic, { force: true });
     const logs = captureLogs();
@@ -262,7 +318,9 @@ describe('game payments', () => {
     expect(logs.warnings).toEqual(['Alipay result dropped (no handler), resultStatus 6001']);
 
     const next = Get.put(new RechargeLogic(Get), { permanent: true });
-    next.pendingGameOrder = 'game-order-8';
+    await pay(3, 'alipay-order-text', 'game-order-8');
+    await pay(1, wechatOrder, 'game-order-8');
+    await vi.waitFor(() => expect(host.callsOf('wechatPay')).toHaveLength(1));
     const handled = vi.spyOn(next, 'aliPayPayResponse');
     await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', '4000']])]);
     await vi.waitFor(() => expect(results()).toHaveLength(1));

@@ -71,6 +71,36 @@ export const paymentOverlayTimeoutMs = 60_000;
 const teenModeText = '青少年模式模式已开启，无法完成充值';
 const paymentDataMissingText = '支付异常，请稍候再试';
 
+/** A game payment handed to its channel and not yet answered. */
+interface GamePayment {
+  /** The game's own text, handed back with the answer. */
+  readonly order: string;
+  readonly type: number;
+  /** The service's order, when the payment data names it. */
+  readonly orderId: string | undefined;
+  /** The channel answered that the user paid. */
+  channelPaid: boolean;
+  /** A paid push that came before the channel's answer, for a payment whose order is not named. */
+  heldOrderId?: string;
+}
+
+/** The service's order in an Alipay order string: "out_trade_no", or inside "biz_content". */
+export function aliPayOrderId(orderString: string): string | undefined {
+  const params = new URLSearchParams(orderString);
+  const direct = params.get('out_trade_no');
+  if (direct) return direct;
+  const content = params.get('biz_content');
+  if (!content) return undefined;
+  try {
+    const json: unknown = JSON.parse(content);
+    return isJsonObject(json) && typeof json.out_trade_no === 'string' && json.out_trade_no !== ''
+      ? json.out_trade_no
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface RechargeLogicDeps {
   /** Undefined only in a container without the app-wide managers. */
   sdk: () =>
@@ -124,7 +154,7 @@ function defaultDeps(container: GetContainer): RechargeLogicDeps {
 export class RechargeLogic {
   /** The channel the sheet shows selected; every dismissal of the sheet sets it back to WeChat. */
   channel: RechargeChannel = 'wechat';
-  /** The game's text of its latest payment, handed back with every answer to it. */
+  /** The game's text of its latest payment; each answer carries its own payment's text. */
   pendingGameOrder = '';
   private readonly deps: RechargeLogicDeps;
   private cancelWechat: (() => void) | undefined;
@@ -132,8 +162,10 @@ export class RechargeLogic {
   private readonly onAliPayResult = (result: Map<string, string>) => this.aliPayPayResponse(result);
   /** Orders the service named for this client's payments, not yet confirmed. */
   private readonly awaitedOrders = new Set<string>();
-  /** A started game payment not yet confirmed; its order id is the service's, unknown here. */
-  private gamePaymentPending = false;
+  /** Started game payments not yet answered, oldest first. */
+  private readonly gamePayments: GamePayment[] = [];
+  /** The payment each channel (by pay type) was handed last: its answers are that payment's. */
+  private readonly onChannel = new Map<number, GamePayment | 'recharge'>();
   private overlayTimer: ReturnType<typeof setTimeout> | undefined;
   private verifying = false;
   private closed = false;
@@ -167,6 +199,8 @@ export class RechargeLogic {
     this.aliPayCallback = undefined;
     this.clearOverlayTimer();
     this.awaitedOrders.clear();
+    this.gamePayments.length = 0;
+    this.onChannel.clear();
   }
 
   setChannel(channel: RechargeChannel): void {
@@ -203,6 +237,7 @@ export class RechargeLogic {
     }
     // Awaited before the hand-over: the push may come before WeChat returns.
     this.awaitedOrders.add(order.orderId);
+    this.onChannel.set(GamePayType.wechat, 'recharge');
     if (!(await sdk.wechatPay(order.wechatPayModel))) {
       this.deps.ui()?.longToast('支付失败');
       return;
@@ -221,6 +256,7 @@ export class RechargeLogic {
       return;
     }
     this.awaitedOrders.add(order.orderId);
+    this.onChannel.set(GamePayType.alipay, 'recharge');
     this.deps
       .sdk()
       ?.aliPay(orderInfo)
@@ -321,7 +357,7 @@ export class RechargeLogic {
           Log.e(`gamePay: the WeChat parameters do not read (${faultName(error)})`);
         }
         if (!started) return answer(GamePayCode.failed);
-        this.gamePaymentPending = true;
+        this.startGamePayment({ order, type, orderId: undefined, channelPaid: false });
         return;
       }
       case GamePayType.apple:
@@ -329,7 +365,7 @@ export class RechargeLogic {
         await deps.applePay(order);
         return answer(GamePayCode.failed);
       case GamePayType.alipay:
-        this.gamePaymentPending = true;
+        this.startGamePayment({ order, type, orderId: aliPayOrderId(text), channelPaid: false });
         deps
           .sdk()
           ?.aliPay(text)
@@ -345,15 +381,57 @@ export class RechargeLogic {
     await this.deps.sendToGame(new GamePayResult({ code, message: '', extra: order, type }));
   }
 
+  private startGamePayment(payment: GamePayment): void {
+    // A channel runs one payment at a time: one it was handed before and never answered is over.
+    const before = this.onChannel.get(payment.type);
+    if (before !== undefined && before !== 'recharge') this.endGamePayment(before);
+    this.gamePayments.push(payment);
+    this.onChannel.set(payment.type, payment);
+  }
+
+  private endGamePayment(payment: GamePayment): void {
+    const i = this.gamePayments.indexOf(payment);
+    if (i >= 0) this.gamePayments.splice(i, 1);
+    if (this.onChannel.get(payment.type) === payment) this.onChannel.delete(payment.type);
+  }
+
+  /** Answers a game payment as paid by the push of `orderId`; it is answered no more. */
+  private confirmGamePayment(payment: GamePayment, orderId: string): void {
+    this.endGamePayment(payment);
+    if (!this.deps.inGame()) {
+      Log.i(`orderResult: order ${orderId} paid after its game closed`);
+      return;
+    }
+    this.deps
+      .sendToGame(
+        new GamePayResult({ code: GamePayCode.paid, message: '', extra: orderId, type: orderPushType }),
+      )
+      .catch((error) => Log.e('onPayResultCallback failed', error));
+  }
+
+  /** A channel's failure or cancellation, for the payment that channel was handed last. */
   private tell(code: number, type: number, text: string): void {
-    if (this.deps.inGame()) {
-      this.answerGame(code, this.pendingGameOrder, type).catch((error) =>
-        Log.e('onPayResultCallback failed', error),
-      );
+    const payment = this.onChannel.get(type);
+    if (payment !== undefined && payment !== 'recharge') {
+      this.endGamePayment(payment);
+      this.answerGame(code, payment.order, type).catch((error) => Log.e('onPayResultCallback failed', error));
+      return;
+    }
+    this.onChannel.delete(type);
+    if (payment === undefined && this.deps.inGame()) {
+      Log.w(`payment answer ${code} (type ${type}) for no payment of this client, ignored`);
       return;
     }
     this.closePaymentOverlay();
     this.deps.ui()?.longToast(text);
+  }
+
+  /** The channel's own word that the user paid: a game payment without a known order waits for its push. */
+  private channelPaid(type: number): void {
+    const payment = this.onChannel.get(type);
+    if (payment === undefined || payment === 'recharge' || payment.orderId !== undefined) return;
+    payment.channelPaid = true;
+    if (payment.heldOrderId !== undefined) this.confirmGamePayment(payment, payment.heldOrderId);
   }
 
   /** Alipay's "resultStatus": 4000 and 6002 failed, 6001 cancelled; 9000, 8000 and the rest wait for the push. */
@@ -363,18 +441,23 @@ export class RechargeLogic {
     const code = Number.parseInt(status, 10);
     if (code === 4000 || code === 6002) this.tell(GamePayCode.failed, GamePayType.alipay, '支付失败');
     else if (code === 6001) this.tell(GamePayCode.cancelled, GamePayType.alipay, '取消支付');
+    else if (code === 9000) this.channelPaid(GamePayType.alipay);
   }
 
   /** WeChat's payment answers; its other answers are not ours. 0 waits for the push. */
   wechatPayResponse(response: WechatResponse): void {
-    if (response.kind !== 'pay' || response.errCode === 0) return;
-    if (response.errCode === -2) this.tell(GamePayCode.cancelled, GamePayType.wechat, '取消支付');
+    if (response.kind !== 'pay') return;
+    if (response.errCode === 0) this.channelPaid(GamePayType.wechat);
+    else if (response.errCode === -2) this.tell(GamePayCode.cancelled, GamePayType.wechat, '取消支付');
     else this.tell(GamePayCode.failed, GamePayType.wechat, '支付失败');
   }
 
   /**
    * The service's order push (system message 10002). It acts only for an order this client waits
-   * for, or, while a game payment is pending, as that payment's confirmation; each once.
+   * for, or as the confirmation of one pending game payment; each once. A game payment whose order
+   * is named in its data takes only that order's push; one whose order is not named (WeChat's
+   * prepay data) takes the first other paid push only together with its channel's word that the
+   * user paid, whichever comes first.
    */
   orderResult(text: string): void {
     let model: unknown;
@@ -392,14 +475,11 @@ export class RechargeLogic {
     const ours = this.awaitedOrders.has(orderId);
     if (ours) this.closePaymentOverlay();
     if (model.PaymentStatus !== paidStatus) return;
-    if (ours) {
-      this.awaitedOrders.delete(orderId);
-    } else if (this.gamePaymentPending) {
-      this.gamePaymentPending = false;
-    } else {
-      Log.i(`orderResult: order ${orderId} is not awaited here, ignored`);
+    if (!ours) {
+      this.gameOrderResult(orderId);
       return;
     }
+    this.awaitedOrders.delete(orderId);
     if (this.deps.inGame()) {
       this.deps
         .sendToGame(
@@ -408,9 +488,27 @@ export class RechargeLogic {
         .catch((error) => Log.e('onPayResultCallback failed', error));
       return;
     }
-    if (!ours) return;
     const ui = this.deps.ui();
     ui?.dismissChannelSheet();
     ui?.longToast('支付成功');
+  }
+
+  private gameOrderResult(orderId: string): void {
+    const named = this.gamePayments.find((p) => p.orderId === orderId);
+    if (named) {
+      this.confirmGamePayment(named, orderId);
+      return;
+    }
+    const unnamed = this.gamePayments.filter((p) => p.orderId === undefined && p.heldOrderId === undefined);
+    const paid = unnamed.find((p) => p.channelPaid);
+    if (paid) {
+      this.confirmGamePayment(paid, orderId);
+      return;
+    }
+    if (unnamed.length > 0) {
+      unnamed[0].heldOrderId = orderId;
+      return;
+    }
+    Log.i(`orderResult: order ${orderId} is not awaited here, ignored`);
   }
 }

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse } from 'yaml';
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
+import { AccountSession } from '@/app/global/logic/account_session';
+import { Account } from '@/app/model/account';
+import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { loadEnvAsset } from './env_assets';
 import { GlobalConfigManager } from './global_config_manager';
@@ -85,6 +89,7 @@ describe('PushManager', () => {
       sleep: async () => {},
     });
     manager.onInit();
+    Get.find(AccountSession).setAccount(new Account(100001, 1, '100001', true));
   });
   afterEach(() => manager.onClose());
 
@@ -141,6 +146,18 @@ describe('PushManager', () => {
     await tap(ext);
     expect(opened).toEqual(routes);
     warn.mockRestore();
+  });
+
+  it('drops a tap while signed out', async () => {
+    const logs = captureLogs();
+    Get.find(AccountSession).setAccount(undefined);
+    await tap({ action: '/chatDetail?userId=100002' });
+    await tap({ conversationID: 'c2c_42' });
+    expect(opened).toEqual([]);
+    expect(logs.warnings).toEqual([
+      'push: tapped while signed out; nothing opens',
+      'push: tapped while signed out; nothing opens',
+    ]);
   });
 
   it('opens nothing for the chat that is open', async () => {

@@ -1,5 +1,6 @@
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { DestroyUserEvent } from '@/app/global/event/user_event';
+import { AccountSession } from '@/app/global/logic/account_session';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
@@ -175,6 +176,12 @@ export class PushManager implements GetLifeCycle {
     }
     if (!isJsonObject(ext)) {
       Log.w('push: no readable "ext"; nothing opens');
+      return;
+    }
+    // Signed out, a chat would open over the sign-in screen and ask without a session; the
+    // notification may also be another account's.
+    if (!Get.findOrNull(AccountSession)?.account) {
+      Log.w('push: tapped while signed out; nothing opens');
       return;
     }
     this.host

@@ -4,6 +4,7 @@ import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { RelationType } from '@/app/model/relation_type';
 import { fakedTimers } from '@/framework/network/testing/network_harness';
 import { Log } from '@/framework/utils/log';
+import { captureLogs } from '@/testing/log_capture';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import { demoRelationSeed, relationCodes } from '../../../../dev/fake_service/relation_world';
 import { RelationManager, snapshotRestartMs, spRelationWaterLevel } from './relation_manager';
@@ -154,6 +155,40 @@ describe('RelationManager sync over the fake service', () => {
     await expectInStep();
     expect(manager.isFollowing(100024)).toBe(true);
   });
+
+  it.each([
+    ['the first page', 1, 0],
+    ['the friends after the follows', 2, 2],
+  ])(
+    'a code 1031 and then a service fault on %s keeps every stored relation',
+    async (_, failOn, category) => {
+      const logs = captureLogs();
+      await rig.settle(manager.syncRelations());
+      const before = await rows();
+      const sets = [sorted(manager.followIds), sorted(manager.friendIds), sorted(manager.blackIds)];
+      expect(sets.every((ids) => ids.length > 0)).toBe(true);
+      rig.harness.service.script('/social/v1/events', {
+        body: envelope({}, relationCodes.resync, 'cursor unknown'),
+      });
+      const list = rig.harness.service.scripted('/social/v1/list');
+      let asked = 0;
+      rig.harness.service.script('/social/v1/list', (req) => {
+        asked++;
+        const body = JSON.parse(req.body) as { Category: number };
+        if (asked === failOn && body.Category === category) return { status: 502 };
+        return list ? list(req) : { status: 500 };
+      });
+      await rig.settle(manager.syncRelations());
+      await rig.harness.until(() => asked >= failOn && !manager.syncing);
+      await rig.flush();
+      expect(await rows()).toEqual(before);
+      expect([sorted(manager.followIds), sorted(manager.friendIds), sorted(manager.blackIds)]).toEqual(sets);
+      expect(manager.currentWaterLevel).toBe(0);
+      expect(logs.warnings).toContain(
+        'RelationManager: the snapshot was not read whole; the stored relations stay',
+      );
+    },
+  );
 
   it('writes nothing when the user signs out while a sync is under way', async () => {
     rig.harness.service.script('/social/v1/list', (req) => {

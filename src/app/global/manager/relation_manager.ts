@@ -309,34 +309,40 @@ export class RelationManager implements GetLifeCycle {
    * only. A snapshot whose version changes while it is read starts over after 5 s. False: the
    * session ended.
    */
+  /**
+   * The full re-sync. The stored follows and friends are replaced only once the complete snapshot
+   * is read, in one transaction: a read that fails leaves them (and the black list) as they were,
+   * and the water level at 0, so the next trigger tries again. False: nothing more to do now.
+   */
   private async syncSnapshot(ticket: SessionTicket): Promise<boolean> {
     for (;;) {
       if (!ticket.isCurrent) return false;
-      const db = await this.deps.database();
-      if (!ticket.isCurrent) return false;
-      this.clearLocal();
-      await db.relationDao.deleteAll();
       const read = await this.readSnapshot(ticket);
       if (read === 'ended') return false;
       if (read === 'changed') {
         await this.deps.sleep(snapshotRestartMs);
         continue;
       }
-      if (read === 'failed') return true;
+      if (read === 'failed') {
+        Log.w('RelationManager: the snapshot was not read whole; the stored relations stay');
+        return false;
+      }
+      const db = await this.deps.database();
       if (!ticket.isCurrent) return false;
       const rows: RelationData[] = [];
+      for (const [kind, entries] of read.entries)
+        for (const e of entries)
+          rows.push(new RelationData({ userId: e.UserId, relationType: kind, timeStamp: e.Timestamp }));
+      await db.relationDao.replaceKinds([...read.entries.keys()], rows);
+      if (!ticket.isCurrent) return false;
       runInAction(() => {
         this.currentWaterLevel = read.version;
         for (const [kind, entries] of read.entries) {
           const set = this.setOf(kind);
-          for (const e of entries) {
-            set?.add(e.UserId);
-            rows.push(new RelationData({ userId: e.UserId, relationType: kind, timeStamp: e.Timestamp }));
-          }
+          set?.clear();
+          for (const e of entries) set?.add(e.UserId);
         }
       });
-      await db.relationDao.saveAll(rows);
-      if (!ticket.isCurrent) return false;
       return this.replayBlackList(read.version, ticket);
     }
   }

@@ -70,8 +70,9 @@ function rig(o: { info?: VersionUpdateInfo | null; fail?: boolean; connectivity?
     externalStorageDir: async () => host.state.externalStorageDirectory,
     files,
     connectivity: () => state.connectivity,
-    downloadFile: async (url, path, cb) => {
-      log.push(`download ${url}`);
+    allowHttp: () => false,
+    downloadFile: async (url, path, cb, maxBytes) => {
+      log.push(`download ${url}${maxBytes === apk.length ? '' : ` max ${maxBytes}`}`);
       if (state.holdDownload) await state.holdDownload;
       await host.files.write(path, state.bytes);
       cb(state.bytes.length, state.bytes.length);
@@ -179,6 +180,21 @@ describe('checking for an update', () => {
     expect(manager.apkPathValue).toBe('');
     expect(log).toEqual([]);
     expect(logs.errors).toContainEqual(expect.stringContaining('Md5 is not 32 hex digits'));
+  });
+
+  it.each([
+    'http://cdn.qingchuan.example/app.apk',
+    'file:///sdcard/app.apk',
+    'javascript:alert(1)',
+    'not an address',
+  ])('downloads nothing from %s', async (Url) => {
+    const { manager, log } = rig({ info: update({ Url }), connectivity: 'wifi' });
+    const logs = captureLogs();
+    await manager.checkVersion();
+    await manager.downloadApk();
+    expect(log.filter((l) => l.startsWith('download'))).toEqual([]);
+    expect(manager.downloading).toBe(false);
+    expect(logs.errors).toContainEqual(expect.stringContaining('update package address refused (scheme)'));
   });
 
   it('opens nothing without external storage', async () => {

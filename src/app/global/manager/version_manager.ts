@@ -13,7 +13,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
-import { isMd5Hex } from '@/framework/utils/safe_path';
+import { isAllowedDownloadUrl, isMd5Hex } from '@/framework/utils/safe_path';
 import { HostFileApi } from '@/generated/host_file_api';
 import type { PackageInfo } from '@/generated/platform_service_api';
 import { SPUtils } from '@/utils/sp_utils';
@@ -34,7 +34,15 @@ export interface VersionManagerDeps {
   externalStorageDir: () => Promise<string | null>;
   files: HostFileApi;
   connectivity: () => ConnectivityResult;
-  downloadFile: (url: string, path: string, cb: (received: number, total: number) => void) => Promise<void>;
+  /** `maxBytes`: the announced package size, which the download may not pass. */
+  downloadFile: (
+    url: string,
+    path: string,
+    cb: (received: number, total: number) => void,
+    maxBytes: number | undefined,
+  ) => Promise<void>;
+  /** Plain http is allowed only in development builds, as for game packages. */
+  allowHttp: () => boolean;
   getInt: (key: string, defaultValue: number) => Promise<number>;
   setInt: (key: string, value: number) => Promise<void>;
   openUpdatePage: (info: VersionUpdateInfo) => void;
@@ -52,7 +60,8 @@ function defaultDeps(): VersionManagerDeps {
     externalStorageDir: () => NativeApiManager.instance.getExternalStorageDirectory(),
     files: new HostFileApi(),
     connectivity: () => EnvConfig.instance.connectivity,
-    downloadFile: (url, path, cb) => HttpApi.downloadFile(url, path, { cb }),
+    downloadFile: (url, path, cb, maxBytes) => HttpApi.downloadFile(url, path, { cb, maxBytes }),
+    allowHttp: () => EnvConfig.instance.flavor === 'dev',
     getInt: (key, value) => SPUtils.instance.getInt(key, value),
     setInt: (key, value) => SPUtils.instance.setInt(key, value),
     openUpdatePage: (info) =>
@@ -220,12 +229,19 @@ export class VersionManager {
   async downloadApk(): Promise<void> {
     const info = this.updateInfo;
     if (this.downloading || !info) return;
+    if (!isAllowedDownloadUrl(info.Url, this.deps.allowHttp())) {
+      Log.e(`update package address refused (scheme): ${info.Url.slice(0, 80)}`);
+      return;
+    }
     this.set({ downloading: true });
     try {
       if (this.apkPathValue === '') this.apkPathValue = await this.apkPath();
       if (this.apkPathValue === '') return;
-      await this.deps.downloadFile(info.Url, this.apkPathValue, (received, total) =>
-        this.onDownloadProgress(received, total),
+      await this.deps.downloadFile(
+        info.Url,
+        this.apkPathValue,
+        (received, total) => this.onDownloadProgress(received, total),
+        info.PackageSize > 0 ? info.PackageSize : undefined,
       );
       this.set({ apkReady: await this.checkApkFile(this.apkPathValue) });
     } finally {

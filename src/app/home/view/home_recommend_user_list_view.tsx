@@ -51,7 +51,7 @@ const RecommendUserItem = observer(function RecommendUserItem({ data }: { data: 
           {text}
         </span>
       ) : null}
-      <span className={styles.userName}>{data.user.showName}</span>
+      <bdi className={styles.userName}>{data.user.showName}</bdi>
     </button>
   );
 });

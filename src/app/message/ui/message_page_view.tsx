@@ -75,7 +75,7 @@ const ConversationItem = observer(function ConversationItem({
       <div className={styles.main}>
         <div className={styles.line}>
           <span className={styles.name}>
-            <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.showName}</span>
+            <bdi style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{user.showName}</bdi>
             {official ? (
               <span className={styles.official}>官方</span>
             ) : user.relation === RelationType.friend ? (

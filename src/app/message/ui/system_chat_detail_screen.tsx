@@ -29,7 +29,7 @@ const SystemChatTitle = observer(function SystemChatTitle() {
       >
         <AvatarImage url={user.headIcon ?? ''} width={32} />
       </span>
-      <span style={{ fontWeight: 700, color: '#e9e9e9' }}>{user.nickName}</span>
+      <bdi style={{ fontWeight: 700, color: '#e9e9e9' }}>{user.nickName}</bdi>
     </div>
   );
 });

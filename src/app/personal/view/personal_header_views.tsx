@@ -22,7 +22,13 @@ import { addOrRemoveBlackList } from '../logic/personal_menu_actions';
 import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
-import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
+import {
+  counterBadge,
+  headerNameHalfWidth,
+  menuRows,
+  ownerWord,
+  relationChipText,
+} from './personal_view_rules';
 import { useScrollLinkedFade } from './scroll_linked_style';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
@@ -151,7 +157,7 @@ export const UserHeadView = observer(function UserHeadView({
 }) {
   const view = p.viewLogic;
   const chip = p.isOfficial ? undefined : relationChipText(p.relationType, p.gender);
-  const half = p.displayNameWidth / 2;
+  const half = headerNameHalfWidth(p.displayNameWidth);
   const openAvatar = () => {
     if (!p.headIconModel.url) return;
     open(PageConstants.bigPhoto, {

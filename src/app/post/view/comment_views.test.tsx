@@ -64,6 +64,15 @@ describe('comment rows', () => {
     expect(logic.editReplyModel?.target).toBe(row);
   });
 
+  it("isolates a right-to-left name for bidi, so it cannot reorder the row's other text", () => {
+    const rtl = '\u202e\u05e9\u05dc\u05d5\u05dd';
+    const row = CommentModel.fromServer(record(), 0, user(1001, rtl));
+    const { container } = render(<CommentItem row={row} logic={logic} />);
+    const names = [...container.querySelectorAll('bdi')].map((el) => el.textContent);
+    expect(names).toContain(row.displayName);
+    expect(row.displayName).toContain(rtl);
+  });
+
   it('a second like tap while the first is awaited sends nothing', () => {
     const row = CommentModel.fromServer(record(), 0, user(1001));
     const like = vi.spyOn(logic, 'likeComment').mockReturnValue(new Promise(() => {}));

@@ -174,7 +174,7 @@ export function CommentTimeAndReplyView({
 const NameLine = observer(function NameLine({ row }: { row: CommentModel }) {
   return (
     <div className={styles.nameLine}>
-      <span className={styles.name}>{row.displayName}</span>
+      <bdi className={styles.name}>{row.displayName}</bdi>
       {row.isPostAuthor ? (
         <span className={[styles.badge, styles.authorBadge].join(' ')}>作者</span>
       ) : row.isMine ? (

@@ -147,9 +147,9 @@ export const PostUserView = observer(function PostUserView({
       >
         <HeadStatefuleIcon model={user.headIconModel} size={36} isOnline={user.isOnline} />
       </button>
-      <span className={styles.userName} style={nameColor ? { color: nameColor } : undefined}>
+      <bdi className={styles.userName} style={nameColor ? { color: nameColor } : undefined}>
         {user.showName}
-      </span>
+      </bdi>
       {user.isOffical ? <span className={styles.officialBadge}>官方</span> : null}
       {post.isTop.get() ? <span className={styles.pinBadge}>置顶</span> : null}
       <button
@@ -286,7 +286,7 @@ export const PostRecentlyLikeView = observer(function PostRecentlyLikeView({ pos
           <Fragment key={user.userId}>
             {i > 0 ? '、' : null}
             <button type="button" className={styles.likerName} onClick={() => openPersonal(user.userId)}>
-              {user.showName}
+              <bdi>{user.showName}</bdi>
             </button>
           </Fragment>
         ))}

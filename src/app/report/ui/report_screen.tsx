@@ -89,7 +89,7 @@ export const ReportBody = observer(function ReportBody() {
     >
       <div className={styles.label}>
         <span>
-          举报玩家：<span className={styles.nick}>{logic.nickName}</span>
+          举报玩家：<bdi className={styles.nick}>{logic.nickName}</bdi>
         </span>
       </div>
       <div className={styles.label}>举报内容(必选)：</div>

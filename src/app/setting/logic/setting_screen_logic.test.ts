@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { HostCacheApi } from '@/generated/host_cache_api';
 import { captureLogs } from '@/testing/log_capture';
@@ -70,6 +70,23 @@ describe('SettingScreenLogic cache', () => {
     expect(toasts).toEqual([]);
     expect(logic.cacheSizeText).toBe('40.00K');
     expect(logs.errors).toEqual(['delDirError: 1 cache entries could not be deleted']);
+  });
+
+  it('ends with a clear message when the host does not answer the clearing', async () => {
+    const logs = captureLogs();
+    const { logic, toasts } = screen();
+    await logic.loadCacheSize();
+    host.state.silent = ['HostCacheApi.clearCache'];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const clearing = logic.clearCache();
+      await vi.runAllTimersAsync();
+      await clearing;
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(toasts).toEqual(['清理失败，请稍后再试']);
+    expect(logs.errors).toEqual(['clearing the cache failed']);
   });
 
   it('lets a second tap run while a clearing is under way', async () => {

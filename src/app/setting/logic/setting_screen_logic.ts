@@ -44,6 +44,8 @@ export function isNearlyZero(value: number): boolean {
   return Math.abs(value) < 1e-10;
 }
 
+export const cacheClearFailedText = '清理失败，请稍后再试';
+
 /** "/setting": the version line, the cache size and its clearing, the agreements and sign-out. */
 export class SettingScreenLogic extends BaseGetController {
   cacheSize = 0;
@@ -106,7 +108,9 @@ export class SettingScreenLogic extends BaseGetController {
     try {
       failed = await this.deps.cache.clear();
     } catch (error) {
+      // A host that failed or never answered (its call's limit) must not leave the tap without a word.
       Log.e('clearing the cache failed', error);
+      if (!this.isClosed) this.deps.toast(cacheClearFailedText);
       return;
     }
     if (failed === 0) this.deps.toast('清理成功');

@@ -31,7 +31,7 @@ export const BlackListItem = observer(function BlackListItem({
     >
       <HeadStatefuleIcon model={user.headIconModel} size={48} />
       <div className={styles.info}>
-        <span className={styles.name}>{user.showName}</span>
+        <bdi className={styles.name}>{user.showName}</bdi>
         <span className={styles.tags}>
           <span className={male ? styles.male : styles.female}>{male ? '男' : '女'}</span>
           {tags}

@@ -1,0 +1,150 @@
+import { expect, type Page, test } from '@playwright/test';
+import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { demoAccountId } from '../dev/fake_service/demo_world';
+import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { seedSessionCookie, seedStoredAccount } from './support/session';
+
+async function signIn(page: Page, session: string): Promise<void> {
+  await seedStoredAccount(page);
+  await seedSessionCookie(page, session);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+async function hostControl(page: Page): Promise<SimulatedHostControl> {
+  const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
+  return connectSimulatedHostControl(url);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The element's centre is in the viewport and the element is on top there. */
+async function tapReachable(page: Page, testId: string): Promise<void> {
+  const target = page.getByTestId(testId);
+  await expect(target).toBeVisible();
+  const onTop = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    return x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && hit !== null && el.contains(hit);
+  });
+  expect(onTop).toBe(true);
+  await target.tap();
+}
+
+test('sign-out reaches the sign-in screen while the host answers nothing', async ({ page }) => {
+  test.setTimeout(90_000);
+  await signIn(page, 'e2e-silent-host');
+  await page.getByTestId('tab:我的').tap();
+  await page.getByTestId('open-drawer').tap();
+  await page.getByTestId('fn:设置').tap();
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+  const control = await hostControl(page);
+  try {
+    await control.state({ silent: ['*'] });
+    await tapReachable(page, 'setting-item:退出登录');
+    // Each host step gives up after its limit; the sign-in screen follows.
+    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('setting-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('pref:sp_local_account_info'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('pref:sp_unfinished_sign_out'))).toContain(
+      'accountKeys',
+    );
+    await shot(page, 'silent-host-signed-out');
+  } finally {
+    await control.state({ silent: [] });
+    control.close();
+  }
+});
+
+async function serviceControl(page: Page, path: string, body: unknown): Promise<void> {
+  const response = await page.request.post(path, { data: body });
+  expect(response.ok()).toBe(true);
+}
+
+test('a nickname longer than the editor allows, right to left, stays on its line in the profile header', async ({
+  page,
+}) => {
+  await signIn(page, 'e2e-hostile-nickname');
+  await page.getByTestId('tab:我的').tap();
+  const ownName = page.getByTestId('tab-page:personal').getByTestId('profile-name');
+  await expect(ownName).toHaveText(/.+/);
+  const shown = await ownName.textContent();
+  // As the service may send it: far past the editor's limit, right-to-left, with a run of marks.
+  const nickname = `\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}e${'\u0301'.repeat(60)}`;
+  await serviceControl(page, '/fake/control/my-user', { Nickname: nickname });
+  // The demo world is shared by the run's other tests: the name goes back.
+  try {
+    await expectNameKeepsItsLine(page);
+  } finally {
+    await serviceControl(page, '/fake/control/my-user', { Nickname: shown ?? '' });
+  }
+});
+
+async function expectNameKeepsItsLine(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.getByTestId('tab:我的').tap();
+  const tab = page.getByTestId('tab-page:personal');
+  const name = tab.getByTestId('profile-name');
+  await expect(name).toContainText('晴川晴川');
+  const head = tab.getByTestId('user-head');
+  const boxes = await head.evaluate((el) => {
+    const rect = (node: Element | null) => {
+      const r = node?.getBoundingClientRect();
+      return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
+    };
+    const nameEl = el.querySelector('[data-testid="profile-name"]');
+    const level = [...el.querySelectorAll('span')].find((s) => /^Lv\d+$/.test(s.textContent ?? ''));
+    const idLine = [...el.querySelectorAll('span')].find((s) => (s.textContent ?? '').startsWith('id:'));
+    return {
+      name: rect(nameEl),
+      level: rect(level ?? null),
+      idLine: rect(idLine ?? null),
+      bidi: nameEl ? getComputedStyle(nameEl).unicodeBidi : '',
+      width: innerWidth,
+    };
+  });
+  const { name: n, level, idLine } = boxes;
+  expect(n && level && idLine).toBeTruthy();
+  if (!n || !level || !idLine) return;
+  // One line, inside the screen, above the id line; the level badge stays on the screen.
+  expect(n.bottom - n.top).toBeLessThan(40);
+  expect(n.left).toBeGreaterThanOrEqual(0);
+  expect(n.right).toBeLessThanOrEqual(boxes.width);
+  expect(n.bottom).toBeLessThanOrEqual(idLine.top);
+  expect(level.right).toBeLessThanOrEqual(boxes.width);
+  expect(level.left).toBeGreaterThanOrEqual(n.right);
+  expect(boxes.bidi).toBe('isolate');
+  await shot(page, 'hostile-nickname-header');
+}
+
+test('a letter under hundreds of combining marks is drawn inside its chat bubble', async ({ page }) => {
+  await signIn(page, 'e2e-hostile-marks');
+  await page.getByTestId('tab:消息').tap();
+  const partner = demoChat.longPartner;
+  await page.getByTestId(`conversation:${partner}`).tap();
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  const text = `晴${'\u0301\u0300'.repeat(200)}`;
+  const sent = await page.request.post('/__fake_im/control/send', {
+    data: { from: String(partner), to: String(demoAccountId), text },
+  });
+  expect(sent.ok()).toBe(true);
+  const bubble = page.getByTestId('chat-bubble').filter({ hasText: '晴\u0301' }).last();
+  await expect(bubble).toBeVisible();
+  // The marks' ink reaches far above the line; the bubble's text box clips it to the bubble.
+  const clip = await bubble.evaluate((el) => {
+    const inner = el.querySelector('span');
+    const b = el.getBoundingClientRect();
+    const t = inner?.getBoundingClientRect();
+    return {
+      overflow: inner ? getComputedStyle(inner).overflow : '',
+      inside: t ? t.top >= b.top && t.bottom <= b.bottom && t.left >= b.left && t.right <= b.right : false,
+    };
+  });
+  expect(clip).toEqual({ overflow: 'hidden', inside: true });
+  await shot(page, 'hostile-marks-bubble');
+});
