@@ -95,4 +95,17 @@ describe('RemarkManager', () => {
     expect(manager.store.size).toBe(0);
     expect(await tableRows()).toEqual([]);
   });
+
+  it.each([
+    ['a session beginning (the restore) keeps them', false, '本地备注'],
+    ['a sign-out drops them', true, undefined],
+  ])('while the table is read at start, %s', async (_case, signOut, expected) => {
+    const fresh = new RemarkManager(rig.deps());
+    fresh.onInit();
+    rig.session.advance();
+    if (signOut) rig.events.fire(new DestroyUserEvent());
+    await rig.harness.until(() => fresh.loaded);
+    expect(fresh.getRemark(100020)).toBe(expected);
+    fresh.onClose();
+  });
 });

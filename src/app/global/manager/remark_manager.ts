@@ -43,6 +43,8 @@ export class RemarkManager implements GetLifeCycle {
   loaded = false;
   private readonly deps: ManagerDeps;
   private subscription: Subscription | undefined;
+  /** Counts the sign-outs that emptied the cache and the table. */
+  private clears = 0;
 
   constructor(deps: Partial<ManagerDeps> = {}) {
     this.deps = { ...defaultManagerDeps(), ...deps };
@@ -62,12 +64,16 @@ export class RemarkManager implements GetLifeCycle {
     return this.store.get(userId)?.remark;
   }
 
-  /** The table's rows; entries the server list already brought are kept. */
+  /**
+   * The table's rows; entries the server list already brought are kept. The read waits for the
+   * database, long after the restore has begun its session: only a sign-out meanwhile, which
+   * empties the table, makes the rows stale.
+   */
   async loadLocal(): Promise<void> {
-    const ticket = this.deps.session();
+    const clears = this.clears;
     try {
       const rows = await (await this.deps.database()).remarkDao.getAll();
-      if (!ticket.isCurrent) return;
+      if (clears !== this.clears) return;
       runInAction(() => {
         for (const row of rows)
           if (!this.store.has(row.userId)) this.store.add({ userId: row.userId, remark: row.remark });
@@ -162,6 +168,7 @@ export class RemarkManager implements GetLifeCycle {
   }
 
   private clearAll(): void {
+    this.clears += 1;
     this.store.clear();
     this.deps
       .database()
