@@ -33,6 +33,7 @@ import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
+import { startWithFallback } from '../dev/preview/port_fallback.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -53,16 +54,7 @@ const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? (testRun ? '0' : '18
 const hostPort = Number(process.env.SIM_HOST_PORT ?? (testRun ? '0' : '18511'));
 const imPort = Number(process.env.FAKE_IM_PORT ?? (testRun ? '0' : '18512'));
 
-async function withFallback<T>(port: number, start: (port: number) => Promise<T>): Promise<T> {
-  try {
-    return await start(port);
-  } catch (error) {
-    if (port === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return start(0);
-  }
-}
-
-const service = await withFallback(servicePort, (port) => startFakeService({ port }));
+const service = await startWithFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
@@ -96,7 +88,7 @@ seedMyUserRoutes(service, signer, {
 });
 // Albums paged by "LastSEQ"; additions through the object-storage stand-in wait for review.
 seedAlbumRoutes(service);
-const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
+const im = await startWithFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
 // Machine messages come from the system-notice account "1".
@@ -145,7 +137,7 @@ seedLoginRoutes(service, { log: (line) => console.log(line) });
 // Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
 seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
-const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
+const host = await startWithFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 process.env.SIM_HOST_WS = host.url;
