@@ -27,11 +27,11 @@ import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedReportRoutes } from '../dev/fake_service/report_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
-import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
+import { seedTaskShopRoutes, visitorBookInBackpack } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
-import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
+import { seedVisitorRoutes, VisitorWorld } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startWithFallback } from '../dev/preview/port_fallback.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
@@ -67,10 +67,10 @@ const posts = new PostWorld(
 seedPostRoutes(service, posts);
 // Topic classes and publishing for the post editor; a published post joins the author's posts.
 seedEditPostRoutes(service, posts);
-// The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
-seedVisitorRoutes(service);
 seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
+// The visitor book is the backpack's (bought in the shop), or fetch('/fake/control/visitor-book', { method: 'POST' }).
+seedVisitorRoutes(service, new VisitorWorld(Date.now, visitorBookInBackpack(wealth)));
 seedRealNameRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's post strip is answered here.
 seedPersonalRoutes(service, { relations });
