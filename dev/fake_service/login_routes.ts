@@ -15,12 +15,22 @@ import {
   type ReceivedRequest,
   type ScriptedAnswer,
 } from './fake_service';
+import { nicknameRefusal } from './my_user_routes';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
 export const simWechatCode = 'sim-wechat-code';
 export const simQQToken = 'sim-qq-token';
 /** Tickets the stand-in captcha page issues begin with this; the check passes them. */
 export const simCaptchaTicketPrefix = 'sim-ticket-';
+
+/**
+ * The service's answer to a number no mobile network issues (11 digits, starting with 1): code
+ * 1021, whose text the screen shows as it comes.
+ */
+export function phoneRefusal(phone: string): ScriptedAnswer | undefined {
+  if (/^1\d{10}$/.test(phone)) return undefined;
+  return { body: envelope(null, 1021, '请输入正确的手机号码') };
+}
 
 interface LoginAccount {
   userId: number;
@@ -141,7 +151,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
 
   service.script('/sms/v1/acquire', (req) => {
     const phone = String(bodyOf(req).Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    const refusal = phoneRefusal(phone);
+    if (refusal) return refusal;
     log(`[fake service] SMS code for ${masked(phone)}: ${demoSmsCode}`);
     return { body: envelope({ code: '' }) };
   });
@@ -158,7 +169,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   service.script('/account/v1/login/phone', (req) => {
     const { Phone, Code } = bodyOf(req);
     const phone = String(Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    const refusal = phoneRefusal(phone);
+    if (refusal) return refusal;
     if (Code !== demoSmsCode) return { body: envelope(null, 1011, '') };
     if (phone === demoPendingDeletionPhone || phone === demoDeletedPhone)
       return { body: envelope(pendingDeletion(phone), 1019, '') };
@@ -265,6 +277,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     const { Nickname, Gender, HeadPortrait } = bodyOf(req);
     if (typeof Nickname !== 'string' || typeof HeadPortrait !== 'string' || (Gender !== 1 && Gender !== 2))
       return { body: envelope(null, 1, '参数错误') };
+    const refusal = nicknameRefusal(Nickname);
+    if (refusal) return refusal;
     account.nickname = Nickname;
     account.headPortrait = HeadPortrait;
     account.gender = Gender;
