@@ -74,10 +74,13 @@ export class RemarkManager implements GetLifeCycle {
     try {
       const rows = await (await this.deps.database()).remarkDao.getAll();
       if (clears !== this.clears) return;
+      const added = rows.filter((row) => !this.store.has(row.userId));
       runInAction(() => {
-        for (const row of rows)
-          if (!this.store.has(row.userId)) this.store.add({ userId: row.userId, remark: row.remark });
+        for (const row of added) this.store.add({ userId: row.userId, remark: row.remark });
       });
+      // Users shown before the table was read (the database opens after the first screen) take
+      // their remark now.
+      for (const row of added) this.deps.events.fire(new RemarkUpdateEvent(row.userId));
     } catch (error) {
       Log.e('RemarkManager loadLocal failed', error);
     } finally {
