@@ -445,6 +445,9 @@ export class SimulatedHost {
     });
 
     on('HostHttpApi', 'send', async ([request]) => {
+      // The device without a network (setConnectivity(["none"])): no request leaves it.
+      if (s.connectivity.length === 0 || s.connectivity.every((k) => k === 'none'))
+        throw new BridgeError('connection', 'network is unreachable', 'ENETUNREACH');
       const result = await this.http.send(readHostHttpCall(request));
       return new Map<string, unknown>([
         ['status', result.status],
