@@ -110,6 +110,9 @@ test('the demo number signs straight in', async ({ page }) => {
   // The consent row's links open the agreement page and leave the tick as it was.
   await page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }).tap();
   await expect(page.getByTestId('screen:/login/webview')).toBeVisible();
+  // The demo world serves the agreement at an address the development allow-list takes.
+  await expect(page.frameLocator('[data-testid="sim-web-view"]').getByText('欢迎使用晴川玩伴')).toBeVisible();
+  await shot(page, 'agreement-page');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'false');

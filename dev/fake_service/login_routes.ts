@@ -15,6 +15,7 @@ import {
   type ReceivedRequest,
   type ScriptedAnswer,
 } from './fake_service';
+import { pageHtml } from './home_routes';
 import { nicknameRefusal } from './my_user_routes';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
@@ -161,6 +162,16 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     const ticket = String(bodyOf(req).Ticket ?? '');
     return { body: envelope({ CaptchaCode: ticket.startsWith(simCaptchaTicketPrefix) ? 1 : 0 }) };
   });
+
+  // The agreements the policy page, the consent row and the settings open, at the service's own
+  // address, which the development allow-list takes (the preview points the policy pages here).
+  for (const [path, title, text] of [
+    ['/user-policy/index.html', '用户服务协议', '欢迎使用晴川玩伴。本页是演示环境的协议文本。'],
+    ['/policy/index.html', '隐私协议', '我们重视你的隐私。本页是演示环境的隐私协议文本。'],
+  ])
+    service.script(path, {
+      raw: { data: pageHtml(title, `<p>${text}</p>`), contentType: 'text/html; charset=utf-8' },
+    });
 
   service.script('/tcaptcha/v2/index.html', {
     raw: { data: captchaPageHtml, contentType: 'text/html; charset=utf-8' },
