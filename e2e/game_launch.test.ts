@@ -75,6 +75,33 @@ test('a game link opens the native view once; the host ends it and the next link
   await control.callApp('NativeCallFlutterApi', 'exitGame', null);
 });
 
+test('an open game shows the host stand-in game view; its exit ends the game and the next link opens again', async ({
+  page,
+}) => {
+  await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
+  const before = (await opens()).length;
+  await page.getByTestId('game:launch2').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
+  const view = page.getByTestId('sim-game-view');
+  await expect(view).toBeVisible();
+  await shot(page, 'game-view');
+  const exit = page.getByTestId('sim-game-exit');
+  const box = await exit.boundingBox();
+  const centre = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2];
+  expect(
+    await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), centre),
+  ).toBe('sim-game-exit');
+  await exit.tap();
+  await expect(view).toHaveCount(0);
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+
+  await page.getByTestId('game:launch2').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
+  expect((await opens()).length).toBe(before + 2);
+  await page.getByTestId('sim-game-exit').tap();
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+});
+
 test('a closed game says so and stays closed', async ({ page }) => {
   await post(page, '/fake/control/game-check', { GameId: 2, Code: 1090, Message: '' });
   const before = (await opens()).length;

@@ -51,10 +51,9 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await expect(home.getByTestId('home-banners')).toBeVisible();
   await expect(home.getByTestId('home-users')).toBeVisible();
   // A friend shows the friend tag although the service says "encounter"; an untagged user shows none.
-  await expect(home.getByTestId('home-user:100002').getByTestId('home-user-tag')).toHaveAttribute(
-    'data-tag',
-    'friend',
-  );
+  const friendTag = home.getByTestId('home-user:100002').getByTestId('home-user-tag');
+  await expect(friendTag).toHaveAttribute('data-tag', 'friend');
+  await expect(friendTag).toHaveCSS('background-color', 'rgb(255, 211, 78)');
   await expect(home.getByTestId('home-user:100024').getByTestId('home-user-tag')).toHaveCount(0);
   await expect(home.getByTestId('home-games')).toBeVisible();
   await expect(home.getByTestId('home-game:4')).toBeAttached();

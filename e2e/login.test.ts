@@ -24,6 +24,41 @@ const photo = Buffer.from(
     '<circle cx="120" cy="120" r="70" fill="#ffd54f"/></svg>',
 );
 
+test('the phone and code fields take digits only; a number no network issues is refused with its text', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await page.getByTestId('login-phone').tap();
+  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  const input = page.getByTestId('login-phone-input');
+  // What the phone keyboard cannot type is dropped; the digits keep their 3-4-4 grouping.
+  await input.fill('13a8中0😀0 0x');
+  await expect(input).toHaveValue('138 000');
+  await input.fill('23800000000');
+  await expect(input).toHaveValue('238 0000 0000');
+  await page.getByTestId('login-send-code').tap();
+  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
+  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByTestId('toast')).toHaveText('请输入正确的手机号码');
+  await expect(page.getByTestId('login-phone-screen')).toBeVisible();
+  await shot(page, 'phone-refused');
+
+  await expect(page.getByTestId('captcha-frame')).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveCount(0);
+  await input.fill('13912345678');
+  await page.getByTestId('login-send-code').tap();
+  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
+  const code = page.getByTestId('verify-code-input');
+  await code.fill('12ab中3😀4');
+  await expect(code).toHaveValue('1234');
+});
+
 test('a first run by phone reaches the main screen, and a restart lands there again', async ({ page }) => {
   await page.goto('/');
   await photoPermissionUnasked(page);
@@ -115,6 +150,9 @@ test('the demo number signs straight in', async ({ page }) => {
   // The consent row's links open the agreement page and leave the tick as it was.
   await page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }).tap();
   await expect(page.getByTestId('screen:/login/webview')).toBeVisible();
+  // The demo world serves the agreement at an address the development allow-list takes.
+  await expect(page.frameLocator('[data-testid="sim-web-view"]').getByText('欢迎使用晴川玩伴')).toBeVisible();
+  await shot(page, 'agreement-page');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'false');

@@ -121,6 +121,8 @@ test('post notices: rows from the IM history, a tap opens the post list, a long 
   const screen = page.getByTestId('post-notices');
   const rows = screen.locator('[data-testid^="post-notice:"]');
   await expect(rows).toHaveCount(6);
+  // The history has no more: the footer shows the list's end and loads no further.
+  await expect(screen.getByTestId('list-footer')).toHaveAttribute('data-no-more', 'true');
   // The long reply is cut to two lines and still shows its time.
   const texts = await rows.getByTestId('post-notice-text').evaluateAll((els) =>
     els.map((e) => {

@@ -49,6 +49,11 @@ test('a nickname typed through an input method is cut when it ends, shows "审�
     await page.getByTestId('profile-edit:nickname').click();
     const input = page.getByTestId('nickname:input');
     await expect(input).toBeFocused();
+    // A blank nickname is the service's to refuse, with its text; no change of the month is used.
+    await input.fill('   ');
+    await page.getByTestId('nickname:done').click();
+    await expect(page.getByTestId('toast')).toHaveText('昵称不能为空');
+    await expect(input).toBeVisible();
     await input.fill('');
     const cdp = await page.context().newCDPSession(page);
     const composing = '晴川的夏天晚风吹过山海';

@@ -49,8 +49,14 @@ test('tasks: claim a task and the bar rises; claim a level and see the prize', a
   await expect(sheet.locator('[data-testid="bp-item"][data-obtained="true"]')).not.toHaveCount(0);
 });
 
-test('shop: buy a visitor book through "购买提示" and see its line', async ({ page }) => {
+test('shop: buy a visitor book through "购买提示", see its line and the unlocked "我的访客"', async ({
+  page,
+}) => {
   await signIn(page, 'e2e-shop');
+  // Earlier runs may have left a book in the demo backpack.
+  await page.evaluate(() =>
+    fetch('/fake/control/visitor-book', { method: 'POST', body: JSON.stringify({ Owned: false }) }),
+  );
   await open(page, '/shopping');
   const card = page.getByTestId('visitor-book-card');
   await expect(card).toHaveCount(1);
@@ -67,6 +73,13 @@ test('shop: buy a visitor book through "购买提示" and see its line', async (
     /^已购买 · 服务有效期至\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,
   );
   await shot(page, 'shop-bought');
+
+  // The book bought is the one the visitor list asks for.
+  await open(page, '/personal/recentlyVisitor');
+  const visitors = page.getByTestId('screen:/personal/recentlyVisitor');
+  await expect(visitors.getByTestId('visitor-screen')).toHaveAttribute('data-locked', 'false');
+  await expect(visitors.getByTestId(/^visitor-row:/).first()).toBeVisible();
+  await shot(page, 'shop-visitors-unlocked');
 });
 
 test('backpack sheet: the item ending soon counts down to "00:00" and "已过期"', async ({ page }) => {

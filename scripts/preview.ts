@@ -27,12 +27,13 @@ import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
 import { seedReportRoutes } from '../dev/fake_service/report_routes.ts';
 import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
 import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
-import { seedTaskShopRoutes } from '../dev/fake_service/task_shop_routes.ts';
+import { seedTaskShopRoutes, visitorBookInBackpack } from '../dev/fake_service/task_shop_routes.ts';
 import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
 import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
 import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
-import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
+import { seedVisitorRoutes, VisitorWorld } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
+import { startWithFallback } from '../dev/preview/port_fallback.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 
 const args = process.argv.slice(2);
@@ -53,16 +54,7 @@ const servicePort = Number(process.env.FAKE_SERVICE_PORT ?? (testRun ? '0' : '18
 const hostPort = Number(process.env.SIM_HOST_PORT ?? (testRun ? '0' : '18511'));
 const imPort = Number(process.env.FAKE_IM_PORT ?? (testRun ? '0' : '18512'));
 
-async function withFallback<T>(port: number, start: (port: number) => Promise<T>): Promise<T> {
-  try {
-    return await start(port);
-  } catch (error) {
-    if (port === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return start(0);
-  }
-}
-
-const service = await withFallback(servicePort, (port) => startFakeService({ port }));
+const service = await startWithFallback(servicePort, (port) => startFakeService({ port }));
 seedSessionRoutes(service);
 seedItemRoutes(service);
 const relations = seedRelationRoutes(service);
@@ -75,10 +67,10 @@ const posts = new PostWorld(
 seedPostRoutes(service, posts);
 // Topic classes and publishing for the post editor; a published post joins the author's posts.
 seedEditPostRoutes(service, posts);
-// The visitor book: fetch('/fake/control/visitor-book', { method: 'POST' }) from the app's console.
-seedVisitorRoutes(service);
 seedTeenRoutes(service);
 const wealth = seedWealthRoutes(service);
+// The visitor book is the backpack's (bought in the shop), or fetch('/fake/control/visitor-book', { method: 'POST' }).
+seedVisitorRoutes(service, new VisitorWorld(Date.now, visitorBookInBackpack(wealth)));
 seedRealNameRoutes(service);
 // Profiles, albums, charm, knights, visitors and the my-seen list; a user's posts (the profile's
 // strip and list) stay the post world's, where pin and delete act.
@@ -97,7 +89,7 @@ seedMyUserRoutes(service, signer, {
 });
 // Albums paged by "LastSEQ"; additions through the object-storage stand-in wait for review.
 seedAlbumRoutes(service);
-const im = await withFallback(imPort, (port) => startFakeImServer({ port, signer }));
+const im = await startWithFallback(imPort, (port) => startFakeImServer({ port, signer }));
 seedDemoChats(im.world);
 seedDemoIm(im.world, service.url);
 // Machine messages come from the system-notice account "1".
@@ -147,7 +139,7 @@ seedLoginRoutes(service, { log: (line) => console.log(line) });
 // Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
 seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
-const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
+const host = await startWithFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 // The calls a native game would see (balance changes, payment results) and crash reports, in the log.
@@ -159,6 +151,8 @@ process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.
 process.env.VITE_CAPTCHA_ORIGIN = service.url;
+// The agreement pages too, at an address of the development allow-list.
+process.env.VITE_POLICY_WEB_ORIGIN = service.url;
 process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
 const server = await createServer({

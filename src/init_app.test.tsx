@@ -172,6 +172,10 @@ describe('initApp and the root view', () => {
     try {
       const thrown = new Error('uncaught');
       window.dispatchEvent(new ErrorEvent('error', { error: thrown, message: 'uncaught' }));
+      // The browser's notice that a resize observer's callback resized something again: no failure.
+      window.dispatchEvent(
+        new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+      );
       const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
       rejection.reason = 'rejected';
       window.dispatchEvent(rejection);

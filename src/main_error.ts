@@ -6,10 +6,18 @@ export function handleMainError(error: unknown, stackTrace?: unknown): void {
   Log.e('main Error', error, stackTrace ?? (error instanceof Error ? error.stack : undefined));
 }
 
+const resizeObserverNotice = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /** Routes window errors, unhandled rejections and event-handler failures to `handleMainError`. */
 export function installMainErrorHandlers(win: Window): () => void {
   const onError = (event: ErrorEvent) => {
     event.preventDefault();
+    // Not a failure: the browser says an observer's callback changed sizes again and the rest of
+    // that frame's notifications wait for the next one (virtual lists measure rows so).
+    if (event.error == null && resizeObserverNotice.test(event.message)) {
+      Log.d(event.message);
+      return;
+    }
     handleMainError(event.error ?? event.message);
   };
   const onRejection = (event: PromiseRejectionEvent) => {

@@ -171,6 +171,15 @@ export async function startFakeImServer(
     }
     return reply(404, { error: 'no such route' });
   });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  // Attached once the port is ours: the socket server would repeat a failed listen as an 'error'
+  // event of its own, which nothing handles, and the process would die instead of moving on.
   const sockets = new WebSocketServer({ server, path: '/ws' });
   sockets.on('connection', (socket) => {
     const connection = new FakeImConnection(world, (frame) => socket.send(JSON.stringify(frame)));
@@ -182,13 +191,6 @@ export async function startFakeImServer(
       }
     });
     socket.on('close', () => connection.close());
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
-    });
   });
   const port = (server.address() as AddressInfo).port;
   return {

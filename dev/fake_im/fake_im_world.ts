@@ -289,10 +289,13 @@ export class FakeImWorld {
     for (const session of this.sessionsOf(owner)) session.send({ event, data });
   }
 
+  /** Messages of one second keep the order they came in. */
   private sorted(owner: string): ImConversation[] {
+    const seqOf = (c: Conversation) => c.messages.at(-1)?.seq ?? 0;
     return [...(this.conversations.get(owner)?.values() ?? [])]
-      .map((conv) => this.conversationView(owner, conv))
-      .sort((a, b) => b.orderKey - a.orderKey);
+      .map((conv) => ({ seq: seqOf(conv), view: this.conversationView(owner, conv) }))
+      .sort((a, b) => b.view.orderKey - a.view.orderKey || b.seq - a.seq)
+      .map((c) => c.view);
   }
 
   private conversationView(owner: string, conv: Conversation): ImConversation {
@@ -305,8 +308,8 @@ export class FakeImWorld {
       showName: profile?.nickname ?? '',
       faceUrl: profile?.faceUrl ?? '',
       unreadCount: conv.unread,
-      // Pinned first, then by the last message's sequence (newest first).
-      orderKey: (conv.pinned ? 1e12 : 0) + (last?.seq ?? 0),
+      // As the service orders them: pinned first, then by the last message's time (newest first).
+      orderKey: (conv.pinned ? 1e12 : 0) + (last?.timestamp ?? 0),
       isPinned: conv.pinned,
       lastMessage: last ? this.view(owner, last) : undefined,
     };

@@ -47,7 +47,8 @@ function userInfo(userId: number, tag: string | undefined) {
   return { UserInfo: { ...u, ...(tag === undefined ? {} : { Tag: tag }) } };
 }
 
-const pageHtml = (title: string, body: string) =>
+/** A plain web page of the demo world. */
+export const pageHtml = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${title}</title></head><body style="font-family:sans-serif;padding:16px"><h1>${title}</h1>${body}</body></html>`;
 
 function webPages(serviceUrl: string): Record<string, string> {

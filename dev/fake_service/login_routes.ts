@@ -15,12 +15,23 @@ import {
   type ReceivedRequest,
   type ScriptedAnswer,
 } from './fake_service';
+import { pageHtml } from './home_routes';
+import { nicknameRefusal } from './my_user_routes';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
 export const simWechatCode = 'sim-wechat-code';
 export const simQQToken = 'sim-qq-token';
 /** Tickets the stand-in captcha page issues begin with this; the check passes them. */
 export const simCaptchaTicketPrefix = 'sim-ticket-';
+
+/**
+ * The service's answer to a number no mobile network issues (11 digits, starting with 1): code
+ * 1021, whose text the screen shows as it comes.
+ */
+export function phoneRefusal(phone: string): ScriptedAnswer | undefined {
+  if (/^1\d{10}$/.test(phone)) return undefined;
+  return { body: envelope(null, 1021, '请输入正确的手机号码') };
+}
 
 interface LoginAccount {
   userId: number;
@@ -141,7 +152,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
 
   service.script('/sms/v1/acquire', (req) => {
     const phone = String(bodyOf(req).Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    const refusal = phoneRefusal(phone);
+    if (refusal) return refusal;
     log(`[fake service] SMS code for ${masked(phone)}: ${demoSmsCode}`);
     return { body: envelope({ code: '' }) };
   });
@@ -151,6 +163,16 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     return { body: envelope({ CaptchaCode: ticket.startsWith(simCaptchaTicketPrefix) ? 1 : 0 }) };
   });
 
+  // The agreements the policy page, the consent row and the settings open, at the service's own
+  // address, which the development allow-list takes (the preview points the policy pages here).
+  for (const [path, title, text] of [
+    ['/user-policy/index.html', '用户服务协议', '欢迎使用晴川玩伴。本页是演示环境的协议文本。'],
+    ['/policy/index.html', '隐私协议', '我们重视你的隐私。本页是演示环境的隐私协议文本。'],
+  ])
+    service.script(path, {
+      raw: { data: pageHtml(title, `<p>${text}</p>`), contentType: 'text/html; charset=utf-8' },
+    });
+
   service.script('/tcaptcha/v2/index.html', {
     raw: { data: captchaPageHtml, contentType: 'text/html; charset=utf-8' },
   });
@@ -158,7 +180,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   service.script('/account/v1/login/phone', (req) => {
     const { Phone, Code } = bodyOf(req);
     const phone = String(Phone ?? '');
-    if (!/^\d{11}$/.test(phone)) return { body: envelope(null, 1, '') };
+    const refusal = phoneRefusal(phone);
+    if (refusal) return refusal;
     if (Code !== demoSmsCode) return { body: envelope(null, 1011, '') };
     if (phone === demoPendingDeletionPhone || phone === demoDeletedPhone)
       return { body: envelope(pendingDeletion(phone), 1019, '') };
@@ -279,6 +302,8 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     const { Nickname, Gender, HeadPortrait } = bodyOf(req);
     if (typeof Nickname !== 'string' || typeof HeadPortrait !== 'string' || (Gender !== 1 && Gender !== 2))
       return { body: envelope(null, 1, '参数错误') };
+    const refusal = nicknameRefusal(Nickname);
+    if (refusal) return refusal;
     account.nickname = Nickname;
     account.headPortrait = HeadPortrait;
     account.gender = Gender;

@@ -67,6 +67,15 @@ export interface MyUserRouteOptions {
 }
 
 /**
+ * The service's check of a nickname, which the client leaves to it: a blank one is refused with
+ * code 1021 and the text the screen shows, and uses up no change.
+ */
+export function nicknameRefusal(nickname: unknown): ScriptedAnswer | undefined {
+  if (typeof nickname === 'string' && nickname.trim() !== '') return undefined;
+  return { body: envelope({}, 1021, '昵称不能为空') };
+}
+
+/**
  * Review cycle: a nickname, signature, head picture or background is kept as the value waiting for
  * review; POST "/fake/control/review" {"UserId"?, "Approve"} settles every waiting value (approved
  * or dropped), after which the system account's 10003 makes the app reload. POST
@@ -167,7 +176,9 @@ export function seedMyUserRoutes(
     const profile = profileOf(userId);
     const times = Number(profile.NicknameTimes);
     if (!(times > 0)) return { body: envelope({}, 1049, '') };
-    profile.NicknameReview = String(body.NicknameReview ?? '');
+    const refusal = nicknameRefusal(body.NicknameReview);
+    if (refusal) return refusal;
+    profile.NicknameReview = String(body.NicknameReview);
     profile.NicknameTimes = times - 1;
     return { body: envelope({}) };
   });

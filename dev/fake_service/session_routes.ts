@@ -27,11 +27,13 @@ function sessionRoute(data: unknown) {
   };
 }
 
-/** The routes a signed-in session calls at its start and end: bindings, review flag, OAID, usage, logout. */
+/** The routes a signed-in session calls at its start, end and meanwhile: bindings, review flag, OAID, usage, heartbeat, logout. */
 export function seedSessionRoutes(service: FakeService): void {
   service.script('/account/v1/bind/info', sessionRoute(seededBindings));
   service.script('/version/v1/status', sessionRoute({ IsApproval: false }));
   service.script('/account/v1/login/10minutes', sessionRoute({}));
+  // Every 30 s while signed in; the demo account may keep playing.
+  service.script('/heart/v1/heart', sessionRoute({ AntiAddiction: 'Active' }));
   service.script('/account/v1/pem/oaid', { body: envelope({ Data: seededOaidCert }) });
   service.script('/account/v1/logout', { body: envelope({}) });
 }

@@ -1,4 +1,5 @@
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import type { VisitorBookHolder } from './visitor_routes';
 import type { DemoItem, WealthWorld } from './wealth_routes';
 
 // Grows the wealth world for the task sheet, the reward screen, the item sheet and the shop: more
@@ -62,6 +63,36 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
 }
 
 /** Adds the tasks, levels, items and shop of these screens to `world` and answers the shop routes. */
+/**
+ * The visitor book as the backpack holds it: a book bought in the shop unlocks the visitor list,
+ * and the control grants a week's book or takes every book away.
+ */
+export function visitorBookInBackpack(world: WealthWorld): VisitorBookHolder {
+  const isBook = (item: DemoItem) => item.TempId === visitorBookId;
+  return {
+    owned: () => world.items.some((i) => isBook(i) && (i.expiry === -1 || i.expiry > world.now())),
+    setOwned: (owned) => {
+      for (let i = world.items.length - 1; i >= 0; i--) if (isBook(world.items[i])) world.items.splice(i, 1);
+      if (!owned) return;
+      const now = world.now();
+      world.items.push({
+        TempId: visitorBookId,
+        ItemType: 6,
+        Name: '访客记录本',
+        Desc: '开通后可查看最近谁看过你',
+        Icon: '',
+        ResourceUrl: '',
+        FusionType: 3,
+        Num: 1,
+        UseInBag: false,
+        IsUsing: false,
+        expiry: now + 7 * dayMs,
+        updated: now,
+      });
+    },
+  };
+}
+
 export function seedTaskShopRoutes(
   service: FakeService,
   world: WealthWorld,

@@ -1,6 +1,7 @@
 // The demo account's visitors and their visits, the lock of the visitor list and user search.
 // Like the real service, the locked list still carries real identities: the client must not show
-// them. "/fake/control/visitor-book" grants (or, with {"Owned": false}, takes back) the book.
+// them. The book is the backpack's item where the demo world has one (bought in the shop);
+// "/fake/control/visitor-book" grants (or, with {"Owned": false}, takes back) the book.
 import { demoUser, demoUsers } from './demo_world';
 import { envelope, type FakeService } from './fake_service';
 
@@ -60,12 +61,35 @@ function bodyOf(body: string): Record<string, unknown> {
 
 const int = (v: unknown, fallback = 0) => (Number.isSafeInteger(v) ? (v as number) : fallback);
 
+/** Whether the demo account holds the visitor book, and the control that grants or takes it. */
+export interface VisitorBookHolder {
+  owned(): boolean;
+  setOwned(owned: boolean): void;
+}
+
+/** A book of its own, for worlds without a backpack. */
+export function visitorBookFlag(): VisitorBookHolder {
+  let owned = false;
+  return {
+    owned: () => owned,
+    setOwned: (value) => {
+      owned = value;
+    },
+  };
+}
+
 export class VisitorWorld {
-  ownsVisitorBook = false;
   readonly visitors: DemoVisitor[];
 
-  constructor(now = () => Date.now()) {
+  constructor(
+    now = () => Date.now(),
+    readonly book: VisitorBookHolder = visitorBookFlag(),
+  ) {
     this.visitors = demoVisitors(Math.floor(now() / 1000));
+  }
+
+  get ownsVisitorBook(): boolean {
+    return this.book.owned();
   }
 
   /** The rows in one order with their cursor ("Index": the position from 1). */
@@ -146,7 +170,7 @@ export function seedVisitorRoutes(service: FakeService, world = new VisitorWorld
     return { body: removed ? envelope({}) : envelope(null, 1004, '') };
   });
   service.script('/fake/control/visitor-book', (req) => {
-    world.ownsVisitorBook = bodyOf(req.body).Owned !== false;
+    world.book.setOwned(bodyOf(req.body).Owned !== false);
     return { body: envelope({ Owned: world.ownsVisitorBook }) };
   });
   service.script('/user_info/v1/user/find', (req) => {

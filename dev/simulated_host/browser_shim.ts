@@ -8,8 +8,10 @@ export function installSimulatedHost(wsUrl: string): void {
   const relay = new Worker(new URL('./host_relay_worker.ts', import.meta.url), { type: 'module' });
   relay.postMessage({ url: wsUrl, port: channel.port2 }, [channel.port2]);
   relay.onmessage = (e: MessageEvent<{ text?: string; error?: string }>) => {
-    if (typeof e.data.text === 'string') drawWebView(e.data.text);
-    else if (e.data.error) console.warn(e.data.error);
+    if (typeof e.data.text === 'string') {
+      drawWebView(e.data.text);
+      drawGameView(e.data.text, () => relay.postMessage({ text: JSON.stringify({ op: 'exitGame' }) }));
+    } else if (e.data.error) console.warn(e.data.error);
   };
   if (keyboardOnFocus()) {
     followEditableFocus((editable) => {
@@ -93,4 +95,62 @@ function drawWebView(text: string): void {
   const [x = 0, y = 0, w = 0, h = 0] = view.rect;
   Object.assign(frame.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
   if (frame.getAttribute('src') !== view.url) frame.setAttribute('src', view.url);
+}
+
+/**
+ * On in the preview; a test page opts in with localStorage "sim:game-view" = "1", so the other
+ * end-to-end runs, which end their games through the host's control, keep the page uncovered.
+ */
+function gameViewShown(): boolean {
+  let flag: string | null = null;
+  try {
+    flag = localStorage.getItem('sim:game-view');
+  } catch {
+    flag = null;
+  }
+  if (flag !== null) return flag === '1';
+  return import.meta.env.VITE_TEST_BUILD !== '1';
+}
+
+/**
+ * The native game view's stand-in: a screen over the page, as the host's game view covers the
+ * application, with an exit that leaves the game as the host's own control does (exitGame).
+ */
+function drawGameView(text: string, exit: () => void): void {
+  let message: { gameView?: { url: string } | null };
+  try {
+    message = JSON.parse(text) as typeof message;
+  } catch {
+    return;
+  }
+  if (!('gameView' in message)) return;
+  const id = 'sim-game-view';
+  document.getElementById(id)?.remove();
+  if (!message.gameView || !gameViewShown()) return;
+  const view = document.createElement('div');
+  view.id = id;
+  view.setAttribute('data-testid', id);
+  view.style.cssText =
+    'position:fixed;inset:0;z-index:2147483001;display:flex;flex-direction:column;align-items:center;' +
+    'justify-content:center;gap:16px;background:linear-gradient(160deg,#2b2d5c,#101024);color:#fff;' +
+    'font-family:sans-serif;text-align:center;padding:24px;box-sizing:border-box';
+  const title = document.createElement('div');
+  title.textContent = '游戏运行中（模拟的原生游戏画面）';
+  title.style.cssText = 'font-size:18px;font-weight:600';
+  const note = document.createElement('div');
+  // Text, never markup: the address comes from the application.
+  note.textContent = message.gameView.url;
+  note.style.cssText = 'font-size:12px;opacity:0.6;word-break:break-all';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = '退出游戏';
+  button.setAttribute('data-testid', 'sim-game-exit');
+  button.style.cssText =
+    'padding:10px 32px;border:0;border-radius:20px;background:#ffd34e;color:#19191f;font-size:16px';
+  button.addEventListener('click', () => {
+    view.remove();
+    exit();
+  });
+  view.append(title, note, button);
+  document.body.appendChild(view);
 }

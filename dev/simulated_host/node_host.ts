@@ -27,6 +27,13 @@ export const simulatedKeyboardInset = 300;
 function onPageNotice(host: SimulatedHost, page: FrameMessenger, text: string): void {
   try {
     const notice = JSON.parse(text) as { op?: unknown; editable?: unknown };
+    // The stand-in game view's exit control: the user leaves the game.
+    if (notice.op === 'exitGame') {
+      void host.exitGame().catch(() => {
+        // The page went away meanwhile.
+      });
+      return;
+    }
     if (notice.op !== 'editableFocus') return;
     const up = notice.editable === true;
     void host.keyboardFor(page, up, up ? simulatedKeyboardInset : 0).catch(() => {
@@ -167,6 +174,9 @@ export async function startSimulatedHost(
     // Text frames tell the page's shim where to draw a web view's stand-in.
     host.drawWebView = (view) => {
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ webView: view }));
+    };
+    host.drawGameView = (view) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ gameView: view }));
     };
   });
 

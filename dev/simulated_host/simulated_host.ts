@@ -1,7 +1,7 @@
 import type { BinaryMessenger } from '../../src/generated/binary_messenger';
 import { flutterCallNativeApiCodec, nativeCallFlutterApiCodec } from '../../src/generated/bridge_codecs';
 import { BridgeError } from '../../src/generated/bridge_error';
-import { UnityBuildInfo } from '../../src/generated/bridge_records';
+import { OpenNativeView, UnityBuildInfo } from '../../src/generated/bridge_records';
 import { FrameMessenger } from '../../src/generated/frame_messenger';
 import { channelName, defaultHostChannelPrefix } from '../../src/generated/host_channel_prefix';
 import type { HostPermission, PackageInfo } from '../../src/generated/platform_service_api';
@@ -207,6 +207,8 @@ export class SimulatedHost {
   });
   /** Where the page of a web view is drawn (the browser shim's sandboxed stand-in frame); none in Node tests. */
   drawWebView: ((view: { id: string; url: string | null; rect: number[] }) => void) | undefined;
+  /** Draws the native game view's stand-in over the page, or (null) takes it away. */
+  drawGameView: ((view: { url: string } | null) => void) | undefined;
   /** The device's photo library: 120 generated pictures unless a test sets others. */
   readonly photoLibrary = new SimulatedPhotoLibrary();
   /** Performs the application's HTTP requests for real, with the cookie jar kept in `secureStore`. */
@@ -267,6 +269,8 @@ export class SimulatedHost {
 
   /** Calls a host-to-application channel with an argument list (none for no arguments). */
   async callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply> {
+    // However the game ends (its exit control, a test, a time-out), the host closes its view first.
+    if (api === 'NativeCallFlutterApi' && method === 'exitGame') this.drawGameView?.(null);
     const codec = codecOf(api);
     return this.sendRaw(api, method, codec.encodeMessage(args));
   }
@@ -380,8 +384,9 @@ export class SimulatedHost {
     );
     defineHostLoginSdkHandlers(on, s, (api, method, args) => this.callApp(api, method, args));
     const fc = 'FlutterCallNativeApi';
-    on(fc, 'open', () => {
+    on(fc, 'open', ([view]) => {
       if (s.gameViewError !== null) throw new BridgeError(s.gameViewError, 'The game view did not open');
+      this.drawGameView?.({ url: view instanceof OpenNativeView ? view.url : '' });
     });
     on(fc, 'gameTimeOut', () => undefined);
     on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
@@ -469,6 +474,9 @@ export class SimulatedHost {
     });
 
     on('HostHttpApi', 'send', async ([request]) => {
+      // The device without a network (setConnectivity(["none"])): no request leaves it.
+      if (s.connectivity.length === 0 || s.connectivity.every((k) => k === 'none'))
+        throw new BridgeError('connection', 'network is unreachable', 'ENETUNREACH');
       const result = await this.http.send(readHostHttpCall(request));
       return new Map<string, unknown>([
         ['status', result.status],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isHttpUrl, StringExtension } from './string_extension';
+import { isHttpUrl, isPictureAddress, StringExtension } from './string_extension';
 
 describe('StringExtension.shortenRegion', () => {
   it.each([
@@ -30,5 +30,23 @@ describe('isHttpUrl', () => {
     ['', false],
   ])('%j -> %s', (text, expected) => {
     expect(isHttpUrl(text)).toBe(expected);
+  });
+});
+
+describe('isPictureAddress', () => {
+  it.each([
+    // address, production, development
+    ['https://cdn.example/a.webp', true, true],
+    ['http://cdn.example/a.webp', true, true],
+    ['/fake/avatar/100302.svg', false, true],
+    ['/fake', false, false],
+    ['/data/user/0/a.jpg', false, false],
+    ['//evil.example/fake/a.png', false, false],
+    ['assets/images/a.webp', false, false],
+    ['data:image/png;base64,AAAA', false, false],
+    ['', false, false],
+  ])('%j: production %s, development %s', (text, production, development) => {
+    expect(isPictureAddress(text, false)).toBe(production);
+    expect(isPictureAddress(text, true)).toBe(development);
   });
 });

@@ -3,6 +3,18 @@ export function isHttpUrl(text: string): boolean {
   return text.startsWith('http');
 }
 
+/** Where the development server answers for the demo world (its pictures included). */
+const devServerPrefix = '/fake/';
+
+/**
+ * The one rule for the picture addresses the app keeps and shows: network addresses (`isHttpUrl`),
+ * and in development builds also the development server's own paths, which the demo world hands
+ * out in place of a CDN's addresses.
+ */
+export function isPictureAddress(text: string, development: boolean = import.meta.env.DEV): boolean {
+  return isHttpUrl(text) || (development && text.startsWith(devServerPrefix));
+}
+
 const regionSuffixes = ['市', '省', '自治区', '特别行政区', '壮族', '维吾尔', '回族'];
 
 function escapeRegExp(text: string): string {

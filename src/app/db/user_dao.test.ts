@@ -112,6 +112,19 @@ describe('UserDao writes', () => {
     });
   });
 
+  it("keeps the development server's picture paths, which the demo world hands out", async () => {
+    // Test builds are development builds: a reload must find the avatars a sign-in showed.
+    await database.userDao.saveUsers([small(1, { headIcon: '/fake/avatar/1.svg' })]);
+    await database.userDao.saveUser({
+      userModel: profile({ UserId: 2, HeadPortrait: '/fake/avatar/2.svg' }),
+    });
+    const found = await database.userDao.getUsersByIds([1, 2]);
+    expect([found.get(1)?.headIcon, found.get(2)?.headIcon]).toEqual([
+      '/fake/avatar/1.svg',
+      '/fake/avatar/2.svg',
+    ]);
+  });
+
   it('writes the full profile when given both', async () => {
     await database.userDao.saveUser({ simpleUser: small(1), userModel: profile() });
     expect((await database.userDao.getFreshUser(1))?.userName).toBe('full');

@@ -1,6 +1,6 @@
 import type { SimpleUser } from '@/app/model/simple_user';
 import type { User } from '@/app/model/user';
-import { isHttpUrl } from '@/extension/string_extension';
+import { isPictureAddress } from '@/extension/string_extension';
 import { Log } from '@/framework/utils/log';
 import { userTable } from './app_schema';
 import type { Database } from './database';
@@ -9,7 +9,7 @@ import { UserData, userFreshnessMs } from './user_data';
 
 export { userFreshnessMs };
 
-// Only network addresses are cached; local and default pictures are resolved again when shown.
+// Only picture addresses the app accepts are cached (`isPictureAddress`); local and default pictures are resolved again when shown.
 
 /** The user table: small profiles cached for 12 hours. */
 export class UserDao {
@@ -23,7 +23,7 @@ export class UserDao {
       ageTag: user.ageTag?.nameTag,
       location: user.location,
       constellations: user.constellations?.name ?? '',
-      headIcon: user.headIcon && isHttpUrl(user.headIcon) ? user.headIcon : undefined,
+      headIcon: user.headIcon && isPictureAddress(user.headIcon) ? user.headIcon : undefined,
       gender: user.gender,
       signature: user.signature ?? '',
       lastUpdateTime: Math.trunc(now),
@@ -42,7 +42,8 @@ export class UserDao {
       ageTag: user.ageTag.nameTag,
       location: user.location,
       constellations: user.constellationTag?.name ?? '',
-      headIcon: user.headPortrait.url && isHttpUrl(user.headPortrait.url) ? user.headPortrait.url : undefined,
+      headIcon:
+        user.headPortrait.url && isPictureAddress(user.headPortrait.url) ? user.headPortrait.url : undefined,
       gender: user.gender,
       signature: user.sign,
       lastUpdateTime: Math.trunc(now),

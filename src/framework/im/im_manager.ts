@@ -1,3 +1,4 @@
+import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { UserSignModel } from '@/utils/user_sign_model';
@@ -225,7 +226,7 @@ export class IMManager {
   }
 
   async updateSelfInfo(nickname: string, avatar: string): Promise<void> {
-    await this.client.setSelfInfo(nickname, /^https?:\/\//i.test(avatar) ? avatar : '');
+    await this.client.setSelfInfo(nickname, isPictureAddress(avatar) ? avatar : '');
   }
 
   async loadBlackList(): Promise<void> {

@@ -137,8 +137,8 @@ describe('ConversationListLogic', () => {
 
   it('sorts pinned rows first, then by the last message; a new conversation arrives in place', async () => {
     const t = await setup((h) => {
-      h.world.seed('41', me, text('a'), h.clock.now);
-      h.world.seed('42', me, text('b'), h.clock.now + 1000);
+      h.world.seed('41', me, text('a'), h.clock.now - 2000);
+      h.world.seed('42', me, text('b'), h.clock.now - 1000);
       h.world.pin(me, 'c2c_41', true);
     });
     await t.logic.loadConversations();

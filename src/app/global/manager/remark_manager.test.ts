@@ -75,13 +75,13 @@ describe('RemarkManager', () => {
   });
 
   it('sets and removes a remark in the cache, the table and with an event', async () => {
+    const seen = rig.fired.length;
     expect(await rig.settle(manager.setRemark(100003, '小三'))).toBe(true);
     expect(await rig.settle(manager.removeRemark(100020))).toBe(true);
     await rig.flush();
     expect(await tableRows()).toEqual([[100003, '小三']]);
-    expect(rig.fired.filter((e) => e instanceof RemarkUpdateEvent).map((e) => e.userId)).toEqual([
-      100003, 100020,
-    ]);
+    const told = rig.fired.slice(seen).filter((e) => e instanceof RemarkUpdateEvent);
+    expect(told.map((e) => e.userId)).toEqual([100003, 100020]);
   });
 
   it('writes nothing for a sign-out during the list, and empties everything at sign-out', async () => {
@@ -94,5 +94,22 @@ describe('RemarkManager', () => {
     await rig.flush();
     expect(manager.store.size).toBe(0);
     expect(await tableRows()).toEqual([]);
+  });
+
+  it.each([
+    ['a session beginning (the restore) keeps them', false, '本地备注'],
+    ['a sign-out drops them', true, undefined],
+  ])('while the table is read at start, %s', async (_case, signOut, expected) => {
+    const seen = rig.fired.length;
+    const fresh = new RemarkManager(rig.deps());
+    fresh.onInit();
+    rig.session.advance();
+    if (signOut) rig.events.fire(new DestroyUserEvent());
+    await rig.harness.until(() => fresh.loaded);
+    expect(fresh.getRemark(100020)).toBe(expected);
+    // What was shown before takes the remark too.
+    const told = rig.fired.slice(seen).filter((e) => e instanceof RemarkUpdateEvent);
+    expect(told.map((e) => e.userId)).toEqual(signOut ? [] : [100020]);
+    fresh.onClose();
   });
 });

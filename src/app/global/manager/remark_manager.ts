@@ -43,6 +43,8 @@ export class RemarkManager implements GetLifeCycle {
   loaded = false;
   private readonly deps: ManagerDeps;
   private subscription: Subscription | undefined;
+  /** Counts the sign-outs that emptied the cache and the table. */
+  private clears = 0;
 
   constructor(deps: Partial<ManagerDeps> = {}) {
     this.deps = { ...defaultManagerDeps(), ...deps };
@@ -62,16 +64,23 @@ export class RemarkManager implements GetLifeCycle {
     return this.store.get(userId)?.remark;
   }
 
-  /** The table's rows; entries the server list already brought are kept. */
+  /**
+   * The table's rows; entries the server list already brought are kept. The read waits for the
+   * database, long after the restore has begun its session: only a sign-out meanwhile, which
+   * empties the table, makes the rows stale.
+   */
   async loadLocal(): Promise<void> {
-    const ticket = this.deps.session();
+    const clears = this.clears;
     try {
       const rows = await (await this.deps.database()).remarkDao.getAll();
-      if (!ticket.isCurrent) return;
+      if (clears !== this.clears) return;
+      const added = rows.filter((row) => !this.store.has(row.userId));
       runInAction(() => {
-        for (const row of rows)
-          if (!this.store.has(row.userId)) this.store.add({ userId: row.userId, remark: row.remark });
+        for (const row of added) this.store.add({ userId: row.userId, remark: row.remark });
       });
+      // Users shown before the table was read (the database opens after the first screen) take
+      // their remark now.
+      for (const row of added) this.deps.events.fire(new RemarkUpdateEvent(row.userId));
     } catch (error) {
       Log.e('RemarkManager loadLocal failed', error);
     } finally {
@@ -162,6 +171,7 @@ export class RemarkManager implements GetLifeCycle {
   }
 
   private clearAll(): void {
+    this.clears += 1;
     this.store.clear();
     this.deps
       .database()

@@ -18,6 +18,12 @@ import { homeTitleGradient } from './home_title_gradient';
 import styles from './home_views.module.css';
 
 const tagTexts: Record<string, string> = { friend: '好友', follow: '关注', encounter: '偶遇' };
+// Named one by one: the style sheet's class names are camel-cased, a tag is not.
+const tagClasses: Record<string, string | undefined> = {
+  friend: styles.tagFriend,
+  follow: styles.tagFollow,
+  encounter: styles.tagEncounter,
+};
 
 /** The tag: the relation first (a friend, a follower), else the service's "Tag". */
 export function recommendTagOf(data: HomeRecommendUserData): string {
@@ -29,7 +35,9 @@ export function recommendTagOf(data: HomeRecommendUserData): string {
 
 const RecommendUserItem = observer(function RecommendUserItem({ data }: { data: HomeRecommendUserData }) {
   const tag = recommendTagOf(data);
-  const text = tagTexts[tag];
+  // A service tag is only looked up among the known ones ("constructor" is no tag).
+  const known = Object.hasOwn(tagTexts, tag);
+  const text = known ? tagTexts[tag] : undefined;
   return (
     <button
       type="button"
@@ -44,7 +52,7 @@ const RecommendUserItem = observer(function RecommendUserItem({ data }: { data: 
       <HeadStatefuleIcon model={data.user.headIconModel} size={56} />
       {text ? (
         <span
-          className={`${styles.userTag} ${styles[`tag_${tag}`]}`}
+          className={`${styles.userTag} ${(known && tagClasses[tag]) || ''}`}
           data-testid="home-user-tag"
           data-tag={tag}
         >

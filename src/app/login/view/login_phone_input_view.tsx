@@ -3,8 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
 import styles from '@/app/login/ui/login_phone_screens.module.css';
 import type { FocusNode, TextController } from '@/app/view/text_controller';
+import { DigitsInputFormatter } from '@/utils/digits_input_formatter';
 import { phoneInputFormatter } from '@/utils/phone_input_formatter';
 
+// The browser stands in for the phone keyboard: what it could not type is dropped first.
+const digits = new DigitsInputFormatter({ keepSpaces: true });
 const formatter = phoneInputFormatter();
 
 /** "+86", a divider and the number, grouped 3-4-4 while it is typed; a clear icon once not empty. */
@@ -42,7 +45,8 @@ export const LoginPhoneInputView = observer(function LoginPhoneInputView({
         value={controller.text}
         onChange={(e) => {
           const el = e.currentTarget;
-          const next = formatter.format({ text: el.value, cursor: el.selectionStart ?? el.value.length });
+          const typed = { text: el.value, cursor: el.selectionStart ?? el.value.length };
+          const next = formatter.format(digits.format(typed));
           pendingCursor.current = next.cursor;
           controller.setText(next.text);
         }}

@@ -2,6 +2,10 @@ import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { LoginPhoneVerifyCodeScreenLogic } from '@/app/login/logic/login_phone_verify_code_screen_logic';
 import styles from '@/app/login/ui/login_phone_screens.module.css';
+import { DigitsInputFormatter } from '@/utils/digits_input_formatter';
+
+// The browser stands in for the phone keyboard, which types digits only.
+const digits = new DigitsInputFormatter();
 
 /** The code field, its clear icon, a divider and the resend label with the countdown. */
 export const LoginVerifyCodeView = observer(function LoginVerifyCodeView({
@@ -19,7 +23,10 @@ export const LoginVerifyCodeView = observer(function LoginVerifyCodeView({
         inputMode="numeric"
         placeholder="请填写手机验证码"
         value={codeController.text}
-        onChange={(e) => codeController.setText(e.currentTarget.value)}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          codeController.setText(digits.format({ text: el.value, cursor: el.selectionStart ?? 0 }).text);
+        }}
         data-testid="verify-code-input"
       />
       {codeController.text.length > 0 ? (

@@ -3,6 +3,7 @@ import {
   type ChatBubblePaddingConfig,
   defaultChatBubbleConfig,
 } from '@/app/global/manager/item_display_config';
+import { isPictureAddress } from '@/extension/string_extension';
 
 const defaultColor = 0xffffffff;
 
@@ -20,8 +21,11 @@ export function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-/** Only http(s) addresses reach a style or a picture. */
-export const isWebAddress = (url: string): boolean => /^https?:\/\/[^\s"'()\\]+$/i.test(url);
+/**
+ * Only accepted picture addresses reach a style or a picture, and none with a character that
+ * could end the style's url().
+ */
+export const isWebAddress = (url: string): boolean => isPictureAddress(url) && !/[\s"'()\\]/.test(url);
 
 export interface BubbleLook {
   padding: ChatBubblePaddingConfig;

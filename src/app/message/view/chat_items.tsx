@@ -9,6 +9,7 @@ import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
+import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { bubbleIdOf } from '../logic/chat_message_list';
@@ -268,7 +269,7 @@ const GiftItem = observer(function GiftItem({
           <div className={styles.giftDesc}>{gift.Desc}</div>
         </div>
         <div className={styles.giftPic}>
-          {gift.Icon && /^https?:\/\//i.test(gift.Icon) && <img alt="" src={gift.Icon} />}
+          {isPictureAddress(gift.Icon) && <img alt="" src={gift.Icon} />}
           <span className={styles.giftCount}>{`x${n}`}</span>
         </div>
       </div>

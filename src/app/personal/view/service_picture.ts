@@ -1,10 +1,6 @@
-/**
- * A service picture address that may go into `<img src>`: https, and in development also http
- * and the dev server's own paths. Anything else (data:, javascript:, relative tricks) is dropped.
- */
+import { isPictureAddress } from '@/extension/string_extension';
+
+/** A service picture address that may go into `<img src>` (`isPictureAddress`); anything else is dropped. */
 export function servicePictureSrc(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  if (url.startsWith('https://')) return url;
-  if (import.meta.env.DEV && (url.startsWith('http://') || /^\/[a-z]/i.test(url))) return url;
-  return undefined;
+  return url && isPictureAddress(url) ? url : undefined;
 }

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';
@@ -60,7 +61,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
 
   override onReady(): void {
     super.onReady();
-    this.hasCustomBg = this.bgPath.startsWith('http');
+    this.hasCustomBg = isPictureAddress(this.bgPath);
   }
 
   onClickUpload(): void {

@@ -2,6 +2,7 @@ import { ChevronLeft, CircleCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { EditUserBgScreenLogic } from '@/app/setting/logic/edit_user_bg_screen_logic';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { isPictureAddress } from '@/extension/string_extension';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -9,9 +10,9 @@ import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './profile_settings.module.css';
 
-/** A web address in its thumbnail form; a picked picture by its object URL. */
+/** An accepted picture address in its thumbnail form; a picked picture by its object URL. */
 function pictureSrc(path: string, width: number): string {
-  if (path.startsWith('http')) return thumbnailImageUrl(path, u(width));
+  if (isPictureAddress(path)) return thumbnailImageUrl(path, u(width));
   return path.startsWith('blob:') ? path : '';
 }
 

@@ -95,6 +95,26 @@ describe('CustomGetListView', () => {
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
   });
 
+  it.each([
+    ['a refusal', false, '加载失败，请稍候再试'],
+    ['no answer', true, '网络异常，请稍候再试'],
+  ])(
+    'shows the failure face for %s, pullable, whose retry loads the list again',
+    async (_case, network, text) => {
+      const m = model();
+      const retry = vi.fn(async () => 'success');
+      m.onRetry = retry;
+      act(() => m.setFailed(network));
+      show(m);
+      const face = screen.getByTestId('list-failure-face');
+      expect(face.closest('[data-testid="list-scroller"]')).not.toBeNull();
+      expect(face.dataset.network).toBe(String(network));
+      expect(face.textContent).toContain(text);
+      await act(async () => screen.getByTestId('list-retry').click());
+      expect(retry).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('shows an empty box for a status it does not know', () => {
     const { container } = show(model({ status: 7 }));
     expect(container.textContent).toBe('');

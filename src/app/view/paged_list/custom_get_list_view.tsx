@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { CommonEmptyView } from '@/app/view/paged_list/common_empty_view';
+import { CommonFailureView } from '@/app/view/paged_list/common_failure_view';
 import { ListIndicatorDefaults } from '@/app/view/paged_list/common_list_indicators';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
@@ -26,7 +27,7 @@ export interface CustomGetListViewProps {
   childBuilder: (context: ListBodyContext) => ReactNode;
 }
 
-/** Every server-backed list: the loading animation, the pullable empty face, or the screen's rows. */
+/** Every server-backed list: the loading animation, the pullable empty or failure face, or the screen's rows. */
 export const CustomGetListView = observer(function CustomGetListView({
   statusModel,
   childBuilder,
@@ -40,6 +41,14 @@ export const CustomGetListView = observer(function CustomGetListView({
         <ListContainer model={statusModel} loadMore={false}>
           <div className={styles.emptyFill} data-testid="list-empty-face">
             {statusModel.emptyWidget ?? <CommonEmptyView tips={statusModel.emptyTips} />}
+          </div>
+        </ListContainer>
+      );
+    case ListStatus.failed:
+      return (
+        <ListContainer model={statusModel} loadMore={false}>
+          <div className={styles.emptyFill}>
+            <CommonFailureView network={statusModel.networkFailure} onRetry={statusModel.onRetry} />
           </div>
         </ListContainer>
       );
@@ -91,7 +100,10 @@ const ListContainer = observer(function ListContainer({
   const refresh = async () => {
     if (!onRefresh) return;
     try {
-      await onRefresh();
+      const result = await onRefresh();
+      // A list loaded anew may have more again; one that ended at once shows its end.
+      if (result === 'noMore') model.controller.finishLoad(true);
+      else if (result === 'success' && model.controller.footerNoMore) model.controller.resetFooter();
     } catch (error) {
       Log.e('list refresh failed', error);
     }
@@ -143,6 +155,9 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ model }: { model: List
     }
     setMode('processed');
     finishTimer.current = setTimeout(() => setMode('inactive'), footer.finishedStayMs);
+    // The owner says the list has ended: the footer shows the end and asks no further, also
+    // for owners that page on their own rather than through the paging engine.
+    if (result === 'noMore') model.controller.finishLoad(true);
     // A failed page stops the automatic loading; the next scroll tries the same page again.
     if (result === 'fail') throw new Error('load more failed');
   };

@@ -40,6 +40,8 @@ export class VisitorScreenLogic extends GetListControllerRequest<GetVisitorUserL
   readonly listRequestType = ListRequestType.seq;
   readonly pageSize = visitorPageSize;
   locked = true;
+  /** The service has answered a page of this screen. */
+  private answered = false;
   orderType = 0;
   lockData: VisitorCountData | undefined = undefined;
   readonly rows = observable.array<VisitorModel>([], { deep: false });
@@ -98,6 +100,7 @@ export class VisitorScreenLogic extends GetListControllerRequest<GetVisitorUserL
     data: GetVisitorUserListResp | undefined,
   ): Promise<ResponsePageData | undefined> {
     if (!data) return undefined;
+    this.answered = true;
     if (isRefresh) this.applyHead(data);
     const cursor = this.applyVisitorPage(isRefresh, data.list);
     return { hasMore: this.locked ? false : data.hasMore, nextSeq: cursor };
@@ -129,9 +132,12 @@ export class VisitorScreenLogic extends GetListControllerRequest<GetVisitorUserL
     return serverRows.at(-1)?.Index ?? 0;
   }
 
-  /** The list always shows its content after a load; only a failed refresh shows the empty face. */
+  /**
+   * Once the service has answered, the list shows its content (the counts above a locked list, the
+   * rows); a first page that fails shows the failure face with its retry instead of a blank list.
+   */
   hasData(): boolean {
-    return true;
+    return this.answered || this.rows.length > 0;
   }
 
   async changeOrder(order: number): Promise<void> {

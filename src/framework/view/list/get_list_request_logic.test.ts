@@ -210,7 +210,7 @@ describe('GetListRequestLogic', () => {
     expect(list.page).toBe(2);
   });
 
-  it('shows the empty face for an empty first page, and for a failed one after the owner reacted', async () => {
+  it('shows the empty face for an empty first page, and the failure face for a failed one after the owner reacted', async () => {
     const { server, owner, list, model } = setup();
     const empty = list.refresh();
     await flush();
@@ -224,8 +224,36 @@ describe('GetListRequestLogic', () => {
     server.sent[1].answer(failure);
     await failed;
     expect(owner.failures).toEqual([failure]);
-    expect(model.status).toBe(ListStatus.empty);
+    expect([model.status, model.networkFailure]).toEqual([ListStatus.failed, false]);
     expect(Log.e).toHaveBeenCalledWith('loadData fail,page:1');
+  });
+
+  it('says when no answer came, and its retry shows the loading face and then the rows', async () => {
+    const { server, list, model } = setup();
+    const failed = list.refresh();
+    await flush();
+    server.sent[0].answer({ code: -1, message: '网络异常，请稍候再试', success: false, data: undefined });
+    await failed;
+    expect([model.status, model.networkFailure]).toEqual([ListStatus.failed, true]);
+    const retry = model.onRetry?.();
+    expect(model.status).toBe(ListStatus.loading);
+    await flush();
+    server.sent[1].answer(ok(['a'], false));
+    await retry;
+    expect(model.status).toBe(ListStatus.content);
+  });
+
+  it('keeps the rows shown when a later refresh fails', async () => {
+    const { server, owner, list, model } = setup();
+    const first = list.refresh();
+    await flush();
+    server.sent[0].answer(ok(['a'], true));
+    await first;
+    const failed = list.refresh();
+    await flush();
+    server.sent[1].answer(failure);
+    await failed;
+    expect([model.status, owner.rows]).toEqual([ListStatus.content, ['a']]);
   });
 
   it('keeps rows and position after a failed load-more, so the next one asks the same page', async () => {
@@ -266,7 +294,7 @@ describe('GetListRequestLogic', () => {
     await flush();
     server.sent[0].answer(ok(['a'], true));
     await expect(refresh).rejects.toThrow('bad row');
-    expect(model.status).toBe(ListStatus.empty);
+    expect(model.status).toBe(ListStatus.failed);
     expect(owner.finished).toBe(1);
   });
 

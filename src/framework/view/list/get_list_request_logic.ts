@@ -52,6 +52,17 @@ export interface IRequestLogic<T = unknown> {
 /** How one load ended; a load replaced by a newer one of the same list is dropped without a trace. */
 export type LoadOutcome = 'done' | 'failed' | 'dropped';
 
+/** The code of a request that got no answer at all (offline, time-out). */
+const noAnswerCode = -1;
+
+function safeHasData<T>(logic: IRequestLogic<T>): boolean {
+  try {
+    return logic.hasData();
+  } catch {
+    return false;
+  }
+}
+
 /** The footer learns of the list's end a moment after the answer, once the rows are laid out. */
 const noMoreDelayMs = 10;
 
@@ -96,6 +107,12 @@ export class GetListRequestLogic<T = unknown> {
         logic.emptyTips,
         logic.isLight ?? false,
       );
+      const model = this.model;
+      // The retry shows the loading face again, as the first load did.
+      model.onRetry = () => {
+        model.setStatus(ListStatus.loading);
+        return this.refresh();
+      };
     }
     return this.model;
   }
@@ -176,7 +193,8 @@ export class GetListRequestLogic<T = unknown> {
       if (!response.success) {
         logic.onRequestFail(response);
         Log.e(`loadData fail,page:${this.page}`);
-        if (pageData.isRefresh) model.setStatus(ListStatus.empty);
+        // Rows already shown stay; a list with none says it failed and offers the retry.
+        if (pageData.isRefresh) this.showFailure(model, logic, response.code === noAnswerCode);
         outcome = 'failed';
         return outcome;
       }
@@ -197,8 +215,8 @@ export class GetListRequestLogic<T = unknown> {
       }
       outcome = 'failed';
       Log.e(`loadData error,page:${this.page}`, error);
-      // Never leave a first page on the loading face: the empty face can be pulled again.
-      if (pageData.isRefresh) model.setStatus(ListStatus.empty);
+      // Never leave a first page on the loading face: the failure face offers the retry.
+      if (pageData.isRefresh) this.showFailure(model, logic, false);
       throw error;
     } finally {
       if (generation === this.generation) this.abort = undefined;
@@ -215,6 +233,11 @@ export class GetListRequestLogic<T = unknown> {
     this.abort?.abort();
     this.abort = undefined;
     this.hasMore = true;
+  }
+
+  private showFailure(model: ListViewStatusModel, logic: IRequestLogic<T>, network: boolean): void {
+    if (!safeHasData(logic)) model.setFailed(network);
+    else if (model.status !== ListStatus.content) model.setStatus(ListStatus.content);
   }
 
   private ended(): boolean {

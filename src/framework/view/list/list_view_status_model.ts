@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactNode } from 'react';
 
-/** What the list view shows: content, the loading animation or the empty face. */
-export const ListStatus = { content: 0, loading: 1, empty: 2 } as const;
+/** What the list view shows: content, the loading animation, the empty face or the failure face. */
+export const ListStatus = { content: 0, loading: 1, empty: 2, failed: 3 } as const;
 
 /** The outcome of a refresh or load-more, as the pull-to-refresh container understands it. */
 export type IndicatorResult = 'success' | 'noMore' | 'none' | 'fail';
@@ -89,6 +89,10 @@ export class ListScrollController {
 /** The face of one paged list: its status and the callbacks of its container. */
 export class ListViewStatusModel {
   status: number = ListStatus.loading;
+  /** With the failure face: no answer came (the device is offline), rather than a refusal. */
+  networkFailure = false;
+  /** The failure face's retry: the list from its start, also where the list cannot be pulled. */
+  onRetry: (() => Promise<unknown>) | undefined;
 
   constructor(
     readonly onRefresh: (() => Promise<IndicatorResult>) | undefined,
@@ -99,10 +103,21 @@ export class ListViewStatusModel {
     readonly emptyTips: string | undefined,
     readonly isLight: boolean,
   ) {
-    makeObservable(this, { status: observable, setStatus: action });
+    makeObservable(this, {
+      status: observable,
+      networkFailure: observable,
+      setStatus: action,
+      setFailed: action,
+    });
   }
 
   setStatus(status: number): void {
     this.status = status;
+  }
+
+  /** The first page failed: the failure face, the network's when no answer came. */
+  setFailed(network: boolean): void {
+    this.networkFailure = network;
+    this.status = ListStatus.failed;
   }
 }

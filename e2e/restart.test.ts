@@ -1,0 +1,76 @@
+import { expect, type Page, test } from '@playwright/test';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The demo number's sign-in: the service's remark list comes with it. */
+async function signInByPhone(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
+  );
+  await page.goto('/');
+  await page.getByTestId('login-agreement-tick').tap();
+  await page.getByTestId('login-phone').tap();
+  await page.getByTestId('login-phone-input').fill('13800000000');
+  await page.getByTestId('login-send-code').tap();
+  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
+  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await page.getByTestId('verify-code-input').fill('1234');
+  await page.getByTestId('verify-code-submit').tap();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+interface Row {
+  id: string;
+  name: string;
+  avatar: string;
+}
+
+/** Each row's id, the name it shows and its avatar's address. */
+function rowsOf(page: Page, container: string, rows: string, name: string, avatar: string): Promise<Row[]> {
+  return page
+    .getByTestId(container)
+    .locator(`[data-testid^="${rows}"]`)
+    .evaluateAll(
+      (elements, [nameSelector, avatarSelector]) =>
+        elements.map((e) => ({
+          id: e.getAttribute('data-testid') ?? '',
+          name: e.querySelector(nameSelector)?.textContent ?? '',
+          avatar: e.querySelector(avatarSelector)?.getAttribute('src') ?? '',
+        })),
+      [name, avatar],
+    );
+}
+
+const conversations = (page: Page) =>
+  rowsOf(page, 'tab-page:message', 'conversation:', 'span span', 'button[aria-label="主页"] img');
+const author = '[data-testid="post-author-avatar"]';
+const posts = (page: Page) => rowsOf(page, 'post-list:0', 'post-item:', `${author} + span`, `${author} img`);
+
+test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ page }) => {
+  await signInByPhone(page);
+  await page.getByTestId('tab:消息').tap();
+  // The remark the service's list brings, and the partner's picture.
+  const friend = page.getByTestId('tab-page:message').getByTestId('conversation:100002');
+  await expect(friend).toContainText('老同学');
+  await expect(friend.locator('img')).toHaveAttribute('src', /\/fake\/avatar\//);
+  await expect.poll(async () => (await conversations(page)).filter((r) => r.avatar === '').length).toBe(0);
+  const messageRows = await conversations(page);
+  expect(messageRows.length).toBeGreaterThan(3);
+  await shot(page, 'messages-signed-in');
+  await page.getByTestId('tab:公告').tap();
+  await expect(page.getByTestId('post-list:0').locator('[data-testid^="post-item:"]').first()).toBeVisible();
+  await expect.poll(async () => (await posts(page)).filter((r) => r.avatar === '').length).toBe(0);
+  const postRows = await posts(page);
+
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await page.getByTestId('tab:消息').tap();
+  await expect.poll(() => conversations(page), { timeout: 15_000 }).toEqual(messageRows);
+  await shot(page, 'messages-after-restart');
+  await page.getByTestId('tab:公告').tap();
+  await expect.poll(() => posts(page), { timeout: 15_000 }).toEqual(postRows);
+});
