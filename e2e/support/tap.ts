@@ -105,36 +105,47 @@ function probeElement(node: Node, position: { x: number; y: number } | null): Pr
     position
       ? { x: r.left + position.x, y: r.top + position.y }
       : { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  const scrollers: Element[] = [];
   for (let box = el.parentElement; box; box = box.parentElement) {
     const style = getComputedStyle(box);
     const scrollsY = /auto|scroll/.test(style.overflowY) && box.scrollHeight > box.clientHeight;
     const scrollsX = /auto|scroll/.test(style.overflowX) && box.scrollWidth > box.clientWidth;
-    if (!scrollsY && !scrollsX) continue;
-    const r = el.getBoundingClientRect();
-    const b = box.getBoundingClientRect();
-    const p = pointIn(r);
-    if (scrollsY && (p.y < b.top || p.y >= b.top + box.clientHeight)) {
-      box.scrollTop += p.y - (b.top + box.clientHeight / 2);
+    if (scrollsY || scrollsX) scrollers.push(box);
+  }
+  // A user scrolls a list until the element shows: into the list's box first, and when a bar over
+  // the list still covers it, into the list's middle.
+  const scrollTo = (centre: boolean) => {
+    for (const box of scrollers) {
+      const p = pointIn(el.getBoundingClientRect());
+      const b = box.getBoundingClientRect();
+      const midY = b.top + box.clientHeight / 2;
+      const midX = b.left + box.clientWidth / 2;
+      if (centre || p.y < b.top || p.y >= b.top + box.clientHeight) box.scrollTop += p.y - midY;
+      if (centre || p.x < b.left || p.x >= b.left + box.clientWidth) box.scrollLeft += p.x - midX;
     }
-    if (scrollsX && (p.x < b.left || p.x >= b.left + box.clientWidth)) {
-      box.scrollLeft += p.x - (b.left + box.clientWidth / 2);
+  };
+  const test = (): Probe => {
+    const rect = el.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return { ok: false, why: 'it has no size' };
+    const { x, y } = pointIn(rect);
+    const where = `(${Math.round(x)}, ${Math.round(y)})`;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
+      return {
+        ok: false,
+        why: `its point ${where} lies outside the viewport ${window.innerWidth} x ${window.innerHeight}`,
+      };
     }
-  }
-  const rect = el.getBoundingClientRect();
-  if (rect.width === 0 || rect.height === 0) return { ok: false, why: 'it has no size' };
-  const { x, y } = pointIn(rect);
-  const where = `(${Math.round(x)}, ${Math.round(y)})`;
-  if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) {
-    return {
-      ok: false,
-      why: `its point ${where} lies outside the viewport ${window.innerWidth} x ${window.innerHeight}`,
-    };
-  }
-  const hit = document.elementFromPoint(x, y);
-  if (!hit || !(hit === el || el.contains(hit))) {
-    return { ok: false, why: `its point ${where} is covered by ${describe(hit)}` };
-  }
-  return { ok: true, x, y };
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !(hit === el || el.contains(hit))) {
+      return { ok: false, why: `its point ${where} is covered by ${describe(hit)}` };
+    }
+    return { ok: true, x, y };
+  };
+  scrollTo(false);
+  const first = test();
+  if (first.ok || scrollers.length === 0) return first;
+  scrollTo(true);
+  return test();
 }
 
 /** Runs in the enclosing frame: the frame element must be topmost at the point, inside the viewport. */

@@ -7,6 +7,7 @@ import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -42,7 +43,7 @@ const Rows = observer(function Rows({
 export const PersonalPostListBody = observer(function PersonalPostListBody() {
   const logic = useLogic(PersonalPostListScreenLogic);
   return (
-    <div className={styles.body} data-testid="personal-post-list">
+    <ScreenContent className={styles.body} data-testid="personal-post-list">
       {logic.locating ? (
         <CommonLoadingView />
       ) : (
@@ -51,7 +52,7 @@ export const PersonalPostListBody = observer(function PersonalPostListBody() {
           childBuilder={(context) => <Rows logic={logic} context={context} />}
         />
       )}
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -6,8 +6,8 @@ import { descMaxLength, ReportScreenLogic, reportMaxPics } from '@/app/report/lo
 import styles from '@/app/report/view/report.module.css';
 import { u } from '@/framework/ui/screen_util';
 import { backKey } from '@/framework/view/back_key';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -83,13 +83,7 @@ export const ReportBody = observer(function ReportBody() {
   useEffect(() => backKey.add(() => logic.isShown && logic.isSubmitting), [logic]);
   const chosen = logic.selectReasonIndex !== null;
   return (
-    <div
-      ref={scroll}
-      className={styles.screen}
-      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 12 * var(--u))` }}
-      data-testid="report-screen"
-      data-type={logic.type}
-    >
+    <ScreenContent ref={scroll} className={styles.screen} data-testid="report-screen" data-type={logic.type}>
       <div className={styles.label}>
         <span>
           举报玩家：<span className={styles.nick}>{logic.nickName}</span>
@@ -145,7 +139,7 @@ export const ReportBody = observer(function ReportBody() {
       >
         <span>提交</span>
       </button>
-    </div>
+    </ScreenContent>
   );
 });
 
