@@ -11,6 +11,11 @@ import { reachablePoint, tap } from './support/tap';
 const other = 100005;
 
 /**
+ * Not here: the sign-in road (its own test below), the splash, the verified demo account's real-name
+ * screen, the application and game update screens (opened with an update's records), the big-photo
+ * viewers and the item, prize and gift-result sheets (opened with objects of their openers), the
+ * phone change (behind the captcha) and the in-app web page (the host's own view).
+ *
  * Each route the demo world can open, with what it needs; `controls` names more controls to check.
  * Screens whose opener hands over objects in memory are opened by a user's way there (`walk`).
  */
@@ -91,6 +96,13 @@ const routes: {
   { path: '/shopping' },
   { path: '/task' },
   { path: '/teenager' },
+  {
+    path: '/teenager/teenagerPwd',
+    walk: async (page) => {
+      await open(page, '/teenager');
+      await tap(page.getByTestId('screen:/teenager').last().getByTestId('teen:switch'));
+    },
+  },
   { path: '/topicPostList', params: { topicId: 1 } },
   { path: '/visitorDetail', params: { userId: other, visitCount: 3 } },
 ];
@@ -161,6 +173,8 @@ function frameFaults({ testId, controls }: { testId: string; controls: string[] 
   const screens = document.querySelectorAll(`[data-testid="${testId}"]`);
   const root = screens[screens.length - 1];
   if (!root) return [`no ${testId}`];
+  const frame = root.getBoundingClientRect();
+  if (Math.abs(frame.left) > 0.5 || Math.abs(frame.top) > 0.5) return ['the screen is still sliding in'];
   const vw = window.innerWidth;
   const vh = window.innerHeight;
   const faults: string[] = [];
@@ -279,6 +293,36 @@ test('every screen shows its app bar and its controls inside the window, none co
     await expect(page.getByTestId('main-screen')).toBeVisible();
   }
   expect(seen).toEqual({});
+});
+
+test('the sign-in road: the policy, the sign-in and the phone screens show their controls reachable', async ({
+  page,
+}) => {
+  const check = async (path: string) => {
+    const testId = `screen:${path}`;
+    await expect(page.getByTestId(testId).last()).toBeVisible();
+    let faults: string[] = [];
+    await expect
+      .poll(
+        async () => {
+          faults = await page.evaluate(frameFaults, { testId, controls: [] });
+          return faults.length;
+        },
+        { timeout: 4_000, intervals: [250] },
+      )
+      .toBe(0)
+      .catch(() => {});
+    return faults;
+  };
+  await page.goto('/');
+  const seen: Record<string, string[]> = {};
+  seen['/login/firstUserPolicy'] = await check('/login/firstUserPolicy');
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
+  seen['/login'] = await check('/login');
+  await tap(page.getByTestId('login-phone'));
+  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
+  seen['/login/phone'] = await check('/login/phone');
+  expect(Object.fromEntries(Object.entries(seen).filter(([, f]) => f.length > 0))).toEqual({});
 });
 
 test('the keyboard changes no size: a window shrunk for it keeps the unit, the controls stay reachable', async ({
