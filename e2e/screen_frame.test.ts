@@ -32,6 +32,16 @@ const routes: {
   { path: '/chatDetail', params: { userId: other } },
   { path: '/systemChatDetail', params: { userId: demoSystemUserId } },
   { path: '/editPost', controls: ['edit-post-bar'] },
+  {
+    path: '/editPost',
+    walk: async (page) => {
+      await open(page, '/editPost');
+      const editor = page.getByTestId('screen:/editPost').last();
+      await tap(editor.getByTestId('edit-post-bar:emoji'));
+      await expect(editor.getByTestId('emoji-panel')).toBeVisible();
+    },
+    controls: ['edit-post-bar', 'emoji-panel:delete', 'emoji-panel:send'],
+  },
   { path: '/editPostV2' },
   { path: '/exchangeGoldCoin' },
   { path: '/recharge' },
@@ -202,6 +212,17 @@ function frameFaults({ testId, controls }: { testId: string; controls: string[] 
     }
     return false;
   };
+  // A list a user can still scroll toward the element's side brings it out from under a key or a bar.
+  const scrollsClear = (el: Element, y: number): boolean => {
+    for (let box = el.parentElement; box && box !== root; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (!/auto|scroll/.test(style.overflowY) || box.scrollHeight <= box.clientHeight) continue;
+      const r = box.getBoundingClientRect();
+      const lower = y > r.top + box.clientHeight / 2;
+      if (lower ? box.scrollTop < box.scrollHeight - box.clientHeight - 1 : box.scrollTop > 0) return true;
+    }
+    return false;
+  };
   const header = [...root.querySelectorAll('header')].find(shown);
   const barBottom = header ? header.getBoundingClientRect().bottom : 0;
 
@@ -230,6 +251,7 @@ function frameFaults({ testId, controls }: { testId: string; controls: string[] 
     // A dialog the screen opened over itself (permission tips) is no fault of its frame.
     if (hit?.closest('[data-testid^="overlay"]') && !root.contains(hit)) continue;
     if (!hit || !(hit === el || el.contains(hit))) {
+      if (scrollsClear(el, y)) continue;
       faults.push(`${name(el)} is covered at (${Math.round(x)}, ${Math.round(y)}) by ${name(hit)}`);
     }
   }
