@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function signedIn(page: Page): Promise<void> {
   await seedStoredAccount(page);
@@ -30,7 +31,7 @@ test('send 10 of a gift over a charm screen: result, then the opener; the gold p
   await expect(charm.getByTestId('podium-gap')).toHaveCount(1);
   await shot(page, 'charm-two-knights');
 
-  await charm.getByTestId('bottom:gift').tap();
+  await tap(charm.getByTestId('bottom:gift'));
   const dialog = page.getByTestId('send-gift-dialog');
   await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
   await expect(dialog.getByTestId('gold-pill')).toHaveText('5,600');
@@ -39,26 +40,26 @@ test('send 10 of a gift over a charm screen: result, then the opener; the gold p
   await shot(page, 'send-gift-dialog');
 
   // The card tab: counts over 99 show as "99+", the card ending within the hour counts down.
-  await dialog.getByTestId('simple-tab:1').tap();
+  await tap(dialog.getByTestId('simple-tab:1'));
   await expect(dialog.getByTestId('simple-tab:1')).toHaveAttribute('aria-selected', 'true');
   await expect(dialog.getByTestId('card-badge').filter({ hasText: '99+' })).toHaveCount(1);
   await expect(dialog.getByTestId('card-expiry').filter({ hasText: /^\d\d:\d\d后到期$/ })).toHaveCount(1);
   await shot(page, 'send-gift-cards');
-  await dialog.getByTestId('simple-tab:0').tap();
+  await tap(dialog.getByTestId('simple-tab:0'));
 
   // Back closes the chooser only.
-  await dialog.getByTestId('count-button').tap();
+  await tap(dialog.getByTestId('count-button'));
   await expect(page.getByTestId('gift-num-sheet')).toBeVisible();
   await expect(page.getByTestId('count-chip:10')).toHaveText('10（十全十美）');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('gift-num-sheet')).toHaveCount(0);
   await expect(dialog).toBeVisible();
 
-  await dialog.getByTestId('count-button').tap();
-  await page.getByTestId('count-chip:10').tap();
+  await tap(dialog.getByTestId('count-button'));
+  await tap(page.getByTestId('count-chip:10'));
   await expect(dialog.getByTestId('count-button')).toHaveText('10');
   await expect(dialog.getByTestId('charm-preview')).toHaveText('100');
-  await dialog.getByTestId('send-button').tap();
+  await tap(dialog.getByTestId('send-button'));
 
   const result = page.getByTestId('send-gift-result');
   await expect(result.getByTestId('result-title')).toHaveText(/^成功送给[他她]$/);
@@ -76,7 +77,7 @@ test('send 10 of a gift over a charm screen: result, then the opener; the gold p
   await expect(charm.getByTestId(/^podium-knight:/)).toHaveCount(3);
   await shot(page, 'charm-after-send');
 
-  await charm.getByTestId('bottom:gift').tap();
+  await tap(charm.getByTestId('bottom:gift'));
   await expect(page.getByTestId('gold-pill')).toHaveText('5,500');
 });
 
@@ -106,10 +107,10 @@ test('a charm screen pages to 2 and reloads after a send from its bottom bar', a
     for (const el of document.querySelectorAll('[data-testid=charm-list] *')) el.scrollTop = 0;
   });
 
-  await charm.getByTestId('bottom:gift').tap();
+  await tap(charm.getByTestId('bottom:gift'));
   const dialog = page.getByTestId('send-gift-dialog');
   await expect(dialog.getByTestId('gift-cell:1')).toHaveAttribute('aria-pressed', 'true');
-  await dialog.getByTestId('send-button').tap();
+  await tap(dialog.getByTestId('send-button'));
   await expect(page.getByTestId('send-gift-result')).toBeVisible();
   await expect(page.getByTestId('send-gift-result')).toHaveCount(0);
   // Back to page 1, the new gift first; the charm value grew.
@@ -128,7 +129,7 @@ test("one's own charm screen: the sent-gift list and the knight list", async ({ 
   await expect(charm.getByTestId('profile-bottom-bar')).toHaveCount(0);
   await shot(page, 'charm-own');
 
-  await page.getByTestId('my-sent-gifts').tap();
+  await tap(page.getByTestId('my-sent-gifts'));
   const sent = page.getByTestId('sent-gift-list-screen');
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('我的赠送礼物记录');
   await expect(sent.getByTestId('sent-total')).not.toHaveText('0');
@@ -137,7 +138,7 @@ test("one's own charm screen: the sent-gift list and the knight list", async ({ 
   await page.keyboard.press('Escape');
   await expect(sent).toHaveCount(0);
 
-  await charm.getByRole('button', { name: '更多' }).tap();
+  await tap(charm.getByRole('button', { name: '更多' }));
   const knights = page.getByTestId('knight-list-screen');
   await expect(page.getByTestId('app-bar-title').last()).toHaveText('我的骑士贡献排名');
   await expect(knights.getByTestId('knight-row').first()).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { seedSessionCookie } from './support/session';
+import { click } from './support/tap';
 
 const storedAccount = {
   userId: demoAccountId,
@@ -29,12 +30,12 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   page,
 }) => {
   await signedInStart(page);
-  await page.getByTestId('tab:消息').click();
+  await click(page.getByTestId('tab:消息'));
   const long = page.getByTestId(`conversation:${demoChat.longPartner}`);
   await expect(long).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('message-tab.png') });
 
-  await long.click();
+  await click(long);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await expect(page.getByText('（300）')).toBeVisible();
   // Paging back: scroll to the oldest end until an older page's message is in the list.
@@ -53,12 +54,12 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
 
   // Chinese with an emoji from the panel, sent from the panel.
   await page.getByTestId('chat-input').fill('今晚一起吃火锅吗');
-  await page.getByTestId('chat-input').click();
-  await page.getByTestId('chat-panel-switch').click();
+  await click(page.getByTestId('chat-input'));
+  await click(page.getByTestId('chat-panel-switch'));
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
-  await page.getByRole('button', { name: '[emoji_0]' }).click();
+  await click(page.getByRole('button', { name: '[emoji_0]' }));
   await expect(page.getByTestId('chat-input')).toHaveValue('今晚一起吃火锅吗[emoji_0]');
-  await page.getByTestId('emoji-panel:send').click();
+  await click(page.getByTestId('emoji-panel:send'));
   const sent = page.getByTestId('chat-bubble').filter({ hasText: '今晚一起吃火锅吗😀' });
   await expect(sent).toBeVisible();
   await expect(page.getByTestId('chat-input')).toHaveValue('');
@@ -73,11 +74,11 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('chat-sent-and-reply.png') });
 
   // Delete the sent message through its long-press pop-up.
-  await sent.click({ button: 'right' });
-  await page.getByText('删除', { exact: true }).click();
+  await click(sent, { button: 'right' });
+  await click(page.getByText('删除', { exact: true }));
   await expect(sent).toHaveCount(0);
 
-  await page.getByRole('button', { name: '返回' }).first().click();
+  await click(page.getByRole('button', { name: '返回' }).first());
   await expect(page.getByTestId('tab-page:message')).toBeVisible();
   // The row rose: right below the pinned row.
   const rows = page.locator('[data-testid^="conversation:"]');
@@ -87,13 +88,13 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
 
   // Pin a row through its long-press panel; it changes only when the IM event comes back.
   const other = page.getByTestId('conversation:100003');
-  await other.click({ button: 'right' });
+  await click(other, { button: 'right' });
   await expect(page.getByTestId('conversation-actions')).toBeVisible();
-  await page.getByText('置顶聊天').click();
+  await click(page.getByText('置顶聊天'));
   await expect(other).toHaveAttribute('data-top', '1');
   await page.screenshot({ path: test.info().outputPath('message-tab-pinned.png') });
 
-  await page.getByTestId('tile:系统消息').click();
+  await click(page.getByTestId('tile:系统消息'));
   await expect(page.getByTestId('system-chat-screen')).toBeVisible();
   await expect(page.getByText('完善资料，让更多人认识你')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { click } from './support/tap';
 
 const rowIds = ['db-row-user', 'db-row-relation', 'db-row-remark', 'db-row-game'];
 
@@ -20,7 +21,7 @@ test('rows written to db.sqlite are read back after a page reload', async ({ pag
 
   await page.goto('/');
   await openDbPage(page);
-  await page.getByTestId('db-write').click();
+  await click(page.getByTestId('db-write'));
   await expect(page.getByTestId('db-status')).toHaveText('written');
   const written = await readRows(page);
   expect(written[0]).toMatch(/^4242:晴川测试\d+$/);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { click } from './support/tap';
 
 async function openShowcase(page: Page) {
   await page.goto('/');
@@ -40,18 +41,18 @@ test.describe('common overlays', () => {
   });
 
   test('centre dialog: confirm closes it and runs the action', async ({ page }) => {
-    await page.getByTestId('showcase:centre-dialog').click();
+    await click(page.getByTestId('showcase:centre-dialog'));
     const dialog = page.getByTestId('center-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('确定要删除这条动态吗');
     await shoot(page, 'centre_dialog.png');
-    await dialog.getByText('删除', { exact: true }).click();
+    await click(dialog.getByText('删除', { exact: true }));
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('showcase:last')).toHaveText('centre:confirm');
   });
 
   test('overlays enter and leave in 200 ms', async ({ page }) => {
-    await page.getByTestId('showcase:centre-dialog').click();
+    await click(page.getByTestId('showcase:centre-dialog'));
     const body = page.locator('[data-testid^="overlay:"]').first();
     await expect(body).toBeVisible();
     await expect(body).toHaveCSS('animation-duration', '0.2s');
@@ -62,40 +63,40 @@ test.describe('common overlays', () => {
   });
 
   test('light centre dialog', async ({ page }) => {
-    await page.getByTestId('showcase:light-dialog').click();
+    await click(page.getByTestId('showcase:light-dialog'));
     await expect(page.getByTestId('light-center-dialog')).toBeVisible();
     await shoot(page, 'light_centre_dialog.png');
   });
 
   test('bottom list sheet: a row runs and closes; a tap beside the panel closes too', async ({ page }) => {
-    await page.getByTestId('showcase:bottom-sheet').click();
+    await click(page.getByTestId('showcase:bottom-sheet'));
     const sheet = page.getByTestId('bottom-list-dialog');
     await expect(sheet).toBeVisible();
     await shoot(page, 'bottom_sheet.png');
-    await sheet.getByText('置顶').click();
+    await click(sheet.getByText('置顶'));
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('showcase:last')).toHaveText('list:置顶');
 
-    await page.getByTestId('showcase:bottom-sheet').click();
+    await click(page.getByTestId('showcase:bottom-sheet'));
     await expect(sheet).toBeVisible();
     await page.mouse.click(20, 120);
     await expect(sheet).toHaveCount(0);
   });
 
   test('bottom confirmation sheets', async ({ page }) => {
-    await page.getByTestId('showcase:bottom-v2').click();
+    await click(page.getByTestId('showcase:bottom-v2'));
     await expect(page.getByTestId('bottom-v2-dialog')).toBeVisible();
     await shoot(page, 'bottom_v2_dialog.png');
-    await page.getByTestId('bottom-v2-dialog').getByText('取消').click();
+    await click(page.getByTestId('bottom-v2-dialog').getByText('取消'));
     await expect(page.getByTestId('bottom-v2-dialog')).toHaveCount(0);
 
-    await page.getByTestId('showcase:bottom-dialog').click();
+    await click(page.getByTestId('showcase:bottom-dialog'));
     await expect(page.getByTestId('common-bottom-dialog')).toBeVisible();
     await shoot(page, 'common_bottom_dialog.png');
   });
 
   test('wheel picker reports the row scrolled to the centre', async ({ page }) => {
-    await page.getByTestId('showcase:list-select').click();
+    await click(page.getByTestId('showcase:list-select'));
     const wheel = page.getByTestId('wheel');
     await expect(wheel).toBeVisible();
     await shoot(page, 'list_select_sheet.png');
@@ -104,18 +105,18 @@ test.describe('common overlays', () => {
       .evaluate((el) => el.getBoundingClientRect().height);
     await wheel.evaluate((el, h) => el.scrollBy({ top: h * 3 }), rowHeight);
     await expect(wheel.locator('[data-wheel-row="7"]')).toHaveAttribute('data-selected', 'true');
-    await page.getByTestId('list-select-sheet').getByText('确定').click();
+    await click(page.getByTestId('list-select-sheet').getByText('确定'));
     await expect(page.getByTestId('showcase:last')).toHaveText('select:7');
   });
 
   test('gender and real-name sheets', async ({ page }) => {
-    await page.getByTestId('showcase:gender').click();
+    await click(page.getByTestId('showcase:gender'));
     await expect(page.getByTestId('gender-sheet')).toBeVisible();
     await shoot(page, 'gender_sheet.png');
-    await page.getByTestId('gender-sheet').getByText('男').click();
+    await click(page.getByTestId('gender-sheet').getByText('男'));
     await expect(page.getByTestId('showcase:last')).toHaveText('gender:1');
 
-    await page.getByTestId('showcase:real-name').click();
+    await click(page.getByTestId('showcase:real-name'));
     await expect(page.getByTestId('real-name-dialog')).toBeVisible();
     await shoot(page, 'real_name_dialog.png');
   });
@@ -139,19 +140,19 @@ test.describe('common overlays', () => {
   });
 
   test('loading indicator and toast', async ({ page }) => {
-    await page.getByTestId('showcase:loading').click();
+    await click(page.getByTestId('showcase:loading'));
     await expect(page.getByTestId('overlay-loading')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('loading.png') });
     await expect(page.getByTestId('overlay-loading')).toBeHidden({ timeout: 5000 });
 
-    await page.getByTestId('showcase:toast').click();
+    await click(page.getByTestId('showcase:toast'));
     await expect(page.getByTestId('toast')).toHaveText('更新成功');
     await page.screenshot({ path: test.info().outputPath('toast.png') });
   });
 
   test('a long toast wraps inside the screen and shows its whole text', async ({ page }) => {
     const text = '你是未成年人，仅可在每周五、六、日及法定节假日晚20~21点期间可使用《晴川玩伴》的服务！';
-    await page.getByTestId('showcase:toast-1022').click();
+    await click(page.getByTestId('showcase:toast-1022'));
     const pill = page.getByTestId('toast');
     await expect(pill).toHaveText(text);
     const box = await pill.evaluate((el) => {
@@ -190,7 +191,7 @@ test.describe('keyboard-riding sheets', () => {
     expect(url).toBeTruthy();
     const host = await connectSimulatedHostControl(url as string);
     try {
-      await page.getByTestId('showcase:real-name').click();
+      await click(page.getByTestId('showcase:real-name'));
       const dialog = page.getByTestId('real-name-dialog');
       const name = page.getByTestId('real-name-name');
       await expect(dialog).toBeVisible();

@@ -1,6 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -60,27 +61,27 @@ async function compose(cdp: CDPSession, pinyin: string, text: string): Promise<v
 
 /** A friend found by a pinyin search, chosen and confirmed. */
 async function mention(page: Page, query: string, name: string): Promise<void> {
-  await page.getByTestId('edit-post-bar:at').tap();
+  await tap(page.getByTestId('edit-post-bar:at'));
   const sheet = page.getByTestId('edit-post-at-sheet');
   await expect(sheet).toBeVisible();
   await sheet.getByTestId('at-search').fill(query);
   // The search runs 200 ms after the last key: wait for its one hit.
   await expect(sheet.getByTestId('at-friend')).toHaveText([name]);
   await expect(sheet.getByText('好友（1）')).toBeVisible();
-  await sheet.getByTestId('at-friend').tap();
-  await sheet.getByTestId('EditPostAtDialogView:next').tap();
+  await tap(sheet.getByTestId('at-friend'));
+  await tap(sheet.getByTestId('EditPostAtDialogView:next'));
   await expect(sheet).toHaveCount(0);
 }
 
 /** Two photos chosen in the full gallery that the photo icon opens. */
 async function pickTwoPhotos(page: Page): Promise<void> {
-  await page.getByTestId('edit-post-bar:pic').tap();
+  await tap(page.getByTestId('edit-post-bar:pic'));
   const gallery = page.getByTestId('local-gallery');
   await expect(gallery).toBeVisible();
   const selects = gallery.getByTestId('pic-select');
-  await selects.nth(0).tap();
-  await selects.nth(1).tap();
-  await gallery.getByTestId('gallery-add').tap();
+  await tap(selects.nth(0));
+  await tap(selects.nth(1));
+  await tap(gallery.getByTestId('gallery-add'));
   await expect(gallery).toHaveCount(0);
   await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
 }
@@ -90,7 +91,7 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
 }) => {
   await openEditor(page);
   await shot(page, '01-editor');
-  await editable(page).tap();
+  await tap(editable(page));
   // The simulated host raises its keyboard for the focused field.
   await expect(page.getByTestId('edit-post-panel')).toHaveCount(0);
   const cdp = await ime(page);
@@ -98,9 +99,9 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
   await expect(editable(page)).toHaveText('你好');
 
   // An emoji from the panel that takes the keyboard's place.
-  await page.getByTestId('edit-post-bar:emoji').tap();
+  await tap(page.getByTestId('edit-post-bar:emoji'));
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
-  await page.getByTestId('emoji-panel').locator('[data-emoji-index="0"]').tap();
+  await tap(page.getByTestId('emoji-panel').locator('[data-emoji-index="0"]'));
   await expect(editable(page).locator('[data-emoji]')).toHaveCount(1);
   await shot(page, '02-emoji');
 
@@ -123,20 +124,20 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
 
   // A topic from the first class; the second class's page fails once and is retried.
   await control(page, { FailClass: 2 });
-  await page.getByTestId('edit-post-bar:topic').tap();
+  await tap(page.getByTestId('edit-post-bar:topic'));
   const topics = page.getByTestId('edit-post-topic-sheet');
-  await topics.getByTestId('topic-row').first().tap();
+  await tap(topics.getByTestId('topic-row').first());
   await expect(topics.getByTestId('topic-count')).toHaveText('最多可添加5个话题(1/5)');
-  await topics.getByTestId('topic-class').nth(1).tap();
+  await tap(topics.getByTestId('topic-class').nth(1));
   const secondClass = topics.locator('[data-testid="topic-page"][data-class-id="2"]');
   await expect(secondClass.getByTestId('topic-page-retry')).toBeVisible();
   await control(page, { HealClass: 2 });
-  await secondClass.getByTestId('topic-page-retry').tap();
+  await tap(secondClass.getByTestId('topic-page-retry'));
   await expect(secondClass.getByTestId('topic-row').first()).toContainText('#开黑组队');
   await shot(page, '03b-topic-class');
-  await topics.getByTestId('topic-class').nth(0).tap();
+  await tap(topics.getByTestId('topic-class').nth(0));
   await expect(topics.getByTestId('topic-row').first()).toBeVisible();
-  await topics.getByTestId('EditPostTopicDialogView:next').tap();
+  await tap(topics.getByTestId('EditPostTopicDialogView:next'));
   await expect(topics).toHaveCount(0);
   await expect(page.getByTestId('edit-post-input-view').getByTestId('topic-chip')).toHaveText('今日份快乐');
 
@@ -157,11 +158,11 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
     .toEqual([order[1], order[0]]);
   await expect(page.getByTestId('local-big-photo')).toHaveCount(0);
 
-  await page.getByTestId('edit-post-range').tap();
+  await tap(page.getByTestId('edit-post-range'));
   const range = page.getByTestId('edit-post-range-sheet');
-  await range.getByTestId('range-onlyFriends').tap();
+  await tap(range.getByTestId('range-onlyFriends'));
   await shot(page, '04-range');
-  await range.getByTestId('EditPostVisibleRangeView:next').tap();
+  await tap(range.getByTestId('EditPostVisibleRangeView:next'));
   await expect(page.getByTestId('edit-post-range')).toHaveText('仅好友');
   await shot(page, '05-ready');
 
@@ -172,7 +173,7 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
       return answer.data.Published as Record<string, unknown>[];
     });
   const before = (await published()).length;
-  await page.getByTestId('edit-post-publish').tap();
+  await tap(page.getByTestId('edit-post-publish'));
   await expect(page.getByTestId('edit-post-screen')).toHaveCount(0);
   const all = await published();
   expect(all.length).toBe(before + 1);
@@ -195,7 +196,7 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
 
 test('at 799 units a committed "你好" is refused whole and leaves no pinyin behind', async ({ page }) => {
   await openEditor(page);
-  await editable(page).tap();
+  await tap(editable(page));
   const cdp = await ime(page);
   await cdp.send('Input.insertText', { text: 'a'.repeat(799) });
   await expect.poll(() => editable(page).innerText()).toBe('a'.repeat(799));
@@ -207,7 +208,7 @@ test('at 799 units a committed "你好" is refused whole and leaves no pinyin be
 
 test('"保留" keeps a draft with its photos; the next editor restores them once', async ({ page }) => {
   await openEditor(page);
-  await editable(page).tap();
+  await tap(editable(page));
   await (await ime(page)).send('Input.insertText', { text: '草稿' });
   await pickTwoPhotos(page);
   // Back from the full gallery, the panel holds every photo, builds only the rows in view and pages on at its end.
@@ -219,9 +220,9 @@ test('"保留" keeps a draft with its photos; the next editor restores them once
   await expect.poll(async () => Number(await grid.getAttribute('data-count'))).toBeGreaterThan(listed);
   await shot(page, '07a-gallery-panel');
   const ids = await page.getByTestId('edit-post-pic').evaluateAll((els) => els.map((e) => e.dataset.id));
-  await page.getByTestId('app-bar-back').tap();
+  await tap(page.getByTestId('app-bar-back'));
   await expect(page.getByText('是否保留本次编辑内容?')).toBeVisible();
-  await page.getByText('保留', { exact: true }).tap();
+  await tap(page.getByText('保留', { exact: true }));
   await expect(page.getByTestId('edit-post-screen')).toHaveCount(0);
 
   await openEditor(page, { fresh: false });
@@ -232,8 +233,8 @@ test('"保留" keeps a draft with its photos; the next editor restores them once
   await expect(editable(page)).toHaveText('草稿');
   await shot(page, '07b-draft-restored');
   // Restored once: leaving without saving loses it.
-  await page.getByTestId('app-bar-back').tap();
-  await page.getByText('不保留', { exact: true }).tap();
+  await tap(page.getByTestId('app-bar-back'));
+  await tap(page.getByText('不保留', { exact: true }));
   await openEditor(page, { fresh: false });
   await expect(page.getByTestId('edit-post-pic')).toHaveCount(0);
 });

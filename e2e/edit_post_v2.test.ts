@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -30,7 +31,7 @@ test('frame a landscape photo, write text with an emoji, publish to friends only
   await signedInMain(page);
   await page.evaluate(() => window.__qcTest?.open('/editPostV2'));
   await expect(page.getByText('请允许我们使用相册相关权限，开启后可用于照片发布功能')).toBeVisible();
-  await page.getByText('继续', { exact: true }).tap();
+  await tap(page.getByText('继续', { exact: true }));
   const editor = page.getByTestId('edit-post-v2');
   await expect(editor.getByTestId('edit-v2-pic').first()).toHaveAttribute('data-selected', 'true');
   // The first picture is landscape: framed at 16 : 9.
@@ -40,15 +41,15 @@ test('frame a landscape photo, write text with an emoji, publish to friends only
   await shot(page, '01-frame-landscape');
 
   // The picture stored landscape with EXIF orientation 6 shows portrait: 3 : 4.
-  await editor.getByTestId('edit-v2-pic').nth(7).tap();
+  await tap(editor.getByTestId('edit-v2-pic').nth(7));
   await expect(editor.getByTestId('edit-v2-frame')).toHaveAttribute('data-aspect', '0.750');
   await expect(editor.locator('.reactEasyCrop_Image')).toBeVisible();
   await shot(page, '02-frame-exif6');
-  await editor.getByTestId('edit-v2-pic').nth(0).tap();
+  await tap(editor.getByTestId('edit-v2-pic').nth(0));
   await expect(editor.getByTestId('edit-v2-frame')).toHaveAttribute('data-aspect', '1.778');
   await expect(editor.locator('.reactEasyCrop_Image')).toBeVisible();
 
-  await page.getByTestId('edit-v2-next').tap();
+  await tap(page.getByTestId('edit-v2-next'));
   const publish = page.getByTestId('edit-post-v2-publish');
   const photo = publish.getByTestId('edit-v2-publish-photo');
   await expect(photo).toBeVisible();
@@ -61,16 +62,16 @@ test('frame a landscape photo, write text with an emoji, publish to friends only
   expect(sizes[1]).toBe(sizes[3]);
   expect(sizes[0] / sizes[1]).toBeCloseTo(16 / 9, 1);
 
-  await publish.getByTestId('edit-v2-input').locator('[contenteditable="true"]').tap();
+  await tap(publish.getByTestId('edit-v2-input').locator('[contenteditable="true"]'));
   await page.keyboard.type('今天的晚霞');
-  await publish.getByTestId('edit-v2-emoji').tap();
+  await tap(publish.getByTestId('edit-v2-emoji'));
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
-  await page.getByTestId('emoji-panel').locator('[data-emoji-index="3"]').tap();
-  await publish.getByTestId('edit-v2-range').tap();
-  await page.getByText('仅好友可见', { exact: true }).tap();
+  await tap(page.getByTestId('emoji-panel').locator('[data-emoji-index="3"]'));
+  await tap(publish.getByTestId('edit-v2-range'));
+  await tap(page.getByText('仅好友可见', { exact: true }));
   await expect(publish.getByTestId('edit-v2-range')).toHaveText('仅好友');
   await shot(page, '03-publish');
-  await page.getByTestId('edit-v2-publish').tap();
+  await tap(page.getByTestId('edit-v2-publish'));
   await expect(page.getByText('发布成功，请等待审核')).toBeVisible();
   await expect(publish).toBeHidden();
   await expect(editor).toBeHidden();

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { click } from './support/tap';
 
 async function hostOf(page: Page): Promise<SimulatedHostControl> {
   await page.goto('/');
@@ -61,7 +62,7 @@ test('form controls take the app font', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.__qcTest !== undefined);
   await page.evaluate(() => window.__qcTest?.open('/test/dialog_showcase'));
-  await page.getByTestId('showcase:list-select').click();
+  await click(page.getByTestId('showcase:list-select'));
   const confirm = page.getByTestId('list-select-sheet').getByText('确定');
   await expect(confirm).toBeVisible();
   const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { click } from './support/tap';
 
 // The first run of a fresh preview also compiles the modules on demand, in the process that
 // plays the host: the host's answers can lag by seconds then.
@@ -22,7 +23,7 @@ test('a game whose packages are missing is downloaded by the host, verified and 
   await control.clearFiles();
   control.close();
   await open(page, '/test/game_download');
-  await page.getByTestId('game:run').click();
+  await click(page.getByTestId('game:run'));
   await expect(page.getByTestId('game:missing')).toHaveText(
     '1:shared_res_1.0.3.zip,2:match3_2.0.0.zip+match3_patch_2.1.0.zip',
   );
@@ -31,7 +32,7 @@ test('a game whose packages are missing is downloaded by the host, verified and 
 
 test('a file uploaded in parts to the object store is served back from its address', async ({ page }) => {
   await open(page, '/test/cos_upload');
-  await page.getByTestId('cos:run').click();
+  await click(page.getByTestId('cos:run'));
   await expect(page.getByTestId('cos:status')).toHaveText('read back', { timeout: 60_000 });
   await expect(page.getByTestId('cos:url')).toHaveText(
     /\/qc-media-dev-1300000000\/100001\/\d+_[0-9a-f]{32}$/,

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -49,18 +50,18 @@ test('a game link opens the native view once; the host ends it and the next link
 }) => {
   const before = (await opens()).length;
   // The demo account may still change its gender once: the profile gate comes first.
-  await page.getByTestId('game:launch3').tap();
+  await tap(page.getByTestId('game:launch3'));
   await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
   await page.evaluate(() => window.__qcTest?.navigator.pop());
-  await page.getByTestId('game:set-gender').tap();
-  await page.getByTestId('game:launch3').tap();
+  await tap(page.getByTestId('game:set-gender'));
+  await tap(page.getByTestId('game:launch3'));
   await expect(page.getByTestId('game:state')).toHaveText('game 3 idle');
   const sent = (await opens()).slice(before);
   expect(sent).toHaveLength(1);
   expect(JSON.stringify(sent[0].args)).toContain('nativeGames?app=');
   // A second link while the game runs is dropped.
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 3 idle');
   expect((await opens()).length).toBe(before + 1);
 
@@ -68,8 +69,8 @@ test('a game link opens the native view once; the host ends it and the next link
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
 
   // A link that does not parse is refused before the host and blocks nothing.
-  await page.getByTestId('game:bad').tap();
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:bad'));
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   expect((await opens()).length).toBe(before + 2);
   await control.callApp('NativeCallFlutterApi', 'exitGame', null);
@@ -105,7 +106,7 @@ test('an open game shows the host stand-in game view; its exit ends the game and
 test('a closed game says so and stays closed', async ({ page }) => {
   await post(page, '/fake/control/game-check', { GameId: 2, Code: 1090, Message: '' });
   const before = (await opens()).length;
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByText('当前游戏未开启，请稍候再试')).toBeVisible();
   await shot(page, '01-game-not-open');
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
@@ -120,9 +121,9 @@ test('an optional update on Wi-Fi downloads in the background, verified, and ins
     (await control.calls()).filter((c) => c.method === 'openFile').map((c) => c.args[1]);
   const before = (await installs()).length;
   await post(page, '/fake/control/app-update', { IsForce: false });
-  await page.getByTestId('game:check-version').tap();
+  await tap(page.getByTestId('game:check-version'));
   await expect(page.getByTestId('game:update')).toHaveText('1.1.0 idle ready');
-  await page.getByTestId('game:install').tap();
+  await tap(page.getByTestId('game:install'));
   await expect
     .poll(async () => (await installs()).slice(before))
     .toEqual(['application/vnd.android.package-archive']);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -92,7 +93,7 @@ test('a banner opens the web page: progress, answered navigations, history-first
   // The first banner shows still until the carousel's code is in, then the carousel takes its place.
   await expect(page.getByTestId('home-banners')).toHaveAttribute('data-carousel', 'live');
   const banner = page.locator('[data-testid="home-banner-item"][data-link^="/webview"]').first();
-  await banner.evaluate((el) => (el as HTMLElement).click());
+  await tap(banner);
   const screen = page.getByTestId('webview-screen');
   await expect(screen).toBeVisible();
   await expect(page.getByTestId('webview-title')).toHaveText('活动说明');
@@ -153,12 +154,12 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account may still confirm its gender once: that gate comes before the packages.
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
-  await page.getByTestId('game:set-gender').tap();
+  await tap(page.getByTestId('game:set-gender'));
   await page.evaluate(() => window.__qcTest?.navigator.pop());
   const opens = async () =>
     (await control.calls()).filter((c) => c.method === 'open' && c.api === 'FlutterCallNativeApi');
   const before = (await opens()).length;
-  await page.getByTestId('home-game:3').evaluate((el) => (el as HTMLElement).click());
+  await tap(page.getByTestId('home-game:3'));
   await expect(page.getByTestId('screen:/gameUpdate')).toBeVisible();
   await shot(page, '05-game-update');
   await expect.poll(async () => (await opens()).length, { timeout: 30_000 }).toBe(before + 1);
@@ -188,7 +189,7 @@ test('an offered forced update installs from "/update"', async ({ page }) => {
   await expect(update).toBeVisible();
   const installs = async () => (await control.calls()).filter((c) => c.method === 'openFile');
   const before = (await installs()).length;
-  await page.getByTestId('update-button').tap();
+  await tap(page.getByTestId('update-button'));
   await expect.poll(async () => (await installs()).length, { timeout: 20_000 }).toBe(before + 1);
   await shot(page, '07-app-update-installed');
 });

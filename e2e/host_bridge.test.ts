@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
+import { click } from './support/tap';
 
 test('start-up reads the channel and device ids from the simulated host over the bridge', async ({
   page,
@@ -13,7 +14,7 @@ test('start-up reads the channel and device ids from the simulated host over the
   await expect(page.getByTestId('env:channel')).toHaveText(device.channel);
   await expect(page.getByTestId('env:channelId')).toHaveText(device.channelId);
 
-  await page.getByTestId('env:init-device').click();
+  await click(page.getByTestId('env:init-device'));
   await expect(page.getByTestId('env:initDeviceFinish')).toHaveText('已读取');
   await expect(page.getByTestId('env:androidId')).toHaveText(device.androidId);
   await expect(page.getByTestId('env:oaid')).toHaveText(device.oaid);

@@ -13,6 +13,7 @@ async function photoPermissionUnasked(page: Page): Promise<void> {
     control.close();
   }
 }
+import { click, tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -64,27 +65,27 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await photoPermissionUnasked(page);
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await shot(page, '01-policy');
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
 
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-phone')).toBeVisible();
   await shot(page, '02-login');
   // Unticked: the consent dialog first, and its "同意" goes on to the phone screen.
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByTestId('login-phone'));
   await expect(page.getByTestId('user-agreement-dialog')).toBeVisible();
-  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
 
   await expect(page.getByTestId('login-phone-screen')).toBeVisible();
   await page.getByTestId('login-phone-input').fill('13912345678');
   await expect(page.getByTestId('login-phone-input')).toHaveValue('139 1234 5678');
   await shot(page, '03-phone');
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
 
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await shot(page, '04-captcha');
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
 
   await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
   await expect(page.getByText('· 已发送至 13912345678 ·')).toBeVisible();
@@ -106,31 +107,31 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await expect(tip).toHaveCount(0);
   await page.getByTestId('verify-code-input').fill('1234');
   await shot(page, '05-code');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
 
   await expect(page.getByTestId('register-screen')).toBeVisible();
   await expect(page.getByTestId('register-nickname')).toBeVisible();
   await page.getByTestId('register-nickname').fill('晴川新人');
-  await page.getByTestId('register-gender-2').tap();
+  await tap(page.getByTestId('register-gender-2'));
   // The source sheet, then the album behind the permission tips, as on the head-icon screen.
-  await page.getByTestId('register-avatar').tap();
+  await tap(page.getByTestId('register-avatar'));
   const sheet = page.getByTestId('bottom-list-dialog');
   await expect(sheet.getByText('手机相册', { exact: true })).toBeVisible();
   await expect(sheet.getByText('拍照', { exact: true })).toBeVisible();
   await expect(sheet.getByText('取消', { exact: true })).toBeVisible();
   await shot(page, '06-avatar-source');
-  await sheet.getByText('手机相册', { exact: true }).tap();
+  await tap(sheet.getByText('手机相册', { exact: true }));
   await expect(page.getByText('请允许我们使用相册相关权限', { exact: false })).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('继续', { exact: true }).tap();
+  await tap(page.getByText('继续', { exact: true }));
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: photo });
   await expect(page.getByTestId('photo-crop-confirm')).toBeEnabled();
   await shot(page, '07-crop');
-  await page.getByTestId('photo-crop-confirm').tap();
+  await tap(page.getByTestId('photo-crop-confirm'));
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await shot(page, '08-profile');
-  await page.getByTestId('register-submit').tap();
+  await tap(page.getByTestId('register-submit'));
 
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, '09-main');
@@ -148,7 +149,7 @@ test('the demo number signs straight in', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   // The consent row's links open the agreement page and leave the tick as it was.
-  await page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }).tap();
+  await tap(page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }));
   await expect(page.getByTestId('screen:/login/webview')).toBeVisible();
   // The demo world serves the agreement at an address the development allow-list takes.
   await expect(page.frameLocator('[data-testid="sim-web-view"]').getByText('欢迎使用晴川玩伴')).toBeVisible();
@@ -156,18 +157,18 @@ test('the demo number signs straight in', async ({ page }) => {
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'false');
-  await page.getByTestId('login-agreement-tick').tap();
+  await tap(page.getByTestId('login-agreement-tick'));
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill('13800000000');
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   // The page has loaded (and the loading indicator is gone) once it has its application id.
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await page.getByTestId('verify-code-input').fill('1234');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('登录成功');
 });
@@ -178,8 +179,8 @@ test('WeChat signs in through the simulated host', async ({ page }) => {
   );
   await page.goto('/');
   await expect(page.getByTestId('login-wechat')).toBeVisible();
-  await page.getByTestId('login-wechat').tap();
-  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await tap(page.getByTestId('login-wechat'));
+  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, 'wechat-main');
 });
@@ -190,29 +191,29 @@ async function signInByPhone(page: Page, phone: string): Promise<void> {
     localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
   );
   await page.goto('/');
-  await page.getByTestId('login-agreement-tick').tap();
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByTestId('login-agreement-tick'));
+  await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill(phone);
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await page.getByTestId('verify-code-input').fill('1234');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
 }
 
 test('a pending deletion: the welcome-back dialog, and confirming restores the account', async ({ page }) => {
   await signInByPhone(page, '13800001019');
   await expect(page.getByTestId('delete-account-back-dialog')).toBeVisible();
   await shot(page, 'welcome-back');
-  await page.getByRole('button', { name: '确定' }).tap();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('main-screen')).toBeVisible();
 });
 
 test('an account deleted meanwhile: confirming says so and signs nobody in', async ({ page }) => {
   await signInByPhone(page, '13800001017');
-  await page.getByTestId('delete-account-back-dialog').getByRole('button', { name: '确定' }).tap();
+  await tap(page.getByTestId('delete-account-back-dialog').getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('toast')).toHaveText('该账号已被注销');
   await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
 });
@@ -224,11 +225,11 @@ test('QQ makes a new account that completes its first profile, its QQ nickname p
     localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
   );
   await page.goto('/');
-  await page.getByTestId('login-agreement-tick').tap();
-  await page.getByTestId('login-qq').tap();
+  await tap(page.getByTestId('login-agreement-tick'));
+  await tap(page.getByTestId('login-qq'));
   await expect(page.getByTestId('register-screen')).toBeVisible();
   await expect(page.getByTestId('register-nickname')).toHaveValue('QQ旅人');
   // Back drops the temporary account: sign-in again.
-  await page.getByTestId('login-back').tap();
+  await tap(page.getByTestId('login-back'));
   await expect(page.getByTestId('login-screen')).toBeVisible();
 });

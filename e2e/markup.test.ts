@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { click } from './support/tap';
 
 const mention = '<@{"userId":100002,"nickName":"南风知意"}/>';
 
@@ -45,12 +46,12 @@ test.describe('the text input with atomic spans', () => {
     const editable = await openMarkup(page);
     const value = page.getByTestId('markup:value');
     const cdp = await page.context().newCDPSession(page);
-    await editable.click();
+    await click(editable);
     await compose(cdp, 'nihao', '你好');
     await expect(value).toHaveText('你好');
 
-    await page.locator('[data-emoji-index="1"]').click();
-    await page.getByTestId('markup:mention').click();
+    await click(page.locator('[data-emoji-index="1"]'));
+    await click(page.getByTestId('markup:mention'));
     await expect(value).toHaveText(`你好[emoji_1]${mention}`);
     await expect(editable.locator('[data-mention="100002"]')).toHaveText('@\u200B南\u200B风\u200B知\u200B意');
 
@@ -80,9 +81,9 @@ test.describe('the text input with atomic spans', () => {
     await expect(value).toHaveText('你好哈');
 
     // The panel deletes at the caret, which stands after "好".
-    await page.getByTestId('emoji-panel:delete').click();
+    await click(page.getByTestId('emoji-panel:delete'));
     await expect(value).toHaveText('你哈');
-    await page.getByTestId('emoji-panel:send').click();
+    await click(page.getByTestId('emoji-panel:send'));
     await expect(page.getByTestId('markup:sent')).toHaveText('你哈');
     await expect(value).toHaveText('');
   });
@@ -94,7 +95,7 @@ test.describe('the text input with atomic spans', () => {
     const value = page.getByTestId('markup:value');
     const reached = page.getByTestId('markup:reached');
     const cdp = await page.context().newCDPSession(page);
-    await editable.click();
+    await click(editable);
     // A pasted mention stays text: a zero-width space after "<" keeps it from being read as one.
     await paste(editable, mention);
     await expect(editable.locator('[data-mention]')).toHaveCount(0);
@@ -130,7 +131,7 @@ test.describe('marked-up text', () => {
     const sample = page.getByTestId('markup:sample');
     await expect(sample.locator('[data-emoji="[emoji_21]"]')).toHaveText('🤩');
     await expect(sample).toContainText('[emoji_999]');
-    await sample.locator('[data-mention="100003"]').dblclick();
+    await click(sample.locator('[data-mention="100003"]'), { clickCount: 2 });
     await expect(page.getByTestId('screen:/personal')).toBeVisible();
     const stack = () =>
       page.evaluate(() =>

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { click } from './support/tap';
 
 /** Uncaught errors and error-level log entries of the page. */
 function collectErrors(page: Page): string[] {
@@ -36,14 +37,14 @@ test('a pushed screen goes back with its result', async ({ page }) => {
   await openTestPage(page, '/test/navigation');
   await expect(page.getByTestId('app-bar-title')).toHaveText('导航测试');
 
-  await page.getByTestId('nav:open-child').click();
+  await click(page.getByTestId('nav:open-child'));
   const child = page.getByTestId('screen:/test/navigation_child');
   await expect(child).toBeVisible();
   const params = JSON.parse(await child.getByTestId('nav-child:params').innerText());
   expect(params).toEqual({ fromPage: '/test/navigation', x: 1 });
   await page.screenshot({ path: test.info().outputPath('navigation_child.png') });
 
-  await child.getByTestId('nav-child:back').click();
+  await click(child.getByTestId('nav-child:back'));
   await expect(child).toHaveCount(0);
   await expect(page.getByTestId('nav:result')).toHaveText('{"picked":7}');
   expect(errors).toEqual([]);

@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { demoAccountId, demoUser } from '../dev/fake_service/demo_world';
 import { demoThrowerIds } from '../dev/fake_service/paper_airplane_routes';
 import { seedSessionCookie } from './support/session';
+import { click } from './support/tap';
 
 // The home banner's link to the airplane screen, on the development environment's web host.
 const airPlaneLink = 'https://h5-dev.qingchuan.example/app/paperAirPlane';
@@ -34,8 +35,8 @@ const rowPlanes = (page: Page) =>
 /** The back button of the screen on top (the chat draws its own in its head). */
 async function back(page: Page): Promise<void> {
   const chat = page.getByTestId('chat-head').filter({ visible: true });
-  if ((await chat.count()) > 0) await chat.getByRole('button', { name: '返回' }).click();
-  else await page.getByTestId('app-bar-back').filter({ visible: true }).last().click();
+  if ((await chat.count()) > 0) await click(chat.getByRole('button', { name: '返回' }));
+  else await click(page.getByTestId('app-bar-back').filter({ visible: true }).last());
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.__qcTest?.navigator.current?.name ?? '');
@@ -62,21 +63,21 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
 
   // Throw a chat plane with a recommended text.
   const sendCount = Number(await page.getByTestId('air-plane-send-count').textContent());
-  await page.getByTestId('air-plane-send').click();
+  await click(page.getByTestId('air-plane-send'));
   await expect(page.getByTestId('air-plane-select-dialog')).toHaveAttribute('data-mode', 'send');
-  await page.getByTestId('air-plane-kind:chat').click();
+  await click(page.getByTestId('air-plane-kind:chat'));
   const dialog = page.getByTestId('air-plane-send-dialog');
   await expect(dialog).toBeVisible();
   // The demo account's own gender is 2: a chat plane goes to men at first.
   await expect(dialog.getByRole('button', { name: '男生' })).toHaveAttribute('aria-pressed', 'true');
-  await page.getByTestId('air-plane-replace').click();
+  await click(page.getByTestId('air-plane-replace'));
   await expect(page.getByTestId('air-plane-input')).not.toHaveValue('');
   await expect(page.getByTestId('air-plane-counter')).not.toHaveText('0/50');
   await shot(page, 'airplane-send-dialog');
   // The back key leaves the send dialog where it is.
   await page.keyboard.press('Escape');
   await expect(dialog).toBeVisible();
-  await page.getByTestId('air-plane-send-button').click();
+  await click(page.getByTestId('air-plane-send-button'));
   await expect(dialog).toBeHidden();
   await expect(page.getByTestId('air-plane-select-dialog')).toBeHidden();
   await expect(page.getByTestId('pag:assets/anim/send_chat_air_plane_anim.pag')).toBeVisible();
@@ -86,10 +87,10 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   await expect(page.getByTestId('air-plane-send-count')).toHaveText(String(sendCount - 1));
 
   // A CP pick is refused; a chat pick finds a thrower and lands in their chat.
-  await page.getByTestId('air-plane-pick').click();
-  await page.getByTestId('air-plane-kind:cp').click();
+  await click(page.getByTestId('air-plane-pick'));
+  await click(page.getByTestId('air-plane-kind:cp'));
   await expect(page.getByTestId('toast')).toHaveText('暂时没有此类型的纸飞机啦~试试别的吧');
-  await page.getByTestId('air-plane-kind:chat').click();
+  await click(page.getByTestId('air-plane-kind:chat'));
   await expect(page.getByTestId('air-plane-search-screen')).toBeVisible();
   await expect(page.getByTestId('air-plane-search-card')).toBeVisible({ timeout: 6000 });
   await shot(page, 'airplane-picked');
@@ -102,16 +103,16 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   expect(await topRoute(page)).toBe('/paperAirPlane');
 
   // The answers to my planes: open one's chat, come back, clear them all.
-  await page.getByTestId('air-plane-message-button').click();
+  await click(page.getByTestId('air-plane-message-button'));
   const replies = page.getByTestId('air-plane-message-screen');
   await expect(replies.locator('[data-testid^="air-plane-reply:"]').first()).toBeVisible();
   await shot(page, 'airplane-replies');
-  await replies.locator('[data-testid^="air-plane-reply:"]').first().getByText('回复我的').click();
+  await click(replies.locator('[data-testid^="air-plane-reply:"]').first().getByText('回复我的'));
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await back(page);
   await expect(replies).toBeVisible();
-  await page.getByTestId('air-plane-message-delete').click();
-  await page.getByTestId('air-plane-clear-dialog').getByRole('button', { name: '确定' }).click();
+  await click(page.getByTestId('air-plane-message-delete'));
+  await click(page.getByTestId('air-plane-clear-dialog').getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('toast')).toHaveText('清空成功');
   await expect(page.getByTestId('air-plane-message-empty')).toBeVisible();
   await expect(page.getByTestId('air-plane-message-delete')).toHaveCount(0);
@@ -120,14 +121,14 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   await expect(screen).toBeVisible();
 
   // The receive switch: off, then the next opening offers turning it on again.
-  await page.getByTestId('air-plane-setting-button').click();
-  await page.getByTestId('air-plane-switch-button').click();
+  await click(page.getByTestId('air-plane-setting-button'));
+  await click(page.getByTestId('air-plane-switch-button'));
   await expect(page.getByTestId('toast')).toHaveText('关闭成功');
   await expect(page.getByTestId('air-plane-setting-dialog')).toBeHidden();
-  await page.getByTestId('air-plane-setting-button').click();
+  await click(page.getByTestId('air-plane-setting-button'));
   await expect(page.getByTestId('air-plane-switch-button')).toHaveText('开启纸飞机');
   await shot(page, 'airplane-switch-off');
-  await page.getByTestId('air-plane-switch-button').click();
+  await click(page.getByTestId('air-plane-switch-button'));
   await expect(page.getByTestId('toast')).toHaveText('开启成功');
 });
 
@@ -142,7 +143,7 @@ test('paper airplanes: without a verified real name the link asks for it, then o
   await shot(page, 'airplane-real-name-gate');
   await page.getByTestId('real-name-name').fill('张三');
   await page.getByTestId('real-name-id-card').fill('110101199003071234');
-  await dialog.getByRole('button', { name: '提交认证' }).click();
+  await click(dialog.getByRole('button', { name: '提交认证' }));
   await expect(page.getByTestId('air-plane-screen')).toBeVisible();
   await expect(dialog).toBeHidden();
   const stack = await page.evaluate(() => window.__qcTest?.navigator.stack.map((e) => e.name) ?? []);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -45,7 +46,7 @@ test('"我的" shows the own profile: header, counters, cards, my-seen list; pul
   page,
 }) => {
   await signedIn(page);
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
   await expect(tab.getByTestId('profile-name')).toHaveText('晴川旅人');
   await expect(tab.getByTestId('counter:访客').getByTestId('counter-badge')).toHaveText('+99');
@@ -74,7 +75,7 @@ test('"我的" shows the own profile: header, counters, cards, my-seen list; pul
   await expect.poll(headOpacity).toBeLessThan(0.01);
   await tab.getByTestId('profile-scroller').evaluate((el) => el.scrollTo(0, 0));
 
-  await tab.getByTestId('open-drawer').tap();
+  await tap(tab.getByTestId('open-drawer'));
   const drawer = page.getByTestId('main-drawer');
   await expect(drawer).toHaveAttribute('data-open', 'true');
   await expect(drawer.getByTestId(/^fn:/)).toHaveCount(12);
@@ -91,12 +92,12 @@ test('"我的" shows the own profile: header, counters, cards, my-seen list; pul
 
 test('a my-seen row opens the profile; back shows it first with "刚刚"', async ({ page }) => {
   await signedIn(page);
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
   const row = tab.getByTestId('seen:100003');
   await expect(row).toBeVisible();
   await scrollToRow(row);
-  await row.tap();
+  await tap(row);
   const profile = page.getByTestId('profile:100003');
   await expect(profile.getByTestId('profile-name')).toHaveText('小鹿乱撞');
   await expect(profile.getByTestId('profile-bottom-bar')).toBeVisible();
@@ -112,7 +113,7 @@ test('a my-seen row opens the profile; back shows it first with "刚刚"', async
     .toBeGreaterThan(0.99);
   await shot(page, 'other-profile-scrolled');
 
-  await profile.getByTestId('profile-back').tap();
+  await tap(profile.getByTestId('profile-back'));
   await expect(tab).toBeVisible();
   const first = tab.getByTestId(/^seen:/).first();
   await expect(first).toHaveAttribute('data-testid', 'seen:100003');

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { seedSessionCookie } from './support/session';
+import { click, tap } from './support/tap';
 
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -31,10 +32,10 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('from the feed: comment with an emoji, reply to it, like it and delete it', async ({ page }) => {
   await signedInMain(page);
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
   await expect(post).toBeVisible();
-  await post.getByTestId('post-comment').tap();
+  await tap(post.getByTestId('post-comment'));
 
   const sheet = page.getByTestId('comment-sheet');
   await expect(sheet).toBeVisible();
@@ -43,15 +44,15 @@ test('from the feed: comment with an emoji, reply to it, like it and delete it',
 
   // Typed text and an emoji from the panel, sent with the panel's send button.
   const field = sheet.getByTestId('comment-input:editable');
-  await field.click();
+  await click(field);
   await page.keyboard.type('拍得真好');
-  await sheet.getByTestId('comment-emoji-switch').tap();
+  await tap(sheet.getByTestId('comment-emoji-switch'));
   const panel = sheet.getByTestId('emoji-panel');
   await expect(panel).toBeVisible();
-  await panel.locator('[data-emoji-index="3"]').tap();
+  await tap(panel.locator('[data-emoji-index="3"]'));
   await expect(field.locator('[data-emoji]')).toHaveCount(1);
   await shot(page, 'comment-emoji-panel');
-  await panel.getByTestId('emoji-panel:send').tap();
+  await tap(panel.getByTestId('emoji-panel:send'));
 
   const mine = sheet.locator('[data-testid^="comment:"]', { hasText: '拍得真好' });
   await scrollUntil(sheet, mine);
@@ -60,9 +61,9 @@ test('from the feed: comment with an emoji, reply to it, like it and delete it',
   const id = ((await mine.getAttribute('data-testid')) ?? '').split(':')[1];
 
   // A reply through the reply button, sent with the keyboard's action key.
-  await mine.getByTestId(`comment-reply:${id}`).tap();
+  await tap(mine.getByTestId(`comment-reply:${id}`));
   await expect(sheet.getByText('回复')).not.toHaveCount(0);
-  await field.click();
+  await click(field);
   await page.keyboard.type('自己顶一下');
   await page.keyboard.press('Enter');
   const reply = sheet.locator('[data-testid^="reply:"]', { hasText: '自己顶一下' });
@@ -70,16 +71,16 @@ test('from the feed: comment with an emoji, reply to it, like it and delete it',
   await shot(page, 'comment-replied');
 
   // A like, then the long-press menu deletes the comment with its reply.
-  await sheet.getByTestId(`comment-like:${id}`).tap();
+  await tap(sheet.getByTestId(`comment-like:${id}`));
   await expect(sheet.getByTestId(`comment-like:${id}`)).toHaveAttribute('data-liked', 'true');
-  await mine.locator(`[data-testid="comment-text:${id}"]`).click({ button: 'right' });
-  await page.getByText('删除评论').tap();
+  await click(mine.locator(`[data-testid="comment-text:${id}"]`), { button: 'right' });
+  await tap(page.getByText('删除评论'));
   await expect(mine).toHaveCount(0);
   await expect(reply).toHaveCount(0);
   await shot(page, 'comment-deleted');
 
   // The backdrop closes the sheet: the panel is closed already, so one tap.
-  await page.getByTestId('comment-sheet-backdrop').click({ position: { x: 196, y: 60 } });
+  await click(page.getByTestId('comment-sheet-backdrop'), { position: { x: 196, y: 60 } });
   await expect(sheet).toBeHidden();
 });
 
@@ -95,19 +96,19 @@ test('a post opened by its id: the detail with its comments, a comment and a lik
   // A group's expand row loads its other replies and then folds them.
   const expand = detail.locator('[data-testid^="reply-expand:"]').first();
   const group = ((await expand.getAttribute('data-testid')) ?? '').split(':')[1];
-  await expand.tap();
+  await tap(expand);
   await expect(detail.getByTestId(`reply-expand:${group}`)).toHaveText(/收起|展开更多/);
   await shot(page, 'post-detail-expanded');
 
   const field = detail.getByTestId('comment-input:editable');
-  await field.click();
+  await click(field);
   await page.keyboard.type('写得真好');
   await page.keyboard.press('Enter');
   await scrollUntil(detail, detail.locator('[data-testid^="comment:"]', { hasText: '写得真好' }));
 
   const like = detail.getByTestId('post-detail-like');
   const before = await like.getAttribute('data-liked');
-  await like.tap();
+  await tap(like);
   await expect(like).not.toHaveAttribute('data-liked', before ?? '');
   await shot(page, 'post-detail-commented');
 });
@@ -134,9 +135,9 @@ test('post notices: rows from the IM history, a tap opens the post list, a long 
   expect(texts.some((t) => t.text.includes('... '))).toBe(true);
   await shot(page, 'post-notices');
 
-  await rows.first().click({ button: 'right' });
-  await page.getByText('删除消息').tap();
+  await click(rows.first(), { button: 'right' });
+  await tap(page.getByText('删除消息'));
   await expect(rows).toHaveCount(5);
-  await rows.first().tap();
+  await tap(rows.first());
   await expect(page.getByTestId('personal-post-list')).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -20,7 +21,7 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   page,
 }) => {
   await signedInMain(page);
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   const feed = page.getByTestId('post-list:0');
   await expect(feed.getByTestId('post-item:1')).toBeVisible();
   await shot(page, 'post-feed');
@@ -56,7 +57,7 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   const start = (await count.textContent()) ?? '';
   // A retry meets the like the first attempt left in the fake service: the tap turns it over either way.
   const wasLiked = await liked.getByTestId('post-like').getAttribute('data-liked');
-  await liked.getByTestId('post-like').tap();
+  await tap(liked.getByTestId('post-like'));
   await expect(count).not.toHaveText(start);
   await expect(liked.getByTestId('post-like')).toHaveAttribute(
     'data-liked',
@@ -65,19 +66,19 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   await shot(page, 'post-liked');
 
   // A picture opens the big-photo viewer.
-  await liked.getByTestId('post-pic:0').tap();
+  await tap(liked.getByTestId('post-pic:0'));
   await expect(page.getByTestId('big-photo')).toBeVisible();
   await expect(page.getByTestId('big-photo-dots')).toBeVisible();
   await shot(page, 'post-big-photo');
-  await page.getByTestId('big-photo').tap();
+  await tap(page.getByTestId('big-photo'));
   await expect(page.getByTestId('big-photo')).toBeHidden();
 
   // A topic chip opens the topic's page; its back button returns to the feed.
-  await liked.getByTestId('post-topic:1').tap();
+  await tap(liked.getByTestId('post-topic:1'));
   await expect(page.getByTestId('topic-screen')).toBeVisible();
   await expect(page.getByTestId('topic-icon')).toBeVisible();
   await shot(page, 'post-topic');
-  await page.getByRole('button', { name: '返回' }).tap();
+  await tap(page.getByRole('button', { name: '返回' }));
   await expect(page.getByTestId('topic-screen')).toBeHidden();
   await expect(liked).toBeVisible();
 });
@@ -88,7 +89,7 @@ test('a topic page shows its latest and recommended posts', async ({ page }) => 
   await expect(page.getByTestId('topic-screen')).toBeVisible();
   await expect(page.getByTestId('post-list:2').locator('[data-testid^="post-item:"]').first()).toBeVisible();
   await shot(page, 'topic-latest');
-  await page.getByTestId('tab-bar-item:1').tap();
+  await tap(page.getByTestId('tab-bar-item:1'));
   await expect(page.getByTestId('tab-bar-item:1')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('post-list:3').locator('[data-testid^="post-item:"]').first()).toBeVisible();
   await shot(page, 'topic-recommend');

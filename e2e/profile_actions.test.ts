@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
@@ -36,7 +37,7 @@ async function openMenuWith(page: Page, text: string): Promise<void> {
   await expect(async () => {
     if (await menu.isVisible()) await page.mouse.click(200, 80);
     await expect(menu).toHaveCount(0, { timeout: 1000 });
-    await page.getByTestId('profile-menu').tap();
+    await tap(page.getByTestId('profile-menu'));
     await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 20_000 });
 }
@@ -44,7 +45,7 @@ async function openMenuWith(page: Page, text: string): Promise<void> {
 /** Opens the title menu with the row, then taps the row. */
 async function menuRow(page: Page, text: string): Promise<void> {
   await openMenuWith(page, text);
-  await page.getByTestId('bottom-list-dialog').getByText(text, { exact: true }).tap();
+  await tap(page.getByTestId('bottom-list-dialog').getByText(text, { exact: true }));
 }
 
 test('a remark from the profile menu: the header follows; clearing it shows the nickname again', async ({
@@ -66,7 +67,7 @@ test('a remark from the profile menu: the header follows; clearing it shows the 
   await field.pressSequentially('阿七的好朋友是我呀');
   await expect(field).toHaveValue('阿七的好朋友是我');
   await shot(page, 'remark-dialog');
-  await dialog.getByTestId('remark-confirm').tap();
+  await tap(dialog.getByTestId('remark-confirm'));
   await expect(page.getByTestId('toast')).toHaveText('更新成功');
   await expect(dialog).toHaveCount(0);
   await expect(name).toHaveText('阿七的好朋友是我');
@@ -75,7 +76,7 @@ test('a remark from the profile menu: the header follows; clearing it shows the 
   await menuRow(page, '设置备注');
   await expect(field).toHaveValue('阿七的好朋友是我');
   await field.fill('');
-  await dialog.getByTestId('remark-confirm').tap();
+  await tap(dialog.getByTestId('remark-confirm'));
   await expect(page.getByTestId('toast')).toHaveText('更新成功');
   await expect(name).toHaveText(nickname);
 });
@@ -89,29 +90,29 @@ test('black-list a stranger after one confirmation, then take them off again', a
   const sheet = page.getByTestId('common-bottom-dialog');
   await expect(sheet).toContainText('加入黑名单后，您将无法再收到Ta的私聊消息，确定加入黑名单？');
   await shot(page, 'black-list-confirm');
-  await sheet.getByText('确认', { exact: true }).tap();
+  await tap(sheet.getByText('确认', { exact: true }));
   await expect(page.getByTestId('toast')).toHaveText('已将该用户加入黑名单');
 
   // The first sync after sign-in may still be refilling the sets the menu is built from.
   await openMenuWith(page, '移出黑名单');
   await shot(page, 'black-listed-menu');
-  await page.getByTestId('bottom-list-dialog').getByText('移出黑名单', { exact: true }).tap();
+  await tap(page.getByTestId('bottom-list-dialog').getByText('移出黑名单', { exact: true }));
   await expect(sheet).toContainText('确定移出黑名单？');
-  await sheet.getByText('确认', { exact: true }).tap();
+  await tap(sheet.getByText('确认', { exact: true }));
   await expect(page.getByTestId('toast')).toHaveText('成功移出黑名单');
   await openMenuWith(page, '拉入黑名单');
 });
 
 test('the MBTI tag edited from "我的" shows on the profile', async ({ page }) => {
   await signIn(page);
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
-  await tab.getByTestId('tag:add').tap();
+  await tap(tab.getByTestId('tag:add'));
   const screen = page.getByTestId('tag-screen');
   await expect(screen).toHaveAttribute('data-me', 'true');
   await expect(page.getByTestId('app-bar-title')).toHaveText('给自己打标签');
-  await page.getByTestId('tag-tab:MBTI').tap();
-  await screen.getByTestId('mbti:ENFP').tap();
+  await tap(page.getByTestId('tag-tab:MBTI'));
+  await tap(screen.getByTestId('mbti:ENFP'));
   await expect(screen.getByTestId('mbti:ENFP')).toHaveAttribute('data-selected', 'true');
   await expect(screen.getByTestId('tag-preview').getByTestId('tag:mbti')).toHaveText('ENFP');
   await shot(page, 'tag-editor');
@@ -120,7 +121,7 @@ test('the MBTI tag edited from "我的" shows on the profile', async ({ page }) 
     .getByTestId('tag-page:2')
     .evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'instant' }));
   await expect(page.getByTestId('tag-tab:星座')).toHaveAttribute('aria-selected', 'true');
-  await page.getByTestId('tag-done').tap();
+  await tap(page.getByTestId('tag-done'));
   await expect(screen).toHaveCount(0);
   await expect(tab.getByTestId('tag:mbti')).toHaveText('ENFP');
   await shot(page, 'tag-saved');
@@ -145,7 +146,7 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
 
   const opened = (await tiles.first().getAttribute('data-testid'))?.split(':')[1];
   const swipedTo = (await tiles.nth(1).getAttribute('data-testid'))?.split(':')[1];
-  await tiles.first().tap();
+  await tap(tiles.first());
   const viewer = page.getByTestId('big-photo-viewer');
   await expect(viewer).toHaveAttribute('data-index', '0');
   await expect(viewer.getByTestId('big-photo-image').first()).toHaveAttribute('data-loaded', 'true');
@@ -163,8 +164,8 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
 
   // Once the pages around the new one are in place, the action button opens the delete sheet.
   await expect(viewer).toHaveAttribute('data-settled', 'true');
-  await viewer.getByTestId('big-photo-action').tap();
-  await page.getByTestId('delete-sheet').getByText('删除', { exact: true }).tap();
+  await tap(viewer.getByTestId('big-photo-action'));
+  await tap(page.getByTestId('delete-sheet').getByText('删除', { exact: true }));
   await expect(page.getByTestId('toast').filter({ hasText: '照片已删除' })).toBeVisible();
   await expect(viewer).toHaveCount(0);
   await expect(gallery.getByTestId(`gallery-tile:${swipedTo}`)).toHaveCount(0);

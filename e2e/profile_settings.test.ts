@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie } from './support/session';
+import { click, tap } from './support/tap';
 
 async function signedIn(page: Page, realNameStatus: number, session: string): Promise<void> {
   const account = { userId: 100001, realNameStatus, displayUserId: '8800000', initialized: true };
@@ -46,7 +47,7 @@ test('a nickname typed through an input method is cut when it ends, shows "审�
     await expect(page.getByTestId('profile-edit')).toBeVisible();
     await expect(page.getByTestId('profile-edit:gender')).toContainText('女');
     await shot(page, 'profile-edit');
-    await page.getByTestId('profile-edit:nickname').click();
+    await click(page.getByTestId('profile-edit:nickname'));
     const input = page.getByTestId('nickname:input');
     await expect(input).toBeFocused();
     // A blank nickname is the service's to refuse, with its text; no change of the month is used.
@@ -62,7 +63,7 @@ test('a nickname typed through an input method is cut when it ends, shows "审�
     await expect(input).toHaveValue(composing);
     await cdp.send('Input.insertText', { text: composing });
     await expect(input).toHaveValue('晴川的夏天晚风吹');
-    await page.getByTestId('nickname:done').click();
+    await click(page.getByTestId('nickname:done'));
     const row = page.getByTestId('profile-edit:nickname');
     await expect(row).toContainText('晴川的夏天晚风吹');
     await expect(row).toContainText('审核中');
@@ -83,7 +84,7 @@ test('a nickname typed through an input method is cut when it ends, shows "审�
     await expect(row).toContainText('晴川的夏天晚风吹');
 
     // The signature composes the same way: whole while composing, cut to 40 units when it ends.
-    await page.getByTestId('profile-edit:sign').click();
+    await click(page.getByTestId('profile-edit:sign'));
     const sign = page.getByTestId('sign:input');
     await expect(sign).toBeFocused();
     await sign.fill('');
@@ -105,13 +106,13 @@ test('a frame chosen on the head-icon screen is worn after leaving and shows on 
   page,
 }) => {
   await signedIn(page, 1, 'e2e-frame');
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const avatar = page.getByTestId('tab-page:personal').getByTestId('profile-avatar');
   await expect(avatar.locator('[data-frame]')).toHaveAttribute('data-frame', /\/fake\/frame\/1\.svg/);
   const choose = async (tempId: number) => {
     await page.evaluate(() => window.__qcTest?.open('/setting/editHeadIcon'));
     await expect(page.getByTestId('frame:1')).toBeVisible();
-    await page.getByTestId(`frame:${tempId}`).click();
+    await click(page.getByTestId(`frame:${tempId}`));
     await expect(page.getByTestId(`frame:${tempId}`)).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByTestId('head-icon:current')).toContainText(`头像框${tempId}`);
   };
@@ -136,7 +137,7 @@ test('a gated route asks for the real name in the dialog and opens once it passe
   await page.getByTestId('real-name-name').fill('张三');
   await page.getByTestId('real-name-id-card').fill('110101200001010011');
   await shot(page, 'real-name-dialog');
-  await page.getByText('提交认证').click();
+  await click(page.getByText('提交认证'));
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => top(page)).toBe('/paperAirPlane');
   // Verified now, "实名认证" lands on the result with the number masked.
@@ -163,11 +164,11 @@ test('the sheet before a game takes the real name, then the gender, and opens th
     await page.getByTestId('sheet:id').fill('11010120000101001X');
     await expect(verify).toHaveAttribute('aria-disabled', 'false');
     await shot(page, 'sheet-real-name');
-    await verify.click();
+    await click(verify);
     await expect(page.getByTestId('sheet:gender')).toBeInViewport();
     await expect(page.getByTestId('sheet:gender')).toContainText('您当前账号性别显示为女');
     await shot(page, 'sheet-gender');
-    await page.getByTestId('sheet:confirm').click();
+    await click(page.getByTestId('sheet:confirm'));
     await expect(page.getByTestId('set-gender-sheet')).toHaveCount(0);
     await expect.poll(() => top(page)).toBe('/setting/realNameVerifyResult');
   } finally {
@@ -185,14 +186,14 @@ test('bubbles change at the tap; the background editor leaves at once when nothi
   await expect(page.getByTestId('bubble:validity')).toHaveText('永久拥有');
   await expect(page.getByTestId('bubble:preview-special')).toContainText('你真是一个可爱的宝宝呀～');
   await shot(page, 'chat-bubble-worn');
-  await page.getByTestId('bubble:101').click();
+  await click(page.getByTestId('bubble:101'));
   await expect(current).toHaveText('当前设置：晴空气泡');
-  await page.getByTestId('bubble:101').click();
+  await click(page.getByTestId('bubble:101'));
   await expect(current).toHaveText('当前设置：默认气泡样式');
   await expect(page.getByTestId('bubble:preview-plain')).toBeVisible();
   await shot(page, 'chat-bubble-none');
   // Back to the bubble the demo world wears.
-  await page.getByTestId('bubble:102').click();
+  await click(page.getByTestId('bubble:102'));
   await expect(current).toHaveText('当前设置：蜜桃气泡');
   // The back key waits for the loading overlay of the last request.
   await expect(async () => {

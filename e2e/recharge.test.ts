@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function signIn(page: Page, session: string): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
@@ -45,15 +46,15 @@ test('recharge: WeChat Pay answered success shows "支付成功" and the higher 
   await expect(balance).toHaveText(/\d/);
   const before = await amount(balance);
   await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6');
-  await sheet.getByTestId('product-2').tap();
+  await tap(sheet.getByTestId('product-2'));
   await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6.50');
   await shot(page, 'recharge');
 
-  await sheet.getByTestId('recharge-pay').tap();
+  await tap(sheet.getByTestId('recharge-pay'));
   const channels = page.getByTestId('recharge-select');
   await expect(channels.getByTestId('channel-wechat')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, 'recharge-channels');
-  await channels.getByText('支付', { exact: true }).tap();
+  await tap(channels.getByText('支付', { exact: true }));
   await expect(page.getByTestId('toast')).toHaveText('支付成功');
   await expect(channels).toHaveCount(0);
   await expect.poll(() => amount(balance)).toBe(before + 66);
@@ -68,11 +69,11 @@ test('recharge: an Alipay payment the user cancels shows "取消支付"', async 
   const sheet = page.getByTestId('recharge');
   await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
   const before = await amount(sheet.getByTestId('recharge-balance'));
-  await sheet.getByTestId('recharge-pay').tap();
+  await tap(sheet.getByTestId('recharge-pay'));
   const channels = page.getByTestId('recharge-select');
-  await channels.getByTestId('channel-alipay').tap();
+  await tap(channels.getByTestId('channel-alipay'));
   await expect(channels.getByTestId('channel-alipay')).toHaveAttribute('aria-pressed', 'true');
-  await channels.getByText('支付', { exact: true }).tap();
+  await tap(channels.getByText('支付', { exact: true }));
   await expect(page.getByTestId('toast')).toHaveText('取消支付');
   // The sheet stays for another try; the balance has not moved.
   await expect(channels).toBeVisible();
@@ -89,20 +90,20 @@ test('exchange: diamonds for gold coins shows "兑换成功!" and both balances 
   await expect(gold).toHaveText(/\d/);
   const goldBefore = await amount(gold);
   const diamondsBefore = await amount(diamonds);
-  await gold.tap();
+  await tap(gold);
   const sheet = page.getByTestId('exchange-gold-coin');
   await expect(sheet.getByTestId('exchange-option')).toHaveCount(3);
   await expect(sheet.getByTestId('exchange-diamonds')).toHaveText(/\d/);
   await shot(page, 'exchange');
 
-  await sheet.getByTestId('exchange-301').tap();
+  await tap(sheet.getByTestId('exchange-301'));
   const result = page.getByTestId('exchange-result');
   await expect(result.getByText('兑换成功!')).toBeVisible();
   await expect(result.getByTestId('exchange-result-coins')).toHaveText('100');
   await expect.poll(() => amount(sheet.getByTestId('exchange-diamonds'))).toBe(diamondsBefore - 10);
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await shot(page, 'exchange-done');
-  await result.getByText('OK!').tap();
+  await tap(result.getByText('OK!'));
   await expect(result).toHaveCount(0);
   await expect.poll(() => amount(gold)).toBe(goldBefore + 100);
   await expect.poll(() => amount(diamonds)).toBe(diamondsBefore - 10);

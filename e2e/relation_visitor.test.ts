@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { demoVisitors } from '../dev/fake_service/visitor_routes';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 // The demo account signed in, as a stored account with a live session cookie.
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
@@ -57,23 +58,23 @@ test('relations: the follows tab, then the fans: follow back a fan, unfollow a f
   ).toBeVisible();
   await shot(page, 'relation-follows');
 
-  await screen.getByTestId('simple-tab:2').tap();
+  await tap(screen.getByTestId('simple-tab:2'));
   await expect(screen.getByTestId('simple-tab:2')).toHaveAttribute('aria-selected', 'true');
   const fans = screen.getByTestId('relation-page:2');
   // A crowd fan not followed back offers "关注".
   const fan = fans.getByTestId('relation-row:100012');
   await fan.scrollIntoViewIfNeeded();
-  await fan.getByTestId('follow-button').tap();
+  await tap(fan.getByTestId('follow-button'));
   await expect(page.getByTestId('toast')).toHaveText('关注成功，和对方打个招呼吧');
   await expect(fan.getByTestId('relation-more')).toBeVisible();
   await shot(page, 'relation-fans-followed-back');
 
   // A friend on the friends tab: "取消关注" removes the row.
-  await screen.getByTestId('simple-tab:0').tap();
+  await tap(screen.getByTestId('simple-tab:0'));
   const friends = screen.getByTestId('relation-page:0');
   const friend = friends.getByTestId('relation-row:100003');
-  await friend.getByTestId('relation-more').tap();
-  await page.getByTestId('bottom-list-dialog').getByText('取消关注').tap();
+  await tap(friend.getByTestId('relation-more'));
+  await tap(page.getByTestId('bottom-list-dialog').getByText('取消关注'));
   // The follow-back toast above may still be showing.
   await expect(page.getByTestId('toast').filter({ hasText: '已取消关注该用户' })).toBeVisible();
   await expect(friend).toHaveCount(0);
@@ -116,15 +117,15 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
   await expect(screen.getByTestId('visitor-order')).toHaveText('时间排序');
   await shot(page, 'visitors-unlocked');
 
-  await screen.getByTestId('visitor-order').tap();
-  await page.getByTestId('visitor-order-menu').getByText('次数排序').tap();
+  await tap(screen.getByTestId('visitor-order'));
+  await tap(page.getByTestId('visitor-order-menu').getByText('次数排序'));
   await expect(screen.getByTestId('visitor-order')).toHaveText('次数排序');
   await expect(screen.getByTestId(/^visitor-row:/).first()).toContainText('看过');
   await shot(page, 'visitors-by-count');
 
   const row = screen.getByTestId(/^visitor-row:[1-9]/).first();
-  await row.getByTestId('visitor-more').tap();
-  await page.getByTestId('bottom-list-dialog').getByText('访问详细记录').tap();
+  await tap(row.getByTestId('visitor-more'));
+  await tap(page.getByTestId('bottom-list-dialog').getByText('访问详细记录'));
   const detail = page.getByTestId('screen:/visitorDetail');
   await expect(detail.getByTestId('visitor-detail-header')).toBeVisible();
   await expect(detail.getByTestId('visit-row').first()).toBeVisible();
@@ -138,13 +139,13 @@ test('search: a demo id opens its profile; an unknown one toasts and dims the bu
   const input = screen.getByTestId('search-input');
   await expect(input).toBeFocused();
   await input.fill('9999999');
-  await screen.getByTestId('search-button').tap();
+  await tap(screen.getByTestId('search-button'));
   await expect(page.getByTestId('toast')).toHaveText('没有匹配结果');
   await expect(screen.getByTestId('search-button')).toHaveAttribute('data-active', 'false');
   await shot(page, 'search-no-match');
 
   await input.fill('8800002');
   await expect(screen.getByTestId('search-button')).toHaveAttribute('data-active', 'true');
-  await screen.getByTestId('search-button').tap();
+  await tap(screen.getByTestId('search-button'));
   await expect(page.getByTestId('screen:/personal')).toBeVisible();
 });

@@ -3,6 +3,7 @@ import { generatedPixel } from '../dev/simulated_host/host_photo_library';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { encodeBlockJpeg } from '../dev/simulated_host/tiny_jpeg';
 import { seedSessionCookie } from './support/session';
+import { tap } from './support/tap';
 
 const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
@@ -50,50 +51,50 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   await expect(screen.getByText('<b>星河入梦</b>')).toBeVisible();
   await expect(page.getByTestId('report-reason')).toHaveCount(5);
   await expect(page.getByTestId('report-pic-count')).toHaveText('0/4');
-  await page.getByTestId('report-reason').filter({ hasText: '侮辱谩骂' }).tap();
+  await tap(page.getByTestId('report-reason').filter({ hasText: '侮辱谩骂' }));
 
   // The gallery: the tips first, the system asks only after "继续".
-  await page.getByTestId('report-add-pic').tap();
-  await page.getByText('从相册选择', { exact: true }).tap();
+  await tap(page.getByTestId('report-add-pic'));
+  await tap(page.getByText('从相册选择', { exact: true }));
   await expect(page.getByText('请允许我们使用相册相关权限，开启后可用于举报功能')).toBeVisible();
-  await page.getByText('继续', { exact: true }).tap();
+  await tap(page.getByText('继续', { exact: true }));
   const gallery = page.getByTestId('local-gallery');
   await expect(gallery.getByTestId('gallery-pic').first()).toBeVisible();
   await expect(gallery.locator('img').first()).toBeVisible();
-  await gallery.getByTestId('pic-select').nth(0).tap();
-  await gallery.getByTestId('pic-select').nth(2).tap();
+  await tap(gallery.getByTestId('pic-select').nth(0));
+  await tap(gallery.getByTestId('pic-select').nth(2));
   await expect(gallery.getByTestId('pic-badge').nth(2)).toHaveText('2');
   await shot(page, '01-gallery');
 
   // The viewer over every device photo: "选择" there and "添加" return to the gallery, still open.
-  await gallery.getByTestId('gallery-pic').nth(1).getByLabel('预览').tap();
+  await tap(gallery.getByTestId('gallery-pic').nth(1).getByLabel('预览'));
   const viewer = page.getByTestId('local-big-photo');
   await expect(viewer).toHaveAttribute('data-index', '1');
   await expect(viewer.locator('img').first()).toBeVisible();
-  await viewer.getByTestId('big-photo-select').tap();
+  await tap(viewer.getByTestId('big-photo-select'));
   await expect(viewer.getByTestId('pic-badge')).toHaveText('3');
   await shot(page, '01b-viewer');
-  await page.getByTestId('big-photo-add').tap();
+  await tap(page.getByTestId('big-photo-add'));
   await expect(viewer).toBeHidden();
   await expect(gallery.getByTestId('pic-badge').nth(1)).toHaveText('3');
   // Unchosen again here: the gallery's working copy is what "添加" commits.
-  await gallery.getByTestId('pic-select').nth(1).tap();
-  await page.getByTestId('gallery-add').tap();
+  await tap(gallery.getByTestId('pic-select').nth(1));
+  await tap(page.getByTestId('gallery-add'));
   await expect(gallery).toBeHidden();
   await expect(page.getByTestId('report-pic-count')).toHaveText('2/4');
 
   // The camera: its tips, then the chooser; the photo is saved and chosen third.
-  await page.getByTestId('report-add-pic').tap();
-  await page.getByText('拍照', { exact: true }).tap();
+  await tap(page.getByTestId('report-add-pic'));
+  await tap(page.getByText('拍照', { exact: true }));
   await expect(page.getByText('请允许我们使用摄像头权限，开启后可用于举报功能')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('继续', { exact: true }).tap();
+  await tap(page.getByText('继续', { exact: true }));
   await (await chooser).setFiles({ name: 'IMG_cam.jpg', mimeType: 'image/jpeg', buffer: cameraShot });
   await expect(page.getByTestId('report-pic-count')).toHaveText('3/4');
   await expect(page.getByTestId('report-pic').nth(2).locator('img')).toBeVisible();
 
   // A screenshot opens the viewer over the chosen ones, without its choosing controls.
-  await page.getByTestId('report-pic').nth(1).getByLabel('查看').tap();
+  await tap(page.getByTestId('report-pic').nth(1).getByLabel('查看'));
   await expect(viewer).toHaveAttribute('data-index', '1');
   await expect(page.getByTestId('big-photo-add')).toHaveCount(0);
   await expect(viewer.getByTestId('big-photo-select')).toHaveCount(0);
@@ -104,7 +105,7 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   await page.getByTestId('report-desc').fill('一直在骂人 😡');
   await expect(page.getByTestId('report-desc-count')).toHaveText('8/200');
   await shot(page, '02-report-filled');
-  await page.getByTestId('report-submit').tap();
+  await tap(page.getByTestId('report-submit'));
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(screen).toBeHidden();
   const reports = await page.evaluate(async () => (await (await fetch('/fake/control/reports')).json()).data);
@@ -118,8 +119,8 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   // A second report of the same user within 12 hours: the service's refusal, the screen stays.
   await page.evaluate((params) => window.__qcTest?.open('/report', params), report);
   await expect(page.getByTestId('report-pic-count')).toHaveText('0/4');
-  await page.getByTestId('report-reason').filter({ hasText: '其他问题' }).tap();
-  await page.getByTestId('report-submit').tap();
+  await tap(page.getByTestId('report-reason').filter({ hasText: '其他问题' }));
+  await tap(page.getByTestId('report-submit'));
   await expect(page.getByText('12小时内不可重复举报哦~')).toBeVisible();
   await expect(screen).toBeVisible();
   await shot(page, '03-repeat');
@@ -127,18 +128,18 @@ test('a user report with screenshots from the gallery and the camera, then a rep
 
 test('a post report from the feed', async ({ page }) => {
   await signedInMain(page);
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
   await expect(post).toBeVisible();
-  await post.getByTestId('post-action-button').tap();
-  await page.getByText('举报', { exact: true }).tap();
+  await tap(post.getByTestId('post-action-button'));
+  await tap(page.getByText('举报', { exact: true }));
   const screen = page.getByTestId('report-screen');
   await expect(screen).toHaveAttribute('data-type', '2');
   await expect(page.getByTestId('report-reason')).toHaveCount(8);
   await expect(page.getByTestId('report-add-pic')).toHaveCount(0);
-  await page.getByTestId('report-reason').filter({ hasText: '垃圾广告' }).tap();
+  await tap(page.getByTestId('report-reason').filter({ hasText: '垃圾广告' }));
   await shot(page, '04-post-report');
-  await page.getByTestId('report-submit').tap();
+  await tap(page.getByTestId('report-submit'));
   await expect(page.getByText('举报成功')).toBeVisible();
   await expect(screen).toBeHidden();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expiredSessionId } from '../dev/fake_service/session_routes';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -22,7 +23,7 @@ test('a stored account lands on the main screen, and a tab tap switches tabs', a
   await expect(page.getByTestId('tab-page:home')).toBeVisible();
   await shot(page, 'main-home');
 
-  await page.getByTestId('tab:消息').tap();
+  await tap(page.getByTestId('tab:消息'));
   await expect(page.getByTestId('tab:消息')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('tab:首页')).toHaveAttribute('data-selected', 'false');
   await expect(page.getByTestId('tab-page:message')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { click, tap } from './support/tap';
 
 async function signIn(page: Page, session: string): Promise<void> {
   await seedStoredAccount(page);
@@ -29,11 +30,11 @@ async function fillCache(page: Page, bytes: number): Promise<void> {
 
 /** The captcha stand-in passes, then the SMS code is typed. */
 async function passCaptchaAndType(page: Page, screen: import('@playwright/test').Locator): Promise<void> {
-  await screen.getByTestId('verify-code-button').tap();
+  await tap(screen.getByTestId('verify-code-button'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await expect(screen.getByTestId('verify-code-button')).toHaveText(/^\d+s后重发$/);
   await screen.getByTestId('verify-code-input').fill('1234');
 }
@@ -41,9 +42,9 @@ async function passCaptchaAndType(page: Page, screen: import('@playwright/test')
 test('the drawer opens the settings: clear the cache, read the user agreement', async ({ page }) => {
   await signIn(page, 'e2e-setting');
   await fillCache(page, 3 * 1024 * 1024);
-  await page.getByTestId('tab:我的').tap();
-  await page.getByTestId('open-drawer').tap();
-  await page.getByTestId('fn:设置').tap();
+  await tap(page.getByTestId('tab:我的'));
+  await tap(page.getByTestId('open-drawer'));
+  await tap(page.getByTestId('fn:设置'));
   const screen = page.getByTestId('setting-screen');
   await expect(screen).toBeVisible();
   const cacheRow = screen.getByTestId('setting-item:清除缓存');
@@ -52,14 +53,14 @@ test('the drawer opens the settings: clear the cache, read the user agreement', 
   await expect(screen.getByTestId('setting-item:当前版本')).toHaveText('当前版本版本 1.0.0');
   await shot(page, 'setting');
 
-  await cacheRow.tap();
+  await tap(cacheRow);
   await expect(page.getByTestId('toast')).toHaveText('清理成功');
   await expect(cacheRow).toHaveText('清除缓存0.00B');
-  await cacheRow.tap();
+  await tap(cacheRow);
   await expect(page.getByTestId('toast')).toHaveText('无需清理');
   await shot(page, 'setting-cleared');
 
-  await screen.getByTestId('setting-item:用户协议').tap();
+  await tap(screen.getByTestId('setting-item:用户协议'));
   const web = page.getByTestId('screen:/webview');
   await expect(web).toBeVisible();
   await expect(page.getByText('用户协议').last()).toBeVisible();
@@ -76,8 +77,8 @@ test('the bound phone changes through the captcha and both SMS codes', async ({ 
   await expect(account.getByTestId('setting-item:QQ绑定')).toHaveText('QQ绑定未绑定');
   await shot(page, 'account');
 
-  await phoneRow.tap();
-  await page.getByTestId('common-bottom-dialog').getByText('确认').tap();
+  await tap(phoneRow);
+  await tap(page.getByTestId('common-bottom-dialog').getByText('确认'));
   const verify = page.getByTestId('phone-verify-screen');
   await expect(verify).toBeVisible();
   await expect(verify.getByTestId('phone-input')).toHaveValue(/^1\d{2}\*{4}\d{4}$/);
@@ -85,7 +86,7 @@ test('the bound phone changes through the captcha and both SMS codes', async ({ 
   await passCaptchaAndType(page, verify);
   await expect(verify.getByTestId('phone-submit')).toHaveAttribute('aria-disabled', 'false');
   await shot(page, 'phone-verify');
-  await verify.getByTestId('phone-submit').tap();
+  await tap(verify.getByTestId('phone-submit'));
 
   const bind = page.getByTestId('phone-bind-screen');
   await expect(bind).toBeVisible();
@@ -96,7 +97,7 @@ test('the bound phone changes through the captcha and both SMS codes', async ({ 
   );
   await passCaptchaAndType(page, bind);
   await shot(page, 'phone-bind');
-  await bind.getByTestId('phone-submit').tap();
+  await tap(bind.getByTestId('phone-submit'));
 
   await expect(account).toBeVisible();
   await expect(phoneRow).toHaveText(`手机绑定${next.slice(0, 3)}****${next.slice(7)}`);
@@ -112,8 +113,8 @@ test('a user leaves the black list', async ({ page }) => {
   const rows = list.getByTestId(/^black-row:/);
   // The list reads the local relation table, which a first start fills from the service.
   await expect(async () => {
-    if (await list.isVisible()) await page.getByRole('button', { name: '返回' }).last().tap();
-    await page.getByTestId('privacy-screen').getByTestId('setting-item:黑名单').tap();
+    if (await list.isVisible()) await tap(page.getByRole('button', { name: '返回' }).last());
+    await tap(page.getByTestId('privacy-screen').getByTestId('setting-item:黑名单'));
     await expect(rows.first()).toBeVisible({ timeout: 1000 });
   }).toPass();
   await expect(list.getByText('∙在线').first()).toBeVisible();
@@ -121,9 +122,9 @@ test('a user leaves the black list', async ({ page }) => {
 
   const first = rows.first();
   const id = await first.getAttribute('data-testid');
-  await first.getByTestId('black-remove').tap();
+  await tap(first.getByTestId('black-remove'));
   await expect(page.getByText('确定移出黑名单？')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).tap();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(page.getByTestId('toast')).toHaveText('成功移出黑名单');
   await expect(list.getByTestId(id ?? '')).toHaveCount(0);
   await shot(page, 'black-list-removed');
@@ -138,15 +139,15 @@ test('a development build offers the debug screens: configuration, tools, an add
   await expect(debug.getByTestId('setting-item:当前环境')).toHaveText('当前环境dev');
   await expect(debug.getByTestId('setting-item:编译分支')).toBeVisible();
   await shot(page, 'debug');
-  await debug.getByTestId('setting-item:便捷工具').tap();
+  await tap(debug.getByTestId('setting-item:便捷工具'));
   const tools = page.getByTestId('debug-tools-screen');
-  await tools.getByTestId('setting-item:新增物品').tap();
+  await tap(tools.getByTestId('setting-item:新增物品'));
   const add = page.getByTestId('debug-add-item-screen');
   await add.getByTestId('debug-add-item:TempId').fill('101');
   await add.getByTestId('debug-add-item:Num').fill('2');
   await add.getByTestId('debug-add-item:ExpireTime').fill('0');
   await shot(page, 'debug-add-item');
-  await add.getByTestId('debug-add-item-submit').tap();
+  await tap(add.getByTestId('debug-add-item-submit'));
   await expect(add).toHaveCount(0);
   await expect(tools).toBeVisible();
 });

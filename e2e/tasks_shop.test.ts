@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function signIn(page: Page, session: string): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
@@ -31,20 +32,20 @@ test('tasks: claim a task and the bar rises; claim a level and see the prize', a
   const before = Number(await bar.getAttribute('data-progress'));
   await shot(page, 'task-sheet');
 
-  await task.getByRole('button', { name: '领取' }).tap();
+  await tap(task.getByRole('button', { name: '领取' }));
   await expect(sheet.getByTestId('task-1002')).toHaveAttribute('data-status', 'received');
   await expect.poll(async () => Number(await bar.getAttribute('data-progress'))).toBeGreaterThan(before);
   await shot(page, 'task-claimed');
 
   const level = sheet.locator('[data-testid="bp-item"][data-claimable="true"]').first();
-  await level.tap();
+  await tap(level);
   const prize = page.getByTestId('bp-reward');
   await expect(prize.getByText('恭喜获得')).toBeVisible();
   // Taps are taken once the entrance has ended.
   await expect(prize).toHaveAttribute('data-closable', 'true');
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await shot(page, 'bp-reward-prize');
-  await prize.tap();
+  await tap(prize);
   await expect(prize).toHaveCount(0);
   await expect(sheet.locator('[data-testid="bp-item"][data-obtained="true"]')).not.toHaveCount(0);
 });
@@ -62,12 +63,12 @@ test('shop: buy a visitor book through "购买提示", see its line and the unlo
   await expect(card).toHaveCount(1);
   await expect(card.getByTestId(/^buy-/)).toHaveCount(2);
   await shot(page, 'shop');
-  await card.getByTestId('buy-21').tap();
+  await tap(card.getByTestId('buy-21'));
   const confirm = page.getByTestId('bottom-v2-dialog');
   await expect(confirm.getByText('购买提示')).toBeVisible();
   await expect(confirm.getByText('您确定要购买7天的访客记录本吗？')).toBeVisible();
   await shot(page, 'shop-confirm');
-  await confirm.getByText('购买', { exact: true }).tap();
+  await tap(confirm.getByText('购买', { exact: true }));
   await expect(page.getByTestId('toast')).toHaveText('购买成功');
   await expect(card.getByTestId('visitor-book-state')).toHaveText(
     /^已购买 · 服务有效期至\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}$/,

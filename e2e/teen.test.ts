@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 const session = 'e2e-teen-session';
 async function seedSignedIn(page: Page): Promise<void> {
@@ -36,14 +37,14 @@ test('a guardian turns teen mode on; status 2 from the service locks the app', a
 
   await page.evaluate(() => window.__qcTest?.open('/teenager'));
   await expect(page.getByTestId('teen-home')).toContainText('青少年模式未开启');
-  await page.getByTestId('teen:switch').tap();
+  await tap(page.getByTestId('teen:switch'));
 
   await expect(page.getByTestId('teen-pwd:setPwd')).toBeVisible();
   await typePin(page, '2580');
-  await page.getByTestId('teen-pwd:setPwd').getByTestId('teen-pwd:next').tap();
+  await tap(page.getByTestId('teen-pwd:setPwd').getByTestId('teen-pwd:next'));
   await expect(page.getByTestId('teen-pwd:confirmPwd')).toBeVisible();
   await typePin(page, '2580');
-  await page.getByTestId('teen-pwd:confirmPwd').getByTestId('teen-pwd:next').tap();
+  await tap(page.getByTestId('teen-pwd:confirmPwd').getByTestId('teen-pwd:next'));
 
   // Both steps close; the home shows the mode on.
   await expect(page.getByTestId('screen:/teenager/teenagerPwd')).toHaveCount(0);
@@ -54,7 +55,7 @@ test('a guardian turns teen mode on; status 2 from the service locks the app', a
   // The service uses up the day's allowance and says so by a system notice.
   await control(page, 'teen/status', { Session: session, Status: 2 });
   await page.evaluate(() => window.__qcTest?.open('/test/teen'));
-  await page.getByTestId('teen:notice').tap();
+  await tap(page.getByTestId('teen:notice'));
   await expect(page.getByTestId('teen-lock')).toBeVisible();
   await expect(page.getByTestId('teen-lock')).toContainText('输入时间密码锁');
   await page.screenshot({ path: test.info().outputPath('teen-lock.png') });

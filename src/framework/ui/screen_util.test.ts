@@ -18,7 +18,7 @@ function fakeWindow(width: number, height: number) {
 describe('ScreenUtil', () => {
   afterEach(() => {
     vi.restoreAllMocks();
-    ScreenUtil.update(fakeWindow(393, 852).win);
+    ScreenUtil.install(fakeWindow(393, 852).win)();
   });
 
   it.each([
@@ -51,5 +51,37 @@ describe('ScreenUtil', () => {
     expect(u(16)).toBe(16);
     remove();
     expect(listeners.has('resize')).toBe(false);
+  });
+
+  // A WebView that resizes for the keyboard changes the height alone: the design keeps its size,
+  // and only a new width (a rotation) takes the height afresh.
+  it.each([
+    ['the keyboard shrinks the window', [393, 552], 1, 852],
+    ['a keyboard leaves a landscape-shaped window', [393, 300], 1, 852],
+    ['the keyboard goes down again', [393, 852], 1, 852],
+    ['a rotation to landscape', [852, 393], 700 / 852, 393],
+    ['a rotation back to portrait', [393, 852], 1, 852],
+  ] as const)('from 393 x 852, %s', (_, [width, height], factor, layoutHeight) => {
+    const { win, raw, style, listeners } = fakeWindow(393, 852);
+    const remove = ScreenUtil.install(win);
+    if (width !== 393) {
+      // Through portrait's keyboard first, which must not leak into the rotation.
+      raw.innerHeight = 552;
+      listeners.get('resize')?.();
+    }
+    raw.innerWidth = width;
+    raw.innerHeight = height;
+    listeners.get('resize')?.();
+    expect(ScreenUtil.scale).toBeCloseTo(factor, 10);
+    expect(style.get('--u')).toBe(`${ScreenUtil.scale}px`);
+    expect(ScreenUtil.layoutHeight(win)).toBe(layoutHeight);
+    remove();
+  });
+
+  it('takes the height afresh at every start', () => {
+    const first = fakeWindow(393, 852);
+    ScreenUtil.install(first.win)();
+    ScreenUtil.install(fakeWindow(393, 700).win)();
+    expect(ScreenUtil.scale).toBeCloseTo(700 / 852, 10);
   });
 });

@@ -5,6 +5,7 @@ import { KnightItem } from '@/app/charm/view/charm_views';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -29,7 +30,7 @@ const KnightRows = observer(function KnightRows({ logic }: { logic: KnightListSc
 const KnightListScreen = observer(function KnightListScreen() {
   const logic = useLogic(KnightListScreenLogic);
   return (
-    <div className={styles.listScreen} data-testid="knight-list-screen">
+    <ScreenContent className={styles.listScreen} data-testid="knight-list-screen">
       <div className={styles.thinLine} />
       <div className={styles.header}>
         <span className={styles.headerRank}>排名</span>
@@ -39,7 +40,7 @@ const KnightListScreen = observer(function KnightListScreen() {
       <div className={styles.list}>
         <KnightRows logic={logic} />
       </div>
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -13,8 +13,8 @@ import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -220,14 +220,13 @@ const theme = new PageTheme('发布动态', 0xffffffff, {
 const EditPostBody = observer(function EditPostBody() {
   const logic = useLogic(EditPostScreenLogic);
   return (
-    <div
-      className={styles.screen}
-      style={{ paddingTop: contentTopPadding(theme) }}
-      data-testid="edit-post-screen"
-    >
-      <EditPostInputView logic={logic} />
-      <EditPostBottomBar logic={logic} />
-      <EditPostPanel logic={logic} />
+    <div className={styles.screen}>
+      {/* The theme leaves the keyboard to the panel's keyboard space. */}
+      <ScreenContent className={styles.content} data-testid="edit-post-screen">
+        <EditPostInputView logic={logic} />
+        <EditPostBottomBar logic={logic} />
+        <EditPostPanel logic={logic} />
+      </ScreenContent>
     </div>
   );
 });

@@ -8,8 +8,8 @@ import { PostVisibleRange } from '@/app/edit_post/model/edit_post_model';
 import styles from '@/app/edit_post/view/edit_post_v2.module.css';
 import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput, type SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -60,11 +60,7 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
   const model = logic.imageModel;
   const isPublic = logic.range === PostVisibleRange.public;
   return (
-    <div
-      className={styles.publish}
-      style={{ paddingTop: contentTopPadding(theme) }}
-      data-testid="edit-post-v2-publish"
-    >
+    <ScreenContent className={styles.publish} data-testid="edit-post-v2-publish">
       {model && logic.imageUrl && (
         <img
           className={[
@@ -129,7 +125,7 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
           deleteMask={imEmojiPanelDeleteMask}
         />
       )}
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -8,8 +8,8 @@ import styles from '@/app/edit_post/view/edit_post_v2.module.css';
 import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { u } from '@/framework/ui/screen_util';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -127,11 +127,7 @@ const PhotoGrid = observer(function PhotoGrid() {
 export const EditPostV2Body = observer(function EditPostV2Body() {
   const logic = useLogic(EditPostV2ScreenLogic);
   return (
-    <div
-      className={styles.screen}
-      style={{ paddingTop: contentTopPadding(theme) }}
-      data-testid="edit-post-v2"
-    >
+    <ScreenContent className={styles.screen} data-testid="edit-post-v2">
       <FrameView />
       <div className={styles.bar}>
         <span>最近照片</span>
@@ -146,7 +142,7 @@ export const EditPostV2Body = observer(function EditPostV2Body() {
         </button>
       </div>
       <PhotoGrid />
-    </div>
+    </ScreenContent>
   );
 });
 

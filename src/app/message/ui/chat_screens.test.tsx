@@ -34,10 +34,12 @@ function makeLogic(over: Partial<ChatDetailDeps> = {}) {
   return logic;
 }
 
+/** The body, with the app bar's title view when the theme has one. */
 function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDetailScreenLogic) {
   const Body = definition.spec.body;
   return render(
     <ScreenRootView logic={logic}>
+      {definition.spec.theme?.titleWidget}
       <Body />
     </ScreenRootView>,
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { AppRouter } from '@/app/router/app_router';
 import { AvatarImage } from '@/app/view/avatar/head_stateful_icon';
+import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
@@ -37,47 +38,10 @@ const SystemChatTitle = observer(function SystemChatTitle() {
 const SystemChatBody = observer(function SystemChatBody() {
   const logic = useLogic(ChatDetailScreenLogic);
   return (
-    <div
+    <ScreenContent
+      style={{ display: 'flex', flexDirection: 'column' }}
       data-testid={logic.isReady ? 'system-chat-screen' : 'system-chat-waiting'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#19191f',
-      }}
     >
-      {/* The standard dark bar; drawn here so its title can follow the partner. */}
-      <header
-        style={{
-          flex: '0 0 auto',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          height: 'calc(56 * var(--u))',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 'calc(8 * var(--u))',
-          padding: '0 calc(12 * var(--u))',
-          boxSizing: 'content-box',
-          color: '#e9e9e9',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="app-bar-back"
-          onClick={() => AppRouter.back()}
-          style={{
-            background: 'none',
-            border: 0,
-            color: '#e9e9e9',
-            fontSize: 'calc(24 * var(--u))',
-            width: 'calc(32 * var(--u))',
-          }}
-        >
-          ‹
-        </button>
-        <SystemChatTitle />
-      </header>
       <div style={{ height: 1, background: '#26262c', flex: '0 0 auto' }} />
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {logic.isReady && (
@@ -88,11 +52,13 @@ const SystemChatBody = observer(function SystemChatBody() {
           />
         )}
       </div>
-    </div>
+    </ScreenContent>
   );
 });
 
 export default defineScreen({
   logic: () => new ChatDetailScreenLogic({}, { systemOnly: true }),
+  // The standard dark bar; its title view follows the partner.
+  theme: PageTheme.standard('', { titleWidget: <SystemChatTitle /> }),
   body: SystemChatBody,
 });

@@ -14,8 +14,8 @@ import styles from '@/app/paper_airplane/view/paper_airplane.module.css';
 import { showPaperAirplaneDialog } from '@/app/paper_airplane/view/paper_airplane_dialogs';
 import { Get } from '@/framework/model/get_container';
 import { PagView } from '@/framework/ui/pag/pag_view';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -99,7 +99,7 @@ export const PaperAirPlaneScreen = observer(function PaperAirPlaneScreen() {
       data-testid="air-plane-screen"
       data-asset="assets/images/air_plane_screen_bg.webp"
     >
-      <div className={styles.stack} style={{ top: contentTopPadding(theme) }}>
+      <ScreenContent className={styles.stack}>
         <div
           className={styles.bottom}
           style={{ bottom: `calc(${bottomOffset()} * var(--u))`, opacity: showList ? 1 : 0 }}
@@ -126,7 +126,7 @@ export const PaperAirPlaneScreen = observer(function PaperAirPlaneScreen() {
         {logic.showChatSendAnim ? (
           <SendAnim asset="assets/anim/send_chat_air_plane_anim.pag" logic={logic} />
         ) : null}
-      </div>
+      </ScreenContent>
     </div>
   );
 });

@@ -10,7 +10,7 @@ import {
 import styles from '@/app/paper_airplane/view/paper_airplane.module.css';
 import { Get } from '@/framework/model/get_container';
 import { PagView } from '@/framework/ui/pag/pag_view';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { bottomOffset, PaperAirPlaneActions, paperAirPlaneTheme } from './air_plane_screen';
@@ -54,7 +54,7 @@ export const AirPlaneSearchScreen = observer(function AirPlaneSearchScreen() {
   const fading = logic.isFadingOut ? styles.fadeOut : '';
   return (
     <div className={styles.screen} data-testid="air-plane-search-screen" data-kind={logic.result.planeType}>
-      <div className={styles.stack} style={{ top: contentTopPadding(theme) }}>
+      <ScreenContent className={styles.stack}>
         <div className={`${styles.searching} ${fading}`}>正在寻找纸飞机...</div>
         <PagView
           className={styles.searchAnim}
@@ -77,7 +77,7 @@ export const AirPlaneSearchScreen = observer(function AirPlaneSearchScreen() {
         >
           <AirPlaneBottomView logic={Get.findOrNull(PaperAirPlaneLogic)} isClickable={false} />
         </div>
-      </div>
+      </ScreenContent>
     </div>
   );
 });

@@ -8,6 +8,7 @@ import styles from '@/app/paper_airplane/view/paper_airplane.module.css';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -59,9 +60,9 @@ const ReplyRows = observer(function ReplyRows({ logic }: { logic: AirPlaneReplyL
 const PaperAirPlaneMessageScreen = observer(function PaperAirPlaneMessageScreen() {
   const logic = useLogic(AirPlaneReplyLogic);
   return (
-    <div className={styles.replyScreen} data-testid="air-plane-message-screen">
+    <ScreenContent className={styles.replyScreen} data-testid="air-plane-message-screen">
       <ReplyRows logic={logic} />
-    </div>
+    </ScreenContent>
   );
 });
 

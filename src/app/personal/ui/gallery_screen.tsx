@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { GalleryScreenLogic } from '../logic/gallery_screen_logic';
@@ -49,9 +50,9 @@ const GalleryScreen = observer(function GalleryScreen() {
   const logic = useLogic(GalleryScreenLogic);
   return (
     <div className={styles.screen} data-testid="gallery-screen" data-me={logic.isMe}>
-      <div className={styles.list}>
+      <ScreenContent className={styles.list}>
         <GalleryGrid logic={logic} />
-      </div>
+      </ScreenContent>
     </div>
   );
 });

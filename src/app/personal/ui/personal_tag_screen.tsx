@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { PersonalTagScreenLogic, tagTabTitles } from '../logic/personal_tag_screen_logic';
@@ -160,9 +161,9 @@ const TagDoneAction = observer(function TagDoneAction() {
 /** "/personal/tag": the preview, and on the own profile three pickers under tabs. */
 const PersonalTagScreen = observer(function PersonalTagScreen() {
   const logic = useLogic(PersonalTagScreenLogic);
-  if (!logic.isReady) return <div className={styles.screen} />;
+  if (!logic.isReady) return <ScreenContent className={styles.screen} />;
   return (
-    <div className={styles.screen} data-testid="tag-screen" data-me={logic.isMe}>
+    <ScreenContent className={styles.screen} data-testid="tag-screen" data-me={logic.isMe}>
       {!logic.isMe && (
         <div className={styles.userRow} data-testid="tag-user">
           <HeadStatefuleIcon model={logic.headIconModel} size={40} borderWidth={0} />
@@ -196,7 +197,7 @@ const PersonalTagScreen = observer(function PersonalTagScreen() {
           <TagPager logic={logic} />
         </div>
       )}
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -8,6 +8,7 @@ import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -45,12 +46,7 @@ const theme = PageTheme.standard('');
 export const PersonalPostListBody = observer(function PersonalPostListBody() {
   const logic = useLogic(PersonalPostListScreenLogic);
   return (
-    <div
-      className={styles.body}
-      // The app bar is drawn over the body: the list starts 5 units below it.
-      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 5 * var(--u))` }}
-      data-testid="personal-post-list"
-    >
+    <ScreenContent className={styles.body} data-testid="personal-post-list">
       {logic.locating ? (
         <CommonLoadingView />
       ) : (
@@ -59,7 +55,7 @@ export const PersonalPostListBody = observer(function PersonalPostListBody() {
           childBuilder={(context) => <Rows logic={logic} context={context} />}
         />
       )}
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -11,8 +11,8 @@ import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { OfficialBadge, TagLabel } from '@/app/view/tag_label';
 import { useLongPress } from '@/app/view/use_long_press';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
@@ -104,18 +104,14 @@ const NoticeRows = observer(function NoticeRows({
 function PostMessageBody() {
   const logic = useLogic(PostMessageScreenLogic);
   return (
-    <div
-      className={styles.screen}
-      style={{ paddingTop: contentTopPadding(theme) }}
-      data-testid="post-notices"
-    >
+    <ScreenContent className={styles.screen} data-testid="post-notices">
       <div className={styles.list}>
         <CustomGetListView
           statusModel={logic.viewStatusModel}
           childBuilder={(context) => <NoticeRows logic={logic} context={context} />}
         />
       </div>
-    </div>
+    </ScreenContent>
   );
 }
 

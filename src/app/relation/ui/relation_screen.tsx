@@ -5,6 +5,7 @@ import styles from '@/app/relation/view/relation.module.css';
 import { relationPages } from '@/app/relation/view/relation_page_views';
 import { CommonSimpleTabItem } from '@/app/view/tabs/common_simple_tab_item';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -55,7 +56,7 @@ const RelationScreen = observer(function RelationScreen() {
   const logic = useLogic(RelationScreenLogic);
   if (!logic.ready) return null;
   return (
-    <div className={styles.screen} data-testid="relation-screen">
+    <ScreenContent className={styles.screen} data-testid="relation-screen">
       <div className={styles.tabs} role="tablist">
         {relationTitles.map((title, index) => (
           <CommonSimpleTabItem
@@ -68,7 +69,7 @@ const RelationScreen = observer(function RelationScreen() {
         ))}
       </div>
       <RelationPager logic={logic} />
-    </div>
+    </ScreenContent>
   );
 });
 

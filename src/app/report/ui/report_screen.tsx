@@ -5,8 +5,8 @@ import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { descMaxLength, ReportScreenLogic, reportMaxPics } from '@/app/report/logic/report_screen_logic';
 import styles from '@/app/report/view/report.module.css';
 import { u } from '@/framework/ui/screen_util';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -80,13 +80,7 @@ export const ReportBody = observer(function ReportBody() {
   const scroll = useRef<HTMLDivElement>(null);
   const chosen = logic.selectReasonIndex !== null;
   return (
-    <div
-      ref={scroll}
-      className={styles.screen}
-      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 12 * var(--u))` }}
-      data-testid="report-screen"
-      data-type={logic.type}
-    >
+    <ScreenContent ref={scroll} className={styles.screen} data-testid="report-screen" data-type={logic.type}>
       <div className={styles.label}>
         <span>
           举报玩家：<bdi className={styles.nick}>{logic.nickName}</bdi>
@@ -142,7 +136,7 @@ export const ReportBody = observer(function ReportBody() {
       >
         <span>提交</span>
       </button>
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -4,6 +4,7 @@ import { type ChangeEvent, useRef } from 'react';
 import { filterSearchInput, SearchLogic } from '@/app/search/logic/search_logic';
 import styles from '@/app/search/view/search.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -29,7 +30,7 @@ export const SearchScreen = observer(function SearchScreen() {
     if (logic.canSearch) void logic.search();
   };
   return (
-    <div className={styles.screen} data-testid="search-screen">
+    <ScreenContent className={styles.screen} data-testid="search-screen">
       <div className={styles.box}>
         <input
           ref={logic.focus.attach}
@@ -77,7 +78,7 @@ export const SearchScreen = observer(function SearchScreen() {
       >
         搜索
       </button>
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -5,6 +5,7 @@ import { settingTitles } from '@/app/setting/setting_titles';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import styles from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -14,7 +15,7 @@ const AccountBody = observer(function AccountBody() {
   const logic = useLogic(AccountScreenLogic);
   const { phoneBinding, wechatBinding, qqBinding } = logic.account;
   return (
-    <div className={styles.screen} data-testid="account-screen">
+    <ScreenContent className={styles.screen} data-testid="account-screen">
       <SettingItem
         title="手机绑定"
         value={phoneBinding === '' ? unbound : maskedPhone(phoneBinding)}
@@ -23,7 +24,7 @@ const AccountBody = observer(function AccountBody() {
       <SettingItem title="微信绑定" value={wechatBinding || unbound} onTap={() => void logic.onWechatTap()} />
       <SettingItem title="QQ绑定" value={qqBinding || unbound} onTap={() => void logic.onQQTap()} />
       <SettingItem title="注销账号" showArrow={false} onTap={() => logic.openDeleteAccount()} />
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -6,6 +6,7 @@ import { BlackListItem } from '@/app/setting/view/black_list_item';
 import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -23,12 +24,12 @@ const Rows = observer(function Rows({ logic, context }: { logic: BlackListLogic;
 function BlackListBody() {
   const logic = useLogic(BlackListLogic);
   return (
-    <div className={styles.screen} data-testid="black-list-screen">
+    <ScreenContent className={styles.screen} data-testid="black-list-screen">
       <CustomGetListView
         statusModel={logic.listStatusModel}
         childBuilder={(context) => <Rows logic={logic} context={context} />}
       />
-    </div>
+    </ScreenContent>
   );
 }
 

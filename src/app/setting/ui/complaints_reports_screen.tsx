@@ -3,13 +3,14 @@ import { ComplaintsReportsScreenLogic } from '@/app/setting/logic/small_setting_
 import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/filing_screens.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 function ComplaintsReportsBody() {
   const { settings } = useLogic(ComplaintsReportsScreenLogic);
   return (
-    <div
+    <ScreenContent
       className={styles.screen}
       data-testid="complaints-reports-screen"
       data-asset="assets/images/common_bg_1.webp"
@@ -21,7 +22,7 @@ function ComplaintsReportsBody() {
       />
       <span className={styles.line}>{`建议邮箱：${settings.serviceMailbox}`}</span>
       <span className={styles.line}>{`投诉电话：${settings.complaintPhone}`}</span>
-    </div>
+    </ScreenContent>
   );
 }
 

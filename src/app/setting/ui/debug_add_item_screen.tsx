@@ -4,6 +4,7 @@ import styles from '@/app/setting/ui/debug_screens.module.css';
 import views from '@/app/setting/view/setting_views.module.css';
 import type { TextController } from '@/app/view/text_controller';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -25,7 +26,7 @@ const Field = observer(function Field({ label, controller }: { label: string; co
 function DebugAddItemBody() {
   const logic = useLogic(DebugAddItemScreenLogic);
   return (
-    <div className={views.screen} data-testid="debug-add-item-screen">
+    <ScreenContent className={views.screen} data-testid="debug-add-item-screen">
       <div className={styles.form}>
         <Field label="TempId" controller={logic.tempId} />
         <Field label="Num" controller={logic.num} />
@@ -39,7 +40,7 @@ function DebugAddItemBody() {
       >
         提交
       </button>
-    </div>
+    </ScreenContent>
   );
 }
 

@@ -5,6 +5,7 @@ import styles from '@/app/setting/ui/debug_screens.module.css';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import views from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -26,7 +27,7 @@ const DebugBody = observer(function DebugBody() {
     <SettingItem key={title} title={title} value={value} showArrow={false} height={rowHeight} />
   );
   return (
-    <div className={`${views.screen} ${styles.scroll}`} data-testid="debug-screen">
+    <ScreenContent className={`${views.screen} ${styles.scroll}`} data-testid="debug-screen">
       <SettingItem title="当前环境" value={logic.envName} height={rowHeight} onTap={() => logic.pickEnv()} />
       <SettingItem title="当前渠道" value={logic.channel} height={rowHeight} />
       <SettingItem title="Url" value={logic.serverUrl} height={rowHeight} onTap={() => logic.editUrl()} />
@@ -59,7 +60,7 @@ const DebugBody = observer(function DebugBody() {
       >
         <span className={styles.restoreText}>一键恢复默认</span>
       </button>
-    </div>
+    </ScreenContent>
   );
 });
 

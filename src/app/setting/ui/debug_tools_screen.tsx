@@ -4,6 +4,7 @@ import styles from '@/app/setting/ui/debug_screens.module.css';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import views from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -12,7 +13,7 @@ const rowHeight = 53;
 function DebugToolsBody() {
   const logic = useLogic(DebugToolScreenLogic);
   return (
-    <div className={`${views.screen} ${styles.scroll}`} data-testid="debug-tools-screen">
+    <ScreenContent className={`${views.screen} ${styles.scroll}`} data-testid="debug-tools-screen">
       <SettingItem title="个人主页" height={rowHeight} onTap={() => logic.openProfileInput()} />
       {debugGameRows.map((row) => (
         <SettingItem
@@ -30,7 +31,7 @@ function DebugToolsBody() {
         onTap={() => logic.deps.openLink(PageConstants.editPost.path)}
       />
       <SettingItem title="测试特殊升级页面" height={rowHeight} onTap={() => void logic.trySpecialUpdate()} />
-    </div>
+    </ScreenContent>
   );
 }
 

@@ -3,13 +3,14 @@ import { DeleteAccountConfirmScreenLogic } from '@/app/setting/logic/delete_acco
 import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/delete_account.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
 function DeleteAccountConfirmBody() {
   const logic = useLogic(DeleteAccountConfirmScreenLogic);
   return (
-    <div className={styles.screen} data-testid="delete-account-confirm-screen">
+    <ScreenContent className={styles.screen} data-testid="delete-account-confirm-screen">
       <UserX className={styles.icon} data-asset="assets/images/delete_account_icon.webp" aria-hidden />
       <div className={styles.heading}>确认要注销?</div>
       <div className={styles.text} data-testid="delete-account-confirm-text">
@@ -28,7 +29,7 @@ function DeleteAccountConfirmBody() {
       >
         确定
       </button>
-    </div>
+    </ScreenContent>
   );
 }
 

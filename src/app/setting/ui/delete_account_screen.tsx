@@ -6,12 +6,13 @@ import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/delete_account.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
 import { useRouteNavigator } from '@/framework/view/route_context';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 
 function DeleteAccountBody() {
   const navigator = useRouteNavigator();
   return (
-    <div className={styles.screen} data-testid="delete-account-screen">
+    <ScreenContent className={styles.screen} data-testid="delete-account-screen">
       <UserX className={styles.icon} data-asset="assets/images/delete_account_icon.webp" aria-hidden />
       <div className={styles.heading}>注销说明</div>
       <div className={styles.text}>
@@ -35,7 +36,7 @@ function DeleteAccountBody() {
       >
         仍要注销
       </button>
-    </div>
+    </ScreenContent>
   );
 }
 

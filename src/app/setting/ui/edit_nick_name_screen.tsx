@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { EditNameScreenLogic } from '@/app/setting/logic/edit_text_screen_logics';
 import { LimitedInput } from '@/app/setting/view/limited_input';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './profile_settings.module.css';
@@ -25,20 +26,22 @@ function NickNameComplete() {
 const EditNickNameBody = observer(function EditNickNameBody() {
   const logic = useLogic(EditNameScreenLogic);
   return (
-    <div className={styles.dark} data-testid="nickname-edit">
-      <div className={styles.inputBox}>
-        <LimitedInput field={logic.nickNameController} className={styles.input} testId="nickname:input" />
-        {logic.nickNameLength > 0 && (
-          <button
-            type="button"
-            className={styles.clear}
-            aria-label="清空"
-            onClick={() => logic.nickNameController.clear()}
-          >
-            <CircleX size="calc(18 * var(--u))" aria-hidden />
-          </button>
-        )}
-      </div>
+    <div className={styles.darkFrame}>
+      <ScreenContent className={styles.dark} data-testid="nickname-edit">
+        <div className={styles.inputBox}>
+          <LimitedInput field={logic.nickNameController} className={styles.input} testId="nickname:input" />
+          {logic.nickNameLength > 0 && (
+            <button
+              type="button"
+              className={styles.clear}
+              aria-label="清空"
+              onClick={() => logic.nickNameController.clear()}
+            >
+              <CircleX size="calc(18 * var(--u))" aria-hidden />
+            </button>
+          )}
+        </div>
+      </ScreenContent>
     </div>
   );
 });

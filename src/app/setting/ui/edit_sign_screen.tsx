@@ -3,6 +3,7 @@ import { EditSignScreenLogic, signLimit } from '@/app/setting/logic/edit_text_sc
 import { LimitedInput } from '@/app/setting/view/limited_input';
 import { GradientText } from '@/app/view/gradient_text';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { settingGradient } from './profile_edit_screen';
@@ -26,18 +27,20 @@ function SignComplete() {
 const EditSignBody = observer(function EditSignBody() {
   const logic = useLogic(EditSignScreenLogic);
   return (
-    <div className={styles.page} data-testid="sign-edit">
-      <div className={styles.signBox}>
-        <LimitedInput
-          field={logic.signController}
-          multiline
-          className={styles.textarea}
-          testId="sign:input"
-        />
-        <span className={styles.counter} data-testid="sign:counter">
-          {logic.signLength}/{signLimit}
-        </span>
-      </div>
+    <div className={styles.pageFrame}>
+      <ScreenContent className={styles.page} data-testid="sign-edit">
+        <div className={styles.signBox}>
+          <LimitedInput
+            field={logic.signController}
+            multiline
+            className={styles.textarea}
+            testId="sign:input"
+          />
+          <span className={styles.counter} data-testid="sign:counter">
+            {logic.signLength}/{signLimit}
+          </span>
+        </div>
+      </ScreenContent>
     </div>
   );
 });

@@ -10,6 +10,7 @@ import { SettingItem } from '@/app/setting/view/setting_item';
 import { SettingSwitchItem } from '@/app/setting/view/setting_switch_item';
 import styles from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -23,7 +24,7 @@ const PrivacyBody = observer(function PrivacyBody() {
   const logic = useLogic(PersonalPrivacyProtectionLogic);
   const open = logic.strangerChatOpen;
   return (
-    <div className={styles.screen} data-testid="privacy-screen">
+    <ScreenContent className={styles.screen} data-testid="privacy-screen">
       <SettingItem title="黑名单" onTap={() => openRoute(PageConstants.blackList)} />
       <SettingSwitchItem
         title="允许陌生人私聊"
@@ -43,7 +44,7 @@ const PrivacyBody = observer(function PrivacyBody() {
           onClick={() => void logic.openSystemSettings()}
         />
       ))}
-    </div>
+    </ScreenContent>
   );
 });
 

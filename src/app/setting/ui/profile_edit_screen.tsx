@@ -6,6 +6,7 @@ import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { GradientText } from '@/app/view/gradient_text';
 import { Alignment } from '@/app/view/linear_gradient';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './profile_settings.module.css';
@@ -68,43 +69,45 @@ const ProfileEditBody = observer(function ProfileEditBody() {
   const logic = useLogic(ProfileEditScreenLogic);
   const me = logic.myUserInfoLogic;
   return (
-    <div className={styles.page} data-testid="profile-edit">
-      <button type="button" className={styles.headBlock} onClick={() => logic.headPicture.pick()}>
-        <span className={styles.avatarWrap}>
-          <HeadStatefuleIcon model={me.headIcon} size={80} testId="profile-edit:avatar" />
-          <span className={styles.editBadge}>
-            <PencilLine size="60%" aria-hidden />
+    <div className={styles.pageFrame}>
+      <ScreenContent className={styles.page} data-testid="profile-edit">
+        <button type="button" className={styles.headBlock} onClick={() => logic.headPicture.pick()}>
+          <span className={styles.avatarWrap}>
+            <HeadStatefuleIcon model={me.headIcon} size={80} testId="profile-edit:avatar" />
+            <span className={styles.editBadge}>
+              <PencilLine size="60%" aria-hidden />
+            </span>
           </span>
-        </span>
-        <GradientText text="点击更换头像" gradient={settingGradient} />
-      </button>
-      <ProfileEditItem
-        title="昵称"
-        content={me.nickName}
-        isChecking={me.nickNameChecking}
-        onTap={() => logic.clickNickNameEdit()}
-        testId="profile-edit:nickname"
-      />
-      <ProfileEditItem
-        title="性别"
-        content=""
-        contentView={<GenderView gender={me.gender} />}
-        onTap={() => logic.clickGenderEdit()}
-        testId="profile-edit:gender"
-      />
-      <ProfileEditItem
-        title="位置"
-        content={me.location}
-        onTap={() => logic.clickLocationEdit()}
-        testId="profile-edit:location"
-      />
-      <ProfileEditItem
-        title="个性签名"
-        content={me.sign}
-        isChecking={me.signChecking}
-        onTap={() => logic.clickSignEdit()}
-        testId="profile-edit:sign"
-      />
+          <GradientText text="点击更换头像" gradient={settingGradient} />
+        </button>
+        <ProfileEditItem
+          title="昵称"
+          content={me.nickName}
+          isChecking={me.nickNameChecking}
+          onTap={() => logic.clickNickNameEdit()}
+          testId="profile-edit:nickname"
+        />
+        <ProfileEditItem
+          title="性别"
+          content=""
+          contentView={<GenderView gender={me.gender} />}
+          onTap={() => logic.clickGenderEdit()}
+          testId="profile-edit:gender"
+        />
+        <ProfileEditItem
+          title="位置"
+          content={me.location}
+          onTap={() => logic.clickLocationEdit()}
+          testId="profile-edit:location"
+        />
+        <ProfileEditItem
+          title="个性签名"
+          content={me.sign}
+          isChecking={me.signChecking}
+          onTap={() => logic.clickSignEdit()}
+          testId="profile-edit:sign"
+        />
+      </ScreenContent>
     </div>
   );
 });

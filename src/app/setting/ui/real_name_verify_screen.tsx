@@ -2,6 +2,7 @@ import { IdCard, ShieldCheck, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { RealNameScreenLogic } from '@/app/setting/logic/real_name_screen_logics';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './real_name_screens.module.css';
@@ -10,50 +11,52 @@ import styles from './real_name_screens.module.css';
 const RealNameVerifyBody = observer(function RealNameVerifyBody() {
   const logic = useLogic(RealNameScreenLogic);
   return (
-    <div className={styles.page} data-testid="real-name">
-      <div className={styles.header}>
-        <h2 className={styles.heading}>实名认证</h2>
-        <p className={styles.notice}>
-          {'亲爱的用户:\n根据国家相关政策要求，您需要完成实名认证。未满18周岁的用户将受到防沉迷系统限制。'}
-          <b>您的信息将会受到严格的隐私保护</b>
-          ，请放心认证。
-        </p>
-        <ShieldCheck className={styles.badge} aria-hidden />
-      </div>
-      <div className={styles.panel}>
-        <div className={styles.inputs}>
-          <label className={styles.field}>
-            <UserRound size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
-            <input
-              className={styles.input}
-              value={logic.nameController.text}
-              onChange={(e) => logic.nameController.setText(e.currentTarget.value)}
-              placeholder="真实姓名"
-              // biome-ignore lint/a11y/noAutofocus: the name is asked first
-              autoFocus
-              data-testid="real-name:name"
-            />
-          </label>
-          <label className={styles.field}>
-            <IdCard size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
-            <input
-              className={styles.input}
-              value={logic.idController.text}
-              onChange={(e) => logic.idController.setText(e.currentTarget.value)}
-              placeholder="身份证号"
-              data-testid="real-name:id"
-            />
-          </label>
+    <div className={styles.pageFrame}>
+      <ScreenContent className={styles.page} data-testid="real-name">
+        <div className={styles.header}>
+          <h2 className={styles.heading}>实名认证</h2>
+          <p className={styles.notice}>
+            {'亲爱的用户:\n根据国家相关政策要求，您需要完成实名认证。未满18周岁的用户将受到防沉迷系统限制。'}
+            <b>您的信息将会受到严格的隐私保护</b>
+            ，请放心认证。
+          </p>
+          <ShieldCheck className={styles.badge} aria-hidden />
         </div>
-        <button
-          type="button"
-          className={styles.submit}
-          onClick={() => void logic.submit()}
-          data-testid="real-name:submit"
-        >
-          提交认证
-        </button>
-      </div>
+        <div className={styles.panel}>
+          <div className={styles.inputs}>
+            <label className={styles.field}>
+              <UserRound size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
+              <input
+                className={styles.input}
+                value={logic.nameController.text}
+                onChange={(e) => logic.nameController.setText(e.currentTarget.value)}
+                placeholder="真实姓名"
+                // biome-ignore lint/a11y/noAutofocus: the name is asked first
+                autoFocus
+                data-testid="real-name:name"
+              />
+            </label>
+            <label className={styles.field}>
+              <IdCard size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
+              <input
+                className={styles.input}
+                value={logic.idController.text}
+                onChange={(e) => logic.idController.setText(e.currentTarget.value)}
+                placeholder="身份证号"
+                data-testid="real-name:id"
+              />
+            </label>
+          </div>
+          <button
+            type="button"
+            className={styles.submit}
+            onClick={() => void logic.submit()}
+            data-testid="real-name:submit"
+          >
+            提交认证
+          </button>
+        </div>
+      </ScreenContent>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { type ChatShowModel, isWebAddress, SpecialMessageModel } from '@/app/mes
 import { SetChatBubbleScreenLogic } from '@/app/setting/logic/set_chat_bubble_screen_logic';
 import { u } from '@/framework/ui/screen_util';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { argbToCss } from '@/utils/color_utils';
@@ -109,41 +110,43 @@ const SetChatBubbleBody = observer(function SetChatBubbleBody() {
   const selected = logic.selectedBubble;
   const show = logic.previewModel;
   return (
-    <div className={styles.dark} data-testid="chat-bubble-setting">
-      <div className={styles.preview}>
-        {selected && show instanceof SpecialMessageModel ? (
-          <SpecialBubble show={show} text="你真是一个可爱的宝宝呀～" />
+    <div className={styles.darkFrame}>
+      <ScreenContent className={styles.dark} data-testid="chat-bubble-setting">
+        <div className={styles.preview}>
+          {selected && show instanceof SpecialMessageModel ? (
+            <SpecialBubble show={show} text="你真是一个可爱的宝宝呀～" />
+          ) : (
+            <PlainBubble show={show} />
+          )}
+          <div className={styles.current} data-testid="bubble:current">
+            当前设置：{selected ? selected.name : '默认气泡样式'}
+          </div>
+          <div
+            className={selected ? styles.validity : `${styles.validity} ${styles.hidden}`}
+            style={{ color: argbToCss(logic.expireColor ?? 0xffffffff) }}
+            data-testid="bubble:validity"
+          >
+            {logic.expireText}
+          </div>
+        </div>
+        <div className={styles.divider} />
+        <div className={styles.section}>· 你的聊天气泡</div>
+        {logic.bubbleList.length > 0 ? (
+          <div className={styles.grid}>
+            {logic.bubbleList.map((item) => (
+              <BackpackTile
+                key={item.tempId}
+                item={item}
+                chosen={logic.isSelected(item)}
+                onTap={() => logic.onTapItem(item)}
+                testId={`bubble:${item.tempId}`}
+              />
+            ))}
+          </div>
         ) : (
-          <PlainBubble show={show} />
+          <div className={styles.empty}>{'哎?\n您暂时还没有更多的个性化聊天样式'}</div>
         )}
-        <div className={styles.current} data-testid="bubble:current">
-          当前设置：{selected ? selected.name : '默认气泡样式'}
-        </div>
-        <div
-          className={selected ? styles.validity : `${styles.validity} ${styles.hidden}`}
-          style={{ color: argbToCss(logic.expireColor ?? 0xffffffff) }}
-          data-testid="bubble:validity"
-        >
-          {logic.expireText}
-        </div>
-      </div>
-      <div className={styles.divider} />
-      <div className={styles.section}>· 你的聊天气泡</div>
-      {logic.bubbleList.length > 0 ? (
-        <div className={styles.grid}>
-          {logic.bubbleList.map((item) => (
-            <BackpackTile
-              key={item.tempId}
-              item={item}
-              chosen={logic.isSelected(item)}
-              onTap={() => logic.onTapItem(item)}
-              testId={`bubble:${item.tempId}`}
-            />
-          ))}
-        </div>
-      ) : (
-        <div className={styles.empty}>{'哎?\n您暂时还没有更多的个性化聊天样式'}</div>
-      )}
+      </ScreenContent>
     </div>
   );
 });

@@ -5,6 +5,7 @@ import { settingTitles } from '@/app/setting/setting_titles';
 import { SettingItem } from '@/app/setting/view/setting_item';
 import styles from '@/app/setting/view/setting_views.module.css';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -34,7 +35,7 @@ const VersionRow = observer(function VersionRow({ logic }: { logic: SettingScree
 function SettingBody() {
   const logic = useLogic(SettingScreenLogic);
   return (
-    <div className={styles.screen} data-testid="setting-screen">
+    <ScreenContent className={styles.screen} data-testid="setting-screen">
       <div className={styles.divider} />
       <SettingItem title="账号与安全" onTap={() => logic.open(PageConstants.accountSafe)} />
       <SettingItem title="隐私保护" onTap={() => logic.open(PageConstants.privacyProtection)} />
@@ -45,7 +46,7 @@ function SettingBody() {
       <CacheRow logic={logic} />
       <VersionRow logic={logic} />
       <SettingItem title="退出登录" titleColor="#ff4d4f" onTap={() => logic.logout()} />
-    </div>
+    </ScreenContent>
   );
 }
 

@@ -3,8 +3,8 @@ import type { ShoppingGroupModel } from '@/app/global/model/shopping_model';
 import { ItemType } from '@/app/model/backpack_model';
 import { ShoppingScreenLogic } from '@/app/shopping/logic/shopping_screen_logic';
 import { ShoppingTopView, ShoppingVisitorBookItem } from '@/app/shopping/view/shopping_views';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './shopping_screen.module.css';
@@ -20,11 +20,7 @@ const theme = PageTheme.standard('商城', { centerTitle: false, rightActionWidg
 const ShoppingBody = observer(function ShoppingBody() {
   const logic = useLogic(ShoppingScreenLogic);
   return (
-    <div
-      className={styles.list}
-      style={{ paddingTop: `calc(${contentTopPadding(theme)} + 28 * var(--u))` }}
-      data-testid="shopping"
-    >
+    <ScreenContent className={styles.list} data-testid="shopping">
       {logic.groups.map((group) =>
         groupItemType(group) === ItemType.visitorBook ? (
           <ShoppingVisitorBookItem key={group.group} logic={logic} group={group} />
@@ -32,7 +28,7 @@ const ShoppingBody = observer(function ShoppingBody() {
           <div key={group.group} />
         ),
       )}
-    </div>
+    </ScreenContent>
   );
 });
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { TeenRealNameVerifyScreenLogic } from '@/app/teenager/logic/teen_real_name_verify_screen_logic';
 import { GradientText } from '@/app/view/gradient_text';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { teenTitleGradient } from './teen_gradient';
@@ -12,43 +13,45 @@ import styles from './teenager.module.css';
 const TeenRealnameVerifyBody = observer(function TeenRealnameVerifyBody() {
   const logic = useLogic(TeenRealNameVerifyScreenLogic);
   return (
-    <div className={styles.screen} data-testid="teen-verify">
-      <GradientText className={styles.title} text="实名认证核验" gradient={teenTitleGradient} />
-      <p className={styles.hint}>请输入当前账号已认证的实名信息</p>
-      <div className={styles.panel}>
-        <label className={styles.fieldRow}>
-          <UserRound size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
-          <input
-            className={styles.input}
-            value={logic.name}
-            onChange={(e) => logic.setName(e.target.value)}
-            placeholder="真实姓名"
-            // biome-ignore lint/a11y/noAutofocus: the name is asked first
-            autoFocus
-            data-testid="teen-verify:name"
-          />
-        </label>
-        <label className={styles.fieldRow}>
-          <IdCard size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
-          <input
-            className={styles.input}
-            value={logic.idNumber}
-            onChange={(e) => logic.setIdNumber(e.target.value)}
-            placeholder="身份证号"
-            data-testid="teen-verify:id"
-          />
-        </label>
-      </div>
-      <div className={styles.spacer} />
-      <button
-        type="button"
-        className={logic.canSubmit ? styles.button : `${styles.button} ${styles.disabled}`}
-        aria-disabled={!logic.canSubmit}
-        onClick={() => void logic.submit()}
-        data-testid="teen-verify:submit"
-      >
-        提交验证
-      </button>
+    <div className={styles.frame}>
+      <ScreenContent className={styles.screen} data-testid="teen-verify">
+        <GradientText className={styles.title} text="实名认证核验" gradient={teenTitleGradient} />
+        <p className={styles.hint}>请输入当前账号已认证的实名信息</p>
+        <div className={styles.panel}>
+          <label className={styles.fieldRow}>
+            <UserRound size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
+            <input
+              className={styles.input}
+              value={logic.name}
+              onChange={(e) => logic.setName(e.target.value)}
+              placeholder="真实姓名"
+              // biome-ignore lint/a11y/noAutofocus: the name is asked first
+              autoFocus
+              data-testid="teen-verify:name"
+            />
+          </label>
+          <label className={styles.fieldRow}>
+            <IdCard size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
+            <input
+              className={styles.input}
+              value={logic.idNumber}
+              onChange={(e) => logic.setIdNumber(e.target.value)}
+              placeholder="身份证号"
+              data-testid="teen-verify:id"
+            />
+          </label>
+        </div>
+        <div className={styles.spacer} />
+        <button
+          type="button"
+          className={logic.canSubmit ? styles.button : `${styles.button} ${styles.disabled}`}
+          aria-disabled={!logic.canSubmit}
+          onClick={() => void logic.submit()}
+          data-testid="teen-verify:submit"
+        >
+          提交验证
+        </button>
+      </ScreenContent>
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { TeenTimeEnoughScreenLogic } from '@/app/teenager/logic/teen_time_enough
 import { timeEnoughTexts } from '@/app/teenager/model/teenager_types';
 import { InputPwdView } from '@/app/teenager/view/input_pwd_view';
 import { GradientText } from '@/app/view/gradient_text';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { teenTitleGradient } from './teen_gradient';
@@ -15,18 +16,20 @@ const TeenTimeEnoughBody = observer(function TeenTimeEnoughBody() {
   const texts = logic.type ? timeEnoughTexts[logic.type] : undefined;
   const curfew = logic.type === TimeEnoughType.hourLimit;
   return (
-    <div className={styles.screen} data-testid="teen-lock">
-      <div style={{ height: 'calc(60 * var(--u))' }} />
-      <GradientText className={styles.title} text={texts?.title ?? ''} gradient={teenTitleGradient} />
-      <p className={curfew ? `${styles.lockText} ${styles.dim}` : styles.lockText}>{texts?.text ?? ''}</p>
-      <InputPwdView width={300} height={64} onChanged={(text) => void logic.pwdChanged(text)} />
-      <div className={styles.spacer} />
-      <div className={styles.line}>
-        忘记了？
-        <button type="button" className={styles.link} onClick={() => void logic.realNameVerify()}>
-          实名认证找回
-        </button>
-      </div>
+    <div className={styles.frame}>
+      <ScreenContent className={styles.screen} data-testid="teen-lock">
+        <div style={{ height: 'calc(60 * var(--u))' }} />
+        <GradientText className={styles.title} text={texts?.title ?? ''} gradient={teenTitleGradient} />
+        <p className={curfew ? `${styles.lockText} ${styles.dim}` : styles.lockText}>{texts?.text ?? ''}</p>
+        <InputPwdView width={300} height={64} onChanged={(text) => void logic.pwdChanged(text)} />
+        <div className={styles.spacer} />
+        <div className={styles.line}>
+          忘记了？
+          <button type="button" className={styles.link} onClick={() => void logic.realNameVerify()}>
+            实名认证找回
+          </button>
+        </div>
+      </ScreenContent>
     </div>
   );
 });

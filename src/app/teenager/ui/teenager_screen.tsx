@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { TeenagerScreenLogic } from '@/app/teenager/logic/teenager_screen_logic';
 import { GradientText } from '@/app/view/gradient_text';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { teenTitleGradient } from './teen_gradient';
@@ -15,30 +16,32 @@ const TeenagerBody = observer(function TeenagerBody() {
   const logic = useLogic(TeenagerScreenLogic);
   const on = logic.teen.isTeenMode;
   return (
-    <div className={styles.screen} data-testid="teen-home">
-      <GradientText
-        className={styles.title}
-        text={on ? '青少年模式已开启' : '青少年模式未开启'}
-        gradient={teenTitleGradient}
-      />
-      <p className={styles.intro}>{intro}</p>
-      <div className={styles.spacer} />
-      <button
-        type="button"
-        className={styles.button}
-        onClick={() => logic.toggle()}
-        data-testid="teen:switch"
-      >
-        {on ? '关闭青少年模式' : '开启青少年模式'}
-      </button>
-      <button
-        type="button"
-        className={styles.line}
-        onClick={() => logic.editPassword()}
-        data-testid="teen:edit-pwd"
-      >
-        {on ? '修改密码' : ''}
-      </button>
+    <div className={styles.frame}>
+      <ScreenContent className={styles.screen} data-testid="teen-home">
+        <GradientText
+          className={styles.title}
+          text={on ? '青少年模式已开启' : '青少年模式未开启'}
+          gradient={teenTitleGradient}
+        />
+        <p className={styles.intro}>{intro}</p>
+        <div className={styles.spacer} />
+        <button
+          type="button"
+          className={styles.button}
+          onClick={() => logic.toggle()}
+          data-testid="teen:switch"
+        >
+          {on ? '关闭青少年模式' : '开启青少年模式'}
+        </button>
+        <button
+          type="button"
+          className={styles.line}
+          onClick={() => logic.editPassword()}
+          data-testid="teen:edit-pwd"
+        >
+          {on ? '修改密码' : ''}
+        </button>
+      </ScreenContent>
     </div>
   );
 });

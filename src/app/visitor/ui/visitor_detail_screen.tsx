@@ -8,6 +8,7 @@ import type { VisitorDetailModel } from '@/app/visitor/model/visitor_models';
 import styles from '@/app/visitor/view/visitor.module.css';
 import { VisitPhrase } from '@/app/visitor/view/visitor_items';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { TimeUtils } from '@/utils/time_utils';
@@ -68,7 +69,7 @@ const VisitorDetailScreen = observer(function VisitorDetailScreen() {
   const visitor = logic.visitor;
   const pronoun = visitor ? (visitor.gender === 1 ? '他' : '她') : '';
   return (
-    <div className={styles.screen} data-testid="visitor-detail-screen">
+    <ScreenContent className={styles.screen} data-testid="visitor-detail-screen">
       <DetailHeader logic={logic} />
       <div className={styles.list}>
         <DetailRows logic={logic} />
@@ -78,7 +79,7 @@ const VisitorDetailScreen = observer(function VisitorDetailScreen() {
           {`去和${pronoun}聊聊`}
         </button>
       </div>
-    </div>
+    </ScreenContent>
   );
 });
 

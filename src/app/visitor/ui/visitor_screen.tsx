@@ -15,6 +15,7 @@ import {
 } from '@/app/visitor/view/visitor_items';
 import { u } from '@/framework/ui/screen_util';
 import { PageTheme } from '@/framework/view/page_theme';
+import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -76,7 +77,7 @@ const VisitorRows = observer(function VisitorRows({ logic }: { logic: VisitorScr
 const VisitorScreen = observer(function VisitorScreen() {
   const logic = useLogic(VisitorScreenLogic);
   return (
-    <div className={styles.screen} data-testid="visitor-screen" data-locked={logic.locked}>
+    <ScreenContent className={styles.screen} data-testid="visitor-screen" data-locked={logic.locked}>
       <div className={styles.line} />
       {logic.locked && logic.lockData ? (
         <VisitorCountView data={logic.lockData} onUnlock={() => logic.toUnlock()} />
@@ -91,7 +92,7 @@ const VisitorScreen = observer(function VisitorScreen() {
           </button>
         </div>
       ) : null}
-    </div>
+    </ScreenContent>
   );
 });
 

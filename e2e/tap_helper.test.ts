@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test';
+import { click, tap } from './support/tap';
+
+// The shared tap refuses what a user cannot reach, where Playwright's own tap would scroll to it.
+const fixture = `
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <style>
+    body { margin: 0; }
+    .clip { position: absolute; top: 0; left: 0; right: 0; height: 852px; overflow: hidden; }
+    .tall { height: 2000px; position: relative; }
+    .list { position: absolute; top: 0; left: 0; right: 0; height: 200px; overflow-y: auto; }
+    .cover { position: absolute; top: 300px; left: 0; width: 393px; height: 100px; z-index: 2; background: #000; }
+    button { position: absolute; left: 20px; width: 120px; height: 40px; }
+  </style>
+  <div class="clip"><div class="tall">
+    <button id="below" style="top: 1200px">below</button>
+    <button id="covered" style="top: 330px">covered</button>
+    <button id="shown" style="top: 500px">shown<span>inner</span></button>
+    <div class="cover"></div>
+  </div></div>
+  <div class="list"><div style="height: 1000px; position: relative"><button id="inList" style="top: 800px">in list</button></div></div>
+  <script>
+    for (const b of document.querySelectorAll('button')) b.addEventListener('click', () => b.dataset.tapped = '1');
+  </script>`;
+
+test.beforeEach(async ({ page: p }) => {
+  await p.setContent(fixture);
+});
+
+test.describe('the shared tap', () => {
+  for (const [id, why] of [
+    ['below', /outside the viewport/],
+    ['covered', /covered by <div\.cover>/],
+  ] as const) {
+    test(`refuses #${id}`, async ({ page: p }) => {
+      await expect(tap(p.locator(`#${id}`), { timeout: 300 })).rejects.toThrow(why);
+      await expect(click(p.locator(`#${id}`), { timeout: 300 })).rejects.toThrow(why);
+      await expect(p.locator(`#${id}`)).not.toHaveAttribute('data-tapped');
+    });
+  }
+
+  test('taps a reachable element, scrolling a list a user can scroll', async ({ page: p }) => {
+    await tap(p.locator('#shown'));
+    await expect(p.locator('#shown')).toHaveAttribute('data-tapped', '1');
+    await click(p.locator('#inList'));
+    await expect(p.locator('#inList')).toHaveAttribute('data-tapped', '1');
+  });
+});
