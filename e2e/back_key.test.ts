@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 // The system back key of the preview: Escape, pressed as a user presses it (never the logic called).
 const back = (page: Page) => page.keyboard.press('Escape');
@@ -53,7 +54,7 @@ async function replyToFirst(page: Page, scope: Locator): Promise<void> {
   const comment = scope.locator('[data-testid^="comment:"]').first();
   await expect(comment).toBeVisible();
   const id = ((await comment.getAttribute('data-testid')) ?? '').split(':')[1];
-  await comment.getByTestId(`comment-reply:${id}`).tap();
+  await tap(comment.getByTestId(`comment-reply:${id}`));
   await expect(scope.getByText(replyHint)).toBeVisible();
   await keyboardUp(page);
 }
@@ -85,12 +86,12 @@ async function openEditor(page: Page): Promise<void> {
 }
 
 async function pickTwoPhotos(page: Page): Promise<void> {
-  await page.getByTestId('edit-post-bar:pic').tap();
+  await tap(page.getByTestId('edit-post-bar:pic'));
   const gallery = page.getByTestId('local-gallery');
   await expect(gallery).toBeVisible();
-  await gallery.getByTestId('pic-select').nth(0).tap();
-  await gallery.getByTestId('pic-select').nth(1).tap();
-  await gallery.getByTestId('gallery-add').tap();
+  await tap(gallery.getByTestId('pic-select').nth(0));
+  await tap(gallery.getByTestId('pic-select').nth(1));
+  await tap(gallery.getByTestId('gallery-add'));
   await expect(gallery).toHaveCount(0);
   await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
 }
@@ -99,15 +100,15 @@ const cases: BackCase[] = [
   {
     screen: 'the chat: the emoji panel first, then the keyboard, then leave',
     open: async (page) => {
-      await page.getByTestId('tab:消息').tap();
-      await page.getByTestId(`conversation:${demoChat.longPartner}`).tap();
+      await tap(page.getByTestId('tab:消息'));
+      await tap(page.getByTestId(`conversation:${demoChat.longPartner}`));
       await expect(chat(page)).toBeVisible();
     },
     steps: [
       {
         given: 'the emoji panel open',
         arrange: async (page) => {
-          await panelSwitch(page).tap();
+          await tap(panelSwitch(page));
           await expect(panelSwitch(page)).toHaveAttribute('aria-label', '键盘');
         },
         expectAfter: async (page) => {
@@ -118,7 +119,7 @@ const cases: BackCase[] = [
       {
         given: 'the keyboard up',
         arrange: async (page) => {
-          await chatInput(page).tap();
+          await tap(chatInput(page));
           await keyboardUp(page);
         },
         expectAfter: async (page) => {
@@ -139,10 +140,10 @@ const cases: BackCase[] = [
   {
     screen: 'the comment sheet: the reply target goes, the keyboard, then the panel, then the sheet',
     open: async (page) => {
-      await page.getByTestId('tab:公告').tap();
+      await tap(page.getByTestId('tab:公告'));
       const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
       await expect(post).toBeVisible();
-      await post.getByTestId('post-comment').tap();
+      await tap(post.getByTestId('post-comment'));
       await expect(sheet(page)).toBeVisible();
     },
     steps: [
@@ -157,9 +158,9 @@ const cases: BackCase[] = [
       {
         given: 'typed text and the emoji panel open',
         arrange: async (page) => {
-          await sheet(page).getByTestId('comment-input:editable').tap();
+          await tap(sheet(page).getByTestId('comment-input:editable'));
           await page.keyboard.type('草稿');
-          await sheet(page).getByTestId('comment-emoji-switch').tap();
+          await tap(sheet(page).getByTestId('comment-emoji-switch'));
           await expect(sheet(page).getByTestId('emoji-panel')).toBeVisible();
           await keyboardDown(page);
         },
@@ -197,7 +198,7 @@ const cases: BackCase[] = [
         given: 'a reply target with the emoji panel open',
         arrange: async (page) => {
           await replyToFirst(page, detail(page));
-          await detail(page).getByTestId('comment-emoji-switch').tap();
+          await tap(detail(page).getByTestId('comment-emoji-switch'));
           await expect(detail(page).getByTestId('emoji-panel')).toBeVisible();
           await keyboardDown(page);
           await expect(detail(page).getByText(replyHint)).toBeVisible();
@@ -220,10 +221,10 @@ const cases: BackCase[] = [
     screen: 'the text-first editor: a topic, mention or range asks "退出此次编辑?"',
     open: async (page) => {
       await openEditor(page);
-      await page.getByTestId('edit-post-range').tap();
+      await tap(page.getByTestId('edit-post-range'));
       const range = page.getByTestId('edit-post-range-sheet');
-      await range.getByTestId('range-onlyFriends').tap();
-      await range.getByTestId('EditPostVisibleRangeView:next').tap();
+      await tap(range.getByTestId('range-onlyFriends'));
+      await tap(range.getByTestId('EditPostVisibleRangeView:next'));
       await expect(page.getByTestId('edit-post-range')).toHaveText('仅好友');
     },
     steps: [
@@ -244,7 +245,7 @@ const cases: BackCase[] = [
       {
         given: 'the dialog closed',
         expectAfter: async (page) => {
-          await page.getByText('退出', { exact: true }).tap();
+          await tap(page.getByText('退出', { exact: true }));
           await expect(editor(page)).toHaveCount(0);
         },
       },
@@ -254,7 +255,7 @@ const cases: BackCase[] = [
     screen: 'the text-first editor: photos ask "是否保留本次编辑内容?" and "保留" keeps the draft',
     open: async (page) => {
       await openEditor(page);
-      await page.getByTestId('edit-post-input:editable').tap();
+      await tap(page.getByTestId('edit-post-input:editable'));
       await page.keyboard.type('草稿');
       await pickTwoPhotos(page);
     },
@@ -263,7 +264,7 @@ const cases: BackCase[] = [
         given: 'two photos chosen',
         expectAfter: async (page) => {
           await expect(page.getByText('是否保留本次编辑内容?')).toBeVisible();
-          await page.getByText('保留', { exact: true }).tap();
+          await tap(page.getByText('保留', { exact: true }));
           await expect(editor(page)).toHaveCount(0);
           await openEditor(page);
           await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
@@ -273,7 +274,7 @@ const cases: BackCase[] = [
       {
         given: 'the draft restored',
         expectAfter: async (page) => {
-          await page.getByText('不保留', { exact: true }).tap();
+          await tap(page.getByText('不保留', { exact: true }));
           await expect(editor(page)).toHaveCount(0);
         },
       },
@@ -283,14 +284,14 @@ const cases: BackCase[] = [
     screen: 'the send-gift dialog: an open count chooser first, then the panel slides out',
     open: async (page) => {
       await page.evaluate(() => window.__qcTest?.open('/charm', { userId: 100005 }));
-      await page.getByTestId('charm-screen').getByTestId('bottom:gift').tap();
+      await tap(page.getByTestId('charm-screen').getByTestId('bottom:gift'));
       await expect(page.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
     },
     steps: [
       {
         given: 'the count chooser open',
         arrange: async (page) => {
-          await page.getByTestId('send-gift-dialog').getByTestId('count-button').tap();
+          await tap(page.getByTestId('send-gift-dialog').getByTestId('count-button'));
           await expect(page.getByTestId('gift-num-sheet')).toBeVisible();
         },
         expectAfter: async (page) => {

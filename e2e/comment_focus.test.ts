@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { demoUnverifiedPhone } from '../dev/fake_service/demo_world';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { click, tap } from './support/tap';
 
 // As on a phone: the simulated host raises its keyboard while an editable element has the focus.
 async function keyboardOnFocus(page: Page): Promise<void> {
@@ -18,10 +19,10 @@ async function shot(page: Page, name: string): Promise<void> {
 
 /** The first post's comment sheet on the 公告 tab. */
 async function openCommentSheet(page: Page): Promise<Locator> {
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
   await expect(post).toBeVisible();
-  await post.getByTestId('post-comment').tap();
+  await tap(post.getByTestId('post-comment'));
   const sheet = page.getByTestId('comment-sheet');
   await expect(sheet.locator('[data-testid^="comment:"]').first()).toBeVisible();
   return sheet;
@@ -41,7 +42,7 @@ test('the comment sheet and the post detail open with the keyboard down; a tap r
   await expect(field).toBeVisible();
   expect(await focusInside(sheet)).toBe(false);
   await shot(page, 'sheet-opened');
-  await field.tap();
+  await tap(field);
   await expect.poll(() => focusInside(sheet)).toBe(true);
 
   await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
@@ -52,7 +53,7 @@ test('the comment sheet and the post detail open with the keyboard down; a tap r
   // Nothing lies over the detail: its like button takes the first tap.
   const like = detail.getByTestId('post-detail-like');
   const before = await like.getAttribute('data-liked');
-  await like.tap();
+  await tap(like);
   await expect(like).not.toHaveAttribute('data-liked', before ?? '');
 });
 
@@ -67,16 +68,16 @@ test('an account without a verified real name cannot send a comment', async ({ p
     localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
   });
   await page.goto('/');
-  await page.getByTestId('login-agreement-tick').tap();
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByTestId('login-agreement-tick'));
+  await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill(demoUnverifiedPhone);
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await page.getByTestId('verify-code-input').fill('1234');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
   await expect(page.getByTestId('main-screen')).toBeVisible();
 
   const sheet = await openCommentSheet(page);
@@ -86,18 +87,18 @@ test('an account without a verified real name cannot send a comment', async ({ p
   await page.keyboard.press('Enter');
 
   // The tap asks for the real name and leaves the field without the focus.
-  await field.tap();
+  await tap(field);
   const tip = page.getByText('该功能需要实名认证后方可使用，前去实名认证？');
   await expect(tip).toBeVisible();
   await expect.poll(() => focusInside(sheet)).toBe(false);
   await shot(page, 'real-name-tip');
   await page.keyboard.type('偷偷评论');
   await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: '取消' }).tap();
+  await tap(page.getByRole('button', { name: '取消' }));
   await expect(tip).toBeHidden();
 
   // The emoji switch opens the real-name sheet instead of the panel.
-  await sheet.getByTestId('comment-emoji-switch').tap();
+  await tap(sheet.getByTestId('comment-emoji-switch'));
   await expect(page.getByTestId('real-name-dialog')).toBeVisible();
   await expect(sheet.getByTestId('emoji-panel')).toHaveCount(0);
   await page.keyboard.press('Escape');

@@ -122,7 +122,7 @@ test.describe('common overlays', () => {
   });
 
   test('teen tips: the illustration on the top edge shows whole, above the dialog', async ({ page }) => {
-    await page.getByTestId('showcase:teen-tips').click();
+    await click(page.getByTestId('showcase:teen-tips'));
     const dialog = page.getByTestId('teenager-dialog');
     await expect(dialog).toBeVisible();
     await overlaysAtRest(page);

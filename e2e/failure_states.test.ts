@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -32,7 +33,7 @@ test('offline, a list shows the network failure face; back online, its retry loa
       [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2],
     );
     expect(onTop).toBe(true);
-    await retry.tap();
+    await tap(retry);
     await expect(face).toHaveCount(0);
     await expect(
       screen.locator('[data-testid^="visitor-row:"], [data-testid="visitor-lock-row"]').first(),

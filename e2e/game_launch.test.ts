@@ -81,7 +81,7 @@ test('an open game shows the host stand-in game view; its exit ends the game and
 }) => {
   await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
   const before = (await opens()).length;
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   const view = page.getByTestId('sim-game-view');
   await expect(view).toBeVisible();
@@ -92,14 +92,14 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   expect(
     await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid'), centre),
   ).toBe('sim-game-exit');
-  await exit.tap();
+  await tap(exit);
   await expect(view).toHaveCount(0);
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
 
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   expect((await opens()).length).toBe(before + 2);
-  await page.getByTestId('sim-game-exit').tap();
+  await tap(page.getByTestId('sim-game-exit'));
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
 });
 

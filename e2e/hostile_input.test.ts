@@ -3,6 +3,7 @@ import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 async function signIn(page: Page, session: string): Promise<void> {
   await seedStoredAccount(page);
@@ -32,15 +33,15 @@ async function tapReachable(page: Page, testId: string): Promise<void> {
     return x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && hit !== null && el.contains(hit);
   });
   expect(onTop).toBe(true);
-  await target.tap();
+  await tap(target);
 }
 
 test('sign-out reaches the sign-in screen while the host answers nothing', async ({ page }) => {
   test.setTimeout(90_000);
   await signIn(page, 'e2e-silent-host');
-  await page.getByTestId('tab:我的').tap();
-  await page.getByTestId('open-drawer').tap();
-  await page.getByTestId('fn:设置').tap();
+  await tap(page.getByTestId('tab:我的'));
+  await tap(page.getByTestId('open-drawer'));
+  await tap(page.getByTestId('fn:设置'));
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   const control = await hostControl(page);
   try {
@@ -69,7 +70,7 @@ test('a nickname longer than the editor allows, right to left, stays on its line
   page,
 }) => {
   await signIn(page, 'e2e-hostile-nickname');
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const ownName = page.getByTestId('tab-page:personal').getByTestId('profile-name');
   await expect(ownName).toHaveText(/.+/);
   const shown = await ownName.textContent();
@@ -87,7 +88,7 @@ test('a nickname longer than the editor allows, right to left, stays on its line
 async function expectNameKeepsItsLine(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.getByTestId('tab:我的').tap();
+  await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
   const name = tab.getByTestId('profile-name');
   await expect(name).toContainText('晴川晴川');
@@ -124,9 +125,9 @@ async function expectNameKeepsItsLine(page: Page): Promise<void> {
 
 test('a letter under hundreds of combining marks is drawn inside its chat bubble', async ({ page }) => {
   await signIn(page, 'e2e-hostile-marks');
-  await page.getByTestId('tab:消息').tap();
+  await tap(page.getByTestId('tab:消息'));
   const partner = demoChat.longPartner;
-  await page.getByTestId(`conversation:${partner}`).tap();
+  await tap(page.getByTestId(`conversation:${partner}`));
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   const text = `晴${'\u0301\u0300'.repeat(200)}`;
   const sent = await page.request.post('/__fake_im/control/send', {

@@ -13,6 +13,7 @@ async function photoPermissionUnasked(page: Page): Promise<void> {
     control.close();
   }
 }
+
 import { click, tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -29,20 +30,20 @@ test('the phone and code fields take digits only; a number no network issues is 
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
-  await page.getByTestId('login-phone').tap();
-  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
+  await tap(page.getByTestId('login-phone'));
+  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
   const input = page.getByTestId('login-phone-input');
   // What the phone keyboard cannot type is dropped; the digits keep their 3-4-4 grouping.
   await input.fill('13a8中0😀0 0x');
   await expect(input).toHaveValue('138 000');
   await input.fill('23800000000');
   await expect(input).toHaveValue('238 0000 0000');
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await expect(page.getByTestId('toast')).toHaveText('请输入正确的手机号码');
   await expect(page.getByTestId('login-phone-screen')).toBeVisible();
   await shot(page, 'phone-refused');
@@ -50,10 +51,10 @@ test('the phone and code fields take digits only; a number no network issues is 
   await expect(page.getByTestId('captcha-frame')).toHaveCount(0);
   await expect(page.getByTestId('toast')).toHaveCount(0);
   await input.fill('13912345678');
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
   const code = page.getByTestId('verify-code-input');
   await code.fill('12ab中3😀4');
@@ -92,7 +93,7 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await expect(page.getByTestId('verify-code-resend')).toHaveText(/^\d+s$/);
   // A wrong code: the red tip in a dark pill at the top centre, over no mask.
   await page.getByTestId('verify-code-input').fill('0000');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
   const tip = page.getByTestId('verify-code-error-tips');
   await expect(tip).toHaveText('验证码错误');
   // Measured once its slide-in has played.

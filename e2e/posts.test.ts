@@ -108,9 +108,9 @@ test("a user's post list: the own posts pin, and a post that is gone says so and
   const first = list.locator('[data-testid^="post-item:"]').first();
   await expect(first).toBeVisible();
   await shot(page, 'own-post-list');
-  await first.getByTestId('post-action-button').tap();
+  await tap(first.getByTestId('post-action-button'));
   const sheet = page.getByTestId('bottom-list-dialog');
-  await sheet.getByText(/^(取消置顶|置顶)$/).tap();
+  await tap(sheet.getByText(/^(取消置顶|置顶)$/));
   await expect(page.getByTestId('toast')).toHaveText(/^(取消置顶|置顶)成功$/);
   await page.keyboard.press('Escape');
   await expect(list).toHaveCount(0);

@@ -52,7 +52,7 @@ test('a nickname typed through an input method is cut when it ends, shows "审�
     await expect(input).toBeFocused();
     // A blank nickname is the service's to refuse, with its text; no change of the month is used.
     await input.fill('   ');
-    await page.getByTestId('nickname:done').click();
+    await click(page.getByTestId('nickname:done'));
     await expect(page.getByTestId('toast')).toHaveText('昵称不能为空');
     await expect(input).toBeVisible();
     await input.fill('');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { click, tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -10,16 +11,16 @@ async function signInByPhone(page: Page): Promise<void> {
     localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
   );
   await page.goto('/');
-  await page.getByTestId('login-agreement-tick').tap();
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByTestId('login-agreement-tick'));
+  await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill('13800000000');
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await page.getByTestId('verify-code-input').fill('1234');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
   await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 
@@ -52,7 +53,7 @@ const posts = (page: Page) => rowsOf(page, 'post-list:0', 'post-item:', `${autho
 
 test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ page }) => {
   await signInByPhone(page);
-  await page.getByTestId('tab:消息').tap();
+  await tap(page.getByTestId('tab:消息'));
   // The remark the service's list brings, and the partner's picture.
   const friend = page.getByTestId('tab-page:message').getByTestId('conversation:100002');
   await expect(friend).toContainText('老同学');
@@ -61,16 +62,16 @@ test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ 
   const messageRows = await conversations(page);
   expect(messageRows.length).toBeGreaterThan(3);
   await shot(page, 'messages-signed-in');
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   await expect(page.getByTestId('post-list:0').locator('[data-testid^="post-item:"]').first()).toBeVisible();
   await expect.poll(async () => (await posts(page)).filter((r) => r.avatar === '').length).toBe(0);
   const postRows = await posts(page);
 
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
-  await page.getByTestId('tab:消息').tap();
+  await tap(page.getByTestId('tab:消息'));
   await expect.poll(() => conversations(page), { timeout: 15_000 }).toEqual(messageRows);
   await shot(page, 'messages-after-restart');
-  await page.getByTestId('tab:公告').tap();
+  await tap(page.getByTestId('tab:公告'));
   await expect.poll(() => posts(page), { timeout: 15_000 }).toEqual(postRows);
 });

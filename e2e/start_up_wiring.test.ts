@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount, storedAccount } from './support/session';
+import { click, tap } from './support/tap';
 
 // The app as it starts for real (its managers, app logics and game subsystem registered by its
 // own start-up), against the simulated host and the fake service: each check goes through what
@@ -80,8 +81,8 @@ test('with a game open: a balance push reaches the game, the update check waits,
   expect(pushInit?.args[0]).toMatchObject({ oppoAppSecret: '<sealed>' });
 
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
-  await page.getByTestId('game:set-gender').tap();
-  await page.getByTestId('game:launch2').tap();
+  await tap(page.getByTestId('game:set-gender'));
+  await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   const opened = (await calls()).length;
 
@@ -137,31 +138,31 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await connect(page);
   const start = (await calls()).length;
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
-  await page.getByTestId('login-agreement-tick').tap();
-  await page.getByTestId('login-phone').tap();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
+  await tap(page.getByTestId('login-agreement-tick'));
+  await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill(`137${String(Date.now()).slice(-8)}`);
-  await page.getByTestId('login-send-code').tap();
+  await tap(page.getByTestId('login-send-code'));
   const captcha = page.frameLocator('[data-testid="captcha-frame"]');
   await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await captcha.getByRole('button', { name: '通过验证' }).click();
+  await click(captcha.getByRole('button', { name: '通过验证' }));
   await expect(page.getByTestId('login-verify-code-screen')).toBeVisible();
   await page.getByTestId('verify-code-input').fill('1234');
-  await page.getByTestId('verify-code-submit').tap();
+  await tap(page.getByTestId('verify-code-submit'));
   await expect(page.getByTestId('register-nickname')).toBeVisible();
   await page.getByTestId('register-nickname').fill('晴川来客');
-  await page.getByTestId('register-gender-1').tap();
+  await tap(page.getByTestId('register-gender-1'));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('register-avatar').tap();
+  await tap(page.getByTestId('register-avatar'));
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: photo });
-  await page.getByTestId('head-icon-crop-confirm').tap();
+  await tap(page.getByTestId('head-icon-crop-confirm'));
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
-  await page.getByTestId('register-submit').tap();
+  await tap(page.getByTestId('register-submit'));
 
   // The attributed game's launch: the game view's gender confirmation first (a new account may
   // still change it once), then the game opens (through its update screen when packages are missing).
-  await page.getByRole('button', { name: '确认提交' }).tap();
+  await tap(page.getByRole('button', { name: '确认提交' }));
   const gameOpens = async () =>
     (await calls())
       .slice(start)
