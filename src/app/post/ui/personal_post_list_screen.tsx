@@ -6,7 +6,6 @@ import { PostItem, PostSeparator } from '@/app/post/view/post_item';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
-import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
