@@ -4,6 +4,7 @@ import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { RelationType } from '@/app/model/relation_type';
 import { fakedTimers } from '@/framework/network/testing/network_harness';
 import { Log } from '@/framework/utils/log';
+import { captureLogs } from '@/testing/log_capture';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import { demoRelationSeed, relationCodes } from '../../../../dev/fake_service/relation_world';
 import { RelationManager, snapshotRestartMs, spRelationWaterLevel } from './relation_manager';
@@ -227,6 +228,22 @@ describe('RelationManager actions', () => {
     await rig.flush();
     expect(changes()).toEqual([]);
     expect(sendFollowNotice).not.toHaveBeenCalled();
+  });
+
+  it('takes an answer missing a required key as a failed request', async () => {
+    const logs = captureLogs();
+    rig.harness.service.script('/social/v1/follow', { body: envelope({}) });
+    const followed = await rig.settle(manager.follow(100020));
+    expect(followed.success).toBe(false);
+    await rig.flush();
+    expect([changes(), sendFollowNotice.mock.calls]).toEqual([[], []]);
+    const local = manager.getRelationTypeBlackFirst(100013);
+    rig.harness.service.script('/social/v1/relationship', {
+      body: envelope({ Entries: [{ TargetId: 100013, BlackMe: true }] }),
+    });
+    expect(await rig.settle(manager.fetchRelationType(100013))).toBe(local);
+    expect(local).not.toBe(RelationType.targetBlackList);
+    expect(logs.errors).toEqual(['Http fromResponse', 'Http fromResponse']);
   });
 
   it('reports the server relation of one user and collects fans', async () => {
