@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 import { GameSpecialUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
@@ -29,6 +30,18 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
   const many = pages.length >= 2;
   return (
     <div className={styles.special} data-testid="game-special-update">
+      {logic.isFailed ? (
+        // A package that can never be fetched must not trap the user on this screen.
+        <button
+          type="button"
+          className={styles.specialClose}
+          aria-label="关闭"
+          onClick={() => void logic.onScreenClose()}
+          data-testid="game-update-close"
+        >
+          <CircleX size="100%" />
+        </button>
+      ) : null}
       {logic.titleImage ? (
         <img className={styles.specialTitle} src={thumbnailImageUrlByHeight(logic.titleImage, 23)} alt="" />
       ) : (

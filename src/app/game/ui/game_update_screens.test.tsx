@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   GameSpecialUpdateScreenLogic,
   type GameUpdateDeps,
@@ -80,5 +81,15 @@ describe('game update screens', () => {
     expect(screen.getAllByTestId(/^pagination_/)).toHaveLength(1);
     expect(screen.getByTestId('game-special-desc').textContent).toBe('一起玩');
     expect(screen.getByText('建议在WIFI环境下载')).toBeTruthy();
+  });
+
+  it('the first-launch screen gives a way out once its update has failed', () => {
+    const openMain = vi.fn();
+    const logic = new GameSpecialUpdateScreenLogic({ ...deps({}), openMain });
+    show(logic, GameSpecialUpdateScreen, { canBackKey: false });
+    expect(screen.queryByTestId('game-update-close')).toBeNull();
+    act(() => runInAction(() => (logic.isFailed = true)));
+    fireEvent.click(screen.getByTestId('game-update-close'));
+    expect(openMain).toHaveBeenCalledTimes(1);
   });
 });
