@@ -6,6 +6,7 @@ import { LoginType, loginTypeOf } from '@/app/global/logic/login_type';
 import type { SessionGeneration, SessionTicket } from '@/app/global/logic/session_generation';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { SessionUi } from '@/app/global/logic/session_ui';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { UnregisterReq } from '@/app/global/request_model/unregister_req';
 import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { Account } from '@/app/model/account';
@@ -20,7 +21,6 @@ export { spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_
 export const spFirstUserPolicy = 'sp_first_user_policy';
 export const unregisterDialogTag = 'unregisterDialog';
 /** Days in which a deleted account can still be restored. */
-export const unregisterCoolingDays = 30;
 
 export interface LoginSuccessOptions {
   userId: number;
@@ -267,7 +267,9 @@ export class AccountLogic {
     const response = await HttpApi.request(new UnregisterReq({ Code: code }), { showLoading: true });
     if (!response.success) return;
     await this.clearUserData();
-    const text = `${unregisterCoolingDays}天内登录可取消注销并恢复账号使用，等你回来哦~`;
+    // The same source as the deletion screen's text: the global configuration.
+    const days = Get.find(GlobalConfigManager).deleteCoolingDays;
+    const text = `${days}天内登录可取消注销并恢复账号使用，等你回来哦~`;
     this.ui.showCenterDialog(text, unregisterDialogTag, () => {
       void this.logout();
     });
