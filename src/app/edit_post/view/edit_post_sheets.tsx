@@ -21,7 +21,7 @@ import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
-import { HeadIcon } from '@/app/view/avatar/head_stateful_icon';
+import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { KeepAliveWrapper } from '@/framework/view/keep_alive_wrapper';
 
 /** The title bar of the editor's sheets: close, title, and "下一步" while enabled. */
@@ -78,7 +78,7 @@ const AtUserItem = observer(function AtUserItem({
   return (
     <button type="button" className={styles.row} onClick={() => onTap(model)} data-testid="at-friend">
       <SelectMark selected={model.selected} />
-      <HeadIcon url={model.headIcon.url ?? ''} size={50} />
+      <HeadStatefuleIcon model={model.headIcon} size={50} borderWidth={0} testId="at-friend-avatar" />
       <span className={styles.names}>
         <span className={styles.mainName}>{model.mainName}</span>
         {model.remark !== '' && <span className={styles.subName}>{`昵称：${model.nickName}`}</span>}
@@ -118,7 +118,7 @@ export const EditPostAtDialogView = observer(function EditPostAtDialogView({
         {at.chosenUsers.length > 0 && (
           <span className={styles.chosen}>
             {at.chosenUsers.map((u) => (
-              <HeadIcon key={u.userId} url={u.headIcon.url ?? ''} size={24} />
+              <HeadStatefuleIcon key={u.userId} model={u.headIcon} size={24} borderWidth={0} />
             ))}
           </span>
         )}
