@@ -103,7 +103,7 @@ describe('the topic sheet', () => {
       List: Array.from({ length: n }, (_, i) => ({
         TopicId: classId * 100 + i,
         Title: `话题${classId}-${i}`,
-        Icon: '',
+        Icon: i === 0 ? `https://cdn.example/topic/${classId}.png` : '',
         Counter: i,
       })),
     });
@@ -145,6 +145,10 @@ describe('the topic sheet', () => {
     expect(page(1).querySelector('[data-testid="topic-loading"]')).toBeTruthy();
     await act(() => settle());
     expect(rowsOf(1)).toEqual(['#话题1-00人参与讨论', '#话题1-11人参与讨论', '#话题1-22人参与讨论']);
+    // The picture is asked for in its 60-unit thumbnail form.
+    expect(page(1).querySelector('img')?.getAttribute('src')).toMatch(
+      /^https:\/\/cdn\.example\/topic\/1\.png\?imageMogr2\/format\/webp\|imageMogr2\/thumbnail\/\d+x\//,
+    );
 
     answerNext(topics(2, 1));
     fireEvent.click(screen.getAllByTestId('topic-class')[1] as HTMLElement);

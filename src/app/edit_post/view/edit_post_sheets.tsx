@@ -22,7 +22,9 @@ import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_ch
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { u } from '@/framework/ui/screen_util';
 import { KeepAliveWrapper } from '@/framework/view/keep_alive_wrapper';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 
 /** The title bar of the editor's sheets: close, title, and "下一步" while enabled. */
 export const EditPostDialogTitleView = observer(function EditPostDialogTitleView({
@@ -171,7 +173,7 @@ export const EditPostTopicItem = observer(function EditPostTopicItem({
       data-testid="topic-row"
     >
       {topic.Icon ? (
-        <img className={styles.topicImage} src={topic.Icon} alt="" />
+        <img className={styles.topicImage} src={thumbnailImageUrl(topic.Icon, u(60))} alt="" />
       ) : (
         <span className={styles.topicImage} />
       )}
