@@ -171,3 +171,16 @@ test('the own album by its link: add two photos, open one, swipe, delete it', as
   await expect(gallery.getByTestId(`gallery-tile:${opened}`)).toBeVisible();
   await shot(page, 'album-after-delete');
 });
+
+test("another user's album without photos shows the empty view", async ({ page }) => {
+  await signIn(page);
+  await open(page, '/personal/gallery?userId=100004');
+  const empty = page.getByTestId('gallery-screen').getByTestId('list-empty-face');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('暂无照片');
+  // Below the title bar, not under it.
+  const bar = await page.getByTestId('screen:/personal/gallery').locator('header').boundingBox();
+  const tips = await empty.getByText('暂无照片').boundingBox();
+  expect(tips!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await shot(page, 'album-empty');
+});

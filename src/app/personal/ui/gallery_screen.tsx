@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -48,7 +49,12 @@ export const GalleryGrid = observer(function GalleryGrid({ logic }: { logic: Gal
 const GalleryScreen = observer(function GalleryScreen() {
   const logic = useLogic(GalleryScreenLogic);
   return (
-    <div className={styles.screen} data-testid="gallery-screen" data-me={logic.isMe}>
+    <div
+      className={styles.screen}
+      style={{ paddingTop: contentTopPadding(theme) }}
+      data-testid="gallery-screen"
+      data-me={logic.isMe}
+    >
       <div className={styles.list}>
         <GalleryGrid logic={logic} />
       </div>
@@ -56,8 +62,10 @@ const GalleryScreen = observer(function GalleryScreen() {
   );
 });
 
+const theme = PageTheme.standard('相册');
+
 export default defineScreen({
   logic: () => new GalleryScreenLogic(),
-  theme: PageTheme.standard('相册'),
+  theme,
   body: GalleryScreen,
 });
