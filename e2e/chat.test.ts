@@ -53,16 +53,23 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('chat-paged.png') });
 
   // Chinese with an emoji from the panel, sent from the panel.
-  await page.getByTestId('chat-input').fill('今晚一起吃火锅吗');
-  await click(page.getByTestId('chat-input'));
+  // Chinese with emoji from the panel (shown as glyphs, each at the caret the last left), sent from the panel.
+  const input = page.getByTestId('chat-input:editable');
+  await click(input);
+  await page.keyboard.type('今晚一起吃火锅吗');
   await click(page.getByTestId('chat-panel-switch'));
   await expect(page.getByTestId('emoji-panel')).toBeVisible();
   await click(page.getByRole('button', { name: '[emoji_0]' }));
-  await expect(page.getByTestId('chat-input')).toHaveValue('今晚一起吃火锅吗[emoji_0]');
+  await click(page.getByRole('button', { name: '[emoji_1]' }));
+  await expect(input).toHaveText('今晚一起吃火锅吗😀😂');
+  await expect(input.locator('[data-emoji]')).toHaveCount(2);
+  await click(page.getByTestId('emoji-panel:delete'));
+  await expect(input.locator('[data-emoji]')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('chat-input-emoji.png') });
   await click(page.getByTestId('emoji-panel:send'));
   const sent = page.getByTestId('chat-bubble').filter({ hasText: '今晚一起吃火锅吗😀' });
   await expect(sent).toBeVisible();
-  await expect(page.getByTestId('chat-input')).toHaveValue('');
+  await expect(input).toHaveText('');
   await expect(page.getByTestId('chat-sending')).toHaveCount(0);
 
   await control(page, 'send', {
@@ -98,4 +105,16 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await expect(page.getByTestId('system-chat-screen')).toBeVisible();
   await expect(page.getByText('完善资料，让更多人认识你')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });
+});
+
+test('a chat with an unread gift opens the gift result in received mode', async ({ page }) => {
+  await signedInStart(page);
+  await click(page.getByTestId('tab:消息'));
+  await click(page.getByTestId(`conversation:${demoChat.giftPartner}`));
+  const result = page.getByTestId('send-gift-result');
+  await expect(result).toBeVisible();
+  await expect(page.getByTestId('result-title')).toHaveText(/^(他|她)送你$/);
+  await page.screenshot({ path: test.info().outputPath('chat-gift-result.png') });
+  await expect(result).toHaveCount(0);
+  await expect(page.getByTestId('chat-gift')).toBeVisible();
 });

@@ -106,8 +106,32 @@ test('a banner opens the web page: progress, answered navigations, history-first
     )
     .toEqual([expect.stringContaining('/fake/web/links.html')]);
 
-  // The simulated host draws its sandboxed stand-in over the screen's body.
-  await expect(page.getByTestId('sim-web-view')).toBeVisible();
+  // The simulated host draws its sandboxed stand-in over the screen's body, placed after the slide-in.
+  const frame = page.getByTestId('sim-web-view');
+  await expect(frame).toBeVisible();
+  await expect.poll(async () => (await page.getByTestId('webview-slot').boundingBox())?.x).toBe(0);
+  const slot = await page.getByTestId('webview-slot').boundingBox();
+  expect(slot?.width).toBe(393);
+  expect(await frame.boundingBox()).toEqual(slot);
+
+  // A chat opened from a push lies over the page: the native view hides, and comes back on return.
+  await control.callApp('HostPushCallback', 'onNotificationClicked', [
+    { ext: JSON.stringify({ action: '/chatDetail?userId=100002' }) },
+  ]);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(frame).toBeHidden();
+  const onTop = await page.evaluate(() => {
+    const head = document.querySelector('[data-testid="chat-head"]')!.getBoundingClientRect();
+    return document
+      .elementFromPoint(head.left + head.width / 2, head.top + head.height / 2)
+      ?.closest('[data-testid="chat-head"]');
+  });
+  expect(onTop).not.toBeNull();
+  await shot(page, '04-webview-covered-by-chat');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+  await expect(frame).toBeVisible();
+  expect(await frame.boundingBox()).toEqual(slot);
   await control.callApp('HostWebViewCallback', 'onProgress', [viewId, 40]);
   await expect(page.getByTestId('webview-progress')).toBeVisible();
   await shot(page, '04-webview-progress');

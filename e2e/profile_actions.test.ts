@@ -186,3 +186,16 @@ test('a user without a head portrait shows the default avatar of the gender, loa
     .toBeGreaterThan(0);
   await shot(page, 'default-avatar');
 });
+
+test("another user's album without photos shows the empty view", async ({ page }) => {
+  await signIn(page);
+  await open(page, '/personal/gallery?userId=100004');
+  const empty = page.getByTestId('gallery-screen').getByTestId('list-empty-face');
+  await expect(empty).toBeVisible();
+  await expect(empty).toContainText('暂无照片');
+  // Below the title bar, not under it.
+  const bar = await page.getByTestId('screen:/personal/gallery').locator('header').boundingBox();
+  const tips = await empty.getByText('暂无照片').boundingBox();
+  expect(tips!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
+  await shot(page, 'album-empty');
+});

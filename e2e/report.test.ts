@@ -73,6 +73,14 @@ test('a user report with screenshots from the gallery and the camera, then a rep
   await expect(viewer.locator('img').first()).toBeVisible();
   await tap(viewer.getByTestId('big-photo-select'));
   await expect(viewer.getByTestId('pic-badge')).toHaveText('3');
+  // The top shade begins under the app bar, whose title is white on #121212.
+  const screenRoot = page.getByTestId('screen:/localBigPhoto');
+  const bar = await screenRoot.locator('header').boundingBox();
+  const shade = await viewer.getByTestId('big-photo-shade-top').boundingBox();
+  expect(shade!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 0.5);
+  expect(await screenRoot.getByTestId('app-bar-title').evaluate((el) => getComputedStyle(el).color)).toBe(
+    'rgb(255, 255, 255)',
+  );
   await shot(page, '01b-viewer');
   await tap(page.getByTestId('big-photo-add'));
   await expect(viewer).toBeHidden();

@@ -185,11 +185,12 @@ function relationCounts(userId: number, relations: RelationWorld | undefined): R
       Fans: relations.fans.size + friends,
       Friends: friends,
       Follows: relations.follows.size + friends,
+      MinEventId: relations.minEventId,
       MaxEventId: relations.maxEventId,
     };
   }
   const seed = userId % 97;
-  return { Fans: seed * 137, Friends: seed % 13, Follows: (seed * 7) % 50, MaxEventId: 0 };
+  return { Fans: seed * 137, Friends: seed % 13, Follows: (seed * 7) % 50, MinEventId: 0, MaxEventId: 0 };
 }
 
 /** Charm of a user; 100003 has none. */

@@ -85,6 +85,10 @@ export class RelationWorld {
     return this.events.at(-1)?.EventId ?? 0;
   }
 
+  get minEventId(): number {
+    return this.events[0]?.EventId ?? 0;
+  }
+
   private mapOf(category: number): Map<number, number> {
     if (category === relationCategory.follow) return this.follows;
     if (category === relationCategory.friend) return this.friends;

@@ -71,7 +71,7 @@ function followEditableFocus(report: (editable: boolean) => void): void {
  * application, as on the device.
  */
 function drawWebView(text: string): void {
-  let view: { id: string; url: string | null; rect: number[] } | undefined;
+  let view: { id: string; url: string | null; rect: number[]; visible?: boolean } | undefined;
   try {
     view = (JSON.parse(text) as { webView?: typeof view }).webView;
   } catch {
@@ -93,7 +93,13 @@ function drawWebView(text: string): void {
     document.body.appendChild(frame);
   }
   const [x = 0, y = 0, w = 0, h = 0] = view.rect;
-  Object.assign(frame.style, { left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px` });
+  Object.assign(frame.style, {
+    left: `${x}px`,
+    top: `${y}px`,
+    width: `${w}px`,
+    height: `${h}px`,
+    display: view.visible === false ? 'none' : 'block',
+  });
   if (frame.getAttribute('src') !== view.url) frame.setAttribute('src', view.url);
 }
 

@@ -88,6 +88,8 @@ export interface SimulatedWebView {
   index: number;
   rect: number[];
   open: boolean;
+  /** False while the application has it hidden (a screen or dialog over its route). */
+  visible: boolean;
 }
 
 export function simulatedHostDefaults(): SimulatedHostState {
@@ -206,7 +208,9 @@ export class SimulatedHost {
     this.callApp('HostDownloaderCallback', method, args).catch(() => {});
   });
   /** Where the page of a web view is drawn (the browser shim's sandboxed stand-in frame); none in Node tests. */
-  drawWebView: ((view: { id: string; url: string | null; rect: number[] }) => void) | undefined;
+  drawWebView:
+    | ((view: { id: string; url: string | null; rect: number[]; visible: boolean }) => void)
+    | undefined;
   /** Draws the native game view's stand-in over the page, or (null) takes it away. */
   drawGameView: ((view: { url: string } | null) => void) | undefined;
   /** The device's photo library: 120 generated pictures unless a test sets others. */
@@ -313,7 +317,7 @@ export class SimulatedHost {
   private drawView(id: unknown): void {
     const v = typeof id === 'string' ? this.state.webViews[id] : undefined;
     if (!v || typeof id !== 'string') return;
-    this.drawWebView?.({ id, url: v.open ? v.history[v.index] : null, rect: v.rect });
+    this.drawWebView?.({ id, url: v.open ? v.history[v.index] : null, rect: v.rect, visible: v.visible });
   }
 
   /** A link in the web view's page is followed: the application decides, the view goes or stays. */
@@ -417,11 +421,16 @@ export class SimulatedHost {
     on(wv, 'open', ([id, url, rect]) => {
       if (typeof id !== 'string' || typeof url !== 'string' || !Array.isArray(rect))
         throw new BridgeError('bad-argument', 'open(viewId, url, rect)');
-      s.webViews[id] = { history: [url], index: 0, rect: rect.map(Number), open: true };
+      s.webViews[id] = { history: [url], index: 0, rect: rect.map(Number), open: true, visible: true };
       this.drawView(id);
     });
     on(wv, 'setRect', ([id, rect]) => {
       view(id).rect = Array.isArray(rect) ? rect.map(Number) : [];
+      this.drawView(id);
+    });
+    on(wv, 'setVisible', ([id, visible]) => {
+      if (typeof visible !== 'boolean') throw new BridgeError('bad-argument', 'setVisible(viewId, visible)');
+      view(id).visible = visible;
       this.drawView(id);
     });
     on(wv, 'canGoBack', ([id]) => view(id).index > 0);

@@ -32,6 +32,14 @@ export class HostWebViewApi {
     await callHost(this.channel('setRect'), this.ctx, [viewId, [...rect]]);
   }
 
+  /**
+   * Hides the view (its page stays loaded, its place kept) or shows it again: a native view is
+   * drawn above the whole page, so it hides while anything of the application lies over its route.
+   */
+  async setVisible(viewId: string, visible: boolean): Promise<void> {
+    await callHost(this.channel('setVisible'), this.ctx, [viewId, visible]);
+  }
+
   async canGoBack(viewId: string): Promise<boolean> {
     const channel = this.channel('canGoBack');
     return resultOf(await callHost(channel, this.ctx, [viewId]), channel, flagValue);

@@ -56,24 +56,25 @@ export class GiftModel {
     return new GiftModel(this.fields, item);
   }
 
+  /** Every key is required: a gift without its price or charm is refused, never shown at 0. */
   static fromJson(json: unknown): GiftModel {
     const r = new JsonReader(asJsonObject(json, 'GiftModel'), 'GiftModel');
     const entries = (json as Record<string, unknown>).GiveEntries;
-    const giveEntries: GiftSendCountModel[] = [];
-    for (const entry of Array.isArray(entries) ? entries : []) {
+    if (!Array.isArray(entries)) throw new TypeError('GiftModel: "GiveEntries" must be a list');
+    const giveEntries: GiftSendCountModel[] = entries.map((entry) => {
       const e = new JsonReader(asJsonObject(entry, 'GiftSendCountModel'), 'GiftSendCountModel');
-      giveEntries.push({ Num: e.int('Num'), Desc: e.optionalString('Desc') ?? '' });
-    }
+      return { Num: e.int('Num'), Desc: e.string('Desc') };
+    });
     return new GiftModel({
       Id: r.id('Id'),
-      Name: r.optionalString('Name') ?? '',
-      Icon: r.optionalString('Icon') ?? '',
-      Desc: r.optionalString('Desc') ?? '',
-      Charm: r.optionalInt('Charm') ?? 0,
-      CostGold: r.optionalInt('CostGold') ?? 0,
-      CardId: r.optionalInt('CardId') ?? 0,
-      Sort: r.optionalInt('Sort') ?? 0,
-      Unit: r.optionalString('Unit') ?? '',
+      Name: r.string('Name'),
+      Icon: r.string('Icon'),
+      Desc: r.string('Desc'),
+      Charm: r.int('Charm'),
+      CostGold: r.int('CostGold'),
+      CardId: r.int('CardId'),
+      Sort: r.int('Sort'),
+      Unit: r.string('Unit'),
       GiveEntries: giveEntries,
     });
   }
@@ -87,7 +88,7 @@ export function compareBySort(a: GiftModel, b: GiftModel): number {
 /** A catalogue answer {"List", "Version"}; throws when it is not one. A faulty gift is logged and left out. */
 export function parseGiftList(json: unknown): { gifts: GiftModel[]; version: string } {
   const r = new JsonReader(asJsonObject(json, 'GetGiftListResp'), 'GetGiftListResp');
-  const version = r.optionalString('Version') ?? '';
+  const version = r.string('Version');
   const list = (json as Record<string, unknown>).List;
   if (list !== undefined && list !== null && !Array.isArray(list))
     throw new TypeError('GetGiftListResp: "List" must be a list');

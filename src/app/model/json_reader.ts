@@ -51,6 +51,11 @@ export class JsonReader {
     return this.fail(key, 'an integer id');
   }
 
+  bool(key: string): boolean {
+    const v = this.json[key];
+    return typeof v === 'boolean' ? v : this.fail(key, 'a flag');
+  }
+
   optionalBool(key: string): boolean | undefined {
     const v = this.json[key];
     if (v === undefined || v === null) return undefined;

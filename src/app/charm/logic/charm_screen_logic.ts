@@ -211,7 +211,8 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
       if (isRefresh) this.gifts.clear();
       this.gifts.push(...rows);
     });
-    return { hasMore: data.List.length === this.pageSize };
+    // Entries left out still count: a full page from the service may be followed by another.
+    return { hasMore: data.sentCount >= this.pageSize };
   }
 
   get isEmpty(): boolean {

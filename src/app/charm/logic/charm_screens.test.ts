@@ -6,6 +6,7 @@ import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { RelationType } from '@/app/model/relation_type';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
+import { captureLogs } from '@/testing/log_capture';
 import { CharmScreenLogic } from './charm_screen_logic';
 import { KnightListScreenLogic } from './knight_list_screen_logic';
 import { SendGiftListScreenLogic } from './send_gift_list_screen_logic';
@@ -42,6 +43,11 @@ const records = (n: number, from = 0, key: 'SenderId' | 'Receiver' = 'SenderId')
       AddCharm: 10,
     })),
   },
+});
+
+/** The page with its first entry unreadable (an id that is not a number). */
+const firstUnreadable = (page: { data: { List: Record<string, unknown>[] } }) => ({
+  data: { List: page.data.List.map((e, i) => (i === 0 ? { ...e, Id: 'x', KnightId: 'x' } : e)) },
 });
 
 beforeEach(() => {
@@ -285,5 +291,34 @@ describe('SendGiftResultScreenLogic', () => {
     expect(rig.closes).toBe(0);
     vi.advanceTimersByTime(1);
     expect(rig.closes).toBe(1);
+  });
+});
+
+describe('a full page with an unreadable entry is followed by the next', () => {
+  const pagesAsked = async (
+    make: () => BaseGetController & { listRequest: { loadNext(): Promise<unknown> } },
+    path: string,
+    page: { data: { List: Record<string, unknown>[] } },
+  ) => {
+    captureLogs();
+    rig.on(totalPath, { data: { Total: 0, NearTotal: 0 } });
+    rig.on(path, (b) => (b.Page === 1 ? firstUnreadable(page) : { data: { List: [] } }));
+    const l = start(make(), { userId: 100002 });
+    await flush(30);
+    await l.listRequest.loadNext();
+    return rig.sentTo(path).map((b) => b.Page);
+  };
+
+  it.each([
+    ['received gifts', () => new CharmScreenLogic(rig.deps()), receivedPath, () => records(20)],
+    [
+      'knights',
+      () => new KnightListScreenLogic(rig.deps()),
+      knightPath,
+      () => knights(...Array(20).fill(100003)),
+    ],
+    ['sent gifts', () => new SendGiftListScreenLogic(rig.deps()), sentPath, () => records(20, 0, 'Receiver')],
+  ])('%s', async (_name, make, path, page) => {
+    expect(await pagesAsked(make, path, page())).toEqual([1, 2]);
   });
 });

@@ -53,11 +53,11 @@ export class KnightListScreenLogic extends GetListControllerRequest<GetUserKnigh
 
   async onResponse(isRefresh: boolean, data: GetUserKnightListResp | undefined): Promise<ResponsePageData> {
     if (isRefresh) runInAction(() => this.knights.clear());
-    if (!data || data.List.length === 0) return { hasMore: false };
+    if (!data || data.sentCount === 0) return { hasMore: false };
     const knights = await knightsOf(data.List, this.deps.users);
     runInAction(() => this.knights.push(...knights));
     // Entries left out still count: a full page from the service may be followed by another.
-    return { hasMore: data.List.length === this.pageSize };
+    return { hasMore: data.sentCount >= this.pageSize };
   }
 
   get isEmpty(): boolean {

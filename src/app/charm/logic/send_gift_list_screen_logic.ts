@@ -58,10 +58,11 @@ export class SendGiftListScreenLogic extends GetListControllerRequest<GetSendGif
 
   async onResponse(isRefresh: boolean, data: GetSendGiftListResp | undefined): Promise<ResponsePageData> {
     if (isRefresh) runInAction(() => this.gifts.clear());
-    if (!data || data.List.length === 0) return { hasMore: false };
+    if (!data || data.sentCount === 0) return { hasMore: false };
     const rows = await giftRecordsOf(data, this.deps);
     runInAction(() => this.gifts.push(...rows));
-    return { hasMore: data.List.length === this.pageSize };
+    // Entries left out still count: a full page from the service may be followed by another.
+    return { hasMore: data.sentCount >= this.pageSize };
   }
 
   get isEmpty(): boolean {

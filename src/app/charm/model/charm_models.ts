@@ -35,6 +35,8 @@ export interface ServerKnightModel {
 
 export interface GetUserKnightListResp {
   List: ServerKnightModel[];
+  /** How many entries the service sent, unreadable ones included: a full page is followed by more. */
+  sentCount: number;
 }
 
 /** One gift record; `userId` is the other party (the sender of a received gift, the receiver of a sent one). */
@@ -50,6 +52,8 @@ export interface ServerGiftUserModel {
 
 export interface GiftRecordListResp {
   List: ServerGiftUserModel[];
+  /** How many entries the service sent, unreadable ones included: a full page is followed by more. */
+  sentCount: number;
 }
 
 export type GetReceivedGiftListResp = GiftRecordListResp;
@@ -113,7 +117,7 @@ export function readServerKnight(value: unknown): ServerKnightModel {
 
 export function readKnightList(data: Record<string, unknown>): GetUserKnightListResp {
   const list = optionalList(data, 'GetUserKnightListResp');
-  return { List: readEach(list, 'GetUserKnightListResp', readServerKnight) };
+  return { List: readEach(list, 'GetUserKnightListResp', readServerKnight), sentCount: list.length };
 }
 
 export function readServerGiftUser(value: unknown): ServerGiftUserModel {
@@ -132,7 +136,8 @@ export function readServerGiftUser(value: unknown): ServerGiftUserModel {
 }
 
 export function readGiftRecordList(data: Record<string, unknown>, record: string): GiftRecordListResp {
-  return { List: readEach(optionalList(data, record), record, readServerGiftUser) };
+  const list = optionalList(data, record);
+  return { List: readEach(list, record, readServerGiftUser), sentCount: list.length };
 }
 
 /** The totals; an absent value counts as 0. */

@@ -71,13 +71,16 @@ describe('mention bookkeeping', () => {
     expect([logic.text, logic.atUserIdMap.has(amy.userId)]).toEqual(['', false]);
   });
 
-  it('typing the markup by hand adds no user; a longer paste over a mention still drops him', () => {
+  it('typing the markup by hand adds no user; a longer paste over a mention keeps him until a deletion', () => {
     const { logic } = input('');
     logic.onFieldChange(amyMarkup);
     expect(logic.atUserIdMap.size).toBe(0);
     logic.select(0, 0);
     logic.addMention(amy, amyMarkup);
-    logic.onFieldChange('a much longer pasted text than the markup it replaced, by far');
+    const pasted = `${'a much longer pasted text than the markups it replaced, '.repeat(4)}by far`;
+    logic.onFieldChange(pasted);
+    expect(logic.atUserIdMap.size).toBe(1);
+    logic.onFieldChange(pasted.slice(1));
     expect(logic.atUserIdMap.size).toBe(0);
   });
 });

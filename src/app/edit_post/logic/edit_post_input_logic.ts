@@ -163,11 +163,16 @@ export class EditPostInputLogic {
     this.replace(text.slice(0, start) + text.slice(end), start);
   }
 
-  /** Drops every mentioned user whose markup is gone from the text, on every change. */
+  /**
+   * When the text got shorter, drops every mentioned user whose markup is gone from it. A text that
+   * only grows keeps them: a draft's mention of a friend renamed since stays until a deletion.
+   */
   private pruneMentions(): void {
     const text = this.text;
-    for (const [userId, markup] of this.mentionMarkup) {
-      if (this.atUserIdMap.has(userId) && !text.includes(markup)) this.atUserIdMap.delete(userId);
+    if (text.length < this.lastLength) {
+      for (const [userId, markup] of this.mentionMarkup) {
+        if (this.atUserIdMap.has(userId) && !text.includes(markup)) this.atUserIdMap.delete(userId);
+      }
     }
     this.lastLength = text.length;
   }

@@ -151,6 +151,20 @@ describe('the draft', () => {
     expect(logic.inputLogic.text).toBe(`${draft.content}[emoji_2]`);
   });
 
+  it("keeps a renamed friend's mention of a draft while the text grows; the first deletion drops it", async () => {
+    logic.onClose();
+    const content = `hi${mentionMarkup(100003, 'Amy的旧名')}`;
+    const draft = { content, userIds: [100003], picList: [], topicList: [], range: 'public' };
+    rig.store.values.set(draftKey, JSON.stringify(draft));
+    logic = await rig.open();
+    logic.inputLogic.select(content.length);
+    logic.inputLogic.onEmojiPanelItemClick(2);
+    logic.inputLogic.onFieldChange(`${logic.inputLogic.text}!`);
+    expect([...logic.inputLogic.atUserIdMap.keys()]).toEqual([100003]);
+    logic.inputLogic.onFieldChange(logic.inputLogic.text.slice(0, -1));
+    expect(logic.inputLogic.atUserIdMap.size).toBe(0);
+  });
+
   it.each([
     [
       'a range of "friends"',

@@ -66,7 +66,8 @@ export interface EditPostV2Deps {
   showLoading: () => void;
   dismissLoading: () => void;
   request: (req: PublishPostReq) => Promise<HttpApiResponse<unknown>>;
-  upload: (file: Blob) => Promise<UploadResultModel>;
+  /** Into the user's folder, under `extraKey` ("post" for a post's picture). */
+  upload: (file: Blob, extraKey: string) => Promise<UploadResultModel>;
   events: EventBus;
   /** The own profile carries the official flag. */
   isOfficial: () => boolean;
@@ -87,7 +88,8 @@ export function defaultEditPostV2Deps(): EditPostV2Deps {
     showLoading: () => run(async () => (await dialogs()).DialogUtils.showLoading()),
     dismissLoading: () => run(async () => (await dialogs()).DialogUtils.dismissLoading()),
     request: (req) => HttpApi.request(req),
-    upload: (file) => CosManager.instance.upload(Get.findOrNull(AccountSession)?.userId ?? 0, file),
+    upload: (file, extraKey) =>
+      CosManager.instance.upload(Get.findOrNull(AccountSession)?.userId ?? 0, file, { extraKey }),
     events: bus,
     isOfficial: () => Get.findOrNull(MyUserInfoLogic)?.user?.isOffical === true,
     keyboardVisible: () => keyboardInset.isShowing,

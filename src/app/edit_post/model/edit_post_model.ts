@@ -53,7 +53,8 @@ export function contentSummary(content: string): string {
 
 /** The photo-first editor's way in: it uploads a picture file as it stands. */
 export interface PublishUploader {
-  upload: (file: Blob) => Promise<{ success: boolean; url: string | null }>;
+  /** `extraKey`: the folder under the user's own in the object store ("post" for posts). */
+  upload: (file: Blob, extraKey: string) => Promise<{ success: boolean; url: string | null }>;
   toast: (text: string) => void;
 }
 
@@ -89,7 +90,7 @@ export class EditPostModel {
     const body = await buildPublishBody(this, {
       userId: () => 0,
       savePhotoToCache: async (bytes) => bytes,
-      upload: (_userId, file) => uploader.upload(file),
+      upload: (_userId, file, extraKey) => uploader.upload(file, extraKey),
       toast: uploader.toast,
       now: () => Date.now(),
     });

@@ -49,10 +49,11 @@ export class EditPostRig {
         this.sent.push(req.toJson() ?? {});
         return this.answer;
       },
-      upload: async (file) => {
+      // The address names the folder the upload was given, as the object store's would.
+      upload: async (file, extraKey) => {
         this.uploads.push(file);
         return this.uploadOk
-          ? new UploadResultModel('https://cos.example/post/1.jpg', true)
+          ? new UploadResultModel(`https://cos.example/${extraKey ? `${extraKey}/` : ''}1.jpg`, true)
           : new UploadResultModel(null, false);
       },
       events: this.events,

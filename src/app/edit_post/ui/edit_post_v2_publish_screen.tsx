@@ -99,14 +99,15 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
         <button
           type="button"
           className={styles.panelButton}
-          aria-label={logic.emojiPanelVisible ? '键盘' : '表情'}
+          aria-label={logic.keyboardVisible ? '表情' : '键盘'}
           // The tap must not take the focus from the text: the logic reads where it was.
           onPointerDown={(e) => e.preventDefault()}
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => void logic.onClickEmoji()}
           data-testid="edit-v2-emoji"
         >
-          {logic.emojiPanelVisible ? <Keyboard size="100%" /> : <Smile size="100%" />}
+          {/* The emoji icon only while the keyboard is up; the keyboard icon otherwise. */}
+          {logic.keyboardVisible ? <Smile size="100%" /> : <Keyboard size="100%" />}
         </button>
         <button
           type="button"

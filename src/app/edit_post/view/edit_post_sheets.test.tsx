@@ -3,8 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
+import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
+import { DefaultAvatar } from '@/app/model/default_avatar';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostVisibleRange } from '@/app/post/post_module';
+import { Get } from '@/framework/model/get_container';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { captureLogs } from '@/testing/log_capture';
 import {
@@ -19,7 +22,7 @@ let rig: EditPostScreenRig;
 beforeEach(async () => {
   vi.useFakeTimers();
   rig = new EditPostScreenRig();
-  const zed = new SimpleUser('Zed', 100006, undefined, undefined, 1);
+  const zed = new SimpleUser('Zed', 100006, undefined, undefined, 1, { avatarFrame: 301 });
   zed.remark = '阿明';
   rig.users = [...friends, zed];
   logic = await rig.open();
@@ -51,6 +54,25 @@ describe('the visibility sheet', () => {
 });
 
 describe('the mention sheet', () => {
+  it('draws each friend with the frame worn, and the default avatar when there is no picture', async () => {
+    const resources = new ItemResourceManager({
+      prefs: { getString: async (_k, v) => v, setString: async () => {} },
+      requestJsonFile: async () => ({}),
+      bucketAddress: () => '',
+    });
+    resources.getItemResource = async (id) =>
+      id === 301 ? { tempId: id, resourceUrl: 'https://cdn.example/frame/301.png' } : null;
+    Get.replace(ItemResourceManager, resources);
+    render(<EditPostAtDialogView logic={logic} />);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    const [zedRow, amyRow] = screen.getAllByTestId('at-friend-avatar');
+    expect(zedRow.querySelector('[data-frame]')?.getAttribute('data-frame')).toBe(
+      'https://cdn.example/frame/301.png',
+    );
+    expect(zedRow.querySelector('img')?.getAttribute('src')).toBe(DefaultAvatar.male);
+    expect(amyRow.querySelector('[data-frame]')).toBeNull();
+  });
+
   it('shows letter groups, a remark over "昵称：" + nickname, and "下一步" only with a choice', () => {
     render(<EditPostAtDialogView logic={logic} />);
     expect(screen.getAllByTestId('at-friend').map((r) => r.textContent)).toEqual([
@@ -81,7 +103,7 @@ describe('the topic sheet', () => {
       List: Array.from({ length: n }, (_, i) => ({
         TopicId: classId * 100 + i,
         Title: `话题${classId}-${i}`,
-        Icon: '',
+        Icon: i === 0 ? `https://cdn.example/topic/${classId}.png` : '',
         Counter: i,
       })),
     });
@@ -123,6 +145,10 @@ describe('the topic sheet', () => {
     expect(page(1).querySelector('[data-testid="topic-loading"]')).toBeTruthy();
     await act(() => settle());
     expect(rowsOf(1)).toEqual(['#话题1-00人参与讨论', '#话题1-11人参与讨论', '#话题1-22人参与讨论']);
+    // The picture is asked for in its 60-unit thumbnail form.
+    expect(page(1).querySelector('img')?.getAttribute('src')).toMatch(
+      /^https:\/\/cdn\.example\/topic\/1\.png\?imageMogr2\/format\/webp\|imageMogr2\/thumbnail\/\d+x\//,
+    );
 
     answerNext(topics(2, 1));
     fireEvent.click(screen.getAllByTestId('topic-class')[1] as HTMLElement);

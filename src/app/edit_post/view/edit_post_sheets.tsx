@@ -21,8 +21,10 @@ import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
-import { HeadIcon } from '@/app/view/avatar/head_stateful_icon';
+import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { u } from '@/framework/ui/screen_util';
 import { KeepAliveWrapper } from '@/framework/view/keep_alive_wrapper';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 
 /** The title bar of the editor's sheets: close, title, and "下一步" while enabled. */
 export const EditPostDialogTitleView = observer(function EditPostDialogTitleView({
@@ -78,7 +80,7 @@ const AtUserItem = observer(function AtUserItem({
   return (
     <button type="button" className={styles.row} onClick={() => onTap(model)} data-testid="at-friend">
       <SelectMark selected={model.selected} />
-      <HeadIcon url={model.headIcon.url ?? ''} size={50} />
+      <HeadStatefuleIcon model={model.headIcon} size={50} borderWidth={0} testId="at-friend-avatar" />
       <span className={styles.names}>
         <span className={styles.mainName}>{model.mainName}</span>
         {model.remark !== '' && (
@@ -122,7 +124,7 @@ export const EditPostAtDialogView = observer(function EditPostAtDialogView({
         {at.chosenUsers.length > 0 && (
           <span className={styles.chosen}>
             {at.chosenUsers.map((u) => (
-              <HeadIcon key={u.userId} url={u.headIcon.url ?? ''} size={24} />
+              <HeadStatefuleIcon key={u.userId} model={u.headIcon} size={24} borderWidth={0} />
             ))}
           </span>
         )}
@@ -175,7 +177,7 @@ export const EditPostTopicItem = observer(function EditPostTopicItem({
       data-testid="topic-row"
     >
       {topic.Icon ? (
-        <img className={styles.topicImage} src={topic.Icon} alt="" />
+        <img className={styles.topicImage} src={thumbnailImageUrl(topic.Icon, u(60))} alt="" />
       ) : (
         <span className={styles.topicImage} />
       )}

@@ -1,7 +1,8 @@
-import { Swiper } from 'antd-mobile';
+import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { GameSpecialUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
+import { GameDescCarousel } from '@/app/game/view/game_desc_carousel';
 import { GamePaginationView } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { ScreenUtil } from '@/framework/ui/screen_util';
@@ -25,9 +26,20 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
   const showWifiHint = useMemo(() => logic.showWifiHint, [logic]);
   const [active, setActive] = useState(0);
   const pages = logic.descList.slice();
-  const many = pages.length >= 2;
   return (
     <div className={styles.special} data-testid="game-special-update">
+      {logic.isFailed ? (
+        // A package that can never be fetched must not trap the user on this screen.
+        <button
+          type="button"
+          className={styles.specialClose}
+          aria-label="关闭"
+          onClick={() => void logic.onScreenClose()}
+          data-testid="game-update-close"
+        >
+          <CircleX size="100%" />
+        </button>
+      ) : null}
       {logic.titleImage ? (
         <img className={styles.specialTitle} src={thumbnailImageUrlByHeight(logic.titleImage, 23)} alt="" />
       ) : (
@@ -37,30 +49,13 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
         {logic.descText}
       </div>
       <div className={styles.carousel}>
-        {pages.length > 0 ? (
-          <Swiper
-            slideSize={75}
-            trackOffset={12.5}
-            loop={many}
-            autoplay={many}
-            autoplayInterval={3000}
-            indicator={() => null}
-            onIndexChange={(i) => {
-              setActive(i);
-              logic.onIndexChange(i);
-            }}
-          >
-            {pages.map((page) => (
-              <Swiper.Item key={page.DescImage}>
-                <img
-                  className={styles.carouselImage}
-                  src={thumbnailImageUrl(page.DescImage, 281 * ScreenUtil.scale)}
-                  alt=""
-                />
-              </Swiper.Item>
-            ))}
-          </Swiper>
-        ) : null}
+        <GameDescCarousel
+          images={pages.map((page) => thumbnailImageUrl(page.DescImage, 281 * ScreenUtil.scale))}
+          onIndexChange={(i) => {
+            setActive(i);
+            logic.onIndexChange(i);
+          }}
+        />
         {pages.length > 0 ? <GamePaginationView count={pages.length} active={active} /> : null}
       </div>
       <div className={styles.flex} />

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   GameSpecialUpdateScreenLogic,
   type GameUpdateDeps,
@@ -80,5 +81,49 @@ describe('game update screens', () => {
     expect(screen.getAllByTestId(/^pagination_/)).toHaveLength(1);
     expect(screen.getByTestId('game-special-desc').textContent).toBe('一起玩');
     expect(screen.getByText('建议在WIFI环境下载')).toBeTruthy();
+  });
+
+  it('the first-launch screen gives a way out once its update has failed', () => {
+    const openMain = vi.fn();
+    const logic = new GameSpecialUpdateScreenLogic({ ...deps({}), openMain });
+    show(logic, GameSpecialUpdateScreen, { canBackKey: false });
+    expect(screen.queryByTestId('game-update-close')).toBeNull();
+    act(() => runInAction(() => (logic.isFailed = true)));
+    fireEvent.click(screen.getByTestId('game-update-close'));
+    expect(openMain).toHaveBeenCalledTimes(1);
+  });
+
+  it('the first-launch carousel: pages of three quarters, the current centred, the others at 0.75, moving on every 3 s in 500 ms and looping', async () => {
+    vi.useFakeTimers();
+    const page = (i: number) => ({ Title: `/t${i}.svg`, Desc: `第${i}页`, DescImage: `/d${i}.svg` });
+    const logic = new GameSpecialUpdateScreenLogic(deps({ GameDescImage: [page(0), page(1), page(2)] }));
+    show(logic, GameSpecialUpdateScreen, { canBackKey: false });
+    const carousel = screen.getByTestId('game-desc-carousel');
+    const current = () => carousel.querySelector<HTMLElement>('[data-current="1"]')!;
+    expect(current().style.width).toBe('75%');
+    expect(current().style.left).toBe('12.5%');
+    expect(current().style.transform).toContain('scale(1)');
+    expect(current().style.transitionDuration).toBe('500ms');
+    const sides = [...carousel.querySelectorAll<HTMLElement>('[data-current="0"]')];
+    expect(sides.every((p) => p.style.transform.includes('scale(0.75)'))).toBe(true);
+    const shown: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      shown.push(screen.getByTestId('game-special-desc').textContent ?? '');
+    }
+    expect(shown).toEqual(['第1页', '第2页', '第0页']);
+    vi.useRealTimers();
+  });
+
+  it('one page neither loops nor moves', async () => {
+    vi.useFakeTimers();
+    const logic = new GameSpecialUpdateScreenLogic(
+      deps({ GameDescImage: [{ Title: '/t.svg', Desc: '唯一', DescImage: '/d.svg' }] }),
+    );
+    show(logic, GameSpecialUpdateScreen, { canBackKey: false });
+    await act(() => vi.advanceTimersByTimeAsync(9000));
+    expect(screen.getAllByTestId('game-desc-page')).toHaveLength(1);
+    expect(screen.getByTestId('game-desc-carousel').dataset.active).toBe('0');
+    vi.useRealTimers();
   });
 });

@@ -14,6 +14,7 @@ import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, userLogicRemovalOrder, userLogics } from '@/app/global/manager/app_logics';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { AirPlaneCountReq } from '@/app/global/request_model/air_plane_count_req';
 import { ChangePhoneReq } from '@/app/global/request_model/change_phone_req';
 import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
@@ -580,11 +581,15 @@ describe('account requests', () => {
   });
 
   it('a deletion clears the device data and shows the dialog whose confirm signs out', async () => {
+    // The cooling-off days are the configuration's.
+    const config = new GlobalConfigManager();
+    Object.defineProperty(config, 'deleteCoolingDays', { value: 15 });
+    Get.replace(GlobalConfigManager, config);
     await logic.unregister('5678');
     expect(rig.requests[0]).toBeInstanceOf(UnregisterReq);
     expect(rig.store.clearLocalTables).toHaveBeenCalled();
     const [textShown, , confirm] = vi.mocked(rig.ui.showCenterDialog).mock.calls[0];
-    expect(textShown).toBe('30天内登录可取消注销并恢复账号使用，等你回来哦~');
+    expect(textShown).toBe('15天内登录可取消注销并恢复账号使用，等你回来哦~');
     confirm();
     await vi.waitFor(() => expect(rig.timeline).toContain(`offAll:${PageConstants.login.path}`));
   });

@@ -10,6 +10,7 @@ import { LoginType, loginTypeOf } from '@/app/global/logic/login_type';
 import type { SessionGeneration, SessionTicket } from '@/app/global/logic/session_generation';
 import { SessionServices } from '@/app/global/logic/session_services';
 import { SessionUi } from '@/app/global/logic/session_ui';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { UnregisterReq } from '@/app/global/request_model/unregister_req';
 import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
 import { Account } from '@/app/model/account';
@@ -24,7 +25,6 @@ export { spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_
 export const spFirstUserPolicy = 'sp_first_user_policy';
 export const unregisterDialogTag = 'unregisterDialog';
 /** Days in which a deleted account can still be restored. */
-export const unregisterCoolingDays = 30;
 /**
  * A sign-out step that reaches the host waits at most this long: past it the step counts as
  * failed, the sign-out goes on to the sign-in screen and the next start retries the clean-up.
@@ -293,7 +293,9 @@ export class AccountLogic {
     const response = await HttpApi.request(new UnregisterReq({ Code: code }), { showLoading: true });
     if (!response.success) return;
     await this.clearUserData();
-    const text = `${unregisterCoolingDays}天内登录可取消注销并恢复账号使用，等你回来哦~`;
+    // The same source as the deletion screen's text: the global configuration.
+    const days = Get.find(GlobalConfigManager).deleteCoolingDays;
+    const text = `${days}天内登录可取消注销并恢复账号使用，等你回来哦~`;
     this.ui.showCenterDialog(text, unregisterDialogTag, () => {
       void this.logout();
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameDownloadStatus, type GameDownloadVersionModel } from '@/app/global/model/game_version_models';
 import { FlutterLifecycleChangeEvent } from '@/framework/event/flutter_lifecycle_change_event';
 import { BridgeError } from '@/generated/bridge_error';
@@ -208,16 +208,25 @@ describe('GameVersionLogic across a restart', () => {
 });
 
 describe('GameVersionLogic switches and checks', () => {
-  it('turning Wi-Fi auto-update off cancels every download and deletes the rows', async () => {
+  it('Wi-Fi auto-update off pauses every download and keeps it; the foreground leaves it; on resumes it and checks', async () => {
     const app = world.launch();
-    await queueAll(app);
-    await app.versions.saveDownloads();
+    const models = await queueAll(app);
     await app.versions.setWifiAutoUpdate(false);
-    expect(app.versions.downloadModels.size).toBe(0);
-    expect(app.versions.downloadModelsByTask.size).toBe(0);
-    expect(world.host.downloader.jobs.size).toBe(0);
-    expect(await world.dao.getAll()).toEqual([]);
+    await app.versions.saveDownloads();
     await until(() => world.prefsBackend.entries.get('gameWifiAutoUpdate_sp')?.value === 0);
+    const jobs = () => models.map((m) => world.host.downloader.jobs.get(m.taskId)?.status);
+    expect(jobs()).toEqual(Array(4).fill('paused'));
+    expect(app.versions.downloadModels.size).toBe(3);
+    expect((await world.dao.getAll()).length).toBe(3);
+
+    app.events.fire(new FlutterLifecycleChangeEvent('resumed'));
+    await app.versions.resumePausedDownloads();
+    expect(jobs()).toEqual(Array(4).fill('paused'));
+
+    const check = vi.spyOn(app.versions, 'checkUpdate');
+    await app.versions.setWifiAutoUpdate(true);
+    expect(jobs()).toEqual(Array(4).fill('enqueued'));
+    expect(check).toHaveBeenCalledTimes(1);
   });
 
   it('checks at most once in 6 hours, and not off Wi-Fi', async () => {

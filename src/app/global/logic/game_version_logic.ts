@@ -107,6 +107,8 @@ const unfinished = (s: GameDownloadStatus | undefined) =>
 export class GameVersionLogic implements GetLifeCycle {
   canUpdate = false;
   wifiAutoUpdate = false;
+  /** Tasks the Wi-Fi switch paused: only turning it on again resumes them. */
+  private readonly pausedBySwitch = new Set<string>();
   storageGranted = false;
   downloadsRestored = false;
   readonly localVersions = new Map<number, GameLocalVersionModel>();
@@ -439,10 +441,12 @@ export class GameVersionLogic implements GetLifeCycle {
     }
   }
 
+  /** Back in the foreground: what the background paused goes on, not what the switch paused. */
   async resumePausedDownloads(): Promise<void> {
     for (const model of [...this.downloadModels.values()]) {
       for (const v of [...model.list])
-        if (v.status === GameDownloadStatus.pause) await this.resumePausedTask(v.taskId);
+        if (v.status === GameDownloadStatus.pause && !this.pausedBySwitch.has(v.taskId))
+          await this.resumePausedTask(v.taskId);
     }
   }
 
@@ -598,6 +602,7 @@ export class GameVersionLogic implements GetLifeCycle {
   private rebind(model: GameDownloadModel, v: GameDownloadVersionModel, oldId: string, newId: string): void {
     this.downloadManager.removeCallback(oldId);
     this.downloadModelsByTask.delete(oldId);
+    this.pausedBySwitch.delete(oldId);
     model.replaceTaskId(oldId, newId, v);
     v.status = GameDownloadStatus.init;
     v.progress = 0;
@@ -743,10 +748,31 @@ export class GameVersionLogic implements GetLifeCycle {
     }
   }
 
+  /**
+   * Off pauses every queued download (its partial file kept, picked up again later); on, once the
+   * check has started in this run, resumes what the switch paused and runs the check.
+   */
   async setWifiAutoUpdate(on: boolean): Promise<void> {
     this.wifiAutoUpdate = on;
     await this.deps.prefs.setInt(gameWifiAutoUpdateKey, on ? 1 : 0);
-    if (on && this.canUpdate) await this.checkUpdate();
-    if (!on) await this.cancelAllDownloads();
+    if (!on) {
+      await this.pauseAllDownloads();
+      return;
+    }
+    if (!this.canUpdate) return;
+    const paused = [...this.pausedBySwitch];
+    this.pausedBySwitch.clear();
+    for (const taskId of paused) await this.resumePausedTask(taskId);
+    await this.checkUpdate();
+  }
+
+  async pauseAllDownloads(): Promise<void> {
+    for (const model of [...this.downloadModels.values()]) {
+      for (const v of [...model.list]) {
+        if (!unfinished(v.status) || v.status === GameDownloadStatus.pause) continue;
+        this.pausedBySwitch.add(v.taskId);
+        await this.downloadManager.pauseTask(v.taskId);
+      }
+    }
   }
 }

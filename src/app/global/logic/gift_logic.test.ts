@@ -111,6 +111,25 @@ describe('GiftLogic', () => {
     backpack = undefined;
     expect(await logic.getBackpackGifts()).toEqual([]);
   });
+
+  it('refuses a gift missing a required key and an answer without "Version", never pricing at 0', async () => {
+    const { CostGold: _c, ...noPrice } = demoGifts[1];
+    const { GiveEntries: _g, ...noCounts } = demoGifts[2];
+    rig.routes.set(listPath, {
+      body: { code: 0, message: '', data: { List: [demoGifts[0], noPrice, noCounts], Version: 'x' } },
+    });
+    const logs = captureLogs();
+    const logic = await loaded();
+    expect(names(await logic.getGiftList())).toEqual(['玫瑰']);
+    expect(logs.warnings).toEqual(['GetGiftListResp: gift skipped', 'GetGiftListResp: gift skipped']);
+
+    prefs.clear();
+    rig.routes.set(listPath, { body: { code: 0, message: '', data: { List: demoGifts } } });
+    const unversioned = await loaded();
+    expect(await unversioned.getGiftList()).toEqual([]);
+    expect(logs.errors).toEqual(['GetGiftListResp unreadable, the held catalogue stays']);
+    expect(prefs.has(spGiftListLocalKey)).toBe(false);
+  });
 });
 
 describe('GiftModel', () => {

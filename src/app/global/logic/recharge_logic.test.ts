@@ -3,6 +3,7 @@ import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { PaymentUi, RechargeLogic, type RechargeLogicDeps } from '@/app/global/logic/recharge_logic';
 import { AliPayApiManager } from '@/app/global/manager/ali_pay_api_manager';
+import { ApplePayManager } from '@/app/global/manager/apple_pay_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { LoginPaySdkManager } from '@/app/global/manager/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
@@ -179,6 +180,22 @@ describe('game payments', () => {
       );
     }
     if (type === 3) expect(host.callsOf('pay')[0].args).toEqual(['alipay-order-text']);
+  });
+
+  it.each([
+    [-1, [result(-5, 2)]],
+    [-2, [result(-6, 2)]],
+    [0, []],
+    [7, []],
+  ])('a store payment answering %i gives the game %j (another value no answer)', async (answer, expected) => {
+    // A platform with a store: only its answer differs from this one's.
+    Get.replace(ApplePayManager, { pay: async () => answer } as unknown as ApplePayManager);
+    const { pay, results, logic } = await setUp();
+    const store = vi.spyOn(logic, 'gamePay');
+    await pay(2, 'store-order');
+    await vi.waitFor(() => expect(store).toHaveBeenCalled());
+    await Promise.resolve(store.mock.results[0]?.value);
+    expect(results()).toEqual(expected);
   });
 
   it.each([

@@ -54,8 +54,18 @@ export const GamePayCode = {
   cancelled: -2,
   teenMode: -3,
   unsupportedType: -4,
+  storeFailed: -5,
+  storeCancelled: -6,
   notVerified: -7,
 } as const;
+
+/** The game's code for the store payment's answer; undefined: the game is not answered. */
+export function storePayCode(answer: number | null): number | undefined {
+  if (answer === null) return GamePayCode.failed;
+  if (answer === -1) return GamePayCode.storeFailed;
+  if (answer === -2) return GamePayCode.storeCancelled;
+  return undefined;
+}
 
 /** The order push's confirmation carries this type instead of the pay type. */
 const orderPushType = -1;
@@ -360,10 +370,12 @@ export class RechargeLogic {
         this.startGamePayment({ order, type, orderId: undefined, channelPaid: false });
         return;
       }
-      case GamePayType.apple:
-        // The store payment answers nothing on this platform.
-        await deps.applePay(order);
-        return answer(GamePayCode.failed);
+      case GamePayType.apple: {
+        // On this platform the store answers no value: the game hears -1.
+        const code = storePayCode(await deps.applePay(order));
+        if (code === undefined) return;
+        return answer(code);
+      }
       case GamePayType.alipay:
         this.startGamePayment({ order, type, orderId: aliPayOrderId(text), channelPaid: false });
         deps

@@ -264,6 +264,22 @@ describe('RelationManager actions', () => {
     expect(sendFollowNotice).not.toHaveBeenCalled();
   });
 
+  it('takes an answer missing a required key as a failed request', async () => {
+    const logs = captureLogs();
+    rig.harness.service.script('/social/v1/follow', { body: envelope({}) });
+    const followed = await rig.settle(manager.follow(100020));
+    expect(followed.success).toBe(false);
+    await rig.flush();
+    expect([changes(), sendFollowNotice.mock.calls]).toEqual([[], []]);
+    const local = manager.getRelationTypeBlackFirst(100013);
+    rig.harness.service.script('/social/v1/relationship', {
+      body: envelope({ Entries: [{ TargetId: 100013, BlackMe: true }] }),
+    });
+    expect(await rig.settle(manager.fetchRelationType(100013))).toBe(local);
+    expect(local).not.toBe(RelationType.targetBlackList);
+    expect(logs.errors).toEqual(['Http fromResponse', 'Http fromResponse']);
+  });
+
   it('reports the server relation of one user and collects fans', async () => {
     expect(await rig.settle(manager.fetchRelationType(100013))).toBe(RelationType.fan);
     expect(await rig.settle(manager.fetchRelationType(100002))).toBe(RelationType.friend);

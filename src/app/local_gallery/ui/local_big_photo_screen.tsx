@@ -4,6 +4,7 @@ import { LocalBigPhotoScreenLogic } from '@/app/local_gallery/logic/local_big_ph
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { SelectBadge } from '@/app/local_gallery/view/local_pic_items';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -69,15 +70,27 @@ export const LocalBigPhotoBody = observer(function LocalBigPhotoBody() {
           <CommonLoadingView />
         </div>
       )}
-      <div className={styles.shadeTop} />
+      {/* Below the app bar: the shade darkens the photo, not the bar's title and buttons. */}
+      <div
+        className={styles.shadeTop}
+        style={{ top: contentTopPadding(theme) }}
+        data-testid="big-photo-shade-top"
+      />
       <div className={styles.shadeBottom} />
       {logic.showAddAction && <BigPhotoSelectView />}
     </div>
   );
 });
 
+/** A dark bar: the title white on #121212. */
+const theme = new PageTheme('预览', 0xff121212, {
+  rightActionWidget: <AddAction />,
+  statusBarStyle: 'light',
+  titleColor: 0xffffffff,
+});
+
 export default defineScreen({
   logic: () => new LocalBigPhotoScreenLogic(),
-  theme: new PageTheme('预览', 0xff121212, { rightActionWidget: <AddAction />, statusBarStyle: 'light' }),
+  theme,
   body: LocalBigPhotoBody,
 });

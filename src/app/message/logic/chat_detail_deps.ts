@@ -12,6 +12,7 @@ import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { GetRelationshipReq } from '@/app/global/request_model/get_relationship_req';
 import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
+import type { GiftModel } from '@/app/model/gift_model';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
@@ -23,16 +24,6 @@ import { HttpApi } from '@/framework/network/http_api';
 import { bus } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
-
-/** A gift of the catalogue as the gift row draws it. */
-export interface ChatGift {
-  Name: string;
-  Icon: string;
-  Unit: string;
-  Desc: string;
-  Charm: number;
-  GiveEntries?: readonly { Num: number; Desc: string }[];
-}
 
 export interface RelationshipEntry {
   BlackMe: boolean;
@@ -69,7 +60,8 @@ export interface ChatDetailDeps {
   bubbleConfig: ItemResourceManager['getChatBubbleConfig'];
   bubbleResource: (id: number) => Promise<string | undefined>;
   replyAirPlane: (planeId: number, text: string) => void;
-  getGift: (id: number) => Promise<ChatGift | undefined>;
+  /** A gift of the catalogue: its row draws the fields, a received one opens the result screen with it. */
+  getGift: (id: number) => Promise<GiftModel | undefined>;
   navigate: (page: RouterPage, params: Record<string, unknown>) => void;
   back: () => void;
   toast: (text: string) => void;
@@ -131,7 +123,7 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
       if (logic) void logic.replyAirPlane(planeId, text);
       else Log.w(`replyAirPlane: no paper-airplane logic for plane ${planeId}`);
     },
-    getGift: async (id) => (await Get.findOrNull(GiftLogic)?.getGift(id))?.fields,
+    getGift: async (id) => (await Get.findOrNull(GiftLogic)?.getGift(id)) ?? undefined,
     navigate: (page, params) => {
       const builder = AppRouterBuild.create({ page });
       for (const [k, v] of Object.entries(params)) builder.withParam(k, v);

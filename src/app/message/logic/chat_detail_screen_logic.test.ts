@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SendGiftResultScreenLogic } from '@/app/charm/logic/send_gift_result_screen_logic';
+import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { MsgStatus } from '@/app/model/conversation_model';
+import { GiftModel } from '@/app/model/gift_model';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import type { ImMessage, ImResult } from '@/framework/im/im_types';
+import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { demoGifts } from '../../../../dev/fake_service/wealth_routes';
 import { ChatModelType, isImItem } from '../model/chat_models';
-import type { ChatDetailDeps } from './chat_detail_deps';
+import { type ChatDetailDeps, defaultChatDetailDeps } from './chat_detail_deps';
 import { ChatDetailScreenLogic, relationAfterChange, relationAfterRefresh } from './chat_detail_screen_logic';
 
 const R = RelationType;
@@ -293,11 +298,21 @@ describe('the chat life', () => {
       elemType: 2,
       customData: JSON.stringify({ type: 5, content: { Id: 3, Num: 2 } }),
     };
-    const t = rig({ getGift: async () => ({ Name: '花', Icon: '', Unit: '朵', Desc: '', Charm: 1 }) });
+    // The catalogue's own lookup: the result screen takes the gift only as a gift model.
+    const rose = GiftModel.fromJson({ ...demoGifts[0], Id: 3 });
+    Get.replace(GiftLogic, {
+      getGift: async (id: number) => (id === 3 ? rose : null),
+    } as unknown as GiftLogic);
+    const t = rig({ getGift: defaultChatDetailDeps().getGift });
     t.history.push(gift);
     await t.logic.start();
     await vi.waitFor(() => expect(t.nav.map((n) => n[0])).toEqual(['/sendGiftResult']));
-    expect(t.nav[0][1]).toMatchObject({ giftCount: 2, resultType: 'received' });
+    expect(t.nav[0][1]).toMatchObject({ giftCount: 2, resultType: 'received', giftModel: rose });
+    const result = new SendGiftResultScreenLogic();
+    Object.assign(result.initData.params, t.nav[0][1]);
+    result.onInit();
+    expect([result.gift, result.resultTitle, result.count]).toEqual([rose, '她送你', 2]);
+    result.onClose();
 
     const s = rig();
     s.logic.initData.params.userId = '2';

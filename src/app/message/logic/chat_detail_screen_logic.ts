@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
 import { MsgStatus } from '@/app/model/conversation_model';
@@ -11,7 +12,7 @@ import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { type BaseChatModel, type ChatMessageGiftModel, ChatModelType, isImItem } from '../model/chat_models';
 import { ChatBubbleModel } from '../model/chat_show_model';
-import { type ChatDetailDeps, type ChatGift, defaultChatDetailDeps } from './chat_detail_deps';
+import { type ChatDetailDeps, defaultChatDetailDeps } from './chat_detail_deps';
 import {
   airPlaneToReport,
   appendHistoryMessages,
@@ -60,8 +61,8 @@ export class ChatDetailScreenLogic extends BaseGetController {
   isFirstLoad = true;
   readonly bubbleModels = observable.map<number, ChatBubbleModel>();
   readonly panelShowBloc = new PanelOrKeyboardShowBloc();
-  /** The text of the input. */
-  text = '';
+  /** The rich input's text (emoji keys shown as glyphs) and its caret. */
+  readonly input = new EditPostInputLogic();
   /** Set by the screen: scrolls the list to the newest end. */
   scrollToNewest: (() => void) | undefined;
   /** Set by the screen: puts the keyboard away or brings it back. */
@@ -97,7 +98,6 @@ export class ChatDetailScreenLogic extends BaseGetController {
       targetRelationType: observable,
       messageList: observableRef,
       noMore: observable,
-      text: observable,
       setText: action,
       setCanScroll: action,
       setList: action,
@@ -125,8 +125,28 @@ export class ChatDetailScreenLogic extends BaseGetController {
     if (this.canScroll !== value) this.canScroll = value;
   }
 
+  /** The text in markup form ("[emoji_N]" keys). */
+  get text(): string {
+    return this.input.text;
+  }
+
+  /** The program's edit (a send clears, a failed one restores): the caret is not placed. */
   setText(text: string): void {
-    this.text = text;
+    this.input.setText(text);
+  }
+
+  /**
+   * An emoji of the panel at the caret, the caret after it; with no caret ever placed the text
+   * becomes the key alone.
+   */
+  onEmojiPanelItemClick(index: number): void {
+    if (!this.input.selection) this.input.setText('');
+    this.input.onEmojiPanelItemClick(index);
+  }
+
+  /** The panel's delete: one character or one whole emoji before the caret, or the selection. */
+  onEmojiPanelDeleteClick(): void {
+    this.input.onEmpjiPanelDeleteClick();
   }
 
   private setList(list: BaseChatModel[]): void {
@@ -200,6 +220,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
     this.remarkOff?.();
     super.onClose();
     this.panelShowBloc.close();
+    this.input.onClose();
     const im = this.deps.im();
     const stack = im.conversationIdStack;
     const at = stack.lastIndexOf(this.conversationId);
@@ -542,5 +563,3 @@ export function relationAfterChange(
       return before;
   }
 }
-
-export type { ChatGift };

@@ -80,6 +80,19 @@ describe('the message list reducer', () => {
     expect(shape(insertMessage(list, newest, ctx))).toEqual(shape(list));
   });
 
+  it("ends every page with its oldest time, also a page of unshown kinds next to the list's oldest", () => {
+    const t = nowMs / 1000;
+    const list = appendHistoryMessages([], [msg(t, { text: 'a' })], ctx);
+    const notice = (at: number) => custom({ type: 4, content: { messageType: 1 } }, { timestamp: at });
+    // Within 600 s of "a": its divider gives way to the page's, which "a" keeps.
+    expect(shape(appendHistoryMessages(list, [notice(t - 100), notice(t - 300)], ctx))).toEqual([
+      'a',
+      'T:11:55',
+    ]);
+    // Far from it: "a" keeps its own, and no second one follows.
+    expect(shape(appendHistoryMessages(list, [notice(t - 5000)], ctx))).toEqual(['a', 'T:12:00']);
+  });
+
   it('removes a divider only with the only message of its group, never with the oldest', () => {
     const t = nowMs / 1000;
     const list = appendHistoryMessages(

@@ -151,18 +151,18 @@ export function appendHistoryMessages(
   )
     out.pop();
   let prev: number | undefined;
-  let last: ImMessage | undefined;
   for (const message of fresh) {
     const items = toChatModels(message, ctx);
     if (items.length === 0) continue;
     const t = message.timestamp || 0;
     if (prev !== undefined && prev - t > timeGap) out.push(time(prev, ctx.nowMs));
     prev = t;
-    last = message;
     out.push(...items);
   }
-  // A page of unshown kinds alone adds nothing, not even a divider.
-  if (last) out.push(time(last.timestamp || 0, ctx.nowMs));
+  // The page's oldest time heads the old end, also for a page of unshown kinds alone (the
+  // divider taken above would leave the oldest messages without one); never two in a row.
+  if (out.length > 0 && out[out.length - 1].type !== ChatModelType.time)
+    out.push(time(fresh[fresh.length - 1].timestamp || 0, ctx.nowMs));
   return out;
 }
 

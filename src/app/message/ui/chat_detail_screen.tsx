@@ -9,11 +9,10 @@ import { RelationType } from '@/app/model/relation_type';
 import { AppRouter } from '@/app/router/app_router';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
+import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
-import { EmojiUtils } from '@/utils/emoji_utils';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import { deleteBeforeCursor, insertAtSelection } from '../logic/chat_input_edit';
 import type { PanelOrKeyboardShowModel } from '../logic/panel_or_keyboard_show_bloc';
 import { ChatMessageListView } from '../view/chat_message_list_view';
 import styles from './chat_detail_screen.module.css';
@@ -132,10 +131,10 @@ const ChatInputBar = observer(function ChatInputBar({
   logic: ChatDetailScreenLogic;
   panel: PanelOrKeyboardShowModel;
 }) {
-  const input = useRef<HTMLTextAreaElement>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const field = () => logic.input.field;
   useEffect(() => {
-    logic.focusInput = (focus) => (focus ? input.current?.focus() : input.current?.blur());
+    logic.focusInput = (focus) => (focus ? logic.input.field?.focus() : logic.input.field?.blur());
     return () => {
       logic.focusInput = undefined;
       clearTimeout(timer.current);
@@ -145,37 +144,26 @@ const ChatInputBar = observer(function ChatInputBar({
     clearTimeout(timer.current);
     if (panel.isPanelShow) {
       logic.panelShowBloc.panelChange(false);
-      timer.current = setTimeout(() => input.current?.focus(), switchDelayMs);
+      timer.current = setTimeout(() => field()?.focus(), switchDelayMs);
     } else {
-      input.current?.blur();
+      field()?.blur();
       timer.current = setTimeout(() => logic.panelShowBloc.panelChange(true), switchDelayMs);
     }
   };
   return (
     <div className={styles.bar}>
-      <textarea
-        ref={input}
+      <SpecialTextInput
+        ref={logic.input.attachField}
+        initialText={logic.text}
         className={styles.input}
-        rows={1}
-        enterKeyHint="send"
-        data-testid="chat-input"
-        value={logic.text}
-        onChange={(e) => logic.setText(e.target.value)}
-        onSelect={(e) => {
-          e.currentTarget.dataset.touched = '1';
-        }}
-        onFocus={(e) => {
-          e.currentTarget.dataset.touched = '1';
+        testId="chat-input"
+        onChange={(text) => logic.input.onFieldChange(text)}
+        onFocusChange={(focused) => {
           // Tapping into the input gives the keyboard the panel's place at once.
-          if (logic.panelShowBloc.model.isPanelShow || !keyboardInset.isShowing)
+          if (focused && (logic.panelShowBloc.model.isPanelShow || !keyboardInset.isShowing))
             logic.panelShowBloc.keyboardChange(true);
         }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            void logic.sendClick();
-          }
-        }}
+        onSubmit={() => void logic.sendClick()}
       />
       <button
         type="button"
@@ -198,21 +186,6 @@ const ChatInputBar = observer(function ChatInputBar({
   );
 });
 
-export function emojiInsert(
-  logic: ChatDetailScreenLogic,
-  input: HTMLTextAreaElement | null,
-  index: number,
-): void {
-  const key = EmojiUtils.emojiKey(index);
-  const sel =
-    input && input.dataset.touched === '1'
-      ? { start: input.selectionStart, end: input.selectionEnd }
-      : undefined;
-  const next = insertAtSelection(logic.text, sel, key);
-  logic.setText(next.text);
-  requestAnimationFrame(() => input?.setSelectionRange(next.cursor, next.cursor));
-}
-
 const ChatDetailBody = observer(function ChatDetailBody() {
   const logic = useLogic(ChatDetailScreenLogic);
   const panel = usePanelState(logic);
@@ -225,7 +198,7 @@ const ChatDetailBody = observer(function ChatDetailBody() {
     let follow: ReturnType<typeof setTimeout> | undefined;
     const stop = logic.panelShowBloc.listen((m) => {
       clearTimeout(follow);
-      if (m.isKeyboardShow && document.activeElement?.getAttribute('data-testid') !== 'chat-input') return;
+      if (m.isKeyboardShow && !document.activeElement?.closest('[data-testid="chat-input"]')) return;
       if (m.isKeyboardShow || m.isPanelShow) follow = setTimeout(() => logic.scrollToNewest?.(), 300);
     });
     return () => {
@@ -235,7 +208,6 @@ const ChatDetailBody = observer(function ChatDetailBody() {
     };
   }, [logic]);
   if (!logic.isReady) return <div className={styles.screen} data-testid="chat-screen-waiting" />;
-  const inputEl = () => document.querySelector<HTMLTextAreaElement>('[data-testid="chat-input"]');
   return (
     <div className={styles.screen} data-testid="chat-screen">
       <ChatUserHeadView logic={logic} />
@@ -258,18 +230,8 @@ const ChatDetailBody = observer(function ChatDetailBody() {
             <EmojiView
               deleteMask={imEmojiPanelDeleteMask}
               keyboardHeight={0}
-              onEmoji={(i) => emojiInsert(logic, inputEl(), i)}
-              onDelete={() => {
-                const el = inputEl();
-                const sel =
-                  el && el.dataset.touched === '1'
-                    ? { start: el.selectionStart, end: el.selectionEnd }
-                    : undefined;
-                const next = deleteBeforeCursor(logic.text, sel);
-                if (!next) return;
-                logic.setText(next.text);
-                requestAnimationFrame(() => el?.setSelectionRange(next.cursor, next.cursor));
-              }}
+              onEmoji={(i) => logic.onEmojiPanelItemClick(i)}
+              onDelete={() => logic.onEmojiPanelDeleteClick()}
               onSend={() => void logic.sendClick()}
             />
           )}

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
+import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';
 import type { ScreenDefinition } from '@/framework/view/screen_definition';
 import type { ChatDetailDeps } from '../logic/chat_detail_deps';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import { deleteBeforeCursor, insertAtSelection } from '../logic/chat_input_edit';
 import chatScreen, { chatMenuRows, joinTagTexts } from './chat_detail_screen';
 import systemScreen from './system_chat_detail_screen';
 
@@ -45,8 +45,17 @@ function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDe
   );
 }
 
+const fieldReady = (logic: ChatDetailScreenLogic) =>
+  act(() => vi.waitFor(() => expect(logic.input.field).not.toBeNull()));
+
 const panelBox = () => screen.getByTestId('chat-emoji-panel');
 
+// The rich input loads its editor on demand: a first one is shown here, before the fake timers.
+beforeAll(async () => {
+  const { unmount } = render(<SpecialTextInput testId="warm-up" />);
+  await screen.findByTestId('warm-up:editable');
+  unmount();
+});
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(Log, 'd').mockImplementation(() => {});
@@ -61,12 +70,13 @@ describe('chat screen', () => {
   it('never shows the panel and the keyboard together; the panel gives way in 1 ms, else 200 ms', async () => {
     const logic = makeLogic();
     show(chatScreen, logic);
+    await fieldReady(logic);
     fireEvent.click(screen.getByTestId('chat-panel-switch'));
     expect(panelBox().dataset.open).toBe('0');
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(panelBox().dataset.open).toBe('1');
     expect(panelBox().style.transitionDuration).toBe('200ms');
-    fireEvent.focus(screen.getByTestId('chat-input'));
+    fireEvent.focus(screen.getByTestId('chat-input:editable'));
     expect(logic.panelShowBloc.model).toEqual({ isPanelShow: false, isKeyboardShow: true });
     expect(panelBox().dataset.open).toBe('0');
     expect(panelBox().style.transitionDuration).toBe('1ms');
@@ -121,24 +131,38 @@ describe('chat screen', () => {
   });
 });
 
-describe('emoji editing', () => {
-  it.each([
-    ['never placed', 'abc', undefined, 'k', '[emoji_1]', 9],
-    ['at a cursor', 'ab', { start: 1, end: 1 }, 'k', 'a[emoji_1]b', 10],
-    ['over a range', 'abcd', { start: 1, end: 3 }, 'k', 'a[emoji_1]d', 10],
-  ])('insert %s', (_n, text, sel, _k, out, cursor) => {
-    expect(insertAtSelection(text, sel, '[emoji_1]')).toEqual({ text: out, cursor });
+describe('the chat input', () => {
+  async function openPanel(logic: ChatDetailScreenLogic) {
+    show(chatScreen, logic);
+    await fieldReady(logic);
+    fireEvent.click(screen.getByTestId('chat-panel-switch'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+  }
+  const glyphs = () => screen.getByTestId('chat-input:editable').querySelectorAll('[data-emoji]').length;
+  const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+
+  it('shows emoji as glyphs, puts each tap at the caret the last one left, and deletes one whole', async () => {
+    const logic = makeLogic();
+    await openPanel(logic);
+    await tap('[emoji_0]');
+    await tap('[emoji_1]');
+    expect(logic.text).toBe('[emoji_0][emoji_1]');
+    expect(glyphs()).toBe(2);
+    expect(screen.getByTestId('chat-input:editable').textContent).not.toContain('[emoji_');
+    await tap('删除');
+    expect(logic.text).toBe('[emoji_0]');
+    expect(glyphs()).toBe(1);
   });
 
-  it.each([
-    ['a whole key before the cursor', 'hi[emoji_1]', { start: 11, end: 11 }, { text: 'hi', cursor: 2 }],
-    ['one grapheme', 'a👍🏽', { start: 5, end: 5 }, { text: 'a', cursor: 1 }],
-    ['a Chinese character', '你好', { start: 2, end: 2 }, { text: '你', cursor: 1 }],
-    ['nothing at the start', 'ab', { start: 0, end: 0 }, undefined],
-    ['nothing without a cursor', 'ab', undefined, undefined],
-    ['an unknown key is plain', '[x]', { start: 3, end: 3 }, { text: '[x', cursor: 2 }],
-  ])('delete %s', (_n, text, sel, out) => {
-    expect(deleteBeforeCursor(text, sel)).toEqual(out);
+  it('a text the program set without a caret gives way to the first emoji; a send clears the field', async () => {
+    const logic = makeLogic();
+    await openPanel(logic);
+    await act(async () => logic.setText('你好'));
+    expect(screen.getByTestId('chat-input:editable').textContent).toBe('你好');
+    await tap('[emoji_2]');
+    expect(logic.text).toBe('[emoji_2]');
+    await act(async () => logic.setText(''));
+    expect(glyphs()).toBe(0);
   });
 });
 

@@ -81,7 +81,10 @@ describe('message tab', () => {
   it('shows loading while IM syncs, then the tiles and "暂无消息"', () => {
     const t = setup(true);
     expect(t.logic.listStatus).toBe(ListStatus.loading);
-    expect(screen.getByTestId('message-loading')).toBeTruthy();
+    expect(
+      screen.getByTestId('message-loading').querySelector('[data-testid="common-loading"]'),
+    ).toBeTruthy();
+    expect(screen.queryByText('加载中…')).toBeNull();
     act(() => runInAction(() => (t.list.syncing = false)));
     expect(screen.getByText('暂无消息')).toBeTruthy();
     expect(screen.getByTestId('tile:通讯录').querySelector('[data-testid="tile-badge"]')).toBeNull();

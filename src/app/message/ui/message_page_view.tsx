@@ -5,6 +5,7 @@ import { type ConversationModel, MsgStatus } from '@/app/model/conversation_mode
 import { RelationType } from '@/app/model/relation_type';
 import { PageConstants } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { useLongPress } from '@/app/view/use_long_press';
 import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { chatTimeText } from '../logic/chat_time_text';
@@ -184,7 +185,7 @@ export const MessagePageBody = observer(function MessagePageBody() {
       </div>
       {logic.listStatus === ListStatus.loading ? (
         <div className={styles.empty} data-testid="message-loading">
-          加载中…
+          <CommonLoadingView />
         </div>
       ) : (
         <div className={styles.scroll}>

@@ -34,7 +34,7 @@ const u = (n: number) => `calc(${n} * var(--u))`;
 const pictureScale = 4;
 
 /** A gift of the catalogue, resolved by the row itself. */
-export type GiftLookup = (id: number) => Promise<import('../logic/chat_detail_deps').ChatGift | undefined>;
+export type GiftLookup = (id: number) => Promise<import('@/app/model/gift_model').GiftModel | undefined>;
 
 const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
   const user = logic.targetUser;
@@ -255,10 +255,10 @@ const GiftItem = observer(function GiftItem({
   model: ChatMessageGiftModel;
   getGift: GiftLookup;
 }) {
-  const gift = useGift(model.giftData.giftId, getGift);
+  const gift = useGift(model.giftData.giftId, getGift)?.fields;
   if (!gift) return <LoaderCircle className={`${styles.state} ${styles.spin}`} />;
   const n = model.giftData.num;
-  const entry = gift.GiveEntries?.find((e) => e.Num === n);
+  const entry = gift.GiveEntries.find((e) => e.Num === n);
   const countText = n !== 1 ? `一次${n}${gift.Unit}${entry ? `（${entry.Desc}）` : ''}` : '';
   const charm = gift.Charm * n;
   return (

@@ -65,6 +65,8 @@ export function galleryRequest(isMe: boolean, userId: number, pageSize: number, 
 export class GalleryScreenLogic extends GetListControllerRequest<unknown>()(BaseGetController) {
   readonly listRequestType = ListRequestType.seq;
   readonly pageSize = galleryPageSize;
+  /** Only another user's album is ever empty (the own one has its add tile). */
+  override readonly emptyTips = '暂无照片';
   userId = 0;
   isMe = false;
   totalSize = 0;

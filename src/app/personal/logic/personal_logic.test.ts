@@ -39,6 +39,14 @@ describe('profile loading', () => {
     expect(logic.personalLogic.initFinish).toBe(true);
     expect(logic.personalLogic.displayName).toBe('用户100005');
     expect(logic.personalLogic.displayNameWidth).toBe(160);
+    // The profile is kept in the local user table, as a full profile.
+    await vi.waitFor(async () =>
+      expect(await rig.database.userDao.getFreshUser(100005)).toMatchObject({
+        userId: 100005,
+        userName: '用户100005',
+        displayUserId: '100005',
+      }),
+    );
   });
 
   it('loads the own profile from the own-profile source, then visitors, level and counts', async () => {

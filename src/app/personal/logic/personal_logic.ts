@@ -1,8 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { Database } from '@/app/db/database';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
@@ -37,6 +39,8 @@ export interface PersonalDeps {
   ownProfile: () => Promise<OwnProfile | undefined>;
   /** Width of a name in the name style, in design units, once the fonts are ready. */
   measureName: (text: string) => Promise<number>;
+  /** The local tables (the user table keeps the profiles seen). */
+  database: () => Promise<Database>;
 }
 
 export const nameStyle = { fontSize: 20, fontWeight: 700, letterSpacing: 1, lineHeight: 1.1 } as const;
@@ -53,6 +57,7 @@ export function defaultPersonalDeps(): PersonalDeps {
         .catch((error: unknown) => Log.e('toast failed', error));
     },
     ownProfile: () => loadOwnProfile(Get, request),
+    database: appDatabase,
     measureName: async (text) => {
       await fontsReady();
       return measureTextSize(text, nameStyle).width;
@@ -340,6 +345,10 @@ export class PersonalLogic implements GetLifeCycle {
       this.deps.toast('网络错误，请稍候再试');
       return;
     }
+    this.deps
+      .database()
+      .then((db) => db.userDao.saveUser({ userModel: user }))
+      .catch((error: unknown) => Log.e('profile: the user could not be stored', error));
     const remark = this.deps.container.findOrNull(RemarkManager)?.getRemark(this.userId) ?? '';
     runInAction(() => {
       this.displayUserId = user.displayUserId;

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { nodeDatabase } from '@/app/db/testing/node_database';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
@@ -150,6 +151,9 @@ export class PersonalRig {
     return this.sent.map((s) => s.name);
   }
 
+  /** The local tables, in memory. */
+  readonly database = nodeDatabase();
+
   readonly deps: PersonalDeps = {
     container: this.container,
     events: this.bus,
@@ -163,6 +167,7 @@ export class PersonalRig {
     },
     ownProfile: async () => this.own,
     measureName: async (text) => text.length * 20,
+    database: async () => this.database,
   };
 
   runReady(): void {

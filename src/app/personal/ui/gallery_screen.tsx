@@ -57,8 +57,10 @@ const GalleryScreen = observer(function GalleryScreen() {
   );
 });
 
+const theme = PageTheme.standard('相册');
+
 export default defineScreen({
   logic: () => new GalleryScreenLogic(),
-  theme: PageTheme.standard('相册'),
+  theme,
   body: GalleryScreen,
 });

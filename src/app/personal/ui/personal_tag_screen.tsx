@@ -97,7 +97,8 @@ const MbtiPage = observer(function MbtiPage({ logic }: { logic: PersonalTagScree
         <span>I (内向型)</span>
         <span>E (外向型)</span>
       </div>
-      <div className={styles.grid}>
+      <div className={`${styles.grid} ${styles.mbtiGrid}`}>
+        <span className={styles.mbtiLine} aria-hidden data-testid="mbti-column-line" />
         {mbtiList.map((m, i) => (
           <SelectItem
             key={m.name}
@@ -166,7 +167,13 @@ const PersonalTagScreen = observer(function PersonalTagScreen() {
     <ScreenContent className={styles.screen} data-testid="tag-screen" data-me={logic.isMe}>
       {!logic.isMe && (
         <div className={styles.userRow} data-testid="tag-user">
-          <HeadStatefuleIcon model={logic.headIconModel} size={40} borderWidth={0} />
+          <HeadStatefuleIcon
+            model={logic.headIconModel}
+            size={33}
+            borderWidth={2}
+            borderColor={0xff222222}
+            testId="tag-user-avatar"
+          />
           <SpecialText text={logic.displayName} className={styles.userName} />
           <span className={styles.userNote}>给自己打的标签</span>
         </div>

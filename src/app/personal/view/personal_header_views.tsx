@@ -184,8 +184,12 @@ export const UserHeadView = observer(function UserHeadView({
               {p.gender === 1 ? <Mars size="1em" /> : <Venus size="1em" />}
             </span>
             <SpecialText text={p.displayName} className={styles.name} testId="profile-name" />
-            <span className={styles.level} style={{ left: `calc(50% + ${designUnit(half + 4)})` }}>
-              Lv{p.level}
+            <span
+              className={styles.level}
+              style={{ left: `calc(50% + ${designUnit(half + 4)})` }}
+              data-testid="profile-level"
+            >
+              {p.level}
             </span>
           </div>
           <div className={styles.idLine}>

@@ -13,7 +13,7 @@ import { MySeenModel } from '../model/personal_models';
 import { PersonalRig } from '../testing/personal_rig';
 import { FunctionListView } from './function_list_view';
 import { PersonalCharmView, PersonalPostView, PersonalScreenBottomView } from './personal_cards';
-import { PersonalScreenTitleView, RelationCountAndSignView } from './personal_header_views';
+import { PersonalScreenTitleView, RelationCountAndSignView, UserHeadView } from './personal_header_views';
 import { MySeenItem } from './personal_me_page_view';
 import { PersonalScrollView } from './personal_scroll_view';
 
@@ -46,6 +46,13 @@ describe('profile views', () => {
     unmount();
     render(<RelationCountAndSignView personalLogic={profile(false)} />);
     expect(screen.getAllByTestId(/^counter:/)).toHaveLength(3);
+  });
+
+  it('the level badge shows the bare level', () => {
+    const p = profile(false);
+    Object.assign(p, { level: 2 });
+    render(<UserHeadView personalLogic={p} />);
+    expect(screen.getByTestId('profile-level').textContent).toBe('2');
   });
 
   it('cards: no album for another user without posts; the own one offers the upload; no knights by gender', () => {

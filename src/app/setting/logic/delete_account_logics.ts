@@ -1,4 +1,4 @@
-import { AccountLogic, unregisterCoolingDays } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
@@ -24,7 +24,7 @@ export class DeleteAccountConfirmScreenLogic extends BaseGetController {
     this.deps = {
       account: () => Get.find(AccountLogic),
       open: openRoute,
-      coolingDays: () => Get.findOrNull(GlobalConfigManager)?.deleteCoolingDays ?? unregisterCoolingDays,
+      coolingDays: () => Get.find(GlobalConfigManager).deleteCoolingDays,
       ...deps,
     };
   }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
@@ -38,6 +38,9 @@ export class PersonalPrivacyProtectionLogic extends BaseGetController {
   private subscription: Subscription | undefined;
   private readRun = 0;
   private opening: Promise<void> | undefined;
+  /** The value asked for while its request runs; the stored value again once the service answered. */
+  pendingStrangerChat: boolean | undefined = undefined;
+  private strangerChatRun = 0;
 
   constructor(deps: Partial<PrivacyDeps> = {}) {
     super();
@@ -46,7 +49,7 @@ export class PersonalPrivacyProtectionLogic extends BaseGetController {
       myUser: () => Get.findOrNull(MyUserInfoLogic) ?? signedOutSwitch,
       ...deps,
     };
-    makeObservable(this, { flags: observable, setFlag: action });
+    makeObservable(this, { flags: observable, setFlag: action, pendingStrangerChat: observable });
   }
 
   override onInit(): void {
@@ -95,14 +98,27 @@ export class PersonalPrivacyProtectionLogic extends BaseGetController {
   }
 
   get strangerChatOpen(): boolean {
-    return this.deps.myUser().strangerChatOpen;
+    return this.pendingStrangerChat ?? this.deps.myUser().strangerChatOpen;
   }
 
-  /** A tap and a change both ask for the same value; the later request cancels the earlier one. */
+  /**
+   * A tap and a change both ask for the same value; the later request cancels the earlier one. A
+   * refused change puts the row back to the stored value.
+   */
   setStrangerChat(open: boolean): void {
+    const run = ++this.strangerChatRun;
+    runInAction(() => {
+      this.pendingStrangerChat = open;
+    });
     this.deps
       .myUser()
       .setPrivacySwitch(open)
-      .catch((error) => Log.e('setting the stranger-chat switch failed', error));
+      .catch((error) => Log.e('setting the stranger-chat switch failed', error))
+      .finally(() => {
+        if (run === this.strangerChatRun)
+          runInAction(() => {
+            this.pendingStrangerChat = undefined;
+          });
+      });
   }
 }

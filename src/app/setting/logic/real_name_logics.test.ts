@@ -51,13 +51,16 @@ describe('the real-name screen', () => {
     expect(maskIdNumber(id)).toBe(masked);
   });
 
-  it('the result shows the name and a masked number whatever the service sends', async () => {
+  it.each([
+    ['in the clear, masked here', '110101200001010011', '1****************1'],
+    ['masked by the service, as sent', '110***********0011', '110***********0011'],
+  ])('the result shows the name and a number sent %s', async (_n, id, shown) => {
     vi.spyOn(HttpApi, 'request').mockResolvedValue(
-      new HttpApiResponse(0, '', true, { Name: '张三', Id: '110101200001010011' }),
+      new HttpApiResponse(0, '', true, { Name: '张三', Id: id }),
     );
     const logic = new RealNameVerifyResultScreenLogic();
     await logic.loadRealNameInfo();
-    expect([logic.name, logic.idNumber]).toEqual(['张三', '1****************1']);
+    expect([logic.name, logic.idNumber]).toEqual(['张三', shown]);
   });
 
   it('a closed result screen drops its answer: no toast, no second close', async () => {

@@ -67,7 +67,8 @@ export class RealNameVerifyResultScreenLogic extends BaseGetController {
 
   private show(name: string, idNumber: string): void {
     this.name = name;
-    this.idNumber = maskIdNumber(idNumber);
+    // The service's own mask stands; a number sent in the clear is never shown whole.
+    this.idNumber = idNumber.includes('*') ? idNumber : maskIdNumber(idNumber);
   }
 
   async loadRealNameInfo(): Promise<void> {

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { DeleteAccountConfirmScreenLogic } from './delete_account_logics';
 import { PersonalPrivacyProtectionLogic } from './personal_privacy_protection_logic';
@@ -38,6 +40,7 @@ describe('DeleteAccountConfirmScreenLogic', () => {
   });
 
   it('names the configured cooling-off days', () => {
+    Get.replace(GlobalConfigManager, new GlobalConfigManager());
     expect(new DeleteAccountConfirmScreenLogic().coolingDays).toBe(30);
   });
 });

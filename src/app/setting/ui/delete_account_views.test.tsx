@@ -6,16 +6,26 @@ import { overlays } from '@/app/dialog/overlay_store';
 import { unregisterDialogTag } from '@/app/global/logic/account_logic';
 import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
 import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
+import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { Get } from '@/framework/model/get_container';
 import { backKey } from '@/framework/view/back_key';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { DeleteAccountConfirmScreenLogic } from '../logic/delete_account_logics';
 import confirmScreen from './delete_account_confirm_screen';
 
+/** A configuration with other cooling-off days than the usual 30. */
+function configureCoolingDays(days: number): void {
+  const config = new GlobalConfigManager();
+  Object.defineProperty(config, 'deleteCoolingDays', { value: days });
+  Get.replace(GlobalConfigManager, config);
+}
+
 afterEach(() => act(() => overlays.reset()));
 
 describe('account deletion views', () => {
-  it('the confirmation names 30 days, as the deletion dialog does', () => {
-    const logic = new DeleteAccountConfirmScreenLogic({ coolingDays: () => 30 });
+  it("the confirmation names the configuration's cooling-off days, as the deletion dialog does", () => {
+    configureCoolingDays(15);
+    const logic = new DeleteAccountConfirmScreenLogic();
     const Body = confirmScreen.spec.body;
     render(
       <ScreenLogicContext.Provider value={logic}>
@@ -23,7 +33,7 @@ describe('account deletion views', () => {
       </ScreenLogicContext.Provider>,
     );
     expect(screen.getByTestId('delete-account-confirm-text').textContent).toBe(
-      '注销后所有信息将被清空，账号无法再次使用。账号存在冷静期，30天内您再次登录该账号则取消注销。',
+      '注销后所有信息将被清空，账号无法再次使用。账号存在冷静期，15天内您再次登录该账号则取消注销。',
     );
   });
 

@@ -16,11 +16,13 @@ class SwitchStore {
     this.strangerChatOpen = open;
     makeAutoObservable(this);
   }
+  /** The service refuses every change. */
+  refuses = false;
   async setPrivacySwitch(open: boolean): Promise<void> {
     const mine = ++this.run;
     this.sent.push(open);
     await Promise.resolve();
-    if (mine === this.run) runInAction(() => (this.strangerChatOpen = open));
+    if (mine === this.run && !this.refuses) runInAction(() => (this.strangerChatOpen = open));
   }
 }
 
@@ -35,6 +37,20 @@ function tapAt(el: HTMLElement, x: number) {
   fireEvent.pointerUp(el, { clientX: x, pointerId: 1 });
 }
 
+function show(store: SwitchStore): SwitchStore {
+  const logic = new PersonalPrivacyProtectionLogic({
+    myUser: () => store,
+    permissions: () => new NoPermissions(),
+  });
+  const Body = privacyScreen.spec.body;
+  render(
+    <ScreenLogicContext.Provider value={logic}>
+      <Body />
+    </ScreenLogicContext.Provider>,
+  );
+  return store;
+}
+
 describe("privacy screen: strangers' private chat", () => {
   it.each([
     ['off by a tap on the off half', true, 8, false],
@@ -42,19 +58,20 @@ describe("privacy screen: strangers' private chat", () => {
     ['on by a tap on the on half', false, 40, true],
     ["on by a tap on the knob's own half", false, 8, true],
   ])('turning it %s sends one value, and the later request decides', async (_name, open, x, value) => {
-    const store = new SwitchStore(open);
-    const logic = new PersonalPrivacyProtectionLogic({
-      myUser: () => store,
-      permissions: () => new NoPermissions(),
-    });
-    const Body = privacyScreen.spec.body;
-    render(
-      <ScreenLogicContext.Provider value={logic}>
-        <Body />
-      </ScreenLogicContext.Provider>,
-    );
+    const store = show(new SwitchStore(open));
     tapAt(screen.getByTestId('setting-switch:strangerChat'), x);
     await vi.waitFor(() => expect(store.strangerChatOpen).toBe(value));
     expect(new Set(store.sent)).toEqual(new Set([value]));
+  });
+
+  it('a refused change puts the row back to the stored value', async () => {
+    const store = new SwitchStore(true);
+    store.refuses = true;
+    show(store);
+    const row = screen.getByTestId('setting-switch:strangerChat');
+    tapAt(row, 8);
+    expect(store.sent).toContain(false);
+    await vi.waitFor(() => expect(row.dataset.value).toBe('on'));
+    expect(store.strangerChatOpen).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ function fakeHost(history = 1) {
       index--;
     }),
     close: vi.fn(async () => {}),
+    setVisible: vi.fn(async (_id: string, _visible: boolean) => {}),
     openOutside: vi.fn(async (_url: string) => true),
   };
 }
@@ -40,20 +41,27 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('NorvikWebViewScreenLogic', () => {
   it.each([
-    ['an allowed address', encodeURI('https://h5.example/协议?a=1'), false, 'https://h5.example/协议?a=1'],
-    ['http in production', 'http://h5.example/a', true, ''],
-    ['javascript:', 'javascript:alert(1)', true, ''],
-    ['data:', 'data:text/html,<b>x</b>', true, ''],
-    ['another host', 'https://evil.example/', true, ''],
-    ['a broken encoding', '%E0%A4%A', true, ''],
-    ['an empty address', '', true, ''],
-    ['no address', undefined, true, ''],
-  ])('%s: closed %s', async (_name, url, closed, loaded) => {
+    [
+      'an allowed address',
+      encodeURI('https://h5.example/协议?a=1'),
+      false,
+      'https://h5.example/协议?a=1',
+      [],
+    ],
+    ['http in production', 'http://h5.example/a', true, '', []],
+    ['javascript:', 'javascript:alert(1)', true, '', []],
+    ['data:', 'data:text/html,<b>x</b>', true, '', []],
+    ['another host, to the browser', 'https://evil.example/a?b=1', true, '', ['https://evil.example/a?b=1']],
+    ['a broken encoding', '%E0%A4%A', true, '', []],
+    ['an empty address', '', true, '', []],
+    ['no address', undefined, true, '', []],
+  ])('%s: closed %s', async (_name, url, closed, loaded, outside) => {
     const logs = captureLogs();
     const { logic, host, close } = make(url === undefined ? {} : { url });
     await logic.attach([0, 44, 393, 808]);
     expect(close).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(host.open.mock.calls.map((c) => c[1])).toEqual(loaded ? [loaded] : []);
+    expect(host.openOutside.mock.calls.map((c) => c[0])).toEqual(outside);
     if (url === '' || url === undefined) expect(logs.errors).toContain('url is empty,return!');
   });
 
@@ -109,6 +117,20 @@ describe('NorvikWebViewScreenLogic', () => {
     // The bar's back icon closes at once, whatever the history.
     logic.finish();
     expect(close).toHaveBeenCalledTimes(expected.closed + 1);
+  });
+
+  it('hides the view while covered, also when covered before it opened, and shows it on return', async () => {
+    const { logic, host } = make({ url: 'https://h5.example/' });
+    logic.setCovered(true);
+    await logic.attach([0, 0, 1, 1]);
+    logic.setCovered(true);
+    logic.setCovered(false);
+    logic.onClose();
+    logic.setCovered(true);
+    expect(host.setVisible.mock.calls).toEqual([
+      [logic.viewId, false],
+      [logic.viewId, true],
+    ]);
   });
 
   it('closes the host view with the screen', async () => {

@@ -5,6 +5,7 @@ import { BaseGetController } from '@/framework/view/base_get_controller';
 import { HostWebViewApi, WebViewNavigationAnswer } from '@/generated/host_web_view_api';
 import {
   checkWebPageAddress,
+  offListWebAddress,
   WebNavigationKind,
   type WebPageRules,
   webNavigationKind,
@@ -14,7 +15,7 @@ import { WebViewHostHub } from './web_view_host_hub';
 
 export type WebViewHost = Pick<
   HostWebViewApi,
-  'open' | 'setRect' | 'canGoBack' | 'goBack' | 'close' | 'openOutside'
+  'open' | 'setRect' | 'setVisible' | 'canGoBack' | 'goBack' | 'close' | 'openOutside'
 >;
 
 export interface NorvikWebViewDeps {
@@ -50,7 +51,11 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
   progress = 0;
   readonly viewId = `webview-${++lastViewId}`;
   private opened = false;
+  /** The host has answered the open: visibility changes go to the view from then on. */
+  private hostOpen = false;
   private ended = false;
+  /** Something of the application lies over the route: the native view must not cover it. */
+  private covered = false;
   private readonly deps: NorvikWebViewDeps;
 
   constructor(deps: Partial<NorvikWebViewDeps> = {}) {
@@ -67,9 +72,12 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
     if ('title' in params && params.title !== undefined && params.title !== null)
       this.setTitle(String(params.title));
     const raw = params.url ?? '';
-    const check = checkWebPageAddress(raw, this.deps.rules());
+    const rules = this.deps.rules();
+    const check = checkWebPageAddress(raw, rules);
     if (!check.allowed) {
-      Log.w(`web page refused: ${check.reason}`);
+      const outside = offListWebAddress(raw, rules);
+      if (outside) void this.openOutside(outside);
+      else Log.w(`web page refused: ${check.reason}`);
       this.finish();
       return;
     }
@@ -92,9 +100,21 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
       }
       this.opened = true;
       await this.deps.host.open(this.viewId, this.url, rect);
+      this.hostOpen = true;
+      if (this.covered && !this.ended) await this.deps.host.setVisible(this.viewId, false);
     } catch (error) {
       Log.e('the host web view failed', error);
     }
+  }
+
+  /** A screen or dialog above the page hides the view; their going shows it again. */
+  setCovered(covered: boolean): void {
+    if (this.covered === covered) return;
+    this.covered = covered;
+    if (!this.hostOpen || this.ended) return;
+    this.deps.host
+      .setVisible(this.viewId, !covered)
+      .catch((error: unknown) => Log.e('the host web view did not change its visibility', error));
   }
 
   onProgress(value: number): void {
@@ -106,15 +126,19 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
     const kind = webNavigationKind(address, this.deps.rules());
     if (kind === WebNavigationKind.inPlace) return WebViewNavigationAnswer.allow;
     if (kind === WebNavigationKind.outside) {
-      try {
-        if (!(await this.deps.host.openOutside(address))) Log.w(`nothing opens ${address}`);
-      } catch (error) {
-        Log.e(`opening ${address} outside failed`, error);
-      }
+      await this.openOutside(address);
     } else {
       Log.w(`web page navigation refused: ${address.slice(0, 200)}`);
     }
     return WebViewNavigationAnswer.cancel;
+  }
+
+  private async openOutside(address: string): Promise<void> {
+    try {
+      if (!(await this.deps.host.openOutside(address))) Log.w(`nothing opens ${address}`);
+    } catch (error) {
+      Log.e(`opening ${address} outside failed`, error);
+    }
   }
 
   /** The system back key: ignored without "canBack"; else history first, then the screen closes. */

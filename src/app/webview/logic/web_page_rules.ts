@@ -62,6 +62,18 @@ export function checkWebPageAddress(url: unknown, rules: WebPageRules): WebViewU
   return check;
 }
 
+/**
+ * An address the route's check lets through whose host is off the list: the system browser's, as
+ * a link of the page to it would be. Undefined for any other address.
+ */
+export function offListWebAddress(url: unknown, rules: WebPageRules): string | undefined {
+  const check = checkWebViewUrl(url, rules.flavor);
+  if (!check.allowed || check.url === '') return undefined;
+  const parsed = new URL(check.url);
+  if (parsed.protocol !== 'https:' || hostAllowed(parsed, rules.hosts)) return undefined;
+  return check.url;
+}
+
 /** How one navigation request of the page is answered. */
 export const WebNavigationKind = { inPlace: 'inPlace', outside: 'outside', refused: 'refused' } as const;
 export type WebNavigationKind = (typeof WebNavigationKind)[keyof typeof WebNavigationKind];

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overlays } from '@/app/dialog/overlay_store';
 import { NorvikWebViewScreenLogic } from '@/app/webview/logic/norvik_web_view_screen_logic';
 import { WebViewHostHub } from '@/app/webview/logic/web_view_host_hub';
 import { Get } from '@/framework/model/get_container';
@@ -8,18 +10,29 @@ import { RouteContext, ScreenLogicContext } from '@/framework/view/route_context
 import type { RouteEntry } from '@/framework/view/route_entry';
 import NorvikWebViewScreen from './norvik_web_view_screen';
 
-afterEach(() => Get.reset());
+const host = {
+  open: vi.fn(async (_id: string, _url: string, _rect: readonly number[]) => {}),
+  setRect: async () => {},
+  canGoBack: async () => false,
+  goBack: async () => {},
+  close: async () => {},
+  setVisible: vi.fn(async (_id: string, _visible: boolean) => {}),
+  openOutside: async () => false,
+};
 
-function show(params: Record<string, unknown>) {
+afterEach(() => {
+  overlays.reset();
+  vi.clearAllMocks();
+  vi.useRealTimers();
+  Get.reset();
+});
+
+function show(
+  params: Record<string, unknown>,
+  route = observable({ entered: true }) as unknown as RouteEntry,
+) {
   const logic = new NorvikWebViewScreenLogic({
-    host: {
-      open: async () => {},
-      setRect: async () => {},
-      canGoBack: async () => false,
-      goBack: async () => {},
-      close: async () => {},
-      openOutside: async () => false,
-    },
+    host,
     rules: () => ({ flavor: 'prod', hosts: ['h5.example'], outsideSchemes: [] }),
     hub: () => new WebViewHostHub(() => {}),
     close: () => {},
@@ -28,7 +41,7 @@ function show(params: Record<string, unknown>) {
   logic.onInit();
   const Body = NorvikWebViewScreen.spec.body;
   render(
-    <RouteContext.Provider value={{} as RouteEntry}>
+    <RouteContext.Provider value={route}>
       <ScreenLogicContext.Provider value={logic}>
         <Body />
       </ScreenLogicContext.Provider>
@@ -54,5 +67,22 @@ describe('NorvikWebViewScreen', () => {
     expect(screen.queryByTestId('webview-progress')).toBeNull();
     act(() => logic.onProgress(10));
     expect(screen.getByTestId('webview-progress')).toBeTruthy();
+  });
+
+  it('places the host view once the slide-in has ended, and hides it while a dialog lies over it', async () => {
+    vi.useFakeTimers();
+    const route = observable({ entered: false }) as unknown as RouteEntry;
+    show({ url: 'https://h5.example/a' }, route);
+    expect(host.open).not.toHaveBeenCalled();
+    act(() => runInAction(() => (route.entered = true)));
+    expect(host.open).toHaveBeenCalledTimes(1);
+
+    act(() => void overlays.show(<div>对话框</div>));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(host.setVisible.mock.calls.at(-1)?.[1]).toBe(false);
+    act(() => overlays.dismiss());
+    // The dialog plays its exit over the page first.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(host.setVisible.mock.calls.map((c) => c[1])).toEqual([false, true]);
   });
 });
