@@ -1,5 +1,6 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
-// `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
+// `--test` makes a test build (test-only routes); `--port N` chooses the app's port; `--production`
+// serves the production build instead of the dev server (scripts/preview_production.ts).
 import { createServer } from 'vite';
 import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
@@ -34,6 +35,7 @@ import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
 import { seedVisitorRoutes } from '../dev/fake_service/visitor_routes.ts';
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { productionAddresses, startProductionPreview } from './preview_production.ts';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -43,6 +45,8 @@ const option = (name: string, fallback: string) => {
 };
 
 const testRun = flag('--test');
+const production = flag('--production');
+const prodAddresses = productionAddresses();
 // The address the development environment asset names for the service.
 const assetServiceAddress = 'http://127.0.0.1:18510';
 
@@ -132,7 +136,12 @@ seedPaperAirplaneRoutes(
 );
 seedGameRoutes(service, demoWorldGames());
 // The home tab's sections, feed ids, daily status and web pages; test runs script the daily tips.
-seedHomeRoutes(service, { posts, tips: !testRun });
+// A production build opens web pages of its own web host only.
+seedHomeRoutes(service, {
+  posts,
+  tips: !testRun,
+  webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
+});
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);
@@ -147,6 +156,12 @@ seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await withFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
+// The production asset names a gateway with a prefix per service; the fake service answers them all.
+if (production) {
+  for (const prefix of prodAddresses.prefixes)
+    host.host.http.mapBase(prodAddresses.url + prefix, service.url);
+  host.host.http.mapOrigin(prodAddresses.url, service.url);
+}
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
@@ -154,19 +169,21 @@ if (testRun) process.env.VITE_TEST_BUILD = '1';
 process.env.VITE_CAPTCHA_ORIGIN = service.url;
 process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
-const server = await createServer({
-  mode: 'development',
-  // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
-  // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
-  server: {
-    port: appPort,
-    strictPort: testRun,
-    host: '127.0.0.1',
-    proxy: { '/fake': service.url, '/__fake_im': { target: im.url } },
-  },
-  logLevel: flag('--quiet') ? 'warn' : 'info',
-});
-await server.listen();
+const proxy = { '/fake': service.url, '/__fake_im': { target: im.url } };
+async function startDevServer() {
+  const dev = await createServer({
+    mode: 'development',
+    // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
+    // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
+    server: { port: appPort, strictPort: testRun, host: '127.0.0.1', proxy },
+    logLevel: flag('--quiet') ? 'warn' : 'info',
+  });
+  await dev.listen();
+  return dev;
+}
+const server = production
+  ? await startProductionPreview({ port: appPort, strictPort: testRun, proxy, quiet: flag('--quiet') })
+  : await startDevServer();
 
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);
