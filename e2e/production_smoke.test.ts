@@ -2,6 +2,7 @@
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
 import { expect, type Page, test } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { tapReachable } from './support/reachable_tap';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
 
 const smoke = { tag: '@production' };
@@ -20,10 +21,12 @@ async function signedIn(page: Page, session: string): Promise<void> {
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).tap();
+  await tapReachable(page.getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await page.getByTestId('login-wechat').tap();
-  await page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }).tap();
+  await tapReachable(page.getByTestId('login-wechat'));
+  await tapReachable(
+    page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }),
+  );
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, 'signed-in');
 });
@@ -31,9 +34,9 @@ test('a first start: the policy, then a WeChat sign-in to the main screen', smok
 test('a signed-in start shows each main tab with its content', smoke, async ({ page }) => {
   await signedIn(page, 'e2e-smoke-tabs');
   await expect(page.getByTestId('home-banners')).toBeVisible();
-  await page.getByTestId('tab:消息').tap();
+  await tapReachable(page.getByTestId('tab:消息'));
   await expect(page.getByTestId(`conversation:${demoChat.longPartner}`)).toBeVisible();
-  await page.getByTestId('tab:公告').tap();
+  await tapReachable(page.getByTestId('tab:公告'));
   await expect(page.getByTestId('tab-page:post')).toBeVisible();
   await expect(
     page
@@ -41,34 +44,44 @@ test('a signed-in start shows each main tab with its content', smoke, async ({ p
       .getByTestId(/^post-item/)
       .first(),
   ).toBeVisible();
-  await page.getByTestId('tab:我的').tap();
+  await tapReachable(page.getByTestId('tab:我的'));
   await expect(page.getByTestId('tab-page:personal')).toBeVisible();
   await expect(page.getByTestId('tab-page:personal').getByText('8800000')).toBeVisible();
   await shot(page, 'tab-personal');
-  await page.getByTestId('tab:首页').tap();
+  await tapReachable(page.getByTestId('tab:首页'));
   await expect(page.getByTestId('home-banners')).toBeVisible();
 });
 
-test('a chat: an emoji from the panel, then a gift from the bar', smoke, async ({ page }) => {
-  await signedIn(page, 'e2e-smoke-chat');
-  await page.getByTestId('tab:消息').tap();
-  await page.getByTestId(`conversation:${demoChat.longPartner}`).tap();
-  await expect(page.getByTestId('chat-screen')).toBeVisible();
-  await page.getByTestId('chat-input').fill('晚上好');
-  await page.getByTestId('chat-panel-switch').tap();
-  await page.getByRole('button', { name: '[emoji_0]' }).tap();
-  await page.getByTestId('emoji-panel:send').tap();
-  await expect(page.getByTestId('chat-bubble').filter({ hasText: '晚上好😀' })).toBeVisible();
+test(
+  'a chat: its gift message, an emoji from the panel, then a gift from the bar',
+  smoke,
+  async ({ page }) => {
+    await signedIn(page, 'e2e-smoke-chat');
+    await tapReachable(page.getByTestId('tab:消息'));
+    const row = page.getByTestId(`conversation:${demoChat.giftPartner}`);
+    // Further down the list: scrolled to, as a swipe would.
+    await row.scrollIntoViewIfNeeded();
+    await tapReachable(row);
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');
+    await page.getByTestId('chat-input').fill('晚上好');
+    await tapReachable(page.getByTestId('chat-panel-switch'));
+    await tapReachable(page.getByRole('button', { name: '[emoji_0]' }));
+    await tapReachable(page.getByTestId('emoji-panel:send'));
+    await expect(page.getByTestId('chat-bubble').filter({ hasText: '晚上好😀' })).toBeVisible();
 
-  await page.getByRole('button', { name: '送礼物' }).tap();
-  const dialog = page.getByTestId('send-gift-dialog');
-  await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
-  await dialog.getByTestId('send-button').tap();
-  await expect(page.getByTestId('send-gift-result')).toBeVisible();
-  await expect(page.getByTestId('send-gift-result')).toHaveCount(0);
-  await expect(page.getByTestId('chat-gift').last()).toBeVisible();
-  await shot(page, 'chat-gift');
-});
+    const dialog = page.getByTestId('send-gift-dialog');
+    const gold = dialog.getByTestId('gold-pill');
+    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
+    const before = (await gold.textContent()) ?? '';
+    await shot(page, 'chat-gift-dialog');
+    await tapReachable(dialog.getByTestId('send-button'));
+    await expect(dialog).toHaveCount(0);
+    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await expect(gold).not.toHaveText(before);
+  },
+);
 
 test("another user's profile: follow", smoke, async ({ page }) => {
   await signedIn(page, 'e2e-smoke-profile');
@@ -76,7 +89,7 @@ test("another user's profile: follow", smoke, async ({ page }) => {
   await page.evaluate(() => window.__qcTest?.open('/personal', { userId: 100005 }));
   const profile = page.getByTestId('screen:/personal');
   await expect(profile.getByTestId('profile-bottom-bar')).toBeVisible();
-  await profile.getByTestId('bottom:follow').tap();
+  await tapReachable(profile.getByTestId('bottom:follow'));
   await expect(page.getByTestId('toast')).toHaveText('关注成功，和对方打个招呼吧');
   await shot(page, 'profile-followed');
 });

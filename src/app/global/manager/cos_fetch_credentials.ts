@@ -48,7 +48,8 @@ export function cosSettings(env: Pick<EnvConfig, 'cosConfig' | 'flavor'> = EnvCo
   return {
     bucketName: text(cos.bucketName),
     region: text(cos.region),
-    cdn: text(cos.cdn),
+    // The CDN serves the real store only: a stand-in's objects are read from the stand-in.
+    cdn: standIn ? '' : text(cos.cdn),
     domain: standIn || text(cos.domain),
     publicDomain: standIn || text(cos.publicDomain),
   };
