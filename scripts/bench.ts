@@ -33,13 +33,14 @@ import {
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
 import { runSendGiftBench } from './send_gift_bench.ts';
+import { runTapOpenBench } from './tap_open_bench.ts';
 import { runTrimBench } from './trim_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll, airPlane, localGallery, editPost, homeFeed); all of them by default.
+// personalScroll, airPlane, localGallery, editPost, homeFeed, tapOpen); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
 // A section that throws is named and the run goes on with the next; the run then fails.
@@ -286,6 +287,7 @@ try {
     relationChromium = await benchRelationSyncChromium(browser);
   });
   await section('md5', () => md5Bench(browser));
+  await section('tapOpen', () => runTapOpenBench(browser));
 } finally {
   await browser.close();
   await Promise.all(
