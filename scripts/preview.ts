@@ -1,6 +1,7 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port; `--production`
-// serves the production build instead of the dev server (scripts/preview_production.ts).
+// serves the production build instead of the dev server (scripts/preview_production.ts), built into
+// `--out-dir` (dist-preview/app, or dist-preview/test for a test run).
 import { createServer } from 'vite';
 import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
@@ -182,7 +183,14 @@ async function startDevServer() {
   return dev;
 }
 const server = production
-  ? await startProductionPreview({ port: appPort, strictPort: testRun, proxy, quiet: flag('--quiet') })
+  ? await startProductionPreview({
+      port: appPort,
+      strictPort: testRun,
+      proxy,
+      quiet: flag('--quiet'),
+      // A preview and a test run may be open side by side: each builds into a folder of its own.
+      outDir: option('--out-dir', `dist-preview/${testRun ? 'test' : 'app'}`),
+    })
   : await startDevServer();
 
 console.log(`fake service   ${service.url}`);

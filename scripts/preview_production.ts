@@ -1,7 +1,7 @@
 // The preview's production mode: the production build of the app, served as built, with the same
 // stand-ins as the development preview. What differs from a shipped build: the simulated host's
 // shim in the page, and the fake IM server and the object-storage stand-in named to the app.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build, type PreviewServer, preview } from 'vite';
 import { parse as parseYaml } from 'yaml';
@@ -23,17 +23,17 @@ export interface ProductionPreviewOptions {
   strictPort: boolean;
   proxy: Record<string, string | { target: string }>;
   quiet: boolean;
+  /** The build's folder, under the checkout; a running preview's build is not shared with another run. */
+  outDir: string;
 }
 
 /**
- * Builds the app in production mode into dist-preview/ (a test run into its own folder) and serves
- * it. The stand-ins' addresses (VITE_*, SIM_HOST_WS) are read from the environment by the build.
+ * Builds the app in production mode into `outDir` and serves it. The stand-ins' addresses (VITE_*,
+ * SIM_HOST_WS) are read from the environment by the build.
  */
 export async function startProductionPreview(options: ProductionPreviewOptions): Promise<PreviewServer> {
   process.env.VITE_PREVIEW_STAND_INS = '1';
-  // Concurrent runs (a preview and a test run) each build into a folder of their own.
-  const outDir = `${root}dist-preview/${process.pid}`;
-  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  const outDir = `${root}${options.outDir}`;
   await build({
     root,
     mode: 'production',

@@ -117,6 +117,8 @@ async function startPreview(): Promise<{ url: string; stop: () => void }> {
       '--quiet',
       '--port',
       String(port),
+      '--out-dir',
+      'dist-bench/tap_open',
     ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
