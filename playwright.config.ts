@@ -21,7 +21,9 @@ function freePort(): string {
   return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
 }
 process.env.E2E_PORT ??= freePort();
+process.env.E2E_PRODUCTION_PORT ??= freePort();
 const port = Number(process.env.E2E_PORT);
+const productionPort = Number(process.env.E2E_PRODUCTION_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -53,12 +55,32 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx tsx scripts/preview.ts --test --quiet --port ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects: [
+    { name: 'development' },
+    // The smoke set (walks tagged "@production") again on the production build, as it ships: its
+    // chunk grouping, evaluation order and side-effect marking are seen nowhere else.
+    {
+      name: 'production',
+      grep: /@production/,
+      use: { baseURL: `http://127.0.0.1:${productionPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx tsx scripts/preview.ts --test --quiet --port ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
+      command: `npx tsx scripts/preview.ts --production --test --quiet --port ${productionPort}`,
+      url: `http://127.0.0.1:${productionPort}/`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -21,9 +21,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('send 10 of a gift over a charm screen: result, then the opener; the gold pill follows the push', async ({
-  page,
-}) => {
+test('send 10 of a gift over a charm screen: result, then the opener; the gold pill follows the push', {
+  tag: '@production',
+}, async ({ page }) => {
   await signedIn(page);
   await open(page, '/charm', { userId: 100005 });
   const charm = page.getByTestId('charm-screen');

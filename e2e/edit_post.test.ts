@@ -86,9 +86,9 @@ async function pickTwoPhotos(page: Page): Promise<void> {
   await expect(page.getByTestId('edit-post-pic')).toHaveCount(2);
 }
 
-test('a post with IME text, emoji, a mention, a topic, two photos and friends-only is published', async ({
-  page,
-}) => {
+test('a post with IME text, emoji, a mention, a topic, two photos and friends-only is published', {
+  tag: '@production',
+}, async ({ page }) => {
   await openEditor(page);
   await shot(page, '01-editor');
   await tap(editable(page));

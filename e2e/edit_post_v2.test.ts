@@ -27,7 +27,9 @@ async function signedInMain(page: Page): Promise<void> {
   }
 }
 
-test('frame a landscape photo, write text with an emoji, publish to friends only', async ({ page }) => {
+test('frame a landscape photo, write text with an emoji, publish to friends only', {
+  tag: '@production',
+}, async ({ page }) => {
   await signedInMain(page);
   await page.evaluate(() => window.__qcTest?.open('/editPostV2'));
   await expect(page.getByText('请允许我们使用相册相关权限，开启后可用于照片发布功能')).toBeVisible();

@@ -88,7 +88,9 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await expect(home.getByTestId('home-users')).toBeVisible();
 });
 
-test('a banner opens the web page: progress, answered navigations, history-first back', async ({ page }) => {
+test('a banner opens the web page: progress, answered navigations, history-first back', {
+  tag: '@production',
+}, async ({ page }) => {
   await signedInHome(page);
   // The first banner shows still until the carousel's code is in, then the carousel takes its place.
   await expect(page.getByTestId('home-banners')).toHaveAttribute('data-carousel', 'live');

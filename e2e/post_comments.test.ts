@@ -30,7 +30,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test('from the feed: comment with an emoji, reply to it, like it and delete it', async ({ page }) => {
+test('from the feed: comment with an emoji, reply to it, like it and delete it', {
+  tag: '@production',
+}, async ({ page }) => {
   await signedInMain(page);
   await tap(page.getByTestId('tab:公告'));
   const post = page.getByTestId('post-list:0').getByTestId('post-item:1');

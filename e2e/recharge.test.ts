@@ -36,7 +36,9 @@ test.afterEach(async ({ page }) => {
   await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success' });
 });
 
-test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', async ({ page }) => {
+test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', {
+  tag: '@production',
+}, async ({ page }) => {
   await signIn(page, 'e2e-recharge-wechat');
   await hostAnswers(page, { wechatPayAnswer: 'success' });
   await open(page, '/recharge');

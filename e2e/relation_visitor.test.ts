@@ -45,7 +45,9 @@ async function setVisitorBook(page: Page, owned: boolean): Promise<void> {
   );
 }
 
-test('relations: the follows tab, then the fans: follow back a fan, unfollow a friend', async ({ page }) => {
+test('relations: the follows tab, then the fans: follow back a fan, unfollow a friend', {
+  tag: '@production',
+}, async ({ page }) => {
   await signIn(page);
   await open(page, '/relation/relationList', { type: 3 });
   const screen = page.getByTestId('screen:/relation/relationList');

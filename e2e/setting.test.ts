@@ -39,7 +39,9 @@ async function passCaptchaAndType(page: Page, screen: import('@playwright/test')
   await screen.getByTestId('verify-code-input').fill('1234');
 }
 
-test('the drawer opens the settings: clear the cache, read the user agreement', async ({ page }) => {
+test('the drawer opens the settings: clear the cache, read the user agreement', {
+  tag: '@production',
+}, async ({ page }) => {
   await signIn(page, 'e2e-setting');
   await fillCache(page, 3 * 1024 * 1024);
   await tap(page.getByTestId('tab:我的'));

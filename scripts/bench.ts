@@ -33,15 +33,27 @@ import {
   type RelationSyncFigures,
 } from './relation_sync_bench.ts';
 import { runSendGiftBench } from './send_gift_bench.ts';
+import { runTapOpenBench } from './tap_open_bench.ts';
 import { runTrimBench } from './trim_bench.ts';
 
 // More runs steady the medians on a busy machine: BENCH_RUNS=9 npm run bench.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // BENCH_ONLY=start,chat runs only the named sections (start, markup, relationList, postFeed, personal, chat,
 // relationSync, md5, conversations, sendGift, trim, postComments, gallery,
-// personalScroll, airPlane, localGallery, editPost, homeFeed); all of them by default.
+// personalScroll, airPlane, localGallery, editPost, homeFeed, tapOpen); all of them by default.
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 const want = (section: string) => !only || only.includes(section);
+// A section that throws is named and the run goes on with the next; the run then fails.
+const failedSections: string[] = [];
+async function section(name: string, run: () => unknown): Promise<void> {
+  if (!want(name)) return;
+  try {
+    await run();
+  } catch (error) {
+    failedSections.push(name);
+    console.error(`bench section "${name}" failed:`, error);
+  }
+}
 const goals = {
   splashMs: 1000,
   splashKb: 200,
@@ -233,44 +245,49 @@ const record = (prefix: string, paints: Paints) => {
 
 let relationChromium: RelationSyncFigures | undefined;
 try {
-  for (let run = 0; want('start') && run < RUNS; run++) {
-    record('floor', await open(browser, floor.url, { paint: '[data-testid="floor"]' }));
-    await host.clearCookies();
-    record(
-      'first',
-      await open(browser, app.url, {
-        splash: '[data-testid="splash-screen"]',
-        screen: '[data-testid="screen:/login/firstUserPolicy"]',
-      }),
-    );
-    await seedSession(`bench-session-${run}`);
-    record(
-      'signedIn',
-      await open(
-        browser,
-        app.url,
-        { splash: '[data-testid="splash-screen"]', screen: '[data-testid="screen:/main"]' },
-        signedInScript,
-      ),
-    );
-  }
-  if (want('markup')) await runMarkupBench(browser);
-  if (want('relationList')) await runRelationListBench(browser);
+  await section('start', async () => {
+    for (let run = 0; run < RUNS; run++) {
+      record('floor', await open(browser, floor.url, { paint: '[data-testid="floor"]' }));
+      await host.clearCookies();
+      record(
+        'first',
+        await open(browser, app.url, {
+          splash: '[data-testid="splash-screen"]',
+          screen: '[data-testid="screen:/login/firstUserPolicy"]',
+        }),
+      );
+      await seedSession(`bench-session-${run}`);
+      record(
+        'signedIn',
+        await open(
+          browser,
+          app.url,
+          { splash: '[data-testid="splash-screen"]', screen: '[data-testid="screen:/main"]' },
+          signedInScript,
+        ),
+      );
+    }
+  });
+  await section('markup', () => runMarkupBench(browser));
+  await section('relationList', () => runRelationListBench(browser));
   // A separate section: the post feed, short and long.
-  if (want('postFeed')) await runPostFeedBench(browser);
-  if (want('homeFeed')) await runHomeFeedBench(browser);
-  if (want('personal')) await runPersonalBench(browser);
-  if (want('chat')) await runChatBench(browser);
-  if (want('sendGift')) await runSendGiftBench(browser);
-  if (want('postComments')) await runPostCommentsBench(browser);
-  if (want('gallery')) await runGalleryBench(browser);
-  if (want('personalScroll')) await runPersonalScrollBench(browser);
-  if (want('airPlane')) await runAirPlaneBench(browser);
-  if (want('localGallery')) await runLocalGalleryBench(browser);
-  if (want('editPost')) await runEditPostBench(browser);
+  await section('postFeed', () => runPostFeedBench(browser));
+  await section('homeFeed', () => runHomeFeedBench(browser));
+  await section('personal', () => runPersonalBench(browser));
+  await section('chat', () => runChatBench(browser));
+  await section('sendGift', () => runSendGiftBench(browser));
+  await section('postComments', () => runPostCommentsBench(browser));
+  await section('gallery', () => runGalleryBench(browser));
+  await section('personalScroll', () => runPersonalScrollBench(browser));
+  await section('airPlane', () => runAirPlaneBench(browser));
+  await section('localGallery', () => runLocalGalleryBench(browser));
+  await section('editPost', () => runEditPostBench(browser));
   // A separate section: the relation sync in the browser's SQLite worker.
-  if (want('relationSync')) relationChromium = await benchRelationSyncChromium(browser);
-  if (want('md5')) await md5Bench(browser);
+  await section('relationSync', async () => {
+    relationChromium = await benchRelationSyncChromium(browser);
+  });
+  await section('md5', () => md5Bench(browser));
+  await section('tapOpen', () => runTapOpenBench(browser));
 } finally {
   await browser.close();
   await Promise.all(
@@ -297,7 +314,7 @@ const ratio = (label: string, key: string, goal: number) => {
   const ratios = series[key].ms.map((t, i) => t / series['floor.paint'].ms[i]);
   console.log(`${label.padEnd(34)} ${median(ratios).toFixed(2)} x the floor  (goal < ${goal})`);
 };
-if (want('start')) {
+if (want('start') && !failedSections.includes('start')) {
   console.log(`medians of ${RUNS} runs at 4x CPU:`);
   line('floor: empty React page', 'floor.paint');
   line('splash first paint (first start)', 'first.splash', goals.splashMs, goals.splashKb);
@@ -312,7 +329,13 @@ if (want('start')) {
 }
 
 // Separate sections, each its own ratio measured in this run.
-if (want('relationSync')) printRelationSync('Node, better-sqlite3', await benchRelationSyncNode(), true);
+await section('relationSync', async () =>
+  printRelationSync('Node, better-sqlite3', await benchRelationSyncNode(), true),
+);
 if (relationChromium) printRelationSync('Chromium, SQLite WASM worker', relationChromium, false);
-if (want('conversations')) await runConversationBench();
-if (want('trim')) runTrimBench();
+await section('conversations', () => runConversationBench());
+await section('trim', () => runTrimBench());
+if (failedSections.length > 0) {
+  console.error(`bench failed in: ${[...new Set(failedSections)].join(', ')}`);
+  process.exit(1);
+}

@@ -59,14 +59,23 @@ export async function runBenchPage<T>(browser: Browser, options: BenchPageOption
   const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
   const page = await browser.newPage({ viewport: { width: 393, height: 852 } });
   try {
-    page.on('pageerror', (e) => console.error('page error:', e.message));
+    // A page that throws never publishes its figures: the section fails at once, with the error.
+    let failed: (error: Error) => void = () => {};
+    const pageError = new Promise<never>((_, reject) => {
+      failed = reject;
+    });
+    pageError.catch(() => {});
+    page.on('pageerror', (e) => failed(new Error(`${options.dir}: page error: ${e.message}`)));
     const cdp = await page.context().newCDPSession(page);
     if (options.cpuThrottle) await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuThrottle });
     await page.goto(new URL(input, base).href);
-    await page.waitForFunction(`window.${options.result} !== undefined`, undefined, {
-      timeout: options.timeoutMs ?? 120_000,
-    });
-    if (options.drive) return (await options.drive(page, cdp)) as T;
+    await Promise.race([
+      pageError,
+      page.waitForFunction(`window.${options.result} !== undefined`, undefined, {
+        timeout: options.timeoutMs ?? 120_000,
+      }),
+    ]);
+    if (options.drive) return (await Promise.race([pageError, options.drive(page, cdp)])) as T;
     return (await page.evaluate(`window.${options.result}`)) as T;
   } finally {
     await page.close();

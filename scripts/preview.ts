@@ -1,5 +1,7 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
-// `--test` makes a test build (test-only routes); `--port N` chooses the app's port.
+// `--test` makes a test build (test-only routes); `--port N` chooses the app's port; `--production`
+// serves the production build instead of the dev server (scripts/preview_production.ts), built into
+// `--out-dir` (dist-preview/app, or dist-preview/test for a test run).
 import { createServer } from 'vite';
 import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
 import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
@@ -35,6 +37,7 @@ import { seedVisitorRoutes, VisitorWorld } from '../dev/fake_service/visitor_rou
 import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startWithFallback } from '../dev/preview/port_fallback.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
+import { productionAddresses, startProductionPreview } from './preview_production.ts';
 
 const args = process.argv.slice(2);
 const flag = (name: string) => args.includes(name);
@@ -44,6 +47,8 @@ const option = (name: string, fallback: string) => {
 };
 
 const testRun = flag('--test');
+const production = flag('--production');
+const prodAddresses = productionAddresses();
 // The address the development environment asset names for the service.
 const assetServiceAddress = 'http://127.0.0.1:18510';
 
@@ -125,7 +130,12 @@ seedPaperAirplaneRoutes(
 );
 seedGameRoutes(service, demoWorldGames());
 // The home tab's sections, feed ids, daily status and web pages; test runs script the daily tips.
-seedHomeRoutes(service, { posts, tips: !testRun });
+// A production build opens web pages of its own web host only.
+seedHomeRoutes(service, {
+  posts,
+  tips: !testRun,
+  webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
+});
 // No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
 seedVersionRoutes(service);
 const uploads = seedUploadRoutes(service);
@@ -141,6 +151,12 @@ seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await startWithFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
+// The production asset names a gateway with a prefix per service; the fake service answers them all.
+if (production) {
+  for (const prefix of prodAddresses.prefixes)
+    host.host.http.mapBase(prodAddresses.url + prefix, service.url);
+  host.host.http.mapOrigin(prodAddresses.url, service.url);
+}
 host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
 // The calls a native game would see (balance changes, payment results) and crash reports, in the log.
 const printedCalls = new Set(['onCurrencyChangeNotify', 'onPayResultCallback', 'reportException']);
@@ -155,19 +171,28 @@ process.env.VITE_CAPTCHA_ORIGIN = service.url;
 process.env.VITE_POLICY_WEB_ORIGIN = service.url;
 process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
-const server = await createServer({
-  mode: 'development',
-  // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
-  // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
-  server: {
-    port: appPort,
-    strictPort: testRun,
-    host: '127.0.0.1',
-    proxy: { '/fake': service.url, '/__fake_im': { target: im.url } },
-  },
-  logLevel: flag('--quiet') ? 'warn' : 'info',
-});
-await server.listen();
+const proxy = { '/fake': service.url, '/__fake_im': { target: im.url } };
+async function startDevServer() {
+  const dev = await createServer({
+    mode: 'development',
+    // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
+    // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
+    server: { port: appPort, strictPort: testRun, host: '127.0.0.1', proxy },
+    logLevel: flag('--quiet') ? 'warn' : 'info',
+  });
+  await dev.listen();
+  return dev;
+}
+const server = production
+  ? await startProductionPreview({
+      port: appPort,
+      strictPort: testRun,
+      proxy,
+      quiet: flag('--quiet'),
+      // A preview and a test run may be open side by side: each builds into a folder of its own.
+      outDir: option('--out-dir', `dist-preview/${testRun ? 'test' : 'app'}`),
+    })
+  : await startDevServer();
 
 console.log(`fake service   ${service.url}`);
 console.log(`simulated host ${host.url}`);

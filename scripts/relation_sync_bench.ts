@@ -59,6 +59,9 @@ export async function benchRelationSyncChromium(browser: Browser): Promise<Relat
     const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
     try {
       const page = await context.newPage();
+      page.on('console', (m) => {
+        if (m.type() === 'error') console.error('relation sync page:', m.text());
+      });
       await page.goto(url);
       await page.waitForFunction('window.__qcTest !== undefined', undefined, { timeout: 60_000 });
       await page.evaluate("window.__qcTest.open('/test/relation_sync_bench')");

@@ -1,7 +1,7 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { chunk } from './bundle_test_support.ts';
-import { startGroups } from './start_chunks_plugin.ts';
+import { chunkCycles, startGroups } from './start_chunks_plugin.ts';
 
 const modules = (...ids: string[]) => ({ moduleIds: ids });
 
@@ -50,5 +50,22 @@ describe('startGroups', () => {
       '/r/post.module.css': 'main_screen',
       '/r/policy.tsx': 'policy',
     });
+  });
+
+  it('groups nothing the entry loads statically, and nothing in a build without start-up', () => {
+    const withEntryLoaded = { ...bundle, 'index.js': { ...bundle['index.js'], imports: ['post.js'] } };
+    const screens = { alsoLoaded: [], screens: ['/r/main_screen.tsx'] };
+    const group = startGroups(withEntryLoaded as Rollup.OutputBundle, { start: '/r/init.ts', ...screens });
+    expect(group.has('/r/post.ts')).toBe(false);
+    expect(group.get('/r/main_screen.tsx')).toBe('main_screen');
+    expect(startGroups(bundle, { start: '/r/absent.ts', ...screens }).size).toBe(0);
+  });
+});
+
+describe('chunkCycles', () => {
+  it('finds the chunks that import each other, and none in a tree of imports', () => {
+    expect(chunkCycles(bundle)).toEqual([]);
+    const cyclic = { ...bundle, 'index.js': { ...bundle['index.js'], imports: ['main.js'] } };
+    expect(chunkCycles(cyclic as Rollup.OutputBundle)).toEqual([['index.js', 'init.js', 'main.js']]);
   });
 });

@@ -80,11 +80,13 @@ export function seedHomeRoutes(
   options: {
     posts: PostWorld /** The daily tips apply to an account with no scripted status. */;
     tips?: boolean;
+    /** Where the web pages are linked (a production build opens its own web host only); the service by default. */
+    webOrigin?: string;
   },
 ): HomeRoutes {
   // "Teenager" 0 lets the teen-mode tips show on odd days; "IdCard" 1 is the demo account's verified state.
   const fallback = { Teenager: options.tips ? 0 : 1, IdCard: 1 };
-  const base = service.url;
+  const web = options.webOrigin ?? service.url;
   const routes: HomeRoutes = { statuses: new Map(), feedAsks: [] };
   const games = demoWorldGames().filter((g) => g.GameId !== 1);
   const sections = () => [
@@ -97,7 +99,7 @@ export function seedHomeRoutes(
           {
             pic: photoPath(701, 722, 320),
             blurPic: photoPath(711, 393, 346),
-            deepLink: demoWebPageLink(base, 'links.html', '活动说明'),
+            deepLink: demoWebPageLink(web, 'links.html', '活动说明'),
           },
           // No blurred picture: the client frosts the banner itself.
           { pic: photoPath(702, 722, 320), deepLink: '/topicPostList?topicId=3' },
@@ -137,7 +139,7 @@ export function seedHomeRoutes(
           pic: photoPath(720 + i, 370, i === 0 ? 300 : 148),
           deepLink: demoGameLink(g),
         })),
-        { pic: photoPath(730, 370, 148), deepLink: demoWebPageLink(base, 'links.html', '敬请期待') },
+        { pic: photoPath(730, 370, 148), deepLink: demoWebPageLink(web, 'links.html', '敬请期待') },
       ],
     },
     { Type: 9, Title: '新玩法', HasMore: true, MoreDeepLink: '/paperAirPlane', Data: { any: 'thing' } },
@@ -167,7 +169,7 @@ export function seedHomeRoutes(
     });
     return { body: envelope({}) };
   });
-  const pages = webPages(base);
+  const pages = webPages(web);
   service.scriptPrefix(homePaths.pages, (req) => {
     const html = pages[req.path.slice(homePaths.pages.length)];
     if (html === undefined) return { status: 404, body: envelope({}, 404, 'no such page') };

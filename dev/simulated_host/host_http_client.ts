@@ -88,6 +88,18 @@ export class HostHttpClient {
     if (source !== target) this.origins.set(source, target);
   }
 
+  /** Base-address rewrites: a gateway's service prefixes, dropped on the way to one service. */
+  private readonly bases: [string, string][] = [];
+
+  /**
+   * Sends requests under the base address `from` (an origin with a path, such as
+   * "https://api.example/post") to the origin `to`, without that path: the fake service answers
+   * the production asset's service prefixes as one gateway would.
+   */
+  mapBase(from: string, to: string): void {
+    this.bases.push([from.replace(/\/+$/, ''), new URL(to).origin]);
+  }
+
   private onWire = 0;
 
   /** Requests sent and not yet answered or failed (not those waiting for the cookie jar). */
@@ -102,7 +114,8 @@ export class HostHttpClient {
   send(call: HostHttpCall): Promise<HostHttpResult> {
     let target: URL;
     try {
-      target = new URL(call.url);
+      const base = this.bases.find(([b]) => call.url.startsWith(`${b}/`));
+      target = base ? new URL(call.url.slice(base[0].length), base[1]) : new URL(call.url);
       const mapped = this.origins.get(target.origin);
       if (mapped) target = new URL(target.pathname + target.search, mapped);
     } catch {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import { type Page, test } from '@playwright/test';
 import { parse } from 'yaml';
 import { demoAccountId } from '../../dev/fake_service/demo_world';
 import { connectSimulatedHostControl } from '../../dev/simulated_host/node_host';
@@ -19,8 +19,14 @@ export async function seedStoredAccount(page: Page): Promise<void> {
   }, JSON.stringify(storedAccount));
 }
 
-// The service address of the development environment asset, which the cookie belongs to.
-const serviceAddress: string = parse(readFileSync('assets/env/dev.yaml', 'utf8')).config.netConfig.url;
+/** The service address of the build's environment asset, which the cookie belongs to. */
+export function serviceAddress(): string {
+  const asset = isProductionRun() ? 'assets/env/prod.yaml' : 'assets/env/dev.yaml';
+  return parse(readFileSync(asset, 'utf8')).config.netConfig.url;
+}
+
+/** The production project: the smoke set on the production build. */
+export const isProductionRun = () => test.info().project.name === 'production';
 
 /** Leaves a session cookie in the host's jar, as a sign-in would, for the next start. */
 export async function seedSessionCookie(page: Page, value: string): Promise<void> {
@@ -28,7 +34,7 @@ export async function seedSessionCookie(page: Page, value: string): Promise<void
   const hostUrl = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
   const control = await connectSimulatedHostControl(hostUrl);
   try {
-    await control.setCookie(serviceAddress, `gfsessionid=${value}; Path=/`);
+    await control.setCookie(serviceAddress(), `gfsessionid=${value}; Path=/`);
   } finally {
     control.close();
   }

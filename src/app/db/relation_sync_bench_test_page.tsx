@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { benchRelationSync } from '@/app/global/manager/testing/relation_sync_bench';
-import { DBManager } from './db_manager';
+import { dbManager } from './db_manager_loader';
 
 /** Test builds only: the relation sync benchmark in the browser's SQLite worker (the app's own database). */
 export default function RelationSyncBenchTestPage() {
@@ -8,7 +8,9 @@ export default function RelationSyncBenchTestPage() {
 
   useEffect(() => {
     let live = true;
-    benchRelationSync(DBManager.instance.database, 3)
+    // The database layer registers itself when its code loads: it may not have yet.
+    dbManager()
+      .then((manager) => benchRelationSync(manager.database, 3))
       .then((r) => live && setResult(JSON.stringify(r)))
       .catch(
         (error: unknown) =>

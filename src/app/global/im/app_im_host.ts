@@ -18,13 +18,17 @@ import { ImAccounts, ImPushSetup, RelationSync, SystemMessageSink, UserDirectory
 import { ServiceUserDirectory } from './service_user_directory';
 
 /**
- * The IM client of this build: the cloud SDK in production; in development and test builds the
- * loopback fake IM server when the preview named one.
+ * The IM client of this build: the cloud SDK in production; in development and test builds, and in
+ * the preview's production build (which names its stand-ins), the loopback fake IM server when the
+ * preview named one.
  */
 export function createImClient(): ImClient {
   const fake: unknown = import.meta.env.VITE_FAKE_IM_URL;
-  const devBuild = import.meta.env.DEV || import.meta.env.VITE_TEST_BUILD === '1';
-  if (devBuild && typeof fake === 'string' && fake !== '') return new WireImClient(webSocketConnector(fake));
+  const standIns =
+    import.meta.env.DEV ||
+    import.meta.env.VITE_TEST_BUILD === '1' ||
+    import.meta.env.VITE_PREVIEW_STAND_INS === '1';
+  if (standIns && typeof fake === 'string' && fake !== '') return new WireImClient(webSocketConnector(fake));
   return new TencentImClient();
 }
 

@@ -37,14 +37,19 @@ export class CosFetchCredentials implements CosCredentialProvider {
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** The "cos" section of the environment; a development build may name a local stand-in of the store. */
+/**
+ * The "cos" section of the environment; a development build, and the preview's production build,
+ * may name a local stand-in of the store.
+ */
 export function cosSettings(env: Pick<EnvConfig, 'cosConfig' | 'flavor'> = EnvConfig.instance): CosSettings {
   const cos = env.cosConfig;
-  const standIn = env.flavor === 'dev' ? text(import.meta.env.VITE_COS_DOMAIN) : '';
+  const standInsNamed = env.flavor === 'dev' || import.meta.env.VITE_PREVIEW_STAND_INS === '1';
+  const standIn = standInsNamed ? text(import.meta.env.VITE_COS_DOMAIN) : '';
   return {
     bucketName: text(cos.bucketName),
     region: text(cos.region),
-    cdn: text(cos.cdn),
+    // The CDN serves the real store only: a stand-in's objects are read from the stand-in.
+    cdn: standIn ? '' : text(cos.cdn),
     domain: standIn || text(cos.domain),
     publicDomain: standIn || text(cos.publicDomain),
   };

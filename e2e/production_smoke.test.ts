@@ -1,0 +1,95 @@
+// Walks of the smoke set that no other file has; tagged "@production", they run on the production
+// build too (see playwright.config.ts), beside the tagged walks of the other files.
+import { expect, type Page, test } from '@playwright/test';
+import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { tapReachable } from './support/reachable_tap';
+import { seedSessionCookie, seedStoredAccount } from './support/session';
+
+const smoke = { tag: '@production' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function signedIn(page: Page, session: string): Promise<void> {
+  await seedStoredAccount(page);
+  await seedSessionCookie(page, session);
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('first-user-policy')).toBeVisible();
+  await tapReachable(page.getByRole('button', { name: '同意', exact: true }));
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await tapReachable(page.getByTestId('login-wechat'));
+  await tapReachable(
+    page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }),
+  );
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await shot(page, 'signed-in');
+});
+
+test('a signed-in start shows each main tab with its content', smoke, async ({ page }) => {
+  await signedIn(page, 'e2e-smoke-tabs');
+  await expect(page.getByTestId('home-banners')).toBeVisible();
+  await tapReachable(page.getByTestId('tab:消息'));
+  await expect(page.getByTestId(`conversation:${demoChat.longPartner}`)).toBeVisible();
+  await tapReachable(page.getByTestId('tab:公告'));
+  await expect(page.getByTestId('tab-page:post')).toBeVisible();
+  await expect(
+    page
+      .getByTestId('tab-page:post')
+      .getByTestId(/^post-item/)
+      .first(),
+  ).toBeVisible();
+  await tapReachable(page.getByTestId('tab:我的'));
+  await expect(page.getByTestId('tab-page:personal')).toBeVisible();
+  await expect(page.getByTestId('tab-page:personal').getByText('8800000')).toBeVisible();
+  await shot(page, 'tab-personal');
+  await tapReachable(page.getByTestId('tab:首页'));
+  await expect(page.getByTestId('home-banners')).toBeVisible();
+});
+
+test(
+  'a chat: its gift message, an emoji from the panel, then a gift from the bar',
+  smoke,
+  async ({ page }) => {
+    await signedIn(page, 'e2e-smoke-chat');
+    await tapReachable(page.getByTestId('tab:消息'));
+    const row = page.getByTestId(`conversation:${demoChat.giftPartner}`);
+    // Further down the list: scrolled to, as a swipe would.
+    await row.scrollIntoViewIfNeeded();
+    await tapReachable(row);
+    await expect(page.getByTestId('chat-screen')).toBeVisible();
+    await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');
+    await page.getByTestId('chat-input').fill('晚上好');
+    await tapReachable(page.getByTestId('chat-panel-switch'));
+    await tapReachable(page.getByRole('button', { name: '[emoji_0]' }));
+    await tapReachable(page.getByTestId('emoji-panel:send'));
+    await expect(page.getByTestId('chat-bubble').filter({ hasText: '晚上好😀' })).toBeVisible();
+
+    const dialog = page.getByTestId('send-gift-dialog');
+    const gold = dialog.getByTestId('gold-pill');
+    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
+    const before = (await gold.textContent()) ?? '';
+    await shot(page, 'chat-gift-dialog');
+    await tapReachable(dialog.getByTestId('send-button'));
+    await expect(dialog).toHaveCount(0);
+    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await expect(gold).not.toHaveText(before);
+  },
+);
+
+test("another user's profile: follow", smoke, async ({ page }) => {
+  await signedIn(page, 'e2e-smoke-profile');
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/personal', { userId: 100005 }));
+  const profile = page.getByTestId('screen:/personal');
+  await expect(profile.getByTestId('profile-bottom-bar')).toBeVisible();
+  await tapReachable(profile.getByTestId('bottom:follow'));
+  await expect(page.getByTestId('toast')).toHaveText('关注成功，和对方打个招呼吧');
+  await shot(page, 'profile-followed');
+});

@@ -1,0 +1,288 @@
+// How fast a tap opens a screen: the production build (the preview's production mode, with the
+// fake service, IM and simulated host) at 4x CPU, from a tap to the first frame that shows the
+// opened screen with its content, each against opening an empty screen the same way, in the same
+// page just before. Median of the runs' own ratios; goal: within 2 times the empty screen.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { demoChat } from '../dev/fake_im/demo_chat_world.ts';
+import { demoAccountId } from '../dev/fake_service/demo_world.ts';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host.ts';
+import { productionAddresses } from './preview_production.ts';
+
+const GOAL_RATIO = 2;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** A tap on the page's own control, or on a button of the bench's that opens a route or a link. */
+type Target = { selector: string } | { route: string } | { link: string };
+
+interface TapCase {
+  name: string;
+  /** Unthrottled steps to where the tap is: the selectors tapped in turn. */
+  before: string[];
+  target: Target;
+  /** Present once the screen shows its content. */
+  content: string;
+}
+
+const chatRow = `[data-testid="conversation:${demoChat.longPartner}"]`;
+const inChat = ['[data-testid="tab:消息"]', chatRow];
+const empty: TapCase = {
+  name: 'empty screen',
+  before: [],
+  target: { route: '/test/empty' },
+  content: '[data-testid="empty-test-page"]',
+};
+const cases: TapCase[] = [
+  {
+    name: 'chat',
+    before: ['[data-testid="tab:消息"]'],
+    target: { selector: chatRow },
+    content: '[data-testid="chat-row"]',
+  },
+  {
+    name: "another user's profile",
+    before: inChat,
+    target: { selector: 'button[aria-label="对方主页"]' },
+    content: '[data-testid="profile-bottom-bar"] button',
+  },
+  {
+    name: 'post detail',
+    before: [],
+    target: { route: '/postDetail?postId=150' },
+    content: '[data-testid="post-detail-post"]',
+  },
+  {
+    name: 'comment sheet',
+    before: ['[data-testid="tab:公告"]'],
+    target: {
+      selector: '[data-testid="post-list:0"] [data-testid="post-item:1"] [data-testid="post-comment"]',
+    },
+    content: '[data-testid="comment-sheet"] [data-testid^="comment-text:"]',
+  },
+  {
+    name: 'send-gift dialog',
+    before: inChat,
+    target: { selector: 'button[aria-label="送礼物"]' },
+    content: '[data-testid="send-gift-dialog"] [data-testid="gift-cell:1"]',
+  },
+  {
+    name: 'relation lists',
+    before: ['[data-testid="tab:消息"]'],
+    target: { selector: '[data-testid="tile:通讯录"]' },
+    content: '[data-testid^="relation-row:"]',
+  },
+  {
+    name: 'settings',
+    before: ['[data-testid="tab:我的"]', '[data-testid="open-drawer"]'],
+    target: { selector: '[data-testid="fn:设置"]' },
+    content: '[data-testid="setting-screen"]',
+  },
+  {
+    name: 'text-first editor',
+    before: [],
+    target: { link: '/editPost' },
+    content: '[data-testid="edit-post-input:editable"]',
+  },
+  {
+    name: 'photo-first editor',
+    before: [],
+    target: { route: '/editPostV2' },
+    content: '[data-testid="edit-v2-pic"]',
+  },
+];
+
+const freePort = async () => {
+  const { createServer } = await import('node:net');
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const port = (server.address() as { port: number }).port;
+  server.close();
+  return port;
+};
+
+/** The preview's production mode in a process of its own, as the service and host are elsewhere on a device. */
+async function startPreview(): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      `${root}scripts/preview.ts`,
+      '--production',
+      '--test',
+      '--quiet',
+      '--port',
+      String(port),
+      '--out-dir',
+      'dist-bench/tap_open',
+    ],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}/`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error('the production preview ended');
+    if (
+      await fetch(url).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
+    if (i > 600) throw new Error('the production preview did not start in 60 s');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { url, stop: () => child.kill('SIGTERM') };
+}
+
+// Today's daily tips count as shown, so no dialog covers the main screen.
+const signedInScript = (account: string) => `
+  localStorage.setItem('pref:sp_local_account_info', ${JSON.stringify(JSON.stringify({ s: account }))});
+  localStorage.setItem('pref:sp_first_user_policy', '{"i":1}');
+  const d = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  const today = JSON.stringify({ s: d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) });
+  localStorage.setItem('pref:sp_teen_tips_dialog_show_time', today);
+  localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
+`;
+
+// Waits, from the next tap, for the first frame after `selector` matches; the time from the tap's event.
+const tapProbe = (selector: string) => `
+  window.__tapOpen = new Promise((resolve) => {
+    let tapAt;
+    addEventListener('pointerdown', (e) => { tapAt ??= e.timeStamp; }, { capture: true, once: true });
+    const check = () => {
+      if (tapAt === undefined || !document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - tapAt));
+    };
+    const observer = new MutationObserver(check);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  // Not the promise: evaluating the text would wait for it.
+  undefined;
+`;
+
+const opener = (target: Target) => {
+  const call =
+    'route' in target
+      ? `window.__qcTest.open(${JSON.stringify(target.route)})`
+      : `window.__qcTest.link(${JSON.stringify((target as { link: string }).link)})`;
+  return `(() => {
+    const b = document.createElement('button');
+    b.id = 'bench-opener';
+    b.style.cssText = 'position:fixed;left:150px;top:300px;width:90px;height:90px;z-index:2147483647';
+    b.onclick = () => { b.remove(); ${call}; };
+    document.body.append(b);
+  })()`;
+};
+
+/** Taps the target's centre through the DevTools protocol at 4x CPU; the milliseconds to the content's frame. */
+async function measureTap(page: Page, cdp: CDPSession, target: Target, content: string): Promise<number> {
+  if (!('selector' in target)) await page.evaluate(opener(target));
+  const selector = 'selector' in target ? target.selector : '#bench-opener';
+  // The last match: of the avatars in a chat, the newest, in view.
+  const handle = page.locator(selector).last();
+  await handle.waitFor();
+  await handle.scrollIntoViewIfNeeded();
+  const box = await handle.boundingBox();
+  if (!box) throw new Error(`no box for ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(tapProbe(content));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const result = await Promise.race([
+      (async () => {
+        await page.touchscreen.tap(x, y);
+        return cdp.send('Runtime.evaluate', { expression: 'window.__tapOpen', awaitPromise: true });
+      })(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no ${content} in 20 s`)), 20_000);
+      }),
+    ]);
+    return result.result.value as number;
+  } finally {
+    clearTimeout(timer);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export async function runTapOpenBench(browser: Browser): Promise<void> {
+  const preview = await startPreview();
+  try {
+    const hostUrl = await (await fetch(preview.url)).text().then((html) => {
+      const m = /__SIM_HOST_WS__=("[^"]+")/.exec(html);
+      if (!m) throw new Error('no simulated host address in the page');
+      return JSON.parse(m[1]) as string;
+    });
+    const control = await connectSimulatedHostControl(hostUrl);
+    try {
+      await control.setCookie(productionAddresses().url, 'gfsessionid=bench-tap-open; Path=/');
+      const state = await control.state();
+      await control.state({
+        permissions: { ...(state.permissions as Record<string, number>), photos: 0, storage: 0 } as never,
+      });
+    } finally {
+      control.close();
+    }
+    const account = JSON.stringify({
+      userId: demoAccountId,
+      realNameStatus: 1,
+      displayUserId: '8800000',
+      initialized: true,
+    });
+    const figures = new Map<string, { ms: number[]; empty: number[] }>();
+    for (let run = 0; run < RUNS; run++) {
+      for (const c of cases) {
+        const context = await browser.newContext({
+          viewport: { width: 393, height: 852 },
+          deviceScaleFactor: 3,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+        });
+        try {
+          const page = await context.newPage();
+          page.on('pageerror', (e) => console.error(`tap open, ${c.name}: page error: ${e.message}`));
+          await page.addInitScript(signedInScript(account));
+          const cdp = await context.newCDPSession(page);
+          await page.goto(preview.url);
+          await page.getByTestId('main-screen').waitFor();
+          await page.waitForFunction('window.__qcTest !== undefined');
+          // Everything a start loads after its first screen is in, so neither open waits for it.
+          await page.waitForTimeout(1500);
+          const emptyMs = await measureTap(page, cdp, empty.target, empty.content);
+          await page.evaluate('window.__qcTest.navigator.pop()');
+          await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });
+          for (const step of c.before) await page.locator(step).first().tap();
+          const ms = await measureTap(page, cdp, c.target, c.content);
+          const f = figures.get(c.name) ?? { ms: [], empty: [] };
+          f.ms.push(ms);
+          f.empty.push(emptyMs);
+          figures.set(c.name, f);
+        } finally {
+          await context.close();
+        }
+      }
+    }
+    console.log(
+      `tap to the opened screen's first frame with content, production build at 4x CPU, ${RUNS} runs:`,
+    );
+    for (const [name, f] of figures) {
+      const ratio = median(f.ms.map((t, i) => t / f.empty[i]));
+      const met = ratio <= GOAL_RATIO ? 'holds' : 'misses';
+      console.log(
+        `  ${name.padEnd(24)} ${median(f.ms).toFixed(0).padStart(5)} ms, empty ${median(f.empty).toFixed(0).padStart(4)} ms, ratio ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${met})   runs: ${f.ms.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+    }
+  } finally {
+    preview.stop();
+  }
+}
