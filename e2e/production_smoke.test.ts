@@ -2,8 +2,8 @@
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
 import { expect, type Page, test } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
-import { tapReachable } from './support/reachable_tap';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { tap } from './support/tap';
 
 const smoke = { tag: '@production' };
 
@@ -21,12 +21,10 @@ async function signedIn(page: Page, session: string): Promise<void> {
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
-  await tapReachable(page.getByRole('button', { name: '同意', exact: true }));
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  await tapReachable(page.getByTestId('login-wechat'));
-  await tapReachable(
-    page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }),
-  );
+  await tap(page.getByTestId('login-wechat'));
+  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, 'signed-in');
 });
@@ -34,9 +32,9 @@ test('a first start: the policy, then a WeChat sign-in to the main screen', smok
 test('a signed-in start shows each main tab with its content', smoke, async ({ page }) => {
   await signedIn(page, 'e2e-smoke-tabs');
   await expect(page.getByTestId('home-banners')).toBeVisible();
-  await tapReachable(page.getByTestId('tab:消息'));
+  await tap(page.getByTestId('tab:消息'));
   await expect(page.getByTestId(`conversation:${demoChat.longPartner}`)).toBeVisible();
-  await tapReachable(page.getByTestId('tab:公告'));
+  await tap(page.getByTestId('tab:公告'));
   await expect(page.getByTestId('tab-page:post')).toBeVisible();
   await expect(
     page
@@ -44,11 +42,11 @@ test('a signed-in start shows each main tab with its content', smoke, async ({ p
       .getByTestId(/^post-item/)
       .first(),
   ).toBeVisible();
-  await tapReachable(page.getByTestId('tab:我的'));
+  await tap(page.getByTestId('tab:我的'));
   await expect(page.getByTestId('tab-page:personal')).toBeVisible();
   await expect(page.getByTestId('tab-page:personal').getByText('8800000')).toBeVisible();
   await shot(page, 'tab-personal');
-  await tapReachable(page.getByTestId('tab:首页'));
+  await tap(page.getByTestId('tab:首页'));
   await expect(page.getByTestId('home-banners')).toBeVisible();
 });
 
@@ -57,28 +55,28 @@ test(
   smoke,
   async ({ page }) => {
     await signedIn(page, 'e2e-smoke-chat');
-    await tapReachable(page.getByTestId('tab:消息'));
+    await tap(page.getByTestId('tab:消息'));
     const row = page.getByTestId(`conversation:${demoChat.giftPartner}`);
     // Further down the list: scrolled to, as a swipe would.
     await row.scrollIntoViewIfNeeded();
-    await tapReachable(row);
+    await tap(row);
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');
     await page.getByTestId('chat-input').fill('晚上好');
-    await tapReachable(page.getByTestId('chat-panel-switch'));
-    await tapReachable(page.getByRole('button', { name: '[emoji_0]' }));
-    await tapReachable(page.getByTestId('emoji-panel:send'));
+    await tap(page.getByTestId('chat-panel-switch'));
+    await tap(page.getByRole('button', { name: '[emoji_0]' }));
+    await tap(page.getByTestId('emoji-panel:send'));
     await expect(page.getByTestId('chat-bubble').filter({ hasText: '晚上好😀' })).toBeVisible();
 
     const dialog = page.getByTestId('send-gift-dialog');
     const gold = dialog.getByTestId('gold-pill');
-    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await tap(page.getByRole('button', { name: '送礼物' }));
     await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
     const before = (await gold.textContent()) ?? '';
     await shot(page, 'chat-gift-dialog');
-    await tapReachable(dialog.getByTestId('send-button'));
+    await tap(dialog.getByTestId('send-button'));
     await expect(dialog).toHaveCount(0);
-    await tapReachable(page.getByRole('button', { name: '送礼物' }));
+    await tap(page.getByRole('button', { name: '送礼物' }));
     await expect(gold).not.toHaveText(before);
   },
 );
@@ -89,7 +87,7 @@ test("another user's profile: follow", smoke, async ({ page }) => {
   await page.evaluate(() => window.__qcTest?.open('/personal', { userId: 100005 }));
   const profile = page.getByTestId('screen:/personal');
   await expect(profile.getByTestId('profile-bottom-bar')).toBeVisible();
-  await tapReachable(profile.getByTestId('bottom:follow'));
+  await tap(profile.getByTestId('bottom:follow'));
   await expect(page.getByTestId('toast')).toHaveText('关注成功，和对方打个招呼吧');
   await shot(page, 'profile-followed');
 });
