@@ -3,7 +3,7 @@ import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
-import { FixedImAccounts, ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
+import { ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { ConversationModel, SpecialMessageConversationModel } from '@/app/model/conversation_model';
@@ -19,12 +19,6 @@ import { Log } from '@/framework/utils/log';
 export const unreadRefreshDelayMs = 300;
 /** Kinds of the special entries. */
 export const SpecialEntryKind = { system: 2, postMessage: 3 } as const;
-
-const fallbackAccounts = new FixedImAccounts();
-const noUsers: UserDirectory = {
-  getUsersInOrder: async (ids) => ids.map(() => undefined),
-  getUser: async () => undefined,
-};
 
 const keyOf = (row: ConversationModel) => `${row.conversationType}|${row.conversationId}`;
 
@@ -116,11 +110,11 @@ export class ConversationListLogic implements GetLifeCycle {
   }
 
   private get accounts(): ImAccounts {
-    return this.container.findOrNull(ImAccounts) ?? fallbackAccounts;
+    return this.container.find(ImAccounts);
   }
 
   private get users(): UserDirectory {
-    return this.container.findOrNull(UserDirectory) ?? noUsers;
+    return this.container.find(UserDirectory);
   }
 
   private relationOf = (userId: number): RelationType =>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
@@ -7,6 +8,9 @@ import { recordedContainer } from '@/testing/recorded_container';
 
 function setUp() {
   const { container, order } = recordedContainer();
+  // What start-up registers before the root starts; its own puts stay out of the recorded order.
+  registerMessaging(container);
+  order.length = 0;
   const setScreenRatioType = vi.fn();
   const manager = new AppInitManager(appLogicLists, {
     container,
