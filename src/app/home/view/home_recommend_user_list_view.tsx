@@ -21,7 +21,7 @@ const tagTexts: Record<string, string> = { friend: '好友', follow: '关注', e
 
 /** The tag: the relation first (a friend, a follower), else the service's "Tag". */
 export function recommendTagOf(data: HomeRecommendUserData): string {
-  const relation = Get.findOrNull(RelationManager)?.getRelationType(data.user.userId);
+  const relation = Get.find(RelationManager).getRelationType(data.user.userId);
   if (relation === RelationType.friend) return 'friend';
   if (relation === RelationType.follower) return 'follow';
   return data.tag ?? '';
