@@ -125,6 +125,8 @@ export interface RechargeLogicDeps {
   /** The account's real-name verification; true when it passed. */
   realNameVerify: (name: string, idNumber: string) => Promise<boolean>;
   ui: () => PaymentUi | undefined;
+  /** The machine messages' dispatch, where the service's order result arrives. */
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'>;
 }
 
 function defaultDeps(container: GetContainer): RechargeLogicDeps {
@@ -143,6 +145,7 @@ function defaultDeps(container: GetContainer): RechargeLogicDeps {
       if (!ui) Log.w('payment outcome not shown: no payment UI');
       return ui;
     },
+    systemMessages: () => container.find(SystemMessageManager),
   };
 }
 
@@ -170,6 +173,9 @@ export class RechargeLogic {
   private verifying = false;
   private closed = false;
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<RechargeLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<RechargeLogicDeps> = {}) {
     this.deps = { ...defaultDeps(container), ...deps };
     makeObservable(this, { channel: observable, setChannel: action });
@@ -177,7 +183,8 @@ export class RechargeLogic {
 
   onInit(): void {
     // The order push arrives as a machine message of the service's accounts.
-    Get.findOrNull(SystemMessageManager)?.addHandler(orderResultMessageId, (data) => this.orderResult(data));
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(orderResultMessageId, (data) => this.orderResult(data));
     const sdk = this.deps.sdk();
     if (!sdk) {
       Log.e('RechargeLogic: no payment SDK manager, the payment answers are not taken');
@@ -191,7 +198,7 @@ export class RechargeLogic {
   /** A closed logic takes no more answers: a signed-out user's results must not act. */
   onClose(): void {
     this.closed = true;
-    Get.findOrNull(SystemMessageManager)?.removeHandler(orderResultMessageId);
+    this.messages?.removeHandler(orderResultMessageId);
     this.cancelWechat?.();
     this.cancelWechat = undefined;
     const callback = this.aliPayCallback;

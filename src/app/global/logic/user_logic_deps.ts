@@ -24,8 +24,8 @@ export interface UserLogicDeps {
   session: () => SessionTicket;
   profile: () => OwnProfile | undefined;
   redDots: () => RedDotLogic | undefined;
-  /** None before the global managers are registered (tests of the account flows). */
-  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'> | undefined;
+  /** The machine messages' dispatch, where the balance, item and task pushes arrive. */
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'>;
   events: EventBus;
   toast: (text: string) => void;
   now: () => number;
@@ -45,7 +45,7 @@ export function userLogicDeps(
     session: () => container.findOrNull(AccountSession)?.ticket() ?? standingTicket,
     profile: () => container.findOrNull(MyUserInfoLogic),
     redDots: () => container.findOrNull(RedDotLogic),
-    systemMessages: () => container.findOrNull(SystemMessageManager),
+    systemMessages: () => container.find(SystemMessageManager),
     events: bus,
     toast: (text) => {
       import('@/utils/toast_utils')
