@@ -3,12 +3,14 @@ import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
+import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { captureLogs } from '@/testing/log_capture';
 import { recordedContainer } from '@/testing/recorded_container';
 
 function setUp() {
   const { container, order } = recordedContainer();
   // What start-up registers before the root starts; its own puts stay out of the recorded order.
+  registerAppManagers({}, container);
   registerMessaging(container);
   order.length = 0;
   const setScreenRatioType = vi.fn();
