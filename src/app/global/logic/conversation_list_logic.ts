@@ -58,6 +58,8 @@ export class ConversationListLogic implements GetLifeCycle {
   private flushScheduled = false;
   private readonly dropping = new Set<string>();
   private readonly deps: ConversationListDeps;
+  /** The IM wrapper the listener went on, so closing takes it off there. */
+  private listenedTo: IMManager | undefined;
 
   constructor(
     private readonly container: GetContainer = Get,
@@ -129,7 +131,8 @@ export class ConversationListLogic implements GetLifeCycle {
         this.visibleByUser.get(e.userId)?.simpleUser.refreshDisplayName(),
       ),
     ];
-    this.im.setConversationListener(this.listener);
+    this.listenedTo = this.im;
+    this.listenedTo.setConversationListener(this.listener);
   }
 
   onReady(): void {
@@ -141,7 +144,8 @@ export class ConversationListLogic implements GetLifeCycle {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     clearTimeout(this.unreadTimer);
-    this.im.removeConversationListener(this.listener);
+    this.listenedTo?.removeConversationListener(this.listener);
+    this.listenedTo = undefined;
     this.nextSeq = undefined;
     this.isFinished = undefined;
     this.pendingChanged = [];
