@@ -152,10 +152,13 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await expect(page.getByTestId('register-nickname')).toBeVisible();
   await page.getByTestId('register-nickname').fill('晴川来客');
   await page.getByTestId('register-gender-1').tap();
-  const chooser = page.waitForEvent('filechooser');
+  // The source sheet, then the album behind the permission tips.
   await page.getByTestId('register-avatar').tap();
+  await page.getByTestId('bottom-list-dialog').getByText('手机相册', { exact: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('继续', { exact: true }).tap();
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: photo });
-  await page.getByTestId('head-icon-crop-confirm').tap();
+  await page.getByTestId('photo-crop-confirm').tap();
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
   await page.getByTestId('register-submit').tap();
 
