@@ -34,15 +34,13 @@ export interface UserLogicDeps {
   clearTimer: (timer: ReturnType<typeof setTimeout> | undefined) => void;
 }
 
-const standingTicket: SessionTicket = { generation: 0, isCurrent: true };
-
 export function userLogicDeps(
   container: GetContainer = Get,
   deps: Partial<UserLogicDeps> = {},
 ): UserLogicDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    session: () => container.findOrNull(AccountSession)?.ticket() ?? standingTicket,
+    session: () => container.find(AccountSession).ticket(),
     profile: () => container.findOrNull(MyUserInfoLogic),
     redDots: () => container.findOrNull(RedDotLogic),
     systemMessages: () => container.find(SystemMessageManager),
