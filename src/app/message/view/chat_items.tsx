@@ -10,7 +10,6 @@ import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { Get } from '@/framework/model/get_container';
-import { Log } from '@/framework/utils/log';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { bubbleIdOf } from '../logic/chat_message_list';
 import {
@@ -297,7 +296,7 @@ function useGift(id: number, getGift: GiftLookup) {
     let live = true;
     getGift(id)
       .then((g) => live && setGift(g))
-      .catch((error: unknown) => Log.w(`gift ${id} not found for its bubble`, error));
+      .catch(() => {});
     return () => {
       live = false;
     };
