@@ -153,10 +153,13 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await expect(page.getByTestId('register-nickname')).toBeVisible();
   await page.getByTestId('register-nickname').fill('晴川来客');
   await tap(page.getByTestId('register-gender-1'));
-  const chooser = page.waitForEvent('filechooser');
+  // The source sheet, then the album behind the permission tips.
   await tap(page.getByTestId('register-avatar'));
+  await tap(page.getByTestId('bottom-list-dialog').getByText('手机相册', { exact: true }));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page.getByText('继续', { exact: true }));
   await (await chooser).setFiles({ name: 'photo.svg', mimeType: 'image/svg+xml', buffer: photo });
-  await tap(page.getByTestId('head-icon-crop-confirm'));
+  await tap(page.getByTestId('photo-crop-confirm'));
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
   await tap(page.getByTestId('register-submit'));
 

@@ -1,7 +1,8 @@
 // Conversation list: merging a burst of IM change callbacks against applying the same changes as
 // one page. Runs in Node on the real logic with an in-memory IM stand-in; prints the ratio.
 import { performance } from 'node:perf_hooks';
-import { FixedImAccounts, ImAccounts, RelationSync, UserDirectory } from '../src/app/global/im/im_ports.ts';
+import { ImAccounts, RelationSync, UserDirectory } from '../src/app/global/im/im_ports.ts';
+import { FixedImAccounts } from '../src/app/global/im/testing/fixed_im_accounts.ts';
 import { ConversationListLogic } from '../src/app/global/logic/conversation_list_logic.ts';
 import { RelationType } from '../src/app/model/relation_type.ts';
 import { SimpleUser } from '../src/app/model/simple_user.ts';

@@ -1,8 +1,7 @@
 import { when } from 'mobx';
 import type { ReactElement } from 'react';
 import { overlays } from '@/app/dialog/overlay_store';
-import { registerImManagers } from '@/app/global/im/app_im_host';
-import { wireImToManagers } from '@/app/global/im/im_wiring';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountStore } from '@/app/global/logic/account_store';
 import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
@@ -15,7 +14,6 @@ import { CommonManager } from '@/app/global/manager/common_manager';
 import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
 import * as envInit from '@/app/global/manager/env_init';
 import { ignoreLoggedFailure, loadGameServices } from '@/app/global/manager/game_services';
-import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import {
   createMonitorOptions,
@@ -123,9 +121,7 @@ export const defaultInitAppSeams: InitAppSeams = {
     // Secrets (the IM signature) live in the host's encrypted store; installed before any request.
     installHostSecureStore();
     void SPUtils.instance;
-    registerGlobalManagers();
-    registerImManagers(Get);
-    wireImToManagers(Get);
+    registerMessaging(Get);
     registerCosManager();
     // Made now so that they see every sign-in and lifecycle event from the start.
     void CommonManager.instance;

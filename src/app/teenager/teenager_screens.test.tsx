@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DialogUtils, TEENAGER_DIALOG_TAG } from '@/app/dialog/dialog_utils';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { showTeenForbidDialog, showTeenTimeForbidDialog, TeenLogic } from '@/app/global/logic/teen_logic';
@@ -119,11 +120,11 @@ beforeEach(async () => {
   ]);
   router.navigator.start('/home');
   Get.find(AccountSession).setAccount(new Account(7, 1, '7', true));
+  registerMessaging(Get);
   Get.put(
     new TeenLogic(Get, {
       request: worldRequest(),
       now: () => now,
-      systemMessages: () => undefined,
       inGame: () => false,
       encrypt: () => new AESUtils(devAesKey, 'QingChuanIv#2024'),
     }),

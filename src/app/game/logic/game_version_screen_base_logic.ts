@@ -80,11 +80,14 @@ function defaultDeps(): GameUpdateDeps {
       for (const [gameId, res] of info().gameResIds) if (res === resId) return gameId;
       return undefined;
     },
-    sdkInt: () => Get.findOrNull(EnvConfig)?.sdkInt ?? null,
-    connectivity: () => Get.findOrNull(EnvConfig)?.connectivity ?? 'none',
+    sdkInt: () => Get.find(EnvConfig).sdkInt,
+    connectivity: () => Get.find(EnvConfig).connectivity,
     storageGranted: async () => (await PermissionUtils.status('storage')) === NorvikPermissionStatus.allow,
     requestStorage: () => PermissionUtils.request('storage'),
-    openAppSettings: () => void NativeApiManager.instance.openAppSettings().catch(() => false),
+    openAppSettings: () =>
+      void NativeApiManager.instance
+        .openAppSettings()
+        .catch((error: unknown) => Log.e('opening the app settings failed', error)),
     showPermissionDialog: (onConfirm) =>
       withOverlay((o) =>
         o.DialogUtils.showBottomV2Dialog(
@@ -100,9 +103,9 @@ function defaultDeps(): GameUpdateDeps {
       ),
     freeSpace: () => NativeApiManager.instance.getDiskAvailableSpace(),
     toast: lazyOverlay.show,
-    trackDownloadStart: (gameId) => Get.findOrNull(TAManager)?.trackGameDownloadStart(gameId),
-    trackDownloadFinish: (ms, gameId) => Get.findOrNull(TAManager)?.trackGameDownloadFinish(ms, gameId),
-    trackRegisterStep: (step) => Get.findOrNull(TAManager)?.trackRegisterStep(step),
+    trackDownloadStart: (gameId) => Get.find(TAManager).trackGameDownloadStart(gameId),
+    trackDownloadFinish: (ms, gameId) => Get.find(TAManager).trackGameDownloadFinish(ms, gameId),
+    trackRegisterStep: (step) => Get.find(TAManager).trackRegisterStep(step),
     setAttributionLaunch: () => {
       UserGameStatusManager.instance.returnToMain = true;
     },

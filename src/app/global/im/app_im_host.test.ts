@@ -7,8 +7,9 @@ import { MemorySecureStore, SecureStore } from '@/utils/user_sign_model';
 import { createImHarness, demoLoginUser, flushIm } from '../../../../dev/fake_im/im_test_harness';
 import { AppImHost } from './app_im_host';
 import { parseCustomMsgData } from './custom_msg_data';
-import { FixedImAccounts, ImAccounts, RelationSync, SystemMessageSink } from './im_ports';
+import { ImAccounts, RelationSync, SystemMessageSink } from './im_ports';
 import { DefaultSystemMessageSink } from './testing/default_system_message_sink';
+import { FixedImAccounts } from './testing/fixed_im_accounts';
 
 const systemText = (extraData: string) =>
   JSON.stringify({ type: 2, desc: '', content: { text: '通知' }, deepLink: '', extraData });

@@ -44,14 +44,6 @@ export abstract class ImAccounts {
   abstract loadSystemUsers(): Promise<void>;
 }
 
-export class FixedImAccounts extends ImAccounts {
-  readonly systemNoticeUserIds = ['1'];
-  readonly systemUserIds = ['2'];
-  readonly postMessageUserId = '3';
-
-  async loadSystemUsers(): Promise<void> {}
-}
-
 /** The push set-up of an IM session. */
 export abstract class ImPushSetup {
   abstract init(): Promise<void>;

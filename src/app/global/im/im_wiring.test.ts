@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerImManagers } from '@/app/global/im/app_im_host';
-import { wireImToManagers } from '@/app/global/im/im_wiring';
-import { registerGlobalManagers } from '@/app/global/manager/global_managers';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { SystemMessageManager } from '@/app/global/manager/system_message_manager';
 import { IMManager } from '@/framework/im/im_manager';
 import { ImElemType, type ImMessage } from '@/framework/im/im_types';
@@ -29,9 +27,7 @@ const systemText = (id: number) =>
 describe('IM messages reach the app-wide managers', () => {
   let seen: string[];
   beforeEach(() => {
-    registerGlobalManagers();
-    registerImManagers(Get);
-    wireImToManagers(Get);
+    registerMessaging(Get);
     seen = [];
     for (const id of [10001, 10002])
       SystemMessageManager.instance.addHandler(id, (data) => seen.push(`${id}:${data}`));

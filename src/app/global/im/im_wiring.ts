@@ -1,4 +1,5 @@
 import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import { type ImConversationRef, ImServices, type ImUserProfile } from '@/app/global/manager/im_services';
 import { PushManager } from '@/app/global/manager/push_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
@@ -7,6 +8,7 @@ import type { RelationType } from '@/app/model/relation_type';
 import { IMManager } from '@/framework/im/im_manager';
 import type { ImMessage } from '@/framework/im/im_types';
 import { Get, type GetContainer } from '@/framework/model/get_container';
+import { registerImManagers } from './app_im_host';
 import { ImAccounts, ImPushSetup, RelationSync, SystemMessageSink } from './im_ports';
 
 /** Machine messages go to the system-message manager, which checks their sender once more. */
@@ -137,4 +139,14 @@ export function wireImToManagers(container: GetContainer = Get): void {
   container.replace(ImAccounts, new ConfigImAccounts(container));
   container.replace(ImPushSetup, new PushManagerSetup(container));
   container.replace(ImServices, new IMManagerServices(container));
+}
+
+/**
+ * Start-up's manager step for messaging: the app-wide managers, the IM wrapper and the wires
+ * between them, in one synchronous step, so neither side is ever found without the other.
+ */
+export function registerMessaging(container: GetContainer = Get): void {
+  registerGlobalManagers(container);
+  registerImManagers(container);
+  wireImToManagers(container);
 }

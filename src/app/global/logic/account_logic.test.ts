@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckTeenModeEvent } from '@/app/global/event/check_teen_mode_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic, spLastLoginType, spLocalAccountInfo } from '@/app/global/logic/account_logic';
 import { AccountStore, spUnfinishedSignOut } from '@/app/global/logic/account_store';
 import { GiftLogic } from '@/app/global/logic/gift_logic';
@@ -100,6 +101,8 @@ class Rig {
       mark('account keys removed');
     });
     Get.replace(SPUtils, this.prefs);
+    // The user logics meet the managers and the IM side that start-up registers before any sign-in.
+    registerMessaging(Get);
     Get.replace(
       AppInitManager,
       new AppInitManager(appLogicLists, {

@@ -52,13 +52,17 @@ export class BackpackLogic implements GetLifeCycle {
   private closed = false;
   private readonly deps: UserLogicDeps;
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<UserLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<UserLogicDeps> = {}) {
     this.deps = userLogicDeps(container, deps);
     makeObservable<BackpackLogic, 'storeType'>(this, { ready: observable, storeType: action });
   }
 
   onInit(): void {
-    this.deps.systemMessages()?.addHandler(newItemsMessageId, (text) => void this._onNewItemNotify(text));
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(newItemsMessageId, (text) => void this._onNewItemNotify(text));
     void this.refreshAll();
   }
 
@@ -66,7 +70,7 @@ export class BackpackLogic implements GetLifeCycle {
     this.closed = true;
     this.cancelExpiryTimer();
     this.itemsById.clear();
-    this.deps.systemMessages()?.removeHandler(newItemsMessageId);
+    this.messages?.removeHandler(newItemsMessageId);
   }
 
   /** Every type of `itemTypes`, one after the other; a type that fails keeps what it held. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
-import { FixedImAccounts, ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
+import { ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
+import { FixedImAccounts } from '@/app/global/im/testing/fixed_im_accounts';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';

@@ -3,7 +3,7 @@ import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
-import { FixedImAccounts, ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
+import { ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { ConversationModel, SpecialMessageConversationModel } from '@/app/model/conversation_model';
@@ -19,12 +19,6 @@ import { Log } from '@/framework/utils/log';
 export const unreadRefreshDelayMs = 300;
 /** Kinds of the special entries. */
 export const SpecialEntryKind = { system: 2, postMessage: 3 } as const;
-
-const fallbackAccounts = new FixedImAccounts();
-const noUsers: UserDirectory = {
-  getUsersInOrder: async (ids) => ids.map(() => undefined),
-  getUser: async () => undefined,
-};
 
 const keyOf = (row: ConversationModel) => `${row.conversationType}|${row.conversationId}`;
 
@@ -64,6 +58,8 @@ export class ConversationListLogic implements GetLifeCycle {
   private flushScheduled = false;
   private readonly dropping = new Set<string>();
   private readonly deps: ConversationListDeps;
+  /** The IM wrapper the listener went on, so closing takes it off there. */
+  private listenedTo: IMManager | undefined;
 
   constructor(
     private readonly container: GetContainer = Get,
@@ -111,20 +107,20 @@ export class ConversationListLogic implements GetLifeCycle {
     return this.systemEntry;
   }
 
-  private get im(): IMManager | undefined {
-    return this.container.findOrNull(IMManager);
+  private get im(): IMManager {
+    return this.container.find(IMManager);
   }
 
   private get accounts(): ImAccounts {
-    return this.container.findOrNull(ImAccounts) ?? fallbackAccounts;
+    return this.container.find(ImAccounts);
   }
 
   private get users(): UserDirectory {
-    return this.container.findOrNull(UserDirectory) ?? noUsers;
+    return this.container.find(UserDirectory);
   }
 
   private relationOf = (userId: number): RelationType =>
-    this.container.findOrNull(RelationSync)?.getRelationType(userId) ?? RelationType.none;
+    this.container.find(RelationSync).getRelationType(userId);
 
   onInit(): void {
     this.subscriptions = [
@@ -135,7 +131,8 @@ export class ConversationListLogic implements GetLifeCycle {
         this.visibleByUser.get(e.userId)?.simpleUser.refreshDisplayName(),
       ),
     ];
-    this.im?.setConversationListener(this.listener);
+    this.listenedTo = this.im;
+    this.listenedTo.setConversationListener(this.listener);
   }
 
   onReady(): void {
@@ -147,7 +144,8 @@ export class ConversationListLogic implements GetLifeCycle {
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
     clearTimeout(this.unreadTimer);
-    this.im?.removeConversationListener(this.listener);
+    this.listenedTo?.removeConversationListener(this.listener);
+    this.listenedTo = undefined;
     this.nextSeq = undefined;
     this.isFinished = undefined;
     this.pendingChanged = [];
@@ -175,7 +173,6 @@ export class ConversationListLogic implements GetLifeCycle {
   /** The next page; the message tab's load-more calls it too. */
   async loadConversations(): Promise<void> {
     const im = this.im;
-    if (!im) return;
     await im.whenReady();
     if (this.closed || this.isFinished) return;
     this.refreshUnreadTotal();
@@ -256,8 +253,8 @@ export class ConversationListLogic implements GetLifeCycle {
         // Marking it read announces a change of the same conversation: delete it once.
         if (this.dropping.has(conversation.conversationId)) continue;
         this.dropping.add(conversation.conversationId);
-        void im?.markC2CMessageAsRead(idText);
-        void im?.deleteConversation(conversation.conversationId).then(() => {
+        void im.markC2CMessageAsRead(idText);
+        void im.deleteConversation(conversation.conversationId).then(() => {
           this.dropping.delete(conversation.conversationId);
         });
       } else if (!/^\d+$/.test(idText)) {
@@ -267,10 +264,10 @@ export class ConversationListLogic implements GetLifeCycle {
         void this.refreshPostNoticeEntry(conversation);
       } else if (accounts.isSystemUser(idText)) {
         this.systemEntry.set(conversation.unreadCount || 0, '', conversation.lastMessage);
-      } else if (im?.blackListIds.has(id) || this.hiddenByUser.has(id)) {
+      } else if (im.blackListIds.has(id) || this.hiddenByUser.has(id)) {
         // Hidden rows stay hidden until the partner leaves the black list, also before IM knows of it.
         Log.d(`isInBlackList:${conversation.showName ?? ''}`);
-        if (conversation.unreadCount > 0) void im?.markC2CMessageAsRead(idText);
+        if (conversation.unreadCount > 0) void im.markC2CMessageAsRead(idText);
         hidden.push(
           this.users.getUser(id).then((user) => {
             this.hiddenByUser.set(
@@ -306,13 +303,13 @@ export class ConversationListLogic implements GetLifeCycle {
     clearTimeout(this.unreadTimer);
     this.unreadTimer = setTimeout(async () => {
       this.unreadTimer = undefined;
-      const total = await this.im?.unreadCount();
+      const total = await this.im.unreadCount();
       if (!this.closed) this.setUnread(total ?? 0);
     }, unreadRefreshDelayMs);
   }
 
   async refreshPostNoticeEntry(given?: ImConversation): Promise<void> {
-    const conversation = given ?? (await this.im?.getConversation(this.accounts.postMessageConvId));
+    const conversation = given ?? (await this.im.getConversation(this.accounts.postMessageConvId));
     if (!conversation || this.closed) return;
     const payload = customMsgDataOf(conversation.lastMessage);
     if (payload?.kind !== 'postMessage') return;
@@ -333,7 +330,7 @@ export class ConversationListLogic implements GetLifeCycle {
   }
 
   async deleteConversation(row: ConversationModel): Promise<boolean> {
-    const ok = (await this.im?.deleteConversation(row.conversationId)) ?? false;
+    const ok = await this.im.deleteConversation(row.conversationId);
     this.refreshUnreadTotal();
     if (ok) {
       this.setConversations(this.conversations.filter((r) => !r.equals(row)));
@@ -348,7 +345,7 @@ export class ConversationListLogic implements GetLifeCycle {
     Log.d(`relationChange:${event.userId},cur:${event.newType},pre:${event.oldType}`);
     const visible = this.visibleByUser.get(event.userId);
     if (event.newType === RelationType.blackList && visible) {
-      void this.im?.markC2CMessageAsRead(String(event.userId));
+      void this.im.markC2CMessageAsRead(String(event.userId));
       this.hiddenByUser.set(event.userId, visible);
       this.setConversations(this.conversations.filter((r) => r !== visible));
       this.refreshUnreadTotal();
@@ -364,8 +361,7 @@ export class ConversationListLogic implements GetLifeCycle {
   }
 
   private onRelationRefresh(): void {
-    const black = this.im?.blackListIds;
-    if (!black) return;
+    const black = this.im.blackListIds;
     const moved = this.conversations.filter((r) => r.userId !== undefined && black.has(r.userId));
     if (moved.length === 0) return;
     for (const row of moved) this.hiddenByUser.set(row.userId!, row);

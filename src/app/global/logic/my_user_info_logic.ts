@@ -241,7 +241,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
   }
 
   private sessionTicket(): { readonly isCurrent: boolean } {
-    return this.container.findOrNull(AccountSession)?.ticket() ?? { isCurrent: true };
+    return this.container.find(AccountSession).ticket();
   }
 
   async loadMyUser(): Promise<void> {

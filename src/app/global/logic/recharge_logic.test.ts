@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { PaymentUi, RechargeLogic, type RechargeLogicDeps } from '@/app/global/logic/recharge_logic';
@@ -92,6 +93,8 @@ async function setUp(
   const bridge = { messenger: host.messenger, prefix: host.prefix };
   Get.replace(EnvConfig, env);
   Get.replace(NativeApiManager, native);
+  // The machine-message dispatch the order push arrives through, as start-up registers it.
+  registerMessaging(Get);
   const sdk = Get.replace(
     LoginPaySdkManager,
     new LoginPaySdkManager({

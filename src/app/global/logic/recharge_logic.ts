@@ -112,18 +112,15 @@ export function aliPayOrderId(orderString: string): string | undefined {
 }
 
 export interface RechargeLogicDeps {
-  /** Undefined only in a container without the app-wide managers. */
-  sdk: () =>
-    | Pick<
-        LoginPaySdkManager,
-        | 'addWechatListener'
-        | 'setAliPayCallback'
-        | 'aliPayCallback'
-        | 'wechatPay'
-        | 'aliPay'
-        | 'isWechatInstalled'
-      >
-    | undefined;
+  sdk: () => Pick<
+    LoginPaySdkManager,
+    | 'addWechatListener'
+    | 'setAliPayCallback'
+    | 'aliPayCallback'
+    | 'wechatPay'
+    | 'aliPay'
+    | 'isWechatInstalled'
+  >;
   applePay: (order: string) => Promise<number | null>;
   sendToGame: (result: GamePayResult) => Promise<void>;
   inGame: () => boolean;
@@ -134,12 +131,14 @@ export interface RechargeLogicDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   /** The account's real-name verification; true when it passed. */
   realNameVerify: (name: string, idNumber: string) => Promise<boolean>;
-  ui: () => PaymentUi | undefined;
+  ui: () => PaymentUi;
+  /** The machine messages' dispatch, where the service's order result arrives. */
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'>;
 }
 
 function defaultDeps(container: GetContainer): RechargeLogicDeps {
   return {
-    sdk: () => container.findOrNull(LoginPaySdkManager),
+    sdk: () => container.find(LoginPaySdkManager),
     applePay: (order) => container.find(ApplePayManager).pay(order),
     sendToGame: (result) => container.find(NativeApiManager).onPayResult(result),
     inGame: () => container.findOrNull(GameStatus)?.inGame === true,
@@ -148,11 +147,8 @@ function defaultDeps(container: GetContainer): RechargeLogicDeps {
     decrypt: (text) => container.find(AESUtils).decryptBase64(text),
     request: (req, options) => container.find(HttpApi).request(req, options),
     realNameVerify: (name, idNumber) => container.find(AccountIdentityLogic).realNameVerify(name, idNumber),
-    ui: () => {
-      const ui = container.findOrNull(PaymentUi);
-      if (!ui) Log.w('payment outcome not shown: no payment UI');
-      return ui;
-    },
+    ui: () => container.find(PaymentUi),
+    systemMessages: () => container.find(SystemMessageManager),
   };
 }
 
@@ -180,6 +176,9 @@ export class RechargeLogic {
   private verifying = false;
   private closed = false;
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<RechargeLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<RechargeLogicDeps> = {}) {
     this.deps = { ...defaultDeps(container), ...deps };
     makeObservable(this, { channel: observable, setChannel: action });
@@ -187,12 +186,9 @@ export class RechargeLogic {
 
   onInit(): void {
     // The order push arrives as a machine message of the service's accounts.
-    Get.findOrNull(SystemMessageManager)?.addHandler(orderResultMessageId, (data) => this.orderResult(data));
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(orderResultMessageId, (data) => this.orderResult(data));
     const sdk = this.deps.sdk();
-    if (!sdk) {
-      Log.e('RechargeLogic: no payment SDK manager, the payment answers are not taken');
-      return;
-    }
     this.cancelWechat = sdk.addWechatListener((response) => this.wechatPayResponse(response));
     sdk.setAliPayCallback(this.onAliPayResult);
     this.aliPayCallback = sdk.aliPayCallback;
@@ -201,7 +197,7 @@ export class RechargeLogic {
   /** A closed logic takes no more answers: a signed-out user's results must not act. */
   onClose(): void {
     this.closed = true;
-    Get.findOrNull(SystemMessageManager)?.removeHandler(orderResultMessageId);
+    this.messages?.removeHandler(orderResultMessageId);
     this.cancelWechat?.();
     this.cancelWechat = undefined;
     const callback = this.aliPayCallback;
@@ -220,7 +216,7 @@ export class RechargeLogic {
   /** Pays for one product through the selected channel. */
   async recharge(productId: number): Promise<void> {
     if (this.deps.teenMode()) {
-      this.deps.ui()?.toast(teenModeText);
+      this.deps.ui().toast(teenModeText);
       return;
     }
     switch (this.channel) {
@@ -235,21 +231,21 @@ export class RechargeLogic {
 
   async wechatPay(productId: number): Promise<void> {
     const sdk = this.deps.sdk();
-    if (!sdk || !(await sdk.isWechatInstalled())) {
-      this.deps.ui()?.toast('未安装微信');
+    if (!(await sdk.isWechatInstalled())) {
+      this.deps.ui().toast('未安装微信');
       return;
     }
     const order = await this.createOrder(productId, rechargeChannelMode.wechat);
     if (!order) return;
     if (!order.wechatPayModel) {
-      this.deps.ui()?.longToast(paymentDataMissingText);
+      this.deps.ui().longToast(paymentDataMissingText);
       return;
     }
     // Awaited before the hand-over: the push may come before WeChat returns.
     this.awaitedOrders.add(order.orderId);
     this.onChannel.set(GamePayType.wechat, 'recharge');
     if (!(await sdk.wechatPay(order.wechatPayModel))) {
-      this.deps.ui()?.longToast('支付失败');
+      this.deps.ui().longToast('支付失败');
       return;
     }
     this.showPaymentOverlay();
@@ -262,14 +258,14 @@ export class RechargeLogic {
     Log.d(`AliOrderInfo:${order.orderId}`);
     const orderInfo = order.aliPayOrderInfo;
     if (!orderInfo) {
-      this.deps.ui()?.longToast(paymentDataMissingText);
+      this.deps.ui().longToast(paymentDataMissingText);
       return;
     }
     this.awaitedOrders.add(order.orderId);
     this.onChannel.set(GamePayType.alipay, 'recharge');
     this.deps
       .sdk()
-      ?.aliPay(orderInfo)
+      .aliPay(orderInfo)
       .catch((error: unknown) => Log.e('aliPay failed', faultName(error)));
     this.showPaymentOverlay();
   }
@@ -282,7 +278,7 @@ export class RechargeLogic {
     if (this.verifying) return;
     this.verifying = true;
     try {
-      if (await this.deps.realNameVerify(name, idNumber)) this.deps.ui()?.dismissTopDialog();
+      if (await this.deps.realNameVerify(name, idNumber)) this.deps.ui().dismissTopDialog();
     } catch (error) {
       Log.e('realNameVerify failed', faultName(error));
     } finally {
@@ -300,11 +296,11 @@ export class RechargeLogic {
     if (!response.success) {
       const ui = deps.ui();
       if (response.code === realNameRequiredCode) {
-        ui?.showRealNameDialog((name, idNumber) => void this.realNameVerify(name, idNumber));
+        ui.showRealNameDialog((name, idNumber) => void this.realNameVerify(name, idNumber));
       } else if (response.code === rechargeTipsCode) {
-        ui?.showRechargeTips(response.message);
+        ui.showRechargeTips(response.message);
       } else if (response.message !== '') {
-        ui?.toast(response.message);
+        ui.toast(response.message);
       }
       return undefined;
     }
@@ -312,23 +308,23 @@ export class RechargeLogic {
       return await CreateOrderResp.fromJson(response.data, deps.decrypt);
     } catch (error) {
       Log.e(`CreateOrderResp unreadable (${faultName(error)})`);
-      deps.ui()?.longToast(paymentDataMissingText);
+      deps.ui().longToast(paymentDataMissingText);
       return undefined;
     }
   }
 
   private showPaymentOverlay(): void {
-    this.deps.ui()?.showLoading();
+    this.deps.ui().showLoading();
     this.clearOverlayTimer();
     this.overlayTimer = setTimeout(() => {
       this.overlayTimer = undefined;
-      this.deps.ui()?.dismissLoading();
+      this.deps.ui().dismissLoading();
     }, paymentOverlayTimeoutMs);
   }
 
   private closePaymentOverlay(): void {
     this.clearOverlayTimer();
-    this.deps.ui()?.dismissLoading();
+    this.deps.ui().dismissLoading();
   }
 
   private clearOverlayTimer(): void {
@@ -362,7 +358,7 @@ export class RechargeLogic {
         let started = false;
         try {
           const sdk = deps.sdk();
-          started = sdk !== undefined && (await sdk.wechatPay(parseWechatPayModel(text)));
+          started = await sdk.wechatPay(parseWechatPayModel(text));
         } catch (error) {
           Log.e(`gamePay: the WeChat parameters do not read (${faultName(error)})`);
         }
@@ -380,7 +376,7 @@ export class RechargeLogic {
         this.startGamePayment({ order, type, orderId: aliPayOrderId(text), channelPaid: false });
         deps
           .sdk()
-          ?.aliPay(text)
+          .aliPay(text)
           .catch((error: unknown) => Log.e('gamePay: Alipay failed', faultName(error)));
         return;
       default:
@@ -435,7 +431,7 @@ export class RechargeLogic {
       return;
     }
     this.closePaymentOverlay();
-    this.deps.ui()?.longToast(text);
+    this.deps.ui().longToast(text);
   }
 
   /** The channel's own word that the user paid: a game payment without a known order waits for its push. */
@@ -501,8 +497,8 @@ export class RechargeLogic {
       return;
     }
     const ui = this.deps.ui();
-    ui?.dismissChannelSheet();
-    ui?.longToast('支付成功');
+    ui.dismissChannelSheet();
+    ui.longToast('支付成功');
   }
 
   private gameOrderResult(orderId: string): void {

@@ -57,6 +57,9 @@ export class TaskLogic implements GetLifeCycle {
   private closed = false;
   private readonly deps: UserLogicDeps;
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<UserLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<UserLogicDeps> = {}) {
     this.deps = userLogicDeps(container, deps);
     makeObservable<TaskLogic, 'apply' | 'setReady'>(this, {
@@ -79,7 +82,8 @@ export class TaskLogic implements GetLifeCycle {
   }
 
   onInit(): void {
-    this.deps.systemMessages()?.addHandler(taskCompleteMessageId, () => this._onTaskComplete());
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(taskCompleteMessageId, () => this._onTaskComplete());
     this.initHomeRedDot();
   }
 
@@ -88,7 +92,7 @@ export class TaskLogic implements GetLifeCycle {
     this.cancelTimer();
     this.pendingToken?.cancel();
     this.tasksByTmplId.clear();
-    this.deps.systemMessages()?.removeHandler(taskCompleteMessageId);
+    this.messages?.removeHandler(taskCompleteMessageId);
   }
 
   /** The node under the task tag, made and registered (without a parent) when missing, at 0. */

@@ -105,7 +105,7 @@ export interface TeenLogicDeps {
   sleep: (ms: number) => Promise<void>;
   events: EventBus;
   realNameStatus: () => number | undefined;
-  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'> | undefined;
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'>;
   inGame: () => boolean;
   gameTimeOut: (reason: number, flag: boolean) => Promise<void>;
   encrypt: () => AESUtils;
@@ -133,7 +133,7 @@ function defaultDeps(container: GetContainer): TeenLogicDeps {
     sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     events: bus,
     realNameStatus: () => container.findOrNull(AccountSession)?.account?.realNameStatus,
-    systemMessages: () => container.findOrNull(SystemMessageManager),
+    systemMessages: () => container.find(SystemMessageManager),
     inGame: () => container.findOrNull(GameStatus)?.inGame === true,
     gameTimeOut: (reason, flag) => container.find(NativeApiManager).gameTimeOut(reason, flag),
     encrypt: () => container.find(AESUtils),
@@ -168,6 +168,9 @@ export class TeenLogic implements GetLifeCycle {
     resetTime: (password: string) => this.resetTime({ password, needTips: false }),
   };
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<TeenLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<TeenLogicDeps> = {}) {
     this.deps = { ...defaultDeps(container), ...deps };
     makeObservable<TeenLogic, 'assignModel'>(this, {
@@ -183,7 +186,8 @@ export class TeenLogic implements GetLifeCycle {
 
   onInit(): void {
     this.subscription = this.deps.events.on(CheckTeenModeEvent, (event) => this.checkTeenEvent(event));
-    this.deps.systemMessages()?.addHandler(teenSystemMessageId, () => this.onReceiveTeenSystem());
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(teenSystemMessageId, () => this.onReceiveTeenSystem());
     nativeCallServices.teen = this.hostService;
   }
 
@@ -196,7 +200,7 @@ export class TeenLogic implements GetLifeCycle {
     this.assignModel(new TeenModel(0), false);
     this.subscription?.cancel();
     this.subscription = undefined;
-    this.deps.systemMessages()?.removeHandler(teenSystemMessageId);
+    this.messages?.removeHandler(teenSystemMessageId);
     if (nativeCallServices.teen === this.hostService) delete nativeCallServices.teen;
   }
 

@@ -24,8 +24,8 @@ export interface UserLogicDeps {
   session: () => SessionTicket;
   profile: () => OwnProfile | undefined;
   redDots: () => RedDotLogic | undefined;
-  /** None before the global managers are registered (tests of the account flows). */
-  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'> | undefined;
+  /** The machine messages' dispatch, where the balance, item and task pushes arrive. */
+  systemMessages: () => Pick<SystemMessageManager, 'addHandler' | 'removeHandler'>;
   events: EventBus;
   toast: (text: string) => void;
   now: () => number;
@@ -34,18 +34,16 @@ export interface UserLogicDeps {
   clearTimer: (timer: ReturnType<typeof setTimeout> | undefined) => void;
 }
 
-const standingTicket: SessionTicket = { generation: 0, isCurrent: true };
-
 export function userLogicDeps(
   container: GetContainer = Get,
   deps: Partial<UserLogicDeps> = {},
 ): UserLogicDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    session: () => container.findOrNull(AccountSession)?.ticket() ?? standingTicket,
+    session: () => container.find(AccountSession).ticket(),
     profile: () => container.findOrNull(MyUserInfoLogic),
     redDots: () => container.findOrNull(RedDotLogic),
-    systemMessages: () => container.findOrNull(SystemMessageManager),
+    systemMessages: () => container.find(SystemMessageManager),
     events: bus,
     toast: (text) => {
       import('@/utils/toast_utils')

@@ -27,6 +27,9 @@ export class WealthLogic implements GetLifeCycle {
   private closed = false;
   private readonly deps: WealthLogicDeps;
 
+  /** Where the handler went in, so closing removes it there. */
+  private messages: ReturnType<UserLogicDeps['systemMessages']> | undefined;
+
   constructor(container: GetContainer = Get, deps: Partial<WealthLogicDeps> = {}) {
     this.deps = {
       ...userLogicDeps(container),
@@ -50,7 +53,8 @@ export class WealthLogic implements GetLifeCycle {
   }
 
   onInit(): void {
-    this.deps.systemMessages()?.addHandler(currencyChangeMessageId, (text) => this.currencyChangeCb(text));
+    this.messages = this.deps.systemMessages();
+    this.messages.addHandler(currencyChangeMessageId, (text) => this.currencyChangeCb(text));
   }
 
   onReady(): void {
@@ -59,7 +63,7 @@ export class WealthLogic implements GetLifeCycle {
 
   onClose(): void {
     this.closed = true;
-    this.deps.systemMessages()?.removeHandler(currencyChangeMessageId);
+    this.messages?.removeHandler(currencyChangeMessageId);
     this.diamonds = 0;
     this.goldCoins = 0;
   }

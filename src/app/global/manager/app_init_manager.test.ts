@@ -1,12 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
+import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { captureLogs } from '@/testing/log_capture';
 import { recordedContainer } from '@/testing/recorded_container';
 
 function setUp() {
   const { container, order } = recordedContainer();
+  // What start-up registers before the root starts; its own puts stay out of the recorded order.
+  registerAppManagers({}, container);
+  registerMessaging(container);
+  order.length = 0;
   const setScreenRatioType = vi.fn();
   const manager = new AppInitManager(appLogicLists, {
     container,
@@ -36,6 +43,8 @@ describe('AppInitManager', () => {
   });
 
   it('removing user logics that are not registered does nothing', () => {
+    // The gift catalogue's load has tests of its own; here it would outlive the test.
+    vi.spyOn(GiftLogic.prototype, 'loadGifts').mockResolvedValue();
     const { container, manager } = setUp();
     const logs = captureLogs();
     manager.deleteUserLogics();

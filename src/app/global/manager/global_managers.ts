@@ -1,6 +1,5 @@
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { GlobalConfigManager } from './global_config_manager';
-import { ImServices, OfflineImServices } from './im_services';
 import { nativeCallServices } from './native_call_flutter_api_impl';
 import { OnlineManager } from './online_manager';
 import { PrivateChatCountManager } from './private_chat_count_manager';
@@ -13,11 +12,10 @@ import { TopicCacheManager } from './topic_cache_manager';
 
 /**
  * Start-up's manager step for the relation, user and message managers. They are made at once,
- * so their sign-out subscriptions run from the start; the IM wrapper replaces `ImServices`
- * when it registers itself.
+ * so their sign-out subscriptions run from the start; none of them reaches `ImServices` while
+ * made, and the IM side registers it in the same step (`registerMessaging`).
  */
 export function registerGlobalManagers(container: GetContainer = Get): void {
-  container.lazyPut(ImServices, () => new OfflineImServices());
   container.lazyPut(GlobalConfigManager, () => new GlobalConfigManager());
   container.lazyPut(RemarkManager, () => new RemarkManager());
   container.lazyPut(RelationManager, () => new RelationManager());

@@ -1,5 +1,3 @@
-import { Log } from '@/framework/utils/log';
-
 /** An IM user's profile as the managers read it. */
 export interface ImUserProfile {
   userId: string;
@@ -17,8 +15,8 @@ export interface ImConversationRef {
 /**
  * What the app-wide managers need of the IM wrapper, and nothing more: the relation manager
  * sends its follow notice, the push manager reads the unread total and the open chat, the global
- * configuration reads the system users' profiles. The IM wrapper registers its implementation
- * under this class in `Get`; until it does, `OfflineImServices` answers as a signed-out client.
+ * configuration reads the system users' profiles. Start-up's messaging step registers the IM
+ * wrapper's implementation under this class in `Get`.
  */
 export abstract class ImServices {
   /** True while the IM client is signed in. */
@@ -32,31 +30,4 @@ export abstract class ImServices {
   abstract getConversation(conversationId: string): Promise<ImConversationRef | undefined>;
   /** Undefined when the IM service refused. */
   abstract getUsersInfo(userIds: readonly string[]): Promise<ImUserProfile[] | undefined>;
-}
-
-/** The IM wrapper's stand-in while none is registered: signed out, sends nothing. */
-export class OfflineImServices extends ImServices {
-  get isLogin(): boolean {
-    return false;
-  }
-
-  async sendFollowNotice(targetUserId: number): Promise<void> {
-    Log.w(`IM not available: no follow notice to ${targetUserId}`);
-  }
-
-  async unreadCount(): Promise<number | undefined> {
-    return undefined;
-  }
-
-  get currentConversationId(): string | undefined {
-    return undefined;
-  }
-
-  async getConversation(): Promise<ImConversationRef | undefined> {
-    return undefined;
-  }
-
-  async getUsersInfo(): Promise<ImUserProfile[] | undefined> {
-    return undefined;
-  }
 }

@@ -52,13 +52,11 @@ export function appDatabase(): Promise<Database> {
 }
 
 /** No account logic yet (start-up, tests without one): nothing can end, so everything is stored. */
-const standingTicket: SessionTicket = { generation: 0, isCurrent: true };
-
 export function defaultManagerDeps(): ManagerDeps {
   return {
     request: (req) => HttpApi.request(req),
     database: appDatabase,
-    session: () => Get.findOrNull(AccountSession)?.ticket() ?? standingTicket,
+    session: () => Get.find(AccountSession).ticket(),
     events: bus,
     toast: (text) => {
       import('@/utils/toast_utils')

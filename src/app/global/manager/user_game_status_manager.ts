@@ -109,20 +109,20 @@ function defaultDeps(): UserGameStatusDeps {
   return {
     request: (req) => HttpApi.request(req),
     realNameStatus: () => Get.findOrNull(AccountSession)?.account?.realNameStatus,
-    isApproval: () => Get.findOrNull(CommonManager)?.isApproval ?? false,
+    isApproval: () => Get.find(CommonManager).isApproval,
     genderTimes: () => Get.findOrNull(MyUserInfoLogic)?.genderTimes ?? 0,
     gameInfo: () => Get.findOrNull(GameInfoLogic),
     gameVersion: () => Get.findOrNull(GameVersionLogic),
     openNativeView: (link) => NativeApiManager.instance.openNativeView(link),
     lifecycle: () => Get.findOrNull(LifeCycleLogic),
-    trackGameCheck: (code, gameId) => Get.findOrNull(TAManager)?.trackGameCheck(code, gameId),
-    trackGameLaunch: (gameId) => Get.findOrNull(TAManager)?.trackGameLaunch(gameId),
+    trackGameCheck: (code, gameId) => Get.find(TAManager).trackGameCheck(code, gameId),
+    trackGameLaunch: (gameId) => Get.find(TAManager).trackGameLaunch(gameId),
     // On demand: the account logic's module imports the managers.
     realNameVerifyAndClose: async (name, idNumber) => {
       const { AccountLogic } = await import('@/app/global/logic/account_logic');
       await Get.findOrNull(AccountLogic)?.realNameVerifyAndClose(name, idNumber);
     },
-    updateInfo: () => Get.findOrNull(VersionManager)?.updateInfo ?? null,
+    updateInfo: () => Get.find(VersionManager).updateInfo,
     nativeGamePrefix: () => DeepLinkConfig.nativeGamePrefix,
     now: () => Get.find(ServerClock).now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

@@ -29,8 +29,8 @@ export interface AppUpdateDeps {
 
 function defaultDeps(): AppUpdateDeps {
   return {
-    version: () => Get.findOrNull(VersionManager),
-    connectivity: () => Get.findOrNull(EnvConfig)?.connectivity ?? 'none',
+    version: () => Get.find(VersionManager),
+    connectivity: () => Get.find(EnvConfig).connectivity,
     toast: lazyOverlay.show,
     close: (logic) => closeScreenOf(logic),
     setInterval: (run, ms) => setInterval(run, ms),

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
 import type { HomeDialogDeps } from '@/app/home/bloc/home_dialog_bloc';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
@@ -38,6 +39,8 @@ interface World {
 }
 
 function rig(patch: Partial<World> = {}) {
+  // The relation and user managers that start-up registers; the rows read their relations there.
+  registerMessaging(Get);
   const world: World = {
     ids: { 1: [1, 2], 2: [3, 4] },
     total: 4,

@@ -72,8 +72,8 @@ export interface HomePageDeps {
 function defaultDeps(): HomePageDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    getUsers: async (ids) => (await Get.findOrNull(SimpleUserManager)?.getUsers(ids)) ?? new Map(),
-    checkVersion: async () => (await Get.findOrNull(VersionManager)?.checkVersion()) ?? false,
+    getUsers: (ids) => Get.find(SimpleUserManager).getUsers(ids),
+    checkVersion: () => Get.find(VersionManager).checkVersion(),
     // The game subsystem may still be loading after the first screen: the check is asked of it once there.
     startGameCheck: () =>
       void gameServices()

@@ -18,9 +18,7 @@ export const gameItemWidth = (ScreenUtil.designWidth - 2 * 10 - 3) / 2;
 function onGameTap(logic: HomePageLogic, index: number, game: HomeGameItemData): void {
   const screen = logic.screenLogic.reportData;
   if (screen)
-    Get.findOrNull(TAManager)?.trackClick(
-      new ReportClickData(`home_game_${index}`, screen, logic.pageReport),
-    );
+    Get.find(TAManager).trackClick(new ReportClickData(`home_game_${index}`, screen, logic.pageReport));
   else Log.w(`home_game_${index}: the screen has no analytics record yet`);
   openLink(game.deepLink);
 }

@@ -27,7 +27,7 @@ const tagClasses: Record<string, string | undefined> = {
 
 /** The tag: the relation first (a friend, a follower), else the service's "Tag". */
 export function recommendTagOf(data: HomeRecommendUserData): string {
-  const relation = Get.findOrNull(RelationManager)?.getRelationType(data.user.userId);
+  const relation = Get.find(RelationManager).getRelationType(data.user.userId);
   if (relation === RelationType.friend) return 'friend';
   if (relation === RelationType.follower) return 'follow';
   return data.tag ?? '';

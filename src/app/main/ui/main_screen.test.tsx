@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
 import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
@@ -28,6 +29,7 @@ async function openMain(): Promise<{
 }> {
   // The home tab's first page has no service here: its request fails and says so.
   captureLogs();
+  registerMessaging(Get);
   const conversations = Get.put(new ConversationListLogic());
   const redDots = Get.put(new RedDotLogic());
   const navigator = new RouteNavigator();

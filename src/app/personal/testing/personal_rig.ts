@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { nodeDatabase } from '@/app/db/testing/node_database';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
@@ -9,7 +10,7 @@ import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
-import { GetContainer } from '@/framework/model/get_container';
+import { Get, GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus, type EventType, type Subscription } from '@/framework/utils/event_bus';
@@ -117,6 +118,8 @@ export class PersonalRig {
   own: OwnProfile | undefined = ownProfile();
 
   constructor(accountId = 100001) {
+    // The profile's posts are built with the relations of the app's container, as start-up registers it.
+    registerMessaging(Get);
     this.on('GetUserCharmInfoReq', () => ok({ Charm: 0, CharmLv: 0 }));
     this.on('GetUserLevelReq', () => ok({ UserLevel: { Lv: 3, Exp: 120, LvUpExp: 500 } }));
     this.container.put({ userId: accountId } as unknown as AccountLogic, { type: AccountLogic });

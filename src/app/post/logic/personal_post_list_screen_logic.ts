@@ -182,7 +182,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     const data = decodePage(raw);
     if (!this.user) {
       this.user =
-        (await Get.findOrNull(SimpleUserManager)?.getUser(this.userId)) ??
+        (await Get.find(SimpleUserManager).getUser(this.userId)) ??
         new SimpleUser(String(this.userId), this.userId, '', '', 2);
     }
     const user = this.user;
@@ -198,8 +198,8 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     for (const post of [...pinned, ...page])
       for (const id of post.LatestLikeMembers) if (!this.likers.has(id)) missing.add(id);
     if (missing.size > 0) {
-      const found = await Get.findOrNull(SimpleUserManager)?.getUsers([...missing]);
-      for (const [id, liker] of found ?? []) this.likers.set(id, liker);
+      const found = await Get.find(SimpleUserManager).getUsers([...missing]);
+      for (const [id, liker] of found) this.likers.set(id, liker);
     }
     const rows: PostModel[] = [];
     const build = (post: ServerPostModel, isTop: boolean) => {

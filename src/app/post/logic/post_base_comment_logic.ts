@@ -252,7 +252,7 @@ export abstract class PostBaseCommentLogic
       if (me) this.userMap.set(myId, me);
     }
     if (missing.size > 0) {
-      const users = (await Get.findOrNull(SimpleUserManager)?.getUsersInOrder([...missing])) ?? [];
+      const users = await Get.find(SimpleUserManager).getUsersInOrder([...missing]);
       for (const user of users) if (user) this.userMap.set(user.userId, user);
     }
   }
@@ -497,7 +497,7 @@ export abstract class PostBaseCommentLogic
     if (record.ReplyTo !== undefined) {
       answered = this.userMap.get(record.ReplyTo);
       if (!answered) {
-        answered = await Get.findOrNull(SimpleUserManager)?.getUser(record.ReplyTo);
+        answered = await Get.find(SimpleUserManager).getUser(record.ReplyTo);
         if (answered) this.userMap.set(record.ReplyTo, answered);
       }
     }
@@ -620,7 +620,7 @@ export abstract class PostBaseCommentLogic
       | { getSimpleUser?: () => Promise<SimpleUser | undefined> }
       | undefined;
     if (profile?.getSimpleUser) return profile.getSimpleUser();
-    return Get.findOrNull(SimpleUserManager)?.getUser(this.myUserId());
+    return Get.find(SimpleUserManager).getUser(this.myUserId());
   }
 
   /** Runs after `ms` unless the logic closed first. */

@@ -105,7 +105,7 @@ export class PostDetailScreenLogic extends BaseGetController {
       return;
     }
     const server = response.data.Post;
-    const author = await Get.findOrNull(SimpleUserManager)?.getUser(server.PublisherId);
+    const author = await Get.find(SimpleUserManager).getUser(server.PublisherId);
     if (this.isClosed) return;
     if (!author) {
       this.deps.toast('请求失败');
@@ -114,8 +114,8 @@ export class PostDetailScreenLogic extends BaseGetController {
     }
     let topicList: PostModel['topicList'] = [];
     const ids = server.Topics ?? [];
-    const topics = Get.findOrNull(TopicCacheManager);
-    if (ids.length > 0 && topics) {
+    const topics = Get.find(TopicCacheManager);
+    if (ids.length > 0) {
       await topics.getTopics(ids);
       topicList = topics.getCachedTopics(ids);
     }

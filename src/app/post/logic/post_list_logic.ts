@@ -68,7 +68,7 @@ async function ownSimpleUser(ownId: number): Promise<SimpleUser | undefined> {
     | { getSimpleUser?: () => Promise<SimpleUser | undefined> }
     | undefined;
   if (profile?.getSimpleUser) return profile.getSimpleUser();
-  return Get.findOrNull(SimpleUserManager)?.getUser(ownId);
+  return Get.find(SimpleUserManager).getUser(ownId);
 }
 
 /**
@@ -196,11 +196,11 @@ export class PostListLogic extends PostModelLogic implements IRequestLogic<PostP
       for (const id of post.LatestLikeMembers) if (!this.users.has(id)) missing.add(id);
       topicIds.push(...(post.Topics ?? []));
     }
-    const topics = Get.findOrNull(TopicCacheManager);
-    await topics?.getTopics(topicIds);
+    const topics = Get.find(TopicCacheManager);
+    await topics.getTopics(topicIds);
     if (missing.size > 0) {
-      const found = await Get.findOrNull(SimpleUserManager)?.getUsers([...missing]);
-      for (const [id, user] of found ?? []) this.users.set(id, user);
+      const found = await Get.find(SimpleUserManager).getUsers([...missing]);
+      for (const [id, user] of found) this.users.set(id, user);
     }
     if (ownPost) {
       const own = await ownSimpleUser(ownId);
@@ -215,7 +215,7 @@ export class PostListLogic extends PostModelLogic implements IRequestLogic<PostP
       const likers = post.LatestLikeMembers.flatMap((id) => this.users.get(id) ?? []);
       const row = PostModel.fromServer(post, author, {
         recentlyLikeUsers: likers,
-        topicList: topics?.getCachedTopics(post.Topics ?? []) ?? [],
+        topicList: topics.getCachedTopics(post.Topics ?? []),
       });
       const own = this.userPosts.get(author.userId) ?? [];
       own.push(row);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import {
   fitNoticeText,
   PostMessageModel,
@@ -72,6 +73,8 @@ function open(): PostMessageScreenLogic {
 }
 
 beforeEach(() => {
+  // The relation and user managers that start-up registers; the rows read their relations there.
+  registerMessaging(Get);
   pages = [];
   cursors = [];
   deleted = [];

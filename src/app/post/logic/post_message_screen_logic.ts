@@ -9,7 +9,7 @@ import { GlobalConfigManager } from '@/app/global/manager/global_config_manager'
 import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { RelationType } from '@/app/model/relation_type';
+import type { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
 import {
   domNoticeFits,
@@ -49,7 +49,7 @@ function defaultDeps(): PostMessageDeps {
   return {
     events: bus,
     im: () => Get.findOrNull(IMManager),
-    users: async (ids) => (await Get.findOrNull(SimpleUserManager)?.getUsers(ids)) ?? new Map(),
+    users: (ids) => Get.find(SimpleUserManager).getUsers(ids),
     fits: domNoticeFits(),
     now: () => Date.now(),
     open: (page, params) => {
@@ -61,7 +61,7 @@ function defaultDeps(): PostMessageDeps {
 }
 
 function relationOf(userId: number): RelationType {
-  return Get.findOrNull(RelationManager)?.getRelationType(userId) ?? RelationType.none;
+  return Get.find(RelationManager).getRelationType(userId);
 }
 
 /** "/postMessageList": the notices the post-notice account sent over IM, newest first. */

@@ -73,7 +73,7 @@ export class PostTopicScreenLogic extends BaseGetController {
 
   async loadTopic(): Promise<void> {
     if (this.topicId === 0) return;
-    const topic = await Get.findOrNull(TopicCacheManager)?.fetchTopic(this.topicId);
+    const topic = await Get.find(TopicCacheManager).fetchTopic(this.topicId);
     if (topic && !this.isClosed) this.setTopic(topic);
   }
 

@@ -3,7 +3,7 @@ import { AccountSession } from '@/app/global/logic/account_session';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/model/post_visible_range';
-import { RelationType } from '@/app/model/relation_type';
+import type { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { formatPostTime } from '@/app/post/model/format_post_time';
 import type { PostPicModel, ServerPostModel } from '@/app/post/model/server_post_model';
@@ -104,7 +104,7 @@ export class PostModel {
     publisher: SimpleUser,
     options: { isTop?: boolean; recentlyLikeUsers?: SimpleUser[]; topicList?: PostTopicModel[] } = {},
   ): PostModel {
-    const relation = Get.findOrNull(RelationManager)?.getRelationType(post.PublisherId) ?? RelationType.none;
+    const relation = Get.find(RelationManager).getRelationType(post.PublisherId);
     return new PostModel({
       postId: post.PostId,
       content: post.Content,

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
+import { registerMessaging } from '@/app/global/im/im_wiring';
 import { RechargeLogic } from '@/app/global/logic/recharge_logic';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { GoldCoinExchangeScreenLogic } from '@/app/recharge/logic/gold_coin_exchange_screen_logic';
@@ -15,6 +16,8 @@ import type { ScreenDefinition } from '@/framework/view/screen_definition';
 import exchangeScreen from './gold_coin_exchange_screen';
 import rechargeScreen from './recharge_screen';
 
+// The machine-message dispatch the balance and order pushes arrive through, as start-up registers it.
+beforeEach(() => registerMessaging(Get));
 afterEach(() => act(() => overlays.reset()));
 
 // biome-ignore lint/suspicious/noExplicitAny: a definition of any logic class
@@ -29,7 +32,7 @@ function show(definition: ScreenDefinition<any>, logic: BaseGetController) {
 }
 
 const wealth = () => {
-  const w = Get.put(new WealthLogic(Get, { systemMessages: () => undefined }));
+  const w = Get.put(new WealthLogic(Get));
   w.currencyChangeCb(JSON.stringify({ CurrencyType: 1, ChangeNum: 1, CurrentNum: 1_234_567 }));
   return w;
 };
