@@ -77,7 +77,7 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
     to: String(demoAccountId),
     text: '好呀，七点见',
   });
-  await expect(page.getByText('好呀，七点见')).toBeVisible();
+  await expect(page.getByTestId('chat-list').getByText('好呀，七点见')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('chat-sent-and-reply.png') });
 
   // Delete the sent message through its long-press pop-up.

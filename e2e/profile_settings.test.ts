@@ -155,7 +155,8 @@ test('the sheet before a game takes the real name, then the gender, and opens th
     await page.evaluate(() =>
       window.__qcTest?.open('/setting/setGenderRealNameScreen', {
         setRealName: true,
-        launchLink: '/setting/realNameVerifyResult',
+        // A link route: the sheet reopens its link through the link rules.
+        launchLink: '/setting/blackList',
       }),
     );
     const verify = page.getByTestId('sheet:verify');
@@ -170,7 +171,7 @@ test('the sheet before a game takes the real name, then the gender, and opens th
     await shot(page, 'sheet-gender');
     await click(page.getByTestId('sheet:confirm'));
     await expect(page.getByTestId('set-gender-sheet')).toHaveCount(0);
-    await expect.poll(() => top(page)).toBe('/setting/realNameVerifyResult');
+    await expect.poll(() => top(page)).toBe('/setting/blackList');
   } finally {
     await control(page, '/fake/control/my-user', { Gender: 2, GenderTimes: 1 });
   }
