@@ -189,6 +189,12 @@ const fixedNameLines: readonly {
     params: { userId: 100003, visitCount: 3 },
     name: '[data-testid="visitor-detail-header"] > div > span:first-child',
   },
+  {
+    place: 'a relation row',
+    route: '/relation/relationList',
+    params: { type: 3 },
+    name: '[data-testid="relation-name"]',
+  },
 ];
 
 for (const { place, route, params, name } of fixedNameLines) {
@@ -201,7 +207,18 @@ for (const { place, route, params, name } of fixedNameLines) {
       ([r, p]) => window.__qcTest?.open(r as string, p as Record<string, unknown>),
       [route, params],
     );
-    const target = page.locator(name).first();
+    const all = page.locator(name);
+    await expect(all.first()).toBeAttached();
+    // The first one on the screen (a pager keeps its other pages beside it).
+    const onScreen = () =>
+      all.evaluateAll((els) =>
+        els.findIndex((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
+        }),
+      );
+    await expect.poll(onScreen).toBeGreaterThanOrEqual(0);
+    const target = all.nth(await onScreen());
     await expect(target).toBeVisible();
     const nickname = `\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}e${'\u0301'.repeat(60)}`;
     const boxes = await target.evaluate((el, text) => {
