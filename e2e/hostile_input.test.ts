@@ -195,6 +195,12 @@ const fixedNameLines: readonly {
     params: { type: 3 },
     name: '[data-testid="relation-name"]',
   },
+  {
+    place: 'a post notice',
+    route: '/postMessageList',
+    params: {},
+    name: '[data-testid^="post-notice:"] bdi',
+  },
 ];
 
 for (const { place, route, params, name } of fixedNameLines) {
