@@ -99,7 +99,7 @@ async function expectNameKeepsItsLine(page: Page): Promise<void> {
       return r ? { left: r.left, right: r.right, top: r.top, bottom: r.bottom } : null;
     };
     const nameEl = el.querySelector('[data-testid="profile-name"]');
-    const level = [...el.querySelectorAll('span')].find((s) => /^Lv\d+$/.test(s.textContent ?? ''));
+    const level = el.querySelector('[data-testid="profile-level"]');
     const idLine = [...el.querySelectorAll('span')].find((s) => (s.textContent ?? '').startsWith('id:'));
     return {
       name: rect(nameEl),
@@ -149,3 +149,112 @@ test('a letter under hundreds of combining marks is drawn inside its chat bubble
   expect(clip).toEqual({ overflow: 'hidden', inside: true });
   await shot(page, 'hostile-marks-bubble');
 });
+
+// Rows where another user's name shares a fixed line with what stands beside it. The demo world has
+// no hostile names of other users, so each row's name is given one as the service may send it.
+const fixedNameLines: readonly {
+  place: string;
+  route: string;
+  params: Record<string, unknown>;
+  name: string;
+}[] = [
+  {
+    place: "the chat's title",
+    route: '/chatDetail',
+    params: { userId: demoChat.longPartner },
+    name: '[data-testid="chat-name"]',
+  },
+  {
+    place: 'a received-gift row',
+    route: '/charm',
+    params: { userId: 100005 },
+    name: '[data-testid="received-gift-row"] bdi',
+  },
+  {
+    place: 'a knight row',
+    route: '/knightList',
+    params: { userId: 100005 },
+    name: '[data-testid="knight-row"] bdi',
+  },
+  { place: 'a sent-gift row', route: '/sendGiftList', params: {}, name: '[data-testid="sent-gift-row"] bdi' },
+  {
+    place: 'a plane reply',
+    route: '/paperAirPlane/message',
+    params: {},
+    name: '[data-testid="air-plane-reply-name"]',
+  },
+  {
+    place: "a visitor's detail header",
+    route: '/visitorDetail',
+    params: { userId: 100003, visitCount: 3 },
+    name: '[data-testid="visitor-detail-header"] > div > span:first-child',
+  },
+  {
+    place: 'a relation row',
+    route: '/relation/relationList',
+    params: { type: 3 },
+    name: '[data-testid="relation-name"]',
+  },
+  {
+    place: 'a post notice',
+    route: '/postMessageList',
+    params: {},
+    name: '[data-testid^="post-notice:"] bdi',
+  },
+];
+
+for (const { place, route, params, name } of fixedNameLines) {
+  test(`a long right-to-left name keeps to one line, isolated, beside what stands with it: ${place}`, async ({
+    page,
+  }) => {
+    await signIn(page, 'e2e-hostile-name-lines');
+    await page.waitForFunction(() => window.__qcTest !== undefined);
+    await page.evaluate(
+      ([r, p]) => window.__qcTest?.open(r as string, p as Record<string, unknown>),
+      [route, params],
+    );
+    const all = page.locator(name);
+    await expect(all.first()).toBeAttached();
+    // The first one on the screen (a pager keeps its other pages beside it).
+    const onScreen = () =>
+      all.evaluateAll((els) =>
+        els.findIndex((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
+        }),
+      );
+    await expect.poll(onScreen).toBeGreaterThanOrEqual(0);
+    const target = all.nth(await onScreen());
+    await expect(target).toBeVisible();
+    const nickname = `\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}e${'\u0301'.repeat(60)}`;
+    const boxes = await target.evaluate((el, text) => {
+      el.textContent = text;
+      const line = el.parentElement as HTMLElement;
+      const box = (node: Element) => {
+        const r = node.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, height: r.height };
+      };
+      return {
+        name: box(el),
+        line: box(line),
+        beside: [...line.children].filter((c) => c !== el).map(box),
+        bidi: getComputedStyle(el).unicodeBidi,
+        ellipsis: getComputedStyle(el).textOverflow,
+        width: innerWidth,
+      };
+    }, nickname);
+    expect(boxes.bidi).toBe('isolate');
+    expect(boxes.ellipsis).toBe('ellipsis');
+    expect(boxes.name.height).toBeLessThan(30);
+    expect(boxes.name.left).toBeGreaterThanOrEqual(0);
+    expect(boxes.name.right).toBeLessThanOrEqual(boxes.line.right);
+    expect(boxes.line.right).toBeLessThanOrEqual(boxes.width);
+    // The gender, time or badge beside the name stays on the line, clear of the name.
+    const sameLine = boxes.beside.filter((b) => b.top < boxes.name.bottom && b.bottom > boxes.name.top);
+    for (const other of sameLine) {
+      expect(other.right).toBeLessThanOrEqual(boxes.line.right + 0.5);
+      if (other.left >= boxes.name.left) expect(other.left).toBeGreaterThanOrEqual(boxes.name.right - 0.5);
+    }
+    await shot(page, `hostile-name-line-${route.replace(/\W+/g, '-')}`);
+  });
+}

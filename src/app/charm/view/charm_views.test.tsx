@@ -7,7 +7,14 @@ import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_sc
 import { GiftUserModel, KnightModel } from '@/app/charm/model/charm_models';
 import { CharmRig, card, flush, gift, user } from '@/app/charm/testing/charm_rig';
 import { overlays } from '@/app/dialog/overlay_store';
-import { CharmEmptyView, CharmKnightView, KnightItem, RecentlyReceivedGiftItem } from './charm_views';
+import { SimpleUser } from '@/app/model/simple_user';
+import {
+  CharmEmptyView,
+  CharmKnightView,
+  KnightItem,
+  RecentlyReceivedGiftItem,
+  RecentlySendGiftItem,
+} from './charm_views';
 import {
   cardBadgeText,
   countChipText,
@@ -188,5 +195,29 @@ describe('charm views', () => {
     expect(row.textContent).toContain('+200魅力值');
     fireEvent.click(row);
     expect(opened).toBe(1);
+  });
+});
+
+describe('names as the service may send them', () => {
+  // Right to left, far past the editor's limit: isolated, so it cannot reorder the row around it.
+  const hostile = `\u202e\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}`;
+  const sender = () => new SimpleUser(hostile, 100009, '100009', '', 2);
+  const record = () => new GiftUserModel(100009, sender(), gift(2), 10, 0, 200);
+
+  it.each([
+    ['a knight row', () => render(<KnightItem knight={new KnightModel(5000, 4, sender())} />)],
+    ['a received-gift row', () => render(<RecentlyReceivedGiftItem record={record()} onTap={() => {}} />)],
+    ['a sent-gift row', () => render(<RecentlySendGiftItem record={record()} />)],
+    [
+      "the gift dialog's receiver",
+      () => {
+        const logic = giftDialog();
+        logic.setReceiver(sender());
+        return render(<SendGiftBottomView logic={logic} />);
+      },
+    ],
+  ])('%s isolates the name for bidi', (_place, show) => {
+    const { container } = show();
+    expect([...container.querySelectorAll('bdi')].map((el) => el.textContent)).toEqual([hostile]);
   });
 });

@@ -153,7 +153,7 @@ const GiftRecordRow = observer(function GiftRecordRow({
       />
       <span className={styles.rowInfo}>
         <span className={styles.rowName}>
-          <span className={styles.rowNameText}>{user.showName}</span>
+          <bdi className={styles.rowNameText}>{user.showName}</bdi>
           <GenderTag gender={user.gender} />
         </span>
         <span className={styles.rowTime}>
@@ -212,7 +212,7 @@ export const KnightItem = observer(function KnightItem({ knight }: { knight: Kni
       </span>
       <span className={styles.knightMiddle}>
         <HeadStatefuleIcon model={knight.user.headIconModel} size={32} borderWidth={0} />
-        <span className={styles.knightName}>{knight.user.showName}</span>
+        <bdi className={styles.knightName}>{knight.user.showName}</bdi>
         <GenderTag gender={knight.user.gender} />
       </span>
       <span className={styles.knightValue}>{formatThousands(knight.charm)}</span>

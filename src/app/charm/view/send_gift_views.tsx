@@ -194,9 +194,9 @@ export const SendGiftBottomView = observer(function SendGiftBottomView({
           <span className={styles.receiverAvatar}>
             {receiver && <HeadStatefuleIcon model={receiver.headIconModel} size={20} borderWidth={0} />}
           </span>
-          <span className={styles.receiverName} data-testid="receiver-name">
+          <bdi className={styles.receiverName} data-testid="receiver-name">
             {receiver?.showName ?? ''}
-          </span>
+          </bdi>
         </div>
         <div className={styles.line} data-testid="charm-preview-line">
           {receiver?.gender === 1 ? '他' : '她'}将增加

@@ -82,6 +82,9 @@ describe('the mention sheet', () => {
       '张三',
       '123',
     ]);
+    // The remark and the nickname are each isolated for bidi from the text around them.
+    const first = screen.getAllByTestId('at-friend')[0] as HTMLElement;
+    expect([...first.querySelectorAll('bdi')].map((el) => el.textContent)).toEqual(['阿明', 'Zed']);
     const next = screen.getByTestId('EditPostAtDialogView:next') as HTMLButtonElement;
     expect(next.disabled).toBe(true);
     fireEvent.click(screen.getAllByTestId('at-friend')[0] as HTMLElement);

@@ -82,7 +82,7 @@ const AtUserItem = observer(function AtUserItem({
       <SelectMark selected={model.selected} />
       <HeadStatefuleIcon model={model.headIcon} size={50} borderWidth={0} testId="at-friend-avatar" />
       <span className={styles.names}>
-        <span className={styles.mainName}>{model.mainName}</span>
+        <bdi className={styles.mainName}>{model.mainName}</bdi>
         {model.remark !== '' && (
           <span className={styles.subName}>
             昵称：<bdi>{model.nickName}</bdi>

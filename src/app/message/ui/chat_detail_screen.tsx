@@ -85,7 +85,9 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
       />
       <div className={styles.who}>
         <div className={styles.name}>
-          <span data-testid="chat-name">{user.showName}</span>
+          <bdi className={styles.nameText} data-testid="chat-name">
+            {user.showName}
+          </bdi>
           <span className={styles.gender} style={{ color: user.gender === 2 ? '#ff6fa8' : '#5aa8ff' }}>
             {user.gender === 2 ? '♀' : '♂'}
           </span>

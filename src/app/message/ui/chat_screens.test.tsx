@@ -124,6 +124,16 @@ describe('chat screen', () => {
     expect(chatMenuRows(logic).map((r) => r.text)).toEqual(rows);
   });
 
+  it("isolates the partner's name in the title for bidi, the gender outside it", () => {
+    const logic = makeLogic();
+    const hostile = `\u202e\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}`;
+    runInAction(() => (logic.targetUser = new SimpleUser(hostile, 42, '42', '', 2)));
+    show(chatScreen, logic);
+    const name = screen.getByTestId('chat-name');
+    expect([name.tagName, name.textContent]).toEqual(['BDI', hostile]);
+    expect(name.parentElement?.textContent).toBe(`${hostile}♀`);
+  });
+
   it('joins tag texts', () => {
     expect(joinTagTexts([undefined, null])).toBe('');
     expect(joinTagTexts(['00后', '金牛座'], false)).toBe('00后・金牛座');

@@ -43,7 +43,9 @@ export const AirPlaneReplyItem = observer(function AirPlaneReplyItem({
       </button>
       <div className={styles.replyMain}>
         <div className={styles.replyHead}>
-          <span data-testid="air-plane-reply-name">{row.displayName}</span>
+          <bdi className={styles.replyName} data-testid="air-plane-reply-name">
+            {row.displayName}
+          </bdi>
           <GenderIcon gender={row.user.gender} size={14} />
           <span className={styles.replyTime}>{TimeUtils.timeAgo(row.replyTime)}</span>
         </div>

@@ -70,7 +70,9 @@ export const AirPlaneSearchUserView = observer(function AirPlaneSearchUserView({
       <div className={styles.cardBody}>
         <HeadStatefuleIcon model={user.headIconModel} size={125} borderWidth={3} borderColor={0x80ffffff} />
         <div className={styles.cardName}>
-          <span data-testid="air-plane-search-name">{user.displayName}</span>
+          <bdi className={styles.cardNameText} data-testid="air-plane-search-name">
+            {user.displayName}
+          </bdi>
           <GenderIcon gender={user.gender} size={16} />
         </div>
       </div>

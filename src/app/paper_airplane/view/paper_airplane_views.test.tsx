@@ -3,15 +3,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
 import { AirPlaneType } from '@/app/global/model/air_plane_models';
+import { SimpleUser } from '@/app/model/simple_user';
+import type { AirPlaneReplyLogic } from '@/app/paper_airplane/logic/air_plane_reply_logic';
+import type { AirPlaneSearchScreenLogic } from '@/app/paper_airplane/logic/air_plane_search_screen_logic';
 import { AirPlaneSendLogic } from '@/app/paper_airplane/logic/air_plane_send_logic';
 import {
   PaperAirPlaneScreenLogic,
   selectDialogTag,
   settingDialogTag,
 } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { AirPlaneReplyModel } from '@/app/paper_airplane/model/air_plane_reply_model';
 import { AirPlaneRig, demoSimpleUser } from '@/app/paper_airplane/testing/air_plane_rig';
 import { Get } from '@/framework/model/get_container';
 import { AirPlaneListView } from './air_plane_list_view';
+import { AirPlaneReplyItem } from './air_plane_reply_item';
+import { AirPlaneSearchUserView } from './air_plane_search_user_view';
 import { AirPlaneSelectDialogView } from './air_plane_select_dialog_view';
 import { AirPlaneSendDialogView } from './air_plane_send_dialog_view';
 import { PaperAirPlaneSettingDialogView } from './paper_air_plane_setting_dialog_view';
@@ -124,5 +130,49 @@ describe('paper-airplane views', () => {
     expect(replace).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('air-plane-row:2').textContent).toBe('飞机5');
     logic.onClose();
+  });
+});
+
+describe("another user's name", () => {
+  const hostile = `\u202e\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}`;
+  const replier = () => new SimpleUser(hostile, 7, '7', '', 2);
+  const reply = () =>
+    new AirPlaneReplyModel(
+      {
+        ReplierId: 7,
+        PlaneId: 1,
+        PlaneType: 1,
+        Content: '你好',
+        ReplyContent: '嗨',
+        ReplyTime: 0,
+        IsNew: false,
+      },
+      replier(),
+    );
+
+  it.each([
+    [
+      'a reply row',
+      'air-plane-reply-name',
+      () => <AirPlaneReplyItem row={reply()} logic={{} as AirPlaneReplyLogic} />,
+    ],
+    [
+      "the thrower's card",
+      'air-plane-search-name',
+      () => (
+        <AirPlaneSearchUserView
+          logic={
+            {
+              result: { user: replier() },
+              startGotoChatTimer: () => {},
+            } as unknown as AirPlaneSearchScreenLogic
+          }
+        />
+      ),
+    ],
+  ])('%s isolates it for bidi', (_place, testId, view) => {
+    render(view());
+    const name = screen.getByTestId(testId);
+    expect([name.tagName, name.textContent]).toEqual(['BDI', hostile]);
   });
 });

@@ -55,7 +55,7 @@ const PostMessageItem = observer(function PostMessageItem({
       </button>
       <div className={styles.middle}>
         <div className={styles.nameLine}>
-          <bdi>{user.showName}</bdi>
+          <bdi className={styles.name}>{user.showName}</bdi>
           {user.isOffical ? (
             <OfficialBadge />
           ) : user.relation === RelationType.friend ? (
