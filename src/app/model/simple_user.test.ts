@@ -1,16 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '@/app/db/user_data';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { Get } from '@/framework/model/get_container';
+import { withDefaultAvatars } from '@/testing/default_avatars';
 import { Constants } from '@/utils/constants';
 import { DefaultAvatar } from './default_avatar';
 import { SimpleUser, type TinyUserRecord } from './simple_user';
 
-// The environment asset's addresses, as start-up configures them.
-beforeAll(() =>
-  DefaultAvatar.configure({ male: 'https://cdn.example/male.png', female: 'https://cdn.example/female.png' }),
-);
-afterAll(() => DefaultAvatar.configure({}));
+withDefaultAvatars();
 
 const tiny = (over: Partial<TinyUserRecord> = {}): TinyUserRecord => ({
   Nickname: '小晴',

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { withDefaultAvatars } from '@/testing/default_avatars';
 import { Constants } from '@/utils/constants';
 import { Account } from './account';
 import { DefaultAvatar } from './default_avatar';
@@ -9,11 +10,7 @@ import { PicModel } from './pic_model';
 import { SimpleUser } from './simple_user';
 import { type MyUserRecord, User } from './user';
 
-// The environment asset's addresses, as start-up configures them.
-beforeAll(() =>
-  DefaultAvatar.configure({ male: 'https://cdn.example/male.png', female: 'https://cdn.example/female.png' }),
-);
-afterAll(() => DefaultAvatar.configure({}));
+withDefaultAvatars();
 
 const resp = (over: Partial<MyUserRecord> = {}): MyUserRecord => ({
   UserId: 9,

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
 import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
-import { DefaultAvatar } from '@/app/model/default_avatar';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { Get } from '@/framework/model/get_container';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { testDefaultAvatars, withDefaultAvatars } from '@/testing/default_avatars';
 import { captureLogs } from '@/testing/log_capture';
 import {
   EditPostAtDialogView,
@@ -18,6 +18,9 @@ import {
 
 let logic: EditPostScreenLogic;
 let rig: EditPostScreenRig;
+
+// The friends are made with the default avatars start-up configures.
+withDefaultAvatars();
 
 beforeEach(async () => {
   vi.useFakeTimers();
@@ -69,7 +72,9 @@ describe('the mention sheet', () => {
     expect(zedRow.querySelector('[data-frame]')?.getAttribute('data-frame')).toBe(
       'https://cdn.example/frame/301.png',
     );
-    expect(zedRow.querySelector('img')?.getAttribute('src')).toBe(DefaultAvatar.male);
+    const portrait = [...zedRow.querySelectorAll('img')].find((img) => !img.closest('[data-frame]'));
+    // The default avatar in its thumbnail form.
+    expect(portrait?.getAttribute('src')?.startsWith(`${testDefaultAvatars.male}?`)).toBe(true);
     expect(amyRow.querySelector('[data-frame]')).toBeNull();
   });
 

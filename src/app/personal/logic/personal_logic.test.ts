@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
-import { DefaultAvatar } from '@/app/model/default_avatar';
 import { RelationType } from '@/app/model/relation_type';
 import { Log } from '@/framework/utils/log';
+import { withDefaultAvatars } from '@/testing/default_avatars';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
@@ -91,14 +91,7 @@ describe('profile loading', () => {
 });
 
 describe('buildOtherUserProfile', () => {
-  // The environment asset's addresses, as start-up configures them.
-  beforeEach(() =>
-    DefaultAvatar.configure({
-      male: 'https://cdn.example/male.png',
-      female: 'https://cdn.example/female.png',
-    }),
-  );
-  afterEach(() => DefaultAvatar.configure({}));
+  withDefaultAvatars();
 
   it.each([
     [
