@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { demoUnverifiedPhone } from '../dev/fake_service/demo_world';
+import { signInByPhone } from './support/phone_sign_in';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
-import { click, tap } from './support/tap';
+import { tap } from './support/tap';
 
 // As on a phone: the simulated host raises its keyboard while an editable element has the focus.
 async function keyboardOnFocus(page: Page): Promise<void> {
@@ -59,25 +60,14 @@ test('the comment sheet and the post detail open with the keyboard down; a tap r
 
 test('an account without a verified real name cannot send a comment', async ({ page }) => {
   await keyboardOnFocus(page);
-  // The policy accepted, and today's real-name tips on the home tab counted as shown.
+  // Today's real-name tips on the home tab counted as shown.
   await page.addInitScript(() => {
-    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' }));
     const d = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
     localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
   });
-  await page.goto('/');
-  await tap(page.getByTestId('login-agreement-tick'));
-  await tap(page.getByTestId('login-phone'));
-  await page.getByTestId('login-phone-input').fill(demoUnverifiedPhone);
-  await tap(page.getByTestId('login-send-code'));
-  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
-  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await click(captcha.getByRole('button', { name: '通过验证' }));
-  await page.getByTestId('verify-code-input').fill('1234');
-  await tap(page.getByTestId('verify-code-submit'));
+  await signInByPhone(page, demoUnverifiedPhone);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 
   const sheet = await openCommentSheet(page);

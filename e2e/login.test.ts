@@ -14,6 +14,7 @@ async function photoPermissionUnasked(page: Page): Promise<void> {
   }
 }
 
+import { signInByPhone } from './support/phone_sign_in';
 import { click, tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -185,24 +186,6 @@ test('WeChat signs in through the simulated host', async ({ page }) => {
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await shot(page, 'wechat-main');
 });
-
-/** From a start with the policy accepted, through the captcha, to a submitted code. */
-async function signInByPhone(page: Page, phone: string): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
-  );
-  await page.goto('/');
-  await tap(page.getByTestId('login-agreement-tick'));
-  await tap(page.getByTestId('login-phone'));
-  await page.getByTestId('login-phone-input').fill(phone);
-  await tap(page.getByTestId('login-send-code'));
-  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
-  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await click(captcha.getByRole('button', { name: '通过验证' }));
-  await page.getByTestId('verify-code-input').fill('1234');
-  await tap(page.getByTestId('verify-code-submit'));
-}
 
 test('a pending deletion: the welcome-back dialog, and confirming restores the account', async ({ page }) => {
   await signInByPhone(page, '13800001019');

@@ -1,27 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { click, tap } from './support/tap';
+import { signInByPhone } from './support/phone_sign_in';
+import { tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The demo number's sign-in: the service's remark list comes with it. */
-async function signInByPhone(page: Page): Promise<void> {
-  await page.addInitScript(() =>
-    localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
-  );
-  await page.goto('/');
-  await tap(page.getByTestId('login-agreement-tick'));
-  await tap(page.getByTestId('login-phone'));
-  await page.getByTestId('login-phone-input').fill('13800000000');
-  await tap(page.getByTestId('login-send-code'));
-  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
-  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await click(captcha.getByRole('button', { name: '通过验证' }));
-  await page.getByTestId('verify-code-input').fill('1234');
-  await tap(page.getByTestId('verify-code-submit'));
-  await expect(page.getByTestId('main-screen')).toBeVisible();
 }
 
 interface Row {
@@ -47,12 +29,13 @@ function rowsOf(page: Page, container: string, rows: string, name: string, avata
 }
 
 const conversations = (page: Page) =>
-  rowsOf(page, 'tab-page:message', 'conversation:', 'span span', 'button[aria-label="主页"] img');
+  rowsOf(page, 'tab-page:message', 'conversation:', 'span bdi', 'button[aria-label="主页"] img');
 const author = '[data-testid="post-author-avatar"]';
 const posts = (page: Page) => rowsOf(page, 'post-list:0', 'post-item:', `${author} + span`, `${author} img`);
 
 test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ page }) => {
-  await signInByPhone(page);
+  await signInByPhone(page, '13800000000');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
   await tap(page.getByTestId('tab:消息'));
   // The remark the service's list brings, and the partner's picture.
   const friend = page.getByTestId('tab-page:message').getByTestId('conversation:100002');
