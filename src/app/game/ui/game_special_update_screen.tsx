@@ -1,9 +1,8 @@
-import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 import { GameSpecialUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
 import { GameDescCarousel } from '@/app/game/view/game_desc_carousel';
-import { GamePaginationView } from '@/app/game/view/game_progress_button';
+import { GamePaginationView, GameUpdateCloseButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -30,15 +29,7 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
     <div className={styles.special} data-testid="game-special-update">
       {logic.isFailed ? (
         // A package that can never be fetched must not trap the user on this screen.
-        <button
-          type="button"
-          className={styles.specialClose}
-          aria-label="关闭"
-          onClick={() => void logic.onScreenClose()}
-          data-testid="game-update-close"
-        >
-          <CircleX size="100%" />
-        </button>
+        <GameUpdateCloseButton logic={logic} className={styles.specialClose} />
       ) : null}
       {logic.titleImage ? (
         <img className={styles.specialTitle} src={thumbnailImageUrlByHeight(logic.titleImage, 23)} alt="" />

@@ -1,7 +1,6 @@
-import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { GameUpdateScreenLogic } from '@/app/game/logic/game_version_screen_base_logic';
-import { GameProgressButton } from '@/app/game/view/game_progress_button';
+import { GameProgressButton, GameUpdateCloseButton } from '@/app/game/view/game_progress_button';
 import styles from '@/app/game/view/game_update_views.module.css';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -20,17 +19,7 @@ const GameUpdateBody = observer(function GameUpdateBody() {
           <div className={styles.cardTitle}>
             {logic.titleImage ? <img src={thumbnailImageUrlByHeight(logic.titleImage, 28)} alt="" /> : null}
           </div>
-          {closable ? (
-            <button
-              type="button"
-              className={styles.cardClose}
-              aria-label="关闭"
-              onClick={() => void logic.onScreenClose()}
-              data-testid="game-update-close"
-            >
-              <CircleX size="100%" />
-            </button>
-          ) : null}
+          {closable ? <GameUpdateCloseButton logic={logic} className={styles.cardClose} /> : null}
           <div className={styles.cardBottom}>
             <GameProgressButton logic={logic} />
           </div>

@@ -1,3 +1,4 @@
+import { CircleX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { GameVersionScreenBaseLogic } from '@/app/game/logic/game_version_screen_base_logic';
 import styles from './game_update_views.module.css';
@@ -38,5 +39,26 @@ export function GamePaginationView({ count, active }: { count: number; active: n
         />
       ))}
     </div>
+  );
+}
+
+/** The update screens' close: leaves the screen through its logic's own close. */
+export function GameUpdateCloseButton({
+  logic,
+  className,
+}: {
+  logic: GameVersionScreenBaseLogic;
+  className: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label="关闭"
+      onClick={() => void logic.onScreenClose()}
+      data-testid="game-update-close"
+    >
+      <CircleX size="100%" />
+    </button>
   );
 }
