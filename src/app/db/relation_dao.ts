@@ -31,33 +31,16 @@ export class RelationDao {
    */
   async saveAll(rows: ReadonlyArray<RelationData>): Promise<void> {
     if (rows.length === 0) return;
-    const values = rows.map(
-      (row): RelationRow => ({
-        user_id: row.userId,
-        relation_type: row.relationType,
-        time_stamp: row.timeStamp,
-      }),
-    );
-    await this.database.run((db) =>
-      db.transaction().execute(async (trx) => {
-        for (let i = 0; i < values.length; i += rowsPerStatement) {
-          await trx
-            .insertInto('relation')
-            .values(values.slice(i, i + rowsPerStatement))
-            .onConflict((oc) =>
-              oc
-                .columns(['user_id', 'relation_type'])
-                .doUpdateSet({ time_stamp: sql.ref('excluded.time_stamp') }),
-            )
-            .execute();
-        }
-      }),
-    );
+    await this.write([], rows);
   }
 
   /** The rows of `relationTypes` become `rows` (of those types), in one transaction: all or nothing. */
   async replaceKinds(relationTypes: Iterable<number>, rows: ReadonlyArray<RelationData>): Promise<void> {
-    const kinds = checkedIds(relationTypes, 'relation type');
+    await this.write(checkedIds(relationTypes, 'relation type'), rows);
+  }
+
+  /** Deletes the rows of `kinds`, then writes `rows`, in one transaction. */
+  private async write(kinds: readonly number[], rows: ReadonlyArray<RelationData>): Promise<void> {
     const values = rows.map(
       (row): RelationRow => ({
         user_id: row.userId,
