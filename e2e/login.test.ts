@@ -1,20 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-
-/** The host outlives a test: the photo permission is made never asked, granted once asked. */
-async function photoPermissionUnasked(page: Page): Promise<void> {
-  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-  const control = await connectSimulatedHostControl(url);
-  try {
-    const state = await control.state();
-    const permissions = { ...(state.permissions as Record<string, number>), photos: 1 };
-    await control.state({ permissions: permissions as never, grantOnRequest: true });
-  } finally {
-    control.close();
-  }
-}
 
 import { signInByPhone } from './support/phone_sign_in';
+import { photoPermissionUnasked } from './support/photo_permission';
 import { click, tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { photoPermissionUnasked } from './support/photo_permission';
 import { tap } from './support/tap';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -15,16 +15,7 @@ const photo = Buffer.from(
 async function openPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__qcTest !== undefined);
-  // The host outlives a test: every test starts with the photo permission never asked.
-  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-  const control = await connectSimulatedHostControl(url);
-  try {
-    const state = await control.state();
-    const permissions = { ...(state.permissions as Record<string, number>), photos: 1 };
-    await control.state({ permissions: permissions as never, grantOnRequest: true });
-  } finally {
-    control.close();
-  }
+  await photoPermissionUnasked(page);
   await page.evaluate(() => window.__qcTest?.open('/test/photo_pick'));
   await expect(page.getByTestId('photo:result')).toHaveText('idle');
 }
