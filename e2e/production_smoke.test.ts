@@ -62,7 +62,9 @@ test(
     await tap(row);
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');
-    await page.getByTestId('chat-input').fill('晚上好');
+    // The rich input: typed after a tap (an unread gift's result, shown first, leaves by itself).
+    await tap(page.getByTestId('chat-input:editable'));
+    await page.keyboard.type('晚上好');
     await tap(page.getByTestId('chat-panel-switch'));
     await tap(page.getByRole('button', { name: '[emoji_0]' }));
     await tap(page.getByTestId('emoji-panel:send'));
@@ -84,7 +86,7 @@ test(
 test("another user's profile: follow", smoke, async ({ page }) => {
   await signedIn(page, 'e2e-smoke-profile');
   await page.waitForFunction(() => window.__qcTest !== undefined);
-  await page.evaluate(() => window.__qcTest?.open('/personal', { userId: 100005 }));
+  await page.evaluate(() => window.__qcTest?.open('/personal', { userId: 100024 }));
   const profile = page.getByTestId('screen:/personal');
   await expect(profile.getByTestId('profile-bottom-bar')).toBeVisible();
   await tap(profile.getByTestId('bottom:follow'));
