@@ -14,6 +14,9 @@ import { productionAddresses } from './preview_production.ts';
 const GOAL_RATIO = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
+// TAP_OPEN_BASELINE=<another checkout> measures that checkout's build too, each case of each run in
+// both in turn (the order alternating by run), so a change is judged on one loaded machine at once.
+const baselineRoot = process.env.TAP_OPEN_BASELINE;
 
 /** A tap on the page's own control, or on a button of the bench's that opens a route or a link. */
 type Target = { selector: string } | { route: string } | { link: string };
@@ -104,14 +107,14 @@ const freePort = async () => {
 };
 
 /** The preview's production mode in a process of its own, as the service and host are elsewhere on a device. */
-async function startPreview(): Promise<{ url: string; stop: () => void }> {
+async function startPreview(checkout: string): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
     [
       '--import',
       'tsx',
-      `${root}scripts/preview.ts`,
+      `${checkout.endsWith('/') ? checkout : `${checkout}/`}scripts/preview.ts`,
       '--production',
       '--test',
       '--quiet',
@@ -120,7 +123,7 @@ async function startPreview(): Promise<{ url: string; stop: () => void }> {
       '--out-dir',
       'dist-bench/tap_open',
     ],
-    { stdio: ['ignore', 'ignore', 'inherit'] },
+    { stdio: ['ignore', 'ignore', 'inherit'], cwd: checkout },
   );
   const url = `http://127.0.0.1:${port}/`;
   for (let i = 0; ; i++) {
@@ -214,75 +217,103 @@ async function measureTap(page: Page, cdp: CDPSession, target: Target, content: 
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function runTapOpenBench(browser: Browser): Promise<void> {
-  const preview = await startPreview();
+/** The preview's host with the signed-in session's cookie, and no photo or storage permission asked. */
+async function prepareHost(url: string): Promise<void> {
+  const hostUrl = await (await fetch(url)).text().then((html) => {
+    const m = /__SIM_HOST_WS__=("[^"]+")/.exec(html);
+    if (!m) throw new Error('no simulated host address in the page');
+    return JSON.parse(m[1]) as string;
+  });
+  const control = await connectSimulatedHostControl(hostUrl);
   try {
-    const hostUrl = await (await fetch(preview.url)).text().then((html) => {
-      const m = /__SIM_HOST_WS__=("[^"]+")/.exec(html);
-      if (!m) throw new Error('no simulated host address in the page');
-      return JSON.parse(m[1]) as string;
+    await control.setCookie(productionAddresses().url, 'gfsessionid=bench-tap-open; Path=/');
+    const state = await control.state();
+    await control.state({
+      permissions: { ...(state.permissions as Record<string, number>), photos: 0, storage: 0 } as never,
     });
-    const control = await connectSimulatedHostControl(hostUrl);
-    try {
-      await control.setCookie(productionAddresses().url, 'gfsessionid=bench-tap-open; Path=/');
-      const state = await control.state();
-      await control.state({
-        permissions: { ...(state.permissions as Record<string, number>), photos: 0, storage: 0 } as never,
-      });
-    } finally {
-      control.close();
+  } finally {
+    control.close();
+  }
+}
+
+type Figures = Map<string, { ms: number[]; empty: number[] }>;
+
+/** One case in a fresh page: the empty screen's tap, then the case's; both go into `figures`. */
+async function runCase(browser: Browser, url: string, c: TapCase, figures: Figures): Promise<void> {
+  const account = JSON.stringify({
+    userId: demoAccountId,
+    realNameStatus: 1,
+    displayUserId: '8800000',
+    initialized: true,
+  });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`tap open, ${c.name}: page error: ${e.message}`));
+    await page.addInitScript(signedInScript(account));
+    const cdp = await context.newCDPSession(page);
+    await page.goto(url);
+    await page.getByTestId('main-screen').waitFor();
+    await page.waitForFunction('window.__qcTest !== undefined');
+    // Everything a start loads after its first screen is in, so neither open waits for it.
+    await page.waitForTimeout(1500);
+    const emptyMs = await measureTap(page, cdp, empty.target, empty.content);
+    await page.evaluate('window.__qcTest.navigator.pop()');
+    await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });
+    for (const step of c.before) await page.locator(step).first().tap();
+    const ms = await measureTap(page, cdp, c.target, c.content);
+    const f = figures.get(c.name) ?? { ms: [], empty: [] };
+    f.ms.push(ms);
+    f.empty.push(emptyMs);
+    figures.set(c.name, f);
+  } finally {
+    await context.close();
+  }
+}
+
+function printFigures(title: string, figures: Figures): void {
+  console.log(title);
+  for (const [name, f] of figures) {
+    const ratio = median(f.ms.map((t, i) => t / f.empty[i]));
+    const met = ratio <= GOAL_RATIO ? 'holds' : 'misses';
+    console.log(
+      `  ${name.padEnd(24)} ${median(f.ms).toFixed(0).padStart(5)} ms, empty ${median(f.empty).toFixed(0).padStart(4)} ms, ratio ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${met})   runs: ${f.ms.map((t) => t.toFixed(0)).join(', ')}`,
+    );
+  }
+}
+
+export async function runTapOpenBench(browser: Browser): Promise<void> {
+  const builds = [{ label: 'this checkout', checkout: root, figures: new Map() as Figures }];
+  if (baselineRoot)
+    builds.push({ label: `baseline ${baselineRoot}`, checkout: baselineRoot, figures: new Map() });
+  const previews: { stop: () => void }[] = [];
+  try {
+    const urls: string[] = [];
+    for (const b of builds) {
+      const preview = await startPreview(b.checkout);
+      previews.push(preview);
+      await prepareHost(preview.url);
+      urls.push(preview.url);
     }
-    const account = JSON.stringify({
-      userId: demoAccountId,
-      realNameStatus: 1,
-      displayUserId: '8800000',
-      initialized: true,
-    });
-    const figures = new Map<string, { ms: number[]; empty: number[] }>();
     for (let run = 0; run < RUNS; run++) {
       for (const c of cases) {
-        const context = await browser.newContext({
-          viewport: { width: 393, height: 852 },
-          deviceScaleFactor: 3,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-        });
-        try {
-          const page = await context.newPage();
-          page.on('pageerror', (e) => console.error(`tap open, ${c.name}: page error: ${e.message}`));
-          await page.addInitScript(signedInScript(account));
-          const cdp = await context.newCDPSession(page);
-          await page.goto(preview.url);
-          await page.getByTestId('main-screen').waitFor();
-          await page.waitForFunction('window.__qcTest !== undefined');
-          // Everything a start loads after its first screen is in, so neither open waits for it.
-          await page.waitForTimeout(1500);
-          const emptyMs = await measureTap(page, cdp, empty.target, empty.content);
-          await page.evaluate('window.__qcTest.navigator.pop()');
-          await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });
-          for (const step of c.before) await page.locator(step).first().tap();
-          const ms = await measureTap(page, cdp, c.target, c.content);
-          const f = figures.get(c.name) ?? { ms: [], empty: [] };
-          f.ms.push(ms);
-          f.empty.push(emptyMs);
-          figures.set(c.name, f);
-        } finally {
-          await context.close();
-        }
+        const order = run % 2 === 0 ? builds.map((_, i) => i) : builds.map((_, i) => i).reverse();
+        for (const i of order) await runCase(browser, urls[i], c, builds[i].figures);
       }
     }
-    console.log(
-      `tap to the opened screen's first frame with content, production build at 4x CPU, ${RUNS} runs:`,
-    );
-    for (const [name, f] of figures) {
-      const ratio = median(f.ms.map((t, i) => t / f.empty[i]));
-      const met = ratio <= GOAL_RATIO ? 'holds' : 'misses';
-      console.log(
-        `  ${name.padEnd(24)} ${median(f.ms).toFixed(0).padStart(5)} ms, empty ${median(f.empty).toFixed(0).padStart(4)} ms, ratio ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${met})   runs: ${f.ms.map((t) => t.toFixed(0)).join(', ')}`,
+    for (const b of builds) {
+      printFigures(
+        `tap to the opened screen's first frame with content, production build at 4x CPU, ${RUNS} runs${baselineRoot ? ` (${b.label})` : ''}:`,
+        b.figures,
       );
     }
   } finally {
-    preview.stop();
+    for (const p of previews) p.stop();
   }
 }

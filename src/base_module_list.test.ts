@@ -16,6 +16,7 @@ import { ReportModule } from '@/app/report/report_module';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { mostOpenedScreens } from '@/app/router/warm_screens';
 import { SearchModule } from '@/app/search/search_module';
 import { SettingModule } from '@/app/setting/setting_module';
 import { ShoppingModule } from '@/app/shopping/shopping_module';
@@ -191,6 +192,13 @@ describe('page registration', () => {
     expect(byPath.get('/setting/realNameVerify')?.middlewares?.[0]).toBeInstanceOf(RouterMiddlerware);
     // One web-page screen under two paths.
     expect(byPath.get('/login/webview')?.load).toBe(byPath.get('/webview')?.load);
+  });
+
+  it('warms only registered routes whose code loads on demand', () => {
+    const { router } = registered();
+    const byPath = new Map(router.pages.map((p) => [p.path, p]));
+    expect(mostOpenedScreens.filter((path) => !byPath.has(path) || byPath.get(path)?.component)).toEqual([]);
+    expect(new Set(mostOpenedScreens).size).toBe(mostOpenedScreens.length);
   });
 
   it('keeps the gated routes in their order', () => {

@@ -17,9 +17,11 @@ class Page extends BaseGetPageView<PageLogic> {
 }
 
 describe('MainController', () => {
-  it('loads every tab page once the screen is shown and idle, and not after it closed', () => {
+  it('loads every tab page once the screen is shown and idle, then warms the screens opened most', async () => {
     const idle: (() => void)[] = [];
     const cancel = vi.fn();
+    const stopWarming = vi.fn();
+    const warmScreens = vi.fn(() => stopWarming);
     const make = () => {
       const controller = new MainController({
         initialLink: () => undefined,
@@ -27,6 +29,7 @@ describe('MainController', () => {
           idle.push(run);
           return cancel;
         },
+        warmScreens,
       });
       const pages = [new Page(controller), new Page(controller)];
       controller.attachPages(pages);
@@ -39,10 +42,19 @@ describe('MainController', () => {
     expect(pages.map((p) => p.preload.mock.calls.length)).toEqual([0, 0]);
     idle[0]();
     expect(pages.map((p) => p.preload.mock.calls.length)).toEqual([1, 1]);
+    expect(warmScreens).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(warmScreens).toHaveBeenCalledTimes(1));
+    controller.onClose();
+    expect(stopWarming).toHaveBeenCalledTimes(1);
 
     const second = make();
     second.controller.onReady();
     second.controller.onClose();
-    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(cancel).toHaveBeenCalledTimes(2);
+    // Closed before its idle moment: nothing is warmed.
+    idle[1]();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(warmScreens).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,12 +4,15 @@ import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
 import type { RedDotModel } from '@/app/global/logic/red_dot_model';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { type BottomNaviModel, mainNaviItems } from '@/app/main/model/bottom_navi_model';
+import { AppRouter } from '@/app/router/app_router';
+import { mostOpenedScreens } from '@/app/router/warm_screens';
 import { PageController } from '@/app/view/tabs/page_controller';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
+import { warmScreens } from '@/framework/view/screen_warm_up';
 
 export type StatusBarStyle = 'light' | 'dark';
 
@@ -23,6 +26,8 @@ export interface MainControllerDeps {
   initialLink: () => string | undefined;
   /** Runs `run` once the screen has painted and the page is idle; returns a cancel. */
   whenIdle: (run: () => void) => () => void;
+  /** Loads the code of the screens users open most, in idle moments; returns a cancel. */
+  warmScreens: () => () => void;
 }
 
 function defaultDeps(): MainControllerDeps {
@@ -32,6 +37,8 @@ function defaultDeps(): MainControllerDeps {
     exitApp: () => NativeApiManager.instance.exitApp(),
     initialLink: () => (typeof window === 'undefined' ? undefined : window.location.href),
     whenIdle: (run) => whenPaintedAndIdle(run),
+    warmScreens: () =>
+      warmScreens(AppRouter.instance.pages, mostOpenedScreens, (run) => whenPaintedAndIdle(run)),
   };
 }
 
@@ -79,13 +86,24 @@ export class MainController extends BaseGetController {
     Log.d(`MainController initial link: ${this.deps.initialLink() ?? 'none'}`);
   }
 
-  /** Once shown and idle, the other tabs' code loads, so a first tap on one is instant. */
+  /**
+   * Once shown and idle, the other tabs' code loads, so a first tap on one is instant; then, in
+   * later idle moments, the code of the screens users open most from here.
+   */
   override onReady(): void {
     super.onReady();
+    let closed = false;
+    let stopWarming: (() => void) | undefined;
     const cancel = this.deps.whenIdle(() => {
-      for (const page of this.pages) void page.preload();
+      void Promise.allSettled(this.pages.map((page) => page.preload())).then(() => {
+        if (!closed) stopWarming = this.deps.warmScreens();
+      });
     });
-    this.addCloseHook(cancel);
+    this.addCloseHook(() => {
+      closed = true;
+      cancel();
+      stopWarming?.();
+    });
   }
 
   selectTab(index: number): void {
