@@ -8,10 +8,13 @@ const devServerPrefix = '/fake/';
 
 /**
  * The one rule for the picture addresses the app keeps and shows: network addresses (`isHttpUrl`),
- * and in development builds also the development server's own paths, which the demo world hands
- * out in place of a CDN's addresses.
+ * and in development builds (and the production preview over the stand-ins, never a shipped build)
+ * also the development server's own paths, which the demo world hands out in place of a CDN's.
  */
-export function isPictureAddress(text: string, development: boolean = import.meta.env.DEV): boolean {
+export function isPictureAddress(
+  text: string,
+  development: boolean = import.meta.env.DEV || import.meta.env.VITE_PREVIEW_STAND_INS === '1',
+): boolean {
   return isHttpUrl(text) || (development && text.startsWith(devServerPrefix));
 }
 
