@@ -137,16 +137,18 @@ test('a letter under hundreds of combining marks is drawn inside its chat bubble
   const bubble = page.getByTestId('chat-bubble').filter({ hasText: '晴\u0301' }).last();
   await expect(bubble).toBeVisible();
   // The marks' ink reaches far above the line; the bubble's text box clips it to the bubble.
-  const clip = await bubble.evaluate((el) => {
-    const inner = el.querySelector('span');
-    const b = el.getBoundingClientRect();
-    const t = inner?.getBoundingClientRect();
-    return {
-      overflow: inner ? getComputedStyle(inner).overflow : '',
-      inside: t ? t.top >= b.top && t.bottom <= b.bottom && t.left >= b.left && t.right <= b.right : false,
-    };
-  });
-  expect(clip).toEqual({ overflow: 'hidden', inside: true });
+  // Polled: the list may still be laying the new row out when it first shows.
+  const clip = () =>
+    bubble.evaluate((el) => {
+      const inner = el.querySelector('span');
+      const b = el.getBoundingClientRect();
+      const t = inner?.getBoundingClientRect();
+      return {
+        overflow: inner ? getComputedStyle(inner).overflow : '',
+        inside: t ? t.top >= b.top && t.bottom <= b.bottom && t.left >= b.left && t.right <= b.right : false,
+      };
+    });
+  await expect.poll(clip).toEqual({ overflow: 'hidden', inside: true });
   await shot(page, 'hostile-marks-bubble');
 });
 

@@ -167,8 +167,9 @@ process.env.SIM_HOST_WS = host.url;
 if (testRun) process.env.VITE_TEST_BUILD = '1';
 // The hosted captcha page is the fake service's stand-in, framed from the fake service's own origin.
 process.env.VITE_CAPTCHA_ORIGIN = service.url;
-// The agreement pages too, at an address of the development allow-list.
-process.env.VITE_POLICY_WEB_ORIGIN = service.url;
+// The agreement pages too, at an address of the development allow-list; a production build opens
+// its own web host only, so there they keep the environment's address.
+if (!production) process.env.VITE_POLICY_WEB_ORIGIN = service.url;
 process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
 const proxy = { '/fake': service.url, '/__fake_im': { target: im.url } };
