@@ -1,12 +1,12 @@
-import { readFileSync, realpathSync } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, searchForWorkspaceRoot } from 'vite';
-import { parse as parseYaml } from 'yaml';
 import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
 import { preloadListsPlugin } from './scripts/preload_lists_plugin.ts';
 import { startChunksPlugin } from './scripts/start_chunks_plugin.ts';
+import { yamlAssetsAsJson } from './scripts/yaml_assets_plugin.ts';
 
 // The preview and the end-to-end runs put the simulated Android host in front of the app;
 // production builds never contain it.
@@ -24,20 +24,6 @@ function simulatedHostShim(): Plugin {
           '<script type="module" src="/dev/simulated_host/shim_entry.ts"></script>';
         return html.replace('<!--host-shim-->', tag);
       },
-    },
-  };
-}
-
-// Environment assets are YAML in the repo and JSON text in the bundle: the app then needs no YAML parser.
-function yamlAssetsAsJson(): Plugin {
-  return {
-    name: 'yaml-assets-as-json',
-    enforce: 'pre',
-    load(id) {
-      const [file, query] = id.split('?');
-      if (query !== 'raw' || !file.endsWith('.yaml')) return null;
-      const json = JSON.stringify(parseYaml(readFileSync(file, 'utf8')));
-      return `export default ${JSON.stringify(json)};`;
     },
   };
 }

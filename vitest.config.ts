@@ -2,12 +2,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { codeInfoPlugin } from './scripts/code_info_plugin.ts';
+import { yamlAssetsAsJson } from './scripts/yaml_assets_plugin.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 // Logic tests run in Node; view tests (*.test.tsx) run in happy-dom.
 export default defineConfig({
-  plugins: [react(), codeInfoPlugin()],
+  plugins: [react(), codeInfoPlugin(), yamlAssetsAsJson()],
   resolve: { alias },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {

@@ -147,16 +147,19 @@ describe('EnvConfig.init: environment selection', () => {
     await expect(env.init()).rejects.toThrow(error);
   });
 
-  it('fails start-up on an asset without a config map', async () => {
+  it.each([
+    ['without a config map', '{"name":"x"}', /config/],
+    ['that is not JSON', 'name: x', /env\/dev\.yaml is not JSON/],
+  ])('fails start-up on an asset %s', async (_, asset, error) => {
     const host = new SimulatedHost();
     const native = new NativeApiManager({ messenger: host.messenger, prefix: host.prefix });
     const env = new EnvConfig({
       flavor: 'dev',
       native,
       prefs: new MemoryPrefs(),
-      loadAsset: async () => 'name: x',
+      loadAsset: async () => asset,
     });
-    await expect(env.init()).rejects.toThrow(/config/);
+    await expect(env.init()).rejects.toThrow(error);
   });
 });
 

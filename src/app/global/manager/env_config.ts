@@ -109,6 +109,15 @@ export function chooseEnvironment(flavor: BuildFlavor, storedDebugConfig: string
   }
 }
 
+/** The build (and the test run) turns the YAML assets into JSON text: the app carries no YAML parser. */
+function parseEnvAsset(name: string, text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`Environment asset ${name} is not JSON`, { cause: error });
+  }
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The process-wide description of the run environment, loaded once at start by `init`. */
@@ -240,7 +249,7 @@ export class EnvConfig implements NetworkEnv {
     const choice = chooseEnvironment(this.flavor, stored);
     this.assign({ env: choice.env, debugConfig: choice.debugConfig });
     const text = await this.deps.loadAsset(choice.asset);
-    this.applyAsset(choice.asset, await parseEnvAsset(text), choice.urlOverride);
+    this.applyAsset(choice.asset, parseEnvAsset(choice.asset, text), choice.urlOverride);
 
     this.assign({ channelId: await channelIdCall });
     await this.loadPackageInfo();
@@ -427,14 +436,4 @@ export function createLoginDeviceModel(): LoginDeviceModel {
 /** Ends the application process (the host closes it with exit code 0). */
 export function exitApp(): Promise<void> {
   return NativeApiManager.instance.exitApp();
-}
-
-/**
- * Builds bundle the assets as JSON (valid YAML, and no YAML parser in the start bundle); other
- * sources, such as tests, may still hand over YAML text.
- */
-async function parseEnvAsset(text: string): Promise<unknown> {
-  if (text.trimStart().startsWith('{')) return JSON.parse(text);
-  const { parse } = await import('yaml');
-  return parse(text);
 }

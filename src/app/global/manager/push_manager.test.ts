@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parse } from 'yaml';
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { Account } from '@/app/model/account';
@@ -183,8 +182,9 @@ describe('PushManager', () => {
 describe('the environment files', () => {
   it.each(['dev', 'staging', 'prod'])('%s names every push id the plug-in takes', async (name) => {
     const text = await loadEnvAsset(`env/${name}.yaml`);
-    const config = (parse(text) as { config: { sdkConfig: { im: { pushConfig: Record<string, unknown> } } } })
-      .config.sdkConfig.im.pushConfig;
+    const config = (
+      JSON.parse(text) as { config: { sdkConfig: { im: { pushConfig: Record<string, unknown> } } } }
+    ).config.sdkConfig.im.pushConfig;
     const info = pushAppInfoOf(config);
     expect([...info.keys()]).toHaveLength(9);
     expect([...info.entries()].filter(([, v]) => v === null)).toEqual([]);

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
 import type { UnityBuildInfo } from '@/generated/bridge_records';
+import { TimeUtils } from '@/utils/time_utils';
 
 /** The build-information asset "assets/files/code_info.json"; every field may be absent. */
 export class BuildInfo {
@@ -42,8 +42,13 @@ export class BuildInfo {
   }
 }
 
+/** Local time; a value that is no instant (from the host or the asset) reads "Invalid Date". */
 export function formatBuildTime(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss');
+  try {
+    return TimeUtils.format(ms, 'yyyy-MM-dd HH:mm:ss');
+  } catch {
+    return 'Invalid Date';
+  }
 }
 
 /** The native game engine's build information as the debug screen shows it. */
