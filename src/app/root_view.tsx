@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import type { OverlayHost } from '@/app/dialog/overlay_host';
+import '@/app/palette.css';
 import styles from '@/app/root_view.module.css';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';

@@ -12,7 +12,7 @@ export interface BottomV2DialogViewProps {
   onConfirm?: () => void;
 }
 
-const label = alimamaTextStyle(16, { fontWeight: 700, color: '#19191f' });
+const label = alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-inverse)' });
 
 /** A titled message with a cancel and a yellow confirm button. */
 export function BottomV2DialogView({
@@ -26,7 +26,10 @@ export function BottomV2DialogView({
 }: BottomV2DialogViewProps) {
   return (
     <div className={styles.v2Panel} data-testid="bottom-v2-dialog">
-      <h3 className={styles.title} style={alimamaTextStyle(16, { fontWeight: 700, color: '#e9e9e9' })}>
+      <h3
+        className={styles.title}
+        style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-primary)' })}
+      >
         {title}
       </h3>
       <p className={styles.content}>{content}</p>

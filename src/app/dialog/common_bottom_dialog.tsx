@@ -15,7 +15,10 @@ export interface CommonBottomDialogProps {
 export function CommonBottomDialog({ title, content, tag, onConfirm }: CommonBottomDialogProps) {
   return (
     <div className={styles.confirmPanel} data-testid="common-bottom-dialog">
-      <h3 className={styles.title} style={alimamaTextStyle(16, { fontWeight: 700, color: '#e9e9e9' })}>
+      <h3
+        className={styles.title}
+        style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-primary)' })}
+      >
         {title}
       </h3>
       <p className={styles.content}>{content}</p>
@@ -24,7 +27,7 @@ export function CommonBottomDialog({ title, content, tag, onConfirm }: CommonBot
         <button
           type="button"
           className={`${styles.button} ${styles.light}`}
-          style={alimamaTextStyle(16, { fontWeight: 700, color: '#19191f' })}
+          style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-inverse)' })}
           onClick={closeThen(tag)}
         >
           取消
@@ -32,7 +35,7 @@ export function CommonBottomDialog({ title, content, tag, onConfirm }: CommonBot
         <button
           type="button"
           className={`${styles.button} ${styles.red}`}
-          style={alimamaTextStyle(16, { fontWeight: 700, color: '#ffffff' })}
+          style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-white)' })}
           onClick={closeThen(tag, onConfirm)}
         >
           确认

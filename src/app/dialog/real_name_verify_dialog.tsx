@@ -26,7 +26,10 @@ export function RealNameVerifyDialog({ onSubmit }: RealNameVerifyDialogProps) {
   }, []);
   return (
     <div className={styles.panel} data-testid="real-name-dialog">
-      <h3 className={styles.title} style={alimamaTextStyle(16, { fontWeight: 700, color: '#e9e9e9' })}>
+      <h3
+        className={styles.title}
+        style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-primary)' })}
+      >
         实名认证
       </h3>
       <p className={styles.note}>{realNameNotice}</p>
@@ -58,7 +61,7 @@ export function RealNameVerifyDialog({ onSubmit }: RealNameVerifyDialogProps) {
       <button
         type="button"
         className={styles.submit}
-        style={alimamaTextStyle(16, { fontWeight: 700, color: '#19191f' })}
+        style={alimamaTextStyle(16, { fontWeight: 700, color: 'var(--color-text-inverse)' })}
         onClick={() => onSubmit(name, idCard)}
       >
         提交认证

@@ -31,7 +31,7 @@ export default function GameDownloadTestPage() {
   };
 
   return (
-    <div style={{ padding: 16, color: '#fff' }}>
+    <div style={{ padding: 16, color: 'var(--color-white)' }}>
       <button type="button" data-testid="game:run" onClick={() => void run()}>
         检查并下载
       </button>

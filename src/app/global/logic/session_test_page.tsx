@@ -11,7 +11,10 @@ export function SessionTestPage() {
   };
 
   return (
-    <div style={{ padding: 'calc(24 * var(--u))', color: '#e9e9e9' }} data-testid="session-test-page">
+    <div
+      style={{ padding: 'calc(24 * var(--u))', color: 'var(--color-text-primary)' }}
+      data-testid="session-test-page"
+    >
       <button type="button" data-testid="session:send" onClick={send}>
         send
       </button>

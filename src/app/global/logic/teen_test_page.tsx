@@ -11,7 +11,10 @@ export function TeenTestPage() {
       JSON.stringify({ MessageId: 10000, MessageData: '{}' }),
     );
   return (
-    <div style={{ padding: 'calc(24 * var(--u))', color: '#e9e9e9' }} data-testid="teen-test-page">
+    <div
+      style={{ padding: 'calc(24 * var(--u))', color: 'var(--color-text-primary)' }}
+      data-testid="teen-test-page"
+    >
       <button type="button" data-testid="teen:notice" onClick={deliver}>
         deliver a teen notice
       </button>

@@ -27,7 +27,7 @@ export default function CosUploadTestPage() {
   };
 
   return (
-    <div style={{ padding: 16, color: '#fff' }}>
+    <div style={{ padding: 16, color: 'var(--color-white)' }}>
       <button type="button" data-testid="cos:run" onClick={() => void run()}>
         上传
       </button>

@@ -39,7 +39,7 @@ export default function GameLaunchTestPage() {
   const open = (link: string) => new GlobalRouterBuilder(link).open();
 
   return (
-    <div style={{ padding: 16, color: '#fff', display: 'grid', gap: 8 }}>
+    <div style={{ padding: 16, color: 'var(--color-white)', display: 'grid', gap: 8 }}>
       <button type="button" data-testid="game:launch3" onClick={() => open(gameLink(3, '&skipCheck=1'))}>
         星河飞行棋
       </button>

@@ -24,7 +24,7 @@ export default function PhotoPickTestPage() {
   const pick = (cropType: CropType) => ImageUtils.showPickPhotoDialog(cropType, (p) => void describe(p));
 
   return (
-    <div style={{ padding: 16, color: '#fff' }}>
+    <div style={{ padding: 16, color: 'var(--color-white)' }}>
       <button type="button" data-testid="photo:userBg" onClick={() => pick(CropType.userBg)}>
         背景图
       </button>

@@ -90,7 +90,12 @@ describe('MainScreen', () => {
     expect(screen.getByTestId('common-page-view').dataset.page).toBe('1');
     await vi.waitFor(() => screen.getByTestId('tab-page:message'));
     expect(titles.map(iconOpacity)).toEqual(['0.2', '1', '0.2', '0.2']);
-    expect(titles.map(titleColor)).toEqual(['#4e4e56', '#e9e9e9', '#4e4e56', '#4e4e56']);
+    expect(titles.map(titleColor)).toEqual([
+      'var(--color-text-tertiary)',
+      'var(--color-text-primary)',
+      'var(--color-text-tertiary)',
+      'var(--color-text-tertiary)',
+    ]);
     expect(reports.slice(2)).toEqual(['pageEnd HomePage 0', 'pageStart MessagePage']);
   });
 

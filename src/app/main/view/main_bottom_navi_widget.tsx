@@ -53,7 +53,10 @@ const NaviItem = observer(function NaviItem({
         </span>
         <span className={styles.badge}>{badgeOf(item, controller)}</span>
       </span>
-      <span className={styles.title} style={{ color: selected ? '#e9e9e9' : '#4e4e56' }}>
+      <span
+        className={styles.title}
+        style={{ color: selected ? 'var(--color-text-primary)' : 'var(--color-text-tertiary)' }}
+      >
         {item.title}
       </span>
     </button>

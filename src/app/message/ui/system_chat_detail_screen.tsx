@@ -30,7 +30,7 @@ const SystemChatTitle = observer(function SystemChatTitle() {
       >
         <AvatarImage url={user.headIcon ?? ''} width={32} />
       </span>
-      <bdi style={{ fontWeight: 700, color: '#e9e9e9' }}>{user.nickName}</bdi>
+      <bdi style={{ fontWeight: 700, color: 'var(--color-text-primary)' }}>{user.nickName}</bdi>
     </div>
   );
 });

@@ -687,7 +687,7 @@ export class PostDialogCommentLogic extends PostBaseCommentLogic {
   readonly scrollDurationMs = 200;
   readonly emptyWidget: ReactNode = createElement(
     'div',
-    { style: { color: '#4E4E56', fontSize: 'calc(14 * var(--u))', textAlign: 'center' } },
+    { style: { color: 'var(--color-text-tertiary)', fontSize: 'calc(14 * var(--u))', textAlign: 'center' } },
     '暂无内容',
   );
   postModel: PostModel | undefined = undefined;

@@ -85,7 +85,13 @@ export class PostMessageScreenLogic extends BaseGetController {
       new ListScrollController(),
       createElement(
         'div',
-        { style: { color: '#4E4E56', fontSize: 'calc(14 * var(--u))', textAlign: 'center' } },
+        {
+          style: {
+            color: 'var(--color-text-tertiary)',
+            fontSize: 'calc(14 * var(--u))',
+            textAlign: 'center',
+          },
+        },
         '还没有消息哦~',
       ) as ReactNode,
       undefined,

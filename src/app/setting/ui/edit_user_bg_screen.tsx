@@ -35,7 +35,7 @@ const BgCard = observer(function BgCard({ logic }: { logic: EditUserBgScreenLogi
     <button
       type="button"
       className={styles.bgCard}
-      style={chosen ? { borderColor: '#ffc800' } : undefined}
+      style={chosen ? { borderColor: 'var(--color-accent)' } : undefined}
       onClick={() => logic.onClickCustomBg()}
       aria-pressed={chosen}
       data-testid="user-bg:card"

@@ -1,3 +1,4 @@
+import '@/app/palette.css';
 import rootStyles from '@/app/root_view.module.css';
 import SplashScreen from '@/app/splash/ui/splash_screen';
 

@@ -24,7 +24,7 @@ export interface EmojiViewProps {
   keyboardHeight?: number;
 }
 
-const sendText = alimamaTextStyle(12, { color: '#19191F' });
+const sendText = alimamaTextStyle(12, { color: 'var(--color-text-inverse)' });
 
 /** The emoji grid that takes the keyboard's place under a text input; it never edits the text itself. */
 export const EmojiView = observer(function EmojiView({
