@@ -21,7 +21,8 @@ export interface BenchPageOptions {
   drive?: (page: Page, cdp: CDPSession) => Promise<unknown>;
 }
 
-// Generated, so the pages differ only in what they measure.
+// Generated, so the pages differ only in what they measure; each runs after start-up's registrations
+// (bench_page_setup.ts), a module script before the page's, so evaluated first.
 function pageHtml({ dir, bodyStyle = '', rootStyle }: BenchPageOptions): string {
   const rootAttr = rootStyle ? ` style="${rootStyle}"` : '';
   return `<!doctype html>
@@ -34,6 +35,7 @@ function pageHtml({ dir, bodyStyle = '', rootStyle }: BenchPageOptions): string 
   </head>
   <body style="margin: 0; --u: 1px; font-size: 14px; width: 393px${bodyStyle ? `; ${bodyStyle}` : ''}">
     <div id="root"${rootAttr}></div>
+    <script type="module" src="../bench_page_setup.ts"></script>
     <script type="module" src="./${dir}_page.tsx"></script>
   </body>
 </html>

@@ -189,10 +189,18 @@ async function measureTap(page: Page, cdp: CDPSession, target: Target, content: 
   const selector = 'selector' in target ? target.selector : '#bench-opener';
   // The last match: of the avatars in a chat, the newest, in view.
   const handle = page.locator(selector).last();
-  await handle.waitFor();
-  await handle.scrollIntoViewIfNeeded();
-  const box = await handle.boundingBox();
-  if (!box) throw new Error(`no box for ${selector}`);
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  // A list row may be redrawn (a newer avatar, a refreshed row) between finding and scrolling it.
+  for (let attempt = 0; !box; attempt++) {
+    try {
+      await handle.waitFor();
+      await handle.scrollIntoViewIfNeeded();
+      box = await handle.boundingBox();
+      if (!box) throw new Error(`no box for ${selector}`);
+    } catch (error) {
+      if (attempt >= 2) throw error;
+    }
+  }
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.evaluate(tapProbe(content));

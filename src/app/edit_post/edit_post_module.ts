@@ -1,10 +1,13 @@
 import { PageConstants } from '@/app/router/page_constants';
+import { loadSpecialTextEditor } from '@/app/view/special_text/load_special_text_editor';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 
 const photoPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_screen');
 const photoPostPublish: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_v2_publish_screen');
-const editPost: ScreenLoader = () => import('@/app/edit_post/ui/edit_post_screen');
+// Its first frame shows the text input: the editor library loads beside the screen's code.
+const editPost: ScreenLoader = () =>
+  Promise.all([import('@/app/edit_post/ui/edit_post_screen'), loadSpecialTextEditor()]).then(([m]) => m);
 
 export class EditPostModule extends BaseModule {
   override loadNetConfigs(): Promise<readonly NetConfig[]> {

@@ -1,5 +1,6 @@
 import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
   type CommentBaseModel,
@@ -128,6 +129,30 @@ describe('the comment page', () => {
     ]);
     expect(service.bodies('GetCommentListReq')).toEqual([{ PostId: 7, NextSequence: 0, Limit: 20 }]);
     expect((logic.commentList[3] as ReplyModel).replyToUser).toBeUndefined();
+  });
+
+  it('asks for my profile and the other writers together, and lists both once both are in', async () => {
+    service.on('GetCommentListReq', () => ({
+      NextSequence: 0,
+      List: [record(1, { PublisherId: ownId }), record(2)],
+    }));
+    const users = Get.find(SimpleUserManager);
+    const getUser = users.getUser.bind(users);
+    let mine: () => void = () => {};
+    vi.spyOn(users, 'getUser').mockImplementation(
+      (id) => new Promise((resolve) => (mine = () => resolve(getUser(id)))),
+    );
+    const others = vi.spyOn(users, 'getUsersInOrder');
+    const logic = new PostDetailCommentLogic(postModel(7), deps());
+    logic.onInit();
+    open.push(logic);
+    const loaded = logic.requestLogic.loadData();
+    await vi.waitFor(() => expect(users.getUser).toHaveBeenCalledWith(ownId));
+    expect(others).toHaveBeenCalledWith([1002]);
+    expect(layout(logic)).toEqual([]);
+    mine();
+    await loaded;
+    expect(layout(logic)).toEqual(['comment 1', 'divider', 'comment 2', 'divider']);
   });
 
   it('lists a repeated comment once and follows the cursor', async () => {

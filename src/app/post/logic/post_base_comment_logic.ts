@@ -247,14 +247,13 @@ export abstract class PostBaseCommentLogic
       note(record.FirstSubComment?.PublisherId);
       note(record.FirstSubComment?.ReplyTo);
     }
-    if (needMe) {
-      const me = await this.ownUser();
-      if (me) this.userMap.set(myId, me);
-    }
-    if (missing.size > 0) {
-      const users = await Get.find(SimpleUserManager).getUsersInOrder([...missing]);
-      for (const user of users) if (user) this.userMap.set(user.userId, user);
-    }
+    // My profile and the others need nothing of each other: asked together.
+    const [me, users] = await Promise.all([
+      needMe ? this.ownUser() : undefined,
+      missing.size > 0 ? Get.find(SimpleUserManager).getUsersInOrder([...missing]) : [],
+    ]);
+    if (me) this.userMap.set(myId, me);
+    for (const user of users) if (user) this.userMap.set(user.userId, user);
   }
 
   async expandReplies(row: ReplyExpandModel): Promise<void> {

@@ -1,7 +1,16 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
+import type { SimpleUser } from '@/app/model/simple_user';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
-import { FakePostService, postModel, registerPostWorld, serverPost } from '@/app/post/testing/post_fixture';
+import {
+  FakePostService,
+  postModel,
+  registerPostWorld,
+  serverPost,
+  user,
+} from '@/app/post/testing/post_fixture';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -59,6 +68,30 @@ describe('opening', () => {
     expect(logic.post?.postId).toBe(123);
     expect(logic.post?.topicList.map((t) => t.Title)).toEqual(['topic 3']);
     expect(Get.find(PostDetailCommentLogic, logic.commentLogicTag)).toBe(logic.commentLogic);
+  });
+
+  it('asks for the author and the topics together, once the post is in', async () => {
+    const asked: string[] = [];
+    let author: (u: SimpleUser) => void = () => {};
+    const users = Get.find(SimpleUserManager);
+    vi.spyOn(users, 'getUser').mockImplementation(() => {
+      asked.push('author');
+      return new Promise((resolve) => (author = resolve));
+    });
+    const topics = Get.find(TopicCacheManager);
+    const getTopics = topics.getTopics.bind(topics);
+    vi.spyOn(topics, 'getTopics').mockImplementation((ids) => {
+      asked.push('topics');
+      return getTopics(ids);
+    });
+    open({ postId: 7 });
+    await flush();
+    expect(asked.sort()).toEqual(['author', 'topics']);
+    expect(logic.post).toBeUndefined();
+    author(user(7));
+    await flush();
+    expect(logic.post?.publisher.userId).toBe(7);
+    expect(logic.post?.topicList.map((t) => t.Title)).toEqual(['topic 3']);
   });
 
   it('shows a given post without a request and without its fold marker', async () => {

@@ -105,21 +105,19 @@ export class PostDetailScreenLogic extends BaseGetController {
       return;
     }
     const server = response.data.Post;
-    const author = await Get.find(SimpleUserManager).getUser(server.PublisherId);
+    // The author and the topics need only the post, not each other: asked together, one round trip.
+    const ids = server.Topics ?? [];
+    const topics = Get.find(TopicCacheManager);
+    const [author, topicList] = await Promise.all([
+      Get.find(SimpleUserManager).getUser(server.PublisherId),
+      ids.length > 0 ? topics.getTopics(ids).then(() => topics.getCachedTopics(ids)) : [],
+    ]);
     if (this.isClosed) return;
     if (!author) {
       this.deps.toast('请求失败');
       this.deps.close();
       return;
     }
-    let topicList: PostModel['topicList'] = [];
-    const ids = server.Topics ?? [];
-    const topics = Get.find(TopicCacheManager);
-    if (ids.length > 0) {
-      await topics.getTopics(ids);
-      topicList = topics.getCachedTopics(ids);
-    }
-    if (this.isClosed) return;
     this.setPost(PostModel.fromServer(server, author, { topicList }));
   }
 

@@ -1,4 +1,9 @@
-import { lazy, type Ref, Suspense } from 'react';
+import { lazy, type Ref, Suspense, useState } from 'react';
+import {
+  type EditorComponent,
+  loadedSpecialTextEditor,
+  loadSpecialTextEditor,
+} from '@/app/view/special_text/load_special_text_editor';
 import styles from '@/app/view/special_text/special_text_input.module.css';
 
 /** A selection in markup offsets (an emoji key or a mention counts its whole markup). */
@@ -43,11 +48,14 @@ export interface SpecialTextInputProps {
   ref?: Ref<SpecialTextInputHandle>;
 }
 
-// The editor library loads with the first input shown, not with the screens that only read texts.
-const SpecialTextEditor = lazy(() => import('@/app/view/special_text/special_text_editor'));
+const LazySpecialTextEditor = lazy(loadSpecialTextEditor);
 
 /** The text input of comments, chat and the post editors, with atomic emoji and mention spans. */
 export function SpecialTextInput(props: SpecialTextInputProps) {
+  // Once loaded, drawn in the same frame; chosen once, so the input is never remounted.
+  const [SpecialTextEditor] = useState<EditorComponent>(
+    () => loadedSpecialTextEditor() ?? LazySpecialTextEditor,
+  );
   const fallback = (
     <div className={[styles.field, props.className].filter(Boolean).join(' ')} data-loading="true">
       {props.placeholder && <div className={styles.placeholder}>{props.placeholder}</div>}
