@@ -17,7 +17,8 @@ export function routeTo(page: RouterPage, params: RouteParams = {}): AppRouterBu
 }
 
 /**
- * What every screen's logic reaches outside itself the same way: the toast and the router. One
+ * What every screen's logic reaches outside itself the same way: the toast, the loading indicator
+ * and the router. One
  * object in `Get` (registered with the app-wide managers); tests put `FakeScreenServices` there.
  */
 export abstract class ScreenServices {
@@ -28,6 +29,9 @@ export abstract class ScreenServices {
   abstract replace(page: RouterPage, params?: RouteParams): void;
   /** Closes the screen of `logic` when it is still open, whatever lies over it by then. */
   abstract close(logic: BaseGetController, result?: ScreenReturnData): void;
+  /** The loading indicator over everything; each show wants its dismiss. */
+  abstract showLoading(): void;
+  abstract dismissLoading(): void;
 }
 
 /** The services in `Get`. */
@@ -50,5 +54,13 @@ export class AppScreenServices extends ScreenServices {
 
   close(logic: BaseGetController, result?: ScreenReturnData): void {
     closeScreenOf(logic, result);
+  }
+
+  showLoading(): void {
+    lazyOverlay.showLoading();
+  }
+
+  dismissLoading(): void {
+    lazyOverlay.dismissLoading();
   }
 }
