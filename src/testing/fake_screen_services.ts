@@ -1,48 +1,54 @@
+import { vi } from 'vitest';
 import type { RouterPage } from '@/app/router/page_constants';
 import { type RouteParams, ScreenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import type { ScreenReturnData } from '@/framework/view/screen_data';
 
-/** Records what screens ask of the toast, the loading indicator and the router; opened screens answer `openResult`. */
+type Navigation = { path: string; params: Record<string, unknown>; mode: 'push' | 'off' };
+
+/**
+ * Records what screens ask of the toast, the loading indicator and the router; each entry is also a
+ * spy. Opened screens answer `openResult`.
+ */
 export class FakeScreenServices extends ScreenServices {
   readonly toasts: string[] = [];
   /** Pushed pages as [path, parameters]. */
   readonly opened: [string, Record<string, unknown>][] = [];
   readonly replaced: [string, Record<string, unknown>][] = [];
   /** Pushes and replacements in their order. */
-  readonly navigations: { path: string; params: Record<string, unknown>; mode: 'push' | 'off' }[] = [];
+  readonly navigations: Navigation[] = [];
   readonly closed: { logic: BaseGetController; result: ScreenReturnData | undefined }[] = [];
   openResult: (page: RouterPage) => ScreenReturnData | undefined = () => undefined;
   /** Shows less dismissals of the loading indicator. */
   loading = 0;
 
-  toast(text: string): void {
+  readonly toast = vi.fn((text: string): void => {
     this.toasts.push(text);
-  }
+  });
 
-  open(page: RouterPage, params: RouteParams = {}): Promise<ScreenReturnData | undefined> {
+  readonly open = vi.fn((page: RouterPage, params: RouteParams = {}): Promise<ScreenReturnData | undefined> => {
     this.opened.push([page.path, { ...params }]);
     this.navigations.push({ path: page.path, params: { ...params }, mode: 'push' });
     return Promise.resolve(this.openResult(page));
-  }
+  });
 
-  replace(page: RouterPage, params: RouteParams = {}): void {
+  readonly replace = vi.fn((page: RouterPage, params: RouteParams = {}): void => {
     this.replaced.push([page.path, { ...params }]);
     this.navigations.push({ path: page.path, params: { ...params }, mode: 'off' });
-  }
+  });
 
-  close(logic: BaseGetController, result?: ScreenReturnData): void {
+  readonly close = vi.fn((logic: BaseGetController, result?: ScreenReturnData): void => {
     this.closed.push({ logic, result });
-  }
+  });
 
-  showLoading(): void {
+  readonly showLoading = vi.fn((): void => {
     this.loading += 1;
-  }
+  });
 
-  dismissLoading(): void {
+  readonly dismissLoading = vi.fn((): void => {
     this.loading -= 1;
-  }
+  });
 }
 
 /** Puts a fresh fake in `Get` for this test (the container is reset after each). */
