@@ -27,11 +27,13 @@ export class FakeScreenServices extends ScreenServices {
     this.toasts.push(text);
   });
 
-  readonly open = vi.fn((page: RouterPage, params: RouteParams = {}): Promise<ScreenReturnData | undefined> => {
-    this.opened.push([page.path, { ...params }]);
-    this.navigations.push({ path: page.path, params: { ...params }, mode: 'push' });
-    return Promise.resolve(this.openResult(page));
-  });
+  readonly open = vi.fn(
+    (page: RouterPage, params: RouteParams = {}): Promise<ScreenReturnData | undefined> => {
+      this.opened.push([page.path, { ...params }]);
+      this.navigations.push({ path: page.path, params: { ...params }, mode: 'push' });
+      return Promise.resolve(this.openResult(page));
+    },
+  );
 
   readonly replace = vi.fn((page: RouterPage, params: RouteParams = {}): void => {
     this.replaced.push([page.path, { ...params }]);
