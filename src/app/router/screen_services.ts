@@ -18,8 +18,8 @@ export function routeTo(page: RouterPage, params: RouteParams = {}): AppRouterBu
 
 /**
  * What every screen's logic reaches outside itself the same way: the toast, the loading indicator
- * and the router. One
- * object in `Get` (registered with the app-wide managers); tests put `FakeScreenServices` there.
+ * and the router. One object in `Get` (registered with the app-wide managers); tests put
+ * `FakeScreenServices` there.
  */
 export abstract class ScreenServices {
   abstract toast(text: string): void;
