@@ -21,8 +21,6 @@ const logic = new PaperAirPlaneScreenLogic({
   random,
   measure: (text) => [...text].length * 14,
   fontsReady: async () => {},
-  showLoading: () => {},
-  dismissLoading: () => {},
 });
 
 function queue(n: number): void {

@@ -95,10 +95,8 @@ function makeLogic(): HomePageLogic {
     getUsers: async (ids) => new Map(authors.filter((a) => ids.includes(a.userId)).map((a) => [a.userId, a])),
     checkVersion: async () => true,
     startGameCheck: () => {},
-    toast: () => {},
     events,
     screenWidth: () => 393,
-    open: () => {},
     post: { request: (async () => HttpApiResponse.failure(1, 'none')) as never, events, toast: () => {} },
   });
   logic.onInit();

@@ -66,15 +66,6 @@ function parseProvinceAsset(text: string): string[] {
 export class Constants {
   /** An emoji key, also one whose number is outside the table. */
   static readonly emojiRegExp = /\[emoji_\d+\]/;
-  /** A mention as the editors write it, without spaces; group 1 is the nickname. */
-  static readonly atRegex = /<@\{"userId":\d+,"nickName":"([^"]+)"\}\/>/;
-
-  /** A one-line summary: each mention becomes "@" + nickname, then each emoji key "[emoji]". */
-  static summaryText(text: string): string {
-    return text
-      .replace(new RegExp(Constants.atRegex.source, 'g'), (_, nickName: string) => `@${nickName}`)
-      .replace(new RegExp(Constants.emojiRegExp.source, 'g'), '[emoji]');
-  }
 
   static readonly ageModel80Pre = new AgeModel('80前', 'assets/images/tag_80_pre.webp', '1900', '1979年之前');
   static readonly ageModel80s = new AgeModel('80后', 'assets/images/tag_80s.webp', '1980', '1980-1989年');

@@ -4,8 +4,6 @@ import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { GiftModel } from '@/app/model/gift_model';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
@@ -18,7 +16,7 @@ type Timer = ReturnType<typeof setTimeout>;
 /** The gift catalogue as the gift screens read it. */
 export type GiftSource = Pick<GiftLogic, 'getGiftList' | 'getBackpackGifts' | 'getGiftsByIds'>;
 
-/** What the gift and charm screens reach outside themselves; tests swap single entries. */
+/** What the gift and charm screens reach outside themselves besides the screen services; tests swap single entries. */
 export interface CharmDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   users: () => Pick<SimpleUserManager, 'getUser' | 'getUsers'>;
@@ -31,12 +29,6 @@ export interface CharmDeps {
   events: EventBus;
   /** The signed-in user's id; 0 without an account. */
   myUserId: () => number;
-  toast: (text: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
-  /** Replaces the top screen by the page. */
-  replace: (page: RouterPage, params: Record<string, unknown>) => void;
-  /** Closes the top screen. */
-  close: () => void;
   /** Shows the count chooser; a pick that `onSelect` takes (answers true) closes it. */
   showCountChooser: (gift: GiftModel, onSelect: (num: number) => boolean) => void;
   /** Fetches a picture into the browser's cache; not awaited. */
@@ -54,12 +46,6 @@ function later<T>(load: () => Promise<T>, use: (m: T) => void): void {
     .catch((error: unknown) => Log.e('charm screens: a module could not be loaded', error));
 }
 
-function build(page: RouterPage, params: Record<string, unknown>): AppRouterBuild {
-  const builder = AppRouterBuild.create({ page });
-  for (const [key, value] of Object.entries(params)) builder.withParam(key, value);
-  return builder;
-}
-
 export function defaultCharmDeps(): CharmDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
@@ -69,18 +55,6 @@ export function defaultCharmDeps(): CharmDeps {
     relations: () => Get.find(RelationManager),
     events: bus,
     myUserId: () => Get.findOrNull(AccountSession)?.userId ?? 0,
-    toast: (text) =>
-      later(
-        () => import('@/utils/toast_utils'),
-        (m) => m.ToastUtils.show(text),
-      ),
-    open: (page, params = {}) => void build(page, params).navigate(),
-    replace: (page, params) => build(page, params).off(),
-    close: () =>
-      later(
-        () => import('@/app/router/app_router'),
-        (m) => m.AppRouter.back(),
-      ),
     showCountChooser: (gift, onSelect) =>
       later(
         () => import('@/app/charm/view/send_gift_views'),

@@ -16,6 +16,7 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
@@ -161,8 +162,8 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
     if (this.isClosed) return false;
     if (!user) {
       if (run !== this.loadRun) return false;
-      this.deps.toast('网络异常，请稍后再试');
-      this.deps.close();
+      screenServices().toast('网络异常，请稍后再试');
+      screenServices().close(this);
       return false;
     }
     if (!current()) return true;
@@ -232,39 +233,39 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
   async onFollow(): Promise<void> {
     const response = await this.deps.relations().follow(this.userId);
     if (response.success || response.code === alreadyFollowingCode) {
-      this.deps.toast('关注成功，和对方打个招呼吧');
+      screenServices().toast('关注成功，和对方打个招呼吧');
     } else {
-      this.deps.toast(response.message !== '' ? response.message : '关注失败，请稍候再试');
+      screenServices().toast(response.message !== '' ? response.message : '关注失败，请稍候再试');
     }
   }
 
   toChat(): void {
-    this.deps.open(PageConstants.chatDetail, { userId: this.userId });
+    void screenServices().open(PageConstants.chatDetail, { userId: this.userId });
   }
 
   onClickSendGift(): void {
-    this.deps.open(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: true });
+    void screenServices().open(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: true });
   }
 
   onClickMoreKnight(): void {
     const params: Record<string, unknown> = { userId: this.userId };
     if (this.user) params.userName = this.user.showName;
-    this.deps.open(PageConstants.knightListScreen, params);
+    void screenServices().open(PageConstants.knightListScreen, params);
   }
 
   onClickMySendGiftList(): void {
-    this.deps.open(PageConstants.sendGiftListScreen);
+    void screenServices().open(PageConstants.sendGiftListScreen);
   }
 
   /** The charm system's explanation; the web page decodes its "url" as a whole address. */
   onClickIntro(): void {
-    this.deps.open(PageConstants.webView, {
+    void screenServices().open(PageConstants.webView, {
       url: encodeWebPageUrl(charmSettings.introUrl),
       title: charmSettings.introTitle,
     });
   }
 
   openProfile(userId: number): void {
-    this.deps.open(PageConstants.personal, { userId });
+    void screenServices().open(PageConstants.personal, { userId });
   }
 }

@@ -5,6 +5,7 @@ import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
 import type { GiftModel } from '@/app/model/gift_model';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
@@ -242,7 +243,7 @@ export class SendGiftDialogScreenLogic extends BaseGetController {
   chooseCount(gift: GiftModel, num: number): boolean {
     const card = gift.backpackItem;
     if (card && card.count < num) {
-      this.deps.toast('礼物卡数量不足，请重新选择');
+      screenServices().toast('礼物卡数量不足，请重新选择');
       return false;
     }
     this.setCount(num);
@@ -266,7 +267,7 @@ export class SendGiftDialogScreenLogic extends BaseGetController {
     );
     if (this.isClosed) return;
     if (!response.success) {
-      this.deps.toast(response.code === notEnoughGoldCode ? '金币不足' : '赠送失败，请稍后再试');
+      screenServices().toast(response.code === notEnoughGoldCode ? '金币不足' : '赠送失败，请稍后再试');
       return;
     }
     const closing = this.showResult
@@ -304,7 +305,7 @@ export class SendGiftDialogScreenLogic extends BaseGetController {
     this.closing = true;
     await this.controller.reverse();
     if (gotoResult) {
-      this.deps.replace(PageConstants.sendGiftResultScreen, {
+      screenServices().replace(PageConstants.sendGiftResultScreen, {
         giftModel,
         giftCount,
         resultType: ShowGiftResultType.send,
@@ -312,7 +313,7 @@ export class SendGiftDialogScreenLogic extends BaseGetController {
         gender: this.receiver?.gender ?? 0,
       });
     } else {
-      this.deps.close();
+      screenServices().close(this);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ShowGiftResultType, showGiftResultTypeOf } from '@/app/charm/model/charm_models';
 import { GiftModel } from '@/app/model/gift_model';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { type CharmDeps, defaultCharmDeps } from './charm_deps';
@@ -57,7 +58,7 @@ export class SendGiftResultScreenLogic extends BaseGetController {
     if (this.timer !== undefined || this.isClosed) return;
     this.timer = this.deps.setTimer(() => {
       this.timer = undefined;
-      if (!this.isClosed) this.deps.close();
+      screenServices().close(this);
     }, resultShowMs);
   }
 

@@ -8,6 +8,7 @@ import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 export interface Answer {
   code?: number;
@@ -67,10 +68,13 @@ export class CharmRig {
   catalogue: GiftModel[] = [];
   cards: GiftModel[] = [];
   readonly events = new EventBus();
-  readonly toasts: string[] = [];
-  readonly opened: [string, Record<string, unknown>][] = [];
-  readonly replaced: [string, Record<string, unknown>][] = [];
-  closes = 0;
+  readonly services = fakeScreenServices();
+  readonly toasts = this.services.toasts;
+  readonly opened = this.services.opened;
+  readonly replaced = this.services.replaced;
+  get closes(): number {
+    return this.services.closed.length;
+  }
   /** Gifts the count chooser was shown for. */
   readonly choosers: GiftModel[] = [];
   myUserId = 100001;
@@ -155,12 +159,6 @@ export class CharmRig {
       }),
       events: this.events,
       myUserId: () => this.myUserId,
-      toast: (text) => void this.toasts.push(text),
-      open: (page, params = {}) => void this.opened.push([page.path, params]),
-      replace: (page, params) => void this.replaced.push([page.path, params]),
-      close: () => {
-        this.closes++;
-      },
       precache: () => {},
       showCountChooser: (g) => void this.choosers.push(g),
       ...extra,

@@ -284,7 +284,9 @@ describe('contentSummary', () => {
     ['51 units are cut to 50', 'a'.repeat(51), 'a'.repeat(50)],
     ['an emoji is "[emoji]"', 'x[emoji_12]y', 'x[emoji]y'],
     ['a mention is "@" + nickname', `${mentionMarkup(1, 'A>b')}!`, '@A>b!'],
-    ['a quoted nickname stays raw', mentionMarkup(1, 'a"b'), mentionMarkup(1, 'a"b').slice(0, 50)],
+    // The markup escapes the quote; the summary shows the nickname, as the post does, never the JSON.
+    ['a nickname with a double quote is "@" + nickname', `${mentionMarkup(1, 'a"b')}!`, '@a"b!'],
+    ['a mention in another spacing and key order', '<@{ "nickName": "B", "userId": 3 }/>', '@B'],
     ['a pair at unit 50 is not split', `${'a'.repeat(49)}😀b`, 'a'.repeat(49)],
     ['a pair ending at 50 stays', `${'a'.repeat(48)}😀b`, `${'a'.repeat(48)}😀`],
   ])('%s', (_, content, want) => expect(summary(content)).toBe(want));

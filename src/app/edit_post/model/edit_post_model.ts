@@ -2,6 +2,7 @@ import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
+import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { Log } from '@/framework/utils/log';
 
 export { PostVisibleRange };
@@ -32,19 +33,7 @@ export class EditImageModel {
   }
 }
 
-// The exact compact form the editor writes; a nickname with a double quote is not matched.
-const mentionPattern = /<@\{"userId":\d+,"nickName":"((?:[^"\\]|\\[^"])*)"\}\/>/g;
-const emojiPattern = /\[emoji_\d+\]/g;
 export const summaryMaxUnits = 50;
-
-function decodeNick(raw: string): string {
-  try {
-    const value: unknown = JSON.parse(`"${raw}"`);
-    return typeof value === 'string' ? value : raw;
-  } catch {
-    return raw;
-  }
-}
 
 /** The summary rule of both editors: see `EditPostModel.contentSummary`. */
 export function contentSummary(content: string): string {
@@ -97,11 +86,17 @@ export class EditPostModel {
     return body ? new PublishPostReq(body) : null;
   }
 
-  /** Mentions as "@" + nickname, emoji as "[emoji]", then the first 50 units (49 before a split pair). */
+  /**
+   * The content as the post shows it, in plain text: a mention "@" + nickname, an emoji "[emoji]";
+   * then the first 50 units (49 before a split pair).
+   */
   contentSummary(): string {
-    const plain = this.content
-      .replace(mentionPattern, (_, nick: string) => `@${decodeNick(nick)}`)
-      .replace(emojiPattern, '[emoji]');
+    let plain = '';
+    for (const span of CustomSpecialTextSpanBuilder.instance.build(this.content)) {
+      if (span.kind === 'mention') plain += `@${span.nickName}`;
+      else if (span.kind === 'emoji') plain += '[emoji]';
+      else plain += span.text;
+    }
     if (plain.length <= summaryMaxUnits) return plain;
     const last = plain.charCodeAt(summaryMaxUnits - 1);
     const splits = last >= 0xd800 && last <= 0xdbff;

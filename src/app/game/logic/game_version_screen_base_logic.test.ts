@@ -7,6 +7,7 @@ import {
   type GameServerVersionUpdateInfo,
 } from '@/app/global/model/game_version_models';
 import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import {
   type GameSpecialUpdateScreenLogic,
@@ -145,6 +146,9 @@ function rig(options: RigOptions = {}) {
     },
   };
   const free = options.free ?? 10_000_000;
+  const services = fakeScreenServices();
+  services.toast.mockImplementation((t) => void log.push(`toast ${t}`));
+  services.close.mockImplementation(() => void log.push('close'));
   const deps: Partial<GameUpdateDeps> = {
     version: () => version,
     gameRes: () => (options.gameRes === undefined ? res() : options.gameRes),
@@ -156,14 +160,12 @@ function rig(options: RigOptions = {}) {
     openAppSettings: () => log.push('settings'),
     showPermissionDialog: () => log.push('permission-dialog'),
     freeSpace: typeof free === 'number' ? async () => free : free,
-    toast: (t) => log.push(`toast ${t}`),
     trackDownloadStart: (id) => log.push(`ta start ${id}`),
     trackDownloadFinish: (ms, id) => log.push(`ta finish ${id} ${ms}`),
     trackRegisterStep: (s) => log.push(`ta step ${s}`),
     setAttributionLaunch: () => log.push('attribution'),
     permitSkipCheck: (l) => log.push(`permit ${l}`),
     openLink: (l) => log.push(`open ${l}`),
-    close: () => log.push('close'),
     openMain: () => log.push('main'),
     now: () => clock.now,
     every: (ms, run) => clock.every(ms, run),

@@ -1,7 +1,7 @@
 import { action, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { GameVersionLogic, hasSpaceForDownload } from '@/app/global/logic/game_version_logic';
-import { lazyOverlay, withOverlay } from '@/app/global/logic/lazy_overlay';
+import { withOverlay } from '@/app/global/logic/lazy_overlay';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
@@ -15,9 +15,9 @@ import {
 } from '@/app/global/model/game_version_models';
 import { NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
 import { AppRouterBuild } from '@/app/router/app_router_build';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -55,7 +55,6 @@ export interface GameUpdateDeps {
   openAppSettings: () => void;
   showPermissionDialog: (onConfirm: () => void) => void;
   freeSpace: () => Promise<number>;
-  toast: (text: string) => void;
   trackDownloadStart: (gameId: number) => void;
   trackDownloadFinish: (durationMs: number, gameId: number) => void;
   trackRegisterStep: (step: string) => void;
@@ -63,7 +62,6 @@ export interface GameUpdateDeps {
   setAttributionLaunch: () => void;
   permitSkipCheck: (link: string) => void;
   openLink: (link: string) => void;
-  close: (logic: GameVersionScreenBaseLogic) => void;
   openMain: () => void;
   now: () => number;
   every: (ms: number, run: () => void) => () => void;
@@ -102,7 +100,6 @@ function defaultDeps(): GameUpdateDeps {
         ),
       ),
     freeSpace: () => NativeApiManager.instance.getDiskAvailableSpace(),
-    toast: lazyOverlay.show,
     trackDownloadStart: (gameId) => Get.find(TAManager).trackGameDownloadStart(gameId),
     trackDownloadFinish: (ms, gameId) => Get.find(TAManager).trackGameDownloadFinish(ms, gameId),
     trackRegisterStep: (step) => Get.find(TAManager).trackRegisterStep(step),
@@ -111,7 +108,6 @@ function defaultDeps(): GameUpdateDeps {
     },
     permitSkipCheck: (link) => UserGameStatusManager.instance.permitSkipCheck(link),
     openLink: (link) => new GlobalRouterBuilder(link).open(),
-    close: (logic) => closeScreenOf(logic),
     openMain: () => AppRouterBuild.create({ page: PageConstants.main }).offAll(),
     now: () => Date.now(),
     every: (ms, run) => {
@@ -266,7 +262,7 @@ export class GameVersionScreenBaseLogic extends BaseGetController {
         return;
       }
       if (!(await this.hasEnoughSpace(this.totalUpdateSize))) {
-        this.deps.toast('设备空间不足，请清理手机空间后再试');
+        screenServices().toast('设备空间不足，请清理手机空间后再试');
         return;
       }
       if (this.tracksWait) this.markDownloadStart();
@@ -452,7 +448,7 @@ export class GameVersionScreenBaseLogic extends BaseGetController {
   }
 
   async onScreenClose(): Promise<void> {
-    this.deps.close(this);
+    screenServices().close(this);
   }
 
   override onClose(): void {
@@ -482,7 +478,7 @@ export class GameVersionTipsScreenLogic extends GameVersionScreenBaseLogic {
       this.set({ closing: true } as Partial<GameVersionScreenBaseLogic>);
       await this.deps.after(dialogAnimationMs);
     }
-    this.deps.close(this);
+    screenServices().close(this);
   }
 }
 
@@ -516,7 +512,7 @@ abstract class GameWaitScreenLogic extends GameVersionScreenBaseLogic {
   /** Back and close work unless the wait is mandatory; a failed wait lets the user out to the main screen. */
   override async onScreenClose(): Promise<void> {
     if (this.canBackKey) {
-      this.deps.close(this);
+      screenServices().close(this);
       return;
     }
     if (this.isFailed) {

@@ -21,7 +21,7 @@ function makeLogic(): PaperAirPlaneLogic {
   const logic = new PaperAirPlaneLogic(undefined, {
     request: d.request,
     events: rig.events,
-    toast: d.toast,
+    toast: (text) => rig.services.toast(text),
     getUser: async (id) => demoSimpleUser(id),
     switchOwner: () => owner,
     openSearch: (result) => void opened.push(result),

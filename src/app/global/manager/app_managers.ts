@@ -20,6 +20,7 @@ import { TAManager } from '@/app/global/manager/ta_manager';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import { PhotoLibrary } from '@/app/global/utils/photo_library';
 import { AppRouter } from '@/app/router/app_router';
+import { AppScreenServices, ScreenServices } from '@/app/router/screen_services';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { HttpApi, HttpSession } from '@/framework/network/http_api';
@@ -62,6 +63,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   });
   container.lazyPut(AppRouter, () => new AppRouter(options.corePages?.() ?? []));
   container.lazyPut(RouteNavigator, () => container.find(AppRouter).navigator);
+  container.lazyPut(ScreenServices, () => new AppScreenServices());
   container.lazyPut(PerformanceMonitor, () => new PerformanceMonitor());
   container.lazyPut(TAManager, () => new TAManager());
   container.lazyPut(ScreenReports, () => container.find(TAManager));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import {
   type AppUpdateDeps,
@@ -27,13 +28,10 @@ function rig(
     }),
     installApk: vi.fn(async () => {}),
   };
-  const toasts: string[] = [];
-  const close = vi.fn();
+  const { toasts, close } = fakeScreenServices();
   const deps: Partial<AppUpdateDeps> = {
     version: () => version,
     connectivity: () => options.connectivity ?? 'mobile',
-    toast: (t) => toasts.push(t),
-    close,
   };
   const logic = new AppUpdateScreenLogic(deps);
   logic.initData.params.updateInfo = info({

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import type { ConnectivityResult } from '@/app/global/manager/connectivity';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -20,8 +19,6 @@ export type UpdateVersionSource = Pick<
 export interface AppUpdateDeps {
   version: () => UpdateVersionSource | undefined;
   connectivity: () => ConnectivityResult;
-  toast: (text: string) => void;
-  close: (logic: AppUpdateScreenLogic) => void;
   setInterval: (run: () => void, ms: number) => unknown;
   clearInterval: (handle: unknown) => void;
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -31,8 +28,6 @@ function defaultDeps(): AppUpdateDeps {
   return {
     version: () => Get.find(VersionManager),
     connectivity: () => Get.find(EnvConfig).connectivity,
-    toast: lazyOverlay.show,
-    close: (logic) => closeScreenOf(logic),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     setTimeout: (run, ms) => setTimeout(run, ms),
@@ -80,7 +75,7 @@ export class AppUpdateScreenLogic extends BaseGetController {
       info = raw instanceof VersionUpdateInfo ? raw : VersionUpdateInfo.fromJson(raw);
     } catch (error) {
       Log.e('/update opened without a readable updateInfo; closing', error);
-      this.deps.close(this);
+      screenServices().close(this);
       return;
     }
     this.takeInfo(info);
@@ -157,12 +152,12 @@ export class AppUpdateScreenLogic extends BaseGetController {
   /** The close button, a tap outside the dialog and the back key. */
   closeAction(): void {
     if (this.isForce) {
-      this.deps.toast('升级至新版本后才可继续使用哦~');
+      screenServices().toast('升级至新版本后才可继续使用哦~');
       return;
     }
     if (this.closing) return;
-    if (this.deps.version()?.downloading) this.deps.toast('后台静默下载中');
+    if (this.deps.version()?.downloading) screenServices().toast('后台静默下载中');
     this.closing = true;
-    this.deps.setTimeout(() => this.deps.close(this), dialogAnimationMs);
+    this.deps.setTimeout(() => screenServices().close(this), dialogAnimationMs);
   }
 }

@@ -14,6 +14,7 @@ import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { type HomePageDeps, HomePageLogic } from './home_page_logic';
 
@@ -85,6 +86,9 @@ function rig(patch: Partial<World> = {}) {
     realNameVerifyAndClose: async () => {},
   };
   const events = new EventBus();
+  const services = fakeScreenServices();
+  services.toast.mockImplementation((t) => void calls.push(`toast:${t}`));
+  services.open.mockImplementation(async (page) => void calls.push(`open:${page.path}`));
   const deps: Partial<HomePageDeps> = {
     request: ((req: BaseReq<unknown>) => {
       const r = request(req);
@@ -112,10 +116,8 @@ function rig(patch: Partial<World> = {}) {
       return world.update;
     },
     startGameCheck: () => calls.push('game-check'),
-    toast: (t) => calls.push(`toast:${t}`),
     events,
     screenWidth: () => 393,
-    open: (p) => calls.push(`open:${p}`),
     dialog: () => dialog,
     post: { request: vi.fn() as never, events, toast: () => {} },
   };

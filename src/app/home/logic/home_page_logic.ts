@@ -25,8 +25,8 @@ import {
   PostModelLogic,
   type PostModelLogicDeps,
 } from '@/app/post/post_module';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { ListDataModel } from '@/app/view/list_data_model';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -60,11 +60,9 @@ export interface HomePageDeps {
   /** True when an update prompt is due (the update screen opens). */
   checkVersion: () => Promise<boolean>;
   startGameCheck: () => void;
-  toast: (text: string) => void;
   events: EventBus;
   /** The screen's width in px. */
   screenWidth: () => number;
-  open: (path: string) => void;
   dialog: () => HomeDialogDeps;
   post?: Partial<PostModelLogicDeps>;
 }
@@ -79,14 +77,8 @@ function defaultDeps(): HomePageDeps {
       void gameServices()
         .then((games) => games.versions.startUpdateCheck())
         .catch(ignoreLoggedFailure),
-    toast: (text) => {
-      import('@/utils/toast_utils')
-        .then((m) => m.ToastUtils.show(text))
-        .catch((error: unknown) => Log.e('toast failed', error));
-    },
     events: bus,
     screenWidth: () => ScreenUtil.designWidth * ScreenUtil.scale,
-    open: (path) => void AppRouterBuild.create({ name: path }).navigate(),
     dialog: defaultHomeDialogDeps,
   };
 }
@@ -190,7 +182,7 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
     const data = response.success ? decoded(response.data, HomeDataResp.fromJson) : undefined;
     if (!data) {
       this.listStatusModel.setStatus(ListStatus.empty);
-      this.deps.toast('请求失败，请稍候再试');
+      screenServices().toast('请求失败，请稍候再试');
       return;
     }
     const sections = data.Data;
@@ -300,11 +292,11 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
   onLoadFinish(): void {}
 
   gotoTask(): void {
-    this.deps.open(PageConstants.task.path);
+    void screenServices().open(PageConstants.task);
   }
 
   gotoShopping(): void {
-    this.deps.open(PageConstants.shopping.path);
+    void screenServices().open(PageConstants.shopping);
   }
 
   _noteNameUpdateEvent(event: RemarkUpdateEvent): void {

@@ -14,10 +14,7 @@ import { GetRelationshipReq } from '@/app/global/request_model/get_relationship_
 import { QuerySwitchDataReq } from '@/app/global/request_model/query_switch_data_req';
 import type { GiftModel } from '@/app/model/gift_model';
 import type { SimpleUser } from '@/app/model/simple_user';
-import { AppRouter } from '@/app/router/app_router';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
-import type { RouterPage } from '@/app/router/page_constants';
 import { IMManager } from '@/framework/im/im_manager';
 import { Get } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
@@ -62,9 +59,6 @@ export interface ChatDetailDeps {
   replyAirPlane: (planeId: number, text: string) => void;
   /** A gift of the catalogue: its row draws the fields, a received one opens the result screen with it. */
   getGift: (id: number) => Promise<GiftModel | undefined>;
-  navigate: (page: RouterPage, params: Record<string, unknown>) => void;
-  back: () => void;
-  toast: (text: string) => void;
   followBackDialog: (onConfirm: () => void) => void;
   deepLinkAllowed: (sender: string, link: string) => boolean;
   now: () => number;
@@ -79,11 +73,6 @@ export function isAllowedChatLink(link: string, deepLinkPrefix: string): boolean
 
 export function defaultChatDetailDeps(): ChatDetailDeps {
   const config = () => Get.find(GlobalConfigManager);
-  const toast = (text: string) => {
-    import('@/utils/toast_utils')
-      .then((m) => m.ToastUtils.show(text))
-      .catch((error: unknown) => Log.e('toast failed', error));
-  };
   return {
     im: () => Get.find(IMManager),
     relations: () => Get.find(RelationManager),
@@ -124,13 +113,6 @@ export function defaultChatDetailDeps(): ChatDetailDeps {
       else Log.w(`replyAirPlane: no paper-airplane logic for plane ${planeId}`);
     },
     getGift: async (id) => (await Get.findOrNull(GiftLogic)?.getGift(id)) ?? undefined,
-    navigate: (page, params) => {
-      const builder = AppRouterBuild.create({ page });
-      for (const [k, v] of Object.entries(params)) builder.withParam(k, v);
-      void builder.navigate();
-    },
-    back: () => AppRouter.back(),
-    toast,
     followBackDialog: (onConfirm) => {
       import('@/app/dialog/dialog_utils')
         .then((m) =>

@@ -8,6 +8,7 @@ import { SimpleUser } from '@/app/model/simple_user';
 import type { ImMessage, ImResult } from '@/framework/im/im_types';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { demoGifts } from '../../../../dev/fake_service/wealth_routes';
 import { ChatModelType, isImItem } from '../model/chat_models';
 import { type ChatDetailDeps, defaultChatDetailDeps } from './chat_detail_deps';
@@ -17,11 +18,12 @@ const R = RelationType;
 const partner = 42;
 
 function rig(over: Partial<ChatDetailDeps> = {}, imOver: Record<string, unknown> = {}) {
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const dialogs: (() => void)[] = [];
   const replies: [number, string][] = [];
   const counted: boolean[] = [];
-  const nav: [string, Record<string, unknown>][] = [];
+  const nav = services.opened;
   let created = 0;
   const history: ImMessage[] = [];
   const sinks: unknown[] = [];
@@ -90,9 +92,6 @@ function rig(over: Partial<ChatDetailDeps> = {}, imOver: Record<string, unknown>
     bubbleResource: async () => undefined,
     replyAirPlane: (id, t) => void replies.push([id, t]),
     getGift: async () => undefined,
-    navigate: (page, params) => void nav.push([page.path, params]),
-    back: vi.fn(),
-    toast: (t) => void toasts.push(t),
     followBackDialog: (confirm) => void dialogs.push(confirm),
     deepLinkAllowed: () => false,
     now: () => 1_000_000,
@@ -102,7 +101,7 @@ function rig(over: Partial<ChatDetailDeps> = {}, imOver: Record<string, unknown>
   const logic = new ChatDetailScreenLogic(deps);
   logic.initData.params.userId = String(partner);
   logic.userId = partner;
-  return { logic, im, toasts, dialogs, replies, counted, nav, history, sinks };
+  return { logic, im, toasts, dialogs, replies, counted, nav, history, sinks, services };
 }
 
 let errors: ReturnType<typeof vi.spyOn>;
@@ -282,7 +281,7 @@ describe('the chat life', () => {
     const bad = rig();
     bad.logic.initData.params.userId = 'abc';
     await bad.logic.start();
-    expect(bad.logic.deps.back).toHaveBeenCalled();
+    expect(bad.services.close).toHaveBeenCalled();
     expect(errors).toHaveBeenCalled();
   });
 

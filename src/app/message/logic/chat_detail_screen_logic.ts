@@ -6,6 +6,7 @@ import { MsgStatus } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import type { ImChatSink } from '@/framework/im/im_manager';
 import { c2cConversationId, type ImMessage } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
@@ -177,12 +178,12 @@ export class ChatDetailScreenLogic extends BaseGetController {
       typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isSafeInteger(id) || id <= 0) {
       Log.e(`chat: "userId" is not a user id: ${String(raw)}`);
-      this.deps.back();
+      screenServices().close(this);
       return;
     }
     if (this.options.systemOnly && !this.deps.isSystemUser(String(id))) {
       Log.e(`system chat: ${id} is not a system user`);
-      this.deps.back();
+      screenServices().close(this);
       return;
     }
     this.userId = id;
@@ -275,7 +276,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
     if (!gift || gift.isRead) return;
     const found = await this.deps.getGift(gift.giftData.giftId);
     if (!found || !this.targetUser || this.isClosed) return;
-    this.deps.navigate(PageConstants.sendGiftResultScreen, {
+    void screenServices().open(PageConstants.sendGiftResultScreen, {
       resultType: 'received',
       giftCount: gift.giftData.num,
       gender: this.targetUser.gender,
@@ -329,7 +330,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
   canChat(): boolean {
     switch (this.relationType) {
       case RelationType.blackList:
-        this.deps.toast('你已将对方拉黑，请先移出黑名单');
+        screenServices().toast('你已将对方拉黑，请先移出黑名单');
         return false;
       case RelationType.friend:
         return true;
@@ -339,11 +340,11 @@ export class ChatDetailScreenLogic extends BaseGetController {
         return false;
       default:
         if (!this.allowStrangerChat) {
-          this.deps.toast('对方设置了仅好友才能私聊');
+          screenServices().toast('对方设置了仅好友才能私聊');
           return false;
         }
         if (this.privateChatCount < strangerChatLimit) return true;
-        this.deps.toast('对方关注你后才能继续聊天哦~');
+        screenServices().toast('对方关注你后才能继续聊天哦~');
         return false;
     }
   }
@@ -387,7 +388,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
       // No message in the answer: the item is failed and offered for resend, never left sending.
       this.setList(setItemStatus(this.messageList, localId, MsgStatus.sendFail));
     }
-    if (answer.code === blockedCode) this.deps.toast('对方已将你拉黑');
+    if (answer.code === blockedCode) screenServices().toast('对方已将你拉黑');
     return false;
   }
 
@@ -490,15 +491,18 @@ export class ChatDetailScreenLogic extends BaseGetController {
 
   gotoPersonal(): void {
     if (this.isSystemUser) return;
-    this.deps.navigate(PageConstants.personal, { userId: this.userId, visistByKey: visitByIm });
+    void screenServices().open(PageConstants.personal, { userId: this.userId, visistByKey: visitByIm });
   }
 
   onClickSendGift(): void {
-    this.deps.navigate(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: false });
+    void screenServices().open(PageConstants.sendGiftDialogScreen, {
+      userId: this.userId,
+      showResult: false,
+    });
   }
 
   reportUser(): void {
-    this.deps.navigate(PageConstants.report, {
+    void screenServices().open(PageConstants.report, {
       type: 1,
       userId: this.userId,
       nickName: this.targetUser?.nickName ?? '',

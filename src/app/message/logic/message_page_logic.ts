@@ -5,8 +5,8 @@ import { GlobalConfigManager } from '@/app/global/manager/global_config_manager'
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import type { ConversationModel } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { IMManager } from '@/framework/im/im_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
@@ -18,7 +18,6 @@ export const ListStatus = { content: 0, loading: 1 } as const;
 
 export interface MessagePageDeps {
   conversations: () => ConversationListLogic | undefined;
-  navigate: (page: RouterPage, params?: Record<string, unknown>) => void;
   isSystemUser: (id: string) => boolean;
   getRelationTypes: (ids: readonly number[]) => void;
   pin: (conversationId: string, pinned: boolean) => Promise<boolean>;
@@ -28,11 +27,6 @@ export interface MessagePageDeps {
 function defaultDeps(): MessagePageDeps {
   return {
     conversations: () => Get.findOrNull(ConversationListLogic) ?? undefined,
-    navigate: (page, params = {}) => {
-      const b = AppRouterBuild.create({ page });
-      for (const [k, v] of Object.entries(params)) b.withParam(k, v);
-      void b.navigate();
-    },
     isSystemUser: (id) => Get.findOrNull(GlobalConfigManager)?.isSystemUser(id) ?? false,
     getRelationTypes: (ids) => {
       void Get.findOrNull(RelationManager)
@@ -111,16 +105,16 @@ export class MessagePageLogic extends BaseGetPageViewLogic {
   }
 
   gotoFriend(): void {
-    this.deps.navigate(PageConstants.relationList, { type: RelationType.friend });
+    void screenServices().open(PageConstants.relationList, { type: RelationType.friend });
   }
 
   gotoPostMessageScreen(): void {
-    this.deps.navigate(PageConstants.postMessageList);
+    void screenServices().open(PageConstants.postMessageList);
   }
 
   gotoSystemMessageScreen(): void {
     const id = this.conversationListLogic?.systemMessageEntry.userId;
-    if (id) this.deps.navigate(PageConstants.systemChatDetail, { userId: id });
+    if (id) void screenServices().open(PageConstants.systemChatDetail, { userId: id });
   }
 
   openChat(row: ConversationModel): void {
@@ -128,12 +122,12 @@ export class MessagePageLogic extends BaseGetPageViewLogic {
     const page = this.deps.isSystemUser(String(row.userId))
       ? PageConstants.systemChatDetail
       : PageConstants.chatDetail;
-    this.deps.navigate(page, { userId: row.userId });
+    void screenServices().open(page, { userId: row.userId });
   }
 
   gotoUser(row: ConversationModel): void {
     if (row.userId === undefined || this.deps.isSystemUser(String(row.userId))) return;
-    this.deps.navigate(PageConstants.personal, { userId: row.userId, visistByKey: visitByIm });
+    void screenServices().open(PageConstants.personal, { userId: row.userId, visistByKey: visitByIm });
   }
 
   /** The row changes only through the SDK's conversation event. */

@@ -13,6 +13,7 @@ import type { ImConversation } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { PageRootView } from '@/framework/view/base_get_page_view';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { ListStatus, MessagePageLogic } from '../logic/message_page_logic';
 import { actionPanelAbove, badgeText, MessagePageBody } from './message_page_view';
 
@@ -45,12 +46,11 @@ function setup(syncing: boolean, rows: ConversationModel[] = []) {
   const list = new FakeList(syncing, rows);
   const pin = vi.fn(async () => true);
   const getRelationTypes = vi.fn();
-  const navigate = vi.fn();
+  const navigate = fakeScreenServices().open;
   const logic = new MessagePageLogic(new Screen(), {
     conversations: () => list as unknown as ConversationListLogic,
     pin,
     getRelationTypes,
-    navigate,
     isSystemUser: (id) => id === '2',
   });
   logic.onInit();

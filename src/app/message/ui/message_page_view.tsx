@@ -4,6 +4,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { type ConversationModel, MsgStatus } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { useLongPress } from '@/app/view/use_long_press';
@@ -178,7 +179,7 @@ export const MessagePageBody = observer(function MessagePageBody() {
           type="button"
           className={styles.search}
           aria-label="搜索"
-          onClick={() => logic.deps.navigate(PageConstants.search)}
+          onClick={() => void screenServices().open(PageConstants.search)}
         >
           <Search size={24} />
         </button>

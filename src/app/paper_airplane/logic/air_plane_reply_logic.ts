@@ -7,6 +7,7 @@ import { AirPlaneReplyClearReq } from '@/app/paper_airplane/request_model/air_pl
 import { AirPlaneReplyListReq } from '@/app/paper_airplane/request_model/air_plane_reply_list_req';
 import { AirPlaneMessageEmptyView } from '@/app/paper_airplane/view/air_plane_message_empty_view';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -115,10 +116,10 @@ export class AirPlaneReplyLogic extends GetListControllerRequest<AirPlaneReplyLi
   async clearReplies(): Promise<void> {
     const response = await this.deps.request(new AirPlaneReplyClearReq());
     if (!response.success) {
-      this.deps.toast(response.message || '网络异常，请稍候再试');
+      screenServices().toast(response.message || '网络异常，请稍候再试');
       return;
     }
-    this.deps.toast('清空成功');
+    screenServices().toast('清空成功');
     runInAction(() => this.replyList.clear());
     this.replyMap.clear();
     this.listStatusModel.setStatus(ListStatus.empty);
@@ -126,11 +127,11 @@ export class AirPlaneReplyLogic extends GetListControllerRequest<AirPlaneReplyLi
   }
 
   openChat(row: AirPlaneReplyModel): void {
-    this.deps.open(PageConstants.chatDetail, { userId: row.replierId });
+    void screenServices().open(PageConstants.chatDetail, { userId: row.replierId });
   }
 
   openProfile(row: AirPlaneReplyModel): void {
-    this.deps.open(PageConstants.personal, { userId: row.replierId });
+    void screenServices().open(PageConstants.personal, { userId: row.replierId });
   }
 
   private setShowClear(show: boolean): void {

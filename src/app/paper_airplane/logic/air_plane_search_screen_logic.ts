@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { AirPlaneType, SearchAirPlaneResult } from '@/app/global/model/air_plane_models';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { defaultPaperAirplaneDeps, type PaperAirplaneDeps } from './paper_airplane_deps';
@@ -59,7 +60,7 @@ export class AirPlaneSearchScreenLogic extends BaseGetController {
     const value = this.initData.params.result;
     if (!(value instanceof SearchAirPlaneResult)) {
       Log.w('paper airplane search: opened without a picked plane; closed');
-      this.deps.back();
+      screenServices().close(this);
       return;
     }
     this.result = value;
@@ -94,6 +95,6 @@ export class AirPlaneSearchScreenLogic extends BaseGetController {
   gotoChat(): void {
     this.gotoChatTimer = undefined;
     if (this.isClosed || !this.result) return;
-    this.deps.off(PageConstants.chatDetail, { userId: this.result.senderId });
+    screenServices().replace(PageConstants.chatDetail, { userId: this.result.senderId });
   }
 }

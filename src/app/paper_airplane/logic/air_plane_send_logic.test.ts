@@ -50,7 +50,11 @@ beforeEach(async () => {
   order = [];
   rig.events.on(AirPlaneSendSuccessEvent, (e) => void order.push(`event ${e.planeType}`));
   const d = rig.deps();
-  airPlane = new PaperAirPlaneLogic(undefined, { request: d.request, toast: d.toast, random: () => 0 });
+  airPlane = new PaperAirPlaneLogic(undefined, {
+    request: d.request,
+    toast: (text) => rig.services.toast(text),
+    random: () => 0,
+  });
   await airPlane.loadRecommendTexts();
 });
 

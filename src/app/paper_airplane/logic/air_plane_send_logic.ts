@@ -4,6 +4,7 @@ import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
 import { AirPlaneSendModel } from '@/app/paper_airplane/model/air_plane_send_model';
 import { AirPlaneSendReq } from '@/app/paper_airplane/request_model/air_plane_send_req';
+import { screenServices } from '@/app/router/screen_services';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -190,7 +191,7 @@ export class AirPlaneSendLogic implements GetLifeCycle {
     this.setFlags({ iconTurning: false });
     if (this.closed) return;
     if (!text) {
-      this.deps.toast(noRecommendToast);
+      screenServices().toast(noRecommendToast);
     } else {
       this.setText(text.Text);
       this.sendModel.recommendTextId = text.Id;
@@ -211,7 +212,7 @@ export class AirPlaneSendLogic implements GetLifeCycle {
   async send(): Promise<boolean> {
     const response = await this.deps.request(this.buildRequest(), { showLoading: true });
     if (!response.success) {
-      this.deps.toast(response.message || '纸飞机发送失败');
+      screenServices().toast(response.message || '纸飞机发送失败');
       return false;
     }
     this.saveChoices();
@@ -237,7 +238,7 @@ export class AirPlaneSendLogic implements GetLifeCycle {
    */
   async onSendClick(): Promise<void> {
     if (!this.canSend) {
-      this.deps.toast(incompleteToast);
+      screenServices().toast(incompleteToast);
       return;
     }
     if (this.isSending) return;

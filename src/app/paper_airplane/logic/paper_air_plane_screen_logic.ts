@@ -5,6 +5,7 @@ import { AirPlaneShowModel } from '@/app/paper_airplane/model/air_plane_show_mod
 import { AirPlaneNewReplySummaryReq } from '@/app/paper_airplane/request_model/air_plane_new_reply_summary_req';
 import { AirPlaneShowListReq } from '@/app/paper_airplane/request_model/air_plane_show_list_req';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -72,13 +73,13 @@ export class PaperAirPlaneScreenLogic extends BaseGetController {
     this.sendSuccessSubscription = this.deps.events.on(AirPlaneSendSuccessEvent, (e) =>
       this._receiveSendSuccessEvent(e),
     );
-    this.deps.showLoading();
+    screenServices().showLoading();
     this.loadShowPlanes()
       .then(() => {
         if (!this.isClosed) this.startShow();
       })
       .catch((error: unknown) => Log.e('paper airplane: first planes failed', error))
-      .finally(() => this.deps.dismissLoading());
+      .finally(() => screenServices().dismissLoading());
   }
 
   override onReady(): void {
@@ -189,7 +190,7 @@ export class PaperAirPlaneScreenLogic extends BaseGetController {
 
   openReplyList(): void {
     this.clearNewReplySummary();
-    this.deps.open(PageConstants.paperAirPlaneMessage);
+    void screenServices().open(PageConstants.paperAirPlaneMessage);
   }
 
   _receiveSendSuccessEvent(event: AirPlaneSendSuccessEvent): void {
@@ -216,7 +217,7 @@ export class PaperAirPlaneScreenLogic extends BaseGetController {
     const airPlane = this.deps.airPlane();
     const left = isSend ? airPlane?.sendCount : airPlane?.pickCount;
     if ((left ?? 0) < 1) {
-      this.deps.toast(
+      screenServices().toast(
         isSend ? '今日发送次数已经用完啦，明天再来吧~' : '今日捡纸飞机次数已经用完啦，明天再来吧~',
       );
       return;

@@ -4,8 +4,6 @@ import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { SimpleUser } from '@/app/model/simple_user';
 import type { PlaneTextMeasurer } from '@/app/paper_airplane/model/air_plane_show_model';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import type { RouterPage } from '@/app/router/page_constants';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -15,7 +13,7 @@ import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { SPUtils } from '@/utils/sp_utils';
 
-/** What the paper-airplane screens reach outside themselves; tests swap single entries. */
+/** What the paper-airplane screens reach outside themselves besides the screen services; tests swap single entries. */
 export interface PaperAirplaneDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   events: EventBus;
@@ -23,17 +21,9 @@ export interface PaperAirplaneDeps {
   ownGender: () => number;
   usersInOrder: (ids: readonly number[]) => Promise<(SimpleUser | undefined)[]>;
   remark: (userId: number) => string | undefined;
-  toast: (text: string) => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
   /** Opens an overlay dialog of this feature by its tag. */
   showDialog: (tag: string, props?: Record<string, unknown>) => void;
   dismissDialog: (tag: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
-  /** Replaces the current screen. */
-  off: (page: RouterPage, params?: Record<string, unknown>) => void;
-  /** Closes the current screen. */
-  back: () => void;
   getString: (key: string) => Promise<string>;
   setString: (key: string, value: string) => void;
   /** A number in [0, 1). */
@@ -63,42 +53,12 @@ export function defaultPaperAirplaneDeps(): PaperAirplaneDeps {
     ownGender: () => Get.findOrNull(MyUserInfoLogic)?.gender ?? 0,
     usersInOrder: (ids) => Get.find(SimpleUserManager).getUsersInOrder(ids),
     remark: (id) => Get.findOrNull(RemarkManager)?.getRemark(id),
-    toast: (text) =>
-      later(
-        () => import('@/utils/toast_utils'),
-        (m) => m.ToastUtils.show(text),
-      ),
-    showLoading: () =>
-      later(
-        () => import('@/app/dialog/dialog_utils'),
-        (m) => m.DialogUtils.showLoading(),
-      ),
-    dismissLoading: () =>
-      later(
-        () => import('@/app/dialog/dialog_utils'),
-        (m) => m.DialogUtils.dismissLoading(),
-      ),
     // The screens that open dialogs bring their own opener.
     showDialog: (tag) => Log.w(`paper airplane: no opener for the dialog "${tag}"`),
     dismissDialog: (tag) =>
       later(
         () => import('@/app/dialog/dialog_utils'),
         (m) => m.DialogUtils.dismiss(tag),
-      ),
-    open: (page, params = {}) => {
-      const build = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      void build.navigate();
-    },
-    off: (page, params = {}) => {
-      const build = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      build.off();
-    },
-    back: () =>
-      later(
-        () => import('@/app/router/app_router'),
-        (m) => m.AppRouter.back(),
       ),
     getString: (key) => SPUtils.instance.getString(key, ''),
     setString: (key, value) => void SPUtils.instance.setString(key, value),

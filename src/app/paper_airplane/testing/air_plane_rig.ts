@@ -1,11 +1,11 @@
 import { vi } from 'vitest';
 import { SimpleUser } from '@/app/model/simple_user';
 import type { PaperAirplaneDeps } from '@/app/paper_airplane/logic/paper_airplane_deps';
-import type { RouterPage } from '@/app/router/page_constants';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { demoUser } from '../../../../dev/fake_service/demo_world';
 import type { FakeService, ReceivedRequest, ScriptedAnswer } from '../../../../dev/fake_service/fake_service';
 import {
@@ -32,17 +32,24 @@ export class AirPlaneRig {
   readonly routes = new Map<string, Route>();
   readonly received: { path: string; body: Record<string, unknown> | undefined; loading: boolean }[] = [];
   readonly events = new EventBus();
-  readonly toasts: string[] = [];
-  readonly opened: { path: string; params: Record<string, unknown>; mode: 'push' | 'off' }[] = [];
+  readonly services = fakeScreenServices();
+  readonly toasts = this.services.toasts;
+  readonly opened = this.services.navigations;
   readonly dialogs: { tag: string; props: Record<string, unknown> }[] = [];
   readonly dismissed: string[] = [];
   readonly stored = new Map<string, string>();
   readonly world: PaperAirplaneWorld;
-  backs = 0;
-  loading = 0;
   ownGender = 1;
   private randoms: number[] = [];
   private gate: Promise<void> | undefined;
+
+  get backs(): number {
+    return this.services.closed.length;
+  }
+
+  get loading(): number {
+    return this.services.loading;
+  }
 
   constructor(world = new PaperAirplaneWorld()) {
     const service = {
@@ -90,10 +97,6 @@ export class AirPlaneRig {
   }
 
   deps(): PaperAirplaneDeps {
-    const open =
-      (mode: 'push' | 'off') =>
-      (page: RouterPage, params: Record<string, unknown> = {}) =>
-        void this.opened.push({ path: page.path, params, mode });
     return {
       request: (req, options) => this.request(req, options),
       events: this.events,
@@ -101,20 +104,8 @@ export class AirPlaneRig {
       ownGender: () => this.ownGender,
       usersInOrder: async (ids) => ids.map(demoSimpleUser),
       remark: () => undefined,
-      toast: (text) => void this.toasts.push(text),
-      showLoading: () => {
-        this.loading += 1;
-      },
-      dismissLoading: () => {
-        this.loading -= 1;
-      },
       showDialog: (tag, props = {}) => void this.dialogs.push({ tag, props }),
       dismissDialog: (tag) => void this.dismissed.push(tag),
-      open: open('push'),
-      off: open('off'),
-      back: () => {
-        this.backs += 1;
-      },
       getString: async (key) => this.stored.get(key) ?? '',
       setString: (key, value) => void this.stored.set(key, value),
       random: () => this.randoms.shift() ?? 0,

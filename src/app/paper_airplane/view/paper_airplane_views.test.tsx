@@ -28,7 +28,7 @@ function airPlaneLogic(switchOn: { on: boolean; answer: boolean }): PaperAirPlan
   const d = rig.deps();
   return new PaperAirPlaneLogic(undefined, {
     request: d.request,
-    toast: d.toast,
+    toast: (text) => rig.services.toast(text),
     switchOwner: () => ({
       get airPlaneSwitch() {
         return switchOn.on;

@@ -3,6 +3,7 @@ import { GoldCoinExchangeScreenLogic } from '@/app/recharge/logic/gold_coin_exch
 import { ShoppingBuyReq } from '@/app/shopping/shopping_module';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 
 const offer = (Id: number, CostType: number, CostNum: number, coins: number | null = 100) => ({
@@ -17,7 +18,7 @@ const offer = (Id: number, CostType: number, CostNum: number, coins: number | nu
 
 function make(answers: { list?: HttpApiResponse<unknown>; buy?: HttpApiResponse<unknown> }, diamonds = 100) {
   const sent: BaseReq<unknown>[] = [];
-  const toasts: string[] = [];
+  const { toasts } = fakeScreenServices();
   const results: number[] = [];
   const logic = new GoldCoinExchangeScreenLogic({
     request: async <T>(req: BaseReq<T>) => {
@@ -25,7 +26,6 @@ function make(answers: { list?: HttpApiResponse<unknown>; buy?: HttpApiResponse<
       const answer = req instanceof ShoppingBuyReq ? answers.buy : answers.list;
       return (answer ?? HttpApiResponse.network()) as HttpApiResponse<T>;
     },
-    toast: (text) => toasts.push(text),
     diamonds: () => diamonds,
     showResult: (coins) => results.push(coins),
   });

@@ -1,6 +1,7 @@
 import { observable } from 'mobx';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { GetGoldCoinExchangeListReq } from '@/app/recharge/request_model/get_gold_coin_exchange_list_req';
+import { screenServices } from '@/app/router/screen_services';
 import {
   CurrencyModel,
   GetGoldCoinExchangeListResp,
@@ -21,16 +22,9 @@ const goldCoinCost = 2;
 
 export interface GoldCoinExchangeDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   /** The diamond balance known here; 0 without the wallet. */
   diamonds: () => number;
   showResult: (goldCoins: number) => void;
-}
-
-function lazyToast(text: string): void {
-  import('@/utils/toast_utils')
-    .then((m) => m.ToastUtils.show(text))
-    .catch((error: unknown) => Log.e('toast failed', error));
 }
 
 function lazyResult(goldCoins: number): void {
@@ -61,7 +55,6 @@ export class GoldCoinExchangeScreenLogic extends BaseGetController {
     super();
     this.deps = {
       request: (req, options) => HttpApi.request(req, options),
-      toast: lazyToast,
       diamonds: () => Get.findOrNull(WealthLogic)?.diamonds ?? 0,
       showResult: lazyResult,
       ...deps,
@@ -87,7 +80,7 @@ export class GoldCoinExchangeScreenLogic extends BaseGetController {
       }
     }
     if (!offers) {
-      this.deps.toast('请求失败，请稍候再试');
+      screenServices().toast('请求失败，请稍候再试');
       return;
     }
     this.list.push(...offers);
@@ -96,14 +89,14 @@ export class GoldCoinExchangeScreenLogic extends BaseGetController {
   /** Buys one offer; the balances change through the currency push, not here. */
   async exchange(model: ShoppingModel): Promise<void> {
     if (model.costType === diamondCost && this.deps.diamonds() < model.cost) {
-      this.deps.toast('钻石余额不足，请充值');
+      screenServices().toast('钻石余额不足，请充值');
       return;
     }
     const response = await this.deps.request(new ShoppingBuyReq({ SkuId: model.id, Num: 1 }), {
       showLoading: true,
     });
     if (!response.success) {
-      this.deps.toast(exchangeFailureText(response.message, response.code, model.costType));
+      screenServices().toast(exchangeFailureText(response.message, response.code, model.costType));
       return;
     }
     this.deps.showResult(offerGoldCoins(model) ?? 0);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RechargeLogic } from '@/app/global/logic/recharge_logic';
 import { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 
 const product = (SkuId: number, Amount: number, Diamond = 60) => ({
@@ -12,8 +13,7 @@ const product = (SkuId: number, Amount: number, Diamond = 60) => ({
 });
 
 function make(answer: HttpApiResponse<unknown>) {
-  const toasts: string[] = [];
-  const closed: number[] = [];
+  const { toasts, closed } = fakeScreenServices();
   const sheets: (() => void)[] = [];
   const paid: number[] = [];
   const recharge = {
@@ -27,8 +27,6 @@ function make(answer: HttpApiResponse<unknown>) {
   };
   const logic = new RechargeScreenLogic({
     request: async () => answer as HttpApiResponse<never>,
-    toast: (text) => toasts.push(text),
-    close: () => closed.push(1),
     recharge: () => recharge as unknown as RechargeLogic,
     showChannelSheet: (_, onDismiss) => sheets.push(onDismiss),
   });

@@ -2,45 +2,26 @@ import { action, makeObservable, observable } from 'mobx';
 import { RechargeLogic } from '@/app/global/logic/recharge_logic';
 import { type DiamondProductModel, GetProductResp } from '@/app/recharge/model/diamond_product_model';
 import { GetProductReq } from '@/app/recharge/request_model/get_product_req';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { RouteNavigator } from '@/framework/view/route_navigator';
 import { formatYuan } from '@/utils/format_yuan';
 
 export interface RechargeScreenDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   recharge: () => RechargeLogic | undefined;
   /** Shows the channel sheet; `onDismiss` runs however it closes. */
   showChannelSheet: (logic: RechargeScreenLogic, onDismiss: () => void) => void;
-  /** Closes this screen. */
-  close: (logic: RechargeScreenLogic) => void;
-}
-
-function lazyToast(text: string): void {
-  import('@/utils/toast_utils')
-    .then((m) => m.ToastUtils.show(text))
-    .catch((error: unknown) => Log.e('toast failed', error));
 }
 
 function lazyChannelSheet(logic: RechargeScreenLogic, onDismiss: () => void): void {
   import('@/app/recharge/view/recharge_select_view')
     .then((m) => m.showRechargeSelectView(logic, onDismiss))
     .catch((error: unknown) => Log.e('channel sheet failed', error));
-}
-
-/** Pops the screen when it is on top, else takes it out of the stack. */
-export function closeOwnScreen(logic: BaseGetController): void {
-  if (logic.isClosed) return;
-  const navigator = Get.findOrNull(RouteNavigator);
-  const entry = navigator?.stack.find((e) => e.routeHash === logic.routeHash);
-  if (!navigator || !entry) return;
-  if (navigator.current === entry) navigator.pop();
-  else navigator.removeRoute(entry);
 }
 
 /** "/recharge": the diamond products, the selected one and its price text. */
@@ -54,10 +35,8 @@ export class RechargeScreenLogic extends BaseGetController {
     super();
     this.deps = {
       request: (req, options) => HttpApi.request(req, options),
-      toast: lazyToast,
       recharge: () => Get.findOrNull(RechargeLogic) ?? undefined,
       showChannelSheet: lazyChannelSheet,
-      close: closeOwnScreen,
       ...deps,
     };
     makeObservable<RechargeScreenLogic, 'setProducts'>(this, {
@@ -96,8 +75,10 @@ export class RechargeScreenLogic extends BaseGetController {
       }
     }
     if (!entries) {
-      this.deps.toast(response.success || response.message === '' ? networkErrorText : response.message);
-      this.deps.close(this);
+      screenServices().toast(
+        response.success || response.message === '' ? networkErrorText : response.message,
+      );
+      screenServices().close(this);
       return;
     }
     this.setProducts(entries);
@@ -127,7 +108,7 @@ export class RechargeScreenLogic extends BaseGetController {
 
   /** The close button and the backdrop. */
   close(): void {
-    this.deps.close(this);
+    screenServices().close(this);
   }
 
   private setProducts(entries: readonly DiamondProductModel[]): void {

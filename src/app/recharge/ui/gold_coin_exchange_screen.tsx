@@ -5,8 +5,8 @@ import {
   GoldCoinExchangeScreenLogic,
   offerGoldCoins,
 } from '@/app/recharge/logic/gold_coin_exchange_screen_logic';
-import { closeOwnScreen } from '@/app/recharge/logic/recharge_screen_logic';
 import { DiamondBalance } from '@/app/recharge/ui/recharge_screen';
+import { screenServices } from '@/app/router/screen_services';
 import type { ShoppingModel } from '@/app/shopping/shopping_module';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { Get } from '@/framework/model/get_container';
@@ -76,7 +76,7 @@ const Offers = observer(function Offers() {
 /** "/exchangeGoldCoin": diamonds for gold coins. */
 function GoldCoinExchangeBody() {
   const logic = useLogic(GoldCoinExchangeScreenLogic);
-  const close = () => closeOwnScreen(logic);
+  const close = () => screenServices().close(logic);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the sheet
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { filterSearchInput, SearchLogic } from './search_logic';
 
 describe('the search field', () => {
@@ -21,12 +22,11 @@ describe('SearchLogic', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function setup(answer: HttpApiResponse<unknown>) {
-    const toasts: string[] = [];
+    const { toasts } = fakeScreenServices();
     const opened: number[] = [];
     const request = vi.fn(async () => answer);
     const logic = new SearchLogic({
       request: request as never,
-      toast: (t) => void toasts.push(t),
       openProfile: (id) => void opened.push(id),
     });
     const type = (text: string) => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { SearchUserReq } from '@/app/search/request_model/search_user_req';
 import { FocusNode, TextController } from '@/app/view/text_controller';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -18,15 +19,12 @@ export function filterSearchInput(text: string): string {
 
 export interface SearchDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   openProfile: (userId: number) => void;
 }
 
 function defaultSearchDeps(): SearchDeps {
-  const fail = (error: unknown) => Log.e('search: a view could not be shown', error);
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: (text) => import('@/utils/toast_utils').then((m) => m.ToastUtils.show(text)).catch(fail),
     openProfile: (userId) =>
       void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
   };
@@ -76,7 +74,7 @@ export class SearchLogic extends BaseGetController {
     const text = this.input.text;
     const account = /^\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
     if (!Number.isSafeInteger(account)) {
-      this.deps.toast('输入有误，只允许输入数字');
+      screenServices().toast('输入有误，只允许输入数字');
       return;
     }
     const response = await this.deps.request(new SearchUserReq({ Account: account }), { showLoading: true });
@@ -84,7 +82,7 @@ export class SearchLogic extends BaseGetController {
       this.deps.openProfile(response.data.UserId);
       return;
     }
-    this.deps.toast('没有匹配结果');
+    screenServices().toast('没有匹配结果');
     this.searchFailed();
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RedDotModel } from '@/app/global/logic/red_dot_model';
 import { BackpackModel, type BackpackModelFields, BackpackStatus } from '@/app/model/backpack_model';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { BackpackDialogScreenLogic } from './backpack_dialog_screen_logic';
 
@@ -9,7 +10,7 @@ const minute = 60_000;
 const hour = 60 * minute;
 let now: number;
 let toasts: string[];
-let back: ReturnType<typeof vi.fn<() => void>>;
+let services: FakeScreenServices;
 let backpack: {
   useItem: ReturnType<typeof vi.fn>;
   stopUseItem: ReturnType<typeof vi.fn>;
@@ -39,8 +40,6 @@ const item = (fields: Partial<BackpackModelFields> = {}) =>
 function open(backpackModel: unknown): BackpackDialogScreenLogic {
   const logic = new BackpackDialogScreenLogic({
     now: () => now,
-    toast: (text) => void toasts.push(text),
-    back,
     backpack: () => backpack as never,
     keyboardShowing: () => false,
   });
@@ -52,8 +51,8 @@ function open(backpackModel: unknown): BackpackDialogScreenLogic {
 beforeEach(() => {
   vi.useFakeTimers();
   now = start;
-  toasts = [];
-  back = vi.fn<() => void>();
+  services = fakeScreenServices();
+  toasts = services.toasts;
   backpack = {
     useItem: vi.fn(async () => true),
     stopUseItem: vi.fn(async () => true),
@@ -147,9 +146,9 @@ describe('BackpackDialogScreenLogic count and use', () => {
     expect(backpack[call]).toHaveBeenCalledWith(logic.backpackModel);
     expect([toasts, logic.closing]).toEqual([[toast], true]);
     vi.advanceTimersByTime(199);
-    expect(back).not.toHaveBeenCalled();
+    expect(services.closed).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(services.closed).toHaveLength(1);
   });
 
   it('a refused use keeps the sheet open without a toast; an expired item only toasts', async () => {
@@ -182,6 +181,6 @@ describe('BackpackDialogScreenLogic count and use', () => {
     expect(logs.warnings).toHaveLength(1);
     logic.closeDialog();
     vi.advanceTimersByTime(200);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(services.closed).toHaveLength(1);
   });
 });

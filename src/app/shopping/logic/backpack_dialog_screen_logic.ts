@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, reaction } from 'mob
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { BackpackModel, BackpackStatus } from '@/app/model/backpack_model';
-import { AppRouter } from '@/app/router/app_router';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -19,8 +19,6 @@ export interface BackpackDialogDeps {
   clearInterval: (timer: ReturnType<typeof setInterval>) => void;
   setTimer: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
   backpack: () => Pick<BackpackLogic, 'useItem' | 'stopUseItem' | 'refreshReadTime'> | undefined;
-  toast: (text: string) => void;
-  back: () => void;
   keyboardShowing: () => boolean;
 }
 
@@ -62,12 +60,6 @@ export class BackpackDialogScreenLogic extends BaseGetController {
       clearInterval: (timer) => clearInterval(timer),
       setTimer: (run, ms) => setTimeout(run, ms),
       backpack: () => Get.findOrNull(BackpackLogic) ?? undefined,
-      toast: (text) => {
-        import('@/utils/toast_utils')
-          .then((m) => m.ToastUtils.show(text))
-          .catch((error: unknown) => Log.e('toast failed', error));
-      },
-      back: () => AppRouter.back(),
       keyboardShowing: () => keyboardInset.isShowing,
       ...deps,
     };
@@ -210,7 +202,7 @@ export class BackpackDialogScreenLogic extends BaseGetController {
     const item = this.backpackModel;
     if (!item?.useInBag) return;
     if (item.expired) {
-      this.deps.toast('当前道具已过期');
+      screenServices().toast('当前道具已过期');
       return;
     }
     const backpack = this.deps.backpack();
@@ -218,10 +210,10 @@ export class BackpackDialogScreenLogic extends BaseGetController {
     if (item.status === BackpackStatus.unused) {
       // biome-ignore lint/correctness/useHookAtTopLevel: the backpack's use action, not a React hook
       if (!(await backpack.useItem(item))) return;
-      this.deps.toast('使用成功');
+      screenServices().toast('使用成功');
     } else {
       if (!(await backpack.stopUseItem(item))) return;
-      this.deps.toast('取消使用成功');
+      screenServices().toast('取消使用成功');
     }
     this.closeDialog();
   }
@@ -231,7 +223,7 @@ export class BackpackDialogScreenLogic extends BaseGetController {
     if (this.closing || this.isClosed) return;
     this.closing = true;
     this.deps.setTimer(() => {
-      if (!this.isClosed) this.deps.back();
+      screenServices().close(this);
     }, backpackSlideMs);
   }
 

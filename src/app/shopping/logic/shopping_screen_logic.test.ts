@@ -6,6 +6,7 @@ import type { ShoppingModel } from '@/app/global/model/shopping_model';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { envelope, type FakeService } from '../../../../dev/fake_service/fake_service';
 import { seedTaskShopRoutes } from '../../../../dev/fake_service/task_shop_routes';
@@ -14,6 +15,7 @@ import { buyFailureText, ShoppingScreenLogic, visitorBookLine } from './shopping
 const start = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const listPath = '/shopping/mall/v1/list';
 let rig: PossessionRig;
+let services: FakeScreenServices;
 let backpack: BackpackLogic;
 let confirms: { title: string; content: string; confirmText: string; onConfirm: () => void }[];
 
@@ -49,7 +51,6 @@ function open(): ShoppingScreenLogic {
     request: <T>(req: BaseReq<T>, options?: HttpApiOptions) =>
       deps.request!(req, options) as Promise<HttpApiResponse<T>>,
     backpack: () => backpack,
-    toast: (text) => void rig.toasts.push(text),
     events: rig.events,
     confirm: (title, content, confirmText, onConfirm) =>
       void confirms.push({ title, content, confirmText, onConfirm }),
@@ -61,6 +62,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.setSystemTime(start);
   rig = new PossessionRig();
+  services = fakeScreenServices();
   const service = { url: 'http://127.0.0.1:1', script: (p: string, a: never) => rig.routes.set(p, a) };
   seedTaskShopRoutes(service as unknown as FakeService, rig.world);
   backpack = new BackpackLogic(undefined, rig.deps());
@@ -104,7 +106,7 @@ describe('ShoppingScreenLogic', () => {
     rig.fail(listPath);
     const failed = open();
     await failed.loadShoppingList();
-    expect([bad.groups.length, failed.groups.length, rig.toasts]).toEqual([0, 0, []]);
+    expect([bad.groups.length, failed.groups.length, services.toasts]).toEqual([0, 0, []]);
     expect(logs.errors).toEqual(['GetShoppingListResp unreadable']);
   });
 
@@ -120,7 +122,7 @@ describe('ShoppingScreenLogic', () => {
     confirms[0].onConfirm();
     await rig.advance(0);
     expect(rig.bodies('/shopping/mall/v1/buy')).toEqual([{ SkuId: 21, Num: 1 }]);
-    expect(rig.toasts).toEqual(['购买成功']);
+    expect(services.toasts).toEqual(['购买成功']);
     expect(visitorBookLine(logic.visitorBook)).toBe(
       `已购买 · 服务有效期至${new Date(start + 7 * 86_400_000).getFullYear()}.06.08 12:00`,
     );
@@ -135,7 +137,7 @@ describe('ShoppingScreenLogic', () => {
     const logic = open();
     await logic.loadShoppingList();
     await logic.buy(logic.groups[1].list[1]);
-    expect(rig.toasts).toEqual(['金币不足，请前往兑换']);
+    expect(services.toasts).toEqual(['金币不足，请前往兑换']);
     expect([logic.visitorBook, rig.fired.some((e) => e instanceof BuyVisitorBookEvent)]).toEqual([
       undefined,
       false,

@@ -4,6 +4,7 @@ import { BackpackLogic } from '@/app/global/logic/backpack_logic';
 import { GetShoppingListResp } from '@/app/global/model/commodity';
 import { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopping_model';
 import { type BackpackModel, ItemType } from '@/app/model/backpack_model';
+import { screenServices } from '@/app/router/screen_services';
 import { GetShoppingListReq } from '@/app/shopping/request_model/get_shopping_list_req';
 import { ShoppingBuyReq } from '@/app/shopping/request_model/shopping_buy_req';
 import { Get } from '@/framework/model/get_container';
@@ -21,16 +22,9 @@ export const notEnoughCode = 1001;
 export interface ShoppingDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   backpack: () => Pick<BackpackLogic, 'getBackpackList' | 'refreshAll'> | undefined;
-  toast: (text: string) => void;
   events: EventBus;
   /** The bottom confirmation: title, text, confirm label, on confirm. */
   confirm: (title: string, content: string, confirmText: string, onConfirm: () => void) => void;
-}
-
-function lazyToast(text: string): void {
-  import('@/utils/toast_utils')
-    .then((m) => m.ToastUtils.show(text))
-    .catch((error: unknown) => Log.e('toast failed', error));
 }
 
 function lazyConfirm(title: string, content: string, confirmText: string, onConfirm: () => void): void {
@@ -66,7 +60,6 @@ export class ShoppingScreenLogic extends BaseGetController {
     this.deps = {
       request: (req, options) => HttpApi.request(req, options),
       backpack: () => Get.findOrNull(BackpackLogic) ?? undefined,
-      toast: lazyToast,
       events: bus,
       confirm: lazyConfirm,
       ...deps,
@@ -130,10 +123,10 @@ export class ShoppingScreenLogic extends BaseGetController {
       showLoading: true,
     });
     if (!response.success) {
-      this.deps.toast(buyFailureText(response.message, response.code, model.costType));
+      screenServices().toast(buyFailureText(response.message, response.code, model.costType));
       return;
     }
-    this.deps.toast('购买成功');
+    screenServices().toast('购买成功');
     await this.deps.backpack()?.refreshAll();
     await this.loadVisitorBook();
     this.deps.events.fire(new BuyVisitorBookEvent());

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { BpItemData } from '@/app/model/task_model';
-import { AppRouter } from '@/app/router/app_router';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 
@@ -10,7 +10,6 @@ export const bpRewardEntranceMs = 100;
 export interface BpRewardGetDeps {
   setTimer: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
   clearTimer: (timer: ReturnType<typeof setTimeout>) => void;
-  back: () => void;
 }
 
 /** One level's reward: a preview (showType 1) or the prize just claimed (showType 2). */
@@ -26,7 +25,6 @@ export class BpRewardGetScreenLogic extends BaseGetController {
     this.deps = {
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (timer) => clearTimeout(timer),
-      back: () => AppRouter.back(),
       ...deps,
     };
     makeObservable(this, {
@@ -71,6 +69,7 @@ export class BpRewardGetScreenLogic extends BaseGetController {
 
   /** A tap or the back key: a preview closes at once, a prize once its entrance has ended. */
   onTap(): void {
-    if (this.showType === 1 || this.closable || !this.level || this.showType === 0) this.deps.back();
+    if (this.showType === 1 || this.closable || !this.level || this.showType === 0)
+      screenServices().close(this);
   }
 }

@@ -3,10 +3,10 @@ import { TaskRefreshEvent } from '@/app/global/event/task_refresh_event';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { TaskLogic } from '@/app/global/logic/task_logic';
 import { type BpItemData, type BpModel, type TaskModel, TaskStatus } from '@/app/model/task_model';
-import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -30,7 +30,6 @@ export interface TaskDialogDeps {
   openRewardScreen: (showType: number, level: BpItemData) => void;
   openLink: (link: string) => void;
   gender: () => number;
-  back: () => void;
   precache: (url: string) => Promise<void>;
 }
 
@@ -48,7 +47,6 @@ function defaultDeps(): TaskDialogDeps {
         .navigate(),
     openLink: (link) => new GlobalRouterBuilder(link).open(),
     gender: () => Get.findOrNull(MyUserInfoLogic)?.gender ?? 0,
-    back: () => AppRouter.back(),
     precache: (url) =>
       new Promise<void>((resolve) => {
         const img = new Image();
@@ -183,7 +181,7 @@ export class TaskDialogScreenLogic extends BaseGetController {
   }
 
   onClickBack(): void {
-    this.deps.back();
+    screenServices().close(this);
   }
 
   claimDailyTask(task: TaskModel): Promise<void> {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BpItemData } from '@/app/model/task_model';
 import { BpRewardGetScreenLogic } from '@/app/task/logic/bp_reward_get_screen_logic';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { TaskBpRewardItem } from './task_bp_reward_item';
 
@@ -54,8 +55,8 @@ describe('TaskBpRewardItem', () => {
 
 describe('BpRewardGetScreenLogic', () => {
   function open(showType: unknown, bpItemData: unknown) {
-    const back = vi.fn();
-    const logic = new BpRewardGetScreenLogic({ back });
+    const back = fakeScreenServices().closed;
+    const logic = new BpRewardGetScreenLogic();
     Object.assign(logic.initData.params, { showType, bpItemData });
     logic.onInit();
     logic.onReady();
@@ -67,22 +68,22 @@ describe('BpRewardGetScreenLogic', () => {
     logic.onTap();
     act(() => vi.advanceTimersByTime(99));
     logic.onTap();
-    expect(back).not.toHaveBeenCalled();
+    expect(back).toHaveLength(0);
     act(() => vi.advanceTimersByTime(1));
     logic.onTap();
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(back).toHaveLength(1);
     logic.onClose();
   });
 
   it('a preview closes at the first tap; a level that is no record leaves it empty and closable', () => {
     const preview = open(1, level());
     preview.logic.onTap();
-    expect(preview.back).toHaveBeenCalledTimes(1);
+    expect(preview.back).toHaveLength(1);
     const logs = captureLogs();
     const bad = open(2, '{"RequiredScore":1}');
     expect(bad.logic.level).toBeUndefined();
     expect(logs.warnings).toEqual(['bpRewardGet opened without a battle-pass level']);
     bad.logic.onTap();
-    expect(bad.back).toHaveBeenCalledTimes(1);
+    expect(bad.back).toHaveLength(1);
   });
 });

@@ -42,12 +42,9 @@ describe('EmojiUtils and the patterns', () => {
     expect(EmojiUtils.glyphOf(EmojiUtils.emojiKey(39))).toBe(EmojiUtils.glyphs[39]);
   });
 
-  it('finds emoji keys and writer-form mentions; summarises both', () => {
+  it('finds emoji keys, also those outside the table', () => {
     const text = 'a[emoji_3]b[emoji_99]';
     expect(text.match(new RegExp(Constants.emojiRegExp.source, 'g'))).toEqual(['[emoji_3]', '[emoji_99]']);
-    expect(Constants.atRegex.exec('<@{"userId":12,"nickName":"Ann"}/>')?.[1]).toBe('Ann');
-    expect(Constants.atRegex.test('<@{"userId": 12,"nickName":"Ann"}/>')).toBe(false);
-    expect(Constants.summaryText(`${mentionMarkup(12, 'Ann')} hi[emoji_1]`)).toBe('@Ann hi[emoji]');
   });
 });
 

@@ -4,8 +4,6 @@ import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
@@ -23,7 +21,7 @@ export async function ownsVisitorBookInBackpack(): Promise<boolean> {
   return (await backpack.getBackpackList(visitorBookItemType)).length > 0;
 }
 
-/** What the visitor screens reach outside themselves; tests swap single entries. */
+/** What the visitor screens reach outside themselves besides the screen services; tests swap single entries. */
 export interface VisitorDeps {
   events: EventBus;
   relations: () => Pick<RelationManager, 'getRelationType'>;
@@ -31,11 +29,7 @@ export interface VisitorDeps {
   online: () => Pick<OnlineManager, 'watchUser' | 'unwatchUser'>;
   users: () => Pick<SimpleUserManager, 'getUser'>;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   showMenu: (items: readonly DialogItemModel[]) => void;
-  open: (page: RouterPage, params: Record<string, unknown>) => void;
-  /** Closes this screen. */
-  close: () => void;
   ownsVisitorBook: () => Promise<boolean>;
   now: () => number;
 }
@@ -54,25 +48,10 @@ export function defaultVisitorDeps(): VisitorDeps {
     online: () => Get.find(OnlineManager),
     users: () => Get.find(SimpleUserManager),
     request: (req, options) => HttpApi.request(req, options),
-    toast: (text) =>
-      later(
-        () => import('@/utils/toast_utils'),
-        (m) => m.ToastUtils.show(text),
-      ),
     showMenu: (items) =>
       later(
         () => import('@/app/dialog/dialog_utils'),
         (m) => m.DialogUtils.showBottomListDialog(items),
-      ),
-    open: (page, params) => {
-      const build = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      void build.navigate();
-    },
-    close: () =>
-      later(
-        () => import('@/app/router/app_router'),
-        (m) => m.AppRouter.back(),
       ),
     ownsVisitorBook: ownsVisitorBookInBackpack,
     now: () => Date.now(),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import type { GetVisitorDetailListResp, VisitorDetailModel } from '@/app/visitor/model/visitor_models';
 import { GetVisitorDetailListReq } from '@/app/visitor/request_model/get_visitor_detail_list_req';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -61,7 +62,7 @@ export class VisitorDetailScreenLogic extends GetListControllerRequest<GetVisito
   override onReady(): void {
     super.onReady();
     if (!this.validRoute) {
-      this.deps.close();
+      screenServices().close(this);
       return;
     }
     this.listRequest.loadData().catch((error: unknown) => Log.e('visitor detail: first page failed', error));
@@ -130,6 +131,6 @@ export class VisitorDetailScreenLogic extends GetListControllerRequest<GetVisito
   /** No chat opens for an unidentified visitor. */
   toChat(): void {
     if (this.visitorId <= 0) return;
-    this.deps.open(PageConstants.chatDetail, { userId: this.visitorId });
+    void screenServices().open(PageConstants.chatDetail, { userId: this.visitorId });
   }
 }

@@ -6,6 +6,7 @@ import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import {
   type GetVisitorUserListResp,
   type VisitorCountData,
@@ -162,7 +163,10 @@ export class VisitorScreenLogic extends GetListControllerRequest<GetVisitorUserL
   }
 
   openVisitorDetail(row: VisitorModel): void {
-    this.deps.open(PageConstants.visitorDetailScreen, { userId: row.userId, visitCount: row.count });
+    void screenServices().open(PageConstants.visitorDetailScreen, {
+      userId: row.userId,
+      visitCount: row.count,
+    });
   }
 
   async deleteVisitor(row: VisitorModel): Promise<void> {
@@ -170,20 +174,20 @@ export class VisitorScreenLogic extends GetListControllerRequest<GetVisitorUserL
       showLoading: true,
     });
     if (response.success) {
-      this.deps.toast('删除成功');
+      screenServices().toast('删除成功');
       runInAction(() => this.rows.remove(row));
     } else {
-      this.deps.toast(response.message || '删除失败，请稍后再试');
+      screenServices().toast(response.message || '删除失败，请稍后再试');
     }
   }
 
   openVisitorProfile(row: VisitorModel): void {
     if (row.userId === 0 || this.locked) return;
-    this.deps.open(PageConstants.personal, { userId: row.userId });
+    void screenServices().open(PageConstants.personal, { userId: row.userId });
   }
 
   toUnlock(): void {
-    this.deps.open(PageConstants.shopping, {});
+    void screenServices().open(PageConstants.shopping, {});
   }
 
   onBuyVisitorBook(): void {

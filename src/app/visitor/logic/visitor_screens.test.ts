@@ -11,6 +11,7 @@ import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import type { VisitorDeps } from './visitor_deps';
 import { VisitorDetailScreenLogic } from './visitor_detail_screen_logic';
 import { VisitorScreenLogic } from './visitor_screen_logic';
@@ -58,8 +59,8 @@ function server() {
 
 function deps(extra: Partial<VisitorDeps> = {}) {
   const watched = new Map<number, number>();
-  const opened: [string, Record<string, unknown>][] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { opened, toasts } = services;
   const events = new EventBus();
   const d: Partial<VisitorDeps> = {
     events,
@@ -74,15 +75,12 @@ function deps(extra: Partial<VisitorDeps> = {}) {
       },
     }),
     users: () => ({ getUser: async (id) => new SimpleUser(`访客${id}`, id, String(id), '', 2) }),
-    toast: (t) => void toasts.push(t),
     showMenu: () => {},
-    open: (page, params) => void opened.push([page.path, params]),
-    close: vi.fn(),
     ownsVisitorBook: async () => false,
     now: () => Date.UTC(2026, 0, 10, 12),
     ...extra,
   };
-  return { d, watched, opened, toasts, events };
+  return { d, watched, opened, toasts, events, services };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(20);
@@ -290,8 +288,8 @@ describe('the visitor detail', () => {
 
   it('a "userId" that is not an integer closes the screen with a log line and sends nothing', async () => {
     vi.spyOn(Log, 'e').mockImplementation(() => {});
-    const { logic, srv, d } = await openDetail({ userId: 'abc' }, visit(1, 600));
-    expect(d.close).toHaveBeenCalled();
+    const { logic, srv, services } = await openDetail({ userId: 'abc' }, visit(1, 600));
+    expect(services.closed.map((c) => c.logic)).toEqual([logic]);
     expect(srv.sent).toEqual([]);
     expect(logic.validRoute).toBe(false);
     expect(Log.e).toHaveBeenCalledWith(expect.stringContaining('"userId" is not an integer'));

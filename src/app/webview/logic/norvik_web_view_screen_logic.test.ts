@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { type NorvikWebViewDeps, NorvikWebViewScreenLogic } from './norvik_web_view_screen_logic';
 import type { WebPageRules } from './web_page_rules';
@@ -22,12 +23,11 @@ function fakeHost(history = 1) {
 }
 
 function make(params: Record<string, unknown>, host = fakeHost()) {
-  const close = vi.fn();
+  const { close } = fakeScreenServices();
   const deps: Partial<NorvikWebViewDeps> = {
     host,
     rules: () => rules,
     hub: () => new WebViewHostHub(() => {}),
-    close,
   };
   const logic = new NorvikWebViewScreenLogic(deps);
   Object.assign(logic.initData.params, params);

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { HostWebViewApi, WebViewNavigationAnswer } from '@/generated/host_web_view_api';
@@ -22,7 +22,6 @@ export interface NorvikWebViewDeps {
   host: WebViewHost;
   rules: () => WebPageRules;
   hub: () => WebViewHostHub;
-  close: (logic: NorvikWebViewScreenLogic) => void;
 }
 
 function defaultDeps(): NorvikWebViewDeps {
@@ -30,7 +29,6 @@ function defaultDeps(): NorvikWebViewDeps {
     host: new HostWebViewApi(),
     rules: webPageRules,
     hub: () => WebViewHostHub.instance,
-    close: (logic) => closeScreenOf(logic),
   };
 }
 
@@ -162,7 +160,7 @@ export class NorvikWebViewScreenLogic extends BaseGetController {
 
   /** The title bar's back icon closes the page directly. */
   finish(): void {
-    this.deps.close(this);
+    screenServices().close(this);
   }
 
   override onClose(): void {

@@ -8,6 +8,7 @@ import { WebViewHostHub } from '@/app/webview/logic/web_view_host_hub';
 import { Get } from '@/framework/model/get_container';
 import { RouteContext, ScreenLogicContext } from '@/framework/view/route_context';
 import type { RouteEntry } from '@/framework/view/route_entry';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import NorvikWebViewScreen from './norvik_web_view_screen';
 
 const host = {
@@ -31,11 +32,11 @@ function show(
   params: Record<string, unknown>,
   route = observable({ entered: true }) as unknown as RouteEntry,
 ) {
+  fakeScreenServices();
   const logic = new NorvikWebViewScreenLogic({
     host,
     rules: () => ({ flavor: 'prod', hosts: ['h5.example'], outsideSchemes: [] }),
     hub: () => new WebViewHostHub(() => {}),
-    close: () => {},
   });
   Object.assign(logic.initData.params, params);
   logic.onInit();
