@@ -128,4 +128,6 @@ export const PostTopicBody = observer(function PostTopicBody() {
   );
 });
 
-export default defineScreen({ logic: () => new PostTopicScreenLogic(), body: PostTopicBody });
+export const PostTopicScreen = defineScreen({ logic: () => new PostTopicScreenLogic(), body: PostTopicBody });
+
+export default PostTopicScreen;

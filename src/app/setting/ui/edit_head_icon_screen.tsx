@@ -69,8 +69,10 @@ const EditHeadIconBody = observer(function EditHeadIconBody() {
   );
 });
 
-export default defineScreen({
+export const EditHeadIconScreen = defineScreen({
   logic: () => new EditHeadIconScreenLogic(),
   theme: PageTheme.standard('设置头像&头像框', { rightActionWidget: <ChangeHeadIcon /> }),
   body: EditHeadIconBody,
 });
+
+export default EditHeadIconScreen;

@@ -80,7 +80,7 @@ const EditUserBgBody = observer(function EditUserBgBody() {
   );
 });
 
-export default defineScreen({
+export const EditUserBgScreen = defineScreen({
   logic: () => new EditUserBgScreenLogic(),
   onBackPressed: (logic) => {
     logic.onClickBack();
@@ -88,3 +88,5 @@ export default defineScreen({
   },
   body: EditUserBgBody,
 });
+
+export default EditUserBgScreen;

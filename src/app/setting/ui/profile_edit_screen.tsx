@@ -112,8 +112,10 @@ const ProfileEditBody = observer(function ProfileEditBody() {
   );
 });
 
-export default defineScreen({
+export const ProfileEditScreen = defineScreen({
   logic: () => new ProfileEditScreenLogic(),
   theme: new PageTheme('编辑资料', 0xff000000),
   body: ProfileEditBody,
 });
+
+export default ProfileEditScreen;

@@ -151,8 +151,10 @@ const SetChatBubbleBody = observer(function SetChatBubbleBody() {
   );
 });
 
-export default defineScreen({
+export const SetChatBubbleScreen = defineScreen({
   logic: () => new SetChatBubbleScreenLogic(),
   theme: PageTheme.standard('设置聊天气泡'),
   body: SetChatBubbleBody,
 });
+
+export default SetChatBubbleScreen;

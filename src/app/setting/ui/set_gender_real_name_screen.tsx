@@ -147,7 +147,7 @@ const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
   );
 });
 
-export default defineScreen({
+export const SetGenderRealNameScreen = defineScreen({
   logic: () => new SetGenderRealNameScreenLogic(),
   onBackPressed: (logic) => {
     logic.requestClose();
@@ -155,3 +155,5 @@ export default defineScreen({
   },
   body: SetGenderRealNameBody,
 });
+
+export default SetGenderRealNameScreen;
