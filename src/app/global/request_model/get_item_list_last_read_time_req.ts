@@ -1,7 +1,12 @@
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 
+/** When each item was last looked at; the list may be absent. Its members are checked where they are read. */
+export type GetItemListLastReadTimeResp = {
+  HotPoints?: unknown;
+};
+
 /** No parameters: sent without a body. */
-export class GetItemListLastReadTimeReq extends BaseReq {
+export class GetItemListLastReadTimeReq extends BaseReq<GetItemListLastReadTimeResp> {
   static readonly path = '/backpack/v1/hot/point/get';
   readonly method = HttpMethod.post;
 }
