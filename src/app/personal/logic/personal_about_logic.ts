@@ -9,8 +9,12 @@ import {
   runInAction,
 } from 'mobx';
 import { GetUserCharmInfoReq, GetUserKnightListReq, readKnightList } from '@/app/charm/charm_module';
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
+import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
+import {
+  type OnRelationChangeListener,
+  RelationChangeEvent,
+  RelationRefreshEvent,
+} from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
@@ -18,6 +22,7 @@ import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import {
   GetTopPostReq,
+  type OnPostEventListener,
   PostDeleteEvent,
   PostModel,
   PostTopChangeEvent,
@@ -48,7 +53,9 @@ export type LoadMoreResult = 'success' | 'noMore';
 export const mySeenPageSize = 20;
 
 /** The lists of a profile's "about" tab: tags, charm and knights, photo posts, my-seen users. */
-export class PersonalAboutLogic implements GetLifeCycle {
+export class PersonalAboutLogic
+  implements GetLifeCycle, OnRelationChangeListener, OnlineChangeListsner, OnPostEventListener
+{
   mySeenStatus: number = MySeenStatus.loading;
   readonly mySeenMap = new Map<number, MySeenModel>();
   mySeenList: MySeenModel[] = [];
