@@ -1,6 +1,12 @@
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 
-/** When each item was last looked at; the list may be absent. Its members are checked where they are read. */
+/** When one item template was last looked at ("ReadTime" in milliseconds). */
+export type ItemLastReadTimeModel = {
+  TempId?: unknown;
+  ReadTime?: unknown;
+};
+
+/** "HotPoints": a list of `ItemLastReadTimeModel`, may be absent. Its members are checked where they are read. */
 export type GetItemListLastReadTimeResp = {
   HotPoints?: unknown;
 };
