@@ -63,7 +63,13 @@ export function onClickMoreTag(about: PersonalAboutLogic, tagType: TagType): voi
   });
 }
 
-const PostTile = observer(function PostTile({ post, onTap }: { post: PostModel; onTap: () => void }) {
+const PersonalPostItem = observer(function PersonalPostItem({
+  post,
+  onTap,
+}: {
+  post: PostModel;
+  onTap: () => void;
+}) {
   const src = servicePictureSrc(post.pics[0]?.Image);
   return (
     <button
@@ -142,7 +148,11 @@ export const PersonalPostView = observer(function PersonalPostView({
       ) : (
         <div className={styles.postRow}>
           {posts.slice(0, 3).map((post) => (
-            <PostTile key={post.postId} post={post} onTap={() => onClickMorePost(aboutLogic, post.postId)} />
+            <PersonalPostItem
+              key={post.postId}
+              post={post}
+              onTap={() => onClickMorePost(aboutLogic, post.postId)}
+            />
           ))}
         </div>
       )}
