@@ -346,14 +346,46 @@ export const EditPostTopicDialogView = observer(function EditPostTopicDialogView
   );
 });
 
-const rangeOptions = [
+/** One option of the range sheet; which one is selected is the sheet's own state. */
+type VisibleRangeSelectModel = {
+  readonly range: PostVisibleRange;
+  readonly title: string;
+  readonly subtitle: string;
+};
+
+const rangeOptions: readonly VisibleRangeSelectModel[] = [
   { range: PostVisibleRange.public, title: '公开', subtitle: '同时发布至广场，所有用户均可见' },
   {
     range: PostVisibleRange.onlyFriends,
     title: '互关好友可见',
     subtitle: '不发布至广场，仅互相关注的好友可见',
   },
-] as const;
+];
+
+function VisibleRangeSelectItem({
+  model,
+  selected,
+  onTap,
+}: {
+  model: VisibleRangeSelectModel;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.option}`}
+      onClick={onTap}
+      data-testid={`range-${model.range}`}
+    >
+      <SelectMark selected={selected} />
+      <span className={styles.names}>
+        <span className={styles.optionTitle}>{model.title}</span>
+        <span className={styles.optionSubtitle}>{model.subtitle}</span>
+      </span>
+    </button>
+  );
+}
 
 /** Built from the range at opening; only "下一步" hands the choice over. */
 export const EditPostVisibleRangeDialogView = observer(function EditPostVisibleRangeDialogView({
@@ -370,19 +402,12 @@ export const EditPostVisibleRangeDialogView = observer(function EditPostVisibleR
     <div className={styles.sheet} data-testid="edit-post-range-sheet">
       <EditPostDialogTitleView title="谁可以看" enabled onNext={onNextClick} tag={visibleRangeTag} />
       {rangeOptions.map((o) => (
-        <button
+        <VisibleRangeSelectItem
           key={o.range}
-          type="button"
-          className={`${styles.row} ${styles.option}`}
-          onClick={() => runInAction(() => selectRange.set(o.range))}
-          data-testid={`range-${o.range}`}
-        >
-          <SelectMark selected={selectRange.get() === o.range} />
-          <span className={styles.names}>
-            <span className={styles.optionTitle}>{o.title}</span>
-            <span className={styles.optionSubtitle}>{o.subtitle}</span>
-          </span>
-        </button>
+          model={o}
+          selected={selectRange.get() === o.range}
+          onTap={() => runInAction(() => selectRange.set(o.range))}
+        />
       ))}
     </div>
   );
