@@ -6,7 +6,7 @@ import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { argbToCss } from '@/utils/color_utils';
-import { BackpackTile } from './backpack_tile';
+import { AvatarFrameItem } from './backpack_tile';
 import styles from './profile_settings.module.css';
 
 function ChangeHeadIcon() {
@@ -52,7 +52,7 @@ const EditHeadIconBody = observer(function EditHeadIconBody() {
         {logic.avatarFrameList.length > 0 ? (
           <div className={styles.grid}>
             {logic.avatarFrameList.map((item) => (
-              <BackpackTile
+              <AvatarFrameItem
                 key={item.tempId}
                 item={item}
                 chosen={logic.isChosen(item)}
