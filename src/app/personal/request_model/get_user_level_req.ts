@@ -4,6 +4,13 @@ export interface GetUserLevelReqBody {
   UserId: number;
 }
 
+/** A user's level: "Lv" the level, "Exp" and "LvUpExp" the points towards the next. */
+export type UserLevelModel = {
+  Lv?: unknown;
+  Exp?: unknown;
+  LvUpExp?: unknown;
+};
+
 /** A user's level record. Its members are checked where they are read. */
 export type GetUserLevelResp = {
   UserLevel?: unknown;
