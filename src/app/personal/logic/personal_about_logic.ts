@@ -34,10 +34,14 @@ import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import {
-  AbstractPersonalTagModel,
+  type AbstractPersonalTagModel,
   CharmInfo,
   KnightModel,
   MySeenModel,
+  PersonalAddTagModel,
+  PersonalAgeTagModel,
+  PersonalConstellationTagModel,
+  PersonalMbtiTagModel,
   TagType,
 } from '../model/personal_models';
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
@@ -180,11 +184,10 @@ export class PersonalAboutLogic
     const run = ++this.tagRun;
     if (!(await this.profileLoaded()) || run !== this.tagRun) return;
     const p = this.personalLogic;
-    const tags: AbstractPersonalTagModel[] = [new AbstractPersonalTagModel(TagType.age, () => p.ageTag)];
-    if (p.constellationTag)
-      tags.push(new AbstractPersonalTagModel(TagType.constellation, () => p.constellationTag));
-    if (p.mbti) tags.push(new AbstractPersonalTagModel(TagType.mbti, () => p.mbti));
-    if (!this.fromScreen) tags.push(new AbstractPersonalTagModel(TagType.add));
+    const tags: AbstractPersonalTagModel[] = [new PersonalAgeTagModel(() => p.ageTag)];
+    if (p.constellationTag) tags.push(new PersonalConstellationTagModel(() => p.constellationTag));
+    if (p.mbti) tags.push(new PersonalMbtiTagModel(() => p.mbti));
+    if (!this.fromScreen) tags.push(new PersonalAddTagModel());
     runInAction(() => {
       this.tagList = tags;
     });

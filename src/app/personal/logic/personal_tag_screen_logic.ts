@@ -5,7 +5,14 @@ import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
-import { AbstractPersonalTagModel, parseRouteUserId, TagType } from '../model/personal_models';
+import {
+  type AbstractPersonalTagModel,
+  PersonalAgeTagModel,
+  PersonalConstellationTagModel,
+  PersonalMbtiTagModel,
+  parseRouteUserId,
+  TagType,
+} from '../model/personal_models';
 import {
   ageList,
   constellationList,
@@ -115,7 +122,7 @@ export class PersonalTagScreenLogic extends BaseGetController {
       this.constellation = p.constellation instanceof ConstellationModel ? p.constellation : undefined;
       this.mbti = p.mbti instanceof MbtiModel ? p.mbti : undefined;
       this.isMe = myId === userId;
-      const tags: AbstractPersonalTagModel[] = [new AbstractPersonalTagModel(TagType.age, () => this.ageTag)];
+      const tags: AbstractPersonalTagModel[] = [new PersonalAgeTagModel(() => this.ageTag)];
       if (this.constellation) tags.push(this.constellationTagModel());
       if (this.mbti) tags.push(this.mbtiTagModel());
       this.tagList = tags;
@@ -142,11 +149,11 @@ export class PersonalTagScreenLogic extends BaseGetController {
   }
 
   private constellationTagModel(): AbstractPersonalTagModel {
-    return new AbstractPersonalTagModel(TagType.constellation, () => this.constellation);
+    return new PersonalConstellationTagModel(() => this.constellation);
   }
 
   private mbtiTagModel(): AbstractPersonalTagModel {
-    return new AbstractPersonalTagModel(TagType.mbti, () => this.mbti);
+    return new PersonalMbtiTagModel(() => this.mbti);
   }
 
   private _onConstellationUpdate(): void {
