@@ -56,8 +56,29 @@ export function firstTagPage(tagType: unknown): number {
   return 0;
 }
 
+/** The age picker page of the tag editor. */
+export interface PersonalEditAgePageLogic {
+  readonly ageIndex: number;
+  selectAge(index: number): void;
+}
+
+/** The constellation picker page of the tag editor. */
+export interface PersonalEditConstellationPageLogic {
+  readonly constellationIndex: number;
+  selectConstellation(index: number): void;
+}
+
+/** The MBTI picker page of the tag editor. */
+export interface PersonalEditMbtiPageLogic {
+  readonly mbtiIndex: number;
+  selectMbti(index: number): void;
+}
+
 /** "/personal/tag": one user's age, sign and MBTI; on the own profile the editor with "完成". */
-export class PersonalTagScreenLogic extends BaseGetController {
+export class PersonalTagScreenLogic
+  extends BaseGetController
+  implements PersonalEditAgePageLogic, PersonalEditConstellationPageLogic, PersonalEditMbtiPageLogic
+{
   userId = 0;
   gender = 0;
   isMe = false;

@@ -7,7 +7,13 @@ import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
-import { PersonalTagScreenLogic, tagTabTitles } from '../logic/personal_tag_screen_logic';
+import {
+  type PersonalEditAgePageLogic,
+  type PersonalEditConstellationPageLogic,
+  type PersonalEditMbtiPageLogic,
+  PersonalTagScreenLogic,
+  tagTabTitles,
+} from '../logic/personal_tag_screen_logic';
 import { ageList, constellationList, mbtiList } from '../model/profile_tag_tables';
 import { PersonalTagItem } from '../view/personal_cards';
 import styles from '../view/personal_tag.module.css';
@@ -54,7 +60,7 @@ const PersonalMbtiSelectItem = SelectItem;
 const PersonalEditAgePageView = observer(function PersonalEditAgePageView({
   logic,
 }: {
-  logic: PersonalTagScreenLogic;
+  logic: PersonalEditAgePageLogic;
 }) {
   const selected = logic.ageIndex;
   return (
@@ -79,7 +85,7 @@ const PersonalEditAgePageView = observer(function PersonalEditAgePageView({
 const PersonalEditConstellationPageView = observer(function PersonalEditConstellationPageView({
   logic,
 }: {
-  logic: PersonalTagScreenLogic;
+  logic: PersonalEditConstellationPageLogic;
 }) {
   const selected = logic.constellationIndex;
   return (
@@ -104,7 +110,7 @@ const PersonalEditConstellationPageView = observer(function PersonalEditConstell
 const PersonalEditMbtiPageView = observer(function PersonalEditMbtiPageView({
   logic,
 }: {
-  logic: PersonalTagScreenLogic;
+  logic: PersonalEditMbtiPageLogic;
 }) {
   const selected = logic.mbtiIndex;
   return (
@@ -152,13 +158,15 @@ const TagPager = observer(function TagPager({ logic }: { logic: PersonalTagScree
   };
   return (
     <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid={`tag-page:${index}`}>
-      {[PersonalEditAgePageView, PersonalEditConstellationPageView, PersonalEditMbtiPageView].map(
-        (Page, i) => (
-          <div key={tagTabTitles[i]} className={styles.pagerPage}>
-            <Page logic={logic} />
-          </div>
-        ),
-      )}
+      <div className={styles.pagerPage}>
+        <PersonalEditAgePageView logic={logic} />
+      </div>
+      <div className={styles.pagerPage}>
+        <PersonalEditConstellationPageView logic={logic} />
+      </div>
+      <div className={styles.pagerPage}>
+        <PersonalEditMbtiPageView logic={logic} />
+      </div>
     </div>
   );
 });
