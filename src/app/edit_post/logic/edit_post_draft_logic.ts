@@ -18,6 +18,15 @@ export interface PicDraftModel {
   type: number;
 }
 
+/** The stored draft's JSON; keys written in this order. */
+export interface EditPostDraftModel {
+  content: string;
+  userIds: number[];
+  picList: PicDraftModel[];
+  topicList: ReturnType<PostTopicModel['toJson']>[];
+  range: PostVisibleRange;
+}
+
 /** A draft as read back: the post plus the photos to reselect. */
 export interface LoadedDraft {
   model: EditPostModel;
@@ -65,7 +74,7 @@ export class EditPostDraftLogic {
   /** Keys in this order: content, userIds, picList, topicList, range. */
   async save(model: EditPostModel): Promise<void> {
     const picList: PicDraftModel[] = model.picList.map((p) => ({ filePath: '', id: p.assetId, type: 0 }));
-    const draft = {
+    const draft: EditPostDraftModel = {
       content: model.content,
       userIds: model.atUsers.map((u) => u.userId),
       picList,

@@ -15,11 +15,22 @@ import { defaultEditPostV2Deps, type EditPostV2Deps, type PixelRect } from './ed
 
 export type CropViewState = 'loading' | 'completed' | 'failed';
 
+/** The paged photo grid of the photo-first editor. */
+export interface EditPostV2GalleryMixinLogic {
+  readonly loading: boolean;
+  readonly hasMore: boolean;
+  readonly page: number;
+  readonly photos: readonly LocalPicModel[];
+  checkPhotoPermission(): Promise<void>;
+  loadNextPage(): Promise<void>;
+  appendPage(models: LocalPicModel[]): void;
+}
+
 /**
  * The first step of the photo-first editor: one photo of the library (or the camera), framed at
  * 16 : 9 (landscape) or 3 : 4 under a fixed frame, cut to JPEG by "下一步".
  */
-export class EditPostV2ScreenLogic extends BaseGetController {
+export class EditPostV2ScreenLogic extends BaseGetController implements EditPostV2GalleryMixinLogic {
   static readonly showTipsTime = 1000;
   static readonly maxZoom = 5;
 

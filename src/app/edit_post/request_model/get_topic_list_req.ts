@@ -4,7 +4,13 @@ export interface GetTopicListReqBody {
   ClassId: number;
 }
 
-export class GetTopicListReq extends BodyReq<GetTopicListReqBody> {
+/** The topics of one class. Its members are checked where they are read. */
+export type GetTopicListResp = {
+  ClassId?: unknown;
+  List?: unknown;
+};
+
+export class GetTopicListReq extends BodyReq<GetTopicListReqBody, GetTopicListResp> {
   static readonly path = '/topic/v1/topics/list';
   readonly method = HttpMethod.post;
 }

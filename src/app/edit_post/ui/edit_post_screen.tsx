@@ -231,7 +231,7 @@ const EditPostBody = observer(function EditPostBody() {
   );
 });
 
-export default defineScreen({
+export const EditPostScreen = defineScreen({
   logic: () => new EditPostScreenLogic(),
   theme,
   onBackPressed: (logic) => {
@@ -240,3 +240,5 @@ export default defineScreen({
   },
   body: EditPostBody,
 });
+
+export default EditPostScreen;

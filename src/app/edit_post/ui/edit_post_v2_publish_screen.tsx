@@ -130,8 +130,10 @@ export const EditPostV2PublishBody = observer(function EditPostV2PublishBody() {
   );
 });
 
-export default defineScreen({
+export const EditPostV2PublishScreen = defineScreen({
   logic: () => new EditPostV2PublishScreenLogic(),
   theme,
   body: EditPostV2PublishBody,
 });
+
+export default EditPostV2PublishScreen;

@@ -146,4 +146,10 @@ export const EditPostV2Body = observer(function EditPostV2Body() {
   );
 });
 
-export default defineScreen({ logic: () => new EditPostV2ScreenLogic(), theme, body: EditPostV2Body });
+export const EditPostV2Screen = defineScreen({
+  logic: () => new EditPostV2ScreenLogic(),
+  theme,
+  body: EditPostV2Body,
+});
+
+export default EditPostV2Screen;

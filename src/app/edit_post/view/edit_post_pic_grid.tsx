@@ -79,6 +79,20 @@ const EditPostInputPicItem = observer(function EditPostInputPicItem({
 });
 
 /** The chosen photos in 3 columns: a held photo is lifted and dropped at a new place, a tap opens the viewer. */
+function EditPostPicAddItem({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.addCell}
+      aria-label="添加照片"
+      onClick={onTap}
+      data-testid="edit-post-pic-add"
+    >
+      <Plus size="40%" />
+    </button>
+  );
+}
+
 export const EditPostPicGrid = observer(function EditPostPicGrid({ logic }: { logic: EditPostScreenLogic }) {
   const pics = logic.picLogic.selectList.slice();
   const sensors = useSensors(
@@ -116,17 +130,7 @@ export const EditPostPicGrid = observer(function EditPostPicGrid({ logic }: { lo
           {pics.map((pic) => (
             <EditPostInputPicItem key={pic.id} logic={logic} pic={pic} />
           ))}
-          {pics.length < maxPics && (
-            <button
-              type="button"
-              className={styles.addCell}
-              aria-label="添加照片"
-              onClick={() => void logic.onPicClick()}
-              data-testid="edit-post-pic-add"
-            >
-              <Plus size="40%" />
-            </button>
-          )}
+          {pics.length < maxPics && <EditPostPicAddItem onTap={() => void logic.onPicClick()} />}
         </div>
       </SortableContext>
     </DndContext>

@@ -70,7 +70,7 @@ function SelectMark({ selected }: { selected: boolean }) {
   );
 }
 
-const AtUserItem = observer(function AtUserItem({
+const EditPostSelectAtUserItem = observer(function EditPostSelectAtUserItem({
   model,
   onTap,
 }: {
@@ -93,6 +93,59 @@ const AtUserItem = observer(function AtUserItem({
   );
 });
 
+/** The search field of the mention picker, with the users chosen so far. */
+const EditPostAtSearchInputView = observer(function EditPostAtSearchInputView({
+  logic,
+}: {
+  logic: EditPostScreenLogic;
+}) {
+  const at = logic.atLogic;
+  return (
+    <div className={styles.search}>
+      <Search size="calc(16 * var(--u))" />
+      <input
+        value={at.searchController.text}
+        placeholder="搜索昵称或备注"
+        data-testid="at-search"
+        onChange={(e) => at.searchController.setText(e.target.value)}
+      />
+      {at.chosenUsers.length > 0 && (
+        <span className={styles.chosen}>
+          {at.chosenUsers.map((u) => (
+            <HeadStatefuleIcon key={u.userId} model={u.headIcon} size={24} borderWidth={0} />
+          ))}
+        </span>
+      )}
+      {at.clearVisible && (
+        <button
+          type="button"
+          className={styles.chipDelete}
+          aria-label="清除"
+          onClick={() => at.onClearClick()}
+        >
+          <XCircle size="calc(16 * var(--u))" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const EditPostSelectAtCharacterItem = observer(function EditPostSelectAtCharacterItem({
+  model,
+}: {
+  model: EditPostAtCharacterModel;
+}) {
+  return <div className={styles.header}>{model.letter}</div>;
+});
+
+const EditPostSelectAtUserCountItem = observer(function EditPostSelectAtUserCountItem({
+  model,
+}: {
+  model: EditPostAtUserCountModel;
+}) {
+  return <div className={styles.header}>{`好友（${model.count}）`}</div>;
+});
+
 function rowKey(row: EditPostAtRow): string {
   if (row instanceof EditPostAtModel) return `u${row.userId}`;
   if (row instanceof EditPostAtUserCountModel) return 'count';
@@ -113,40 +166,15 @@ export const EditPostAtDialogView = observer(function EditPostAtDialogView({
         onNext={() => at.onClickNext()}
         tag={atDialogTag}
       />
-      <div className={styles.search}>
-        <Search size="calc(16 * var(--u))" />
-        <input
-          value={at.searchController.text}
-          placeholder="搜索昵称或备注"
-          data-testid="at-search"
-          onChange={(e) => at.searchController.setText(e.target.value)}
-        />
-        {at.chosenUsers.length > 0 && (
-          <span className={styles.chosen}>
-            {at.chosenUsers.map((u) => (
-              <HeadStatefuleIcon key={u.userId} model={u.headIcon} size={24} borderWidth={0} />
-            ))}
-          </span>
-        )}
-        {at.clearVisible && (
-          <button
-            type="button"
-            className={styles.chipDelete}
-            aria-label="清除"
-            onClick={() => at.onClearClick()}
-          >
-            <XCircle size="calc(16 * var(--u))" />
-          </button>
-        )}
-      </div>
+      <EditPostAtSearchInputView logic={logic} />
       <div className={styles.list} data-testid="at-list">
         {at.rows.map((row) =>
           row instanceof EditPostAtModel ? (
-            <AtUserItem key={rowKey(row)} model={row} onTap={(m) => at.toggleUser(m)} />
+            <EditPostSelectAtUserItem key={rowKey(row)} model={row} onTap={(m) => at.toggleUser(m)} />
+          ) : row instanceof EditPostAtCharacterModel ? (
+            <EditPostSelectAtCharacterItem key={rowKey(row)} model={row} />
           ) : (
-            <div key={rowKey(row)} className={styles.header}>
-              {row instanceof EditPostAtCharacterModel ? row.letter : `好友（${row.count}）`}
-            </div>
+            <EditPostSelectAtUserCountItem key={rowKey(row)} model={row} />
           ),
         )}
         {at.isEmpty && (
@@ -318,14 +346,46 @@ export const EditPostTopicDialogView = observer(function EditPostTopicDialogView
   );
 });
 
-const rangeOptions = [
+/** One option of the range sheet; which one is selected is the sheet's own state. */
+type VisibleRangeSelectModel = {
+  readonly range: PostVisibleRange;
+  readonly title: string;
+  readonly subtitle: string;
+};
+
+const rangeOptions: readonly VisibleRangeSelectModel[] = [
   { range: PostVisibleRange.public, title: '公开', subtitle: '同时发布至广场，所有用户均可见' },
   {
     range: PostVisibleRange.onlyFriends,
     title: '互关好友可见',
     subtitle: '不发布至广场，仅互相关注的好友可见',
   },
-] as const;
+];
+
+function VisibleRangeSelectItem({
+  model,
+  selected,
+  onTap,
+}: {
+  model: VisibleRangeSelectModel;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.row} ${styles.option}`}
+      onClick={onTap}
+      data-testid={`range-${model.range}`}
+    >
+      <SelectMark selected={selected} />
+      <span className={styles.names}>
+        <span className={styles.optionTitle}>{model.title}</span>
+        <span className={styles.optionSubtitle}>{model.subtitle}</span>
+      </span>
+    </button>
+  );
+}
 
 /** Built from the range at opening; only "下一步" hands the choice over. */
 export const EditPostVisibleRangeDialogView = observer(function EditPostVisibleRangeDialogView({
@@ -342,19 +402,12 @@ export const EditPostVisibleRangeDialogView = observer(function EditPostVisibleR
     <div className={styles.sheet} data-testid="edit-post-range-sheet">
       <EditPostDialogTitleView title="谁可以看" enabled onNext={onNextClick} tag={visibleRangeTag} />
       {rangeOptions.map((o) => (
-        <button
+        <VisibleRangeSelectItem
           key={o.range}
-          type="button"
-          className={`${styles.row} ${styles.option}`}
-          onClick={() => runInAction(() => selectRange.set(o.range))}
-          data-testid={`range-${o.range}`}
-        >
-          <SelectMark selected={selectRange.get() === o.range} />
-          <span className={styles.names}>
-            <span className={styles.optionTitle}>{o.title}</span>
-            <span className={styles.optionSubtitle}>{o.subtitle}</span>
-          </span>
-        </button>
+          model={o}
+          selected={selectRange.get() === o.range}
+          onTap={() => runInAction(() => selectRange.set(o.range))}
+        />
       ))}
     </div>
   );

@@ -57,8 +57,10 @@ const GameSpecialUpdateBody = observer(function GameSpecialUpdateBody() {
   );
 });
 
-export default defineScreen({
+export const GameSpecialUpdateScreen = defineScreen({
   logic: () => new GameSpecialUpdateScreenLogic(),
   onBackPressed: (logic) => logic.onBackKey(),
   body: GameSpecialUpdateBody,
 });
+
+export default GameSpecialUpdateScreen;

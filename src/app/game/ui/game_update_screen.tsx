@@ -29,8 +29,10 @@ const GameUpdateBody = observer(function GameUpdateBody() {
   );
 });
 
-export default defineScreen({
+export const GameUpdateScreen = defineScreen({
   logic: () => new GameUpdateScreenLogic(),
   onBackPressed: (logic) => logic.onBackKey(),
   body: GameUpdateBody,
 });
+
+export default GameUpdateScreen;

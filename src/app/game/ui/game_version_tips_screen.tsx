@@ -30,7 +30,7 @@ const GameVersionTipsBody = observer(function GameVersionTipsBody() {
   );
 });
 
-export default defineScreen({
+export const GameVersionTipsScreen = defineScreen({
   logic: () => new GameVersionTipsScreenLogic(),
   onBackPressed: (logic) => {
     void logic.onScreenClose();
@@ -38,3 +38,5 @@ export default defineScreen({
   },
   body: GameVersionTipsBody,
 });
+
+export default GameVersionTipsScreen;

@@ -5,3 +5,8 @@
 export class RefreshOnlineEvent<T extends object = object> {
   constructor(readonly states: ReadonlyMap<number, T>) {}
 }
+
+/** A logic that shows online marks: it subscribes `RefreshOnlineEvent` at its start and cancels it at its close. */
+export interface OnlineChangeListsner {
+  onOnlineUpdate(event: RefreshOnlineEvent): void;
+}

@@ -11,3 +11,9 @@ export class RelationChangeEvent {
 
 /** A relation sync finished. */
 export class RelationRefreshEvent {}
+
+/** A logic that shows relations: it subscribes both relation events at its start and cancels them at its close. */
+export interface OnRelationChangeListener {
+  onRelationChange(event: RelationChangeEvent): void;
+  onRelationRefreshEvent(): void;
+}

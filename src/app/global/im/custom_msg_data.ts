@@ -5,28 +5,48 @@ import { Log } from '@/framework/utils/log';
 /** The custom payload kinds of the application's IM messages. */
 export const CustomMsgType = { relation: 1, systemText: 2, airPlane: 3, postMessage: 4, gift: 5 } as const;
 
+export type CustomMsgRelationData = { kind: 'relation'; type: 1; desc: string; text: string };
+export type CustomMsgSystemTextData = {
+  kind: 'systemText';
+  type: 2;
+  desc: string;
+  text: string;
+  deepLink: string;
+  extraData: string;
+};
+export type CustomMsgPostMessageData = {
+  kind: 'postMessage';
+  type: 4;
+  desc: string;
+  messageType: number;
+  /** The user who caused the notice. */
+  userId: number;
+  postId: number;
+  replyContent: string;
+  summary: string;
+  postSummaryContent: string;
+  /** The post's author; undefined when the notice does not say. */
+  postPublisherId: number | undefined;
+  postPic: string;
+};
+/** Plane id positive; plane type 2 a CP airplane, anything else a chat airplane. */
+export type CustomMsgAirPlaneData = {
+  kind: 'airPlane';
+  type: 3;
+  desc: string;
+  content: string;
+  planeId: number;
+  planeType: number;
+};
+/** Gift id and count positive. */
+export type CustomMsgGiftData = { kind: 'gift'; type: 5; desc: string; giftId: number; num: number };
+
 export type CustomMsgData =
-  | { kind: 'relation'; type: 1; desc: string; text: string }
-  | { kind: 'systemText'; type: 2; desc: string; text: string; deepLink: string; extraData: string }
-  | {
-      kind: 'postMessage';
-      type: 4;
-      desc: string;
-      messageType: number;
-      /** The user who caused the notice. */
-      userId: number;
-      postId: number;
-      replyContent: string;
-      summary: string;
-      postSummaryContent: string;
-      /** The post's author; undefined when the notice does not say. */
-      postPublisherId: number | undefined;
-      postPic: string;
-    }
-  /** Plane id positive; plane type 2 a CP airplane, anything else a chat airplane. */
-  | { kind: 'airPlane'; type: 3; desc: string; content: string; planeId: number; planeType: number }
-  /** Gift id and count positive. */
-  | { kind: 'gift'; type: 5; desc: string; giftId: number; num: number }
+  | CustomMsgRelationData
+  | CustomMsgSystemTextData
+  | CustomMsgPostMessageData
+  | CustomMsgAirPlaneData
+  | CustomMsgGiftData
   /** A kind this layer does not read further. */
   | { kind: 'other'; type: number; desc: string }
   /** Data that is not the application's payload: shown as an unsupported message, never thrown. */

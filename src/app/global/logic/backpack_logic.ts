@@ -4,7 +4,10 @@ import { pollUntil, RetryBackoff } from '@/app/global/logic/retry_backoff';
 import { type UserLogicDeps, userLogicDeps } from '@/app/global/logic/user_logic_deps';
 import type { ItemResourceModel } from '@/app/global/manager/item_resource_manager';
 import { GetBackpackListReq } from '@/app/global/request_model/get_backpack_list_req';
-import { GetItemListLastReadTimeReq } from '@/app/global/request_model/get_item_list_last_read_time_req';
+import {
+  GetItemListLastReadTimeReq,
+  type ItemLastReadTimeModel,
+} from '@/app/global/request_model/get_item_list_last_read_time_req';
 import { RefreshItemListReadTimeReq } from '@/app/global/request_model/refresh_item_list_read_time_req';
 import { StopUseAvatarFrameReq } from '@/app/global/request_model/stop_use_avatar_frame_req';
 import { StopUseChatBubbleReq } from '@/app/global/request_model/stop_use_chat_bubble_req';
@@ -19,6 +22,10 @@ import { Log } from '@/framework/utils/log';
 import { TimeUtils } from '@/utils/time_utils';
 
 export const newItemsMessageId = 10006;
+
+/** The body of system message 10006: the new items, each naming only its type. */
+export type SystemBackpackNotifyModel = { Items?: unknown };
+export type SystemBackpckItem = { ItemType?: unknown };
 /** The timer fires this long after the expiry, so the service has surely dropped the item. */
 export const expiryGraceMs = 1000;
 /** Item types a full load asks for, in order. */
@@ -175,8 +182,9 @@ export class BackpackLogic implements GetLifeCycle {
     if (!response.success || !this.current(ticket)) return;
     const readTimes = new Map<number, number>();
     const list = isJsonObject(response.data) ? response.data.HotPoints : undefined;
-    for (const entry of Array.isArray(list) ? list : []) {
-      if (!isJsonObject(entry) || !Number.isSafeInteger(entry.TempId)) continue;
+    for (const value of Array.isArray(list) ? list : []) {
+      const entry: ItemLastReadTimeModel | undefined = isJsonObject(value) ? value : undefined;
+      if (!entry || !Number.isSafeInteger(entry.TempId)) continue;
       readTimes.set(entry.TempId as number, readTimeOf(entry.ReadTime));
     }
     const marked: number[] = [];
@@ -221,11 +229,12 @@ export class BackpackLogic implements GetLifeCycle {
   async _onNewItemNotify(text: string): Promise<void> {
     try {
       const json: unknown = JSON.parse(text);
-      const items = isJsonObject(json) ? json.Items : undefined;
+      const items = isJsonObject(json) ? (json as SystemBackpackNotifyModel).Items : undefined;
       if (!Array.isArray(items) || items.length === 0) return;
       const types = new Set<number>();
-      for (const item of items) {
-        if (isJsonObject(item) && Number.isSafeInteger(item.ItemType)) types.add(item.ItemType as number);
+      for (const entry of items) {
+        const item: SystemBackpckItem | undefined = isJsonObject(entry) ? entry : undefined;
+        if (item && Number.isSafeInteger(item.ItemType)) types.add(item.ItemType as number);
       }
       for (const type of types) await this.getBackpackList(type);
     } catch (error) {

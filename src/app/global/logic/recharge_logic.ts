@@ -70,6 +70,9 @@ export function storePayCode(answer: number | null): number | undefined {
 /** The order push's confirmation carries this type instead of the pay type. */
 const orderPushType = -1;
 const paidStatus = 4;
+
+/** The order push's body (system message 10002): "PaymentStatus" 4 is paid. */
+export type OrderChangeModel = { OrderId: string; PaymentStatus?: unknown };
 /** The machine message of an order's result. */
 const orderResultMessageId = 10002;
 /** Order codes: the account needs its real-name verification; the service has a notice. */
@@ -479,10 +482,11 @@ export class RechargeLogic {
       Log.w('orderResult: no "OrderId", ignored');
       return;
     }
-    const orderId = model.OrderId;
+    const order: OrderChangeModel = { OrderId: model.OrderId, PaymentStatus: model.PaymentStatus };
+    const orderId = order.OrderId;
     const ours = this.awaitedOrders.has(orderId);
     if (ours) this.closePaymentOverlay();
-    if (model.PaymentStatus !== paidStatus) return;
+    if (order.PaymentStatus !== paidStatus) return;
     if (!ours) {
       this.gameOrderResult(orderId);
       return;

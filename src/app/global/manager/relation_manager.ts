@@ -35,7 +35,7 @@ export interface RelationEvent {
   Timestamp: number;
 }
 
-interface SnapshotEntry {
+interface RelationSnapshotEntry {
   UserId: number;
   Timestamp: number;
 }
@@ -69,9 +69,9 @@ function readEvents(data: unknown): { maxEventId: number; events: RelationEvent[
   return { maxEventId: isInt(data.MaxEventId) ? data.MaxEventId : 0, events };
 }
 
-function readSnapshot(data: unknown): { version: number; entries: SnapshotEntry[] } {
+function readSnapshot(data: unknown): { version: number; entries: RelationSnapshotEntry[] } {
   if (!isJsonObject(data) || !isInt(data.SnapshotVersion)) throw new TypeError('GetRelationSnapshotResp');
-  const entries: SnapshotEntry[] = [];
+  const entries: RelationSnapshotEntry[] = [];
   for (const e of listOf(data.Entries)) {
     if (isJsonObject(e) && isInt(e.UserId))
       entries.push({ UserId: e.UserId, Timestamp: isInt(e.Timestamp) ? e.Timestamp : 0 });
@@ -371,19 +371,21 @@ export class RelationManager implements GetLifeCycle {
 
   private async readSnapshot(
     ticket: SessionTicket,
-  ): Promise<'ended' | 'changed' | 'failed' | { version: number; entries: Map<number, SnapshotEntry[]> }> {
+  ): Promise<
+    'ended' | 'changed' | 'failed' | { version: number; entries: Map<number, RelationSnapshotEntry[]> }
+  > {
     let version: number | undefined;
-    const entries = new Map<number, SnapshotEntry[]>();
+    const entries = new Map<number, RelationSnapshotEntry[]>();
     let failed = false;
     for (const kind of [RelationKind.follow, RelationKind.friend]) {
-      const collected: SnapshotEntry[] = [];
+      const collected: RelationSnapshotEntry[] = [];
       entries.set(kind, collected);
       for (let page = 1; ; page++) {
         const response = await this.deps.request(
           new GetRelationSnapshotReq({ Category: kind, Page: page, PageSize: this.pageSize }),
         );
         if (!ticket.isCurrent) return 'ended';
-        let answer: { version: number; entries: SnapshotEntry[] };
+        let answer: { version: number; entries: RelationSnapshotEntry[] };
         try {
           if (!response.success) throw new Error(`code ${response.code}`);
           answer = readSnapshot(response.data);

@@ -15,6 +15,9 @@ export interface CustomMessagePayload {
 }
 
 /** A handler takes the system message's "MessageData" text (empty when absent). */
+/** A machine message: its handler is found by "MessageId"; "MessageData" may be missing. */
+export type SystemMessageModel = { MessageId: number; MessageData?: unknown };
+
 export type SystemMessageHandler = (messageData: string) => void;
 
 export interface SystemMessageManagerDeps {
@@ -86,13 +89,17 @@ export class SystemMessageManager {
       Log.w('SystemMessage: no "MessageId"');
       return;
     }
-    const handler = this.handlers.get(message.MessageId as number);
+    const model: SystemMessageModel = {
+      MessageId: message.MessageId as number,
+      MessageData: message.MessageData,
+    };
+    const handler = this.handlers.get(model.MessageId);
     if (!handler) return;
-    const data = message.MessageData;
+    const data = model.MessageData;
     try {
       handler(typeof data === 'string' ? data : isJsonObject(data) ? JSON.stringify(data) : '');
     } catch (error) {
-      Log.e(`SystemMessage handler ${String(message.MessageId)} failed`, error);
+      Log.e(`SystemMessage handler ${String(model.MessageId)} failed`, error);
     }
   }
 }

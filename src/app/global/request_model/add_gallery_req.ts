@@ -4,7 +4,12 @@ export interface AddGalleryReqBody {
   Urls: readonly string[];
 }
 
-export class AddGalleryReq extends BodyReq<AddGalleryReqBody> {
+/** The photos just added. Its members are checked where they are read. */
+export type AddGalleryResp = {
+  PhotoList?: unknown;
+};
+
+export class AddGalleryReq extends BodyReq<AddGalleryReqBody, AddGalleryResp> {
   static readonly path = '/photo_album/v1/add';
   readonly method = HttpMethod.post;
 }

@@ -4,7 +4,12 @@ export interface GetGameTicketReqBody {
   Attach: string;
 }
 
-export class GetGameTicketReq extends BodyReq<GetGameTicketReqBody> {
+/** The ticket handed to the game. Its members are checked where they are read. */
+export type GetGameTicketResp = {
+  Token?: unknown;
+};
+
+export class GetGameTicketReq extends BodyReq<GetGameTicketReqBody, GetGameTicketResp> {
   static readonly path = '/token/v1/acquire';
   readonly method = HttpMethod.post;
 }

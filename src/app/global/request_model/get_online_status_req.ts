@@ -4,7 +4,12 @@ export interface GetOnlineStatusReqBody {
   UserIds: readonly number[];
 }
 
-export class GetOnlineStatusReq extends BodyReq<GetOnlineStatusReqBody> {
+/** The online state of the users asked for. Its members are checked where they are read. */
+export type GetOnlineStatusResp = {
+  UsersOnlineInfo?: unknown;
+};
+
+export class GetOnlineStatusReq extends BodyReq<GetOnlineStatusReqBody, GetOnlineStatusResp> {
   static readonly path = '/user_info/v1/user/online';
   readonly method = HttpMethod.post;
 }

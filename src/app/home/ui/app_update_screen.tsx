@@ -63,7 +63,7 @@ const AppUpdateBody = observer(function AppUpdateBody() {
   );
 });
 
-export default defineScreen({
+export const AppUpdateScreen = defineScreen({
   logic: () => new AppUpdateScreenLogic(),
   onBackPressed: (logic) => {
     logic.closeAction();
@@ -71,3 +71,5 @@ export default defineScreen({
   },
   body: AppUpdateBody,
 });
+
+export default AppUpdateScreen;

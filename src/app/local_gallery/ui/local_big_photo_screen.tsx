@@ -89,8 +89,10 @@ const theme = new PageTheme('预览', 0xff121212, {
   titleColor: 0xffffffff,
 });
 
-export default defineScreen({
+export const LocalBigPhotoScreen = defineScreen({
   logic: () => new LocalBigPhotoScreenLogic(),
   theme,
   body: LocalBigPhotoBody,
 });
+
+export default LocalBigPhotoScreen;

@@ -136,7 +136,7 @@ export const LocalGalleryBody = observer(function LocalGalleryBody() {
   );
 });
 
-export default defineScreen({
+export const LocalGalleryScreen = defineScreen({
   logic: () => new LocalGalleryScreenLogic(),
   onBackPressed: (logic) => {
     logic.closePanel();
@@ -144,3 +144,5 @@ export default defineScreen({
   },
   body: LocalGalleryBody,
 });
+
+export default LocalGalleryScreen;

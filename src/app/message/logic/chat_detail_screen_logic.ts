@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, type ObservableMap, observable, observableRef, runInAction } from 'mobx';
 import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
@@ -40,11 +40,31 @@ class ChatSink implements ImChatSink {
   }
 }
 
+/** The chat's message list and its paging; the steps themselves are in `chat_message_list.ts`. */
+export interface ChatMessageListLogic {
+  /** Newest first: the screens show it reversed. */
+  readonly messageList: BaseChatModel[];
+  readonly isLoading: boolean;
+  readonly noMore: boolean;
+  loadHistory(): Promise<void>;
+  receiveMessage(message: ImMessage, opts?: { isLoadingMsg?: boolean; localId?: string }): void;
+  removeMessageItem(model: BaseChatModel): void;
+}
+
+/** The looks of the chat bubbles worn in the open chat, by template id. */
+export interface ChatBubbleLogic {
+  readonly bubbleModels: ObservableMap<number, ChatBubbleModel>;
+  ensureBubbleModel(tempId: number): void;
+}
+
 /**
  * The one-to-one chat and the system chat: the partner, the relation, the private-chat limit, the
  * message list with its paging, sending and resending, bubble looks and the gift result.
  */
-export class ChatDetailScreenLogic extends BaseGetController {
+export class ChatDetailScreenLogic
+  extends BaseGetController
+  implements ChatMessageListLogic, ChatBubbleLogic
+{
   userId = 0;
   isReady = false;
   isOnline = false;

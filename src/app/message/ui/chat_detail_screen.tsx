@@ -243,8 +243,10 @@ const ChatDetailBody = observer(function ChatDetailBody() {
   );
 });
 
-export default defineScreen({
+export const ChatDetailScreen = defineScreen({
   logic: () => new ChatDetailScreenLogic(),
   onBackPressed: (logic) => logic.onBack(),
   body: ChatDetailBody,
 });
+
+export default ChatDetailScreen;

@@ -20,7 +20,7 @@ export const badgeText = (n: number): string => (n >= 100 ? '99+' : String(n));
 export const actionPanelAbove = (rowTop: number, screenHeight: number): boolean =>
   screenHeight < (rowTop * 3) / 2;
 
-function Tile({
+function MessageFunctionItem({
   icon,
   title,
   count,
@@ -167,44 +167,63 @@ function AndroidConversationItem({ logic, row }: { logic: MessagePageLogic; row:
   );
 }
 
+function MessageActionBarView() {
+  return (
+    <div className={styles.bar}>
+      <span className={styles.title}>· 消息</span>
+      <button
+        type="button"
+        className={styles.search}
+        aria-label="搜索"
+        onClick={() => void screenServices().open(PageConstants.search)}
+      >
+        <Search size={24} />
+      </button>
+    </div>
+  );
+}
+
+/** The entry tiles above the conversations. */
+const MessageTopView = observer(function MessageTopView({ logic }: { logic: MessagePageLogic }) {
+  const list = logic.conversationListLogic;
+  return (
+    <div className={styles.tiles}>
+      <MessageFunctionItem
+        icon={<UsersRound size={32} />}
+        title="通讯录"
+        count={0}
+        onTap={() => logic.gotoFriend()}
+      />
+      <MessageFunctionItem
+        icon={<MessageCircleHeart size={32} />}
+        title="互动消息"
+        count={list?.postMessageEntry.unreadCount ?? 0}
+        onTap={() => logic.gotoPostMessageScreen()}
+      />
+      <MessageFunctionItem
+        icon={<Bell size={32} />}
+        title="系统消息"
+        count={list?.systemMessageEntry.unreadCount ?? 0}
+        onTap={() => logic.gotoSystemMessageScreen()}
+      />
+    </div>
+  );
+});
+
 export const MessagePageBody = observer(function MessagePageBody() {
   const logic = usePageLogic(MessagePageLogic);
   const list = logic.conversationListLogic;
   const rows = list?.conversations ?? [];
   return (
     <div className={styles.page} data-testid="tab-page:message">
-      <div className={styles.bar}>
-        <span className={styles.title}>· 消息</span>
-        <button
-          type="button"
-          className={styles.search}
-          aria-label="搜索"
-          onClick={() => void screenServices().open(PageConstants.search)}
-        >
-          <Search size={24} />
-        </button>
-      </div>
+      <MessageActionBarView />
       {logic.listStatus === ListStatus.loading ? (
         <div className={styles.empty} data-testid="message-loading">
           <CommonLoadingView />
         </div>
       ) : (
         <div className={styles.scroll}>
-          <div className={styles.tiles}>
-            <Tile icon={<UsersRound size={32} />} title="通讯录" count={0} onTap={() => logic.gotoFriend()} />
-            <Tile
-              icon={<MessageCircleHeart size={32} />}
-              title="互动消息"
-              count={list?.postMessageEntry.unreadCount ?? 0}
-              onTap={() => logic.gotoPostMessageScreen()}
-            />
-            <Tile
-              icon={<Bell size={32} />}
-              title="系统消息"
-              count={list?.systemMessageEntry.unreadCount ?? 0}
-              onTap={() => logic.gotoSystemMessageScreen()}
-            />
-          </div>
+          <MessageTopView logic={logic} />
           {rows.map((row) => (
             <AndroidConversationItem key={row.conversationId} logic={logic} row={row} />
           ))}

@@ -56,9 +56,11 @@ const SystemChatBody = observer(function SystemChatBody() {
   );
 });
 
-export default defineScreen({
+export const SystemChatDetailScreen = defineScreen({
   logic: () => new ChatDetailScreenLogic({}, { systemOnly: true }),
   // The standard dark bar; its title view follows the partner.
   theme: PageTheme.standard('', { titleWidget: <SystemChatTitle /> }),
   body: SystemChatBody,
 });
+
+export default SystemChatDetailScreen;

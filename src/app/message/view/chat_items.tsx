@@ -20,7 +20,9 @@ import {
   type ChatAirPlaneModel,
   type ChatMessageGiftModel,
   type ChatMessageModel,
+  type ChatMessageTimeModel,
   ChatModelType,
+  type ChatRelationMessageModel,
   canDelete,
   isAirPlaneCard,
   isTextMessage,
@@ -61,8 +63,11 @@ const OwnAvatar = observer(function OwnAvatar() {
   );
 });
 
-/** One row: avatar and content, the content's tap opening a system link, its long press deleting. */
-function Row({
+/**
+ * What the message rows share: avatar and content, the content's tap opening a system link, its long
+ * press deleting; the anchor is where the delete pop-up opens.
+ */
+function BaseChatMsgItem({
   logic,
   model,
   children,
@@ -305,7 +310,7 @@ function useGift(id: number, getGift: GiftLookup) {
   return gift;
 }
 
-function AirPlaneCard({ model }: { model: ChatAirPlaneModel }) {
+function ChateAirPlaneMessageItem({ model }: { model: ChatAirPlaneModel }) {
   const cp = model.planeType === AirPlaneType.cp;
   return (
     <div className={styles.planeWrap} data-testid="chat-airplane">
@@ -321,6 +326,76 @@ function AirPlaneCard({ model }: { model: ChatAirPlaneModel }) {
   );
 }
 
+function ChatMessageTimeItem({ model }: { model: ChatMessageTimeModel }) {
+  return model.timeText ? (
+    <div className={styles.time}>{model.timeText}</div>
+  ) : (
+    <div className={styles.time} />
+  );
+}
+
+/** The user's own text, with its send state and resend beside the bubble. */
+function RightChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+  return (
+    <BaseChatMsgItem logic={logic} model={model}>
+      {(anchor) => (
+        <>
+          <TextBubble logic={logic} model={model} anchor={anchor} />
+          <SendState logic={logic} model={model} />
+        </>
+      )}
+    </BaseChatMsgItem>
+  );
+}
+
+function LeftChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+  return (
+    <BaseChatMsgItem logic={logic} model={model}>
+      {(anchor) => <TextBubble logic={logic} model={model} anchor={anchor} />}
+    </BaseChatMsgItem>
+  );
+}
+
+function ChatRelationMessageItem({
+  logic,
+  model,
+}: {
+  logic: ChatDetailScreenLogic;
+  model: ChatRelationMessageModel;
+}) {
+  return (
+    <BaseChatMsgItem logic={logic} model={model}>
+      {(anchor) => (
+        <div
+          ref={anchor}
+          className={`${styles.notice} ${model.isSelf ? styles.plainRight : styles.plainLeft}`}
+          data-testid="chat-relation"
+        >
+          {model.text}
+        </div>
+      )}
+    </BaseChatMsgItem>
+  );
+}
+
+function ChatGiftMessageItem({
+  logic,
+  model,
+}: {
+  logic: ChatDetailScreenLogic;
+  model: ChatMessageGiftModel;
+}) {
+  return (
+    <BaseChatMsgItem logic={logic} model={model}>
+      {(anchor) => (
+        <div ref={anchor}>
+          <GiftItem model={model} getGift={logic.deps.getGift} />
+        </div>
+      )}
+    </BaseChatMsgItem>
+  );
+}
+
 /** Draws one entry of the list; the system chat shows texts and dividers only. */
 export function ChatItem({
   logic,
@@ -331,59 +406,27 @@ export function ChatItem({
   model: BaseChatModel;
   systemChat?: boolean;
 }): ReactNode {
-  if (model.type === ChatModelType.time)
-    return model.timeText ? (
-      <div className={styles.time}>{model.timeText}</div>
-    ) : (
-      <div className={styles.time} />
-    );
+  if (model.type === ChatModelType.time) return <ChatMessageTimeItem model={model} />;
   if (isUnsupported(model))
     return (
-      <Row logic={logic} model={model}>
+      <BaseChatMsgItem logic={logic} model={model}>
         {(anchor) => (
           <div ref={anchor} className={styles.unsupported}>
             暂不支持的消息类型，请升级后查看
           </div>
         )}
-      </Row>
+      </BaseChatMsgItem>
     );
   if (isTextMessage(model))
-    return (
-      <Row logic={logic} model={model}>
-        {(anchor) => (
-          <>
-            <TextBubble logic={logic} model={model} anchor={anchor} />
-            {model.isSelf && <SendState logic={logic} model={model} />}
-          </>
-        )}
-      </Row>
+    return model.isSelf ? (
+      <RightChatMessageItem logic={logic} model={model} />
+    ) : (
+      <LeftChatMessageItem logic={logic} model={model} />
     );
   if (systemChat) return null;
-  if (isAirPlaneCard(model)) return <AirPlaneCard model={model} />;
-  if (model.type === ChatModelType.relation)
-    return (
-      <Row logic={logic} model={model}>
-        {(anchor) => (
-          <div
-            ref={anchor}
-            className={`${styles.notice} ${model.isSelf ? styles.plainRight : styles.plainLeft}`}
-            data-testid="chat-relation"
-          >
-            {model.text}
-          </div>
-        )}
-      </Row>
-    );
-  if (model.type === ChatModelType.giftMessage)
-    return (
-      <Row logic={logic} model={model}>
-        {(anchor) => (
-          <div ref={anchor}>
-            <GiftItem model={model} getGift={logic.deps.getGift} />
-          </div>
-        )}
-      </Row>
-    );
+  if (isAirPlaneCard(model)) return <ChateAirPlaneMessageItem model={model} />;
+  if (model.type === ChatModelType.relation) return <ChatRelationMessageItem logic={logic} model={model} />;
+  if (model.type === ChatModelType.giftMessage) return <ChatGiftMessageItem logic={logic} model={model} />;
   return null;
 }
 

@@ -110,6 +110,35 @@ export const AirPlaneInputView = observer(function AirPlaneInputView({
   );
 });
 
+/** One chip of a tag row. */
+function AirPlaneSelectTag({
+  label,
+  selected,
+  gradient,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  gradient: LinearGradient;
+  onTap: () => void;
+}) {
+  const look = selected ? { background: selectedChipBackground(gradient) } : undefined;
+  return (
+    <button
+      type="button"
+      className={styles.tag}
+      aria-pressed={selected}
+      style={look}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
 export const AirPlaneSelectTagView = observer(function AirPlaneSelectTagView({
   title,
   tags,
@@ -129,25 +158,15 @@ export const AirPlaneSelectTagView = observer(function AirPlaneSelectTagView({
     <div data-testid={testId}>
       <div className={styles.tagTitle}>{title}</div>
       <div className={styles.tags}>
-        {tags.map(([code, label], i) => {
-          const on = i === selected;
-          const look = on ? { background: selectedChipBackground(gradient) } : undefined;
-          return (
-            <button
-              key={code}
-              type="button"
-              className={styles.tag}
-              aria-pressed={on}
-              style={look}
-              onClick={(e) => {
-                e.stopPropagation();
-                onSelect(i);
-              }}
-            >
-              {label}
-            </button>
-          );
-        })}
+        {tags.map(([code, label], i) => (
+          <AirPlaneSelectTag
+            key={code}
+            label={label}
+            selected={i === selected}
+            gradient={gradient}
+            onTap={() => onSelect(i)}
+          />
+        ))}
       </div>
     </div>
   );

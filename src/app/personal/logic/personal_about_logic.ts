@@ -9,8 +9,12 @@ import {
   runInAction,
 } from 'mobx';
 import { GetUserCharmInfoReq, GetUserKnightListReq, readKnightList } from '@/app/charm/charm_module';
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
+import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
+import {
+  type OnRelationChangeListener,
+  RelationChangeEvent,
+  RelationRefreshEvent,
+} from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
@@ -18,6 +22,7 @@ import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import {
   GetTopPostReq,
+  type OnPostEventListener,
   PostDeleteEvent,
   PostModel,
   PostTopChangeEvent,
@@ -29,10 +34,14 @@ import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import {
-  AbstractPersonalTagModel,
+  type AbstractPersonalTagModel,
   CharmInfo,
   KnightModel,
   MySeenModel,
+  PersonalAddTagModel,
+  PersonalAgeTagModel,
+  PersonalConstellationTagModel,
+  PersonalMbtiTagModel,
   TagType,
 } from '../model/personal_models';
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
@@ -48,7 +57,9 @@ export type LoadMoreResult = 'success' | 'noMore';
 export const mySeenPageSize = 20;
 
 /** The lists of a profile's "about" tab: tags, charm and knights, photo posts, my-seen users. */
-export class PersonalAboutLogic implements GetLifeCycle {
+export class PersonalAboutLogic
+  implements GetLifeCycle, OnRelationChangeListener, OnlineChangeListsner, OnPostEventListener
+{
   mySeenStatus: number = MySeenStatus.loading;
   readonly mySeenMap = new Map<number, MySeenModel>();
   mySeenList: MySeenModel[] = [];
@@ -173,11 +184,10 @@ export class PersonalAboutLogic implements GetLifeCycle {
     const run = ++this.tagRun;
     if (!(await this.profileLoaded()) || run !== this.tagRun) return;
     const p = this.personalLogic;
-    const tags: AbstractPersonalTagModel[] = [new AbstractPersonalTagModel(TagType.age, () => p.ageTag)];
-    if (p.constellationTag)
-      tags.push(new AbstractPersonalTagModel(TagType.constellation, () => p.constellationTag));
-    if (p.mbti) tags.push(new AbstractPersonalTagModel(TagType.mbti, () => p.mbti));
-    if (!this.fromScreen) tags.push(new AbstractPersonalTagModel(TagType.add));
+    const tags: AbstractPersonalTagModel[] = [new PersonalAgeTagModel(() => p.ageTag)];
+    if (p.constellationTag) tags.push(new PersonalConstellationTagModel(() => p.constellationTag));
+    if (p.mbti) tags.push(new PersonalMbtiTagModel(() => p.mbti));
+    if (!this.fromScreen) tags.push(new PersonalAddTagModel());
     runInAction(() => {
       this.tagList = tags;
     });

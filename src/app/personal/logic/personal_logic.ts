@@ -25,7 +25,7 @@ import { buildOtherUserProfile } from '../model/build_other_user_profile';
 import { RelationCountModel } from '../model/personal_models';
 import { GetOtherUserReq } from '../request_model/get_other_user_req';
 import { GetTotalVisitorCountReq } from '../request_model/get_total_visitor_count_req';
-import { GetUserLevelReq } from '../request_model/get_user_level_req';
+import { GetUserLevelReq, type UserLevelModel } from '../request_model/get_user_level_req';
 import { loadOwnProfile, type OwnProfile } from './own_profile_source';
 import type { PersonalAboutLogic } from './personal_about_logic';
 import type { PersonalViewLogic } from './personal_view_logic';
@@ -383,7 +383,7 @@ export class PersonalLogic implements GetLifeCycle {
 
   async loadUserLevel(): Promise<void> {
     const response = await this.deps.request(new GetUserLevelReq({ UserId: this.userId }));
-    const lv = (response.data?.UserLevel as Record<string, unknown> | undefined)?.Lv;
+    const lv = (response.data?.UserLevel as UserLevelModel | undefined)?.Lv;
     if (this.closed || !response.success) return;
     if (Number.isSafeInteger(lv)) this.setFields({ level: lv as number });
     else Log.w('profile: the level answer has no integer "UserLevel.Lv"');

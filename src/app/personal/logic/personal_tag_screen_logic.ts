@@ -5,7 +5,14 @@ import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
-import { AbstractPersonalTagModel, parseRouteUserId, TagType } from '../model/personal_models';
+import {
+  type AbstractPersonalTagModel,
+  PersonalAgeTagModel,
+  PersonalConstellationTagModel,
+  PersonalMbtiTagModel,
+  parseRouteUserId,
+  TagType,
+} from '../model/personal_models';
 import {
   ageList,
   constellationList,
@@ -49,8 +56,29 @@ export function firstTagPage(tagType: unknown): number {
   return 0;
 }
 
+/** The age picker page of the tag editor. */
+export interface PersonalEditAgePageLogic {
+  readonly ageIndex: number;
+  selectAge(index: number): void;
+}
+
+/** The constellation picker page of the tag editor. */
+export interface PersonalEditConstellationPageLogic {
+  readonly constellationIndex: number;
+  selectConstellation(index: number): void;
+}
+
+/** The MBTI picker page of the tag editor. */
+export interface PersonalEditMbtiPageLogic {
+  readonly mbtiIndex: number;
+  selectMbti(index: number): void;
+}
+
 /** "/personal/tag": one user's age, sign and MBTI; on the own profile the editor with "完成". */
-export class PersonalTagScreenLogic extends BaseGetController {
+export class PersonalTagScreenLogic
+  extends BaseGetController
+  implements PersonalEditAgePageLogic, PersonalEditConstellationPageLogic, PersonalEditMbtiPageLogic
+{
   userId = 0;
   gender = 0;
   isMe = false;
@@ -115,7 +143,7 @@ export class PersonalTagScreenLogic extends BaseGetController {
       this.constellation = p.constellation instanceof ConstellationModel ? p.constellation : undefined;
       this.mbti = p.mbti instanceof MbtiModel ? p.mbti : undefined;
       this.isMe = myId === userId;
-      const tags: AbstractPersonalTagModel[] = [new AbstractPersonalTagModel(TagType.age, () => this.ageTag)];
+      const tags: AbstractPersonalTagModel[] = [new PersonalAgeTagModel(() => this.ageTag)];
       if (this.constellation) tags.push(this.constellationTagModel());
       if (this.mbti) tags.push(this.mbtiTagModel());
       this.tagList = tags;
@@ -142,11 +170,11 @@ export class PersonalTagScreenLogic extends BaseGetController {
   }
 
   private constellationTagModel(): AbstractPersonalTagModel {
-    return new AbstractPersonalTagModel(TagType.constellation, () => this.constellation);
+    return new PersonalConstellationTagModel(() => this.constellation);
   }
 
   private mbtiTagModel(): AbstractPersonalTagModel {
-    return new AbstractPersonalTagModel(TagType.mbti, () => this.mbti);
+    return new PersonalMbtiTagModel(() => this.mbti);
   }
 
   private _onConstellationUpdate(): void {

@@ -136,3 +136,28 @@ export class AbstractPersonalTagModel<V = unknown> {
     readonly read?: () => V,
   ) {}
 }
+
+export class PersonalAgeTagModel<V = unknown> extends AbstractPersonalTagModel<V> {
+  constructor(read: () => V) {
+    super(TagType.age, read);
+  }
+}
+
+export class PersonalConstellationTagModel<V = unknown> extends AbstractPersonalTagModel<V> {
+  constructor(read: () => V) {
+    super(TagType.constellation, read);
+  }
+}
+
+export class PersonalMbtiTagModel<V = unknown> extends AbstractPersonalTagModel<V> {
+  constructor(read: () => V) {
+    super(TagType.mbti, read);
+  }
+}
+
+/** The own profile's card that opens the tag editor. */
+export class PersonalAddTagModel extends AbstractPersonalTagModel {
+  constructor() {
+    super(TagType.add);
+  }
+}

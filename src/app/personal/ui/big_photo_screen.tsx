@@ -190,4 +190,6 @@ export const BigPhotoBody = observer(function BigPhotoBody() {
   );
 });
 
-export default defineScreen({ logic: () => new BigPhotoScreenLogic(), body: BigPhotoBody });
+export const BigPhotoScreen = defineScreen({ logic: () => new BigPhotoScreenLogic(), body: BigPhotoBody });
+
+export default BigPhotoScreen;

@@ -8,7 +8,7 @@ import { designUnit } from '@/framework/ui/screen_util';
 import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { PersonalPageLogic } from '../logic/personal_page_logic';
 import styles from '../view/personal.module.css';
-import { PersonalScrollView } from '../view/personal_scroll_view';
+import { PersonalView } from '../view/personal_scroll_view';
 
 const BackpackDot = observer(function BackpackDot() {
   const node = Get.findOrNull(RedDotLogic)?.backpackRedDot;
@@ -45,7 +45,7 @@ export const PersonalPageBody = observer(function PersonalPageBody({
   return (
     <div className={styles.screen} data-testid="tab-page:personal">
       {p?.initFinish ? (
-        <PersonalScrollView personalLogic={p} isScreen={false} overlay={drawerButton} />
+        <PersonalView personalLogic={p} overlay={drawerButton} />
       ) : (
         <>
           <CommonLoadingView />

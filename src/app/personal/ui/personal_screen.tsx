@@ -6,7 +6,7 @@ import { PersonalScreenLogic } from '../logic/personal_screen_logic';
 import styles from '../view/personal.module.css';
 import { PersonalScreenBottomView } from '../view/personal_cards';
 import { PersonalScreenTitleView } from '../view/personal_header_views';
-import { PersonalScrollView } from '../view/personal_scroll_view';
+import { PersonalScreenView } from '../view/personal_scroll_view';
 
 const PersonalScreen = observer(function PersonalScreen() {
   const logic = useLogic(PersonalScreenLogic);
@@ -20,9 +20,8 @@ const PersonalScreen = observer(function PersonalScreen() {
     );
   return (
     <div className={styles.screen} data-testid={`profile:${p.userId}`}>
-      <PersonalScrollView
+      <PersonalScreenView
         personalLogic={p}
-        isScreen
         overlay={
           <>
             <PersonalScreenTitleView personalLogic={p} viewLogic={trio.viewLogic} />

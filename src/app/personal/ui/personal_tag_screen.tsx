@@ -7,7 +7,13 @@ import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
-import { PersonalTagScreenLogic, tagTabTitles } from '../logic/personal_tag_screen_logic';
+import {
+  type PersonalEditAgePageLogic,
+  type PersonalEditConstellationPageLogic,
+  type PersonalEditMbtiPageLogic,
+  PersonalTagScreenLogic,
+  tagTabTitles,
+} from '../logic/personal_tag_screen_logic';
 import { ageList, constellationList, mbtiList } from '../model/profile_tag_tables';
 import { PersonalTagItem } from '../view/personal_cards';
 import styles from '../view/personal_tag.module.css';
@@ -46,14 +52,23 @@ function SelectItem({
   );
 }
 
-const AgePage = observer(function AgePage({ logic }: { logic: PersonalTagScreenLogic }) {
+/** The rows of the three pickers draw alike. */
+const PersonalAgeSelectItem = SelectItem;
+const PersonalConstellationSelectItem = SelectItem;
+const PersonalMbtiSelectItem = SelectItem;
+
+const PersonalEditAgePageView = observer(function PersonalEditAgePageView({
+  logic,
+}: {
+  logic: PersonalEditAgePageLogic;
+}) {
   const selected = logic.ageIndex;
   return (
     <div className={styles.pickerPage}>
       <p className={styles.heading}>您出生在：</p>
       <div className={styles.list}>
         {ageList.map((a, i) => (
-          <SelectItem
+          <PersonalAgeSelectItem
             key={a.nameTag}
             text={a.desc}
             label={a.name}
@@ -67,14 +82,18 @@ const AgePage = observer(function AgePage({ logic }: { logic: PersonalTagScreenL
   );
 });
 
-const ConstellationPage = observer(function ConstellationPage({ logic }: { logic: PersonalTagScreenLogic }) {
+const PersonalEditConstellationPageView = observer(function PersonalEditConstellationPageView({
+  logic,
+}: {
+  logic: PersonalEditConstellationPageLogic;
+}) {
   const selected = logic.constellationIndex;
   return (
     <div className={styles.pickerPage}>
       <p className={styles.heading}>您所属的星座：</p>
       <div className={styles.list}>
         {constellationList.map((c, i) => (
-          <SelectItem
+          <PersonalConstellationSelectItem
             key={c.name}
             text={c.day}
             label={c.name}
@@ -88,7 +107,11 @@ const ConstellationPage = observer(function ConstellationPage({ logic }: { logic
   );
 });
 
-const MbtiPage = observer(function MbtiPage({ logic }: { logic: PersonalTagScreenLogic }) {
+const PersonalEditMbtiPageView = observer(function PersonalEditMbtiPageView({
+  logic,
+}: {
+  logic: PersonalEditMbtiPageLogic;
+}) {
   const selected = logic.mbtiIndex;
   return (
     <div className={styles.pickerPage}>
@@ -100,7 +123,7 @@ const MbtiPage = observer(function MbtiPage({ logic }: { logic: PersonalTagScree
       <div className={`${styles.grid} ${styles.mbtiGrid}`}>
         <span className={styles.mbtiLine} aria-hidden data-testid="mbti-column-line" />
         {mbtiList.map((m, i) => (
-          <SelectItem
+          <PersonalMbtiSelectItem
             key={m.name}
             text={m.desc}
             label={m.name}
@@ -135,11 +158,15 @@ const TagPager = observer(function TagPager({ logic }: { logic: PersonalTagScree
   };
   return (
     <div ref={pager} className={styles.pager} onScroll={onScroll} data-testid={`tag-page:${index}`}>
-      {[AgePage, ConstellationPage, MbtiPage].map((Page, i) => (
-        <div key={tagTabTitles[i]} className={styles.pagerPage}>
-          <Page logic={logic} />
-        </div>
-      ))}
+      <div className={styles.pagerPage}>
+        <PersonalEditAgePageView logic={logic} />
+      </div>
+      <div className={styles.pagerPage}>
+        <PersonalEditConstellationPageView logic={logic} />
+      </div>
+      <div className={styles.pagerPage}>
+        <PersonalEditMbtiPageView logic={logic} />
+      </div>
     </div>
   );
 });
@@ -159,25 +186,34 @@ const TagDoneAction = observer(function TagDoneAction() {
   );
 });
 
+/** On another user's tags: whose they are. */
+const PersonalTagUserView = observer(function PersonalTagUserView({
+  logic,
+}: {
+  logic: PersonalTagScreenLogic;
+}) {
+  return (
+    <div className={styles.userRow} data-testid="tag-user">
+      <HeadStatefuleIcon
+        model={logic.headIconModel}
+        size={33}
+        borderWidth={2}
+        borderColor={0xff222222}
+        testId="tag-user-avatar"
+      />
+      <SpecialText text={logic.displayName} className={styles.userName} />
+      <span className={styles.userNote}>给自己打的标签</span>
+    </div>
+  );
+});
+
 /** "/personal/tag": the preview, and on the own profile three pickers under tabs. */
 const PersonalTagScreen = observer(function PersonalTagScreen() {
   const logic = useLogic(PersonalTagScreenLogic);
   if (!logic.isReady) return <ScreenContent className={styles.screen} />;
   return (
     <ScreenContent className={styles.screen} data-testid="tag-screen" data-me={logic.isMe}>
-      {!logic.isMe && (
-        <div className={styles.userRow} data-testid="tag-user">
-          <HeadStatefuleIcon
-            model={logic.headIconModel}
-            size={33}
-            borderWidth={2}
-            borderColor={0xff222222}
-            testId="tag-user-avatar"
-          />
-          <SpecialText text={logic.displayName} className={styles.userName} />
-          <span className={styles.userNote}>给自己打的标签</span>
-        </div>
-      )}
+      {!logic.isMe && <PersonalTagUserView logic={logic} />}
       <div className={styles.preview} data-testid="tag-preview">
         {logic.tagList.map((t) => (
           <PersonalTagItem key={t.type} model={t} onTap={() => {}} />

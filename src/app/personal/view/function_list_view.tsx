@@ -85,6 +85,10 @@ const FunctionItem = observer(function FunctionItem({ model }: { model: Function
 });
 
 /** The end-side drawer's entry list; its dots follow the backpack's nodes unless given others. */
+function FunctionDividerItem() {
+  return <div className={styles.fnDivider} data-testid="fn-divider" />;
+}
+
 export function FunctionListView({
   redDot,
 }: {
@@ -101,7 +105,7 @@ export function FunctionListView({
           <FunctionItem key={row.title} model={row} />
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: dividers have no identity but their place
-          <div key={i} className={styles.fnDivider} data-testid="fn-divider" />
+          <FunctionDividerItem key={i} />
         ),
       )}
     </div>

@@ -63,7 +63,13 @@ export function onClickMoreTag(about: PersonalAboutLogic, tagType: TagType): voi
   });
 }
 
-const PostTile = observer(function PostTile({ post, onTap }: { post: PostModel; onTap: () => void }) {
+const PersonalPostItem = observer(function PersonalPostItem({
+  post,
+  onTap,
+}: {
+  post: PostModel;
+  onTap: () => void;
+}) {
   const src = servicePictureSrc(post.pics[0]?.Image);
   return (
     <button
@@ -93,6 +99,24 @@ const PostTile = observer(function PostTile({ post, onTap }: { post: PostModel; 
   );
 });
 
+function SmallPublishPostBtn({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.smallPublish} onClick={onTap}>
+      <Camera size="1em" />
+      发照片
+    </button>
+  );
+}
+
+function BigPushlishPostBtn({ onTap }: { onTap: () => void }) {
+  return (
+    <button type="button" className={styles.bigPublish} onClick={onTap} data-testid="big-publish">
+      <Plus size="1em" />
+      上传照片
+    </button>
+  );
+}
+
 export const PersonalPostView = observer(function PersonalPostView({
   aboutLogic,
 }: {
@@ -109,12 +133,7 @@ export const PersonalPostView = observer(function PersonalPostView({
         </span>
         {posts.length > 0 && (
           <span className={styles.cardActions}>
-            {p.isMe && (
-              <button type="button" className={styles.smallPublish} onClick={onClickPushPost}>
-                <Camera size="1em" />
-                发照片
-              </button>
-            )}
+            {p.isMe && <SmallPublishPostBtn onTap={onClickPushPost} />}
             <button
               type="button"
               className={styles.arrow}
@@ -129,20 +148,16 @@ export const PersonalPostView = observer(function PersonalPostView({
       </div>
       {posts.length === 0 ? (
         <div className={styles.bigPublishBand}>
-          <button
-            type="button"
-            className={styles.bigPublish}
-            onClick={onClickPushPost}
-            data-testid="big-publish"
-          >
-            <Plus size="1em" />
-            上传照片
-          </button>
+          <BigPushlishPostBtn onTap={onClickPushPost} />
         </div>
       ) : (
         <div className={styles.postRow}>
           {posts.slice(0, 3).map((post) => (
-            <PostTile key={post.postId} post={post} onTap={() => onClickMorePost(aboutLogic, post.postId)} />
+            <PersonalPostItem
+              key={post.postId}
+              post={post}
+              onTap={() => onClickMorePost(aboutLogic, post.postId)}
+            />
           ))}
         </div>
       )}

@@ -165,3 +165,13 @@ export function PersonalScrollView({
     </div>
   );
 }
+
+/** The profile screen's scroll view. */
+export function PersonalScreenView(props: { personalLogic: PersonalLogic; overlay?: ReactNode }) {
+  return <PersonalScrollView {...props} isScreen />;
+}
+
+/** The "me" tab's scroll view. */
+export function PersonalView(props: { personalLogic: PersonalLogic; overlay?: ReactNode }) {
+  return <PersonalScrollView {...props} isScreen={false} />;
+}

@@ -23,3 +23,8 @@ export class CommentCountChangeEvent {
     readonly count: number,
   ) {}
 }
+
+/** A logic that lists posts: it subscribes the post events at its start and cancels them at its close. */
+export interface OnPostEventListener {
+  onPostDeleteEvent(postId: number): void;
+}

@@ -63,14 +63,20 @@ export class GetReplyListResp {
 export class CommentRecordResp {
   constructor(readonly Data: CommentServerModel) {}
 
-  static fromJson(value: unknown): CommentRecordResp {
-    return new CommentRecordResp(CommentServerModel.fromJson(objectOf(value, 'sent comment').Data));
+  static fromJson<T extends CommentRecordResp>(this: new (data: CommentServerModel) => T, value: unknown): T {
+    return new this(CommentServerModel.fromJson(objectOf(value, 'sent comment').Data));
   }
 
   toJson(): JsonMap {
     return { Data: this.Data.toJson() };
   }
 }
+
+/** The answer of a comment on a post. */
+export class CommentToPostResp extends CommentRecordResp {}
+
+/** The answer of a reply to a comment. */
+export class ReplyToCommentResp extends CommentRecordResp {}
 
 export class GetPostDetailResp {
   constructor(readonly Post: ServerPostModel) {}

@@ -1,4 +1,4 @@
-import { CommentRecordResp } from '@/app/post/model/comment_responses';
+import { CommentToPostResp } from '@/app/post/model/comment_responses';
 import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface CommentToPostReqBody {
@@ -6,11 +6,11 @@ export interface CommentToPostReqBody {
   Content: string;
 }
 
-export class CommentToPostReq extends BodyReq<CommentToPostReqBody, CommentRecordResp> {
+export class CommentToPostReq extends BodyReq<CommentToPostReqBody, CommentToPostResp> {
   static readonly path = '/comment/v1/comment/post';
   readonly method = HttpMethod.post;
 
-  override toModel(data: JsonMap): CommentRecordResp {
-    return CommentRecordResp.fromJson(data);
+  override toModel(data: JsonMap): CommentToPostResp {
+    return CommentToPostResp.fromJson(data);
   }
 }

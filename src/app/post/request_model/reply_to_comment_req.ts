@@ -1,4 +1,4 @@
-import { CommentRecordResp } from '@/app/post/model/comment_responses';
+import { ReplyToCommentResp } from '@/app/post/model/comment_responses';
 import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface ReplyToCommentReqBody {
@@ -8,11 +8,11 @@ export interface ReplyToCommentReqBody {
   Content: string;
 }
 
-export class ReplyToCommentReq extends BodyReq<ReplyToCommentReqBody, CommentRecordResp> {
+export class ReplyToCommentReq extends BodyReq<ReplyToCommentReqBody, ReplyToCommentResp> {
   static readonly path = '/comment/v1/comment/reply';
   readonly method = HttpMethod.post;
 
-  override toModel(data: JsonMap): CommentRecordResp {
-    return CommentRecordResp.fromJson(data);
+  override toModel(data: JsonMap): ReplyToCommentResp {
+    return ReplyToCommentResp.fromJson(data);
   }
 }

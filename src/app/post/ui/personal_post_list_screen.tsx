@@ -58,8 +58,10 @@ export const PersonalPostListBody = observer(function PersonalPostListBody() {
   );
 });
 
-export default defineScreen({
+export const PersonalPostListScreen = defineScreen({
   logic: () => new PersonalPostListScreenLogic(),
   theme,
   body: PersonalPostListBody,
 });
+
+export default PersonalPostListScreen;

@@ -116,4 +116,9 @@ export const PostBigPhotoBody = observer(function PostBigPhotoBody() {
   );
 });
 
-export default defineScreen({ logic: () => new PostBigPhotoScreenLogic(), body: PostBigPhotoBody });
+export const PostBigPhotoScreen = defineScreen({
+  logic: () => new PostBigPhotoScreenLogic(),
+  body: PostBigPhotoBody,
+});
+
+export default PostBigPhotoScreen;

@@ -44,7 +44,7 @@ function PostCommentDialogBody() {
   );
 }
 
-export default defineScreen({
+export const PostCommentDialogScreen = defineScreen({
   logic: () => new PostDialogCommentLogic(),
   // The sheet never pops on its own: the ladder decides.
   onBackPressed: (logic) => {
@@ -53,3 +53,5 @@ export default defineScreen({
   },
   body: PostCommentDialogBody,
 });
+
+export default PostCommentDialogScreen;

@@ -173,9 +173,11 @@ const PostDetailBody = observer(function PostDetailBody() {
   );
 });
 
-export default defineScreen({
+export const PostDetailScreen = defineScreen({
   logic: () => new PostDetailScreenLogic(),
   theme,
   onBackPressed: (logic) => logic.onBack(),
   body: PostDetailBody,
 });
+
+export default PostDetailScreen;

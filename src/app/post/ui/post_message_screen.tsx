@@ -115,4 +115,10 @@ function PostMessageBody() {
   );
 }
 
-export default defineScreen({ logic: () => new PostMessageScreenLogic(), theme, body: PostMessageBody });
+export const PostMessageScreen = defineScreen({
+  logic: () => new PostMessageScreenLogic(),
+  theme,
+  body: PostMessageBody,
+});
+
+export default PostMessageScreen;

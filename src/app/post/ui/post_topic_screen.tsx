@@ -16,7 +16,11 @@ import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
-const TitleView = observer(function TitleView({ logic }: { logic: PostTopicScreenLogic }) {
+const TopicScreenTitleView = observer(function TopicScreenTitleView({
+  logic,
+}: {
+  logic: PostTopicScreenLogic;
+}) {
   return (
     <div className={styles.titleBar}>
       <button type="button" className={styles.back} onClick={() => AppRouter.back()} aria-label="返回">
@@ -29,7 +33,11 @@ const TitleView = observer(function TitleView({ logic }: { logic: PostTopicScree
   );
 });
 
-const TabBar = observer(function TabBar({ logic }: { logic: PostTopicScreenLogic }) {
+const PostTopicTabBarView = observer(function PostTopicTabBarView({
+  logic,
+}: {
+  logic: PostTopicScreenLogic;
+}) {
   return (
     <div className={styles.tabBar} role="tablist">
       {logic.tabs.map((tab) => (
@@ -40,6 +48,32 @@ const TabBar = observer(function TabBar({ logic }: { logic: PostTopicScreenLogic
           onTap={(t) => logic.selectTab(t)}
         />
       ))}
+    </div>
+  );
+});
+
+/** The topic's header: its icon, opening the big photo, its name and its counter. */
+const PostTopicActionBarView = observer(function PostTopicActionBarView({
+  topic,
+}: {
+  topic: NonNullable<PostTopicScreenLogic['topic']>;
+}) {
+  return (
+    <div className={styles.header}>
+      <button
+        type="button"
+        className={styles.icon}
+        onClick={() =>
+          openPage(PageConstants.postBigPhoto, { imageList: [{ Image: topic.Icon }], initIndex: 0 })
+        }
+        data-testid="topic-icon"
+      >
+        <AvatarImage url={topic.Icon} width={72} className={styles.iconImage} />
+      </button>
+      <div className={styles.headerText}>
+        <div className={styles.topicName}>#{topic.Title}</div>
+        <div className={styles.counter}>讨论度{topic.Counter}</div>
+      </div>
     </div>
   );
 });
@@ -78,7 +112,7 @@ export const PostTopicBody = observer(function PostTopicBody() {
   };
   return (
     <div className={styles.screen} data-testid="topic-screen">
-      <TitleView logic={logic} />
+      <TopicScreenTitleView logic={logic} />
       <div
         ref={outer}
         className={styles.outer}
@@ -88,24 +122,9 @@ export const PostTopicBody = observer(function PostTopicBody() {
         onScrollCapture={onListScroll}
         data-testid="topic-outer"
       >
-        <div className={styles.header}>
-          <button
-            type="button"
-            className={styles.icon}
-            onClick={() =>
-              openPage(PageConstants.postBigPhoto, { imageList: [{ Image: topic.Icon }], initIndex: 0 })
-            }
-            data-testid="topic-icon"
-          >
-            <AvatarImage url={topic.Icon} width={72} className={styles.iconImage} />
-          </button>
-          <div className={styles.headerText}>
-            <div className={styles.topicName}>#{topic.Title}</div>
-            <div className={styles.counter}>讨论度{topic.Counter}</div>
-          </div>
-        </div>
+        <PostTopicActionBarView topic={topic} />
         <div className={styles.sticky}>
-          <TabBar logic={logic} />
+          <PostTopicTabBarView logic={logic} />
         </div>
         <div className={styles.pager}>
           <Swiper
@@ -128,4 +147,6 @@ export const PostTopicBody = observer(function PostTopicBody() {
   );
 });
 
-export default defineScreen({ logic: () => new PostTopicScreenLogic(), body: PostTopicBody });
+export const PostTopicScreen = defineScreen({ logic: () => new PostTopicScreenLogic(), body: PostTopicBody });
+
+export default PostTopicScreen;

@@ -113,4 +113,9 @@ function GoldCoinExchangeBody() {
   );
 }
 
-export default defineScreen({ logic: () => new GoldCoinExchangeScreenLogic(), body: GoldCoinExchangeBody });
+export const GoldCoinExchangeScreen = defineScreen({
+  logic: () => new GoldCoinExchangeScreenLogic(),
+  body: GoldCoinExchangeBody,
+});
+
+export default GoldCoinExchangeScreen;

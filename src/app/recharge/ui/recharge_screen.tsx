@@ -99,4 +99,6 @@ function RechargeBody() {
   );
 }
 
-export default defineScreen({ logic: () => new RechargeScreenLogic(), body: RechargeBody });
+export const RechargeScreen = defineScreen({ logic: () => new RechargeScreenLogic(), body: RechargeBody });
+
+export default RechargeScreen;

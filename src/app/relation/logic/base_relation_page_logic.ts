@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { type RemarkChangeListener, RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
@@ -7,7 +7,7 @@ import type { RelationListDeps } from './relation_deps';
 import type { RelationScreenLogic } from './relation_screen_logic';
 
 /** A tab of the relation screen: its rows, remark changes, and its reaction to finished actions. */
-export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic {
+export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic implements RemarkChangeListener {
   readonly rows = observable.array<RelationUserModel>([], { deep: false });
   /** Every row ever shown, by user id; a removed row stays here. */
   readonly rowsByUserId = new Map<number, RelationUserModel>();

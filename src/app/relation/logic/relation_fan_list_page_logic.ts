@@ -1,5 +1,9 @@
 import { runInAction } from 'mobx';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
+import {
+  type OnRelationChangeListener,
+  RelationChangeEvent,
+  RelationRefreshEvent,
+} from '@/app/global/event/relation_event';
 import { relationAfterChange } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
@@ -24,7 +28,7 @@ export const fansPageSize = 20;
 /** The fans tab: the server's fans list, 20 a page, each labelled with the own relation to the fan. */
 export class RelationFanListPageLogic
   extends BaseRelationPageLogic
-  implements IRequestLogic<GetFansListResp>
+  implements IRequestLogic<GetFansListResp>, OnRelationChangeListener
 {
   readonly enableRefresh = true;
   readonly pageSize = fansPageSize;

@@ -1,4 +1,4 @@
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
+import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
 import type { UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationType } from '@/app/model/relation_type';
 import { type RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
@@ -23,7 +23,7 @@ const emptyTipsOf = (kind: RelationType) =>
  * The friends or follows tab: the ids of the local relation set, ordered by online state and shown
  * 20 users at a time. Users without an online record are kept, offline, after those with one.
  */
-export class RelationListPageLogic extends BaseRelationPageLogic {
+export class RelationListPageLogic extends BaseRelationPageLogic implements OnlineChangeListsner {
   chunkIndex = 0;
   hasMore = true;
   ids: number[] = [];

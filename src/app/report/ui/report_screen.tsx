@@ -140,10 +140,12 @@ export const ReportBody = observer(function ReportBody() {
   );
 });
 
-export default defineScreen({
+export const ReportScreen = defineScreen({
   logic: () => new ReportScreenLogic(),
   theme,
   // The back gesture waits while a report is sent; the submission always clears the flag.
   onBackPressed: (logic) => logic.isSubmitting,
   body: ReportBody,
 });
+
+export default ReportScreen;

@@ -28,8 +28,10 @@ const AccountBody = observer(function AccountBody() {
   );
 });
 
-export default defineScreen({
+export const AccountScreen = defineScreen({
   logic: () => new AccountScreenLogic(),
   theme: PageTheme.standard(settingTitles.accountSafe),
   body: AccountBody,
 });
+
+export default AccountScreen;

@@ -39,3 +39,9 @@ export const BackpackTile = observer(function BackpackTile({
     </button>
   );
 });
+
+/** A tile of the head-frame screen's grid. */
+export const AvatarFrameItem = BackpackTile;
+
+/** A tile of the chat-bubble screen's grid. */
+export const ChatBubbleItem = BackpackTile;

@@ -28,8 +28,10 @@ function BeiAnBody() {
   );
 }
 
-export default defineScreen({
+export const BeiAnScreen = defineScreen({
   logic: () => new BeiAnScreenLogic(),
   theme: PageTheme.standard(settingTitles.beianScreen),
   body: BeiAnBody,
 });
+
+export default BeiAnScreen;

@@ -33,8 +33,10 @@ function BlackListBody() {
   );
 }
 
-export default defineScreen({
+export const BlackListScreen = defineScreen({
   logic: () => new BlackListLogic(),
   theme: PageTheme.standard(settingTitles.blackList),
   body: BlackListBody,
 });
+
+export default BlackListScreen;

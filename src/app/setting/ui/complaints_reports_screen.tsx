@@ -26,8 +26,10 @@ function ComplaintsReportsBody() {
   );
 }
 
-export default defineScreen({
+export const ComplaintsReportsScreen = defineScreen({
   logic: () => new ComplaintsReportsScreenLogic(),
   theme: PageTheme.standard(settingTitles.complaintsReports),
   body: ComplaintsReportsBody,
 });
+
+export default ComplaintsReportsScreen;

@@ -44,8 +44,10 @@ function DebugAddItemBody() {
   );
 }
 
-export default defineScreen({
+export const DebugAddItemScreen = defineScreen({
   logic: () => new DebugAddItemScreenLogic(),
   theme: PageTheme.standard('新增物品'),
   body: DebugAddItemBody,
 });
+
+export default DebugAddItemScreen;

@@ -64,8 +64,10 @@ const DebugBody = observer(function DebugBody() {
   );
 });
 
-export default defineScreen({
+export const DebugScreen = defineScreen({
   logic: () => new DebugScreenLogic(),
   theme: PageTheme.standard('Debug配置', { rightActionWidget: <SaveAction /> }),
   body: DebugBody,
 });
+
+export default DebugScreen;

@@ -35,8 +35,10 @@ function DebugToolsBody() {
   );
 }
 
-export default defineScreen({
+export const DebugToolsScreen = defineScreen({
   logic: () => new DebugToolScreenLogic(),
   theme: PageTheme.standard('Debug工具'),
   body: DebugToolsBody,
 });
+
+export default DebugToolsScreen;

@@ -33,8 +33,10 @@ function DeleteAccountConfirmBody() {
   );
 }
 
-export default defineScreen({
+export const DeleteAccountConfirmScreen = defineScreen({
   logic: () => new DeleteAccountConfirmScreenLogic(),
   theme: PageTheme.standard(settingTitles.deleteAccount),
   body: DeleteAccountConfirmBody,
 });
+
+export default DeleteAccountConfirmScreen;

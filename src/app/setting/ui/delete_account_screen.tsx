@@ -40,8 +40,10 @@ function DeleteAccountBody() {
   );
 }
 
-export default defineScreen({
+export const DeleteAccountScreen = defineScreen({
   logic: () => new DeleteAccountScreenLogic(),
   theme: PageTheme.standard(settingTitles.deleteAccount),
   body: DeleteAccountBody,
 });
+
+export default DeleteAccountScreen;

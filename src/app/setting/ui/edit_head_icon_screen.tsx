@@ -6,7 +6,7 @@ import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { argbToCss } from '@/utils/color_utils';
-import { BackpackTile } from './backpack_tile';
+import { AvatarFrameItem } from './backpack_tile';
 import styles from './profile_settings.module.css';
 
 function ChangeHeadIcon() {
@@ -52,7 +52,7 @@ const EditHeadIconBody = observer(function EditHeadIconBody() {
         {logic.avatarFrameList.length > 0 ? (
           <div className={styles.grid}>
             {logic.avatarFrameList.map((item) => (
-              <BackpackTile
+              <AvatarFrameItem
                 key={item.tempId}
                 item={item}
                 chosen={logic.isChosen(item)}
@@ -69,8 +69,10 @@ const EditHeadIconBody = observer(function EditHeadIconBody() {
   );
 });
 
-export default defineScreen({
+export const EditHeadIconScreen = defineScreen({
   logic: () => new EditHeadIconScreenLogic(),
   theme: PageTheme.standard('设置头像&头像框', { rightActionWidget: <ChangeHeadIcon /> }),
   body: EditHeadIconBody,
 });
+
+export default EditHeadIconScreen;

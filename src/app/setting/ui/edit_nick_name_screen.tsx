@@ -46,8 +46,10 @@ const EditNickNameBody = observer(function EditNickNameBody() {
   );
 });
 
-export default defineScreen({
+export const EditNickNameScreen = defineScreen({
   logic: () => new EditNameScreenLogic(),
   theme: PageTheme.standard('设置昵称', { rightActionWidget: <NickNameComplete /> }),
   body: EditNickNameBody,
 });
+
+export default EditNickNameScreen;

@@ -45,8 +45,10 @@ const EditSignBody = observer(function EditSignBody() {
   );
 });
 
-export default defineScreen({
+export const EditSignScreen = defineScreen({
   logic: () => new EditSignScreenLogic(),
   theme: new PageTheme('我的签名', 0xff000000, { rightActionWidget: <SignComplete /> }),
   body: EditSignBody,
 });
+
+export default EditSignScreen;

@@ -23,7 +23,11 @@ const BgPreview = observer(function BgPreview({ logic }: { logic: EditUserBgScre
   return src ? <img src={src} alt="" data-testid="user-bg:preview" /> : null;
 });
 
-const BgCard = observer(function BgCard({ logic }: { logic: EditUserBgScreenLogic }) {
+const EditUserBgSelectView = observer(function EditUserBgSelectView({
+  logic,
+}: {
+  logic: EditUserBgScreenLogic;
+}) {
   if (logic.bgPath === '')
     return (
       <div className={`${styles.bgCard} ${styles.bgCardEmpty}`} data-testid="user-bg:card">
@@ -66,7 +70,7 @@ const EditUserBgBody = observer(function EditUserBgBody() {
         <div className={styles.section}>
           · 自定义背景图<span className={styles.bgHint}>(可上传设置你的背景图)</span>
         </div>
-        <BgCard logic={logic} />
+        <EditUserBgSelectView logic={logic} />
       </div>
       <button
         type="button"
@@ -80,7 +84,7 @@ const EditUserBgBody = observer(function EditUserBgBody() {
   );
 });
 
-export default defineScreen({
+export const EditUserBgScreen = defineScreen({
   logic: () => new EditUserBgScreenLogic(),
   onBackPressed: (logic) => {
     logic.onClickBack();
@@ -88,3 +92,5 @@ export default defineScreen({
   },
   body: EditUserBgBody,
 });
+
+export default EditUserBgScreen;

@@ -22,8 +22,10 @@ const GameResSettingBody = observer(function GameResSettingBody() {
   );
 });
 
-export default defineScreen({
+export const GameResSettingScreen = defineScreen({
   logic: () => new GameResSettingScreenLogic(),
   theme: PageTheme.standard(settingTitles.gameResSetting),
   body: GameResSettingBody,
 });
+
+export default GameResSettingScreen;

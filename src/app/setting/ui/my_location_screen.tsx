@@ -34,8 +34,10 @@ const MyLocationBody = observer(function MyLocationBody() {
   );
 });
 
-export default defineScreen({
+export const MyLocationScreen = defineScreen({
   logic: () => new MyLocationScreenLogic(),
   theme: PageTheme.standard('设置常驻地区'),
   body: MyLocationBody,
 });
+
+export default MyLocationScreen;

@@ -10,4 +10,6 @@ function PhoneBindBody() {
   );
 }
 
-export default defineScreen({ logic: () => new PhoneBindScreenLogic(), body: PhoneBindBody });
+export const PhoneBindScreen = defineScreen({ logic: () => new PhoneBindScreenLogic(), body: PhoneBindBody });
+
+export default PhoneBindScreen;

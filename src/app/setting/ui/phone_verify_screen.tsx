@@ -16,4 +16,9 @@ function PhoneVerifyBody() {
   );
 }
 
-export default defineScreen({ logic: () => new PhoneVerifyScreenLogic(), body: PhoneVerifyBody });
+export const PhoneVerifyScreen = defineScreen({
+  logic: () => new PhoneVerifyScreenLogic(),
+  body: PhoneVerifyBody,
+});
+
+export default PhoneVerifyScreen;

@@ -48,8 +48,10 @@ const PrivacyBody = observer(function PrivacyBody() {
   );
 });
 
-export default defineScreen({
+export const PrivacyProtectionScreen = defineScreen({
   logic: () => new PersonalPrivacyProtectionLogic(),
   theme: PageTheme.standard(settingTitles.privacyProtection),
   body: PrivacyBody,
 });
+
+export default PrivacyProtectionScreen;

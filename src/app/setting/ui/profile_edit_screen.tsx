@@ -65,21 +65,29 @@ export function GenderView({ gender }: { gender: number }) {
   );
 }
 
+/** The own avatar with its edit badge; a tap picks a new picture. */
+const ProfileHeadIcon = observer(function ProfileHeadIcon({ logic }: { logic: ProfileEditScreenLogic }) {
+  const me = logic.myUserInfoLogic;
+  return (
+    <button type="button" className={styles.headBlock} onClick={() => logic.headPicture.pick()}>
+      <span className={styles.avatarWrap}>
+        <HeadStatefuleIcon model={me.headIcon} size={80} testId="profile-edit:avatar" />
+        <span className={styles.editBadge}>
+          <PencilLine size="60%" aria-hidden />
+        </span>
+      </span>
+      <GradientText text="点击更换头像" gradient={settingGradient} />
+    </button>
+  );
+});
+
 const ProfileEditBody = observer(function ProfileEditBody() {
   const logic = useLogic(ProfileEditScreenLogic);
   const me = logic.myUserInfoLogic;
   return (
     <div className={styles.pageFrame}>
       <ScreenContent className={styles.page} data-testid="profile-edit">
-        <button type="button" className={styles.headBlock} onClick={() => logic.headPicture.pick()}>
-          <span className={styles.avatarWrap}>
-            <HeadStatefuleIcon model={me.headIcon} size={80} testId="profile-edit:avatar" />
-            <span className={styles.editBadge}>
-              <PencilLine size="60%" aria-hidden />
-            </span>
-          </span>
-          <GradientText text="点击更换头像" gradient={settingGradient} />
-        </button>
+        <ProfileHeadIcon logic={logic} />
         <ProfileEditItem
           title="昵称"
           content={me.nickName}
@@ -112,8 +120,10 @@ const ProfileEditBody = observer(function ProfileEditBody() {
   );
 });
 
-export default defineScreen({
+export const ProfileEditScreen = defineScreen({
   logic: () => new ProfileEditScreenLogic(),
   theme: new PageTheme('编辑资料', 0xff000000),
   body: ProfileEditBody,
 });
+
+export default ProfileEditScreen;

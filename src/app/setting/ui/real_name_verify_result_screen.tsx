@@ -43,8 +43,10 @@ const RealNameVerifyResultBody = observer(function RealNameVerifyResultBody() {
   );
 });
 
-export default defineScreen({
+export const RealNameVerifyResultScreen = defineScreen({
   logic: () => new RealNameVerifyResultScreenLogic(),
   theme: new PageTheme('认证结果', 0xff000000),
   body: RealNameVerifyResultBody,
 });
+
+export default RealNameVerifyResultScreen;

@@ -61,8 +61,10 @@ const RealNameVerifyBody = observer(function RealNameVerifyBody() {
   );
 });
 
-export default defineScreen({
+export const RealNameVerifyScreen = defineScreen({
   logic: () => new RealNameScreenLogic(),
   theme: new PageTheme('', 0xff000000, { resizeToAvoidBottomInset: true }),
   body: RealNameVerifyBody,
 });
+
+export default RealNameVerifyScreen;

@@ -8,7 +8,7 @@ import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { argbToCss } from '@/utils/color_utils';
-import { BackpackTile } from './backpack_tile';
+import { ChatBubbleItem } from './backpack_tile';
 import styles from './profile_settings.module.css';
 
 /** Bubble pictures are drawn at 4 pixels per design unit. */
@@ -134,7 +134,7 @@ const SetChatBubbleBody = observer(function SetChatBubbleBody() {
         {logic.bubbleList.length > 0 ? (
           <div className={styles.grid}>
             {logic.bubbleList.map((item) => (
-              <BackpackTile
+              <ChatBubbleItem
                 key={item.tempId}
                 item={item}
                 chosen={logic.isSelected(item)}
@@ -151,8 +151,10 @@ const SetChatBubbleBody = observer(function SetChatBubbleBody() {
   );
 });
 
-export default defineScreen({
+export const SetChatBubbleScreen = defineScreen({
   logic: () => new SetChatBubbleScreenLogic(),
   theme: PageTheme.standard('设置聊天气泡'),
   body: SetChatBubbleBody,
 });
+
+export default SetChatBubbleScreen;

@@ -23,7 +23,11 @@ function Gender({ gender }: { gender: number }) {
   );
 }
 
-const RealNamePage = observer(function RealNamePage({ page }: { page: SetRealNamePageViewLogic }) {
+const SetRealNamePageView = observer(function SetRealNamePageView({
+  page,
+}: {
+  page: SetRealNamePageViewLogic;
+}) {
   useEffect(() => page.nameFocus.requestFocus(), [page]);
   const enabled = page.submitEnabled;
   return (
@@ -77,7 +81,7 @@ const RealNamePage = observer(function RealNamePage({ page }: { page: SetRealNam
   );
 });
 
-const GenderPage = observer(function GenderPage({ page }: { page: SetGenderPageViewLogic }) {
+const SetGenderPageView = observer(function SetGenderPageView({ page }: { page: SetGenderPageViewLogic }) {
   const row = (choice: 0 | 1, children: React.ReactNode, testId: string) => (
     <button
       type="button"
@@ -138,8 +142,8 @@ const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
       <div className={logic.sheetUp ? `${styles.sheet} ${styles.sheetUp}` : styles.sheet}>
         {logic.showPages && (
           <div className={styles.pages} style={{ transform: `translateX(-${logic.page * 100}%)` }}>
-            {logic.realNamePage && <RealNamePage page={logic.realNamePage} />}
-            {logic.genderPage && <GenderPage page={logic.genderPage} />}
+            {logic.realNamePage && <SetRealNamePageView page={logic.realNamePage} />}
+            {logic.genderPage && <SetGenderPageView page={logic.genderPage} />}
           </div>
         )}
       </div>
@@ -147,7 +151,7 @@ const SetGenderRealNameBody = observer(function SetGenderRealNameBody() {
   );
 });
 
-export default defineScreen({
+export const SetGenderRealNameScreen = defineScreen({
   logic: () => new SetGenderRealNameScreenLogic(),
   onBackPressed: (logic) => {
     logic.requestClose();
@@ -155,3 +159,5 @@ export default defineScreen({
   },
   body: SetGenderRealNameBody,
 });
+
+export default SetGenderRealNameScreen;

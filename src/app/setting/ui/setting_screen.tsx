@@ -50,8 +50,10 @@ function SettingBody() {
   );
 }
 
-export default defineScreen({
+export const SettingScreen = defineScreen({
   logic: () => new SettingScreenLogic(),
   theme: PageTheme.standard(settingTitles.setting),
   body: SettingBody,
 });
+
+export default SettingScreen;

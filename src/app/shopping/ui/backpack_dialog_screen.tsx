@@ -141,7 +141,7 @@ const BackpackDialogBody = observer(function BackpackDialogBody() {
   );
 });
 
-export default defineScreen({
+export const BackpackDialogScreen = defineScreen({
   logic: () => new BackpackDialogScreenLogic(),
   // The back key closes the sheet as a tap beside it does.
   onBackPressed: (logic) => {
@@ -150,3 +150,5 @@ export default defineScreen({
   },
   body: BackpackDialogBody,
 });
+
+export default BackpackDialogScreen;

@@ -32,8 +32,10 @@ const ShoppingBody = observer(function ShoppingBody() {
   );
 });
 
-export default defineScreen({
+export const ShoppingScreen = defineScreen({
   logic: () => new ShoppingScreenLogic(),
   theme,
   body: ShoppingBody,
 });
+
+export default ShoppingScreen;

@@ -39,7 +39,7 @@ const BpRewardGetBody = observer(function BpRewardGetBody() {
   );
 });
 
-export default defineScreen({
+export const BpRewardGetResultScreen = defineScreen({
   logic: () => new BpRewardGetScreenLogic(),
   // The back key goes through the same rule as a tap.
   onBackPressed: (logic) => {
@@ -48,3 +48,5 @@ export default defineScreen({
   },
   body: BpRewardGetBody,
 });
+
+export default BpRewardGetResultScreen;

@@ -70,4 +70,9 @@ const ChallengeTitle = observer(function ChallengeTitle() {
   return <TaskTitleView title="周挑战任务" time={useLogic(TaskDialogScreenLogic).challengeTimeText} />;
 });
 
-export default defineScreen({ logic: () => new TaskDialogScreenLogic(), body: TaskDialogBody });
+export const TaskDialogScreen = defineScreen({
+  logic: () => new TaskDialogScreenLogic(),
+  body: TaskDialogBody,
+});
+
+export default TaskDialogScreen;

@@ -56,8 +56,10 @@ const TeenRealnameVerifyBody = observer(function TeenRealnameVerifyBody() {
   );
 });
 
-export default defineScreen({
+export const TeenRealnameVerifyScreen = defineScreen({
   logic: () => new TeenRealNameVerifyScreenLogic(),
   theme: new PageTheme('', 0xff000000, { resizeToAvoidBottomInset: true }),
   body: TeenRealnameVerifyBody,
 });
+
+export default TeenRealnameVerifyScreen;

@@ -34,9 +34,11 @@ const TeenTimeEnoughBody = observer(function TeenTimeEnoughBody() {
   );
 });
 
-export default defineScreen({
+export const TeenTimeEnoughScreen = defineScreen({
   logic: () => new TeenTimeEnoughScreenLogic(),
   // While the lock is on top the back key is swallowed: nothing below it can be reached.
   onBackPressed: () => true,
   body: TeenTimeEnoughBody,
 });
+
+export default TeenTimeEnoughScreen;

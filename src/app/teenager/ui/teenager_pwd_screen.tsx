@@ -43,8 +43,10 @@ const TeenagerPwdBody = observer(function TeenagerPwdBody() {
   );
 });
 
-export default defineScreen({
+export const TeenagerPwdScreen = defineScreen({
   logic: () => new TeenagerPwdScreenLogic(),
   theme: new PageTheme('', 0xff000000, { resizeToAvoidBottomInset: true }),
   body: TeenagerPwdBody,
 });
+
+export default TeenagerPwdScreen;

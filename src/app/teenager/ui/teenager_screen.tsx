@@ -46,8 +46,10 @@ const TeenagerBody = observer(function TeenagerBody() {
   );
 });
 
-export default defineScreen({
+export const TeenagerScreen = defineScreen({
   logic: () => new TeenagerScreenLogic(),
   theme: new PageTheme('青少年保护', 0xff000000, { resizeToAvoidBottomInset: false }),
   body: TeenagerBody,
 });
+
+export default TeenagerScreen;

@@ -2,17 +2,17 @@ import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { EmojiUtils } from '@/utils/emoji_utils';
 
+/** An emoji key; `start`: the position of "[" in the whole text. */
+export type EmojiText = { kind: 'emoji'; key: string; glyph: string; start: number };
+/** A mention; `start`: the position of "<"; `source`: the markup as it stood in the text. */
+export type AtText = { kind: 'mention'; userId: number; nickName: string; source: string; start: number };
+/** A reply-to name, shown grey. Built by the views that show replies, never read from content. */
+export type ReplyUserText = { kind: 'reply'; text: string };
+/** The fold link. Built by the views that fold long texts, never read from content. */
+export type CollapseText = { kind: 'collapse'; text: string };
+
 /** One piece of a marked-up text, in text order. */
-export type SpecialSpan =
-  | { kind: 'text'; text: string }
-  /** `start`: the position of "[" in the whole text. */
-  | { kind: 'emoji'; key: string; glyph: string; start: number }
-  /** `start`: the position of "<"; `source`: the markup as it stood in the text. */
-  | { kind: 'mention'; userId: number; nickName: string; source: string; start: number }
-  /** A reply-to name, shown grey. Built by the views that show replies, never read from content. */
-  | { kind: 'reply'; text: string }
-  /** The fold link. Built by the views that fold long texts, never read from content. */
-  | { kind: 'collapse'; text: string };
+export type SpecialSpan = { kind: 'text'; text: string } | EmojiText | AtText | ReplyUserText | CollapseText;
 
 const zeroWidthSpace = '\u200B';
 const mentionStart = '<@';
@@ -72,10 +72,11 @@ function readMention(content: string): { userId: number; nickName: string } | un
 export class CustomSpecialTextSpanBuilder {
   /** The builder of posts, comments and replies: emoji and mentions. */
   static readonly instance = new CustomSpecialTextSpanBuilder(true);
-  /** The chat's builder knows emoji only: a mention's markup shows as it stands. */
-  static readonly chat = new CustomSpecialTextSpanBuilder(false);
+  static get chat(): ChatSpecialTextSpanBuilder {
+    return ChatSpecialTextSpanBuilder.instance;
+  }
 
-  private constructor(private readonly mentions: boolean) {}
+  protected constructor(private readonly mentions: boolean) {}
 
   build(text: string): SpecialSpan[] {
     const spans: SpecialSpan[] = [];
@@ -114,6 +115,15 @@ export class CustomSpecialTextSpanBuilder {
     flush(text.length);
     if (spans.length === 0) spans.push({ kind: 'text', text: '' });
     return spans;
+  }
+}
+
+/** The chat's builder knows emoji only: a mention's markup shows as it stands. */
+export class ChatSpecialTextSpanBuilder extends CustomSpecialTextSpanBuilder {
+  static override readonly instance = new ChatSpecialTextSpanBuilder();
+
+  private constructor() {
+    super(false);
   }
 }
 

@@ -98,9 +98,11 @@ function NorvikWebViewBody() {
   );
 }
 
-export default defineScreen({
+export const NorvikWebViewScreen = defineScreen({
   logic: () => new NorvikWebViewScreenLogic(),
   // The back key walks the page's history before it closes the screen.
   onBackPressed: (logic) => logic.onBackKey(),
   body: NorvikWebViewBody,
 });
+
+export default NorvikWebViewScreen;
