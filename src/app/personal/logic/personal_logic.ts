@@ -4,11 +4,17 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import {
+  type RelationAction,
+  relationActionTable,
+  runRelationAction,
+} from '@/app/global/logic/relation_action_table';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
+import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
@@ -64,46 +70,6 @@ export function defaultPersonalDeps(): PersonalDeps {
     },
   };
 }
-
-/**
- * The shown relation after a relation change of this profile's user. One function for every
- * list that shows a relation (the profile, the fans page).
- */
-export function applyRelationChange(shown: RelationType, next: RelationType): RelationType {
-  switch (next) {
-    case RelationType.blackList:
-    case RelationType.follower:
-    case RelationType.friend:
-      return next;
-    case RelationType.none:
-      if (shown === RelationType.follower || shown === RelationType.blackList) return RelationType.none;
-      if (shown === RelationType.friend) return RelationType.fan;
-      return shown;
-    default:
-      return shown;
-  }
-}
-
-/** The shown relation after a relation sync found `local` in the local sets. */
-export function applyRelationRefresh(shown: RelationType, local: RelationType): RelationType {
-  if (local === shown) return shown;
-  if (local === RelationType.none && (shown === RelationType.fan || shown === RelationType.targetBlackList))
-    return shown;
-  return local;
-}
-
-type ProfileRelationAction = 'follow' | 'unfollow' | 'addBlackList' | 'removeBlackList';
-
-/** Per action of a profile: the code meaning "already so", the success toast, the fallback failure toast. */
-export const profileRelationActions: Record<
-  ProfileRelationAction,
-  { doneCode: number; success: string; failure: string }
-> = {
-  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
-  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
-  addBlackList: { doneCode: 1032, success: '已将该用户加入黑名单', failure: '加入黑名单失败，请稍候再试' },
-  removeBlackList: { doneCode: 1034, success: '成功移出黑名单', failure: '移除失败，请稍候再试' },
-};
 
 interface ProfileValues {
   nickName: string;
@@ -441,21 +407,14 @@ export class PersonalLogic implements GetLifeCycle {
   }
 
   /** True when the user is now in the wanted state; its "already so" code counts as success. */
-  private async runRelationAction(action: ProfileRelationAction): Promise<boolean> {
-    const row = profileRelationActions[action];
+  private async runRelationAction(action: RelationAction): Promise<boolean> {
     const manager = this.deps.container.findOrNull(RelationManager);
     if (!manager) {
       Log.e(`profile: ${action} without a relation manager`);
-      this.deps.toast(row.failure);
+      this.deps.toast(relationActionTable[action].failure);
       return false;
     }
-    const response = await manager[action](this.userId);
-    if (response.success || response.code === row.doneCode) {
-      this.deps.toast(row.success);
-      return true;
-    }
-    this.deps.toast(response.message || row.failure);
-    return false;
+    return runRelationAction(manager, action, this.userId, this.deps.toast);
   }
 
   private _onRelationChange(event: RelationChangeEvent): void {
@@ -465,14 +424,14 @@ export class PersonalLogic implements GetLifeCycle {
     }
     if (event.userId !== this.userId) return;
     void this.loadRelationCount();
-    this.setFields({ relationType: applyRelationChange(this.relationType, event.newType) });
+    this.setFields({ relationType: relationAfterChange(this.relationType, event.newType) });
   }
 
   private _onRelationRefreshEvent(): void {
     const manager = this.deps.container.findOrNull(RelationManager);
     if (!manager || this.isMe) return;
     this.setFields({
-      relationType: applyRelationRefresh(this.relationType, manager.getRelationType(this.userId)),
+      relationType: relationAfterRefresh(this.relationType, manager.getRelationType(this.userId)),
     });
   }
 
