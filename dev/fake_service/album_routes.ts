@@ -3,7 +3,7 @@
 // Additions (addresses from the object-storage stand-in) are under review (Status 0): the owner
 // sees them at once, others only listed photos. Deletions change the next page.
 import { demoAccountId, demoUser } from './demo_world';
-import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, viewerOf } from './fake_service';
 import { photoPath } from './photo_images';
 
 export interface AlbumPhoto {
@@ -91,12 +91,7 @@ export function seedAlbumRoutes(
   options: { world?: AlbumWorld; userOf?: (req: ReceivedRequest) => number } = {},
 ): AlbumWorld {
   const world = options.world ?? new AlbumWorld();
-  const userOf =
-    options.userOf ??
-    ((req: ReceivedRequest) => {
-      const session = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '')?.[1] ?? '';
-      return service.sessions.get(session) ?? demoAccountId;
-    });
+  const userOf = options.userOf ?? ((req: ReceivedRequest) => viewerOf(service, req));
   const size = (b: Record<string, unknown>) => Math.max(1, Math.min(50, int(b.PageSize, 30)));
   const seq = (b: Record<string, unknown>) =>
     Number.isSafeInteger(b.LastSEQ) ? (b.LastSEQ as number) : undefined;

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
+import { demoAccountId, demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
 import { photoAnswer } from './photo_images';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
@@ -55,13 +55,19 @@ export const fakeServicePaths = {
 
 export const fakeSessionCookie = 'gfsessionid';
 
-function sessionOf(req: ReceivedRequest): string | undefined {
+/** The session id of the request's "gfsessionid" cookie; empty without one. */
+export function sessionIdOf(req: ReceivedRequest): string {
   const header = req.headers.cookie ?? '';
   for (const part of header.split(';')) {
     const [name, ...value] = part.trim().split('=');
     if (name === fakeSessionCookie) return value.join('=');
   }
-  return undefined;
+  return '';
+}
+
+/** The user of the request's session; the demo account when it has none. */
+export function viewerOf(service: Pick<FakeService, 'sessions'>, req: ReceivedRequest): number {
+  return service.sessions.get(sessionIdOf(req)) || demoAccountId;
 }
 
 export function envelope(
@@ -120,7 +126,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
   };
 
   const imUserSign = (req: ReceivedRequest): ScriptedAnswer => {
-    const userId = sessions.get(sessionOf(req) ?? '');
+    const userId = sessions.get(sessionIdOf(req));
     if (userId === undefined) return { body: envelope(null, 61, 'not signed in') };
     return { body: envelope({ Sig: `sig-${userId}-${randomBytes(8).toString('hex')}` }) };
   };
