@@ -22,6 +22,7 @@ import { UpdateUserBgReq } from '@/app/global/request_model/update_user_bg_req';
 import { UpdateUserHeadIconReq } from '@/app/global/request_model/update_user_head_icon_req';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
+import { profileFieldsOf } from '@/app/model/profile_fields';
 import { SimpleUser } from '@/app/model/simple_user';
 import { User } from '@/app/model/user';
 import { IMManager } from '@/framework/im/im_manager';
@@ -301,21 +302,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
     this.user = user;
     this.genderTimes = Math.max(0, record.GenderTimes);
     this.nicknameTimes = Math.max(0, record.NicknameTimes);
-    this.updateInfo({
-      nickName: user.userName,
-      nickNameChecking: user.nickNameChecking,
-      sign: user.sign,
-      signChecking: user.signChecking,
-      gender: user.gender,
-      location: user.location,
-      headIcon: user.headIconModel,
-      ageTag: user.ageTag,
-      userBg: user.userBg,
-      useDefaultBg: user.useDefaultBg ?? true,
-      constellationTag: user.constellationTag,
-      ipLocation: user.ipLocation,
-      mbti: user.mbti,
-    });
+    this.updateInfo(profileFieldsOf(user));
   }
 
   private setSwitches(data: Record<string, unknown>): void {

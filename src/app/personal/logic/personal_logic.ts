@@ -14,6 +14,7 @@ import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
+import { profileFieldsOf } from '@/app/model/profile_fields';
 import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
@@ -269,22 +270,7 @@ export class PersonalLogic implements GetLifeCycle {
     if (!own || this.closed) return;
     runInAction(() => {
       this.displayUserId = own.displayUserId;
-      this.fillProfile({
-        nickName: own.nickName,
-        nickNameChecking: own.nickNameChecking,
-        sign: own.sign,
-        signChecking: own.signChecking,
-        gender: own.gender,
-        location: own.location,
-        headIconModel: own.headIcon,
-        ageTag: own.ageTag,
-        ipLocation: own.ipLocation,
-        userBg: own.userBg,
-        constellationTag: own.constellationTag,
-        mbti: own.mbti,
-        useDefaultBg: own.useDefaultBg,
-        isOfficial: own.isOfficial,
-      });
+      this.fillProfile({ ...own, headIconModel: own.headIcon });
       this.refreshDisplayName();
       this.initFinish = true;
     });
@@ -320,18 +306,11 @@ export class PersonalLogic implements GetLifeCycle {
       this.displayUserId = user.displayUserId;
       this.remark = remark;
       this.fillProfile({
-        nickName: user.userName,
-        nickNameChecking: false,
-        sign: user.sign,
-        signChecking: false,
-        gender: user.gender,
-        location: user.location,
+        ...profileFieldsOf(user),
         headIconModel: user.headIconModel,
-        ageTag: user.ageTag,
-        ipLocation: user.ipLocation,
-        userBg: user.userBg,
-        constellationTag: user.constellationTag,
-        mbti: user.mbti,
+        // Another user's names under review are not shown as such.
+        nickNameChecking: false,
+        signChecking: false,
         useDefaultBg: user.useDefaultBg,
         isOfficial: user.isOffical,
       });
