@@ -3,8 +3,9 @@
 // Additions (addresses from the object-storage stand-in) are under review (Status 0): the owner
 // sees them at once, others only listed photos. Deletions change the next page.
 import { demoAccountId, demoUser } from './demo_world';
-import { envelope, type FakeService, type ReceivedRequest, viewerOf } from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
 import { photoPath } from './photo_images';
+import { viewerOf } from './session_cookie';
 
 export interface AlbumPhoto {
   Id: number;

@@ -1,12 +1,7 @@
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  viewerOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import type { PostWorld } from './post_world';
 import { demoTopics } from './relation_world';
+import { viewerOf } from './session_cookie';
 
 export interface TopicRecord {
   TopicId: number;

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { demoAccountId, demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
+import { demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
 import { photoAnswer } from './photo_images';
+import { fakeSessionCookie, sessionIdOf } from './session_cookie';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
 export interface ScriptedAnswer {
@@ -52,23 +53,6 @@ export const fakeServicePaths = {
   phoneLogin: '/account/v1/login/phone',
   imUserSign: '/im/v1/gen/sig',
 } as const;
-
-export const fakeSessionCookie = 'gfsessionid';
-
-/** The session id of the request's "gfsessionid" cookie; empty without one. */
-export function sessionIdOf(req: ReceivedRequest): string {
-  const header = req.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === fakeSessionCookie) return value.join('=');
-  }
-  return '';
-}
-
-/** The user of the request's session; the demo account when it has none. */
-export function viewerOf(service: Pick<FakeService, 'sessions'>, req: ReceivedRequest): number {
-  return service.sessions.get(sessionIdOf(req)) || demoAccountId;
-}
 
 export function envelope(
   data: unknown = {},

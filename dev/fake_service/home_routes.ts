@@ -5,10 +5,11 @@
 // {"UserId"?, "Teenager", "IdCard"}.
 
 import { demoAccountId, demoUsers } from './demo_world';
-import { envelope, type FakeService, type ReceivedRequest, viewerOf } from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
 import { demoGameLink, demoWorldGames } from './game_routes';
 import { photoPath } from './photo_images';
 import type { PostWorld } from './post_world';
+import { viewerOf } from './session_cookie';
 
 export const homePaths = {
   sections: '/home/v2/home/get',

@@ -8,16 +8,10 @@ import {
   demoUnverifiedPhone,
   demoUser,
 } from './demo_world';
-import {
-  envelope,
-  type FakeService,
-  fakeSessionCookie,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  sessionIdOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { pageHtml } from './home_routes';
 import { nicknameRefusal } from './my_user_routes';
+import { fakeSessionCookie, sessionIdOf } from './session_cookie';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
 export const simWechatCode = 'sim-wechat-code';

@@ -1,12 +1,7 @@
 import type { FakeUserSigner } from '../fake_im/user_sig';
 import { demoAccountId, demoUser, demoUserSwitches, tinyUser } from './demo_world';
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  sessionIdOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 import { expiredSessionId } from './session_routes';
 
 /** The own profile as the service keeps it ("GetMyUserResp" members). */

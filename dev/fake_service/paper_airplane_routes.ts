@@ -3,7 +3,8 @@
 // A chat pick names a demo thrower and writes the plane into their conversation as a kind 3
 // message; a CP pick is refused. An answer is taken only for a plane the replier picked.
 import { demoAccountId, demoUsers } from './demo_world';
-import { envelope, type FakeService, viewerOf } from './fake_service';
+import { envelope, type FakeService } from './fake_service';
+import { viewerOf } from './session_cookie';
 
 export interface DemoPlane {
   PlaneId: number;

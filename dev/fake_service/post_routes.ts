@@ -1,12 +1,7 @@
 import { CommentWorld } from './comment_world';
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  viewerOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { PostWorld } from './post_world';
+import { viewerOf } from './session_cookie';
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   try {

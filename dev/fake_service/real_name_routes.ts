@@ -1,10 +1,5 @@
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  sessionIdOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 import { decipherParam, demoIdentity, devAesKey } from './teen_routes';
 
 /** Names that make the verification refuse with a code, for tests and the preview. */

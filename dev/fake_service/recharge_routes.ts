@@ -1,11 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  viewerOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { viewerOf } from './session_cookie';
 import { devAesKey } from './teen_routes';
 import type { WealthWorld } from './wealth_routes';
 

@@ -1,7 +1,8 @@
 // Reports of users and posts, and published posts: recorded and answered as the service does.
 // "/fake/control/reports" and "/fake/control/published" answer what was recorded so far; a DELETE of
 // "/fake/control/reports" forgets the reports, so a walk that runs again starts outside the 12 hours.
-import { envelope, type FakeService, type ReceivedRequest, viewerOf } from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+import { viewerOf } from './session_cookie';
 
 export const reportPaths = {
   user: '/report/v1/user/app',

@@ -1,4 +1,5 @@
-import { envelope, type FakeService, type ReceivedRequest, sessionIdOf } from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 
 /** A session cookie of this value has expired: every session route answers code 61 for it. */
 export const expiredSessionId = 'expired';

@@ -1,13 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { demoAccountId, demoPhone, demoSmsCode } from './demo_world';
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  sessionIdOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { simQQToken, simWechatCode } from './login_routes';
+import { sessionIdOf } from './session_cookie';
 import { expiredSessionId } from './session_routes';
 import type { WealthWorld } from './wealth_routes';
 

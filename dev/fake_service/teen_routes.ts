@@ -1,11 +1,6 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
-import {
-  envelope,
-  type FakeService,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-  sessionIdOf,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 
 /** The development environment asset's AES key: the identity check's "Param" is enciphered under it. */
 export const devAesKey = '7c1e9a4f2b6d3085';

@@ -14,31 +14,34 @@ export interface RealNameFieldRowsProps {
 
 /** The real-name forms' two rows: the legal name (focused first) and the ID number, each behind its icon. */
 export function RealNameFieldRows(props: RealNameFieldRowsProps) {
-  const { iconColor, rowClassName, inputClassName, testIdPrefix } = props;
-  return (
-    <>
-      <label className={rowClassName}>
-        <UserRound size="calc(20 * var(--u))" color={iconColor} aria-hidden />
-        <input
-          className={inputClassName}
-          value={props.name}
-          onChange={(e) => props.onNameChange(e.currentTarget.value)}
-          placeholder="真实姓名"
-          // biome-ignore lint/a11y/noAutofocus: the name is asked first
-          autoFocus
-          data-testid={`${testIdPrefix}:name`}
-        />
-      </label>
-      <label className={rowClassName}>
-        <IdCard size="calc(20 * var(--u))" color={iconColor} aria-hidden />
-        <input
-          className={inputClassName}
-          value={props.idNumber}
-          onChange={(e) => props.onIdNumberChange(e.currentTarget.value)}
-          placeholder="身份证号"
-          data-testid={`${testIdPrefix}:id`}
-        />
-      </label>
-    </>
-  );
+  const rows = [
+    {
+      key: 'name',
+      Icon: UserRound,
+      placeholder: '真实姓名',
+      value: props.name,
+      onChange: props.onNameChange,
+    },
+    {
+      key: 'id',
+      Icon: IdCard,
+      placeholder: '身份证号',
+      value: props.idNumber,
+      onChange: props.onIdNumberChange,
+    },
+  ];
+  return rows.map(({ key, Icon, placeholder, value, onChange }) => (
+    <label key={key} className={props.rowClassName}>
+      <Icon size="calc(20 * var(--u))" color={props.iconColor} aria-hidden />
+      <input
+        className={props.inputClassName}
+        value={value}
+        onChange={(e) => onChange(e.currentTarget.value)}
+        placeholder={placeholder}
+        // biome-ignore lint/a11y/noAutofocus: the name is asked first
+        autoFocus={key === 'name'}
+        data-testid={`${props.testIdPrefix}:${key}`}
+      />
+    </label>
+  ));
 }
