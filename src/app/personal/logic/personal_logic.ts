@@ -13,8 +13,12 @@ import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
-import { PicModel } from '@/app/model/pic_model';
-import { profileFieldsOf } from '@/app/model/profile_fields';
+import {
+  type ProfileFields,
+  ProfileFieldsState,
+  profileFieldAnnotations,
+  profileFieldsOf,
+} from '@/app/model/profile_fields';
 import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
@@ -26,8 +30,6 @@ import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { Constants } from '@/utils/constants';
-import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { buildOtherUserProfile } from '../model/build_other_user_profile';
 import { RelationCountModel } from '../model/personal_models';
 import { GetOtherUserReq } from '../request_model/get_other_user_req';
@@ -72,45 +74,22 @@ export function defaultPersonalDeps(): PersonalDeps {
   };
 }
 
-interface ProfileValues {
-  nickName: string;
-  nickNameChecking?: boolean;
-  sign: string;
-  signChecking?: boolean;
-  gender: number;
-  location: string;
-  headIconModel: HeadIconModel;
-  ageTag?: AgeModel;
-  ipLocation?: string;
-  userBg?: PicModel;
-  constellationTag?: ConstellationModel;
-  mbti?: MbtiModel;
-  useDefaultBg?: boolean;
-  isOfficial?: boolean;
-}
+type ProfileValues = Partial<ProfileFields> &
+  Pick<ProfileFields, 'nickName' | 'sign' | 'gender' | 'location'> & {
+    headIconModel: HeadIconModel;
+    isOfficial?: boolean;
+  };
 
 /** The data of one shown profile, loaded and kept current from the bus. One per profile page. */
-export class PersonalLogic implements GetLifeCycle {
+export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   userId: number;
   isMe = false;
-  nickName = '';
   remark = '';
   displayName = '';
-  nickNameChecking = false;
-  sign = '';
-  signChecking = false;
-  ageTag: AgeModel = Constants.defalutAge;
-  location = '';
-  ipLocation = '';
-  userBg = new PicModel('', false);
-  useDefaultBg = false;
   headIconModel = new HeadIconModel('');
-  gender = 0;
-  constellationTag: ConstellationModel | undefined = undefined;
   initFinish = false;
   displayUserId = '';
   relationCount = new RelationCountModel();
-  mbti: MbtiModel | undefined = undefined;
   level = 0;
   isOfficial = false;
   visitorTotal = 0;
@@ -127,27 +106,17 @@ export class PersonalLogic implements GetLifeCycle {
   readonly deps: PersonalDeps;
 
   constructor(userId: number, deps: Partial<PersonalDeps> = {}) {
+    super();
     this.deps = { ...defaultPersonalDeps(), ...deps };
     this.userId = userId;
     makeObservable<PersonalLogic, 'fillProfile' | 'setFields'>(this, {
       isMe: observable,
-      nickName: observable,
+      ...profileFieldAnnotations,
       remark: observable,
       displayName: observable,
-      nickNameChecking: observable,
-      sign: observable,
-      signChecking: observable,
-      ageTag: observableRef,
-      location: observable,
-      ipLocation: observable,
-      userBg: observableRef,
-      useDefaultBg: observable,
       headIconModel: observableRef,
-      gender: observable,
-      constellationTag: observableRef,
       initFinish: observable,
       relationCount: observableRef,
-      mbti: observableRef,
       level: observable,
       isOfficial: observable,
       visitorTotal: observable,
@@ -234,20 +203,9 @@ export class PersonalLogic implements GetLifeCycle {
 
   /** Copies one profile in; optional values that are absent leave the earlier ones. */
   fillProfile(p: ProfileValues): void {
-    this.nickName = p.nickName;
-    this.sign = p.sign;
-    this.gender = p.gender;
-    this.location = p.location;
+    this.assignProfileFields(p);
     this.headIconModel = p.headIconModel;
-    if (p.ageTag !== undefined) this.ageTag = p.ageTag;
-    if (p.constellationTag !== undefined) this.constellationTag = p.constellationTag;
-    if (p.mbti !== undefined) this.mbti = p.mbti;
-    if (p.ipLocation !== undefined) this.ipLocation = p.ipLocation;
-    if (p.userBg !== undefined) this.userBg = p.userBg;
-    if (p.useDefaultBg !== undefined) this.useDefaultBg = p.useDefaultBg;
     if (p.isOfficial !== undefined) this.isOfficial = p.isOfficial;
-    if (p.nickNameChecking !== undefined) this.nickNameChecking = p.nickNameChecking;
-    if (p.signChecking !== undefined) this.signChecking = p.signChecking;
   }
 
   refreshDisplayName(): void {
