@@ -9,6 +9,8 @@ export interface SheetOverBackdropProps {
   sheetClassName: string;
   /** A light sheet takes dark marks. */
   light?: boolean;
+  /** The centred title under the handle. */
+  title?: string;
   testId: string;
   children: ReactNode;
 }
@@ -18,6 +20,7 @@ export function SheetOverBackdrop({
   onClose,
   sheetClassName,
   light = false,
+  title,
   testId,
   children,
 }: SheetOverBackdropProps) {
@@ -41,6 +44,7 @@ export function SheetOverBackdrop({
           <X width="60%" height="60%" color={light ? '#1c1c21' : '#fff'} />
         </button>
         <div className={styles.handle} />
+        {title !== undefined ? <div className={styles.title}>{title}</div> : null}
         {children}
       </div>
     </div>

@@ -78,8 +78,13 @@ function GoldCoinExchangeBody() {
   const logic = useLogic(GoldCoinExchangeScreenLogic);
   const close = () => closeOwnScreen(logic);
   return (
-    <SheetOverBackdrop onClose={close} sheetClassName={styles.sheet} light testId="exchange-gold-coin">
-      <div className={styles.title}>兑换金币</div>
+    <SheetOverBackdrop
+      title="兑换金币"
+      onClose={close}
+      sheetClassName={styles.sheet}
+      light
+      testId="exchange-gold-coin"
+    >
       <div className={styles.balance}>
         我的剩余
         <AssetIcon src="assets/images/diamond_icon.webp" size={16} />

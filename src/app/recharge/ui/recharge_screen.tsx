@@ -55,8 +55,12 @@ const PayButton = observer(function PayButton() {
 function RechargeBody() {
   const logic = useLogic(RechargeScreenLogic);
   return (
-    <SheetOverBackdrop onClose={() => logic.close()} sheetClassName={styles.sheet} testId="recharge">
-      <div className={styles.title}>充值</div>
+    <SheetOverBackdrop
+      title="充值"
+      onClose={() => logic.close()}
+      sheetClassName={styles.sheet}
+      testId="recharge"
+    >
       <div className={styles.balance} data-asset="assets/images/recharge_diamond_bg.webp">
         <span className={styles.balanceLabel}>我的钻石余额</span>
         <span className={styles.balanceNum}>
