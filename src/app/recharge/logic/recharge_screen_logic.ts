@@ -2,13 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 import { RechargeLogic } from '@/app/global/logic/recharge_logic';
 import { type DiamondProductModel, GetProductResp } from '@/app/recharge/model/diamond_product_model';
 import { GetProductReq } from '@/app/recharge/request_model/get_product_req';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { RouteNavigator } from '@/framework/view/route_navigator';
 import { formatYuan } from '@/utils/format_yuan';
 
 export interface RechargeScreenDeps {
@@ -33,16 +33,6 @@ function lazyChannelSheet(logic: RechargeScreenLogic, onDismiss: () => void): vo
     .catch((error: unknown) => Log.e('channel sheet failed', error));
 }
 
-/** Pops the screen when it is on top, else takes it out of the stack. */
-export function closeOwnScreen(logic: BaseGetController): void {
-  if (logic.isClosed) return;
-  const navigator = Get.findOrNull(RouteNavigator);
-  const entry = navigator?.stack.find((e) => e.routeHash === logic.routeHash);
-  if (!navigator || !entry) return;
-  if (navigator.current === entry) navigator.pop();
-  else navigator.removeRoute(entry);
-}
-
 /** "/recharge": the diamond products, the selected one and its price text. */
 export class RechargeScreenLogic extends BaseGetController {
   readonly products = observable.array<DiamondProductModel>([], { deep: false });
@@ -57,7 +47,7 @@ export class RechargeScreenLogic extends BaseGetController {
       toast: lazyToast,
       recharge: () => Get.findOrNull(RechargeLogic) ?? undefined,
       showChannelSheet: lazyChannelSheet,
-      close: closeOwnScreen,
+      close: (logic) => closeScreenOf(logic),
       ...deps,
     };
     makeObservable<RechargeScreenLogic, 'setProducts'>(this, {

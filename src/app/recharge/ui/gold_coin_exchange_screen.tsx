@@ -4,8 +4,8 @@ import {
   GoldCoinExchangeScreenLogic,
   offerGoldCoins,
 } from '@/app/recharge/logic/gold_coin_exchange_screen_logic';
-import { closeOwnScreen } from '@/app/recharge/logic/recharge_screen_logic';
 import { DiamondBalance } from '@/app/recharge/ui/recharge_screen';
+import { closeScreenOf } from '@/app/router/close_screen';
 import type { ShoppingModel } from '@/app/shopping/shopping_module';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { SheetOverBackdrop } from '@/app/view/sheet_over_backdrop';
@@ -76,7 +76,7 @@ const Offers = observer(function Offers() {
 /** "/exchangeGoldCoin": diamonds for gold coins. */
 function GoldCoinExchangeBody() {
   const logic = useLogic(GoldCoinExchangeScreenLogic);
-  const close = () => closeOwnScreen(logic);
+  const close = () => closeScreenOf(logic);
   return (
     <SheetOverBackdrop
       title="兑换金币"
