@@ -5,6 +5,7 @@
 import { demoAccountId, demoUser } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
 import { photoPath } from './photo_images';
+import { viewerOf } from './session_cookie';
 
 export interface AlbumPhoto {
   Id: number;
@@ -91,12 +92,7 @@ export function seedAlbumRoutes(
   options: { world?: AlbumWorld; userOf?: (req: ReceivedRequest) => number } = {},
 ): AlbumWorld {
   const world = options.world ?? new AlbumWorld();
-  const userOf =
-    options.userOf ??
-    ((req: ReceivedRequest) => {
-      const session = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '')?.[1] ?? '';
-      return service.sessions.get(session) ?? demoAccountId;
-    });
+  const userOf = options.userOf ?? ((req: ReceivedRequest) => viewerOf(service, req));
   const size = (b: Record<string, unknown>) => Math.max(1, Math.min(50, int(b.PageSize, 30)));
   const seq = (b: Record<string, unknown>) =>
     Number.isSafeInteger(b.LastSEQ) ? (b.LastSEQ as number) : undefined;

@@ -1,7 +1,7 @@
-import { demoAccountId } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import type { PostWorld } from './post_world';
 import { demoTopics } from './relation_world';
+import { viewerOf } from './session_cookie';
 
 export interface TopicRecord {
   TopicId: number;
@@ -102,10 +102,6 @@ export function seedEditPostRoutes(
   posts: PostWorld,
   world = new EditPostWorld(),
 ): EditPostWorld {
-  const viewerOf = (req: ReceivedRequest) => {
-    const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-    return (match && service.sessions.get(match[1])) || demoAccountId;
-  };
   const data = (value: unknown): ScriptedAnswer => ({ body: envelope(value) });
   service.script('/topic/v1/topics/class/list', () =>
     data({ List: editPostTopicClasses.map(({ ClassId, Name }) => ({ ClassId, Name })) }),
@@ -124,7 +120,7 @@ export function seedEditPostRoutes(
       ? (body.Images as { Image: string; Width: number; Height: number }[])
       : [];
     posts.add({
-      PublisherId: viewerOf(req),
+      PublisherId: viewerOf(service, req),
       Content: typeof body.Content === 'string' ? body.Content : '',
       Images: images,
       Topics: Array.isArray(body.Topics)

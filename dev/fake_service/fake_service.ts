@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
 import { photoAnswer } from './photo_images';
+import { fakeSessionCookie, sessionIdOf } from './session_cookie';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
 export interface ScriptedAnswer {
@@ -52,17 +53,6 @@ export const fakeServicePaths = {
   phoneLogin: '/account/v1/login/phone',
   imUserSign: '/im/v1/gen/sig',
 } as const;
-
-export const fakeSessionCookie = 'gfsessionid';
-
-function sessionOf(req: ReceivedRequest): string | undefined {
-  const header = req.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const [name, ...value] = part.trim().split('=');
-    if (name === fakeSessionCookie) return value.join('=');
-  }
-  return undefined;
-}
 
 export function envelope(
   data: unknown = {},
@@ -120,7 +110,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
   };
 
   const imUserSign = (req: ReceivedRequest): ScriptedAnswer => {
-    const userId = sessions.get(sessionOf(req) ?? '');
+    const userId = sessions.get(sessionIdOf(req));
     if (userId === undefined) return { body: envelope(null, 61, 'not signed in') };
     return { body: envelope({ Sig: `sig-${userId}-${randomBytes(8).toString('hex')}` }) };
   };

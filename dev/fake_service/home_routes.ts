@@ -9,6 +9,7 @@ import { envelope, type FakeService, type ReceivedRequest } from './fake_service
 import { demoGameLink, demoWorldGames } from './game_routes';
 import { photoPath } from './photo_images';
 import type { PostWorld } from './post_world';
+import { viewerOf } from './session_cookie';
 
 export const homePaths = {
   sections: '/home/v2/home/get',
@@ -157,8 +158,7 @@ export function seedHomeRoutes(
     };
   });
   service.script(homePaths.status, (req) => {
-    const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-    const userId = (match && service.sessions.get(match[1])) || demoAccountId;
+    const userId = viewerOf(service, req);
     return { body: envelope(routes.statuses.get(userId) ?? fallback) };
   });
   service.script(homePaths.statusControl, (req) => {

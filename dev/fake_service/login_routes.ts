@@ -8,15 +8,10 @@ import {
   demoUnverifiedPhone,
   demoUser,
 } from './demo_world';
-import {
-  envelope,
-  type FakeService,
-  fakeSessionCookie,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { pageHtml } from './home_routes';
 import { nicknameRefusal } from './my_user_routes';
+import { fakeSessionCookie, sessionIdOf } from './session_cookie';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
 export const simWechatCode = 'sim-wechat-code';
@@ -49,11 +44,6 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   } catch {
     return {};
   }
-}
-
-function sessionOf(req: ReceivedRequest): string {
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-  return match ? match[1] : '';
 }
 
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
@@ -241,7 +231,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
           : { body: envelope({ Result: 1 }) };
     }
     const passed = (answer.body as { code?: number } | undefined)?.code === 0;
-    const account = bySession.get(sessionOf(req));
+    const account = bySession.get(sessionIdOf(req));
     if (passed && account) unverified.delete(account.userId);
     return answer;
   });
@@ -252,7 +242,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   if (dailyStatus) {
     service.script('/status/v1/status/get', (req) => {
       const answer = dailyStatus(req);
-      const account = bySession.get(sessionOf(req));
+      const account = bySession.get(sessionIdOf(req));
       const body = answer.body as { code?: number; data?: unknown } | undefined;
       if (!account || !unverified.has(account.userId) || body?.code !== 0) return answer;
       if (typeof body.data !== 'object' || body.data === null) return answer;
@@ -263,7 +253,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   // Sessions of other sign-ins (the demo account's, seeded by the tests) keep the answer scripted before.
   const otherProfiles = service.scripted('/user_info/v1/get');
   service.script('/user_info/v1/get', (req) => {
-    const account = bySession.get(sessionOf(req));
+    const account = bySession.get(sessionIdOf(req));
     // Demo users have their full profiles there too; this answers for the accounts made here.
     if (!account || demoUser(account.userId))
       return otherProfiles ? otherProfiles(req) : { body: envelope(null, 61, '') };
@@ -297,7 +287,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   });
 
   service.script('/user_info/v1/update/first', (req) => {
-    const account = bySession.get(sessionOf(req));
+    const account = bySession.get(sessionIdOf(req));
     if (!account) return { body: envelope(null, 61, '') };
     const { Nickname, Gender, HeadPortrait } = bodyOf(req);
     if (typeof Nickname !== 'string' || typeof HeadPortrait !== 'string' || (Gender !== 1 && Gender !== 2))

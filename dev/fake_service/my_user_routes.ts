@@ -1,15 +1,11 @@
 import type { FakeUserSigner } from '../fake_im/user_sig';
 import { demoAccountId, demoUser, demoUserSwitches, tinyUser } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 import { expiredSessionId } from './session_routes';
 
 /** The own profile as the service keeps it ("GetMyUserResp" members). */
 type MyUserRecord = Record<string, unknown> & { UserId: number; GenderTimes: number };
-
-function sessionIdOf(req: ReceivedRequest): string {
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-  return match ? match[1] : '';
-}
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   try {

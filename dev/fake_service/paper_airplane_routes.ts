@@ -4,6 +4,7 @@
 // message; a CP pick is refused. An answer is taken only for a plane the replier picked.
 import { demoAccountId, demoUsers } from './demo_world';
 import { envelope, type FakeService } from './fake_service';
+import { viewerOf } from './session_cookie';
 
 export interface DemoPlane {
   PlaneId: number;
@@ -171,11 +172,6 @@ export function seedPaperAirplaneRoutes(
   service: FakeService,
   world = new PaperAirplaneWorld(),
 ): PaperAirplaneWorld {
-  const userOf = (cookie: string | string[] | undefined): number => {
-    const text = Array.isArray(cookie) ? cookie.join(';') : (cookie ?? '');
-    const match = /gfsessionid=([^;]+)/.exec(text);
-    return (match && service.sessions?.get(match[1])) || demoAccountId;
-  };
   service.script('/plane/v1/info/user', () => ({
     body: envelope({ SendCount: world.sendCount, PickCount: world.pickCount }),
   }));
@@ -197,11 +193,11 @@ export function seedPaperAirplaneRoutes(
     return { body: envelope({}, result.code, result.message) };
   });
   service.script('/plane/v1/pick', (req) => {
-    const result = world.pick(userOf(req.headers.cookie), bodyOf(req.body).PlaneType);
+    const result = world.pick(viewerOf(service, req), bodyOf(req.body).PlaneType);
     return { body: 'SenderId' in result ? envelope(result) : envelope(null, result.code, result.message) };
   });
   service.script('/plane/v1/reply', (req) => {
-    const accepted = world.reply(userOf(req.headers.cookie), bodyOf(req.body));
+    const accepted = world.reply(viewerOf(service, req), bodyOf(req.body));
     return { body: accepted ? envelope({}) : envelope(null, 1004, '纸飞机不存在') };
   });
   service.script('/plane/v1/reply/list', (req) => {

@@ -1,7 +1,7 @@
 import { CommentWorld } from './comment_world';
-import { demoAccountId } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { PostWorld } from './post_world';
+import { viewerOf } from './session_cookie';
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   try {
@@ -26,12 +26,8 @@ export function seedPostRoutes(
   world = new PostWorld(),
   comments = new CommentWorld(world),
 ): PostWorld {
-  const viewerOf = (req: ReceivedRequest) => {
-    const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-    return (match && service.sessions.get(match[1])) || demoAccountId;
-  };
   const on = (path: string, handle: (body: Record<string, unknown>, viewer: number) => ScriptedAnswer) =>
-    service.script(path, (req) => handle(bodyOf(req), viewerOf(req)));
+    service.script(path, (req) => handle(bodyOf(req), viewerOf(service, req)));
   const data = (value: unknown): ScriptedAnswer => ({ body: envelope(value) });
   const gone: ScriptedAnswer = { body: envelope({}, 1074, '动态已被删除') };
 

@@ -1,4 +1,5 @@
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 import { decipherParam, demoIdentity, devAesKey } from './teen_routes';
 
 /** Names that make the verification refuse with a code, for tests and the preview. */
@@ -9,11 +10,6 @@ export const refusedRealNames: Readonly<Record<string, number>> = {
 };
 
 const idPattern = /^\d{17}[\dXx]$/;
-
-function sessionOf(req: ReceivedRequest): string {
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-  return match ? match[1] : '';
-}
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   try {
@@ -34,7 +30,7 @@ const fail = (code: number, message = ''): ScriptedAnswer => ({ body: envelope({
 export function seedRealNameRoutes(service: FakeService, aesKey = devAesKey): void {
   const onRecord = new Map<string, { name: string; id: string }>();
   service.script('/id/card/v1/verification', (req) => {
-    const session = sessionOf(req);
+    const session = sessionIdOf(req);
     if (session === '') return fail(61);
     const text = decipherParam(bodyOf(req).Param, aesKey);
     if (text === undefined) return fail(1000, '参数错误');
@@ -48,7 +44,7 @@ export function seedRealNameRoutes(service: FakeService, aesKey = devAesKey): vo
     return { body: envelope({ Result: 1, VerifiedTimes: 1 }) };
   });
   service.script('/id/card/v1/show', (req) => {
-    const session = sessionOf(req);
+    const session = sessionIdOf(req);
     if (session === '') return fail(61);
     const pair = onRecord.get(session) ?? { name: demoIdentity.name, id: demoIdentity.idNumber };
     return { body: envelope({ Name: pair.name, Id: pair.id }) };

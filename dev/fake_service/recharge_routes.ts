@@ -1,12 +1,6 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { demoAccountId } from './demo_world';
-import {
-  envelope,
-  type FakeService,
-  fakeSessionCookie,
-  type ReceivedRequest,
-  type ScriptedAnswer,
-} from './fake_service';
+import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { viewerOf } from './session_cookie';
 import { devAesKey } from './teen_routes';
 import type { WealthWorld } from './wealth_routes';
 
@@ -143,18 +137,12 @@ export class RechargeWorld {
   }
 }
 
-function userOf(service: FakeService, req: ReceivedRequest): number {
-  const match = new RegExp(`(?:^|;\\s*)${fakeSessionCookie}=([^;]*)`).exec(req.headers.cookie ?? '');
-  // A session the service did not hand out belongs to the demo account, as its profile does.
-  return (match && service.sessions.get(match[1])) || demoAccountId;
-}
-
 /** The recharge list, order creation, the exchange list and purchase, and a game's own order. */
 export function seedRechargeRoutes(service: FakeService, world: RechargeWorld): RechargeWorld {
   const ok = (data: unknown = {}): ScriptedAnswer => ({ body: envelope(data) });
   service.script('/product/v1/recharge/list', ok({ Entries: demoRechargeProducts }));
   service.script('/order/v1/create', (req) => {
-    const userId = userOf(service, req);
+    const userId = viewerOf(service, req);
     const refusal = world.refusals.get(userId);
     if (refusal) return { body: envelope(null, refusal.code, refusal.message) };
     const b = bodyOf(req);
@@ -165,14 +153,14 @@ export function seedRechargeRoutes(service: FakeService, world: RechargeWorld): 
   // What a game's own server does before the game asks the app to pay: an order and its data.
   service.script('/fake/game/order', (req) => {
     const b = bodyOf(req);
-    const order = world.create(userOf(service, req), Number(b.SkuId ?? 201), Number(b.PaymentMode ?? 3));
+    const order = world.create(viewerOf(service, req), Number(b.SkuId ?? 201), Number(b.PaymentMode ?? 3));
     if (!order) return { body: envelope(null, 1101, '商品不存在') };
     return ok({ OrderId: order.orderId, PaymentData: world.paymentData(order) });
   });
   // Refuses (Code 1020 / 1021) or accepts (Code 0) the orders of the calling session's account.
   service.script('/fake/control/order-refusal', (req) => {
     const b = bodyOf(req);
-    const userId = userOf(service, req);
+    const userId = viewerOf(service, req);
     const code = Number(b.Code ?? 0);
     if (code === 0) world.refusals.delete(userId);
     else world.refusals.set(userId, { code, message: String(b.Message ?? '') });
@@ -190,7 +178,7 @@ export function seedRechargeRoutes(service: FakeService, world: RechargeWorld): 
     if (wealth.diamonds < offer.CostNum) return { body: envelope({}, 1001, '') };
     wealth.diamonds -= offer.CostNum;
     wealth.goldCoins += offer.Data.Num;
-    const userId = userOf(service, req);
+    const userId = viewerOf(service, req);
     world.push(userId, 10001, { CurrencyType: 1, ChangeNum: -offer.CostNum, CurrentNum: wealth.diamonds });
     world.push(userId, 10001, { CurrencyType: 2, ChangeNum: offer.Data.Num, CurrentNum: wealth.goldCoins });
     return ok();

@@ -1,8 +1,8 @@
 // Reports of users and posts, and published posts: recorded and answered as the service does.
 // "/fake/control/reports" and "/fake/control/published" answer what was recorded so far; a DELETE of
 // "/fake/control/reports" forgets the reports, so a walk that runs again starts outside the 12 hours.
-import { demoAccountId } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+import { viewerOf } from './session_cookie';
 
 export const reportPaths = {
   user: '/report/v1/user/app',
@@ -41,14 +41,10 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
 
 export function seedReportRoutes(service: FakeService, firstPostId = 900_001): ReportRoutes {
   const routes: ReportRoutes = { reports: [], published: [], now: () => Date.now() };
-  const viewerOf = (req: ReceivedRequest) => {
-    const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-    return (match && service.sessions.get(match[1])) || demoAccountId;
-  };
   let nextPostId = firstPostId;
   service.script(reportPaths.user, (req) => {
     const body = bodyOf(req);
-    const reporter = viewerOf(req);
+    const reporter = viewerOf(service, req);
     const now = routes.now();
     if (
       !Number.isSafeInteger(body.DefendantId) ||
@@ -69,7 +65,7 @@ export function seedReportRoutes(service: FakeService, firstPostId = 900_001): R
   });
   service.script(reportPaths.post, (req) => {
     const body = bodyOf(req);
-    const reporter = viewerOf(req);
+    const reporter = viewerOf(service, req);
     if (!Number.isSafeInteger(body.PostId) || typeof body.Content !== 'string')
       return { body: envelope({}, 1, '参数错误') };
     const repeated = routes.reports.some(
@@ -85,7 +81,7 @@ export function seedReportRoutes(service: FakeService, firstPostId = 900_001): R
     const body = bodyOf(req);
     if (typeof body.Content !== 'string' || !Array.isArray(body.Images))
       return { body: envelope({}, 1, '参数错误') };
-    routes.published.push({ author: viewerOf(req), body });
+    routes.published.push({ author: viewerOf(service, req), body });
     return publishInFeed ? publishInFeed(req) : { body: envelope({ PostId: nextPostId++ }) };
   });
   service.script(reportPaths.reports, (req) => {

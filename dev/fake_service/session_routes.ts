@@ -1,4 +1,5 @@
 import { envelope, type FakeService, type ReceivedRequest } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 
 /** A session cookie of this value has expired: every session route answers code 61 for it. */
 export const expiredSessionId = 'expired';
@@ -11,12 +12,6 @@ export const seededBindings = {
 };
 
 export const seededOaidCert = 'sim-oaid-cert-0001';
-
-function sessionIdOf(req: ReceivedRequest): string {
-  const header = req.headers.cookie ?? '';
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(header);
-  return match ? match[1] : '';
-}
 
 /** Answers code 61 without a live session cookie, else `data`. */
 function sessionRoute(data: unknown) {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { demoAccountId, demoPhone, demoSmsCode } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { simQQToken, simWechatCode } from './login_routes';
+import { sessionIdOf } from './session_cookie';
 import { expiredSessionId } from './session_routes';
 import type { WealthWorld } from './wealth_routes';
 
@@ -35,11 +36,6 @@ export class SettingWorld {
     }
     return b;
   }
-}
-
-function sessionIdOf(req: ReceivedRequest): string {
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-  return match ? match[1] : '';
 }
 
 function bodyOf(req: ReceivedRequest): Record<string, unknown> {

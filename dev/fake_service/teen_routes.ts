@@ -1,5 +1,6 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
+import { sessionIdOf } from './session_cookie';
 
 /** The development environment asset's AES key: the identity check's "Param" is enciphered under it. */
 export const devAesKey = '7c1e9a4f2b6d3085';
@@ -58,11 +59,6 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
   }
 }
 
-function sessionOf(req: ReceivedRequest): string {
-  const match = /(?:^|;\s*)gfsessionid=([^;]*)/.exec(req.headers.cookie ?? '');
-  return match ? match[1] : '';
-}
-
 const isPin = (v: unknown): v is string => typeof v === 'string' && /^\d{4}$/.test(v);
 const ok = (data: unknown = {}): ScriptedAnswer => ({ body: envelope(data) });
 const fail = (code: number, message: string): ScriptedAnswer => ({ body: envelope(null, code, message) });
@@ -96,7 +92,7 @@ export function seedTeenRoutes(service: FakeService, world = new TeenWorld(), ae
     handle: (account: TeenAccount, body: Record<string, unknown>) => ScriptedAnswer,
   ) =>
     service.script(path, (req) => {
-      const session = sessionOf(req);
+      const session = sessionIdOf(req);
       if (session === '') return fail(61, '');
       return handle(world.account(session), bodyOf(req));
     });

@@ -23,6 +23,14 @@ describe('PhoneInputView', () => {
     expect(input.selectionStart).toBe(13);
   });
 
+  it('drops what a phone keyboard could not type before grouping', () => {
+    const controller = new TextController();
+    render(<PhoneInputView controller={controller} />);
+    const input = screen.getByTestId('phone-input') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: '138a0013中8000😀', selectionStart: 16 } });
+    expect(controller.text).toBe('138 0013 8000');
+  });
+
   it('a read-only field does not take the focus', () => {
     render(<PhoneInputView controller={new TextController('138 0013 8000')} readOnly />);
     expect(document.activeElement).not.toBe(screen.getByTestId('phone-input'));

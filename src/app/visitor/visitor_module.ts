@@ -2,8 +2,6 @@ import { PageConstants } from '@/app/router/page_constants';
 import { BaseModule, type PageRegistration, type ScreenLoader } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 
-export { VisitHomeType } from './model/visitor_models';
-
 const visitorScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_screen');
 const visitorDetailScreen: ScreenLoader = () => import('@/app/visitor/ui/visitor_detail_screen');
 

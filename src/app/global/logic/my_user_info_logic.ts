@@ -22,6 +22,12 @@ import { UpdateUserBgReq } from '@/app/global/request_model/update_user_bg_req';
 import { UpdateUserHeadIconReq } from '@/app/global/request_model/update_user_head_icon_req';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
+import {
+  type ProfileFields,
+  ProfileFieldsState,
+  profileFieldAnnotations,
+  profileFieldsOf,
+} from '@/app/model/profile_fields';
 import { SimpleUser } from '@/app/model/simple_user';
 import { User } from '@/app/model/user';
 import { IMManager } from '@/framework/im/im_manager';
@@ -35,7 +41,6 @@ import { bus, type Subscription, subscribeEvent } from '@/framework/utils/event_
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { Constants } from '@/utils/constants';
-import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 
 /** One result per file of an object-storage upload, in file order. */
 export interface UploadResult {
@@ -52,21 +57,7 @@ export interface MyUserInfoDeps {
   uploadAll: (userId: number, files: readonly Blob[]) => Promise<UploadResult[]>;
 }
 
-export interface UpdateInfoValues {
-  nickName?: string;
-  nickNameChecking?: boolean;
-  sign?: string;
-  signChecking?: boolean;
-  gender?: number;
-  location?: string;
-  headIcon?: HeadIconModel;
-  ageTag?: AgeModel;
-  ipLocation?: string;
-  userBg?: PicModel;
-  constellationTag?: ConstellationModel;
-  mbti?: MbtiModel;
-  useDefaultBg?: boolean;
-}
+export type UpdateInfoValues = Partial<ProfileFields>;
 
 /** Retries of a failed first load: 1 s, 2 s, 4 s, 8 s, 16 s; then again when the network returns. */
 export const profileRetryDelaysMs = [1000, 2000, 4000, 8000, 16000];
@@ -95,26 +86,15 @@ function defaultDeps(): MyUserInfoDeps {
  * The signed-in user's own profile, its two privacy switches and its edits. User-scoped: made at
  * sign-in, closed at sign-out (which signs out of IM). Loading it starts the IM sign-in.
  */
-export class MyUserInfoLogic implements GetLifeCycle {
+export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle {
   user: User | undefined = undefined;
   nicknameTimes = 0;
   genderTimes = 0;
   strangerChatSwitch = true;
   airPlaneSwitch = true;
   loaded = false;
-  nickName = '';
-  nickNameChecking = false;
-  sign = '';
-  signChecking = false;
-  ageTag: AgeModel = Constants.defalutAge;
-  location = '';
-  ipLocation = '';
-  userBg: PicModel = new PicModel('', false);
   headIcon: HeadIconModel = new HeadIconModel('');
-  gender = 0;
-  constellationTag: ConstellationModel | undefined = undefined;
-  mbti: MbtiModel | undefined = undefined;
-  useDefaultBg = true;
+  override useDefaultBg = true;
   simpleUser: SimpleUser | undefined = undefined;
 
   private backpackSubscription: Subscription | undefined;
@@ -130,6 +110,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
     private readonly container: GetContainer = Get,
     deps: Partial<MyUserInfoDeps> = {},
   ) {
+    super();
     this.deps = { ...defaultDeps(), ...deps };
     makeObservable<MyUserInfoLogic, 'applyProfile' | 'setSwitches'>(this, {
       nicknameTimes: observable,
@@ -137,19 +118,8 @@ export class MyUserInfoLogic implements GetLifeCycle {
       strangerChatSwitch: observable,
       airPlaneSwitch: observable,
       loaded: observable,
-      nickName: observable,
-      nickNameChecking: observable,
-      sign: observable,
-      signChecking: observable,
-      ageTag: observableRef,
-      location: observable,
-      ipLocation: observable,
-      userBg: observableRef,
+      ...profileFieldAnnotations,
       headIcon: observableRef,
-      gender: observable,
-      constellationTag: observableRef,
-      mbti: observableRef,
-      useDefaultBg: observable,
       updateInfo: action,
       applyProfile: action,
       setSwitches: action,
@@ -301,21 +271,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
     this.user = user;
     this.genderTimes = Math.max(0, record.GenderTimes);
     this.nicknameTimes = Math.max(0, record.NicknameTimes);
-    this.updateInfo({
-      nickName: user.userName,
-      nickNameChecking: user.nickNameChecking,
-      sign: user.sign,
-      signChecking: user.signChecking,
-      gender: user.gender,
-      location: user.location,
-      headIcon: user.headIconModel,
-      ageTag: user.ageTag,
-      userBg: user.userBg,
-      useDefaultBg: user.useDefaultBg ?? true,
-      constellationTag: user.constellationTag,
-      ipLocation: user.ipLocation,
-      mbti: user.mbti,
-    });
+    this.updateInfo(profileFieldsOf(user));
   }
 
   private setSwitches(data: Record<string, unknown>): void {
@@ -325,35 +281,18 @@ export class MyUserInfoLogic implements GetLifeCycle {
 
   /** Sets the given fields and keeps the own small user in step. */
   updateInfo(values: UpdateInfoValues): void {
+    this.assignProfileFields(values);
+    if (values.headIcon !== undefined) this.headIcon = values.headIcon;
     const own = this.simpleUser;
-    if (values.nickName !== undefined) {
-      this.nickName = values.nickName;
-      if (own) {
+    if (own) {
+      if (values.nickName !== undefined) {
         own.nickName = values.nickName;
         own.refreshDisplayName();
       }
+      if (values.sign !== undefined) own.signature = values.sign;
+      if (values.gender !== undefined) own.gender = values.gender;
+      if (values.headIcon !== undefined) own.headIcon = values.headIcon.url;
     }
-    if (values.nickNameChecking !== undefined) this.nickNameChecking = values.nickNameChecking;
-    if (values.sign !== undefined) {
-      this.sign = values.sign;
-      if (own) own.signature = values.sign;
-    }
-    if (values.signChecking !== undefined) this.signChecking = values.signChecking;
-    if (values.gender !== undefined) {
-      this.gender = values.gender;
-      if (own) own.gender = values.gender;
-    }
-    if (values.location !== undefined) this.location = values.location;
-    if (values.headIcon !== undefined) {
-      this.headIcon = values.headIcon;
-      if (own) own.headIcon = values.headIcon.url;
-    }
-    if (values.ageTag !== undefined) this.ageTag = values.ageTag;
-    if (values.ipLocation !== undefined) this.ipLocation = values.ipLocation;
-    if (values.userBg !== undefined) this.userBg = values.userBg;
-    if (values.constellationTag !== undefined) this.constellationTag = values.constellationTag;
-    if (values.mbti !== undefined) this.mbti = values.mbti;
-    if (values.useDefaultBg !== undefined) this.useDefaultBg = values.useDefaultBg;
     if (this.user) bus.fire(new UpdateUserEvent(this.user));
   }
 

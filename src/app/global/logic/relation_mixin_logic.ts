@@ -1,22 +1,12 @@
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { Get } from '@/framework/model/get_container';
-import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { chatBlackListAddedText, type RelationAction, runRelationAction } from './relation_action_table';
 
 export const blackListDialogTag = 'blackListDialog';
 export const removeBlackListDialogTag = 'removeBlackListDialog';
-
-type RelationAction = 'follow' | 'unfollow' | 'addBlackList' | 'removeBlackList';
-
-/** Per action: the code that means "already so", the success toast and the fallback failure toast. */
-const actionTable: Record<RelationAction, { doneCode: number; success: string; failure: string }> = {
-  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
-  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
-  addBlackList: { doneCode: 1032, success: '已加入黑名单', failure: '加入黑名单失败，请稍候再试' },
-  removeBlackList: { doneCode: 1034, success: '成功移出黑名单', failure: '移除失败，请稍候再试' },
-};
 
 export interface RelationMixinHost {
   /** The screen's target user. */
@@ -108,14 +98,14 @@ export class RelationMixinLogic {
   }
 
   /** True when the target is now in the wanted state (its "already so" code included). */
-  private async run(action: RelationAction): Promise<boolean> {
-    const row = actionTable[action];
-    const response: HttpApiResponse<unknown> = await this.deps.relations()[action](this.host.targetUserId());
-    if (response.success || response.code === row.doneCode) {
-      this.deps.toast(row.success);
-      return true;
-    }
-    this.deps.toast(response.message || row.failure);
-    return false;
+  private run(action: RelationAction): Promise<boolean> {
+    const success = action === 'addBlackList' ? chatBlackListAddedText : undefined;
+    return runRelationAction(
+      this.deps.relations(),
+      action,
+      this.host.targetUserId(),
+      this.deps.toast,
+      success,
+    );
   }
 }

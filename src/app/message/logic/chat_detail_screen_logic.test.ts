@@ -3,6 +3,7 @@ import { SendGiftResultScreenLogic } from '@/app/charm/logic/send_gift_result_sc
 import { GiftLogic } from '@/app/global/logic/gift_logic';
 import { MsgStatus } from '@/app/model/conversation_model';
 import { GiftModel } from '@/app/model/gift_model';
+import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import type { ImMessage, ImResult } from '@/framework/im/im_types';
@@ -12,7 +13,7 @@ import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { demoGifts } from '../../../../dev/fake_service/wealth_routes';
 import { ChatModelType, isImItem } from '../model/chat_models';
 import { type ChatDetailDeps, defaultChatDetailDeps } from './chat_detail_deps';
-import { ChatDetailScreenLogic, relationAfterChange, relationAfterRefresh } from './chat_detail_screen_logic';
+import { ChatDetailScreenLogic } from './chat_detail_screen_logic';
 
 const R = RelationType;
 const partner = 42;

@@ -3,6 +3,7 @@ import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic'
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
 import { MsgStatus } from '@/app/model/conversation_model';
+import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
@@ -548,42 +549,5 @@ export class ChatDetailScreenLogic
       return true;
     }
     return false;
-  }
-}
-
-export function relationAfterRefresh(
-  before: RelationType,
-  fresh: RelationType,
-  target: RelationType,
-): RelationType {
-  if (fresh === before) return before;
-  if (fresh !== RelationType.none) return fresh;
-  if (before === RelationType.fan || before === RelationType.targetBlackList) return before;
-  return target === RelationType.targetBlackList ? RelationType.targetBlackList : RelationType.none;
-}
-
-export function relationAfterChange(
-  before: RelationType,
-  next: RelationType,
-  target: RelationType,
-): RelationType {
-  switch (next) {
-    case RelationType.blackList:
-    case RelationType.follower:
-    case RelationType.friend:
-      return next;
-    case RelationType.none:
-      switch (before) {
-        case RelationType.follower:
-          return RelationType.none;
-        case RelationType.blackList:
-          return target === RelationType.targetBlackList ? RelationType.targetBlackList : RelationType.none;
-        case RelationType.friend:
-          return RelationType.fan;
-        default:
-          return before;
-      }
-    default:
-      return before;
   }
 }

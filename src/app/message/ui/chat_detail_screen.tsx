@@ -12,6 +12,7 @@ import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
+import { joinTagTexts } from '@/utils/join_tag_texts';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import type { PanelOrKeyboardShowModel } from '../logic/panel_or_keyboard_show_bloc';
 import { ChatMessageListView } from '../view/chat_message_list_view';
@@ -19,13 +20,6 @@ import styles from './chat_detail_screen.module.css';
 
 export const panelHeight = 251;
 const switchDelayMs = 200;
-
-/** The non-empty entries joined by "・", with a leading one when asked. */
-export function joinTagTexts(texts: readonly (string | undefined | null)[], isStartDotNeed = true): string {
-  const kept = texts.filter((t): t is string => !!t);
-  if (kept.length === 0) return '';
-  return `${isStartDotNeed ? '・' : ''}${kept.join('・')}`;
-}
 
 /** The head view's menu, in its order. */
 export function chatMenuRows(logic: ChatDetailScreenLogic): { text: string; run: () => void }[] {
@@ -93,7 +87,7 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
           </span>
         </div>
         <div className={styles.tags}>
-          {joinTagTexts([user.ageTag?.name, user.constellations?.name], false)}
+          {joinTagTexts([user.ageTag?.name, user.constellations?.name], { isStartDotNeed: false })}
         </div>
       </div>
       {followText && (

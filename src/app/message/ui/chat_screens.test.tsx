@@ -7,9 +7,10 @@ import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';
 import type { ScreenDefinition } from '@/framework/view/screen_definition';
+import { joinTagTexts } from '@/utils/join_tag_texts';
 import type { ChatDetailDeps } from '../logic/chat_detail_deps';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import chatScreen, { chatMenuRows, joinTagTexts } from './chat_detail_screen';
+import chatScreen, { chatMenuRows } from './chat_detail_screen';
 import systemScreen from './system_chat_detail_screen';
 
 function makeLogic(over: Partial<ChatDetailDeps> = {}) {
@@ -136,7 +137,7 @@ describe('chat screen', () => {
 
   it('joins tag texts', () => {
     expect(joinTagTexts([undefined, null])).toBe('');
-    expect(joinTagTexts(['00后', '金牛座'], false)).toBe('00后・金牛座');
+    expect(joinTagTexts(['00后', '金牛座'], { isStartDotNeed: false })).toBe('00后・金牛座');
     expect(joinTagTexts(['00后', ''])).toBe('・00后');
   });
 });

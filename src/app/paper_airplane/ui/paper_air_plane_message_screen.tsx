@@ -6,7 +6,7 @@ import { AirPlaneReplyItem } from '@/app/paper_airplane/view/air_plane_reply_ite
 import { PaperAirPlaneMessageClearDialogView } from '@/app/paper_airplane/view/paper_air_plane_message_clear_dialog_view';
 import styles from '@/app/paper_airplane/view/paper_airplane.module.css';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -45,11 +45,11 @@ const ReplyRows = observer(function ReplyRows({ logic }: { logic: AirPlaneReplyL
     <CustomGetListView
       statusModel={logic.listStatusModel}
       childBuilder={(context) => (
-        <VirtualRows
+        <VirtualListBody
           context={context}
-          rows={rows}
-          keyOf={(row) => row.key}
-          render={(row) => <AirPlaneReplyItem row={row} logic={logic} />}
+          items={rows}
+          itemKey={(row) => row.key}
+          renderItem={(row) => <AirPlaneReplyItem row={row} logic={logic} />}
         />
       )}
     />

@@ -1,51 +1,23 @@
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import type { HeadIconModel } from '@/app/model/head_icon_model';
-import type { PicModel } from '@/app/model/pic_model';
+import { type ProfileFields, profileFieldsOf } from '@/app/model/profile_fields';
 import { User } from '@/app/model/user';
 import { GetMyUserReq } from '@/app/setting/setting_module';
 import type { GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
-import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 
 /** The own profile as the profile pages read it. */
-export interface OwnProfile {
+export interface OwnProfile extends ProfileFields {
   displayUserId: string;
-  nickName: string;
-  nickNameChecking: boolean;
-  sign: string;
-  signChecking: boolean;
-  gender: number;
-  location: string;
-  headIcon: HeadIconModel;
-  ageTag: AgeModel;
-  ipLocation: string;
-  userBg: PicModel | undefined;
-  constellationTag: ConstellationModel | undefined;
-  mbti: MbtiModel | undefined;
-  useDefaultBg: boolean;
   isOfficial: boolean;
 }
 
 /** What the profile reads of the signed-in user's profile logic. */
-interface MyUserInfoSurface {
+interface MyUserInfoSurface extends ProfileFields {
   whenLoaded(): Promise<boolean>;
   user: User | undefined;
   displayUserId: string;
-  nickName: string;
-  nickNameChecking: boolean;
-  sign: string;
-  signChecking: boolean;
-  gender: number;
-  location: string;
-  headIcon: HeadIconModel;
-  ageTag: AgeModel;
-  ipLocation: string;
-  userBg: PicModel;
-  constellationTag: ConstellationModel | undefined;
-  mbti: MbtiModel | undefined;
-  useDefaultBg: boolean;
 }
 
 function isSurface(value: unknown): value is MyUserInfoSurface {
@@ -53,23 +25,7 @@ function isSurface(value: unknown): value is MyUserInfoSurface {
 }
 
 function fromUser(user: User): OwnProfile {
-  return {
-    displayUserId: user.displayUserId,
-    nickName: user.userName,
-    nickNameChecking: user.nickNameChecking,
-    sign: user.sign,
-    signChecking: user.signChecking,
-    gender: user.gender,
-    location: user.location,
-    headIcon: user.headIconModel,
-    ageTag: user.ageTag,
-    ipLocation: user.ipLocation,
-    userBg: user.userBg,
-    constellationTag: user.constellationTag,
-    mbti: user.mbti,
-    useDefaultBg: user.useDefaultBg ?? true,
-    isOfficial: user.isOffical === true,
-  };
+  return { ...profileFieldsOf(user), displayUserId: user.displayUserId, isOfficial: user.isOffical === true };
 }
 
 /**

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
+import {
+  relationAfterChange as applyRelationChange,
+  relationAfterRefresh as applyRelationRefresh,
+} from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { Log } from '@/framework/utils/log';
 import { withDefaultAvatars } from '@/testing/default_avatars';
@@ -8,7 +12,7 @@ import { Constants } from '@/utils/constants';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import { buildOtherUserProfile } from '../model/build_other_user_profile';
 import { fail, ok, otherProfile, PersonalRig, settle } from '../testing/personal_rig';
-import { applyRelationChange, applyRelationRefresh, PersonalLogic } from './personal_logic';
+import { PersonalLogic } from './personal_logic';
 import { PersonalScreenLogic } from './personal_screen_logic';
 
 afterEach(() => vi.restoreAllMocks());

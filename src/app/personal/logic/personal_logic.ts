@@ -4,11 +4,22 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import {
+  type RelationAction,
+  relationActionTable,
+  runRelationAction,
+} from '@/app/global/logic/relation_action_table';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
-import { PicModel } from '@/app/model/pic_model';
+import {
+  type ProfileFields,
+  ProfileFieldsState,
+  profileFieldAnnotations,
+  profileFieldsOf,
+} from '@/app/model/profile_fields';
+import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
@@ -19,8 +30,6 @@ import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { Constants } from '@/utils/constants';
-import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { buildOtherUserProfile } from '../model/build_other_user_profile';
 import { RelationCountModel } from '../model/personal_models';
 import { GetOtherUserReq } from '../request_model/get_other_user_req';
@@ -65,85 +74,22 @@ export function defaultPersonalDeps(): PersonalDeps {
   };
 }
 
-/**
- * The shown relation after a relation change of this profile's user. One function for every
- * list that shows a relation (the profile, the fans page).
- */
-export function applyRelationChange(shown: RelationType, next: RelationType): RelationType {
-  switch (next) {
-    case RelationType.blackList:
-    case RelationType.follower:
-    case RelationType.friend:
-      return next;
-    case RelationType.none:
-      if (shown === RelationType.follower || shown === RelationType.blackList) return RelationType.none;
-      if (shown === RelationType.friend) return RelationType.fan;
-      return shown;
-    default:
-      return shown;
-  }
-}
-
-/** The shown relation after a relation sync found `local` in the local sets. */
-export function applyRelationRefresh(shown: RelationType, local: RelationType): RelationType {
-  if (local === shown) return shown;
-  if (local === RelationType.none && (shown === RelationType.fan || shown === RelationType.targetBlackList))
-    return shown;
-  return local;
-}
-
-type ProfileRelationAction = 'follow' | 'unfollow' | 'addBlackList' | 'removeBlackList';
-
-/** Per action of a profile: the code meaning "already so", the success toast, the fallback failure toast. */
-export const profileRelationActions: Record<
-  ProfileRelationAction,
-  { doneCode: number; success: string; failure: string }
-> = {
-  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
-  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
-  addBlackList: { doneCode: 1032, success: '已将该用户加入黑名单', failure: '加入黑名单失败，请稍候再试' },
-  removeBlackList: { doneCode: 1034, success: '成功移出黑名单', failure: '移除失败，请稍候再试' },
-};
-
-interface ProfileValues {
-  nickName: string;
-  nickNameChecking?: boolean;
-  sign: string;
-  signChecking?: boolean;
-  gender: number;
-  location: string;
-  headIconModel: HeadIconModel;
-  ageTag?: AgeModel;
-  ipLocation?: string;
-  userBg?: PicModel;
-  constellationTag?: ConstellationModel;
-  mbti?: MbtiModel;
-  useDefaultBg?: boolean;
-  isOfficial?: boolean;
-}
+type ProfileValues = Partial<ProfileFields> &
+  Pick<ProfileFields, 'nickName' | 'sign' | 'gender' | 'location'> & {
+    headIconModel: HeadIconModel;
+    isOfficial?: boolean;
+  };
 
 /** The data of one shown profile, loaded and kept current from the bus. One per profile page. */
-export class PersonalLogic implements GetLifeCycle {
+export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   userId: number;
   isMe = false;
-  nickName = '';
   remark = '';
   displayName = '';
-  nickNameChecking = false;
-  sign = '';
-  signChecking = false;
-  ageTag: AgeModel = Constants.defalutAge;
-  location = '';
-  ipLocation = '';
-  userBg = new PicModel('', false);
-  useDefaultBg = false;
   headIconModel = new HeadIconModel('');
-  gender = 0;
-  constellationTag: ConstellationModel | undefined = undefined;
   initFinish = false;
   displayUserId = '';
   relationCount = new RelationCountModel();
-  mbti: MbtiModel | undefined = undefined;
   level = 0;
   isOfficial = false;
   visitorTotal = 0;
@@ -160,27 +106,17 @@ export class PersonalLogic implements GetLifeCycle {
   readonly deps: PersonalDeps;
 
   constructor(userId: number, deps: Partial<PersonalDeps> = {}) {
+    super();
     this.deps = { ...defaultPersonalDeps(), ...deps };
     this.userId = userId;
     makeObservable<PersonalLogic, 'fillProfile' | 'setFields'>(this, {
       isMe: observable,
-      nickName: observable,
+      ...profileFieldAnnotations,
       remark: observable,
       displayName: observable,
-      nickNameChecking: observable,
-      sign: observable,
-      signChecking: observable,
-      ageTag: observableRef,
-      location: observable,
-      ipLocation: observable,
-      userBg: observableRef,
-      useDefaultBg: observable,
       headIconModel: observableRef,
-      gender: observable,
-      constellationTag: observableRef,
       initFinish: observable,
       relationCount: observableRef,
-      mbti: observableRef,
       level: observable,
       isOfficial: observable,
       visitorTotal: observable,
@@ -267,20 +203,9 @@ export class PersonalLogic implements GetLifeCycle {
 
   /** Copies one profile in; optional values that are absent leave the earlier ones. */
   fillProfile(p: ProfileValues): void {
-    this.nickName = p.nickName;
-    this.sign = p.sign;
-    this.gender = p.gender;
-    this.location = p.location;
+    this.assignProfileFields(p);
     this.headIconModel = p.headIconModel;
-    if (p.ageTag !== undefined) this.ageTag = p.ageTag;
-    if (p.constellationTag !== undefined) this.constellationTag = p.constellationTag;
-    if (p.mbti !== undefined) this.mbti = p.mbti;
-    if (p.ipLocation !== undefined) this.ipLocation = p.ipLocation;
-    if (p.userBg !== undefined) this.userBg = p.userBg;
-    if (p.useDefaultBg !== undefined) this.useDefaultBg = p.useDefaultBg;
     if (p.isOfficial !== undefined) this.isOfficial = p.isOfficial;
-    if (p.nickNameChecking !== undefined) this.nickNameChecking = p.nickNameChecking;
-    if (p.signChecking !== undefined) this.signChecking = p.signChecking;
   }
 
   refreshDisplayName(): void {
@@ -303,22 +228,7 @@ export class PersonalLogic implements GetLifeCycle {
     if (!own || this.closed) return;
     runInAction(() => {
       this.displayUserId = own.displayUserId;
-      this.fillProfile({
-        nickName: own.nickName,
-        nickNameChecking: own.nickNameChecking,
-        sign: own.sign,
-        signChecking: own.signChecking,
-        gender: own.gender,
-        location: own.location,
-        headIconModel: own.headIcon,
-        ageTag: own.ageTag,
-        ipLocation: own.ipLocation,
-        userBg: own.userBg,
-        constellationTag: own.constellationTag,
-        mbti: own.mbti,
-        useDefaultBg: own.useDefaultBg,
-        isOfficial: own.isOfficial,
-      });
+      this.fillProfile({ ...own, headIconModel: own.headIcon });
       this.refreshDisplayName();
       this.initFinish = true;
     });
@@ -354,18 +264,11 @@ export class PersonalLogic implements GetLifeCycle {
       this.displayUserId = user.displayUserId;
       this.remark = remark;
       this.fillProfile({
-        nickName: user.userName,
-        nickNameChecking: false,
-        sign: user.sign,
-        signChecking: false,
-        gender: user.gender,
-        location: user.location,
+        ...profileFieldsOf(user),
         headIconModel: user.headIconModel,
-        ageTag: user.ageTag,
-        ipLocation: user.ipLocation,
-        userBg: user.userBg,
-        constellationTag: user.constellationTag,
-        mbti: user.mbti,
+        // Another user's names under review are not shown as such.
+        nickNameChecking: false,
+        signChecking: false,
         useDefaultBg: user.useDefaultBg,
         isOfficial: user.isOffical,
       });
@@ -441,21 +344,14 @@ export class PersonalLogic implements GetLifeCycle {
   }
 
   /** True when the user is now in the wanted state; its "already so" code counts as success. */
-  private async runRelationAction(action: ProfileRelationAction): Promise<boolean> {
-    const row = profileRelationActions[action];
+  private async runRelationAction(action: RelationAction): Promise<boolean> {
     const manager = this.deps.container.findOrNull(RelationManager);
     if (!manager) {
       Log.e(`profile: ${action} without a relation manager`);
-      this.deps.toast(row.failure);
+      this.deps.toast(relationActionTable[action].failure);
       return false;
     }
-    const response = await manager[action](this.userId);
-    if (response.success || response.code === row.doneCode) {
-      this.deps.toast(row.success);
-      return true;
-    }
-    this.deps.toast(response.message || row.failure);
-    return false;
+    return runRelationAction(manager, action, this.userId, this.deps.toast);
   }
 
   private _onRelationChange(event: RelationChangeEvent): void {
@@ -465,14 +361,14 @@ export class PersonalLogic implements GetLifeCycle {
     }
     if (event.userId !== this.userId) return;
     void this.loadRelationCount();
-    this.setFields({ relationType: applyRelationChange(this.relationType, event.newType) });
+    this.setFields({ relationType: relationAfterChange(this.relationType, event.newType) });
   }
 
   private _onRelationRefreshEvent(): void {
     const manager = this.deps.container.findOrNull(RelationManager);
     if (!manager || this.isMe) return;
     this.setFields({
-      relationType: applyRelationRefresh(this.relationType, manager.getRelationType(this.userId)),
+      relationType: relationAfterRefresh(this.relationType, manager.getRelationType(this.userId)),
     });
   }
 

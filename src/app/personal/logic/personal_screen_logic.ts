@@ -1,5 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { VisitHomeType } from '@/app/model/visit_home_type';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get, type GetContainer } from '@/framework/model/get_container';
@@ -10,7 +11,7 @@ import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
-import { parseRouteUserId, VisitHomeType, visitHomeTypeOf } from '../model/personal_models';
+import { parseRouteUserId, routeVisitHomeType } from '../model/personal_models';
 import { PersonalVisitReq } from '../request_model/personal_visit_req';
 import { nextOwnerHash } from './owner_tags';
 import { PersonalLogic } from './personal_logic';
@@ -87,7 +88,7 @@ export class PersonalScreenLogic extends BaseGetController {
   override onReady(): void {
     super.onReady();
     if (!this.trio) return;
-    const visit = visitHomeTypeOf(this.initData.params.visistByKey);
+    const visit = routeVisitHomeType(this.initData.params.visistByKey);
     if (visit !== undefined) this.visitType = visit;
     void this.reportVisit();
     this.trio.aboutLogic.load();

@@ -1,21 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
 import { SimpleUser } from '@/app/model/simple_user';
+import { type VisitHomeType, visitHomeTypeOf } from '@/app/model/visit_home_type';
 import { TimeUtils } from '@/utils/time_utils';
 
-/** How a profile visit came about; the index travels as "VisitType". */
-export enum VisitHomeType {
-  none = 0,
-  byHome = 1,
-  byPost = 2,
-  byIm = 3,
-  byGame = 4,
-}
-
-/** The "visistByKey" route value as a visit type; anything else is none of them. */
-export function visitHomeTypeOf(value: unknown): VisitHomeType | undefined {
-  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 4 ? (n as VisitHomeType) : undefined;
+/** The "visistByKey" route value (a number or its decimal text) as a visit type; else none of them. */
+export function routeVisitHomeType(value: unknown): VisitHomeType | undefined {
+  return visitHomeTypeOf(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -24,11 +24,11 @@ export const GalleryGrid = observer(function GalleryGrid({ logic }: { logic: Gal
     <CustomGetListView
       statusModel={logic.listStatusModel}
       childBuilder={(context) => (
-        <VirtualRows
+        <VirtualListBody
           context={context}
-          rows={rows}
-          keyOf={(row) => row.map((t) => t.id).join('_')}
-          render={(row, index) => (
+          items={rows}
+          itemKey={(row) => row.map((t) => t.id).join('_')}
+          renderItem={(row, index) => (
             <div className={index === 0 ? `${styles.row} ${styles.rowFirst}` : styles.row}>
               {row.map((t) =>
                 t.modeType === GalleryModeType.add ? (

@@ -1,4 +1,3 @@
-import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import {
@@ -9,6 +8,7 @@ import { DiamondBalance } from '@/app/recharge/ui/recharge_screen';
 import { screenServices } from '@/app/router/screen_services';
 import type { ShoppingModel } from '@/app/shopping/shopping_module';
 import { AssetIcon } from '@/app/view/asset_icon';
+import { SheetOverBackdrop } from '@/app/view/sheet_over_backdrop';
 import { Get } from '@/framework/model/get_container';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -78,38 +78,27 @@ function GoldCoinExchangeBody() {
   const logic = useLogic(GoldCoinExchangeScreenLogic);
   const close = () => screenServices().close(logic);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the sheet
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
-    <div className={styles.backdrop} onClick={close} data-testid="exchange-gold-coin">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the sheet stay in it */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do by key */}
-      <div className={styles.sheet} onClick={(e) => e.stopPropagation()}>
+    <SheetOverBackdrop
+      title="兑换金币"
+      onClose={close}
+      sheetClassName={styles.sheet}
+      light
+      testId="exchange-gold-coin"
+    >
+      <div className={styles.balance}>
+        我的剩余
+        <AssetIcon src="assets/images/diamond_icon.webp" size={16} />
+        <DiamondBalance testId="exchange-diamonds" />
         <button
           type="button"
-          className={styles.close}
-          onClick={close}
-          aria-label="关闭"
-          data-asset="assets/images/task_close_btn.webp"
+          className={styles.recharge}
+          onClick={() => Get.findOrNull(WealthLogic)?.onClickRecharge()}
         >
-          <X width="60%" height="60%" color="#1c1c21" />
+          充值
         </button>
-        <div className={styles.handle} />
-        <div className={styles.title}>兑换金币</div>
-        <div className={styles.balance}>
-          我的剩余
-          <AssetIcon src="assets/images/diamond_icon.webp" size={16} />
-          <DiamondBalance testId="exchange-diamonds" />
-          <button
-            type="button"
-            className={styles.recharge}
-            onClick={() => Get.findOrNull(WealthLogic)?.onClickRecharge()}
-          >
-            充值
-          </button>
-        </div>
-        <Offers />
       </div>
-    </div>
+      <Offers />
+    </SheetOverBackdrop>
   );
 }
 

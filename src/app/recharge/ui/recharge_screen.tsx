@@ -1,4 +1,4 @@
-import { Info, X } from 'lucide-react';
+import { Info } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
@@ -7,6 +7,7 @@ import { DiamondRechargeItemView } from '@/app/recharge/view/recharge_select_vie
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
+import { SheetOverBackdrop } from '@/app/view/sheet_over_backdrop';
 import { Get } from '@/framework/model/get_container';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -54,48 +55,36 @@ const PayButton = observer(function PayButton() {
 function RechargeBody() {
   const logic = useLogic(RechargeScreenLogic);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the sheet
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
-    <div className={styles.backdrop} onClick={() => logic.close()} data-testid="recharge">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the sheet stay in it */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do by key */}
-      <div className={styles.sheet} onClick={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          className={styles.close}
-          onClick={() => logic.close()}
-          aria-label="关闭"
-          data-asset="assets/images/task_close_btn.webp"
-        >
-          <X width="60%" height="60%" color="#fff" />
-        </button>
-        <div className={styles.handle} />
-        <div className={styles.title}>充值</div>
-        <div className={styles.balance} data-asset="assets/images/recharge_diamond_bg.webp">
-          <span className={styles.balanceLabel}>我的钻石余额</span>
-          <span className={styles.balanceNum}>
-            <DiamondBalance testId="recharge-balance" />
-          </span>
-        </div>
-        <div className={styles.section}>· 请选择充值</div>
-        <Products />
-        <div className={styles.hint}>
-          <Info
-            width="calc(14 * var(--u))"
-            height="calc(14 * var(--u))"
-            data-asset="assets/images/recharge_icon_tips.webp"
-          />
-          <span>注意：在支付过程中，可能会因网络延迟等，需要一点等待时间，请您耐心等待</span>
-        </div>
-        <PayButton />
-        <div className={styles.agreement}>
-          点击充值即代表同意
-          <button type="button" className={styles.link} onClick={openAgreement}>
-            《充值协议》
-          </button>
-        </div>
+    <SheetOverBackdrop
+      title="充值"
+      onClose={() => logic.close()}
+      sheetClassName={styles.sheet}
+      testId="recharge"
+    >
+      <div className={styles.balance} data-asset="assets/images/recharge_diamond_bg.webp">
+        <span className={styles.balanceLabel}>我的钻石余额</span>
+        <span className={styles.balanceNum}>
+          <DiamondBalance testId="recharge-balance" />
+        </span>
       </div>
-    </div>
+      <div className={styles.section}>· 请选择充值</div>
+      <Products />
+      <div className={styles.hint}>
+        <Info
+          width="calc(14 * var(--u))"
+          height="calc(14 * var(--u))"
+          data-asset="assets/images/recharge_icon_tips.webp"
+        />
+        <span>注意：在支付过程中，可能会因网络延迟等，需要一点等待时间，请您耐心等待</span>
+      </div>
+      <PayButton />
+      <div className={styles.agreement}>
+        点击充值即代表同意
+        <button type="button" className={styles.link} onClick={openAgreement}>
+          《充值协议》
+        </button>
+      </div>
+    </SheetOverBackdrop>
   );
 }
 

@@ -1,9 +1,9 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
+import { type RelationAction, runRelationAction } from '@/app/global/logic/relation_action_table';
 import { RelationType } from '@/app/model/relation_type';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import { PageController, PageVisibilityTracker } from '@/app/view/tabs/page_controller';
-import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
@@ -24,14 +24,6 @@ export function startTabOf(type: unknown): number {
   const tab = (tabToType as readonly RelationType[]).indexOf(index as RelationType);
   return Math.max(tab, 0);
 }
-
-type ServerAction = 'follow' | 'unfollow' | 'addBlackList';
-
-const actionTable: Record<ServerAction, { doneCode: number; success: string; failure: string }> = {
-  follow: { doneCode: 1026, success: '关注成功，和对方打个招呼吧', failure: '关注失败，请稍候再试' },
-  unfollow: { doneCode: 1027, success: '已取消关注该用户', failure: '取关失败，请稍候再试' },
-  addBlackList: { doneCode: 1032, success: '已将该用户加入黑名单', failure: '加入黑名单失败，请稍候再试' },
-};
 
 /** "通讯录": three tabs over a pager, and the row actions with their confirmation and toasts. */
 export class RelationScreenLogic extends BaseGetController {
@@ -180,15 +172,8 @@ export class RelationScreenLogic extends BaseGetController {
     return this.run('addBlackList', userId);
   }
 
-  private async run(action: ServerAction, userId: number): Promise<boolean> {
-    const row = actionTable[action];
-    const response: HttpApiResponse<unknown> = await this.deps.relations()[action](userId);
-    if (response.success || response.code === row.doneCode) {
-      this.deps.toast(row.success);
-      return true;
-    }
-    this.deps.toast(response.message || row.failure);
-    return false;
+  private run(action: Exclude<RelationAction, 'removeBlackList'>, userId: number): Promise<boolean> {
+    return runRelationAction(this.deps.relations(), action, userId, this.deps.toast);
   }
 }
 

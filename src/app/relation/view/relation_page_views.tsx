@@ -7,7 +7,7 @@ import type { RelationScreenLogic } from '@/app/relation/logic/relation_screen_l
 import { tabToType } from '@/app/relation/logic/relation_screen_logic';
 import { RelationItem } from '@/app/relation/view/relation_item';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { u } from '@/framework/ui/screen_util';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
@@ -26,12 +26,12 @@ export const RelationRows = observer(function RelationRows({
     <CustomGetListView
       statusModel={statusModel}
       childBuilder={(context) => (
-        <VirtualRows
+        <VirtualListBody
           context={context}
-          rows={rows}
-          startMargin={u(20)}
-          keyOf={(row) => row.user.userId}
-          render={(row) => <RelationItem row={row} page={page} />}
+          items={rows}
+          headerHeight={u(20)}
+          itemKey={(row) => row.user.userId}
+          renderItem={(row) => <RelationItem row={row} page={page} />}
         />
       )}
     />

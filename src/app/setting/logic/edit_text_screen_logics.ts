@@ -1,9 +1,9 @@
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { LimitedTextField, nickNameLimit, signLimit } from './limited_text_field';
-import { closeScreen } from './setting_screen_support';
 
 export { nickNameLimit, signLimit };
 
@@ -27,7 +27,7 @@ export class EditNameScreenLogic extends BaseGetController {
     if (this.isSaving) return;
     const text = this.nickNameController.text;
     if (text === this.myUserInfoLogic.nickName) {
-      closeScreen(this);
+      closeScreenOf(this);
       return;
     }
     if (this.myUserInfoLogic.nicknameTimes <= 0) {
@@ -38,7 +38,7 @@ export class EditNameScreenLogic extends BaseGetController {
     const ok = await this.myUserInfoLogic.updateNickName(text).finally(() => {
       this.isSaving = false;
     });
-    if (ok) closeScreen(this);
+    if (ok) closeScreenOf(this);
   }
 }
 
@@ -62,7 +62,7 @@ export class EditSignScreenLogic extends BaseGetController {
     if (this.isSaving) return;
     const text = this.signController.text;
     if (text === this.myUserInfoLogic.sign) {
-      closeScreen(this);
+      closeScreenOf(this);
       return;
     }
     if (text.length === 0) {
@@ -73,6 +73,6 @@ export class EditSignScreenLogic extends BaseGetController {
     const ok = await this.myUserInfoLogic.updateSign(text).finally(() => {
       this.isSaving = false;
     });
-    if (ok) closeScreen(this);
+    if (ok) closeScreenOf(this);
   }
 }

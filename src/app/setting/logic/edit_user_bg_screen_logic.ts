@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';
@@ -9,7 +10,6 @@ import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 import { photoDialogTag } from './head_picture_changer';
-import { closeScreen } from './setting_screen_support';
 
 export const editUserBgTipsDialogTag = 'editUserBgTipsDialog';
 
@@ -101,7 +101,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
       this.myUserInfoLogic.useDefaultBg,
     );
     if (leave === 'close') {
-      closeScreen(this);
+      closeScreenOf(this);
       return;
     }
     const save =
@@ -121,7 +121,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
         tag: this.dialogTag,
         cancelClick: () => {
           DialogUtils.dismiss(this.dialogTag);
-          closeScreen(this);
+          closeScreenOf(this);
         },
       },
     );
@@ -147,13 +147,13 @@ export class EditUserBgScreenLogic extends BaseGetController {
     }
     // The profile request outlives the screen; its toast comes from MyUserInfoLogic.
     void this.myUserInfoLogic.updateUserBg(url, false);
-    closeScreen(this);
+    closeScreenOf(this);
   }
 
   async saveDefault(useDefault: boolean): Promise<void> {
     if (await this.myUserInfoLogic.updateUserBg('', useDefault)) {
       ToastUtils.show('设置成功');
-      closeScreen(this);
+      closeScreenOf(this);
     }
   }
 

@@ -2,13 +2,13 @@ import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { Constants, unknownRegion } from '@/utils/constants';
 import { ToastUtils } from '@/utils/toast_utils';
 import { HeadPictureChanger } from './head_picture_changer';
-import { closeScreen } from './setting_screen_support';
 
 export const genderUsedUpText = '性别只能修改1次，机会用完啦~';
 
@@ -79,13 +79,13 @@ export class MyLocationScreenLogic extends BaseGetController {
     const province = this.provinces[this.selectIndex];
     if (province === undefined || this.saving) return;
     if (province === this.myUserInfoLogic.location) {
-      closeScreen(this);
+      closeScreenOf(this);
       return;
     }
     this.saving = true;
     const ok = await this.myUserInfoLogic.updateLocation(province).finally(() => {
       this.saving = false;
     });
-    if (ok) closeScreen(this);
+    if (ok) closeScreenOf(this);
   }
 }

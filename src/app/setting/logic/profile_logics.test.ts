@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
 import { ItemType } from '@/app/model/backpack_model';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { item, SettingRig } from '@/app/setting/testing/setting_rig';
 import { UploadResultModel } from '@/framework/upload/cos_manager';
 import { captureLogs } from '@/testing/log_capture';
@@ -11,9 +12,8 @@ import { EditHeadIconScreenLogic } from './edit_head_icon_screen_logic';
 import { EditUserBgScreenLogic, type UserBgLeave, userBgLeaveAction } from './edit_user_bg_screen_logic';
 import { MyLocationScreenLogic, ProfileEditScreenLogic } from './profile_edit_screen_logic';
 import { SetChatBubbleScreenLogic } from './set_chat_bubble_screen_logic';
-import { closeScreen } from './setting_screen_support';
 
-vi.mock('./setting_screen_support', () => ({ closeScreen: vi.fn() }));
+vi.mock('@/app/router/close_screen', () => ({ closeScreenOf: vi.fn() }));
 
 const hour = 3_600_000;
 const now = new Date(2026, 5, 1, 12).getTime();
@@ -82,10 +82,10 @@ describe('profile edit and location', () => {
     const logic = new MyLocationScreenLogic();
     logic.onReady();
     logic.onSelect(1);
-    await vi.waitFor(() => expect(closeScreen).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(closeScreenOf).toHaveBeenCalledTimes(1));
     expect(rig.paths()).toEqual([]);
     logic.onSelect(2);
-    await vi.waitFor(() => expect(closeScreen).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(closeScreenOf).toHaveBeenCalledTimes(2));
     expect(rig.sent).toEqual([{ path: '/user_info/v1/update/location', body: { Location: '广东' } }]);
     expect([rig.myUser.location, rig.toasts]).toEqual(['广东', ['位置已更新']]);
   });
@@ -262,7 +262,7 @@ describe('background saves', () => {
     logic.onClickBack();
     dialogs[0].cancel?.();
     expect(rig.paths()).toEqual([]);
-    expect(closeScreen).toHaveBeenCalledTimes(1);
+    expect(closeScreenOf).toHaveBeenCalledTimes(1);
     logic.onClickBack();
     dialogs[1].confirm();
     await vi.waitFor(() => expect(rig.paths()).toEqual(['/user_info/v1/update/background']));
@@ -276,7 +276,7 @@ describe('background saves', () => {
     const logic = new EditUserBgScreenLogic();
     await logic.uploadAndSave();
     expect(rig.toasts).toEqual(['背景图更新失败，请稍候再试']);
-    expect(closeScreen).not.toHaveBeenCalled();
+    expect(closeScreenOf).not.toHaveBeenCalled();
   });
 
   it('going back to the custom picture sends the flag alone', async () => {
@@ -285,6 +285,6 @@ describe('background saves', () => {
     await logic.saveDefault(false);
     expect(rig.sent[0].body).toEqual({ BackgroundReview: '', UseDefault: false });
     expect(rig.toasts).toEqual(['设置成功']);
-    expect(closeScreen).toHaveBeenCalledOnce();
+    expect(closeScreenOf).toHaveBeenCalledOnce();
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/global/logic/account_logic';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { RealnameShowReq } from '@/app/setting/request_model/realname_show_req';
 import { TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
@@ -8,7 +9,6 @@ import { HttpApi } from '@/framework/network/http_api';
 import { networkErrorText } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
-import { closeScreen } from './setting_screen_support';
 
 /** "/setting/realNameVerify": the legal name and ID number, checked and sent by `AccountLogic`. */
 export class RealNameScreenLogic extends BaseGetController {
@@ -25,7 +25,7 @@ export class RealNameScreenLogic extends BaseGetController {
         this.nameController.text,
         this.idController.text,
       );
-      if (ok) closeScreen(this);
+      if (ok) closeScreenOf(this);
     } finally {
       this.verifying = false;
     }
@@ -83,7 +83,7 @@ export class RealNameVerifyResultScreenLogic extends BaseGetController {
       return;
     }
     ToastUtils.show(response.message || networkErrorText);
-    closeScreen(this);
+    closeScreenOf(this);
   }
 
   override onClose(): void {

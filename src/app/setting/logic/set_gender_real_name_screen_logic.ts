@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { FocusNode } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { relaunchGame } from './game_relaunch';
-import { closeScreen } from './setting_screen_support';
 
 export const sheetSlideMs = 300;
 export const pageSlideMs = 100;
@@ -216,7 +216,7 @@ export class SetGenderRealNameScreenLogic extends BaseGetController {
     this.slideDown();
     this.timers.push(
       setTimeout(() => {
-        closeScreen(this);
+        closeScreenOf(this);
         then();
       }, sheetSlideMs),
     );

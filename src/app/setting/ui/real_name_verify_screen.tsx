@@ -1,6 +1,7 @@
-import { IdCard, ShieldCheck, UserRound } from 'lucide-react';
+import { ShieldCheck } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { RealNameScreenLogic } from '@/app/setting/logic/real_name_screen_logics';
+import { RealNameFieldRows } from '@/app/view/real_name_field_rows';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -24,28 +25,16 @@ const RealNameVerifyBody = observer(function RealNameVerifyBody() {
         </div>
         <div className={styles.panel}>
           <div className={styles.inputs}>
-            <label className={styles.field}>
-              <UserRound size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
-              <input
-                className={styles.input}
-                value={logic.nameController.text}
-                onChange={(e) => logic.nameController.setText(e.currentTarget.value)}
-                placeholder="真实姓名"
-                // biome-ignore lint/a11y/noAutofocus: the name is asked first
-                autoFocus
-                data-testid="real-name:name"
-              />
-            </label>
-            <label className={styles.field}>
-              <IdCard size="calc(20 * var(--u))" color="#ffc800" aria-hidden />
-              <input
-                className={styles.input}
-                value={logic.idController.text}
-                onChange={(e) => logic.idController.setText(e.currentTarget.value)}
-                placeholder="身份证号"
-                data-testid="real-name:id"
-              />
-            </label>
+            <RealNameFieldRows
+              name={logic.nameController.text}
+              onNameChange={(text) => logic.nameController.setText(text)}
+              idNumber={logic.idController.text}
+              onIdNumberChange={(text) => logic.idController.setText(text)}
+              iconColor="#ffc800"
+              rowClassName={styles.field}
+              inputClassName={styles.input}
+              testIdPrefix="real-name"
+            />
           </div>
           <button
             type="button"

@@ -1,7 +1,7 @@
-import { X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { TaskDialogScreenLogic } from '@/app/task/logic/task_dialog_screen_logic';
 import { TaskBpRewardView, TaskItem, TaskTitleView } from '@/app/task/view/task_views';
+import { SheetOverBackdrop } from '@/app/view/sheet_over_backdrop';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './task_dialog_screen.module.css';
@@ -10,29 +10,13 @@ import styles from './task_dialog_screen.module.css';
 const TaskDialogBody = observer(function TaskDialogBody() {
   const logic = useLogic(TaskDialogScreenLogic);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop closes the sheet
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the back key closes it as well
-    <div className={styles.backdrop} onClick={() => logic.onClickBack()} data-testid="task-dialog">
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the sheet stay in it */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do by key */}
-      <div className={styles.sheet} onClick={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          className={styles.close}
-          onClick={() => logic.onClickBack()}
-          aria-label="关闭"
-          data-asset="assets/images/task_close_btn.webp"
-        >
-          <X width="60%" height="60%" color="#fff" />
-        </button>
-        <div className={styles.handle} />
-        <div className={styles.head}>每周奖励</div>
-        <ChallengeTime />
-        <TaskBpRewardView logic={logic} />
-        <div className={styles.divider} />
-        <TaskLists />
-      </div>
-    </div>
+    <SheetOverBackdrop onClose={() => logic.onClickBack()} sheetClassName={styles.sheet} testId="task-dialog">
+      <div className={styles.head}>每周奖励</div>
+      <ChallengeTime />
+      <TaskBpRewardView logic={logic} />
+      <div className={styles.divider} />
+      <TaskLists />
+    </SheetOverBackdrop>
   );
 });
 

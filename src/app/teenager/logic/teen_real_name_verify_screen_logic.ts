@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { TeenLogic } from '@/app/global/logic/teen_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
 import {
   requestFailedText,
@@ -13,7 +14,6 @@ import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
 import { ToastUtils } from '@/utils/toast_utils';
 import { TeenPwdHandover } from './teen_pwd_handover';
-import { closeScreen } from './teen_screen_support';
 
 /** The identity check that stands in for a forgotten guardian password. */
 export class TeenRealNameVerifyScreenLogic extends BaseGetController {
@@ -76,12 +76,12 @@ export class TeenRealNameVerifyScreenLogic extends BaseGetController {
         }
         case TeenRealNameVerifyType.resetTime: {
           const ok = (await this.teen.resetTime({ captcha: answer.Captcha })) === 0;
-          closeScreen(this, new ScreenReturnData(ok ? { pop: true } : {}));
+          closeScreenOf(this, new ScreenReturnData(ok ? { pop: true } : {}));
           return;
         }
         case TeenRealNameVerifyType.closeTeenMode: {
           const ok = await this.teen.closeTeenMode({ captcha: answer.Captcha });
-          closeScreen(this, new ScreenReturnData(ok ? { pop: true } : {}));
+          closeScreenOf(this, new ScreenReturnData(ok ? { pop: true } : {}));
           return;
         }
         default:

@@ -4,6 +4,7 @@ import { AccountLogic } from '@/app/global/logic/account_logic';
 import { isTeenCurfewTime, TeenLogic } from '@/app/global/logic/teen_logic';
 import { TimeEnoughType, timeEnoughTypeOf } from '@/app/global/logic/teen_model';
 import { AppRouterBuild } from '@/app/router/app_router_build';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
 import {
   realNameMissingTag,
@@ -13,7 +14,7 @@ import {
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
-import { accountIsRealNameVerified, closeScreen, isPop } from './teen_screen_support';
+import { accountIsRealNameVerified, isPop } from './teen_screen_support';
 
 export const closeAfterResumeMs = 500;
 
@@ -59,7 +60,7 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
     DialogUtils.showLoading();
     try {
       await new Promise<void>((resolve) => setTimeout(resolve, closeAfterResumeMs));
-      closeScreen(this);
+      closeScreenOf(this);
     } finally {
       DialogUtils.dismissLoading();
     }
@@ -69,9 +70,9 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
   async pwdChanged(text: string): Promise<void> {
     if (text.length !== 4) return;
     if (this.isCurfew) {
-      if (await this.teen.closeTeenMode({ password: text })) closeScreen(this);
+      if (await this.teen.closeTeenMode({ password: text })) closeScreenOf(this);
     } else if ((await this.teen.resetTime({ password: text })) === 0) {
-      closeScreen(this);
+      closeScreenOf(this);
     }
   }
 
@@ -84,7 +85,7 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
           this.isCurfew ? TeenRealNameVerifyType.closeTeenMode : TeenRealNameVerifyType.resetTime,
         )
         .navigate();
-      if (isPop(result)) closeScreen(this);
+      if (isPop(result)) closeScreenOf(this);
       return;
     }
     DialogUtils.showCenterDialog(
@@ -110,6 +111,6 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
     const done = this.isCurfew
       ? await this.teen.closeTeenMode({ captcha: answer.Captcha })
       : (await this.teen.resetTime({ captcha: answer.Captcha })) === 0;
-    if (done) closeScreen(this);
+    if (done) closeScreenOf(this);
   }
 }

@@ -3,6 +3,7 @@ import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { TeenLogic } from '@/app/global/logic/teen_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
+import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
 import {
   emptyPwdText,
@@ -19,7 +20,7 @@ import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
 import { ToastUtils } from '@/utils/toast_utils';
 import { TeenPwdHandover } from './teen_pwd_handover';
-import { accountIsRealNameVerified, closeScreen, isPop } from './teen_screen_support';
+import { accountIsRealNameVerified, isPop } from './teen_screen_support';
 
 const mismatchText = '两次密码不一致，请重新输入';
 
@@ -110,7 +111,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
         return;
       case TeenagerPwdType.closePwd:
         await this.teen.closeTeenMode({ password: pwd });
-        if (!this.teen.isTeenMode) closeScreen(this);
+        if (!this.teen.isTeenMode) closeScreenOf(this);
         return;
       default:
         return;
@@ -135,7 +136,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
   }
 
   popWithData(data: Record<string, unknown>): void {
-    closeScreen(this, new ScreenReturnData(data));
+    closeScreenOf(this, new ScreenReturnData(data));
   }
 
   /** "实名认证找回" on the current-password step. */
@@ -172,7 +173,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
         .withParam('type', TeenagerPwdType.editPwd)
         .withParam('chain', chain)
         .navigate({ preventDuplicates: false });
-      if (isPop(result)) closeScreen(this);
+      if (isPop(result)) closeScreenOf(this);
     } finally {
       TeenPwdHandover.drop(chain);
     }

@@ -1,7 +1,7 @@
-import { IdCard, UserRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { TeenRealNameVerifyScreenLogic } from '@/app/teenager/logic/teen_real_name_verify_screen_logic';
 import { GradientText } from '@/app/view/gradient_text';
+import { RealNameFieldRows } from '@/app/view/real_name_field_rows';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -18,28 +18,16 @@ const TeenRealnameVerifyBody = observer(function TeenRealnameVerifyBody() {
         <GradientText className={styles.title} text="实名认证核验" gradient={teenTitleGradient} />
         <p className={styles.hint}>请输入当前账号已认证的实名信息</p>
         <div className={styles.panel}>
-          <label className={styles.fieldRow}>
-            <UserRound size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
-            <input
-              className={styles.input}
-              value={logic.name}
-              onChange={(e) => logic.setName(e.target.value)}
-              placeholder="真实姓名"
-              // biome-ignore lint/a11y/noAutofocus: the name is asked first
-              autoFocus
-              data-testid="teen-verify:name"
-            />
-          </label>
-          <label className={styles.fieldRow}>
-            <IdCard size="calc(20 * var(--u))" color="#e9e9e9" aria-hidden />
-            <input
-              className={styles.input}
-              value={logic.idNumber}
-              onChange={(e) => logic.setIdNumber(e.target.value)}
-              placeholder="身份证号"
-              data-testid="teen-verify:id"
-            />
-          </label>
+          <RealNameFieldRows
+            name={logic.name}
+            onNameChange={(text) => logic.setName(text)}
+            idNumber={logic.idNumber}
+            onIdNumberChange={(text) => logic.setIdNumber(text)}
+            iconColor="#e9e9e9"
+            rowClassName={styles.fieldRow}
+            inputClassName={styles.input}
+            testIdPrefix="teen-verify"
+          />
         </div>
         <div className={styles.spacer} />
         <button

@@ -1,23 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
 import { RelationType } from '@/app/model/relation_type';
+import { VisitHomeType, visitHomeTypeOf } from '@/app/model/visit_home_type';
 import { Log } from '@/framework/utils/log';
-
-/** How a profile visit came about; the index travels as "VisitorType". */
-export enum VisitHomeType {
-  none = 0,
-  byHome = 1,
-  byPost = 2,
-  byIm = 3,
-  byGame = 4,
-}
-
-/** A "VisitorType" index; anything outside 0 to 4 is no known kind and shows no phrase. */
-export function visitHomeTypeOf(value: unknown): VisitHomeType | undefined {
-  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 4
-    ? (value as VisitHomeType)
-    : undefined;
-}
 
 /** The visit phrase: plain words around the place word, which stands out. */
 export interface VisitPhrase {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { VisitorDetailScreenLogic } from '@/app/visitor/logic/visitor_detail_screen_logic';
 import type { VisitorDetailModel } from '@/app/visitor/model/visitor_models';
@@ -50,11 +50,11 @@ const DetailRows = observer(function DetailRows({ logic }: { logic: VisitorDetai
       statusModel={logic.listStatusModel}
       childBuilder={(context) => (
         <>
-          <VirtualRows
+          <VirtualListBody
             context={context}
-            rows={visits}
-            keyOf={(visit) => `${visit.Index}:${visit.Timestamp}`}
-            render={(visit) => <VisitorDetailItem visit={visit} />}
+            items={visits}
+            itemKey={(visit) => `${visit.Index}:${visit.Timestamp}`}
+            renderItem={(visit) => <VisitorDetailItem visit={visit} />}
           />
           <div className={styles.bottomSpace} />
         </>

@@ -3,7 +3,7 @@ import { ChevronDown } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
-import { VirtualRows } from '@/app/view/paged_list/virtual_rows';
+import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { VisitorScreenLogic } from '@/app/visitor/logic/visitor_screen_logic';
 import styles from '@/app/visitor/view/visitor.module.css';
 import {
@@ -58,11 +58,11 @@ const VisitorRows = observer(function VisitorRows({ logic }: { logic: VisitorScr
       statusModel={logic.listStatusModel}
       childBuilder={(context) => (
         <>
-          <VirtualRows
+          <VirtualListBody
             context={context}
-            rows={rows}
-            keyOf={(row) => row.key}
-            render={(row) =>
+            items={rows}
+            itemKey={(row) => row.key}
+            renderItem={(row) =>
               locked ? <LockVisitorItem row={row} /> : <VisitorItem row={row} logic={logic} />
             }
           />

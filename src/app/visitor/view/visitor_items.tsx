@@ -4,16 +4,12 @@ import { DefaultAvatar } from '@/app/model/default_avatar';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { RelationType } from '@/app/model/relation_type';
 import { parseAvatarFrameId } from '@/app/model/user_helpers';
+import type { VisitHomeType } from '@/app/model/visit_home_type';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { tagLabel } from '@/app/view/user_tag_views';
 import type { VisitorScreenLogic } from '@/app/visitor/logic/visitor_screen_logic';
-import {
-  type VisitHomeType,
-  type VisitorCountData,
-  type VisitorModel,
-  visitPhraseOf,
-} from '@/app/visitor/model/visitor_models';
+import { type VisitorCountData, type VisitorModel, visitPhraseOf } from '@/app/visitor/model/visitor_models';
 import styles from '@/app/visitor/view/visitor.module.css';
 import { TimeUtils } from '@/utils/time_utils';
 
