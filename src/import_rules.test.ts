@@ -10,6 +10,12 @@ import {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * Chunks a start loads on its own after its first screen (file names, without folder): an `import()`
+ * of one of them may close a cycle, as route loaders may.
+ */
+const deferredChunks = ['game_services_registration', 'global_net_configs'];
+
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
@@ -22,7 +28,7 @@ describe('import rules', () => {
   });
 
   it('the tree has no cycle of value imports', () => {
-    expect(valueImportCycles(edges)).toEqual([]);
+    expect(valueImportCycles(edges, deferredChunks)).toEqual([]);
   });
 
   it.each([
@@ -70,15 +76,23 @@ describe('import rules', () => {
     expect(layerViolations(importEdges(tree))).toEqual([]);
   });
 
-  it('finds value cycles and skips type-only and on-demand imports', () => {
+  it('finds value cycles, on-demand ones too, and skips type-only imports and lazy chunk loads', () => {
     const tree = fixture({
       'src/a.ts': "import { b } from './b';",
       'src/b.ts': "import { c } from './c';",
       'src/c.ts': "import { a } from './a';",
       'src/d.ts': "import type { E } from './e';\nimport { type F } from './e';",
-      'src/e.ts': "import { d } from './d';\nexport const later = () => import('./f');",
-      'src/f.ts': "import { e } from './e';",
+      'src/e.ts': "import { d } from './d';",
+      'src/app/x/logic/g.ts': "export const later = () => import('@/app/x/view/h');",
+      'src/app/x/view/h.ts': "import { tag } from '@/app/x/logic/g';",
+      'src/app/x/x_module.ts': "export const load = () => import('@/app/x/ui/x_screen');",
+      'src/app/x/ui/x_screen.ts': "import { XModule } from '@/app/x/x_module';",
+      'src/app/y/logic/k.ts': "export const later = () => import('@/app/y/logic/k_registration');",
+      'src/app/y/logic/k_registration.ts': "import { k } from '@/app/y/logic/k';",
     });
-    expect(valueImportCycles(importEdges(tree))).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts']]);
+    expect(valueImportCycles(importEdges(tree), ['k_registration'])).toEqual([
+      ['src/a.ts', 'src/b.ts', 'src/c.ts'],
+      ['src/app/x/logic/g.ts', 'src/app/x/view/h.ts'],
+    ]);
   });
 });

@@ -8,7 +8,7 @@ export interface ImportEdge {
   to: string;
   /** Only types: erased from the build, so it neither loads code nor closes a cycle. */
   typeOnly: boolean;
-  /** `import()`: loads on demand, so it takes part in the layer rules but not in start-up cycles. */
+  /** `import()`: loads on demand; it closes a cycle unless it is a route loader or a deferred chunk. */
   dynamic: boolean;
 }
 
@@ -185,11 +185,38 @@ export function layerViolations(edges: readonly ImportEdge[]): string[] {
   return out;
 }
 
-/** Every cycle of static value imports among production files, each as its ring of files. */
-export function valueImportCycles(edges: readonly ImportEdge[]): string[][] {
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx?$/, '');
+
+/**
+ * An `import()` that loads a chunk on its own rather than dodging a cycle: a route loader (a module file
+ * or the composition root loading a screen of a `ui/` folder) or one of `deferredChunks` (file names
+ * without folder or extension), which a start loads after its first screen.
+ */
+export function isLazyChunkLoad(edge: ImportEdge, deferredChunks: readonly string[]): boolean {
+  if (!edge.dynamic) return false;
+  if (deferredChunks.includes(baseName(edge.to))) return true;
+  const loader = /_module\.ts$/.test(edge.from) || layerOf(edge.from).kind === 'root';
+  return loader && edge.to.includes('/ui/');
+}
+
+/**
+ * Every cycle of value imports among production files, each as its ring of files. On-demand imports
+ * count, since a module loaded later from a file its own code imports is in that file's chunk
+ * anyway; only lazy chunk loads (`isLazyChunkLoad`) are left out.
+ */
+export function valueImportCycles(
+  edges: readonly ImportEdge[],
+  deferredChunks: readonly string[] = [],
+): string[][] {
   const graph = new Map<string, string[]>();
   for (const edge of edges) {
-    if (edge.typeOnly || edge.dynamic || isTestCode(edge.from) || isTestCode(edge.to)) continue;
+    if (
+      edge.typeOnly ||
+      isLazyChunkLoad(edge, deferredChunks) ||
+      isTestCode(edge.from) ||
+      isTestCode(edge.to)
+    )
+      continue;
     const list = graph.get(edge.from) ?? [];
     list.push(edge.to);
     graph.set(edge.from, list);

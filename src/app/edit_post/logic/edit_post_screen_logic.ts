@@ -15,13 +15,13 @@ import { postEditorMaxLength } from '@/app/view/special_text/special_text_length
 import { Get, type LogicType } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { visibleRangeTag } from './edit_post_overlay_tags';
 
 export const maxPics = 9;
 export const focusDelayMs = 200;
 export const galleryGrowDelayMs = 100;
 export const saveDraftTag = 'save_draft';
 export const quitEditTag = 'quit_edit_post';
-export const visibleRangeTag = 'EditPostVisibleRangeView';
 export const atDialogTag = 'EditPostAtDialogView';
 export const limitToast = `最多输入${postEditorMaxLength}字`;
 export const uploadFailedToast = '图片上传失败，请稍候再试';

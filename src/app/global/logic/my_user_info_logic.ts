@@ -4,6 +4,7 @@ import { BackpackStatusUpdateEvent } from '@/app/global/event/backpack_status_up
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
@@ -269,9 +270,9 @@ export class MyUserInfoLogic implements GetLifeCycle {
       Log.e(`MyUserInfo UserId:${record.UserId},AccountUserId:${accountUserId} not equals! Logout!`);
       setTimeout(() => {
         if (!current()) return;
-        // On demand: the account logic's module reaches this one.
-        import('@/app/global/logic/account_logic')
-          .then((m) => this.container.findOrNull(m.AccountLogic)?.logout())
+        this.container
+          .findOrNull(AccountLogic)
+          ?.logout()
           .catch((error: unknown) => Log.e('sign-out after the id mismatch failed', error));
       }, 1000);
       return;
