@@ -256,3 +256,23 @@ export function valueImportCycles(
   for (const node of graph.keys()) if (!index.has(node)) connect(node);
   return rings;
 }
+
+/**
+ * The rings of features that import each other, counting every import (types too) of production code:
+ * features stand in a one-way order, so no feature reaches back to one that imports it.
+ */
+export function featureCycles(edges: readonly ImportEdge[]): string[][] {
+  const featureEdges: ImportEdge[] = [];
+  const seen = new Set<string>();
+  for (const edge of edges) {
+    if (isTestCode(edge.from) || isTestCode(edge.to)) continue;
+    const from = layerOf(edge.from);
+    const to = layerOf(edge.to);
+    if (from.kind !== 'feature' || to.kind !== 'feature' || from.feature === to.feature) continue;
+    const key = `${from.feature}>${to.feature}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    featureEdges.push({ from: from.feature, to: to.feature, typeOnly: false, dynamic: false });
+  }
+  return valueImportCycles(featureEdges);
+}

@@ -13,8 +13,6 @@ import { GetOtherUserReq } from './request_model/get_other_user_req';
 import { GetTotalVisitorCountReq } from './request_model/get_total_visitor_count_req';
 import { GetUserLevelReq } from './request_model/get_user_level_req';
 import { MyGameStatsReq } from './request_model/my_game_stats_req';
-import { PersonalPostListReq } from './request_model/personal_post_list_req';
-import { PersonalVisitReq } from './request_model/personal_visit_req';
 import { RemoveMySeenUserReq } from './request_model/remove_my_seen_user_req';
 import { UserReportReq } from './request_model/user_report_req';
 
@@ -29,10 +27,8 @@ export function personalNetConfigs(): NetConfig[] {
     new NetConfig(GetRemarkListReq, NetManifest.relation, GetRemarkListReq.path),
     new NetConfig(SetRemarkReq, NetManifest.relation, SetRemarkReq.path),
     new NetConfig(RemoveRemarkReq, NetManifest.relation, RemoveRemarkReq.path),
-    new NetConfig(PersonalVisitReq, NetManifest.user, PersonalVisitReq.path),
     new NetConfig(MyGameStatsReq, NetManifest.user, MyGameStatsReq.path),
     new NetConfig(GetGameStatsReq, NetManifest.user, GetGameStatsReq.path),
-    new NetConfig(PersonalPostListReq, NetManifest.post, PersonalPostListReq.path),
     new NetConfig(UserReportReq, NetManifest.user, UserReportReq.path),
     new NetConfig(GetTotalVisitorCountReq, NetManifest.user, GetTotalVisitorCountReq.path),
     new NetConfig(GetMySeenListReq, NetManifest.user, GetMySeenListReq.path),

@@ -47,4 +47,5 @@ export { GetBatchPostListResp, ServerPostModel } from './model/server_post_model
 export { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
+export { PersonalPostListReq } from './request_model/personal_post_list_req';
 export { PostReportReq } from './request_model/post_report_req';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
 import { MsgStatus } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import type { ImChatSink } from '@/framework/im/im_manager';
 import { c2cConversationId, type ImMessage } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';

@@ -18,6 +18,7 @@ import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import {
   GetTopPostReq,
+  PersonalPostListReq,
   PostDeleteEvent,
   PostModel,
   PostTopChangeEvent,
@@ -36,7 +37,6 @@ import {
   TagType,
 } from '../model/personal_models';
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
-import { PersonalPostListReq } from '../request_model/personal_post_list_req';
 import { RemoveMySeenUserReq } from '../request_model/remove_my_seen_user_req';
 import type { PersonalDeps, PersonalLogic } from './personal_logic';
 
