@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
+  featureCycles,
   importEdges,
   layerViolations,
   readSourceTree,
@@ -25,6 +26,10 @@ describe('import rules', () => {
 
   it('the tree keeps the layers', () => {
     expect(layerViolations(edges)).toEqual([]);
+  });
+
+  it('the features import each other one way only', () => {
+    expect(featureCycles(edges)).toEqual([]);
   });
 
   it('the tree has no cycle of value imports', () => {
@@ -93,6 +98,23 @@ describe('import rules', () => {
     expect(valueImportCycles(importEdges(tree), ['k_registration'])).toEqual([
       ['src/a.ts', 'src/b.ts', 'src/c.ts'],
       ['src/app/x/logic/g.ts', 'src/app/x/view/h.ts'],
+    ]);
+  });
+
+  it('finds features that import each other, through a type or a third feature too', () => {
+    const tree = fixture({
+      'src/app/a/logic/x.ts': "import { B } from '@/app/b/b_module';",
+      'src/app/b/b_module.ts': "import type { A } from '@/app/a/a_module';",
+      'src/app/a/a_module.ts': "import { C } from '@/app/c/c_module';",
+      'src/app/c/c_module.ts': '',
+      'src/app/d/logic/y.ts': "import { E } from '@/app/e/e_module';",
+      'src/app/e/e_module.ts': "import { F } from '@/app/f/f_module';",
+      'src/app/f/f_module.ts': "import { D } from '@/app/d/logic/y';",
+      'src/app/f/x.test.ts': "import { A } from '@/app/a/a_module';",
+    });
+    expect(featureCycles(importEdges(tree))).toEqual([
+      ['a', 'b'],
+      ['d', 'e', 'f'],
     ]);
   });
 });
