@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   featureCycles,
+  frameworkProductTexts,
   importEdges,
   layerViolations,
   readSourceTree,
+  routePaths,
   type SourceTree,
   valueImportCycles,
 } from '@/testing/import_graph';
@@ -17,12 +19,22 @@ const root = fileURLToPath(new URL('..', import.meta.url));
  */
 const deferredChunks = ['game_services_registration', 'global_net_configs'];
 
+/** The route table: the routes framework code may not name. */
+const routeTable = 'src/app/router/page_constants.ts';
+
+/**
+ * Framework files that still carry the framework's own fallback texts in Chinese (the service's error
+ * table, the network failure text, the back button's label); no other framework file may.
+ */
+const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_screen'];
+
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
 
 describe('import rules', () => {
-  const edges = importEdges(readSourceTree(root, ['src', 'dev']));
+  const tree = readSourceTree(root, ['src', 'dev']);
+  const edges = importEdges(tree);
 
   it('the tree keeps the layers', () => {
     expect(layerViolations(edges)).toEqual([]);
@@ -30,6 +42,12 @@ describe('import rules', () => {
 
   it('the features import each other one way only', () => {
     expect(featureCycles(edges)).toEqual([]);
+  });
+
+  it('the framework names no route and carries no product text', () => {
+    const routes = routePaths(tree.get(routeTable) ?? '');
+    expect(routes).toContain('/chatDetail');
+    expect(frameworkProductTexts(tree, routes, frameworkTextFiles)).toEqual([]);
   });
 
   it('the tree has no cycle of value imports', () => {
@@ -116,5 +134,29 @@ describe('import rules', () => {
       ['a', 'b'],
       ['d', 'e', 'f'],
     ]);
+  });
+
+  it('finds route paths and Chinese texts in framework code, not in comments, tests or the app', () => {
+    const tree = fixture({
+      'src/app/router/page_constants.ts':
+        "static readonly chatDetail = new RouterPage('/chatDetail');\nstatic readonly main = new RouterPage('/main');",
+      'src/framework/im/a.ts': [
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture's source holds a template
+        'const action = `/chatDetail?userId=${id}`;',
+        "// Opens '/main' with a toast: 删除失败",
+        "const asset = '/assets/x.pag';",
+        "const mainish = '/mainly';",
+      ].join('\n'),
+      'src/framework/view/b.tsx': 'export const B = () => <button aria-label="ok">返回</button>;',
+      'src/framework/view/b.test.tsx': "const text = '返回'; const route = '/main';",
+      'src/app/x/c.ts': "const text = '删除失败'; const route = '/main';",
+    });
+    const routes = routePaths(tree.get('src/app/router/page_constants.ts') ?? '');
+    expect(routes).toEqual(['/chatDetail', '/main']);
+    expect(frameworkProductTexts(tree, routes)).toEqual([
+      'src/framework/im/a.ts: /chatDetail?userId=',
+      'src/framework/view/b.tsx: 返回',
+    ]);
+    expect(frameworkProductTexts(tree, routes, ['a', 'b'])).toEqual([]);
   });
 });

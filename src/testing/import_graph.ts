@@ -276,3 +276,47 @@ export function featureCycles(edges: readonly ImportEdge[]): string[][] {
   }
   return valueImportCycles(featureEdges);
 }
+
+/** The route paths of the route table's source: each `'/name'` given to a `RouterPage`. */
+export function routePaths(tableSource: string): string[] {
+  return [...tableSource.matchAll(/new RouterPage\(\s*'(\/[^'?#]*)'/g)].map((m) => m[1]);
+}
+
+const cjkText = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+/**
+ * "file: text" for every product text in framework code: a string, template or JSX text with a
+ * Chinese character, or one that starts with a route of `routes` ("/chatDetail", "/chatDetail?userId=").
+ * Comments do not count; files named in `textFiles` (names without folder or extension) are skipped.
+ */
+export function frameworkProductTexts(
+  tree: SourceTree,
+  routes: readonly string[],
+  textFiles: readonly string[] = [],
+): string[] {
+  const found: string[] = [];
+  const isRoute = (text: string) =>
+    routes.some(
+      (route) => text === route || (text.startsWith(route) && /^[?#/]/.test(text.slice(route.length))),
+    );
+  for (const [path, source] of tree) {
+    if (!path.startsWith('src/framework/') || isTestCode(path) || textFiles.includes(baseName(path)))
+      continue;
+    const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, false, kind);
+    const visit = (node: ts.Node) => {
+      const text =
+        ts.isStringLiteralLike(node) ||
+        ts.isTemplateHead(node) ||
+        ts.isTemplateMiddle(node) ||
+        ts.isTemplateTail(node) ||
+        ts.isJsxText(node)
+          ? node.text
+          : undefined;
+      if (text !== undefined && (cjkText.test(text) || isRoute(text))) found.push(`${path}: ${text.trim()}`);
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return found;
+}
