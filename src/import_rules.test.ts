@@ -5,6 +5,7 @@ import {
   frameworkProductTexts,
   importEdges,
   layerViolations,
+  moduleViewExports,
   readSourceTree,
   routePaths,
   type SourceTree,
@@ -42,6 +43,10 @@ describe('import rules', () => {
 
   it('the features import each other one way only', () => {
     expect(featureCycles(edges)).toEqual([]);
+  });
+
+  it('no module file hands on a view', () => {
+    expect(moduleViewExports(edges)).toEqual([]);
   });
 
   it('the framework names no route and carries no product text', () => {
@@ -86,12 +91,14 @@ describe('import rules', () => {
     const tree = fixture({
       'src/app/login/x.ts': [
         "import { WebViewModule } from '@/app/webview/web_view_module';",
+        "import { TabPage } from '@/app/webview/view/tab_page';",
         "import { AccountLogic } from '@/app/global/logic/account_logic';",
         "import { SettingLogic } from '@/app/setting/logic/setting_logic';",
       ].join('\n'),
       'src/app/global/x.test.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/init_app.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/app/webview/web_view_module.ts': '',
+      'src/app/webview/view/tab_page.tsx': '',
       'src/app/global/logic/account_logic.ts': '',
       'src/app/setting/logic/setting_logic.ts': '',
       'src/app/login/login_module.ts': '',
@@ -116,6 +123,26 @@ describe('import rules', () => {
     expect(valueImportCycles(importEdges(tree), ['k_registration'])).toEqual([
       ['src/a.ts', 'src/b.ts', 'src/c.ts'],
       ['src/app/x/logic/g.ts', 'src/app/x/view/h.ts'],
+    ]);
+  });
+
+  it('finds the views a module file hands on, not its models, logic or route loaders', () => {
+    const tree = fixture({
+      'src/app/x/x_module.ts': [
+        "export { XPageView } from './view/x_page_view';",
+        "export type { XScreenProps } from '@/app/x/ui/x_screen';",
+        "export { XModel } from './model/x_model';",
+        "export { XLogic } from './logic/x_logic';",
+        "export const load = () => import('@/app/x/ui/x_screen');",
+      ].join('\n'),
+      'src/app/x/view/x_page_view.tsx': '',
+      'src/app/x/ui/x_screen.tsx': '',
+      'src/app/x/model/x_model.ts': '',
+      'src/app/x/logic/x_logic.ts': "export { XPageView } from '@/app/x/view/x_page_view';",
+    });
+    expect(moduleViewExports(importEdges(tree))).toEqual([
+      'src/app/x/x_module.ts -> src/app/x/view/x_page_view.tsx',
+      'src/app/x/x_module.ts -> src/app/x/ui/x_screen.tsx',
     ]);
   });
 

@@ -10,6 +10,8 @@ export interface ImportEdge {
   typeOnly: boolean;
   /** `import()`: loads on demand; it closes a cycle unless it is a route loader or a deferred chunk. */
   dynamic: boolean;
+  /** `export ... from`: the file hands on what it names. */
+  reexport?: boolean;
 }
 
 /** Repository path ("src/app/x.ts") to source text. */
@@ -72,9 +74,9 @@ export function importEdges(tree: SourceTree): ImportEdge[] {
   const edges: ImportEdge[] = [];
   for (const [path, text] of tree) {
     const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
-    const add = (specifier: string, typeOnly: boolean, dynamic: boolean) => {
+    const add = (specifier: string, typeOnly: boolean, dynamic: boolean, reexport = false) => {
       const to = resolveSpecifier(path, specifier, tree);
-      if (to) edges.push({ from: path, to, typeOnly, dynamic });
+      if (to) edges.push({ from: path, to, typeOnly, dynamic, ...(reexport ? { reexport } : {}) });
     };
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -84,7 +86,7 @@ export function importEdges(tree: SourceTree): ImportEdge[] {
         node.moduleSpecifier &&
         ts.isStringLiteral(node.moduleSpecifier)
       ) {
-        add(node.moduleSpecifier.text, isTypeOnlyExport(node), false);
+        add(node.moduleSpecifier.text, isTypeOnlyExport(node), false, true);
       } else if (
         ts.isCallExpression(node) &&
         node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -145,10 +147,13 @@ export function layerOf(path: string): Layer {
   return { kind: 'root' };
 }
 
-/** A feature's public face for other features: its module file and its logic folder. */
+/**
+ * A feature's public face for other features: its module file, its logic folder and the pieces of its
+ * view folder (a tab page, a row), never its screens (`ui/`), which load through their routes.
+ */
 export function isFeatureInterface(path: string, feature: string): boolean {
   const prefix = `src/app/${feature}/`;
-  if (path.startsWith(`${prefix}logic/`)) return true;
+  if (path.startsWith(`${prefix}logic/`) || path.startsWith(`${prefix}view/`)) return true;
   const rest = path.slice(prefix.length);
   return path.startsWith(prefix) && !rest.includes('/') && rest.endsWith('_module.ts');
 }
@@ -168,7 +173,7 @@ export function layerViolation(edge: ImportEdge): string | undefined {
   if (from.kind === 'feature' && to.kind === 'root') return 'a feature does not import the composition root';
   if (from.kind === 'feature' && to.kind === 'feature' && from.feature !== to.feature) {
     if (!isFeatureInterface(edge.to, to.feature)) {
-      return `a feature imports another feature's module or logic only (${to.feature})`;
+      return `a feature imports another feature's module, logic or views only (${to.feature})`;
     }
   }
   return undefined;
@@ -183,6 +188,19 @@ export function layerViolations(edges: readonly ImportEdge[]): string[] {
     if (rule) out.push(`${edge.from} -> ${edge.to}: ${rule}`);
   }
   return out;
+}
+
+const isModuleFile = (path: string) => /\/app\/[^/]+\/[^/]+_module\.ts$/.test(path);
+
+/**
+ * "module -> view" for every view a feature's `*_module.ts` hands on (`export ... from` a `ui/` or
+ * `view/` file): a module registers its feature, and whoever places a view imports it from its folder,
+ * so the module table's chunk carries no view code.
+ */
+export function moduleViewExports(edges: readonly ImportEdge[]): string[] {
+  return edges
+    .filter((e) => e.reexport && isModuleFile(e.from) && /\/(ui|view)\//.test(e.to))
+    .map((e) => `${e.from} -> ${e.to}`);
 }
 
 const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx?$/, '');

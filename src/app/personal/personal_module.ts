@@ -35,6 +35,3 @@ export class PersonalModule extends BaseModule {
 
 // The user report, which the report screen sends.
 export { UserReportReq } from './request_model/user_report_req';
-// Views the main screen places: the "我的" tab page and the drawer's entry list.
-export { PersonalPageView } from './ui/personal_tab_page';
-export { FunctionListView } from './view/function_list_view';

@@ -35,8 +35,6 @@ export class PostModule extends BaseModule {
   }
 }
 
-/** The main screen's post tab page. */
-export { PostPageView } from '@/app/post/ui/post_page_view';
 // The post events and models the profile's photo strip follows.
 export { PostDeleteEvent, PostTopChangeEvent, PublishPostEvent } from './event/post_events';
 // The feed rows and what builds them, for the home tab.

@@ -5,7 +5,7 @@ import { lazyView } from '@/framework/view/lazy_view';
 import { PersonalPageLogic } from '../logic/personal_page_logic';
 
 // The profile's views load with the tab's first showing (or the main screen's idle preload).
-const body = lazyView(() => import('./personal_page_view').then((m) => m.PersonalPageBody));
+const body = lazyView(() => import('../ui/personal_page_view').then((m) => m.PersonalPageBody));
 
 /** What the tab page asks of the screen that holds it (the main screen). */
 export interface PersonalTabHost extends BaseGetController {
