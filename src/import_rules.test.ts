@@ -5,10 +5,12 @@ import {
   frameworkProductTexts,
   importEdges,
   layerViolations,
+  modelContainerReads,
   moduleViewExports,
   readSourceTree,
   routePaths,
   type SourceTree,
+  sharedOrderViolations,
   valueImportCycles,
 } from '@/testing/import_graph';
 
@@ -29,6 +31,43 @@ const routeTable = 'src/app/router/page_constants.ts';
  */
 const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_screen'];
 
+/**
+ * Imports against the order of the shared folders that wait for src/app/global to move into its
+ * domains ("from -> to"); none may be added.
+ */
+const pendingSharedOrder = [
+  'src/app/model/backpack_model.ts -> src/app/global/logic/red_dot_model.ts',
+  'src/app/model/conversation_model.ts -> src/app/global/im/custom_msg_data.ts',
+  'src/app/model/login_device_info.ts -> src/app/global/manager/env_config.ts',
+  'src/app/model/simple_user.ts -> src/app/db/user_data.ts',
+  'src/app/model/simple_user.ts -> src/app/global/manager/remark_manager.ts',
+  'src/app/model/user.ts -> src/app/global/manager/remark_manager.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/account_logic.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/account_session.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/lazy_overlay.ts',
+  'src/app/router/deep_link_config.ts -> src/app/global/manager/env_config.ts',
+  'src/app/router/game_routes.ts -> src/app/global/manager/game_services.ts',
+  'src/app/router/router_middlerware.ts -> src/app/global/logic/account_session.ts',
+  'src/app/router/test_pages.ts -> src/app/global/event/buy_visitor_book_event.ts',
+  'src/app/router/test_pages.ts -> src/app/global/logic/backpack_logic.ts',
+  'src/app/view/avatar/avatar_frame_bloc.ts -> src/app/global/manager/item_resource_manager.ts',
+  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_display_config.ts',
+  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_resource_manager.ts',
+  'src/app/view/emoji/emoji_view.tsx -> src/app/global/manager/env_config.ts',
+  'src/app/view/special_text/special_text.tsx -> src/app/router/app_router_build.ts',
+  'src/app/view/special_text/special_text.tsx -> src/app/router/page_constants.ts',
+];
+
+/** Models that still read the container; none may be added. */
+const pendingModelReads = [
+  'src/app/edit_post/model/edit_post_at_model.ts',
+  'src/app/login/model/sign_in_device_info.ts',
+  'src/app/model/simple_user.ts',
+  'src/app/model/user.ts',
+  'src/app/post/model/comment_models.ts',
+  'src/app/post/model/post_model.ts',
+];
+
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
@@ -47,6 +86,20 @@ describe('import rules', () => {
 
   it('no module file hands on a view', () => {
     expect(moduleViewExports(edges)).toEqual([]);
+  });
+
+  it('the shared folders import one way, in their order', () => {
+    expect(sharedOrderViolations(edges, pendingSharedOrder)).toEqual([]);
+  });
+
+  it('no model reads the container', () => {
+    expect(modelContainerReads(edges, pendingModelReads)).toEqual([]);
+  });
+
+  it('the pending exceptions still exist, so a mended one leaves its list', () => {
+    const order = sharedOrderViolations(edges).filter((line) => pendingSharedOrder.includes(line));
+    expect(order.sort()).toEqual([...pendingSharedOrder].sort());
+    expect(modelContainerReads(edges).sort()).toEqual([...pendingModelReads].sort());
   });
 
   it('the framework names no route and carries no product text', () => {
@@ -143,6 +196,43 @@ describe('import rules', () => {
     expect(moduleViewExports(importEdges(tree))).toEqual([
       'src/app/x/x_module.ts -> src/app/x/view/x_page_view.tsx',
       'src/app/x/x_module.ts -> src/app/x/ui/x_screen.tsx',
+    ]);
+  });
+
+  it('finds shared folders that import one after them in the order, types too', () => {
+    const tree = fixture({
+      'src/app/model/user.ts': "import type { Row } from '@/app/db/row';",
+      'src/app/db/row.ts': "import { User } from '@/app/model/user';",
+      'src/app/view/badge.tsx':
+        "import { Pages } from '@/app/router/pages';\nimport { U } from '@/app/model/user';",
+      'src/app/router/pages.ts': "import { Manager } from '@/app/global/manager';",
+      'src/app/global/manager.ts': "import { Pages } from '@/app/router/pages';",
+      'src/app/global/manager.test.ts': "import { Manifest } from '@/app/net_manifest/manifest';",
+      'src/app/net_manifest/manifest.ts': "import { Manager } from '@/app/global/manager';",
+    });
+    const edges = importEdges(tree);
+    expect(sharedOrderViolations(edges)).toEqual([
+      'src/app/model/user.ts -> src/app/db/row.ts',
+      'src/app/view/badge.tsx -> src/app/router/pages.ts',
+      'src/app/router/pages.ts -> src/app/global/manager.ts',
+    ]);
+    expect(
+      sharedOrderViolations(edges, ['src/app/router/pages.ts -> src/app/global/manager.ts']),
+    ).toHaveLength(2);
+  });
+
+  it('finds app models that read the container, in any model folder', () => {
+    const tree = fixture({
+      'src/app/model/user.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/model/x_model.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/model/y_model.ts': "import type { GetContainer } from '@/framework/model/get_container';",
+      'src/app/x/model/x_model.test.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/logic/x_logic.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/framework/model/get_container.ts': '',
+    });
+    expect(modelContainerReads(importEdges(tree))).toEqual([
+      'src/app/model/user.ts',
+      'src/app/x/model/x_model.ts',
     ]);
   });
 

@@ -115,14 +115,19 @@ export function isTestCode(path: string): boolean {
   );
 }
 
-/** Folders of `src/app` that hold shared code rather than one feature. */
+/**
+ * Folders of `src/app` that hold shared code rather than one feature, lowest first: a shared folder
+ * imports only those before it (`sharedOrderViolations`), types too. Records, then their tables, the
+ * shared views and the dialog utility over them, the router, the app-wide managers and logic, and the
+ * network table that names every request.
+ */
 export const sharedAppFolders: readonly string[] = [
-  'view',
-  'dialog',
-  'global',
   'model',
   'db',
+  'view',
+  'dialog',
   'router',
+  'global',
   'net_manifest',
 ];
 
@@ -186,6 +191,50 @@ export function layerViolations(edges: readonly ImportEdge[]): string[] {
     if (isTestCode(edge.from)) continue;
     const rule = layerViolation(edge);
     if (rule) out.push(`${edge.from} -> ${edge.to}: ${rule}`);
+  }
+  return out;
+}
+
+const sharedFolderOf = (path: string): string | undefined => {
+  const parts = path.split('/');
+  return parts[0] === 'src' && parts[1] === 'app' && parts.length > 3 && sharedAppFolders.includes(parts[2])
+    ? parts[2]
+    : undefined;
+};
+
+/**
+ * "from -> to" for every production import (types too) from a shared folder into one after it in
+ * `sharedAppFolders`; the edges named in `pending` (same form) are let through.
+ */
+export function sharedOrderViolations(
+  edges: readonly ImportEdge[],
+  pending: readonly string[] = [],
+): string[] {
+  const out: string[] = [];
+  for (const edge of edges) {
+    if (isTestCode(edge.from)) continue;
+    const from = sharedFolderOf(edge.from);
+    const to = sharedFolderOf(edge.to);
+    if (!from || !to || sharedAppFolders.indexOf(to) <= sharedAppFolders.indexOf(from)) continue;
+    const line = `${edge.from} -> ${edge.to}`;
+    if (!pending.includes(line) && !out.includes(line)) out.push(line);
+  }
+  return out;
+}
+
+/** A record of a `model/` folder of the app, which gets what it holds from whoever builds it. */
+const isAppModel = (path: string) => path.startsWith('src/app/') && path.includes('/model/');
+
+/**
+ * Every app model file (under any `model/` folder of `src/app`) that reads the container: it imports
+ * `Get` as a value. Files named in `pending` (repository paths) are let through.
+ */
+export function modelContainerReads(edges: readonly ImportEdge[], pending: readonly string[] = []): string[] {
+  const out: string[] = [];
+  for (const edge of edges) {
+    if (edge.typeOnly || isTestCode(edge.from) || !isAppModel(edge.from)) continue;
+    if (edge.to !== 'src/framework/model/get_container.ts') continue;
+    if (!pending.includes(edge.from) && !out.includes(edge.from)) out.push(edge.from);
   }
   return out;
 }
