@@ -40,8 +40,6 @@ const pendingSharedOrder = [
   'src/app/model/conversation_model.ts -> src/app/global/im/custom_msg_data.ts',
   'src/app/model/login_device_info.ts -> src/app/global/manager/env_config.ts',
   'src/app/model/simple_user.ts -> src/app/db/user_data.ts',
-  'src/app/model/simple_user.ts -> src/app/global/manager/remark_manager.ts',
-  'src/app/model/user.ts -> src/app/global/manager/remark_manager.ts',
   'src/app/router/app_router_build.ts -> src/app/global/logic/account_logic.ts',
   'src/app/router/app_router_build.ts -> src/app/global/logic/account_session.ts',
   'src/app/router/app_router_build.ts -> src/app/global/logic/lazy_overlay.ts',
@@ -62,8 +60,6 @@ const pendingSharedOrder = [
 const pendingModelReads = [
   'src/app/edit_post/model/edit_post_at_model.ts',
   'src/app/login/model/sign_in_device_info.ts',
-  'src/app/model/simple_user.ts',
-  'src/app/model/user.ts',
   'src/app/post/model/comment_models.ts',
   'src/app/post/model/post_model.ts',
 ];

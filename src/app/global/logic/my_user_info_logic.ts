@@ -7,6 +7,7 @@ import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { GetMyUserResp } from '@/app/global/request_model/get_my_user_resp';
@@ -259,7 +260,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
     let user: User;
     try {
       record = GetMyUserResp.fromJson(response.data);
-      user = User.fromMyUserResp(record);
+      user = withRemark(User.fromMyUserResp(record));
     } catch (error) {
       Log.e('own profile: the answer could not be read', error);
       this.scheduleRetry();
@@ -331,7 +332,7 @@ export class MyUserInfoLogic implements GetLifeCycle {
       this.nickName = values.nickName;
       if (own) {
         own.nickName = values.nickName;
-        own.refreshDisplayName();
+        own.refreshDisplayName(remarkOf(own.userId));
       }
     }
     if (values.nickNameChecking !== undefined) this.nickNameChecking = values.nickNameChecking;
@@ -365,13 +366,11 @@ export class MyUserInfoLogic implements GetLifeCycle {
   async getSimpleUser(): Promise<SimpleUser | undefined> {
     if (this.simpleUser) return this.simpleUser;
     if (!(await this.whenLoaded()) || !this.user) return undefined;
-    this.simpleUser ??= new SimpleUser(
-      this.nickName,
-      this.user.userId,
-      this.user.displayUserId,
-      this.sign,
-      this.gender,
-      { headIcon: this.headIcon.url, avatarFrame: this.headIcon.avatarFrame },
+    this.simpleUser ??= withRemark(
+      new SimpleUser(this.nickName, this.user.userId, this.user.displayUserId, this.sign, this.gender, {
+        headIcon: this.headIcon.url,
+        avatarFrame: this.headIcon.avatarFrame,
+      }),
     );
     return this.simpleUser;
   }

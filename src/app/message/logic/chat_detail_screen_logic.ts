@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { MsgStatus } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
@@ -162,7 +163,7 @@ export class ChatDetailScreenLogic extends BaseGetController {
     super.onInit();
     this.relationMixin.onInit();
     this.remarkOff = this.deps.onRemarkUpdate((id) => {
-      if (id === this.userId) this.targetUser?.refreshDisplayName();
+      if (id === this.userId) this.targetUser?.refreshDisplayName(remarkOf(id));
     });
   }
 
@@ -193,14 +194,18 @@ export class ChatDetailScreenLogic extends BaseGetController {
     if (this.isSystemUser) {
       const record = await this.deps.getSystemUser(id);
       // A system user the configuration cannot deliver still shows, under its id.
-      const user = new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
-        headIcon: record?.faceUrl ?? '',
-      });
+      const user = withRemark(
+        new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
+          headIcon: record?.faceUrl ?? '',
+        }),
+      );
       runInAction(() => (this.targetUser = user));
       this.deps.clearSystemUnread();
     } else {
       const user = await this.deps.getUser(id);
-      runInAction(() => (this.targetUser = user ?? new SimpleUser(String(id), id, String(id), '', 0)));
+      runInAction(
+        () => (this.targetUser = user ?? withRemark(new SimpleUser(String(id), id, String(id), '', 0))),
+      );
       const online = this.deps.getOnline(id).catch(() => undefined);
       void this.loadPrivateChatState();
       const isOnline = await online;

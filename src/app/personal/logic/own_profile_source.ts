@@ -1,4 +1,5 @@
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { withRemark } from '@/app/global/manager/remark_manager';
 import type { HeadIconModel } from '@/app/model/head_icon_model';
 import type { PicModel } from '@/app/model/pic_model';
 import { User } from '@/app/model/user';
@@ -105,7 +106,7 @@ export async function loadOwnProfile(
   const response = await request(new GetMyUserReq());
   if (!response.success || !response.data) return undefined;
   try {
-    return fromUser(User.fromMyUserResp(response.data));
+    return fromUser(withRemark(User.fromMyUserResp(response.data)));
   } catch (error) {
     Log.e('own profile: the answer could not be read', error);
     return undefined;

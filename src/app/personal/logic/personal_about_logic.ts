@@ -14,6 +14,7 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/re
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import {
@@ -261,10 +262,12 @@ export class PersonalAboutLogic implements GetLifeCycle {
   /** The profile's user as a post's author. */
   profileAsSimpleUser(): SimpleUser {
     const p = this.personalLogic;
-    return new SimpleUser(p.nickName, p.userId, p.displayUserId, p.sign, p.gender, {
-      headIcon: p.headIconModel.url,
-      avatarFrame: p.headIconModel.avatarFrame,
-    });
+    return withRemark(
+      new SimpleUser(p.nickName, p.userId, p.displayUserId, p.sign, p.gender, {
+        headIcon: p.headIconModel.url,
+        avatarFrame: p.headIconModel.avatarFrame,
+      }),
+    );
   }
 
   /** One page of the my-seen list after `lastTimestamp` (0: the first page). */
@@ -294,6 +297,7 @@ export class PersonalAboutLogic implements GetLifeCycle {
           this.mySeenMap.clear();
         }
         for (const entry of entries) {
+          withRemark(entry.simpleUser);
           const id = entry.simpleUser.userId;
           const old = this.mySeenMap.get(id);
           if (old && old !== entry) {
@@ -373,6 +377,6 @@ export class PersonalAboutLogic implements GetLifeCycle {
   }
 
   private _onRemarkUpdate(event: RemarkUpdateEvent): void {
-    this.mySeenMap.get(event.userId)?.simpleUser.refreshDisplayName();
+    this.mySeenMap.get(event.userId)?.simpleUser.refreshDisplayName(remarkOf(event.userId));
   }
 }

@@ -6,7 +6,7 @@ import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, withRemark } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import { PicModel } from '@/app/model/pic_model';
 import { RelationType } from '@/app/model/relation_type';
@@ -339,7 +339,7 @@ export class PersonalLogic implements GetLifeCycle {
     }
     let user: ReturnType<typeof buildOtherUserProfile>;
     try {
-      user = buildOtherUserProfile(response.data);
+      user = withRemark(buildOtherUserProfile(response.data));
     } catch (error) {
       Log.e('profile: the answer could not be read', error);
       this.deps.toast('网络错误，请稍候再试');

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AccountSession } from '@/app/global/logic/account_session';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PostDeleteEvent } from '@/app/post/event/post_events';
@@ -122,7 +123,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     this.subscriptions.push(
       events.on(PostDeleteEvent, (e) => this.onDelete(e.post)),
       events.on(RemarkUpdateEvent, (e) => {
-        if (e.userId === this.userId) this.user?.refreshDisplayName();
+        if (e.userId === this.userId) this.user?.refreshDisplayName(remarkOf(e.userId));
       }),
     );
     Get.put(this.postModelLogic, { tag: this.logicTag });
@@ -183,7 +184,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     if (!this.user) {
       this.user =
         (await Get.find(SimpleUserManager).getUser(this.userId)) ??
-        new SimpleUser(String(this.userId), this.userId, '', '', 2);
+        withRemark(new SimpleUser(String(this.userId), this.userId, '', '', 2));
     }
     const user = this.user;
     let pinned: ServerPostModel[] = [];
