@@ -57,12 +57,7 @@ const pendingSharedOrder = [
 ];
 
 /** Models that still read the container; none may be added. */
-const pendingModelReads = [
-  'src/app/edit_post/model/edit_post_at_model.ts',
-  'src/app/login/model/sign_in_device_info.ts',
-  'src/app/post/model/comment_models.ts',
-  'src/app/post/model/post_model.ts',
-];
+const pendingModelReads = ['src/app/post/model/comment_models.ts', 'src/app/post/model/post_model.ts'];
 
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));

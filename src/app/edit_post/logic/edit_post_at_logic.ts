@@ -7,7 +7,7 @@ import {
   pinyinKey,
 } from '@/app/edit_post/model/edit_post_at_model';
 import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { SimpleUser } from '@/app/model/simple_user';
 import type { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
@@ -154,7 +154,7 @@ export class EditPostAtLogic {
       const users = await this.deps.users(this.deps.friendIds());
       this.allFriends = users
         .filter((u): u is SimpleUser => u !== undefined)
-        .map((u) => EditPostAtModel.fromUser(u))
+        .map((u) => EditPostAtModel.fromUser(u, remarkOf(u.userId)))
         .sort(compareFriends);
     } catch (error) {
       this.allFriends = [];
