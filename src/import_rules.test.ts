@@ -1,28 +1,106 @@
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
+  featureCycles,
+  frameworkProductTexts,
   importEdges,
   layerViolations,
+  modelContainerReads,
+  moduleViewExports,
   readSourceTree,
+  routePaths,
   type SourceTree,
+  sharedOrderViolations,
   valueImportCycles,
 } from '@/testing/import_graph';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+/**
+ * Chunks a start loads on its own after its first screen (file names, without folder): an `import()`
+ * of one of them may close a cycle, as route loaders may.
+ */
+const deferredChunks = ['game_services_registration', 'global_net_configs'];
+
+/** The route table: the routes framework code may not name. */
+const routeTable = 'src/app/router/page_constants.ts';
+
+/**
+ * Framework files that still carry the framework's own fallback texts in Chinese (the service's error
+ * table, the network failure text, the back button's label); no other framework file may.
+ */
+const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_screen'];
+
+/**
+ * Imports against the order of the shared folders that wait for src/app/global to move into its
+ * domains ("from -> to"); none may be added.
+ */
+const pendingSharedOrder = [
+  'src/app/model/backpack_model.ts -> src/app/global/logic/red_dot_model.ts',
+  'src/app/model/conversation_model.ts -> src/app/global/im/custom_msg_data.ts',
+  'src/app/model/login_device_info.ts -> src/app/global/manager/env_config.ts',
+  'src/app/model/simple_user.ts -> src/app/db/user_data.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/account_logic.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/account_session.ts',
+  'src/app/router/app_router_build.ts -> src/app/global/logic/lazy_overlay.ts',
+  'src/app/router/deep_link_config.ts -> src/app/global/manager/env_config.ts',
+  'src/app/router/game_routes.ts -> src/app/global/manager/game_services.ts',
+  'src/app/router/router_middlerware.ts -> src/app/global/logic/account_session.ts',
+  'src/app/router/test_pages.ts -> src/app/global/event/buy_visitor_book_event.ts',
+  'src/app/router/test_pages.ts -> src/app/global/logic/backpack_logic.ts',
+  'src/app/view/avatar/avatar_frame_bloc.ts -> src/app/global/manager/item_resource_manager.ts',
+  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_display_config.ts',
+  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_resource_manager.ts',
+  'src/app/view/emoji/emoji_view.tsx -> src/app/global/manager/env_config.ts',
+  'src/app/view/special_text/special_text.tsx -> src/app/router/app_router_build.ts',
+  'src/app/view/special_text/special_text.tsx -> src/app/router/page_constants.ts',
+];
+
+/** Models that still read the container; none may be added. */
+const pendingModelReads = ['src/app/post/model/comment_models.ts', 'src/app/post/model/post_model.ts'];
 
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
 
 describe('import rules', () => {
-  const edges = importEdges(readSourceTree(root, ['src', 'dev']));
+  const tree = readSourceTree(root, ['src', 'dev']);
+  const edges = importEdges(tree);
 
   it('the tree keeps the layers', () => {
     expect(layerViolations(edges)).toEqual([]);
   });
 
+  it('the features import each other one way only', () => {
+    expect(featureCycles(edges)).toEqual([]);
+  });
+
+  it('no module file hands on a view', () => {
+    expect(moduleViewExports(edges)).toEqual([]);
+  });
+
+  it('the shared folders import one way, in their order', () => {
+    expect(sharedOrderViolations(edges, pendingSharedOrder)).toEqual([]);
+  });
+
+  it('no model reads the container', () => {
+    expect(modelContainerReads(edges, pendingModelReads)).toEqual([]);
+  });
+
+  it('the pending exceptions still exist, so a mended one leaves its list', () => {
+    const order = sharedOrderViolations(edges).filter((line) => pendingSharedOrder.includes(line));
+    expect(order.sort()).toEqual([...pendingSharedOrder].sort());
+    expect(modelContainerReads(edges).sort()).toEqual([...pendingModelReads].sort());
+  });
+
+  it('the framework names no route and carries no product text', () => {
+    const routes = routePaths(tree.get(routeTable) ?? '');
+    expect(routes).toContain('/chatDetail');
+    expect(frameworkProductTexts(tree, routes, frameworkTextFiles)).toEqual([]);
+  });
+
   it('the tree has no cycle of value imports', () => {
-    expect(valueImportCycles(edges)).toEqual([]);
+    expect(valueImportCycles(edges, deferredChunks)).toEqual([]);
   });
 
   it.each([
@@ -57,12 +135,14 @@ describe('import rules', () => {
     const tree = fixture({
       'src/app/login/x.ts': [
         "import { WebViewModule } from '@/app/webview/web_view_module';",
+        "import { TabPage } from '@/app/webview/view/tab_page';",
         "import { AccountLogic } from '@/app/global/logic/account_logic';",
         "import { SettingLogic } from '@/app/setting/logic/setting_logic';",
       ].join('\n'),
       'src/app/global/x.test.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/init_app.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/app/webview/web_view_module.ts': '',
+      'src/app/webview/view/tab_page.tsx': '',
       'src/app/global/logic/account_logic.ts': '',
       'src/app/setting/logic/setting_logic.ts': '',
       'src/app/login/login_module.ts': '',
@@ -70,15 +150,121 @@ describe('import rules', () => {
     expect(layerViolations(importEdges(tree))).toEqual([]);
   });
 
-  it('finds value cycles and skips type-only and on-demand imports', () => {
+  it('finds value cycles, on-demand ones too, and skips type-only imports and lazy chunk loads', () => {
     const tree = fixture({
       'src/a.ts': "import { b } from './b';",
       'src/b.ts': "import { c } from './c';",
       'src/c.ts': "import { a } from './a';",
       'src/d.ts': "import type { E } from './e';\nimport { type F } from './e';",
-      'src/e.ts': "import { d } from './d';\nexport const later = () => import('./f');",
-      'src/f.ts': "import { e } from './e';",
+      'src/e.ts': "import { d } from './d';",
+      'src/app/x/logic/g.ts': "export const later = () => import('@/app/x/view/h');",
+      'src/app/x/view/h.ts': "import { tag } from '@/app/x/logic/g';",
+      'src/app/x/x_module.ts': "export const load = () => import('@/app/x/ui/x_screen');",
+      'src/app/x/ui/x_screen.ts': "import { XModule } from '@/app/x/x_module';",
+      'src/app/y/logic/k.ts': "export const later = () => import('@/app/y/logic/k_registration');",
+      'src/app/y/logic/k_registration.ts': "import { k } from '@/app/y/logic/k';",
     });
-    expect(valueImportCycles(importEdges(tree))).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts']]);
+    expect(valueImportCycles(importEdges(tree), ['k_registration'])).toEqual([
+      ['src/a.ts', 'src/b.ts', 'src/c.ts'],
+      ['src/app/x/logic/g.ts', 'src/app/x/view/h.ts'],
+    ]);
+  });
+
+  it('finds the views a module file hands on, not its models, logic or route loaders', () => {
+    const tree = fixture({
+      'src/app/x/x_module.ts': [
+        "export { XPageView } from './view/x_page_view';",
+        "export type { XScreenProps } from '@/app/x/ui/x_screen';",
+        "export { XModel } from './model/x_model';",
+        "export { XLogic } from './logic/x_logic';",
+        "export const load = () => import('@/app/x/ui/x_screen');",
+      ].join('\n'),
+      'src/app/x/view/x_page_view.tsx': '',
+      'src/app/x/ui/x_screen.tsx': '',
+      'src/app/x/model/x_model.ts': '',
+      'src/app/x/logic/x_logic.ts': "export { XPageView } from '@/app/x/view/x_page_view';",
+    });
+    expect(moduleViewExports(importEdges(tree))).toEqual([
+      'src/app/x/x_module.ts -> src/app/x/view/x_page_view.tsx',
+      'src/app/x/x_module.ts -> src/app/x/ui/x_screen.tsx',
+    ]);
+  });
+
+  it('finds shared folders that import one after them in the order, types too', () => {
+    const tree = fixture({
+      'src/app/model/user.ts': "import type { Row } from '@/app/db/row';",
+      'src/app/db/row.ts': "import { User } from '@/app/model/user';",
+      'src/app/view/badge.tsx':
+        "import { Pages } from '@/app/router/pages';\nimport { U } from '@/app/model/user';",
+      'src/app/router/pages.ts': "import { Manager } from '@/app/global/manager';",
+      'src/app/global/manager.ts': "import { Pages } from '@/app/router/pages';",
+      'src/app/global/manager.test.ts': "import { Manifest } from '@/app/net_manifest/manifest';",
+      'src/app/net_manifest/manifest.ts': "import { Manager } from '@/app/global/manager';",
+    });
+    const edges = importEdges(tree);
+    expect(sharedOrderViolations(edges)).toEqual([
+      'src/app/model/user.ts -> src/app/db/row.ts',
+      'src/app/view/badge.tsx -> src/app/router/pages.ts',
+      'src/app/router/pages.ts -> src/app/global/manager.ts',
+    ]);
+    expect(
+      sharedOrderViolations(edges, ['src/app/router/pages.ts -> src/app/global/manager.ts']),
+    ).toHaveLength(2);
+  });
+
+  it('finds app models that read the container, in any model folder', () => {
+    const tree = fixture({
+      'src/app/model/user.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/model/x_model.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/model/y_model.ts': "import type { GetContainer } from '@/framework/model/get_container';",
+      'src/app/x/model/x_model.test.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/app/x/logic/x_logic.ts': "import { Get } from '@/framework/model/get_container';",
+      'src/framework/model/get_container.ts': '',
+    });
+    expect(modelContainerReads(importEdges(tree))).toEqual([
+      'src/app/model/user.ts',
+      'src/app/x/model/x_model.ts',
+    ]);
+  });
+
+  it('finds features that import each other, through a type or a third feature too', () => {
+    const tree = fixture({
+      'src/app/a/logic/x.ts': "import { B } from '@/app/b/b_module';",
+      'src/app/b/b_module.ts': "import type { A } from '@/app/a/a_module';",
+      'src/app/a/a_module.ts': "import { C } from '@/app/c/c_module';",
+      'src/app/c/c_module.ts': '',
+      'src/app/d/logic/y.ts': "import { E } from '@/app/e/e_module';",
+      'src/app/e/e_module.ts': "import { F } from '@/app/f/f_module';",
+      'src/app/f/f_module.ts': "import { D } from '@/app/d/logic/y';",
+      'src/app/f/x.test.ts': "import { A } from '@/app/a/a_module';",
+    });
+    expect(featureCycles(importEdges(tree))).toEqual([
+      ['a', 'b'],
+      ['d', 'e', 'f'],
+    ]);
+  });
+
+  it('finds route paths and Chinese texts in framework code, not in comments, tests or the app', () => {
+    const tree = fixture({
+      'src/app/router/page_constants.ts':
+        "static readonly chatDetail = new RouterPage('/chatDetail');\nstatic readonly main = new RouterPage('/main');",
+      'src/framework/im/a.ts': [
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture's source holds a template
+        'const action = `/chatDetail?userId=${id}`;',
+        "// Opens '/main' with a toast: 删除失败",
+        "const asset = '/assets/x.pag';",
+        "const mainish = '/mainly';",
+      ].join('\n'),
+      'src/framework/view/b.tsx': 'export const B = () => <button aria-label="ok">返回</button>;',
+      'src/framework/view/b.test.tsx': "const text = '返回'; const route = '/main';",
+      'src/app/x/c.ts': "const text = '删除失败'; const route = '/main';",
+    });
+    const routes = routePaths(tree.get('src/app/router/page_constants.ts') ?? '');
+    expect(routes).toEqual(['/chatDetail', '/main']);
+    expect(frameworkProductTexts(tree, routes)).toEqual([
+      'src/framework/im/a.ts: /chatDetail?userId=',
+      'src/framework/view/b.tsx: 返回',
+    ]);
+    expect(frameworkProductTexts(tree, routes, ['a', 'b'])).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { imManagerTexts } from '../../src/app/global/im/im_manager_texts';
 import type { IMManagerHost } from '../../src/framework/im/im_manager';
 import type { ImMessage } from '../../src/framework/im/im_types';
 import { WireImClient } from '../../src/framework/im/wire_im_client';
@@ -41,6 +42,7 @@ export function createImHarness(options: { now?: number } = {}) {
     showLoading: vi.fn(),
     dismissLoading: vi.fn(),
     toast: vi.fn(),
+    texts: imManagerTexts,
   } satisfies IMManagerHost;
   return { clock, signer, world, client, host, state, notices };
 }

@@ -1,7 +1,7 @@
 // Typing into the post editor's field: a key and the next paint, in a post of 799 units (100 emoji,
 // 20 mentions, plain text) and in one of 10 characters, interleaved; each key is typed and deleted.
 import { createRoot } from 'react-dom/client';
-import { EditPostInputLogic } from '@/app/edit_post/edit_post_module';
+import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { mentionMarkup, specialTextLength } from '@/app/view/special_text/special_text_span_builder';

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
-import { HomePageBody } from '@/app/home/ui/home_page_view';
+import { HomePageBody } from '@/app/home/view/home_page_view';
 import { homeRenderProbe } from '@/app/home/view/home_rows';
 import { SimpleUser } from '@/app/model/simple_user';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';

@@ -13,9 +13,9 @@ import { nextOwnerHash } from '@/app/personal/logic/owner_tags';
 import { PersonalLogic } from '@/app/personal/logic/personal_logic';
 import { PersonalTrio } from '@/app/personal/logic/personal_trio';
 import { AbstractPersonalTagModel, TagType } from '@/app/personal/model/personal_models';
-import { PersonalScreenBottomView } from '@/app/personal/view/personal_cards';
 import { PersonalScreenTitleView } from '@/app/personal/view/personal_header_views';
 import { PersonalScrollView } from '@/app/personal/view/personal_scroll_view';
+import { PersonalScreenBottomView } from '@/app/view/personal_screen_bottom_view';
 import { GetContainer } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 

@@ -8,8 +8,10 @@ export interface ImportEdge {
   to: string;
   /** Only types: erased from the build, so it neither loads code nor closes a cycle. */
   typeOnly: boolean;
-  /** `import()`: loads on demand, so it takes part in the layer rules but not in start-up cycles. */
+  /** `import()`: loads on demand; it closes a cycle unless it is a route loader or a deferred chunk. */
   dynamic: boolean;
+  /** `export ... from`: the file hands on what it names. */
+  reexport?: boolean;
 }
 
 /** Repository path ("src/app/x.ts") to source text. */
@@ -72,9 +74,9 @@ export function importEdges(tree: SourceTree): ImportEdge[] {
   const edges: ImportEdge[] = [];
   for (const [path, text] of tree) {
     const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, false);
-    const add = (specifier: string, typeOnly: boolean, dynamic: boolean) => {
+    const add = (specifier: string, typeOnly: boolean, dynamic: boolean, reexport = false) => {
       const to = resolveSpecifier(path, specifier, tree);
-      if (to) edges.push({ from: path, to, typeOnly, dynamic });
+      if (to) edges.push({ from: path, to, typeOnly, dynamic, ...(reexport ? { reexport } : {}) });
     };
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
@@ -84,7 +86,7 @@ export function importEdges(tree: SourceTree): ImportEdge[] {
         node.moduleSpecifier &&
         ts.isStringLiteral(node.moduleSpecifier)
       ) {
-        add(node.moduleSpecifier.text, isTypeOnlyExport(node), false);
+        add(node.moduleSpecifier.text, isTypeOnlyExport(node), false, true);
       } else if (
         ts.isCallExpression(node) &&
         node.expression.kind === ts.SyntaxKind.ImportKeyword &&
@@ -113,14 +115,19 @@ export function isTestCode(path: string): boolean {
   );
 }
 
-/** Folders of `src/app` that hold shared code rather than one feature. */
+/**
+ * Folders of `src/app` that hold shared code rather than one feature, lowest first: a shared folder
+ * imports only those before it (`sharedOrderViolations`), types too. Records, then their tables, the
+ * shared views and the dialog utility over them, the router, the app-wide managers and logic, and the
+ * network table that names every request.
+ */
 export const sharedAppFolders: readonly string[] = [
-  'view',
-  'dialog',
-  'global',
   'model',
   'db',
+  'view',
+  'dialog',
   'router',
+  'global',
   'net_manifest',
 ];
 
@@ -145,10 +152,13 @@ export function layerOf(path: string): Layer {
   return { kind: 'root' };
 }
 
-/** A feature's public face for other features: its module file and its logic folder. */
+/**
+ * A feature's public face for other features: its module file, its logic folder and the pieces of its
+ * view folder (a tab page, a row), never its screens (`ui/`), which load through their routes.
+ */
 export function isFeatureInterface(path: string, feature: string): boolean {
   const prefix = `src/app/${feature}/`;
-  if (path.startsWith(`${prefix}logic/`)) return true;
+  if (path.startsWith(`${prefix}logic/`) || path.startsWith(`${prefix}view/`)) return true;
   const rest = path.slice(prefix.length);
   return path.startsWith(prefix) && !rest.includes('/') && rest.endsWith('_module.ts');
 }
@@ -168,7 +178,7 @@ export function layerViolation(edge: ImportEdge): string | undefined {
   if (from.kind === 'feature' && to.kind === 'root') return 'a feature does not import the composition root';
   if (from.kind === 'feature' && to.kind === 'feature' && from.feature !== to.feature) {
     if (!isFeatureInterface(edge.to, to.feature)) {
-      return `a feature imports another feature's module or logic only (${to.feature})`;
+      return `a feature imports another feature's module, logic or views only (${to.feature})`;
     }
   }
   return undefined;
@@ -185,11 +195,95 @@ export function layerViolations(edges: readonly ImportEdge[]): string[] {
   return out;
 }
 
-/** Every cycle of static value imports among production files, each as its ring of files. */
-export function valueImportCycles(edges: readonly ImportEdge[]): string[][] {
+const sharedFolderOf = (path: string): string | undefined => {
+  const parts = path.split('/');
+  return parts[0] === 'src' && parts[1] === 'app' && parts.length > 3 && sharedAppFolders.includes(parts[2])
+    ? parts[2]
+    : undefined;
+};
+
+/**
+ * "from -> to" for every production import (types too) from a shared folder into one after it in
+ * `sharedAppFolders`; the edges named in `pending` (same form) are let through.
+ */
+export function sharedOrderViolations(
+  edges: readonly ImportEdge[],
+  pending: readonly string[] = [],
+): string[] {
+  const out: string[] = [];
+  for (const edge of edges) {
+    if (isTestCode(edge.from)) continue;
+    const from = sharedFolderOf(edge.from);
+    const to = sharedFolderOf(edge.to);
+    if (!from || !to || sharedAppFolders.indexOf(to) <= sharedAppFolders.indexOf(from)) continue;
+    const line = `${edge.from} -> ${edge.to}`;
+    if (!pending.includes(line) && !out.includes(line)) out.push(line);
+  }
+  return out;
+}
+
+/** A record of a `model/` folder of the app, which gets what it holds from whoever builds it. */
+const isAppModel = (path: string) => path.startsWith('src/app/') && path.includes('/model/');
+
+/**
+ * Every app model file (under any `model/` folder of `src/app`) that reads the container: it imports
+ * `Get` as a value. Files named in `pending` (repository paths) are let through.
+ */
+export function modelContainerReads(edges: readonly ImportEdge[], pending: readonly string[] = []): string[] {
+  const out: string[] = [];
+  for (const edge of edges) {
+    if (edge.typeOnly || isTestCode(edge.from) || !isAppModel(edge.from)) continue;
+    if (edge.to !== 'src/framework/model/get_container.ts') continue;
+    if (!pending.includes(edge.from) && !out.includes(edge.from)) out.push(edge.from);
+  }
+  return out;
+}
+
+const isModuleFile = (path: string) => /\/app\/[^/]+\/[^/]+_module\.ts$/.test(path);
+
+/**
+ * "module -> view" for every view a feature's `*_module.ts` hands on (`export ... from` a `ui/` or
+ * `view/` file): a module registers its feature, and whoever places a view imports it from its folder,
+ * so the module table's chunk carries no view code.
+ */
+export function moduleViewExports(edges: readonly ImportEdge[]): string[] {
+  return edges
+    .filter((e) => e.reexport && isModuleFile(e.from) && /\/(ui|view)\//.test(e.to))
+    .map((e) => `${e.from} -> ${e.to}`);
+}
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace(/\.tsx?$/, '');
+
+/**
+ * An `import()` that loads a chunk on its own rather than dodging a cycle: a route loader (a module file
+ * or the composition root loading a screen of a `ui/` folder) or one of `deferredChunks` (file names
+ * without folder or extension), which a start loads after its first screen.
+ */
+export function isLazyChunkLoad(edge: ImportEdge, deferredChunks: readonly string[]): boolean {
+  if (!edge.dynamic) return false;
+  if (deferredChunks.includes(baseName(edge.to))) return true;
+  const loader = /_module\.ts$/.test(edge.from) || layerOf(edge.from).kind === 'root';
+  return loader && edge.to.includes('/ui/');
+}
+
+/**
+ * Every cycle of value imports among production files, each as its ring of files. On-demand imports
+ * count, since a module loaded later from a file its own code imports is in that file's chunk
+ * anyway; only lazy chunk loads (`isLazyChunkLoad`) are left out.
+ */
+export function valueImportCycles(
+  edges: readonly ImportEdge[],
+  deferredChunks: readonly string[] = [],
+): string[][] {
   const graph = new Map<string, string[]>();
   for (const edge of edges) {
-    if (edge.typeOnly || edge.dynamic || isTestCode(edge.from) || isTestCode(edge.to)) continue;
+    if (
+      edge.typeOnly ||
+      isLazyChunkLoad(edge, deferredChunks) ||
+      isTestCode(edge.from) ||
+      isTestCode(edge.to)
+    )
+      continue;
     const list = graph.get(edge.from) ?? [];
     list.push(edge.to);
     graph.set(edge.from, list);
@@ -228,4 +322,68 @@ export function valueImportCycles(edges: readonly ImportEdge[]): string[][] {
   };
   for (const node of graph.keys()) if (!index.has(node)) connect(node);
   return rings;
+}
+
+/**
+ * The rings of features that import each other, counting every import (types too) of production code:
+ * features stand in a one-way order, so no feature reaches back to one that imports it.
+ */
+export function featureCycles(edges: readonly ImportEdge[]): string[][] {
+  const featureEdges: ImportEdge[] = [];
+  const seen = new Set<string>();
+  for (const edge of edges) {
+    if (isTestCode(edge.from) || isTestCode(edge.to)) continue;
+    const from = layerOf(edge.from);
+    const to = layerOf(edge.to);
+    if (from.kind !== 'feature' || to.kind !== 'feature' || from.feature === to.feature) continue;
+    const key = `${from.feature}>${to.feature}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    featureEdges.push({ from: from.feature, to: to.feature, typeOnly: false, dynamic: false });
+  }
+  return valueImportCycles(featureEdges);
+}
+
+/** The route paths of the route table's source: each `'/name'` given to a `RouterPage`. */
+export function routePaths(tableSource: string): string[] {
+  return [...tableSource.matchAll(/new RouterPage\(\s*'(\/[^'?#]*)'/g)].map((m) => m[1]);
+}
+
+const cjkText = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+
+/**
+ * "file: text" for every product text in framework code: a string, template or JSX text with a
+ * Chinese character, or one that starts with a route of `routes` ("/chatDetail", "/chatDetail?userId=").
+ * Comments do not count; files named in `textFiles` (names without folder or extension) are skipped.
+ */
+export function frameworkProductTexts(
+  tree: SourceTree,
+  routes: readonly string[],
+  textFiles: readonly string[] = [],
+): string[] {
+  const found: string[] = [];
+  const isRoute = (text: string) =>
+    routes.some(
+      (route) => text === route || (text.startsWith(route) && /^[?#/]/.test(text.slice(route.length))),
+    );
+  for (const [path, source] of tree) {
+    if (!path.startsWith('src/framework/') || isTestCode(path) || textFiles.includes(baseName(path)))
+      continue;
+    const kind = path.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const file = ts.createSourceFile(path, source, ts.ScriptTarget.Latest, false, kind);
+    const visit = (node: ts.Node) => {
+      const text =
+        ts.isStringLiteralLike(node) ||
+        ts.isTemplateHead(node) ||
+        ts.isTemplateMiddle(node) ||
+        ts.isTemplateTail(node) ||
+        ts.isJsxText(node)
+          ? node.text
+          : undefined;
+      if (text !== undefined && (cjkText.test(text) || isRoute(text))) found.push(`${path}: ${text.trim()}`);
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  return found;
 }

@@ -23,7 +23,4 @@ export class EditPostModule extends BaseModule {
   }
 }
 
-/** The text, field and emoji-panel edits shared by the post editors and the comment input. */
-export { EditPostInputLogic } from './logic/edit_post_input_logic';
-export { EditPostPageLogic } from './logic/edit_post_page_logic';
 export { EditImageModel, EditPostModel, PostVisibleRange } from './model/edit_post_model';

@@ -34,4 +34,3 @@ export {
   LocalPicModel,
   PhotoType,
 } from './model/local_pic_model';
-export { type PicGridCallbacks, picCell } from './view/local_pic_items';

@@ -32,7 +32,7 @@ export class LoginModule extends BaseModule {
   }
 }
 
-export { captchaDialogTag } from './logic/login_phone_screen_logic';
+export { captchaDialogTag } from './logic/login_overlay_tags';
 // What the settings area shares with sign-in: the policy pages and the captcha.
 export { loginSettingsFromBuild, privacyPolicyPath, userAgreementPath } from './login_settings';
 export { GetVerifyCodeReq } from './request_model/get_verify_code_req';

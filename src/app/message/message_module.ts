@@ -19,5 +19,3 @@ export class MessageModule extends BaseModule {
 }
 
 export { ChatShowModel, cssColor, isWebAddress, SpecialMessageModel } from './model/chat_show_model';
-/** The "消息" tab page of the main screen. */
-export { MessagePageView } from './ui/message_tab_page';

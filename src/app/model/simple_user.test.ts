@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '@/app/db/user_data';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { withDefaultAvatars } from '@/testing/default_avatars';
 import { Constants } from '@/utils/constants';
@@ -38,16 +38,16 @@ describe('SimpleUser display name', () => {
     ['备注', '', '备注'],
   ])('remark %j, nickname %j shows %j', (remark, nick, shown) => {
     if (remark) setRemark(42, remark);
-    const user = new SimpleUser(nick, 42, undefined, undefined, 1);
+    const user = withRemark(new SimpleUser(nick, 42, undefined, undefined, 1));
     expect(user.showName).toBe(shown);
     expect(user.displayName).toBe(shown);
   });
 
   it('picks up a new remark on refreshDisplayName', () => {
-    const user = new SimpleUser('nick', 42, undefined, undefined, 1);
+    const user = withRemark(new SimpleUser('nick', 42, undefined, undefined, 1));
     setRemark(42, '老友');
     expect(user.showName).toBe('nick');
-    user.refreshDisplayName();
+    user.refreshDisplayName(remarkOf(42));
     expect([user.remark, user.showName]).toEqual(['老友', '老友']);
   });
 

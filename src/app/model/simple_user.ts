@@ -1,7 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { UserData } from '@/app/db/user_data';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel } from '@/utils/profile_tag_model';
@@ -71,7 +69,6 @@ export class SimpleUser {
     this.constellations = options.constellations;
     this.headIcon = options.headIcon;
     this.location = options.location;
-    this.remark = Get.findOrNull(RemarkManager)?.getRemark(userId);
     this.showName = this.displayName;
     makeObservable(this, {
       showName: observable,
@@ -89,9 +86,12 @@ export class SimpleUser {
     return String(this.userId);
   }
 
-  /** Called after remark changes. */
-  refreshDisplayName(): void {
-    this.remark = Get.findOrNull(RemarkManager)?.getRemark(this.userId);
+  /**
+   * Takes the remark the signed-in user gave this user: where the record is built (`withRemark`) and
+   * after the remark changes.
+   */
+  refreshDisplayName(remark: string | undefined): void {
+    this.remark = remark;
     this.showName = this.displayName;
   }
 

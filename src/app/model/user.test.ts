@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, withRemark } from '@/app/global/manager/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { withDefaultAvatars } from '@/testing/default_avatars';
@@ -100,10 +100,11 @@ describe('User.fromMyUserResp review fields', () => {
     expect(user.avatarFrame).toBeUndefined();
   });
 
-  it('reads the remark at construction', () => {
+  it('carries the remark once built as the app builds it', () => {
     const remarks = Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) }));
     remarks.store.add({ userId: 9, remark: '同事' });
-    expect(new User(9).remark).toBe('同事');
+    expect(new User(9).remark).toBeUndefined();
+    expect(withRemark(new User(9)).remark).toBe('同事');
     Get.reset();
   });
 });

@@ -1,5 +1,3 @@
-import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { Get } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import { DefaultAvatar } from './default_avatar';
@@ -49,6 +47,7 @@ export class User {
   signChecking = false;
   location!: string;
   ipLocation = '';
+  /** The remark the signed-in user gave this user; set where the profile is built (`withRemark`). */
   remark: string | undefined;
   gender!: number;
   ageTag: AgeModel = Constants.defalutAge;
@@ -61,7 +60,6 @@ export class User {
 
   constructor(userId: number) {
     this.userId = userId;
-    this.remark = Get.findOrNull(RemarkManager)?.getRemark(userId);
   }
 
   /** Types are checked as `SimpleUser.fromJson` does: a wrong one fails with the key named. */

@@ -33,13 +33,5 @@ export class PersonalModule extends BaseModule {
   }
 }
 
-/** The requests of a user's post list, which the post screens send. */
-export { PersonalPostListReq } from './request_model/personal_post_list_req';
-export { PersonalVisitReq } from './request_model/personal_visit_req';
+// The user report, which the report screen sends.
 export { UserReportReq } from './request_model/user_report_req';
-// Views the main screen places: the "我的" tab page and the drawer's entry list.
-export { PersonalPageView } from './ui/personal_tab_page';
-export { FunctionListView } from './view/function_list_view';
-// What the charm screens show the same way: the profile's bottom bar and its picture rule.
-export { PersonalScreenBottomView } from './view/personal_cards';
-export { servicePictureSrc } from './view/service_picture';

@@ -3,6 +3,8 @@ import { GetRemarkListReq } from '@/app/global/request_model/get_remark_list_req
 import { RemoveRemarkReq } from '@/app/global/request_model/remove_remark_req';
 import { SetRemarkReq } from '@/app/global/request_model/set_remark_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { PersonalPostListReq } from '@/app/post/post_module';
+import { PersonalVisitReq } from '@/app/visitor/visitor_module';
 import { NetConfig } from '@/framework/network/net_config';
 import { DelGalleryReq } from './request_model/del_gallery_req';
 import { GetGalleryListReq } from './request_model/get_gallery_list_req';
@@ -13,8 +15,6 @@ import { GetOtherUserReq } from './request_model/get_other_user_req';
 import { GetTotalVisitorCountReq } from './request_model/get_total_visitor_count_req';
 import { GetUserLevelReq } from './request_model/get_user_level_req';
 import { MyGameStatsReq } from './request_model/my_game_stats_req';
-import { PersonalPostListReq } from './request_model/personal_post_list_req';
-import { PersonalVisitReq } from './request_model/personal_visit_req';
 import { RemoveMySeenUserReq } from './request_model/remove_my_seen_user_req';
 import { UserReportReq } from './request_model/user_report_req';
 

@@ -35,8 +35,6 @@ export class PostModule extends BaseModule {
   }
 }
 
-/** The main screen's post tab page. */
-export { PostPageView } from '@/app/post/ui/post_page_view';
 // The post events and models the profile's photo strip follows.
 export {
   type OnPostEventListener,
@@ -52,4 +50,5 @@ export { GetBatchPostListResp, ServerPostModel } from './model/server_post_model
 export { GetBatchPostListReq } from './request_model/get_batch_post_list_req';
 // Requests other features send.
 export { GetTopPostReq } from './request_model/get_top_post_req';
+export { PersonalPostListReq } from './request_model/personal_post_list_req';
 export { PostReportReq } from './request_model/post_report_req';

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +10,18 @@ describe('a production build', () => {
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
   it('has no debug screen chunk and no add-item request', { timeout: 120_000 }, () => {
-    execFileSync('npx', ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir'], {
-      stdio: 'ignore',
-      env: { ...process.env, SIM_HOST_WS: '' },
-    });
+    const run = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir'],
+      {
+        encoding: 'utf8',
+        env: { ...process.env, SIM_HOST_WS: '' },
+      },
+    );
+    expect(run.status, run.stderr).toBe(0);
+    // An on-demand import of a module that is loaded statically anyway splits nothing off: a cycle dodge.
+    const log = `${run.stdout}\n${run.stderr}`;
+    expect(log.split('\n').filter((line) => line.includes('INEFFECTIVE_DYNAMIC_IMPORT'))).toEqual([]);
     const files = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
     expect(files.some((f) => f.startsWith('setting_screen'))).toBe(true);
     expect(files.filter((f) => /debug/i.test(f))).toEqual([]);

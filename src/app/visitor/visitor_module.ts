@@ -17,3 +17,6 @@ export class VisitorModule extends BaseModule {
     ];
   }
 }
+
+// The visit record other features send when they show a user.
+export { PersonalVisitReq } from './request_model/personal_visit_req';

@@ -25,6 +25,17 @@ export interface ImChatSink {
 }
 
 /** Where an IM session meets the application: the account, the service, routing and the overlay. */
+/** What the IM layer shows and sends in the product's words, and the route a message's push opens. */
+export interface ImManagerTexts {
+  readonly deleteFailed: string;
+  readonly pinFailed: string;
+  readonly unpinFailed: string;
+  /** The follow notice's push title (`desc`) and message text, by whether the follow made two friends. */
+  followNotice(friend: boolean): { desc: string; text: string };
+  /** The route a tap on the push of a message from `userId` opens. */
+  chatRoute(userId: string): string;
+}
+
 export interface IMManagerHost {
   client(): ImClient;
   sdkAppId(): number;
@@ -46,6 +57,7 @@ export interface IMManagerHost {
   showLoading(): void;
   dismissLoading(): void;
   toast(text: string): void;
+  readonly texts: ImManagerTexts;
 }
 
 export const signValidHours = 24;
@@ -399,7 +411,7 @@ export class IMManager {
     const result = await this.client.deleteConversation(conversationId);
     this.host.dismissLoading();
     if (result.code === 0) return true;
-    this.host.toast('删除失败，请稍候再试');
+    this.host.toast(this.host.texts.deleteFailed);
     Log.e(result.desc);
     return false;
   }
@@ -409,7 +421,7 @@ export class IMManager {
     const result = await this.client.pinConversation(conversationId, isPinned);
     this.host.dismissLoading();
     if (result.code === 0) return true;
-    this.host.toast(isPinned ? '置顶失败，请稍候再试' : '取消置顶失败，请稍候再试');
+    this.host.toast(isPinned ? this.host.texts.pinFailed : this.host.texts.unpinFailed);
     Log.e(result.desc);
     return false;
   }
@@ -421,15 +433,14 @@ export class IMManager {
 
   /** The relation notice after a successful follow: a custom message with its offline push. */
   async sendFollowNotice(targetId: number, friend: boolean): Promise<void> {
-    const desc = friend ? '收到了一条好友消息' : '收到了一条关注消息';
-    const text = friend ? '我也关注你了，我们是好友了哟~' : '我关注了你呦，回关一下加好友吧~';
+    const { desc, text } = this.host.texts.followNotice(friend);
     const data = JSON.stringify({ type: 1, desc, content: { text } });
     const created = await this.createCustomMessage(data, desc, '');
     if (!created) return;
     const channel = this.host.pushChannelId();
     const offlinePushInfo: ImOfflinePushInfo = {
       desc,
-      ext: JSON.stringify({ action: `/chatDetail?userId=${this.currentUser?.userId ?? ''}` }),
+      ext: JSON.stringify({ action: this.host.texts.chatRoute(String(this.currentUser?.userId ?? '')) }),
       oppoChannelId: channel,
       xiaomiChannelId: channel,
       huaweiCategory: 'IM',

@@ -57,7 +57,7 @@ export function defaultCharmDeps(): CharmDeps {
     myUserId: () => Get.findOrNull(AccountSession)?.userId ?? 0,
     showCountChooser: (gift, onSelect) =>
       later(
-        () => import('@/app/charm/view/send_gift_views'),
+        () => import('@/app/charm/view/gift_num_select_view'),
         (m) => m.showGiftNumSelect(gift, onSelect),
       ),
     precache: (url) => {

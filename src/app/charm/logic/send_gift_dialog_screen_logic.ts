@@ -14,7 +14,6 @@ import { GiftPageViewLogic, GiftTabKind } from './gift_page_view_logic';
 
 export const notEnoughGoldCode = 1001;
 export const panelSlideMs = 200;
-export const giftNumSelectDialogTag = 'giftNumSelectDialog';
 
 /**
  * The panel's slide: `shown` is what CSS draws (a 200 ms transition); what follows the slide-out

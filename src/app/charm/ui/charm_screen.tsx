@@ -10,10 +10,10 @@ import {
   RecentlyReceivedGiftItem,
   SmallCharmIcon,
 } from '@/app/charm/view/charm_views';
-import { PersonalScreenBottomView } from '@/app/personal/personal_module';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
+import { PersonalScreenBottomView } from '@/app/view/personal_screen_bottom_view';
 import { TitleView } from '@/app/view/title_view';
 import { PageTheme } from '@/framework/view/page_theme';
 import { defineScreen } from '@/framework/view/screen_definition';

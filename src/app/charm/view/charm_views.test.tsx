@@ -15,13 +15,8 @@ import {
   RecentlyReceivedGiftItem,
   RecentlySendGiftItem,
 } from './charm_views';
-import {
-  cardBadgeText,
-  countChipText,
-  GiftCardItem,
-  isNearSlide,
-  SendGiftBottomView,
-} from './send_gift_views';
+import { countChipText } from './gift_num_select_view';
+import { cardBadgeText, GiftCardItem, isNearSlide, SendGiftBottomView } from './send_gift_views';
 
 let rig: CharmRig;
 
@@ -106,7 +101,7 @@ describe('send-gift views', () => {
     logic.onTabClick(1);
     const { OverlayHost } = await import('@/app/dialog/overlay_host');
     render(<OverlayHost />);
-    const { showGiftNumSelect } = await import('./send_gift_views');
+    const { showGiftNumSelect } = await import('./gift_num_select_view');
     showGiftNumSelect(logic.selectedCard!, (num) => logic.chooseCount(logic.selectedCard!, num));
     fireEvent.click(await screen.findByTestId('count-chip:10'));
     expect(rig.toasts).toEqual(['礼物卡数量不足，请重新选择']);

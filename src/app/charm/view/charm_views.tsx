@@ -7,8 +7,8 @@ import type { GiftUserModel, KnightModel } from '@/app/charm/model/charm_models'
 import { GiftIcon } from '@/app/charm/view/send_gift_views';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { DefaultAvatar } from '@/app/model/default_avatar';
-import { servicePictureSrc } from '@/app/personal/personal_module';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { TitleView } from '@/app/view/title_view';
 import { Get } from '@/framework/model/get_container';
 import { designUnit } from '@/framework/ui/screen_util';

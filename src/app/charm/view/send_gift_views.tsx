@@ -1,16 +1,12 @@
 import { Swiper } from 'antd-mobile';
 import { ChevronUp, Coins, Gem, Plus, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { type GiftPageViewLogic, GiftTabKind } from '@/app/charm/logic/gift_page_view_logic';
-import {
-  giftNumSelectDialogTag,
-  type SendGiftDialogScreenLogic,
-} from '@/app/charm/logic/send_gift_dialog_screen_logic';
-import { overlays } from '@/app/dialog/overlay_store';
+import type { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import type { GiftModel } from '@/app/model/gift_model';
-import { servicePictureSrc } from '@/app/personal/personal_module';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { argbToCss } from '@/utils/color_utils';
 import { itemExpiryStyle } from '@/utils/expired_time_style';
 import { formatThousands } from '@/utils/format_count';
@@ -23,10 +19,6 @@ export function cardBadgeText(count: number): string {
 }
 
 /** A count choice: the number, with its description in full-width parentheses when it has one. */
-export function countChipText(num: number, desc: string): string {
-  return desc === '' ? String(num) : `${num}（${desc}）`;
-}
-
 export function GiftIcon({ gift, size, className }: { gift: GiftModel; size: number; className: string }) {
   const src = servicePictureSrc(thumbnailImageUrl(gift.fields.Icon, size));
   return src ? (
@@ -227,37 +219,3 @@ export const SendGiftBottomView = observer(function SendGiftBottomView({
     </div>
   );
 });
-
-export function GiftNumSelectView({ gift, onSelect }: { gift: GiftModel; onSelect: (num: number) => void }) {
-  return (
-    <div className={styles.numSheet} data-testid="gift-num-sheet">
-      <div className={styles.grabBar} />
-      <div className={styles.chips}>
-        {gift.fields.GiveEntries.map((entry) => (
-          <button
-            key={`${entry.Num}:${entry.Desc}`}
-            type="button"
-            className={styles.chip}
-            onClick={() => onSelect(entry.Num)}
-            data-testid={`count-chip:${entry.Num}`}
-          >
-            {countChipText(entry.Num, entry.Desc)}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-/** The count chooser for a gift, under the tag "giftNumSelectDialog"; a pick that `onSelect` takes closes it. */
-export function showGiftNumSelect(gift: GiftModel, onSelect: (num: number) => boolean): void {
-  const view: ReactNode = (
-    <GiftNumSelectView
-      gift={gift}
-      onSelect={(num) => {
-        if (onSelect(num)) overlays.dismiss(giftNumSelectDialogTag);
-      }}
-    />
-  );
-  void overlays.show(view, { alignment: 'bottom', tag: giftNumSelectDialogTag });
-}

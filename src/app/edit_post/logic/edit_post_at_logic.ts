@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import type { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
 import {
   EditPostAtCharacterModel,
   EditPostAtModel,
@@ -8,9 +7,10 @@ import {
   pinyinKey,
 } from '@/app/edit_post/model/edit_post_at_model';
 import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { SimpleUser } from '@/app/model/simple_user';
+import type { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
@@ -25,7 +25,7 @@ export const buildAtMarkup = mentionMarkup;
 /** What the picker needs of its editor. */
 export interface AtPickerOwner {
   readonly keyboardVisible: boolean;
-  readonly inputLogic: EditPostInputLogic;
+  readonly inputLogic: EditPostInputLogic<EditPostAtModel>;
   dismissDialog(tag: string): void;
   focusInputLater(): void;
 }
@@ -154,7 +154,7 @@ export class EditPostAtLogic {
       const users = await this.deps.users(this.deps.friendIds());
       this.allFriends = users
         .filter((u): u is SimpleUser => u !== undefined)
-        .map((u) => EditPostAtModel.fromUser(u))
+        .map((u) => EditPostAtModel.fromUser(u, remarkOf(u.userId)))
         .sort(compareFriends);
     } catch (error) {
       this.allFriends = [];

@@ -1,5 +1,6 @@
 import { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { EditPostModel } from '@/app/edit_post/model/edit_post_model';
+import { remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { PostTopicModel } from '@/app/model/post_topic_model';
 import type { SimpleUser } from '@/app/model/simple_user';
@@ -105,7 +106,7 @@ export class EditPostDraftLogic {
       const users = await this.deps.users(userIds);
       model.atUsers = users
         .filter((u): u is SimpleUser => u !== undefined)
-        .map((u) => EditPostAtModel.fromUser(u, true));
+        .map((u) => EditPostAtModel.fromUser(u, remarkOf(u.userId), true));
       return { model, picIds: pics.map((p) => p.id).filter((id) => id !== '') };
     } catch (error) {
       Log.e('the post draft is unreadable; removed', error);

@@ -4,7 +4,6 @@ import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import { overlays } from '@/app/dialog/overlay_store';
 import { type AtPickerDeps, defaultAtPickerDeps } from '@/app/edit_post/logic/edit_post_at_logic';
 import { type DraftDeps, defaultDraftDeps } from '@/app/edit_post/logic/edit_post_draft_logic';
-import { defaultPanelEnv, type PanelEnv } from '@/app/edit_post/logic/edit_post_page_logic';
 import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import { defaultTopicPickerDeps, type TopicPickerDeps } from '@/app/edit_post/logic/edit_post_topic_logic';
 import {
@@ -15,6 +14,7 @@ import {
 import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { defaultGalleryDeps, type GalleryDeps } from '@/app/local_gallery/local_gallery_module';
+import { defaultPanelEnv, type PanelEnv } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

@@ -372,7 +372,7 @@ describe('an editor opened over another owner', () => {
     second.onClose();
     expect(logs.warnings.length).toBeGreaterThan(0);
     const { Get } = await import('@/framework/model/get_container');
-    const { EditPostInputLogic } = await import('./edit_post_input_logic');
+    const { EditPostInputLogic } = await import('@/app/view/special_text/edit_post_input_logic');
     expect(Get.findOrNull(EditPostInputLogic)).toBe(logic.inputLogic);
   });
 });

@@ -2,26 +2,27 @@ import { action, type IReactionDisposer, makeObservable, observable, observableR
 import { EditPostAtLogic } from '@/app/edit_post/logic/edit_post_at_logic';
 import { EditPostDraftLogic } from '@/app/edit_post/logic/edit_post_draft_logic';
 import { defaultEditPostEnv, type EditPostEnv } from '@/app/edit_post/logic/edit_post_env';
-import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
-import { EditPostPageLogic } from '@/app/edit_post/logic/edit_post_page_logic';
 import { EditPostTopicLogic, topicDialogTag } from '@/app/edit_post/logic/edit_post_topic_logic';
+import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { EditImageModel, EditPostModel } from '@/app/edit_post/model/edit_post_model';
 import type { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
 import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
 import { LocalGalleryLogic, LocalPicModel } from '@/app/local_gallery/local_gallery_module';
+import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import type { PostTopicModel } from '@/app/model/post_topic_model';
 import { BottomBarData, BottomBarType, PostVisibleRange, PublishPostEvent } from '@/app/post/post_module';
+import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { Get, type LogicType } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { visibleRangeTag } from './edit_post_overlay_tags';
 
 export const maxPics = 9;
 export const focusDelayMs = 200;
 export const galleryGrowDelayMs = 100;
 export const saveDraftTag = 'save_draft';
 export const quitEditTag = 'quit_edit_post';
-export const visibleRangeTag = 'EditPostVisibleRangeView';
 export const atDialogTag = 'EditPostAtDialogView';
 export const limitToast = `最多输入${postEditorMaxLength}字`;
 export const uploadFailedToast = '图片上传失败，请稍候再试';
@@ -67,7 +68,7 @@ export class EditPostScreenLogic extends BaseGetController {
   clickEnabled = true;
   inputFocused = false;
   readonly picLogic: LocalGalleryLogic;
-  readonly inputLogic: EditPostInputLogic;
+  readonly inputLogic: EditPostInputLogic<EditPostAtModel>;
   readonly atLogic: EditPostAtLogic;
   readonly draftLogic: EditPostDraftLogic;
   readonly topicLogic: EditPostTopicLogic;
@@ -83,7 +84,7 @@ export class EditPostScreenLogic extends BaseGetController {
   constructor(readonly env: EditPostEnv = defaultEditPostEnv()) {
     super();
     this.picLogic = new LocalGalleryLogic(maxPics, env.gallery);
-    this.inputLogic = new EditPostInputLogic({
+    this.inputLogic = new EditPostInputLogic<EditPostAtModel>({
       maxLength: postEditorMaxLength,
       onReachMaxLength: () => env.toast(limitToast),
     });

@@ -1,10 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import { pinyin } from 'pinyin-pro';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
 import { DefaultAvatar } from '@/app/model/default_avatar';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import type { SimpleUser } from '@/app/model/simple_user';
-import { Get } from '@/framework/model/get_container';
 
 /**
  * Lower-case pinyin without tones or separators, ü as v; other characters (also a Chinese one
@@ -39,11 +37,10 @@ export class EditPostAtModel {
     makeObservable(this, { selected: observable });
   }
 
-  /** The remark as the remark table has it now (a cached user may predate it). */
-  static fromUser(user: SimpleUser, selected = false): EditPostAtModel {
+  /** `remark` is the remark table's now (a cached user may predate it); else the user's own. */
+  static fromUser(user: SimpleUser, remark: string | undefined, selected = false): EditPostAtModel {
     const head = new HeadIconModel(user.headIcon || DefaultAvatar.forGender(user.gender), user.avatarFrame);
-    const remark = Get.findOrNull(RemarkManager)?.getRemark(user.userId) ?? user.remark ?? '';
-    return new EditPostAtModel(user.userId, user.nickName, remark, head, selected);
+    return new EditPostAtModel(user.userId, user.nickName, remark ?? user.remark ?? '', head, selected);
   }
 
   /** The row's main line. */

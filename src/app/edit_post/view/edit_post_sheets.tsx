@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { atDialogTag } from '@/app/edit_post/logic/edit_post_at_logic';
-import { type EditPostScreenLogic, visibleRangeTag } from '@/app/edit_post/logic/edit_post_screen_logic';
+import { visibleRangeTag } from '@/app/edit_post/logic/edit_post_overlay_tags';
+import type { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logic';
 import {
   type EditPostTopicLogic,
   maxTopics,

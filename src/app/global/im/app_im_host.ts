@@ -1,4 +1,5 @@
 import { RelationChangeEvent } from '@/app/global/event/relation_event';
+import { imManagerTexts } from '@/app/global/im/im_manager_texts';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
 import { EnvConfig } from '@/app/global/manager/env_config';
@@ -47,6 +48,7 @@ export function routeCustomMessage(container: GetContainer, message: ImMessage):
 }
 
 export class AppImHost implements IMManagerHost {
+  readonly texts = imManagerTexts;
   private readonly imClient: ImClient;
 
   constructor(

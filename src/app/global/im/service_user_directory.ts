@@ -1,3 +1,4 @@
+import { withRemark } from '@/app/global/manager/remark_manager';
 import { GetSimpleUserListReq } from '@/app/global/request_model/get_simple_user_list_req';
 import { SimpleUser, type TinyUserRecord } from '@/app/model/simple_user';
 import { HttpApi } from '@/framework/network/http_api';
@@ -14,7 +15,7 @@ export class ServiceUserDirectory extends UserDirectory {
     for (const record of Array.isArray(list) ? list : []) {
       if (record === null || typeof record !== 'object') continue;
       try {
-        const user = SimpleUser.fromTinyUser(record as TinyUserRecord);
+        const user = withRemark(SimpleUser.fromTinyUser(record as TinyUserRecord));
         byId.set(user.userId, user);
       } catch (error) {
         Log.e('a small user of the service could not be read', error);

@@ -5,7 +5,7 @@ import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
 import { ImAccounts, RelationSync, UserDirectory } from '@/app/global/im/im_ports';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { ConversationModel, SpecialMessageConversationModel } from '@/app/model/conversation_model';
 import { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
@@ -128,7 +128,7 @@ export class ConversationListLogic implements GetLifeCycle {
       subscribeEvent(RelationChangeEvent, (e) => this.onRelationChange(e)),
       subscribeEvent(RelationRefreshEvent, () => this.onRelationRefresh()),
       subscribeEvent(RemarkUpdateEvent, (e) =>
-        this.visibleByUser.get(e.userId)?.simpleUser.refreshDisplayName(),
+        this.visibleByUser.get(e.userId)?.simpleUser.refreshDisplayName(remarkOf(e.userId)),
       ),
     ];
     this.listenedTo = this.im;
@@ -223,6 +223,7 @@ export class ConversationListLogic implements GetLifeCycle {
     const incoming = new Map<string, ConversationModel>();
     list.forEach((conversation, i) => {
       const row = ConversationModel.fromConversation(conversation, users[i], this.relationOf);
+      withRemark(row.simpleUser);
       incoming.delete(keyOf(row));
       incoming.set(keyOf(row), row);
     });
@@ -270,10 +271,9 @@ export class ConversationListLogic implements GetLifeCycle {
         if (conversation.unreadCount > 0) void im.markC2CMessageAsRead(idText);
         hidden.push(
           this.users.getUser(id).then((user) => {
-            this.hiddenByUser.set(
-              id,
-              ConversationModel.fromConversation(conversation, user, this.relationOf),
-            );
+            const row = ConversationModel.fromConversation(conversation, user, this.relationOf);
+            withRemark(row.simpleUser);
+            this.hiddenByUser.set(id, row);
           }),
         );
       } else {

@@ -4,8 +4,10 @@ import { BackpackStatusUpdateEvent } from '@/app/global/event/backpack_status_up
 import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/global/event/user_event';
 import { RelationSync, SystemMessageSink } from '@/app/global/im/im_ports';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
 import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
 import { GetMyUserResp } from '@/app/global/request_model/get_my_user_resp';
@@ -228,7 +230,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
     let user: User;
     try {
       record = GetMyUserResp.fromJson(response.data);
-      user = User.fromMyUserResp(record);
+      user = withRemark(User.fromMyUserResp(record));
     } catch (error) {
       Log.e('own profile: the answer could not be read', error);
       this.scheduleRetry();
@@ -239,9 +241,9 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
       Log.e(`MyUserInfo UserId:${record.UserId},AccountUserId:${accountUserId} not equals! Logout!`);
       setTimeout(() => {
         if (!current()) return;
-        // On demand: the account logic's module reaches this one.
-        import('@/app/global/logic/account_logic')
-          .then((m) => this.container.findOrNull(m.AccountLogic)?.logout())
+        this.container
+          .findOrNull(AccountLogic)
+          ?.logout()
           .catch((error: unknown) => Log.e('sign-out after the id mismatch failed', error));
       }, 1000);
       return;
@@ -287,7 +289,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
     if (own) {
       if (values.nickName !== undefined) {
         own.nickName = values.nickName;
-        own.refreshDisplayName();
+        own.refreshDisplayName(remarkOf(own.userId));
       }
       if (values.sign !== undefined) own.signature = values.sign;
       if (values.gender !== undefined) own.gender = values.gender;
@@ -303,13 +305,11 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
   async getSimpleUser(): Promise<SimpleUser | undefined> {
     if (this.simpleUser) return this.simpleUser;
     if (!(await this.whenLoaded()) || !this.user) return undefined;
-    this.simpleUser ??= new SimpleUser(
-      this.nickName,
-      this.user.userId,
-      this.user.displayUserId,
-      this.sign,
-      this.gender,
-      { headIcon: this.headIcon.url, avatarFrame: this.headIcon.avatarFrame },
+    this.simpleUser ??= withRemark(
+      new SimpleUser(this.nickName, this.user.userId, this.user.displayUserId, this.sign, this.gender, {
+        headIcon: this.headIcon.url,
+        avatarFrame: this.headIcon.avatarFrame,
+      }),
     );
     return this.simpleUser;
   }

@@ -14,6 +14,7 @@ import { AirPlaneReplyReq } from '@/app/global/request_model/air_plane_reply_req
 import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
 import { PickAirPlaneMessageReq } from '@/app/global/request_model/pick_air_plane_message_req';
 import type { SimpleUser } from '@/app/model/simple_user';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
@@ -51,14 +52,10 @@ export class PaperAirPlaneLogic implements GetLifeCycle {
       ...userLogicDeps(container),
       getUser: (id) => container.find(SimpleUserManager).getUser(id),
       switchOwner: () => container.findOrNull(MyUserInfoLogic),
-      // The router loads on demand: it reaches back to the user logics it starts.
       openSearch: (result) => {
-        import('@/app/router/app_router_build')
-          .then((m) =>
-            m.AppRouterBuild.create({ page: PageConstants.paperAirPlaneSearch })
-              .withParam('result', result)
-              .navigate(),
-          )
+        AppRouterBuild.create({ page: PageConstants.paperAirPlaneSearch })
+          .withParam('result', result)
+          .navigate()
           .catch((error: unknown) => Log.e('open the picked plane failed', error));
       },
       random: Math.random,

@@ -1,13 +1,22 @@
 import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
-import { CommonManager } from '@/app/global/manager/common_manager';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
 import { TAManager } from '@/app/global/manager/ta_manager';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+
+/**
+ * The session's steps that managers above the account logic take (the approval check, the SDK start):
+ * given by the app's registration, so that the account logic's code reaches none of those managers.
+ */
+export class SessionManagerSteps {
+  constructor(
+    readonly checkApproval: () => Promise<void>,
+    readonly initSdks: () => Promise<void>,
+  ) {}
+}
 
 /**
  * What the rest of the app is told when a user's session begins and ends: the user events, the
@@ -42,13 +51,13 @@ export class SessionServices {
   }
 
   checkApproval(): void {
-    Get.find(CommonManager)
+    Get.find(SessionManagerSteps)
       .checkApproval()
       .catch((error) => Log.e('checkApproval failed', error));
   }
 
   startSdks(): void {
-    Get.find(SDKInitManager)
+    Get.find(SessionManagerSteps)
       .initSdks()
       .catch((error) => Log.e('initSdks failed', error));
   }

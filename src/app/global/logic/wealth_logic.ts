@@ -5,6 +5,7 @@ import { NativeApiManager } from '@/app/global/manager/native_api_manager';
 import { CurrencyModel } from '@/app/global/model/currency_model';
 import { GetMyCurrencyReq } from '@/app/global/request_model/get_my_currency_req';
 import { JsonReader } from '@/app/model/json_reader';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
@@ -36,10 +37,9 @@ export class WealthLogic implements GetLifeCycle {
       // The game launch registers its status with the game subsystem; before that no game can run.
       isGameOpen: () => container.findOrNull(GameStatus)?.inGame === true,
       notifyGame: (type, balance) => container.find(NativeApiManager).onCurrencyChange(type, balance),
-      // The router loads on demand: it reaches back to the user logics it starts.
       openPage: (page) => {
-        import('@/app/router/app_router_build')
-          .then((m) => m.AppRouterBuild.create({ page }).navigate())
+        AppRouterBuild.create({ page })
+          .navigate()
           .catch((error: unknown) => Log.e(`open ${page.path} failed`, error));
       },
       ...deps,

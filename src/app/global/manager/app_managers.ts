@@ -3,7 +3,7 @@ import { AccountHttpSession } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { AccountStore } from '@/app/global/logic/account_store';
 import { LogoutSender } from '@/app/global/logic/logout_sender';
-import { SessionServices } from '@/app/global/logic/session_services';
+import { SessionManagerSteps, SessionServices } from '@/app/global/logic/session_services';
 import { AliPayApiManager } from '@/app/global/manager/ali_pay_api_manager';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists } from '@/app/global/manager/app_logics';
@@ -81,6 +81,14 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   container.lazyPut(AccountStore, () => new AccountStore());
   container.lazyPut(AccountIdentityLogic, () => new AccountIdentityLogic());
   container.lazyPut(SessionServices, () => new SessionServices());
+  container.lazyPut(
+    SessionManagerSteps,
+    () =>
+      new SessionManagerSteps(
+        () => container.find(CommonManager).checkApproval(),
+        () => container.find(SDKInitManager).initSdks(),
+      ),
+  );
   container.lazyPut(LogoutSender, () => new LogoutSender());
   container.lazyPut(HttpSession, () => new AccountHttpSession());
 }

@@ -1,5 +1,6 @@
 import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { DestroyUserEvent, InitUserEvent } from '@/app/global/event/user_event';
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameStatus } from '@/app/global/logic/game_status';
 import { EnvConfig } from '@/app/global/manager/env_config';
@@ -43,9 +44,7 @@ function defaultDeps(): CommonManagerDeps {
     game: () => Get.findOrNull(GameStatus),
     gameTimeOut: (reason, flag) => NativeApiManager.instance.gameTimeOut(reason, flag),
     refreshOnline: () => void Get.findOrNull(OnlineManager)?.refreshWatched(),
-    // On demand: the account logic's module imports this one.
     reportTenMinutes: async () => {
-      const { AccountLogic } = await import('@/app/global/logic/account_logic');
       await Get.findOrNull(AccountLogic)?.reportTenMinutes();
     },
   };

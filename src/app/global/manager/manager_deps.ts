@@ -1,4 +1,5 @@
 import type { Database } from '@/app/db/database';
+import { dbManager } from '@/app/db/db_manager_loader';
 import { AccountSession } from '@/app/global/logic/account_session';
 import type { SessionTicket } from '@/app/global/logic/session_generation';
 import { Get } from '@/framework/model/get_container';
@@ -45,8 +46,7 @@ function whenStartIsIdle(): Promise<void> {
 /** The app's database, opened only when the start is done with the screen, so the splash is not slowed. */
 export function appDatabase(): Promise<Database> {
   opening ??= whenStartIsIdle()
-    .then(() => import('@/app/db/db_manager_loader'))
-    .then((m) => m.dbManager())
+    .then(() => dbManager())
     .then((manager) => manager.database);
   return opening;
 }

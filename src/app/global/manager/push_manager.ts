@@ -2,6 +2,7 @@ import { AppStatusEvent } from '@/app/global/event/app_status_event';
 import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
@@ -105,8 +106,8 @@ export class PushManager implements GetLifeCycle {
         return isJsonObject(config) ? config : {};
       },
       openRoute: (route) => {
-        import('@/app/router/app_router_build')
-          .then((m) => m.AppRouterBuild.create({ name: route }).navigate())
+        AppRouterBuild.create({ name: route })
+          .navigate()
           .catch((error: unknown) => Log.e('push: opening the route failed', error));
       },
       events: bus,

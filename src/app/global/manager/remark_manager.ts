@@ -4,12 +4,30 @@ import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { GetRemarkListReq } from '@/app/global/request_model/get_remark_list_req';
 import { RemoveRemarkReq } from '@/app/global/request_model/remove_remark_req';
 import { SetRemarkReq } from '@/app/global/request_model/set_remark_req';
+import { SimpleUser } from '@/app/model/simple_user';
+import type { User } from '@/app/model/user';
 import { EntityStore } from '@/framework/model/entity_store';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 import { defaultManagerDeps, listOf, type ManagerDeps } from './manager_deps';
+
+/** The remark the signed-in user gave `userId`, if any (none before the manager is registered). */
+export function remarkOf(userId: number): string | undefined {
+  return Get.findOrNull(RemarkManager)?.getRemark(userId);
+}
+
+/**
+ * Gives a user record built from the service's answer, the user table or the IM profile the remark the
+ * signed-in user gave that user, so it shows under that name.
+ */
+export function withRemark<T extends SimpleUser | User>(user: T): T {
+  const remark = remarkOf(user.userId);
+  if (user instanceof SimpleUser) user.refreshDisplayName(remark);
+  else user.remark = remark;
+  return user;
+}
 
 /** The name the signed-in user gave one other user. */
 export interface RemarkEntry {

@@ -1,8 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userFreshnessMs } from '@/app/db/user_data';
 import { SimpleUser } from '@/app/model/simple_user';
+import { Get } from '@/framework/model/get_container';
 import { Constants } from '@/utils/constants';
 import { envelope } from '../../../../dev/fake_service/fake_service';
+import { RemarkManager } from './remark_manager';
 import { SimpleUserManager } from './simple_user_manager';
 import { ManagerRig } from './testing/manager_rig';
 
@@ -52,6 +54,19 @@ describe('SimpleUserManager', () => {
     const [a, b] = await rig.settle(Promise.all([m.getUser(100005), m.getUser(100005)]));
     expect(a).toBe(b);
     expect(rig.bodies(path).filter((body) => (body.UserIds as number[]).includes(100005))).toHaveLength(1);
+  });
+
+  it("shows a user under the signed-in user's remark, from the service and from the user table", async () => {
+    const remarks = Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) }));
+    remarks.store.add({ userId: 100002, remark: '老同学' });
+    try {
+      expect((await rig.settle(manager().getUser(100002)))?.showName).toBe('老同学');
+      remarks.store.add({ userId: 100002, remark: '同桌' });
+      expect((await rig.settle(manager().getUser(100002)))?.showName).toBe('同桌');
+      expect(rig.bodies(path)).toHaveLength(1);
+    } finally {
+      Get.delete(RemarkManager);
+    }
   });
 
   it('leaves out the ids of a failed request', async () => {

@@ -3,6 +3,7 @@ import { type UserData, userFreshnessMs } from '@/app/db/user_data';
 import { DestroyUserEvent } from '@/app/global/event/user_event';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { GetSimpleUserListReq } from '@/app/global/request_model/get_simple_user_list_req';
 import { SimpleUser, type TinyUserRecord } from '@/app/model/simple_user';
 import { EntityStore } from '@/framework/model/entity_store';
@@ -31,7 +32,7 @@ const mergeUser = action((target: SimpleUser, source: SimpleUser) => {
   target.constellations = source.constellations;
   target.avatarFrame = source.avatarFrame;
   target.isOffical = source.isOffical;
-  target.refreshDisplayName();
+  target.refreshDisplayName(remarkOf(target.userId));
 });
 
 /**
@@ -131,7 +132,7 @@ export class SimpleUserManager implements GetLifeCycle {
       Log.e('SimpleUserManager: reading the user table failed', error);
     }
     for (const row of rows.values())
-      out.set(row.userId, this.keep(SimpleUser.fromUserData(row), row.lastUpdateTime));
+      out.set(row.userId, this.keep(withRemark(SimpleUser.fromUserData(row)), row.lastUpdateTime));
     const rest = ids.filter((id) => !out.has(id));
     if (rest.length === 0) return out;
     const response = await this.deps.request(new GetSimpleUserListReq({ UserIds: rest }));
@@ -141,7 +142,10 @@ export class SimpleUserManager implements GetLifeCycle {
       if (!isJsonObject(record)) continue;
       try {
         fetched.push(
-          this.keep(SimpleUser.fromTinyUser(record as unknown as TinyUserRecord), this.deps.now()),
+          this.keep(
+            withRemark(SimpleUser.fromTinyUser(record as unknown as TinyUserRecord)),
+            this.deps.now(),
+          ),
         );
       } catch (error) {
         Log.w('SimpleUserManager: small user dropped', error);

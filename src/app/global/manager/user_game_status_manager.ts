@@ -1,3 +1,4 @@
+import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
 import { GameStatus } from '@/app/global/logic/game_status';
@@ -117,9 +118,7 @@ function defaultDeps(): UserGameStatusDeps {
     lifecycle: () => Get.findOrNull(LifeCycleLogic),
     trackGameCheck: (code, gameId) => Get.find(TAManager).trackGameCheck(code, gameId),
     trackGameLaunch: (gameId) => Get.find(TAManager).trackGameLaunch(gameId),
-    // On demand: the account logic's module imports the managers.
     realNameVerifyAndClose: async (name, idNumber) => {
-      const { AccountLogic } = await import('@/app/global/logic/account_logic');
       await Get.findOrNull(AccountLogic)?.realNameVerifyAndClose(name, idNumber);
     },
     updateInfo: () => Get.find(VersionManager).updateInfo,

@@ -249,7 +249,7 @@ describe('HomePageLogic', () => {
     const r = rig();
     await r.logic.listRequestLogic.loadData();
     const rec = r.logic.homeListModel.items[1].data as {
-      list: { user: { refreshDisplayName: () => void } }[];
+      list: { user: { refreshDisplayName: (remark: string | undefined) => void } }[];
     };
     r.logic.recommendUserMap.set(7, rec.list[0] as never);
     const spyRec = vi.spyOn(rec.list[0].user, 'refreshDisplayName');

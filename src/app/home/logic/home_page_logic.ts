@@ -1,6 +1,7 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { gameServices, ignoreLoggedFailure } from '@/app/global/manager/game_services';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { VersionManager } from '@/app/global/manager/version_manager';
 import {
@@ -14,6 +15,7 @@ import {
   type HomeModel,
   HomePostResp,
   type HomeRecommendUserData,
+  HomeRecommendUserListData,
 } from '@/app/home/model/home_model';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
@@ -186,6 +188,9 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
       return;
     }
     const sections = data.Data;
+    for (const section of sections)
+      if (section.data instanceof HomeRecommendUserListData)
+        for (const row of section.data.list) withRemark(row.user);
     this.listStatusModel.setStatus(ListStatus.content);
     action(() => {
       this.homeListModel.clear();
@@ -302,7 +307,8 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
   _noteNameUpdateEvent(event: RemarkUpdateEvent): void {
     const { userId } = event;
     if (!this.recommendUserMap.has(userId) && !this.userMap.has(userId)) return;
-    this.userMap.get(userId)?.refreshDisplayName();
-    this.recommendUserMap.get(userId)?.user.refreshDisplayName();
+    const remark = remarkOf(userId);
+    this.userMap.get(userId)?.refreshDisplayName(remark);
+    this.recommendUserMap.get(userId)?.user.refreshDisplayName(remark);
   }
 }

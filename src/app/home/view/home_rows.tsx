@@ -13,7 +13,7 @@ import { HomeRecommendUserListView } from '@/app/home/view/home_recommend_user_l
 import { homeTitleGradient } from '@/app/home/view/home_title_gradient';
 import styles from '@/app/home/view/home_views.module.css';
 import type { PostModel } from '@/app/post/post_module';
-import { PostItem, PostSeparator } from '@/app/post/post_views_module';
+import { PostItem, PostSeparator } from '@/app/post/view/post_item';
 import { GradientText } from '@/app/view/gradient_text';
 import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';

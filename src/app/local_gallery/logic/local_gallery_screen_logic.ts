@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { EditPostPageLogic } from '@/app/edit_post/logic/edit_post_page_logic';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import type { PhotoAsset } from '@/app/global/utils/photo_library';
+import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { indexOfPic, type LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { PageConstants } from '@/app/router/page_constants';
 import { emojiPanelFallbackHeight } from '@/app/view/emoji/emoji_view';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { EditPostPageLogic } from '@/app/edit_post/logic/edit_post_page_logic';
+import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import type { LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
 import { Get } from '@/framework/model/get_container';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EditPostPageLogic } from '@/app/edit_post/logic/edit_post_page_logic';
+import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { LocalGalleryLogic } from '@/app/local_gallery/logic/local_gallery_logic';
 import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery_screen_logic';
 import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';

@@ -12,8 +12,8 @@ import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { isDebugBuild } from '@/framework/utils/build_flavor';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { captchaDialogTag } from './login_overlay_tags';
 
-export const captchaDialogTag = 'TencentCatptchaViewDialog';
 export const codeCountdownSeconds = 60;
 /** Test numbers that skip the captcha; development and staging builds only. */
 const captchaFreePrefixes = ['1990000', '1880000'];

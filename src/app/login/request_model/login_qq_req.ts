@@ -1,5 +1,5 @@
+import { signInDeviceInfo } from '@/app/login/logic/sign_in_device_info';
 import { LoginQQResp } from '@/app/login/model/login_base_info';
-import { signInDeviceInfo } from '@/app/login/model/sign_in_device_info';
 import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 
 export interface LoginQQReqBody {

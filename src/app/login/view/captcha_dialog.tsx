@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { overlays } from '@/app/dialog/overlay_store';
-import { captchaDialogTag } from '@/app/login/logic/login_phone_screen_logic';
+import { captchaDialogTag } from '@/app/login/logic/login_overlay_tags';
 import { CaptchaView } from './captcha_view';
 
 const loading = { show: () => DialogUtils.showLoading(), dismiss: () => DialogUtils.dismissLoading() };

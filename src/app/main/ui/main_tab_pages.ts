@@ -1,8 +1,8 @@
-import { HomePageView } from '@/app/home/home_views_module';
+import { HomePageView } from '@/app/home/view/home_page_view';
 import type { MainController } from '@/app/main/logic/main_controller';
-import { MessagePageView } from '@/app/message/message_module';
-import { PersonalPageView } from '@/app/personal/personal_module';
-import { PostPageView } from '@/app/post/post_module';
+import { MessagePageView } from '@/app/message/view/message_tab_page';
+import { PersonalPageView } from '@/app/personal/view/personal_tab_page';
+import { PostPageView } from '@/app/post/view/post_page_view';
 import type { BaseGetPageView } from '@/framework/view/base_get_page_view';
 
 /**

@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { MainController } from '@/app/main/logic/main_controller';
 import styles from '@/app/main/view/main_drawer_view.module.css';
-import { FunctionListView } from '@/app/personal/personal_module';
+import { FunctionListView } from '@/app/personal/view/function_list_view';
 
 /**
  * The end-side drawer's popup: the "我的" tab's entry list, sliding in from the right. It belongs to the

@@ -1,13 +1,14 @@
 import { action, makeObservable, type ObservableMap, observable, observableRef, runInAction } from 'mobx';
-import { EditPostInputLogic } from '@/app/edit_post/logic/edit_post_input_logic';
 import type { RelationChangeEvent } from '@/app/global/event/relation_event';
 import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { MsgStatus } from '@/app/model/conversation_model';
 import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
 import { RelationType } from '@/app/model/relation_type';
 import { SimpleUser } from '@/app/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
+import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import type { ImChatSink } from '@/framework/im/im_manager';
 import { c2cConversationId, type ImMessage } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
@@ -184,7 +185,7 @@ export class ChatDetailScreenLogic
     super.onInit();
     this.relationMixin.onInit();
     this.remarkOff = this.deps.onRemarkUpdate((id) => {
-      if (id === this.userId) this.targetUser?.refreshDisplayName();
+      if (id === this.userId) this.targetUser?.refreshDisplayName(remarkOf(id));
     });
   }
 
@@ -215,14 +216,18 @@ export class ChatDetailScreenLogic
     if (this.isSystemUser) {
       const record = await this.deps.getSystemUser(id);
       // A system user the configuration cannot deliver still shows, under its id.
-      const user = new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
-        headIcon: record?.faceUrl ?? '',
-      });
+      const user = withRemark(
+        new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
+          headIcon: record?.faceUrl ?? '',
+        }),
+      );
       runInAction(() => (this.targetUser = user));
       this.deps.clearSystemUnread();
     } else {
       const user = await this.deps.getUser(id);
-      runInAction(() => (this.targetUser = user ?? new SimpleUser(String(id), id, String(id), '', 0)));
+      runInAction(
+        () => (this.targetUser = user ?? withRemark(new SimpleUser(String(id), id, String(id), '', 0))),
+      );
       const online = this.deps.getOnline(id).catch(() => undefined);
       void this.loadPrivateChatState();
       const isOnline = await online;

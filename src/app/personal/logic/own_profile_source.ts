@@ -1,4 +1,5 @@
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { withRemark } from '@/app/global/manager/remark_manager';
 import { type ProfileFields, profileFieldsOf } from '@/app/model/profile_fields';
 import { User } from '@/app/model/user';
 import { GetMyUserReq } from '@/app/setting/setting_module';
@@ -61,7 +62,7 @@ export async function loadOwnProfile(
   const response = await request(new GetMyUserReq());
   if (!response.success || !response.data) return undefined;
   try {
-    return fromUser(User.fromMyUserResp(response.data));
+    return fromUser(withRemark(User.fromMyUserResp(response.data)));
   } catch (error) {
     Log.e('own profile: the answer could not be read', error);
     return undefined;

@@ -18,11 +18,13 @@ import {
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import {
   GetTopPostReq,
   type OnPostEventListener,
+  PersonalPostListReq,
   PostDeleteEvent,
   PostModel,
   PostTopChangeEvent,
@@ -45,7 +47,6 @@ import {
   TagType,
 } from '../model/personal_models';
 import { GetMySeenListReq } from '../request_model/get_my_seen_list_req';
-import { PersonalPostListReq } from '../request_model/personal_post_list_req';
 import { RemoveMySeenUserReq } from '../request_model/remove_my_seen_user_req';
 import type { PersonalDeps, PersonalLogic } from './personal_logic';
 
@@ -271,10 +272,12 @@ export class PersonalAboutLogic
   /** The profile's user as a post's author. */
   profileAsSimpleUser(): SimpleUser {
     const p = this.personalLogic;
-    return new SimpleUser(p.nickName, p.userId, p.displayUserId, p.sign, p.gender, {
-      headIcon: p.headIconModel.url,
-      avatarFrame: p.headIconModel.avatarFrame,
-    });
+    return withRemark(
+      new SimpleUser(p.nickName, p.userId, p.displayUserId, p.sign, p.gender, {
+        headIcon: p.headIconModel.url,
+        avatarFrame: p.headIconModel.avatarFrame,
+      }),
+    );
   }
 
   /** One page of the my-seen list after `lastTimestamp` (0: the first page). */
@@ -304,6 +307,7 @@ export class PersonalAboutLogic
           this.mySeenMap.clear();
         }
         for (const entry of entries) {
+          withRemark(entry.simpleUser);
           const id = entry.simpleUser.userId;
           const old = this.mySeenMap.get(id);
           if (old && old !== entry) {
@@ -383,6 +387,6 @@ export class PersonalAboutLogic
   }
 
   private _onRemarkUpdate(event: RemarkUpdateEvent): void {
-    this.mySeenMap.get(event.userId)?.simpleUser.refreshDisplayName();
+    this.mySeenMap.get(event.userId)?.simpleUser.refreshDisplayName(remarkOf(event.userId));
   }
 }

@@ -11,7 +11,7 @@ import {
 } from '@/app/global/logic/relation_action_table';
 import { appDatabase } from '@/app/global/manager/manager_deps';
 import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager, withRemark } from '@/app/global/manager/remark_manager';
 import { HeadIconModel } from '@/app/model/head_icon_model';
 import {
   type ProfileFields,
@@ -249,7 +249,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
     }
     let user: ReturnType<typeof buildOtherUserProfile>;
     try {
-      user = buildOtherUserProfile(response.data);
+      user = withRemark(buildOtherUserProfile(response.data));
     } catch (error) {
       Log.e('profile: the answer could not be read', error);
       this.deps.toast('网络错误，请稍候再试');

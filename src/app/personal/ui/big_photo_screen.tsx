@@ -5,11 +5,11 @@ import { type Ref, useEffect, useRef, useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AppRouter } from '@/app/router/app_router';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { BigPhotoScreenLogic } from '../logic/big_photo_screen_logic';
 import styles from '../view/gallery.module.css';
-import { servicePictureSrc } from '../view/service_picture';
 
 /** Pages mounted around the shown one: it and its two neighbours. */
 export function viewerWindow(selectIndex: number, count: number): { start: number; end: number } {

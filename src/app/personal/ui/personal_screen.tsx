@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { PersonalScreenBottomView } from '@/app/view/personal_screen_bottom_view';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { PersonalScreenLogic } from '../logic/personal_screen_logic';
 import styles from '../view/personal.module.css';
-import { PersonalScreenBottomView } from '../view/personal_cards';
 import { PersonalScreenTitleView } from '../view/personal_header_views';
 import { PersonalScreenView } from '../view/personal_scroll_view';
 

@@ -4,11 +4,11 @@ import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
 import { AvatarImage } from '@/app/view/avatar/head_stateful_icon';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { GalleryModel } from '../model/gallery_models';
 import styles from './gallery.module.css';
-import { servicePictureSrc } from './service_picture';
 
 /** Most photos one pick adds; a file chooser cannot cap the count, so the first ones are kept. */
 export const galleryMaxPick = 9;

@@ -2,19 +2,17 @@ import { Camera, ChevronRight, Images, Pin, Plus, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/global/logic/account_logic';
-import type { RelationType } from '@/app/model/relation_type';
 import { type PostModel, PostVisibleRange } from '@/app/post/post_module';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { AvatarImage, HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { Get } from '@/framework/model/get_container';
-import { designUnit } from '@/framework/ui/screen_util';
 import type { AgeModel, ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
 import type { PersonalAboutLogic } from '../logic/personal_about_logic';
 import { type AbstractPersonalTagModel, TagType } from '../model/personal_models';
 import styles from './personal.module.css';
-import { bottomBarButtons, ownerWord } from './personal_view_rules';
-import { servicePictureSrc } from './service_picture';
+import { ownerWord } from './personal_view_rules';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
   const builder = AppRouterBuild.create({ name: page.path });
@@ -221,8 +219,6 @@ const tagLooks: Record<TagType, string | undefined> = {
   [TagType.add]: styles.tagAdd,
 };
 
-const bottomLooks = { follow: styles.bottomFollow, chat: styles.bottomChat, gift: styles.bottomGift };
-
 export const PersonalTagItem = observer(function PersonalTagItem({
   model,
   onTap,
@@ -268,35 +264,5 @@ export const PersonalTagView = observer(function PersonalTagView({
         ))}
       </div>
     </section>
-  );
-});
-
-export const PersonalScreenBottomView = observer(function PersonalScreenBottomView({
-  relationType,
-  onFollow,
-  onChat,
-  onSendGift,
-}: {
-  relationType: () => RelationType;
-  onFollow: () => void;
-  onChat: () => void;
-  onSendGift: () => void;
-}) {
-  const actions = { follow: onFollow, chat: onChat, gift: onSendGift };
-  return (
-    <div className={styles.bottomBar} data-testid="profile-bottom-bar">
-      {bottomBarButtons(relationType()).map((b) => (
-        <button
-          key={b.key}
-          type="button"
-          className={`${styles.bottomButton} ${bottomLooks[b.key]}`}
-          style={{ width: designUnit(b.width) }}
-          onClick={actions[b.key]}
-          data-testid={`bottom:${b.key}`}
-        >
-          {b.text}
-        </button>
-      ))}
-    </div>
   );
 });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, type TouchEvent, useEffect, useRef } from 'react';
+import { servicePictureSrc } from '@/app/view/service_picture';
 import { designUnit, ScreenUtil } from '@/framework/ui/screen_util';
 import type { PersonalLogic } from '../logic/personal_logic';
 import { fadeDistance, type PersonalViewLogic } from '../logic/personal_view_logic';
@@ -7,7 +8,6 @@ import styles from './personal.module.css';
 import { UserTopBar } from './personal_header_views';
 import { PersonalMePageView } from './personal_me_page_view';
 import { useScrollLinkedStyle } from './scroll_linked_style';
-import { servicePictureSrc } from './service_picture';
 
 /** The pull past the top grows slower than the finger moves, up to a limit. */
 export function pullDistance(fingerDelta: number): number {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RelationType as T } from '@/app/model/relation_type';
+import { bottomBarButtons } from '@/app/view/personal_screen_bottom_view';
 import { formatCount } from '@/utils/format_count';
 import { PersonalLogic } from '../logic/personal_logic';
 import { PersonalViewLogic } from '../logic/personal_view_logic';
@@ -7,7 +8,6 @@ import { PersonalRig } from '../testing/personal_rig';
 import { FunctionModel, functionList } from './function_list_view';
 import { pullDistance } from './personal_scroll_view';
 import {
-  bottomBarButtons,
   counterBadge,
   drawerDotLeft,
   menuRows,

@@ -48,21 +48,6 @@ export function menuRows(
   return rows;
 }
 
-export type BottomButton = 'follow' | 'chat' | 'gift';
-
-/** The bottom bar's buttons with their widths in units. */
-export function bottomBarButtons(
-  relation: RelationType,
-): { key: BottomButton; text: string; width: number }[] {
-  const follows = relation !== RelationType.follower && relation !== RelationType.friend;
-  const wide = follows ? 109 : 172;
-  return [
-    ...(follows ? [{ key: 'follow' as const, text: '关注', width: 109 }] : []),
-    { key: 'chat', text: '打招呼', width: wide },
-    { key: 'gift', text: '送礼物', width: wide },
-  ];
-}
-
 /** A drawer entry's dot: its left edge in units for a title `titleWidth` wide (half the 132 drawer). */
 export function drawerDotLeft(titleWidth: number): number {
   return 66 + titleWidth / 2 - 3;

@@ -1,17 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AccountSession } from '@/app/global/logic/account_session';
+import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import { VisitHomeType } from '@/app/model/visit_home_type';
-import { PersonalPostListReq, PersonalVisitReq } from '@/app/personal/personal_module';
 import { PostDeleteEvent } from '@/app/post/event/post_events';
 import { PostModel } from '@/app/post/model/post_model';
 import { PersonalPostListResp, type ServerPostModel } from '@/app/post/model/server_post_model';
 import { GetTopPostReq } from '@/app/post/request_model/get_top_post_req';
+import { PersonalPostListReq } from '@/app/post/request_model/personal_post_list_req';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { PersonalVisitReq } from '@/app/visitor/visitor_module';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';
@@ -122,7 +124,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     this.subscriptions.push(
       events.on(PostDeleteEvent, (e) => this.onDelete(e.post)),
       events.on(RemarkUpdateEvent, (e) => {
-        if (e.userId === this.userId) this.user?.refreshDisplayName();
+        if (e.userId === this.userId) this.user?.refreshDisplayName(remarkOf(e.userId));
       }),
     );
     Get.put(this.postModelLogic, { tag: this.logicTag });
@@ -183,7 +185,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     if (!this.user) {
       this.user =
         (await Get.find(SimpleUserManager).getUser(this.userId)) ??
-        new SimpleUser(String(this.userId), this.userId, '', '', 2);
+        withRemark(new SimpleUser(String(this.userId), this.userId, '', '', 2));
     }
     const user = this.user;
     let pinned: ServerPostModel[] = [];

@@ -12,6 +12,7 @@ import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { SimpleUser } from '@/app/model/simple_user';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
@@ -354,7 +355,7 @@ export abstract class PostBaseCommentLogic
   }
 
   private onRemarkUpdate(userId: number): void {
-    this.userMap.get(userId)?.refreshDisplayName();
+    this.userMap.get(userId)?.refreshDisplayName(remarkOf(userId));
   }
 
   /** The post no longer exists: every list drops it and this screen closes. */

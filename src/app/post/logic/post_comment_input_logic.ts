@@ -1,13 +1,13 @@
 import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { EditPostInputLogic } from '@/app/edit_post/edit_post_module';
 import { AccountLogic } from '@/app/global/logic/account_logic';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { EnvConfig } from '@/app/global/manager/env_config';
 import { BottomBarData } from '@/app/post/model/comment_models';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';

@@ -5,6 +5,7 @@ import { RelationChangeEvent } from '@/app/global/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AccountSession } from '@/app/global/logic/account_session';
 import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
 import { RelationType } from '@/app/model/relation_type';
@@ -252,7 +253,7 @@ export class PostListLogic extends PostModelLogic implements IRequestLogic<PostP
   }
 
   private onRemark(userId: number): void {
-    for (const post of this.userPosts.get(userId) ?? []) post.publisher.refreshDisplayName();
+    for (const post of this.userPosts.get(userId) ?? []) post.publisher.refreshDisplayName(remarkOf(userId));
   }
 
   private onRelation(userId: number, relation: RelationType): void {

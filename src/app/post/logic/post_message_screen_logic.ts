@@ -8,6 +8,7 @@ import { ConversationListLogic } from '@/app/global/logic/conversation_list_logi
 import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
 import { OnlineManager } from '@/app/global/manager/online_manager';
 import { RelationManager } from '@/app/global/manager/relation_manager';
+import { remarkOf } from '@/app/global/manager/remark_manager';
 import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import type { RelationType } from '@/app/model/relation_type';
 import type { SimpleUser } from '@/app/model/simple_user';
@@ -124,7 +125,9 @@ export class PostMessageScreenLogic extends BaseGetController {
   override onReady(): void {
     super.onReady();
     this.subscriptions.push(
-      this.deps.events.on(RemarkUpdateEvent, (e) => this.users.get(e.userId)?.refreshDisplayName()),
+      this.deps.events.on(RemarkUpdateEvent, (e) =>
+        this.users.get(e.userId)?.refreshDisplayName(remarkOf(e.userId)),
+      ),
     );
     void this.deps.im()?.markC2CMessageAsRead(this.conversationUserId);
     void this.onLoadMore().then(() => this.settleStatus());

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
 import { rechargeAgreementUrl } from '@/app/recharge/recharge_settings';
-import { DiamondRechargeItemView } from '@/app/recharge/view/recharge_select_view';
+import { DiamondRechargeItemView } from '@/app/recharge/view/diamond_recharge_item_view';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';

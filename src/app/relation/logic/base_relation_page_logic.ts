@@ -1,5 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import { type RemarkChangeListener, RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { remarkOf } from '@/app/global/manager/remark_manager';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
@@ -31,7 +32,7 @@ export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic impleme
   }
 
   onRemarkEventUpdate(event: RemarkUpdateEvent): void {
-    this.rowsByUserId.get(event.userId)?.user.refreshDisplayName();
+    this.rowsByUserId.get(event.userId)?.user.refreshDisplayName(remarkOf(event.userId));
   }
 
   abstract onActionDone(row: RelationUserModel, action: RelationActionType): void;

@@ -1,3 +1,4 @@
+import { withRemark } from '@/app/global/manager/remark_manager';
 import { SimpleUser } from '@/app/model/simple_user';
 import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 import { Log } from '@/framework/utils/log';
@@ -23,7 +24,7 @@ export class GetFansListReq extends BodyReq<GetFansListReqBody, GetFansListResp>
     const entries: SimpleUser[] = [];
     for (const entry of data.Entries) {
       try {
-        entries.push(SimpleUser.fromJson(entry));
+        entries.push(withRemark(SimpleUser.fromJson(entry)));
       } catch (error) {
         Log.w('GetFansListResp: fan dropped', error);
       }

@@ -19,10 +19,10 @@ import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { CosManager, type UploadResultModel } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { reportAddPicDialogTag } from './report_overlay_tags';
 
 export const reportMaxPics = 4;
 export const descMaxLength = 200;
-export const reportAddPicDialogTag = 'ReportAddPicDialogView';
 
 export const userReasons = ['侮辱谩骂', '色情低俗', '政治敏感', '违法违规', '其他问题'];
 export const postReasons = [

@@ -4,11 +4,11 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
 import { GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
+import { reportAddPicDialogTag } from '@/app/report/logic/report_overlay_tags';
 import {
   defaultReportDeps,
   type ReportDeps,
   ReportScreenLogic,
-  reportAddPicDialogTag,
 } from '@/app/report/logic/report_screen_logic';
 import { backKey } from '@/framework/view/back_key';
 import { showReportAddPicDialog } from './report_add_pic_dialog_view';

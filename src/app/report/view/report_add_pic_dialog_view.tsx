@@ -1,7 +1,8 @@
 import { BottomDialogActionItem } from '@/app/dialog/bottom_dialog_action_item';
 import { dismissDialog } from '@/app/dialog/dialog_utils';
 import { overlays } from '@/app/dialog/overlay_store';
-import { type ReportScreenLogic, reportAddPicDialogTag } from '@/app/report/logic/report_screen_logic';
+import { reportAddPicDialogTag } from '@/app/report/logic/report_overlay_tags';
+import type { ReportScreenLogic } from '@/app/report/logic/report_screen_logic';
 import styles from '@/app/report/view/report.module.css';
 
 /** The add-screenshot sheet: camera, gallery, cancel. */

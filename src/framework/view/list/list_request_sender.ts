@@ -1,5 +1,6 @@
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
+import { networkErrorText } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 
 /** The decoded answer of one list request, as the request entry returns it: failures are values. */
@@ -13,7 +14,7 @@ export interface ListHttpResponse<T = unknown> {
 /** Sends one list request; aborting `signal` cancels it (it then answers as a failure). */
 export type ListRequestSend = (req: BaseReq, signal: AbortSignal) => Promise<ListHttpResponse>;
 
-export const networkErrorText = '网络异常，请稍候再试';
+export { networkErrorText };
 
 /** How paged lists reach the request entry; the app registers one over `HttpApi.request` in `Get`. */
 export abstract class ListRequestSender {

@@ -6,7 +6,7 @@ import { lazyView } from '@/framework/view/lazy_view';
 import { MessagePageLogic } from '../logic/message_page_logic';
 
 // The page's views load with its first showing (or the main screen's idle preload), not with the tab bar.
-const body = lazyView(() => import('./message_page_view').then((m) => m.MessagePageBody));
+const body = lazyView(() => import('../ui/message_page_view').then((m) => m.MessagePageBody));
 
 /** The "消息" tab page: its logic is made with the main screen, its views load on demand. */
 export class MessagePageView extends BaseGetPageView<MessagePageLogic> {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EnvConfig } from '@/app/global/manager/env_config';
+import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { emojiPanelFallbackHeight } from '@/app/view/emoji/emoji_view';
 import { Get } from '@/framework/model/get_container';
@@ -27,8 +28,8 @@ export const defaultPanelEnv: PanelEnv = {
   keyboardHeight: () => Get.findOrNull(EnvConfig)?.keyboardHeight ?? 0,
   fullHeight: () => (typeof window === 'undefined' ? 852 : window.innerHeight),
   openFullGallery: () =>
-    import('@/app/router/app_router_build')
-      .then((m) => m.AppRouterBuild.create({ page: PageConstants.localGalleryWithAnim }).navigate())
+    AppRouterBuild.create({ page: PageConstants.localGalleryWithAnim })
+      .navigate()
       .catch((error: unknown) => Log.e('full gallery failed', error)),
 };
 

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import type { MarkupSelection, SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
 import {
   SpecialTextLengthFormatter,
@@ -27,12 +26,17 @@ function graphemeStartBefore(text: string, end: number): number {
   return end - (chars.at(-1)?.length ?? 0);
 }
 
+/** A user the text mentions, as the input keeps it (the post editor keeps its picker's rows). */
+export interface MentionedUser {
+  readonly userId: number;
+}
+
 /**
  * The text of a post or comment input in markup form, its caret in markup offsets, and the users
  * it mentions. The field (a rich input) attaches its handle and reports the caret; the logic's own
  * edits (emoji panel, mention picker) are computed here and handed to the field whole.
  */
-export class EditPostInputLogic {
+export class EditPostInputLogic<Mention extends MentionedUser = MentionedUser> {
   readonly textController = new TextController();
   readonly spanBuilder = CustomSpecialTextSpanBuilder.instance;
   /** The mounted field, attached by the view. */
@@ -42,7 +46,7 @@ export class EditPostInputLogic {
   /** The markup inserted for each mentioned user. */
   readonly mentionMarkup = new Map<number, string>();
   /** The users the text mentions, in the order they were added. */
-  readonly atUserIdMap = observable.map<number, EditPostAtModel>(undefined, { deep: false });
+  readonly atUserIdMap = observable.map<number, Mention>(undefined, { deep: false });
   lastLength = -1;
   /** The counted limit of keyboard edits; none for an unlimited input. */
   maxLength: number | undefined;
@@ -53,7 +57,7 @@ export class EditPostInputLogic {
   constructor({ maxLength, onReachMaxLength }: { maxLength?: number; onReachMaxLength?: () => void } = {}) {
     this.maxLength = maxLength;
     this.onReachMaxLength = onReachMaxLength;
-    makeObservable<EditPostInputLogic, 'pruneMentions'>(this, {
+    makeObservable<EditPostInputLogic<Mention>, 'pruneMentions'>(this, {
       textVersion: observable,
       field: observableRef,
       setText: action,
@@ -135,7 +139,7 @@ export class EditPostInputLogic {
   }
 
   /** A user picked in the mention picker: recorded, then its markup goes in at the caret. */
-  addMention(model: EditPostAtModel, markup: string): void {
+  addMention(model: Mention, markup: string): void {
     this.atUserIdMap.set(model.userId, model);
     this.mentionMarkup.set(model.userId, markup);
     this.insertText(markup);
