@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signedIn(page: Page): Promise<void> {
   await seedStoredAccount(page);

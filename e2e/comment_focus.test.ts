@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoUnverifiedPhone } from '../dev/fake_service/demo_world';
 import { signInByPhone } from './support/phone_sign_in';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // As on a phone: the simulated host raises its keyboard while an editable element has the focus.
 async function keyboardOnFocus(page: Page): Promise<void> {

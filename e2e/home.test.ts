@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { seedSessionCookie, seedStoredAccount, tipsShownToday } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -17,17 +18,6 @@ async function post(page: Page, path: string, body: unknown): Promise<void> {
 }
 
 let control: SimulatedHostControl;
-
-/** Today's daily tips count as shown, so no dialog covers the tab. */
-async function tipsShownToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
-    localStorage.setItem('pref:sp_teen_tips_dialog_show_time', today);
-    localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
-  });
-}
 
 async function signedInHome(page: Page): Promise<void> {
   await tipsShownToday(page);

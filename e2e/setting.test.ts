@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signIn(page: Page, session: string): Promise<void> {
   await seedStoredAccount(page);
