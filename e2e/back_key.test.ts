@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { setHostPermissions } from './support/host_permissions';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -26,10 +26,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Signed in as the demo account on the main screen, the keyboard raised by a focused field. */
 async function signedInMain(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('sim:keyboard-on-focus', '1'));
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-back-key-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-back-key-session' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
 }
 

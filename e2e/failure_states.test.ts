@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -9,10 +9,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('offline, a list shows the network failure face; back online, its retry loads it', async ({ page }) => {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-offline');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-offline' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
   const hostUrl = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
   const host = await connectSimulatedHostControl(hostUrl);

@@ -74,6 +74,8 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   page,
 }) => {
   await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
+  // The seeded demo account may still change its gender once: set it, so the profile gate stays away.
+  await tap(page.getByTestId('game:set-gender'));
   const before = (await opens()).length;
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount, tipsShownToday } from './support/session';
+import { seedSessionCookie, seedStoredAccount, signInStored, tipsShownToday } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -21,10 +21,7 @@ let control: SimulatedHostControl;
 
 async function signedInHome(page: Page): Promise<void> {
   await tipsShownToday(page);
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-home-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-home-session' });
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
 }
@@ -195,7 +192,8 @@ test('an offered forced update installs from "/update"', async ({ page }) => {
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
   const update = page.getByTestId('app-update');
-  await expect(update).toBeVisible();
+  // The start's version check runs after the main screen's first loads: on a busy machine, seconds.
+  await expect(update).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('update-version')).toHaveText('v1.1.0');
   await expect(page.getByTestId('update-close')).toHaveCount(0);
   await shot(page, '06-app-update');
