@@ -74,7 +74,10 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   page,
 }) => {
   await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
-  // The seeded demo account may still change its gender once: set it, so the profile gate stays away.
+  // The seeded demo account may still change its gender once: the profile gate comes first.
+  await tap(page.getByTestId('game:launch2'));
+  await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
+  await page.evaluate(() => window.__qcTest?.navigator.pop());
   await tap(page.getByTestId('game:set-gender'));
   const before = (await opens()).length;
   await tap(page.getByTestId('game:launch2'));

@@ -37,6 +37,10 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await signedInHome(page);
   const home = page.getByTestId('tab-page:home');
   await expect(home.getByTestId('home-banners')).toBeVisible();
+  // The first banner's picture, read before the autoplay moves on (a busy machine takes seconds below).
+  const top = home.getByTestId('home-top-blur');
+  await expect(top).toHaveAttribute('data-src', /\/fake\/photo\/711_/);
+  const first = await top.getAttribute('data-src');
   await expect(home.getByTestId('home-users')).toBeVisible();
   // A friend shows the friend tag although the service says "encounter"; an untagged user shows none.
   const friendTag = home.getByTestId('home-user:100002').getByTestId('home-user-tag');
@@ -48,9 +52,6 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await shot(page, '01-home-sections');
 
   // The carousel's autoplay moves the top background along.
-  const top = home.getByTestId('home-top-blur');
-  const first = await top.getAttribute('data-src');
-  expect(first).toContain('/fake/photo/711_');
   await expect.poll(async () => top.getAttribute('data-src'), { timeout: 10_000 }).not.toBe(first);
   await shot(page, '02-home-carousel');
 

@@ -45,6 +45,8 @@ const world = startPreviewWorld({
   testRun,
   // A production build opens web pages of its own web host only.
   webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
+  // The host outlives a walk: its call log, the addresses it opened and the app's files go with the world.
+  onReset: () => host.host.startAfresh(),
 });
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;

@@ -40,6 +40,8 @@ export interface PreviewWorldOptions {
   testRun: boolean;
   /** The only web host a production build opens pages of. */
   webOrigin?: string;
+  /** Runs at each reset after the world is seeded afresh (the simulated host forgets its records). */
+  onReset?: () => void;
 }
 
 /** What the preview's other servers call into: the current world's, after any reset. */
@@ -62,6 +64,7 @@ export function startPreviewWorld(options: PreviewWorldOptions): PreviewWorld {
         options.im.world.clear();
         Object.assign(current, seedWorld(options));
         scriptReset();
+        options.onReset?.();
         return { body: envelope() };
       });
     scriptReset();
