@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { setHostPermissions } from './support/host_permissions';
 import { seedSessionCookie, seedStoredAccount, storedAccount, tipsShownToday } from './support/session';
 import { click, tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -126,6 +127,8 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await page.request.post('/fake/control/attribution', { data: { GameId: 5 } });
   await page.goto('/');
   await connect(page);
+  // The album asks for its permission behind the tips, whatever an earlier walk left.
+  await setHostPermissions(page, { photos: 1 });
   const start = (await calls()).length;
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await tap(page.getByRole('button', { name: '同意', exact: true }));

@@ -243,12 +243,13 @@ export class SimulatedHost {
   }
 
   /**
-   * A test world's reset: forgets the calls it recorded and the addresses it handed to the system,
-   * and the application's files (no game or update package), as a fresh device.
+   * A test world's reset: forgets the calls it recorded, the addresses it handed to the system, the
+   * crash reports and the application's files (no game or update package), as a fresh device.
    */
   startAfresh(): void {
     this.calls.length = 0;
     this.state.openedOutside.length = 0;
+    this.sdk.exceptions.length = 0;
     this.files.dispose();
   }
 
