@@ -31,8 +31,6 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: false,
   workers: 1,
-  // One retry, so a run on a loaded machine reports a flaky test instead of failing on it.
-  retries: 1,
   timeout: 60_000,
   reporter: [['list']],
   use: {

@@ -12,6 +12,8 @@ export default defineConfig({
   resolve: { alias },
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   test: {
+    // Files and cases in a random order each run (the seed is printed): none may lean on another.
+    sequence: { shuffle: true },
     projects: [
       {
         extends: true,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/walk';
 
 // Records, in order, every screen root the page shows, so a screen that leaves quickly is still seen.
 const SCREEN_PROBE = `

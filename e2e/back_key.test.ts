@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { setHostPermissions } from './support/host_permissions';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // The system back key of the preview: Escape, pressed as a user presses it (never the logic called).
 const back = (page: Page) => page.keyboard.press('Escape');
@@ -25,25 +26,13 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Signed in as the demo account on the main screen, the keyboard raised by a focused field. */
 async function signedInMain(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('sim:keyboard-on-focus', '1'));
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-back-key-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-back-key-session' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
 }
 
 /** The photo permission granted, so the editor's gallery lists the device's photos. */
 async function grantPhotos(page: Page): Promise<void> {
-  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-  const control = await connectSimulatedHostControl(url);
-  try {
-    const state = await control.state();
-    await control.state({
-      permissions: { ...(state.permissions as Record<string, number>), photos: 0 } as never,
-    });
-  } finally {
-    control.close();
-  }
+  await setHostPermissions(page, { photos: 0 });
 }
 
 const commentHint = '友善评论，文明发言';

@@ -1,12 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import type { Page } from '@playwright/test';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signedIn(page: Page): Promise<void> {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-charm-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-charm-session' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
 }
 

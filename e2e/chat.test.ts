@@ -1,15 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
-import { seedSessionCookie } from './support/session';
 import { click } from './support/tap';
-
-const storedAccount = {
-  userId: demoAccountId,
-  realNameStatus: 1,
-  displayUserId: '8800000',
-  initialized: true,
-};
+import { expect, test } from './support/walk';
 
 async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const response = await page.request.post(`/__fake_im/control/${op}`, { data: body });
@@ -17,19 +10,11 @@ async function control(page: Page, op: string, body: Record<string, unknown> = {
   return response.json();
 }
 
-async function signedInStart(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-chat-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
-
 test('from "消息" a chat opens, pages back, sends and receives, deletes; rows pin; the system chat opens', async ({
   page,
+  signIn,
 }) => {
-  await signedInStart(page);
+  await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));
   const long = page.getByTestId(`conversation:${demoChat.longPartner}`);
   await expect(long).toBeVisible();
@@ -107,8 +92,8 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });
 });
 
-test('a chat with an unread gift opens the gift result in received mode', async ({ page }) => {
-  await signedInStart(page);
+test('a chat with an unread gift opens the gift result in received mode', async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));
   await click(page.getByTestId(`conversation:${demoChat.giftPartner}`));
   const result = page.getByTestId('send-gift-result');

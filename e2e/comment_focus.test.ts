@@ -1,8 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demoUnverifiedPhone } from '../dev/fake_service/demo_world';
 import { signInByPhone } from './support/phone_sign_in';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // As on a phone: the simulated host raises its keyboard while an editable element has the focus.
 async function keyboardOnFocus(page: Page): Promise<void> {
@@ -33,10 +34,7 @@ test('the comment sheet and the post detail open with the keyboard down; a tap r
   page,
 }) => {
   await keyboardOnFocus(page);
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-focus-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-focus-session' });
 
   const sheet = await openCommentSheet(page);
   const field = sheet.getByTestId('comment-input:editable');

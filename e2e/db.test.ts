@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 const rowIds = ['db-row-user', 'db-row-relation', 'db-row-remark', 'db-row-game'];
 

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function openShowcase(page: Page) {
   await page.goto('/');

@@ -1,9 +1,8 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie } from './support/session';
+import type { CDPSession, Page } from '@playwright/test';
+import { setHostPermissions } from './support/host_permissions';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
-
-const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   // Entering rows and sheets are shown as they end up, not mid-animation.
@@ -13,24 +12,10 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Signed in, the photo permission granted, no draft, then "/editPost" opened as a link. */
 async function openEditor(page: Page, { fresh = true } = {}): Promise<void> {
   if (fresh) {
-    await page.addInitScript((json) => {
-      localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-      // The simulated host raises its keyboard for a focused field on this page.
-      localStorage.setItem('sim:keyboard-on-focus', '1');
-    }, JSON.stringify(demoAccount));
-    await seedSessionCookie(page, 'e2e-edit-post-session');
-    await page.goto('/');
-    await expect(page.getByTestId('main-screen')).toBeVisible();
-    const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-    const control = await connectSimulatedHostControl(url);
-    try {
-      const state = await control.state();
-      await control.state({
-        permissions: { ...(state.permissions as Record<string, number>), photos: 0 } as never,
-      });
-    } finally {
-      control.close();
-    }
+    // The simulated host raises its keyboard for a focused field on this page.
+    await page.addInitScript(() => localStorage.setItem('sim:keyboard-on-focus', '1'));
+    await signInStored(page, { session: 'e2e-edit-post-session' });
+    await setHostPermissions(page, { photos: 0 });
   }
   await page.evaluate(() => window.__qcTest?.link('/editPost'));
   await expect(page.getByTestId('edit-post-screen')).toBeVisible();

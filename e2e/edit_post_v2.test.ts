@@ -1,30 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie } from './support/session';
+import type { Page } from '@playwright/test';
+import { setHostPermissions } from './support/host_permissions';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
-
-const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 async function signedInMain(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-photo-post-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-  const control = await connectSimulatedHostControl(url);
-  try {
-    const state = await control.state();
-    const permissions = { ...(state.permissions as Record<string, number>), photos: 1, storage: 1 };
-    await control.state({ permissions: permissions as never, grantOnRequest: true });
-  } finally {
-    control.close();
-  }
+  await signInStored(page, { session: 'e2e-photo-post-session' });
+  await setHostPermissions(page, { photos: 1, storage: 1 });
 }
 
 test('frame a landscape photo, write text with an emoji, publish to friends only', {

@@ -1,17 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test('offline, a list shows the network failure face; back online, its retry loads it', async ({ page }) => {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-offline');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-offline' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
   const hostUrl = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
   const host = await connectSimulatedHostControl(hostUrl);

@@ -1,6 +1,7 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function hostOf(page: Page): Promise<SimulatedHostControl> {
   await page.goto('/');

@@ -1,9 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
-
-const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -21,12 +20,7 @@ async function post(page: Page, path: string, body: unknown): Promise<void> {
 let control: SimulatedHostControl;
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(demoAccount));
-  await seedSessionCookie(page, 'e2e-game-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-game-session' });
   // The home tab's first page ends with the version check: past it, only this test's checks run.
   await expect(
     page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first(),
@@ -80,6 +74,11 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   page,
 }) => {
   await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
+  // The seeded demo account may still change its gender once: the profile gate comes first.
+  await tap(page.getByTestId('game:launch2'));
+  await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
+  await page.evaluate(() => window.__qcTest?.navigator.pop());
+  await tap(page.getByTestId('game:set-gender'));
   const before = (await opens()).length;
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');

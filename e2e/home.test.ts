@@ -1,7 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { seedSessionCookie, seedStoredAccount, signInStored, tipsShownToday } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -18,23 +19,9 @@ async function post(page: Page, path: string, body: unknown): Promise<void> {
 
 let control: SimulatedHostControl;
 
-/** Today's daily tips count as shown, so no dialog covers the tab. */
-async function tipsShownToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
-    localStorage.setItem('pref:sp_teen_tips_dialog_show_time', today);
-    localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
-  });
-}
-
 async function signedInHome(page: Page): Promise<void> {
   await tipsShownToday(page);
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-home-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-home-session' });
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
 }
@@ -50,6 +37,10 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await signedInHome(page);
   const home = page.getByTestId('tab-page:home');
   await expect(home.getByTestId('home-banners')).toBeVisible();
+  // The first banner's picture, read before the autoplay moves on (a busy machine takes seconds below).
+  const top = home.getByTestId('home-top-blur');
+  await expect(top).toHaveAttribute('data-src', /\/fake\/photo\/711_/);
+  const first = await top.getAttribute('data-src');
   await expect(home.getByTestId('home-users')).toBeVisible();
   // A friend shows the friend tag although the service says "encounter"; an untagged user shows none.
   const friendTag = home.getByTestId('home-user:100002').getByTestId('home-user-tag');
@@ -61,9 +52,6 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await shot(page, '01-home-sections');
 
   // The carousel's autoplay moves the top background along.
-  const top = home.getByTestId('home-top-blur');
-  const first = await top.getAttribute('data-src');
-  expect(first).toContain('/fake/photo/711_');
   await expect.poll(async () => top.getAttribute('data-src'), { timeout: 10_000 }).not.toBe(first);
   await shot(page, '02-home-carousel');
 
@@ -205,7 +193,8 @@ test('an offered forced update installs from "/update"', async ({ page }) => {
   const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
   control = await connectSimulatedHostControl(url);
   const update = page.getByTestId('app-update');
-  await expect(update).toBeVisible();
+  // The start's version check runs after the main screen's first loads: on a busy machine, seconds.
+  await expect(update).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('update-version')).toHaveText('v1.1.0');
   await expect(page.getByTestId('update-close')).toHaveCount(0);
   await shot(page, '06-app-update');

@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 test('start-up reads the channel and device ids from the simulated host over the bridge', async ({
   page,

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { expect, test } from './support/walk';
 
 /** The app's answers to the host's calls, over the page's real bridge, as wired at start-up. */
 test.describe('host calls into the app', () => {

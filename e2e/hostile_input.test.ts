@@ -1,15 +1,13 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signIn(page: Page, session: string): Promise<void> {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: session });
 }
 
 async function hostControl(page: Page): Promise<SimulatedHostControl> {

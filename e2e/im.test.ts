@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { expect, test } from './support/walk';
 
 async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
   const response = await page.request.post(`/__fake_im/control/${op}`, { data: body });

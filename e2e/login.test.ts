@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
-
-import { signInByPhone } from './support/phone_sign_in';
-import { photoPermissionUnasked } from './support/photo_permission';
+import type { Page } from '@playwright/test';
+import { setHostPermissions } from './support/host_permissions';
+import { signInByPhone, submitPhoneCode } from './support/phone_sign_in';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -51,7 +51,7 @@ test('the phone and code fields take digits only; a number no network issues is 
 
 test('a first run by phone reaches the main screen, and a restart lands there again', async ({ page }) => {
   await page.goto('/');
-  await photoPermissionUnasked(page);
+  await setHostPermissions(page, { photos: 1 });
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await shot(page, '01-policy');
   await tap(page.getByRole('button', { name: '同意', exact: true }));
@@ -148,16 +148,7 @@ test('the demo number signs straight in', async ({ page }) => {
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'false');
   await tap(page.getByTestId('login-agreement-tick'));
   await expect(page.getByTestId('login-agreement')).toHaveAttribute('aria-checked', 'true');
-  await tap(page.getByTestId('login-phone'));
-  await page.getByTestId('login-phone-input').fill('13800000000');
-  await tap(page.getByTestId('login-send-code'));
-  const captcha = page.frameLocator('[data-testid="captcha-frame"]');
-  // The page has loaded (and the loading indicator is gone) once it has its application id.
-  await expect(captcha.getByText('appId qc-sim-captcha')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
-  await click(captcha.getByRole('button', { name: '通过验证' }));
-  await page.getByTestId('verify-code-input').fill('1234');
-  await tap(page.getByTestId('verify-code-submit'));
+  await submitPhoneCode(page, '13800000000');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('登录成功');
 });

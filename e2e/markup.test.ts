@@ -1,5 +1,6 @@
-import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 const mention = '<@{"userId":100002,"nickName":"南风知意"}/>';
 

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 /** Uncaught errors and error-level log entries of the page. */
 function collectErrors(page: Page): string[] {

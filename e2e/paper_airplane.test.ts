@@ -1,21 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
-import { demoAccountId, demoUser } from '../dev/fake_service/demo_world';
+import type { Page } from '@playwright/test';
+import { demoUser } from '../dev/fake_service/demo_world';
 import { demoThrowerIds } from '../dev/fake_service/paper_airplane_routes';
-import { seedSessionCookie } from './support/session';
+import { signInStored } from './support/session';
 import { click } from './support/tap';
+import { expect, test } from './support/walk';
 
 // The home banner's link to the airplane screen, on the development environment's web host.
 const airPlaneLink = 'https://h5-dev.qingchuan.example/app/paperAirPlane';
 
 async function signIn(page: Page, realNameStatus: number): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
-  const account = { userId: demoAccountId, realNameStatus, displayUserId: '8800000', initialized: true };
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(account));
-  await seedSessionCookie(page, `e2e-airplane-${realNameStatus}`);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { realNameStatus, session: `e2e-airplane-${realNameStatus}` });
 }
 
 async function openLink(page: Page, link: string): Promise<void> {

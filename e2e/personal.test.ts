@@ -1,17 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie } from './support/session';
+import type { Page } from '@playwright/test';
 import { tap } from './support/tap';
-
-const demoAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
-
-async function signedIn(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(demoAccount));
-  await seedSessionCookie(page, 'e2e-profile-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -44,8 +33,9 @@ async function scrollToRow(row: import('@playwright/test').Locator): Promise<voi
 
 test('"我的" shows the own profile: header, counters, cards, my-seen list; pull, fade, drawer', async ({
   page,
+  signIn,
 }) => {
-  await signedIn(page);
+  await signIn({ session: 'e2e-profile-session' });
   await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
   await expect(tab.getByTestId('profile-name')).toHaveText('晴川旅人');
@@ -90,8 +80,8 @@ test('"我的" shows the own profile: header, counters, cards, my-seen list; pul
   await shot(page, 'drawer');
 });
 
-test('a my-seen row opens the profile; back shows it first with "刚刚"', async ({ page }) => {
-  await signedIn(page);
+test('a my-seen row opens the profile; back shows it first with "刚刚"', async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-profile-session' });
   await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');
   const row = tab.getByTestId('seen:100003');

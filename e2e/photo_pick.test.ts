@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { photoPermissionUnasked } from './support/photo_permission';
+import type { Page } from '@playwright/test';
+import { setHostPermissions } from './support/host_permissions';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -15,7 +16,7 @@ const photo = Buffer.from(
 async function openPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__qcTest !== undefined);
-  await photoPermissionUnasked(page);
+  await setHostPermissions(page, { photos: 1 });
   await page.evaluate(() => window.__qcTest?.open('/test/photo_pick'));
   await expect(page.getByTestId('photo:result')).toHaveText('idle');
 }

@@ -1,17 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { seedSessionCookie } from './support/session';
+import type { Locator, Page } from '@playwright/test';
 import { click, tap } from './support/tap';
-
-const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
-
-async function signedInMain(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-comment-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
+import { expect, test } from './support/walk';
 
 /** Scrolls the list to its end until `row` is there: a sent comment joins the end of the list. */
 async function scrollUntil(scope: Locator, row: Locator): Promise<void> {
@@ -32,8 +21,8 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('from the feed: comment with an emoji, reply to it, like it and delete it', {
   tag: '@production',
-}, async ({ page }) => {
-  await signedInMain(page);
+}, async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-comment-session' });
   await tap(page.getByTestId('tab:公告'));
   const post = page.getByTestId('post-list:0').getByTestId('post-item:1');
   await expect(post).toBeVisible();
@@ -86,8 +75,11 @@ test('from the feed: comment with an emoji, reply to it, like it and delete it',
   await expect(sheet).toBeHidden();
 });
 
-test('a post opened by its id: the detail with its comments, a comment and a like', async ({ page }) => {
-  await signedInMain(page);
+test('a post opened by its id: the detail with its comments, a comment and a like', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-comment-session' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
   await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
   const detail = page.getByTestId('post-detail');
@@ -117,8 +109,9 @@ test('a post opened by its id: the detail with its comments, a comment and a lik
 
 test('post notices: rows from the IM history, a tap opens the post list, a long press deletes', async ({
   page,
+  signIn,
 }) => {
-  await signedInMain(page);
+  await signIn({ session: 'e2e-comment-session' });
   await page.waitForFunction(() => window.__qcTest !== undefined);
   await page.evaluate(() => window.__qcTest?.open('/postMessageList'));
   const screen = page.getByTestId('post-notices');

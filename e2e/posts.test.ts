@@ -1,17 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie } from './support/session';
+import type { Page } from '@playwright/test';
 import { tap } from './support/tap';
-
-const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
-
-async function signedInMain(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-post-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-}
+import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -19,8 +8,9 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic and a picture', async ({
   page,
+  signIn,
 }) => {
-  await signedInMain(page);
+  await signIn({ session: 'e2e-post-session' });
   await tap(page.getByTestId('tab:公告'));
   const feed = page.getByTestId('post-list:0');
   await expect(feed.getByTestId('post-item:1')).toBeVisible();
@@ -83,8 +73,8 @@ test('the 公告 tab shows the plaza feed: refresh, more pages, a like, a topic 
   await expect(liked).toBeVisible();
 });
 
-test('a topic page shows its latest and recommended posts', async ({ page }) => {
-  await signedInMain(page);
+test('a topic page shows its latest and recommended posts', async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-post-session' });
   await page.evaluate(() => window.__qcTest?.open('/topicPostList?topicId=1'));
   await expect(page.getByTestId('topic-screen')).toBeVisible();
   await expect(page.getByTestId('post-list:2').locator('[data-testid^="post-item:"]').first()).toBeVisible();
@@ -97,8 +87,9 @@ test('a topic page shows its latest and recommended posts', async ({ page }) => 
 
 test("a user's post list: the own posts pin, and a post that is gone says so and closes", async ({
   page,
+  signIn,
 }) => {
-  await signedInMain(page);
+  await signIn({ session: 'e2e-post-session' });
   const open = (params: Record<string, unknown>) =>
     page.evaluate((p) => window.__qcTest?.open('/personalPostList', p), params);
 

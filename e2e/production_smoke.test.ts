@@ -1,9 +1,10 @@
 // Walks of the smoke set that no other file has; tagged "@production", they run on the production
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 const smoke = { tag: '@production' };
 
@@ -12,10 +13,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function signedIn(page: Page, session: string): Promise<void> {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: session });
 }
 
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {

@@ -1,20 +1,14 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie } from './support/session';
+import type { Page } from '@playwright/test';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 
-const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
-
 async function signIn(page: Page): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-profile-actions');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-profile-actions' });
 }
 
 async function open(page: Page, route: string, params?: Record<string, unknown>): Promise<void> {

@@ -1,15 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie } from './support/session';
+import type { Page } from '@playwright/test';
+import { signInStored } from './support/session';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signedIn(page: Page, realNameStatus: number, session: string): Promise<void> {
-  const account = { userId: 100001, realNameStatus, displayUserId: '8800000', initialized: true };
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(account));
-  await seedSessionCookie(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { realNameStatus, session: session });
   await page.waitForFunction(() => window.__qcTest !== undefined);
 }
 

@@ -1,19 +1,14 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoVisitors } from '../dev/fake_service/visitor_routes';
-import { seedSessionCookie } from './support/session';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // The demo account signed in, as a stored account with a live session cookie.
-const storedAccount = { userId: 100001, realNameStatus: 1, displayUserId: '8800000', initialized: true };
 
 async function signIn(page: Page): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
-  await seedSessionCookie(page, 'e2e-relations');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: 'e2e-relations' });
   // The home tab's recommended users are shown with their avatars before a walk counts requests.
   await expect(page.getByTestId('home-users')).toBeVisible();
   await expect

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoAccountId, demoSystemUserId } from '../dev/fake_service/demo_world';
-import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { setHostPermissions } from './support/host_permissions';
+import { signInStored } from './support/session';
 import { reachablePoint, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // Every screen's frame as a user sees it at 393 x 852: the app bar's controls and every control the
 // screen shows are inside the window and topmost at their centres, and nothing of the body is drawn
@@ -152,25 +153,9 @@ async function backToMain(page: Page): Promise<void> {
 }
 
 async function signedIn(page: Page): Promise<void> {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, 'e2e-frame-session');
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  // Photo and camera permissions granted, so no permission tips cover the screens that ask.
-  const url = await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__);
-  const control = await connectSimulatedHostControl(url);
-  try {
-    const state = await control.state();
-    const permissions = {
-      ...(state.permissions as Record<string, number>),
-      photos: 1,
-      storage: 1,
-      camera: 1,
-    };
-    await control.state({ permissions: permissions as never, grantOnRequest: true });
-  } finally {
-    control.close();
-  }
+  await signInStored(page, { session: 'e2e-frame-session' });
+  // Photo and camera permissions never asked and granted once asked, so no tips cover the screens that ask.
+  await setHostPermissions(page, { photos: 1, storage: 1, camera: 1 });
 }
 
 /**

@@ -1,13 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { signInStored } from './support/session';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signIn(page: Page, session: string): Promise<void> {
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: session });
 }
 
 async function open(page: Page, path: string): Promise<void> {

@@ -1,7 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount, storedAccount } from './support/session';
+import { setHostPermissions } from './support/host_permissions';
+import { seedSessionCookie, seedStoredAccount, storedAccount, tipsShownToday } from './support/session';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // The app as it starts for real (its managers, app logics and game subsystem registered by its
 // own start-up), against the simulated host and the fake service: each check goes through what
@@ -30,17 +32,6 @@ async function versionChecks(from: number): Promise<Record<string, unknown>[]> {
     .map((c) => c.args[0] as { url?: string; body?: number[] | null })
     .filter((r) => /\/version\/v1\/game$/.test(r.url ?? ''))
     .map((r) => JSON.parse(Buffer.from(r.body ?? []).toString('utf8')) as Record<string, unknown>);
-}
-
-/** Today's daily tips count as shown, so no dialog covers the tab. */
-async function tipsShownToday(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const d = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
-    localStorage.setItem('pref:sp_teen_tips_dialog_show_time', today);
-    localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
-  });
 }
 
 test.afterEach(async ({ page }) => {
@@ -136,6 +127,8 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await page.request.post('/fake/control/attribution', { data: { GameId: 5 } });
   await page.goto('/');
   await connect(page);
+  // The album asks for its permission behind the tips, whatever an earlier walk left.
+  await setHostPermissions(page, { photos: 1 });
   const start = (await calls()).length;
   await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await tap(page.getByRole('button', { name: '同意', exact: true }));

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { click, tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 // The shared tap refuses what a user cannot reach, where Playwright's own tap would scroll to it.
 const fixture = `

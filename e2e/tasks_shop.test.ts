@@ -1,13 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import type { Page } from '@playwright/test';
+import { signInStored } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 async function signIn(page: Page, session: string): Promise<void> {
   page.on('pageerror', (e) => console.log(`[pageerror] ${e.message}`));
-  await seedStoredAccount(page);
-  await seedSessionCookie(page, session);
-  await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await signInStored(page, { session: session });
 }
 
 async function open(page: Page, path: string, params?: Record<string, unknown>): Promise<void> {

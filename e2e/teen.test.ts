@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedSessionCookie, seedStoredAccount } from './support/session';
 import { tap } from './support/tap';
+import { expect, test } from './support/walk';
 
 const session = 'e2e-teen-session';
 async function seedSignedIn(page: Page): Promise<void> {

@@ -3,39 +3,12 @@
 // serves the production build instead of the dev server (scripts/preview_production.ts), built into
 // `--out-dir` (dist-preview/app, or dist-preview/test for a test run).
 import { createServer } from 'vite';
-import { answerDemoTexts, demoChat, seedDemoChats } from '../dev/fake_im/demo_chat_world.ts';
-import { seedDemoIm } from '../dev/fake_im/demo_im_world.ts';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
-import { seedAlbumRoutes } from '../dev/fake_service/album_routes.ts';
-import { CharmWorld, seedCharmRoutes } from '../dev/fake_service/charm_routes.ts';
-import { demoAccountId } from '../dev/fake_service/demo_world.ts';
-import { seedEditPostRoutes } from '../dev/fake_service/edit_post_routes.ts';
 import { startFakeService } from '../dev/fake_service/fake_service.ts';
-import { demoWorldGames, seedGameRoutes } from '../dev/fake_service/game_routes.ts';
-import { seedHomeRoutes } from '../dev/fake_service/home_routes.ts';
-import { seedItemRoutes } from '../dev/fake_service/item_routes.ts';
-import { seedLoginRoutes } from '../dev/fake_service/login_routes.ts';
-import { seedMyUserRoutes } from '../dev/fake_service/my_user_routes.ts';
-import { PaperAirplaneWorld, seedPaperAirplaneRoutes } from '../dev/fake_service/paper_airplane_routes.ts';
-import { seedPersonalRoutes } from '../dev/fake_service/personal_routes.ts';
-import { seedPostRoutes } from '../dev/fake_service/post_routes.ts';
-import { PostWorld } from '../dev/fake_service/post_world.ts';
-import { seedRealNameRoutes } from '../dev/fake_service/real_name_routes.ts';
-import { RechargeWorld, seedRechargeRoutes } from '../dev/fake_service/recharge_routes.ts';
-import { seedRelationListRoutes } from '../dev/fake_service/relation_list_routes.ts';
-import { seedRelationRoutes } from '../dev/fake_service/relation_routes.ts';
-import { seedReportRoutes } from '../dev/fake_service/report_routes.ts';
-import { seedSessionRoutes } from '../dev/fake_service/session_routes.ts';
-import { seedSettingRoutes } from '../dev/fake_service/setting_routes.ts';
-import { seedTaskShopRoutes, visitorBookInBackpack } from '../dev/fake_service/task_shop_routes.ts';
-import { seedTeenRoutes } from '../dev/fake_service/teen_routes.ts';
-import { seedUploadRoutes } from '../dev/fake_service/upload_routes.ts';
-import { seedVersionRoutes } from '../dev/fake_service/version_routes.ts';
-import { seedVisitorRoutes, VisitorWorld } from '../dev/fake_service/visitor_routes.ts';
-import { seedWealthRoutes } from '../dev/fake_service/wealth_routes.ts';
 import { startWithFallback } from '../dev/preview/port_fallback.ts';
+import { startPreviewWorld } from '../dev/preview/preview_world.ts';
 import { startSimulatedHost } from '../dev/simulated_host/node_host.ts';
 import { productionAddresses, startProductionPreview } from './preview_production.ts';
 
@@ -60,94 +33,28 @@ const hostPort = Number(process.env.SIM_HOST_PORT ?? (testRun ? '0' : '18511'));
 const imPort = Number(process.env.FAKE_IM_PORT ?? (testRun ? '0' : '18512'));
 
 const service = await startWithFallback(servicePort, (port) => startFakeService({ port }));
-seedSessionRoutes(service);
-seedItemRoutes(service);
-const relations = seedRelationRoutes(service);
-seedRelationListRoutes(service, relations);
-// The follow feed follows the relations as they change.
-const posts = new PostWorld(
-  Date.now(),
-  () => new Set([...relations.follows.keys(), ...relations.friends.keys()]),
-);
-seedPostRoutes(service, posts);
-// Topic classes and publishing for the post editor; a published post joins the author's posts.
-seedEditPostRoutes(service, posts);
-seedTeenRoutes(service);
-const wealth = seedWealthRoutes(service);
-// The visitor book is the backpack's (bought in the shop), or fetch('/fake/control/visitor-book', { method: 'POST' }).
-seedVisitorRoutes(service, new VisitorWorld(Date.now, visitorBookInBackpack(wealth)));
-seedRealNameRoutes(service);
-// Profiles, albums, charm, knights, visitors and the my-seen list; a user's posts (the profile's
-// strip and list) stay the post world's, where pin and delete act.
-seedPersonalRoutes(service, { relations, postsFromPostWorld: true });
-// Reports (1078 and 1076 on repeats) and published posts, recorded after the feed's own routes.
-seedReportRoutes(service);
-// Gifts between users; charm and knights follow the sends.
-const charm = seedCharmRoutes(service, new CharmWorld(wealth));
-relations.chatCounts.set(demoChat.fanAt19, 19);
-relations.chatCounts.set(demoChat.strangerAtLimit, 5);
 // The fake service issues IM signatures that the fake IM server checks.
 const signer = new FakeUserSigner();
-// The own profile names the frame and bubble the backpack world has on.
-seedMyUserRoutes(service, signer, {
-  worn: (type) => wealth.items.find((i) => i.ItemType === type && i.IsUsing)?.TempId,
-});
-// Albums paged by "LastSEQ"; additions through the object-storage stand-in wait for review.
-seedAlbumRoutes(service);
 const im = await startWithFallback(imPort, (port) => startFakeImServer({ port, signer }));
-seedDemoChats(im.world);
-seedDemoIm(im.world, service.url);
-// Machine messages come from the system-notice account "1".
-const systemPush = (userId: number, messageId: number, data: unknown) =>
-  im.world.deliver('1', String(userId), {
-    elemType: 2,
-    customData: JSON.stringify({ MessageId: messageId, MessageData: JSON.stringify(data) }),
-    customDesc: '',
-  });
-seedTaskShopRoutes(service, wealth, (messageId, data) => systemPush(demoAccountId, messageId, data));
-// Recharge and exchange; a payment the simulated host completes is settled here.
-const recharge = seedRechargeRoutes(service, new RechargeWorld(wealth, systemPush));
-// Balance changes after a send reach the app the same way.
-charm.notify = systemPush;
-// In the preview a demo partner answers each text after a second; tests script their own.
-if (!testRun) answerDemoTexts(im.world);
+// In the preview a demo partner answers each text after a second; tests script their own, and
+// reset the world with a POST to "/fake/control/reset".
+const world = startPreviewWorld({
+  service,
+  im,
+  signer,
+  testRun,
+  // A production build opens web pages of its own web host only.
+  webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
+  // The host outlives a walk: its call log, the addresses it opened and the app's files go with the world.
+  onReset: () => host.host.startAfresh(),
+});
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;
-// A picked plane lands in the chat with its thrower as the service's airplane card.
-seedPaperAirplaneRoutes(
-  service,
-  new PaperAirplaneWorld({
-    deliverPlane: (from, to, plane) =>
-      void im.world.deliver(String(from), String(to), {
-        elemType: 2,
-        customData: JSON.stringify({
-          type: 3,
-          content: { Content: plane.PlaneContent, PlaneId: plane.PlaneId, PlaneType: plane.PlaneType },
-        }),
-        customDesc: '纸飞机',
-      }),
-  }),
-);
-seedGameRoutes(service, demoWorldGames());
-// The home tab's sections, feed ids, daily status and web pages; test runs script the daily tips.
-// A production build opens web pages of its own web host only.
-seedHomeRoutes(service, {
-  posts,
-  tips: !testRun,
-  webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
-});
-// No newer package until one is scripted: fetch('/fake/control/app-update', { method: 'POST', body: '{}' }).
-seedVersionRoutes(service);
-const uploads = seedUploadRoutes(service);
 // Uploads go to a loopback stand-in of the object store, open to the fake service's live credentials.
 const objectStorage = await startFakeObjectStorage();
-objectStorage.acceptToken = uploads.isLiveToken;
+objectStorage.acceptToken = (token) => world.uploads.isLiveToken(token);
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
-// An install attributed to a game: fetch('/fake/control/attribution', { method: 'POST', body: '{"GameId":5}' }).
-seedLoginRoutes(service, { log: (line) => console.log(line) });
-// Bindings, phone change and deletion over the sign-in road's SMS code; the debug add-item request.
-seedSettingRoutes(service, { wealth });
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await startWithFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
@@ -157,7 +64,7 @@ if (production) {
     host.host.http.mapBase(prodAddresses.url + prefix, service.url);
   host.host.http.mapOrigin(prodAddresses.url, service.url);
 }
-host.host.onPaymentCompleted = (credential) => void recharge.settle(credential);
+host.host.onPaymentCompleted = (credential) => void world.recharge.settle(credential);
 // The calls a native game would see (balance changes, payment results) and crash reports, in the log.
 const printedCalls = new Set(['onCurrencyChangeNotify', 'onPayResultCallback', 'reportException']);
 host.host.onCall = ({ api, method, args }) => {

@@ -88,6 +88,14 @@ export class FakeImWorld {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Forgets profiles, conversations, black lists and recorded calls; connected clients stay. */
+  clear(): void {
+    this.profiles.clear();
+    this.conversations.clear();
+    this.blackLists.clear();
+    this.calls.length = 0;
+  }
+
   setProfile(profile: ImUserProfile): void {
     this.profiles.set(profile.userId, { ...profile });
   }

@@ -52,6 +52,8 @@ export interface FakeService {
 export const fakeServicePaths = {
   phoneLogin: '/account/v1/login/phone',
   imUserSign: '/im/v1/gen/sig',
+  /** A test run's control: POST puts the whole demo world back as it started. */
+  worldReset: '/fake/control/reset',
 } as const;
 
 export function envelope(

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
 import { AESUtils } from '@/utils/aes_utils';
 import { FakeUserSigner } from '../fake_im/user_sig';
@@ -8,7 +8,7 @@ import { seedRealNameRoutes } from './real_name_routes';
 import { devAesKey } from './teen_routes';
 
 let service: FakeService;
-let worn = 7;
+let worn: number;
 
 async function post(
   path: string,
@@ -23,12 +23,14 @@ async function post(
   return (await response.json()) as { code: number; data: Record<string, unknown> };
 }
 
-beforeAll(async () => {
+// Each case changes the world: each starts from a freshly seeded one.
+beforeEach(async () => {
+  worn = 7;
   service = await startFakeService({ port: 0 });
   seedMyUserRoutes(service, new FakeUserSigner(), { worn: (type) => (type === 1 ? worn : undefined) });
   seedRealNameRoutes(service);
 });
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('the demo profile world', () => {
   it('starts as the demo account: gender 2, a province, one gender and two nickname changes, the worn frame', async () => {

@@ -242,6 +242,17 @@ export class SimulatedHost {
     this.bind(host);
   }
 
+  /**
+   * A test world's reset: forgets the calls it recorded, the addresses it handed to the system, the
+   * crash reports and the application's files (no game or update package), as a fresh device.
+   */
+  startAfresh(): void {
+    this.calls.length = 0;
+    this.state.openedOutside.length = 0;
+    this.sdk.exceptions.length = 0;
+    this.files.dispose();
+  }
+
   /** Serves the application behind `endpoint`; later host-to-application calls go there. */
   bind(endpoint: BinaryMessenger): void {
     this.endpoint = endpoint;

@@ -8,6 +8,11 @@ export async function signInByPhone(page: Page, phone: string): Promise<void> {
   );
   await page.goto('/');
   await tap(page.getByTestId('login-agreement-tick'));
+  await submitPhoneCode(page, phone);
+}
+
+/** From the sign-in screen with the consent ticked: the phone, the captcha, a submitted code (1234). */
+export async function submitPhoneCode(page: Page, phone: string): Promise<void> {
   await tap(page.getByTestId('login-phone'));
   await page.getByTestId('login-phone-input').fill(phone);
   await tap(page.getByTestId('login-send-code'));

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'yaml';
 import { demoAccountId } from '../../dev/fake_service/demo_world';
 import { connectSimulatedHostControl } from '../../dev/simulated_host/node_host';
@@ -13,10 +13,42 @@ export const storedAccount = {
 };
 
 /** The preference store is localStorage: "pref:" + key holding {"s": text}. */
-export async function seedStoredAccount(page: Page): Promise<void> {
-  await page.addInitScript((json) => {
-    localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
-  }, JSON.stringify(storedAccount));
+export async function seedStoredAccount(
+  page: Page,
+  realNameStatus = storedAccount.realNameStatus,
+): Promise<void> {
+  await page.addInitScript(
+    (json) => {
+      localStorage.setItem('pref:sp_local_account_info', JSON.stringify({ s: json }));
+    },
+    JSON.stringify({ ...storedAccount, realNameStatus }),
+  );
+}
+
+export interface SignInOptions {
+  /** 1: the real name is verified (the default). */
+  realNameStatus?: number;
+  /** The session cookie's value; the fake service answers the demo account for any it did not hand out. */
+  session?: string;
+}
+
+/** The demo account signed in, as a stored account with a live session cookie, on the main screen. */
+export async function signInStored(page: Page, options: SignInOptions = {}): Promise<void> {
+  await seedStoredAccount(page, options.realNameStatus);
+  await seedSessionCookie(page, options.session ?? 'e2e-session');
+  await page.goto('/');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/** Today's daily tips count as shown, so no dialog covers the tab. */
+export async function tipsShownToday(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const d = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const today = JSON.stringify({ s: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}` });
+    localStorage.setItem('pref:sp_teen_tips_dialog_show_time', today);
+    localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
+  });
 }
 
 /** The service address of the build's environment asset, which the cookie belongs to. */

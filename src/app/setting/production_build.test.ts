@@ -2,14 +2,14 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 // The debug screens are left out by the bundler, not by a run-time check: only a real build shows it.
 describe('a production build', () => {
   const out = mkdtempSync(join(tmpdir(), 'qc-prod-build-'));
-  afterAll(() => rmSync(out, { recursive: true, force: true }));
-
-  it('has no debug screen chunk and no add-item request', { timeout: 120_000 }, () => {
+  let log = '';
+  // One build serves every case, whichever runs first.
+  beforeAll(() => {
     const run = spawnSync(
       'npx',
       ['vite', 'build', '--mode', 'production', '--outDir', out, '--emptyOutDir'],
@@ -18,10 +18,17 @@ describe('a production build', () => {
         env: { ...process.env, SIM_HOST_WS: '' },
       },
     );
+    log = `${run.stdout}\n${run.stderr}`;
     expect(run.status, run.stderr).toBe(0);
-    // An on-demand import of a module that is loaded statically anyway splits nothing off: a cycle dodge.
-    const log = `${run.stdout}\n${run.stderr}`;
+  }, 120_000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  // An on-demand import of a module that is loaded statically anyway splits nothing off: a cycle dodge.
+  it('has no ineffective on-demand import', () => {
     expect(log.split('\n').filter((line) => line.includes('INEFFECTIVE_DYNAMIC_IMPORT'))).toEqual([]);
+  });
+
+  it('has no debug screen chunk and no add-item request', () => {
     const files = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
     expect(files.some((f) => f.startsWith('setting_screen'))).toBe(true);
     expect(files.filter((f) => /debug/i.test(f))).toEqual([]);

@@ -82,5 +82,11 @@ describe('the photo grid', () => {
     expect(ids()).toEqual(['a1', 'a2', 'a0']);
     expect(logic.picLogic.selectList.map((p) => p.index)).toEqual([0, 1, 2]);
     expect([rig.library.thumbnails, open.mock.calls.length]).toEqual([asked, 0]);
+    // The sensor stops clicks only for a moment after the drop; then a click is a tap again.
+    act(() => {
+      vi.advanceTimersByTime(50);
+    });
+    fireEvent.click(first);
+    expect(open.mock.calls.length).toBe(1);
   });
 });
