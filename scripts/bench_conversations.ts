@@ -1,11 +1,11 @@
 // Conversation list: merging a burst of IM change callbacks against applying the same changes as
 // one page. Runs in Node on the real logic with an in-memory IM stand-in; prints the ratio.
 import { performance } from 'node:perf_hooks';
-import { ImAccounts, RelationSync, UserDirectory } from '../src/app/global/im/im_ports.ts';
-import { FixedImAccounts } from '../src/app/global/im/testing/fixed_im_accounts.ts';
-import { ConversationListLogic } from '../src/app/global/logic/conversation_list_logic.ts';
-import { RelationType } from '../src/app/model/relation_type.ts';
-import { SimpleUser } from '../src/app/model/simple_user.ts';
+import { ConversationListLogic } from '../src/app/message/logic/conversation_list_logic.ts';
+import { ImAccounts, RelationSync, UserDirectory } from '../src/app/message/logic/im_ports.ts';
+import { FixedImAccounts } from '../src/app/message/logic/testing/fixed_im_accounts.ts';
+import { RelationType } from '../src/app/relation/model/relation_type.ts';
+import { SimpleUser } from '../src/app/relation/model/simple_user.ts';
 import { IMManager } from '../src/framework/im/im_manager.ts';
 import type { ImConversation } from '../src/framework/im/im_types.ts';
 import { GetContainer } from '../src/framework/model/get_container.ts';

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { nodeDatabase } from '../src/app/db/testing/node_database';
-import { benchRelationSync } from '../src/app/global/manager/testing/relation_sync_bench';
+import { benchRelationSync } from '../src/app/relation/logic/testing/relation_sync_bench';
 import { Log, Logger, NorvikLogFilter, PrettyPrinter } from '../src/framework/utils/log';
 
 /** better-sqlite3 on a file in a temporary directory. */

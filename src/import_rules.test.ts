@@ -36,22 +36,6 @@ const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_
  * domains ("from -> to"); none may be added.
  */
 const pendingSharedOrder = [
-  'src/app/model/backpack_model.ts -> src/app/global/logic/red_dot_model.ts',
-  'src/app/model/conversation_model.ts -> src/app/global/im/custom_msg_data.ts',
-  'src/app/model/login_device_info.ts -> src/app/global/manager/env_config.ts',
-  'src/app/model/simple_user.ts -> src/app/db/user_data.ts',
-  'src/app/router/app_router_build.ts -> src/app/global/logic/account_logic.ts',
-  'src/app/router/app_router_build.ts -> src/app/global/logic/account_session.ts',
-  'src/app/router/app_router_build.ts -> src/app/global/logic/lazy_overlay.ts',
-  'src/app/router/deep_link_config.ts -> src/app/global/manager/env_config.ts',
-  'src/app/router/game_routes.ts -> src/app/global/manager/game_services.ts',
-  'src/app/router/router_middlerware.ts -> src/app/global/logic/account_session.ts',
-  'src/app/router/test_pages.ts -> src/app/global/event/buy_visitor_book_event.ts',
-  'src/app/router/test_pages.ts -> src/app/global/logic/backpack_logic.ts',
-  'src/app/view/avatar/avatar_frame_bloc.ts -> src/app/global/manager/item_resource_manager.ts',
-  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_display_config.ts',
-  'src/app/view/avatar/head_stateful_icon.tsx -> src/app/global/manager/item_resource_manager.ts',
-  'src/app/view/emoji/emoji_view.tsx -> src/app/global/manager/env_config.ts',
   'src/app/view/special_text/special_text.tsx -> src/app/router/app_router_build.ts',
   'src/app/view/special_text/special_text.tsx -> src/app/router/page_constants.ts',
 ];
@@ -106,7 +90,7 @@ describe('import rules', () => {
   it.each([
     [
       'src/framework/view/x.ts',
-      "import { EnvConfig } from '@/app/global/manager/env_config';",
+      "import { EnvConfig } from '@/app/host/logic/env_config';",
       'framework and utils',
     ],
     ['src/utils/x.ts', "import type { Account } from '@/app/model/account';", 'framework and utils'],
@@ -116,15 +100,17 @@ describe('import rules', () => {
       'shared app code',
     ],
     ['src/app/global/x.ts', "import { LoginModule } from '@/app/login/login_module';", 'shared app code'],
+    ['src/app/view/x.ts', "import { LoginView } from '@/app/login/view/login_view';", 'shared app code'],
     ['src/app/login/x.ts', "import { Screen } from '@/app/webview/ui/screen';", "another feature's module"],
     ['src/app/login/x.ts', "import { harness } from '../../../dev/fake_service/fake_service';", 'dev/'],
   ])('%s breaks a rule with %s', (from, source, rule) => {
     const tree = fixture({
       [from]: source,
-      'src/app/global/manager/env_config.ts': '',
+      'src/app/host/logic/env_config.ts': '',
       'src/app/model/account.ts': '',
       'src/app/webview/ui/screen.ts': '',
       'src/app/login/login_module.ts': '',
+      'src/app/login/view/login_view.ts': '',
     });
     const found = layerViolations(importEdges(tree));
     expect(found).toHaveLength(1);
@@ -138,7 +124,11 @@ describe('import rules', () => {
         "import { TabPage } from '@/app/webview/view/tab_page';",
         "import { AccountLogic } from '@/app/global/logic/account_logic';",
         "import { SettingLogic } from '@/app/setting/logic/setting_logic';",
+        "import { SimpleUser } from '@/app/relation/model/simple_user';",
+        "import { FollowReq } from '@/app/relation/request_model/follow_req';",
+        "import { RelationEvent } from '@/app/relation/event/relation_event';",
       ].join('\n'),
+      'src/app/router/x.ts': "import { AccountSession } from '@/app/login/logic/account_session';",
       'src/app/global/x.test.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/init_app.ts': "import { LoginModule } from '@/app/login/login_module';",
       'src/app/webview/web_view_module.ts': '',
@@ -146,6 +136,10 @@ describe('import rules', () => {
       'src/app/global/logic/account_logic.ts': '',
       'src/app/setting/logic/setting_logic.ts': '',
       'src/app/login/login_module.ts': '',
+      'src/app/login/logic/account_session.ts': '',
+      'src/app/relation/model/simple_user.ts': '',
+      'src/app/relation/request_model/follow_req.ts': '',
+      'src/app/relation/event/relation_event.ts': '',
     });
     expect(layerViolations(importEdges(tree))).toEqual([]);
   });
@@ -227,7 +221,7 @@ describe('import rules', () => {
     ]);
   });
 
-  it('finds features that import each other, through a type or a third feature too', () => {
+  it("finds features that reach each other's modules and views, through a type or a third feature too", () => {
     const tree = fixture({
       'src/app/a/logic/x.ts': "import { B } from '@/app/b/b_module';",
       'src/app/b/b_module.ts': "import type { A } from '@/app/a/a_module';",
@@ -235,7 +229,10 @@ describe('import rules', () => {
       'src/app/c/c_module.ts': '',
       'src/app/d/logic/y.ts': "import { E } from '@/app/e/e_module';",
       'src/app/e/e_module.ts': "import { F } from '@/app/f/f_module';",
-      'src/app/f/f_module.ts': "import { D } from '@/app/d/logic/y';",
+      'src/app/f/f_module.ts': "import { D } from '@/app/d/view/y';",
+      'src/app/d/view/y.ts': '',
+      'src/app/g/g_module.ts': "import { H } from '@/app/h/logic/z';",
+      'src/app/h/logic/z.ts': "import { G } from '@/app/g/g_module';",
       'src/app/f/x.test.ts': "import { A } from '@/app/a/a_module';",
     });
     expect(featureCycles(importEdges(tree))).toEqual([

@@ -1,32 +1,32 @@
 import { when } from 'mobx';
 import type { ReactElement } from 'react';
 import { overlays } from '@/app/dialog/overlay_store';
-import { registerMessaging } from '@/app/global/im/im_wiring';
-import { AccountStore } from '@/app/global/logic/account_store';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { OverlayPaymentUi } from '@/app/global/logic/overlay_payment_ui';
-import { PaymentUi } from '@/app/global/logic/recharge_logic';
-import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
-import { SessionUi } from '@/app/global/logic/session_ui';
+import { ignoreLoggedFailure, loadGameServices } from '@/app/game/logic/game_services';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
-import { CommonManager } from '@/app/global/manager/common_manager';
-import { registerCosManager } from '@/app/global/manager/cos_fetch_credentials';
-import * as envInit from '@/app/global/manager/env_init';
-import { ignoreLoggedFailure, loadGameServices } from '@/app/global/manager/game_services';
 import { appDatabase } from '@/app/global/manager/manager_deps';
+import { CommonManager } from '@/app/host/logic/common_manager';
+import { registerCosManager } from '@/app/host/logic/cos_fetch_credentials';
+import * as envInit from '@/app/host/logic/env_init';
 import {
   createMonitorOptions,
   type MonitorOptions,
   PerformanceMonitor,
-} from '@/app/global/manager/performance_monitor';
-import { TAManager } from '@/app/global/manager/ta_manager';
+} from '@/app/host/logic/performance_monitor';
+import { TAManager } from '@/app/host/logic/ta_manager';
+import { AccountStore } from '@/app/login/logic/account_store';
+import { RouterSessionUi } from '@/app/login/logic/router_session_ui';
+import { SessionUi } from '@/app/login/logic/session_ui';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { initNetManifest } from '@/app/net_manifest/net_manifest';
+import { OverlayPaymentUi } from '@/app/recharge/logic/overlay_payment_ui';
+import { PaymentUi } from '@/app/recharge/logic/recharge_logic';
 import { buildRootView } from '@/app/root_view';
 import { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
 import { _baseModuleList, registerModules } from '@/base_module_list';
 import { corePages } from '@/core_pages';
 import type { BaseModule } from '@/framework/model/base_module';
@@ -48,7 +48,7 @@ import { Constants } from '@/utils/constants';
 import { SPUtils } from '@/utils/sp_utils';
 import { DressUpHost } from '@/utils/utils';
 
-export { createMonitorOptions, type MonitorOptions } from '@/app/global/manager/performance_monitor';
+export { createMonitorOptions, type MonitorOptions } from '@/app/host/logic/performance_monitor';
 export { handleMainError, installMainErrorHandlers } from '@/main_error';
 
 /** What start-up reads of the host's package information. */

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
 import { Get } from '@/framework/model/get_container';
 import { defaultInitAppSeams } from '@/init_app';
 import { Utils } from '@/utils/utils';

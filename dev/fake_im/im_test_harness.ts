@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { imManagerTexts } from '../../src/app/global/im/im_manager_texts';
+import { imManagerTexts } from '../../src/app/message/logic/im_manager_texts';
 import type { IMManagerHost } from '../../src/framework/im/im_manager';
 import type { ImMessage } from '../../src/framework/im/im_types';
 import { WireImClient } from '../../src/framework/im/wire_im_client';

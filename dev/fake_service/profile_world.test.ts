@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RealNameVerifyReq } from '@/app/global/request_model/real_name_verify_req';
+import { RealNameVerifyReq } from '@/app/setting/request_model/real_name_verify_req';
 import { AESUtils } from '@/utils/aes_utils';
 import { FakeUserSigner } from '../fake_im/user_sig';
 import { type FakeService, startFakeService } from './fake_service';

@@ -2,8 +2,8 @@
 // hidden plane, and the tenth replacement of a show against its first. Typical figures of many rounds.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { PaperAirPlaneScreenLogic } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneShowModel } from '@/app/paper_airplane/model/air_plane_show_model';
 import { AirPlaneListView } from '@/app/paper_airplane/view/air_plane_list_view';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

@@ -6,7 +6,7 @@ import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
 import { HomePageBody } from '@/app/home/view/home_page_view';
 import { homeRenderProbe } from '@/app/home/view/home_rows';
-import { SimpleUser } from '@/app/model/simple_user';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';

@@ -2,7 +2,7 @@
 // median time until its cells are on screen and the DOM nodes each leaves.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { PhotoAsset, type PhotoSource } from '@/app/global/utils/photo_library';
+import { PhotoAsset, type PhotoSource } from '@/app/host/logic/photo_library';
 import type { GalleryDeps } from '@/app/local_gallery/logic/gallery_deps';
 import { LocalGalleryLogic } from '@/app/local_gallery/logic/local_gallery_logic';
 import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery_screen_logic';

@@ -4,11 +4,11 @@ import { runInAction } from 'mobx';
 import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { SimpleUser } from '@/app/model/simple_user';
 import { PersonalAboutLogic } from '@/app/personal/logic/personal_about_logic';
 import { defaultPersonalDeps, PersonalLogic } from '@/app/personal/logic/personal_logic';
 import { MySeenModel } from '@/app/personal/model/personal_models';
 import { PersonalMePageView } from '@/app/personal/view/personal_me_page_view';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 
 const root = createRoot(document.getElementById('root')!);
 

@@ -2,7 +2,6 @@
 // turns: the time to show it and its DOM nodes, at the top and at most while scrolling to the end.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { SimpleUser } from '@/app/model/simple_user';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import {
   type CommentBaseModel,
@@ -15,6 +14,7 @@ import {
 import { PostModel } from '@/app/post/model/post_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { CommentListRows } from '@/app/post/view/comment_views';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';

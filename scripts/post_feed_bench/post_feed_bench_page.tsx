@@ -2,11 +2,11 @@
 // and the long tasks (over 50 ms) while it scrolls from top to bottom.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { SimpleUser } from '@/app/model/simple_user';
 import { PostListLogic, PostListType } from '@/app/post/logic/post_list_logic';
 import { PostModel } from '@/app/post/model/post_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { PostListPageView } from '@/app/post/view/post_list_page_view';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { smallAgainstLarge } from '../bench_page_runs';

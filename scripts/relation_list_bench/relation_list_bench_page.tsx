@@ -1,10 +1,10 @@
 // Loads a friends tab of N friends to its end and counts the DOM nodes it renders.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
 import { RelationListPageLogic } from '@/app/relation/logic/relation_list_page_logic';
 import { RelationScreenLogic } from '@/app/relation/logic/relation_screen_logic';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { RelationRows } from '@/app/relation/view/relation_page_views';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';

@@ -3,8 +3,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
+import { GiftModel } from '@/app/charm/model/gift_model';
 import { SendGiftPanel } from '@/app/charm/ui/send_gift_dialog_screen';
-import { GiftModel } from '@/app/model/gift_model';
 import { median } from '../bench_page_runs';
 
 const root = createRoot(document.getElementById('root')!);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { DefaultAvatar } from '@/app/model/default_avatar';
+import { DefaultAvatar } from '@/app/relation/model/default_avatar';
 
 /** The environment asset's addresses of the default avatars, as start-up configures them. */
 export const testDefaultAvatars = {

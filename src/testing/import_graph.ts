@@ -153,12 +153,23 @@ export function layerOf(path: string): Layer {
 }
 
 /**
- * A feature's public face for other features: its module file, its logic folder and the pieces of its
+ * The folders of a feature that hold its domain (logic, records, requests, events): what other
+ * features and the shared app code may use.
+ */
+export const domainFolders: readonly string[] = ['logic', 'model', 'request_model', 'event'];
+
+/** Whether `path` lies in one of `feature`'s domain folders. */
+export function isDomainPart(path: string, feature: string): boolean {
+  return domainFolders.some((folder) => path.startsWith(`src/app/${feature}/${folder}/`));
+}
+
+/**
+ * A feature's public face for other features: its module file, its domain folders and the pieces of its
  * view folder (a tab page, a row), never its screens (`ui/`), which load through their routes.
  */
 export function isFeatureInterface(path: string, feature: string): boolean {
   const prefix = `src/app/${feature}/`;
-  if (path.startsWith(`${prefix}logic/`) || path.startsWith(`${prefix}view/`)) return true;
+  if (isDomainPart(path, feature) || path.startsWith(`${prefix}view/`)) return true;
   const rest = path.slice(prefix.length);
   return path.startsWith(prefix) && !rest.includes('/') && rest.endsWith('_module.ts');
 }
@@ -172,13 +183,14 @@ export function layerViolation(edge: ImportEdge): string | undefined {
   if (from.kind === 'base' && (to.kind === 'shared' || to.kind === 'feature' || to.kind === 'root')) {
     return 'framework and utils import no app code';
   }
-  if (from.kind === 'shared' && (to.kind === 'feature' || to.kind === 'root')) {
-    return 'shared app code imports no feature';
+  if (from.kind === 'shared' && to.kind === 'root') return 'shared app code imports no feature';
+  if (from.kind === 'shared' && to.kind === 'feature' && !isDomainPart(edge.to, to.feature)) {
+    return "shared app code imports no feature's module or screens";
   }
   if (from.kind === 'feature' && to.kind === 'root') return 'a feature does not import the composition root';
   if (from.kind === 'feature' && to.kind === 'feature' && from.feature !== to.feature) {
     if (!isFeatureInterface(edge.to, to.feature)) {
-      return `a feature imports another feature's module, logic or views only (${to.feature})`;
+      return `a feature imports another feature's module, domain folders or views only (${to.feature})`;
     }
   }
   return undefined;
@@ -325,8 +337,9 @@ export function valueImportCycles(
 }
 
 /**
- * The rings of features that import each other, counting every import (types too) of production code:
- * features stand in a one-way order, so no feature reaches back to one that imports it.
+ * The rings of features that reach each other's modules and views, counting every import (types too) of
+ * production code: features stand in a one-way order, so no feature reaches back to one that imports it.
+ * A feature's domain folders serve every feature; rings through them are file cycles (`valueImportCycles`).
  */
 export function featureCycles(edges: readonly ImportEdge[]): string[][] {
   const featureEdges: ImportEdge[] = [];
@@ -336,6 +349,7 @@ export function featureCycles(edges: readonly ImportEdge[]): string[][] {
     const from = layerOf(edge.from);
     const to = layerOf(edge.to);
     if (from.kind !== 'feature' || to.kind !== 'feature' || from.feature === to.feature) continue;
+    if (isDomainPart(edge.to, to.feature)) continue;
     const key = `${from.feature}>${to.feature}`;
     if (seen.has(key)) continue;
     seen.add(key);

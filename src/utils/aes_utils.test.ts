@@ -1,6 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { defaultAesIv, defaultAesKey } from '@/app/global/manager/env_config';
+import { defaultAesIv, defaultAesKey } from '@/app/host/logic/env_config';
 import { AESUtils } from './aes_utils';
 
 const aes = new AESUtils(defaultAesKey, defaultAesIv);

@@ -1,4 +1,4 @@
-import { GetGiftListReq } from '@/app/global/request_model/get_gift_list_req';
+import { GetGiftListReq } from '@/app/charm/request_model/get_gift_list_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { GetReceivedGiftListReq } from './request_model/get_received_gift_list_req';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { SimpleUser } from '@/app/model/simple_user';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { dbManager } from './db_manager_loader';
 import { GameDownloadData } from './game_download_data';
 import { RelationKind } from './relation_dao';

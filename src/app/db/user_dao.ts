@@ -1,5 +1,5 @@
-import type { SimpleUser } from '@/app/model/simple_user';
-import type { User } from '@/app/model/user';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
+import type { User } from '@/app/relation/model/user';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Log } from '@/framework/utils/log';
 import { userTable } from './app_schema';

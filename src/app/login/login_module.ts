@@ -1,4 +1,4 @@
-import { withGameServices } from '@/app/global/manager/game_services';
+import { withGameServices } from '@/app/game/logic/game_services';
 import { PageConstants } from '@/app/router/page_constants';
 import { WebViewModule } from '@/app/webview/webview_module';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';

@@ -1,8 +1,8 @@
-import { FirstActiveClientReq } from '@/app/global/request_model/first_active_client_req';
-import { GetLoginBgDataReq } from '@/app/global/request_model/get_login_bg_data_req';
-import { IMUserSignReq } from '@/app/global/request_model/im_user_sign_req';
-import { LogoutReq } from '@/app/global/request_model/logout_req';
-import { User10MinutesReq } from '@/app/global/request_model/user_10minutes_req';
+import { FirstActiveClientReq } from '@/app/login/request_model/first_active_client_req';
+import { GetLoginBgDataReq } from '@/app/login/request_model/get_login_bg_data_req';
+import { IMUserSignReq } from '@/app/login/request_model/im_user_sign_req';
+import { LogoutReq } from '@/app/login/request_model/logout_req';
+import { User10MinutesReq } from '@/app/login/request_model/user_10minutes_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 import { CancelUnregisterReq } from './request_model/cancel_unregister_req';

@@ -1,5 +1,5 @@
-import { AddPrivateChatCountReq } from '@/app/global/request_model/add_private_chat_count_req';
-import { GetPrivateChatCountReq } from '@/app/global/request_model/get_private_chat_count_req';
+import { AddPrivateChatCountReq } from '@/app/message/request_model/add_private_chat_count_req';
+import { GetPrivateChatCountReq } from '@/app/message/request_model/get_private_chat_count_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
 import { NetConfig } from '@/framework/network/net_config';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { _baseModuleList } from '@/base_module_list';
 import { moduleNetConfigs } from '@/framework/model/base_module';
 import { NetManifest, serviceKeys } from './net_manifest';
@@ -55,10 +55,10 @@ describe('network tables', () => {
   it.each([
     ['LoginModule', 13],
     ['SettingModule', 25],
-    ['PersonalModule', 17],
+    ['PersonalModule', 12],
     ['TeenagerModule', 8],
     ['MessageModule', 2],
-    ['RelationMoudle', 9],
+    ['RelationMoudle', 14],
     ['HomeModule', 3],
     ['RechargeModule', 5],
     ['ShoppingModule', 10],
@@ -66,13 +66,13 @@ describe('network tables', () => {
     ['PaperAirPlaneMoudle', 9],
     ['SearchModule', 1],
     ['EditPostModule', 3],
-    ['PostModule', 26],
+    ['PostModule', 27],
     ['LocalGalleryModule', 0],
     ['TaskModule', 4],
-    ['GameModule', 0],
+    ['GameModule', 6],
     ['CharmModule', 7],
-    ['VisitorModule', 3],
-    ['NetManifest', 12],
+    ['VisitorModule', 4],
+    ['NetManifest', 4],
   ])('%s has %i rows', (name, count) => {
     const table = netTables.find(([n]) => n === name);
     expect(table?.[1]()).toHaveLength(count);

@@ -1,7 +1,7 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { AppIsApprovalReq } from '@/app/global/request_model/app_is_approval_req';
-import { GetOAIDPemReq } from '@/app/global/request_model/get_oaid_pem_req';
-import { HeartReq } from '@/app/global/request_model/heart_req';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { AppIsApprovalReq } from '@/app/host/request_model/app_is_approval_req';
+import { GetOAIDPemReq } from '@/app/host/request_model/get_oaid_pem_req';
+import { HeartReq } from '@/app/host/request_model/heart_req';
 import { NetConfig } from '@/framework/network/net_config';
 
 /** The service keys of "serverConfig", in the order their base addresses are computed. */

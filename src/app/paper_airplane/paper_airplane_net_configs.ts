@@ -1,8 +1,8 @@
-import { AirPlaneCountReq } from '@/app/global/request_model/air_plane_count_req';
-import { AirPlaneReplyReq } from '@/app/global/request_model/air_plane_reply_req';
-import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
-import { PickAirPlaneMessageReq } from '@/app/global/request_model/pick_air_plane_message_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { AirPlaneCountReq } from '@/app/paper_airplane/request_model/air_plane_count_req';
+import { AirPlaneReplyReq } from '@/app/paper_airplane/request_model/air_plane_reply_req';
+import { GetAirPlaneRecommendListReq } from '@/app/paper_airplane/request_model/get_air_plane_recommend_list_req';
+import { PickAirPlaneMessageReq } from '@/app/paper_airplane/request_model/pick_air_plane_message_req';
 import { NetConfig } from '@/framework/network/net_config';
 import { AirPlaneNewReplySummaryReq } from './request_model/air_plane_new_reply_summary_req';
 import { AirPlaneReplyClearReq } from './request_model/air_plane_reply_clear_req';

@@ -1,10 +1,5 @@
-import { AddGalleryReq } from '@/app/global/request_model/add_gallery_req';
-import { GetRemarkListReq } from '@/app/global/request_model/get_remark_list_req';
-import { RemoveRemarkReq } from '@/app/global/request_model/remove_remark_req';
-import { SetRemarkReq } from '@/app/global/request_model/set_remark_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
-import { PersonalPostListReq } from '@/app/post/post_module';
-import { PersonalVisitReq } from '@/app/visitor/visitor_module';
+import { AddGalleryReq } from '@/app/personal/request_model/add_gallery_req';
 import { NetConfig } from '@/framework/network/net_config';
 import { DelGalleryReq } from './request_model/del_gallery_req';
 import { GetGalleryListReq } from './request_model/get_gallery_list_req';
@@ -26,13 +21,8 @@ export function personalNetConfigs(): NetConfig[] {
     new NetConfig(GetMyGalleryListReq, NetManifest.user, GetMyGalleryListReq.path),
     new NetConfig(GetGalleryListReq, NetManifest.user, GetGalleryListReq.path),
     new NetConfig(GetOtherUserReq, NetManifest.user, GetOtherUserReq.path),
-    new NetConfig(GetRemarkListReq, NetManifest.relation, GetRemarkListReq.path),
-    new NetConfig(SetRemarkReq, NetManifest.relation, SetRemarkReq.path),
-    new NetConfig(RemoveRemarkReq, NetManifest.relation, RemoveRemarkReq.path),
-    new NetConfig(PersonalVisitReq, NetManifest.user, PersonalVisitReq.path),
     new NetConfig(MyGameStatsReq, NetManifest.user, MyGameStatsReq.path),
     new NetConfig(GetGameStatsReq, NetManifest.user, GetGameStatsReq.path),
-    new NetConfig(PersonalPostListReq, NetManifest.post, PersonalPostListReq.path),
     new NetConfig(UserReportReq, NetManifest.user, UserReportReq.path),
     new NetConfig(GetTotalVisitorCountReq, NetManifest.user, GetTotalVisitorCountReq.path),
     new NetConfig(GetMySeenListReq, NetManifest.user, GetMySeenListReq.path),

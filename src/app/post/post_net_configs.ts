@@ -1,5 +1,5 @@
-import { GetBatchTopicReq } from '@/app/global/request_model/get_batch_topic_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { GetBatchTopicReq } from '@/app/post/request_model/get_batch_topic_req';
 import { NetConfig } from '@/framework/network/net_config';
 import { CommentReportReq } from './request_model/comment_report_req';
 import { CommentReveiewReq } from './request_model/comment_reveiew_req';
@@ -18,6 +18,7 @@ import { GetTopPostReq } from './request_model/get_top_post_req';
 import { GetTopicPostListReq } from './request_model/get_topic_post_list_req';
 import { LikeCommentReq } from './request_model/like_comment_req';
 import { LikePostReq } from './request_model/like_post_req';
+import { PersonalPostListReq } from './request_model/personal_post_list_req';
 import { PostDetailWatchReportReq } from './request_model/post_detail_watch_report_req';
 import { PostExposureReq } from './request_model/post_exposure_req';
 import { PostReportReq } from './request_model/post_report_req';
@@ -56,5 +57,6 @@ export function postNetConfigs(): NetConfig[] {
     new NetConfig(GetTopPostReq, NetManifest.post, GetTopPostReq.path),
     new NetConfig(SetTopPostReq, NetManifest.post, SetTopPostReq.path),
     new NetConfig(UnsetTopPostReq, NetManifest.post, UnsetTopPostReq.path),
+    new NetConfig(PersonalPostListReq, NetManifest.post, PersonalPostListReq.path),
   ];
 }

@@ -1,6 +1,6 @@
-import { CreateOrderReq } from '@/app/global/request_model/create_order_req';
-import { GetMyCurrencyReq } from '@/app/global/request_model/get_my_currency_req';
 import { NetManifest } from '@/app/net_manifest/net_manifest';
+import { CreateOrderReq } from '@/app/recharge/request_model/create_order_req';
+import { GetMyCurrencyReq } from '@/app/recharge/request_model/get_my_currency_req';
 import { NetConfig } from '@/framework/network/net_config';
 import { GetGoldCoinExchangeListReq } from './request_model/get_gold_coin_exchange_list_req';
 import { GetProductReq } from './request_model/get_product_req';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { Account } from '@/app/model/account';
+import { overlaysSettled } from '@/app/dialog/lazy_overlay';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { Account } from '@/app/login/model/account';
 import { AppRouter } from '@/app/router/app_router';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';

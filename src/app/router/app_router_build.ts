@@ -1,6 +1,6 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { withDialogs } from '@/app/global/logic/lazy_overlay';
+import { withDialogs } from '@/app/dialog/lazy_overlay';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountSession } from '@/app/login/logic/account_session';
 import type { AppRouter } from '@/app/router/app_router';
 import { DeepLinkConfig } from '@/app/router/deep_link_config';
 import { isLinkRoute } from '@/app/router/link_routes';

@@ -1,4 +1,4 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 
 /** The application's web address for in-app links; the host is a setting of the environment asset. */
 export class DeepLinkConfig {

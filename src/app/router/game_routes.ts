@@ -1,4 +1,4 @@
-import { loadGameServices } from '@/app/global/manager/game_services';
+import { loadGameServices } from '@/app/game/logic/game_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 

@@ -1,4 +1,4 @@
-import { AccountSession } from '@/app/global/logic/account_session';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { PageConstants } from '@/app/router/page_constants';
 import type { RouteMiddleware } from '@/framework/model/base_module';
 import { Get } from '@/framework/model/get_container';

@@ -1,4 +1,4 @@
-import { lazyOverlay } from '@/app/global/logic/lazy_overlay';
+import { lazyOverlay } from '@/app/dialog/lazy_overlay';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { closeScreenOf } from '@/app/router/close_screen';
 import type { RouterPage } from '@/app/router/page_constants';

@@ -1,8 +1,8 @@
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import type { BackpackModel } from '@/app/model/backpack_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { BuyVisitorBookEvent } from '@/app/shopping/event/buy_visitor_book_event';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import type { BackpackModel } from '@/app/shopping/model/backpack_model';
 import type { PageRegistration, ScreenComponent } from '@/framework/model/base_module';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';

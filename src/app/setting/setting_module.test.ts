@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { Account } from '@/app/model/account';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { Account } from '@/app/login/model/account';
 import { debugRoutePaths } from '@/app/router/debug_routes';
 import { PageConstants } from '@/app/router/page_constants';
 import { SettingModule } from '@/app/setting/setting_module';

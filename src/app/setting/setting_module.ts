@@ -1,4 +1,4 @@
-import { withGameServices } from '@/app/global/manager/game_services';
+import { withGameServices } from '@/app/game/logic/game_services';
 import { PageConstants } from '@/app/router/page_constants';
 import { RouterMiddlerware } from '@/app/router/router_middlerware';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
@@ -95,5 +95,5 @@ export class SettingModule extends BaseModule {
 }
 
 // Requests other features send.
-export { GetMyUserReq } from '@/app/global/request_model/get_my_user_req';
+export { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 export { settingTitles } from './setting_titles';

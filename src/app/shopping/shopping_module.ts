@@ -23,9 +23,9 @@ export class ShoppingModule extends BaseModule {
   }
 }
 
+export { CurrencyModel, GetMyCurrencyResp } from '@/app/recharge/model/currency_model';
 // Shared records of the shop, for the wallet screens that sell through the same requests.
-export { Commodity, GetGoldCoinExchangeListResp, GetShoppingListResp } from '@/app/global/model/commodity';
-export { CurrencyModel, GetMyCurrencyResp } from '@/app/global/model/currency_model';
-export { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopping_model';
+export { Commodity, GetGoldCoinExchangeListResp, GetShoppingListResp } from '@/app/shopping/model/commodity';
+export { ShoppingGroupModel, ShoppingModel } from '@/app/shopping/model/shopping_model';
 export { GetShoppingListReq } from './request_model/get_shopping_list_req';
 export { ShoppingBuyReq } from './request_model/shopping_buy_req';

@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { DialogUtils, TEENAGER_DIALOG_TAG } from '@/app/dialog/dialog_utils';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
-import { registerMessaging } from '@/app/global/im/im_wiring';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { showTeenForbidDialog, showTeenTimeForbidDialog, TeenLogic } from '@/app/global/logic/teen_logic';
-import { Account } from '@/app/model/account';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { Account } from '@/app/login/model/account';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
+import { showTeenForbidDialog, showTeenTimeForbidDialog, TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
@@ -95,7 +95,7 @@ async function tap(testId: string): Promise<void> {
 beforeAll(async () => {
   await Promise.all([
     ...new TeenagerModule().pages.map((p) => p.load()),
-    import('@/app/dialog/teen_forbid_dialog'),
+    import('@/app/teenager/view/teen_forbid_dialog'),
     import('@/utils/toast_utils'),
     import('@/app/teenager/view/teenager_dialog_view'),
   ]);

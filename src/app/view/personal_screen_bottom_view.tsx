@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { RelationType } from '@/app/model/relation_type';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { designUnit } from '@/framework/ui/screen_util';
 import styles from './personal_screen_bottom_view.module.css';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { GetTeenStatusReq } from '@/app/global/request_model/get_teen_status_req';
+import { GetTeenStatusReq } from '@/app/teenager/request_model/get_teen_status_req';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { envelope } from '../../../dev/fake_service/fake_service';

@@ -1,9 +1,9 @@
-import { AccountSession } from '@/app/global/logic/account_session';
-import { GiftLogic } from '@/app/global/logic/gift_logic';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import type { GiftModel } from '@/app/model/gift_model';
+import { GiftLogic } from '@/app/charm/logic/gift_logic';
+import type { GiftModel } from '@/app/charm/model/gift_model';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';

@@ -12,9 +12,9 @@ import {
 import { GetReceivedGiftListReq } from '@/app/charm/request_model/get_received_gift_list_req';
 import { GetUserCharmInfoReq } from '@/app/charm/request_model/get_user_charm_info_req';
 import { GetUserKnightListReq } from '@/app/charm/request_model/get_user_knight_list_req';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
-import { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { RelationType } from '@/app/relation/model/relation_type';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { GiftModel } from '@/app/model/gift_model';
+import type { GiftModel } from '@/app/charm/model/gift_model';
 import { Log } from '@/framework/utils/log';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
 import type { CharmDeps } from './charm_deps';

@@ -1,9 +1,9 @@
 import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { SendGiftSuccessEvent } from '@/app/charm/event/send_gift_success_event';
 import { ShowGiftResultType } from '@/app/charm/model/charm_models';
+import type { GiftModel } from '@/app/charm/model/gift_model';
 import { SendGiftReq } from '@/app/charm/request_model/send_gift_req';
-import type { GiftModel } from '@/app/model/gift_model';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ShowGiftResultType, showGiftResultTypeOf } from '@/app/charm/model/charm_models';
-import { GiftModel } from '@/app/model/gift_model';
+import { GiftModel } from '@/app/charm/model/gift_model';
 import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

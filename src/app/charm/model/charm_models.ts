@@ -1,6 +1,6 @@
-import type { GiftModel } from '@/app/model/gift_model';
+import type { GiftModel } from '@/app/charm/model/gift_model';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Log } from '@/framework/utils/log';
 import { TimeUtils } from '@/utils/time_utils';
 

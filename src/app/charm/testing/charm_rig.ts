@@ -1,8 +1,8 @@
 import type { CharmDeps, GiftSource } from '@/app/charm/logic/charm_deps';
-import { BackpackModel, BackpackStatus } from '@/app/model/backpack_model';
-import { GiftModel, type GiftSendCountModel } from '@/app/model/gift_model';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { GiftModel, type GiftSendCountModel } from '@/app/charm/model/gift_model';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
+import { BackpackModel, BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

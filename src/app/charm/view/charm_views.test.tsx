@@ -7,7 +7,7 @@ import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_sc
 import { GiftUserModel, KnightModel } from '@/app/charm/model/charm_models';
 import { CharmRig, card, flush, gift, user } from '@/app/charm/testing/charm_rig';
 import { overlays } from '@/app/dialog/overlay_store';
-import { SimpleUser } from '@/app/model/simple_user';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import {
   CharmEmptyView,
   CharmKnightView,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import type { GiftModel } from '@/app/charm/model/gift_model';
 import { overlays } from '@/app/dialog/overlay_store';
-import type { GiftModel } from '@/app/model/gift_model';
 import styles from './send_gift.module.css';
 
 // Apart from the dialog's other views: the gift logic opens it on demand.

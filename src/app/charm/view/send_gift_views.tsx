@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { type GiftPageViewLogic, GiftTabKind } from '@/app/charm/logic/gift_page_view_logic';
 import type { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
-import type { GiftModel } from '@/app/model/gift_model';
+import type { GiftModel } from '@/app/charm/model/gift_model';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { servicePictureSrc } from '@/app/view/service_picture';
 import { argbToCss } from '@/utils/color_utils';

@@ -6,10 +6,10 @@ import {
   EditPostAtUserCountModel,
   pinyinKey,
 } from '@/app/edit_post/model/edit_post_at_model';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager, remarkOf } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RemarkManager, remarkOf } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import type { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { TextController } from '@/app/view/text_controller';

@@ -1,10 +1,10 @@
 import { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { EditPostModel } from '@/app/edit_post/model/edit_post_model';
-import { remarkOf } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { PostTopicModel } from '@/app/model/post_topic_model';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
+import { remarkOf } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';

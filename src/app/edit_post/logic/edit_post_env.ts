@@ -12,9 +12,9 @@ import {
   type PublishDeps,
 } from '@/app/edit_post/model/edit_post_model';
 import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
-import { AccountSession } from '@/app/global/logic/account_session';
 import { defaultGalleryDeps, type GalleryDeps } from '@/app/local_gallery/local_gallery_module';
 import { defaultPanelEnv, type PanelEnv } from '@/app/local_gallery/logic/edit_post_page_logic';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

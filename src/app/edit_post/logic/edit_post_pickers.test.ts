@@ -7,8 +7,8 @@ import {
   EditPostAtUserCountModel,
 } from '@/app/edit_post/model/edit_post_at_model';
 import { EditPostScreenRig, friends, settle } from '@/app/edit_post/testing/edit_post_screen_rig';
-import { PostTopicModel } from '@/app/model/post_topic_model';
-import { SimpleUser } from '@/app/model/simple_user';
+import { PostTopicModel } from '@/app/post/model/post_topic_model';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import type { EditPostScreenLogic } from './edit_post_screen_logic';

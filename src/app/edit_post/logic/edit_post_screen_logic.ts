@@ -6,10 +6,10 @@ import { EditPostTopicLogic, topicDialogTag } from '@/app/edit_post/logic/edit_p
 import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { EditImageModel, EditPostModel } from '@/app/edit_post/model/edit_post_model';
 import type { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
-import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
+import { NorvikPermissionStatus } from '@/app/host/logic/permission_utils';
 import { LocalGalleryLogic, LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { BottomBarData, BottomBarType, PostVisibleRange, PublishPostEvent } from '@/app/post/post_module';
 import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';

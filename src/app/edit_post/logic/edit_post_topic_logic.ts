@@ -1,8 +1,8 @@
 import { action, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
 import { GetTopicClassListReq } from '@/app/edit_post/request_model/get_topic_class_list_req';
 import { GetTopicListReq } from '@/app/edit_post/request_model/get_topic_list_req';
-import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
-import { PostTopicModel } from '@/app/model/post_topic_model';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
+import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { PageController } from '@/app/view/tabs/page_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

@@ -1,8 +1,8 @@
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
 import type { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { defaultGalleryDeps, type GalleryDeps } from '@/app/local_gallery/local_gallery_module';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

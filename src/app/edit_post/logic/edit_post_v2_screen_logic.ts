@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { EditImageModel } from '@/app/edit_post/model/edit_post_model';
-import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
+import { NorvikPermissionStatus } from '@/app/host/logic/permission_utils';
 import {
   LocalPicModel,
   takePhotoIntoLibrary,

@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
 import { pinyin } from 'pinyin-pro';
-import { DefaultAvatar } from '@/app/model/default_avatar';
-import { HeadIconModel } from '@/app/model/head_icon_model';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { DefaultAvatar } from '@/app/relation/model/default_avatar';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 
 /**
  * Lower-case pinyin without tones or separators, ü as v; other characters (also a Chinese one

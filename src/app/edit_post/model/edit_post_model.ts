@@ -1,6 +1,6 @@
 import type { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
 import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { Log } from '@/framework/utils/log';

@@ -20,7 +20,7 @@ import {
 } from '@/app/edit_post/model/edit_post_at_model';
 import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/post_module';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { u } from '@/framework/ui/screen_util';

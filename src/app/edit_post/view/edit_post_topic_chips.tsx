@@ -1,7 +1,7 @@
 import { Hash, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import styles from '@/app/edit_post/view/edit_post.module.css';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 
 export const EditPostSelectTopicItem = observer(function EditPostSelectTopicItem({
   topic,

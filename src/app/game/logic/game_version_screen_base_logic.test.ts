@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { GameResModel } from '@/app/global/model/game_info';
+import type { GameResModel } from '@/app/game/model/game_info';
 import {
   GameDownloadModel,
   GameDownloadStatus,
   GameDownloadVersionModel,
   type GameServerVersionUpdateInfo,
-} from '@/app/global/model/game_version_models';
-import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
+} from '@/app/game/model/game_version_models';
+import { NorvikPermissionStatus } from '@/app/host/logic/permission_utils';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import {

@@ -1,19 +1,19 @@
 import { action, type IObservableArray, makeObservable, observable, reaction } from 'mobx';
-import { GameInfoLogic } from '@/app/global/logic/game_info_logic';
-import { GameVersionLogic, hasSpaceForDownload } from '@/app/global/logic/game_version_logic';
-import { withOverlay } from '@/app/global/logic/lazy_overlay';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { TAManager } from '@/app/global/manager/ta_manager';
-import { UserGameStatusManager } from '@/app/global/manager/user_game_status_manager';
-import type { GameDescInfo, GameResModel } from '@/app/global/model/game_info';
+import { withOverlay } from '@/app/dialog/lazy_overlay';
+import { GameInfoLogic } from '@/app/game/logic/game_info_logic';
+import { GameVersionLogic, hasSpaceForDownload } from '@/app/game/logic/game_version_logic';
+import { UserGameStatusManager } from '@/app/game/logic/user_game_status_manager';
+import type { GameDescInfo, GameResModel } from '@/app/game/model/game_info';
 import {
   type GameDownloadModel,
   GameDownloadStatus,
   type GameDownloadVersionModel,
   GameServerVersionUpdateInfo,
-} from '@/app/global/model/game_version_models';
-import { NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
+} from '@/app/game/model/game_version_models';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { NorvikPermissionStatus, PermissionUtils } from '@/app/host/logic/permission_utils';
+import { TAManager } from '@/app/host/logic/ta_manager';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';

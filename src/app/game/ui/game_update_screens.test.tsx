@@ -7,7 +7,7 @@ import {
   type GameUpdateDeps,
   GameUpdateScreenLogic,
 } from '@/app/game/logic/game_version_screen_base_logic';
-import type { GameResModel } from '@/app/global/model/game_info';
+import type { GameResModel } from '@/app/game/model/game_info';
 import { Get } from '@/framework/model/get_container';
 import { RouteContext, ScreenLogicContext } from '@/framework/view/route_context';
 import type { RouteEntry } from '@/framework/view/route_entry';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { registerMessaging } from '@/app/global/im/im_wiring';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { GiftLogic } from '@/app/global/logic/gift_logic';
+import { GiftLogic } from '@/app/charm/logic/gift_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists, appLogics, userLogics } from '@/app/global/manager/app_logics';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { captureLogs } from '@/testing/log_capture';
 import { recordedContainer } from '@/testing/recorded_container';
 

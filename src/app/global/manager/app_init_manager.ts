@@ -1,4 +1,4 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { Get, type GetContainer, type LogicType } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 

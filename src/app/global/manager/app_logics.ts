@@ -1,17 +1,17 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { GiftLogic } from '@/app/global/logic/gift_logic';
-import { LifeCycleLogic } from '@/app/global/logic/life_cycle_logic';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { RechargeLogic } from '@/app/global/logic/recharge_logic';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import { TaskLogic } from '@/app/global/logic/task_logic';
-import { TeenLogic } from '@/app/global/logic/teen_logic';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
+import { GiftLogic } from '@/app/charm/logic/gift_logic';
 import { logicEntry as entry, type LogicEntry, type LogicLists } from '@/app/global/manager/app_init_manager';
+import { LifeCycleLogic } from '@/app/host/logic/life_cycle_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
+import { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
+import { RechargeLogic } from '@/app/recharge/logic/recharge_logic';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { TaskLogic } from '@/app/task/logic/task_logic';
+import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import type { LogicType } from '@/framework/model/get_container';
 
 /**

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CommonManager } from '@/app/global/manager/common_manager';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
+import { CommonManager } from '@/app/host/logic/common_manager';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { SDKInitManager } from '@/app/host/logic/sdk_init_manager';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
 import { AppRouter } from '@/app/router/app_router';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { Get, type LogicType } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
 import { NetConfigManager } from '@/framework/network/net_config_manager';

@@ -1,14 +1,14 @@
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
+import { nativeCallServices } from '@/app/host/logic/native_call_flutter_api_impl';
+import { PrivateChatCountManager } from '@/app/message/logic/private_chat_count_manager';
+import { PushManager } from '@/app/message/logic/push_manager';
+import { SystemMessageManager } from '@/app/message/logic/system_message_manager';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
+import { OnlineManager } from '@/app/relation/logic/online_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { Get, type GetContainer } from '@/framework/model/get_container';
-import { GlobalConfigManager } from './global_config_manager';
-import { nativeCallServices } from './native_call_flutter_api_impl';
-import { OnlineManager } from './online_manager';
-import { PrivateChatCountManager } from './private_chat_count_manager';
-import { PushManager } from './push_manager';
-import { RelationManager } from './relation_manager';
-import { RemarkManager } from './remark_manager';
-import { SimpleUserManager } from './simple_user_manager';
-import { SystemMessageManager } from './system_message_manager';
-import { TopicCacheManager } from './topic_cache_manager';
 
 /**
  * Start-up's manager step for the relation, user and message managers. They are made at once,

@@ -1,7 +1,7 @@
 import type { Database } from '@/app/db/database';
 import { dbManager } from '@/app/db/db_manager_loader';
-import { AccountSession } from '@/app/global/logic/account_session';
-import type { SessionTicket } from '@/app/global/logic/session_generation';
+import { AccountSession } from '@/app/login/logic/account_session';
+import type { SessionTicket } from '@/app/login/logic/session_generation';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';

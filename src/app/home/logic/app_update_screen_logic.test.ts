@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
+import { VersionUpdateInfo } from '@/app/game/model/version_update_info';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import {

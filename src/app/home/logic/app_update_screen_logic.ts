@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ConnectivityResult } from '@/app/global/manager/connectivity';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { VersionManager } from '@/app/global/manager/version_manager';
-import { VersionUpdateInfo } from '@/app/global/model/version_update_info';
+import { VersionManager } from '@/app/game/logic/version_manager';
+import { VersionUpdateInfo } from '@/app/game/model/version_update_info';
+import type { ConnectivityResult } from '@/app/host/logic/connectivity';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';

@@ -1,6 +1,6 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { withOverlay } from '@/app/global/logic/lazy_overlay';
+import { withOverlay } from '@/app/dialog/lazy_overlay';
 import type { HomeDialogDeps } from '@/app/home/bloc/home_dialog_bloc';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { Get } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
 import { SPUtils } from '@/utils/sp_utils';

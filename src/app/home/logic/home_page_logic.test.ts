@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { registerMessaging } from '@/app/global/im/im_wiring';
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
+import { GameVersionLogic } from '@/app/game/logic/game_version_logic';
 import type { HomeDialogDeps } from '@/app/home/bloc/home_dialog_bloc';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
 import { UserStatusCheckReq } from '@/app/home/request_model/user_status_check_req';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import type { GetBatchPostListReq } from '@/app/post/post_module';
 import { serverPost, user } from '@/app/post/testing/post_fixture';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

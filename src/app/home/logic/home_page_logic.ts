@@ -1,9 +1,6 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { gameServices, ignoreLoggedFailure } from '@/app/global/manager/game_services';
-import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { VersionManager } from '@/app/global/manager/version_manager';
+import { gameServices, ignoreLoggedFailure } from '@/app/game/logic/game_services';
+import { VersionManager } from '@/app/game/logic/version_manager';
 import {
   HomeDataReqSuccessEvent,
   HomeDialogBloc,
@@ -19,7 +16,6 @@ import {
 } from '@/app/home/model/home_model';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
-import type { SimpleUser } from '@/app/model/simple_user';
 import {
   GetBatchPostListReq,
   GetBatchPostListResp,
@@ -27,6 +23,10 @@ import {
   PostModelLogic,
   type PostModelLogicDeps,
 } from '@/app/post/post_module';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { ListDataModel } from '@/app/view/list_data_model';

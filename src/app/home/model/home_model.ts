@@ -1,5 +1,5 @@
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
-import { SimpleUser } from '@/app/model/simple_user';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
 

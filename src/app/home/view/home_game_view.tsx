@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { ReportClickData, TAManager } from '@/app/global/manager/ta_manager';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import type { HomeGameItemData, HomeGameListData, HomeModel } from '@/app/home/model/home_model';
+import { ReportClickData, TAManager } from '@/app/host/logic/ta_manager';
 import { GradientText } from '@/app/view/gradient_text';
 import { Get } from '@/framework/model/get_container';
 import { ScreenUtil } from '@/framework/ui/screen_util';

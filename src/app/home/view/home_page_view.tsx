@@ -1,11 +1,11 @@
 import { ListChecks, ShoppingBag } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import { EnvConfig } from '@/app/global/manager/env_config';
 import { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import { HomeTopBlurView } from '@/app/home/view/home_top_blur_view';
 import styles from '@/app/home/view/home_views.module.css';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
-import { RelationManager } from '@/app/global/manager/relation_manager';
 import type {
   HomeModel,
   HomeRecommendUserData,
   HomeRecommendUserListData,
 } from '@/app/home/model/home_model';
-import { RelationType } from '@/app/model/relation_type';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RelationManager } from '@/app/global/manager/relation_manager';
 import { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import { HomeModel } from '@/app/home/model/home_model';
-import { RelationType } from '@/app/model/relation_type';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { HomeBannerListView } from './home_banner_list_view';

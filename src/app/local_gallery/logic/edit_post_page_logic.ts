@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { emojiPanelFallbackHeight } from '@/app/view/emoji/emoji_view';

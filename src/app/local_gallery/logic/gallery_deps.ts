@@ -1,7 +1,7 @@
-import { DevicePhotoPicker } from '@/app/global/utils/device_photo_picker';
-import { ImageUtils, type PermissionTipsOptions } from '@/app/global/utils/image_utils';
-import { NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
-import { type PhotoAsset, PhotoLibrary, type PhotoSource } from '@/app/global/utils/photo_library';
+import { DevicePhotoPicker } from '@/app/host/logic/device_photo_picker';
+import { ImageUtils, type PermissionTipsOptions } from '@/app/host/logic/image_utils';
+import { NorvikPermissionStatus, PermissionUtils } from '@/app/host/logic/permission_utils';
+import { type PhotoAsset, PhotoLibrary, type PhotoSource } from '@/app/host/logic/photo_library';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PhotoAsset } from '@/app/global/utils/photo_library';
+import { PhotoAsset } from '@/app/host/logic/photo_library';
 import { LocalPicCameraModel, LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
 import { ScreenReturnData } from '@/framework/view/screen_data';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
-import type { PhotoAsset } from '@/app/global/utils/photo_library';
+import { NorvikPermissionStatus } from '@/app/host/logic/permission_utils';
+import type { PhotoAsset } from '@/app/host/logic/photo_library';
 import {
   indexOfPic,
   isLocalPic,

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import type { PhotoAsset } from '@/app/global/utils/photo_library';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import type { PhotoAsset } from '@/app/host/logic/photo_library';
 import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { indexOfPic, type LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { PageConstants } from '@/app/router/page_constants';

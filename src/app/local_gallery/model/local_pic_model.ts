@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { PhotoAsset, PhotoSource } from '@/app/global/utils/photo_library';
+import type { PhotoAsset, PhotoSource } from '@/app/host/logic/photo_library';
 import { ObjectUrls } from '@/utils/object_urls';
 
 export enum EditPostPicModelType {

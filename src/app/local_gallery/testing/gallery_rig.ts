@@ -1,6 +1,6 @@
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { type NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
-import { PhotoLibrary } from '@/app/global/utils/photo_library';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { type NorvikPermissionStatus, PermissionUtils } from '@/app/host/logic/permission_utils';
+import { PhotoLibrary } from '@/app/host/logic/photo_library';
 import type { GalleryDeps } from '@/app/local_gallery/logic/gallery_deps';
 import { Get } from '@/framework/model/get_container';
 import type { ScreenReturnData } from '@/framework/view/screen_data';

@@ -1,7 +1,7 @@
 import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import type { PhotoAsset } from '@/app/global/utils/photo_library';
+import type { PhotoAsset } from '@/app/host/logic/photo_library';
 import {
   type GalleryDeps,
   takePhotoIntoLibrary,

@@ -1,6 +1,6 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import type { LoginType } from '@/app/global/logic/login_type';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
+import type { LoginType } from '@/app/login/logic/login_type';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
 import { CancelUnregisterReq } from '@/app/login/request_model/cancel_unregister_req';
 import { Get } from '@/framework/model/get_container';

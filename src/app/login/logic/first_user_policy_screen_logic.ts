@@ -1,6 +1,6 @@
-import { spFirstUserPolicy } from '@/app/global/logic/account_logic';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { spFirstUserPolicy } from '@/app/login/logic/account_logic';
+import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';

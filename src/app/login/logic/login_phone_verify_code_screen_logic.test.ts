@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginType } from '@/app/global/logic/login_type';
 import { LoginPhoneVerifyCodeScreenLogic } from '@/app/login/logic/login_phone_verify_code_screen_logic';
+import { LoginType } from '@/app/login/logic/login_type';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
 import { type Answer, baseInfo, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
 

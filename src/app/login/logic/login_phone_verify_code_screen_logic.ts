@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import { LoginType } from '@/app/global/logic/login_type';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { codeCountdownSeconds } from '@/app/login/logic/login_phone_screen_logic';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
+import { LoginType } from '@/app/login/logic/login_type';
 import { maskPhone } from '@/app/login/model/mask';
 import { spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { GetVerifyCodeReq } from '@/app/login/request_model/get_verify_code_req';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginType } from '@/app/global/logic/login_type';
-import type { QQResponse, WechatResponse } from '@/app/global/manager/login_pay_sdk_manager';
+import type { QQResponse, WechatResponse } from '@/app/host/logic/login_pay_sdk_manager';
 import { LoginScreenLogic } from '@/app/login/logic/login_screen_logic';
+import { LoginType } from '@/app/login/logic/login_type';
 import { type Answer, baseInfo, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
 
 function setUp(

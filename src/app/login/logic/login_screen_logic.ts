@@ -1,18 +1,18 @@
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AscriptionLogic } from '@/app/global/logic/ascription_logic';
-import { LoginType } from '@/app/global/logic/login_type';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import {
   LoginPaySdkManager,
   type QQResponse,
   type WechatResponse,
-} from '@/app/global/manager/login_pay_sdk_manager';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { SDKInitManager } from '@/app/global/manager/sdk_init_manager';
-import { TAManager } from '@/app/global/manager/ta_manager';
+} from '@/app/host/logic/login_pay_sdk_manager';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { SDKInitManager } from '@/app/host/logic/sdk_init_manager';
+import { TAManager } from '@/app/host/logic/ta_manager';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
+import { LoginType } from '@/app/login/logic/login_type';
 import { signInDeviceInfo } from '@/app/login/logic/sign_in_device_info';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
 import { encodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';

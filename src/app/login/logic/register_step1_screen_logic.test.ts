@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoginType } from '@/app/global/logic/login_type';
+import { LoginType } from '@/app/login/logic/login_type';
 import {
   type AttributedGameRes,
   Gender,
@@ -7,8 +7,8 @@ import {
   prefillAvatarOf,
   RegisterStep1ScreenLogic,
 } from '@/app/login/logic/register_step1_screen_logic';
+import { Account } from '@/app/login/model/account';
 import { type Answer, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
-import { Account } from '@/app/model/account';
 import { captureLogs } from '@/testing/log_capture';
 import { myUserRecord } from '@/testing/my_user_record';
 

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { LoginType } from '@/app/global/logic/login_type';
-import type { Account } from '@/app/model/account';
+import type { LoginType } from '@/app/login/logic/login_type';
+import type { Account } from '@/app/login/model/account';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

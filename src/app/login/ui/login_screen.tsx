@@ -1,7 +1,7 @@
 import { MessageCircle, Smartphone } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { LoginType } from '@/app/global/logic/login_type';
 import { type LoginModel, LoginScreenLogic } from '@/app/login/logic/login_screen_logic';
+import { LoginType } from '@/app/login/logic/login_type';
 import { UserAgreementView } from '@/app/login/view/user_agreement_view';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';

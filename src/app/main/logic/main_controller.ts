@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import type { RedDotModel } from '@/app/global/logic/red_dot_model';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
 import { type BottomNaviModel, mainNaviItems } from '@/app/main/model/bottom_navi_model';
+import type { RedDotModel } from '@/app/main/model/red_dot_model';
+import { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
 import { AppRouter } from '@/app/router/app_router';
 import { mostOpenedScreens } from '@/app/router/warm_screens';
 import { PageController } from '@/app/view/tabs/page_controller';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerMessaging } from '@/app/global/im/im_wiring';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
 import MainScreenView from '@/app/main/ui/main_screen';
 import { unreadBadgeText } from '@/app/main/view/bottom_message_bar_badge_view';
+import { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GiftLogic } from '@/app/charm/logic/gift_logic';
 import { SendGiftResultScreenLogic } from '@/app/charm/logic/send_gift_result_screen_logic';
-import { GiftLogic } from '@/app/global/logic/gift_logic';
-import { MsgStatus } from '@/app/model/conversation_model';
-import { GiftModel } from '@/app/model/gift_model';
-import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { GiftModel } from '@/app/charm/model/gift_model';
+import { MsgStatus } from '@/app/message/model/conversation_model';
+import { relationAfterChange, relationAfterRefresh } from '@/app/relation/model/relation_change';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { ImMessage, ImResult } from '@/framework/im/im_types';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';

@@ -1,11 +1,11 @@
 import { action, makeObservable, type ObservableMap, observable, observableRef, runInAction } from 'mobx';
-import type { RelationChangeEvent } from '@/app/global/event/relation_event';
-import type { RelationMixinLogic } from '@/app/global/logic/relation_mixin_logic';
-import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
-import { MsgStatus } from '@/app/model/conversation_model';
-import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { MsgStatus } from '@/app/message/model/conversation_model';
+import type { RelationChangeEvent } from '@/app/relation/event/relation_event';
+import type { RelationMixinLogic } from '@/app/relation/logic/relation_mixin_logic';
+import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
+import { relationAfterChange, relationAfterRefresh } from '@/app/relation/model/relation_change';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseCustomMsgData } from '@/app/global/im/custom_msg_data';
-import { MsgStatus } from '@/app/model/conversation_model';
+import { MsgStatus } from '@/app/message/model/conversation_model';
+import { parseCustomMsgData } from '@/app/message/model/custom_msg_data';
 import type { ImMessage } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
 import { type BaseChatModel, ChatModelType, isImItem } from '../model/chat_models';

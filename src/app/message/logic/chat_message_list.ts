@@ -1,5 +1,5 @@
-import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
-import { MsgStatus, msgStatusOf } from '@/app/model/conversation_model';
+import { MsgStatus, msgStatusOf } from '@/app/message/model/conversation_model';
+import { customMsgDataOf } from '@/app/message/model/custom_msg_data';
 import { ImElemType, type ImMessage } from '@/framework/im/im_types';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';

@@ -1,10 +1,10 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import type { ConversationModel } from '@/app/model/conversation_model';
-import { RelationType } from '@/app/model/relation_type';
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
+import { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
+import type { ConversationModel } from '@/app/message/model/conversation_model';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { IMManager } from '@/framework/im/im_manager';

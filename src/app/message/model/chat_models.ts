@@ -1,4 +1,4 @@
-import type { MsgStatus } from '@/app/model/conversation_model';
+import type { MsgStatus } from '@/app/message/model/conversation_model';
 
 export enum ChatModelType {
   text = 0,

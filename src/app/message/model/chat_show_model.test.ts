@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultChatBubbleConfig } from '@/app/global/manager/item_display_config';
+import { defaultChatBubbleConfig } from '@/app/shopping/logic/item_display_config';
 import { ChatBubbleModel, ChatShowModel, parseBubbleColor, SpecialMessageModel } from './chat_show_model';
 
 describe('bubble looks', () => {

@@ -2,7 +2,7 @@ import {
   type ChatBubbleExtraConfig,
   type ChatBubblePaddingConfig,
   defaultChatBubbleConfig,
-} from '@/app/global/manager/item_display_config';
+} from '@/app/shopping/logic/item_display_config';
 import { isPictureAddress } from '@/extension/string_extension';
 
 const defaultColor = 0xffffffff;

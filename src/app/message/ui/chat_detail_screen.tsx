@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { RelationType } from '@/app/model/relation_type';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { AppRouter } from '@/app/router/app_router';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
+import type { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
 import {
   ConversationModel,
   MsgStatus,
   SpecialMessageConversationModel,
-} from '@/app/model/conversation_model';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+} from '@/app/message/model/conversation_model';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { ImConversation } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

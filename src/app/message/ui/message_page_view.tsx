@@ -1,8 +1,8 @@
 import { Bell, CircleAlert, MessageCircleHeart, Pin, PinOff, Search, Trash2, UsersRound } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef, useState } from 'react';
-import { type ConversationModel, MsgStatus } from '@/app/model/conversation_model';
-import { RelationType } from '@/app/model/relation_type';
+import { type ConversationModel, MsgStatus } from '@/app/message/model/conversation_model';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';

@@ -2,10 +2,10 @@ import { CircleAlert, LoaderCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { MsgStatus } from '@/app/model/conversation_model';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { MsgStatus } from '@/app/message/model/conversation_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
@@ -36,7 +36,9 @@ const u = (n: number) => `calc(${n} * var(--u))`;
 const pictureScale = 4;
 
 /** A gift of the catalogue, resolved by the row itself. */
-export type GiftLookup = (id: number) => Promise<import('@/app/model/gift_model').GiftModel | undefined>;
+export type GiftLookup = (
+  id: number,
+) => Promise<import('@/app/charm/model/gift_model').GiftModel | undefined>;
 
 const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
   const user = logic.targetUser;

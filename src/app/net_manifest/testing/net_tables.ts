@@ -1,5 +1,6 @@
 import { charmNetConfigs } from '@/app/charm/charm_net_configs';
 import { editPostNetConfigs } from '@/app/edit_post/edit_post_net_configs';
+import { gameNetConfigs } from '@/app/game/game_net_configs';
 import { homeNetConfigs } from '@/app/home/home_net_configs';
 import { loginNetConfigs } from '@/app/login/login_net_configs';
 import { messageNetConfigs } from '@/app/message/message_net_configs';
@@ -37,7 +38,7 @@ export const netTables: readonly (readonly [string, () => readonly NetConfig[]])
   ['PostModule', postNetConfigs],
   ['LocalGalleryModule', () => []],
   ['TaskModule', taskNetConfigs],
-  ['GameModule', () => []],
+  ['GameModule', gameNetConfigs],
   ['CharmModule', charmNetConfigs],
   ['VisitorModule', visitorNetConfigs],
   ['NetManifest', () => [...NetManifest.globalNetConfigList, ...globalNetConfigs()]],

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AirPlaneRig } from '@/app/paper_airplane/testing/air_plane_rig';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { Get } from '@/framework/model/get_container';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
 import { AirPlaneReplyModel } from '@/app/paper_airplane/model/air_plane_reply_model';
 import type { AirPlaneReplyListResp } from '@/app/paper_airplane/model/air_plane_server_models';
 import { AirPlaneReplyClearReq } from '@/app/paper_airplane/request_model/air_plane_reply_clear_req';
 import { AirPlaneReplyListReq } from '@/app/paper_airplane/request_model/air_plane_reply_list_req';
 import { AirPlaneMessageEmptyView } from '@/app/paper_airplane/view/air_plane_message_empty_view';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import type { BaseReq } from '@/framework/network/base_req';

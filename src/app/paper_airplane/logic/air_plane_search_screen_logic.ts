@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AirPlaneType, SearchAirPlaneResult } from '@/app/global/model/air_plane_models';
+import { AirPlaneType, SearchAirPlaneResult } from '@/app/paper_airplane/model/air_plane_models';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneSendModel } from '@/app/paper_airplane/model/air_plane_send_model';
 import { AirPlaneSendReq } from '@/app/paper_airplane/request_model/air_plane_send_req';
 import { screenServices } from '@/app/router/screen_services';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
+import type { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneShowModel } from '@/app/paper_airplane/model/air_plane_show_model';
 import { AirPlaneRig } from '@/app/paper_airplane/testing/air_plane_rig';
 import { PaperAirPlaneScreenLogic, selectDialogTag } from './paper_air_plane_screen_logic';

@@ -1,6 +1,6 @@
 import { action, type IObservableArray, type IObservableValue, makeObservable, observable } from 'mobx';
-import { AirPlaneType, airPlaneTypeFromShow } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
+import { AirPlaneType, airPlaneTypeFromShow } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneShowModel } from '@/app/paper_airplane/model/air_plane_show_model';
 import { AirPlaneNewReplySummaryReq } from '@/app/paper_airplane/request_model/air_plane_new_reply_summary_req';
 import { AirPlaneShowListReq } from '@/app/paper_airplane/request_model/air_plane_show_list_req';

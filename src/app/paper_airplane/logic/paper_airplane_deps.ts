@@ -1,9 +1,9 @@
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import type { PlaneTextMeasurer } from '@/app/paper_airplane/model/air_plane_show_model';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

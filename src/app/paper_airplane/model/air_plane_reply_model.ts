@@ -3,8 +3,8 @@ import {
   type AirPlaneType,
   airPlaneTypeFromReply,
   compactPlaneText,
-} from '@/app/global/model/air_plane_models';
-import type { SimpleUser } from '@/app/model/simple_user';
+} from '@/app/paper_airplane/model/air_plane_models';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import type { AirPlaneReplyServerModel } from './air_plane_server_models';
 
 /** One answer to a plane I threw. */

@@ -1,4 +1,4 @@
-import { AirPlaneType, airPlaneTypeToWire } from '@/app/global/model/air_plane_models';
+import { AirPlaneType, airPlaneTypeToWire } from '@/app/paper_airplane/model/air_plane_models';
 import type { AirPlaneSendReqBody } from '@/app/paper_airplane/request_model/air_plane_send_req';
 
 /** What one throw carries; the choices stay unset until they are restored. */

@@ -1,5 +1,5 @@
-import { listOfRecords } from '@/app/global/model/air_plane_models';
 import { JsonReader } from '@/app/model/json_reader';
+import { listOfRecords } from '@/app/paper_airplane/model/air_plane_models';
 
 export interface AirPlaneNewReplySummaryResp {
   Count: number;

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { AirPlaneType, compactPlaneText } from '@/app/global/model/air_plane_models';
+import { AirPlaneType, compactPlaneText } from '@/app/paper_airplane/model/air_plane_models';
 
 /** Width in design units of a text laid out on one line in the plane's text style. */
 export type PlaneTextMeasurer = (text: string) => number;

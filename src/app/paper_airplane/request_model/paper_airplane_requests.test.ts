@@ -5,13 +5,13 @@ import {
   airPlaneTypeFromShow,
   airPlaneTypeText,
   airPlaneTypeToWire,
-} from '@/app/global/model/air_plane_models';
-import { AirPlaneCountReq } from '@/app/global/request_model/air_plane_count_req';
-import { AirPlaneReplyReq } from '@/app/global/request_model/air_plane_reply_req';
-import { GetAirPlaneRecommendListReq } from '@/app/global/request_model/get_air_plane_recommend_list_req';
-import { PickAirPlaneMessageReq } from '@/app/global/request_model/pick_air_plane_message_req';
+} from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneReplyModel } from '@/app/paper_airplane/model/air_plane_reply_model';
 import { paperAirplaneNetConfigs } from '@/app/paper_airplane/paper_airplane_net_configs';
+import { AirPlaneCountReq } from '@/app/paper_airplane/request_model/air_plane_count_req';
+import { AirPlaneReplyReq } from '@/app/paper_airplane/request_model/air_plane_reply_req';
+import { GetAirPlaneRecommendListReq } from '@/app/paper_airplane/request_model/get_air_plane_recommend_list_req';
+import { PickAirPlaneMessageReq } from '@/app/paper_airplane/request_model/pick_air_plane_message_req';
 import { demoSimpleUser } from '@/app/paper_airplane/testing/air_plane_rig';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { SimpleUser } from '@/app/model/simple_user';
 import type { PaperAirplaneDeps } from '@/app/paper_airplane/logic/paper_airplane_deps';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendSuccessEvent } from '@/app/paper_airplane/event/air_plane_send_event';
 import { PaperAirPlaneScreenLogic } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneRig } from '@/app/paper_airplane/testing/air_plane_rig';
 import { standInMs } from '@/framework/ui/pag/pag_view';
 import { ScreenLogicContext } from '@/framework/view/route_context';

@@ -1,8 +1,8 @@
 import { Mail, Settings } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import {
   PaperAirPlaneScreenLogic,
   settingDialogTag,

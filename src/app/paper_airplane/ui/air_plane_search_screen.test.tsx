@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AirPlaneType, SearchAirPlaneResult } from '@/app/global/model/air_plane_models';
 import { AirPlaneSearchScreenLogic } from '@/app/paper_airplane/logic/air_plane_search_screen_logic';
+import { AirPlaneType, SearchAirPlaneResult } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneRig, demoSimpleUser } from '@/app/paper_airplane/testing/air_plane_rig';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { captureLogs } from '@/testing/log_capture';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSearchScreenLogic } from '@/app/paper_airplane/logic/air_plane_search_screen_logic';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneBottomView } from '@/app/paper_airplane/view/air_plane_bottom_view';
 import {
   AirPlaneSearchBottomTextView,

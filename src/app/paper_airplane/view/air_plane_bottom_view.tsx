@@ -1,6 +1,6 @@
 import { Hand, Send } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import type { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
+import type { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import styles from './paper_airplane.module.css';
 
 /** The throw and pick buttons with today's counts; inactive on the picked-plane screen. */

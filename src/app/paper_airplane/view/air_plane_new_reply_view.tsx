@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { HeadIconModel } from '@/app/model/head_icon_model';
 import type { PaperAirPlaneScreenLogic } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { GradientText } from '@/app/view/gradient_text';
 import styles from './paper_airplane.module.css';

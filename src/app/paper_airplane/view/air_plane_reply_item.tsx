@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import type { AirPlaneReplyLogic } from '@/app/paper_airplane/logic/air_plane_reply_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import type { AirPlaneReplyModel } from '@/app/paper_airplane/model/air_plane_reply_model';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { linearGradientCss } from '@/app/view/linear_gradient';

@@ -1,8 +1,8 @@
 import { Heart, MessageCircle } from 'lucide-react';
 import { useRef } from 'react';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import { selectDialogTag } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { Get } from '@/framework/model/get_container';
 import styles from './paper_airplane.module.css';
 

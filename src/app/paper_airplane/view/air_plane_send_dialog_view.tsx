@@ -1,13 +1,13 @@
 import { RefreshCw, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
 import {
   AirPlaneSendLogic,
   maxPlaneTextLength,
   type SendTag,
   sendDialogTag,
 } from '@/app/paper_airplane/logic/air_plane_send_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { GradientText } from '@/app/view/gradient_text';
 import { type LinearGradient, linearGradientCss } from '@/app/view/linear_gradient';
 import { Get } from '@/framework/model/get_container';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import type { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
+import type { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import { settingDialogTag } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
 import { GradientText } from '@/app/view/gradient_text';
 import styles from './paper_airplane.module.css';

@@ -1,8 +1,8 @@
 import { overlays } from '@/app/dialog/overlay_store';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import type { AirPlaneType } from '@/app/global/model/air_plane_models';
 import { AirPlaneSendLogic, sendDialogTag } from '@/app/paper_airplane/logic/air_plane_send_logic';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import { selectDialogTag, settingDialogTag } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import type { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { AirPlaneSelectDialogView } from './air_plane_select_dialog_view';

@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PaperAirPlaneLogic } from '@/app/global/logic/paper_air_plane_logic';
-import { AirPlaneType } from '@/app/global/model/air_plane_models';
-import { SimpleUser } from '@/app/model/simple_user';
 import type { AirPlaneReplyLogic } from '@/app/paper_airplane/logic/air_plane_reply_logic';
 import type { AirPlaneSearchScreenLogic } from '@/app/paper_airplane/logic/air_plane_search_screen_logic';
 import { AirPlaneSendLogic } from '@/app/paper_airplane/logic/air_plane_send_logic';
+import { PaperAirPlaneLogic } from '@/app/paper_airplane/logic/paper_air_plane_logic';
 import {
   PaperAirPlaneScreenLogic,
   selectDialogTag,
   settingDialogTag,
 } from '@/app/paper_airplane/logic/paper_air_plane_screen_logic';
+import { AirPlaneType } from '@/app/paper_airplane/model/air_plane_models';
 import { AirPlaneReplyModel } from '@/app/paper_airplane/model/air_plane_reply_model';
 import { AirPlaneRig, demoSimpleUser } from '@/app/paper_airplane/testing/air_plane_rig';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { AirPlaneListView } from './air_plane_list_view';
 import { AirPlaneReplyItem } from './air_plane_reply_item';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AddPhotoEvent } from '@/app/global/event/add_photo_event';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AddPhotoEvent } from '@/app/setting/event/add_photo_event';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { AddPhotoEvent } from '@/app/global/event/add_photo_event';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { AddPhotoEvent } from '@/app/setting/event/add_photo_event';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';

@@ -1,7 +1,7 @@
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { withRemark } from '@/app/global/manager/remark_manager';
-import { type ProfileFields, profileFieldsOf } from '@/app/model/profile_fields';
-import { User } from '@/app/model/user';
+import { withRemark } from '@/app/relation/logic/remark_manager';
+import { type ProfileFields, profileFieldsOf } from '@/app/relation/model/profile_fields';
+import { User } from '@/app/relation/model/user';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { GetMyUserReq } from '@/app/setting/setting_module';
 import type { GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

@@ -1,7 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RelationChangeEvent } from '@/app/global/event/relation_event';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
 import {
   PostDeleteEvent,
   PostModel,
@@ -9,6 +6,9 @@ import {
   PublishPostEvent,
   ServerPostModel,
 } from '@/app/post/post_module';
+import { RelationChangeEvent } from '@/app/relation/event/relation_event';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { RefreshMySeenEvent } from '../event/refresh_my_seen_event';
 import { MySeenModel, TagType } from '../model/personal_models';

@@ -9,18 +9,6 @@ import {
   runInAction,
 } from 'mobx';
 import { GetUserCharmInfoReq, GetUserKnightListReq, readKnightList } from '@/app/charm/charm_module';
-import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import {
-  type OnRelationChangeListener,
-  RelationChangeEvent,
-  RelationRefreshEvent,
-} from '@/app/global/event/relation_event';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { OnlineManager, type UserOnlineModel } from '@/app/global/manager/online_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { remarkOf, withRemark } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { SimpleUser } from '@/app/model/simple_user';
 import {
   GetTopPostReq,
   type OnPostEventListener,
@@ -31,6 +19,18 @@ import {
   PublishPostEvent,
   ServerPostModel,
 } from '@/app/post/post_module';
+import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import {
+  type OnRelationChangeListener,
+  RelationChangeEvent,
+  RelationRefreshEvent,
+} from '@/app/relation/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { OnlineManager, type UserOnlineModel } from '@/app/relation/logic/online_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RelationChangeEvent } from '@/app/global/event/relation_event';
+import { RelationChangeEvent } from '@/app/relation/event/relation_event';
 import {
   relationAfterChange as applyRelationChange,
   relationAfterRefresh as applyRelationRefresh,
-} from '@/app/model/relation_change';
-import { RelationType } from '@/app/model/relation_type';
+} from '@/app/relation/model/relation_change';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { Log } from '@/framework/utils/log';
 import { withDefaultAvatars } from '@/testing/default_avatars';
 import { captureLogs } from '@/testing/log_capture';

@@ -1,26 +1,26 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Database } from '@/app/db/database';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { UpdateUserEvent } from '@/app/global/event/user_event';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { appDatabase } from '@/app/global/manager/manager_deps';
+import { UpdateUserEvent } from '@/app/login/event/user_event';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import {
   type RelationAction,
   relationActionTable,
   runRelationAction,
-} from '@/app/global/logic/relation_action_table';
-import { appDatabase } from '@/app/global/manager/manager_deps';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager, withRemark } from '@/app/global/manager/remark_manager';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+} from '@/app/relation/logic/relation_action_table';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RemarkManager, withRemark } from '@/app/relation/logic/remark_manager';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import {
   type ProfileFields,
   ProfileFieldsState,
   profileFieldAnnotations,
   profileFieldsOf,
-} from '@/app/model/profile_fields';
-import { relationAfterChange, relationAfterRefresh } from '@/app/model/relation_change';
-import { RelationType } from '@/app/model/relation_type';
+} from '@/app/relation/model/profile_fields';
+import { relationAfterChange, relationAfterRefresh } from '@/app/relation/model/relation_change';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';

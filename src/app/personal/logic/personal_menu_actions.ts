@@ -1,4 +1,4 @@
-import { RelationManager } from '@/app/global/manager/relation_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { PersonalLogic } from './personal_logic';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { whenFirstScreenShown } from '@/framework/utils/first_screen';
 import { Log } from '@/framework/utils/log';

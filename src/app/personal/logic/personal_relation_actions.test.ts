@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RelationManager } from '@/app/global/manager/relation_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { PersonalRig } from '../testing/personal_rig';
 import { PersonalLogic } from './personal_logic';

@@ -1,8 +1,8 @@
 import { makeObservable, observable } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { VisitHomeType } from '@/app/model/visit_home_type';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { VisitHomeType } from '@/app/visitor/model/visit_home_type';
 import { PersonalVisitReq } from '@/app/visitor/visitor_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';

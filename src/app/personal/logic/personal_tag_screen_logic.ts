@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

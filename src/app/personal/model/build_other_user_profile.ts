@@ -1,8 +1,8 @@
-import { DefaultAvatar } from '@/app/model/default_avatar';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
-import { PicModel } from '@/app/model/pic_model';
-import { User } from '@/app/model/user';
-import { parseAvatarFrameId } from '@/app/model/user_helpers';
+import { DefaultAvatar } from '@/app/relation/model/default_avatar';
+import { PicModel } from '@/app/relation/model/pic_model';
+import { User } from '@/app/relation/model/user';
+import { parseAvatarFrameId } from '@/app/relation/model/user_helpers';
 import { Constants } from '@/utils/constants';
 
 /** Another user's profile answer ("GetOtherUserResp") as the profile `User`; a wrong type throws. */

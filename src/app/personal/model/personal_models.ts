@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
-import { SimpleUser } from '@/app/model/simple_user';
-import { type VisitHomeType, visitHomeTypeOf } from '@/app/model/visit_home_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
+import { type VisitHomeType, visitHomeTypeOf } from '@/app/visitor/model/visit_home_type';
 import { TimeUtils } from '@/utils/time_utils';
 
 /** The "visistByKey" route value (a number or its decimal text) as a visit type; else none of them. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { Get } from '@/framework/model/get_container';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { BigPhotoScreenLogic } from '../logic/big_photo_screen_logic';

@@ -1,6 +1,6 @@
 import { Menu } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { RedDotView } from '@/app/view/red_dot_view';
 import { Get } from '@/framework/model/get_container';

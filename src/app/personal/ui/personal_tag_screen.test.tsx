@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { Constants } from '@/utils/constants';

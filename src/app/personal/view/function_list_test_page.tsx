@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { RedDotModel } from '@/app/global/logic/red_dot_model';
+import { RedDotModel } from '@/app/main/model/red_dot_model';
 import { FunctionListView } from './function_list_view';
 
 /** Test builds only: the drawer's entry list with every dot lit, in the drawer's width. */

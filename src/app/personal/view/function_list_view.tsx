@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import type { RedDotModel } from '@/app/global/logic/red_dot_model';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
+import type { RedDotModel } from '@/app/main/model/red_dot_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';

@@ -2,8 +2,8 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { GalleryAddItem } from './gallery_items';
 

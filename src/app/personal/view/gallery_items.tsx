@@ -1,8 +1,8 @@
 import { Plus } from 'lucide-react';
 import { useRef } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { AvatarImage } from '@/app/view/avatar/head_stateful_icon';
 import { servicePictureSrc } from '@/app/view/service_picture';
 import { Get } from '@/framework/model/get_container';

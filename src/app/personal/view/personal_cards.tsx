@@ -1,7 +1,7 @@
 import { Camera, ChevronRight, Images, Pin, Plus, Users } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { type PostModel, PostVisibleRange } from '@/app/post/post_module';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RelationType as T } from '@/app/model/relation_type';
+import { RelationType as T } from '@/app/relation/model/relation_type';
 import { bottomBarButtons } from '@/app/view/personal_screen_bottom_view';
 import { formatCount } from '@/utils/format_count';
 import { PersonalLogic } from '../logic/personal_logic';

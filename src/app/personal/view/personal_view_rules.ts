@@ -1,4 +1,4 @@
-import { RelationType } from '@/app/model/relation_type';
+import { RelationType } from '@/app/relation/model/relation_type';
 
 /** The header's relation chip: none for official accounts (they get the badge) and other relations. */
 export function relationChipText(relation: RelationType, gender: number): string | undefined {

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RedDotLogic } from '@/app/global/logic/red_dot_logic';
-import { RedDotModel } from '@/app/global/logic/red_dot_model';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
+import { RedDotModel } from '@/app/main/model/red_dot_model';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PersonalScreenBottomView } from '@/app/view/personal_screen_bottom_view';
 import { Get } from '@/framework/model/get_container';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { ToastUtils } from '@/utils/toast_utils';
 import { cutToGraphemes, RemarkDialogView } from './remark_dialog_view';

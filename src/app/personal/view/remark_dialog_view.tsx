@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import type { RemarkDialogModel } from '@/app/dialog/dialog_view_slots';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,6 +1,5 @@
 import { type IObservableValue, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
   type CommentBaseModel,
@@ -11,6 +10,7 @@ import {
   ReplyModel,
 } from '@/app/post/model/comment_models';
 import { FakePostService, ownId, postModel, registerPostWorld } from '@/app/post/testing/post_fixture';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -9,12 +9,7 @@ import {
 } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { remarkOf } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
   type CommentBaseModel,
@@ -37,7 +32,12 @@ import { GetReplyListReq } from '@/app/post/request_model/get_reply_list_req';
 import { LikeCommentReq } from '@/app/post/request_model/like_comment_req';
 import { ReplyToCommentReq } from '@/app/post/request_model/reply_to_comment_req';
 import { UnLikeCommentReq } from '@/app/post/request_model/un_like_comment_req';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { remarkOf } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { AppRouter } from '@/app/router/app_router';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

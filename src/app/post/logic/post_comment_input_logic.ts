@@ -1,9 +1,9 @@
 import { action, type IReactionDisposer, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { BottomBarData } from '@/app/post/model/comment_models';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';

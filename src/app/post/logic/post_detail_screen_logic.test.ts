@@ -1,9 +1,7 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
-import type { SimpleUser } from '@/app/model/simple_user';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import {
   FakePostService,
   postModel,
@@ -11,6 +9,8 @@ import {
   serverPost,
   user,
 } from '@/app/post/testing/post_fixture';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,11 +1,11 @@
 import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import { PostModel } from '@/app/post/model/post_model';
 import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
 import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
 import { PostDetailWatchReportReq } from '@/app/post/request_model/post_detail_watch_report_req';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

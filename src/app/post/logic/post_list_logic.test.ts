@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelationChangeEvent } from '@/app/global/event/relation_event';
-import { RelationType } from '@/app/model/relation_type';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
   createPostListLogic,
@@ -9,6 +7,8 @@ import {
   RecommendPostListLogic,
 } from '@/app/post/logic/post_list_logic';
 import { FakePostService, ownId, registerPostWorld, serverPost } from '@/app/post/testing/post_fixture';
+import { RelationChangeEvent } from '@/app/relation/event/relation_event';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,21 +1,14 @@
 import { action, type IObservableArray, type IReactionDisposer, observable, reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import { createElement } from 'react';
-import { RelationChangeEvent } from '@/app/global/event/relation_event';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { remarkOf } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
-import { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { AccountSession } from '@/app/login/logic/account_session';
 import {
   CommentCountChangeEvent,
   PostDeleteEvent,
   PostLikeEvent,
   PublishPostEvent,
 } from '@/app/post/event/post_events';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import { PostModel } from '@/app/post/model/post_model';
 import {
   GetBatchPostListResp,
@@ -30,6 +23,13 @@ import { GetRecommendTopPostReq } from '@/app/post/request_model/get_recommend_t
 import { GetRecommendTopicPostListReq } from '@/app/post/request_model/get_recommend_topic_post_list_req';
 import { GetTopicPostListReq } from '@/app/post/request_model/get_topic_post_list_req';
 import { PostListEmptyView } from '@/app/post/view/post_list_empty_view';
+import { RelationChangeEvent } from '@/app/relation/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { remarkOf } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { Subscription } from '@/framework/utils/event_bus';

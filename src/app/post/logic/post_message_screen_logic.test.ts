@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerMessaging } from '@/app/global/im/im_wiring';
+import { registerMessaging } from '@/app/message/logic/im_wiring';
 import {
   fitNoticeText,
   PostMessageModel,

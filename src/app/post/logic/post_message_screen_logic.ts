@@ -1,23 +1,23 @@
 import { action, type IObservableArray, makeObservable, observable } from 'mobx';
 import { createElement, type ReactNode } from 'react';
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { customMsgDataOf } from '@/app/global/im/custom_msg_data';
-import { ConversationListLogic } from '@/app/global/logic/conversation_list_logic';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
-import { OnlineManager } from '@/app/global/manager/online_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { remarkOf } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
-import type { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
+import { ConversationListLogic } from '@/app/message/logic/conversation_list_logic';
+import { customMsgDataOf } from '@/app/message/model/custom_msg_data';
 import {
   domNoticeFits,
   type NoticeFits,
   PostMessageModel,
   type PostMessagePayload,
 } from '@/app/post/model/post_message_model';
+import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { OnlineManager } from '@/app/relation/logic/online_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { remarkOf } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import type { RelationType } from '@/app/relation/model/relation_type';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { IMManager } from '@/framework/im/im_manager';

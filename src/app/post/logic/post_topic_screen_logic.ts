@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { TopicCacheManager } from '@/app/global/manager/topic_cache_manager';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { CommonTabBarModel } from '@/app/view/tabs/common_tab_bar_item';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';

@@ -1,7 +1,7 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import { AccountSession } from '@/app/global/logic/account_session';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { formatPostTime } from '@/app/post/model/format_post_time';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import type { JsonMap } from '@/framework/network/base_req';
 import { isJsonObject } from '@/framework/utils/json_object';

@@ -1,7 +1,7 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import type { CustomMsgData } from '@/app/global/im/custom_msg_data';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { CustomMsgData } from '@/app/message/model/custom_msg_data';
 import { formatPostTime } from '@/app/post/model/format_post_time';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import {
   CustomSpecialTextSpanBuilder,
   graphemesOf,

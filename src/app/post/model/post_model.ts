@@ -1,12 +1,12 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import type { PostTopicModel } from '@/app/model/post_topic_model';
-import { PostVisibleRange } from '@/app/model/post_visible_range';
-import type { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { formatPostTime } from '@/app/post/model/format_post_time';
+import type { PostTopicModel } from '@/app/post/model/post_topic_model';
+import { PostVisibleRange } from '@/app/post/model/post_visible_range';
 import type { PostPicModel, ServerPostModel } from '@/app/post/model/server_post_model';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import type { RelationType } from '@/app/relation/model/relation_type';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 

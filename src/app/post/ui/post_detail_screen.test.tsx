@@ -2,11 +2,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PostTopicModel } from '@/app/model/post_topic_model';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
 import { CommentDividerModel } from '@/app/post/model/comment_models';
 import { PostModel } from '@/app/post/model/post_model';
+import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { registerPostWorld, serverPost, user } from '@/app/post/testing/post_fixture';
 import { DetailRows, PostBlock } from '@/app/post/ui/post_detail_screen';

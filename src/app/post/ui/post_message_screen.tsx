@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { RelationType } from '@/app/model/relation_type';
 import { PostMessageScreenLogic } from '@/app/post/logic/post_message_screen_logic';
 import { type PostMessageModel, withZeroWidthBreaks } from '@/app/post/model/post_message_model';
 import styles from '@/app/post/ui/post_message_screen.module.css';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';

@@ -1,5 +1,5 @@
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { withDialogs } from '@/app/global/logic/lazy_overlay';
+import { withDialogs } from '@/app/dialog/lazy_overlay';
 import type { PostModel } from '@/app/post/model/post_model';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';

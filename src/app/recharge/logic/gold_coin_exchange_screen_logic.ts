@@ -1,5 +1,5 @@
 import { observable } from 'mobx';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
 import { GetGoldCoinExchangeListReq } from '@/app/recharge/request_model/get_gold_coin_exchange_list_req';
 import { screenServices } from '@/app/router/screen_services';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RechargeLogic } from '@/app/global/logic/recharge_logic';
+import type { RechargeLogic } from '@/app/recharge/logic/recharge_logic';
 import { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { fakeScreenServices } from '@/testing/fake_screen_services';

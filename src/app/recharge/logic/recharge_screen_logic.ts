@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { RechargeLogic } from '@/app/global/logic/recharge_logic';
+import { RechargeLogic } from '@/app/recharge/logic/recharge_logic';
 import { type DiamondProductModel, GetProductResp } from '@/app/recharge/model/diamond_product_model';
 import { GetProductReq } from '@/app/recharge/request_model/get_product_req';
 import { screenServices } from '@/app/router/screen_services';

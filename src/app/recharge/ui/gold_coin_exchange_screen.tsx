@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import {
   GoldCoinExchangeScreenLogic,
   offerGoldCoins,
 } from '@/app/recharge/logic/gold_coin_exchange_screen_logic';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
 import { DiamondBalance } from '@/app/recharge/ui/recharge_screen';
 import { screenServices } from '@/app/router/screen_services';
 import type { ShoppingModel } from '@/app/shopping/shopping_module';

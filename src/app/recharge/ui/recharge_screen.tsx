@@ -1,7 +1,7 @@
 import { Info } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
 import { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
 import { rechargeAgreementUrl } from '@/app/recharge/recharge_settings';
 import { DiamondRechargeItemView } from '@/app/recharge/view/diamond_recharge_item_view';
 import { AppRouterBuild } from '@/app/router/app_router_build';

@@ -2,13 +2,13 @@ import { CircleCheck, MessageCircle, Wallet } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { type RechargeLogic, rechargeChannelSheetTag } from '@/app/global/logic/recharge_logic';
+import { type RechargeLogic, rechargeChannelSheetTag } from '@/app/recharge/logic/recharge_logic';
+import type { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
 import {
   type RechargeChannel,
   rechargeChannelIcon,
   rechargeChannelLabel,
-} from '@/app/global/model/recharge_channel';
-import type { RechargeScreenLogic } from '@/app/recharge/logic/recharge_screen_logic';
+} from '@/app/recharge/model/recharge_channel';
 import styles from './recharge_views.module.css';
 
 const channelIcons: Record<RechargeChannel, { icon: typeof Wallet; color: string }> = {

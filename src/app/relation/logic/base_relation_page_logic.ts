@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
-import { type RemarkChangeListener, RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
-import { remarkOf } from '@/app/global/manager/remark_manager';
+import { type RemarkChangeListener, RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { remarkOf } from '@/app/relation/logic/remark_manager';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';

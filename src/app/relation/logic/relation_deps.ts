@@ -1,8 +1,8 @@
 import type { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import type { RemarkDialogModel } from '@/app/dialog/dialog_view_slots';
-import { OnlineManager } from '@/app/global/manager/online_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { OnlineManager } from '@/app/relation/logic/online_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';

@@ -3,11 +3,11 @@ import {
   type OnRelationChangeListener,
   RelationChangeEvent,
   RelationRefreshEvent,
-} from '@/app/global/event/relation_event';
-import { relationAfterChange } from '@/app/model/relation_change';
-import { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+} from '@/app/relation/event/relation_event';
+import { relationAfterChange } from '@/app/relation/model/relation_change';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { type RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { GetFansListReq, type GetFansListResp } from '@/app/relation/request_model/get_fans_list_req';
 import type { BaseReq } from '@/framework/network/base_req';
 import { Log } from '@/framework/utils/log';

@@ -1,6 +1,6 @@
-import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import type { UserOnlineModel } from '@/app/global/manager/online_manager';
-import { RelationType } from '@/app/model/relation_type';
+import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import type { UserOnlineModel } from '@/app/relation/logic/online_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { type RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import { Log } from '@/framework/utils/log';
 import {

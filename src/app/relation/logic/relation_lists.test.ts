@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
-import { UserOnlineModel } from '@/app/global/manager/online_manager';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { UserOnlineModel } from '@/app/relation/logic/online_manager';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { RelationUserModel } from '@/app/relation/model/relation_user_model';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

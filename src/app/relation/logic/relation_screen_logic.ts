@@ -1,7 +1,7 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { type RelationAction, runRelationAction } from '@/app/global/logic/relation_action_table';
-import { RelationType } from '@/app/model/relation_type';
+import { type RelationAction, runRelationAction } from '@/app/relation/logic/relation_action_table';
+import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import { PageController, PageVisibilityTracker } from '@/app/view/tabs/page_controller';
 import { Log } from '@/framework/utils/log';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { RelationType } from '@/app/model/relation_type';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { RelationType } from '@/app/relation/model/relation_type';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 
 /** One row of the relation lists: the user and the signed-in user's relation to them. */
 export class RelationUserModel {

@@ -1,5 +1,5 @@
-import { withRemark } from '@/app/global/manager/remark_manager';
-import { SimpleUser } from '@/app/model/simple_user';
+import { withRemark } from '@/app/relation/logic/remark_manager';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { BodyReq, HttpMethod, type JsonMap } from '@/framework/network/base_req';
 import { Log } from '@/framework/utils/log';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FollowReq } from '@/app/global/request_model/follow_req';
-import { GetRelationshipReq } from '@/app/global/request_model/get_relationship_req';
+import { FollowReq } from '@/app/relation/request_model/follow_req';
+import { GetRelationshipReq } from '@/app/relation/request_model/get_relationship_req';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
 import { captureLogs } from '@/testing/log_capture';

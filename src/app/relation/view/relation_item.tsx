@@ -1,7 +1,7 @@
 import { Ellipsis, Mars, Venus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { RelationType } from '@/app/model/relation_type';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
+import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationUserModel } from '@/app/relation/model/relation_user_model';
 import styles from '@/app/relation/view/relation.module.css';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';

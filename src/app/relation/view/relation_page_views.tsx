@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { RelationType } from '@/app/model/relation_type';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
 import { RelationFanListPageLogic } from '@/app/relation/logic/relation_fan_list_page_logic';
 import { RelationListPageLogic } from '@/app/relation/logic/relation_list_page_logic';
 import type { RelationScreenLogic } from '@/app/relation/logic/relation_screen_logic';
 import { tabToType } from '@/app/relation/logic/relation_screen_logic';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { RelationItem } from '@/app/relation/view/relation_item';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';

@@ -1,7 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { overlays } from '@/app/dialog/overlay_store';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { NorvikPermissionStatus } from '@/app/global/utils/permission_utils';
+import { NorvikPermissionStatus } from '@/app/host/logic/permission_utils';
 import {
   defaultGalleryDeps,
   type GalleryDeps,
@@ -9,6 +8,7 @@ import {
   takePhotoIntoLibrary,
   withCameraPermission,
 } from '@/app/local_gallery/local_gallery_module';
+import { AccountSession } from '@/app/login/logic/account_session';
 import { UserReportReq } from '@/app/personal/personal_module';
 import { PostReportReq } from '@/app/post/post_module';
 import { PageConstants } from '@/app/router/page_constants';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LoginPaySdkManager } from '@/app/global/manager/login_pay_sdk_manager';
+import { LoginPaySdkManager } from '@/app/host/logic/login_pay_sdk_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';

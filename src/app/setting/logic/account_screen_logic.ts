@@ -1,9 +1,9 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
 import {
   LoginPaySdkManager,
   type QQResponse,
   type WechatResponse,
-} from '@/app/global/manager/login_pay_sdk_manager';
+} from '@/app/host/logic/login_pay_sdk_manager';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

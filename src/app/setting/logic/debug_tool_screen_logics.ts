@@ -1,5 +1,5 @@
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { GameVersionLogic } from '@/app/game/logic/game_version_logic';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { AppRouter } from '@/app/router/app_router';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';

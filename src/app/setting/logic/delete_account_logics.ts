@@ -1,5 +1,5 @@
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { type BackpackModel, ItemType } from '@/app/model/backpack_model';
-import type { HeadIconModel } from '@/app/model/head_icon_model';
+import type { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { type BackpackModel, ItemType } from '@/app/shopping/model/backpack_model';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

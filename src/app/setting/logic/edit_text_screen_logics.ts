@@ -1,5 +1,5 @@
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { closeScreenOf } from '@/app/router/close_screen';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
 import { closeScreenOf } from '@/app/router/close_screen';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';

@@ -1,6 +1,6 @@
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import type { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { CropType, ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
+import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
+import type { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { AppStatusEvent } from '@/app/global/event/app_status_event';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { AppStatusEvent } from '@/app/host/event/app_status_event';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,5 +1,5 @@
 import { action, type IObservableValue, makeObservable, observable, reaction } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import {
   captchaDialogTag,
   GetVerifyCodeReq,

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { Constants, unknownRegion } from '@/utils/constants';

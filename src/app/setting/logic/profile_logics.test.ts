@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { ImageUtils, type PickedPhoto } from '@/app/global/utils/image_utils';
-import { ItemType } from '@/app/model/backpack_model';
+import { ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { item, SettingRig } from '@/app/setting/testing/setting_rig';
+import { ItemType } from '@/app/shopping/model/backpack_model';
 import { UploadResultModel } from '@/framework/upload/cos_manager';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';

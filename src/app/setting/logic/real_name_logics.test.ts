@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { SettingRig } from '@/app/setting/testing/setting_rig';
 import { Get } from '@/framework/model/get_container';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { RealnameShowReq } from '@/app/setting/request_model/realname_show_req';
 import { TextController } from '@/app/view/text_controller';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
 import { ChatShowModel, SpecialMessageModel } from '@/app/message/message_module';
-import { type BackpackModel, ItemType } from '@/app/model/backpack_model';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
+import { type BackpackModel, ItemType } from '@/app/shopping/model/backpack_model';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { itemExpiryStyle } from '@/utils/expired_time_style';

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { closeScreenOf } from '@/app/router/close_screen';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { FocusNode } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AccountLogic } from '@/app/global/logic/account_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';

@@ -1,7 +1,7 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
-import { NativeApiManager } from '@/app/global/manager/native_api_manager';
-import { VersionManager } from '@/app/global/manager/version_manager';
-import { NorvikPermissionStatus, PermissionUtils } from '@/app/global/utils/permission_utils';
+import { VersionManager } from '@/app/game/logic/version_manager';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { NativeApiManager } from '@/app/host/logic/native_api_manager';
+import { NorvikPermissionStatus, PermissionUtils } from '@/app/host/logic/permission_utils';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { HostCacheApi } from '@/generated/host_cache_api';

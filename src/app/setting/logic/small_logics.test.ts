@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppStatusEvent } from '@/app/global/event/app_status_event';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { AppStatusEvent } from '@/app/host/event/app_status_event';
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
@@ -108,7 +108,7 @@ describe('HostPermissionStatusSource', () => {
     [32, 'storage'],
     [33, 'photos'],
   ])('reads the photo library at API %i from "%s"', async (sdkInt, permission) => {
-    const { NativeApiManager } = await import('@/app/global/manager/native_api_manager');
+    const { NativeApiManager } = await import('@/app/host/logic/native_api_manager');
     vi.spyOn(NativeApiManager.instance, 'getOSInt').mockResolvedValue(sdkInt);
     const asked: string[] = [];
     vi.spyOn(NativeApiManager.instance, 'getPermissionStatus').mockImplementation(async (p) => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { GameVersionLogic } from '@/app/global/logic/game_version_logic';
+import { GameVersionLogic } from '@/app/game/logic/game_version_logic';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 
 /** One row of the black list: the user and the online state shown beside it. */
 export class BlackUserModel {

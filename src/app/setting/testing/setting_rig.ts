@@ -1,8 +1,8 @@
 import { vi } from 'vitest';
-import { AccountSession } from '@/app/global/logic/account_session';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { BackpackModel, BackpackStatus } from '@/app/model/backpack_model';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { BackpackModel, BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { Get, GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';

@@ -1,7 +1,7 @@
 import { CircleCheck, Clock } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { BackpackModel } from '@/app/model/backpack_model';
+import type { BackpackModel } from '@/app/shopping/model/backpack_model';
 import { AvatarImage } from '@/app/view/avatar/head_stateful_icon';
 import { argbToCss } from '@/utils/color_utils';
 import { itemExpiryStyle } from '@/utils/expired_time_style';

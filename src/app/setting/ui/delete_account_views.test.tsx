@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overlaysSettled } from '@/app/dialog/lazy_overlay';
 import { OverlayHost } from '@/app/dialog/overlay_host';
 import { overlays } from '@/app/dialog/overlay_store';
-import { unregisterDialogTag } from '@/app/global/logic/account_logic';
-import { overlaysSettled } from '@/app/global/logic/lazy_overlay';
-import { RouterSessionUi } from '@/app/global/logic/router_session_ui';
-import { GlobalConfigManager } from '@/app/global/manager/global_config_manager';
+import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
+import { unregisterDialogTag } from '@/app/login/logic/account_logic';
+import { RouterSessionUi } from '@/app/login/logic/router_session_ui';
 import { Get } from '@/framework/model/get_container';
 import { backKey } from '@/framework/view/back_key';
 import { ScreenLogicContext } from '@/framework/view/route_context';

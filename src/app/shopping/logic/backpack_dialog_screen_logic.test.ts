@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RedDotModel } from '@/app/global/logic/red_dot_model';
-import { BackpackModel, type BackpackModelFields, BackpackStatus } from '@/app/model/backpack_model';
+import { RedDotModel } from '@/app/main/model/red_dot_model';
+import { BackpackModel, type BackpackModelFields, BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { BackpackDialogScreenLogic } from './backpack_dialog_screen_logic';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { BackpackModel, BackpackStatus } from '@/app/model/backpack_model';
 import { screenServices } from '@/app/router/screen_services';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { BackpackModel, BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { PossessionRig } from '@/app/global/logic/testing/possession_rig';
-import type { ShoppingModel } from '@/app/global/model/shopping_model';
+import { BuyVisitorBookEvent } from '@/app/shopping/event/buy_visitor_book_event';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { PossessionRig } from '@/app/shopping/logic/testing/possession_rig';
+import type { ShoppingModel } from '@/app/shopping/model/shopping_model';
 import type { BaseReq } from '@/framework/network/base_req';
 import type { HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';

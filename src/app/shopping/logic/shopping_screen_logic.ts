@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { GetShoppingListResp } from '@/app/global/model/commodity';
-import { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopping_model';
-import { type BackpackModel, ItemType } from '@/app/model/backpack_model';
 import { screenServices } from '@/app/router/screen_services';
+import { BuyVisitorBookEvent } from '@/app/shopping/event/buy_visitor_book_event';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
+import { type BackpackModel, ItemType } from '@/app/shopping/model/backpack_model';
+import { GetShoppingListResp } from '@/app/shopping/model/commodity';
+import { ShoppingGroupModel, ShoppingModel } from '@/app/shopping/model/shopping_model';
 import { GetShoppingListReq } from '@/app/shopping/request_model/get_shopping_list_req';
 import { ShoppingBuyReq } from '@/app/shopping/request_model/shopping_buy_req';
 import { Get } from '@/framework/model/get_container';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackpackModel, type BackpackModelFields, BackpackStatus } from '@/app/model/backpack_model';
 import { BackpackDialogScreenLogic } from '@/app/shopping/logic/backpack_dialog_screen_logic';
+import { BackpackModel, type BackpackModelFields, BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import {
   BackpackDialogNameView,

@@ -1,8 +1,8 @@
 import { CalendarClock, Hourglass, Infinity as InfinityIcon, Minus, Plus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { keyboardInset } from '@/app/dialog/keyboard_inset';
-import { BackpackStatus } from '@/app/model/backpack_model';
 import { BackpackDialogScreenLogic } from '@/app/shopping/logic/backpack_dialog_screen_logic';
+import { BackpackStatus } from '@/app/shopping/model/backpack_model';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import styles from './backpack_dialog_screen.module.css';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import type { ShoppingGroupModel } from '@/app/global/model/shopping_model';
-import { ItemType } from '@/app/model/backpack_model';
 import { ShoppingScreenLogic } from '@/app/shopping/logic/shopping_screen_logic';
+import { ItemType } from '@/app/shopping/model/backpack_model';
+import type { ShoppingGroupModel } from '@/app/shopping/model/shopping_model';
 import { ShoppingTopView, ShoppingVisitorBookItem } from '@/app/shopping/view/shopping_views';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';

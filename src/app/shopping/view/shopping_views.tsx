@@ -1,8 +1,8 @@
 import { Info } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { WealthLogic } from '@/app/global/logic/wealth_logic';
-import type { ShoppingGroupModel, ShoppingModel } from '@/app/global/model/shopping_model';
+import { WealthLogic } from '@/app/recharge/logic/wealth_logic';
 import { type ShoppingScreenLogic, visitorBookLine } from '@/app/shopping/logic/shopping_screen_logic';
+import type { ShoppingGroupModel, ShoppingModel } from '@/app/shopping/model/shopping_model';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { Get } from '@/framework/model/get_container';
 import { formatThousands } from '@/utils/format_count';

@@ -1,8 +1,8 @@
 import { observable, observableRef, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
-import type { ConnectivityResult } from '@/app/global/manager/connectivity';
-import { Account } from '@/app/model/account';
+import { NetworkStatusChangeEvent } from '@/app/host/event/network_status_change_event';
+import type { ConnectivityResult } from '@/app/host/logic/connectivity';
+import { Account } from '@/app/login/model/account';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { networkHintText, SplashController, spTempInitUserInfo } from '@/app/splash/logic/splash_controller';
 import { GetContainer } from '@/framework/model/get_container';

@@ -1,9 +1,9 @@
 import { when } from 'mobx';
-import { NetworkStatusChangeEvent } from '@/app/global/event/network_status_change_event';
-import { AccountLogic, spFirstUserPolicy } from '@/app/global/logic/account_logic';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
-import type { ConnectivityResult } from '@/app/global/manager/connectivity';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { NetworkStatusChangeEvent } from '@/app/host/event/network_status_change_event';
+import type { ConnectivityResult } from '@/app/host/logic/connectivity';
+import { EnvConfig } from '@/app/host/logic/env_config';
+import { AccountLogic, spFirstUserPolicy } from '@/app/login/logic/account_logic';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { SplashUi } from '@/app/splash/logic/splash_ui';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BpItemData } from '@/app/model/task_model';
 import { screenServices } from '@/app/router/screen_services';
+import { BpItemData } from '@/app/task/model/task_model';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 

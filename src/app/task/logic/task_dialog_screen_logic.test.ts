@@ -1,9 +1,9 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TaskRefreshEvent } from '@/app/global/event/task_refresh_event';
-import { TaskLogic } from '@/app/global/logic/task_logic';
-import { PossessionRig } from '@/app/global/logic/testing/possession_rig';
-import { type BpItemData, TaskModel, TaskStatus } from '@/app/model/task_model';
+import { PossessionRig } from '@/app/shopping/logic/testing/possession_rig';
+import { TaskRefreshEvent } from '@/app/task/event/task_refresh_event';
+import { TaskLogic } from '@/app/task/logic/task_logic';
+import { type BpItemData, TaskModel, TaskStatus } from '@/app/task/model/task_model';
 import { Get } from '@/framework/model/get_container';
 import { DressUpHost } from '@/utils/utils';
 import type { FakeService } from '../../../../dev/fake_service/fake_service';

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { TaskRefreshEvent } from '@/app/global/event/task_refresh_event';
-import { MyUserInfoLogic } from '@/app/global/logic/my_user_info_logic';
-import { TaskLogic } from '@/app/global/logic/task_logic';
-import { type BpItemData, type BpModel, type TaskModel, TaskStatus } from '@/app/model/task_model';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
+import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
+import { TaskRefreshEvent } from '@/app/task/event/task_refresh_event';
+import { TaskLogic } from '@/app/task/logic/task_logic';
+import { type BpItemData, type BpModel, type TaskModel, TaskStatus } from '@/app/task/model/task_model';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BpItemData } from '@/app/model/task_model';
 import { BpRewardGetScreenLogic } from '@/app/task/logic/bp_reward_get_screen_logic';
+import { BpItemData } from '@/app/task/model/task_model';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { TaskBpRewardItem } from './task_bp_reward_item';

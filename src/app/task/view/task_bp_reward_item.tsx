@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { BpItemData } from '@/app/model/task_model';
+import type { BpItemData } from '@/app/task/model/task_model';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import styles from './task_views.module.css';

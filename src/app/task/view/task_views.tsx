@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { BpItemData, TaskModel } from '@/app/model/task_model';
-import { TaskStatus } from '@/app/model/task_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import type { TaskDialogScreenLogic } from '@/app/task/logic/task_dialog_screen_logic';
+import type { BpItemData, TaskModel } from '@/app/task/model/task_model';
+import { TaskStatus } from '@/app/task/model/task_model';
 import { AssetIcon } from '@/app/view/asset_icon';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import { TaskBpRewardItem } from './task_bp_reward_item';

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { TeenLogic } from '@/app/global/logic/teen_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import {
   requestFailedText,
   TeenagerPwdType,

@@ -1,5 +1,5 @@
-import { AccountSession } from '@/app/global/logic/account_session';
-import { isRealNameVerified } from '@/app/global/logic/teen_model';
+import { AccountSession } from '@/app/login/logic/account_session';
+import { isRealNameVerified } from '@/app/teenager/model/teen_model';
 import { Get } from '@/framework/model/get_container';
 import type { ScreenReturnData } from '@/framework/view/screen_data';
 

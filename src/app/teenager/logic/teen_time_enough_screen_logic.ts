@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { isTeenCurfewTime, TeenLogic } from '@/app/global/logic/teen_logic';
-import { TimeEnoughType, timeEnoughTypeOf } from '@/app/global/logic/teen_model';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { isTeenCurfewTime, TeenLogic } from '@/app/teenager/logic/teen_logic';
+import { TimeEnoughType, timeEnoughTypeOf } from '@/app/teenager/model/teen_model';
 import {
   realNameMissingTag,
   requestFailedText,

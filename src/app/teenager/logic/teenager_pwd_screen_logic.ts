@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AccountLogic } from '@/app/global/logic/account_logic';
-import { TeenLogic } from '@/app/global/logic/teen_logic';
+import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import {
   emptyPwdText,
   realNameMissingTag,

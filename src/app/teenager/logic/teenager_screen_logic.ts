@@ -1,6 +1,6 @@
-import { TeenLogic } from '@/app/global/logic/teen_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { TeenagerPwdType } from '@/app/teenager/model/teenager_types';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { TimeEnoughType } from '@/app/global/logic/teen_model';
 import { TeenTimeEnoughScreenLogic } from '@/app/teenager/logic/teen_time_enough_screen_logic';
+import { TimeEnoughType } from '@/app/teenager/model/teen_model';
 import { timeEnoughTexts } from '@/app/teenager/model/teenager_types';
 import { InputPwdView } from '@/app/teenager/view/input_pwd_view';
 import { GradientText } from '@/app/view/gradient_text';

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ItemResourceModel } from '@/app/global/manager/item_resource_manager';
+import type { ItemResourceModel } from '@/app/shopping/logic/item_resource_manager';
 import { Log } from '@/framework/utils/log';
 
 /** What the frame needs of the item-resource manager. */

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { defaultAvatarFrameConfig } from '@/app/global/manager/item_display_config';
-import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
-import type { HeadIconModel } from '@/app/model/head_icon_model';
+import type { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { defaultAvatarFrameConfig } from '@/app/shopping/logic/item_display_config';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { AvatarFrameBloc } from '@/app/view/avatar/avatar_frame_bloc';
 import styles from '@/app/view/avatar/head_icon.module.css';
 import { Get } from '@/framework/model/get_container';

@@ -1,6 +1,6 @@
 import { Delete } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import styles from '@/app/view/emoji/emoji_view.module.css';
 import { designUnit } from '@/framework/ui/screen_util';
 import { alimamaTextStyle } from '@/utils/alimama_text_style';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EditPostAtModel } from '@/app/edit_post/model/edit_post_at_model';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { mentionMarkup, specialTextLength } from '@/app/view/special_text/special_text_span_builder';
 import { EditPostInputLogic } from './edit_post_input_logic';

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { ItemResourceManager } from '@/app/global/manager/item_resource_manager';
-import { HeadIconModel } from '@/app/model/head_icon_model';
+import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialText } from '@/app/view/special_text/special_text';

@@ -1,9 +1,9 @@
 import type { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { BackpackLogic } from '@/app/global/logic/backpack_logic';
-import { OnlineManager } from '@/app/global/manager/online_manager';
-import { RelationManager } from '@/app/global/manager/relation_manager';
-import { RemarkManager } from '@/app/global/manager/remark_manager';
-import { SimpleUserManager } from '@/app/global/manager/simple_user_manager';
+import { OnlineManager } from '@/app/relation/logic/online_manager';
+import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { RemarkManager } from '@/app/relation/logic/remark_manager';
+import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';

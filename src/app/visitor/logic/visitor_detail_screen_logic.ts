@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { SimpleUser } from '@/app/model/simple_user';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import type { GetVisitorDetailListResp, VisitorDetailModel } from '@/app/visitor/model/visitor_models';

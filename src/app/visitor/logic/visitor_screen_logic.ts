@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { BackpackStatusUpdateEvent } from '@/app/global/event/backpack_status_update_event';
-import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import { RelationChangeEvent, RelationRefreshEvent } from '@/app/global/event/relation_event';
-import { RemarkUpdateEvent } from '@/app/global/event/remark_update_event';
+import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
+import { BackpackStatusUpdateEvent } from '@/app/shopping/event/backpack_status_update_event';
+import { BuyVisitorBookEvent } from '@/app/shopping/event/buy_visitor_book_event';
 import {
   type GetVisitorUserListResp,
   type VisitorCountData,

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuyVisitorBookEvent } from '@/app/global/event/buy_visitor_book_event';
-import { RefreshOnlineEvent } from '@/app/global/event/refresh_online_event';
-import { RelationType } from '@/app/model/relation_type';
-import { SimpleUser } from '@/app/model/simple_user';
-import { VisitHomeType, visitHomeTypeOf } from '@/app/model/visit_home_type';
+import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
+import { BuyVisitorBookEvent } from '@/app/shopping/event/buy_visitor_book_event';
+import { VisitHomeType, visitHomeTypeOf } from '@/app/visitor/model/visit_home_type';
 import { visitPhraseOf } from '@/app/visitor/model/visitor_models';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';

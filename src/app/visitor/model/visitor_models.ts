@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { asJsonObject, JsonReader } from '@/app/model/json_reader';
-import { RelationType } from '@/app/model/relation_type';
-import { VisitHomeType, visitHomeTypeOf } from '@/app/model/visit_home_type';
+import { RelationType } from '@/app/relation/model/relation_type';
+import { VisitHomeType, visitHomeTypeOf } from '@/app/visitor/model/visit_home_type';
 import { Log } from '@/framework/utils/log';
 
 /** The visit phrase: plain words around the place word, which stands out. */

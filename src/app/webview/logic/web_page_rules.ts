@@ -1,4 +1,4 @@
-import { EnvConfig } from '@/app/global/manager/env_config';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { checkWebViewUrl, type WebViewUrlCheck } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';

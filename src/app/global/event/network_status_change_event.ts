@@ -1,6 +1,0 @@
-import type { ConnectivityResult } from '@/app/global/manager/connectivity';
-
-/** The network kind changed, or was re-checked on return to the foreground. */
-export class NetworkStatusChangeEvent {
-  constructor(readonly result: ConnectivityResult) {}
-}

@@ -1,0 +1,77 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { userFreshnessMs } from '@/app/db/user_data';
+import { ManagerRig } from '@/app/global/manager/testing/manager_rig';
+import { SimpleUser } from '@/app/relation/model/simple_user';
+import { Get } from '@/framework/model/get_container';
+import { Constants } from '@/utils/constants';
+import { envelope } from '../../../../dev/fake_service/fake_service';
+import { RemarkManager } from './remark_manager';
+import { SimpleUserManager } from './simple_user_manager';
+
+let rig: ManagerRig;
+const path = '/user_info/v1/user/tiny';
+const own = new SimpleUser('我自己', 100001, '8800000', '', 2);
+
+function manager(): SimpleUserManager {
+  const m = new SimpleUserManager({ ...rig.deps(), ownUserId: () => 100001, ownUser: async () => own });
+  m.onInit();
+  return m;
+}
+
+beforeAll(() => Constants.init(async () => '{"provinceList": ["北京", "广东", "上海"]}'));
+beforeEach(async () => {
+  rig = await ManagerRig.start();
+});
+afterEach(() => rig.close());
+
+describe('SimpleUserManager', () => {
+  it('takes the own user from the profile and asks the others in one request, stored in the user table', async () => {
+    const users = await rig.settle(manager().getUsers([100001, 100002, 100003]));
+    expect([...users.keys()].sort()).toEqual([100001, 100002, 100003]);
+    expect(users.get(100001)).toBe(own);
+    expect(users.get(100002)?.nickName).toBe('南风知意');
+    expect(rig.bodies(path)).toEqual([{ UserIds: [100002, 100003] }]);
+    expect([...(await rig.database.userDao.getUsersByIds([100002, 100003])).keys()].sort()).toEqual([
+      100002, 100003,
+    ]);
+  });
+
+  it('answers from the user table for 12 hours after the fetch, then asks again', async () => {
+    await rig.settle(manager().getUsers([100002]));
+    const later = manager();
+    expect((await rig.settle(later.getUser(100002)))?.nickName).toBe('南风知意');
+    expect(rig.bodies(path)).toHaveLength(1);
+    rig.now += userFreshnessMs + 1;
+    await rig.settle(manager().getUser(100002));
+    expect(rig.bodies(path)).toHaveLength(2);
+  });
+
+  it('gives the users in the order asked, none for an unknown id, and shares one load per id', async () => {
+    const m = manager();
+    expect(await rig.settle(m.getUsersInOrder([]))).toEqual([]);
+    const list = await rig.settle(m.getUsersInOrder([100004, 999, 100002]));
+    expect(list.map((u) => u?.userId)).toEqual([100004, undefined, 100002]);
+    const [a, b] = await rig.settle(Promise.all([m.getUser(100005), m.getUser(100005)]));
+    expect(a).toBe(b);
+    expect(rig.bodies(path).filter((body) => (body.UserIds as number[]).includes(100005))).toHaveLength(1);
+  });
+
+  it("shows a user under the signed-in user's remark, from the service and from the user table", async () => {
+    const remarks = Get.replace(RemarkManager, new RemarkManager({ database: () => new Promise(() => {}) }));
+    remarks.store.add({ userId: 100002, remark: '老同学' });
+    try {
+      expect((await rig.settle(manager().getUser(100002)))?.showName).toBe('老同学');
+      remarks.store.add({ userId: 100002, remark: '同桌' });
+      expect((await rig.settle(manager().getUser(100002)))?.showName).toBe('同桌');
+      expect(rig.bodies(path)).toHaveLength(1);
+    } finally {
+      Get.delete(RemarkManager);
+    }
+  });
+
+  it('leaves out the ids of a failed request', async () => {
+    rig.harness.service.script(path, { body: envelope({}, 500, 'busy') });
+    const users = await rig.settle(manager().getUsers([100001, 100002]));
+    expect([...users.keys()]).toEqual([100001]);
+  });
+});
