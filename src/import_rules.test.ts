@@ -40,9 +40,6 @@ const pendingSharedOrder = [
   'src/app/view/special_text/special_text.tsx -> src/app/router/page_constants.ts',
 ];
 
-/** Models that still read the container; none may be added. */
-const pendingModelReads = ['src/app/post/model/comment_models.ts', 'src/app/post/model/post_model.ts'];
-
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
@@ -68,13 +65,12 @@ describe('import rules', () => {
   });
 
   it('no model reads the container', () => {
-    expect(modelContainerReads(edges, pendingModelReads)).toEqual([]);
+    expect(modelContainerReads(edges)).toEqual([]);
   });
 
   it('the pending exceptions still exist, so a mended one leaves its list', () => {
     const order = sharedOrderViolations(edges).filter((line) => pendingSharedOrder.includes(line));
     expect(order.sort()).toEqual([...pendingSharedOrder].sort());
-    expect(modelContainerReads(edges).sort()).toEqual([...pendingModelReads].sort());
   });
 
   it('the framework names no route and carries no product text', () => {

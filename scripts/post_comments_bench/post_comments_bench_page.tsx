@@ -14,6 +14,7 @@ import {
 import { PostModel } from '@/app/post/model/post_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { CommentListRows } from '@/app/post/view/comment_views';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
@@ -40,6 +41,7 @@ const post = PostModel.fromServer(
     LatestLikeMembers: [],
   }),
   authors[0],
+  { relation: RelationType.none, ownUserId: 0 },
 );
 
 const record = (id: number, parent?: number) =>
@@ -65,10 +67,10 @@ function list(count: number): PostDialogCommentLogic {
   logic.onInit();
   const rows: CommentBaseModel[] = [];
   for (let i = 1; i <= count; i++) {
-    rows.push(CommentModel.fromServer(record(i), post.publisher.userId, authors[i % 30]));
+    rows.push(CommentModel.fromServer(record(i), post.publisher.userId, 0, authors[i % 30]));
     if (i % 4 === 0) {
       rows.push(
-        ReplyModel.fromServerReply(record(100_000 + i, i), 0, authors[(i + 1) % 30], authors[i % 30]),
+        ReplyModel.fromServerReply(record(100_000 + i, i), 0, 0, authors[(i + 1) % 30], authors[i % 30]),
       );
       rows.push(new ReplyExpandModel(i, 3));
     }

@@ -6,6 +6,7 @@ import { PostListLogic, PostListType } from '@/app/post/logic/post_list_logic';
 import { PostModel } from '@/app/post/model/post_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { PostListPageView } from '@/app/post/view/post_list_page_view';
+import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
@@ -45,7 +46,11 @@ function feed(count: number): PostListLogic {
       LikeCount: 3,
       LatestLikeMembers: [],
     });
-    return PostModel.fromServer(server, authors[i % 30], { recentlyLikeUsers: authors.slice(0, 3) });
+    return PostModel.fromServer(server, authors[i % 30], {
+      recentlyLikeUsers: authors.slice(0, 3),
+      relation: RelationType.none,
+      ownUserId: 0,
+    });
   });
   logic.postList.replace(rows);
   logic.listStatusModel.setStatus(ListStatus.content);

@@ -16,10 +16,11 @@ import {
 } from '@/app/home/model/home_model';
 import { HomeDataReq } from '@/app/home/request_model/home_data_req';
 import { HomePostReq } from '@/app/home/request_model/home_post_req';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import {
   GetBatchPostListReq,
   GetBatchPostListResp,
-  PostModel,
+  type PostModel,
   PostModelLogic,
   type PostModelLogicDeps,
 } from '@/app/post/post_module';
@@ -271,7 +272,7 @@ export class HomePageLogic extends BaseGetPageViewLogic implements IRequestLogic
       const publisher = this.userMap.get(post.PublisherId);
       if (!publisher) continue;
       const likers = post.LatestLikeMembers.flatMap((id) => this.userMap.get(id) ?? []);
-      rows.push(PostModel.fromServer(post, publisher, { recentlyLikeUsers: likers }));
+      rows.push(postFromServer(post, publisher, { recentlyLikeUsers: likers }));
     }
     action(() => this.postList.push(...rows))();
     if (isRefresh) await this.firstPageChain();

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import {
   PostDeleteEvent,
-  PostModel,
   PostTopChangeEvent,
   PublishPostEvent,
   ServerPostModel,
@@ -80,7 +80,7 @@ describe('photo posts', () => {
     await own._loadPostList();
     await other._loadPostList();
     const author = new SimpleUser('x', 100001, undefined, undefined, 1);
-    rig.bus.fire(new PostDeleteEvent(PostModel.fromServer(ServerPostModel.fromJson(post(1)), author)));
+    rig.bus.fire(new PostDeleteEvent(postFromServer(ServerPostModel.fromJson(post(1)), author)));
     await vi.waitFor(() => expect(own.postList.map((p) => p.postId)).toEqual([2]));
     expect(other.postList.map((p) => p.postId)).toEqual([2]);
     posts = [post(9), post(2)];

@@ -9,12 +9,13 @@ import {
   runInAction,
 } from 'mobx';
 import { GetUserCharmInfoReq, GetUserKnightListReq, readKnightList } from '@/app/charm/charm_module';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import {
   GetTopPostReq,
   type OnPostEventListener,
   PersonalPostListReq,
   PostDeleteEvent,
-  PostModel,
+  type PostModel,
   PostTopChangeEvent,
   PublishPostEvent,
   ServerPostModel,
@@ -256,7 +257,7 @@ export class PersonalAboutLogic
     const author = this.profileAsSimpleUser();
     const add = (raw: unknown, isTop: boolean) => {
       try {
-        const post = PostModel.fromServer(ServerPostModel.fromJson(raw), author, { isTop });
+        const post = postFromServer(ServerPostModel.fromJson(raw), author, { isTop });
         if (post.pics.length > 0 && !posts.some((p) => p.equals(post))) posts.push(post);
       } catch (error) {
         Log.w(`profile: a post could not be read: ${String(error)}`);

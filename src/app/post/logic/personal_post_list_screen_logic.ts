@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { PostDeleteEvent } from '@/app/post/event/post_events';
-import { PostModel } from '@/app/post/model/post_model';
+import { postFromServer } from '@/app/post/logic/post_from_server';
+import type { PostModel } from '@/app/post/model/post_model';
 import { PersonalPostListResp, type ServerPostModel } from '@/app/post/model/server_post_model';
 import { GetTopPostReq } from '@/app/post/request_model/get_top_post_req';
 import { PersonalPostListReq } from '@/app/post/request_model/personal_post_list_req';
@@ -205,7 +206,7 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     }
     const rows: PostModel[] = [];
     const build = (post: ServerPostModel, isTop: boolean) => {
-      const model = PostModel.fromServer(post, user, {
+      const model = postFromServer(post, user, {
         isTop,
         recentlyLikeUsers: post.LatestLikeMembers.flatMap((id) => this.likers.get(id) ?? []),
       });

@@ -206,11 +206,12 @@ export abstract class PostBaseCommentLogic
     await this.loadUsers(data.List);
     const batch: CommentBaseModel[] = [];
     const author = this.postAuthorId;
+    const me = this.myUserId();
     const now = this.deps.now();
     for (const record of data.List) {
       const publisher = this.userMap.get(record.PublisherId);
       if (!publisher) continue;
-      const row = CommentModel.fromServer(record, author, publisher, now);
+      const row = CommentModel.fromServer(record, author, me, publisher, now);
       if (this.commentList.some((r) => r.equals(row))) continue;
       batch.push(row);
       const first = record.FirstSubComment;
@@ -218,7 +219,7 @@ export abstract class PostBaseCommentLogic
         const replier = this.userMap.get(first.PublisherId);
         if (!replier) continue;
         const answered = first.ReplyTo !== undefined ? this.userMap.get(first.ReplyTo) : undefined;
-        batch.push(ReplyModel.fromServerReply(first, author, replier, answered, now));
+        batch.push(ReplyModel.fromServerReply(first, author, me, replier, answered, now));
       }
       const subCount = record.SubCommentCount ?? 0;
       if (subCount > 1) batch.push(new ReplyExpandModel(record.CommentId, subCount));
@@ -287,7 +288,14 @@ export abstract class PostBaseCommentLogic
       const publisher = this.userMap.get(record.PublisherId);
       if (!publisher) continue;
       const answered = record.ReplyTo !== undefined ? this.userMap.get(record.ReplyTo) : undefined;
-      const reply = ReplyModel.fromServerReply(record, this.postAuthorId, publisher, answered, now);
+      const reply = ReplyModel.fromServerReply(
+        record,
+        this.postAuthorId,
+        this.myUserId(),
+        publisher,
+        answered,
+        now,
+      );
       if (this.commentList.some((r) => r.equals(reply)) || rows.some((r) => r.equals(reply))) continue;
       rows.push(reply);
     }
@@ -483,7 +491,7 @@ export abstract class PostBaseCommentLogic
       Log.w('sent comment not listed: the own profile is not known');
       return;
     }
-    const row = CommentModel.fromServer(record, this.postAuthorId, me, this.deps.now());
+    const row = CommentModel.fromServer(record, this.postAuthorId, this.myUserId(), me, this.deps.now());
     action(() => this.commentList.push(row))();
   }
 
@@ -501,7 +509,14 @@ export abstract class PostBaseCommentLogic
         if (answered) this.userMap.set(record.ReplyTo, answered);
       }
     }
-    const reply = ReplyModel.fromServerReply(record, this.postAuthorId, me, answered, this.deps.now());
+    const reply = ReplyModel.fromServerReply(
+      record,
+      this.postAuthorId,
+      this.myUserId(),
+      me,
+      answered,
+      this.deps.now(),
+    );
     const list = this.commentList;
     const p = list.findIndex((r) => isTopLevel(r) && (r as CommentModel).commentId === reply.parentId);
     action(() => {

@@ -1,5 +1,6 @@
 import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import { PostModel } from '@/app/post/model/post_model';
 import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
@@ -118,7 +119,7 @@ export class PostDetailScreenLogic extends BaseGetController {
       this.deps.close();
       return;
     }
-    this.setPost(PostModel.fromServer(server, author, { topicList }));
+    this.setPost(postFromServer(server, author, { topicList }));
   }
 
   onPostKnown(post: PostModel): void {

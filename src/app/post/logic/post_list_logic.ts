@@ -8,8 +8,9 @@ import {
   PostLikeEvent,
   PublishPostEvent,
 } from '@/app/post/event/post_events';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
-import { PostModel } from '@/app/post/model/post_model';
+import type { PostModel } from '@/app/post/model/post_model';
 import {
   GetBatchPostListResp,
   GetPostListResp,
@@ -214,7 +215,7 @@ export class PostListLogic extends PostModelLogic implements IRequestLogic<PostP
       const author = this.users.get(post.PublisherId);
       if (!author) continue;
       const likers = post.LatestLikeMembers.flatMap((id) => this.users.get(id) ?? []);
-      const row = PostModel.fromServer(post, author, {
+      const row = postFromServer(post, author, {
         recentlyLikeUsers: likers,
         topicList: topics.getCachedTopics(post.Topics ?? []),
       });

@@ -76,16 +76,16 @@ describe('the server record', () => {
 describe('rows', () => {
   it("a missing SubCommentCount gives 0; an own comment on an own post is mine and the author's", () => {
     const record = CommentServerModel.fromJson(json({ PublisherId: ownId }));
-    const row = CommentModel.fromServer(record, ownId, user(ownId));
+    const row = CommentModel.fromServer(record, ownId, ownId, user(ownId));
     expect([row.subCommentCount, row.isMine, row.isPostAuthor]).toEqual([0, true, true]);
   });
 
   it('compares by kind and ids', () => {
     const record = CommentServerModel.fromJson(json({ ParentId: 1 }));
-    const a = CommentModel.fromServer(record, 0, user(1001));
-    const b = ReplyModel.fromServerReply(record, 0, user(1001), undefined);
+    const a = CommentModel.fromServer(record, 0, ownId, user(1001));
+    const b = ReplyModel.fromServerReply(record, 0, ownId, user(1001), undefined);
     expect(a.equals(b)).toBe(false);
-    expect(a.equals(CommentModel.fromServer(record, 0, user(1001)))).toBe(true);
+    expect(a.equals(CommentModel.fromServer(record, 0, ownId, user(1001)))).toBe(true);
     expect(new ReplyExpandModel(1, 3).equals(new ReplyExpandModel(1, 5))).toBe(true);
   });
 

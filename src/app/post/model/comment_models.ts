@@ -1,8 +1,6 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import { AccountSession } from '@/app/login/logic/account_session';
 import { formatPostTime } from '@/app/post/model/format_post_time';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
-import { Get } from '@/framework/model/get_container';
 import type { JsonMap } from '@/framework/network/base_req';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { formatCount } from '@/utils/format_count';
@@ -104,10 +102,6 @@ export function isSparseCommentText(text: string): boolean {
   return text.replaceAll('\n', '').length < 5 && text.split('\n').length > 5;
 }
 
-function ownUserId(): number {
-  return Get.findOrNull(AccountSession)?.userId ?? 0;
-}
-
 export interface CommentModelInit {
   postId: number;
   commentId: number;
@@ -118,6 +112,8 @@ export interface CommentModelInit {
   timeText: string;
   position: string | undefined;
   postAuthorId: number;
+  /** The signed-in user, 0 while no one is: their rows are theirs to delete. */
+  ownUserId: number;
   underReview: boolean;
   subCommentCount: number;
 }
@@ -150,7 +146,7 @@ export class CommentModel extends CommentBaseModel {
     this.publisher = init.publisher;
     this.timeText = init.timeText;
     this.position = init.position;
-    this.isMine = init.publisher.userId === ownUserId();
+    this.isMine = init.publisher.userId === init.ownUserId;
     this.isPostAuthor = init.publisher.userId === init.postAuthorId;
     this.underReview = init.underReview;
     this.subCommentCount = init.subCommentCount;
@@ -161,17 +157,23 @@ export class CommentModel extends CommentBaseModel {
   static fromServer(
     record: CommentServerModel,
     postAuthorId: number,
+    ownUserId: number,
     publisher: SimpleUser,
     now = Date.now(),
   ): CommentModel {
     return new CommentModel({
-      ...CommentModel.common(record, postAuthorId, publisher),
+      ...CommentModel.common(record, postAuthorId, ownUserId, publisher),
       timeText: formatPostTime(record.PubTime * 1000, false, now),
       subCommentCount: record.SubCommentCount ?? 0,
     });
   }
 
-  protected static common(record: CommentServerModel, postAuthorId: number, publisher: SimpleUser) {
+  protected static common(
+    record: CommentServerModel,
+    postAuthorId: number,
+    ownUserId: number,
+    publisher: SimpleUser,
+  ) {
     return {
       postId: record.PostId,
       commentId: record.CommentId,
@@ -181,6 +183,7 @@ export class CommentModel extends CommentBaseModel {
       publisher,
       position: record.Position,
       postAuthorId,
+      ownUserId,
       underReview: record.underReview,
     };
   }
@@ -226,12 +229,13 @@ export class ReplyModel extends CommentModel {
   static fromServerReply(
     record: CommentServerModel,
     postAuthorId: number,
+    ownUserId: number,
     publisher: SimpleUser,
     replyToUser: SimpleUser | undefined,
     now = Date.now(),
   ): ReplyModel {
     return new ReplyModel({
-      ...CommentModel.common(record, postAuthorId, publisher),
+      ...CommentModel.common(record, postAuthorId, ownUserId, publisher),
       timeText: TimeUtils.timeAgo(record.PubTime * 1000, { now }),
       subCommentCount: 0,
       parentId: record.ParentId ?? 0,

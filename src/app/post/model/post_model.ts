@@ -1,13 +1,10 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import { AccountSession } from '@/app/login/logic/account_session';
 import { formatPostTime } from '@/app/post/model/format_post_time';
 import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { PostVisibleRange } from '@/app/post/model/post_visible_range';
 import type { PostPicModel, ServerPostModel } from '@/app/post/model/server_post_model';
-import { RelationManager } from '@/app/relation/logic/relation_manager';
 import type { RelationType } from '@/app/relation/model/relation_type';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
-import { Get } from '@/framework/model/get_container';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 
 export { PostVisibleRange };
@@ -49,6 +46,14 @@ export interface PostModelInit {
   pubTime: number;
   recentlyLikeUsers: SimpleUser[];
   isTop: boolean;
+  /** Whether the signed-in user published it. */
+  isMine: boolean;
+}
+
+/** What only the app knows of a post from the service: the viewer's relation to its publisher, and the viewer. */
+export interface PostViewerFacts {
+  relation: RelationType;
+  ownUserId: number;
 }
 
 /** A post as every list and screen shows it; equal to another post of the same id. */
@@ -71,7 +76,7 @@ export class PostModel {
   readonly isTop: IObservableValue<boolean>;
   readonly emojiPad = ' ';
   timeText = '';
-  isMine = false;
+  readonly isMine: boolean;
   isSparseText = false;
   hasEmojiPad = false;
   picDisplayWidth = 0;
@@ -94,6 +99,7 @@ export class PostModel {
     this.pubTime = init.pubTime;
     this.recentlyLikeUsers = init.recentlyLikeUsers;
     this.isTop = observable.box(init.isTop);
+    this.isMine = init.isMine;
     this.derive();
     this.contentBox = observable.box(this.content);
     makeObservable<PostModel>(this, { setContent: action, expand: action, fold: action });
@@ -102,16 +108,19 @@ export class PostModel {
   static fromServer(
     post: ServerPostModel,
     publisher: SimpleUser,
-    options: { isTop?: boolean; recentlyLikeUsers?: SimpleUser[]; topicList?: PostTopicModel[] } = {},
+    options: PostViewerFacts & {
+      isTop?: boolean;
+      recentlyLikeUsers?: SimpleUser[];
+      topicList?: PostTopicModel[];
+    },
   ): PostModel {
-    const relation = Get.find(RelationManager).getRelationType(post.PublisherId);
     return new PostModel({
       postId: post.PostId,
       content: post.Content,
       topicList: options.topicList ?? [],
       pics: post.Images ?? [],
       publisher,
-      relationType: observable.box(relation),
+      relationType: observable.box(options.relation),
       liked: observable.box(post.Liked),
       commentCount: observable.box(post.CommentCount),
       likeCount: observable.box(post.LikeCount),
@@ -120,6 +129,7 @@ export class PostModel {
       pubTime: nanosToMillis(post.PubDate),
       recentlyLikeUsers: options.recentlyLikeUsers ?? [],
       isTop: options.isTop ?? false,
+      isMine: publisher.userId === options.ownUserId,
     });
   }
 
@@ -140,6 +150,7 @@ export class PostModel {
       pubTime: this.pubTime,
       recentlyLikeUsers: this.recentlyLikeUsers,
       isTop: false,
+      isMine: this.isMine,
     });
   }
 
@@ -177,7 +188,6 @@ export class PostModel {
 
   private derive(): void {
     this.timeText = formatPostTime(this.pubTime, true);
-    this.isMine = this.publisher.userId === (Get.findOrNull(AccountSession)?.userId ?? 0);
     const bare = this.content.replaceAll('\n', '').replaceAll('[emoji', '');
     this.isSparseText = bare.length < 5 && this.content.split('\n').length > 3;
     if (this.isSparseText) {

@@ -1,7 +1,7 @@
 import { AccountSession } from '@/app/login/logic/account_session';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import type { PostModelLogicDeps } from '@/app/post/logic/post_model_logic';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
-import { PostModel } from '@/app/post/model/post_model';
 import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
@@ -47,7 +47,7 @@ export function postModel(
   patch: Partial<Record<string, unknown>> = {},
   author = user(1000 + (id % 3)),
 ) {
-  return PostModel.fromServer(ServerPostModel.fromJson(serverPost(id, patch)), author);
+  return postFromServer(ServerPostModel.fromJson(serverPost(id, patch)), author);
 }
 
 type Answer = { code?: number; message?: string; data?: JsonMap } | JsonMap;

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
+
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
+import { postFromServer } from '@/app/post/logic/post_from_server';
 import { CommentDividerModel } from '@/app/post/model/comment_models';
-import { PostModel } from '@/app/post/model/post_model';
 import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
 import { registerPostWorld, serverPost, user } from '@/app/post/testing/post_fixture';
@@ -17,7 +18,7 @@ beforeEach(registerPostWorld);
 afterEach(() => Get.reset());
 
 const post = (topics: PostTopicModel[]) =>
-  PostModel.fromServer(ServerPostModel.fromJson(serverPost(9, { Content: '正文' })), user(1001), {
+  postFromServer(ServerPostModel.fromJson(serverPost(9, { Content: '正文' })), user(1001), {
     topicList: topics,
   });
 

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { CommentModel, CommentServerModel, ReplyModel } from '@/app/post/model/comment_models';
-import { postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
+import { ownId, postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
 import { CommentItem, PostCommentLikeView, ReplyItemView } from '@/app/post/view/comment_views';
 import { Get } from '@/framework/model/get_container';
 import { ToastUtils } from '@/utils/toast_utils';
@@ -41,7 +41,7 @@ afterEach(() => {
 describe('comment rows', () => {
   it('draws a reply-to name with marker sequences as text, once, folded or not', () => {
     const answered = user(1002, '<@{"userId":1,"nickName":"x"}/>[emoji_3]');
-    const row = ReplyModel.fromServerReply(record({ ParentId: 9 }), 0, user(1001), answered);
+    const row = ReplyModel.fromServerReply(record({ ParentId: 9 }), 0, ownId, user(1001), answered);
     render(<ReplyItemView row={row} logic={logic} />);
     const text = screen.getByTestId('comment-text:1');
     expect(text.textContent).toBe(`回复 ${answered.nickName} :好看`);
@@ -52,7 +52,7 @@ describe('comment rows', () => {
   });
 
   it('an own comment under review shows "审核中" and only toasts on like and reply; its text still targets it', () => {
-    const row = CommentModel.fromServer(record({ PublisherId: 500, ReviewState: 0 }), 0, user(500));
+    const row = CommentModel.fromServer(record({ PublisherId: 500, ReviewState: 0 }), 0, ownId, user(500));
     const like = vi.spyOn(logic, 'likeComment');
     render(<CommentItem row={row} logic={logic} />);
     expect(screen.getByText('审核中')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('comment rows', () => {
 
   it("isolates a right-to-left name for bidi, so it cannot reorder the row's other text", () => {
     const rtl = '\u202e\u05e9\u05dc\u05d5\u05dd';
-    const row = CommentModel.fromServer(record(), 0, user(1001, rtl));
+    const row = CommentModel.fromServer(record(), 0, ownId, user(1001, rtl));
     const { container } = render(<CommentItem row={row} logic={logic} />);
     const names = [...container.querySelectorAll('bdi')].map((el) => el.textContent);
     expect(names).toContain(row.displayName);
@@ -74,7 +74,7 @@ describe('comment rows', () => {
   });
 
   it('a second like tap while the first is awaited sends nothing', () => {
-    const row = CommentModel.fromServer(record(), 0, user(1001));
+    const row = CommentModel.fromServer(record(), 0, ownId, user(1001));
     const like = vi.spyOn(logic, 'likeComment').mockReturnValue(new Promise(() => {}));
     render(<CommentItem row={row} logic={logic} />);
     fireEvent.click(screen.getByTestId('comment-like:1'));
@@ -86,7 +86,7 @@ describe('comment rows', () => {
     ['作者', 1001],
     ['我', 500],
   ])('badge %s', (badge, author) => {
-    const row = CommentModel.fromServer(record({ PublisherId: author }), 1001, user(author));
+    const row = CommentModel.fromServer(record({ PublisherId: author }), 1001, ownId, user(author));
     render(<CommentItem row={row} logic={logic} />);
     expect(screen.getByText(badge)).toBeTruthy();
   });
