@@ -31,15 +31,6 @@ const routeTable = 'src/app/router/page_constants.ts';
  */
 const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_screen'];
 
-/**
- * Imports against the order of the shared folders that wait for src/app/global to move into its
- * domains ("from -> to"); none may be added.
- */
-const pendingSharedOrder = [
-  'src/app/view/special_text/special_text.tsx -> src/app/router/app_router_build.ts',
-  'src/app/view/special_text/special_text.tsx -> src/app/router/page_constants.ts',
-];
-
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
@@ -61,16 +52,11 @@ describe('import rules', () => {
   });
 
   it('the shared folders import one way, in their order', () => {
-    expect(sharedOrderViolations(edges, pendingSharedOrder)).toEqual([]);
+    expect(sharedOrderViolations(edges)).toEqual([]);
   });
 
   it('no model reads the container', () => {
     expect(modelContainerReads(edges)).toEqual([]);
-  });
-
-  it('the pending exceptions still exist, so a mended one leaves its list', () => {
-    const order = sharedOrderViolations(edges).filter((line) => pendingSharedOrder.includes(line));
-    expect(order.sort()).toEqual([...pendingSharedOrder].sort());
   });
 
   it('the framework names no route and carries no product text', () => {

@@ -18,9 +18,11 @@ import { SessionManagerSteps, SessionServices } from '@/app/login/logic/session_
 import { AliPayApiManager } from '@/app/recharge/logic/ali_pay_api_manager';
 import { ApplePayManager } from '@/app/recharge/logic/apple_pay_manager';
 import { RemarkManager } from '@/app/relation/logic/remark_manager';
+import { AppMentionNavigator } from '@/app/router/app_mention_navigator';
 import { AppRouter } from '@/app/router/app_router';
 import { AppScreenServices, ScreenServices } from '@/app/router/screen_services';
 import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
+import { MentionNavigator } from '@/app/view/special_text/mention_navigator';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { HttpApi, HttpSession } from '@/framework/network/http_api';
@@ -64,6 +66,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   container.lazyPut(AppRouter, () => new AppRouter(options.corePages?.() ?? []));
   container.lazyPut(RouteNavigator, () => container.find(AppRouter).navigator);
   container.lazyPut(ScreenServices, () => new AppScreenServices());
+  container.lazyPut(MentionNavigator, () => new AppMentionNavigator());
   container.lazyPut(PerformanceMonitor, () => new PerformanceMonitor());
   container.lazyPut(TAManager, () => new TAManager());
   container.lazyPut(ScreenReports, () => container.find(TAManager));

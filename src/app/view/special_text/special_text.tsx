@@ -1,20 +1,16 @@
 import { type CSSProperties, type MouseEvent, memo, type ReactNode, useMemo } from 'react';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants } from '@/app/router/page_constants';
+import { MentionNavigator } from '@/app/view/special_text/mention_navigator';
 import styles from '@/app/view/special_text/special_text.module.css';
 import {
   CustomSpecialTextSpanBuilder,
   mentionShownText,
   type SpecialSpan,
 } from '@/app/view/special_text/special_text_span_builder';
-import { Log } from '@/framework/utils/log';
+import { Get } from '@/framework/model/get_container';
 
 /** A mention's tap: the profile of that user. */
 export function openMentionProfile(userId: number): void {
-  AppRouterBuild.create({ page: PageConstants.personal })
-    .withParam('userId', userId)
-    .navigate()
-    .catch((error: unknown) => Log.e('openMentionProfile failed', error));
+  Get.find(MentionNavigator).openProfile(userId);
 }
 
 export interface SpecialTextProps {
