@@ -29,7 +29,7 @@ const routeTable = 'src/app/router/page_constants.ts';
  * Framework files that still carry the framework's own fallback texts in Chinese (the service's error
  * table, the network failure text, the back button's label); no other framework file may.
  */
-const frameworkTextFiles = ['global_error_code', 'http_api_response', 'base_get_screen'];
+const frameworkTextFiles = ['global_error_code', 'http_api_response'];
 
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));

@@ -1,6 +1,7 @@
 import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
 import { useStatusBarStyle } from '@/framework/ui/system_chrome';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
@@ -8,6 +9,7 @@ import styles from '@/framework/view/base_get_screen.module.css';
 import type { PageTheme } from '@/framework/view/page_theme';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import type { RouteScreen } from '@/framework/view/route_screen';
+import { ScreenChromeTexts } from '@/framework/view/screen_chrome_texts';
 import { argbToCss } from '@/utils/color_utils';
 
 /** Toolbar height in design units. */
@@ -79,7 +81,7 @@ const AppBar = observer(function AppBar({
         <div className={styles.leading} style={{ width: `calc(${theme.backWidth + 16} * var(--u))` }}>
           <button
             type="button"
-            aria-label="返回"
+            aria-label={Get.find(ScreenChromeTexts).backLabel}
             data-testid="app-bar-back"
             className={styles.back}
             style={{
