@@ -25,12 +25,6 @@ const deferredChunks = ['game_services_registration', 'global_net_configs'];
 /** The route table: the routes framework code may not name. */
 const routeTable = 'src/app/router/page_constants.ts';
 
-/**
- * Framework files that still carry the framework's own fallback texts in Chinese (the service's error
- * table, the network failure text, the back button's label); no other framework file may.
- */
-const frameworkTextFiles = ['global_error_code', 'http_api_response'];
-
 function fixture(files: Record<string, string>): SourceTree {
   return new Map(Object.entries(files));
 }
@@ -62,7 +56,7 @@ describe('import rules', () => {
   it('the framework names no route and carries no product text', () => {
     const routes = routePaths(tree.get(routeTable) ?? '');
     expect(routes).toContain('/chatDetail');
-    expect(frameworkProductTexts(tree, routes, frameworkTextFiles)).toEqual([]);
+    expect(frameworkProductTexts(tree, routes)).toEqual([]);
   });
 
   it('the tree has no cycle of value imports', () => {

@@ -1,6 +1,6 @@
 import { Button } from 'antd-mobile';
 import { useState } from 'react';
-import { GlobalErrorCode } from '@/framework/network/global_error_code';
+import { GlobalErrorCode } from '@/app/host/logic/global_error_code';
 import { ToastUtils } from '@/utils/toast_utils';
 import { DialogItemModel } from './dialog_item_model';
 import styles from './dialog_showcase_test_page.module.css';

@@ -10,8 +10,7 @@ import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
 import type { DioManager } from './dio_manager';
 import { dioManager } from './dio_manager_loader';
-import { GlobalErrorCode } from './global_error_code';
-import { HttpApiResponse, networkErrorText } from './http_api_response';
+import { HttpApiResponse, httpApiTexts } from './http_api_response';
 import { NetConfigManager } from './net_config_manager';
 import { NetworkEnv } from './network_env';
 
@@ -309,7 +308,8 @@ export class HttpApi {
     try {
       const body: unknown = response.data;
       if (response.status !== 200) {
-        const message = isObject(body) && typeof body.message === 'string' ? body.message : networkErrorText;
+        const message =
+          isObject(body) && typeof body.message === 'string' ? body.message : httpApiTexts().networkError;
         return HttpApiResponse.failure(response.status ?? -1, message);
       }
       if (!isObject(body)) throw new EnvelopeError('body is not a JSON object');
@@ -329,11 +329,12 @@ export class HttpApi {
       if (typeof code !== 'number' || !Number.isSafeInteger(code))
         throw new EnvelopeError('"code" is missing or not an integer');
       let message: string;
-      if (GlobalErrorCode.showsServerText(code)) {
+      const texts = httpApiTexts();
+      if (texts.showsServerText(code)) {
         if (typeof body.message !== 'string') throw new EnvelopeError('"message" is not a text');
         message = body.message;
       } else {
-        message = GlobalErrorCode.textOf(code) ?? '';
+        message = texts.textOf(code) ?? '';
       }
       return new HttpApiResponse(code, message, code === 0, data);
     } catch (error) {

@@ -1,7 +1,23 @@
-import { GlobalErrorCode } from '@/framework/network/global_error_code';
+import { Get } from '@/framework/model/get_container';
 
-/** The text of every call that got no usable response. */
-export const networkErrorText = '网络异常，请稍候再试';
+/**
+ * The texts of the failures the request entry reports: the service's fixed code texts, the client's
+ * own -1 and -2, and the text of a call without a usable response. The framework carries none: the
+ * app registers its table in `Get` with the other app-wide objects, before any call can be made.
+ */
+export abstract class HttpApiTexts {
+  /** The text of every call that got no usable response. */
+  abstract readonly networkError: string;
+  /** The fixed text of a code, or undefined (codes 0 and 61 have none). */
+  abstract textOf(code: number): string | undefined;
+  /** True for the codes whose text only the service has. */
+  abstract showsServerText(code: number): boolean;
+}
+
+/** The registered texts. */
+export function httpApiTexts(): HttpApiTexts {
+  return Get.find(HttpApiTexts);
+}
 
 /** A call's result; `success` is true exactly for code 0. */
 export class HttpApiResponse<T> {
@@ -18,11 +34,12 @@ export class HttpApiResponse<T> {
 
   /** No response at all (time-out, connection failure, a status outside 200 to 299, cancelled). */
   static network<T>(): HttpApiResponse<T> {
-    return HttpApiResponse.failure<T>(-1, networkErrorText);
+    return HttpApiResponse.failure<T>(-1, httpApiTexts().networkError);
   }
 
   /** The request class has no network-table entry; nothing was sent. */
   static noConfig<T>(): HttpApiResponse<T> {
-    return HttpApiResponse.failure<T>(-2, GlobalErrorCode.textOf(-2) ?? networkErrorText);
+    const texts = httpApiTexts();
+    return HttpApiResponse.failure<T>(-2, texts.textOf(-2) ?? texts.networkError);
   }
 }

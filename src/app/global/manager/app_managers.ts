@@ -3,6 +3,7 @@ import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { appLogicLists } from '@/app/global/manager/app_logics';
 import { CommonManager } from '@/app/host/logic/common_manager';
 import { EnvConfig } from '@/app/host/logic/env_config';
+import { AppHttpApiTexts } from '@/app/host/logic/global_error_code';
 import { LoginPaySdkManager } from '@/app/host/logic/login_pay_sdk_manager';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { PerformanceMonitor } from '@/app/host/logic/performance_monitor';
@@ -27,6 +28,7 @@ import { MentionNavigator } from '@/app/view/special_text/mention_navigator';
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { HttpApi, HttpSession } from '@/framework/network/http_api';
+import { HttpApiTexts } from '@/framework/network/http_api_response';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { NetworkEnv } from '@/framework/network/network_env';
 import { ServerClock } from '@/framework/network/server_clock';
@@ -59,6 +61,7 @@ export function registerAppManagers(options: AppManagerOptions = {}, container: 
   container.lazyPut(EnvConfig, () => new EnvConfig());
   container.lazyPut(NetworkEnv, () => container.find(EnvConfig));
   container.lazyPut(NetConfigManager, () => new NetConfigManager());
+  container.lazyPut(HttpApiTexts, () => new AppHttpApiTexts());
   container.lazyPut(HttpApi, () => new HttpApi());
   container.lazyPut(ServerClock, () => new ServerClock());
   container.lazyPut(AESUtils, () => {

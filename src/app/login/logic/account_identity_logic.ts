@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { AccountStore } from '@/app/login/logic/account_store';
 import { SessionUi } from '@/app/login/logic/session_ui';
@@ -14,7 +15,6 @@ import { Get } from '@/framework/model/get_container';
 import type { BaseReq, JsonMap } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi } from '@/framework/network/http_api';
-import { networkErrorText } from '@/framework/network/http_api_response';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { AESUtils } from '@/utils/aes_utils';

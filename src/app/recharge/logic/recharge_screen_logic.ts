@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { RechargeLogic } from '@/app/recharge/logic/recharge_logic';
 import { type DiamondProductModel, GetProductResp } from '@/app/recharge/model/diamond_product_model';
 import { GetProductReq } from '@/app/recharge/request_model/get_product_req';
@@ -6,7 +7,7 @@ import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
-import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { formatYuan } from '@/utils/format_yuan';

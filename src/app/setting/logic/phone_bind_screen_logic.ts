@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { networkErrorText } from '@/framework/network/http_api_response';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { BindPhoneReq } from '../request_model/bind_phone_req';
 import { type PhoneCodeDeps, PhoneCodeLogic } from './phone_code_logic';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { AccountLogic } from '@/app/login/logic/account_logic';
 import { closeScreenOf } from '@/app/router/close_screen';
 import { RealnameShowReq } from '@/app/setting/request_model/realname_show_req';
@@ -6,7 +7,6 @@ import { TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi } from '@/framework/network/http_api';
-import { networkErrorText } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ToastUtils } from '@/utils/toast_utils';
 

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { RedDotLogic } from '@/app/main/logic/red_dot_logic';
 import { RedDotModel } from '@/app/main/model/red_dot_model';
 import { pollUntil, RetryBackoff } from '@/app/shopping/logic/retry_backoff';
@@ -19,7 +20,6 @@ import { EntityStore } from '@/framework/model/entity_store';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
-import { networkErrorText } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 
 export const taskCompleteMessageId = 10005;

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { GameStatus } from '@/app/game/logic/game_status';
+import { GlobalErrorCode, networkErrorText } from '@/app/host/logic/global_error_code';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { nativeCallServices } from '@/app/host/logic/native_call_flutter_api_impl';
 import { AccountLogic } from '@/app/login/logic/account_logic';
@@ -24,9 +25,8 @@ import { TeenPasswordVerifyReq } from '@/app/teenager/request_model/teen_passwor
 import { TeenUnlockReq } from '@/app/teenager/request_model/teen_unlock_req';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
-import { GlobalErrorCode } from '@/framework/network/global_error_code';
 import { HttpApi } from '@/framework/network/http_api';
-import { type HttpApiResponse, networkErrorText } from '@/framework/network/http_api_response';
+import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { ServerClock } from '@/framework/network/server_clock';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';

@@ -1,8 +1,8 @@
 import { CircleAlert, WifiOff } from 'lucide-react';
 import { useState } from 'react';
+import { networkErrorText } from '@/app/host/logic/global_error_code';
 import styles from '@/app/view/paged_list/paged_list.module.css';
 import { Log } from '@/framework/utils/log';
-import { networkErrorText } from '@/framework/view/list/list_request_sender';
 
 /**
  * A list whose first page failed: the network's face when no answer came, else the plain one,

@@ -1,6 +1,6 @@
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
-import { networkErrorText } from '@/framework/network/http_api_response';
+import { httpApiTexts } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 
 /** The decoded answer of one list request, as the request entry returns it: failures are values. */
@@ -14,8 +14,6 @@ export interface ListHttpResponse<T = unknown> {
 /** Sends one list request; aborting `signal` cancels it (it then answers as a failure). */
 export type ListRequestSend = (req: BaseReq, signal: AbortSignal) => Promise<ListHttpResponse>;
 
-export { networkErrorText };
-
 /** How paged lists reach the request entry; the app registers one over `HttpApi.request` in `Get`. */
 export abstract class ListRequestSender {
   abstract send(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse>;
@@ -26,5 +24,5 @@ export const sendListRequest: ListRequestSend = async (req, signal) => {
   const sender = Get.findOrNull(ListRequestSender);
   if (sender) return sender.send(req, signal);
   Log.e(`no list request sender is registered: ${req.constructor.name} not sent`);
-  return { code: -1, message: networkErrorText, success: false, data: undefined };
+  return { code: -1, message: httpApiTexts().networkError, success: false, data: undefined };
 };

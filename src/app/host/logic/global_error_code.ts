@@ -1,3 +1,8 @@
+import { HttpApiTexts } from '@/framework/network/http_api_response';
+
+/** The text of every call that got no usable response. */
+export const networkErrorText = '网络异常，请稍候再试';
+
 /** The fixed texts shown for the service's business codes (and the client's own -1 and -2). */
 export class GlobalErrorCode {
   private static table: ReadonlyMap<number, string> | undefined;
@@ -50,5 +55,18 @@ export class GlobalErrorCode {
 
   static get size(): number {
     return GlobalErrorCode.codes.size;
+  }
+}
+
+/** The request entry's failure texts: this table and the network text; registered in `Get` at start-up. */
+export class AppHttpApiTexts extends HttpApiTexts {
+  readonly networkError = networkErrorText;
+
+  textOf(code: number): string | undefined {
+    return GlobalErrorCode.textOf(code);
+  }
+
+  showsServerText(code: number): boolean {
+    return GlobalErrorCode.showsServerText(code);
   }
 }
