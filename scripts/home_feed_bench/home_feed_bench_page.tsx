@@ -97,7 +97,7 @@ function makeLogic(): HomePageLogic {
     startGameCheck: () => {},
     events,
     screenWidth: () => 393,
-    post: { request: (async () => HttpApiResponse.failure(1, 'none')) as never, events, toast: () => {} },
+    post: { request: (async () => HttpApiResponse.failure(1, 'none')) as never, events },
   });
   logic.onInit();
   return logic;

@@ -119,7 +119,7 @@ function rig(patch: Partial<World> = {}) {
     events,
     screenWidth: () => 393,
     dialog: () => dialog,
-    post: { request: vi.fn() as never, events, toast: () => {} },
+    post: { request: vi.fn() as never, events },
   };
   logic = new HomePageLogic(new Screen(), deps);
   logic.onInit();

@@ -214,8 +214,6 @@ describe('lifecycle', () => {
           container: rig.container,
           request: rig.deps.request,
           events: rig.bus,
-          open: () => {},
-          close: () => {},
         },
         () => new PersonalLogic(0, rig.deps),
       );

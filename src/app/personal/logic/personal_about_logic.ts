@@ -32,6 +32,7 @@ import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { SimpleUser } from '@/app/relation/model/simple_user';
+import { screenServices } from '@/app/router/screen_services';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -350,10 +351,10 @@ export class PersonalAboutLogic
       showLoading: true,
     });
     if (response.success) {
-      this.deps.toast('删除成功');
+      screenServices().toast('删除成功');
       this.removeMySeen(model);
     } else {
-      this.deps.toast(response.message !== '' ? response.message : '删除失败，请稍后再试');
+      screenServices().toast(response.message !== '' ? response.message : '删除失败，请稍后再试');
     }
   }
 

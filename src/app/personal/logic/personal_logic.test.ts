@@ -20,14 +20,14 @@ afterEach(() => vi.restoreAllMocks());
 const levelWarning = 'profile: the level answer has no integer "UserLevel.Lv"';
 
 function screen(rig: PersonalRig, params: Record<string, unknown>) {
-  const close = vi.fn();
   const logic = new PersonalScreenLogic(
-    { container: rig.container, request: rig.deps.request, events: rig.bus, open: vi.fn(), close },
+    { container: rig.container, request: rig.deps.request, events: rig.bus },
     () => new PersonalLogic(0, rig.deps),
   );
   Object.assign(logic.initData.params, params);
   rig.container.put(logic, { tag: `screen_${Math.random()}` });
-  return { logic, close };
+  const closes = () => rig.screens.closed.filter((c) => c.logic === logic).length;
+  return { logic, closes };
 }
 
 describe('profile loading', () => {
@@ -72,8 +72,8 @@ describe('profile loading', () => {
 
     const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
     for (const bad of ['abc', -3, 0, 1.5, '12a', null]) {
-      const { close, logic: closed } = screen(new PersonalRig(), { userId: bad });
-      expect(close).toHaveBeenCalled();
+      const { closes, logic: closed } = screen(new PersonalRig(), { userId: bad });
+      expect(closes()).toBe(1);
       expect(closed.trio).toBeUndefined();
     }
     expect(error).toHaveBeenCalledTimes(6);

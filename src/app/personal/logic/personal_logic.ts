@@ -22,6 +22,7 @@ import {
 import { relationAfterChange, relationAfterRefresh } from '@/app/relation/model/relation_change';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { GetRelationCountReq } from '@/app/relation/relation_module';
+import { screenServices } from '@/app/router/screen_services';
 import { fontsReady, measureTextSize } from '@/app/view/measure_text_size';
 import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -43,7 +44,6 @@ export interface PersonalDeps {
   container: GetContainer;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   events: EventBus;
-  toast: (text: string) => void;
   /** The own profile once loaded; undefined when it cannot be had. */
   ownProfile: () => Promise<OwnProfile | undefined>;
   /** Width of a name in the name style, in design units, once the fonts are ready. */
@@ -60,11 +60,6 @@ export function defaultPersonalDeps(): PersonalDeps {
     container: Get,
     request,
     events: bus,
-    toast: (text) => {
-      import('@/utils/toast_utils')
-        .then((m) => m.ToastUtils.show(text))
-        .catch((error: unknown) => Log.e('toast failed', error));
-    },
     ownProfile: () => loadOwnProfile(Get, request),
     database: appDatabase,
     measureName: async (text) => {
@@ -244,7 +239,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
     });
     if (this.closed || token !== this.userToken) return;
     if (!response.success || !response.data) {
-      this.deps.toast('网络错误，请稍候再试');
+      screenServices().toast('网络错误，请稍候再试');
       return;
     }
     let user: ReturnType<typeof buildOtherUserProfile>;
@@ -252,7 +247,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
       user = withRemark(buildOtherUserProfile(response.data));
     } catch (error) {
       Log.e('profile: the answer could not be read', error);
-      this.deps.toast('网络错误，请稍候再试');
+      screenServices().toast('网络错误，请稍候再试');
       return;
     }
     this.deps
@@ -348,10 +343,10 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
     const manager = this.deps.container.findOrNull(RelationManager);
     if (!manager) {
       Log.e(`profile: ${action} without a relation manager`);
-      this.deps.toast(relationActionTable[action].failure);
+      screenServices().toast(relationActionTable[action].failure);
       return false;
     }
-    return runRelationAction(manager, action, this.userId, this.deps.toast);
+    return runRelationAction(manager, action, this.userId, (text) => screenServices().toast(text));
   }
 
   private _onRelationChange(event: RelationChangeEvent): void {

@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { VisitHomeType } from '@/app/visitor/model/visit_home_type';
 import { PersonalVisitReq } from '@/app/visitor/visitor_module';
 import { Get, type GetContainer } from '@/framework/model/get_container';
@@ -21,9 +21,6 @@ export interface PersonalScreenDeps {
   container: GetContainer;
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   events: EventBus;
-  open: (page: { path: string }, params: Record<string, unknown>) => void;
-  /** Closes the screen (a "userId" that is no user). */
-  close: () => void;
 }
 
 function defaultDeps(): PersonalScreenDeps {
@@ -31,16 +28,6 @@ function defaultDeps(): PersonalScreenDeps {
     container: Get,
     request: (req) => HttpApi.request(req),
     events: bus,
-    open: (page, params) => {
-      const builder = AppRouterBuild.create({ name: page.path });
-      for (const [k, v] of Object.entries(params)) builder.withParam(k, v);
-      void builder.navigate();
-    },
-    close: () => {
-      import('@/app/router/app_router')
-        .then((m) => m.AppRouter.back())
-        .catch((error: unknown) => Log.e('profile: closing failed', error));
-    },
   };
 }
 
@@ -71,7 +58,7 @@ export class PersonalScreenLogic extends BaseGetController {
       Log.e(
         `/personal: "userId" ${JSON.stringify(this.initData.params.userId) ?? 'undefined'} is no user id; closing`,
       );
-      this.deps.close();
+      screenServices().close(this);
       return;
     }
     this.userId = userId;
@@ -101,11 +88,11 @@ export class PersonalScreenLogic extends BaseGetController {
   }
 
   sendGift(): void {
-    this.deps.open(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: true });
+    void screenServices().open(PageConstants.sendGiftDialogScreen, { userId: this.userId, showResult: true });
   }
 
   toChat(): void {
-    this.deps.open(PageConstants.chatDetail, { userId: this.userId });
+    void screenServices().open(PageConstants.chatDetail, { userId: this.userId });
   }
 
   override onClose(): void {

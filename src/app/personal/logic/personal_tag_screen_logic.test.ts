@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';
 import type { ConstellationModel, MbtiModel } from '@/utils/profile_tag_model';
@@ -33,14 +34,9 @@ function me(values: { constellation?: ConstellationModel; mbti?: MbtiModel; fail
 }
 
 function open(params: Record<string, unknown>) {
-  const close = vi.fn();
-  const loading: string[] = [];
-  const logic = new PersonalTagScreenLogic({
-    container: Get,
-    close,
-    showLoading: () => loading.push('show'),
-    dismissLoading: () => loading.push('dismiss'),
-  });
+  const services = fakeScreenServices();
+  const { close } = services;
+  const logic = new PersonalTagScreenLogic({ container: Get });
   Object.assign(logic.initData.params, {
     userId: 100001,
     gender: 2,
@@ -50,7 +46,7 @@ function open(params: Record<string, unknown>) {
     ...params,
   });
   logic.onInit();
-  return { logic, close, loading };
+  return { logic, close, services };
 }
 
 const types = (logic: PersonalTagScreenLogic) => logic.tagList.map((t) => t.type);
@@ -124,11 +120,11 @@ describe('PersonalTagScreenLogic', () => {
     ],
   ])('complete: %s and closes', async (_, values, edit, expected) => {
     const { sent } = me({ constellation: sign('白羊座'), ...values });
-    const { logic, close, loading } = open({ constellation: sign('白羊座') });
+    const { logic, close, services } = open({ constellation: sign('白羊座') });
     edit(logic);
     await logic.complete();
     expect(sent).toEqual(expected);
-    expect(loading).toEqual(['show', 'dismiss']);
+    expect([services.showLoading.mock.calls.length, services.loading]).toEqual([1, 0]);
     expect(close).toHaveBeenCalledTimes(1);
   });
 

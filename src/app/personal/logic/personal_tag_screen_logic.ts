@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
@@ -26,26 +27,11 @@ export const tagTabTitles = ['年龄', '星座', 'MBTI'] as const;
 
 export interface PersonalTagDeps {
   container: GetContainer;
-  showLoading: () => void;
-  dismissLoading: () => void;
-  close: () => void;
 }
 
 function defaultDeps(): PersonalTagDeps {
-  const dialogs = (run: (d: typeof import('@/app/dialog/dialog_utils').DialogUtils) => void) => {
-    import('@/app/dialog/dialog_utils')
-      .then((m) => run(m.DialogUtils))
-      .catch((error: unknown) => Log.e('tags: the loading overlay failed', error));
-  };
   return {
     container: Get,
-    showLoading: () => dialogs((d) => d.showLoading()),
-    dismissLoading: () => dialogs((d) => d.dismissLoading()),
-    close: () => {
-      import('@/app/router/app_router')
-        .then((m) => m.AppRouter.back())
-        .catch((error: unknown) => Log.e('tags: closing failed', error));
-    },
   };
 }
 
@@ -130,7 +116,7 @@ export class PersonalTagScreenLogic
       !(p.headIconModel instanceof HeadIconModel)
     ) {
       Log.e('/personal/tag: opened without its "userId", "ageTag" or "headIconModel"; closing');
-      this.deps.close();
+      screenServices().close(this);
       return;
     }
     const myId = this.deps.container.findOrNull(MyUserInfoLogic)?.userId ?? 0;
@@ -229,7 +215,7 @@ export class PersonalTagScreenLogic
   async complete(): Promise<void> {
     if (this.completing || !this.isMe) return;
     this.completing = true;
-    this.deps.showLoading();
+    screenServices().showLoading();
     try {
       const me = this.deps.container.findOrNull(MyUserInfoLogic);
       if (!me) {
@@ -243,9 +229,9 @@ export class PersonalTagScreenLogic
     } catch (error) {
       Log.e('tags: saving failed', error);
     } finally {
-      this.deps.dismissLoading();
+      screenServices().dismissLoading();
       this.completing = false;
-      this.deps.close();
+      screenServices().close(this);
     }
   }
 }

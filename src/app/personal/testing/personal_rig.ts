@@ -10,10 +10,12 @@ import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { PicModel } from '@/app/relation/model/pic_model';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
+import { ScreenServices } from '@/app/router/screen_services';
 import { Get, GetContainer } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus, type EventType, type Subscription } from '@/framework/utils/event_bus';
+import { FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { Constants } from '@/utils/constants';
 import type { OwnProfile } from '../logic/own_profile_source';
 import type { PersonalDeps } from '../logic/personal_logic';
@@ -99,6 +101,11 @@ export function seenEntry(
   };
 }
 
+function sharedFakeScreenServices(): FakeScreenServices {
+  const current = Get.findOrNull(ScreenServices);
+  return current instanceof FakeScreenServices ? current : fakeScreenServices();
+}
+
 /** A container, bus, request table and managers for the profile's logic objects. */
 export class PersonalRig {
   readonly readyQueue: (() => void)[] = [];
@@ -106,7 +113,9 @@ export class PersonalRig {
   readonly bus = new CountingBus();
   readonly sent: { name: string; body: Record<string, unknown> }[] = [];
   readonly handlers = new Map<string, Handler>();
-  readonly toast = vi.fn();
+  /** The screen services in `Get`: one fake shared by every rig of a test. */
+  readonly screens: FakeScreenServices = sharedFakeScreenServices();
+  readonly toast = this.screens.toast;
   readonly watched = new Map<number, number>();
   readonly relations = {
     currentWaterLevel: 7,
@@ -160,7 +169,6 @@ export class PersonalRig {
   readonly deps: PersonalDeps = {
     container: this.container,
     events: this.bus,
-    toast: this.toast,
     request: async <T>(req: BaseReq<T>) => {
       const name = req.constructor.name;
       const body = (req.toJson() ?? {}) as Record<string, unknown>;

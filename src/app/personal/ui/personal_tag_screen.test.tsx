@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { ScreenLogicContext } from '@/framework/view/route_context';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { Constants } from '@/utils/constants';
 import { PersonalTagScreenLogic } from '../logic/personal_tag_screen_logic';
 import tagScreen from './personal_tag_screen';
@@ -16,12 +17,8 @@ function show(userId: number) {
     userId: 100001,
     ageTag: Constants.ageModel95s,
   } as unknown as MyUserInfoLogic);
-  const logic = new PersonalTagScreenLogic({
-    container: Get,
-    close: vi.fn(),
-    showLoading() {},
-    dismissLoading() {},
-  });
+  fakeScreenServices();
+  const logic = new PersonalTagScreenLogic({ container: Get });
   Object.assign(logic.initData.params, {
     userId,
     gender: 2,

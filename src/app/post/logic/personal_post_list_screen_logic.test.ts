@@ -6,26 +6,22 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListRequestSender } from '@/framework/view/list/list_request_sender';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 let service: FakePostService;
 let sleeps: number[];
-let closed: number;
-let comments: PostModel[];
-let toasts: string[];
+let services: FakeScreenServices;
 
 function open(params: Record<string, unknown>): PersonalPostListScreenLogic {
   const logic = new PersonalPostListScreenLogic({
-    deps: service.deps(new EventBus(), toasts),
+    deps: service.deps(new EventBus()),
     hooks: {
       sleep: (ms) => {
         sleeps.push(ms);
         return new Promise((resolve) => setTimeout(resolve, 0));
       },
-      close: () => closed++,
-      toast: (t) => toasts.push(t),
-      openComments: (post) => comments.push(post),
     },
   });
   Object.assign(logic.initData.params, params);
@@ -43,9 +39,7 @@ beforeEach(() => {
   registerPostWorld();
   service = new FakePostService();
   sleeps = [];
-  closed = 0;
-  comments = [];
-  toasts = [];
+  services = fakeScreenServices();
   Get.replace(ListRequestSender, { send: (req) => service.send(req, new AbortController().signal) });
   vi.spyOn(Log, 'e').mockImplementation(() => {});
 });
@@ -78,7 +72,9 @@ describe('a user post list opened at a post', () => {
     expect(logic.locating).toBe(false);
     // The pinned post comes first.
     expect(logic.scrollTarget).toBe(77);
-    expect(comments.map((p) => p.postId)).toEqual([77]);
+    expect(services.opened.map(([path, p]) => [path, (p.postModel as PostModel).postId])).toEqual([
+      ['/postCommentList', 77],
+    ]);
     // Seen through the posts: VisitHomeType.byPost.
     expect(service.bodies('PersonalVisitReq')).toEqual([{ UserId: 1001, VisitType: 2 }]);
   });
@@ -89,14 +85,14 @@ describe('a user post list opened at a post', () => {
     await settle();
     expect(service.bodies('PersonalPostListReq').map((b) => b?.Start)).toEqual([0, 50, 50, 50, 50]);
     expect(sleeps.filter((ms) => ms > 0)).toEqual([500, 1000, 2000]);
-    expect([logic.locating, logic.selectPostId, closed]).toEqual([false, undefined, 0]);
+    expect([logic.locating, logic.selectPostId, services.closed.length]).toEqual([false, undefined, 0]);
   });
 
   it('a post not in the list says so and closes the screen', async () => {
     service.on('PersonalPostListReq', pages());
     open({ userId: 1001, selectPostId: 5000 });
     await settle();
-    expect([toasts, closed]).toEqual([['当前照片已被删除'], 1]);
+    expect([services.toasts, services.closed.length]).toEqual([['当前照片已被删除'], 1]);
   });
 
   it('a refresh neither repeats the pinned post nor adds it to the pinned set again', async () => {
@@ -116,7 +112,11 @@ describe('a user post list opened at a post', () => {
     const logic = open({ userId: 1001, selectPostId: 7 });
     await settle();
     expect(service.bodies('PersonalPostListReq')).toHaveLength(1);
-    expect([logic.locating, toasts, closed]).toEqual([false, ['当前照片已被删除'], 1]);
+    expect([logic.locating, services.toasts, services.closed.length]).toEqual([
+      false,
+      ['当前照片已被删除'],
+      1,
+    ]);
   });
 
   it('stops at a cursor that does not advance instead of asking for ever', async () => {
@@ -130,7 +130,11 @@ describe('a user post list opened at a post', () => {
     const logic = open({ userId: 1001, selectPostId: 5000 });
     await settle();
     expect(service.bodies('PersonalPostListReq').map((b) => b?.Start)).toEqual([0, 50, 100, 120]);
-    expect([logic.posts.length, toasts, closed]).toEqual([120, ['当前照片已被删除'], 1]);
+    expect([logic.posts.length, services.toasts, services.closed.length]).toEqual([
+      120,
+      ['当前照片已被删除'],
+      1,
+    ]);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

@@ -10,9 +10,8 @@ import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { SimpleUser } from '@/app/relation/model/simple_user';
-import { AppRouter } from '@/app/router/app_router';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { VisitHomeType } from '@/app/visitor/model/visit_home_type';
 import { PersonalVisitReq } from '@/app/visitor/visitor_module';
 import { Get } from '@/framework/model/get_container';
@@ -29,12 +28,9 @@ import {
 import { PostModelLogic, type PostModelLogicDeps } from './post_model_logic';
 import { readBoolArg, readIdArg } from './route_args';
 
-/** What the screen does around the list: close itself, toast, wait, scroll, open the comments. */
+/** What the screen waits with around the list; toasts, its close and the comments go through the screen services. */
 export interface PersonalPostListHooks {
-  close: () => void;
-  toast: (text: string) => void;
   sleep: (ms: number) => Promise<void>;
-  openComments: (post: PostModel) => void;
 }
 
 /**
@@ -45,19 +41,7 @@ export const locateRetryLimit = 3;
 export const locateRetryBaseMs = 500;
 
 const defaultHooks = (): PersonalPostListHooks => ({
-  close: () => AppRouter.back(),
-  toast: (text) => {
-    import('@/utils/toast_utils')
-      .then((m) => m.ToastUtils.show(text))
-      .catch((error: unknown) => Log.e('toast failed', error));
-  },
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  openComments: (post) => {
-    AppRouterBuild.create({ page: PageConstants.postCommentList })
-      .withParam('postModel', post)
-      .navigate()
-      .catch((error: unknown) => Log.e('open comments failed', error));
-  },
 });
 
 function decodePage(data: unknown): PersonalPostListResp | undefined {
@@ -270,15 +254,15 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     if (index > 0) action(() => (this.scrollTarget = index))();
     if (this.showComment) {
       this.showComment = false;
-      this.hooks.openComments(this.posts[index]);
+      void screenServices().open(PageConstants.postCommentList, { postModel: this.posts[index] });
     }
   }
 
   private notFound(): void {
     this.selectPostId = undefined;
     this.setLocating(false);
-    this.hooks.toast('当前照片已被删除');
-    this.hooks.close();
+    screenServices().toast('当前照片已被删除');
+    screenServices().close(this);
   }
 
   private onDelete(post: PostModel): void {
@@ -286,6 +270,6 @@ export class PersonalPostListScreenLogic extends GetListControllerRequest<Person
     if (!row) return;
     action(() => this.posts.remove(row))();
     this.postsById.delete(row.postId);
-    if (this.posts.length === 0) this.hooks.close();
+    if (this.posts.length === 0) screenServices().close(this);
   }
 }

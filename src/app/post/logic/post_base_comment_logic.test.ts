@@ -15,6 +15,7 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import {
   type PostBaseCommentLogic,
@@ -45,18 +46,16 @@ const reply = (id: number, parent: number, patch: Record<string, unknown> = {}) 
 let service: FakePostService;
 let events: EventBus;
 let toasts: string[];
-let closed: number;
+let services: FakeScreenServices;
 let inset: IObservableValue<number>;
 let realName: number | undefined;
 const open: PostBaseCommentLogic[] = [];
 
 function deps() {
   return {
-    ...service.deps(events, toasts),
+    ...service.deps(events),
     send: service.send,
-    close: () => closed++,
     now: () => now,
-    loading: { show: () => {}, dismiss: () => {} },
     input: {
       keyboardInset: () => inset.get(),
       measuredKeyboardHeight: () => 0,
@@ -93,8 +92,8 @@ beforeEach(() => {
   registerPostWorld();
   service = new FakePostService();
   events = new EventBus();
-  toasts = [];
-  closed = 0;
+  services = fakeScreenServices();
+  toasts = services.toasts;
   inset = observable.box(0);
   realName = 1;
 });
@@ -180,7 +179,7 @@ describe('the comment page', () => {
     await delivered();
     expect(toasts).toEqual(['当前动态已被删除了哦~']);
     expect(gone).toEqual([7]);
-    expect(closed).toBe(1);
+    expect(services.closed.length).toBe(1);
     expect(logs.errors).toEqual(['loadData fail,page:undefined']);
     // The detail keeps showing its post: its list never turns empty.
     expect(open[0].listStatusModel.status).toBe(ListStatus.content);
@@ -367,7 +366,7 @@ describe('sending', () => {
     logic.inputLogic.setText('x');
     await logic.send();
     await delivered();
-    expect([closed, gone]).toEqual([1, [7]]);
+    expect([services.closed.length, gone]).toEqual([1, [7]]);
   });
 });
 
@@ -519,13 +518,13 @@ describe('the comment sheet', () => {
     logic.onReplyClick(logic.commentList[0] as CommentModel);
     runInAction(() => inset.set(300));
     logic.onBackOrOutsideTap();
-    expect([logic.editReplyModel, closed]).toEqual([undefined, 0]);
+    expect([logic.editReplyModel, services.closed.length]).toEqual([undefined, 0]);
     runInAction(() => inset.set(0));
     logic.inputLogic.setEmojiPanelVisible(true);
     logic.onBackOrOutsideTap();
-    expect([logic.inputLogic.emojiPanelVisible, closed]).toEqual([false, 0]);
+    expect([logic.inputLogic.emojiPanelVisible, services.closed.length]).toEqual([false, 0]);
     logic.onBackOrOutsideTap();
-    expect(closed).toBe(1);
+    expect(services.closed.length).toBe(1);
   });
 
   it('without a post shows the empty face and asks nothing', async () => {

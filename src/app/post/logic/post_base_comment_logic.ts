@@ -8,7 +8,6 @@ import {
   reaction,
 } from 'mobx';
 import { createElement, type ReactNode } from 'react';
-import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import {
@@ -36,7 +35,7 @@ import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { remarkOf } from '@/app/relation/logic/remark_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
-import { AppRouter } from '@/app/router/app_router';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -78,21 +77,15 @@ export function isHttpStatusCode(response: { code: number }): boolean {
 }
 
 export interface CommentLogicDeps extends PostModelLogicDeps {
-  /** Closes the screen the list belongs to. */
-  close: () => void;
   send?: ListRequestSend;
   input?: Partial<CommentInputDeps>;
   now: () => number;
-  /** The overlay that covers the screen while a comment is published. */
-  loading: { show: () => void; dismiss: () => void };
 }
 
 export function defaultCommentDeps(): CommentLogicDeps {
   return {
     ...defaultPostDeps(),
-    close: () => AppRouter.back(),
     now: () => Date.now(),
-    loading: { show: () => DialogUtils.showLoading(), dismiss: () => DialogUtils.dismissLoading() },
   };
 }
 
@@ -230,7 +223,7 @@ export abstract class PostBaseCommentLogic
   }
 
   onRequestFail(response: ListHttpResponse): void {
-    if (response.message) this.deps.toast(response.message);
+    if (response.message) screenServices().toast(response.message);
     if (response.code === postDeletedCode) this.onPostGone();
   }
 
@@ -270,7 +263,7 @@ export abstract class PostBaseCommentLogic
       }),
     );
     if (!response.success || !response.data) {
-      this.deps.toast('拉取失败');
+      screenServices().toast('拉取失败');
       return;
     }
     const next = response.data.NextSequence;
@@ -366,11 +359,16 @@ export abstract class PostBaseCommentLogic
     this.userMap.get(userId)?.refreshDisplayName(remarkOf(userId));
   }
 
+  /** The logic of the screen the list belongs to. */
+  protected screen(): BaseGetController {
+    return this;
+  }
+
   /** The post no longer exists: every list drops it and this screen closes. */
   onPostGone(): void {
     const post = this.post;
     if (post) this.deps.events.fire(new PostDeleteEvent(post));
-    this.deps.close();
+    screenServices().close(this.screen());
   }
 
   dropReplyTarget(): void {
@@ -404,7 +402,7 @@ export abstract class PostBaseCommentLogic
   async send(): Promise<void> {
     const text = this.inputLogic.text;
     if (isBlank(text)) {
-      this.deps.toast('不能发表空内容哦~');
+      screenServices().toast('不能发表空内容哦~');
       return;
     }
     if (this.editReplyModel) await this.sendReply(text, this.editReplyModel);
@@ -415,17 +413,16 @@ export abstract class PostBaseCommentLogic
   private async reviewed(text: string): Promise<boolean> {
     const review = await this.deps.request(new CommentReveiewReq({ Content: text }));
     if (review.success) return true;
-    this.deps.toast(isHttpStatusCode(review) ? networkText : '评论违规');
+    screenServices().toast(isHttpStatusCode(review) ? networkText : '评论违规');
     return false;
   }
 
   private async withLoading<T>(run: () => Promise<T>): Promise<T> {
-    const loading = this.deps.loading;
-    loading.show();
+    screenServices().showLoading();
     try {
       return await run();
     } finally {
-      loading.dismiss();
+      screenServices().dismissLoading();
     }
   }
 
@@ -446,7 +443,7 @@ export abstract class PostBaseCommentLogic
         return;
       }
       this.inputLogic.clearText();
-      this.deps.toast('评论成功');
+      screenServices().toast('评论成功');
       this.closeInputs();
       await this.insertSentComment(response.data.Data);
       this.deps.events.fire(new CommentCountChangeEvent(post, post.commentCount.get() + 1));
@@ -481,7 +478,7 @@ export abstract class PostBaseCommentLogic
   }
 
   private failed(response: HttpApiResponse<unknown>): void {
-    if (response.message) this.deps.toast(response.message);
+    if (response.message) screenServices().toast(response.message);
     if (response.code === postDeletedCode) this.onPostGone();
   }
 
@@ -542,7 +539,7 @@ export abstract class PostBaseCommentLogic
       row.setLiked(true, 1);
       return true;
     }
-    if (response.message) this.deps.toast(response.message);
+    if (response.message) screenServices().toast(response.message);
     this.onRowFailure(row, response.code);
     return false;
   }
@@ -563,7 +560,7 @@ export abstract class PostBaseCommentLogic
       row.setLiked(false, -1);
       return;
     }
-    if (response.message) this.deps.toast(response.message);
+    if (response.message) screenServices().toast(response.message);
     this.onRowFailure(row, response.code);
   }
 
@@ -577,12 +574,12 @@ export abstract class PostBaseCommentLogic
       new CommentReportReq({ PostId: this.post?.postId ?? 0, CommentId: commentId, Content: 'other' }),
     );
     if (response.success) {
-      this.deps.toast('举报成功');
+      screenServices().toast('举报成功');
       return true;
     }
     if (response.code === alreadyReportedCode)
-      this.deps.toast(isReply ? '您已举报过该条回复' : '您已举报过该条评论');
-    else this.deps.toast(networkText);
+      screenServices().toast(isReply ? '您已举报过该条回复' : '您已举报过该条评论');
+    else screenServices().toast(networkText);
     return false;
   }
 
@@ -657,11 +654,17 @@ export class PostDetailCommentLogic extends PostBaseCommentLogic {
   readonly scrollDurationMs = 300;
   readonly isEmpty = false;
 
+  /** `owner` is the detail screen's logic, whose screen a gone post closes. */
   constructor(
     private readonly postModel: PostModel,
     deps: Partial<CommentLogicDeps> = {},
+    private readonly owner?: BaseGetController,
   ) {
     super(deps);
+  }
+
+  protected override screen(): BaseGetController {
+    return this.owner ?? this;
   }
 
   get post(): PostModel {
@@ -750,6 +753,6 @@ export class PostDialogCommentLogic extends PostBaseCommentLogic {
       input.setEmojiPanelVisible(false);
       return;
     }
-    this.deps.close();
+    screenServices().close(this);
   }
 }

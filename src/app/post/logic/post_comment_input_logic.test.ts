@@ -24,7 +24,6 @@ beforeEach(() => {
     realNameStatus: () => status,
     showRealNameTip: () => shown.push('tip'),
     showRealNameDialog: () => shown.push('dialog'),
-    openRealNameVerify: () => shown.push('verify'),
   });
   field = { focus: vi.fn(), blur: vi.fn() };
   logic.attachField(field as unknown as SpecialTextInputHandle);

@@ -5,8 +5,8 @@ import { EnvConfig } from '@/app/host/logic/env_config';
 import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { BottomBarData } from '@/app/post/model/comment_models';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
@@ -27,7 +27,6 @@ export interface CommentInputDeps {
   realNameStatus: () => number | undefined;
   showRealNameTip: (onConfirm: () => void) => void;
   showRealNameDialog: () => void;
-  openRealNameVerify: () => void;
 }
 
 function defaultDeps(): CommentInputDeps {
@@ -49,10 +48,6 @@ function defaultDeps(): CommentInputDeps {
       void DialogUtils.showRealNameDialog(
         (name, id) => void Get.find(AccountLogic).realNameVerifyAndClose(name, id),
       ),
-    openRealNameVerify: () =>
-      AppRouterBuild.create({ page: PageConstants.realNameVerify })
-        .navigate()
-        .catch((error: unknown) => Log.e('open realNameVerify failed', error)),
   };
 }
 
@@ -146,7 +141,7 @@ export class PostCommentInputLogic extends EditPostInputLogic {
   onFocusChange(focused: boolean): void {
     this.hasFocus = focused;
     if (!focused || !needsRealName(this.deps.realNameStatus())) return;
-    this.deps.showRealNameTip(() => this.deps.openRealNameVerify());
+    this.deps.showRealNameTip(() => void screenServices().open(PageConstants.realNameVerify));
     this.unfocus();
   }
 

@@ -14,6 +14,7 @@ import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { PostDetailCommentLogic } from './post_base_comment_logic';
 import type { PostCommentInputLogic } from './post_comment_input_logic';
 import { PostDetailScreenLogic, watchReportDelayMs } from './post_detail_screen_logic';
@@ -21,15 +22,13 @@ import { PostDetailScreenLogic, watchReportDelayMs } from './post_detail_screen_
 let service: FakePostService;
 let events: EventBus;
 let toasts: string[];
-let closed: number;
+let services: FakeScreenServices;
 let logic: PostDetailScreenLogic;
 
 function open(params: Record<string, unknown>): PostDetailScreenLogic {
   logic = new PostDetailScreenLogic({
-    ...service.deps(events, toasts),
+    ...service.deps(events),
     send: service.send,
-    close: () => closed++,
-    loading: { show: () => {}, dismiss: () => {} },
     input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
   });
   Object.assign(logic.initData.params, params);
@@ -49,8 +48,8 @@ beforeEach(() => {
     .on('GetPostDetailReq', (b) => ({ Post: serverPost(b.PostId as number, { Topics: [3] }) }))
     .on('GetCommentListReq', () => ({ NextSequence: 0, List: [] }));
   events = new EventBus();
-  toasts = [];
-  closed = 0;
+  services = fakeScreenServices();
+  toasts = services.toasts;
 });
 
 afterEach(() => {
@@ -111,13 +110,13 @@ describe('opening', () => {
     service.on('GetPostDetailReq', () => answer);
     open({ postId: 5 });
     await flush();
-    expect([toasts, closed]).toEqual([[text], 1]);
+    expect([toasts, services.closed.length]).toEqual([[text], 1]);
   });
 
   it('an unusable id closes the screen without a request', () => {
     vi.spyOn(Log, 'w').mockImplementation(() => {});
     open({ postId: 'abc' });
-    expect([service.sent.length, closed]).toEqual([0, 1]);
+    expect([service.sent.length, services.closed.length]).toEqual([0, 1]);
   });
 });
 
@@ -164,7 +163,7 @@ describe('the shown post', () => {
     await flush();
     await logic.toggleLike(logic.post!);
     await flush();
-    expect([closed, gone, toasts]).toEqual([1, [9], ['当前动态已被删除了哦~']]);
+    expect([services.closed.length, gone, toasts]).toEqual([1, [9], ['当前动态已被删除了哦~']]);
   });
 
   it.each([

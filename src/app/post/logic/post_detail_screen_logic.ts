@@ -7,6 +7,7 @@ import { DeletePostReq } from '@/app/post/request_model/delete_post_req';
 import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
 import { PostDetailWatchReportReq } from '@/app/post/request_model/post_detail_watch_report_req';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -89,8 +90,8 @@ export class PostDetailScreenLogic extends BaseGetController {
     if (id === undefined) {
       // A link without a usable id has nothing to show.
       Log.w(`post detail opened without a usable postId (${String(params.postId)})`);
-      this.deps.toast('请求失败');
-      this.deps.close();
+      screenServices().toast('请求失败');
+      screenServices().close(this);
       return;
     }
     this.postId = id;
@@ -101,8 +102,8 @@ export class PostDetailScreenLogic extends BaseGetController {
     const response = await this.deps.request(new GetPostDetailReq({ PostId: this.postId }));
     if (this.isClosed) return;
     if (!response.success || !response.data) {
-      this.deps.toast(response.message || '请求失败');
-      this.deps.close();
+      screenServices().toast(response.message || '请求失败');
+      screenServices().close(this);
       return;
     }
     const server = response.data.Post;
@@ -115,8 +116,8 @@ export class PostDetailScreenLogic extends BaseGetController {
     ]);
     if (this.isClosed) return;
     if (!author) {
-      this.deps.toast('请求失败');
-      this.deps.close();
+      screenServices().toast('请求失败');
+      screenServices().close(this);
       return;
     }
     this.setPost(postFromServer(server, author, { topicList }));
@@ -133,7 +134,7 @@ export class PostDetailScreenLogic extends BaseGetController {
     }, watchReportDelayMs);
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
     const tag = `PostDetailCommentLogic_${this.identity}-${post.postId}`;
-    const logic = Get.put(new PostDetailCommentLogic(post, this.deps), { tag });
+    const logic = Get.put(new PostDetailCommentLogic(post, this.deps, this), { tag });
     this.commentLogicTag = tag;
     action(() => (this.commentLogic = logic))();
   }
@@ -142,7 +143,7 @@ export class PostDetailScreenLogic extends BaseGetController {
     if (this.likeBusy) return;
     this.likeBusy = true;
     try {
-      if (await sendLikeToggle(post, this.deps)) this.deps.close();
+      if (await sendLikeToggle(post, this.deps)) screenServices().close(this);
     } finally {
       this.likeBusy = false;
     }
@@ -153,8 +154,8 @@ export class PostDetailScreenLogic extends BaseGetController {
       showLoading: true,
     });
     if (!response.success) return false;
-    this.deps.toast('删除成功');
-    this.deps.close();
+    screenServices().toast('删除成功');
+    screenServices().close(this);
     this.deps.events.fire(new PostDeleteEvent(post));
     return true;
   }

@@ -14,6 +14,7 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { PostMessageScreenLogic } from './post_message_screen_logic';
 
 const now = 1_750_000_000_000;
@@ -66,7 +67,6 @@ function open(): PostMessageScreenLogic {
     users: async (ids) => new Map(ids.filter((id) => id < 2000).map((id) => [id, user(id)])),
     fits: (t) => [...t].length <= 24,
     now: () => now,
-    open: (page, params) => opened.push([page.path, params]),
   });
   logic.onInit();
   return logic;
@@ -78,7 +78,7 @@ beforeEach(() => {
   pages = [];
   cursors = [];
   deleted = [];
-  opened = [];
+  ({ opened } = fakeScreenServices());
 });
 
 afterEach(() => {

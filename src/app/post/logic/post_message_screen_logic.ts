@@ -18,8 +18,8 @@ import { remarkOf } from '@/app/relation/logic/remark_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import type { RelationType } from '@/app/relation/model/relation_type';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { IMManager } from '@/framework/im/im_manager';
 import { ImElemType, type ImMessage } from '@/framework/im/im_types';
 import { Get } from '@/framework/model/get_container';
@@ -43,7 +43,6 @@ export interface PostMessageDeps {
   users: (ids: number[]) => Promise<Map<number, SimpleUser>>;
   fits: NoticeFits;
   now: () => number;
-  open: (page: RouterPage, params: Record<string, unknown>) => void;
 }
 
 function defaultDeps(): PostMessageDeps {
@@ -53,11 +52,6 @@ function defaultDeps(): PostMessageDeps {
     users: (ids) => Get.find(SimpleUserManager).getUsers(ids),
     fits: domNoticeFits(),
     now: () => Date.now(),
-    open: (page, params) => {
-      const build = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      build.navigate().catch((error: unknown) => Log.e(`open ${page.path} failed`, error));
-    },
   };
 }
 
@@ -221,11 +215,11 @@ export class PostMessageScreenLogic extends BaseGetController {
     }
     const params: Record<string, unknown> = { userId: row.postPublisherId, selectPostId: row.postId };
     if (row.opensComments) params.showComment = true;
-    this.deps.open(PageConstants.personalPostList, params);
+    void screenServices().open(PageConstants.personalPostList, params);
   }
 
   openProfile(user: SimpleUser): void {
-    this.deps.open(PageConstants.personal, { userId: user.userId });
+    void screenServices().open(PageConstants.personal, { userId: user.userId });
   }
 
   deleteNotice(row: PostMessageModel): void {

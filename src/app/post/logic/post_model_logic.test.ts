@@ -7,6 +7,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 let service: FakePostService;
 let events: EventBus;
@@ -17,8 +18,8 @@ beforeEach(() => {
   registerPostWorld();
   service = new FakePostService();
   events = new EventBus();
-  toasts = [];
-  logic = new PostModelLogic(service.deps(events, toasts));
+  toasts = fakeScreenServices().toasts;
+  logic = new PostModelLogic(service.deps(events));
 });
 
 afterEach(() => {

@@ -7,6 +7,7 @@ import { PostExposureReq } from '@/app/post/request_model/post_exposure_req';
 import { SetTopPostReq } from '@/app/post/request_model/set_top_post_req';
 import { UnLikePostReq } from '@/app/post/request_model/un_like_post_req';
 import { UnsetTopPostReq } from '@/app/post/request_model/unset_top_post_req';
+import { screenServices } from '@/app/router/screen_services';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { type PostRequest, postRequest } from './post_request';
@@ -20,7 +21,7 @@ export const postDeletedCode = 1074;
  */
 export async function sendLikeToggle(
   post: PostModel,
-  deps: Pick<PostModelLogicDeps, 'request' | 'events' | 'toast'>,
+  deps: Pick<PostModelLogicDeps, 'request' | 'events'>,
 ): Promise<boolean> {
   const unlike = post.liked.get();
   const response = await deps.request(
@@ -35,7 +36,7 @@ export async function sendLikeToggle(
     deps.events.fire(new PostLikeEvent(post));
     return false;
   }
-  if (response.message) deps.toast(response.message);
+  if (response.message) screenServices().toast(response.message);
   if (response.code !== postDeletedCode) return false;
   deps.events.fire(new PostDeleteEvent(post));
   return true;
@@ -45,19 +46,12 @@ export const exposureIntervalMs = 2000;
 export interface PostModelLogicDeps {
   request: PostRequest;
   events: EventBus;
-  toast: (text: string) => void;
 }
 
 export function defaultPostDeps(): PostModelLogicDeps {
   return {
     request: postRequest,
     events: bus,
-    // Loaded on first use: the toast view is not part of the logic.
-    toast: (text) => {
-      import('@/utils/toast_utils')
-        .then((m) => m.ToastUtils.show(text))
-        .catch((error: unknown) => Log.e('toast failed', error));
-    },
   };
 }
 
@@ -122,11 +116,11 @@ export class PostModelLogic {
       showLoading: true,
     });
     if (!response.success) {
-      if (response.message) this.deps.toast(response.message);
+      if (response.message) screenServices().toast(response.message);
       return false;
     }
     this.deps.events.fire(new PostDeleteEvent(post));
-    this.deps.toast('删除成功');
+    screenServices().toast('删除成功');
     return true;
   }
 
@@ -141,10 +135,10 @@ export class PostModelLogic {
       if (post.isTop.get()) {
         const response = await this.deps.request(new UnsetTopPostReq({ PostId: post.postId }));
         if (!response.success) {
-          this.deps.toast('取消置顶失败');
+          screenServices().toast('取消置顶失败');
           return;
         }
-        this.deps.toast('取消置顶成功');
+        screenServices().toast('取消置顶成功');
         action(() => post.isTop.set(false))();
         this.deps.events.fire(new PostTopChangeEvent());
         this.forgetPinned(post);
@@ -161,10 +155,10 @@ export class PostModelLogic {
       const response = await this.deps.request(new SetTopPostReq({ PostId: post.postId }));
       if (!response.success) {
         Log.w(`pin failed: ${response.message}`);
-        this.deps.toast(response.message || '置顶失败');
+        screenServices().toast(response.message || '置顶失败');
         return;
       }
-      this.deps.toast('置顶成功');
+      screenServices().toast('置顶成功');
       action(() => post.isTop.set(true))();
       this.deps.events.fire(new PostTopChangeEvent());
       this.forgetPinned(post);

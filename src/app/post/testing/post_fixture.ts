@@ -87,8 +87,8 @@ export class FakePostService {
     return { code: r.code, message: r.message, success: r.success, data: r.data };
   };
 
-  deps(events = new EventBus(), toasts: string[] = []): PostModelLogicDeps {
-    return { request: this.request, events, toast: (t) => toasts.push(t) };
+  deps(events = new EventBus()): PostModelLogicDeps {
+    return { request: this.request, events };
   }
 }
 

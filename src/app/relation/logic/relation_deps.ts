@@ -3,13 +3,11 @@ import type { RemarkDialogModel } from '@/app/dialog/dialog_view_slots';
 import { OnlineManager } from '@/app/relation/logic/online_manager';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 
-/** What the relation screen and its pages reach outside themselves; tests swap single entries. */
+/** What the relation screen and its pages reach outside themselves besides the screen services; tests swap single entries. */
 export interface RelationListDeps {
   relations: () => Pick<
     RelationManager,
@@ -27,12 +25,10 @@ export interface RelationListDeps {
   online: () => Pick<OnlineManager, 'getUsersOnline'>;
   users: () => Pick<SimpleUserManager, 'getUsersInOrder'>;
   events: EventBus;
-  toast: (text: string) => void;
   /** The bottom confirm sheet; only confirming runs `onConfirm`. */
   confirm: (title: string, content: string, tag: string, onConfirm: () => void) => void;
   showMenu: (items: readonly DialogItemModel[]) => void;
   showRemark: (model: RemarkDialogModel) => void;
-  openProfile: (userId: number) => void;
   /** Resolves when the pager's slide to the page has ended. */
   slideDelay: (ms: number) => Promise<void>;
 }
@@ -51,17 +47,10 @@ export function defaultRelationListDeps(): RelationListDeps {
     online: () => Get.find(OnlineManager),
     users: () => Get.find(SimpleUserManager),
     events: bus,
-    toast: (text) =>
-      later(
-        () => import('@/utils/toast_utils'),
-        (m) => m.ToastUtils.show(text),
-      ),
     confirm: (title, content, tag, onConfirm) =>
       later(dialogs, (d) => d.showBottomDialog(content, tag, onConfirm, { title })),
     showMenu: (items) => later(dialogs, (d) => d.showBottomListDialog(items)),
     showRemark: (model) => later(dialogs, (d) => d.showRemarkDialog(model)),
-    openProfile: (userId) =>
-      void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
     slideDelay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }

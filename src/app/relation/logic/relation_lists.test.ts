@@ -11,6 +11,7 @@ import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import type { RelationListDeps } from './relation_deps';
 import { RelationFanListPageLogic } from './relation_fan_list_page_logic';
 import { RelationListPageLogic } from './relation_list_page_logic';
@@ -47,7 +48,8 @@ function setup(world: Partial<World> = {}) {
     ...world,
   };
   const calls: string[] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const confirms: { title: string; confirm: () => void }[] = [];
   const menus: string[][] = [];
   const menuItems: { text: string; onTap: () => void }[][] = [];
@@ -79,19 +81,17 @@ function setup(world: Partial<World> = {}) {
       getUsersInOrder: async (list) => list.map((id) => (w.unknown.has(id) ? undefined : user(id))),
     }),
     events,
-    toast: (t) => void toasts.push(t),
     confirm: (title, _content, _tag, confirm) => void confirms.push({ title, confirm }),
     showMenu: (items) => {
       menus.push(items.map((i) => i.text));
       menuItems.push([...items]);
     },
     showRemark: () => {},
-    openProfile: () => {},
     slideDelay: () => Promise.resolve(),
   };
   const screen = new RelationScreenLogic(deps);
   screen.onInit();
-  return { screen, deps: screen.deps, calls, toasts, confirms, menus, menuItems, events, w };
+  return { screen, deps: screen.deps, services, calls, toasts, confirms, menus, menuItems, events, w };
 }
 
 async function listPage(s: ReturnType<typeof setup>, kind: RelationType.friend | RelationType.follower) {
@@ -165,6 +165,13 @@ describe('friends and follows', () => {
     await expect(page.loadNext()).resolves.toBe('noMore');
     expect(page.rows).toHaveLength(45);
     expect(page.listViewStatusModel.controller.footerNoMore).toBe(true);
+  });
+
+  it('a row opens the profile of its user', async () => {
+    const s = setup({ friends: [7] });
+    const page = await listPage(s, RelationType.friend);
+    s.screen.openProfile(page.rows[0]);
+    expect(s.services.opened).toEqual([['/personal', { userId: 7 }]]);
   });
 
   it('exactly 20 follows: 20 rows, then a load-more adds none and ends', async () => {

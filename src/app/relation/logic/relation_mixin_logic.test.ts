@@ -3,6 +3,7 @@ import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/
 import { RelationType } from '@/app/relation/model/relation_type';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { blackListDialogTag, RelationMixinLogic, removeBlackListDialogTag } from './relation_mixin_logic';
 
 function setup(code: number, message = '') {
@@ -13,7 +14,7 @@ function setup(code: number, message = '') {
     calls.push(`${name}:${id}`);
     return response;
   };
-  const toasts: string[] = [];
+  const { toasts } = fakeScreenServices();
   const dialogs: { text: string; tag: string; confirm: () => void }[] = [];
   const events = new EventBus();
   const host = { targetUserId: () => 42, onRelationChange: vi.fn(), onRelationRefresh: vi.fn() };
@@ -25,7 +26,6 @@ function setup(code: number, message = '') {
       removeBlackList: act('removeBlackList'),
     }),
     events,
-    toast: (t) => void toasts.push(t),
     confirm: (text, tag, confirm) => void dialogs.push({ text, tag, confirm }),
   });
   return { mixin, calls, toasts, dialogs, events, host };

@@ -1,5 +1,6 @@
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -18,7 +19,6 @@ export interface RelationMixinHost {
 export interface RelationMixinDeps {
   relations: () => Pick<RelationManager, RelationAction>;
   events: EventBus;
-  toast: (text: string) => void;
   /** The bottom confirm sheet with its tag; confirming runs `onConfirm`. */
   confirm: (text: string, tag: string, onConfirm: () => void) => void;
 }
@@ -28,11 +28,6 @@ function defaultDeps(): RelationMixinDeps {
   return {
     relations: () => Get.find(RelationManager),
     events: bus,
-    toast: (text) => {
-      import('@/utils/toast_utils')
-        .then((m) => m.ToastUtils.show(text))
-        .catch((error: unknown) => Log.e('toast failed', error));
-    },
     confirm: (text, tag, onConfirm) => {
       dialogs()
         .then((d) => d.showBottomDialog(text, tag, onConfirm))
@@ -104,7 +99,7 @@ export class RelationMixinLogic {
       this.deps.relations(),
       action,
       this.host.targetUserId(),
-      this.deps.toast,
+      (text) => screenServices().toast(text),
       success,
     );
   }

@@ -3,6 +3,8 @@ import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { type RelationAction, runRelationAction } from '@/app/relation/logic/relation_action_table';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { PageController, PageVisibilityTracker } from '@/app/view/tabs/page_controller';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -117,7 +119,7 @@ export class RelationScreenLogic extends BaseGetController {
   }
 
   openProfile(row: RelationUserModel): void {
-    this.deps.openProfile(row.user.userId);
+    void screenServices().open(PageConstants.personal, { userId: row.user.userId });
   }
 
   /** The more button's list: remark (friends and follows, not official), black list, unfollow. */
@@ -173,7 +175,7 @@ export class RelationScreenLogic extends BaseGetController {
   }
 
   private run(action: Exclude<RelationAction, 'removeBlackList'>, userId: number): Promise<boolean> {
-    return runRelationAction(this.deps.relations(), action, userId, this.deps.toast);
+    return runRelationAction(this.deps.relations(), action, userId, (text) => screenServices().toast(text));
   }
 }
 

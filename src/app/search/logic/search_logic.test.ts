@@ -22,12 +22,10 @@ describe('SearchLogic', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function setup(answer: HttpApiResponse<unknown>) {
-    const { toasts } = fakeScreenServices();
-    const opened: number[] = [];
+    const { toasts, opened } = fakeScreenServices();
     const request = vi.fn(async () => answer);
     const logic = new SearchLogic({
       request: request as never,
-      openProfile: (id) => void opened.push(id),
     });
     const type = (text: string) => {
       logic.input.setText(text);
@@ -43,7 +41,7 @@ describe('SearchLogic', () => {
     expect(s.request).toHaveBeenCalledWith(expect.objectContaining({ body: { Account: 12345 } }), {
       showLoading: true,
     });
-    expect(s.opened).toEqual([100002]);
+    expect(s.opened).toEqual([['/personal', { userId: 100002 }]]);
   });
 
   it('a failed search toasts "没有匹配结果" and dims the button until the next edit', async () => {

@@ -1,5 +1,4 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { SearchUserReq } from '@/app/search/request_model/search_user_req';
@@ -19,14 +18,11 @@ export function filterSearchInput(text: string): string {
 
 export interface SearchDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  openProfile: (userId: number) => void;
 }
 
 function defaultSearchDeps(): SearchDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    openProfile: (userId) =>
-      void AppRouterBuild.create({ page: PageConstants.personal }).withParam('userId', userId).navigate(),
   };
 }
 
@@ -79,7 +75,7 @@ export class SearchLogic extends BaseGetController {
     }
     const response = await this.deps.request(new SearchUserReq({ Account: account }), { showLoading: true });
     if (response.success && response.data) {
-      this.deps.openProfile(response.data.UserId);
+      void screenServices().open(PageConstants.personal, { userId: response.data.UserId });
       return;
     }
     screenServices().toast('没有匹配结果');

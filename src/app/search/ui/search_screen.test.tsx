@@ -8,7 +8,6 @@ import { SearchScreen } from './search_screen';
 function mount() {
   const logic = new SearchLogic({
     request: async () => ({}) as never,
-    openProfile: () => {},
   });
   render(
     <ScreenLogicContext.Provider value={logic}>

@@ -5,6 +5,7 @@ import { TaskRefreshEvent } from '@/app/task/event/task_refresh_event';
 import { TaskLogic } from '@/app/task/logic/task_logic';
 import { type BpItemData, TaskModel, TaskStatus } from '@/app/task/model/task_model';
 import { Get } from '@/framework/model/get_container';
+import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { DressUpHost } from '@/utils/utils';
 import type { FakeService } from '../../../../dev/fake_service/fake_service';
 import { seedTaskShopRoutes } from '../../../../dev/fake_service/task_shop_routes';
@@ -25,14 +26,16 @@ const day = 24 * hour;
 let rig: PossessionRig;
 let tasks: TaskLogic;
 let dialog: TaskDialogScreenLogic;
-let opened: [number, BpItemData][];
+let services: FakeScreenServices;
+/** The reward screens opened, as [show type, level]. */
+const opened = () =>
+  services.opened.map(([, p]) => [p.showType as number, p.bpItemData as BpItemData] as const);
 let links: string[];
 
 function open(extra: Partial<TaskDialogDeps> = {}): TaskDialogScreenLogic {
   dialog = new TaskDialogScreenLogic(
     {
       events: rig.events,
-      openRewardScreen: (showType, level) => void opened.push([showType, level]),
       openLink: (link) => void links.push(link),
       precache: async () => {},
       ...extra,
@@ -55,7 +58,7 @@ beforeEach(() => {
   seedTaskShopRoutes(service as unknown as FakeService, rig.world);
   tasks = new TaskLogic(undefined, rig.deps());
   tasks.onInit();
-  opened = [];
+  services = fakeScreenServices();
   links = [];
   // Start-up registers the app's own; the dialog opens the link through its `openLink`.
   Get.replace(DressUpHost, {
@@ -222,7 +225,7 @@ describe('TaskDialogScreenLogic', () => {
     await rig.flush();
     const level = dialog.bpItemList[index];
     await dialog.onBpItemClick(level);
-    expect(opened.map(([type, l]) => [type, dialog.bpItemList.indexOf(l)])).toEqual(screens);
+    expect(opened().map(([type, l]) => [type, dialog.bpItemList.indexOf(l)])).toEqual(screens);
     expect(links.length).toBe(linkCount);
     if (index === 1) {
       expect([level.claimable, level.obtained, level.isObtained]).toEqual([false, true, true]);
@@ -239,9 +242,9 @@ describe('TaskDialogScreenLogic', () => {
     rig.fail('/appDailyTask/v1/obtain/reward/battlePass');
     const level = dialog.bpItemList[1];
     await dialog.onBpItemClick(level);
-    expect([level.claimable, opened.length]).toEqual([true, 0]);
+    expect([level.claimable, opened().length]).toEqual([true, 0]);
     const bare = { ...level, claimable: false, reward: [] } as unknown as BpItemData;
     await dialog.onBpItemClick(bare);
-    expect([opened.length, links.length]).toEqual([0, 0]);
+    expect([opened().length, links.length]).toEqual([0, 0]);
   });
 });

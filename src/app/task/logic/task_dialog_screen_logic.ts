@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
@@ -27,7 +26,6 @@ export interface TaskDialogDeps {
   sleep: (ms: number) => Promise<void>;
   setInterval: (run: () => void, ms: number) => ReturnType<typeof setInterval>;
   clearInterval: (timer: ReturnType<typeof setInterval>) => void;
-  openRewardScreen: (showType: number, level: BpItemData) => void;
   openLink: (link: string) => void;
   gender: () => number;
   precache: (url: string) => Promise<void>;
@@ -40,11 +38,6 @@ function defaultDeps(): TaskDialogDeps {
     sleep: (ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (timer) => clearInterval(timer),
-    openRewardScreen: (showType, level) =>
-      void AppRouterBuild.create({ page: PageConstants.bpRewardGet })
-        .withParam('showType', showType)
-        .withParam('bpItemData', level)
-        .navigate(),
     openLink: (link) => new GlobalRouterBuilder(link).open(),
     gender: () => Get.findOrNull(MyUserInfoLogic)?.gender ?? 0,
     precache: (url) =>
@@ -197,7 +190,7 @@ export class TaskDialogScreenLogic extends BaseGetController {
       if (!(await this.taskLogic.getBpReward(level))) return;
       // TaskLogic marks the level it holds; a copy shown here follows.
       level.markObtained();
-      if (!this.isClosed) this.deps.openRewardScreen(2, level);
+      if (!this.isClosed) this.openRewardScreen(2, level);
       return;
     }
     const reward = level.reward[0];
@@ -205,8 +198,12 @@ export class TaskDialogScreenLogic extends BaseGetController {
     if (reward.type === 3 && reward.itemType === dressUpItemType) {
       this.openDressUpPreview(reward.tempId);
     } else if (reward.type === 3 || reward.type === 2) {
-      this.deps.openRewardScreen(1, level);
+      this.openRewardScreen(1, level);
     }
+  }
+
+  private openRewardScreen(showType: number, level: BpItemData): void {
+    void screenServices().open(PageConstants.bpRewardGet, { showType, bpItemData: level });
   }
 
   openDressUpPreview(tempId: number): void {
