@@ -28,9 +28,6 @@ function deps(count: number): GalleryDeps {
     cameraStatus: async () => 0,
     showPermissionTips: () => {},
     takePicture: async () => null,
-    toast: () => {},
-    open: async () => undefined,
-    close: () => {},
     pixelRatio: () => 1,
   };
 }
@@ -43,7 +40,6 @@ async function openOnce(count: number): Promise<{ ms: number; nodes: number }> {
   const screen = new LocalGalleryScreenLogic({
     screenHeight: () => 852,
     keyboardHeight: () => 0,
-    close: () => {},
   });
   const start = performance.now();
   flushSync(() =>

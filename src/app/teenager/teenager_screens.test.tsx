@@ -9,6 +9,7 @@ import { Account } from '@/app/login/model/account';
 import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { showTeenForbidDialog, showTeenTimeForbidDialog, TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -18,7 +19,6 @@ import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
 import { NavigatorView } from '@/framework/view/navigator_view';
 import { AESUtils } from '@/utils/aes_utils';
-import { ToastUtils } from '@/utils/toast_utils';
 import type { FakeService, ReceivedRequest, ScriptedAnswer } from '../../../dev/fake_service/fake_service';
 import { demoIdentity, devAesKey, seedTeenRoutes, TeenWorld } from '../../../dev/fake_service/teen_routes';
 import { TeenagerModule } from './teenager_module';
@@ -109,7 +109,7 @@ beforeEach(async () => {
   toasts = [];
   debugLines = [];
   now = new Date(2026, 5, 15, 12).getTime();
-  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
+  vi.spyOn(screenServices(), 'toast').mockImplementation((text) => void toasts.push(text));
   vi.spyOn(Log, 'd').mockImplementation(
     (...parts: unknown[]) => void debugLines.push(parts.map(String).join(' ')),
   );

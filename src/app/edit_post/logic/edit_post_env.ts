@@ -15,6 +15,7 @@ import { PublishPostReq } from '@/app/edit_post/request_model/publish_post_req';
 import { defaultGalleryDeps, type GalleryDeps } from '@/app/local_gallery/local_gallery_module';
 import { defaultPanelEnv, type PanelEnv } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { AccountSession } from '@/app/login/logic/account_session';
+import { screenServices } from '@/app/router/screen_services';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -22,7 +23,6 @@ import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { CosManager } from '@/framework/upload/cos_manager';
 import { bus } from '@/framework/utils/event_bus';
-import { Log } from '@/framework/utils/log';
 
 export interface CenterDialogChoice {
   cancelText: string;
@@ -35,14 +35,10 @@ export interface CenterDialogChoice {
 export interface EditPostEnv {
   /** Observed: the keyboard is up. */
   keyboardVisible: () => boolean;
-  toast: (text: string) => void;
   showCenterDialog: (content: string, tag: string, choice: CenterDialogChoice) => void;
   /** Opens one of the editor's sheets by its tag; resolves when it has closed. */
   openSheet: (tag: string, logic: EditPostScreenLogic) => Promise<void>;
   dismiss: (tag: string) => void;
-  close: () => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   buildPublishReq: (model: EditPostModel) => Promise<PublishPostReq | null>;
   fire: (event: object) => void;
@@ -52,12 +48,6 @@ export interface EditPostEnv {
   draft: DraftDeps;
   topicPicker: TopicPickerDeps;
   panel: PanelEnv;
-}
-
-function toast(text: string): void {
-  import('@/utils/toast_utils')
-    .then((m) => m.ToastUtils.show(text))
-    .catch((error: unknown) => Log.e('toast failed', error));
 }
 
 /**
@@ -86,7 +76,7 @@ export function defaultPublishDeps(): PublishDeps {
       return new File([jpeg], name, { type: 'image/jpeg' });
     },
     upload: (userId, file, extraKey) => CosManager.instance.upload(userId, file, { extraKey }),
-    toast,
+    toast: (text) => screenServices().toast(text),
     now: () => Date.now(),
   };
 }
@@ -94,7 +84,6 @@ export function defaultPublishDeps(): PublishDeps {
 export function defaultEditPostEnv(): EditPostEnv {
   return {
     keyboardVisible: () => keyboardInset.isShowing,
-    toast,
     showCenterDialog: (content, tag, { cancelText, confirmText, onConfirm, onCancel }) =>
       DialogUtils.showCenterDialog(content, tag, onConfirm, {
         cancelText,
@@ -112,13 +101,6 @@ export function defaultEditPostEnv(): EditPostEnv {
       });
     },
     dismiss: (tag) => DialogUtils.dismiss(tag),
-    close: () => {
-      import('@/app/router/app_router')
-        .then((m) => m.AppRouter.back())
-        .catch((error: unknown) => Log.e('router could not load', error));
-    },
-    showLoading: () => DialogUtils.showLoading(),
-    dismissLoading: () => DialogUtils.dismissLoading(),
     request: (req) => HttpApi.request(req),
     buildPublishReq: async (model) => {
       const body = await buildPublishBody(model, defaultPublishDeps());
@@ -129,7 +111,7 @@ export function defaultEditPostEnv(): EditPostEnv {
     gallery: defaultGalleryDeps(),
     atPicker: defaultAtPickerDeps,
     draft: defaultDraftDeps,
-    topicPicker: defaultTopicPickerDeps(toast),
+    topicPicker: defaultTopicPickerDeps,
     panel: defaultPanelEnv,
   };
 }

@@ -11,6 +11,7 @@ import { LocalGalleryLogic, LocalPicModel } from '@/app/local_gallery/local_gall
 import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import type { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { BottomBarData, BottomBarType, PostVisibleRange, PublishPostEvent } from '@/app/post/post_module';
+import { screenServices } from '@/app/router/screen_services';
 import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
 import { postEditorMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { Get, type LogicType } from '@/framework/model/get_container';
@@ -86,7 +87,7 @@ export class EditPostScreenLogic extends BaseGetController {
     this.picLogic = new LocalGalleryLogic(maxPics, env.gallery);
     this.inputLogic = new EditPostInputLogic<EditPostAtModel>({
       maxLength: postEditorMaxLength,
-      onReachMaxLength: () => env.toast(limitToast),
+      onReachMaxLength: () => screenServices().toast(limitToast),
     });
     this.atLogic = new EditPostAtLogic(this, env.atPicker);
     this.draftLogic = new EditPostDraftLogic(env.draft);
@@ -269,12 +270,12 @@ export class EditPostScreenLogic extends BaseGetController {
 
   close(): void {
     if (this.closedScreen) return;
-    this.env.close();
+    screenServices().close(this);
   }
 
   async loadDraft(): Promise<void> {
     if (!(await this.draftLogic.hasDraft())) return;
-    this.env.showLoading();
+    screenServices().showLoading();
     try {
       const draft = await this.draftLogic.load();
       if (!draft || this.closedScreen) return;
@@ -292,7 +293,7 @@ export class EditPostScreenLogic extends BaseGetController {
       })();
       await this.reselectPhotos(draft.picIds);
     } finally {
-      this.env.dismissLoading();
+      screenServices().dismissLoading();
     }
   }
 
@@ -320,31 +321,31 @@ export class EditPostScreenLogic extends BaseGetController {
   async publish(): Promise<void> {
     const model = this.postModel;
     if (model.picList.length === 0) {
-      this.env.toast('照片不能为空哦~');
+      screenServices().toast('照片不能为空哦~');
       return;
     }
-    this.env.showLoading();
+    screenServices().showLoading();
     let req: PublishPostReq | null;
     try {
       req = await this.env.buildPublishReq(model);
     } catch (error) {
       Log.e('building the post failed', error);
-      this.env.toast(uploadFailedToast);
+      screenServices().toast(uploadFailedToast);
       req = null;
     }
     if (!req) {
-      this.env.dismissLoading();
+      screenServices().dismissLoading();
       return;
     }
     const response = await this.env.request(req);
-    this.env.dismissLoading();
+    screenServices().dismissLoading();
     if (response.success) {
-      this.env.toast('发布成功，请等待审核');
+      screenServices().toast('发布成功，请等待审核');
       this.env.fire(new PublishPostEvent());
       this.close();
       return;
     }
-    this.env.toast(response.message || '网络异常，请稍候再试');
+    screenServices().toast(response.message || '网络异常，请稍候再试');
   }
 
   async onVisibleRangeClick(): Promise<void> {

@@ -3,6 +3,7 @@ import { GetTopicClassListReq } from '@/app/edit_post/request_model/get_topic_cl
 import { GetTopicListReq } from '@/app/edit_post/request_model/get_topic_list_req';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import { PostTopicModel } from '@/app/post/model/post_topic_model';
+import { screenServices } from '@/app/router/screen_services';
 import { PageController } from '@/app/view/tabs/page_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -39,15 +40,13 @@ export interface TopicPickerOwner {
 
 export interface TopicPickerDeps {
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   cacheTopic: (topic: PostTopicModel) => PostTopicModel;
 }
 
-export const defaultTopicPickerDeps = (toast: (text: string) => void): TopicPickerDeps => ({
+export const defaultTopicPickerDeps: TopicPickerDeps = {
   request: (req) => HttpApi.request(req),
-  toast,
   cacheTopic: (topic) => Get.findOrNull(TopicCacheManager)?.topics.add(topic) ?? topic,
-});
+};
 
 function listOf<T>(data: unknown, read: (v: unknown) => T): T[] {
   const list = isJsonObject(data) ? data.List : undefined;
@@ -217,7 +216,7 @@ export class EditPostTopicLogic {
       topic.selected = true;
       this.chosenTopics.push(topic);
     } else {
-      this.deps.toast(maxTopicsToast);
+      screenServices().toast(maxTopicsToast);
     }
   }
 

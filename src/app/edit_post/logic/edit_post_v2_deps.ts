@@ -63,8 +63,6 @@ export const canvasFramer: PhotoFramer = {
 export interface EditPostV2Deps {
   gallery: GalleryDeps;
   framer: PhotoFramer;
-  showLoading: () => void;
-  dismissLoading: () => void;
   request: (req: PublishPostReq) => Promise<HttpApiResponse<unknown>>;
   /** Into the user's folder, under `extraKey` ("post" for a post's picture). */
   upload: (file: Blob, extraKey: string) => Promise<UploadResultModel>;
@@ -78,15 +76,9 @@ export interface EditPostV2Deps {
 }
 
 export function defaultEditPostV2Deps(): EditPostV2Deps {
-  const dialogs = () => import('@/app/dialog/dialog_utils');
-  const run = (load: () => Promise<void>) => {
-    load().catch((error: unknown) => Log.e('post editor: a module could not be loaded', error));
-  };
   return {
     gallery: defaultGalleryDeps(),
     framer: canvasFramer,
-    showLoading: () => run(async () => (await dialogs()).DialogUtils.showLoading()),
-    dismissLoading: () => run(async () => (await dialogs()).DialogUtils.dismissLoading()),
     request: (req) => HttpApi.request(req),
     upload: (file, extraKey) =>
       CosManager.instance.upload(Get.findOrNull(AccountSession)?.userId ?? 0, file, { extraKey }),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { EditImageModel, EditPostModel, PostVisibleRange } from '@/app/edit_post/model/edit_post_model';
 import { PublishPostEvent } from '@/app/post/post_module';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -108,7 +109,7 @@ export class EditPostV2PublishScreenLogic extends BaseGetController {
   }
 
   onReachMaxLength(): void {
-    this.deps.gallery.toast(`最多输入${this.maxInputLength}字`);
+    screenServices().toast(`最多输入${this.maxInputLength}字`);
   }
 
   private settle(): Promise<void> {
@@ -150,24 +151,27 @@ export class EditPostV2PublishScreenLogic extends BaseGetController {
     const image = this.imageModel;
     if (this.publishing || !image) return;
     this.publishing = true;
-    this.deps.showLoading();
+    screenServices().showLoading();
     try {
       const model = new EditPostModel(this.text, this.range, [image]);
-      const req = await model.buildPublishReq({ upload: this.deps.upload, toast: this.deps.gallery.toast });
+      const req = await model.buildPublishReq({
+        upload: this.deps.upload,
+        toast: (t) => screenServices().toast(t),
+      });
       if (!req) return;
       const response = await this.deps.request(req);
       if (response.success) {
-        this.deps.gallery.toast('发布成功，请等待审核');
+        screenServices().toast('发布成功，请等待审核');
         this.deps.events.fire(new PublishPostEvent());
         this.finish(new ScreenReturnData({ canPop: true }));
         return;
       }
-      this.deps.gallery.toast(response.message || '网络异常，请稍候再试');
+      screenServices().toast(response.message || '网络异常，请稍候再试');
     } catch (error) {
       Log.e('publishing the photo post failed', error);
-      this.deps.gallery.toast('网络异常，请稍候再试');
+      screenServices().toast('网络异常，请稍候再试');
     } finally {
-      this.deps.dismissLoading();
+      screenServices().dismissLoading();
       this.publishing = false;
     }
   }
@@ -175,6 +179,6 @@ export class EditPostV2PublishScreenLogic extends BaseGetController {
   private finish(result?: ScreenReturnData): void {
     if (this.closing) return;
     this.closing = true;
-    this.deps.gallery.close(result);
+    screenServices().close(this, result);
   }
 }

@@ -7,6 +7,7 @@ import {
   withCameraPermission,
 } from '@/app/local_gallery/local_gallery_module';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -238,21 +239,21 @@ export class EditPostV2ScreenLogic extends BaseGetController implements EditPost
 
   async onClickNext(): Promise<void> {
     if (!this.chosenPhoto) {
-      this.deps.gallery.toast('未选择照片');
+      screenServices().toast('未选择照片');
       return;
     }
-    this.deps.showLoading();
+    screenServices().showLoading();
     let model: EditImageModel | null;
     try {
       model = await this.cropImage();
     } finally {
-      this.deps.dismissLoading();
+      screenServices().dismissLoading();
     }
     if (!model) {
-      this.deps.gallery.toast('图片处理失败，请稍后再试');
+      screenServices().toast('图片处理失败，请稍后再试');
       return;
     }
-    const result = await this.deps.gallery.open(PageConstants.editPostV2Publish, { imageModel: model });
+    const result = await screenServices().open(PageConstants.editPostV2Publish, { imageModel: model });
     if (result instanceof ScreenReturnData && result.data.canPop === true) this.finish();
   }
 
@@ -269,6 +270,6 @@ export class EditPostV2ScreenLogic extends BaseGetController implements EditPost
   private finish(): void {
     if (this.closing) return;
     this.closing = true;
-    this.deps.gallery.close();
+    screenServices().close(this);
   }
 }

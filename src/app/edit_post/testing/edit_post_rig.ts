@@ -23,11 +23,14 @@ export class EditPostRig {
   readonly uploads: Blob[] = [];
   readonly sent: Record<string, unknown>[] = [];
   readonly events = new EventBus();
-  loading = 0;
   official = false;
   uploadOk = true;
   answer = new HttpApiResponse<unknown>(0, '', true, {});
   readonly keyboard = observable.box(false);
+
+  get loading(): number {
+    return this.gallery.services.loading;
+  }
   readonly timers: (() => void)[] = [];
   readonly deps: EditPostV2Deps;
 
@@ -43,8 +46,6 @@ export class EditPostRig {
     this.deps = {
       gallery: this.gallery.deps,
       framer,
-      showLoading: () => this.loading++,
-      dismissLoading: () => this.loading--,
       request: async (req) => {
         this.sent.push(req.toJson() ?? {});
         return this.answer;

@@ -11,6 +11,7 @@ import { SimpleUser } from '@/app/relation/model/simple_user';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 /** Lets pending promise chains run (fake timers leave microtasks alone). */
 export async function settle(rounds = 10): Promise<void> {
@@ -70,15 +71,15 @@ export class FakeLibrary implements PhotoSource {
 /** The editor over fakes: toasts, dialogs, sheets, requests and closes recorded. */
 export class EditPostScreenRig {
   readonly keyboard = observable.box(false);
-  readonly toasts: string[] = [];
+  /** The screen services in `Get`: toasts, the loading indicator and closes land here. */
+  readonly services = fakeScreenServices();
+  readonly toasts = this.services.toasts;
   readonly dialogs: { content: string; tag: string; confirm: () => void; cancel?: () => void }[] = [];
   readonly sheets: string[] = [];
   readonly sheetClosers = new Map<string, () => void>();
   readonly requests: BaseReq<unknown>[] = [];
   readonly events: object[] = [];
   readonly uploads: string[] = [];
-  closes = 0;
-  loading = 0;
   failUploadAt = -1;
   answer: HttpApiResponse<unknown> = new HttpApiResponse(0, '', true, {});
   readonly store = new MemoryDraftStore();
@@ -96,9 +97,6 @@ export class EditPostScreenRig {
       cameraStatus: async () => NorvikPermissionStatus.allow,
       showPermissionTips: (text) => this.toasts.push(`tips:${text}`),
       takePicture: async () => null,
-      toast: (t) => this.toasts.push(t),
-      open: async () => undefined,
-      close: () => {},
       pixelRatio: () => 1,
     };
     this.publishDeps = {
@@ -120,7 +118,6 @@ export class EditPostScreenRig {
     };
     this.env = {
       keyboardVisible: () => this.keyboard.get(),
-      toast: (t) => this.toasts.push(t),
       showCenterDialog: (content, tag, c) =>
         this.dialogs.push({ content, tag, confirm: c.onConfirm, cancel: c.onCancel }),
       openSheet: (tag) => {
@@ -128,9 +125,6 @@ export class EditPostScreenRig {
         return new Promise<void>((resolve) => this.sheetClosers.set(tag, resolve));
       },
       dismiss: (tag) => this.sheetClosers.get(tag)?.(),
-      close: () => this.closes++,
-      showLoading: () => this.loading++,
-      dismissLoading: () => this.loading--,
       request,
       buildPublishReq: async (model) => {
         const body = await buildPublishBody(model, this.publishDeps);
@@ -147,9 +141,17 @@ export class EditPostScreenRig {
         store: () => this.store,
         users: async (ids) => ids.map((id) => this.users.find((u) => u.userId === id)),
       },
-      topicPicker: { request, toast: (t) => this.toasts.push(t), cacheTopic: (t) => t },
+      topicPicker: { request, cacheTopic: (t) => t },
       panel: { keyboardHeight: () => 300, fullHeight: () => 800, openFullGallery: async () => undefined },
     };
+  }
+
+  get closes(): number {
+    return this.services.closed.length;
+  }
+
+  get loading(): number {
+    return this.services.loading;
   }
 
   setKeyboard(visible: boolean): void {

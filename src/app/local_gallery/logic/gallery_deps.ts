@@ -2,11 +2,8 @@ import { DevicePhotoPicker } from '@/app/host/logic/device_photo_picker';
 import { ImageUtils, type PermissionTipsOptions } from '@/app/host/logic/image_utils';
 import { NorvikPermissionStatus, PermissionUtils } from '@/app/host/logic/permission_utils';
 import { type PhotoAsset, PhotoLibrary, type PhotoSource } from '@/app/host/logic/photo_library';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import type { RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
-import type { ScreenReturnData } from '@/framework/view/screen_data';
 
 /** What the photo pickers reach outside themselves; tests swap single entries. */
 export interface GalleryDeps {
@@ -24,10 +21,6 @@ export interface GalleryDeps {
   ) => void;
   /** The rear camera; none when the user backed out. */
   takePicture: () => Promise<File | null>;
-  toast: (text: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => Promise<ScreenReturnData | undefined>;
-  /** Closes the top screen with an optional result. */
-  close: (result?: ScreenReturnData) => void;
   /** Device pixels per design unit's pixel. */
   pixelRatio: () => number;
 }
@@ -44,21 +37,6 @@ export function defaultGalleryDeps(): GalleryDeps {
       const picker = Get.findOrNull(DevicePhotoPicker) ?? new DevicePhotoPicker();
       const [file] = await picker.pick({ camera: true, maxCount: 1 });
       return file ?? null;
-    },
-    toast: (text) => {
-      import('@/utils/toast_utils')
-        .then((m) => m.ToastUtils.show(text))
-        .catch((error: unknown) => Log.e('toast could not load', error));
-    },
-    open: (page, params = {}) => {
-      const builder = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) builder.withParam(key, value);
-      return builder.navigate();
-    },
-    close: (result) => {
-      import('@/app/router/app_router')
-        .then((m) => m.AppRouter.back(result))
-        .catch((error: unknown) => Log.e('router could not load', error));
     },
     pixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
   };

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -131,7 +132,7 @@ export class LocalBigPhotoScreenLogic extends BaseGetController {
   toggleCurrentSelect(): void {
     const pic = this.currentPic;
     if (!pic) return;
-    toggleInSelection(this.selectList, pic, this.maxCount, (t) => this.galleryLogic?.gallery.toast(t));
+    toggleInSelection(this.selectList, pic, this.maxCount, (t) => screenServices().toast(t));
   }
 
   onClickAdd(): void {

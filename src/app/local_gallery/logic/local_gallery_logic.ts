@@ -9,6 +9,7 @@ import {
   LocalPicModel,
 } from '@/app/local_gallery/model/local_pic_model';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import type { GetLifeCycle } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { ScreenReturnData } from '@/framework/view/screen_data';
@@ -137,7 +138,7 @@ export class LocalGalleryLogic implements GetLifeCycle {
   }
 
   onItemSelectClick(pic: LocalPicModel): void {
-    toggleInSelection(this.selectList, pic, this.maxCount, this.deps.toast);
+    toggleInSelection(this.selectList, pic, this.maxCount, (t) => screenServices().toast(t));
   }
 
   /** A photo just taken: listed first after the camera cell, chosen when there is room. */
@@ -156,7 +157,7 @@ export class LocalGalleryLogic implements GetLifeCycle {
     { showAddAction = true }: { showAddAction?: boolean } = {},
   ): Promise<void> {
     const pages = pic.selected ? [...this.selectList] : this.devicePhotos;
-    const result = await this.deps.open(PageConstants.localBigPhoto, {
+    const result = await screenServices().open(PageConstants.localBigPhoto, {
       selectIndex: Math.max(0, indexOfPic(pages, pic)),
       galleryList: pages,
       showAddAction,

@@ -4,6 +4,7 @@ import type { PhotoAsset } from '@/app/host/logic/photo_library';
 import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { indexOfPic, type LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { emojiPanelFallbackHeight } from '@/app/view/emoji/emoji_view';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
@@ -27,18 +28,11 @@ export interface GallerySheetEnv {
   screenHeight: () => number;
   /** The measured keyboard height in px; 0 before the keyboard was ever shown. */
   keyboardHeight: () => number;
-  /** Closes this screen (the top one). */
-  close: () => void;
 }
 
 export const defaultGallerySheetEnv: GallerySheetEnv = {
   screenHeight: () => (typeof window === 'undefined' ? 852 : window.innerHeight),
   keyboardHeight: () => Get.findOrNull(EnvConfig)?.keyboardHeight ?? 0,
-  close: () => {
-    import('@/app/router/app_router')
-      .then((m) => m.AppRouter.back())
-      .catch((error: unknown) => Log.e('router could not load', error));
-  },
 };
 
 /**
@@ -133,9 +127,7 @@ export class LocalGalleryScreenLogic extends BaseGetController {
 
   onClickSelect(pic: LocalPicModel): void {
     if (pic.selected) Log.d('remove index');
-    toggleInSelection(this.selectList, pic, this.picLogic?.maxCount ?? 0, (t) =>
-      this.picLogic?.gallery.toast(t),
-    );
+    toggleInSelection(this.selectList, pic, this.picLogic?.maxCount ?? 0, (t) => screenServices().toast(t));
   }
 
   onSelectFromCamera(asset: PhotoAsset): void {
@@ -151,7 +143,7 @@ export class LocalGalleryScreenLogic extends BaseGetController {
     const pages = pic.selected ? [...this.selectList] : picker.devicePhotos;
     const at = Math.max(0, indexOfPic(pages, pic));
     Log.d(`index:${at}`);
-    const result = await picker.gallery.open(PageConstants.localBigPhoto, {
+    const result = await screenServices().open(PageConstants.localBigPhoto, {
       selectList: [...this.selectList],
       showAddAction: true,
       selectIndex: at,
@@ -232,6 +224,6 @@ export class LocalGalleryScreenLogic extends BaseGetController {
   private finish(): void {
     if (this.closedScreen) return;
     this.closedScreen = true;
-    this.env.close();
+    screenServices().close(this);
   }
 }

@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { EditPostPageLogic } from '@/app/local_gallery/logic/edit_post_page_logic';
 import type { LocalPicModel } from '@/app/local_gallery/model/local_pic_model';
 import { flush, GalleryRig } from '@/app/local_gallery/testing/gallery_rig';
+import { ScreenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { ScreenReturnData } from '@/framework/view/screen_data';
+import { FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { ObjectUrls } from '@/utils/object_urls';
 import { LocalBigPhotoScreenLogic } from './local_big_photo_screen_logic';
@@ -11,7 +13,12 @@ import { LocalGalleryLogic } from './local_gallery_logic';
 import { LocalGalleryScreenLogic } from './local_gallery_screen_logic';
 
 const screenHeight = 800;
-let closes = 0;
+/** The rig's fake services, or fresh ones for a test without a rig. */
+function services(): FakeScreenServices {
+  const found = Get.findOrNull(ScreenServices);
+  return found instanceof FakeScreenServices ? found : fakeScreenServices();
+}
+const closes = () => services().closed.length;
 const started: { onClose(): void }[] = [];
 
 async function pickerWith(rig: GalleryRig, max: number, chosen: number): Promise<LocalGalleryLogic> {
@@ -26,8 +33,8 @@ function gallery(keyboard = 300): LocalGalleryScreenLogic {
   const logic = new LocalGalleryScreenLogic({
     screenHeight: () => screenHeight,
     keyboardHeight: () => keyboard,
-    close: () => closes++,
   });
+  services();
   logic.onInit();
   logic.onReady();
   started.push(logic);
@@ -47,7 +54,6 @@ const marks = (list: readonly LocalPicModel[]) => list.map((p) => (p.selected ? 
 
 afterEach(() => {
   for (const s of started.splice(0)) s.onClose();
-  closes = 0;
 });
 
 describe('LocalGalleryScreenLogic', () => {
@@ -67,7 +73,7 @@ describe('LocalGalleryScreenLogic', () => {
     const confirm = gallery();
     confirm.onClickSelect(photos[0]);
     confirm.onClickAdd();
-    expect(closes).toBe(1);
+    expect(closes()).toBe(1);
     confirm.onClose();
     expect(picker.selectList).toEqual([photos[1]]);
     expect(marks(photos)).toEqual([0, 1, 0, 0]);
@@ -95,14 +101,14 @@ describe('LocalGalleryScreenLogic', () => {
     await logic.onItemClick(b);
     expect(rig.opened[0][1]).toMatchObject({ showAddAction: true, selectIndex: 1 });
     expect([...logic.selectList]).toEqual([b]);
-    expect(closes).toBe(0);
+    expect(closes()).toBe(0);
     expect(picker.selectList).toEqual([a]);
   });
 
   it('closes when no picker is registered', () => {
     const logs = captureLogs();
     gallery();
-    expect(closes).toBe(1);
+    expect(closes()).toBe(1);
     expect(logs.warnings).toEqual(['gallery opened without a photo picker; closing']);
   });
 
@@ -128,7 +134,7 @@ describe('LocalGalleryScreenLogic', () => {
     logic.onDragEnd();
     expect(logic.viewHeight).toBeCloseTo(height);
     logic.onAnimEnd();
-    expect(closes).toBe(closed ? 1 : 0);
+    expect(closes()).toBe(closed ? 1 : 0);
     if (closed) expect(page.panelHeight).toBe(300);
   });
 

@@ -4,6 +4,7 @@ import { PhotoLibrary } from '@/app/host/logic/photo_library';
 import type { GalleryDeps } from '@/app/local_gallery/logic/gallery_deps';
 import { Get } from '@/framework/model/get_container';
 import type { ScreenReturnData } from '@/framework/view/screen_data';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 
 export interface ShownTips {
@@ -25,9 +26,10 @@ export async function flush(rounds = 20): Promise<void> {
 export class GalleryRig {
   readonly host = new SimulatedHost();
   readonly library = new PhotoLibrary({ messenger: this.host.messenger });
-  readonly toasts: string[] = [];
+  /** The screen services in `Get`: toasts, opened routes and closes land here. */
+  readonly services = fakeScreenServices();
+  readonly toasts = this.services.toasts;
   readonly opened: [string, Record<string, unknown>][] = [];
-  readonly closes: (ScreenReturnData | undefined)[] = [];
   readonly tips: ShownTips[] = [];
   /** What the camera gives next. */
   camera: File | null = null;
@@ -49,14 +51,17 @@ export class GalleryRig {
       showPermissionTips: (text, status, onResult, options) =>
         this.tips.push({ text, status, onResult, options }),
       takePicture: async () => this.camera,
-      toast: (text) => this.toasts.push(text),
-      open: (page, params = {}) => {
-        this.opened.push([page.path, params]);
-        return this.answer(page.path, params);
-      },
-      close: (result) => this.closes.push(result),
       pixelRatio: () => 3,
     };
+    this.services.open.mockImplementation((page, params = {}) => {
+      this.opened.push([page.path, { ...params }]);
+      return this.answer(page.path, { ...params });
+    });
+  }
+
+  /** The results the screens closed with. */
+  get closes(): (ScreenReturnData | undefined)[] {
+    return this.services.closed.map((c) => c.result);
   }
 
   /** Asset pages the library was asked for. */

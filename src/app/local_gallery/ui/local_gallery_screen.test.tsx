@@ -16,16 +16,14 @@ async function sheet(withAnim: boolean) {
   Get.put(picker);
   if (withAnim) Get.put(new EditPostPageLogic());
   await act(() => flush());
-  let closes = 0;
   const logic = new LocalGalleryScreenLogic({
     screenHeight: () => 800,
     keyboardHeight: () => 300,
-    close: () => closes++,
   });
   logic.onInit();
   logic.onReady();
   render(<GalleryGrid logic={logic} picker={picker} />);
-  return { logic, closes: () => closes };
+  return { logic, closes: () => rig.services.closed.length };
 }
 
 const touch = (y: number) => ({ touches: [{ clientY: y }] });

@@ -15,6 +15,7 @@ import {
   type LocalPicModel,
 } from '@/app/local_gallery/model/local_pic_model';
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
+import { screenServices } from '@/app/router/screen_services';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 
@@ -44,7 +45,7 @@ export function LocalCameraPicItem({
 }) {
   const onClick = () => {
     if (!canSelectMore) {
-      deps.toast(maxCountToast(maxCount));
+      screenServices().toast(maxCountToast(maxCount));
       return;
     }
     const take = () => {

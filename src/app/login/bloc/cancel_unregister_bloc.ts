@@ -3,6 +3,7 @@ import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import type { LoginType } from '@/app/login/logic/login_type';
 import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
 import { CancelUnregisterReq } from '@/app/login/request_model/cancel_unregister_req';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
@@ -13,13 +14,12 @@ export interface CancelUnregisterDeps {
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   account: () => Pick<AccountLogic, 'loginSuccess'>;
   trackAttribution: () => void;
-  toast: (text: string) => void;
   /** Shows the welcome-back dialog with the request date; `onConfirm` runs after it closed. */
   showDialog: (date: string, onConfirm: () => void) => void;
 }
 
 export function cancelUnregisterDefaults(
-  given: Pick<CancelUnregisterDeps, 'toast' | 'showDialog'> & Partial<CancelUnregisterDeps>,
+  given: Pick<CancelUnregisterDeps, 'showDialog'> & Partial<CancelUnregisterDeps>,
 ): CancelUnregisterDeps {
   return {
     request: (req) => HttpApi.request(req),
@@ -40,7 +40,7 @@ export class CancelUnregisterBloc {
   showCancelDialog(): void {
     const { UnregisterTime, CancelUnregisterToken } = this.state;
     if (UnregisterTime === undefined || CancelUnregisterToken === undefined) {
-      this.deps.toast('登录失败，请稍后再试');
+      screenServices().toast('登录失败，请稍后再试');
       return;
     }
     const date = TimeUtils.format(UnregisterTime * 1000, 'yyyy-MM-dd');
@@ -63,9 +63,9 @@ export class CancelUnregisterBloc {
         loginType: this.loginType,
       });
       this.deps.trackAttribution();
-      this.deps.toast('登录成功');
+      screenServices().toast('登录成功');
       return;
     }
-    this.deps.toast(response.code === 1017 ? '该账号已被注销' : '登录失败，请稍候再试');
+    screenServices().toast(response.code === 1017 ? '该账号已被注销' : '登录失败，请稍候再试');
   }
 }

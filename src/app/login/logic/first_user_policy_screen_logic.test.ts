@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FirstUserPolicyScreenLogic } from '@/app/login/logic/first_user_policy_screen_logic';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { MemoryPreferenceBackend, SPUtils } from '@/utils/sp_utils';
 
 function setUp() {
   const backend = new MemoryPreferenceBackend();
   const events: string[] = [];
+  fakeScreenServices().replace.mockImplementation(() => void events.push('login'));
   const logic = new FirstUserPolicyScreenLogic({
     prefs: new SPUtils(backend, { pollMs: 1 }),
-    openLogin: () => events.push('login'),
     policyAgreed: () => events.push('attribution clock'),
     exitApp: async () => void events.push('exit'),
   });

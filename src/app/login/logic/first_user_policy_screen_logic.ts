@@ -1,8 +1,8 @@
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { spFirstUserPolicy } from '@/app/login/logic/account_logic';
 import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -10,7 +10,6 @@ import { SPUtils } from '@/utils/sp_utils';
 
 export interface FirstUserPolicyDeps {
   prefs: Pick<SPUtils, 'setString'>;
-  openLogin: () => void;
   policyAgreed: () => void;
   exitApp: () => Promise<void>;
 }
@@ -18,7 +17,6 @@ export interface FirstUserPolicyDeps {
 function defaultDeps(): FirstUserPolicyDeps {
   return {
     prefs: SPUtils.instance,
-    openLogin: () => AppRouterBuild.create({ page: PageConstants.login }).off(),
     policyAgreed: () => Get.findOrNull(AscriptionLogic)?.onPolicyAgreed(),
     exitApp: () => NativeApiManager.instance.exitApp(),
   };
@@ -35,7 +33,7 @@ export class FirstUserPolicyScreenLogic extends BaseGetController {
 
   async onAgree(): Promise<void> {
     await this.deps.prefs.setString(spFirstUserPolicy, '1');
-    this.deps.openLogin();
+    screenServices().replace(PageConstants.login);
     this.deps.policyAgreed();
   }
 

@@ -13,9 +13,6 @@ function withUi(use: (ui: LoginUi) => void): void {
 
 /** The sign-in logics' view calls, loaded with the first of them so the logics stay testable in Node. */
 export const lazyLoginUi: LoginUi = {
-  toast: (text) => withUi((u) => u.toast(text)),
-  showLoading: () => withUi((u) => u.showLoading()),
-  dismissLoading: () => withUi((u) => u.dismissLoading()),
   showAgreementDialog: (onConfirm) => withUi((u) => u.showAgreementDialog(onConfirm)),
   showPermissionTip: (onConfirm, onCancel) => withUi((u) => u.showPermissionTip(onConfirm, onCancel)),
   showCancelUnregisterDialog: (date, onConfirm) =>

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPhoneScreenLogic } from '@/app/login/logic/login_phone_screen_logic';
 import { type Answer, fakeRequests } from '@/app/login/testing/login_fakes';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 function setUp(answers: Record<string, Answer> = {}, isDebugBuild = true) {
   const fake = fakeRequests({
@@ -8,18 +9,21 @@ function setUp(answers: Record<string, Answer> = {}, isDebugBuild = true) {
     '/captcha/v1/gen/describe_captcha': { data: { CaptchaCode: 1 } },
     ...answers,
   });
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const opened: [string, number][] = [];
+  services.open.mockImplementation(async (_page, params) => {
+    opened.push([params?.phoneNumber as string, params?.leftTime as number]);
+    return undefined;
+  });
   let captcha: ((args: Record<string, unknown>) => void) | undefined;
   const dismissCaptcha = vi.fn();
   const logic = new LoginPhoneScreenLogic({
     request: fake.request,
-    toast: (t) => toasts.push(t),
     showCaptcha: (onResult) => {
       captcha = onResult;
     },
     dismissCaptcha,
-    openCodeScreen: (phone, left) => opened.push([phone, left]),
     isDebugBuild,
   });
   const type = (text: string) => logic.phoneController.setText(text);

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { maskPhone } from '@/app/login/model/mask';
 import { GetVerifyCodeReq } from '@/app/login/request_model/get_verify_code_req';
 import { VerifyCaptchaResultReq } from '@/app/login/request_model/verify_captcha_result_req';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { FocusNode, TextController } from '@/app/view/text_controller';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
@@ -20,29 +19,21 @@ const captchaFreePrefixes = ['1990000', '1880000'];
 
 export interface LoginPhoneScreenDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   sleep: (ms: number) => Promise<void>;
   /** Shows the captcha dialog; its page's result comes back through `onResult`. */
   showCaptcha: (onResult: (args: Record<string, unknown>) => void) => void;
   dismissCaptcha: () => void;
-  openCodeScreen: (phone: string, leftTime: number) => void;
   isDebugBuild: boolean;
 }
 
 function defaultDeps(): LoginPhoneScreenDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: loginUi.toast,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showCaptcha: (onResult) =>
       void import('@/app/login/view/captcha_dialog').then((m) => m.showCaptchaDialog(onResult)),
     dismissCaptcha: () =>
       void import('@/app/dialog/overlay_store').then((m) => m.overlays.dismiss(captchaDialogTag)),
-    openCodeScreen: (phone, leftTime) =>
-      void AppRouterBuild.create({ page: PageConstants.loginByPhoneVerifyCode })
-        .withParam('phoneNumber', phone)
-        .withParam('leftTime', leftTime)
-        .navigate(),
     isDebugBuild,
   };
 }
@@ -112,7 +103,7 @@ export class LoginPhoneScreenLogic extends BaseGetController {
         return;
       }
     }
-    this.deps.toast('验证失败，请稍候再试');
+    screenServices().toast('验证失败，请稍候再试');
   }
 
   async requestCode(phone: string): Promise<void> {
@@ -121,7 +112,7 @@ export class LoginPhoneScreenLogic extends BaseGetController {
       this.lastSentPhone = phone;
     } else if (response.code !== 1025) {
       Log.d(`GetVerifyCode ${maskPhone(phone)} failed: ${response.code}`);
-      this.deps.toast(response.message || '获取验证码失败');
+      screenServices().toast(response.message || '获取验证码失败');
       return;
     }
     if (this.isClosed) return;
@@ -151,6 +142,9 @@ export class LoginPhoneScreenLogic extends BaseGetController {
   }
 
   openCodeScreen(phone = this.phone): void {
-    this.deps.openCodeScreen(phone, this.countdown);
+    void screenServices().open(PageConstants.loginByPhoneVerifyCode, {
+      phoneNumber: phone,
+      leftTime: this.countdown,
+    });
   }
 }

@@ -3,26 +3,30 @@ import { LoginPhoneVerifyCodeScreenLogic } from '@/app/login/logic/login_phone_v
 import { LoginType } from '@/app/login/logic/login_type';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
 import { type Answer, baseInfo, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 function setUp(login: Answer, resend: Answer = { data: { code: '' } }) {
   const fake = fakeRequests({ '/account/v1/login/phone': login, '/sms/v1/acquire': resend });
   const account = fakeAccount();
   const events: string[] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
+  services.showLoading.mockImplementation(() => void events.push('loading'));
+  services.dismissLoading.mockImplementation(() => void events.push('dismiss'));
+  services.open.mockImplementation(async () => {
+    events.push('completeUserInfo');
+    return undefined;
+  });
   let dialog: { date: string; confirm: () => void } | undefined;
   const logic = new LoginPhoneVerifyCodeScreenLogic({
     request: fake.request,
     makeLoginReq: async (Phone, Code) => new PhoneLoginReq({ Phone, Code, DeviceInfo: 'enc' }),
-    toast: (t) => toasts.push(t),
     showErrorTips: (t) => events.push(`tips:${t}`),
-    showLoading: () => events.push('loading'),
-    dismissLoading: () => events.push('dismiss'),
     deviceReady: () => false,
     trackRegisterStep: (step) => events.push(`step:${step}`),
     account: () => account,
     trackAttribution: () => events.push('trackAttribution'),
     removeTempInfo: async () => events.push('removeTemp'),
-    openCompleteUserInfo: () => events.push('completeUserInfo'),
     showCancelDialog: (date, confirm) => {
       dialog = { date, confirm };
     },

@@ -11,8 +11,8 @@ import { maskPhone } from '@/app/login/model/mask';
 import { spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { GetVerifyCodeReq } from '@/app/login/request_model/get_verify_code_req';
 import { PhoneLoginReq } from '@/app/login/request_model/phone_login_req';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { FocusNode, TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -26,18 +26,14 @@ import { SPUtils } from '@/utils/sp_utils';
 export interface LoginPhoneVerifyCodeDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
   makeLoginReq: (phone: string, code: string) => Promise<PhoneLoginReq>;
-  toast: (text: string) => void;
   /** The red tip at the top for 1 second. */
   showErrorTips: (text: string) => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
   deviceReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
   trackRegisterStep: (step: string) => void;
   account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin'>;
   trackAttribution: () => void;
   removeTempInfo: () => Promise<unknown>;
-  openCompleteUserInfo: () => void;
   showCancelDialog: (date: string, onConfirm: () => void) => void;
 }
 
@@ -45,21 +41,16 @@ function defaultDeps(): LoginPhoneVerifyCodeDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
     makeLoginReq: (phone, code) => PhoneLoginReq.create(phone, code),
-    toast: loginUi.toast,
     showErrorTips: (text) =>
       void import('@/app/login/view/login_verify_code_error_tips').then((m) =>
         m.showVerifyCodeErrorTips(text),
       ),
-    showLoading: loginUi.showLoading,
-    dismissLoading: loginUi.dismissLoading,
     deviceReady: () => EnvConfig.instance.initDeviceFinish,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     trackRegisterStep,
     account: () => Get.find(AccountLogic),
     trackAttribution: () => Get.findOrNull(AscriptionLogic)?.track({ needTrack: false }),
     removeTempInfo: () => SPUtils.instance.remove(spTempInitUserInfo),
-    openCompleteUserInfo: () =>
-      void AppRouterBuild.create({ page: PageConstants.completeUserInfo }).navigate(),
     showCancelDialog: loginUi.showCancelUnregisterDialog,
   };
 }
@@ -144,16 +135,16 @@ export class LoginPhoneVerifyCodeScreenLogic extends BaseGetController {
     const response = await this.deps.request(new GetVerifyCodeReq({ Phone: this.phone }));
     if (this.isClosed) return;
     if (response.success) this.startCountdown();
-    else this.deps.toast(response.message || '获取验证码失败');
+    else screenServices().toast(response.message || '获取验证码失败');
   }
 
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
     const { deps } = this;
     deps.trackRegisterStep('login');
-    deps.showLoading();
+    screenServices().showLoading();
     for (let i = 0; i < 5 && !deps.deviceReady(); i++) await deps.sleep(100);
-    deps.dismissLoading();
+    screenServices().dismissLoading();
     const req = await deps.makeLoginReq(this.phone, this.codeController.text);
     const response = await deps.request(req, { showLoading: true });
     // Any prefill of an earlier WeChat or QQ sign-in belongs to another account.
@@ -167,11 +158,11 @@ export class LoginPhoneVerifyCodeScreenLogic extends BaseGetController {
           realNameStatus: base.IdCard,
           loginType: LoginType.phone,
         });
-        deps.toast('登录成功');
+        screenServices().toast('登录成功');
         deps.trackAttribution();
       } else {
         deps.account().tempLogin(base.UserId, base.Account, LoginType.phone);
-        deps.openCompleteUserInfo();
+        void screenServices().open(PageConstants.completeUserInfo);
       }
       return;
     }
@@ -181,7 +172,6 @@ export class LoginPhoneVerifyCodeScreenLogic extends BaseGetController {
         base,
         LoginType.phone,
         cancelUnregisterDefaults({
-          toast: deps.toast,
           showDialog: deps.showCancelDialog,
           request: deps.request,
           account: deps.account,

@@ -3,6 +3,8 @@ import type { QQResponse, WechatResponse } from '@/app/host/logic/login_pay_sdk_
 import { LoginScreenLogic } from '@/app/login/logic/login_screen_logic';
 import { LoginType } from '@/app/login/logic/login_type';
 import { type Answer, baseInfo, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
+import { PageConstants } from '@/app/router/page_constants';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 function setUp(
   answers: Record<string, Answer> = {},
@@ -34,7 +36,16 @@ function setUp(
   let agreementConfirm: (() => void) | undefined;
   let cancelDialog: { date: string; confirm: () => void } | undefined;
   let permissionTip: { confirm: () => void; cancel: () => void } | undefined;
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
+  services.showLoading.mockImplementation(() => void events.push('loading'));
+  services.dismissLoading.mockImplementation(() => void events.push('dismiss'));
+  services.open.mockImplementation(async (page, params) => {
+    events.push(
+      page.path === PageConstants.loginByPhone.path ? 'openPhone' : `complete:${JSON.stringify(params)}`,
+    );
+    return undefined;
+  });
   const logic = new LoginScreenLogic({
     sdk: () => sdk,
     initSdks: vi.fn(async () => void events.push('initSdks')),
@@ -49,13 +60,8 @@ function setUp(
     account: () => account,
     trackAttribution: () => events.push('trackAttribution'),
     storeTempInfo: vi.fn(async () => {}),
-    openPhone: () => events.push('openPhone'),
-    openCompleteUserInfo: (params) => events.push(`complete:${JSON.stringify(params)}`),
     exitApp: vi.fn(async () => {}),
     ui: {
-      toast: (text) => toasts.push(text),
-      showLoading: () => events.push('loading'),
-      dismissLoading: () => events.push('dismiss'),
       showAgreementDialog: (confirm) => {
         agreementConfirm = confirm;
         events.push('agreementDialog');

@@ -18,8 +18,8 @@ import type { LoginBaseInfo } from '@/app/login/model/login_base_info';
 import { encodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { LoginQQReq } from '@/app/login/request_model/login_qq_req';
 import { WxLoginReq } from '@/app/login/request_model/wx_login_req';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
@@ -73,8 +73,6 @@ export interface LoginScreenDeps {
   account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin'>;
   trackAttribution: () => void;
   storeTempInfo: (text: string) => Promise<void>;
-  openPhone: () => void;
-  openCompleteUserInfo: (params: Record<string, unknown>) => void;
   exitApp: () => Promise<void>;
   ui: LoginUi;
 }
@@ -95,12 +93,6 @@ function defaultDeps(): LoginScreenDeps {
     account: () => Get.find(AccountLogic),
     trackAttribution: () => Get.findOrNull(AscriptionLogic)?.track({ needTrack: false }),
     storeTempInfo: (text) => SPUtils.instance.setString(spTempInitUserInfo, text),
-    openPhone: () => void AppRouterBuild.create({ page: PageConstants.loginByPhone }).navigate(),
-    openCompleteUserInfo: (params) => {
-      const build = AppRouterBuild.create({ page: PageConstants.completeUserInfo });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      void build.navigate();
-    },
     exitApp: () => NativeApiManager.instance.exitApp(),
     ui: loginUi,
   };
@@ -142,14 +134,14 @@ export class LoginScreenLogic extends BaseGetController {
   override onScreenResume(isInit: boolean): void {
     super.onScreenResume(isInit);
     // Back from WeChat, QQ or a screen above: an indicator still up is stale.
-    if (!isInit) this.deps.ui.dismissLoading();
+    if (!isInit) screenServices().dismissLoading();
   }
 
   override onClose(): void {
     Log.d('LoginScreenLogic onClose');
     this.removeWechatListener?.();
     this.deps.sdk().removeQQLoginListener(this.qqCallback);
-    this.deps.ui.dismissLoading();
+    screenServices().dismissLoading();
     super.onClose();
   }
 
@@ -194,7 +186,7 @@ export class LoginScreenLogic extends BaseGetController {
     if (type === LoginType.qq) this.qqLogin();
     else if (type === LoginType.weChat) void this.wechatLogin();
     else if (type === LoginType.apple) Log.w('Apple sign-in is not offered');
-    else this.deps.openPhone();
+    else void screenServices().open(PageConstants.loginByPhone);
     if (type !== LoginType.phone) this.deps.trackRegisterStep('login');
   }
 
@@ -233,12 +225,12 @@ export class LoginScreenLogic extends BaseGetController {
   }
 
   qqLogin(): void {
-    this.deps.ui.showLoading();
+    screenServices().showLoading();
     void this.deps.sdk().qqLogin();
   }
 
   async wechatLogin(): Promise<void> {
-    this.deps.ui.showLoading();
+    screenServices().showLoading();
     await this.deps.sdk().wechatAuth();
   }
 
@@ -249,7 +241,7 @@ export class LoginScreenLogic extends BaseGetController {
       if (response.kind === 'auth' && response.errCode === 0)
         await this.wechatLoginRequest(response.code ?? '');
     } finally {
-      this.deps.ui.dismissLoading();
+      screenServices().dismissLoading();
     }
   }
 
@@ -260,7 +252,7 @@ export class LoginScreenLogic extends BaseGetController {
   async qqLoginRequest(response: Extract<QQResponse, { kind: 'login' }>): Promise<void> {
     try {
       if (response.ret !== 0 || !response.accessToken) {
-        this.deps.ui.toast(loginFailedText);
+        screenServices().toast(loginFailedText);
         return;
       }
       await this.waitDeviceInit();
@@ -273,10 +265,10 @@ export class LoginScreenLogic extends BaseGetController {
       } else if (result.code === 1019 && base) {
         this.cancelUnregister(base, LoginType.qq);
       } else {
-        this.deps.ui.toast(loginFailedText);
+        screenServices().toast(loginFailedText);
       }
     } finally {
-      this.deps.ui.dismissLoading();
+      screenServices().dismissLoading();
     }
   }
 
@@ -291,7 +283,7 @@ export class LoginScreenLogic extends BaseGetController {
     } else if (result.code === 1019 && base) {
       this.cancelUnregister(base, LoginType.weChat);
     } else {
-      this.deps.ui.toast(loginFailedText);
+      screenServices().toast(loginFailedText);
     }
   }
 
@@ -300,7 +292,6 @@ export class LoginScreenLogic extends BaseGetController {
       base,
       type,
       cancelUnregisterDefaults({
-        toast: this.deps.ui.toast,
         showDialog: this.deps.ui.showCancelUnregisterDialog,
         request: this.deps.request,
         account: this.deps.account,
@@ -328,7 +319,7 @@ export class LoginScreenLogic extends BaseGetController {
       realNameStatus: base.IdCard,
       loginType: type,
     });
-    this.deps.ui.toast('登录成功');
+    screenServices().toast('登录成功');
     this.deps.trackAttribution();
   }
 
@@ -336,7 +327,7 @@ export class LoginScreenLogic extends BaseGetController {
     this.deps
       .storeTempInfo(encodeTempInitUserInfo({ nickName: nickname, headIcon: headIcon ?? undefined }))
       .catch((error) => Log.e('storing the first-profile prefill failed', error));
-    this.deps.openCompleteUserInfo({
+    void screenServices().open(PageConstants.completeUserInfo, {
       nickNameKey: nickname,
       headIconKey: headIcon === null ? null : encodeURIComponent(headIcon),
     });

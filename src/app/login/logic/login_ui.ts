@@ -6,13 +6,9 @@ import {
   deleteAccountBackDialogTag,
 } from '@/app/login/view/delete_account_back_dialog_view';
 import { UserAgreementDialog, userAgreementDialogTag } from '@/app/login/view/user_agreement_dialog';
-import { ToastUtils } from '@/utils/toast_utils';
 
-/** What the sign-in logics show: toasts, the loading indicator and their dialogs. */
+/** The sign-in logics' own dialogs. */
 export const loginUi = {
-  toast: (text: string) => ToastUtils.show(text),
-  showLoading: () => DialogUtils.showLoading(),
-  dismissLoading: () => DialogUtils.dismissLoading(),
   showAgreementDialog: (onConfirm: () => void) => {
     void overlays.show(createElement(UserAgreementDialog, { onConfirmCallback: onConfirm }), {
       alignment: 'bottom',

@@ -9,6 +9,7 @@ import {
 } from '@/app/login/logic/register_step1_screen_logic';
 import { Account } from '@/app/login/model/account';
 import { type Answer, fakeAccount, fakeRequests } from '@/app/login/testing/login_fakes';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { myUserRecord } from '@/testing/my_user_record';
 
@@ -36,7 +37,12 @@ function setUp(o: Options = {}) {
   account.needsCompletion = true;
   account.lastLoginType = LoginType.qq;
   const events: string[] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
+  services.showLoading.mockImplementation(() => void events.push('loading'));
+  services.dismissLoading.mockImplementation(() => void events.push('dismiss'));
+  services.replace.mockImplementation(() => void events.push('offToLogin'));
+  services.close.mockImplementation(() => void events.push('pop'));
   const file = new Blob(['jpeg'], { type: 'image/jpeg' });
   const uploads: [number, Blob][] = [];
   const downloads: string[] = [];
@@ -73,11 +79,6 @@ function setUp(o: Options = {}) {
     isApproval: () => o.approval ?? false,
     trackRegisterStep: (step) => events.push(`step:${step}`),
     trackGameResCheck: () => {},
-    toast: (t) => toasts.push(t),
-    showLoading: () => events.push('loading'),
-    dismissLoading: () => events.push('dismiss'),
-    offToLogin: () => events.push('offToLogin'),
-    popScreen: () => events.push('pop'),
   });
   Object.assign(logic.initData.params, o.params ?? {});
   const start = async () => {

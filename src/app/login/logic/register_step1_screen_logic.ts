@@ -9,14 +9,13 @@ import { CropType, ImageUtils } from '@/app/host/logic/image_utils';
 import { TAManager } from '@/app/host/logic/ta_manager';
 import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
-import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { trackRegisterStep } from '@/app/login/logic/login_screen_logic';
 import { LoginType } from '@/app/login/logic/login_type';
 import { decodeTempInitUserInfo, spTempInitUserInfo } from '@/app/login/model/temp_init_user_info';
 import { FirstUpdateUserReq } from '@/app/login/request_model/first_update_user_req';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { FocusNode, TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
@@ -79,12 +78,7 @@ export interface RegisterStep1Deps {
   isApproval: () => boolean;
   trackRegisterStep: (step: string) => void;
   trackGameResCheck: (empty: boolean, gameId: number) => void;
-  toast: (text: string) => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
   sleep: (ms: number) => Promise<void>;
-  offToLogin: () => void;
-  popScreen: () => void;
 }
 
 function defaultDeps(): RegisterStep1Deps {
@@ -121,12 +115,7 @@ function defaultDeps(): RegisterStep1Deps {
     isApproval: () => CommonManager.instance.isApproval,
     trackRegisterStep,
     trackGameResCheck: (empty, gameId) => Get.find(TAManager).trackGameResCheck(empty, gameId),
-    toast: loginUi.toast,
-    showLoading: loginUi.showLoading,
-    dismissLoading: loginUi.dismissLoading,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    offToLogin: () => AppRouterBuild.create({ page: PageConstants.login }).off(),
-    popScreen: () => void import('@/app/router/app_router').then((m) => m.AppRouter.instance.navigator.pop()),
   };
 }
 
@@ -317,13 +306,13 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     if (!this.canSubmit || this.submitting) return;
     const { deps } = this;
     if (nicknameWidth(this.nicknameController.text) > nicknameMaxWidth) {
-      deps.toast('昵称过长，请修改后重试');
+      screenServices().toast('昵称过长，请修改后重试');
       return;
     }
     runInAction(() => {
       this.submitting = true;
     });
-    deps.showLoading();
+    screenServices().showLoading();
     let gameId = 0;
     let gameRes: AttributedGameRes | undefined;
     let ok = false;
@@ -345,7 +334,7 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
         }
       }
     } finally {
-      deps.dismissLoading();
+      screenServices().dismissLoading();
       runInAction(() => {
         this.submitting = false;
       });
@@ -389,7 +378,7 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
       const file = this.avatarFile;
       const address = file ? await deps.uploader().upload(account.account?.userId ?? 0, file) : undefined;
       if (!address) {
-        deps.toast('上传头像失败，请稍候再试');
+        screenServices().toast('上传头像失败，请稍候再试');
         return false;
       }
       headPortrait = address;
@@ -412,8 +401,8 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
 
   /** Back leaves the temporary account: it is signed out. */
   onBackClick(): void {
-    if (this.backToLogin) this.deps.offToLogin();
-    else this.deps.popScreen();
+    if (this.backToLogin) screenServices().replace(PageConstants.login);
+    else screenServices().close(this);
     void this.deps.account().logout();
   }
 }

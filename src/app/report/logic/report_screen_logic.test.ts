@@ -34,7 +34,9 @@ function open(params: Record<string, unknown>, photos = 120): Rig {
     uploads: [],
     answer: new HttpApiResponse<unknown>(0, '', true, {}),
     uploadOk: () => true,
-    loading: 0,
+    get loading() {
+      return gallery.services.loading;
+    },
     sheets: 0,
   } as unknown as Rig;
   const deps: ReportDeps = {
@@ -54,8 +56,6 @@ function open(params: Record<string, unknown>, photos = 120): Rig {
           : new UploadResultModel(null, false);
       }),
     myUserId: () => 100001,
-    showLoading: () => rig.loading++,
-    dismissLoading: () => rig.loading--,
     showAddPicSheet: () => rig.sheets++,
     dismissAddPicSheet: () => rig.sheets--,
   };

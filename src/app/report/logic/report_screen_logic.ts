@@ -12,6 +12,7 @@ import { AccountSession } from '@/app/login/logic/account_session';
 import { UserReportReq } from '@/app/personal/personal_module';
 import { PostReportReq } from '@/app/post/post_module';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
@@ -51,14 +52,11 @@ export interface ReportDeps {
   request: <T>(req: BaseReq<T>) => Promise<HttpApiResponse<T>>;
   uploadReportFiles: (userId: number, files: readonly Blob[]) => Promise<UploadResultModel[]>;
   myUserId: () => number;
-  showLoading: () => void;
-  dismissLoading: () => void;
   showAddPicSheet: (logic: ReportScreenLogic) => void;
   dismissAddPicSheet: () => void;
 }
 
 export function defaultReportDeps(): ReportDeps {
-  const dialogs = () => import('@/app/dialog/dialog_utils');
   const run = (load: () => Promise<void>) => {
     load().catch((error: unknown) => Log.e('report screen: a module could not be loaded', error));
   };
@@ -67,8 +65,6 @@ export function defaultReportDeps(): ReportDeps {
     request: (req) => HttpApi.request(req),
     uploadReportFiles: (userId, files) => CosManager.instance.uploadReportFiles(userId, files),
     myUserId: () => Get.findOrNull(AccountSession)?.userId ?? 0,
-    showLoading: () => run(async () => (await dialogs()).DialogUtils.showLoading()),
-    dismissLoading: () => run(async () => (await dialogs()).DialogUtils.dismissLoading()),
     showAddPicSheet: (logic) =>
       run(async () =>
         (await import('@/app/report/view/report_add_pic_dialog_view')).showReportAddPicDialog(logic),
@@ -157,7 +153,7 @@ export class ReportScreenLogic extends BaseGetController {
         `report opened with unusable parameters ${JSON.stringify({ type: p.type, userId: p.userId, postId: p.postId })}`,
       );
       this.finish();
-      this.deps.gallery.toast(badParamsToast);
+      screenServices().toast(badParamsToast);
       return;
     }
     this.userId = userId;
@@ -199,7 +195,7 @@ export class ReportScreenLogic extends BaseGetController {
     if (index === null || this.isSubmitting || this.type === 0) return;
     const content = this.reasonList[index];
     this.setSubmitting(true);
-    this.deps.showLoading();
+    screenServices().showLoading();
     try {
       let req: BaseReq<unknown>;
       if (this.type === 1) {
@@ -207,7 +203,7 @@ export class ReportScreenLogic extends BaseGetController {
         if (this.picLogic.selectList.length > 0) {
           images = await this.uploadScreenShots();
           if (images.length === 0) {
-            this.deps.gallery.toast(uploadFailedToast);
+            screenServices().toast(uploadFailedToast);
             return;
           }
         }
@@ -222,16 +218,16 @@ export class ReportScreenLogic extends BaseGetController {
       }
       const response = await this.deps.request(req);
       if (response.success) {
-        this.deps.gallery.toast('举报成功');
+        screenServices().toast('举报成功');
         this.finish();
         return;
       }
-      this.deps.gallery.toast(codeToasts[response.code] ?? (response.message || networkToast));
+      screenServices().toast(codeToasts[response.code] ?? (response.message || networkToast));
     } catch (error) {
       Log.e('report failed', error);
-      this.deps.gallery.toast(networkToast);
+      screenServices().toast(networkToast);
     } finally {
-      this.deps.dismissLoading();
+      screenServices().dismissLoading();
       this.setSubmitting(false);
     }
   }
@@ -243,7 +239,7 @@ export class ReportScreenLogic extends BaseGetController {
     for (const pic of this.picLogic.selectList) {
       const file = await library.file(pic.asset);
       if (!file || file.size === 0) {
-        this.deps.gallery.toast(fileMissingToast);
+        screenServices().toast(fileMissingToast);
         return [];
       }
       files.push(file);
@@ -277,7 +273,7 @@ export class ReportScreenLogic extends BaseGetController {
     const open = async () => {
       if (this.picLogic.devicePhotos.length === 0) await this.picLogic.loadData();
       this.deps.dismissAddPicSheet();
-      if (!this.isClosed) await g.open(PageConstants.localGallery);
+      if (!this.isClosed) await screenServices().open(PageConstants.localGallery);
     };
     const status = await g.photosStatus();
     if (status === NorvikPermissionStatus.allow) {
@@ -298,6 +294,6 @@ export class ReportScreenLogic extends BaseGetController {
   private finish(): void {
     if (this.closing) return;
     this.closing = true;
-    this.deps.gallery.close();
+    screenServices().close(this);
   }
 }

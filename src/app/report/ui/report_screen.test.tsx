@@ -25,8 +25,6 @@ async function show(params: Record<string, unknown>) {
       }),
     uploadReportFiles: async () => [],
     myUserId: () => 100001,
-    showLoading: () => {},
-    dismissLoading: () => {},
     showAddPicSheet: () => {},
     dismissAddPicSheet: () => {},
   };

@@ -4,6 +4,7 @@ import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { HostLoginSdkApi, HostLoginSdkCallback } from '@/generated/host_login_sdk_api';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { maskedPhone } from '../model/verify_phone_type';
@@ -34,9 +35,14 @@ function rig(bindings: Partial<AccountBindings>, sdkState: Partial<SimulatedHost
     settings: { wechatAppId: 'wx1', wechatUniversalLink: '', qqAppId: 'qq1', qqUniversalLink: '' },
   });
   const sent: BaseReq<unknown>[] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const dialogs: string[] = [];
   const opened: [RouterPage, Record<string, unknown> | undefined][] = [];
+  services.open.mockImplementation(async (page, params) => {
+    opened.push([page, params]);
+    return undefined;
+  });
   const refresh = vi.fn(async () => {});
   let answer = new HttpApiResponse<unknown>(0, '', true, null);
   const logic = new AccountScreenLogic({
@@ -52,12 +58,10 @@ function rig(bindings: Partial<AccountBindings>, sdkState: Partial<SimulatedHost
       sent.push(req as BaseReq<unknown>);
       return answer as never;
     },
-    toast: (text) => toasts.push(text),
     showBottomDialog: (_content, tag, onConfirm) => {
       dialogs.push(tag);
       onConfirm();
     },
-    open: (page, params) => opened.push([page, params]),
   });
   logic.onInit();
   /** Lets the host's answer (a timer later) and its handling through. */

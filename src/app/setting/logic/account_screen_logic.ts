@@ -4,8 +4,8 @@ import {
   type WechatResponse,
 } from '@/app/host/logic/login_pay_sdk_manager';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
@@ -40,15 +40,7 @@ export interface AccountScreenDeps {
   account: () => AccountBindings;
   sdk: () => LoginSdk;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   showBottomDialog: (content: string, tag: string, onConfirm: () => void, title?: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
-}
-
-export function openRoute(page: RouterPage, params: Record<string, unknown> = {}): void {
-  const build = AppRouterBuild.create({ page });
-  for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-  void build.navigate();
 }
 
 function defaultDeps(): AccountScreenDeps {
@@ -56,9 +48,7 @@ function defaultDeps(): AccountScreenDeps {
     account: () => Get.find(AccountLogic),
     sdk: () => LoginPaySdkManager.instance,
     request: (req, options) => HttpApi.request(req, options),
-    toast: ui.toast,
     showBottomDialog: ui.bottomDialog,
-    open: openRoute,
   };
 }
 
@@ -105,13 +95,17 @@ export class AccountScreenLogic extends BaseGetController {
   onPhoneTap(): void {
     const phone = this.account.phoneBinding;
     if (phone === '') {
-      this.deps.open(PageConstants.bindPhone);
+      void screenServices().open(PageConstants.bindPhone);
       return;
     }
     this.deps.showBottomDialog(
       `当前绑定手机号为“${maskedPhone(phone)}”`,
       changePhoneDialogTag,
-      () => this.deps.open(PageConstants.verifyPhone, verifyPhoneParams(phone, VerifyPhoneType.changePhone)),
+      () =>
+        void screenServices().open(
+          PageConstants.verifyPhone,
+          verifyPhoneParams(phone, VerifyPhoneType.changePhone),
+        ),
       '更换已绑定的手机号?',
     );
   }
@@ -132,7 +126,7 @@ export class AccountScreenLogic extends BaseGetController {
       const installed = kind === 'wx' ? await sdk.isWechatInstalled() : await sdk.isQQInstalled();
       if (this.isClosed) return;
       if (!installed) {
-        deps.toast(kind === 'wx' ? '未安装微信' : '未安装QQ');
+        screenServices().toast(kind === 'wx' ? '未安装微信' : '未安装QQ');
         return;
       }
       if (kind === 'wx') {
@@ -147,13 +141,15 @@ export class AccountScreenLogic extends BaseGetController {
     const phone = account.phoneBinding;
     // A binding is never removed while it may be the only way to sign in.
     if (phone === '') {
-      deps.showBottomDialog('为避免解绑后无法登录，请先绑定手机号', bindPhoneDialogTag, () =>
-        deps.open(PageConstants.bindPhone),
+      deps.showBottomDialog(
+        '为避免解绑后无法登录，请先绑定手机号',
+        bindPhoneDialogTag,
+        () => void screenServices().open(PageConstants.bindPhone),
       );
       return;
     }
     const type = kind === 'wx' ? VerifyPhoneType.unbindWx : VerifyPhoneType.unbindQQ;
-    deps.open(PageConstants.verifyPhone, verifyPhoneParams(phone, type));
+    void screenServices().open(PageConstants.verifyPhone, verifyPhoneParams(phone, type));
   }
 
   /** Only a successful authorisation answer binds; the state was checked by the SDK manager. */
@@ -174,14 +170,14 @@ export class AccountScreenLogic extends BaseGetController {
   private async bind(req: BindWxReq | BindQQReq): Promise<void> {
     const response = await this.deps.request(req, { showLoading: true });
     if (response.success) {
-      this.deps.toast('绑定成功');
+      screenServices().toast('绑定成功');
       await this.account.refreshBindingData(true);
       return;
     }
-    this.deps.toast(response.message || '绑定失败，请稍候再试');
+    screenServices().toast(response.message || '绑定失败，请稍候再试');
   }
 
   openDeleteAccount(): void {
-    this.deps.open(PageConstants.deleteAccount);
+    void screenServices().open(PageConstants.deleteAccount);
   }
 }

@@ -11,6 +11,7 @@ import { SimpleUser } from '@/app/relation/model/simple_user';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { lastSeenText } from '../model/black_user_model';
 import { type BlackListDeps, BlackListLogic } from './black_list_logic';
 
@@ -20,7 +21,7 @@ const unresolvable = new Set([100_125, 100_143]);
 function rig(database: Database, count: number) {
   const events = new EventBus();
   const watches = new Map<number, number>();
-  const toasts: string[] = [];
+  const { toasts } = fakeScreenServices();
   let confirmed: (() => void) | undefined;
   let removeAnswer = new HttpApiResponse<unknown>(0, '', true, null);
   const deps: Partial<BlackListDeps> = {
@@ -42,7 +43,6 @@ function rig(database: Database, count: number) {
     }),
     relations: () => ({ removeBlackList: async () => removeAnswer }),
     events,
-    toast: (text) => toasts.push(text),
     confirm: (_content, _tag, onConfirm) => {
       confirmed = onConfirm;
     },

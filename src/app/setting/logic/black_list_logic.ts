@@ -9,6 +9,7 @@ import { OnlineManager, type UserOnlineModel } from '@/app/relation/logic/online
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { RelationType } from '@/app/relation/model/relation_type';
+import { screenServices } from '@/app/router/screen_services';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -30,7 +31,6 @@ export interface BlackListDeps {
   online: () => Pick<OnlineManager, 'watchUser' | 'unwatchUser' | 'getUserOnline'>;
   relations: () => Pick<RelationManager, 'removeBlackList'>;
   events: EventBus;
-  toast: (text: string) => void;
   confirm: (content: string, tag: string, onConfirm: () => void) => void;
 }
 
@@ -42,7 +42,6 @@ function defaultDeps(): BlackListDeps {
     online: () => OnlineManager.instance,
     relations: () => RelationManager.instance,
     events: bus,
-    toast: ui.toast,
     confirm: (content, tag, onConfirm) => ui.centerDialog(content, tag, onConfirm, '确定'),
   };
 }
@@ -225,7 +224,7 @@ export class BlackListLogic extends BaseGetController {
 
   async sendRemove(userId: number): Promise<void> {
     const response = await this.deps.relations().removeBlackList(userId);
-    if (response.success || response.code === 1034) this.deps.toast('成功移出黑名单');
-    else this.deps.toast(response.message || '移除失败，请稍候再试');
+    if (response.success || response.code === 1034) screenServices().toast('成功移出黑名单');
+    else screenServices().toast(response.message || '移除失败，请稍候再试');
   }
 }

@@ -3,6 +3,7 @@ import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { UnityBuildInfo } from '@/generated/bridge_records';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import type { AddItemReq } from '../request_model/add_item_req';
 import { type DebugEnv, DebugScreenLogic, type GameResourceFiles } from './debug_screen_logic';
@@ -49,14 +50,13 @@ function files(present = true) {
 async function debugScreen(map: Record<string, unknown> = {}, dir = assetDir) {
   const { e, stored } = env(map, dir);
   const fs = files();
-  const toasts: string[] = [];
+  const { toasts } = fakeScreenServices();
   let picked: ((index: number) => void) | undefined;
   const logic = new DebugScreenLogic({
     env: () => e,
     loadBuildInfo: async () => '{"lastCommit":"abc123","gitBranch":"main","buildTime":0}',
     unityBuildInfo: async () => new UnityBuildInfo({ gitBranch: 'u-main' }),
     files: fs.f,
-    toast: (t) => toasts.push(t),
     pickEnv: (_selected, onSelect) => {
       picked = onSelect;
     },
@@ -153,8 +153,12 @@ describe('DebugToolScreenLogic', () => {
     ['1.5', undefined],
   ])('the profile id "%s" opens %s', async (text, userId) => {
     const opened: [RouterPage, Record<string, unknown> | undefined][] = [];
+    fakeScreenServices().open.mockImplementation(async (p, a) => {
+      opened.push([p, a]);
+      return undefined;
+    });
     const sleep = vi.fn(async () => {});
-    const logic = new DebugToolScreenLogic({ open: (p, a) => opened.push([p, a]), sleep });
+    const logic = new DebugToolScreenLogic({ sleep });
     await logic.openProfile(text);
     expect(opened).toEqual(userId === undefined ? [] : [[PageConstants.personal, { userId }]]);
     if (userId !== undefined) expect(sleep).toHaveBeenCalledWith(300);
@@ -176,6 +180,10 @@ describe('DebugToolScreenLogic', () => {
 
   it('deletes the resources before it opens the special update screen', async () => {
     const timeline: string[] = [];
+    fakeScreenServices().open.mockImplementation(async (page, params) => {
+      timeline.push(`${page.path}:${params?.gameId}:${params?.canBackKey}`);
+      return undefined;
+    });
     const logic = new DebugToolScreenLogic({
       assetDir: () => assetDir,
       webHost: () => 'h5.example.cn',
@@ -190,7 +198,6 @@ describe('DebugToolScreenLogic', () => {
         timeline.push(`updates:${id}`);
         return new Map([[11, []]]);
       },
-      open: (page, params) => timeline.push(`${page.path}:${params?.gameId}:${params?.canBackKey}`),
     });
     await logic.trySpecialUpdate();
     expect(timeline).toEqual(['delete', 'updates:11', '/specialGameUpdate:11:false']);
@@ -200,15 +207,14 @@ describe('DebugToolScreenLogic', () => {
 describe('DebugAddItemScreenLogic', () => {
   function addItem(answer = new HttpApiResponse<unknown>(0, '', true, null)) {
     const sent: BaseReq<unknown>[] = [];
-    const popped = vi.fn();
-    const toasts: string[] = [];
+    const services = fakeScreenServices();
+    const popped = services.close;
+    const { toasts } = services;
     const logic = new DebugAddItemScreenLogic({
       request: async (req) => {
         sent.push(req as BaseReq<unknown>);
         return answer as never;
       },
-      popScreen: popped,
-      toast: (t) => toasts.push(t),
     });
     return { logic, sent, popped, toasts };
   }

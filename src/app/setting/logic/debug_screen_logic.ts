@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EnvConfig } from '@/app/host/logic/env_config';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import type { UnityBuildInfo } from '@/generated/bridge_records';
 import { HostFileApi } from '@/generated/host_file_api';
 import { BuildInfo, UnityDebugBuildInfo } from '../model/debug_build_info';
-import { openRoute } from './account_screen_logic';
 import { lazySettingUi as ui } from './lazy_setting_ui';
 
 export const debugEnvNames = ['dev', 'staging', 'prod'] as const;
@@ -54,10 +54,8 @@ export interface DebugScreenDeps {
   loadBuildInfo: () => Promise<string>;
   unityBuildInfo: () => Promise<UnityBuildInfo>;
   files: GameResourceFiles;
-  toast: (text: string) => void;
   pickEnv: (selected: number, onSelect: (index: number) => void) => void;
   input: (text: string, onSave: (text: string) => void, buttonText?: string) => void;
-  open: (page: RouterPage) => void;
 }
 
 function defaultDeps(): DebugScreenDeps {
@@ -66,10 +64,8 @@ function defaultDeps(): DebugScreenDeps {
     loadBuildInfo: () => import('virtual:code-info').then((m) => m.default),
     unityBuildInfo: () => NativeApiManager.instance.getUnityBuildInfo(),
     files: new HostFileApi(),
-    toast: ui.toast,
     pickEnv: (selected, onSelect) => ui.listSelect(debugEnvNames, selected, onSelect),
     input: ui.debugInput,
-    open: (page) => openRoute(page),
   };
 }
 
@@ -160,7 +156,7 @@ export class DebugScreenLogic extends BaseGetController {
 
   editUrl(): void {
     if (this.envName !== 'dev') {
-      this.deps.toast('只有dev环境可修改url');
+      screenServices().toast('只有dev环境可修改url');
       return;
     }
     this.deps.input(this.serverUrl, (url) => this.setValue({ url }));
@@ -171,7 +167,7 @@ export class DebugScreenLogic extends BaseGetController {
   }
 
   openTools(): void {
-    this.deps.open(PageConstants.debugToolsScreen);
+    void screenServices().open(PageConstants.debugToolsScreen);
   }
 
   async save(): Promise<void> {

@@ -1,8 +1,8 @@
 import { GameVersionLogic } from '@/app/game/logic/game_version_logic';
 import { EnvConfig } from '@/app/host/logic/env_config';
-import { AppRouter } from '@/app/router/app_router';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -11,7 +11,6 @@ import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { HostFileApi } from '@/generated/host_file_api';
 import { AddItemReq } from '../request_model/add_item_req';
-import { openRoute } from './account_screen_logic';
 import { deleteGameResourceDirectory, type GameResourceFiles } from './debug_screen_logic';
 import { lazySettingUi as ui } from './lazy_setting_ui';
 
@@ -63,7 +62,6 @@ export interface DebugToolDeps {
   assetDir: () => string;
   files: GameResourceFiles;
   openLink: (link: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
   input: (text: string, onSave: (text: string) => void, buttonText?: string) => void;
   sleep: (ms: number) => Promise<void>;
   serverUpdates: (gameId: number) => Promise<Map<number, unknown[]>>;
@@ -75,7 +73,6 @@ function defaultToolDeps(): DebugToolDeps {
     assetDir: () => EnvConfig.instance.assetDir,
     files: new HostFileApi(),
     openLink: (link) => new GlobalRouterBuilder(link).open(),
-    open: openRoute,
     input: ui.debugInput,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     serverUpdates: (gameId) => Get.find(GameVersionLogic).getServerUpdates(gameId),
@@ -99,7 +96,7 @@ export class DebugToolScreenLogic extends BaseGetController {
     const userId = wholeNumberOf(text);
     if (userId === undefined) return;
     await this.deps.sleep(300);
-    this.deps.open(PageConstants.personal, { userId });
+    void screenServices().open(PageConstants.personal, { userId });
   }
 
   openGame(row: DebugGameRow): void {
@@ -107,7 +104,7 @@ export class DebugToolScreenLogic extends BaseGetController {
   }
 
   openAddItem(): void {
-    this.deps.open(PageConstants.debugAddItemsScreen);
+    void screenServices().open(PageConstants.debugAddItemsScreen);
   }
 
   /** The first-launch update screen over freshly deleted resources. */
@@ -116,7 +113,7 @@ export class DebugToolScreenLogic extends BaseGetController {
     await deleteGameResourceDirectory(deps.assetDir(), deps.files);
     const updates = await deps.serverUpdates(specialUpdateGameId);
     const row = debugGameRows[debugGameRows.length - 1];
-    deps.open(PageConstants.specialGameUpdate, {
+    void screenServices().open(PageConstants.specialGameUpdate, {
       gameId: specialUpdateGameId,
       gameUpdateMap: updates,
       launchLink: row ? debugGameLink(deps.webHost(), row) : '',
@@ -127,8 +124,6 @@ export class DebugToolScreenLogic extends BaseGetController {
 
 export interface DebugAddItemDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
-  popScreen: () => void;
 }
 
 /** "/setting/debugAddItemScreen": an item into the own backpack. */
@@ -142,8 +137,6 @@ export class DebugAddItemScreenLogic extends BaseGetController {
     super();
     this.deps = {
       request: (req, options) => HttpApi.request(req, options),
-      toast: ui.toast,
-      popScreen: () => AppRouter.instance.navigator.pop(),
       ...deps,
     };
   }
@@ -158,9 +151,9 @@ export class DebugAddItemScreenLogic extends BaseGetController {
       showLoading: true,
     });
     if (response.success) {
-      if (!this.isClosed) this.deps.popScreen();
+      if (!this.isClosed) screenServices().close(this);
       return;
     }
-    this.deps.toast(response.message);
+    screenServices().toast(response.message);
   }
 }

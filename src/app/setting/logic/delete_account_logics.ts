@@ -1,17 +1,17 @@
 import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { VerifyPhoneType } from '../model/verify_phone_type';
-import { openRoute, verifyPhoneParams } from './account_screen_logic';
+import { verifyPhoneParams } from './account_screen_logic';
 
 /** "/setting/deleteAccount": what deletion destroys. */
 export class DeleteAccountScreenLogic extends BaseGetController {}
 
 export interface DeleteAccountConfirmDeps {
   account: () => Pick<AccountLogic, 'phoneBinding' | 'unregister'>;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
   coolingDays: () => number;
 }
 
@@ -23,7 +23,6 @@ export class DeleteAccountConfirmScreenLogic extends BaseGetController {
     super();
     this.deps = {
       account: () => Get.find(AccountLogic),
-      open: openRoute,
       coolingDays: () => Get.find(GlobalConfigManager).deleteCoolingDays,
       ...deps,
     };
@@ -38,7 +37,10 @@ export class DeleteAccountConfirmScreenLogic extends BaseGetController {
     const account = this.deps.account();
     const phone = account.phoneBinding;
     if (phone !== '') {
-      this.deps.open(PageConstants.verifyPhone, verifyPhoneParams(phone, VerifyPhoneType.unregister));
+      void screenServices().open(
+        PageConstants.verifyPhone,
+        verifyPhoneParams(phone, VerifyPhoneType.unregister),
+      );
       return;
     }
     await account.unregister('');

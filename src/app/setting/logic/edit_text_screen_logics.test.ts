@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { SettingRig } from '@/app/setting/testing/setting_rig';
 import { EditNameScreenLogic, EditSignScreenLogic } from './edit_text_screen_logics';
 import { LimitedTextField } from './limited_text_field';
-
-vi.mock('@/app/router/close_screen', () => ({ closeScreenOf: vi.fn() }));
 
 const han = (n: number) => '汉'.repeat(n);
 let rig: SettingRig;
@@ -64,7 +61,7 @@ describe('nickname save', () => {
     const logic = nameLogic();
     await logic.nickNameComplete();
     expect(rig.paths()).toEqual([]);
-    expect(closeScreenOf).toHaveBeenCalledWith(logic);
+    expect(rig.services.close).toHaveBeenCalledWith(logic);
   });
 
   it('with no change left toasts and stays', async () => {
@@ -74,7 +71,7 @@ describe('nickname save', () => {
     await logic.nickNameComplete();
     expect(rig.toasts).toEqual(['本月已经没有昵称修改次数了哦！']);
     expect(rig.paths()).toEqual([]);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
   });
 
   it('sends an empty nickname, shows it under review and closes', async () => {
@@ -84,7 +81,7 @@ describe('nickname save', () => {
     expect(rig.sent).toEqual([{ path: '/user_info/v1/update/nickname', body: { NicknameReview: '' } }]);
     expect([rig.myUser.nickName, rig.myUser.nickNameChecking]).toEqual(['', true]);
     expect(rig.toasts).toEqual(['昵称已提交审核']);
-    expect(closeScreenOf).toHaveBeenCalledOnce();
+    expect(rig.services.close).toHaveBeenCalledOnce();
   });
 
   it('a second "完成" while the first runs does nothing', async () => {
@@ -103,7 +100,7 @@ describe('nickname save', () => {
     await logic.nickNameComplete();
     expect(rig.toasts).toEqual(['本月可修改次数为0，请下个月再试吧~']);
     expect([logic.nickNameController.text, logic.isSaving]).toEqual(['新名字', false]);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
   });
 });
 
@@ -121,7 +118,7 @@ describe('signature save', () => {
     const logic = signLogic();
     await logic.signComplete();
     expect(rig.paths()).toEqual([]);
-    expect(closeScreenOf).toHaveBeenCalledOnce();
+    expect(rig.services.close).toHaveBeenCalledOnce();
   });
 
   it('a refused signature toasts the fixed text and stays', async () => {
@@ -131,6 +128,6 @@ describe('signature save', () => {
     await logic.signComplete();
     expect(rig.sent[0].body).toEqual({ SignatureReview: '  ' });
     expect(rig.toasts).toEqual(['更新失败，请稍候再试']);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
 import { LimitedTextField, nickNameLimit, signLimit } from './limited_text_field';
 
 export { nickNameLimit, signLimit };
@@ -27,18 +26,18 @@ export class EditNameScreenLogic extends BaseGetController {
     if (this.isSaving) return;
     const text = this.nickNameController.text;
     if (text === this.myUserInfoLogic.nickName) {
-      closeScreenOf(this);
+      screenServices().close(this);
       return;
     }
     if (this.myUserInfoLogic.nicknameTimes <= 0) {
-      ToastUtils.show('本月已经没有昵称修改次数了哦！');
+      screenServices().toast('本月已经没有昵称修改次数了哦！');
       return;
     }
     this.isSaving = true;
     const ok = await this.myUserInfoLogic.updateNickName(text).finally(() => {
       this.isSaving = false;
     });
-    if (ok) closeScreenOf(this);
+    if (ok) screenServices().close(this);
   }
 }
 
@@ -62,17 +61,17 @@ export class EditSignScreenLogic extends BaseGetController {
     if (this.isSaving) return;
     const text = this.signController.text;
     if (text === this.myUserInfoLogic.sign) {
-      closeScreenOf(this);
+      screenServices().close(this);
       return;
     }
     if (text.length === 0) {
-      ToastUtils.show('个性签名不可为空哦~');
+      screenServices().toast('个性签名不可为空哦~');
       return;
     }
     this.isSaving = true;
     const ok = await this.myUserInfoLogic.updateSign(text).finally(() => {
       this.isSaving = false;
     });
-    if (ok) closeScreenOf(this);
+    if (ok) screenServices().close(this);
   }
 }

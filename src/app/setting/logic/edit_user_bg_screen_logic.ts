@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
 import { photoDialogTag } from './head_picture_changer';
 
 export const editUserBgTipsDialogTag = 'editUserBgTipsDialog';
@@ -101,7 +100,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
       this.myUserInfoLogic.useDefaultBg,
     );
     if (leave === 'close') {
-      closeScreenOf(this);
+      screenServices().close(this);
       return;
     }
     const save =
@@ -121,7 +120,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
         tag: this.dialogTag,
         cancelClick: () => {
           DialogUtils.dismiss(this.dialogTag);
-          closeScreenOf(this);
+          screenServices().close(this);
         },
       },
     );
@@ -129,7 +128,7 @@ export class EditUserBgScreenLogic extends BaseGetController {
 
   async uploadAndSave(): Promise<void> {
     const file = this.picked;
-    DialogUtils.showLoading();
+    screenServices().showLoading();
     let url: string | undefined;
     try {
       if (file) {
@@ -139,21 +138,21 @@ export class EditUserBgScreenLogic extends BaseGetController {
     } catch (error) {
       Log.e('background: upload failed', error);
     } finally {
-      DialogUtils.dismissLoading();
+      screenServices().dismissLoading();
     }
     if (url === undefined) {
-      ToastUtils.show('背景图更新失败，请稍候再试');
+      screenServices().toast('背景图更新失败，请稍候再试');
       return;
     }
     // The profile request outlives the screen; its toast comes from MyUserInfoLogic.
     void this.myUserInfoLogic.updateUserBg(url, false);
-    closeScreenOf(this);
+    screenServices().close(this);
   }
 
   async saveDefault(useDefault: boolean): Promise<void> {
     if (await this.myUserInfoLogic.updateUserBg('', useDefault)) {
-      ToastUtils.show('设置成功');
-      closeScreenOf(this);
+      screenServices().toast('设置成功');
+      screenServices().close(this);
     }
   }
 

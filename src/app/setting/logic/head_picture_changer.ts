@@ -1,10 +1,10 @@
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { CropType, ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
+import { screenServices } from '@/app/router/screen_services';
 import type { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { CosManager } from '@/framework/upload/cos_manager';
 import { Log } from '@/framework/utils/log';
-import { ToastUtils } from '@/utils/toast_utils';
 
 export const photoDialogTag = 'photoDialogTag';
 const uploadFailedText = '头像更新失败，请稍候再试';
@@ -44,7 +44,7 @@ export class HeadPictureChanger {
   }
 
   async uploadHeadIcon(file: Blob): Promise<void> {
-    DialogUtils.showLoading();
+    screenServices().showLoading();
     let url: string | undefined;
     try {
       const result = await Get.find(CosManager).upload(this.myUserInfoLogic.userId, file);
@@ -52,10 +52,10 @@ export class HeadPictureChanger {
     } catch (error) {
       Log.e('head picture: upload failed', error);
     } finally {
-      DialogUtils.dismissLoading();
+      screenServices().dismissLoading();
     }
     if (url === undefined) {
-      ToastUtils.show(uploadFailedText);
+      screenServices().toast(uploadFailedText);
       return;
     }
     if (!this.disposed) this.hooks.onUploaded?.(url);

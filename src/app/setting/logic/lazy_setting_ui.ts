@@ -13,7 +13,6 @@ function withUi(use: (ui: SettingUi) => void): void {
 
 /** The settings logics' overlay calls, loaded with the first of them so the logics stay testable in Node. */
 export const lazySettingUi: SettingUi = {
-  toast: (text) => withUi((u) => u.toast(text)),
   centerDialog: (content, tag, onConfirm, confirmText) =>
     withUi((u) => u.centerDialog(content, tag, onConfirm, confirmText)),
   bottomDialog: (content, tag, onConfirm, title) =>

@@ -15,6 +15,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { type MyUserInfoDeps, MyUserInfoLogic } from './my_user_info_logic';
 
 const ok = (data: Record<string, unknown> = {}) => new HttpApiResponse(0, '', true, data);
@@ -73,12 +74,9 @@ function setup(answers: Map<unknown, Answer[] | Answer> = new Map(), deps: Parti
   container.put(im as unknown as IMManager, { type: IMManager });
   container.put(relations as unknown as RelationSync, { type: RelationSync });
   const sink = container.put(new DefaultSystemMessageSink(), { type: SystemMessageSink });
-  const toast = vi.fn();
+  const { toast } = fakeScreenServices();
   const logic = new MyUserInfoLogic(container, {
     request,
-    toast,
-    showLoading: vi.fn(),
-    dismissLoading: vi.fn(),
     ...deps,
   });
   const events: UpdateUserEvent[] = [];

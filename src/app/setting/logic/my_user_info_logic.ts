@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { lazyOverlay } from '@/app/dialog/lazy_overlay';
 import { NetworkStatusChangeEvent } from '@/app/host/event/network_status_change_event';
 import { UpdateUserEvent } from '@/app/login/event/user_event';
 import { AccountLogic } from '@/app/login/logic/account_logic';
@@ -17,6 +16,7 @@ import {
 } from '@/app/relation/model/profile_fields';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { User } from '@/app/relation/model/user';
+import { screenServices } from '@/app/router/screen_services';
 import { AddPhotoEvent } from '@/app/setting/event/add_photo_event';
 import { GetMyUserReq } from '@/app/setting/request_model/get_my_user_req';
 import { GetMyUserResp } from '@/app/setting/request_model/get_my_user_resp';
@@ -52,9 +52,6 @@ export interface UploadResult {
 
 export interface MyUserInfoDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
   /** Object-storage upload of local files under the user's id. */
   uploadAll: (userId: number, files: readonly Blob[]) => Promise<UploadResult[]>;
 }
@@ -69,9 +66,6 @@ const updateFailedText = '更新失败，请稍候再试';
 function defaultDeps(): MyUserInfoDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: lazyOverlay.toast,
-    showLoading: lazyOverlay.showLoading,
-    dismissLoading: lazyOverlay.dismissLoading,
     uploadAll: async (userId, files) => {
       const cos = Get.findOrNull(CosManager);
       if (!cos) {
@@ -325,7 +319,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
   ): Promise<boolean> {
     const response = await this.deps.request(req, { showLoading: options.showLoading });
     if (!response.success) {
-      this.deps.toast(options.failureText?.(response.message) ?? updateFailedText);
+      screenServices().toast(options.failureText?.(response.message) ?? updateFailedText);
       return false;
     }
     if (this.user) options.onSuccess(this.user);
@@ -371,7 +365,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
     return this.update(new UpdateUserHeadIconReq({ HeadPortraitReview: url }), {
       showLoading: true,
       onSuccess: (user) => {
-        this.deps.toast('头像已提交审核');
+        screenServices().toast('头像已提交审核');
         user.headPortrait = new PicModel(url, true);
         this.updateInfo({ headIcon: user.headIconModel });
       },
@@ -383,7 +377,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
       showLoading: true,
       failureText: (message) => message || updateFailedText,
       onSuccess: (user) => {
-        this.deps.toast('昵称已提交审核');
+        screenServices().toast('昵称已提交审核');
         user.userName = nickName;
         user.nickNameChecking = true;
         this.updateInfo({ nickName, nickNameChecking: true });
@@ -395,7 +389,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
     return this.update(new UpdateSignReq({ SignatureReview: sign }), {
       showLoading: true,
       onSuccess: (user) => {
-        this.deps.toast('签名已提交审核');
+        screenServices().toast('签名已提交审核');
         user.sign = sign;
         user.signChecking = true;
         this.updateInfo({ sign, signChecking: true });
@@ -410,7 +404,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
         onSuccess: (user) => {
           user.useDefaultBg = useDefault;
           if (!useDefault && url !== '') {
-            this.deps.toast('背景图已提交审核');
+            screenServices().toast('背景图已提交审核');
             user.userBg = new PicModel(url, true);
           }
           this.updateInfo({ userBg: user.userBg, useDefaultBg: useDefault });
@@ -423,7 +417,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
     return this.update(new UpdateLocationReq({ Location: location }), {
       showLoading: true,
       onSuccess: (user) => {
-        this.deps.toast('位置已更新');
+        screenServices().toast('位置已更新');
         user.location = location;
         this.updateInfo({ location });
       },
@@ -434,7 +428,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
   async updateGender(gender: number, { needSuccessTips = true }: { needSuccessTips?: boolean } = {}) {
     const response = await this.deps.request(new UpdateGenderReq({ Gender: gender }));
     if (response.success) {
-      if (needSuccessTips) this.deps.toast('性别已更新');
+      if (needSuccessTips) screenServices().toast('性别已更新');
       if (this.user) this.user.gender = gender;
       this.updateInfo({ gender });
       this.decreaseGenderTimes();
@@ -444,7 +438,7 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
       this.decreaseGenderTimes();
       return true;
     }
-    this.deps.toast(response.message || updateFailedText);
+    screenServices().toast(response.message || updateFailedText);
     return false;
   }
 
@@ -475,30 +469,30 @@ export class MyUserInfoLogic extends ProfileFieldsState implements GetLifeCycle 
       this.setSwitches({ 2: open ? 2 : 1 });
       return true;
     }
-    if (response.message) this.deps.toast(response.message);
+    if (response.message) screenServices().toast(response.message);
     return false;
   }
 
   /** Uploads every photo first; the first failed upload stops everything before the service is asked. */
   async addGalleryPhotos(files: readonly Blob[]): Promise<void> {
-    this.deps.showLoading();
+    screenServices().showLoading();
     const results = await this.deps.uploadAll(this.userId, files);
     const urls: string[] = [];
     for (const result of results) {
       if (!result.success) {
-        this.deps.toast('上传失败，请重试');
-        this.deps.dismissLoading();
+        screenServices().toast('上传失败，请重试');
+        screenServices().dismissLoading();
         return;
       }
       urls.push(result.url);
     }
     const response = await this.deps.request(new AddGalleryReq({ Urls: urls }));
-    this.deps.dismissLoading();
+    screenServices().dismissLoading();
     if (!response.success) {
-      this.deps.toast('上传失败，请重试');
+      screenServices().toast('上传失败，请重试');
       return;
     }
-    this.deps.toast('照片已上传，请等待审核');
+    screenServices().toast('照片已上传，请等待审核');
     const list = response.data?.PhotoList;
     if (Array.isArray(list) && list.length > 0) bus.fire(new AddPhotoEvent());
   }

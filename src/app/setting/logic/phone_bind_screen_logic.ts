@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { networkErrorText } from '@/app/host/logic/global_error_code';
+import { screenServices } from '@/app/router/screen_services';
 import { BindPhoneReq } from '../request_model/bind_phone_req';
 import { type PhoneCodeDeps, PhoneCodeLogic } from './phone_code_logic';
 
@@ -49,10 +50,10 @@ export class PhoneBindScreenLogic extends PhoneCodeLogic {
       new BindPhoneReq({ Phone: this.phone, Code: this.codeController.text, Token: this.token ?? '' }),
     );
     if (!response.success) {
-      deps.toast(response.message || networkErrorText);
+      screenServices().toast(response.message || networkErrorText);
       return;
     }
     await deps.account().refreshBindingData(false);
-    if (!this.isClosed) deps.popScreen();
+    if (!this.isClosed) screenServices().close(this);
   }
 }

@@ -6,7 +6,7 @@ import {
   showCaptchaDialog,
   VerifyCaptchaResultReq,
 } from '@/app/login/login_module';
-import { AppRouter } from '@/app/router/app_router';
+import { screenServices } from '@/app/router/screen_services';
 import { FocusNode, TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -30,23 +30,19 @@ export type PhoneAccount = Pick<
 
 export interface PhoneCodeDeps {
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  toast: (text: string) => void;
   sleep: (ms: number) => Promise<void>;
   showCaptcha: (onResult: (args: Record<string, unknown>) => void) => void;
   dismissCaptcha: () => void;
   account: () => PhoneAccount;
-  popScreen: () => void;
 }
 
 function defaultDeps(): PhoneCodeDeps {
   return {
     request: (req, options) => HttpApi.request(req, options),
-    toast: ui.toast,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     showCaptcha: showCaptchaDialog,
     dismissCaptcha: () => ui.dismiss(captchaDialogTag),
     account: () => Get.find(AccountLogic),
-    popScreen: () => AppRouter.instance.navigator.pop(),
   };
 }
 
@@ -120,24 +116,24 @@ export abstract class PhoneCodeLogic extends BaseGetController {
     const { ret, ticket, randstr } = args;
     if (ret === 2) return;
     if (ret !== 0 || typeof ticket !== 'string' || typeof randstr !== 'string') {
-      deps.toast('验证失败，请稍候再试');
+      screenServices().toast('验证失败，请稍候再试');
       return;
     }
     const verified = await deps.request(new VerifyCaptchaResultReq({ Ticket: ticket, Randstr: randstr }));
     if (!verified.success || verified.data?.CaptchaCode !== 1) {
-      deps.toast('验证失败，请稍候再试');
+      screenServices().toast('验证失败，请稍候再试');
       return;
     }
     if (this.isClosed) return;
     const phone = this.codePhone();
     if (phone === undefined) {
-      deps.toast('获取验证码失败');
+      screenServices().toast('获取验证码失败');
       return;
     }
     const sent = await deps.request(new GetVerifyCodeReq({ Phone: phone }));
     if (this.isClosed) return;
     if (sent.success) this.startCountdown();
-    else deps.toast(sent.message || '获取验证码失败');
+    else screenServices().toast(sent.message || '获取验证码失败');
     this.codeFocus.requestFocus();
   }
 

@@ -6,6 +6,7 @@ import { PageConstants } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { VerifyPhoneType } from '../model/verify_phone_type';
 import { BindPhoneReq } from '../request_model/bind_phone_req';
@@ -18,8 +19,10 @@ const ok = (data: unknown = null) => new HttpApiResponse<unknown>(0, '', true, d
 
 function deps(boundPhone = '13800000000') {
   const sent: BaseReq<unknown>[] = [];
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const calls: string[] = [];
+  services.close.mockImplementation(() => void calls.push('pop'));
   let captcha: ((args: Record<string, unknown>) => void) | undefined;
   const answers = new Map<unknown, HttpApiResponse<unknown>>();
   const account: PhoneAccount = {
@@ -36,14 +39,12 @@ function deps(boundPhone = '13800000000') {
       sent.push(req as BaseReq<unknown>);
       return (answers.get(req.constructor) ?? ok()) as never;
     },
-    toast: (text) => toasts.push(text),
     sleep: async () => {},
     showCaptcha: (onResult) => {
       captcha = onResult;
     },
     dismissCaptcha: () => calls.push('dismissCaptcha'),
     account: () => account,
-    popScreen: () => calls.push('pop'),
   };
   return {
     d,

@@ -1,13 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { Constants, unknownRegion } from '@/utils/constants';
-import { ToastUtils } from '@/utils/toast_utils';
 import { HeadPictureChanger } from './head_picture_changer';
 
 export const genderUsedUpText = '性别只能修改1次，机会用完啦~';
@@ -18,20 +16,20 @@ export class ProfileEditScreenLogic extends BaseGetController {
   readonly headPicture = new HeadPictureChanger(this.myUserInfoLogic);
 
   clickNickNameEdit(): void {
-    void AppRouterBuild.create({ page: PageConstants.editNickName }).navigate();
+    void screenServices().open(PageConstants.editNickName);
   }
 
   clickLocationEdit(): void {
-    void AppRouterBuild.create({ page: PageConstants.myLocation }).navigate();
+    void screenServices().open(PageConstants.myLocation);
   }
 
   clickSignEdit(): void {
-    void AppRouterBuild.create({ page: PageConstants.editSign }).navigate();
+    void screenServices().open(PageConstants.editSign);
   }
 
   clickGenderEdit(): void {
     if (this.myUserInfoLogic.genderTimes > 0) DialogUtils.showGenderDialog((g) => this.onGenderSelect(g));
-    else ToastUtils.show(genderUsedUpText);
+    else screenServices().toast(genderUsedUpText);
   }
 
   /** Only another gender is sent; no loading overlay, so the screen stays usable. */
@@ -79,13 +77,13 @@ export class MyLocationScreenLogic extends BaseGetController {
     const province = this.provinces[this.selectIndex];
     if (province === undefined || this.saving) return;
     if (province === this.myUserInfoLogic.location) {
-      closeScreenOf(this);
+      screenServices().close(this);
       return;
     }
     this.saving = true;
     const ok = await this.myUserInfoLogic.updateLocation(province).finally(() => {
       this.saving = false;
     });
-    if (ok) closeScreenOf(this);
+    if (ok) screenServices().close(this);
   }
 }

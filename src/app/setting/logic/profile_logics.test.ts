@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { item, SettingRig } from '@/app/setting/testing/setting_rig';
 import { ItemType } from '@/app/shopping/model/backpack_model';
 import { UploadResultModel } from '@/framework/upload/cos_manager';
@@ -12,8 +11,6 @@ import { EditHeadIconScreenLogic } from './edit_head_icon_screen_logic';
 import { EditUserBgScreenLogic, type UserBgLeave, userBgLeaveAction } from './edit_user_bg_screen_logic';
 import { MyLocationScreenLogic, ProfileEditScreenLogic } from './profile_edit_screen_logic';
 import { SetChatBubbleScreenLogic } from './set_chat_bubble_screen_logic';
-
-vi.mock('@/app/router/close_screen', () => ({ closeScreenOf: vi.fn() }));
 
 const hour = 3_600_000;
 const now = new Date(2026, 5, 1, 12).getTime();
@@ -82,10 +79,10 @@ describe('profile edit and location', () => {
     const logic = new MyLocationScreenLogic();
     logic.onReady();
     logic.onSelect(1);
-    await vi.waitFor(() => expect(closeScreenOf).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(rig.services.close).toHaveBeenCalledTimes(1));
     expect(rig.paths()).toEqual([]);
     logic.onSelect(2);
-    await vi.waitFor(() => expect(closeScreenOf).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(rig.services.close).toHaveBeenCalledTimes(2));
     expect(rig.sent).toEqual([{ path: '/user_info/v1/update/location', body: { Location: '广东' } }]);
     expect([rig.myUser.location, rig.toasts]).toEqual(['广东', ['位置已更新']]);
   });
@@ -262,7 +259,7 @@ describe('background saves', () => {
     logic.onClickBack();
     dialogs[0].cancel?.();
     expect(rig.paths()).toEqual([]);
-    expect(closeScreenOf).toHaveBeenCalledTimes(1);
+    expect(rig.services.close).toHaveBeenCalledTimes(1);
     logic.onClickBack();
     dialogs[1].confirm();
     await vi.waitFor(() => expect(rig.paths()).toEqual(['/user_info/v1/update/background']));
@@ -276,7 +273,7 @@ describe('background saves', () => {
     const logic = new EditUserBgScreenLogic();
     await logic.uploadAndSave();
     expect(rig.toasts).toEqual(['背景图更新失败，请稍候再试']);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
   });
 
   it('going back to the custom picture sends the flag alone', async () => {
@@ -285,6 +282,6 @@ describe('background saves', () => {
     await logic.saveDefault(false);
     expect(rig.sent[0].body).toEqual({ BackgroundReview: '', UseDefault: false });
     expect(rig.toasts).toEqual(['设置成功']);
-    expect(closeScreenOf).toHaveBeenCalledOnce();
+    expect(rig.services.close).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { SettingRig } from '@/app/setting/testing/setting_rig';
 import { Get } from '@/framework/model/get_container';
 import { HttpApi } from '@/framework/network/http_api';
@@ -12,8 +11,6 @@ import {
   RealNameVerifyResultScreenLogic,
 } from './real_name_screen_logics';
 import { SetGenderRealNameScreenLogic, sheetSlideMs } from './set_gender_real_name_screen_logic';
-
-vi.mock('@/app/router/close_screen', () => ({ closeScreenOf: vi.fn() }));
 
 let rig: SettingRig;
 let verify: ReturnType<typeof vi.fn>;
@@ -38,9 +35,9 @@ describe('the real-name screen', () => {
     await logic.submit();
     expect(verify).toHaveBeenCalledWith(' 张三', '11010120000101001x');
     expect(logic.nameController.text).toBe(' 张三');
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
     await logic.submit();
-    expect(closeScreenOf).toHaveBeenCalledWith(logic);
+    expect(rig.services.close).toHaveBeenCalledWith(logic);
   });
 
   it.each([
@@ -77,7 +74,7 @@ describe('the real-name screen', () => {
     answer(HttpApiResponse.failure(1, '失败'));
     await loading;
     expect(rig.toasts).toEqual([]);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
   });
 });
 
@@ -101,7 +98,7 @@ describe('the sheet before a game', () => {
     expect(rig.sent).toEqual([{ path: '/user_info/v1/update/gender', body: { Gender: 2 } }]);
     expect(relaunch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(sheetSlideMs);
-    expect(closeScreenOf).toHaveBeenCalledWith(logic);
+    expect(rig.services.close).toHaveBeenCalledWith(logic);
     expect(relaunch).toHaveBeenCalledWith('qc://game?id=1');
     expect(rig.toasts).toEqual([]);
   });
@@ -145,7 +142,7 @@ describe('the sheet before a game', () => {
     const other = sheet({ setRealName: true, launchLink: 'qc://game?id=1' });
     other.logic.realNamePage!.clickCancel();
     await vi.advanceTimersByTimeAsync(100 + sheetSlideMs);
-    expect(closeScreenOf).toHaveBeenCalledWith(other.logic);
+    expect(rig.services.close).toHaveBeenCalledWith(other.logic);
     expect([relaunch, other.relaunch].map((f) => f.mock.calls.length)).toEqual([0, 0]);
   });
 
@@ -159,10 +156,10 @@ describe('the sheet before a game', () => {
     logic.requestClose();
     expect(document.activeElement).not.toBe(input);
     await vi.advanceTimersByTimeAsync(sheetSlideMs);
-    expect(closeScreenOf).not.toHaveBeenCalled();
+    expect(rig.services.close).not.toHaveBeenCalled();
     logic.requestClose();
     await vi.advanceTimersByTimeAsync(sheetSlideMs);
-    expect(closeScreenOf).toHaveBeenCalledOnce();
+    expect(rig.services.close).toHaveBeenCalledOnce();
     input.remove();
   });
 });

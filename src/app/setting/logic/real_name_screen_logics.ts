@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { networkErrorText } from '@/app/host/logic/global_error_code';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { RealnameShowReq } from '@/app/setting/request_model/realname_show_req';
 import { TextController } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi } from '@/framework/network/http_api';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
 
 /** "/setting/realNameVerify": the legal name and ID number, checked and sent by `AccountLogic`. */
 export class RealNameScreenLogic extends BaseGetController {
@@ -25,7 +24,7 @@ export class RealNameScreenLogic extends BaseGetController {
         this.nameController.text,
         this.idController.text,
       );
-      if (ok) closeScreenOf(this);
+      if (ok) screenServices().close(this);
     } finally {
       this.verifying = false;
     }
@@ -82,8 +81,8 @@ export class RealNameVerifyResultScreenLogic extends BaseGetController {
       this.show(response.data.Name, response.data.Id);
       return;
     }
-    ToastUtils.show(response.message || networkErrorText);
-    closeScreenOf(this);
+    screenServices().toast(response.message || networkErrorText);
+    screenServices().close(this);
   }
 
   override onClose(): void {

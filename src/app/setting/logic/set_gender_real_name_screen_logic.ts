@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { closeScreenOf } from '@/app/router/close_screen';
+import { screenServices } from '@/app/router/screen_services';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
 import { FocusNode } from '@/app/view/text_controller';
 import { Get } from '@/framework/model/get_container';
@@ -216,7 +216,7 @@ export class SetGenderRealNameScreenLogic extends BaseGetController {
     this.slideDown();
     this.timers.push(
       setTimeout(() => {
-        closeScreenOf(this);
+        screenServices().close(this);
         then();
       }, sheetSlideMs),
     );

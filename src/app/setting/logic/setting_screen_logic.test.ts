@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { HostCacheApi } from '@/generated/host_cache_api';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { SettingScreenLogic } from './setting_screen_logic';
@@ -22,13 +23,16 @@ beforeEach(() => {
 afterEach(() => host.cache.dispose());
 
 function screen(offered?: OfferedUpdate) {
-  const toasts: string[] = [];
+  const services = fakeScreenServices();
+  const { toasts } = services;
   const opened: [RouterPage, Record<string, unknown> | undefined][] = [];
+  services.open.mockImplementation(async (page, params) => {
+    opened.push([page, params]);
+    return undefined;
+  });
   const logic = new SettingScreenLogic({
     cache: hostSettingCache(new HostCacheApi({ messenger: host.messenger, prefix: host.prefix })),
     version: () => new FixedVersion(offered),
-    toast: (text) => toasts.push(text),
-    open: (page, params) => opened.push([page, params]),
   });
   return { logic, toasts, opened };
 }

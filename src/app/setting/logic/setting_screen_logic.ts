@@ -1,14 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { encodeWebPageUrl } from '@/app/router/web_view_url_rule';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { formatFileSize } from '@/utils/common_utils';
 import { type SettingSettings, settingSettingsFromBuild } from '../setting_settings';
-import { lazySettingUi as ui } from './lazy_setting_ui';
 import {
   hostSettingCache,
   type SettingCache,
@@ -20,8 +19,6 @@ export interface SettingScreenDeps {
   cache: SettingCache;
   version: () => SettingVersionSource;
   settings: SettingSettings;
-  toast: (text: string) => void;
-  open: (page: RouterPage, params?: Record<string, unknown>) => void;
   logout: () => void;
 }
 
@@ -30,12 +27,6 @@ function defaultDeps(): SettingScreenDeps {
     cache: hostSettingCache(),
     version: settingVersionSource,
     settings: settingSettingsFromBuild(),
-    toast: ui.toast,
-    open: (page, params = {}) => {
-      const build = AppRouterBuild.create({ page });
-      for (const [key, value] of Object.entries(params)) build.withParam(key, value);
-      void build.navigate();
-    },
     logout: () => void Get.find(AccountLogic).logout(),
   };
 }
@@ -101,7 +92,7 @@ export class SettingScreenLogic extends BaseGetController {
    */
   async clearCache(): Promise<void> {
     if (isNearlyZero(this.cacheSize)) {
-      this.deps.toast('无需清理');
+      screenServices().toast('无需清理');
       return;
     }
     let failed: number;
@@ -110,10 +101,10 @@ export class SettingScreenLogic extends BaseGetController {
     } catch (error) {
       // A host that failed or never answered (its call's limit) must not leave the tap without a word.
       Log.e('clearing the cache failed', error);
-      if (!this.isClosed) this.deps.toast(cacheClearFailedText);
+      if (!this.isClosed) screenServices().toast(cacheClearFailedText);
       return;
     }
-    if (failed === 0) this.deps.toast('清理成功');
+    if (failed === 0) screenServices().toast('清理成功');
     else Log.e(`delDirError: ${failed} cache entries could not be deleted`);
     void this.loadCacheSize();
   }
@@ -131,11 +122,11 @@ export class SettingScreenLogic extends BaseGetController {
 
   onVersionTap(): void {
     if (!this.hasNewVersion) {
-      this.deps.toast('当前已经是最新版本');
+      screenServices().toast('当前已经是最新版本');
       return;
     }
     const offered = this.deps.version().offeredUpdate();
-    if (offered) this.deps.open(PageConstants.update, { updateInfo: offered.info });
+    if (offered) void screenServices().open(PageConstants.update, { updateInfo: offered.info });
   }
 
   openUserAgreement(): void {
@@ -147,11 +138,11 @@ export class SettingScreenLogic extends BaseGetController {
   }
 
   private openWebPage(title: string, url: string): void {
-    this.deps.open(PageConstants.webView, { title, url: encodeWebPageUrl(url) });
+    void screenServices().open(PageConstants.webView, { title, url: encodeWebPageUrl(url) });
   }
 
   open(page: RouterPage): void {
-    this.deps.open(page);
+    void screenServices().open(page);
   }
 
   logout(): void {

@@ -1,11 +1,9 @@
 import { createElement } from 'react';
 import { DebugInputView } from '@/app/dialog/debug_input_view';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { ToastUtils } from '@/utils/toast_utils';
 
 /** The overlay calls of the settings logics; `lazy_setting_ui.ts` loads them on first use. */
 export const settingUi = {
-  toast: (text: string): void => ToastUtils.show(text),
   centerDialog: (content: string, tag: string, onConfirm: () => void, confirmText: string) =>
     DialogUtils.showCenterDialog(content, tag, onConfirm, { confirmText }),
   bottomDialog: (content: string, tag: string, onConfirm: () => void, title?: string) =>

@@ -4,6 +4,7 @@ import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
 import { PageConstants, type RouterPage } from '@/app/router/page_constants';
 import { Get } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { DeleteAccountConfirmScreenLogic } from './delete_account_logics';
 import { PersonalPrivacyProtectionLogic } from './personal_privacy_protection_logic';
 import { HostPermissionStatusSource, type PermissionRow, PermissionStatusSource } from './setting_sources';
@@ -13,9 +14,12 @@ describe('DeleteAccountConfirmScreenLogic', () => {
   function confirmWith(phone: string) {
     const unregister = vi.fn(async () => {});
     const opened: [RouterPage, Record<string, unknown> | undefined][] = [];
+    fakeScreenServices().open.mockImplementation(async (page, params) => {
+      opened.push([page, params]);
+      return undefined;
+    });
     const logic = new DeleteAccountConfirmScreenLogic({
       account: () => ({ phoneBinding: phone, unregister }),
-      open: (page, params) => opened.push([page, params]),
     });
     return { logic, unregister, opened };
   }

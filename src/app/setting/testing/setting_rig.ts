@@ -8,15 +8,17 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
 import { CosManager, UploadResultModel } from '@/framework/upload/cos_manager';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { myUserRecord } from '@/testing/my_user_record';
-import { ToastUtils } from '@/utils/toast_utils';
 
 export type Envelope = { code?: number; message?: string; data?: unknown };
 
 /** Requests answered by path, decoded as the request stack decodes them. */
 export class SettingRig {
   readonly sent: { path: string; body: unknown }[] = [];
-  readonly toasts: string[] = [];
+  /** The screen services in `Get`: toasts, loading and closes land here. */
+  readonly services = fakeScreenServices();
+  readonly toasts = this.services.toasts;
   readonly answers = new Map<string, Envelope | ((body: unknown) => Envelope)>();
   readonly record: Record<string, unknown>;
   myUser!: MyUserInfoLogic;
@@ -43,7 +45,6 @@ export class SettingRig {
 
   constructor(record: Record<string, unknown> = {}) {
     this.record = myUserRecord(record);
-    vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void this.toasts.push(text));
   }
 
   paths(): string[] {
@@ -76,9 +77,6 @@ export class SettingRig {
     );
     this.myUser = new MyUserInfoLogic(inner, {
       request: this.request,
-      toast: (text) => ToastUtils.show(text),
-      showLoading: () => {},
-      dismissLoading: () => {},
     });
     // Its start loads the profile.
     Get.replace(MyUserInfoLogic, this.myUser);

@@ -1,6 +1,6 @@
 import { UserX } from 'lucide-react';
 import { PageConstants } from '@/app/router/page_constants';
-import { openRoute } from '@/app/setting/logic/account_screen_logic';
+import { screenServices } from '@/app/router/screen_services';
 import { DeleteAccountScreenLogic } from '@/app/setting/logic/delete_account_logics';
 import { settingTitles } from '@/app/setting/setting_titles';
 import styles from '@/app/setting/ui/delete_account.module.css';
@@ -31,7 +31,7 @@ function DeleteAccountBody() {
       <button
         type="button"
         className={styles.link}
-        onClick={() => openRoute(PageConstants.deleteAccountConfirm)}
+        onClick={() => void screenServices().open(PageConstants.deleteAccountConfirm)}
         data-testid="delete-account-go"
       >
         仍要注销

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PageConstants } from '@/app/router/page_constants';
-import { openRoute } from '@/app/setting/logic/account_screen_logic';
+import { screenServices } from '@/app/router/screen_services';
 import {
   PersonalPrivacyProtectionLogic,
   type PrivacyRowKey,
@@ -25,7 +25,7 @@ const PrivacyBody = observer(function PrivacyBody() {
   const open = logic.strangerChatOpen;
   return (
     <ScreenContent className={styles.screen} data-testid="privacy-screen">
-      <SettingItem title="黑名单" onTap={() => openRoute(PageConstants.blackList)} />
+      <SettingItem title="黑名单" onTap={() => void screenServices().open(PageConstants.blackList)} />
       <SettingSwitchItem
         title="允许陌生人私聊"
         switchKey="strangerChat"

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { PageConstants } from '@/app/router/page_constants';
-import { openRoute } from '@/app/setting/logic/account_screen_logic';
+import { screenServices } from '@/app/router/screen_services';
 import type { BlackListLogic } from '@/app/setting/logic/black_list_logic';
 import { type BlackUserModel, lastSeenText } from '@/app/setting/model/black_user_model';
 import styles from '@/app/setting/ui/black_list.module.css';
@@ -18,7 +18,7 @@ export const BlackListItem = observer(function BlackListItem({
   const { user } = row;
   const male = user.gender === 1;
   const tags = joinTagTexts([user.ageTagName, user.constellations?.name ?? '未知', user.location]);
-  const openProfile = () => openRoute(PageConstants.personal, { userId: user.userId });
+  const openProfile = () => void screenServices().open(PageConstants.personal, { userId: user.userId });
   return (
     // biome-ignore lint/a11y/useSemanticElements: a row holding its own button
     <div

@@ -15,6 +15,7 @@ import { NetConfig } from '@/framework/network/net_config';
 import { type AppRun, fakedTimers, NetworkHarness } from '@/framework/network/testing/network_harness';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 import { AESUtils } from '@/utils/aes_utils';
 import { envelope } from '../../../../dev/fake_service/fake_service';
 import {
@@ -54,10 +55,10 @@ const ui: TeenUi = {
   openTimeEnough: (type) => void log.push(`open ${type}`),
   showTimeForbid: (type) => void log.push(`timeForbid ${type}`),
   showForbid: () => void log.push('forbid'),
-  toast: (text) => void log.push(`toast ${text}`),
 };
 
 function makeLogic(realNameStatus = 1): TeenLogic {
+  fakeScreenServices().toast.mockImplementation((text) => void log.push(`toast ${text}`));
   const logic = new TeenLogic(undefined, {
     request: (req) => run.api.request(req),
     now: () => now,

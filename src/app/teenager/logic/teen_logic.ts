@@ -8,8 +8,8 @@ import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { SystemMessageManager } from '@/app/message/logic/system_message_manager';
 import { AppRouter } from '@/app/router/app_router';
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { CheckTeenModeEvent } from '@/app/teenager/event/check_teen_mode_event';
 import { RealNameStatus, TeenModel, TimeEnoughType } from '@/app/teenager/model/teen_model';
 import { GetTeenStatusReq } from '@/app/teenager/request_model/get_teen_status_req';
@@ -97,7 +97,6 @@ export interface TeenUi {
   openTimeEnough(type: TimeEnoughType): void;
   showTimeForbid(type: TimeEnoughType): void;
   showForbid(): void;
-  toast(text: string): void;
 }
 
 export interface TeenLogicDeps {
@@ -117,15 +116,10 @@ export interface TeenLogicDeps {
 const routerTeenUi: TeenUi = {
   openTimeEnough(type) {
     if (Get.findOrNull(AppRouter)?.currentRoute?.name === PageConstants.teenTimeEnough.path) return;
-    void AppRouterBuild.create({ page: PageConstants.teenTimeEnough }).withParam('type', type).navigate();
+    void screenServices().open(PageConstants.teenTimeEnough, { type });
   },
   showTimeForbid: showTeenTimeForbidDialog,
   showForbid: showTeenForbidDialog,
-  toast(text) {
-    import('@/utils/toast_utils')
-      .then((m) => m.ToastUtils.show(text))
-      .catch((error: unknown) => Log.e('toast failed', error));
-  },
 };
 
 function defaultDeps(container: GetContainer): TeenLogicDeps {
@@ -270,16 +264,16 @@ export class TeenLogic implements GetLifeCycle {
     const set = await this.deps.request(new TeenPasswordSetReq({ Password: password }));
     if (this.closed) return;
     if (!set.success) {
-      this.deps.ui.toast(openFailedText);
+      screenServices().toast(openFailedText);
       return;
     }
     const lock = await this.deps.request(new TeenLockReq({ Password: password }));
     if (this.closed) return;
     if (lock.success && lock.data) {
       this.assignModel(new TeenModel(lock.data.Status));
-      this.deps.ui.toast('青少年模式已开启');
+      screenServices().toast('青少年模式已开启');
     } else {
-      this.deps.ui.toast(openFailedText);
+      screenServices().toast(openFailedText);
     }
   }
 
@@ -291,7 +285,7 @@ export class TeenLogic implements GetLifeCycle {
       this.assignModel(new TeenModel(0));
       return true;
     }
-    this.deps.ui.toast(response.message || closeFailedText);
+    screenServices().toast(response.message || closeFailedText);
     return false;
   }
 
@@ -305,7 +299,7 @@ export class TeenLogic implements GetLifeCycle {
     if (this.closed) return response.code;
     if (response.success) this.assignModel(new TeenModel(1));
     else if (needTips)
-      this.deps.ui.toast(
+      screenServices().toast(
         response.code === teenResetWrongPasswordCode
           ? (GlobalErrorCode.textOf(teenWrongPasswordCode) ?? networkErrorText)
           : response.message || networkErrorText,
@@ -330,7 +324,7 @@ export class TeenLogic implements GetLifeCycle {
       new TeenPasswordUpdateReq({ NewPassword: newPassword, Captcha: captcha }),
     );
     if (response.success) return true;
-    this.deps.ui.toast(response.message || networkErrorText);
+    screenServices().toast(response.message || networkErrorText);
     return false;
   }
 
@@ -338,7 +332,7 @@ export class TeenLogic implements GetLifeCycle {
   async verifyPassword(password: string): Promise<string | undefined> {
     const response = await this.deps.request(new TeenPasswordVerifyReq({ Password: password }));
     if (response.success && response.data) return response.data.Captcha;
-    this.deps.ui.toast(response.message || networkErrorText);
+    screenServices().toast(response.message || networkErrorText);
     return undefined;
   }
 }

@@ -1,7 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import {
   requestFailedText,
@@ -12,7 +11,6 @@ import {
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
-import { ToastUtils } from '@/utils/toast_utils';
 import { TeenPwdHandover } from './teen_pwd_handover';
 
 /** The identity check that stands in for a forgotten guardian password. */
@@ -57,31 +55,28 @@ export class TeenRealNameVerifyScreenLogic extends BaseGetController {
     try {
       const answer = await this.teen.checkIdCard(this.name, this.idNumber);
       if (!answer) {
-        ToastUtils.show(requestFailedText);
+        screenServices().toast(requestFailedText);
         return;
       }
       if (!answer.Result) {
-        ToastUtils.show('所填用户信息与实名信息不一致');
+        screenServices().toast('所填用户信息与实名信息不一致');
         return;
       }
       switch (this.type) {
         case TeenRealNameVerifyType.updatePwd: {
           // Replaced, not stacked: the chain goes on from the step that opened this screen.
           const chain = TeenPwdHandover.give({ captcha: answer.Captcha });
-          AppRouterBuild.create({ page: PageConstants.teenagerPwd })
-            .withParam('type', TeenagerPwdType.editPwd)
-            .withParam('chain', chain)
-            .off();
+          screenServices().replace(PageConstants.teenagerPwd, { type: TeenagerPwdType.editPwd, chain });
           return;
         }
         case TeenRealNameVerifyType.resetTime: {
           const ok = (await this.teen.resetTime({ captcha: answer.Captcha })) === 0;
-          closeScreenOf(this, new ScreenReturnData(ok ? { pop: true } : {}));
+          screenServices().close(this, new ScreenReturnData(ok ? { pop: true } : {}));
           return;
         }
         case TeenRealNameVerifyType.closeTeenMode: {
           const ok = await this.teen.closeTeenMode({ captcha: answer.Captcha });
-          closeScreenOf(this, new ScreenReturnData(ok ? { pop: true } : {}));
+          screenServices().close(this, new ScreenReturnData(ok ? { pop: true } : {}));
           return;
         }
         default:

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/login/logic/account_logic';
-import { AppRouterBuild } from '@/app/router/app_router_build';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { isTeenCurfewTime, TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { TimeEnoughType, timeEnoughTypeOf } from '@/app/teenager/model/teen_model';
 import {
@@ -13,7 +12,6 @@ import {
 } from '@/app/teenager/model/teenager_types';
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { ToastUtils } from '@/utils/toast_utils';
 import { accountIsRealNameVerified, isPop } from './teen_screen_support';
 
 export const closeAfterResumeMs = 500;
@@ -57,12 +55,12 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
   }
 
   async closeAfterResume(): Promise<void> {
-    DialogUtils.showLoading();
+    screenServices().showLoading();
     try {
       await new Promise<void>((resolve) => setTimeout(resolve, closeAfterResumeMs));
-      closeScreenOf(this);
+      screenServices().close(this);
     } finally {
-      DialogUtils.dismissLoading();
+      screenServices().dismissLoading();
     }
   }
 
@@ -70,22 +68,19 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
   async pwdChanged(text: string): Promise<void> {
     if (text.length !== 4) return;
     if (this.isCurfew) {
-      if (await this.teen.closeTeenMode({ password: text })) closeScreenOf(this);
+      if (await this.teen.closeTeenMode({ password: text })) screenServices().close(this);
     } else if ((await this.teen.resetTime({ password: text })) === 0) {
-      closeScreenOf(this);
+      screenServices().close(this);
     }
   }
 
   /** "实名认证找回": the identity check, or real-name verification first. */
   async realNameVerify(): Promise<void> {
     if (accountIsRealNameVerified()) {
-      const result = await AppRouterBuild.create({ page: PageConstants.teenVerifyRealname })
-        .withParam(
-          'type',
-          this.isCurfew ? TeenRealNameVerifyType.closeTeenMode : TeenRealNameVerifyType.resetTime,
-        )
-        .navigate();
-      if (isPop(result)) closeScreenOf(this);
+      const result = await screenServices().open(PageConstants.teenVerifyRealname, {
+        type: this.isCurfew ? TeenRealNameVerifyType.closeTeenMode : TeenRealNameVerifyType.resetTime,
+      });
+      if (isPop(result)) screenServices().close(this);
       return;
     }
     DialogUtils.showCenterDialog(
@@ -105,12 +100,12 @@ export class TeenTimeEnoughScreenLogic extends BaseGetController {
     DialogUtils.dismiss();
     const answer = await this.teen.checkIdCard(name, idNumber);
     if (!answer?.Result) {
-      ToastUtils.show(requestFailedText);
+      screenServices().toast(requestFailedText);
       return;
     }
     const done = this.isCurfew
       ? await this.teen.closeTeenMode({ captcha: answer.Captcha })
       : (await this.teen.resetTime({ captcha: answer.Captcha })) === 0;
-    if (done) closeScreenOf(this);
+    if (done) screenServices().close(this);
   }
 }

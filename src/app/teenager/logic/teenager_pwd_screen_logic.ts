@@ -2,8 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { AccountLogic } from '@/app/login/logic/account_logic';
 import { AppRouterBuild } from '@/app/router/app_router_build';
-import { closeScreenOf } from '@/app/router/close_screen';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import {
   emptyPwdText,
@@ -18,7 +18,6 @@ import {
 import { Get } from '@/framework/model/get_container';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { ScreenReturnData } from '@/framework/view/screen_data';
-import { ToastUtils } from '@/utils/toast_utils';
 import { TeenPwdHandover } from './teen_pwd_handover';
 import { accountIsRealNameVerified, isPop } from './teen_screen_support';
 
@@ -86,7 +85,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
       case TeenagerPwdType.confirmPwd:
         if (!this.prePwd) return;
         if (this.prePwd !== pwd) {
-          ToastUtils.show(mismatchText);
+          screenServices().toast(mismatchText);
           return;
         }
         await this.teen.openTeenMode(pwd);
@@ -102,16 +101,16 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
       case TeenagerPwdType.editConfirmPwd:
         if (!this.prePwd) return;
         if (this.prePwd !== pwd) {
-          ToastUtils.show(mismatchText);
+          screenServices().toast(mismatchText);
           return;
         }
         if (!(await this.teen.updatePassword(this.captcha ?? '', pwd))) return;
         this.popWithData({ pop: true });
-        ToastUtils.show('密码修改成功');
+        screenServices().toast('密码修改成功');
         return;
       case TeenagerPwdType.closePwd:
         await this.teen.closeTeenMode({ password: pwd });
-        if (!this.teen.isTeenMode) closeScreenOf(this);
+        if (!this.teen.isTeenMode) screenServices().close(this);
         return;
       default:
         return;
@@ -136,15 +135,15 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
   }
 
   popWithData(data: Record<string, unknown>): void {
-    closeScreenOf(this, new ScreenReturnData(data));
+    screenServices().close(this, new ScreenReturnData(data));
   }
 
   /** "实名认证找回" on the current-password step. */
   clickForgetPwd(): void {
     if (accountIsRealNameVerified()) {
-      void AppRouterBuild.create({ page: PageConstants.teenVerifyRealname })
-        .withParam('type', TeenRealNameVerifyType.updatePwd)
-        .navigate();
+      void screenServices().open(PageConstants.teenVerifyRealname, {
+        type: TeenRealNameVerifyType.updatePwd,
+      });
       return;
     }
     DialogUtils.showCenterDialog(
@@ -164,7 +163,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
     DialogUtils.dismiss();
     const answer = await this.teen.checkIdCard(name, idNumber);
     if (!answer?.Result) {
-      ToastUtils.show(requestFailedText);
+      screenServices().toast(requestFailedText);
       return;
     }
     const chain = TeenPwdHandover.give({ captcha: answer.Captcha });
@@ -173,7 +172,7 @@ export class TeenagerPwdScreenLogic extends BaseGetController {
         .withParam('type', TeenagerPwdType.editPwd)
         .withParam('chain', chain)
         .navigate({ preventDuplicates: false });
-      if (isPop(result)) closeScreenOf(this);
+      if (isPop(result)) screenServices().close(this);
     } finally {
       TeenPwdHandover.drop(chain);
     }

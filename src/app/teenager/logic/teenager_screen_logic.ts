@@ -1,5 +1,5 @@
-import { AppRouterBuild } from '@/app/router/app_router_build';
 import { PageConstants } from '@/app/router/page_constants';
+import { screenServices } from '@/app/router/screen_services';
 import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { TeenagerPwdType } from '@/app/teenager/model/teenager_types';
 import { Get } from '@/framework/model/get_container';
@@ -10,7 +10,7 @@ export class TeenagerScreenLogic extends BaseGetController {
   readonly teen = Get.find(TeenLogic);
 
   private openPwd(type: TeenagerPwdType): void {
-    void AppRouterBuild.create({ page: PageConstants.teenagerPwd }).withParam('type', type).navigate();
+    void screenServices().open(PageConstants.teenagerPwd, { type });
   }
 
   toggle(): void {
