@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { signInStored } from './support/session';
+import { confirmGenderForGames, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -48,7 +48,7 @@ test('a game link opens the native view once; the host ends it and the next link
   await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
   await page.evaluate(() => window.__qcTest?.navigator.pop());
-  await tap(page.getByTestId('game:set-gender'));
+  await confirmGenderForGames(page);
   await tap(page.getByTestId('game:launch3'));
   await expect(page.getByTestId('game:state')).toHaveText('game 3 idle');
   const sent = (await opens()).slice(before);
@@ -78,7 +78,7 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('screen:/setting/setGenderRealNameScreen')).toHaveCount(1);
   await page.evaluate(() => window.__qcTest?.navigator.pop());
-  await tap(page.getByTestId('game:set-gender'));
+  await confirmGenderForGames(page);
   const before = (await opens()).length;
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { seedSessionCookie, seedStoredAccount, signInStored, tipsShownToday } from './support/session';
+import {
+  confirmGenderForGames,
+  seedSessionCookie,
+  seedStoredAccount,
+  signInStored,
+  tipsShownToday,
+} from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -168,7 +174,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account may still confirm its gender once: that gate comes before the packages.
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
-  await tap(page.getByTestId('game:set-gender'));
+  await confirmGenderForGames(page);
   await page.evaluate(() => window.__qcTest?.navigator.pop());
   const opens = async () =>
     (await control.calls()).filter((c) => c.method === 'open' && c.api === 'FlutterCallNativeApi');

@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { setHostPermissions } from './support/host_permissions';
-import { seedSessionCookie, seedStoredAccount, storedAccount, tipsShownToday } from './support/session';
+import {
+  confirmGenderForGames,
+  seedSessionCookie,
+  seedStoredAccount,
+  storedAccount,
+  tipsShownToday,
+} from './support/session';
 import { click, tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -72,7 +78,7 @@ test('with a game open: a balance push reaches the game, the update check waits,
   expect(pushInit?.args[0]).toMatchObject({ oppoAppSecret: '<sealed>' });
 
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
-  await tap(page.getByTestId('game:set-gender'));
+  await confirmGenderForGames(page);
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   const opened = (await calls()).length;

@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'yaml';
 import { demoAccountId } from '../../dev/fake_service/demo_world';
 import { connectSimulatedHostControl } from '../../dev/simulated_host/node_host';
+import { tap } from './tap';
 
 // The demo account: the fake service answers its own profile for a session it did not hand out.
 export const storedAccount = {
@@ -70,4 +71,13 @@ export async function seedSessionCookie(page: Page, value: string): Promise<void
   } finally {
     control.close();
   }
+}
+
+/**
+ * On the game test page ("/test/game_launch"): confirms the demo account's gender, the profile gate a game
+ * launch asks first, and waits for the service's answer so the next launch cannot meet the gate.
+ */
+export async function confirmGenderForGames(page: Page): Promise<void> {
+  await tap(page.getByTestId('game:set-gender'));
+  await expect(page.getByTestId('game:gender')).toHaveText('set');
 }

@@ -16,6 +16,7 @@ function gameLink(gameId: number, extra = ''): string {
 export default function GameLaunchTestPage() {
   const [state, setState] = useState('');
   const [update, setUpdate] = useState('');
+  const [gender, setGender] = useState('');
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
     let closed = false;
@@ -70,12 +71,17 @@ export default function GameLaunchTestPage() {
       <button
         type="button"
         data-testid="game:set-gender"
-        onClick={() => void Get.find(MyUserInfoLogic).updateGender(2, { needSuccessTips: false })}
+        onClick={() =>
+          void Get.find(MyUserInfoLogic)
+            .updateGender(2, { needSuccessTips: false })
+            .then((done) => setGender(done ? 'set' : 'refused'))
+        }
       >
         设置性别
       </button>
       <p data-testid="game:state">{state}</p>
       <p data-testid="game:update">{update}</p>
+      <p data-testid="game:gender">{gender}</p>
     </div>
   );
 }
