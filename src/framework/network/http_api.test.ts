@@ -530,3 +530,27 @@ describe('after a time-out', () => {
     expect(Date.now() - start).toBe(3000);
   });
 });
+
+describe('a call that outlives the app-wide objects', () => {
+  it('still answers its failure when the container is emptied while it is in flight', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const api = new HttpApi({
+      netConfigs: () => {
+        throw new Error('no network table');
+      },
+      firstScreen: () => held,
+      isEnvReady: () => true,
+    });
+    const answer = api.request(get());
+    // A sign-out or a test's end drops every app-wide object, the failure texts too.
+    Get.reset();
+    release();
+    const response = await answer;
+    expect(response.code).toBe(-1);
+    expect(response.success).toBe(false);
+    expect(response.message).not.toBe('');
+  });
+});

@@ -10,7 +10,7 @@ import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
 import type { DioManager } from './dio_manager';
 import { dioManager } from './dio_manager_loader';
-import { HttpApiResponse, httpApiTexts } from './http_api_response';
+import { HttpApiResponse, type HttpApiTexts, httpApiTexts } from './http_api_response';
 import { NetConfigManager } from './net_config_manager';
 import { NetworkEnv } from './network_env';
 
@@ -48,6 +48,11 @@ export interface HttpApiDeps {
   firstScreen: () => Promise<void> | undefined;
   /** Where downloads are written: the device's files, through the host. */
   files: () => HostFileApi;
+  /**
+   * The failure texts, taken when the entry is made: a call still in flight when the app's objects are
+   * dropped (a sign-out, a test's end) still answers its failure instead of throwing.
+   */
+  texts: HttpApiTexts;
 }
 
 export interface DownloadOptions {
@@ -111,6 +116,7 @@ export class HttpApi {
       sleep: deps.sleep ?? defaultSleep,
       firstScreen: deps.firstScreen ?? firstScreenPending,
       files: deps.files ?? (() => (this.hostFiles ??= new HostFileApi())),
+      texts: deps.texts ?? httpApiTexts(),
     };
   }
 
@@ -163,7 +169,7 @@ export class HttpApi {
     const session = Get.findOrNull(HttpSession)?.generation;
     try {
       const config = await this.deps.netConfigs().resolve(req);
-      if (!config) return HttpApiResponse.noConfig();
+      if (!config) return HttpApiResponse.noConfig(this.deps.texts);
       const client = (await this.deps.client()).dio;
       const address = config.address;
       const data = req.toJson();
@@ -182,10 +188,10 @@ export class HttpApi {
           break;
         }
       }
-      return HttpApi.fromResponse(last, req, session);
+      return HttpApi.fromResponse(last, req, session, this.deps.texts);
     } catch (error) {
       Log.e('HttpApi request failed', error);
-      return HttpApiResponse.network();
+      return HttpApiResponse.network(this.deps.texts);
     }
   }
 
@@ -303,13 +309,14 @@ export class HttpApi {
     response: Pick<AxiosResponse, 'status' | 'data'> | undefined,
     req: Pick<BaseReq<T>, 'toModel'>,
     session?: number,
+    texts: HttpApiTexts = httpApiTexts(),
   ): HttpApiResponse<T> {
-    if (!response) return HttpApiResponse.network();
+    if (!response) return HttpApiResponse.network(texts);
     try {
       const body: unknown = response.data;
       if (response.status !== 200) {
         const message =
-          isObject(body) && typeof body.message === 'string' ? body.message : httpApiTexts().networkError;
+          isObject(body) && typeof body.message === 'string' ? body.message : texts.networkError;
         return HttpApiResponse.failure(response.status ?? -1, message);
       }
       if (!isObject(body)) throw new EnvelopeError('body is not a JSON object');
@@ -329,7 +336,6 @@ export class HttpApi {
       if (typeof code !== 'number' || !Number.isSafeInteger(code))
         throw new EnvelopeError('"code" is missing or not an integer');
       let message: string;
-      const texts = httpApiTexts();
       if (texts.showsServerText(code)) {
         if (typeof body.message !== 'string') throw new EnvelopeError('"message" is not a text');
         message = body.message;
@@ -339,7 +345,7 @@ export class HttpApi {
       return new HttpApiResponse(code, message, code === 0, data);
     } catch (error) {
       Log.e('Http fromResponse', error, error instanceof Error ? error.stack : undefined);
-      return HttpApiResponse.network();
+      return HttpApiResponse.network(texts);
     }
   }
 }

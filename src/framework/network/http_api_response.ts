@@ -33,13 +33,12 @@ export class HttpApiResponse<T> {
   }
 
   /** No response at all (time-out, connection failure, a status outside 200 to 299, cancelled). */
-  static network<T>(): HttpApiResponse<T> {
-    return HttpApiResponse.failure<T>(-1, httpApiTexts().networkError);
+  static network<T>(texts: HttpApiTexts = httpApiTexts()): HttpApiResponse<T> {
+    return HttpApiResponse.failure<T>(-1, texts.networkError);
   }
 
   /** The request class has no network-table entry; nothing was sent. */
-  static noConfig<T>(): HttpApiResponse<T> {
-    const texts = httpApiTexts();
+  static noConfig<T>(texts: HttpApiTexts = httpApiTexts()): HttpApiResponse<T> {
     return HttpApiResponse.failure<T>(-2, texts.textOf(-2) ?? texts.networkError);
   }
 }
