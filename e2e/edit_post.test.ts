@@ -220,6 +220,7 @@ test('"保留" keeps a draft with its photos; the next editor restores them once
   // Restored once: leaving without saving loses it.
   await tap(page.getByTestId('app-bar-back'));
   await tap(page.getByText('不保留', { exact: true }));
+  await expect(page.getByTestId('edit-post-screen')).toHaveCount(0);
   await openEditor(page, { fresh: false });
   await expect(page.getByTestId('edit-post-pic')).toHaveCount(0);
 });
