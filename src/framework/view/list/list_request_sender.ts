@@ -1,6 +1,6 @@
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
-import { httpApiTexts } from '@/framework/network/http_api_response';
+import { HttpApiTexts } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 
 /** The decoded answer of one list request, as the request entry returns it: failures are values. */
@@ -19,10 +19,14 @@ export abstract class ListRequestSender {
   abstract send(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse>;
 }
 
-/** Sends through the registered sender; without one the request fails as a network error (logged). */
+/**
+ * Sends through the registered sender; without one (the app-wide objects already dropped) the
+ * request fails as a network error (logged), with the registered text when there still is one.
+ */
 export const sendListRequest: ListRequestSend = async (req, signal) => {
   const sender = Get.findOrNull(ListRequestSender);
   if (sender) return sender.send(req, signal);
   Log.e(`no list request sender is registered: ${req.constructor.name} not sent`);
-  return { code: -1, message: httpApiTexts().networkError, success: false, data: undefined };
+  const message = Get.findOrNull(HttpApiTexts)?.networkError ?? '';
+  return { code: -1, message, success: false, data: undefined };
 };
