@@ -74,7 +74,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
-    sourcemap: false,
+    // BUILD_SOURCEMAP=1 for reading a CPU profile of the production build (the tap-open bench's).
+    sourcemap: process.env.BUILD_SOURCEMAP === '1',
     modulePreload: false,
     // Screen tags, container warnings and network-table logs name classes by their `name`.
     rolldownOptions: {

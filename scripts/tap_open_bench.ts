@@ -4,6 +4,7 @@
 // page just before. Median of the runs' own ratios; goal: within 2 times the empty screen.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { demoChat } from '../dev/fake_im/demo_chat_world.ts';
@@ -17,6 +18,10 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 // TAP_OPEN_BASELINE=<another checkout> measures that checkout's build too, each case of each run in
 // both in turn (the order alternating by run), so a change is judged on one loaded machine at once.
 const baselineRoot = process.env.TAP_OPEN_BASELINE;
+// TAP_OPEN_CASES=chat,settings measures only the named cases (the names as printed).
+const onlyCases = process.env.TAP_OPEN_CASES?.split(',').map((s) => s.trim());
+// TAP_OPEN_PROFILE=<dir> writes a CPU profile of each measured tap there (<case>-<run>.cpuprofile).
+const profileDir = process.env.TAP_OPEN_PROFILE;
 
 /** A tap on the page's own control, or on a button of the bench's that opens a route or a link. */
 type Target = { selector: string } | { route: string } | { link: string };
@@ -184,7 +189,13 @@ const opener = (target: Target) => {
 };
 
 /** Taps the target's centre through the DevTools protocol at 4x CPU; the milliseconds to the content's frame. */
-async function measureTap(page: Page, cdp: CDPSession, target: Target, content: string): Promise<number> {
+async function measureTap(
+  page: Page,
+  cdp: CDPSession,
+  target: Target,
+  content: string,
+  profileTo?: string,
+): Promise<number> {
   if (!('selector' in target)) await page.evaluate(opener(target));
   const selector = 'selector' in target ? target.selector : '#bench-opener';
   // The last match: of the avatars in a chat, the newest, in view.
@@ -205,6 +216,11 @@ async function measureTap(page: Page, cdp: CDPSession, target: Target, content: 
   const y = box.y + box.height / 2;
   await page.evaluate(tapProbe(content));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (profileTo) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const result = await Promise.race([
@@ -219,6 +235,12 @@ async function measureTap(page: Page, cdp: CDPSession, target: Target, content: 
     return result.result.value as number;
   } finally {
     clearTimeout(timer);
+    if (profileTo) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(dirname(profileTo), { recursive: true });
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
@@ -247,7 +269,13 @@ async function prepareHost(url: string): Promise<void> {
 type Figures = Map<string, { ms: number[]; empty: number[] }>;
 
 /** One case in a fresh page: the empty screen's tap, then the case's; both go into `figures`. */
-async function runCase(browser: Browser, url: string, c: TapCase, figures: Figures): Promise<void> {
+async function runCase(
+  browser: Browser,
+  url: string,
+  c: TapCase,
+  figures: Figures,
+  run: number,
+): Promise<void> {
   const account = JSON.stringify({
     userId: demoAccountId,
     realNameStatus: 1,
@@ -275,7 +303,10 @@ async function runCase(browser: Browser, url: string, c: TapCase, figures: Figur
     await page.evaluate('window.__qcTest.navigator.pop()');
     await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });
     for (const step of c.before) await page.locator(step).first().tap();
-    const ms = await measureTap(page, cdp, c.target, c.content);
+    const profileTo = profileDir
+      ? join(profileDir, `${c.name.replace(/\W+/g, '_')}-${run}.cpuprofile`)
+      : undefined;
+    const ms = await measureTap(page, cdp, c.target, c.content, profileTo);
     const f = figures.get(c.name) ?? { ms: [], empty: [] };
     f.ms.push(ms);
     f.empty.push(emptyMs);
@@ -311,8 +342,9 @@ export async function runTapOpenBench(browser: Browser): Promise<void> {
     }
     for (let run = 0; run < RUNS; run++) {
       for (const c of cases) {
+        if (onlyCases && !onlyCases.includes(c.name)) continue;
         const order = run % 2 === 0 ? builds.map((_, i) => i) : builds.map((_, i) => i).reverse();
-        for (const i of order) await runCase(browser, urls[i], c, builds[i].figures);
+        for (const i of order) await runCase(browser, urls[i], c, builds[i].figures, run);
       }
     }
     for (const b of builds) {
