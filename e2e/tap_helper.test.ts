@@ -45,4 +45,41 @@ test.describe('the shared tap', () => {
     await click(p.locator('#inList'));
     await expect(p.locator('#inList')).toHaveAttribute('data-tapped', '1');
   });
+
+  // The page's hit test misses an overlay while it stays, as if it came between each look and
+  // touch: the overlay gets nothing, and the element gets the tap once the overlay has gone.
+  for (const [name, touch] of [
+    ['tap', tap],
+    ['click', click],
+  ] as const) {
+    test(`withholds a ${name} that lands on an overlay come in between, then taps the element`, async ({
+      page: p,
+    }) => {
+      await p.evaluate(() => {
+        const shown = document.getElementById('shown') as HTMLElement;
+        const real = document.elementFromPoint.bind(document);
+        document.elementFromPoint = (x, y) => {
+          const shownLate = document.getElementById('late');
+          if (shownLate) return shownLate.dataset.gone ? real(x, y) : shown;
+          const late = document.createElement('div');
+          late.id = 'late';
+          late.style.cssText = 'position:fixed;inset:0;z-index:9';
+          for (const type of ['pointerdown', 'touchstart', 'mousedown', 'click'])
+            late.addEventListener(type, () => {
+              late.dataset.touched = '1';
+            });
+          document.body.append(late);
+          setTimeout(() => {
+            late.dataset.gone = '1';
+            late.style.display = 'none';
+          }, 300);
+          return shown;
+        };
+      });
+      await touch(p.locator('#shown'));
+      await expect(p.locator('#shown')).toHaveAttribute('data-tapped', '1');
+      await expect(p.locator('#late')).toHaveAttribute('data-gone', '1');
+      await expect(p.locator('#late')).not.toHaveAttribute('data-touched');
+    });
+  }
 });

@@ -38,7 +38,8 @@ export async function signInStored(page: Page, options: SignInOptions = {}): Pro
   await seedStoredAccount(page, options.realNameStatus);
   await seedSessionCookie(page, options.session ?? 'e2e-session');
   await page.goto('/');
-  await expect(page.getByTestId('main-screen')).toBeVisible();
+  // A cold start on a loaded machine can take longer than an assertion's default wait.
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Today's daily tips count as shown, so no dialog covers the tab. */

@@ -27,14 +27,93 @@ const defaultTimeout = 10_000;
 
 /** A touch tap at the element's reachable point. */
 export async function tap(target: Locator, options: TouchOptions = {}): Promise<void> {
-  const { x, y } = await reachablePoint(target, options);
-  await target.page().touchscreen.tap(x, y);
+  await touchWhenReachable(target, options, (x, y) => target.page().touchscreen.tap(x, y));
 }
 
 /** A mouse click (right button, double click) at the element's reachable point. */
 export async function click(target: Locator, options: ClickOptions = {}): Promise<void> {
-  const { x, y } = await reachablePoint(target, options);
-  await target.page().mouse.click(x, y, { button: options.button, clickCount: options.clickCount });
+  await touchWhenReachable(target, options, (x, y) =>
+    target.page().mouse.click(x, y, { button: options.button, clickCount: options.clickCount }),
+  );
+}
+
+/**
+ * The look and the touch are two steps: something may come over the point between them (a loading
+ * overlay the app shows on its own). The touch is judged again where it lands: a gesture whose
+ * first event hits anything but the element is withheld from the page, as a user who sees the
+ * overlay does not tap it, and the element is waited for again.
+ */
+async function touchWhenReachable(
+  target: Locator,
+  options: TouchOptions,
+  touch: (x: number, y: number) => Promise<void>,
+): Promise<void> {
+  const timeout = options.timeout ?? defaultTimeout;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const { x, y } = await reachablePoint(target, {
+      ...options,
+      timeout: Math.max(1000, deadline - Date.now()),
+    });
+    const handle = await target.elementHandle();
+    const guard = await handle.evaluateHandle(armTouchGuard);
+    await handle.dispose();
+    await touch(x, y);
+    const landed = await guard.evaluate(readTouchGuard).catch(() => 'on the element');
+    await guard.dispose().catch(() => {});
+    if (landed === 'on the element') return;
+    if (Date.now() > deadline) {
+      throw new Error(`${target} cannot be reached by a user's tap: at the touch, ${landed}`);
+    }
+  }
+}
+
+interface TouchGuard {
+  /** What the gesture's first event hit: 'on the element', or what came over it. */
+  landed: string | undefined;
+  disarm: () => void;
+}
+
+/** Runs in the element's frame: judges the next gesture by its first event's target. */
+function armTouchGuard(node: Node): TouchGuard {
+  const el = node instanceof Element ? node : node.parentElement;
+  const view = node.ownerDocument?.defaultView ?? window;
+  const types = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'];
+  const guard: TouchGuard = {
+    landed: undefined,
+    disarm: () => {
+      for (const type of types) view.removeEventListener(type, judge, true);
+    },
+  };
+  function judge(event: Event): void {
+    if (guard.landed === undefined) {
+      const hit = event.target instanceof Node ? event.target : null;
+      if (el && hit && (hit === el || el.contains(hit))) guard.landed = 'on the element';
+      else {
+        const over = hit instanceof Element ? hit : hit?.parentElement;
+        const id = over?.closest('[data-testid]')?.getAttribute('data-testid');
+        guard.landed = `it was covered by <${over?.tagName.toLowerCase() ?? 'nothing'}${id ? ` data-testid="${id}"` : ''}>`;
+      }
+    }
+    if (guard.landed !== 'on the element') {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    }
+  }
+  for (const type of types) view.addEventListener(type, judge, { capture: true, passive: false });
+  return guard;
+}
+
+/** After the gesture's events (a touch's click follows its end within the next frame). */
+function readTouchGuard(guard: TouchGuard): Promise<string> {
+  return new Promise((done) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        guard.disarm();
+        done(guard.landed ?? 'nothing in its frame was touched');
+      }, 0),
+    ),
+  );
 }
 
 type Probe = { ok: true; x: number; y: number } | { ok: false; why: string };
