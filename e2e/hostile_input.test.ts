@@ -215,16 +215,19 @@ for (const { place, route, params, name } of fixedNameLines) {
     );
     const all = page.locator(name);
     await expect(all.first()).toBeAttached();
-    // The first one on the screen (a pager keeps its other pages beside it).
+    // The first one on the screen (a pager keeps its other pages beside it), marked: a page drawn
+    // later inserts its rows before it, so its index does not stay.
     const onScreen = () =>
-      all.evaluateAll((els) =>
-        els.findIndex((el) => {
+      all.evaluateAll((els) => {
+        const found = els.find((el) => {
           const r = el.getBoundingClientRect();
           return r.width > 0 && r.left >= 0 && r.right <= innerWidth;
-        }),
-      );
-    await expect.poll(onScreen).toBeGreaterThanOrEqual(0);
-    const target = all.nth(await onScreen());
+        });
+        found?.setAttribute('data-e2e-target', '');
+        return found !== undefined;
+      });
+    await expect.poll(onScreen).toBe(true);
+    const target = page.locator('[data-e2e-target]').first();
     await expect(target).toBeVisible();
     const nickname = `\u05e9\u05dc\u05d5\u05dd${'晴川'.repeat(20)}e${'\u0301'.repeat(60)}`;
     const boxes = await target.evaluate((el, text) => {

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageRegistration, ScreenLoader } from '@/framework/model/base_module';
 import { Log } from '@/framework/utils/log';
 import { backKey } from '@/framework/view/back_key';
+import { BaseGetController } from '@/framework/view/base_get_controller';
 import { parseLocation } from '@/framework/view/route_entry';
 import { RouteNavigator } from '@/framework/view/route_navigator';
+import { defineScreen } from '@/framework/view/screen_definition';
+import { loadedScreen } from '@/framework/view/screen_loads';
+import { warmScreens } from '@/framework/view/screen_warm_up';
 
 const load: ScreenLoader = async () => ({ default: () => null });
 const page = (path: string, extra: Partial<PageRegistration> = {}): PageRegistration => ({
@@ -179,5 +183,33 @@ describe('RouteNavigator', () => {
     const navigator = navigatorWith(first, page('/dup'));
     void navigator.push('/dup');
     expect(navigator.current?.page).toBe(first);
+  });
+  it('makes the logic within the push for a screen whose code a warm-up or an earlier opening loaded', async () => {
+    class WarmLogic extends BaseGetController {}
+    const screen = (path: string): PageRegistration =>
+      page(path, {
+        load: async () => ({ default: defineScreen({ logic: () => new WarmLogic(), body: () => null }) }),
+      });
+    const [cold, warmed] = [screen('/cold'), screen('/warmed')];
+    const navigator = navigatorWith(cold, warmed);
+    const idle: (() => void)[] = [];
+    warmScreens([warmed], ['/warmed'], (run) => {
+      idle.push(run);
+      return () => {};
+    });
+    idle.shift()?.();
+    await vi.waitFor(() => expect(loadedScreen(warmed)).toBeDefined());
+
+    void navigator.push('/cold');
+    // Never loaded: the logic waits for the import.
+    expect(navigator.current?.screen?.state).toBe('loading');
+    await vi.waitFor(() => expect(navigator.current?.screen?.logic).toBeInstanceOf(WarmLogic));
+    navigator.pop();
+    for (const path of ['/warmed', '/cold']) {
+      void navigator.push(path);
+      expect(navigator.current?.screen?.state).toBe('ready');
+      expect(navigator.current?.screen?.logic).toBeInstanceOf(WarmLogic);
+      navigator.pop();
+    }
   });
 });

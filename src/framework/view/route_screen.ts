@@ -6,6 +6,7 @@ import type { BaseGetController } from '@/framework/view/base_get_controller';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
 import { type ScreenContent, ScreenDefinition } from '@/framework/view/screen_definition';
+import { loadedScreen, loadScreen } from '@/framework/view/screen_loads';
 
 let lastScreenId = 0;
 
@@ -66,13 +67,15 @@ export class RouteScreen {
     this.opened = true;
     void this.route.result.then(() => this.close());
     const { page } = this.route;
-    if (page.component) {
-      this.take(page.component);
+    // Code of the start bundle, or loaded before (warmed): the logic is made now, within the tap.
+    const ready = page.component ?? loadedScreen(page);
+    if (ready) {
+      this.take(ready);
       return;
     }
     let loading: Promise<{ default: ScreenContent }>;
     try {
-      loading = page.load();
+      loading = loadScreen(page);
     } catch (error) {
       this.fail(error);
       return;

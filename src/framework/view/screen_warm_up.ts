@@ -1,5 +1,6 @@
 import type { PageRegistration } from '@/framework/model/base_module';
 import { Log } from '@/framework/utils/log';
+import { loadScreen } from '@/framework/view/screen_loads';
 
 /** Runs `run` when the page is idle; returns a cancel. */
 export type WhenIdle = (run: () => void) => () => void;
@@ -34,7 +35,7 @@ export function warmScreens(
       }
       let loading: Promise<unknown>;
       try {
-        loading = page.load();
+        loading = loadScreen(page);
       } catch (error) {
         loading = Promise.reject(error);
       }

@@ -4,6 +4,7 @@ import { remarkOf } from '@/app/relation/logic/remark_manager';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
+import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 import type { RelationListDeps } from './relation_deps';
 import type { RelationScreenLogic } from './relation_screen_logic';
 
@@ -36,6 +37,9 @@ export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic impleme
   }
 
   abstract onActionDone(row: RelationUserModel, action: RelationActionType): void;
+
+  /** The list's state (loading, empty, rows). */
+  abstract get statusModel(): ListViewStatusModel;
 
   protected removeRow(row: RelationUserModel): void {
     runInAction(() => this.rows.remove(row));

@@ -48,6 +48,10 @@ export class RelationFanListPageLogic
     return this.listRequest.listStatusModel;
   }
 
+  get statusModel(): ListViewStatusModel {
+    return this.listStatusModel;
+  }
+
   override onInit(): void {
     super.onInit();
     this.listRequest.init(this, ListRequestType.page);

@@ -2,6 +2,7 @@ import { type OnlineChangeListsner, RefreshOnlineEvent } from '@/app/relation/ev
 import type { UserOnlineModel } from '@/app/relation/logic/online_manager';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { type RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
+import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Log } from '@/framework/utils/log';
 import {
   type IndicatorResult,
@@ -49,6 +50,10 @@ export class RelationListPageLogic extends BaseRelationPageLogic implements Onli
     );
   }
 
+  get statusModel(): ListViewStatusModel {
+    return this.listViewStatusModel;
+  }
+
   override get pageName(): string {
     return this.kind === RelationType.friend ? 'FriendPageView' : 'FollowerPageView';
   }
@@ -71,13 +76,25 @@ export class RelationListPageLogic extends BaseRelationPageLogic implements Onli
     await this.relationScreen.relationsReady;
     const relations = this.deps.relations();
     const source = this.kind === RelationType.friend ? relations.getFriendList() : relations.getFollowList();
+    // A set that fits in one chunk is that chunk in any order: its users load beside the online
+    // states, so the rows wait for the slower of the two answers, not for both in turn.
+    const early =
+      source && source.length > 0 && source.length <= relationChunkSize
+        ? this.deps.users().getUsersInOrder(source)
+        : undefined;
+    // Awaited below; a rejection before that is no unhandled one.
+    early?.catch(() => {});
     await this.orderByOnline(source);
     this.chunks = [];
     for (let i = 0; i < this.ids.length; i += relationChunkSize) {
       this.chunks.push(this.ids.slice(i, i + relationChunkSize));
     }
     if (this.chunks.length === 0) this.chunks.push([]);
-    await this.loadChunk(this.chunkIndex);
+    if (early && source) {
+      const users = await early;
+      const byId = new Map(source.map((id, i) => [id, users[i]]));
+      await this.loadChunk(this.chunkIndex, (ids) => ids.map((id) => byId.get(id)));
+    } else await this.loadChunk(this.chunkIndex);
   }
 
   async orderByOnline(source: readonly number[] | undefined): Promise<void> {
@@ -99,9 +116,13 @@ export class RelationListPageLogic extends BaseRelationPageLogic implements Onli
   }
 
   /** Success while more may come: a full chunk, or one that lost users but has chunks after it. */
-  async loadChunk(index: number): Promise<IndicatorResult> {
+  async loadChunk(
+    index: number,
+    known?: (ids: readonly number[]) => (SimpleUser | undefined)[],
+  ): Promise<IndicatorResult> {
     if (index >= this.chunks.length) return this.finishList();
-    const users = await this.deps.users().getUsersInOrder(this.chunks[index]);
+    const chunk = this.chunks[index];
+    const users = known ? known(chunk) : await this.deps.users().getUsersInOrder(chunk);
     const rows: RelationUserModel[] = [];
     for (const user of users) {
       if (!user) continue;

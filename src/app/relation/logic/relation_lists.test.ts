@@ -197,6 +197,37 @@ describe('friends and follows', () => {
     ]);
   });
 
+  it.each([
+    ['20 friends ask their users beside the online states', 20, [ids(1, 20)], true],
+    ['21 friends ask the first 20 in online order once the states are in', 21, [[21, ...ids(1, 19)]], false],
+  ])('%s', async (_name, count, asked, beside) => {
+    const s = setup({ friends: ids(1, count) });
+    let answer: (records: UserOnlineModel[]) => void = () => {};
+    const lookups: number[][] = [];
+    Object.assign(s.screen.deps, {
+      online: () => ({ getUsersOnline: () => new Promise<UserOnlineModel[]>((r) => (answer = r)) }),
+      users: () => ({
+        getUsersInOrder: async (list: readonly number[]) => {
+          lookups.push([...list]);
+          return list.map((id) => user(id));
+        },
+      }),
+    });
+    const page = new RelationListPageLogic(s.screen, RelationType.friend, s.deps);
+    page.onInit();
+    await flush();
+    expect(lookups.length > 0).toBe(beside);
+    answer([new UserOnlineModel(count, 1, 100, 0)]);
+    await page.whenLoaded();
+    expect(lookups).toEqual(asked);
+    // Rows in online order either way: the online user first.
+    expect(page.rows.map((r) => [r.user.userId, r.user.isOnline]).slice(0, 2)).toEqual([
+      [count, true],
+      [1, false],
+    ]);
+    expect(page.rows).toHaveLength(20);
+  });
+
   it('a failed online request still lists every friend, not the empty tips', async () => {
     vi.spyOn(Log, 'w').mockImplementation(() => {});
     const s = setup({ friends: [1, 2], onlineFails: true });

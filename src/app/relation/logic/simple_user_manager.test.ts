@@ -69,6 +69,24 @@ describe('SimpleUserManager', () => {
     }
   });
 
+  it('answers the asked users without waiting for their write to the user table', async () => {
+    const db = await rig.deps().database();
+    const saved: number[][] = [];
+    const userDao = Object.assign(Object.create(db.userDao) as typeof db.userDao, {
+      saveUsers: (users: SimpleUser[]) => {
+        saved.push(users.map((u) => u.userId));
+        return new Promise<void>(() => {});
+      },
+    });
+    const stalled = new Proxy(db, {
+      get: (target, key) => (key === 'userDao' ? userDao : Reflect.get(target, key)),
+    });
+    const m = new SimpleUserManager({ ...rig.deps(), database: async () => stalled, ownUserId: () => 0 });
+    const users = await rig.settle(m.getUsersInOrder([100002, 100003]));
+    expect(users.map((u) => u?.nickName)).toEqual(['南风知意', expect.any(String)]);
+    expect(saved).toEqual([[100002, 100003]]);
+  });
+
   it('leaves out the ids of a failed request', async () => {
     rig.harness.service.script(path, { body: envelope({}, 500, 'busy') });
     const users = await rig.settle(manager().getUsers([100001, 100002]));

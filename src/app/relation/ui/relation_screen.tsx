@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { type TouchEvent, useRef } from 'react';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
+import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
 import { RelationScreenLogic, relationTitles } from '@/app/relation/logic/relation_screen_logic';
 import styles from '@/app/relation/view/relation.module.css';
 import { relationPages } from '@/app/relation/view/relation_page_views';
 import { CommonSimpleTabItem } from '@/app/view/tabs/common_simple_tab_item';
+import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -12,8 +15,28 @@ import { useLogic } from '@/framework/view/screen_hooks';
 /** A horizontal swipe of at least this share of the width turns the page. */
 const swipeShare = 0.2;
 
+/**
+ * Whether the pages other than the start page may draw: once the start page has left its loading
+ * view and that frame is painted, in an idle moment. Drawn earlier, the hidden pages' rows (the fans
+ * answer comes first) take the main thread from the rows the user looks at.
+ */
+function useOtherPagesLive(logic: RelationScreenLogic): boolean {
+  const [live, setLive] = useState(false);
+  const startPage = logic.tabPages[logic.startTab]?.logic as BaseRelationPageLogic | undefined;
+  const startLoading = startPage?.statusModel.status === ListStatus.loading;
+  useEffect(() => {
+    if (live || startLoading) return;
+    return whenPaintedAndIdle(() => setLive(true));
+  }, [live, startLoading]);
+  return live;
+}
+
 const RelationPager = observer(function RelationPager({ logic }: { logic: RelationScreenLogic }) {
   const page = logic.pageController.page;
+  const othersLive = useOtherPagesLive(logic);
+  // A page once drawn stays, with its scroll position.
+  const drawn = useRef(new Set<number>());
+  drawn.current.add(page);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
@@ -43,7 +66,7 @@ const RelationPager = observer(function RelationPager({ logic }: { logic: Relati
       >
         {logic.tabPages.map((view, index) => (
           <div key={view.pageViewId} className={styles.page} data-testid={`relation-page:${index}`}>
-            {view.render()}
+            {(othersLive || drawn.current.has(index)) && view.render()}
           </div>
         ))}
       </div>
