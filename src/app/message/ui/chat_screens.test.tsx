@@ -120,6 +120,33 @@ describe('chat screen', () => {
     expect(screen.getByTestId('chat-input:editable')).toBeTruthy();
   });
 
+  it("draws the first page's rows, visible, in the screen's first render", () => {
+    const logic = makeLogic();
+    for (let i = 0; i < 12; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: i % 2 ? '42' : '1',
+        userId: '42',
+        isSelf: i % 2 === 0,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+      });
+    // The rows as React first puts them in the page, before anything is measured.
+    const firstShown = new Set<string>();
+    const seen = new MutationObserver(() => {});
+    seen.observe(document.body, { childList: true, subtree: true });
+    show(chatScreen, logic);
+    for (const c of seen.takeRecords())
+      for (const node of c.addedNodes)
+        if (node instanceof HTMLElement)
+          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+            firstShown.add(row.textContent ?? '');
+    seen.disconnect();
+    expect([...firstShown]).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
+  });
+
   it('backs out one step at a time: panel, keyboard, then the screen', () => {
     const logic = makeLogic();
     logic.panelShowBloc.panelChange(true);
