@@ -157,6 +157,22 @@ const signedInScript = (account: string) => `
   localStorage.setItem('pref:sp_real_name_tips_dialog_show_time', today);
 `;
 
+// True once no resource has been added for 500 ms (the first call only starts the count).
+const settledScript = `(() => {
+  const n = performance.getEntriesByType('resource').length;
+  const now = performance.now();
+  if (window.__benchResources !== n) {
+    window.__benchResources = n;
+    window.__benchResourcesAt = now;
+  }
+  return now - window.__benchResourcesAt > 500;
+})()`;
+
+// Two idle moments in a row: the work queued for idle after the last load has run.
+const idleTwiceScript = `new Promise((resolve) =>
+  requestIdleCallback(() => requestIdleCallback(() => resolve(undefined), { timeout: 2000 }), { timeout: 2000 }),
+)`;
+
 // Waits, from the next tap, for the first frame after `selector` matches; the time from the tap's event.
 const tapProbe = (selector: string) => `
   window.__tapOpen = new Promise((resolve) => {
@@ -297,8 +313,11 @@ async function runCase(
     await page.goto(url);
     await page.getByTestId('main-screen').waitFor();
     await page.waitForFunction('window.__qcTest !== undefined');
-    // Everything a start loads after its first screen is in, so neither open waits for it.
+    // Everything a start loads after its first screen is in, so neither open waits for it: the
+    // screens warmed one per idle moment too (no new resource for half a second, then idle).
     await page.waitForTimeout(1500);
+    await page.waitForFunction(settledScript, undefined, { polling: 100, timeout: 15_000 });
+    await page.evaluate(idleTwiceScript);
     const emptyMs = await measureTap(page, cdp, empty.target, empty.content);
     await page.evaluate('window.__qcTest.navigator.pop()');
     await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });

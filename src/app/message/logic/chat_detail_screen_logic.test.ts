@@ -105,6 +105,17 @@ function rig(over: Partial<ChatDetailDeps> = {}, imOver: Record<string, unknown>
   return { logic, im, toasts, dialogs, replies, counted, nav, history, sinks, services };
 }
 
+function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Lets every settled promise run on. */
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
 let errors: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
@@ -284,6 +295,51 @@ describe('the chat life', () => {
     await bad.logic.start();
     expect(bad.services.close).toHaveBeenCalled();
     expect(errors).toHaveBeenCalled();
+  });
+
+  it('asks for the first page and the partner side by side when made; an unread gift waits for the partner', async () => {
+    const user = deferred<SimpleUser | undefined>();
+    const online = deferred<boolean | undefined>();
+    const getOnline = vi.fn(() => online.promise);
+    Get.replace(GiftLogic, {
+      getGift: async () => GiftModel.fromJson({ ...demoGifts[0], Id: 3 }),
+    } as unknown as GiftLogic);
+    const t = rig({
+      getUser: vi.fn(() => user.promise),
+      getOnline,
+      getGift: defaultChatDetailDeps().getGift,
+    });
+    t.logic.userId = 0;
+    t.history.push({
+      msgId: 'g',
+      sender: '42',
+      userId: '42',
+      isSelf: false,
+      isRead: false,
+      timestamp: 990,
+      status: 2,
+      elemType: 2,
+      customData: JSON.stringify({ type: 5, content: { Id: 3, Num: 2 } }),
+    });
+    t.logic.onInit();
+    // Registered before the page is asked for, so no message falls between the two.
+    expect(t.sinks).toHaveLength(1);
+    expect(t.im.getC2CHistory).toHaveBeenCalledWith('42', undefined);
+    expect(getOnline).toHaveBeenCalledWith(42);
+    const started = t.logic.start();
+    await flush();
+    expect(t.logic.messageList).toHaveLength(2);
+    expect([t.logic.isReady, t.nav.length]).toEqual([false, 0]);
+    user.resolve(new SimpleUser('对方', 42, '42', '', 2));
+    await flush();
+    // The screen shows with the partner's online state, as before.
+    expect(t.logic.isReady).toBe(false);
+    online.resolve(true);
+    await started;
+    expect([t.logic.isReady, t.logic.isOnline]).toEqual([true, true]);
+    await vi.waitFor(() => expect(t.nav.map((n) => n[0])).toEqual(['/sendGiftResult']));
+    expect(t.im.getC2CHistory).toHaveBeenCalledTimes(1);
+    expect(t.sinks).toHaveLength(1);
   });
 
   it('opens an unread received gift once, and a system user without a record shows its id', async () => {

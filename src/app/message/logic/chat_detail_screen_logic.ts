@@ -34,6 +34,10 @@ export const fanChatLimit = 20;
 export const strangerChatLimit = 5;
 const blockedCode = 20007;
 
+type PartnerLoad =
+  | { system: Promise<{ nickName: string; faceUrl: string } | undefined> }
+  | { user: Promise<SimpleUser | undefined>; online: Promise<boolean | undefined> };
+
 /** Sink for the IM manager: one per open chat, so two chats with one partner stay apart. */
 class ChatSink implements ImChatSink {
   constructor(private readonly logic: ChatDetailScreenLogic) {}
@@ -82,6 +86,8 @@ export class ChatDetailScreenLogic
   isLoading = false;
   noMore = false;
   isFirstLoad = true;
+  /** The first history page has been answered (messages, none, or a failure). */
+  firstPageDone = false;
   readonly bubbleModels = observable.map<number, ChatBubbleModel>();
   readonly panelShowBloc = new PanelOrKeyboardShowBloc();
   /** The rich input's text (emoji keys shown as glyphs) and its caret. */
@@ -99,6 +105,11 @@ export class ChatDetailScreenLogic
   private remarkOff: (() => void) | undefined;
   private readMarked = false;
   private giftChecked = false;
+  /** The partner's answers asked for at start; null when the route's user id is not one to open. */
+  private partnerLoad: PartnerLoad | null | undefined;
+  /** Resolved when the screen first shows its partner. */
+  private markShown: () => void = () => {};
+  private readonly partnerShown = new Promise<void>((resolve) => (this.markShown = resolve));
 
   constructor(
     deps: Partial<ChatDetailDeps> = {},
@@ -121,6 +132,7 @@ export class ChatDetailScreenLogic
       targetRelationType: observable,
       messageList: observableRef,
       noMore: observable,
+      firstPageDone: observable,
       setText: action,
       setCanScroll: action,
       setList: action,
@@ -187,34 +199,55 @@ export class ChatDetailScreenLogic
     this.remarkOff = this.deps.onRemarkUpdate((id) => {
       if (id === this.userId) this.targetUser?.refreshDisplayName(remarkOf(id));
     });
+    this.partnerLoad = this.beginLoads() ?? null;
   }
 
   override onReady(): void {
     void this.start();
   }
 
-  /** The data step, then the ready step: the partner first, then history and relations. */
-  async start(): Promise<void> {
+  /**
+   * The partner and the first history page are asked for as soon as the route's logic is made,
+   * side by side, so the rows need not wait for the first frame or for the partner's answers. The
+   * chat is known to the IM manager before its history is asked for, so no message falls between.
+   */
+  private beginLoads(): PartnerLoad | undefined {
     const raw = this.initData.params.userId;
     const id =
       typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : NaN;
     if (!Number.isSafeInteger(id) || id <= 0) {
       Log.e(`chat: "userId" is not a user id: ${String(raw)}`);
-      screenServices().close(this);
-      return;
+      return undefined;
     }
-    if (this.options.systemOnly && !this.deps.isSystemUser(String(id))) {
+    const system = this.deps.isSystemUser(String(id));
+    if (this.options.systemOnly && !system) {
       Log.e(`system chat: ${id} is not a system user`);
-      screenServices().close(this);
-      return;
+      return undefined;
     }
     this.userId = id;
+    this.isSystemUser = system;
     this.conversationId = c2cConversationId(id);
+    this.deps.im().registerChatList(id, this.sink);
+    this.registered = true;
+    void this.loadHistory();
+    if (system) return { system: this.deps.getSystemUser(id) };
+    return { user: this.deps.getUser(id), online: this.deps.getOnline(id).catch(() => undefined) };
+  }
+
+  /** The data step, then the ready step: the screen shows once the partner is known. */
+  async start(): Promise<void> {
+    // Not made through the route (a test of the steps): the loads begin here.
+    if (this.partnerLoad === undefined) this.partnerLoad = this.beginLoads() ?? null;
+    const load = this.partnerLoad;
+    if (!load) {
+      screenServices().close(this);
+      return;
+    }
+    const id = this.userId;
     const im = this.deps.im();
     im.conversationIdStack.push(this.conversationId);
-    this.isSystemUser = this.deps.isSystemUser(String(id));
-    if (this.isSystemUser) {
-      const record = await this.deps.getSystemUser(id);
+    if ('system' in load) {
+      const record = await load.system;
       // A system user the configuration cannot deliver still shows, under its id.
       const user = withRemark(
         new SimpleUser(record?.nickName || String(id), id, String(id), '', 0, {
@@ -224,21 +257,18 @@ export class ChatDetailScreenLogic
       runInAction(() => (this.targetUser = user));
       this.deps.clearSystemUnread();
     } else {
-      const user = await this.deps.getUser(id);
+      const user = await load.user;
       runInAction(
         () => (this.targetUser = user ?? withRemark(new SimpleUser(String(id), id, String(id), '', 0))),
       );
-      const online = this.deps.getOnline(id).catch(() => undefined);
       void this.loadPrivateChatState();
-      const isOnline = await online;
+      const isOnline = await load.online;
       if (isOnline !== undefined) runInAction(() => (this.isOnline = isOnline));
     }
     if (this.isClosed) return;
     runInAction(() => (this.isReady = true));
+    this.markShown();
     super.onReady();
-    im.registerChatList(id, this.sink);
-    this.registered = true;
-    void this.loadHistory();
     runInAction(() => (this.relationType = this.deps.relations().getRelationType(id)));
     if (!this.isSystemUser) void this.loadRelationship();
   }
@@ -282,6 +312,7 @@ export class ChatDetailScreenLogic
       Log.e('getHistoryMsgList error', error);
     } finally {
       this.isLoading = false;
+      if (!this.firstPageDone) runInAction(() => (this.firstPageDone = true));
       if (!this.readMarked) this.markRead();
     }
   }
@@ -300,7 +331,8 @@ export class ChatDetailScreenLogic
       (m): m is ChatMessageGiftModel => m.type === ChatModelType.giftMessage && !m.isSelf,
     );
     if (!gift || gift.isRead) return;
-    const found = await this.deps.getGift(gift.giftData.giftId);
+    // The first page may come before the partner: the result opens over the shown chat.
+    const [found] = await Promise.all([this.deps.getGift(gift.giftData.giftId), this.partnerShown]);
     if (!found || !this.targetUser || this.isClosed) return;
     void screenServices().open(PageConstants.sendGiftResultScreen, {
       resultType: 'received',

@@ -20,6 +20,8 @@ import styles from './chat_detail_screen.module.css';
 
 export const panelHeight = 251;
 const switchDelayMs = 200;
+/** A first history page that does not answer holds the input's editor back at most this long. */
+export const editorLatestMs = 1000;
 
 /** The head view's menu, in its order. */
 export function chatMenuRows(logic: ChatDetailScreenLogic): { text: string; run: () => void }[] {
@@ -120,6 +122,33 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
   );
 });
 
+/**
+ * True from the task after the frame that shows the first page's rows (or its empty or failed
+ * answer): the rich editor's setup then never holds the messages back.
+ */
+function useEditorAfterFirstPage(logic: ChatDetailScreenLogic): boolean {
+  const pageDone = logic.firstPageDone;
+  const [late, setLate] = useState(false);
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), editorLatestMs);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (on || !(pageDone || late)) return;
+    // A task queued from a frame's callback runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [on, pageDone, late]);
+  return on;
+}
+
 const ChatInputBar = observer(function ChatInputBar({
   logic,
   panel,
@@ -128,6 +157,7 @@ const ChatInputBar = observer(function ChatInputBar({
   panel: PanelOrKeyboardShowModel;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const editorOn = useEditorAfterFirstPage(logic);
   const field = () => logic.input.field;
   useEffect(() => {
     logic.focusInput = (focus) => (focus ? logic.input.field?.focus() : logic.input.field?.blur());
@@ -149,6 +179,7 @@ const ChatInputBar = observer(function ChatInputBar({
   return (
     <div className={styles.bar}>
       <SpecialTextInput
+        deferred={!editorOn}
         ref={logic.input.attachField}
         initialText={logic.text}
         className={styles.input}

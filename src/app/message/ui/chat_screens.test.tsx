@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelationType } from '@/app/relation/model/relation_type';
@@ -10,10 +10,10 @@ import type { ScreenDefinition } from '@/framework/view/screen_definition';
 import { joinTagTexts } from '@/utils/join_tag_texts';
 import type { ChatDetailDeps } from '../logic/chat_detail_deps';
 import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import chatScreen, { chatMenuRows } from './chat_detail_screen';
+import chatScreen, { chatMenuRows, editorLatestMs } from './chat_detail_screen';
 import systemScreen from './system_chat_detail_screen';
 
-function makeLogic(over: Partial<ChatDetailDeps> = {}) {
+function makeLogic(over: Partial<ChatDetailDeps> = {}, { pageDone = true } = {}) {
   const logic = new ChatDetailScreenLogic({
     relationMixin: () => ({ onInit() {}, onClose() {}, follow: vi.fn(async () => true) }) as never,
     relations: () => ({
@@ -31,6 +31,7 @@ function makeLogic(over: Partial<ChatDetailDeps> = {}) {
     logic.userId = 42;
     logic.targetUser = new SimpleUser('对方', 42, '42', '', 2);
     logic.isReady = true;
+    logic.firstPageDone = pageDone;
   });
   return logic;
 }
@@ -46,8 +47,11 @@ function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDe
   );
 }
 
-const fieldReady = (logic: ChatDetailScreenLogic) =>
-  act(() => vi.waitFor(() => expect(logic.input.field).not.toBeNull()));
+/** The editor is set up after the first page's frame: the frames run, then it attaches. */
+const fieldReady = async (logic: ChatDetailScreenLogic) => {
+  await act(() => vi.advanceTimersByTimeAsync(50));
+  await act(() => vi.waitFor(() => expect(logic.input.field).not.toBeNull()));
+};
 
 const panelBox = () => screen.getByTestId('chat-emoji-panel');
 
@@ -81,6 +85,66 @@ describe('chat screen', () => {
     expect(logic.panelShowBloc.model).toEqual({ isPanelShow: false, isKeyboardShow: true });
     expect(panelBox().dataset.open).toBe('0');
     expect(panelBox().style.transitionDuration).toBe('1ms');
+  });
+
+  it("sets the input's editor up after the frame with the first page's rows, or late without an answer", async () => {
+    const logic = makeLogic({}, { pageDone: false });
+    show(chatScreen, logic);
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.queryByTestId('chat-input:editable')).toBeNull();
+    act(() => {
+      logic.receiveMessage({
+        msgId: 'h1',
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_000,
+        status: 2,
+        elemType: 1,
+        text: '在吗',
+      });
+      runInAction(() => (logic.firstPageDone = true));
+    });
+    expect(screen.queryByTestId('chat-input:editable')).toBeNull();
+    // The rows' frame is drawn first; the editor comes in the task after it.
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('chat-input:editable')).toBeTruthy();
+
+    cleanup();
+    const silent = makeLogic({}, { pageDone: false });
+    show(chatScreen, silent);
+    await act(() => vi.advanceTimersByTimeAsync(editorLatestMs - 50));
+    expect(screen.queryByTestId('chat-input:editable')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getByTestId('chat-input:editable')).toBeTruthy();
+  });
+
+  it("draws the first page's rows, visible, in the screen's first render", () => {
+    const logic = makeLogic();
+    for (let i = 0; i < 12; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: i % 2 ? '42' : '1',
+        userId: '42',
+        isSelf: i % 2 === 0,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+      });
+    // The rows as React first puts them in the page, before anything is measured.
+    const firstShown = new Set<string>();
+    const seen = new MutationObserver(() => {});
+    seen.observe(document.body, { childList: true, subtree: true });
+    show(chatScreen, logic);
+    for (const c of seen.takeRecords())
+      for (const node of c.addedNodes)
+        if (node instanceof HTMLElement)
+          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+            firstShown.add(row.textContent ?? '');
+    seen.disconnect();
+    expect([...firstShown]).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
   });
 
   it('backs out one step at a time: panel, keyboard, then the screen', () => {

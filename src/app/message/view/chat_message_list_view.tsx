@@ -5,6 +5,21 @@ import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { chatItemKey } from '../model/chat_models';
 import { ChatItem } from './chat_items';
 
+/** At most this many rows of a first page are drawn before they are measured. */
+const firstDrawnMax = 50;
+
+/**
+ * The row count the list first showed rows with (0 while empty). The virtualizer draws that many
+ * in its first render, in the page's flow and visible, so the first page needs no hidden measuring
+ * pass and no scroll-and-measure loop before its frame; the list is made anew when it fills.
+ */
+function useFirstCount(n: number): number {
+  const first = useRef(0);
+  if (n === 0) first.current = 0;
+  else if (first.current === 0) first.current = Math.min(n, firstDrawnMax);
+  return first.current;
+}
+
 /**
  * The messages, newest at the bottom. Only rows near the viewport are in the page; an older page
  * is added above without moving what is shown (the virtualizer's shift), and scrolling in the two
@@ -35,6 +50,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   useLayoutEffect(() => {
     previous.current = { first, last };
   });
+  const firstCount = useFirstCount(rows.length);
   const lengthRef = useRef(rows.length);
   lengthRef.current = rows.length;
 
@@ -88,7 +104,15 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
-      <Virtualizer ref={handle} scrollRef={scrollRef} data={rows} shift={shift} onScroll={onScroll}>
+      <Virtualizer
+        key={rows.length === 0 ? 'none' : 'rows'}
+        ref={handle}
+        scrollRef={scrollRef}
+        data={rows}
+        shift={shift}
+        onScroll={onScroll}
+        ssrCount={firstCount}
+      >
         {(row) => (
           <div key={row.key} data-chat-key={row.key}>
             <ChatItem logic={logic} model={row.m} systemChat={systemChat} />

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SpecialTextInputProps } from '@/app/view/special_text/special_text_input';
+import { Log } from '@/framework/utils/log';
+import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
 
 export type EditorComponent = (props: SpecialTextInputProps) => ReactNode;
 
@@ -13,6 +15,14 @@ let loading: Promise<{ default: EditorComponent }> | undefined;
 export function loadSpecialTextEditor(): Promise<{ default: EditorComponent }> {
   loading ??= import('@/app/view/special_text/special_text_editor').then((m) => {
     loaded = m.default;
+    // Loaded ahead of a field (a warmed screen): its first run happens in an idle moment instead.
+    whenPaintedAndIdle(() => {
+      try {
+        m.warmUpSpecialTextEditor();
+      } catch (error) {
+        Log.w('special text editor warm-up failed', error);
+      }
+    });
     return m;
   });
   return loading;

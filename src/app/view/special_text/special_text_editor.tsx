@@ -16,6 +16,7 @@ import {
   BLUR_COMMAND,
   COMMAND_PRIORITY_HIGH,
   COMMAND_PRIORITY_LOW,
+  createEditor,
   DELETE_CHARACTER_COMMAND,
   type EditorState,
   FOCUS_COMMAND,
@@ -44,6 +45,7 @@ import {
   EmojiNode,
   MentionNode,
 } from '@/app/view/special_text/special_text_nodes';
+import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
 import { Log } from '@/framework/utils/log';
 import { EmojiUtils } from '@/utils/emoji_utils';
 
@@ -337,9 +339,44 @@ function EditorPlugins(props: SpecialTextInputProps) {
   return null;
 }
 
+/** A field has been shown: the warm-up has nothing left to do. */
+let fieldShown = false;
+
+/**
+ * Runs the editor once off the page (made, attached to a detached root, given a text with an emoji
+ * and a mention, read, detached), so the first field a user opens finds the editor's code compiled
+ * and warm rather than running it cold inside its first frame. Leaves nothing behind and touches
+ * neither the page's selection nor its focus; skipped once a field has been shown.
+ */
+export function warmUpSpecialTextEditor(): void {
+  if (fieldShown || typeof document === 'undefined') return;
+  const editor = createEditor({
+    namespace: 'qc-special-text-warm-up',
+    nodes: [EmojiNode, MentionNode],
+    theme: { paragraph: styles.paragraph },
+    onError: (error: Error) => Log.w('SpecialTextEditor warm-up', error),
+  });
+  const root = document.createElement('div');
+  root.contentEditable = 'true';
+  editor.setRootElement(root);
+  editor.update(
+    () => {
+      const paragraph = $createParagraphNode();
+      $getRoot().clear().append(paragraph);
+      paragraph.select();
+      $insert($nodesOfMarkup(`a${EmojiUtils.emojiKey(1)}\n${mentionMarkup(1, 'a')}`));
+      $setSelection(null);
+    },
+    { discrete: true, tag: 'skip-dom-selection' },
+  );
+  fieldValue(editor.getEditorState());
+  editor.setRootElement(null);
+}
+
 /** The text input with atomic emoji and mention spans; loaded with the first screen that types. */
 export default function SpecialTextEditor(props: SpecialTextInputProps) {
   const { initialText = '', placeholder, className, testId } = props;
+  fieldShown = true;
   const initialConfig = {
     namespace: 'qc-special-text',
     nodes: [EmojiNode, MentionNode],

@@ -40,3 +40,21 @@ describe('SpecialTextInput', () => {
     expect(ref.current?.text).toBe('');
   });
 });
+
+describe('the editor warm-up', () => {
+  it('runs the editor off the page, leaving the page, its focus and selection as they were', async () => {
+    const { warmUpSpecialTextEditor } = await import('@/app/view/special_text/special_text_editor');
+    document.body.innerHTML = '<input id="typing" />';
+    const typing = document.getElementById('typing') as HTMLInputElement;
+    typing.focus();
+    const selection = () => {
+      const s = document.getSelection();
+      return s && s.rangeCount > 0 ? [s.anchorNode, s.anchorOffset, s.focusNode, s.focusOffset] : [];
+    };
+    const before = selection();
+    warmUpSpecialTextEditor();
+    expect(document.body.innerHTML).toBe('<input id="typing">');
+    expect(document.activeElement).toBe(typing);
+    expect(selection()).toEqual(before);
+  });
+});

@@ -46,6 +46,11 @@ export interface SpecialTextInputProps {
   className?: string;
   testId?: string;
   ref?: Ref<SpecialTextInputHandle>;
+  /**
+   * While true only the field's box is drawn: a screen whose content must show first sets the
+   * editor up after that content's frame.
+   */
+  deferred?: boolean;
 }
 
 const LazySpecialTextEditor = lazy(loadSpecialTextEditor);
@@ -61,6 +66,7 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
       {props.placeholder && <div className={styles.placeholder}>{props.placeholder}</div>}
     </div>
   );
+  if (props.deferred) return fallback;
   return (
     <Suspense fallback={fallback}>
       <SpecialTextEditor {...props} />
