@@ -1,17 +1,40 @@
 import { Keyboard, Smile } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { PostBaseCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { BottomBarType } from '@/app/post/model/comment_models';
 import styles from '@/app/post/view/comment_input_view.module.css';
 import { EmojiView, emojiPanelFallbackHeight, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
-import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
+import { SpecialTextInput, SpecialTextInputStandIn } from '@/app/view/special_text/special_text_input';
 import { commentMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { designUnit } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const send = (logic: PostBaseCommentLogic) => () =>
   void logic.send().catch((error: unknown) => Log.e('send comment failed', error));
+
+/**
+ * Whether the editor may be set up: once the list shows its first face (rows, empty or failed) and
+ * that frame is painted. Its setup is long, and the comments come first.
+ */
+function useEditorAfterList(logic: PostBaseCommentLogic): boolean {
+  const listShown = logic.listStatusModel.status !== ListStatus.loading;
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    if (live || !listShown) return;
+    let mounted = true;
+    afterFirstFrame(() => {
+      if (mounted) setLive(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [live, listShown]);
+  return live;
+}
 
 /** The comment bar: the field ("友善评论，文明发言", or the reply hint) and the emoji switch. */
 export const CommentInputView = observer(function CommentInputView({
@@ -21,22 +44,28 @@ export const CommentInputView = observer(function CommentInputView({
 }) {
   const input = logic.inputLogic;
   const keyboardItem = input.bottomBarItem.type === BottomBarType.keyboard;
+  const editorLive = useEditorAfterList(logic);
+  const placeholder = logic.hintText || '友善评论，文明发言';
   return (
     <div className={styles.bar} data-testid="comment-input-bar">
       <div className={styles.row}>
         <div className={styles.box}>
-          <SpecialTextInput
-            ref={input.attachField}
-            initialText={input.text}
-            className={styles.field}
-            placeholder={logic.hintText || '友善评论，文明发言'}
-            maxLength={commentMaxLength}
-            onReachMaxLength={() => ToastUtils.show('最多输入300字')}
-            onChange={(text) => input.onFieldChange(text)}
-            onFocusChange={(focused) => input.onFocusChange(focused)}
-            onSubmit={send(logic)}
-            testId="comment-input"
-          />
+          {editorLive ? (
+            <SpecialTextInput
+              ref={input.attachField}
+              initialText={input.text}
+              className={styles.field}
+              placeholder={placeholder}
+              maxLength={commentMaxLength}
+              onReachMaxLength={() => ToastUtils.show('最多输入300字')}
+              onChange={(text) => input.onFieldChange(text)}
+              onFocusChange={(focused) => input.onFocusChange(focused)}
+              onSubmit={send(logic)}
+              testId="comment-input"
+            />
+          ) : (
+            <SpecialTextInputStandIn className={styles.field} placeholder={placeholder} />
+          )}
         </div>
         <button
           type="button"

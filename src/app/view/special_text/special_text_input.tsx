@@ -56,14 +56,23 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
   const [SpecialTextEditor] = useState<EditorComponent>(
     () => loadedSpecialTextEditor() ?? LazySpecialTextEditor,
   );
-  const fallback = (
-    <div className={[styles.field, props.className].filter(Boolean).join(' ')} data-loading="true">
-      {props.placeholder && <div className={styles.placeholder}>{props.placeholder}</div>}
-    </div>
-  );
   return (
-    <Suspense fallback={fallback}>
+    <Suspense
+      fallback={<SpecialTextInputStandIn className={props.className} placeholder={props.placeholder} />}
+    >
       <SpecialTextEditor {...props} />
     </Suspense>
+  );
+}
+
+/** The input's look without its editor: its box and placeholder, while the editor loads or waits. */
+export function SpecialTextInputStandIn({
+  className,
+  placeholder,
+}: Pick<SpecialTextInputProps, 'className' | 'placeholder'>) {
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(' ')} data-loading="true">
+      {placeholder && <div className={styles.placeholder}>{placeholder}</div>}
+    </div>
   );
 }
