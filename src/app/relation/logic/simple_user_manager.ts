@@ -152,8 +152,9 @@ export class SimpleUserManager implements GetLifeCycle {
       }
     }
     for (const user of fetched) out.set(user.userId, user);
+    // Written behind the answer: memory holds them already, and no list waits for the table.
     if (fetched.length > 0 && db)
-      await db.userDao
+      void db.userDao
         .saveUsers(fetched)
         .catch((error: unknown) => Log.e('SimpleUserManager: saving users failed', error));
     return out;
