@@ -74,8 +74,8 @@ export class PostDetailScreenLogic extends BaseGetController {
   }
 
   override onClose(): void {
-    // A first comment page no comment logic took is of no use any more.
-    if (this.earlyPage) this.earlyAbort.abort();
+    // The early comment page, taken or not, is of no use any more.
+    this.earlyAbort.abort();
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
     if (this.watchTimer !== undefined) clearTimeout(this.watchTimer);
     this.watchTimer = undefined;
