@@ -9,7 +9,7 @@ import { RelationType } from '@/app/relation/model/relation_type';
 import { AppRouter } from '@/app/router/app_router';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
-import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
+import { SpecialTextInput, useEditorAfterContent } from '@/app/view/special_text/special_text_input';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 import { joinTagTexts } from '@/utils/join_tag_texts';
@@ -122,33 +122,6 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
   );
 });
 
-/**
- * True from the task after the frame that shows the first page's rows (or its empty or failed
- * answer): the rich editor's setup then never holds the messages back.
- */
-function useEditorAfterFirstPage(logic: ChatDetailScreenLogic): boolean {
-  const pageDone = logic.firstPageDone;
-  const [late, setLate] = useState(false);
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), editorLatestMs);
-    return () => clearTimeout(timer);
-  }, []);
-  useEffect(() => {
-    if (on || !(pageDone || late)) return;
-    // A task queued from a frame's callback runs once that frame is painted.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setOn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [on, pageDone, late]);
-  return on;
-}
-
 const ChatInputBar = observer(function ChatInputBar({
   logic,
   panel,
@@ -157,7 +130,8 @@ const ChatInputBar = observer(function ChatInputBar({
   panel: PanelOrKeyboardShowModel;
 }) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const editorOn = useEditorAfterFirstPage(logic);
+  // The first page's rows (or its empty or failed answer) come before the editor's setup.
+  const editorOn = useEditorAfterContent(logic.firstPageDone, editorLatestMs);
   const field = () => logic.input.field;
   useEffect(() => {
     logic.focusInput = (focus) => (focus ? logic.input.field?.focus() : logic.input.field?.blur());

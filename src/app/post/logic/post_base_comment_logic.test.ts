@@ -66,12 +66,18 @@ function deps() {
   };
 }
 
+/** Lets promise callbacks run, but no timer: what happens before the route's first frame. */
+const microtasks = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
 /** The detail variant on post 7 by author 1002 (not the signed-in user), first page loaded. */
 async function detail(post = postModel(7)): Promise<PostDetailCommentLogic> {
   const logic = new PostDetailCommentLogic(post, deps());
   logic.onInit();
   open.push(logic);
-  await logic.requestLogic.loadData();
+  await microtasks();
+  expect(logic.listStatusModel.status).not.toBe(ListStatus.loading);
   return logic;
 }
 
@@ -525,6 +531,20 @@ describe('the comment sheet', () => {
     expect([logic.inputLogic.emojiPanelVisible, services.closed.length]).toEqual([false, 0]);
     logic.onBackOrOutsideTap();
     expect(services.closed.length).toBe(1);
+  });
+
+  it('asks for its first page as the route registers its logic, not a task later, and once', async () => {
+    service.on('GetCommentListReq', () => ({ NextSequence: 0, List: [record(2)] }));
+    const logic = new PostDialogCommentLogic(deps());
+    logic.initData.params.postModel = postModel(7);
+    Get.put(logic, { tag: 'sheet' });
+    open.push(logic);
+    await microtasks();
+    expect(service.bodies('GetCommentListReq')).toEqual([{ PostId: 7, NextSequence: 0, Limit: 20 }]);
+    expect(layout(logic)).toEqual(['comment 2', 'divider']);
+    // Its onReady (the route's showing) asks nothing more.
+    await delivered();
+    expect(service.bodies('GetCommentListReq')).toHaveLength(1);
   });
 
   it('without a post shows the empty face and asks nothing', async () => {

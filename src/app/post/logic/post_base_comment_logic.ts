@@ -50,7 +50,11 @@ import {
   type RequestPageData,
   type ResponsePageData,
 } from '@/framework/view/list/get_list_request_logic';
-import type { ListHttpResponse, ListRequestSend } from '@/framework/view/list/list_request_sender';
+import {
+  type ListHttpResponse,
+  type ListRequestSend,
+  sendListRequest,
+} from '@/framework/view/list/list_request_sender';
 import { ListStatus, type ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 import { type CommentInputDeps, PostCommentInputLogic } from './post_comment_input_logic';
 import { defaultPostDeps, type PostModelLogicDeps, postDeletedCode } from './post_model_logic';
@@ -101,6 +105,25 @@ const cancelColor = '#76767D';
 
 let inputSeq = 0;
 
+/** The first comment page of a post, asked by the screen before the post's own answer was in. */
+export interface EarlyCommentPage {
+  postId: number;
+  response: Promise<ListHttpResponse>;
+}
+
+/** Asks for the first comment page of `postId` now; `signal` drops it. */
+export function askFirstCommentPage(
+  postId: number,
+  send: ListRequestSend | undefined,
+  signal: AbortSignal,
+): EarlyCommentPage {
+  const req = new GetCommentListReq({ PostId: postId, NextSequence: 0, Limit: commentPageSize });
+  const response = (send ?? sendListRequest)(req as unknown as BaseReq, signal);
+  // Nobody may take it (the post failed to load): its failure is not an unhandled rejection.
+  response.catch((error: unknown) => Log.w('early comment page failed', error));
+  return { postId, response };
+}
+
 /**
  * The comments of one post as one flat list of rows (comment, its replies, its expand row, a
  * divider), paged by cursor, with the input and every action on a comment.
@@ -124,11 +147,15 @@ export abstract class PostBaseCommentLogic
   private remarkSubscription: Subscription | undefined;
   private keyboardWorker: IReactionDisposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private earlyPage: EarlyCommentPage | undefined;
 
-  constructor(deps: Partial<CommentLogicDeps> = {}) {
+  constructor(deps: Partial<CommentLogicDeps> = {}, earlyPage?: EarlyCommentPage) {
     super();
     this.deps = { ...defaultCommentDeps(), ...deps };
-    this.requestLogic = new GetListRequestLogic<GetCommentListResp>({ send: this.deps.send });
+    this.earlyPage = earlyPage;
+    this.requestLogic = new GetListRequestLogic<GetCommentListResp>({
+      send: (req, signal) => this.sendPage(req, signal),
+    });
     makeObservable(this, {
       hintText: observable,
       editReplyModel: observableRef,
@@ -170,6 +197,20 @@ export abstract class PostBaseCommentLogic
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.onClose();
+  }
+
+  /** The first page, taken from the early request when it asked for the same one. */
+  private sendPage(req: BaseReq, signal: AbortSignal): Promise<ListHttpResponse> {
+    const early = this.earlyPage;
+    this.earlyPage = undefined;
+    if (
+      early &&
+      req instanceof GetCommentListReq &&
+      req.body.PostId === early.postId &&
+      req.body.NextSequence === 0
+    )
+      return early.response;
+    return (this.deps.send ?? sendListRequest)(req, signal);
   }
 
   /** The first page. */
@@ -659,8 +700,9 @@ export class PostDetailCommentLogic extends PostBaseCommentLogic {
     private readonly postModel: PostModel,
     deps: Partial<CommentLogicDeps> = {},
     private readonly owner?: BaseGetController,
+    earlyPage?: EarlyCommentPage,
   ) {
-    super(deps);
+    super(deps, earlyPage);
   }
 
   protected override screen(): BaseGetController {
@@ -687,6 +729,8 @@ export class PostDetailCommentLogic extends PostBaseCommentLogic {
         if (status === ListStatus.empty) this.listStatusModel.setStatus(ListStatus.content);
       },
     );
+    // Asked as the logic is made: the post shows with its first page, so nothing waits for a frame.
+    this.loadFirstPage();
   }
 
   override onClose(): void {
@@ -694,10 +738,8 @@ export class PostDetailCommentLogic extends PostBaseCommentLogic {
     super.onClose();
   }
 
-  /** Not a screen of its own: no showing is reported, only the first page loads. */
-  override onReady(): void {
-    this.loadFirstPage();
-  }
+  /** Not a screen of its own: no showing is reported. */
+  override onReady(): void {}
 }
 
 /** The comment sheet's logic ("/postCommentList"), over any screen. */
@@ -718,8 +760,9 @@ export class PostDialogCommentLogic extends PostBaseCommentLogic {
     return this.commentList.length > 0;
   }
 
-  override onReady(): void {
-    super.onReady();
+  /** The post and its first page as the route's logic is made, not after the sheet's first frame. */
+  override onInit(): void {
+    super.onInit();
     const post = this.initData.params.postModel;
     if (post instanceof PostModel) this.postModel = post;
     else {

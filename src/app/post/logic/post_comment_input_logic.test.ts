@@ -91,3 +91,19 @@ describe('the emoji panel edits without a field', () => {
     expect(logic.text).toBe('a');
   });
 });
+
+describe('a focus asked before the field is mounted', () => {
+  it('is given when the field arrives, unless given up meanwhile', () => {
+    logic.attachField(null);
+    logic.requestFocus();
+    const late = { focus: vi.fn(), blur: vi.fn() };
+    logic.attachField(late as unknown as SpecialTextInputHandle);
+    expect(late.focus).toHaveBeenCalledTimes(1);
+    logic.attachField(null);
+    logic.requestFocus();
+    logic.unfocus();
+    const again = { focus: vi.fn(), blur: vi.fn() };
+    logic.attachField(again as unknown as SpecialTextInputHandle);
+    expect(again.focus).not.toHaveBeenCalled();
+  });
+});

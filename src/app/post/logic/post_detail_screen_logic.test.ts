@@ -37,8 +37,8 @@ function open(params: Record<string, unknown>): PostDetailScreenLogic {
   return logic;
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+const flush = async (ticks = 10) => {
+  for (let i = 0; i < ticks; i++) await Promise.resolve();
 };
 
 beforeEach(() => {
@@ -91,6 +91,42 @@ describe('opening', () => {
     await flush();
     expect(logic.post?.publisher.userId).toBe(7);
     expect(logic.post?.topicList.map((t) => t.Title)).toEqual(['topic 3']);
+  });
+
+  it('asks for the first comment page beside the post as its logic is made; the list takes that page', async () => {
+    service.on('GetCommentListReq', () => ({
+      NextSequence: 0,
+      List: [{ PostId: 150, CommentId: 4, Content: '好', PublisherId: 1001, PubTime: 1, ReviewState: 2 }],
+    }));
+    // Registered as the route does; its onReady (a task later) never comes under fake timers.
+    logic = new PostDetailScreenLogic({
+      ...service.deps(events),
+      send: service.send,
+      input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
+    });
+    Object.assign(logic.initData.params, { postId: '150' });
+    Get.put(logic, { tag: 'detail' });
+    expect(service.sent.map((s) => s.name).sort()).toEqual(['GetCommentListReq', 'GetPostDetailReq']);
+    expect(service.bodies('GetCommentListReq')).toEqual([{ PostId: 150, NextSequence: 0, Limit: 20 }]);
+    await flush(40);
+    expect(logic.commentLogic?.commentList.map((r) => r.key)).toHaveLength(2);
+    expect(service.bodies('GetCommentListReq')).toHaveLength(1);
+  });
+
+  it('drops the early comment page when the screen closes before the post is in', async () => {
+    const signals: AbortSignal[] = [];
+    logic = new PostDetailScreenLogic({
+      ...service.deps(events),
+      send: (req, signal) => {
+        signals.push(signal);
+        return service.send(req, signal);
+      },
+    });
+    Object.assign(logic.initData.params, { postId: 150 });
+    logic.onInit();
+    logic.onClose();
+    await flush(40);
+    expect([signals.map((s) => s.aborted), logic.commentLogic]).toEqual([[true], undefined]);
   });
 
   it('shows a given post without a request and without its fold marker', async () => {

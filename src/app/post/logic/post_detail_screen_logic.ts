@@ -12,7 +12,13 @@ import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
-import { type CommentLogicDeps, defaultCommentDeps, PostDetailCommentLogic } from './post_base_comment_logic';
+import {
+  askFirstCommentPage,
+  type CommentLogicDeps,
+  defaultCommentDeps,
+  type EarlyCommentPage,
+  PostDetailCommentLogic,
+} from './post_base_comment_logic';
 import { sendLikeToggle } from './post_model_logic';
 import { readIdArg } from './route_args';
 
@@ -36,6 +42,9 @@ export class PostDetailScreenLogic extends BaseGetController {
   private readonly identity = ++detailSeq;
   private watcher: IReactionDisposer | undefined;
   private countSubscription: Subscription | undefined;
+  /** The first comment page, asked beside the post itself; handed to the comment logic. */
+  private earlyPage: EarlyCommentPage | undefined;
+  private readonly earlyAbort = new AbortController();
 
   constructor(deps: Partial<PostDetailDeps> = {}) {
     super();
@@ -60,14 +69,13 @@ export class PostDetailScreenLogic extends BaseGetController {
       if (post && e.post.postId === this.postId) action(() => post.commentCount.set(Math.max(0, e.count)))();
     });
     super.onInit();
-  }
-
-  override onReady(): void {
-    super.onReady();
+    // As the route's logic is made: the requests need no frame of the screen.
     this.readArguments();
   }
 
   override onClose(): void {
+    // The early comment page, taken or not, is of no use any more.
+    this.earlyAbort.abort();
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
     if (this.watchTimer !== undefined) clearTimeout(this.watchTimer);
     this.watchTimer = undefined;
@@ -95,6 +103,8 @@ export class PostDetailScreenLogic extends BaseGetController {
       return;
     }
     this.postId = id;
+    // The comments need only the post's id: asked beside the post, not after it.
+    this.earlyPage = askFirstCommentPage(id, this.deps.send, this.earlyAbort.signal);
     void this.loadPost();
   }
 
@@ -134,7 +144,9 @@ export class PostDetailScreenLogic extends BaseGetController {
     }, watchReportDelayMs);
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
     const tag = `PostDetailCommentLogic_${this.identity}-${post.postId}`;
-    const logic = Get.put(new PostDetailCommentLogic(post, this.deps, this), { tag });
+    const early = this.earlyPage?.postId === post.postId ? this.earlyPage : undefined;
+    this.earlyPage = undefined;
+    const logic = Get.put(new PostDetailCommentLogic(post, this.deps, this, early), { tag });
     this.commentLogicTag = tag;
     action(() => (this.commentLogic = logic))();
   }

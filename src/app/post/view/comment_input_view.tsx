@@ -4,10 +4,11 @@ import type { PostBaseCommentLogic } from '@/app/post/logic/post_base_comment_lo
 import { BottomBarType } from '@/app/post/model/comment_models';
 import styles from '@/app/post/view/comment_input_view.module.css';
 import { EmojiView, emojiPanelFallbackHeight, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
-import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
+import { SpecialTextInput, useEditorAfterContent } from '@/app/view/special_text/special_text_input';
 import { commentMaxLength } from '@/app/view/special_text/special_text_length_formatter';
 import { designUnit } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const send = (logic: PostBaseCommentLogic) => () =>
@@ -21,15 +22,19 @@ export const CommentInputView = observer(function CommentInputView({
 }) {
   const input = logic.inputLogic;
   const keyboardItem = input.bottomBarItem.type === BottomBarType.keyboard;
+  // The list's first face (rows, empty or failed) comes before the editor's setup.
+  const editorLive = useEditorAfterContent(logic.listStatusModel.status !== ListStatus.loading);
+  const placeholder = logic.hintText || '友善评论，文明发言';
   return (
     <div className={styles.bar} data-testid="comment-input-bar">
       <div className={styles.row}>
         <div className={styles.box}>
           <SpecialTextInput
+            deferred={!editorLive}
             ref={input.attachField}
             initialText={input.text}
             className={styles.field}
-            placeholder={logic.hintText || '友善评论，文明发言'}
+            placeholder={placeholder}
             maxLength={commentMaxLength}
             onReachMaxLength={() => ToastUtils.show('最多输入300字')}
             onChange={(text) => input.onFieldChange(text)}

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userFreshnessMs } from '@/app/db/user_data';
 import { ManagerRig } from '@/app/global/manager/testing/manager_rig';
 import { SimpleUser } from '@/app/relation/model/simple_user';
@@ -34,6 +34,12 @@ describe('SimpleUserManager', () => {
     expect([...(await rig.database.userDao.getUsersByIds([100002, 100003])).keys()].sort()).toEqual([
       100002, 100003,
     ]);
+  });
+
+  it('answers the fetched users without waiting for the user table to take them', async () => {
+    const save = vi.spyOn(rig.database.userDao, 'saveUsers').mockReturnValue(new Promise(() => {}));
+    const users = await rig.settle(manager().getUsers([100002]));
+    expect([users.get(100002)?.nickName, save.mock.calls.length]).toEqual(['南风知意', 1]);
   });
 
   it('answers from the user table for 12 hours after the fetch, then asks again', async () => {

@@ -1,4 +1,4 @@
-import { lazy, type Ref, Suspense, useState } from 'react';
+import { lazy, type Ref, Suspense, useEffect, useState } from 'react';
 import {
   type EditorComponent,
   loadedSpecialTextEditor,
@@ -55,21 +55,56 @@ export interface SpecialTextInputProps {
 
 const LazySpecialTextEditor = lazy(loadSpecialTextEditor);
 
+/**
+ * For `deferred`: false until the task after the frame that shows the screen's content (or, with
+ * `latestMs`, after that long without it), so the editor's long setup never holds the content back.
+ */
+export function useEditorAfterContent(contentShown: boolean, latestMs?: number): boolean {
+  const [late, setLate] = useState(false);
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    if (latestMs === undefined) return;
+    const timer = setTimeout(() => setLate(true), latestMs);
+    return () => clearTimeout(timer);
+  }, [latestMs]);
+  useEffect(() => {
+    if (on || !(contentShown || late)) return;
+    // A task queued from a frame's callback runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setOn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [on, contentShown, late]);
+  return on;
+}
+
 /** The text input of comments, chat and the post editors, with atomic emoji and mention spans. */
 export function SpecialTextInput(props: SpecialTextInputProps) {
   // Once loaded, drawn in the same frame; chosen once, so the input is never remounted.
   const [SpecialTextEditor] = useState<EditorComponent>(
     () => loadedSpecialTextEditor() ?? LazySpecialTextEditor,
   );
-  const fallback = (
-    <div className={[styles.field, props.className].filter(Boolean).join(' ')} data-loading="true">
-      {props.placeholder && <div className={styles.placeholder}>{props.placeholder}</div>}
-    </div>
-  );
-  if (props.deferred) return fallback;
+  const standIn = <SpecialTextInputStandIn className={props.className} placeholder={props.placeholder} />;
+  if (props.deferred) return standIn;
   return (
-    <Suspense fallback={fallback}>
+    <Suspense fallback={standIn}>
       <SpecialTextEditor {...props} />
     </Suspense>
+  );
+}
+
+/** The input's look without its editor: its box and placeholder, while the editor loads or waits. */
+function SpecialTextInputStandIn({
+  className,
+  placeholder,
+}: Pick<SpecialTextInputProps, 'className' | 'placeholder'>) {
+  return (
+    <div className={[styles.field, className].filter(Boolean).join(' ')} data-loading="true">
+      {placeholder && <div className={styles.placeholder}>{placeholder}</div>}
+    </div>
   );
 }
