@@ -49,6 +49,8 @@ let inGame: boolean;
 let events: EventBus;
 let messages: SystemMessageManager;
 const log: string[] = [];
+// Every logic a test makes is closed after it: a late answer of one must not reach the next one's log.
+const made: TeenLogic[] = [];
 const aes = new AESUtils(devAesKey, 'QingChuanIv#2024');
 
 const ui: TeenUi = {
@@ -71,6 +73,7 @@ function makeLogic(realNameStatus = 1): TeenLogic {
     ui,
   });
   logic.onInit();
+  made.push(logic);
   return logic;
 }
 
@@ -92,6 +95,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  for (const logic of made.splice(0)) logic.onClose();
   vi.useRealTimers();
   await harness.close();
 });
