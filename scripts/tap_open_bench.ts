@@ -80,7 +80,8 @@ const cases: TapCase[] = [
     name: 'relation lists',
     before: ['[data-testid="tab:消息"]'],
     target: { selector: '[data-testid="tile:通讯录"]' },
-    content: '[data-testid^="relation-row:"]',
+    // A row of the tab it opens on, not of a tab drawn behind it.
+    content: '[data-testid="relation-page:0"] [data-testid^="relation-row:"]',
   },
   {
     name: 'settings',
