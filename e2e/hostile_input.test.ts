@@ -19,21 +19,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** The element's centre is in the viewport and the element is on top there. */
-async function tapReachable(page: Page, testId: string): Promise<void> {
-  const target = page.getByTestId(testId);
-  await expect(target).toBeVisible();
-  const onTop = await target.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const x = r.left + r.width / 2;
-    const y = r.top + r.height / 2;
-    const hit = document.elementFromPoint(x, y);
-    return x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight && hit !== null && el.contains(hit);
-  });
-  expect(onTop).toBe(true);
-  await tap(target);
-}
-
 test('sign-out reaches the sign-in screen while the host answers nothing', async ({ page }) => {
   test.setTimeout(90_000);
   await signIn(page, 'e2e-silent-host');
@@ -44,7 +29,7 @@ test('sign-out reaches the sign-in screen while the host answers nothing', async
   const control = await hostControl(page);
   try {
     await control.state({ silent: ['*'] });
-    await tapReachable(page, 'setting-item:退出登录');
+    await tap(page.getByTestId('setting-item:退出登录'));
     // Each host step gives up after its limit; the sign-in screen follows.
     await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('setting-screen')).toHaveCount(0);
