@@ -214,11 +214,20 @@ export function tinyUser(user: DemoUser): Record<string, unknown> {
 
 const palette = ['#ff8a65', '#4db6ac', '#7986cb', '#f06292', '#ffd54f', '#81c784', '#64b5f6', '#ba68c8'];
 
+/** The placeholder avatar's background colour, "#rrggbb". */
+export function placeholderAvatarColour(id: number): string {
+  return palette[Math.abs(id) % palette.length];
+}
+
+/** The character a placeholder avatar shows: the name's first, "?" for none or markup. */
+export function placeholderAvatarGlyph(label: string): string {
+  return ([...label][0] ?? '?').replace(/[<>&"']/g, '?');
+}
+
 /** A generated placeholder picture: a coloured disc with the name's first character. */
 export function placeholderAvatarSvg(id: number, label: string): string {
-  const colour = palette[Math.abs(id) % palette.length];
-  const glyph = [...label][0] ?? '?';
-  const safe = glyph.replace(/[<>&"']/g, '?');
+  const colour = placeholderAvatarColour(id);
+  const safe = placeholderAvatarGlyph(label);
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
     `<rect width="120" height="120" fill="${colour}"/>` +

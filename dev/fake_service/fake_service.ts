@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { demoUser, placeholderAvatarSvg, placeholderDefaultAvatarSvg } from './demo_world';
 import { photoAnswer } from './photo_images';
+import { placeholderAvatarPng } from './placeholder_avatar_png';
 import { fakeSessionCookie, sessionIdOf } from './session_cookie';
 
 /** A scripted answer for one path: status, JSON body, delay before answering, or a dropped connection. */
@@ -124,9 +125,13 @@ export async function startFakeService(options: { port?: number } = {}): Promise
     const avatar = /^\/fake\/avatar\/(\d+)\.svg$/.exec(req.path);
     if (avatar) {
       const id = Number(avatar[1]);
-      const svg = placeholderAvatarSvg(id, demoUser(id)?.Nickname ?? String(id));
+      const label = demoUser(id)?.Nickname ?? String(id);
+      // The address stays as the world hands it out; the picture is raster where it can be.
+      const png = placeholderAvatarPng(id, label);
       return {
-        raw: { data: svg, contentType: 'image/svg+xml' },
+        raw: png
+          ? { data: png, contentType: 'image/png' }
+          : { data: placeholderAvatarSvg(id, label), contentType: 'image/svg+xml' },
         headers: { 'cache-control': 'max-age=3600' },
       };
     }
