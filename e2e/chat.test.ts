@@ -14,6 +14,13 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   page,
   signIn,
 }) => {
+  // The history pages the chat asks the IM for.
+  const historyAsks: string[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', ({ payload }) => {
+      if (String(payload).includes('"getC2CHistory"')) historyAsks.push(String(payload));
+    }),
+  );
   await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));
   const long = page.getByTestId(`conversation:${demoChat.longPartner}`);
@@ -23,13 +30,25 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await click(long);
   await expect(page.getByTestId('chat-screen')).toBeVisible();
   await expect(page.getByText('（300）')).toBeVisible();
-  // Paging back: scroll to the oldest end until an older page's message is in the list.
+  // Opening asks for the first page only: the list keeping its place as a page comes asks for no other.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 0;
+        const next = () => (++frames === 10 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+  expect(historyAsks).toHaveLength(1);
+  // Paging back: the user wheels towards the oldest end until an older page's message is in the list.
   const list = page.getByTestId('chat-list');
   const oldestShown = () =>
     list.evaluate((el) => Math.min(...[...el.textContent!.matchAll(/（(\d+)）/g)].map((m) => Number(m[1]))));
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await expect
     .poll(async () => {
-      await list.evaluate((el) => el.scrollTo({ top: 0 }));
+      await page.mouse.wheel(0, -600);
       return oldestShown();
     })
     .toBeLessThan(250);

@@ -74,14 +74,22 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       handle.current?.scrollToIndex(rows.length - 1, { align: 'end' });
   }, [last, shift, rows.length]);
 
-  const onScroll = (offset: number) => {
-    const h = handle.current;
-    if (!h) return;
-    const max = Math.max(0, h.scrollSize - h.viewportSize);
-    atBottom.current = max - offset < 24;
+  // The position counted from the newest end, where the list starts. An older page put in above
+  // moves scrollTop by its height but not this: only a move of the position asks for a page, so
+  // the list's own anchoring after a page never asks for the next one.
+  const fromNewest = useRef(0);
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const max = Math.max(0, el.scrollHeight - el.clientHeight);
+    const offset = el.scrollTop;
+    const position = max - offset;
+    const moved = Math.abs(position - fromNewest.current) >= 1;
+    fromNewest.current = position;
+    atBottom.current = position < 24;
     logic.setCanScroll(max > 0);
     // Distance to the oldest end above a third of the range: ask for more.
-    if (offset > max / 3 || offset <= 0) void logic.loadHistory();
+    if (moved && (offset > max / 3 || offset <= 0)) void logic.loadHistory();
   };
 
   return (
@@ -89,6 +97,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       ref={scrollRef}
       data-testid="chat-list"
       data-anchored={bottomAnchored ? 'bottom' : 'top'}
+      onScroll={onScroll}
       onWheel={onUserScroll}
       onTouchMove={onUserScroll}
       style={{
@@ -110,7 +119,6 @@ export const ChatMessageListView = observer(function ChatMessageListView({
         scrollRef={scrollRef}
         data={rows}
         shift={shift}
-        onScroll={onScroll}
         ssrCount={firstCount}
       >
         {(row) => (
