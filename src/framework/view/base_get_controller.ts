@@ -102,7 +102,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     this.shown = true;
     this.startDateTime = Date.now();
     this.reportData ??= new ReportScreenData(reportPageNameOf(this.routeLocation), '');
-    for (const page of this.pageLogics) page.resumeWithScreen();
+    for (const page of this.pageLogics) page.resumePage();
     screenReports()?.trackScreenViewStart(this.reportData);
   }
 
@@ -113,7 +113,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
     Log.d(`currentRouteName:${this.routeName}`);
     if (this.reportData) screenReports()?.trackScreenViewEnd(this.reportData, stay);
-    for (const page of this.pageLogics) page.pauseWithScreen();
+    for (const page of this.pageLogics) page.pausePage();
   }
 
   onClose(): void {

@@ -53,7 +53,7 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (this.visibleWorker) return;
     this.visibleWorker = reaction(
       () => this.visible,
-      (visible) => (visible ? this.resumeFromWorker() : this.pauseFromWorker()),
+      (visible) => (visible ? this.resumePage() : this.pausePage()),
     );
   }
 
@@ -63,17 +63,7 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (index >= 0) list.splice(index, 1);
     this.visibleWorker?.();
     this.visibleWorker = undefined;
-    if (this.visible) this.pauseFromWorker();
-  }
-
-  /** The screen's showing began: the page resumes when it is the visible one. */
-  resumeWithScreen(): void {
-    this.resumeFromWorker();
-  }
-
-  /** The screen's showing ended: the page pauses when it was resumed. */
-  pauseWithScreen(): void {
-    this.pauseFromWorker();
+    if (this.visible) this.pausePage();
   }
 
   /** The reporting half of a page resume; `resumed` is set. */
@@ -93,14 +83,16 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     screenReports()?.trackPageViewEnd(this.pageReport, stay);
   }
 
-  private resumeFromWorker(): void {
+  /** Its page change or its screen's showing: the page resumes when visible on a shown screen. */
+  resumePage(): void {
     // A page of a hidden screen waits for its screen's resume.
     if (this.resumed || !this.visible || !this.screenLogic.isShown) return;
     this.markResumed(true);
     this.runPageResume();
   }
 
-  private pauseFromWorker(): void {
+  /** Its page change or the end of its screen's showing: a resumed page pauses. */
+  pausePage(): void {
     if (!this.resumed) return;
     this.markResumed(false);
     this.runPagePause();
