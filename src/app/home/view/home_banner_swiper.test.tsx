@@ -1,4 +1,3 @@
-import { raf } from '@react-spring/rafz';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
@@ -41,6 +40,14 @@ async function settle(ms = 0): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
+/** `ms` of the faked clock in steps, each followed by a real turn, in which animation frames run. */
+async function frames(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 50) {
+    await settle(50);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
+}
+
 /**
  * The main screen as the app runs it (the app's router with its route observer, the navigator
  * view), and its home tab's banner section. The tab's rows are a virtual list that mounts nothing
@@ -71,10 +78,8 @@ async function openMain(): Promise<AppRouter> {
   const section = home.homeListModel.itemAt(0)?.data as HomeBannerListData;
   render(<HomeBannerListView listData={section} logic={home} />);
   // The carousel's code comes after the first frame.
-  for (let i = 0; i < 100 && screen.getByTestId('home-banners').dataset.carousel !== 'live'; i++) {
-    await settle(50);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-  }
+  for (let i = 0; i < 100 && screen.getByTestId('home-banners').dataset.carousel !== 'live'; i++)
+    await frames(50);
   return router;
 }
 
@@ -86,7 +91,7 @@ const shownBanner = () =>
 async function bannersOver6s(): Promise<(string | undefined)[]> {
   const seen = [shownBanner()];
   for (let i = 0; i < 2; i++) {
-    await settle(3000);
+    await frames(3000);
     seen.push(shownBanner());
   }
   return seen;
@@ -98,21 +103,10 @@ describe('the home banner carousel', () => {
     await import('./home_banner_swiper');
   });
   beforeEach(() => {
-    // The carousel's spring runs on animation frames: they follow the faked clock too.
+    // The clock the carousel's spring reads is faked; its frames come on real turns (see `frames`).
     vi.useFakeTimers({
-      toFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'Date',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'performance',
-      ],
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
     });
-    // The spring library took the browser's frame function when it loaded: it asks the faked one.
-    raf.use((frame) => requestAnimationFrame(frame));
     vi.spyOn(Log, 'd').mockImplementation(() => {});
   });
   afterEach(() => {
