@@ -102,11 +102,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     this.shown = true;
     this.startDateTime = Date.now();
     this.reportData ??= new ReportScreenData(reportPageNameOf(this.routeLocation), '');
-    for (const page of this.pageLogics) {
-      if (page.resumed || !page.visible) continue;
-      page.resumed = true;
-      page.runPageResume();
-    }
+    for (const page of this.pageLogics) page.resumePage();
     screenReports()?.trackScreenViewStart(this.reportData);
   }
 
@@ -117,11 +113,7 @@ export abstract class BaseGetController implements GetLifeCycle {
     const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
     Log.d(`currentRouteName:${this.routeName}`);
     if (this.reportData) screenReports()?.trackScreenViewEnd(this.reportData, stay);
-    for (const page of this.pageLogics) {
-      if (!page.resumed) continue;
-      page.resumed = false;
-      page.runPagePause();
-    }
+    for (const page of this.pageLogics) page.pausePage();
   }
 
   onClose(): void {

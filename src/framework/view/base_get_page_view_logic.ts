@@ -10,7 +10,11 @@ import { ReportPageData, type ReportScreenData, screenReports } from '@/framewor
  */
 export abstract class BaseGetPageViewLogic implements GetLifeCycle {
   visible = false;
-  /** Between a page resume and the next page pause. */
+  /**
+   * Between a page resume and the next page pause: the page is on screen (its tab is the current
+   * one and its screen is on top, the app in the foreground). Observable, so a view can run what
+   * only matters while seen (an autoplay, an endless animation) only then.
+   */
   resumed = false;
   startDateTime: number | undefined;
   screenReport: ReportScreenData | undefined;
@@ -19,7 +23,12 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
   private visibleWorker: IReactionDisposer | undefined;
 
   constructor(readonly screenLogic: BaseGetController) {
-    makeObservable(this, { visible: observable, setVisible: action });
+    makeObservable<BaseGetPageViewLogic, 'markResumed'>(this, {
+      visible: observable,
+      resumed: observable,
+      setVisible: action,
+      markResumed: action,
+    });
   }
 
   /** The analytics name; a page that gives "" is not reported. */
@@ -44,7 +53,7 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (this.visibleWorker) return;
     this.visibleWorker = reaction(
       () => this.visible,
-      (visible) => (visible ? this.resumeFromWorker() : this.pauseFromWorker()),
+      (visible) => (visible ? this.resumePage() : this.pausePage()),
     );
   }
 
@@ -54,10 +63,10 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (index >= 0) list.splice(index, 1);
     this.visibleWorker?.();
     this.visibleWorker = undefined;
-    if (this.visible) this.pauseFromWorker();
+    if (this.visible) this.pausePage();
   }
 
-  /** The reporting half of a page resume; the caller has set `resumed`. */
+  /** The reporting half of a page resume; `resumed` is set. */
   runPageResume(): void {
     this.startDateTime = Date.now();
     this.screenReport ??= this.screenLogic.reportData;
@@ -67,23 +76,29 @@ export abstract class BaseGetPageViewLogic implements GetLifeCycle {
     if (this.pageReport) screenReports()?.trackPageViewStart(this.pageReport);
   }
 
-  /** The reporting half of a page pause; the caller has cleared `resumed`. */
+  /** The reporting half of a page pause; `resumed` is cleared. */
   runPagePause(): void {
     if (!this.pageReport) return;
     const stay = Math.trunc(Date.now() - (this.startDateTime ?? Date.now()));
     screenReports()?.trackPageViewEnd(this.pageReport, stay);
   }
 
-  private resumeFromWorker(): void {
+  /** Its page change or its screen's showing: the page resumes when visible on a shown screen. */
+  resumePage(): void {
     // A page of a hidden screen waits for its screen's resume.
     if (this.resumed || !this.visible || !this.screenLogic.isShown) return;
-    this.resumed = true;
+    this.markResumed(true);
     this.runPageResume();
   }
 
-  private pauseFromWorker(): void {
+  /** Its page change or the end of its screen's showing: a resumed page pauses. */
+  pausePage(): void {
     if (!this.resumed) return;
-    this.resumed = false;
+    this.markResumed(false);
     this.runPagePause();
+  }
+
+  private markResumed(resumed: boolean): void {
+    this.resumed = resumed;
   }
 }

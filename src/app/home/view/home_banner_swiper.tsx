@@ -1,10 +1,14 @@
 import { Swiper } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import type { HomeBannerData } from '@/app/home/model/home_model';
 import { HomeBannerView } from './home_banner_view';
 
-/** The banner carousel; its page moves the top background along. */
-export function HomeBannerSwiper({
+/**
+ * The banner carousel; its page moves the top background along. It turns by itself only while the
+ * home tab is on screen: a hidden tab or a covered main screen would animate for no one.
+ */
+export const HomeBannerSwiper = observer(function HomeBannerSwiper({
   banners,
   logic,
 }: {
@@ -15,7 +19,7 @@ export function HomeBannerSwiper({
   return (
     <Swiper
       loop={many}
-      autoplay={many}
+      autoplay={many && logic.resumed}
       autoplayInterval={3000}
       allowTouchMove={many}
       indicator={many ? undefined : () => null}
@@ -32,4 +36,4 @@ export function HomeBannerSwiper({
       ))}
     </Swiper>
   );
-}
+});
