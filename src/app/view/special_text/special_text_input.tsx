@@ -1,4 +1,4 @@
-import { lazy, type Ref, Suspense, useEffect, useState } from 'react';
+import { lazy, type Ref, type RefCallback, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type EditorComponent,
   loadedSpecialTextEditor,
@@ -88,11 +88,37 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
   const [SpecialTextEditor] = useState<EditorComponent>(
     () => loadedSpecialTextEditor() ?? LazySpecialTextEditor,
   );
-  const standIn = <SpecialTextInputStandIn className={props.className} placeholder={props.placeholder} />;
-  if (props.deferred) return standIn;
+  // A tap on the deferred box brings the editor at once, focused, so the user's tap is never lost.
+  const [tapped, setTapped] = useState(false);
+  const focusWhenMounted = useRef(false);
+  const { ref: outerRef } = props;
+  const ref = useCallback<RefCallback<SpecialTextInputHandle>>(
+    (handle) => {
+      if (typeof outerRef === 'function') outerRef(handle);
+      else if (outerRef) outerRef.current = handle;
+      if (handle && focusWhenMounted.current) {
+        focusWhenMounted.current = false;
+        // Once the whole commit is in: the editor's root joins it after its handle.
+        queueMicrotask(() => handle.focus());
+      }
+    },
+    [outerRef],
+  );
+  const deferred = props.deferred && !tapped;
+  const standIn = (
+    <SpecialTextInputStandIn
+      className={props.className}
+      placeholder={props.placeholder}
+      onTap={() => {
+        focusWhenMounted.current = true;
+        setTapped(true);
+      }}
+    />
+  );
+  if (deferred) return standIn;
   return (
     <Suspense fallback={standIn}>
-      <SpecialTextEditor {...props} />
+      <SpecialTextEditor {...props} ref={ref} />
     </Suspense>
   );
 }
@@ -101,9 +127,14 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
 function SpecialTextInputStandIn({
   className,
   placeholder,
-}: Pick<SpecialTextInputProps, 'className' | 'placeholder'>) {
+  onTap,
+}: Pick<SpecialTextInputProps, 'className' | 'placeholder'> & { onTap: () => void }) {
   return (
-    <div className={[styles.field, className].filter(Boolean).join(' ')} data-loading="true">
+    <div
+      className={[styles.field, className].filter(Boolean).join(' ')}
+      data-loading="true"
+      onPointerDown={onTap}
+    >
       {placeholder && <div className={styles.placeholder}>{placeholder}</div>}
     </div>
   );
