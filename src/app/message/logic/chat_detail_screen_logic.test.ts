@@ -297,6 +297,19 @@ describe('the chat life', () => {
     expect(errors).toHaveBeenCalled();
   });
 
+  // Two gifts of gift 3 the partner sent, not yet read.
+  const unreadGift = {
+    msgId: 'g',
+    sender: '42',
+    userId: '42',
+    isSelf: false,
+    isRead: false,
+    timestamp: 990,
+    status: 2,
+    elemType: 2,
+    customData: JSON.stringify({ type: 5, content: { Id: 3, Num: 2 } }),
+  };
+
   it('asks for the first page and the partner side by side when made; an unread gift waits for the partner', async () => {
     const user = deferred<SimpleUser | undefined>();
     const online = deferred<boolean | undefined>();
@@ -310,17 +323,7 @@ describe('the chat life', () => {
       getGift: defaultChatDetailDeps().getGift,
     });
     t.logic.userId = 0;
-    t.history.push({
-      msgId: 'g',
-      sender: '42',
-      userId: '42',
-      isSelf: false,
-      isRead: false,
-      timestamp: 990,
-      status: 2,
-      elemType: 2,
-      customData: JSON.stringify({ type: 5, content: { Id: 3, Num: 2 } }),
-    });
+    t.history.push(unreadGift);
     t.logic.onInit();
     // Registered before the page is asked for, so no message falls between the two.
     expect(t.sinks).toHaveLength(1);
@@ -343,24 +346,13 @@ describe('the chat life', () => {
   });
 
   it('opens an unread received gift once, and a system user without a record shows its id', async () => {
-    const gift = {
-      msgId: 'g',
-      sender: '42',
-      userId: '42',
-      isSelf: false,
-      isRead: false,
-      timestamp: 990,
-      status: 2,
-      elemType: 2,
-      customData: JSON.stringify({ type: 5, content: { Id: 3, Num: 2 } }),
-    };
     // The catalogue's own lookup: the result screen takes the gift only as a gift model.
     const rose = GiftModel.fromJson({ ...demoGifts[0], Id: 3 });
     Get.replace(GiftLogic, {
       getGift: async (id: number) => (id === 3 ? rose : null),
     } as unknown as GiftLogic);
     const t = rig({ getGift: defaultChatDetailDeps().getGift });
-    t.history.push(gift);
+    t.history.push(unreadGift);
     await t.logic.start();
     await vi.waitFor(() => expect(t.nav.map((n) => n[0])).toEqual(['/sendGiftResult']));
     expect(t.nav[0][1]).toMatchObject({ giftCount: 2, resultType: 'received', giftModel: rose });

@@ -8,33 +8,12 @@ import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';
 import type { ScreenDefinition } from '@/framework/view/screen_definition';
 import { joinTagTexts } from '@/utils/join_tag_texts';
-import type { ChatDetailDeps } from '../logic/chat_detail_deps';
-import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import { shownChatLogic } from '../testing/shown_chat_logic';
 import chatScreen, { chatMenuRows, editorLatestMs } from './chat_detail_screen';
 import systemScreen from './system_chat_detail_screen';
 
-function makeLogic(over: Partial<ChatDetailDeps> = {}, { pageDone = true } = {}) {
-  const logic = new ChatDetailScreenLogic({
-    relationMixin: () => ({ onInit() {}, onClose() {}, follow: vi.fn(async () => true) }) as never,
-    relations: () => ({
-      getRelationType: () => RelationType.none,
-      syncRelations: async () => {},
-      isFollowing: () => false,
-    }),
-    getGift: async () => undefined,
-    im: () => ({ markC2CMessageAsRead: async () => {} }) as never,
-    deepLinkAllowed: () => false,
-    now: () => 1_000_000_000,
-    ...over,
-  });
-  runInAction(() => {
-    logic.userId = 42;
-    logic.targetUser = new SimpleUser('对方', 42, '42', '', 2);
-    logic.isReady = true;
-    logic.firstPageDone = pageDone;
-  });
-  return logic;
-}
+const makeLogic = shownChatLogic;
 
 /** The body, with the app bar's title view when the theme has one. */
 function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDetailScreenLogic) {

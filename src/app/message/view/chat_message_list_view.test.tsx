@@ -1,11 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelationType } from '@/app/relation/model/relation_type';
-import { SimpleUser } from '@/app/relation/model/simple_user';
 import type { ImMessage } from '@/framework/im/im_types';
 import { Log } from '@/framework/utils/log';
-import { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
+import { shownChatLogic } from '../testing/shown_chat_logic';
 import { ChatMessageListView } from './chat_message_list_view';
 
 /** A chat with 300 messages in the IM, a minute apart, newest first; pages of 20 as the IM answers. */
@@ -24,23 +21,10 @@ function longChat() {
     const from = cursor === undefined ? 0 : history.findIndex((m) => m.msgId === cursor) + 1;
     return history.slice(from, from + 20);
   });
-  const logic = new ChatDetailScreenLogic({
-    relationMixin: () => ({ onInit() {}, onClose() {}, follow: vi.fn(async () => true) }) as never,
-    relations: () => ({
-      getRelationType: () => RelationType.none,
-      syncRelations: async () => {},
-      isFollowing: () => false,
-    }),
-    getGift: async () => undefined,
-    im: () => ({ markC2CMessageAsRead: async () => {}, getC2CHistory }) as never,
-    deepLinkAllowed: () => false,
-    now: () => 1_000_000,
-  });
-  runInAction(() => {
-    logic.userId = 42;
-    logic.targetUser = new SimpleUser('对方', 42, '42', '', 2);
-    logic.isReady = true;
-  });
+  const logic = shownChatLogic(
+    { im: () => ({ markC2CMessageAsRead: async () => {}, getC2CHistory }) as never, now: () => 1_000_000 },
+    { pageDone: false },
+  );
   return { logic, getC2CHistory };
 }
 
