@@ -121,6 +121,7 @@ describe('the home banner carousel', () => {
     fireEvent.click(screen.getByTestId('tab:消息'));
     expect(await bannersOver6s()).toEqual(['/b2', '/b2', '/b2']);
     fireEvent.click(screen.getByTestId('tab:首页'));
+    await settle();
     expect(await bannersOver6s()).toEqual(['/b2', '/b0', '/b1']);
 
     await act(async () => void router.navigator.push('/other'));
@@ -128,11 +129,13 @@ describe('the home banner carousel', () => {
     screen.getByText('other');
     expect(await bannersOver6s()).toEqual(['/b1', '/b1', '/b1']);
     act(() => void router.navigator.pop());
+    await settle();
     expect(await bannersOver6s()).toEqual(['/b1', '/b2', '/b0']);
 
     act(() => bus.fire(new FlutterLifecycleChangeEvent('paused')));
     expect(await bannersOver6s()).toEqual(['/b0', '/b0', '/b0']);
     act(() => bus.fire(new FlutterLifecycleChangeEvent('resumed')));
+    await settle();
     expect(await bannersOver6s()).toEqual(['/b0', '/b1', '/b2']);
   });
 });

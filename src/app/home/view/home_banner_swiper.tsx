@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
@@ -7,26 +8,27 @@ import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { HomeBannerView } from './home_banner_view';
 
 /**
- * The tab page's on-screen state for the carousel: it turns at once when shown, and stops after the
- * covering screen's first frame, so the tap that covers the tab does not pay for the stop.
+ * The tab page's on-screen state for the carousel, followed outside of rendering: it turns again as
+ * soon as it is shown, and stops after the covering screen's first frame, so the tap that covers the
+ * tab pays neither for the stop nor for drawing the carousel again.
  */
 function usePlaying(logic: HomePageLogic): boolean {
-  const shown = logic.resumed;
-  const [lingering, setLingering] = useState(shown);
-  useEffect(() => {
-    if (shown) {
-      setLingering(true);
-      return;
-    }
-    let stopped = false;
-    afterFirstFrame(() => {
-      if (!stopped) setLingering(false);
-    });
-    return () => {
-      stopped = true;
-    };
-  }, [shown]);
-  return shown || lingering;
+  const [playing, setPlaying] = useState(() => logic.resumed);
+  useEffect(
+    () =>
+      reaction(
+        () => logic.resumed,
+        (shown) => {
+          if (shown) setPlaying(true);
+          else
+            afterFirstFrame(() => {
+              if (!logic.resumed) setPlaying(false);
+            });
+        },
+      ),
+    [logic],
+  );
+  return playing;
 }
 
 /**
