@@ -18,7 +18,8 @@ async function signedIn(page: Page, session: string): Promise<void> {
 
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('first-user-policy')).toBeVisible();
+  // A cold start on a loaded machine can take longer than an assertion's default wait.
+  await expect(page.getByTestId('first-user-policy')).toBeVisible({ timeout: 15_000 });
   await tap(page.getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await tap(page.getByTestId('login-wechat'));
@@ -57,10 +58,16 @@ test(
     const row = page.getByTestId(`conversation:${demoChat.giftPartner}`);
     // Further down the list: scrolled to, as a swipe would.
     await row.scrollIntoViewIfNeeded();
+    // The unread gift's result comes over the chat once its partner shows, and leaves by itself:
+    // looked for from the tap on, so its short showing is not missed.
+    const giftResult = page.getByTestId('screen:/sendGiftResult');
+    const resultShown = giftResult.waitFor({ timeout: 15_000 });
     await tap(row);
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');
-    // The rich input: typed after a tap (an unread gift's result, shown first, leaves by itself).
+    await resultShown;
+    await expect(giftResult).toHaveCount(0);
+    // The rich input: typed after a tap.
     await tap(page.getByTestId('chat-input:editable'));
     await page.keyboard.type('晚上好');
     await tap(page.getByTestId('chat-panel-switch'));

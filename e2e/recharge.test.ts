@@ -87,7 +87,9 @@ test('exchange: diamonds for gold coins shows "兑换成功!" and both balances 
   await open(page, '/shopping');
   const gold = page.getByTestId('shop-gold');
   const diamonds = page.getByTestId('shop-diamonds');
-  await expect(gold).toHaveText(/\d/);
+  // The demo account holds both: a 0 is the pill before the balances' answer.
+  await expect.poll(() => amount(gold)).toBeGreaterThan(0);
+  await expect.poll(() => amount(diamonds)).toBeGreaterThan(0);
   const goldBefore = await amount(gold);
   const diamondsBefore = await amount(diamonds);
   await tap(gold);
