@@ -81,6 +81,13 @@ function show() {
 const drawn = (index: number) => screen.getByTestId(`relation-page:${index}`).childElementCount > 0;
 
 describe('the relation screen', () => {
+  it("draws the start tab's rows with the list's first render, before the list is measured", async () => {
+    const { answerOnline } = show();
+    await act(async () => answerOnline([]));
+    const page = screen.getByTestId('relation-page:0');
+    await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(2));
+  });
+
   it('draws only the start page until its list is in, then the other pages; a tapped page draws at once', async () => {
     const { logic, answerOnline } = show();
     expect([drawn(0), drawn(1), drawn(2)]).toEqual([true, false, false]);
