@@ -86,6 +86,11 @@ describe('the relation screen', () => {
     await act(async () => answerOnline([]));
     const page = screen.getByTestId('relation-page:0');
     await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(2));
+    // Each row's icons are drawn from the screen's own sprite.
+    const icons = [...page.querySelectorAll('use')].map((use) => use.getAttribute('href') ?? '');
+    expect(icons).toHaveLength(4);
+    for (const href of icons) expect(document.querySelector(`symbol${href}`)).not.toBeNull();
+    expect(screen.getAllByRole('img', { name: '男' })).toHaveLength(2);
   });
 
   it('draws only the start page until its list is in, then the other pages; a tapped page draws at once', async () => {
