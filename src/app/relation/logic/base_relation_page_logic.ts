@@ -1,8 +1,10 @@
 import { observable, runInAction } from 'mobx';
 import { type RemarkChangeListener, RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
 import { remarkOf } from '@/app/relation/logic/remark_manager';
+import type { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import type { Subscription } from '@/framework/utils/event_bus';
+import { Log } from '@/framework/utils/log';
 import { BaseGetPageViewLogic } from '@/framework/view/base_get_page_view_logic';
 import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 import type { RelationListDeps } from './relation_deps';
@@ -14,6 +16,7 @@ export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic impleme
   /** Every row ever shown, by user id; a removed row stays here. */
   readonly rowsByUserId = new Map<number, RelationUserModel>();
   protected subscriptions: Subscription[] = [];
+  private loaded: Promise<void> | undefined;
 
   constructor(
     readonly relationScreen: RelationScreenLogic,
@@ -37,6 +40,26 @@ export abstract class BaseRelationPageLogic extends BaseGetPageViewLogic impleme
   }
 
   abstract onActionDone(row: RelationUserModel, action: RelationActionType): void;
+
+  /** The relation the tab lists, which tells its place among the tabs. */
+  abstract get tabType(): RelationType;
+
+  /** The page's first rows (or its empty or failure face); the screen decides when it may start. */
+  protected abstract firstLoad(): Promise<void>;
+
+  /** Starts the first load once the screen lets this tab load; later calls change nothing. */
+  protected startFirstLoad(): void {
+    this.loaded ??= this.relationScreen
+      .whenPageMayLoad(this)
+      .then(() => this.firstLoad())
+      .catch((error: unknown) => Log.e(`${this.pageName}: the first load failed`, error))
+      .finally(() => this.relationScreen.onFirstLoadEnded(this));
+  }
+
+  /** Settles when the first load has ended, rows or not (at once before it has started). */
+  whenLoaded(): Promise<void> {
+    return this.loaded ?? Promise.resolve();
+  }
 
   /** The list's state (loading, empty, rows). */
   abstract get statusModel(): ListViewStatusModel;

@@ -4,6 +4,7 @@ import { OnlineManager } from '@/app/relation/logic/online_manager';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { Get } from '@/framework/model/get_container';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 
@@ -31,6 +32,8 @@ export interface RelationListDeps {
   showRemark: (model: RemarkDialogModel) => void;
   /** Resolves when the pager's slide to the page has ended. */
   slideDelay: (ms: number) => Promise<void>;
+  /** Runs `run` once the next frame has been painted. */
+  afterPaint: (run: () => void) => void;
 }
 
 function later<T>(load: () => Promise<T>, use: (m: T) => void): void {
@@ -52,5 +55,6 @@ export function defaultRelationListDeps(): RelationListDeps {
     showMenu: (items) => later(dialogs, (d) => d.showBottomListDialog(items)),
     showRemark: (model) => later(dialogs, (d) => d.showRemarkDialog(model)),
     slideDelay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    afterPaint: afterFirstFrame,
   };
 }

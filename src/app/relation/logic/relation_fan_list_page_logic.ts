@@ -10,7 +10,6 @@ import { type RelationActionType, RelationUserModel } from '@/app/relation/model
 import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { GetFansListReq, type GetFansListResp } from '@/app/relation/request_model/get_fans_list_req';
 import type { BaseReq } from '@/framework/network/base_req';
-import { Log } from '@/framework/utils/log';
 import {
   GetListRequestLogic,
   type IRequestLogic,
@@ -63,9 +62,15 @@ export class RelationFanListPageLogic
 
   override onReady(): void {
     super.onReady();
-    this.relationScreen.relationsReady
-      .then(() => this.listRequest.loadData())
-      .catch((error: unknown) => Log.e('FansPageView: first page failed', error));
+    this.startFirstLoad();
+  }
+
+  get tabType(): RelationType {
+    return RelationType.fan;
+  }
+
+  protected async firstLoad(): Promise<void> {
+    await this.listRequest.loadData();
   }
 
   override onClose(): void {

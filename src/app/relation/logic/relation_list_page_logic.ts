@@ -31,7 +31,6 @@ export class RelationListPageLogic extends BaseRelationPageLogic implements Onli
   chunks: number[][] = [];
   readonly onlineById = new Map<number, UserOnlineModel>();
   readonly listViewStatusModel: ListViewStatusModel;
-  private loaded: Promise<void> | undefined;
 
   constructor(
     screen: RelationScreenLogic,
@@ -61,19 +60,23 @@ export class RelationListPageLogic extends BaseRelationPageLogic implements Onli
   override onInit(): void {
     super.onInit();
     this.subscriptions.push(this.deps.events.on(RefreshOnlineEvent, (e) => this.onOnlineUpdate(e)));
-    this.loaded = this.loadIds().catch((error: unknown) => {
-      Log.e(`${this.pageName}: loading the list failed`, error);
-      this.finishList();
-    });
+    this.startFirstLoad();
   }
 
-  /** Settles when the first chunk is shown (tests). */
-  whenLoaded(): Promise<void> {
-    return this.loaded ?? Promise.resolve();
+  get tabType(): RelationType {
+    return this.kind;
+  }
+
+  protected async firstLoad(): Promise<void> {
+    try {
+      await this.loadIds();
+    } catch (error) {
+      Log.e(`${this.pageName}: loading the list failed`, error);
+      this.finishList();
+    }
   }
 
   async loadIds(): Promise<void> {
-    await this.relationScreen.relationsReady;
     const relations = this.deps.relations();
     const source = this.kind === RelationType.friend ? relations.getFriendList() : relations.getFollowList();
     // A set that fits in one chunk is that chunk in any order: its users load beside the online

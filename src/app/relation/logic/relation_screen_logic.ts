@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observable, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observable, reaction, when } from 'mobx';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { type RelationAction, runRelationAction } from '@/app/relation/logic/relation_action_table';
 import { RelationType } from '@/app/relation/model/relation_type';
@@ -37,10 +37,17 @@ export class RelationScreenLogic extends BaseGetController {
   readonly deps: RelationListDeps;
   private pages: readonly BaseGetPageView[] = [];
   private pageWorker: IReactionDisposer | undefined;
+  /** Settles once the start tab's first load has ended and a frame has been painted after it. */
+  private readonly startTabDrawn: Promise<void>;
+  private markStartTabDrawn: () => void = () => {};
+  private readonly shownWaits = new Set<{ cancel(): void }>();
 
   constructor(deps: Partial<RelationListDeps> = {}) {
     super();
     this.deps = { ...defaultRelationListDeps(), ...deps };
+    this.startTabDrawn = new Promise((resolve) => {
+      this.markStartTabDrawn = resolve;
+    });
     makeObservable(this, { ready: observable, start: action });
   }
 
@@ -72,6 +79,8 @@ export class RelationScreenLogic extends BaseGetController {
 
   override onClose(): void {
     this.pageWorker?.();
+    for (const wait of this.shownWaits) wait.cancel();
+    this.shownWaits.clear();
     super.onClose();
   }
 
@@ -87,6 +96,35 @@ export class RelationScreenLogic extends BaseGetController {
     } catch (error) {
       Log.w('relation screen: the relation sync failed; the local sets are shown', error);
     }
+  }
+
+  /**
+   * When a tab may send its first requests: the start tab as soon as the relation sets can be read;
+   * another tab once the start tab's first load has ended and been painted, or when it is shown
+   * before that. Sent at once, the other tabs' requests and answers would take the main thread and
+   * the host's channel from the rows the user is waiting for.
+   */
+  async whenPageMayLoad(page: BaseRelationPageLogic): Promise<void> {
+    const hasStartTab = this.pages[this.startTab] !== undefined;
+    if (hasStartTab && page.tabType !== tabToType[this.startTab]) {
+      const shown = when(() => page.visible);
+      this.shownWaits.add(shown);
+      try {
+        await Promise.race([this.startTabDrawn, shown]);
+      } catch {
+        // The screen closed before the tab was shown: it loads nothing more.
+        return new Promise(() => {});
+      } finally {
+        shown.cancel();
+        this.shownWaits.delete(shown);
+      }
+    }
+    await this.relationsReady;
+  }
+
+  /** A tab's first load has ended (rows, empty or failed). */
+  onFirstLoadEnded(page: BaseRelationPageLogic): void {
+    if (page.tabType === tabToType[this.startTab]) this.deps.afterPaint(this.markStartTabDrawn);
   }
 
   /** The start tab from the route's "type"; the pages open at it. */

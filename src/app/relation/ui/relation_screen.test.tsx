@@ -7,7 +7,9 @@ import { RelationScreenLogic } from '@/app/relation/logic/relation_screen_logic'
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { relationPages } from '@/app/relation/view/relation_page_views';
 import { Get } from '@/framework/model/get_container';
+import type { BaseReq } from '@/framework/network/base_req';
 import { EventBus } from '@/framework/utils/event_bus';
+import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
 import relationScreen from './relation_screen';
@@ -17,6 +19,15 @@ afterEach(() => Get.reset());
 function show() {
   fakeScreenServices();
   const answers: ((records: UserOnlineModel[]) => void)[] = [];
+  const asked: number[][] = [];
+  const fansPages: number[] = [];
+  Get.replace(ListRequestSender, {
+    send: async (req: BaseReq): Promise<ListHttpResponse> => {
+      fansPages.push((req.toJson() as { Page: number }).Page);
+      return { code: 0, message: '', success: true, data: req.toModel({ Entries: [] }) };
+    },
+  });
+  const paints: (() => void)[] = [];
   const deps: Partial<RelationListDeps> = {
     relations: () => ({
       getFriendList: () => [1, 2],
@@ -30,11 +41,17 @@ function show() {
       currentWaterLevel: 7,
       syncRelations: async () => {},
     }),
-    online: () => ({ getUsersOnline: () => new Promise((r) => answers.push(r)) }),
+    online: () => ({
+      getUsersOnline: (ids) => {
+        asked.push([...ids]);
+        return new Promise((r) => answers.push(r));
+      },
+    }),
     users: () => ({
       getUsersInOrder: async (ids) => ids.map((id) => new SimpleUser(`用户${id}`, id, String(id), '', 1)),
     }),
     events: new EventBus(),
+    afterPaint: (run) => void paints.push(run),
   };
   const logic = new RelationScreenLogic(deps);
   logic.attachPages(relationPages(logic));
@@ -47,8 +64,16 @@ function show() {
   );
   return {
     logic,
-    answerOnline: (records: UserOnlineModel[]) => {
-      for (const answer of answers) answer(records);
+    asked,
+    fansPages,
+    /** The next frame is painted. */
+    paint: () => {
+      for (const run of paints.splice(0)) run();
+    },
+    /** Answers the online requests sent so far, once there is one. */
+    answerOnline: async (records: UserOnlineModel[]) => {
+      await vi.waitFor(() => expect(answers.length).toBeGreaterThan(0));
+      for (const answer of answers.splice(0)) answer(records);
     },
   };
 }
@@ -56,6 +81,18 @@ function show() {
 const drawn = (index: number) => screen.getByTestId(`relation-page:${index}`).childElementCount > 0;
 
 describe('the relation screen', () => {
+  it("draws the start tab's rows with the list's first render, before the list is measured", async () => {
+    const { answerOnline } = show();
+    await act(async () => answerOnline([]));
+    const page = screen.getByTestId('relation-page:0');
+    await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(2));
+    // Each row's icons are drawn from the screen's own sprite.
+    const icons = [...page.querySelectorAll('use')].map((use) => use.getAttribute('href') ?? '');
+    expect(icons).toHaveLength(4);
+    for (const href of icons) expect(document.querySelector(`symbol${href}`)).not.toBeNull();
+    expect(screen.getAllByRole('img', { name: '男' })).toHaveLength(2);
+  });
+
   it('draws only the start page until its list is in, then the other pages; a tapped page draws at once', async () => {
     const { logic, answerOnline } = show();
     expect([drawn(0), drawn(1), drawn(2)]).toEqual([true, false, false]);
@@ -64,5 +101,24 @@ describe('the relation screen', () => {
     await act(async () => answerOnline([]));
     await vi.waitFor(() => expect(drawn(1)).toBe(true));
     expect(drawn(0)).toBe(true);
+  });
+
+  it("lets the other tabs ask for nothing until the start tab's rows are in and painted", async () => {
+    const { asked, fansPages, answerOnline, paint } = show();
+    await vi.waitFor(() => expect(asked).toEqual([[1, 2]]));
+    await act(async () => answerOnline([]));
+    await vi.waitFor(() => expect(screen.getAllByTestId(/^relation-row:/)).toHaveLength(2));
+    expect(asked).toEqual([[1, 2]]);
+    expect(fansPages).toEqual([]);
+    await act(async () => paint());
+    await vi.waitFor(() => expect(asked).toEqual([[1, 2], [3]]));
+    await vi.waitFor(() => expect(fansPages).toEqual([1]));
+  });
+
+  it("loads a tab shown before the start tab's rows are in at once", async () => {
+    const { logic, asked, fansPages } = show();
+    await act(async () => logic.onTabTap(1));
+    await vi.waitFor(() => expect(asked).toEqual([[1, 2], [3]]));
+    expect(fansPages).toEqual([]);
   });
 });

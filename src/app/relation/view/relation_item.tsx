@@ -1,9 +1,9 @@
-import { Ellipsis, Mars, Venus } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationUserModel } from '@/app/relation/model/relation_user_model';
 import styles from '@/app/relation/view/relation.module.css';
+import { RelationIcon, relationIcon } from '@/app/relation/view/relation_icons';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { followButton } from '@/app/view/user_tag_views';
@@ -34,14 +34,14 @@ export const RelationItem = observer(function RelationItem({
       onClick={() => screen.openProfile(row)}
       onKeyDown={(e) => e.key === 'Enter' && screen.openProfile(row)}
     >
-      <HeadStatefuleIcon model={user.headIconModel} size={44} isOnline={{ get: () => user.isOnline }} />
+      <HeadStatefuleIcon model={user.headIconModel} size={44} isOnline={user.isOnline} />
       <div className={styles.info}>
         <div className={styles.nameLine}>
           <SpecialText text={user.showName} className={styles.name} testId="relation-name" />
           {user.gender === 2 ? (
-            <Venus className={styles.female} size="calc(16 * var(--u))" aria-label="女" />
+            <RelationIcon icon={relationIcon.female} className={styles.female} label="女" />
           ) : (
-            <Mars className={styles.male} size="calc(16 * var(--u))" aria-label="男" />
+            <RelationIcon icon={relationIcon.male} className={styles.male} label="男" />
           )}
         </div>
         <span className={styles.tags}>{tags}</span>
@@ -59,7 +59,7 @@ export const RelationItem = observer(function RelationItem({
             screen.showActionMenu(page, row);
           }}
         >
-          <Ellipsis size="calc(24 * var(--u))" />
+          <RelationIcon icon={relationIcon.more} className={styles.moreIcon} />
         </button>
       )}
     </div>

@@ -58,9 +58,7 @@ function roundUnits(n: number): number {
   return Math.round(n * 1000) / 1000;
 }
 
-const OnlineTag = observer(function OnlineTag({ flag, size }: { flag: OnlineFlag; size: number }) {
-  const online = typeof flag === 'boolean' ? flag : flag.get();
-  if (!online) return null;
+function OnlineDot({ size }: { size: number }) {
   return (
     <span
       className={styles.online}
@@ -68,6 +66,17 @@ const OnlineTag = observer(function OnlineTag({ flag, size }: { flag: OnlineFlag
       data-online
     />
   );
+}
+
+/** The tag of a flag the avatar follows by itself. */
+const ObservedOnlineTag = observer(function ObservedOnlineTag({
+  flag,
+  size,
+}: {
+  flag: { get(): boolean };
+  size: number;
+}) {
+  return flag.get() ? <OnlineDot size={size} /> : null;
 });
 
 const Frame = observer(function Frame({
@@ -101,8 +110,24 @@ const Frame = observer(function Frame({
   );
 });
 
-/** The circular avatar with the frame its user wears and an optional online tag. */
-export const HeadStatefuleIcon = observer(function HeadStatefuleIcon({
+/** The worn frame: its lookup, and its scale from the frame's configuration once that has loaded. */
+const AvatarFrame = observer(function AvatarFrame({ frameId, size }: { frameId: number; size: number }) {
+  // A plain holder without side effects: making it twice under StrictMode costs nothing.
+  const [bloc] = useState(() => new AvatarFrameBloc(frameSource));
+  useEffect(() => {
+    bloc.setFrameId(frameId);
+    return () => bloc.close();
+  }, [bloc, frameId]);
+  const scale = frameSource()?.getAvatarFrameConfig(frameId).scale ?? defaultAvatarFrameConfig.scale;
+  return <Frame bloc={bloc} size={size} scale={scale} />;
+});
+
+/**
+ * The circular avatar with the frame its user wears and an optional online tag. Only a worn frame
+ * and an observed online flag bring their own lookups and observers: a list row of a user without
+ * a frame costs a few elements.
+ */
+export function HeadStatefuleIcon({
   model,
   size,
   borderWidth = 2,
@@ -112,17 +137,7 @@ export const HeadStatefuleIcon = observer(function HeadStatefuleIcon({
   isReviewing = false,
   testId,
 }: HeadStatefuleIconProps) {
-  // A plain holder without side effects: making it twice under StrictMode costs nothing.
-  const [bloc] = useState(() => new AvatarFrameBloc(frameSource));
   const frameId = model.avatarFrame;
-  useEffect(() => {
-    bloc.setFrameId(frameId);
-    return () => bloc.close();
-  }, [bloc, frameId]);
-  const scale =
-    frameId === undefined
-      ? defaultAvatarFrameConfig.scale
-      : (frameSource()?.getAvatarFrameConfig(frameId).scale ?? defaultAvatarFrameConfig.scale);
   const box = designUnit(size);
   return (
     <div className={styles.box} style={{ width: box, height: box }} data-testid={testId}>
@@ -133,11 +148,15 @@ export const HeadStatefuleIcon = observer(function HeadStatefuleIcon({
         <AvatarImage key={model.url} url={model.url ?? ''} width={size} className={styles.image} />
       </div>
       {isReviewing && <div className={styles.review}>审核中</div>}
-      <Frame bloc={bloc} size={size} scale={scale} />
-      <OnlineTag flag={isOnline} size={onlineTagSize} />
+      {frameId !== undefined && frameId !== 0 && <AvatarFrame frameId={frameId} size={size} />}
+      {typeof isOnline === 'boolean' ? (
+        isOnline && <OnlineDot size={onlineTagSize} />
+      ) : (
+        <ObservedOnlineTag flag={isOnline} size={onlineTagSize} />
+      )}
     </div>
   );
-});
+}
 
 /** The plain circular avatar: a network picture, or an asset when the address is not "http". */
 export function HeadIcon({ url, size }: { url: string; size: number }) {

@@ -95,6 +95,20 @@ describe('CustomGetListView', () => {
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
   });
 
+  it('draws no pull container around the rows of a list that cannot refresh', async () => {
+    // The container's code is in once a refreshable list has shown it.
+    const loaded = show(model({ status: ListStatus.content }));
+    await screen.findByTestId('list-header');
+    loaded.unmount();
+    show(model({ status: ListStatus.content, refresh: false }));
+    const rowsShown = screen.getByTestId('rows');
+    expect(rowsShown.closest('[data-testid="list-scroller"]')).not.toBeNull();
+    await act(async () => {});
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+    expect(screen.queryByTestId('list-header')).toBeNull();
+    expect(screen.getByTestId('rows')).toBe(rowsShown);
+  });
+
   it.each([
     ['a refusal', false, '加载失败，请稍候再试'],
     ['no answer', true, '网络异常，请稍候再试'],

@@ -111,9 +111,11 @@ const ListContainer = observer(function ListContainer({
 
   return (
     <div ref={attach} className={styles.scroller} data-testid="list-scroller">
-      {live ? (
+      {/* A list that cannot refresh draws no pull container: its gesture and spring set-up would
+          only delay the first rows. */}
+      {live && onRefresh ? (
         pullToRefresh.render({
-          disabled: !onRefresh,
+          disabled: false,
           onRefresh: refresh,
           threshold: u(header.triggerDistance),
           completeDelay: header.finishedStayMs,

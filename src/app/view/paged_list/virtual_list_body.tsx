@@ -12,6 +12,10 @@ export interface VirtualListBodyProps<T> {
   header?: ReactNode;
   headerHeight?: number;
   footer?: ReactNode;
+  /** Rows drawn in the first render, before the viewport is measured (those a window can show). */
+  initialCount?: number;
+  /** The height of a row not yet measured, in pixels. */
+  itemSize?: number;
 }
 
 /**
@@ -26,6 +30,8 @@ export function VirtualListBody<T>({
   header,
   headerHeight = 0,
   footer,
+  initialCount,
+  itemSize,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
   const handle = useRef<VirtualizerHandle>(null);
@@ -47,7 +53,14 @@ export function VirtualListBody<T>({
   return (
     <>
       {header}
-      <Virtualizer ref={handle} scrollRef={scrollRef} startMargin={headerHeight} data={items as T[]}>
+      <Virtualizer
+        ref={handle}
+        scrollRef={scrollRef}
+        startMargin={headerHeight}
+        data={items as T[]}
+        ssrCount={initialCount}
+        itemSize={itemSize}
+      >
         {(item: T, index: number): ReactElement => (
           <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
         )}
