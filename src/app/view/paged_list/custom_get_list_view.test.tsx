@@ -86,13 +86,22 @@ describe('CustomGetListView', () => {
     expect(
       rowsShown.closest('.adm-pull-to-refresh')?.closest('[data-testid="list-scroller"]'),
     ).not.toBeNull();
-    const footer = screen.getByTestId('list-footer');
+    const footer = await screen.findByTestId('list-footer');
     expect(footer.dataset.noMore).toBe('false');
 
     act(() => m.controller.finishLoad(true));
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('true');
     act(() => m.controller.resetFooter());
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
+  });
+
+  it("mounts the footer after the rows' first frame, so its end-of-list check lays nothing out before it", async () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    show(model({ status: ListStatus.content }));
+    expect(screen.getByTestId('rows')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+    expect(measure).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('list-footer')).toBeTruthy();
   });
 
   it.each([
