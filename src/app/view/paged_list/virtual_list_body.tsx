@@ -12,6 +12,12 @@ export interface VirtualListBodyProps<T> {
   header?: ReactNode;
   headerHeight?: number;
   footer?: ReactNode;
+  /**
+   * Rows drawn by the first render itself, in flow and visible, so the frame after it shows them
+   * without a measuring frame first. Until the list's first scroll it draws exactly these: they
+   * must fill the viewport.
+   */
+  firstRows?: number;
 }
 
 /**
@@ -26,6 +32,7 @@ export function VirtualListBody<T>({
   header,
   headerHeight = 0,
   footer,
+  firstRows,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
   const handle = useRef<VirtualizerHandle>(null);
@@ -47,7 +54,13 @@ export function VirtualListBody<T>({
   return (
     <>
       {header}
-      <Virtualizer ref={handle} scrollRef={scrollRef} startMargin={headerHeight} data={items as T[]}>
+      <Virtualizer
+        ref={handle}
+        scrollRef={scrollRef}
+        startMargin={headerHeight}
+        data={items as T[]}
+        ssrCount={firstRows}
+      >
         {(item: T, index: number): ReactElement => (
           <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
         )}
