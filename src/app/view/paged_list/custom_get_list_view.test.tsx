@@ -95,6 +95,18 @@ describe('CustomGetListView', () => {
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
   });
 
+  it('draws the rows of a list that cannot refresh without a pull container or header', async () => {
+    show(model({ status: ListStatus.content, refresh: false }));
+    expect(await screen.findByTestId('list-footer')).toBeTruthy();
+    // The pull container's code is in: a list that could refresh would have taken it by now.
+    await act(async () => {
+      await import('@/app/view/paged_list/list_pull_to_refresh');
+    });
+    expect(screen.getByTestId('rows').closest('[data-testid="list-scroller"]')).not.toBeNull();
+    expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
+    expect(screen.queryByTestId('list-header')).toBeNull();
+  });
+
   it("mounts the footer after the rows' first frame, so its end-of-list check lays nothing out before it", async () => {
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     show(model({ status: ListStatus.content }));

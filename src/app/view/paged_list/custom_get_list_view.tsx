@@ -112,9 +112,10 @@ const ListContainer = observer(function ListContainer({
 
   return (
     <div ref={attach} className={styles.scroller} data-testid="list-scroller">
-      {live ? (
+      {/* A list that cannot refresh has nothing to pull: its rows need no pull container. */}
+      {live && onRefresh ? (
         pullToRefresh.render({
-          disabled: !onRefresh,
+          disabled: false,
           onRefresh: refresh,
           threshold: u(header.triggerDistance),
           completeDelay: header.finishedStayMs,
