@@ -154,7 +154,8 @@ describe('the fold of a comment text', () => {
     tall.mockImplementation(function (this: HTMLElement) {
       return this.dataset.testid === 'comment-text:1' ? 300 : 97;
     });
-    act(() => FakeResizeObserver.report());
+    // Drawn by the report itself: the frame being made shows it.
+    FakeResizeObserver.report();
     expect(screen.getByTestId('comment-more:1').textContent).toBe('… 更多');
     expect(screen.queryByTestId('comment-more:2')).toBeNull();
 

@@ -1,6 +1,7 @@
 import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { type PostBaseCommentLogic, reviewingText } from '@/app/post/logic/post_base_comment_logic';
@@ -96,7 +97,10 @@ let foldObserver: ResizeObserver | undefined;
 
 function watchFold(box: Element, onOverflow: (overflows: boolean) => void): () => void {
   foldObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) foldChecks.get(entry.target)?.(entry.target);
+    // Drawn in the frame being made, so a long text never shows without its "… 更多".
+    flushSync(() => {
+      for (const entry of entries) foldChecks.get(entry.target)?.(entry.target);
+    });
   });
   foldChecks.set(box, (el) => onOverflow(el.scrollHeight > el.clientHeight + 1));
   // An element observed anew is reported once, so a changed text is checked again.
