@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
-import { CommentModel, CommentServerModel, ReplyModel } from '@/app/post/model/comment_models';
+import {
+  CommentDividerModel,
+  CommentModel,
+  CommentServerModel,
+  ReplyModel,
+} from '@/app/post/model/comment_models';
 import { ownId, postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
-import { CommentItem, PostCommentLikeView, ReplyItemView } from '@/app/post/view/comment_views';
+import {
+  CommentItem,
+  CommentListRows,
+  PostCommentLikeView,
+  ReplyItemView,
+  sheetFirstRows,
+} from '@/app/post/view/comment_views';
+import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const record = (patch: Record<string, unknown> = {}) =>
@@ -21,10 +34,36 @@ const record = (patch: Record<string, unknown> = {}) =>
     ...patch,
   });
 
+/** A size observer the test reports through, as the browser does after a frame's layout. */
+class FakeResizeObserver {
+  static all: FakeResizeObserver[] = [];
+  readonly watched = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.all.push(this);
+  }
+  observe(el: Element) {
+    this.watched.add(el);
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el);
+  }
+  disconnect() {
+    this.watched.clear();
+  }
+  static report() {
+    for (const o of FakeResizeObserver.all) {
+      const entries = [...o.watched].map((target) => ({ target }) as ResizeObserverEntry);
+      if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
+    }
+  }
+}
+
 let logic: PostDialogCommentLogic;
 let toasts: string[];
 
 beforeEach(() => {
+  // Before any row mounts: the rows share one observer.
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   registerPostWorld();
   toasts = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
@@ -36,6 +75,7 @@ afterEach(() => {
   logic.onClose();
   Get.reset();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('comment rows', () => {
@@ -89,6 +129,67 @@ describe('comment rows', () => {
     const row = CommentModel.fromServer(record({ PublisherId: author }), 1001, ownId, user(author));
     render(<CommentItem row={row} logic={logic} />);
     expect(screen.getByText(badge)).toBeTruthy();
+  });
+});
+
+describe('the fold of a comment text', () => {
+  it('is checked once the frame is laid out, never while the rows mount; a text past five lines gets "… 更多"', () => {
+    const tall = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get');
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(97);
+    const long = CommentModel.fromServer(
+      record({ CommentId: 1, Content: '长'.repeat(400) }),
+      0,
+      ownId,
+      user(1001),
+    );
+    const short = CommentModel.fromServer(record({ CommentId: 2 }), 0, ownId, user(1001));
+    render(
+      <>
+        <CommentItem row={long} logic={logic} />
+        <CommentItem row={short} logic={logic} />
+      </>,
+    );
+    // Reading a size while mounting would lay the new rows out before their frame.
+    expect(tall).not.toHaveBeenCalled();
+    tall.mockImplementation(function (this: HTMLElement) {
+      return this.dataset.testid === 'comment-text:1' ? 300 : 97;
+    });
+    // Drawn by the report itself: the frame being made shows it.
+    FakeResizeObserver.report();
+    expect(screen.getByTestId('comment-more:1').textContent).toBe('… 更多');
+    expect(screen.queryByTestId('comment-more:2')).toBeNull();
+
+    act(() => fireEvent.click(screen.getByTestId('comment-more:1')));
+    expect(screen.queryByTestId('comment-more:1')).toBeNull();
+    expect(screen.getByTestId('comment-text:1').textContent).toContain('收起');
+    // Folded again, the text is checked anew.
+    act(() => long.fold());
+    act(() => FakeResizeObserver.report());
+    expect(screen.getByTestId('comment-more:1')).toBeTruthy();
+  });
+});
+
+describe("the sheet's list", () => {
+  it('draws its first rows in the render that brings them, before the list is measured, and only those', () => {
+    const rows = Array.from({ length: 20 }, (_, i) => [
+      CommentModel.fromServer(record({ CommentId: i + 1 }), 0, ownId, user(1001)),
+      new CommentDividerModel(),
+    ]).flat();
+    act(() => {
+      logic.commentList.push(...rows);
+      logic.listStatusModel.setStatus(ListStatus.content);
+    });
+    render(
+      <div style={{ height: '445px' }}>
+        <CustomGetListView
+          statusModel={logic.listStatusModel}
+          childBuilder={(context) => <CommentListRows logic={logic} context={context} />}
+        />
+      </div>,
+    );
+    const drawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
+    expect(drawn).toHaveLength(sheetFirstRows);
+    expect(screen.getByTestId('comment-text:1').textContent).toBe('好看');
   });
 });
 

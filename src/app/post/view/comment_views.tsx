@@ -1,6 +1,7 @@
 import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { type PostBaseCommentLogic, reviewingText } from '@/app/post/logic/post_base_comment_logic';
@@ -87,6 +88,29 @@ export const LikeArea = observer(function LikeArea({
   );
 });
 
+/**
+ * Whether each folded text runs past its five lines, read by one observer for all texts: it reports
+ * after the frame's own layout, so opening a list of texts forces no layout of its own.
+ */
+const foldChecks = new WeakMap<Element, (box: Element) => void>();
+let foldObserver: ResizeObserver | undefined;
+
+function watchFold(box: Element, onOverflow: (overflows: boolean) => void): () => void {
+  foldObserver ??= new ResizeObserver((entries) => {
+    // Drawn in the frame being made, so a long text never shows without its "… 更多".
+    flushSync(() => {
+      for (const entry of entries) foldChecks.get(entry.target)?.(entry.target);
+    });
+  });
+  foldChecks.set(box, (el) => onOverflow(el.scrollHeight > el.clientHeight + 1));
+  // An element observed anew is reported once, so a changed text is checked again.
+  foldObserver.observe(box);
+  return () => {
+    foldObserver?.unobserve(box);
+    foldChecks.delete(box);
+  };
+}
+
 /** The comment's text: five lines while folded, "… 更多" over the end when it runs longer. */
 const FoldText = observer(function FoldText({
   row,
@@ -102,12 +126,12 @@ const FoldText = observer(function FoldText({
   const expanded = row.isExpanded.get();
   const box = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
-  // Measured again whenever the folded text changes.
+  // Checked again whenever the folded text changes.
   const measured = expanded ? '' : row.content;
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     if (measured === '' || !el) return;
-    setOverflows(el.scrollHeight > el.clientHeight + 1);
+    return watchFold(el, setOverflows);
   }, [measured]);
   const classes = [
     styles.text,
@@ -390,7 +414,15 @@ export const PostCommentLikeView = observer(function PostCommentLikeView({
   );
 });
 
-/** The rows of a comment list, mounted only near the viewport. */
+/**
+ * The rows the sheet draws in its first render, before its list is measured. A comment or reply row
+ * is at least 70 units high (a line of text) and a divider 9, and every comment's rows end in a
+ * divider, so from the list's start 11 rows are at least 6 comments and 5 dividers (465 units): more
+ * than the list's 445, whatever rows come or go before the first scroll.
+ */
+export const sheetFirstRows = 11;
+
+/** The rows of the sheet's comment list, mounted only near the viewport. */
 export const CommentListRows = observer(function CommentListRows({
   logic,
   context,
@@ -409,6 +441,7 @@ export const CommentListRows = observer(function CommentListRows({
       header={<div style={{ height: designUnit(6) }} />}
       headerHeight={u(6)}
       footer={<div style={{ height: designUnit(12) }} />}
+      firstRows={sheetFirstRows}
     />
   );
 });

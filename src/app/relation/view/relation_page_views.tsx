@@ -33,7 +33,7 @@ export const RelationRows = observer(function RelationRows({
           itemKey={(row) => row.user.userId}
           // The rows a window can hold go out with the list's first render, not a frame later once
           // the list is measured; each row is 72 high.
-          initialCount={Math.ceil(window.innerHeight / u(72))}
+          firstRows={Math.ceil(window.innerHeight / u(72))}
           itemSize={u(72)}
           renderItem={(row) => <RelationItem row={row} page={page} />}
         />

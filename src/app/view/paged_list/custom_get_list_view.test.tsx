@@ -86,7 +86,7 @@ describe('CustomGetListView', () => {
     expect(
       rowsShown.closest('.adm-pull-to-refresh')?.closest('[data-testid="list-scroller"]'),
     ).not.toBeNull();
-    const footer = screen.getByTestId('list-footer');
+    const footer = await screen.findByTestId('list-footer');
     expect(footer.dataset.noMore).toBe('false');
 
     act(() => m.controller.finishLoad(true));
@@ -95,18 +95,25 @@ describe('CustomGetListView', () => {
     expect(screen.getByTestId('list-footer').dataset.noMore).toBe('false');
   });
 
-  it('draws no pull container around the rows of a list that cannot refresh', async () => {
-    // The container's code is in once a refreshable list has shown it.
-    const loaded = show(model({ status: ListStatus.content }));
-    await screen.findByTestId('list-header');
-    loaded.unmount();
+  it('draws the rows of a list that cannot refresh without a pull container or header', async () => {
     show(model({ status: ListStatus.content, refresh: false }));
-    const rowsShown = screen.getByTestId('rows');
-    expect(rowsShown.closest('[data-testid="list-scroller"]')).not.toBeNull();
-    await act(async () => {});
+    expect(await screen.findByTestId('list-footer')).toBeTruthy();
+    // The pull container's code is in: a list that could refresh would have taken it by now.
+    await act(async () => {
+      await import('@/app/view/paged_list/list_pull_to_refresh');
+    });
+    expect(screen.getByTestId('rows').closest('[data-testid="list-scroller"]')).not.toBeNull();
     expect(document.querySelector('.adm-pull-to-refresh')).toBeNull();
     expect(screen.queryByTestId('list-header')).toBeNull();
-    expect(screen.getByTestId('rows')).toBe(rowsShown);
+  });
+
+  it("mounts the footer after the rows' first frame, so its end-of-list check lays nothing out before it", async () => {
+    const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    show(model({ status: ListStatus.content }));
+    expect(screen.getByTestId('rows')).toBeTruthy();
+    expect(screen.queryByTestId('list-footer')).toBeNull();
+    expect(measure).not.toHaveBeenCalled();
+    expect(await screen.findByTestId('list-footer')).toBeTruthy();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
 import styles from '@/app/view/paged_list/paged_list.module.css';
 import { u } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
 import { lazyView, useLoadedAfterFirstFrame } from '@/framework/view/lazy_view';
 import {
@@ -136,8 +137,26 @@ const ListContainer = observer(function ListContainer({
   );
 });
 
+/**
+ * The footer comes after the frame that shows the rows: its first end-of-list check measures the
+ * list, which would otherwise lay out the new rows before that frame.
+ */
+function LoadMoreFooter({ model }: { model: ListViewStatusModel }) {
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterFirstFrame(() => {
+      if (mounted) setLive(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return live ? <LiveLoadMoreFooter model={model} /> : null;
+}
+
 /** Loads the next page by itself near the end of the list; a failed load waits for the next scroll. */
-const LoadMoreFooter = observer(function LoadMoreFooter({ model }: { model: ListViewStatusModel }) {
+const LiveLoadMoreFooter = observer(function LiveLoadMoreFooter({ model }: { model: ListViewStatusModel }) {
   const footer = ListIndicatorDefaults.footer;
   const [mode, setMode] = useState<IndicatorMode>('inactive');
   const finishTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -12,9 +12,13 @@ export interface VirtualListBodyProps<T> {
   header?: ReactNode;
   headerHeight?: number;
   footer?: ReactNode;
-  /** Rows drawn in the first render, before the viewport is measured (those a window can show). */
-  initialCount?: number;
-  /** The height of a row not yet measured, in pixels. */
+  /**
+   * Rows drawn by the first render itself, in flow and visible, so the frame after it shows them
+   * without a measuring frame first. Until the list's first scroll it draws exactly these: they
+   * must fill the viewport.
+   */
+  firstRows?: number;
+  /** The height of a row not yet measured, in pixels (rows of a fixed height). */
   itemSize?: number;
 }
 
@@ -30,7 +34,7 @@ export function VirtualListBody<T>({
   header,
   headerHeight = 0,
   footer,
-  initialCount,
+  firstRows,
   itemSize,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
@@ -58,7 +62,7 @@ export function VirtualListBody<T>({
         scrollRef={scrollRef}
         startMargin={headerHeight}
         data={items as T[]}
-        ssrCount={initialCount}
+        ssrCount={firstRows}
         itemSize={itemSize}
       >
         {(item: T, index: number): ReactElement => (
