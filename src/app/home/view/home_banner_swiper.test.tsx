@@ -158,12 +158,20 @@ describe('the home banner carousel', () => {
     expect(shownBanner()).toBe('/b1');
   });
 
-  it('holds while a finger is on it and turns again a period after it lifts', async () => {
-    await openMain();
-    const slide = document.querySelector('.adm-swiper-slide-active') as HTMLElement;
-    fireEvent.pointerDown(slide);
+  it('holds while a finger is on it and turns again a period after it lifts, or once its tab is back', async () => {
+    const router = await openMain();
+    const slide = () => document.querySelector('.adm-swiper-slide-active') as HTMLElement;
+    fireEvent.pointerDown(slide());
     expect(await bannersOver6s()).toEqual(['/b0', '/b0', '/b0']);
-    fireEvent.pointerUp(slide);
+    fireEvent.pointerUp(slide());
     expect(await bannersOver6s()).toEqual(['/b0', '/b1', '/b2']);
+
+    // A release that never reached it (a route covered the tab meanwhile) holds nothing afterwards.
+    fireEvent.pointerDown(slide());
+    await act(async () => void router.navigator.push('/other'));
+    await settle();
+    act(() => void router.navigator.pop());
+    await settle();
+    expect(await bannersOver6s()).toEqual(['/b2', '/b0', '/b1']);
   });
 });

@@ -42,7 +42,15 @@ function useTurning(logic: HomePageLogic, many: boolean, swiper: RefObject<Swipe
         start();
       },
     };
-    const dispose = reaction(() => logic.resumed, start, { fireImmediately: true });
+    // A finger lifted while the tab was away (its release went elsewhere) holds nothing once it is back.
+    const dispose = reaction(
+      () => logic.resumed,
+      (shown) => {
+        if (shown) touching = false;
+        start();
+      },
+      { fireImmediately: true },
+    );
     return () => {
       dispose();
       stop();
