@@ -1,6 +1,6 @@
 // How fast a tap opens a screen: the production build (the preview's production mode, with the
-// fake service, IM and simulated host) at 4x CPU, from a tap to the first frame that shows the
-// opened screen with its content, each against opening an empty screen the same way, in the same
+// fake service, IM and simulated host) at 4x CPU, from a tap to the presentation of the first frame
+// that shows the opened screen with its content, each against opening an empty screen the same way, in the same
 // page just before. Median of the runs' own ratios; goal: within 2 times the empty screen.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -16,12 +16,17 @@ const GOAL_RATIO = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const root = fileURLToPath(new URL('..', import.meta.url));
 // TAP_OPEN_BASELINE=<another checkout> measures that checkout's build too, each case of each run in
-// both in turn (the order alternating by run), so a change is judged on one loaded machine at once.
+// both in turn (the order alternating by run), so a change is judged on one loaded machine at once;
+// several checkouts, comma-separated, are each measured so.
 const baselineRoot = process.env.TAP_OPEN_BASELINE;
+const baselineRoots = baselineRoot?.split(',').map((s) => s.trim()) ?? [];
 // TAP_OPEN_CASES=chat,settings measures only the named cases (the names as printed).
 const onlyCases = process.env.TAP_OPEN_CASES?.split(',').map((s) => s.trim());
-// TAP_OPEN_PROFILE=<dir> writes a CPU profile of each measured tap there (<case>-<run>.cpuprofile).
+// TAP_OPEN_PROFILE=<dir> writes a CPU profile of each measured tap there, the empty screen's too
+// (<case>-<run>.cpuprofile, <case>_empty-<run>.cpuprofile; "-b<n>" after the run for the n-th baseline).
 const profileDir = process.env.TAP_OPEN_PROFILE;
+// TAP_OPEN_TRACE=<dir> writes a Chrome trace of each measured tap there, named as the profiles (.json).
+const traceDir = process.env.TAP_OPEN_TRACE;
 
 /** A tap on the page's own control, or on a button of the bench's that opens a route or a link. */
 type Target = { selector: string } | { route: string } | { link: string };
@@ -147,8 +152,10 @@ async function startPreview(checkout: string): Promise<{ url: string; stop: () =
   return { url, stop: () => child.kill('SIGTERM') };
 }
 
-// Today's daily tips count as shown, so no dialog covers the main screen.
+// Today's daily tips count as shown, so no dialog covers the main screen. Every resource stays
+// in the timeline (250 by default; a start loads more), so the bench can tell when loads have settled.
 const signedInScript = (account: string) => `
+  performance.setResourceTimingBufferSize(1e6);
   localStorage.setItem('pref:sp_local_account_info', ${JSON.stringify(JSON.stringify({ s: account }))});
   localStorage.setItem('pref:sp_first_user_policy', '{"i":1}');
   const d = new Date();
@@ -174,7 +181,10 @@ const idleTwiceScript = `new Promise((resolve) =>
   requestIdleCallback(() => requestIdleCallback(() => resolve(undefined), { timeout: 2000 }), { timeout: 2000 }),
 )`;
 
-// Waits, from the next tap, for the first frame after `selector` matches; the time from the tap's event.
+// From the next tap's event to the presentation of the first frame that shows `selector`. A mark
+// goes into the page in the same microtask checkpoint as the mutation that brings the content, so
+// the two are painted in one frame, whether that mutation came in a task or inside a frame's own
+// steps (a resize observer's rows); the mark's element timing gives that frame's presentation.
 const tapProbe = (selector: string) => `
   window.__tapOpen = new Promise((resolve) => {
     let tapAt;
@@ -182,7 +192,18 @@ const tapProbe = (selector: string) => `
     const check = () => {
       if (tapAt === undefined || !document.querySelector(${JSON.stringify(selector)})) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now() - tapAt));
+      const mark = document.createElement('div');
+      mark.setAttribute('elementtiming', 'bench-tap-open');
+      mark.textContent = '.';
+      mark.style.cssText = 'position:fixed;left:0;top:0;z-index:2147483647;font:10px/10px sans-serif;color:#000;pointer-events:none';
+      new PerformanceObserver((list, timing) => {
+        const entry = list.getEntries().find((e) => e.identifier === 'bench-tap-open');
+        if (!entry) return;
+        timing.disconnect();
+        mark.remove();
+        resolve(entry.renderTime - tapAt);
+      }).observe({ type: 'element' });
+      document.body.append(mark);
     };
     const observer = new MutationObserver(check);
     observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -212,6 +233,7 @@ async function measureTap(
   target: Target,
   content: string,
   profileTo?: string,
+  traceTo?: string,
 ): Promise<number> {
   if (!('selector' in target)) await page.evaluate(opener(target));
   const selector = 'selector' in target ? target.selector : '#bench-opener';
@@ -238,6 +260,25 @@ async function measureTap(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  if (traceTo)
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReturnAsStream',
+      traceConfig: {
+        includedCategories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'blink.user_timing',
+          'latencyInfo',
+          'benchmark',
+          'cc',
+          'gpu',
+          'viz',
+          'v8.execute',
+          'loading',
+        ],
+      },
+    });
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const result = await Promise.race([
@@ -252,6 +293,25 @@ async function measureTap(
     return result.result.value as number;
   } finally {
     clearTimeout(timer);
+    if (traceTo) {
+      // The frames after the content's, so the trace shows its presentation too.
+      await page.waitForTimeout(300);
+      const done = new Promise<{ stream?: string }>((resolve) =>
+        cdp.once('Tracing.tracingComplete', resolve),
+      );
+      await cdp.send('Tracing.end');
+      const { stream } = await done;
+      const chunks: string[] = [];
+      for (let eof = false; stream && !eof; ) {
+        const r = await cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+        chunks.push(r.base64Encoded ? Buffer.from(r.data, 'base64').toString() : r.data);
+        eof = r.eof;
+      }
+      if (stream) await cdp.send('IO.close', { handle: stream });
+      const { mkdirSync, writeFileSync } = await import('node:fs');
+      mkdirSync(dirname(traceTo), { recursive: true });
+      writeFileSync(traceTo, chunks.join(''));
+    }
     if (profileTo) {
       const { profile } = await cdp.send('Profiler.stop');
       const { mkdirSync, writeFileSync } = await import('node:fs');
@@ -292,6 +352,7 @@ async function runCase(
   c: TapCase,
   figures: Figures,
   run: number,
+  build: number,
 ): Promise<void> {
   const account = JSON.stringify({
     userId: demoAccountId,
@@ -319,14 +380,22 @@ async function runCase(
     await page.waitForTimeout(1500);
     await page.waitForFunction(settledScript, undefined, { polling: 100, timeout: 15_000 });
     await page.evaluate(idleTwiceScript);
-    const emptyMs = await measureTap(page, cdp, empty.target, empty.content);
+    const fileOf = (dir: string | undefined, name: string, ext: string) =>
+      dir ? join(dir, `${name.replace(/\W+/g, '_')}-${run}${build ? `-b${build}` : ''}.${ext}`) : undefined;
+    const profileOf = (name: string) => fileOf(profileDir, name, 'cpuprofile');
+    const traceOf = (name: string) => fileOf(traceDir, name, 'json');
+    const emptyMs = await measureTap(
+      page,
+      cdp,
+      empty.target,
+      empty.content,
+      profileOf(`${c.name} empty`),
+      traceOf(`${c.name} empty`),
+    );
     await page.evaluate('window.__qcTest.navigator.pop()');
     await page.getByTestId('empty-test-page').waitFor({ state: 'detached' });
     for (const step of c.before) await page.locator(step).first().tap();
-    const profileTo = profileDir
-      ? join(profileDir, `${c.name.replace(/\W+/g, '_')}-${run}.cpuprofile`)
-      : undefined;
-    const ms = await measureTap(page, cdp, c.target, c.content, profileTo);
+    const ms = await measureTap(page, cdp, c.target, c.content, profileOf(c.name), traceOf(c.name));
     const f = figures.get(c.name) ?? { ms: [], empty: [] };
     f.ms.push(ms);
     f.empty.push(emptyMs);
@@ -342,15 +411,15 @@ function printFigures(title: string, figures: Figures): void {
     const ratio = median(f.ms.map((t, i) => t / f.empty[i]));
     const met = ratio <= GOAL_RATIO ? 'holds' : 'misses';
     console.log(
-      `  ${name.padEnd(24)} ${median(f.ms).toFixed(0).padStart(5)} ms, empty ${median(f.empty).toFixed(0).padStart(4)} ms, ratio ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${met})   runs: ${f.ms.map((t) => t.toFixed(0)).join(', ')}`,
+      `  ${name.padEnd(24)} ${median(f.ms).toFixed(0).padStart(5)} ms, empty ${median(f.empty).toFixed(0).padStart(4)} ms, ratio ${ratio.toFixed(2)}  (goal <= ${GOAL_RATIO}: ${met})   runs: ${f.ms.map((t) => t.toFixed(0)).join(', ')}; empty ${f.empty.map((t) => t.toFixed(0)).join(', ')}`,
     );
   }
 }
 
 export async function runTapOpenBench(browser: Browser): Promise<void> {
   const builds = [{ label: 'this checkout', checkout: root, figures: new Map() as Figures }];
-  if (baselineRoot)
-    builds.push({ label: `baseline ${baselineRoot}`, checkout: baselineRoot, figures: new Map() });
+  for (const checkout of baselineRoots)
+    builds.push({ label: `baseline ${checkout}`, checkout, figures: new Map() });
   const previews: { stop: () => void }[] = [];
   try {
     const urls: string[] = [];
@@ -364,12 +433,12 @@ export async function runTapOpenBench(browser: Browser): Promise<void> {
       for (const c of cases) {
         if (onlyCases && !onlyCases.includes(c.name)) continue;
         const order = run % 2 === 0 ? builds.map((_, i) => i) : builds.map((_, i) => i).reverse();
-        for (const i of order) await runCase(browser, urls[i], c, builds[i].figures, run);
+        for (const i of order) await runCase(browser, urls[i], c, builds[i].figures, run, i);
       }
     }
     for (const b of builds) {
       printFigures(
-        `tap to the opened screen's first frame with content, production build at 4x CPU, ${RUNS} runs${baselineRoot ? ` (${b.label})` : ''}:`,
+        `tap to the presented first frame of the opened screen with content, production build at 4x CPU, ${RUNS} runs${baselineRoot ? ` (${b.label})` : ''}:`,
         b.figures,
       );
     }

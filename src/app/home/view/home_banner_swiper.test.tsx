@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import type { HomeBannerListData } from '@/app/home/model/home_model';
@@ -53,7 +54,7 @@ async function frames(ms: number): Promise<void> {
  * view), and its home tab's banner section. The tab's rows are a virtual list that mounts nothing
  * without a layout, so the section is drawn beside it, bound to the tab's own logic.
  */
-async function openMain(): Promise<AppRouter> {
+async function openMain(onRender: () => void = () => {}): Promise<AppRouter> {
   captureLogs();
   answerHome();
   registerMessaging(Get);
@@ -76,7 +77,11 @@ async function openMain(): Promise<AppRouter> {
   const home = main.tabPages[0].logic as HomePageLogic;
   for (let i = 0; i < 20 && home.homeListModel.itemAt(0) === undefined; i++) await settle(50);
   const section = home.homeListModel.itemAt(0)?.data as HomeBannerListData;
-  render(<HomeBannerListView listData={section} logic={home} />);
+  render(
+    <Profiler id="banners" onRender={onRender}>
+      <HomeBannerListView listData={section} logic={home} />
+    </Profiler>,
+  );
   // The carousel's code comes after the first frame.
   for (let i = 0; i < 100 && screen.getByTestId('home-banners').dataset.carousel !== 'live'; i++)
     await frames(50);
@@ -137,5 +142,36 @@ describe('the home banner carousel', () => {
     act(() => bus.fire(new FlutterLifecycleChangeEvent('resumed')));
     await settle();
     expect(await bannersOver6s()).toEqual(['/b0', '/b1', '/b2']);
+  });
+
+  it('stops and starts again without rendering itself, so a covering tap pays for none of it', async () => {
+    let renders = 0;
+    const router = await openMain(() => renders++);
+    const before = renders;
+    await act(async () => void router.navigator.push('/other'));
+    await frames(1000);
+    act(() => void router.navigator.pop());
+    await frames(1000);
+    expect(renders - before).toBe(0);
+    // It does turn again (and renders for that).
+    await frames(2500);
+    expect(shownBanner()).toBe('/b1');
+  });
+
+  it('holds while a finger is on it and turns again a period after it lifts, or once its tab is back', async () => {
+    const router = await openMain();
+    const slide = () => document.querySelector('.adm-swiper-slide-active') as HTMLElement;
+    fireEvent.pointerDown(slide());
+    expect(await bannersOver6s()).toEqual(['/b0', '/b0', '/b0']);
+    fireEvent.pointerUp(slide());
+    expect(await bannersOver6s()).toEqual(['/b0', '/b1', '/b2']);
+
+    // A release that never reached it (a route covered the tab meanwhile) holds nothing afterwards.
+    fireEvent.pointerDown(slide());
+    await act(async () => void router.navigator.push('/other'));
+    await settle();
+    act(() => void router.navigator.pop());
+    await settle();
+    expect(await bannersOver6s()).toEqual(['/b2', '/b0', '/b1']);
   });
 });

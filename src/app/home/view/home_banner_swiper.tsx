@@ -1,34 +1,62 @@
-import { Swiper } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import type { HomePageLogic } from '@/app/home/logic/home_page_logic';
 import type { HomeBannerData } from '@/app/home/model/home_model';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { HomeBannerView } from './home_banner_view';
 
+const turnMs = 3000;
+
 /**
- * The tab page's on-screen state for the carousel, followed outside of rendering: it turns again as
- * soon as it is shown, and stops after the covering screen's first frame, so the tap that covers the
- * tab pays neither for the stop nor for drawing the carousel again.
+ * Turns the carousel every `turnMs` while the home tab is on screen, by its own timer through the
+ * carousel's handle rather than its autoplay option: stopping and resuming then renders nothing, so
+ * the tap that covers the tab (and any screen's content frame after it) pays no redraw of the
+ * carousel. A finger on the carousel holds the turning; it goes on `turnMs` after the finger lifts.
  */
-function usePlaying(logic: HomePageLogic): boolean {
-  const [playing, setPlaying] = useState(() => logic.resumed);
-  useEffect(
-    () =>
-      reaction(
-        () => logic.resumed,
-        (shown) => {
-          if (shown) setPlaying(true);
-          else
-            afterFirstFrame(() => {
-              if (!logic.resumed) setPlaying(false);
-            });
-        },
-      ),
-    [logic],
-  );
-  return playing;
+function useTurning(logic: HomePageLogic, many: boolean, swiper: RefObject<SwiperRef | null>) {
+  const hold = useRef<{ down: () => void; up: () => void }>({ down: () => {}, up: () => {} });
+  useEffect(() => {
+    if (!many) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let touching = false;
+    const stop = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const start = () => {
+      stop();
+      if (!logic.resumed || touching) return;
+      timer = setTimeout(() => {
+        swiper.current?.swipeNext();
+        start();
+      }, turnMs);
+    };
+    hold.current = {
+      down: () => {
+        touching = true;
+        stop();
+      },
+      up: () => {
+        touching = false;
+        start();
+      },
+    };
+    // A finger lifted while the tab was away (its release went elsewhere) holds nothing once it is back.
+    const dispose = reaction(
+      () => logic.resumed,
+      (shown) => {
+        if (shown) touching = false;
+        start();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      dispose();
+      stop();
+    };
+  }, [logic, many, swiper]);
+  return hold;
 }
 
 /**
@@ -43,25 +71,32 @@ export const HomeBannerSwiper = observer(function HomeBannerSwiper({
   logic: HomePageLogic;
 }) {
   const many = banners.length > 1;
-  const playing = usePlaying(logic);
+  const swiper = useRef<SwiperRef>(null);
+  const hold = useTurning(logic, many, swiper);
   return (
-    <Swiper
-      loop={many}
-      autoplay={many && playing}
-      autoplayInterval={3000}
-      allowTouchMove={many}
-      indicator={many ? undefined : () => null}
-      onIndexChange={(i) => {
-        const banner = banners[i];
-        if (banner) logic.onBannerPageChange(banner);
-      }}
+    <div
+      style={{ display: 'contents' }}
+      onPointerDown={() => hold.current.down()}
+      onPointerUp={() => hold.current.up()}
+      onPointerCancel={() => hold.current.up()}
     >
-      {banners.map((banner, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: a banner has no id; its place is its identity
-        <Swiper.Item key={i}>
-          <HomeBannerView banner={banner} logic={logic} />
-        </Swiper.Item>
-      ))}
-    </Swiper>
+      <Swiper
+        ref={swiper}
+        loop={many}
+        allowTouchMove={many}
+        indicator={many ? undefined : () => null}
+        onIndexChange={(i) => {
+          const banner = banners[i];
+          if (banner) logic.onBannerPageChange(banner);
+        }}
+      >
+        {banners.map((banner, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a banner has no id; its place is its identity
+          <Swiper.Item key={i}>
+            <HomeBannerView banner={banner} logic={logic} />
+          </Swiper.Item>
+        ))}
+      </Swiper>
+    </div>
   );
 });
