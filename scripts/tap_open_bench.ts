@@ -42,10 +42,11 @@ interface TapCase {
 
 const chatRow = `[data-testid="conversation:${demoChat.longPartner}"]`;
 const inChat = ['[data-testid="tab:消息"]', chatRow];
+const emptyRoute = '/test/empty';
 const empty: TapCase = {
   name: 'empty screen',
   before: [],
-  target: { route: '/test/empty' },
+  target: { route: emptyRoute },
   content: '[data-testid="empty-test-page"]',
 };
 const cases: TapCase[] = [
@@ -375,6 +376,9 @@ async function runCase(
     await page.goto(url);
     await page.getByTestId('main-screen').waitFor();
     await page.waitForFunction('window.__qcTest !== undefined');
+    // The empty screen's code is in before its tap, as the measured screens' is (warmed at idle), so
+    // the divisor holds what opening a screen costs, not a download.
+    await page.evaluate(`window.__qcTest.load(${JSON.stringify(emptyRoute)})`);
     // Everything a start loads after its first screen is in, so neither open waits for it: the
     // screens warmed one per idle moment too (no new resource for half a second, then idle).
     await page.waitForTimeout(1500);

@@ -8,6 +8,7 @@ import { corePages } from '@/core_pages';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { loadedScreen } from '@/framework/view/screen_loads';
 import { createMonitorOptions, type InitAppSeams, initApp, installMainErrorHandlers } from '@/init_app';
 
 async function settle(ms = 0): Promise<void> {
@@ -165,6 +166,17 @@ describe('initApp and the root view', () => {
     act(() => window.__qcTest?.open('/test/router?a=1', { b: 2 }));
     await settle(1000);
     expect(screen.getByTestId('test:params').textContent).toBe('{"b":2,"a":"1"}');
+  });
+
+  it("in a test build, loads a test page's code without opening it", async () => {
+    const { router } = await start(recordingSeams([]));
+    const page = router.pages.find((p) => p.path === '/test/empty');
+    if (!page) throw new Error('no empty test page');
+    expect(loadedScreen(page)).toBeUndefined();
+    await act(async () => window.__qcTest?.load('/test/empty'));
+    expect(loadedScreen(page)).toBeDefined();
+    expect(router.navigator.stack.map((e) => e.name)).toEqual(['/splash']);
+    await expect(window.__qcTest?.load('/test/none')).rejects.toThrow('no route /test/none');
   });
 
   it('reports window errors, unhandled rejections and failing event handlers as "main Error"', async () => {

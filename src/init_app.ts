@@ -260,7 +260,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
     await step(async () => {
       const { installTestHook, testPages } = await import('@/app/router/test_pages');
       router.pages.push(...testPages());
-      installTestHook(router.navigator);
+      installTestHook(router.navigator, router.pages);
     });
   }
   await step(() => seams.setViewDefaults());

@@ -9,6 +9,7 @@ import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import type { RouteArguments } from '@/framework/view/route_entry';
 import type { RouteNavigator } from '@/framework/view/route_navigator';
+import { loadScreen } from '@/framework/view/screen_loads';
 import { ObjectUrls } from '@/utils/object_urls';
 
 // Only imported by test builds: production bundles carry neither these pages nor the hook.
@@ -28,6 +29,8 @@ export interface QcTestHook {
   /** Pushes a route; results are awaited through `navigator.push` when a test needs them. */
   open(path: string, params?: RouteArguments): void;
   navigator: RouteNavigator;
+  /** Loads a route's code without opening it, as the main screen warms the screens users open most. */
+  load(path: string): Promise<void>;
   /** Opens a link as one from outside a screen does (real-name gate and game links included). */
   link(url: string): void;
   /** Announces a shop purchase, as the shop does after buying the visitor book. */
@@ -46,12 +49,21 @@ declare global {
   }
 }
 
-export function installTestHook(navigator: RouteNavigator, win: Window = window): void {
+export function installTestHook(
+  navigator: RouteNavigator,
+  pages: readonly PageRegistration[],
+  win: Window = window,
+): void {
   win.__qcTest = {
     open(path, params) {
       navigator.push(path, params).catch((error: unknown) => Log.e(`__qcTest.open ${path}`, error));
     },
     navigator,
+    async load(path) {
+      const page = pages.find((p) => p.path === path);
+      if (!page) throw new Error(`no route ${path}`);
+      if (!page.component) await loadScreen(page);
+    },
     link: (url) => new GlobalRouterBuilder(url).open(),
     buyVisitorBook: () => bus.fire(new BuyVisitorBookEvent()),
     liveObjectUrls: () => ObjectUrls.live,
