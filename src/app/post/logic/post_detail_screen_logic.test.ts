@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
+import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
 import {
   FakePostService,
   postModel,
@@ -111,6 +112,62 @@ describe('opening', () => {
     await flush(40);
     expect(logic.commentLogic?.commentList.map((r) => r.key)).toHaveLength(2);
     expect(service.bodies('GetCommentListReq')).toHaveLength(1);
+  });
+
+  it("asks for the first page's writers once that page is in, not once the post is; the list takes them", async () => {
+    service.on('GetCommentListReq', () => ({
+      NextSequence: 0,
+      List: [
+        {
+          PostId: 150,
+          CommentId: 4,
+          Content: '好',
+          PublisherId: 1001,
+          PubTime: 1,
+          ReviewState: 2,
+          SubCommentCount: 1,
+          FirstSubComment: {
+            PostId: 150,
+            CommentId: 5,
+            ParentId: 4,
+            Content: '嗯',
+            PublisherId: 1002,
+            ReplyTo: 1001,
+            PubTime: 2,
+            ReviewState: 2,
+          },
+        },
+      ],
+    }));
+    let answerPost: () => void = () => {};
+    const users = Get.find(SimpleUserManager);
+    const getUsers = vi.spyOn(users, 'getUsers');
+    const getUsersInOrder = vi.spyOn(users, 'getUsersInOrder');
+    logic = new PostDetailScreenLogic({
+      ...service.deps(events),
+      // The post's answer waits; the comment page's does not.
+      request: (req) => {
+        if (!(req instanceof GetPostDetailReq)) return service.request(req);
+        return new Promise<never>((resolve) => {
+          answerPost = () => void service.request(req).then((r) => resolve(r as never));
+        });
+      },
+      send: service.send,
+      input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
+    });
+    Object.assign(logic.initData.params, { postId: 150 });
+    logic.onInit();
+    await flush(40);
+    expect([logic.post, getUsers.mock.calls]).toEqual([undefined, [[[1001, 1002]]]]);
+    answerPost();
+    await flush(40);
+    expect(logic.commentLogic?.commentList.map((r) => r.constructor.name)).toEqual([
+      'CommentModel',
+      'ReplyModel',
+      'CommentDividerModel',
+    ]);
+    // Nobody asked twice.
+    expect([getUsers.mock.calls.length, getUsersInOrder.mock.calls]).toEqual([1, []]);
   });
 
   it('drops the early comment page when the screen closes before the post is in', async () => {
