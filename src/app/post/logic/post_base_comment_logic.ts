@@ -111,6 +111,8 @@ export interface EarlyCommentPage {
   response: Promise<ListHttpResponse>;
   /** The page's writers, asked as soon as the page is in rather than once the post is. */
   writers: Promise<ReadonlyMap<number, SimpleUser>>;
+  /** The page and its writers are in (or failed): its rows then need no further wait. */
+  settled: boolean;
 }
 
 /** The writers and answered users of comment records, each once. */
@@ -135,7 +137,8 @@ export function askFirstCommentPage(
   // Nobody may take it (the post failed to load): its failure is not an unhandled rejection.
   response.catch((error: unknown) => Log.w('early comment page failed', error));
   const none: ReadonlyMap<number, SimpleUser> = new Map();
-  const writers = response
+  const page: EarlyCommentPage = { postId, response, writers: Promise.resolve(none), settled: false };
+  page.writers = response
     .then(async (page) => {
       const ids = page.success ? writerIdsOf((page.data as GetCommentListResp | undefined)?.List ?? []) : [];
       if (signal.aborted || ids.length === 0) return none;
@@ -145,8 +148,11 @@ export function askFirstCommentPage(
     .catch((error: unknown) => {
       Log.w('early comment writers failed', error);
       return none;
+    })
+    .finally(() => {
+      page.settled = true;
     });
-  return { postId, response, writers };
+  return page;
 }
 
 /**
