@@ -94,8 +94,6 @@ export class ChatDetailScreenLogic
   readonly input = new EditPostInputLogic();
   /** Set by the screen: scrolls the list to the newest end. */
   scrollToNewest: (() => void) | undefined;
-  /** Set by the screen: puts the keyboard away or brings it back. */
-  focusInput: ((focus: boolean) => void) | undefined;
 
   readonly deps: ChatDetailDeps;
   private readonly relationMixin: RelationMixinLogic;
@@ -408,7 +406,7 @@ export class ChatDetailScreenLogic
   }
 
   async sendClick(): Promise<void> {
-    if (this.panelShowBloc.model.isKeyboardShow) this.focusInput?.(true);
+    if (this.panelShowBloc.model.isKeyboardShow) this.input.requestFocus();
     if (!this.canChat()) return;
     const text = this.text;
     if (text === '') return;
@@ -570,7 +568,7 @@ export class ChatDetailScreenLogic
   hidePanelOrKeyborad(): void {
     if (this.panelShowBloc.model.isPanelShow) this.scrollToNewest?.();
     this.panelShowBloc.reset();
-    this.focusInput?.(false);
+    this.input.unfocus();
   }
 
   /** Back: an open panel closes, else the keyboard goes, else the screen may close (false). */
@@ -581,7 +579,7 @@ export class ChatDetailScreenLogic
       return true;
     }
     if (model.isKeyboardShow) {
-      this.focusInput?.(false);
+      this.input.unfocus();
       this.panelShowBloc.keyboardChange(false);
       return true;
     }

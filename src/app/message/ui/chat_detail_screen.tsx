@@ -132,21 +132,14 @@ const ChatInputBar = observer(function ChatInputBar({
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The first page's rows (or its empty or failed answer) come before the editor's setup.
   const editorOn = useEditorAfterContent(logic.firstPageDone, editorLatestMs);
-  const field = () => logic.input.field;
-  useEffect(() => {
-    logic.focusInput = (focus) => (focus ? logic.input.field?.focus() : logic.input.field?.blur());
-    return () => {
-      logic.focusInput = undefined;
-      clearTimeout(timer.current);
-    };
-  }, [logic]);
+  useEffect(() => () => clearTimeout(timer.current), []);
   const toggle = () => {
     clearTimeout(timer.current);
     if (panel.isPanelShow) {
       logic.panelShowBloc.panelChange(false);
-      timer.current = setTimeout(() => field()?.focus(), switchDelayMs);
+      timer.current = setTimeout(() => logic.input.requestFocus(), switchDelayMs);
     } else {
-      field()?.blur();
+      logic.input.unfocus();
       timer.current = setTimeout(() => logic.panelShowBloc.panelChange(true), switchDelayMs);
     }
   };

@@ -192,6 +192,9 @@ describe('the chat input', () => {
     fireEvent.click(screen.getByTestId('chat-panel-switch'));
     await act(() => vi.advanceTimersByTimeAsync(200));
   }
+  // The editor takes the focus by putting the page's caret in its field.
+  const caretInField = () =>
+    screen.getByTestId('chat-input:editable').contains(document.getSelection()?.anchorNode ?? null);
   const glyphs = () => screen.getByTestId('chat-input:editable').querySelectorAll('[data-emoji]').length;
   const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 
@@ -206,6 +209,34 @@ describe('the chat input', () => {
     await tap('删除');
     expect(logic.text).toBe('[emoji_0]');
     expect(glyphs()).toBe(1);
+  });
+
+  it('a keyboard asked before the field exists comes with the field; one put away meanwhile does not', async () => {
+    const logic = makeLogic({}, { pageDone: false });
+    show(chatScreen, logic);
+    // The panel and back to the keyboard, while the editor still waits for the first page.
+    fireEvent.click(screen.getByTestId('chat-panel-switch'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.click(screen.getByTestId('chat-panel-switch'));
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(logic.input.field).toBeNull();
+    act(() => runInAction(() => (logic.firstPageDone = true)));
+    await fieldReady(logic);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(caretInField()).toBe(true);
+
+    cleanup();
+    const scrolled = makeLogic({}, { pageDone: false });
+    show(chatScreen, scrolled);
+    await act(async () => scrolled.sendClick());
+    scrolled.panelShowBloc.keyboardChange(true);
+    await act(async () => scrolled.sendClick());
+    // A scroll of the list puts the keyboard away before the field came.
+    act(() => scrolled.hidePanelOrKeyborad());
+    act(() => runInAction(() => (scrolled.firstPageDone = true)));
+    await fieldReady(scrolled);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(caretInField()).toBe(false);
   });
 
   it('a text the program set without a caret gives way to the first emoji; a send clears the field', async () => {

@@ -109,9 +109,24 @@ let inputSeq = 0;
 export interface EarlyCommentPage {
   postId: number;
   response: Promise<ListHttpResponse>;
+  /** The page's writers, asked as soon as the page is in rather than once the post is. */
+  writers: Promise<ReadonlyMap<number, SimpleUser>>;
+  /** The page and its writers are in (or failed): its rows then need no further wait. */
+  settled: boolean;
 }
 
-/** Asks for the first comment page of `postId` now; `signal` drops it. */
+/** The writers and answered users of comment records, each once. */
+function writerIdsOf(records: readonly CommentServerModel[]): number[] {
+  const ids = new Set<number>();
+  for (const record of records) {
+    const first = record.FirstSubComment;
+    for (const id of [record.PublisherId, first?.PublisherId, first?.ReplyTo])
+      if (id !== undefined) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** Asks for the first comment page of `postId` now, and its writers once it is in; `signal` drops both. */
 export function askFirstCommentPage(
   postId: number,
   send: ListRequestSend | undefined,
@@ -121,7 +136,23 @@ export function askFirstCommentPage(
   const response = (send ?? sendListRequest)(req as unknown as BaseReq, signal);
   // Nobody may take it (the post failed to load): its failure is not an unhandled rejection.
   response.catch((error: unknown) => Log.w('early comment page failed', error));
-  return { postId, response };
+  const none: ReadonlyMap<number, SimpleUser> = new Map();
+  const page: EarlyCommentPage = { postId, response, writers: Promise.resolve(none), settled: false };
+  page.writers = response
+    .then(async (page) => {
+      const ids = page.success ? writerIdsOf((page.data as GetCommentListResp | undefined)?.List ?? []) : [];
+      if (signal.aborted || ids.length === 0) return none;
+      return Get.find(SimpleUserManager).getUsers(ids);
+    })
+    // The list then asks for whoever is still missing itself.
+    .catch((error: unknown) => {
+      Log.w('early comment writers failed', error);
+      return none;
+    })
+    .finally(() => {
+      page.settled = true;
+    });
+  return page;
 }
 
 /**
@@ -148,6 +179,8 @@ export abstract class PostBaseCommentLogic
   private keyboardWorker: IReactionDisposer | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private earlyPage: EarlyCommentPage | undefined;
+  /** The early page's writers, taken with the page and read by its `loadUsers`. */
+  private earlyWriters: EarlyCommentPage['writers'] | undefined;
 
   constructor(deps: Partial<CommentLogicDeps> = {}, earlyPage?: EarlyCommentPage) {
     super();
@@ -208,8 +241,10 @@ export abstract class PostBaseCommentLogic
       req instanceof GetCommentListReq &&
       req.body.PostId === early.postId &&
       req.body.NextSequence === 0
-    )
+    ) {
+      this.earlyWriters = early.writers;
       return early.response;
+    }
     return (this.deps.send ?? sendListRequest)(req, signal);
   }
 
@@ -270,18 +305,16 @@ export abstract class PostBaseCommentLogic
 
   /** Resolves every author and answered user of the records that is not known yet. */
   async loadUsers(records: readonly CommentServerModel[]): Promise<void> {
+    const early = this.earlyWriters;
+    this.earlyWriters = undefined;
+    if (early) for (const [id, user] of await early) this.userMap.set(id, user);
     const myId = this.myUserId();
     let needMe = false;
     const missing = new Set<number>();
-    const note = (id: number | undefined) => {
-      if (id === undefined || this.userMap.has(id)) return;
+    for (const id of writerIdsOf(records)) {
+      if (this.userMap.has(id)) continue;
       if (id === myId && myId !== 0) needMe = true;
       else missing.add(id);
-    };
-    for (const record of records) {
-      note(record.PublisherId);
-      note(record.FirstSubComment?.PublisherId);
-      note(record.FirstSubComment?.ReplyTo);
     }
     // My profile and the others need nothing of each other: asked together.
     const [me, users] = await Promise.all([

@@ -93,17 +93,20 @@ describe('the emoji panel edits without a field', () => {
 });
 
 describe('a focus asked before the field is mounted', () => {
-  it('is given when the field arrives, unless given up meanwhile', () => {
+  it('is given when the field arrives, unless given up meanwhile', async () => {
     logic.attachField(null);
     logic.requestFocus();
     const late = { focus: vi.fn(), blur: vi.fn() };
     logic.attachField(late as unknown as SpecialTextInputHandle);
+    // Once the field's whole commit is in.
+    await Promise.resolve();
     expect(late.focus).toHaveBeenCalledTimes(1);
     logic.attachField(null);
     logic.requestFocus();
     logic.unfocus();
     const again = { focus: vi.fn(), blur: vi.fn() };
     logic.attachField(again as unknown as SpecialTextInputHandle);
+    await Promise.resolve();
     expect(again.focus).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,6 @@ import { BottomBarData } from '@/app/post/model/comment_models';
 import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { EditPostInputLogic } from '@/app/view/special_text/edit_post_input_logic';
-import type { SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
@@ -146,24 +145,8 @@ export class PostCommentInputLogic extends EditPostInputLogic {
     this.unfocus();
   }
 
-  /** A focus asked before the field was mounted (its editor comes after the list): given on arrival. */
-  private focusOnAttach = false;
-
-  override readonly attachField = (handle: SpecialTextInputHandle | null): void => {
-    this.field = handle;
-    if (!handle || !this.focusOnAttach) return;
-    this.focusOnAttach = false;
-    handle.focus();
-  };
-
-  requestFocus(): void {
-    if (this.field) this.field.focus();
-    else this.focusOnAttach = true;
-  }
-
-  unfocus(): void {
-    this.focusOnAttach = false;
-    this.field?.blur();
+  override unfocus(): void {
+    super.unfocus();
     // A field that was not mounted reports nothing: the flag follows the request.
     action(() => (this.hasFocus = false))();
   }

@@ -1,7 +1,8 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
+import { GetPostDetailReq } from '@/app/post/request_model/get_post_detail_req';
 import {
   FakePostService,
   postModel,
@@ -14,6 +15,8 @@ import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import type { ListRequestSend } from '@/framework/view/list/list_request_sender';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { type FakeScreenServices, fakeScreenServices } from '@/testing/fake_screen_services';
 import { PostDetailCommentLogic } from './post_base_comment_logic';
 import type { PostCommentInputLogic } from './post_comment_input_logic';
@@ -111,6 +114,115 @@ describe('opening', () => {
     await flush(40);
     expect(logic.commentLogic?.commentList.map((r) => r.key)).toHaveLength(2);
     expect(service.bodies('GetCommentListReq')).toHaveLength(1);
+  });
+
+  it("asks for the first page's writers once that page is in, not once the post is; the list takes them", async () => {
+    service.on('GetCommentListReq', () => ({
+      NextSequence: 0,
+      List: [
+        {
+          PostId: 150,
+          CommentId: 4,
+          Content: '好',
+          PublisherId: 1001,
+          PubTime: 1,
+          ReviewState: 2,
+          SubCommentCount: 1,
+          FirstSubComment: {
+            PostId: 150,
+            CommentId: 5,
+            ParentId: 4,
+            Content: '嗯',
+            PublisherId: 1002,
+            ReplyTo: 1001,
+            PubTime: 2,
+            ReviewState: 2,
+          },
+        },
+      ],
+    }));
+    let answerPost: () => void = () => {};
+    const users = Get.find(SimpleUserManager);
+    const getUsers = vi.spyOn(users, 'getUsers');
+    const getUsersInOrder = vi.spyOn(users, 'getUsersInOrder');
+    logic = new PostDetailScreenLogic({
+      ...service.deps(events),
+      // The post's answer waits; the comment page's does not.
+      request: (req) => {
+        if (!(req instanceof GetPostDetailReq)) return service.request(req);
+        return new Promise<never>((resolve) => {
+          answerPost = () => void service.request(req).then((r) => resolve(r as never));
+        });
+      },
+      send: service.send,
+      input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
+    });
+    Object.assign(logic.initData.params, { postId: 150 });
+    logic.onInit();
+    await flush(40);
+    expect([logic.post, getUsers.mock.calls]).toEqual([undefined, [[[1001, 1002]]]]);
+    answerPost();
+    await flush(40);
+    expect(logic.commentLogic?.commentList.map((r) => r.constructor.name)).toEqual([
+      'CommentModel',
+      'ReplyModel',
+      'CommentDividerModel',
+    ]);
+    // Nobody asked twice.
+    expect([getUsers.mock.calls.length, getUsersInOrder.mock.calls]).toEqual([1, []]);
+  });
+
+  /** Opens post 150 with the post's answer held until `answerPost`; `faces` are the comments' first faces. */
+  function openWithPostHeld(send: ListRequestSend) {
+    const faces: number[] = [];
+    let answerPost: () => void = () => {};
+    logic = new PostDetailScreenLogic({
+      ...service.deps(events),
+      request: (req) => {
+        if (!(req instanceof GetPostDetailReq)) return service.request(req);
+        return new Promise<never>((resolve) => {
+          answerPost = () => void service.request(req).then((r) => resolve(r as never));
+        });
+      },
+      send,
+    });
+    Object.assign(logic.initData.params, { postId: 150 });
+    const stop = reaction(
+      () => logic.commentLogic,
+      (comments) => faces.push(comments?.listStatusModel.status ?? -1),
+    );
+    logic.onInit();
+    return { faces, answerPost: () => answerPost(), stop };
+  }
+
+  it.each([
+    ['in before the post: its rows, in one render', true, ListStatus.content],
+    ['still out: the loading face meanwhile', false, ListStatus.loading],
+  ])('the comments with their first page %s', async (_, answered, face) => {
+    const opened = openWithPostHeld((req, signal) =>
+      answered ? service.send(req, signal) : new Promise(() => {}),
+    );
+    await flush(40);
+    opened.answerPost();
+    await flush(40);
+    opened.stop();
+    expect([logic.post?.postId, opened.faces]).toEqual([150, [face]]);
+  });
+
+  it('a first page in whose rows still wait for a writer shows the loading face at the next frame', async () => {
+    service.on('GetCommentListReq', () => ({
+      NextSequence: 0,
+      List: [{ PostId: 150, CommentId: 4, Content: '好', PublisherId: 2500, PubTime: 1, ReviewState: 2 }],
+    }));
+    vi.spyOn(Get.find(SimpleUserManager), 'getUsersInOrder').mockReturnValue(new Promise(() => {}));
+    const opened = openWithPostHeld(service.send);
+    await flush(40);
+    opened.answerPost();
+    await flush(40);
+    expect(opened.faces).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    opened.stop();
+    expect(opened.faces).toEqual([ListStatus.loading]);
   });
 
   it('drops the early comment page when the screen closes before the post is in', async () => {

@@ -1,4 +1,4 @@
-import { action, type IReactionDisposer, makeObservable, observableRef, reaction } from 'mobx';
+import { action, type IReactionDisposer, makeObservable, observableRef, reaction, when } from 'mobx';
 import { CommentCountChangeEvent, PostDeleteEvent } from '@/app/post/event/post_events';
 import { postFromServer } from '@/app/post/logic/post_from_server';
 import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
@@ -12,6 +12,7 @@ import { Get } from '@/framework/model/get_container';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
+import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import {
   askFirstCommentPage,
   type CommentLogicDeps,
@@ -45,6 +46,8 @@ export class PostDetailScreenLogic extends BaseGetController {
   /** The first comment page, asked beside the post itself; handed to the comment logic. */
   private earlyPage: EarlyCommentPage | undefined;
   private readonly earlyAbort = new AbortController();
+  /** Stops the wait to hand the comment logic to the screen. */
+  private showing: (() => void) | undefined;
 
   constructor(deps: Partial<PostDetailDeps> = {}) {
     super();
@@ -76,6 +79,7 @@ export class PostDetailScreenLogic extends BaseGetController {
   override onClose(): void {
     // The early comment page, taken or not, is of no use any more.
     this.earlyAbort.abort();
+    this.showing?.();
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
     if (this.watchTimer !== undefined) clearTimeout(this.watchTimer);
     this.watchTimer = undefined;
@@ -148,7 +152,37 @@ export class PostDetailScreenLogic extends BaseGetController {
     this.earlyPage = undefined;
     const logic = Get.put(new PostDetailCommentLogic(post, this.deps, this, early), { tag });
     this.commentLogicTag = tag;
-    action(() => (this.commentLogic = logic))();
+    this.showing?.();
+    // A first page already in with its writers turns into rows within this task: the screen then
+    // draws them with the post in one render, not after a loading face that no frame would show.
+    if (early?.settled) this.showWithFirstPage(logic);
+    else action(() => (this.commentLogic = logic))();
+  }
+
+  /** Hands the comment logic to the screen once its first page is in (rows, none or failed), or at the next frame. */
+  private showWithFirstPage(logic: PostDetailCommentLogic): void {
+    let done = false;
+    const stops: (() => void)[] = [];
+    const stop = () => {
+      done = true;
+      for (const dispose of stops.splice(0)) dispose();
+      if (this.showing === stop) this.showing = undefined;
+    };
+    const show = () => {
+      if (done) return;
+      stop();
+      if (!logic.isClosed) action(() => (this.commentLogic = logic))();
+    };
+    this.showing = stop;
+    stops.push(when(() => logic.listStatusModel.status !== ListStatus.loading, show));
+    if (done) return;
+    if (typeof requestAnimationFrame === 'function') {
+      const frame = requestAnimationFrame(show);
+      stops.push(() => cancelAnimationFrame(frame));
+    } else {
+      const timer = setTimeout(show, 0);
+      stops.push(() => clearTimeout(timer));
+    }
   }
 
   async toggleLike(post: PostModel): Promise<void> {

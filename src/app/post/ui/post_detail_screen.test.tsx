@@ -2,7 +2,7 @@
 
 import { act, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
 import { postFromServer } from '@/app/post/logic/post_from_server';
@@ -15,7 +15,11 @@ import { Get } from '@/framework/model/get_container';
 import { ListScrollController } from '@/framework/view/list/list_view_status_model';
 
 beforeEach(registerPostWorld);
-afterEach(() => Get.reset());
+afterEach(() => {
+  Get.reset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 const post = (topics: PostTopicModel[]) =>
   postFromServer(ServerPostModel.fromJson(serverPost(9, { Content: '正文' })), user(1001), {
@@ -57,6 +61,36 @@ describe('the comments under the post', () => {
     expect(screen.getByText('暂无内容')).toBeTruthy();
     act(() => runInAction(() => comments.commentList.push(new CommentDividerModel())));
     expect(screen.queryByText('暂无内容')).toBeNull();
+    comments.onClose();
+  });
+
+  it("measures the post above them as the frame's layout reports it, forcing no layout while drawn", () => {
+    const shown = post([]);
+    const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
+    comments.onInit();
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(171);
+    let report: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(
+      <DetailRows
+        logic={new PostDetailScreenLogic()}
+        comments={comments}
+        post={shown}
+        context={{ scrollController: new ListScrollController() }}
+      />,
+    );
+    expect(heights).not.toHaveBeenCalled();
+    act(() => report());
+    expect(heights).toHaveBeenCalled();
     comments.onClose();
   });
 });

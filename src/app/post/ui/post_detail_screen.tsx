@@ -1,6 +1,6 @@
 import { Hash } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
 import type { CommentBaseModel } from '@/app/post/model/comment_models';
@@ -79,14 +79,19 @@ export const PostBlock = observer(function PostBlock({
   );
 });
 
-/** Reports the header's height: the list's rows start below it. */
+/**
+ * Reports the header's height: the list's rows start below it. Read as the frame's own layout
+ * reports it, not forced before that frame: until then the list only mounts a few rows more.
+ */
 function Measured({ children, onHeight }: { children: ReactNode; onHeight: (h: number) => void }) {
   const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = box.current;
     if (!el) return;
-    onHeight(el.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      onHeight(el.offsetHeight);
+      return;
+    }
     const watch = new ResizeObserver(() => onHeight(el.offsetHeight));
     watch.observe(el);
     return () => watch.disconnect();

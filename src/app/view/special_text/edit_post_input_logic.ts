@@ -53,6 +53,8 @@ export class EditPostInputLogic<Mention extends MentionedUser = MentionedUser> {
   onReachMaxLength: (() => void) | undefined;
   private ownSelection: MarkupSelection | null = null;
   private closed = false;
+  /** A focus asked while no field was mounted (its editor comes after the screen's content). */
+  private focusOnAttach = false;
 
   constructor({ maxLength, onReachMaxLength }: { maxLength?: number; onReachMaxLength?: () => void } = {}) {
     this.maxLength = maxLength;
@@ -100,10 +102,29 @@ export class EditPostInputLogic<Mention extends MentionedUser = MentionedUser> {
     this.ownSelection = { start, end };
   }
 
-  /** Ref callback of the field. */
+  /** Ref callback of the field; a focus asked before it came is given now. */
   readonly attachField = (handle: SpecialTextInputHandle | null): void => {
     this.field = handle;
+    if (!handle || !this.focusOnAttach) return;
+    // Once the whole commit is in: the editor's root may join it after its handle.
+    queueMicrotask(() => {
+      if (this.field !== handle || !this.focusOnAttach) return;
+      this.focusOnAttach = false;
+      handle.focus();
+    });
   };
+
+  /** Gives the field the focus; asked before the field is mounted, as soon as it is. */
+  requestFocus(): void {
+    if (this.field) this.field.focus();
+    else this.focusOnAttach = true;
+  }
+
+  /** Takes the focus from the field, and drops a focus still waiting for it. */
+  unfocus(): void {
+    this.focusOnAttach = false;
+    this.field?.blur();
+  }
 
   onInit(): void {}
 
@@ -191,6 +212,7 @@ export class EditPostInputLogic<Mention extends MentionedUser = MentionedUser> {
 
   onClose(): void {
     this.closed = true;
+    this.focusOnAttach = false;
     this.field = null;
     this.textController.clear();
   }
