@@ -376,3 +376,20 @@ describe('an editor opened over another owner', () => {
     expect(Get.findOrNull(EditPostInputLogic)).toBe(logic.inputLogic);
   });
 });
+
+describe('focus', () => {
+  it('a focus asked before the editor has loaded is given when it arrives; putting the keyboard away drops it', async () => {
+    const field = { focus: vi.fn(), blur: vi.fn() };
+    logic.requestFocus();
+    logic.inputLogic.attachField(field as never);
+    await Promise.resolve();
+    expect(field.focus).toHaveBeenCalledTimes(1);
+
+    logic.inputLogic.attachField(null);
+    logic.requestFocus();
+    logic.unfocus();
+    logic.inputLogic.attachField(field as never);
+    await Promise.resolve();
+    expect(field.focus).toHaveBeenCalledTimes(1);
+  });
+});

@@ -206,12 +206,13 @@ export class EditPostScreenLogic extends BaseGetController {
     this.inputFocused = focused;
   }
 
+  /** Asked before the editor has loaded, the focus is given when it arrives. */
   requestFocus(): void {
-    this.inputLogic.field?.focus();
+    this.inputLogic.requestFocus();
   }
 
   unfocus(): void {
-    this.inputLogic.field?.blur();
+    this.inputLogic.unfocus();
     this.onFocusChange(false);
   }
 
