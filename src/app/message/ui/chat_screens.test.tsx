@@ -126,6 +126,42 @@ describe('chat screen', () => {
     expect([...firstShown]).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
   });
 
+  it('draws first only the newest rows that can fill the window, the older ones after that frame', async () => {
+    // 560 units: ten message rows of at least 56 fill it.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(560);
+    const logic = makeLogic();
+    for (let i = 0; i < 30; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+      });
+    const firstShown = new Set<string>();
+    const seen = new MutationObserver(() => {});
+    seen.observe(document.body, { childList: true, subtree: true });
+    show(chatScreen, logic);
+    for (const c of seen.takeRecords())
+      for (const node of c.addedNodes)
+        if (node instanceof HTMLElement)
+          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+            firstShown.add(row.textContent ?? '');
+    seen.disconnect();
+    expect([...firstShown]).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
+    // In the task after the frame the list holds them all (this DOM has no layout: the
+    // virtualizer then draws from the oldest end).
+    const keys = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-chat-key]')].map((e) => e.dataset.chatKey);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(keys()).not.toContain('m0');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(keys()).toContain('m0');
+  });
+
   it('backs out one step at a time: panel, keyboard, then the screen', () => {
     const logic = makeLogic();
     logic.panelShowBloc.panelChange(true);

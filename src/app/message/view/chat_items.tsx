@@ -46,8 +46,7 @@ const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDe
   return (
     <button
       type="button"
-      className={styles.avatarSlot}
-      style={{ background: 'none', border: 0, padding: 0 }}
+      className={`${styles.avatarSlot} ${styles.avatarButton}`}
       onClick={() => logic.gotoPersonal()}
       aria-label="对方主页"
     >
@@ -122,7 +121,29 @@ function BaseChatMsgItem({
   );
 }
 
-function bubbleStyle(show: ChatShowModel, mirrored: boolean): { box: CSSProperties; bg?: CSSProperties } {
+type BubbleStyle = { box: CSSProperties; bg?: CSSProperties };
+
+/** A look's styles, made once per look, side and picture size rather than once per row. */
+const bubbleStyles = new WeakMap<
+  ChatShowModel,
+  Map<boolean, { size: { width: number; height: number } | undefined; style: BubbleStyle }>
+>();
+
+function bubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
+  const size = show.resourceUrl ? bubbleImageSize.get(show.resourceUrl) : undefined;
+  let sides = bubbleStyles.get(show);
+  if (!sides) {
+    sides = new Map();
+    bubbleStyles.set(show, sides);
+  }
+  const known = sides.get(mirrored);
+  if (known && known.size === size) return known.style;
+  const style = makeBubbleStyle(show, mirrored);
+  sides.set(mirrored, { size, style });
+  return style;
+}
+
+function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
   const c = show.bubbleConstraints;
   const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
   const box: CSSProperties = {
@@ -396,6 +417,22 @@ function ChatGiftMessageItem({
       )}
     </BaseChatMsgItem>
   );
+}
+
+/** Design units, as the styles draw them: a message row's padding around its avatar, the divider's padding. */
+const messageRowLeast = 8 * 2 + 40;
+const planeRowLeast = 16 + 4 + 48;
+const timeRowLeast = 8 * 2;
+
+/** The least height in design units that `ChatItem` draws `model` with (0 for what it leaves out). */
+export function chatItemLeastHeight(model: BaseChatModel, systemChat = false): number {
+  if (model.type === ChatModelType.time) return timeRowLeast;
+  if (isUnsupported(model) || isTextMessage(model)) return messageRowLeast;
+  if (systemChat) return 0;
+  if (isAirPlaneCard(model)) return planeRowLeast;
+  if (model.type === ChatModelType.relation || model.type === ChatModelType.giftMessage)
+    return messageRowLeast;
+  return 0;
 }
 
 /** Draws one entry of the list; the system chat shows texts and dividers only. */

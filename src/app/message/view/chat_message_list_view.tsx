@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { ScreenUtil } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import { chatItemKey } from '../model/chat_models';
-import { ChatItem } from './chat_items';
+import { type BaseChatModel, chatItemKey } from '../model/chat_models';
+import { ChatItem, chatItemLeastHeight } from './chat_items';
 
 /** At most this many rows of a first page are drawn before they are measured. */
 const firstDrawnMax = 50;
@@ -18,6 +19,50 @@ function useFirstCount(n: number): number {
   if (n === 0) first.current = 0;
   else if (first.current === 0) first.current = Math.min(n, firstDrawnMax);
   return first.current;
+}
+
+/**
+ * How many of the newest rows (`rows` oldest first) can be in a window `windowUnits` high: rows are
+ * counted from the newest end until their least heights fill it, so no more can show at once.
+ */
+export function newestRowsFilling(
+  rows: readonly { m: BaseChatModel }[],
+  windowUnits: number,
+  systemChat = false,
+): number {
+  let filled = 0;
+  let n = 0;
+  while (n < rows.length && filled < windowUnits) {
+    filled += chatItemLeastHeight(rows[rows.length - 1 - n].m, systemChat);
+    n++;
+  }
+  return n;
+}
+
+/**
+ * The rows the list draws: at first only the newest that can fill the window, so the first frame
+ * makes no rows it cannot show; all of them from the task after that frame (older rows come in
+ * above, and the virtualizer keeps the newest end in place).
+ */
+function useDrawnRows<T extends { m: BaseChatModel }>(rows: T[], systemChat: boolean): T[] {
+  const hidden = useRef<number | undefined>(undefined);
+  const [whole, setWhole] = useState(false);
+  if (rows.length > 0 && hidden.current === undefined && !whole)
+    hidden.current = rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale, systemChat);
+  const holding = !whole && hidden.current !== undefined && hidden.current > 0;
+  useEffect(() => {
+    if (!holding) return;
+    // A task queued from a frame's callback runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWhole(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [holding]);
+  return holding ? rows.slice(Math.min(hidden.current ?? 0, rows.length)) : rows;
 }
 
 /**
@@ -40,7 +85,8 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   const scrollRef = useRef<HTMLDivElement>(null);
   const handle = useRef<VirtualizerHandle>(null);
   // Oldest first for drawing; keys follow the newest-first list.
-  const rows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
+  const allRows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
+  const rows = useDrawnRows(allRows, systemChat);
   const previous = useRef<{ first?: string; last?: string }>({});
   const first = rows[0]?.key;
   const last = rows.at(-1)?.key;

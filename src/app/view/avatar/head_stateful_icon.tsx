@@ -134,7 +134,8 @@ export const HeadStatefuleIcon = observer(function HeadStatefuleIcon({
       </div>
       {isReviewing && <div className={styles.review}>审核中</div>}
       <Frame bloc={bloc} size={size} scale={scale} />
-      <OnlineTag flag={isOnline} size={onlineTagSize} />
+      {/* A plain false never shows: no observer for it (a list draws many such avatars). */}
+      {isOnline !== false && <OnlineTag flag={isOnline} size={onlineTagSize} />}
     </div>
   );
 });
