@@ -1,12 +1,21 @@
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MsgStatus } from '@/app/message/model/conversation_model';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
-import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { FrameView, HeadIconFace, useAvatarFrame } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { isPictureAddress } from '@/extension/string_extension';
@@ -40,9 +49,57 @@ export type GiftLookup = (
   id: number,
 ) => Promise<import('@/app/charm/model/gift_model').GiftModel | undefined>;
 
-const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
+/** An avatar a chat's rows draw: the same on every row of its side. */
+interface RowAvatar {
+  url: string;
+  frame: { url: string; scale: number };
+}
+
+/** The partner's (undefined until known) and the own avatar, resolved once for all rows. */
+const RowAvatars = createContext<{ partner: RowAvatar | undefined; own: RowAvatar } | undefined>(undefined);
+
+const noHead = new HeadIconModel('');
+
+/**
+ * Gives the rows below it their two avatars: the user, head picture and frame are looked up and
+ * followed here once, so a row draws its avatar with no observer or frame lookup of its own.
+ */
+export const ChatRowAvatars = observer(function ChatRowAvatars({
+  logic,
+  children,
+}: {
+  logic: ChatDetailScreenLogic;
+  children: ReactNode;
+}) {
   const user = logic.targetUser;
-  if (!user) return <div className={styles.avatarSlot} />;
+  const partnerHead = user?.headIconModel ?? noHead;
+  const ownHead = Get.findOrNull(MyUserInfoLogic)?.headIcon ?? noHead;
+  const partnerFrame = useAvatarFrame(partnerHead);
+  const ownFrame = useAvatarFrame(ownHead);
+  const known = user !== undefined;
+  const value = useMemo(
+    () => ({
+      partner: known
+        ? { url: partnerHead.url ?? '', frame: { url: partnerFrame.url, scale: partnerFrame.scale } }
+        : undefined,
+      own: { url: ownHead.url ?? '', frame: { url: ownFrame.url, scale: ownFrame.scale } },
+    }),
+    [known, partnerHead.url, partnerFrame.url, partnerFrame.scale, ownHead.url, ownFrame.url, ownFrame.scale],
+  );
+  return <RowAvatars.Provider value={value}>{children}</RowAvatars.Provider>;
+});
+
+function RowAvatarFace({ avatar }: { avatar: RowAvatar }) {
+  return (
+    <HeadIconFace url={avatar.url} size={40} borderWidth={2}>
+      <FrameView url={avatar.frame.url} size={40} scale={avatar.frame.scale} />
+    </HeadIconFace>
+  );
+}
+
+function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
+  const partner = useContext(RowAvatars)?.partner;
+  if (!partner) return <div className={styles.avatarSlot} />;
   return (
     <button
       type="button"
@@ -50,19 +107,15 @@ const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDe
       onClick={() => logic.gotoPersonal()}
       aria-label="对方主页"
     >
-      <HeadStatefuleIcon model={user.headIconModel} size={40} borderWidth={2} />
+      <RowAvatarFace avatar={partner} />
     </button>
   );
-});
+}
 
-const OwnAvatar = observer(function OwnAvatar() {
-  const own = Get.findOrNull(MyUserInfoLogic);
-  return (
-    <div className={styles.avatarSlot}>
-      <HeadStatefuleIcon model={own?.headIcon ?? new HeadIconModel('')} size={40} borderWidth={2} />
-    </div>
-  );
-});
+function OwnAvatar() {
+  const own = useContext(RowAvatars)?.own;
+  return <div className={styles.avatarSlot}>{own && <RowAvatarFace avatar={own} />}</div>;
+}
 
 /**
  * What the message rows share: avatar and content, the content's tap opening a system link, its long

@@ -4,7 +4,7 @@ import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { type BaseChatModel, chatItemKey } from '../model/chat_models';
-import { ChatItem, chatItemLeastHeight } from './chat_items';
+import { ChatItem, ChatRowAvatars, chatItemLeastHeight } from './chat_items';
 
 /** At most this many rows of a first page are drawn before they are measured. */
 const firstDrawnMax = 50;
@@ -159,20 +159,22 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
-      <Virtualizer
-        key={rows.length === 0 ? 'none' : 'rows'}
-        ref={handle}
-        scrollRef={scrollRef}
-        data={rows}
-        shift={shift}
-        ssrCount={firstCount}
-      >
-        {(row) => (
-          <div key={row.key} data-chat-key={row.key}>
-            <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
-          </div>
-        )}
-      </Virtualizer>
+      <ChatRowAvatars logic={logic}>
+        <Virtualizer
+          key={rows.length === 0 ? 'none' : 'rows'}
+          ref={handle}
+          scrollRef={scrollRef}
+          data={rows}
+          shift={shift}
+          ssrCount={firstCount}
+        >
+          {(row) => (
+            <div key={row.key} data-chat-key={row.key}>
+              <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
+            </div>
+          )}
+        </Virtualizer>
+      </ChatRowAvatars>
     </div>
   );
 });
