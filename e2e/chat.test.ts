@@ -111,6 +111,47 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });
 });
 
+/** The brightness (0..255) the screen shows at a point of the page. */
+async function brightnessAt(page: Page, at: { x: number; y: number }): Promise<number> {
+  const png = await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [r, gr, b] = g.getImageData(Math.floor(img.width / 2), Math.floor(img.height / 2), 1, 1).data;
+    return 0.299 * r + 0.587 * gr + 0.114 * b;
+  }, png.toString('base64'));
+}
+
+test("a worn bubble's picture lies under the whole of its text", async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  await click(page.getByTestId(`conversation:${demoChat.longPartner}`));
+  const bubble = page.getByTestId('chat-bubble').filter({ hasText: '（300）' });
+  await expect(bubble).toBeVisible();
+  // The partner wears a configured bubble with a dark text colour.
+  await expect(bubble.locator('[style*="--bubble-image"]')).toHaveCount(1);
+  // Just past the text's last character, inside the bubble's padding.
+  const end = await bubble.evaluate((el) => {
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) if (n.textContent?.trim()) last = n as Text;
+    const range = document.createRange();
+    range.setStart(last!, last!.length - 1);
+    range.setEnd(last!, last!.length);
+    const r = range.getBoundingClientRect();
+    return { x: r.right + 2, y: r.top + r.height / 2 };
+  });
+  // The light picture, not the dark screen behind it, once the picture is drawn.
+  await expect.poll(() => brightnessAt(page, end)).toBeGreaterThan(128);
+  await page.screenshot({ path: test.info().outputPath('chat-worn-bubble.png') });
+});
+
 test('a chat with an unread gift opens the gift result in received mode', async ({ page, signIn }) => {
   await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));
