@@ -111,6 +111,36 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });
 });
 
+test("the chat's first frame with rows shows its newest end", async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  // Where the newest row lies in the first frame that has rows.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowsFrame?: Promise<unknown> };
+    w.firstRowsFrame = new Promise((done) => {
+      const seen = new MutationObserver(() => {
+        const rows = document.querySelectorAll('[data-testid="chat-row"]');
+        if (rows.length === 0) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const list = document.querySelector('[data-testid="chat-list"]')!.getBoundingClientRect();
+          const newest = [...document.querySelectorAll('[data-testid="chat-row"]')].at(-1)!;
+          const r = newest.getBoundingClientRect();
+          done({ text: newest.textContent, inView: r.top >= list.top && r.bottom <= list.bottom });
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+  });
+  await click(page.getByTestId(`conversation:${demoChat.longPartner}`));
+  expect(
+    await page.evaluate(() => (window as unknown as { firstRowsFrame: Promise<unknown> }).firstRowsFrame),
+  ).toEqual({
+    text: '哈哈哈哈笑死我了',
+    inView: true,
+  });
+});
+
 /** The brightness (0..255) the screen shows at a point of the page. */
 async function brightnessAt(page: Page, at: { x: number; y: number }): Promise<number> {
   const png = await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } });

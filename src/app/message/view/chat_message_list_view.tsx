@@ -40,29 +40,32 @@ export function newestRowsFilling(
 }
 
 /**
- * The rows the list draws: at first only the newest that can fill the window, so the first frame
- * makes no rows it cannot show; all of them from the task after that frame (older rows come in
- * above, and the virtualizer keeps the newest end in place).
+ * The rows the list draws and whether its first frame with rows is still to come. That frame has
+ * only the newest rows that can fill the window, so it makes no rows it cannot show; all of them
+ * come from the task after it (older rows above, the virtualizer keeping the newest end in place).
  */
-function useDrawnRows<T extends { m: BaseChatModel }>(rows: T[], systemChat: boolean): T[] {
+function useDrawnRows<T extends { m: BaseChatModel }>(
+  rows: T[],
+  systemChat: boolean,
+): { drawn: T[]; firstFrame: boolean } {
   const hidden = useRef<number | undefined>(undefined);
-  const [whole, setWhole] = useState(false);
-  if (rows.length > 0 && hidden.current === undefined && !whole)
+  const [after, setAfter] = useState(false);
+  if (rows.length > 0 && hidden.current === undefined)
     hidden.current = rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale, systemChat);
-  const holding = !whole && hidden.current !== undefined && hidden.current > 0;
+  const firstFrame = !after && hidden.current !== undefined;
   useEffect(() => {
-    if (!holding) return;
+    if (!firstFrame) return;
     // A task queued from a frame's callback runs once that frame is painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(true), 0);
+      timer = setTimeout(() => setAfter(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [holding]);
-  return holding ? rows.slice(Math.min(hidden.current ?? 0, rows.length)) : rows;
+  }, [firstFrame]);
+  return { drawn: firstFrame ? rows.slice(Math.min(hidden.current ?? 0, rows.length)) : rows, firstFrame };
 }
 
 /**
@@ -86,7 +89,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   const handle = useRef<VirtualizerHandle>(null);
   // Oldest first for drawing; keys follow the newest-first list.
   const allRows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
-  const rows = useDrawnRows(allRows, systemChat);
+  const { drawn: rows, firstFrame } = useDrawnRows(allRows, systemChat);
   const previous = useRef<{ first?: string; last?: string }>({});
   const first = rows[0]?.key;
   const last = rows.at(-1)?.key;
@@ -112,13 +115,15 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     };
   }, [logic]);
 
-  // A new newest row while at the bottom follows it.
+  // A new newest row while at the bottom follows it. In the first frame with rows the browser
+  // snaps the list to its newest end as it lays it out: a scroll from here would lay it out
+  // before that frame.
   const atBottom = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the newest row changes
   useLayoutEffect(() => {
-    if (!shift && atBottom.current && rows.length > 0)
+    if (!firstFrame && !shift && atBottom.current && rows.length > 0)
       handle.current?.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [last, shift, rows.length]);
+  }, [last, shift, rows.length, firstFrame]);
 
   // The position counted from the newest end, where the list starts. An older page put in above
   // moves scrollTop by its height but not this: only a move of the position asks for a page, so
@@ -156,6 +161,8 @@ export const ChatMessageListView = observer(function ChatMessageListView({
         flex: bottomAnchored ? '1 1 auto' : '0 1 auto',
         paddingBottom: 'calc(20 * var(--u))',
         boxSizing: 'border-box',
+        scrollSnapType: firstFrame ? 'y mandatory' : undefined,
+        scrollPaddingBottom: firstFrame ? 'calc(20 * var(--u))' : undefined,
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
@@ -169,7 +176,11 @@ export const ChatMessageListView = observer(function ChatMessageListView({
           ssrCount={firstCount}
         >
           {(row) => (
-            <div key={row.key} data-chat-key={row.key}>
+            <div
+              key={row.key}
+              data-chat-key={row.key}
+              style={firstFrame && row.key === last ? { scrollSnapAlign: 'end' } : undefined}
+            >
               <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
             </div>
           )}
