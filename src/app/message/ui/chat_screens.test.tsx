@@ -100,6 +100,8 @@ describe('chat screen', () => {
   });
 
   it("draws the first page's rows, visible, in the screen's first render", () => {
+    // A window that can show all twelve.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1000);
     const logic = makeLogic();
     for (let i = 0; i < 12; i++)
       logic.receiveMessage({
@@ -127,8 +129,9 @@ describe('chat screen', () => {
   });
 
   it('draws first only the newest rows that can fill the window, the older ones after that frame', async () => {
-    // 560 units: ten message rows of at least 56 fill it.
-    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(560);
+    // 734 units, of which the head, the gap under it and the bar take 174: ten message rows of at
+    // least 56 fill the rest.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(734);
     const logic = makeLogic();
     for (let i = 0; i < 30; i++)
       logic.receiveMessage({

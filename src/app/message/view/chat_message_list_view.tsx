@@ -47,11 +47,13 @@ export function newestRowsFilling(
 function useDrawnRows<T extends { m: BaseChatModel }>(
   rows: T[],
   systemChat: boolean,
+  besideUnits: number,
 ): { drawn: T[]; firstFrame: boolean } {
   const hidden = useRef<number | undefined>(undefined);
   const [after, setAfter] = useState(false);
   if (rows.length > 0 && hidden.current === undefined)
-    hidden.current = rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale, systemChat);
+    hidden.current =
+      rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale - besideUnits, systemChat);
   const firstFrame = !after && hidden.current !== undefined;
   useEffect(() => {
     if (!firstFrame) return;
@@ -77,11 +79,14 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   logic,
   systemChat = false,
   bottomAnchored = false,
+  besideUnits = 0,
   onUserScroll,
 }: {
   logic: ChatDetailScreenLogic;
   systemChat?: boolean;
   bottomAnchored?: boolean;
+  /** The least height in design units that the screen's other parts take from the window. */
+  besideUnits?: number;
   onUserScroll?: () => void;
 }) {
   const list = logic.messageList;
@@ -89,7 +94,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   const handle = useRef<VirtualizerHandle>(null);
   // Oldest first for drawing; keys follow the newest-first list.
   const allRows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
-  const { drawn: rows, firstFrame } = useDrawnRows(allRows, systemChat);
+  const { drawn: rows, firstFrame } = useDrawnRows(allRows, systemChat, besideUnits);
   const previous = useRef<{ first?: string; last?: string }>({});
   const first = rows[0]?.key;
   const last = rows.at(-1)?.key;
