@@ -231,20 +231,33 @@ function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
 /** Natural sizes of bubble pictures once loaded (the slices are measured against them). */
 const bubbleImageSize = new Map<string, { width: number; height: number }>();
 
+/** The rows waiting for a bubble picture's natural size, by address: one load for all of them. */
+const sizeWaiters = new Map<string, Set<() => void>>();
+
 /** Loads a bubble picture once to learn its natural size; redraws when it is known. */
 function useNaturalSize(url: string): void {
   const [, setKnown] = useState(0);
   useEffect(() => {
     if (!url || bubbleImageSize.has(url) || typeof Image === 'undefined') return;
-    let live = true;
-    const img = new Image();
-    img.onload = () => {
-      bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
-      if (live) setKnown((n) => n + 1);
-    };
-    img.src = url;
+    const redraw = () => setKnown((n) => n + 1);
+    let waiters = sizeWaiters.get(url);
+    if (!waiters) {
+      const waiting = new Set<() => void>();
+      waiters = waiting;
+      sizeWaiters.set(url, waiting);
+      const img = new Image();
+      img.onload = () => {
+        bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
+        sizeWaiters.delete(url);
+        for (const w of waiting) w();
+      };
+      // A picture that does not load is asked for again by the next row that needs it.
+      img.onerror = () => sizeWaiters.delete(url);
+      img.src = url;
+    }
+    waiters.add(redraw);
     return () => {
-      live = false;
+      sizeWaiters.get(url)?.delete(redraw);
     };
   }, [url]);
 }
