@@ -111,6 +111,77 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
   await page.screenshot({ path: test.info().outputPath('system-chat.png') });
 });
 
+test("the chat's first frame with rows shows its newest end", async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  // Where the newest row lies in the first frame that has rows.
+  await page.evaluate(() => {
+    const w = window as unknown as { firstRowsFrame?: Promise<unknown> };
+    w.firstRowsFrame = new Promise((done) => {
+      const seen = new MutationObserver(() => {
+        const rows = document.querySelectorAll('[data-testid="chat-row"]');
+        if (rows.length === 0) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const list = document.querySelector('[data-testid="chat-list"]')!.getBoundingClientRect();
+          const newest = [...document.querySelectorAll('[data-testid="chat-row"]')].at(-1)!;
+          const r = newest.getBoundingClientRect();
+          done({ text: newest.textContent, inView: r.top >= list.top && r.bottom <= list.bottom });
+        });
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+  });
+  await click(page.getByTestId(`conversation:${demoChat.longPartner}`));
+  expect(
+    await page.evaluate(() => (window as unknown as { firstRowsFrame: Promise<unknown> }).firstRowsFrame),
+  ).toEqual({
+    text: '哈哈哈哈笑死我了',
+    inView: true,
+  });
+});
+
+/** The brightness (0..255) the screen shows at a point of the page. */
+async function brightnessAt(page: Page, at: { x: number; y: number }): Promise<number> {
+  const png = await page.screenshot({ clip: { x: at.x, y: at.y, width: 1, height: 1 } });
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const [r, gr, b] = g.getImageData(Math.floor(img.width / 2), Math.floor(img.height / 2), 1, 1).data;
+    return 0.299 * r + 0.587 * gr + 0.114 * b;
+  }, png.toString('base64'));
+}
+
+test("a worn bubble's picture lies under the whole of its text", async ({ page, signIn }) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  await click(page.getByTestId(`conversation:${demoChat.longPartner}`));
+  const bubble = page.getByTestId('chat-bubble').filter({ hasText: '（300）' });
+  await expect(bubble).toBeVisible();
+  // The partner wears a configured bubble with a dark text colour.
+  await expect(bubble.locator('[style*="--bubble-image"]')).toHaveCount(1);
+  // Just past the text's last character, inside the bubble's padding.
+  const end = await bubble.evaluate((el) => {
+    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    let last: Text | undefined;
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) if (n.textContent?.trim()) last = n as Text;
+    const range = document.createRange();
+    range.setStart(last!, last!.length - 1);
+    range.setEnd(last!, last!.length);
+    const r = range.getBoundingClientRect();
+    return { x: r.right + 2, y: r.top + r.height / 2 };
+  });
+  // The light picture, not the dark screen behind it, once the picture is drawn.
+  await expect.poll(() => brightnessAt(page, end)).toBeGreaterThan(128);
+  await page.screenshot({ path: test.info().outputPath('chat-worn-bubble.png') });
+});
+
 test('a chat with an unread gift opens the gift result in received mode', async ({ page, signIn }) => {
   await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));

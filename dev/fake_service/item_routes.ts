@@ -16,17 +16,22 @@ export function frameSvg(colour: string): string {
   );
 }
 
-/** The chat bubble of the demo (template 101 of the bubble configuration). */
-export const demoBubbleId = 101;
-const demoBubblePath = '/fake/bubble/101.svg';
+/**
+ * The nine-slice picture of each bubble template of the configuration, light under its dark text.
+ * The backpack's bubble items carry the same picture as their resource.
+ */
+export const demoBubbles = [
+  { tempId: 101, picture: '/fake/bubble/101.svg', from: '#d9c4ff', to: '#ffd6ec', stroke: '#9b7bff' },
+  { tempId: 102, picture: '/fake/bubble/102.svg', from: '#ffe3d1', to: '#ffc9d9', stroke: '#ff8fa3' },
+] as const;
 
 /** 176 px square: the configured slices (20 design units at scale 4) leave a 16 px centre. */
-function bubbleSvg(): string {
+function bubbleSvg(from: string, to: string, stroke: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="176" height="176" viewBox="0 0 176 176">' +
-    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#d9c4ff"/>' +
-    '<stop offset="1" stop-color="#ffd6ec"/></linearGradient></defs>' +
-    '<rect x="6" y="6" width="164" height="164" rx="64" fill="url(#g)" stroke="#9b7bff" stroke-width="10"/>' +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect x="6" y="6" width="164" height="164" rx="64" fill="url(#g)" stroke="${stroke}" stroke-width="10"/>` +
     '</svg>'
   );
 }
@@ -69,14 +74,16 @@ export function seedItemRoutes(service: FakeService): void {
       ],
     },
   });
-  service.script(demoBubblePath, {
-    raw: { data: bubbleSvg(), contentType: 'image/svg+xml' },
-    headers: { 'cache-control': 'max-age=3600' },
-  });
+  for (const bubble of demoBubbles)
+    service.script(bubble.picture, {
+      raw: { data: bubbleSvg(bubble.from, bubble.to, bubble.stroke), contentType: 'image/svg+xml' },
+      headers: { 'cache-control': 'max-age=3600' },
+    });
   service.script('/backpack/v1/resource/item', (req) => {
-    if (tempIdOf(req) === demoBubbleId)
+    const bubble = demoBubbles.find((b) => b.tempId === tempIdOf(req));
+    if (bubble)
       return {
-        body: envelope({ Name: '紫霞气泡', Desc: '', Icon: '', ResourceUrl: service.url + demoBubblePath }),
+        body: envelope({ Name: '紫霞气泡', Desc: '', Icon: '', ResourceUrl: service.url + bubble.picture }),
       };
     const frame = demoFrames.find((f) => f.tempId === tempIdOf(req));
     if (!frame) return { body: envelope({}, 1001, '道具不存在') };

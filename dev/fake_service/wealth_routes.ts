@@ -1,10 +1,16 @@
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
-import { demoFrames } from './item_routes';
+import { demoBubbles, demoFrames } from './item_routes';
 
 // The demo account's possessions: items of each kind (one frame expiring soon), balances, the gift
 // catalogue, tasks in every state and a battle pass. Claims and item use change the world.
 
 const minuteMs = 60_000;
+
+const bubblePicture = (tempId: number): string => {
+  const bubble = demoBubbles.find((b) => b.tempId === tempId);
+  if (!bubble) throw new Error(`no demo bubble ${tempId}`);
+  return bubble.picture;
+};
 const dayMs = 86_400_000;
 
 /** A local date text "yyyy-MM-dd HH:mm:ss", as the service sends it. */
@@ -122,7 +128,8 @@ export class WealthWorld {
         Name: '晴空气泡',
         Desc: '聊天时展示的气泡',
         Icon: '/fake/item/101.svg',
-        ResourceUrl: '/fake/item/101.svg',
+        // A bubble's resource is its nine-slice picture; the icon is only the backpack's tile.
+        ResourceUrl: bubblePicture(101),
         FusionType: 1,
         Num: 1,
         UseInBag: true,
@@ -137,7 +144,7 @@ export class WealthWorld {
         Name: '蜜桃气泡',
         Desc: '聊天时展示的气泡',
         Icon: '/fake/item/102.svg',
-        ResourceUrl: '/fake/item/102.svg',
+        ResourceUrl: bubblePicture(102),
         FusionType: 1,
         Num: 1,
         UseInBag: true,

@@ -25,6 +25,7 @@ import {
   insertMessage,
   removeMessageItem,
   setItemStatus,
+  toChatModels,
   updateSentMessage,
 } from './chat_message_list';
 import { PanelOrKeyboardShowBloc } from './panel_or_keyboard_show_bloc';
@@ -299,8 +300,9 @@ export class ChatDetailScreenLogic
       if (!page || page.length === 0) {
         runInAction(() => (this.noMore = true));
       } else {
-        for (const m of page) this.noteBubble(m);
-        this.setList(appendHistoryMessages(this.messageList, page, this.ctx));
+        const list = appendHistoryMessages(this.messageList, page, this.ctx);
+        this.noteBubbles(list);
+        this.setList(list);
         if (this.isFirstLoad) {
           this.isFirstLoad = false;
           this.onInitMessageLoadFinish();
@@ -341,17 +343,18 @@ export class ChatDetailScreenLogic
   }
 
   receiveMessage(message: ImMessage, opts: { isLoadingMsg?: boolean; localId?: string } = {}): void {
-    this.noteBubble(message);
+    this.noteBubbles(toChatModels(message, this.ctx));
     this.setList(insertMessage(this.messageList, message, this.ctx, opts));
     if (!message.isSelf) void this.deps.im().markC2CMessageAsRead(String(this.userId));
   }
 
-  /** Starts the look of a sender's bubble the first time it is seen. */
-  private noteBubble(message: ImMessage): void {
-    const first = insertMessage([], message, this.ctx)[0];
-    if (!first || !('specialData' in first)) return;
-    const id = bubbleIdOf(first.specialData);
-    if (id !== 0) this.ensureBubbleModel(id);
+  /** Starts the look of each bubble among `items` the first time it is seen. */
+  private noteBubbles(items: readonly BaseChatModel[]): void {
+    for (const item of items) {
+      if (!('specialData' in item)) continue;
+      const id = bubbleIdOf(item.specialData);
+      if (id !== 0) this.ensureBubbleModel(id);
+    }
   }
 
   ensureBubbleModel(tempId: number): void {

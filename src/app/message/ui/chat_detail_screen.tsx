@@ -19,6 +19,8 @@ import { ChatMessageListView } from '../view/chat_message_list_view';
 import styles from './chat_detail_screen.module.css';
 
 export const panelHeight = 251;
+/** Design units of the window the list never has: the head, the gap under it, the input bar's least height. */
+const besideListUnits = 107 + 3 + 64;
 const switchDelayMs = 200;
 /** A first history page that does not answer holds the input's editor back at most this long. */
 export const editorLatestMs = 1000;
@@ -207,7 +209,11 @@ const ChatDetailBody = observer(function ChatDetailBody() {
       <ChatUserHeadView logic={logic} />
       <div className={styles.area}>
         <div className={styles.listBox}>
-          <ChatMessageListView logic={logic} onUserScroll={() => logic.hidePanelOrKeyborad()} />
+          <ChatMessageListView
+            logic={logic}
+            besideUnits={besideListUnits}
+            onUserScroll={() => logic.hidePanelOrKeyborad()}
+          />
         </div>
         <div className={styles.divider} />
         <ChatInputBar logic={logic} panel={panel} />

@@ -100,6 +100,8 @@ describe('chat screen', () => {
   });
 
   it("draws the first page's rows, visible, in the screen's first render", () => {
+    // A window that can show all twelve.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1000);
     const logic = makeLogic();
     for (let i = 0; i < 12; i++)
       logic.receiveMessage({
@@ -124,6 +126,43 @@ describe('chat screen', () => {
             firstShown.add(row.textContent ?? '');
     seen.disconnect();
     expect([...firstShown]).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
+  });
+
+  it('draws first only the newest rows that can fill the window, the older ones after that frame', async () => {
+    // 734 units, of which the head, the gap under it and the bar take 174: ten message rows of at
+    // least 56 fill the rest.
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(734);
+    const logic = makeLogic();
+    for (let i = 0; i < 30; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+      });
+    const firstShown = new Set<string>();
+    const seen = new MutationObserver(() => {});
+    seen.observe(document.body, { childList: true, subtree: true });
+    show(chatScreen, logic);
+    for (const c of seen.takeRecords())
+      for (const node of c.addedNodes)
+        if (node instanceof HTMLElement)
+          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+            firstShown.add(row.textContent ?? '');
+    seen.disconnect();
+    expect([...firstShown]).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
+    // In the task after the frame the list holds them all (this DOM has no layout: the
+    // virtualizer then draws from the oldest end).
+    const keys = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-chat-key]')].map((e) => e.dataset.chatKey);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(keys()).not.toContain('m0');
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(keys()).toContain('m0');
   });
 
   it('backs out one step at a time: panel, keyboard, then the screen', () => {

@@ -1,12 +1,21 @@
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { MsgStatus } from '@/app/message/model/conversation_model';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
-import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { FrameView, HeadIconFace, useAvatarFrame } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { isPictureAddress } from '@/extension/string_extension';
@@ -40,30 +49,73 @@ export type GiftLookup = (
   id: number,
 ) => Promise<import('@/app/charm/model/gift_model').GiftModel | undefined>;
 
-const PartnerAvatar = observer(function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
+/** An avatar a chat's rows draw: the same on every row of its side. */
+interface RowAvatar {
+  url: string;
+  frame: { url: string; scale: number };
+}
+
+/** The partner's (undefined until known) and the own avatar, resolved once for all rows. */
+const RowAvatars = createContext<{ partner: RowAvatar | undefined; own: RowAvatar } | undefined>(undefined);
+
+const noHead = new HeadIconModel('');
+
+/**
+ * Gives the rows below it their two avatars: the user, head picture and frame are looked up and
+ * followed here once, so a row draws its avatar with no observer or frame lookup of its own.
+ */
+export const ChatRowAvatars = observer(function ChatRowAvatars({
+  logic,
+  children,
+}: {
+  logic: ChatDetailScreenLogic;
+  children: ReactNode;
+}) {
   const user = logic.targetUser;
-  if (!user) return <div className={styles.avatarSlot} />;
+  const partnerHead = user?.headIconModel ?? noHead;
+  const ownHead = Get.findOrNull(MyUserInfoLogic)?.headIcon ?? noHead;
+  const partnerFrame = useAvatarFrame(partnerHead);
+  const ownFrame = useAvatarFrame(ownHead);
+  const known = user !== undefined;
+  const value = useMemo(
+    () => ({
+      partner: known
+        ? { url: partnerHead.url ?? '', frame: { url: partnerFrame.url, scale: partnerFrame.scale } }
+        : undefined,
+      own: { url: ownHead.url ?? '', frame: { url: ownFrame.url, scale: ownFrame.scale } },
+    }),
+    [known, partnerHead.url, partnerFrame.url, partnerFrame.scale, ownHead.url, ownFrame.url, ownFrame.scale],
+  );
+  return <RowAvatars.Provider value={value}>{children}</RowAvatars.Provider>;
+});
+
+function RowAvatarFace({ avatar }: { avatar: RowAvatar }) {
+  return (
+    <HeadIconFace url={avatar.url} size={40} borderWidth={2}>
+      <FrameView url={avatar.frame.url} size={40} scale={avatar.frame.scale} />
+    </HeadIconFace>
+  );
+}
+
+function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
+  const partner = useContext(RowAvatars)?.partner;
+  if (!partner) return <div className={styles.avatarSlot} />;
   return (
     <button
       type="button"
-      className={styles.avatarSlot}
-      style={{ background: 'none', border: 0, padding: 0 }}
+      className={`${styles.avatarSlot} ${styles.avatarButton}`}
       onClick={() => logic.gotoPersonal()}
       aria-label="对方主页"
     >
-      <HeadStatefuleIcon model={user.headIconModel} size={40} borderWidth={2} />
+      <RowAvatarFace avatar={partner} />
     </button>
   );
-});
+}
 
-const OwnAvatar = observer(function OwnAvatar() {
-  const own = Get.findOrNull(MyUserInfoLogic);
-  return (
-    <div className={styles.avatarSlot}>
-      <HeadStatefuleIcon model={own?.headIcon ?? new HeadIconModel('')} size={40} borderWidth={2} />
-    </div>
-  );
-});
+function OwnAvatar() {
+  const own = useContext(RowAvatars)?.own;
+  return <div className={styles.avatarSlot}>{own && <RowAvatarFace avatar={own} />}</div>;
+}
 
 /**
  * What the message rows share: avatar and content, the content's tap opening a system link, its long
@@ -122,7 +174,29 @@ function BaseChatMsgItem({
   );
 }
 
-function bubbleStyle(show: ChatShowModel, mirrored: boolean): { box: CSSProperties; bg?: CSSProperties } {
+type BubbleStyle = { box: CSSProperties; bg?: CSSProperties };
+
+/** A look's styles, made once per look, side and picture size rather than once per row. */
+const bubbleStyles = new WeakMap<
+  ChatShowModel,
+  Map<boolean, { size: { width: number; height: number } | undefined; style: BubbleStyle }>
+>();
+
+function bubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
+  const size = show.resourceUrl ? bubbleImageSize.get(show.resourceUrl) : undefined;
+  let sides = bubbleStyles.get(show);
+  if (!sides) {
+    sides = new Map();
+    bubbleStyles.set(show, sides);
+  }
+  const known = sides.get(mirrored);
+  if (known && known.size === size) return known.style;
+  const style = makeBubbleStyle(show, mirrored);
+  sides.set(mirrored, { size, style });
+  return style;
+}
+
+function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
   const c = show.bubbleConstraints;
   const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
   const box: CSSProperties = {
@@ -157,20 +231,33 @@ function bubbleStyle(show: ChatShowModel, mirrored: boolean): { box: CSSProperti
 /** Natural sizes of bubble pictures once loaded (the slices are measured against them). */
 const bubbleImageSize = new Map<string, { width: number; height: number }>();
 
+/** The rows waiting for a bubble picture's natural size, by address: one load for all of them. */
+const sizeWaiters = new Map<string, Set<() => void>>();
+
 /** Loads a bubble picture once to learn its natural size; redraws when it is known. */
 function useNaturalSize(url: string): void {
   const [, setKnown] = useState(0);
   useEffect(() => {
     if (!url || bubbleImageSize.has(url) || typeof Image === 'undefined') return;
-    let live = true;
-    const img = new Image();
-    img.onload = () => {
-      bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
-      if (live) setKnown((n) => n + 1);
-    };
-    img.src = url;
+    const redraw = () => setKnown((n) => n + 1);
+    let waiters = sizeWaiters.get(url);
+    if (!waiters) {
+      const waiting = new Set<() => void>();
+      waiters = waiting;
+      sizeWaiters.set(url, waiting);
+      const img = new Image();
+      img.onload = () => {
+        bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
+        sizeWaiters.delete(url);
+        for (const w of waiting) w();
+      };
+      // A picture that does not load is asked for again by the next row that needs it.
+      img.onerror = () => sizeWaiters.delete(url);
+      img.src = url;
+    }
+    waiters.add(redraw);
     return () => {
-      live = false;
+      sizeWaiters.get(url)?.delete(redraw);
     };
   }, [url]);
 }
@@ -396,6 +483,22 @@ function ChatGiftMessageItem({
       )}
     </BaseChatMsgItem>
   );
+}
+
+/** Design units, as the styles draw them: a message row's padding around its avatar, the divider's padding. */
+const messageRowLeast = 8 * 2 + 40;
+const planeRowLeast = 16 + 4 + 48;
+const timeRowLeast = 8 * 2;
+
+/** The least height in design units that `ChatItem` draws `model` with (0 for what it leaves out). */
+export function chatItemLeastHeight(model: BaseChatModel, systemChat = false): number {
+  if (model.type === ChatModelType.time) return timeRowLeast;
+  if (isUnsupported(model) || isTextMessage(model)) return messageRowLeast;
+  if (systemChat) return 0;
+  if (isAirPlaneCard(model)) return planeRowLeast;
+  if (model.type === ChatModelType.relation || model.type === ChatModelType.giftMessage)
+    return messageRowLeast;
+  return 0;
 }
 
 /** Draws one entry of the list; the system chat shows texts and dividers only. */

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { ScreenUtil } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
-import { chatItemKey } from '../model/chat_models';
-import { ChatItem } from './chat_items';
+import { type BaseChatModel, chatItemKey } from '../model/chat_models';
+import { ChatItem, ChatRowAvatars, chatItemLeastHeight } from './chat_items';
 
 /** At most this many rows of a first page are drawn before they are measured. */
 const firstDrawnMax = 50;
@@ -21,6 +22,55 @@ function useFirstCount(n: number): number {
 }
 
 /**
+ * How many of the newest rows (`rows` oldest first) can be in a window `windowUnits` high: rows are
+ * counted from the newest end until their least heights fill it, so no more can show at once.
+ */
+export function newestRowsFilling(
+  rows: readonly { m: BaseChatModel }[],
+  windowUnits: number,
+  systemChat = false,
+): number {
+  let filled = 0;
+  let n = 0;
+  while (n < rows.length && filled < windowUnits) {
+    filled += chatItemLeastHeight(rows[rows.length - 1 - n].m, systemChat);
+    n++;
+  }
+  return n;
+}
+
+/**
+ * The rows the list draws and whether its first frame with rows is still to come. That frame has
+ * only the newest rows that can fill the window, so it makes no rows it cannot show; all of them
+ * come from the task after it (older rows above, the virtualizer keeping the newest end in place).
+ */
+function useDrawnRows<T extends { m: BaseChatModel }>(
+  rows: T[],
+  systemChat: boolean,
+  besideUnits: number,
+): { drawn: T[]; firstFrame: boolean } {
+  const hidden = useRef<number | undefined>(undefined);
+  const [after, setAfter] = useState(false);
+  if (rows.length > 0 && hidden.current === undefined)
+    hidden.current =
+      rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale - besideUnits, systemChat);
+  const firstFrame = !after && hidden.current !== undefined;
+  useEffect(() => {
+    if (!firstFrame) return;
+    // A task queued from a frame's callback runs once that frame is painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstFrame]);
+  return { drawn: firstFrame ? rows.slice(Math.min(hidden.current ?? 0, rows.length)) : rows, firstFrame };
+}
+
+/**
  * The messages, newest at the bottom. Only rows near the viewport are in the page; an older page
  * is added above without moving what is shown (the virtualizer's shift), and scrolling in the two
  * thirds nearest the newest end asks for the next older page.
@@ -29,18 +79,22 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   logic,
   systemChat = false,
   bottomAnchored = false,
+  besideUnits = 0,
   onUserScroll,
 }: {
   logic: ChatDetailScreenLogic;
   systemChat?: boolean;
   bottomAnchored?: boolean;
+  /** The least height in design units that the screen's other parts take from the window. */
+  besideUnits?: number;
   onUserScroll?: () => void;
 }) {
   const list = logic.messageList;
   const scrollRef = useRef<HTMLDivElement>(null);
   const handle = useRef<VirtualizerHandle>(null);
   // Oldest first for drawing; keys follow the newest-first list.
-  const rows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
+  const allRows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
+  const { drawn: rows, firstFrame } = useDrawnRows(allRows, systemChat, besideUnits);
   const previous = useRef<{ first?: string; last?: string }>({});
   const first = rows[0]?.key;
   const last = rows.at(-1)?.key;
@@ -66,13 +120,15 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     };
   }, [logic]);
 
-  // A new newest row while at the bottom follows it.
+  // A new newest row while at the bottom follows it. In the first frame with rows the browser
+  // snaps the list to its newest end as it lays it out: a scroll from here would lay it out
+  // before that frame.
   const atBottom = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the newest row changes
   useLayoutEffect(() => {
-    if (!shift && atBottom.current && rows.length > 0)
+    if (!firstFrame && !shift && atBottom.current && rows.length > 0)
       handle.current?.scrollToIndex(rows.length - 1, { align: 'end' });
-  }, [last, shift, rows.length]);
+  }, [last, shift, rows.length, firstFrame]);
 
   // The position counted from the newest end, where the list starts. An older page put in above
   // moves scrollTop by its height but not this: only a move of the position asks for a page, so
@@ -110,23 +166,31 @@ export const ChatMessageListView = observer(function ChatMessageListView({
         flex: bottomAnchored ? '1 1 auto' : '0 1 auto',
         paddingBottom: 'calc(20 * var(--u))',
         boxSizing: 'border-box',
+        scrollSnapType: firstFrame ? 'y mandatory' : undefined,
+        scrollPaddingBottom: firstFrame ? 'calc(20 * var(--u))' : undefined,
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
-      <Virtualizer
-        key={rows.length === 0 ? 'none' : 'rows'}
-        ref={handle}
-        scrollRef={scrollRef}
-        data={rows}
-        shift={shift}
-        ssrCount={firstCount}
-      >
-        {(row) => (
-          <div key={row.key} data-chat-key={row.key}>
-            <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
-          </div>
-        )}
-      </Virtualizer>
+      <ChatRowAvatars logic={logic}>
+        <Virtualizer
+          key={rows.length === 0 ? 'none' : 'rows'}
+          ref={handle}
+          scrollRef={scrollRef}
+          data={rows}
+          shift={shift}
+          ssrCount={firstCount}
+        >
+          {(row) => (
+            <div
+              key={row.key}
+              data-chat-key={row.key}
+              style={firstFrame && row.key === last ? { scrollSnapAlign: 'end' } : undefined}
+            >
+              <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
+            </div>
+          )}
+        </Virtualizer>
+      </ChatRowAvatars>
     </div>
   );
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import type { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { defaultAvatarFrameConfig } from '@/app/shopping/logic/item_display_config';
 import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
@@ -79,16 +79,8 @@ const ObservedOnlineTag = observer(function ObservedOnlineTag({
   return flag.get() ? <OnlineDot size={size} /> : null;
 });
 
-const Frame = observer(function Frame({
-  bloc,
-  size,
-  scale,
-}: {
-  bloc: AvatarFrameBloc;
-  size: number;
-  scale: number;
-}) {
-  const url = bloc.value;
+/** A frame picture (or animation) centred on the portrait; nothing for "". */
+export function FrameView({ url, size, scale }: { url: string; size: number; scale: number }) {
   if (url === '') return null;
   const side = roundUnits(size * scale);
   // Centred on the portrait both ways: it reaches (scale - 1) / 2 of the size past every edge.
@@ -108,19 +100,68 @@ const Frame = observer(function Frame({
       )}
     </div>
   );
-});
+}
 
-/** The worn frame: its lookup, and its scale from the frame's configuration once that has loaded. */
-const AvatarFrame = observer(function AvatarFrame({ frameId, size }: { frameId: number; size: number }) {
+/** The scale a frame item is drawn at around the portrait. */
+function frameScaleOf(frameId: number | undefined): number {
+  return frameId === undefined
+    ? defaultAvatarFrameConfig.scale
+    : (frameSource()?.getAvatarFrameConfig(frameId).scale ?? defaultAvatarFrameConfig.scale);
+}
+
+/**
+ * The frame `model` wears, resolved by a holder of the caller's own (read it in an observer): for
+ * a list that draws one user's avatar on many rows, resolved once rather than once per row.
+ */
+export function useAvatarFrame(model: HeadIconModel): { url: string; scale: number } {
   // A plain holder without side effects: making it twice under StrictMode costs nothing.
   const [bloc] = useState(() => new AvatarFrameBloc(frameSource));
+  const frameId = model.avatarFrame;
   useEffect(() => {
     bloc.setFrameId(frameId);
     return () => bloc.close();
   }, [bloc, frameId]);
-  const scale = frameSource()?.getAvatarFrameConfig(frameId).scale ?? defaultAvatarFrameConfig.scale;
-  return <Frame bloc={bloc} size={size} scale={scale} />;
+  return { url: bloc.value, scale: frameScaleOf(frameId) };
+}
+
+/** The worn frame: its lookup, and its scale from the frame's configuration once that has loaded. */
+const AvatarFrame = observer(function AvatarFrame({ model, size }: { model: HeadIconModel; size: number }) {
+  const { url, scale } = useAvatarFrame(model);
+  return <FrameView url={url} size={size} scale={scale} />;
 });
+
+/**
+ * The circular portrait in its box, with what lies over it (`children`: cover, frame, tag); no
+ * observer or lookup of its own.
+ */
+export function HeadIconFace({
+  url,
+  size,
+  borderWidth = 2,
+  borderColor = 0xff222222,
+  testId,
+  children,
+}: {
+  url: string;
+  size: number;
+  borderWidth?: number;
+  borderColor?: number;
+  testId?: string;
+  children?: ReactNode;
+}) {
+  const box = designUnit(size);
+  return (
+    <div className={styles.box} style={{ width: box, height: box }} data-testid={testId}>
+      <div
+        className={styles.portrait}
+        style={{ borderWidth: designUnit(borderWidth), borderColor: argbToCss(borderColor) }}
+      >
+        <AvatarImage key={url} url={url} width={size} className={styles.image} />
+      </div>
+      {children}
+    </div>
+  );
+}
 
 /**
  * The circular avatar with the frame its user wears and an optional online tag. Only a worn frame
@@ -138,23 +179,22 @@ export function HeadStatefuleIcon({
   testId,
 }: HeadStatefuleIconProps) {
   const frameId = model.avatarFrame;
-  const box = designUnit(size);
   return (
-    <div className={styles.box} style={{ width: box, height: box }} data-testid={testId}>
-      <div
-        className={styles.portrait}
-        style={{ borderWidth: designUnit(borderWidth), borderColor: argbToCss(borderColor) }}
-      >
-        <AvatarImage key={model.url} url={model.url ?? ''} width={size} className={styles.image} />
-      </div>
+    <HeadIconFace
+      url={model.url ?? ''}
+      size={size}
+      borderWidth={borderWidth}
+      borderColor={borderColor}
+      testId={testId}
+    >
       {isReviewing && <div className={styles.review}>审核中</div>}
-      {frameId !== undefined && frameId !== 0 && <AvatarFrame frameId={frameId} size={size} />}
+      {frameId !== undefined && frameId !== 0 && <AvatarFrame model={model} size={size} />}
       {typeof isOnline === 'boolean' ? (
         isOnline && <OnlineDot size={onlineTagSize} />
       ) : (
         <ObservedOnlineTag flag={isOnline} size={onlineTagSize} />
       )}
-    </div>
+    </HeadIconFace>
   );
 }
 
