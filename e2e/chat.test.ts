@@ -46,11 +46,15 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
     list.evaluate((el) => Math.min(...[...el.textContent!.matchAll(/（(\d+)）/g)].map((m) => Number(m[1]))));
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Each older page is a round trip to the IM: on a loaded machine three of them take a while.
   await expect
-    .poll(async () => {
-      await page.mouse.wheel(0, -600);
-      return oldestShown();
-    })
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -600);
+        return oldestShown();
+      },
+      { timeout: 15_000 },
+    )
     .toBeLessThan(250);
   const domRows = await page.getByTestId('chat-row').count();
   expect(domRows).toBeLessThan(120);
