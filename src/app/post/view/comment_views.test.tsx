@@ -190,6 +190,9 @@ describe("the sheet's list", () => {
     const drawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
     expect(drawn).toHaveLength(sheetFirstRows);
     expect(screen.getByTestId('comment-text:1').textContent).toBe('好看');
+    // Each row sits in the list's own item element, with no wrapper per row: the items are siblings.
+    const lists = new Set([...drawn].map((row) => row.parentElement?.parentElement));
+    expect(lists.size).toBe(1);
   });
 });
 
