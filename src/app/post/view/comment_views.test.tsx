@@ -113,6 +113,18 @@ describe('comment rows', () => {
     expect(row.displayName).toContain(rtl);
   });
 
+  it("follows the writer's remark and the like state once drawn", () => {
+    const row = CommentModel.fromServer(record({ LikeCount: 2 }), 0, ownId, user(1001, '小明'));
+    const { container } = render(<CommentItem row={row} logic={logic} />);
+    act(() => {
+      row.publisher.refreshDisplayName('同学');
+      row.setLiked(true, 1);
+    });
+    expect(container.querySelector('bdi')?.textContent).toBe('同学');
+    expect(screen.getByTestId('comment-like:1').dataset.liked).toBe('true');
+    expect(screen.getByTestId('comment-like:1').textContent).toBe('3');
+  });
+
   it('a second like tap while the first is awaited sends nothing', () => {
     const row = CommentModel.fromServer(record(), 0, ownId, user(1001));
     const like = vi.spyOn(logic, 'likeComment').mockReturnValue(new Promise(() => {}));
@@ -190,6 +202,9 @@ describe("the sheet's list", () => {
     const drawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
     expect(drawn).toHaveLength(sheetFirstRows);
     expect(screen.getByTestId('comment-text:1').textContent).toBe('好看');
+    // Each row sits in the list's own item element, with no wrapper per row: the items are siblings.
+    const lists = new Set([...drawn].map((row) => row.parentElement?.parentElement));
+    expect(lists.size).toBe(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
@@ -45,8 +45,8 @@ function guarded(row: CommentModel, run: () => void): () => void {
 
 const fail = (what: string) => (error: unknown) => Log.e(`${what} failed`, error);
 
-/** The like image and count, with a short pop whenever the state flips. */
-export const LikeArea = observer(function LikeArea({
+/** The like image and count, with a short pop whenever the state flips; its caller reads the state. */
+export const LikeArea = memo(function LikeArea({
   liked,
   count,
   onTap,
@@ -195,10 +195,11 @@ export function CommentTimeAndReplyView({
   );
 }
 
-const NameLine = observer(function NameLine({ row }: { row: CommentModel }) {
+/** The name and badges; the row reads the name, so a list row holds one observer fewer. */
+function NameLine({ row, name }: { row: CommentModel; name: string }) {
   return (
     <div className={styles.nameLine}>
-      <bdi className={styles.name}>{row.displayName}</bdi>
+      <bdi className={styles.name}>{name}</bdi>
       {row.isPostAuthor ? (
         <span className={[styles.badge, styles.authorBadge].join(' ')}>作者</span>
       ) : row.isMine ? (
@@ -209,7 +210,7 @@ const NameLine = observer(function NameLine({ row }: { row: CommentModel }) {
       ) : null}
     </div>
   );
-});
+}
 
 function Avatar({ row }: { row: CommentModel }) {
   return (
@@ -249,7 +250,7 @@ const CommentRowView = observer(function CommentRowView({
     >
       <Avatar row={row} />
       <div className={styles.column}>
-        <NameLine row={row} />
+        <NameLine row={row} name={row.displayName} />
         <FoldText row={row} prefix={prefix} isReply={isReply} onTap={() => logic.onReplyClick(row)} />
         <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
       </div>
@@ -263,8 +264,8 @@ const CommentRowView = observer(function CommentRowView({
   );
 });
 
-/** A top-level comment. */
-export const CommentItem = observer(function CommentItem({
+/** A top-level comment; it reads nothing observable itself (its row view does). */
+export const CommentItem = memo(function CommentItem({
   row,
   logic,
 }: {
@@ -286,8 +287,8 @@ export const CommentItem = observer(function CommentItem({
   );
 });
 
-/** A reply, indented under its comment. */
-export const ReplyItemView = observer(function ReplyItemView({
+/** A reply, indented under its comment; it reads nothing observable itself (its row view does). */
+export const ReplyItemView = memo(function ReplyItemView({
   row,
   logic,
 }: {

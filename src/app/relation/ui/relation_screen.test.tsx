@@ -86,10 +86,10 @@ describe('the relation screen', () => {
     await act(async () => answerOnline([]));
     const page = screen.getByTestId('relation-page:0');
     await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(2));
-    // Each row's icons are drawn from the screen's own sprite.
-    const icons = [...page.querySelectorAll('use')].map((use) => use.getAttribute('href') ?? '');
-    expect(icons).toHaveLength(4);
-    for (const href of icons) expect(document.querySelector(`symbol${href}`)).not.toBeNull();
+    // Each row draws its icons as one path each, not as references cloning a symbol per row.
+    expect(page.querySelectorAll('use')).toHaveLength(0);
+    const icons = [...page.querySelectorAll('[data-testid^="relation-row:"] svg')];
+    expect(icons.map((svg) => svg.childElementCount)).toEqual([1, 1, 1, 1]);
     expect(screen.getAllByRole('img', { name: '男' })).toHaveLength(2);
   });
 

@@ -3,7 +3,6 @@ import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
 import { RelationScreenLogic, relationTitles } from '@/app/relation/logic/relation_screen_logic';
 import styles from '@/app/relation/view/relation.module.css';
-import { RelationIconSprite } from '@/app/relation/view/relation_icons';
 import { relationPages } from '@/app/relation/view/relation_page_views';
 import { CommonSimpleTabItem } from '@/app/view/tabs/common_simple_tab_item';
 import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
@@ -81,7 +80,6 @@ const RelationScreen = observer(function RelationScreen() {
   if (!logic.ready) return null;
   return (
     <ScreenContent className={styles.screen} data-testid="relation-screen">
-      <RelationIconSprite />
       <div className={styles.tabs} role="tablist">
         {relationTitles.map((title, index) => (
           <CommonSimpleTabItem

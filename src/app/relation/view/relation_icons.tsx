@@ -1,30 +1,17 @@
-import { Ellipsis, Mars, Venus } from 'lucide-react';
 import styles from '@/app/relation/view/relation.module.css';
 
-/** The row icons, drawn once per screen: a row refers to them, a few nodes where each would be a whole icon. */
+/**
+ * The row icons, each one path in the stroke style of the app's icon set (Venus, Mars, Ellipsis):
+ * two elements a row draws directly, where a referenced symbol would clone a whole icon into a
+ * shadow tree of every row, to be styled, laid out and painted there.
+ */
 export const relationIcon = {
-  female: 'relation-icon-female',
-  male: 'relation-icon-male',
-  more: 'relation-icon-more',
+  female: 'M12 15v7M9 19h6M18 9a6 6 0 1 0-12 0a6 6 0 1 0 12 0z',
+  male: 'M16 3h5v5M21 3l-6.75 6.75M16 14a6 6 0 1 0-12 0a6 6 0 1 0 12 0z',
+  more: 'M13 12a1 1 0 1 0-2 0a1 1 0 1 0 2 0zM20 12a1 1 0 1 0-2 0a1 1 0 1 0 2 0zM6 12a1 1 0 1 0-2 0a1 1 0 1 0 2 0z',
 } as const;
 
-export function RelationIconSprite() {
-  return (
-    <svg className={styles.sprite} aria-hidden>
-      <symbol id={relationIcon.female} viewBox="0 0 24 24">
-        <Venus />
-      </symbol>
-      <symbol id={relationIcon.male} viewBox="0 0 24 24">
-        <Mars />
-      </symbol>
-      <symbol id={relationIcon.more} viewBox="0 0 24 24">
-        <Ellipsis />
-      </symbol>
-    </svg>
-  );
-}
-
-/** One icon of the sprite, in the element's text colour. */
+/** One icon, in the element's text colour. */
 export function RelationIcon({
   icon,
   className,
@@ -35,8 +22,14 @@ export function RelationIcon({
   label?: string;
 }) {
   return (
-    <svg className={className} role={label ? 'img' : undefined} aria-label={label} aria-hidden={!label}>
-      <use href={`#${icon}`} />
+    <svg
+      className={`${styles.icon} ${className}`}
+      viewBox="0 0 24 24"
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={!label}
+    >
+      <path d={icon} />
     </svg>
   );
 }

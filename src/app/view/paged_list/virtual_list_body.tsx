@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Fragment, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 
@@ -57,6 +57,7 @@ export function VirtualListBody<T>({
   return (
     <>
       {header}
+      {/* Each row sits in the virtualizer's own item element, with no wrapper of ours. */}
       <Virtualizer
         ref={handle}
         scrollRef={scrollRef}
@@ -66,7 +67,7 @@ export function VirtualListBody<T>({
         itemSize={itemSize}
       >
         {(item: T, index: number): ReactElement => (
-          <div key={itemKey(item, index)}>{renderItem(item, index)}</div>
+          <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
         )}
       </Virtualizer>
       {footer}
