@@ -107,6 +107,38 @@ test('a post opened by its id: the detail with its comments, a comment and a lik
   await shot(page, 'post-detail-commented');
 });
 
+test('a post opened by its id draws the comment rows its window shows, the rest as it scrolls', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-comment-session' });
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  await page.evaluate(() => window.__qcTest?.open('/postDetail?postId=150'));
+  const detail = page.getByTestId('post-detail');
+  const rows = detail.locator('[data-testid^="comment:"], [data-testid^="reply:"]');
+  await expect(rows.first()).toBeVisible();
+  const scroller = detail.getByTestId('list-scroller');
+  // Rows that start below the list's bottom edge, and whether the window itself is filled.
+  const below = () =>
+    scroller.evaluate((el) => {
+      const bottom = el.getBoundingClientRect().bottom;
+      const tops = [...el.querySelectorAll('[data-testid^="comment:"], [data-testid^="reply:"]')].map((r) =>
+        r.getBoundingClientRect(),
+      );
+      return {
+        below: tops.filter((r) => r.top >= bottom).length,
+        filled: tops.some((r) => r.bottom >= bottom),
+      };
+    });
+  await expect.poll(below).toEqual({ below: 0, filled: true });
+  // A user's scroll brings the rows beyond the window.
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('no list box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 40);
+  await expect.poll(async () => (await below()).below).toBeGreaterThan(0);
+});
+
 test('post notices: rows from the IM history, a tap opens the post list, a long press deletes', async ({
   page,
   signIn,

@@ -127,6 +127,7 @@ export const DetailRows = observer(function DetailRows({
       }
       headerHeight={headerHeight}
       footer={<div style={{ height: 'calc(20 * var(--u))' }} />}
+      windowOnlyUntilScroll
     />
   );
 });

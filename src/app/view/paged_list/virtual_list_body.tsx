@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { Fragment, type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 
@@ -20,6 +20,11 @@ export interface VirtualListBodyProps<T> {
   firstRows?: number;
   /** The height of a row not yet measured, in pixels (rows of a fixed height). */
   itemSize?: number;
+  /**
+   * Until the list's first scroll, no rows beyond the window: the first frame then lays out only
+   * the rows a user sees, and the ones around them come with the first scroll.
+   */
+  windowOnlyUntilScroll?: boolean;
 }
 
 /**
@@ -36,9 +41,12 @@ export function VirtualListBody<T>({
   footer,
   firstRows,
   itemSize,
+  windowOnlyUntilScroll = false,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
   const handle = useRef<VirtualizerHandle>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const windowOnly = windowOnlyUntilScroll && !scrolled;
   // The list view attaches its scroll element on commit, before the virtualizer reads it.
   const scrollRef = useMemo(
     () => ({
@@ -65,6 +73,8 @@ export function VirtualListBody<T>({
         data={items as T[]}
         ssrCount={firstRows}
         itemSize={itemSize}
+        bufferSize={windowOnly ? 0 : undefined}
+        onScroll={windowOnly ? () => setScrolled(true) : undefined}
       >
         {(item: T, index: number): ReactElement => (
           <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
