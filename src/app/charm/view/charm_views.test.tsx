@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CharmScreenLogic } from '@/app/charm/logic/charm_screen_logic';
 import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import { GiftUserModel, KnightModel } from '@/app/charm/model/charm_models';
@@ -16,7 +16,13 @@ import {
   RecentlySendGiftItem,
 } from './charm_views';
 import { countChipText } from './gift_num_select_view';
-import { cardBadgeText, GiftCardItem, isNearSlide, SendGiftBottomView } from './send_gift_views';
+import {
+  cardBadgeText,
+  GiftCardItem,
+  GiftPageView,
+  isNearSlide,
+  SendGiftBottomView,
+} from './send_gift_views';
 
 let rig: CharmRig;
 
@@ -74,6 +80,31 @@ describe('send-gift views', () => {
     expect(screen.getByTestId('card-expiry').textContent).toMatch(/^5[89]:\d\d后到期$/);
     expect(screen.getByTestId('card-cell:2').getAttribute('aria-pressed')).toBe('true');
     logic.onClose();
+  });
+
+  it('draws the first gift page alone in the first frame and its neighbours after it', async () => {
+    rig.catalogue = Array.from({ length: 40 }, (_, i) => gift(i + 1));
+    const logic = giftDialog();
+    logic.onInit();
+    await flush();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      render(<GiftPageView page={logic.pages[0]} />);
+      const cells = () => screen.queryAllByTestId(/^gift-cell:/).length;
+      expect(cells()).toBe(8);
+      // The frame's own callbacks run before it is drawn: still the first page only.
+      act(() => {
+        for (const run of frames.splice(0)) run(0);
+      });
+      expect(cells()).toBe(8);
+      // A task queued after the frame's own runs after the one it queued.
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(cells()).toBeGreaterThan(8);
+    } finally {
+      vi.unstubAllGlobals();
+      logic.onClose();
+    }
   });
 
   it('the bottom bar: "她" and no name while the receiver is unknown; then the receiver and the preview', async () => {

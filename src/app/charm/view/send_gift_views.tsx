@@ -7,6 +7,7 @@ import type { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dial
 import type { GiftModel } from '@/app/charm/model/gift_model';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { servicePictureSrc } from '@/app/view/service_picture';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { argbToCss } from '@/utils/color_utils';
 import { itemExpiryStyle } from '@/utils/expired_time_style';
 import { formatThousands } from '@/utils/format_count';
@@ -100,11 +101,15 @@ export function isNearSlide(index: number, current: number, count: number): bool
 export const GiftPageView = observer(function GiftPageView({ page }: { page: GiftPageViewLogic }) {
   const pages = page.giftPages.slice();
   const [current, setCurrent] = useState(0);
-  // The neighbours fill in after the first frame, so the panel shows its first page at once.
+  // The neighbours fill in once the first frame is drawn (a frame callback alone runs ahead of
+  // that frame and would draw them in it), so the panel shows its first page at once.
   const [settled, setSettled] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setSettled(true));
-    return () => cancelAnimationFrame(frame);
+    let mounted = true;
+    afterFirstFrame(() => mounted && setSettled(true));
+    return () => {
+      mounted = false;
+    };
   }, []);
   if (pages.length === 0) {
     return (

@@ -150,7 +150,10 @@ export class EditPostV2ScreenLogic extends BaseGetController implements EditPost
   }
 
   appendPage(models: LocalPicModel[]): void {
-    for (const m of models) if (!this.photos.some((p) => p.equals(m))) this.photos.push(m);
+    // One lookup per photo and one push for the page: a page is 50, the list grows with each.
+    const known = new Set(this.photos.map((p) => p.id));
+    const fresh = models.filter((m) => !known.has(m.id) && known.add(m.id));
+    this.photos.push(...fresh);
     if (!this.chosenPhoto && this.photos.length > 0) {
       this.photos[0].mark(true, -1);
       this.chosenPhoto = this.photos[0];

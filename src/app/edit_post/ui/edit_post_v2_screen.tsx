@@ -8,6 +8,7 @@ import styles from '@/app/edit_post/view/edit_post_v2.module.css';
 import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { u } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -36,8 +37,16 @@ const theme = PageTheme.standard('发新照片', { rightActionWidget: <NextActio
 const EditPostPicItem = observer(function EditPostPicItem({ pic }: { pic: LocalPicModel }) {
   const logic = useLogic(EditPostV2ScreenLogic);
   const g = logic.deps.gallery;
+  // Asked once the cells are on screen: a page of host calls in the commit would hold back the
+  // frame that first shows the grid.
   useEffect(() => {
-    void pic.loadThumbnail(g.library(), Math.round(u(cellUnits) * g.pixelRatio()));
+    let mounted = true;
+    afterFirstFrame(() => {
+      if (mounted) void pic.loadThumbnail(g.library(), Math.round(u(cellUnits) * g.pixelRatio()));
+    });
+    return () => {
+      mounted = false;
+    };
   }, [pic, g]);
   return (
     <button

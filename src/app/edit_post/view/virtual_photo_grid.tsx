@@ -14,8 +14,8 @@ interface VirtualPhotoGridProps<T> {
 }
 
 /**
- * Device photos in rows of `columns`, only the rows in view built (a cell asks for its thumbnail
- * when it mounts); `onEnd` runs when the scroll comes within `endMargin` px of the end.
+ * Device photos in rows of `columns`, only the rows in view built (the cell decides when it asks
+ * for its thumbnail); `onEnd` runs when the scroll comes within `endMargin` px of the end.
  */
 export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
   items,
