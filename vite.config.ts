@@ -62,6 +62,9 @@ export default defineConfig({
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   // Listed so a first visit to a lazy screen that uses them does not re-optimise and reload the page.
   optimizeDeps: {
+    // The app's page only: the scan would also read the pages of builds (dist-bench, a bench's page) and
+    // break while one is being written.
+    entries: ['index.html'],
     exclude: ['@sqlite.org/sqlite-wasm'],
     include: ['@dnd-kit/core', '@dnd-kit/sortable', '@dnd-kit/utilities'],
   },
