@@ -50,6 +50,21 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** The rows' texts as React first puts them in the page on showing the chat, before anything is measured. */
+function firstShownRows(logic: ChatDetailScreenLogic): string[] {
+  const shown = new Set<string>();
+  const seen = new MutationObserver(() => {});
+  seen.observe(document.body, { childList: true, subtree: true });
+  show(chatScreen, logic);
+  for (const c of seen.takeRecords())
+    for (const node of c.addedNodes)
+      if (node instanceof HTMLElement)
+        for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
+          shown.add(row.textContent ?? '');
+  seen.disconnect();
+  return [...shown];
+}
+
 describe('chat screen', () => {
   it('never shows the panel and the keyboard together; the panel gives way in 1 ms, else 200 ms', async () => {
     const logic = makeLogic();
@@ -114,18 +129,7 @@ describe('chat screen', () => {
         elemType: 1,
         text: `第${i}条`,
       });
-    // The rows as React first puts them in the page, before anything is measured.
-    const firstShown = new Set<string>();
-    const seen = new MutationObserver(() => {});
-    seen.observe(document.body, { childList: true, subtree: true });
-    show(chatScreen, logic);
-    for (const c of seen.takeRecords())
-      for (const node of c.addedNodes)
-        if (node instanceof HTMLElement)
-          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
-            firstShown.add(row.textContent ?? '');
-    seen.disconnect();
-    expect([...firstShown]).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
+    expect(firstShownRows(logic)).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
   });
 
   it('draws first only the newest rows that can fill the window, the older ones after that frame', async () => {
@@ -144,17 +148,7 @@ describe('chat screen', () => {
         elemType: 1,
         text: `第${i}条`,
       });
-    const firstShown = new Set<string>();
-    const seen = new MutationObserver(() => {});
-    seen.observe(document.body, { childList: true, subtree: true });
-    show(chatScreen, logic);
-    for (const c of seen.takeRecords())
-      for (const node of c.addedNodes)
-        if (node instanceof HTMLElement)
-          for (const row of node.querySelectorAll<HTMLElement>('[data-testid="chat-row"]'))
-            firstShown.add(row.textContent ?? '');
-    seen.disconnect();
-    expect([...firstShown]).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
+    expect(firstShownRows(logic)).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
     // In the task after the frame the list holds them all (this DOM has no layout: the
     // virtualizer then draws from the oldest end).
     const keys = () =>

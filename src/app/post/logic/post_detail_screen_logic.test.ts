@@ -141,28 +141,16 @@ describe('opening', () => {
         },
       ],
     }));
-    let answerPost: () => void = () => {};
     const users = Get.find(SimpleUserManager);
     const getUsers = vi.spyOn(users, 'getUsers');
     const getUsersInOrder = vi.spyOn(users, 'getUsersInOrder');
-    logic = new PostDetailScreenLogic({
-      ...service.deps(events),
-      // The post's answer waits; the comment page's does not.
-      request: (req) => {
-        if (!(req instanceof GetPostDetailReq)) return service.request(req);
-        return new Promise<never>((resolve) => {
-          answerPost = () => void service.request(req).then((r) => resolve(r as never));
-        });
-      },
-      send: service.send,
-      input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
-    });
-    Object.assign(logic.initData.params, { postId: 150 });
-    logic.onInit();
+    // The post's answer waits; the comment page's does not.
+    const opened = openWithPostHeld(service.send);
     await flush(40);
     expect([logic.post, getUsers.mock.calls]).toEqual([undefined, [[[1001, 1002]]]]);
-    answerPost();
+    opened.answerPost();
     await flush(40);
+    opened.stop();
     expect(logic.commentLogic?.commentList.map((r) => r.constructor.name)).toEqual([
       'CommentModel',
       'ReplyModel',
@@ -185,6 +173,7 @@ describe('opening', () => {
         });
       },
       send,
+      input: { keyboardInset: () => 0, measuredKeyboardHeight: () => 0, realNameStatus: () => 1 },
     });
     Object.assign(logic.initData.params, { postId: 150 });
     const stop = reaction(

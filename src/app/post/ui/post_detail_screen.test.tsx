@@ -45,19 +45,24 @@ describe('the post block of the detail', () => {
   });
 });
 
+/** The detail's rows: the post and its comments. */
+function renderRows(shown: ReturnType<typeof post>, comments: PostDetailCommentLogic) {
+  render(
+    <DetailRows
+      logic={new PostDetailScreenLogic()}
+      comments={comments}
+      post={shown}
+      context={{ scrollController: new ListScrollController() }}
+    />,
+  );
+}
+
 describe('the comments under the post', () => {
   it('read "暂无内容" while there are none, and not once one came', () => {
     const shown = post([]);
     const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
     comments.onInit();
-    render(
-      <DetailRows
-        logic={new PostDetailScreenLogic()}
-        comments={comments}
-        post={shown}
-        context={{ scrollController: new ListScrollController() }}
-      />,
-    );
+    renderRows(shown, comments);
     expect(screen.getByText('暂无内容')).toBeTruthy();
     act(() => runInAction(() => comments.commentList.push(new CommentDividerModel())));
     expect(screen.queryByText('暂无内容')).toBeNull();
@@ -80,14 +85,7 @@ describe('the comments under the post', () => {
         disconnect() {}
       },
     );
-    render(
-      <DetailRows
-        logic={new PostDetailScreenLogic()}
-        comments={comments}
-        post={shown}
-        context={{ scrollController: new ListScrollController() }}
-      />,
-    );
+    renderRows(shown, comments);
     expect(heights).not.toHaveBeenCalled();
     act(() => report());
     expect(heights).toHaveBeenCalled();
