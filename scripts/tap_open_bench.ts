@@ -242,14 +242,27 @@ async function measureTap(
   const handle = page.locator(selector).last();
   let box: { x: number; y: number; width: number; height: number } | null = null;
   // A list row may be redrawn (a newer avatar, a refreshed row) between finding and scrolling it.
+  // The tap goes where the element stands still and is on top (a list still drawing its older rows
+  // above may move it), or it would land on something else and open nothing.
   for (let attempt = 0; !box; attempt++) {
     try {
       await handle.waitFor();
       await handle.scrollIntoViewIfNeeded();
-      box = await handle.boundingBox();
-      if (!box) throw new Error(`no box for ${selector}`);
+      const first = await handle.boundingBox();
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const onTop = await handle.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+      const second = await handle.boundingBox();
+      if (!first || !second || !onTop || first.x !== second.x || first.y !== second.y)
+        throw new Error(`${selector} does not stand still on top`);
+      box = second;
     } catch (error) {
-      if (attempt >= 2) throw error;
+      if (attempt >= 20) throw error;
     }
   }
   const x = box.x + box.width / 2;
