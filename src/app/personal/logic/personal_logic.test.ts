@@ -53,6 +53,27 @@ describe('profile loading', () => {
     );
   });
 
+  it("another user's profile is drawn before its follow-ups: level, relation, name width and the stored user", async () => {
+    const rig = new PersonalRig().on('GetOtherUserReq', (b) => ok(otherProfile(b.UserId as number)));
+    rig.holdPaints = true;
+    const { logic } = screen(rig, { userId: 100005 });
+    await settle();
+    expect(logic.personalLogic.initFinish).toBe(true);
+    expect(rig.names()).toEqual(['GetOtherUserReq']);
+    expect(rig.relations.fetchRelationType).not.toHaveBeenCalled();
+    expect(logic.personalLogic.displayNameWidth).toBe(0);
+    expect(await rig.database.userDao.getFreshUser(100005)).toBeUndefined();
+
+    rig.paint();
+    await settle();
+    expect(rig.names()).toEqual(['GetOtherUserReq', 'GetUserLevelReq', 'GetRelationCountReq']);
+    expect(rig.relations.fetchRelationType).toHaveBeenCalledWith(100005);
+    expect(logic.personalLogic.displayNameWidth).toBe(160);
+    await vi.waitFor(async () =>
+      expect(await rig.database.userDao.getFreshUser(100005)).toMatchObject({ userId: 100005 }),
+    );
+  });
+
   it('loads the own profile from the own-profile source, then visitors, level and counts', async () => {
     const rig = new PersonalRig();
     const p = new PersonalLogic(100001, rig.deps);

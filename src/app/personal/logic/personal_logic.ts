@@ -29,6 +29,7 @@ import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
 import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { buildOtherUserProfile } from '../model/build_other_user_profile';
@@ -50,6 +51,8 @@ export interface PersonalDeps {
   measureName: (text: string) => Promise<number>;
   /** The local tables (the user table keeps the profiles seen). */
   database: () => Promise<Database>;
+  /** Resolves once the next frame has been painted. */
+  afterPaint: () => Promise<void>;
 }
 
 export const nameStyle = { fontSize: 20, fontWeight: 700, letterSpacing: 1, lineHeight: 1.1 } as const;
@@ -62,6 +65,7 @@ export function defaultPersonalDeps(): PersonalDeps {
     events: bus,
     ownProfile: () => loadOwnProfile(Get, request),
     database: appDatabase,
+    afterPaint: () => new Promise<void>((resolve) => afterFirstFrame(resolve)),
     measureName: async (text) => {
       await fontsReady();
       return measureTextSize(text, nameStyle).width;
@@ -185,6 +189,9 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
       void this.loadVisitorTotal();
     } else {
       await this.loadOtherUser();
+      // The profile's first frame goes out before the follow-up requests are built and sent.
+      await this.deps.afterPaint();
+      if (this.closed) return;
       void this.loadRelationType();
     }
     if (this.closed) return;
@@ -209,7 +216,10 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   }
 
   async measureDisplayName(): Promise<void> {
+    // Asking whether the fonts are ready updates the styles: not in the task that draws the profile.
+    await this.deps.afterPaint();
     const name = this.displayName;
+    if (this.closed) return;
     const width = await this.deps.measureName(name);
     if (this.closed || name !== this.displayName) return;
     Log.d(`dispalayNameWidth:${width},displayName:${name}`);
@@ -250,8 +260,10 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
       screenServices().toast('网络错误，请稍候再试');
       return;
     }
+    // Stored after the profile's first frame, whose task it would lengthen.
     this.deps
-      .database()
+      .afterPaint()
+      .then(() => this.deps.database())
       .then((db) => db.userDao.saveUser({ userModel: user }))
       .catch((error: unknown) => Log.e('profile: the user could not be stored', error));
     const remark = this.deps.container.findOrNull(RemarkManager)?.getRemark(this.userId) ?? '';

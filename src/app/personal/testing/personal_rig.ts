@@ -179,7 +179,17 @@ export class PersonalRig {
     ownProfile: async () => this.own,
     measureName: async (text) => text.length * 20,
     database: async () => this.database,
+    afterPaint: () =>
+      this.holdPaints ? new Promise<void>((resolve) => this.paints.push(resolve)) : Promise.resolve(),
   };
+
+  /** While true, work waiting for the next painted frame waits in `paints` until `paint()`. */
+  holdPaints = false;
+  readonly paints: (() => void)[] = [];
+
+  paint(): void {
+    for (const run of this.paints.splice(0)) run();
+  }
 
   runReady(): void {
     for (const run of this.readyQueue.splice(0)) run();
