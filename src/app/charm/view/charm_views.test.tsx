@@ -6,6 +6,7 @@ import { CharmScreenLogic } from '@/app/charm/logic/charm_screen_logic';
 import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import { GiftUserModel, KnightModel } from '@/app/charm/model/charm_models';
 import { CharmRig, card, flush, gift, user } from '@/app/charm/testing/charm_rig';
+import { SendGiftPanel } from '@/app/charm/ui/send_gift_dialog_screen';
 import { overlays } from '@/app/dialog/overlay_store';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import {
@@ -101,6 +102,45 @@ describe('send-gift views', () => {
       // A task queued after the frame's own runs after the one it queued.
       await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
       expect(cells()).toBeGreaterThan(8);
+    } finally {
+      vi.unstubAllGlobals();
+      logic.onClose();
+    }
+  });
+
+  it("the panel's first frame draws the shown tab's page only; the other tab's follows it", async () => {
+    rig.catalogue = [gift(1)];
+    rig.cards = [card(2, 3)];
+    const logic = giftDialog();
+    logic.onInit();
+    await flush();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      render(<SendGiftPanel logic={logic} />);
+      expect(screen.getByTestId('gift-cell:1')).toBeTruthy();
+      expect(screen.queryByTestId('gift-page:1')).toBeNull();
+      act(() => {
+        for (const run of frames.splice(0)) run(0);
+      });
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByTestId('card-cell:2')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+      logic.onClose();
+    }
+  });
+
+  it('a tab chosen before the first frame is drawn at once', async () => {
+    rig.cards = [card(2, 3)];
+    const logic = giftDialog();
+    logic.onInit();
+    await flush();
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      render(<SendGiftPanel logic={logic} />);
+      act(() => logic.onTabClick(1));
+      expect(screen.getByTestId('card-cell:2')).toBeTruthy();
     } finally {
       vi.unstubAllGlobals();
       logic.onClose();
