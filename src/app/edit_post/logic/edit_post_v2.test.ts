@@ -70,6 +70,14 @@ describe('EditPostV2ScreenLogic', () => {
     expect(logic.chosenPhoto).toBe(logic.photos[index]);
   });
 
+  it('reads the photo permission once before the first page', async () => {
+    const rig = new EditPostRig();
+    const logic = await editor(rig);
+    expect(logic.photos.length).toBeGreaterThan(0);
+    expect(rig.gallery.host.callsOf('getPermissionStatus')).toHaveLength(1);
+    expect(rig.gallery.pageQueries).toBe(1);
+  });
+
   it('pages 50, 50 and 20, then an empty page ends it', async () => {
     const rig = new EditPostRig();
     const logic = await editor(rig);

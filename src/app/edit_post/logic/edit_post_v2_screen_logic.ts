@@ -117,25 +117,26 @@ export class EditPostV2ScreenLogic extends BaseGetController implements EditPost
     const g = this.deps.gallery;
     const status = await g.photosStatus();
     if (status === NorvikPermissionStatus.allow) {
-      await this.loadNextPage();
+      await this.loadNextPage(true);
       return;
     }
     g.showPermissionTips(
       `请允许我们使用${await g.photosPermissionName()}，开启后可用于照片发布功能`,
       status,
       (next) => {
-        if (next === NorvikPermissionStatus.allow) void this.loadNextPage();
+        if (next === NorvikPermissionStatus.allow) void this.loadNextPage(true);
         else this.finish();
       },
       { isPhoto: true, onCancleClick: () => this.finish() },
     );
   }
 
-  async loadNextPage(): Promise<void> {
+  /** `allowed`: the caller has just read the permission as allowed, so it is not asked again. */
+  async loadNextPage(allowed = false): Promise<void> {
     if (this.loading || !this.hasMore || this.closing) return;
     this.loading = true;
     const g = this.deps.gallery;
-    if ((await g.photosStatus()) !== NorvikPermissionStatus.allow) {
+    if (!allowed && (await g.photosStatus()) !== NorvikPermissionStatus.allow) {
       this.loading = false;
       return;
     }
