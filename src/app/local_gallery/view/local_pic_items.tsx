@@ -17,6 +17,7 @@ import {
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { screenServices } from '@/app/router/screen_services';
 import { u } from '@/framework/ui/screen_util';
+import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
 
 export const cellUnits = 91;
@@ -63,7 +64,7 @@ export function LocalCameraPicItem({
   );
 }
 
-/** A device photo: its thumbnail (asked for when the cell shows), the veil and badge of a chosen one. */
+/** A device photo: its thumbnail (asked for once the cell has been drawn), the veil and badge of a chosen one. */
 export const LocalPicItem = observer(function LocalPicItem({
   pic,
   canSelectMore,
@@ -77,8 +78,16 @@ export const LocalPicItem = observer(function LocalPicItem({
   onClickSelect: (pic: LocalPicModel) => void;
   deps: GalleryDeps;
 }) {
+  // Asked once the cell is on screen: a host call per cell in the commit would hold back the
+  // frame that first shows the grid.
   useEffect(() => {
-    void pic.loadThumbnail(deps.library(), Math.round(u(cellUnits) * deps.pixelRatio()));
+    let mounted = true;
+    afterFirstFrame(() => {
+      if (mounted) void pic.loadThumbnail(deps.library(), Math.round(u(cellUnits) * deps.pixelRatio()));
+    });
+    return () => {
+      mounted = false;
+    };
   }, [pic, deps]);
   const dim = !canSelectMore && !pic.selected;
   return (
