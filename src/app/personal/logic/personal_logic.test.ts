@@ -261,6 +261,28 @@ describe('the visit report', () => {
     });
   });
 
+  it.each([
+    ['its profile comes', () => ok(otherProfile(100005))],
+    ['its profile fails', () => fail()],
+  ])(
+    "leaves with the cards' requests after the profile's first frame when %s; the tags at once",
+    async (_, answer) => {
+      const rig = new PersonalRig().on('GetOtherUserReq', answer);
+      rig.holdPaints = true;
+      const { logic } = screen(rig, { userId: 100005 });
+      rig.runReady();
+      await settle();
+      expect(rig.names()).toEqual(['GetOtherUserReq']);
+      expect(logic.trio?.aboutLogic.tagList.length).toBe(logic.personalLogic.initFinish ? 1 : 0);
+
+      rig.paint();
+      await settle();
+      expect(rig.names()).toEqual(
+        expect.arrayContaining(['PersonalVisitReq', 'GetTopPostReq', 'GetUserKnightListReq']),
+      );
+    },
+  );
+
   it('none for the own id; a failed report still reloads the my-seen list', async () => {
     const rig = new PersonalRig().on('PersonalVisitReq', () => fail('no'));
     const refreshed = vi.fn();

@@ -103,6 +103,14 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   private closed = false;
   /** Shared with the page's about logic. */
   readonly deps: PersonalDeps;
+  private markShown: () => void = () => {};
+  /**
+   * Settles once another user's first profile answer has been handled (filled or failed) and the
+   * frame after it painted; at once on the own profile.
+   */
+  readonly firstShown = new Promise<void>((resolve) => {
+    this.markShown = resolve;
+  });
 
   constructor(userId: number, deps: Partial<PersonalDeps> = {}) {
     super();
@@ -185,12 +193,17 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   async load(): Promise<void> {
     this.setFields({ isMe: this.accountUserId() === this.userId });
     if (this.isMe) {
+      this.markShown();
       await this.loadMyInfo();
       void this.loadVisitorTotal();
     } else {
-      await this.loadOtherUser();
-      // The profile's first frame goes out before the follow-up requests are built and sent.
-      await this.deps.afterPaint();
+      try {
+        await this.loadOtherUser();
+        // The profile's first frame goes out before the follow-up requests are built and sent.
+        await this.deps.afterPaint();
+      } finally {
+        this.markShown();
+      }
       if (this.closed) return;
       void this.loadRelationType();
     }

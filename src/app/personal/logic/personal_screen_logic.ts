@@ -77,8 +77,16 @@ export class PersonalScreenLogic extends BaseGetController {
     if (!this.trio) return;
     const visit = routeVisitHomeType(this.initData.params.visistByKey);
     if (visit !== undefined) this.visitType = visit;
-    void this.reportVisit();
-    this.trio.aboutLogic.load();
+    const about = this.trio.aboutLogic;
+    void about.loadTags();
+    // The visit report and the cards' requests leave once the profile's first frame is out, so
+    // neither their sends nor their answers run ahead of that frame.
+    void this.personalLogic.firstShown.then(() => {
+      if (this.isClosed) return;
+      void this.reportVisit();
+      void about._loadPostList();
+      void about.loadCharmAndKnights();
+    });
   }
 
   async reportVisit(): Promise<void> {
