@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { simulatedEnv } from '@/app/host/logic/testing/simulated_env';
 import { Get } from '@/framework/model/get_container';
@@ -64,6 +65,18 @@ describe('PermissionUtils', () => {
     expect(await PermissionUtils.checkPhotos()).toBe(S.allow);
     expect(await PermissionUtils.photosPermissionName()).toBe(name);
     expect(host.callsOf('getPermissionStatus').map((c) => c.args[0])).toEqual([permission]);
+  });
+
+  it('takes the API level read at start, without asking the host again', async () => {
+    const host = withHost({ osInt: 32, permissions: perms({ photos: 0 }) });
+    Get.replace(EnvConfig, { sdkInt: 33 } as EnvConfig);
+    try {
+      expect(await PermissionUtils.checkPhotos()).toBe(S.allow);
+      expect(host.callsOf('getOSInt')).toHaveLength(0);
+      expect(host.callsOf('getPermissionStatus').map((c) => c.args[0])).toEqual(['photos']);
+    } finally {
+      Get.delete(EnvConfig, { force: true });
+    }
   });
 
   it('counts a host that does not answer as a refusal', async () => {

@@ -1,3 +1,4 @@
+import { EnvConfig } from '@/app/host/logic/env_config';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
@@ -78,6 +79,9 @@ export class PermissionUtils {
   }
 
   private static async apiLevel(): Promise<number> {
+    // Read once at start; asking the host again costs a round trip before every photo check.
+    const known = Get.findOrNull(EnvConfig)?.sdkInt;
+    if (known !== null && known !== undefined) return known;
     try {
       return await PermissionUtils.native.getOSInt();
     } catch (error) {
