@@ -162,17 +162,18 @@ export class PostDetailScreenLogic extends BaseGetController {
    * and no render or frame of the list's loading face delays the answers the page still waits for.
    */
   private showWithFirstPage(logic: PostDetailCommentLogic): void {
+    // A newer wait always stops the one before it, so a wait that ends is the current one.
     this.showing?.();
     let shown = false;
     const stop = when(
       () => logic.listStatusModel.status !== ListStatus.loading,
       () => {
         shown = true;
-        if (this.showing === stop) this.showing = undefined;
+        this.showing = undefined;
         if (!logic.isClosed) action(() => (this.commentLogic = logic))();
       },
     );
-    if (!shown) this.showing = stop;
+    this.showing = shown ? undefined : stop;
   }
 
   async toggleLike(post: PostModel): Promise<void> {
