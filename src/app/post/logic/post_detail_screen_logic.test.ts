@@ -65,7 +65,7 @@ afterEach(() => {
 describe('opening', () => {
   it('asks for the post once when given its id as text, with its topics', async () => {
     open({ postId: '123' });
-    await flush();
+    await flush(40);
     expect(service.bodies('GetPostDetailReq')).toEqual([{ PostId: 123 }]);
     expect(logic.post?.postId).toBe(123);
     expect(logic.post?.topicList.map((t) => t.Title)).toEqual(['topic 3']);
@@ -185,33 +185,56 @@ describe('opening', () => {
   }
 
   it.each([
-    ['in before the post: its rows, in one render', true, ListStatus.content],
-    ['still out: the loading face meanwhile', false, ListStatus.loading],
-  ])('the comments with their first page %s', async (_, answered, face) => {
-    const opened = openWithPostHeld((req, signal) =>
-      answered ? service.send(req, signal) : new Promise(() => {}),
-    );
-    await flush(40);
-    opened.answerPost();
-    await flush(40);
-    opened.stop();
-    expect([logic.post?.postId, opened.faces]).toEqual([150, [face]]);
-  });
+    ['in before the post', true],
+    ['still out when the post comes', false],
+  ])(
+    'the comments come with their first page %s, in one render; the loading view stays until then',
+    async (_, early) => {
+      let answerPage: () => void = () => {};
+      const opened = openWithPostHeld((req, signal) =>
+        early
+          ? service.send(req, signal)
+          : new Promise((resolve) => {
+              answerPage = () => void service.send(req, signal).then(resolve);
+            }),
+      );
+      await flush(40);
+      opened.answerPost();
+      await flush(40);
+      const beforePage = [...opened.faces];
+      answerPage();
+      await flush(40);
+      opened.stop();
+      expect([logic.post?.postId, beforePage, opened.faces]).toEqual([
+        150,
+        early ? [ListStatus.content] : [],
+        [ListStatus.content],
+      ]);
+    },
+  );
 
-  it('a first page in whose rows still wait for a writer shows the loading face at the next frame', async () => {
+  it('keeps the loading view while the first rows still wait for a writer, whatever the frames', async () => {
     service.on('GetCommentListReq', () => ({
       NextSequence: 0,
       List: [{ PostId: 150, CommentId: 4, Content: '好', PublisherId: 2500, PubTime: 1, ReviewState: 2 }],
     }));
-    vi.spyOn(Get.find(SimpleUserManager), 'getUsersInOrder').mockReturnValue(new Promise(() => {}));
+    let answerWriter: (users: (SimpleUser | undefined)[]) => void = () => {};
+    vi.spyOn(Get.find(SimpleUserManager), 'getUsersInOrder').mockReturnValue(
+      new Promise((resolve) => (answerWriter = resolve)),
+    );
     const opened = openWithPostHeld(service.send);
     await flush(40);
     opened.answerPost();
+    await vi.advanceTimersByTimeAsync(200);
+    const meanwhile = [...opened.faces];
+    answerWriter([user(2500)]);
     await flush(40);
-    expect(opened.faces).toEqual([]);
-    await vi.advanceTimersByTimeAsync(20);
     opened.stop();
-    expect(opened.faces).toEqual([ListStatus.loading]);
+    expect([meanwhile, opened.faces, logic.commentLogic?.commentList.length]).toEqual([
+      [],
+      [ListStatus.content],
+      2,
+    ]);
   });
 
   it('drops the early comment page when the screen closes before the post is in', async () => {

@@ -147,42 +147,33 @@ export class PostDetailScreenLogic extends BaseGetController {
         .catch((error: unknown) => Log.w('watch report dropped', error));
     }, watchReportDelayMs);
     if (this.commentLogicTag !== '') Get.delete(PostDetailCommentLogic, { tag: this.commentLogicTag });
+    if (this.commentLogic) action(() => (this.commentLogic = undefined))();
     const tag = `PostDetailCommentLogic_${this.identity}-${post.postId}`;
     const early = this.earlyPage?.postId === post.postId ? this.earlyPage : undefined;
     this.earlyPage = undefined;
     const logic = Get.put(new PostDetailCommentLogic(post, this.deps, this, early), { tag });
     this.commentLogicTag = tag;
-    this.showing?.();
-    // A first page already in with its writers turns into rows within this task: the screen then
-    // draws them with the post in one render, not after a loading face that no frame would show.
-    if (early?.settled) this.showWithFirstPage(logic);
-    else action(() => (this.commentLogic = logic))();
+    this.showWithFirstPage(logic);
   }
 
-  /** Hands the comment logic to the screen once its first page is in (rows, none or failed), or at the next frame. */
+  /**
+   * Hands the comment logic to the screen once its first page is in (rows, none or failed); until
+   * then the screen keeps its loading view. The post then comes with its first rows in one render,
+   * and no render or frame of the list's loading face delays the answers the page still waits for.
+   */
   private showWithFirstPage(logic: PostDetailCommentLogic): void {
-    let done = false;
-    const stops: (() => void)[] = [];
-    const stop = () => {
-      done = true;
-      for (const dispose of stops.splice(0)) dispose();
-      if (this.showing === stop) this.showing = undefined;
-    };
-    const show = () => {
-      if (done) return;
-      stop();
-      if (!logic.isClosed) action(() => (this.commentLogic = logic))();
-    };
-    this.showing = stop;
-    stops.push(when(() => logic.listStatusModel.status !== ListStatus.loading, show));
-    if (done) return;
-    if (typeof requestAnimationFrame === 'function') {
-      const frame = requestAnimationFrame(show);
-      stops.push(() => cancelAnimationFrame(frame));
-    } else {
-      const timer = setTimeout(show, 0);
-      stops.push(() => clearTimeout(timer));
-    }
+    // A newer wait always stops the one before it, so a wait that ends is the current one.
+    this.showing?.();
+    let shown = false;
+    const stop = when(
+      () => logic.listStatusModel.status !== ListStatus.loading,
+      () => {
+        shown = true;
+        this.showing = undefined;
+        if (!logic.isClosed) action(() => (this.commentLogic = logic))();
+      },
+    );
+    this.showing = shown ? undefined : stop;
   }
 
   async toggleLike(post: PostModel): Promise<void> {
