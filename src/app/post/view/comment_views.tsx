@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
+import { ChevronDown, ChevronUp, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -45,6 +45,18 @@ function guarded(row: CommentModel, run: () => void): () => void {
 
 const fail = (what: string) => (error: unknown) => Log.e(`${what} failed`, error);
 
+/**
+ * The heart of the app's icon set, drawn as one path in its stroke style (the classes give size,
+ * colour and fill): every row carries one, and the icon component sets a dozen attributes per use.
+ */
+function HeartIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden>
+      <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
+    </svg>
+  );
+}
+
 /** The like image and count, with a short pop whenever the state flips; its caller reads the state. */
 export const LikeArea = memo(function LikeArea({
   liked,
@@ -78,7 +90,7 @@ export const LikeArea = memo(function LikeArea({
       data-testid={testId}
       data-liked={liked}
     >
-      <Heart
+      <HeartIcon
         className={[styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : '']
           .filter(Boolean)
           .join(' ')}
@@ -111,19 +123,23 @@ function watchFold(box: Element, onOverflow: (overflows: boolean) => void): () =
   };
 }
 
-/** The comment's text: five lines while folded, "… 更多" over the end when it runs longer. */
-const FoldText = observer(function FoldText({
+/**
+ * The comment's text: five lines while folded, "… 更多" over the end when it runs longer. Its row
+ * reads the fold state, so a row holds one observer, not two.
+ */
+function FoldText({
   row,
+  expanded,
   prefix,
   isReply,
   onTap,
 }: {
   row: CommentModel;
+  expanded: boolean;
   prefix?: readonly SpecialSpan[];
   isReply: boolean;
   onTap: () => void;
 }) {
-  const expanded = row.isExpanded.get();
   const box = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
   // Checked again whenever the folded text changes.
@@ -166,7 +182,7 @@ const FoldText = observer(function FoldText({
       ) : null}
     </div>
   );
-});
+}
 
 /** The time, the place and "回复". */
 export function CommentTimeAndReplyView({
@@ -251,7 +267,13 @@ const CommentRowView = observer(function CommentRowView({
       <Avatar row={row} />
       <div className={styles.column}>
         <NameLine row={row} name={row.displayName} />
-        <FoldText row={row} prefix={prefix} isReply={isReply} onTap={() => logic.onReplyClick(row)} />
+        <FoldText
+          row={row}
+          expanded={row.isExpanded.get()}
+          prefix={prefix}
+          isReply={isReply}
+          onTap={() => logic.onReplyClick(row)}
+        />
         <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
       </div>
       <LikeArea
