@@ -438,12 +438,57 @@ export const PostCommentLikeView = observer(function PostCommentLikeView({
 });
 
 /**
- * The rows the sheet draws in its first render, before its list is measured. A comment or reply row
- * is at least 70 units high (a line of text) and a divider 9, and every comment's rows end in a
- * divider, so from the list's start 11 rows are at least 6 comments and 5 dividers (465 units): more
- * than the list's 445, whatever rows come or go before the first scroll.
+ * The least height, in design units, of a row of each kind at any font: a comment or a reply holds
+ * its paddings (16), name line (18), a line of text (2 + 19.5) and time line (4 + at least 12),
+ * drawn 77 here; the reply toggle its paddings and a line; a divider is fixed.
  */
-export const sheetFirstRows = 11;
+function leastRowHeight(row: CommentBaseModel): number {
+  if (row instanceof CommentModel) return 71;
+  if (row instanceof ReplyExpandModel) return 24;
+  if (row instanceof CommentDividerModel) return 9;
+  return 0;
+}
+
+/** The sheet's list is 445 units high; the rest allows for fonts of other line heights. */
+const sheetListFill = 455;
+
+/**
+ * The rows the sheet draws in its first render, before its list is measured: from the start, the
+ * rows whose least heights fill the list, or all of them when they do not.
+ */
+export function sheetFirstRows(rows: readonly CommentBaseModel[]): number {
+  let height = 6;
+  for (let i = 0; i < rows.length; i++) {
+    height += leastRowHeight(rows[i]);
+    if (height >= sheetListFill) return i + 1;
+  }
+  return rows.length;
+}
+
+/**
+ * The virtualizer draws exactly its first rows until the list's first scroll, whatever rows come
+ * or go meanwhile; when the rows then at the start need more to fill the list (rows removed, a
+ * first page that grows), the list is drawn anew with that many. Scrolled once, the list draws
+ * what its window holds and is never drawn anew.
+ */
+function useFirstRows(rows: readonly CommentBaseModel[], context: ListBodyContext) {
+  const scrolled = useRef(false);
+  const first = useRef<{ count: number; generation: number } | undefined>(undefined);
+  const needed = sheetFirstRows(rows);
+  if (!first.current) first.current = { count: needed, generation: 0 };
+  else if (!scrolled.current && needed > first.current.count)
+    first.current = { count: needed, generation: first.current.generation + 1 };
+  useEffect(() => {
+    const element = context.scrollController.scrollElement;
+    if (!element) return;
+    const onScroll = () => {
+      scrolled.current = true;
+    };
+    element.addEventListener('scroll', onScroll, { once: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [context.scrollController]);
+  return first.current;
+}
 
 /** The rows of the sheet's comment list, mounted only near the viewport. */
 export const CommentListRows = observer(function CommentListRows({
@@ -455,8 +500,10 @@ export const CommentListRows = observer(function CommentListRows({
 }) {
   // Reading the rows subscribes the list to additions and removals.
   const rows: readonly CommentBaseModel[] = logic.commentList.slice();
+  const first = useFirstRows(rows, context);
   return (
     <VirtualListBody
+      key={first.generation}
       context={context}
       items={rows}
       itemKey={(row) => row.key}
@@ -464,7 +511,7 @@ export const CommentListRows = observer(function CommentListRows({
       header={<div style={{ height: designUnit(6) }} />}
       headerHeight={u(6)}
       footer={<div style={{ height: designUnit(12) }} />}
-      firstRows={sheetFirstRows}
+      firstRows={first.count}
     />
   );
 });
