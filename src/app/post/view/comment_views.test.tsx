@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import {
+  type CommentBaseModel,
   CommentDividerModel,
   CommentModel,
   CommentServerModel,
+  ReplyExpandModel,
   ReplyModel,
 } from '@/app/post/model/comment_models';
 import { ownId, postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
@@ -14,7 +16,6 @@ import {
   CommentListRows,
   PostCommentLikeView,
   ReplyItemView,
-  sheetFirstRows,
 } from '@/app/post/view/comment_views';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
@@ -52,7 +53,19 @@ class FakeResizeObserver {
   }
   static report() {
     for (const o of FakeResizeObserver.all) {
-      const entries = [...o.watched].map((target) => ({ target }) as ResizeObserverEntry);
+      // With sizes, as the browser reports them: a list's own observer reads them.
+      const entries = [...o.watched].map((target) => {
+        const contentRect = target.getBoundingClientRect();
+        const size = [{ inlineSize: contentRect.width, blockSize: contentRect.height }];
+        const devicePixelContentBoxSize = size;
+        return {
+          target,
+          contentRect,
+          borderBoxSize: size,
+          contentBoxSize: size,
+          devicePixelContentBoxSize,
+        } as ResizeObserverEntry;
+      });
       if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
     }
   }
@@ -182,11 +195,22 @@ describe('the fold of a comment text', () => {
 });
 
 describe("the sheet's list", () => {
-  it('draws its first rows in the render that brings them, before the list is measured, and only those', () => {
-    const rows = Array.from({ length: 20 }, (_, i) => [
-      CommentModel.fromServer(record({ CommentId: i + 1 }), 0, ownId, user(1001)),
-      new CommentDividerModel(),
-    ]).flat();
+  let id = 0;
+  beforeEach(() => {
+    id = 0;
+  });
+  const comment = () => CommentModel.fromServer(record({ CommentId: ++id }), 0, ownId, user(1001));
+  const reply = () =>
+    ReplyModel.fromServerReply(record({ CommentId: ++id, ParentId: 1 }), 0, ownId, user(1001), undefined);
+  const toggle = () => new ReplyExpandModel(++id, 3);
+  const divider = () => new CommentDividerModel();
+  const groups = (n: number, ...kinds: (() => CommentBaseModel)[]) =>
+    Array.from({ length: n }, () => kinds.map((make) => make())).flat();
+  const drawn = () =>
+    document.querySelectorAll(
+      '[data-testid^="comment:"], [data-testid^="reply:"], [data-testid^="reply-expand:"], [data-testid="comment-divider"]',
+    );
+  const showSheet = (rows: CommentBaseModel[]) => {
     act(() => {
       logic.commentList.push(...rows);
       logic.listStatusModel.setStatus(ListStatus.content);
@@ -199,12 +223,39 @@ describe("the sheet's list", () => {
         />
       </div>,
     );
-    const drawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
-    expect(drawn).toHaveLength(sheetFirstRows);
+  };
+
+  // Comments with a first reply fill the list with fewer rows than comments alone; a comment whose
+  // replies are only counted brings a short toggle row, so it takes more.
+  it.each([
+    ['comments alone', () => groups(20, comment, divider), 11],
+    ['comments with a first reply', () => groups(10, comment, reply, divider), 9],
+    ['comments with only a reply toggle', () => groups(10, comment, toggle, divider), 13],
+  ])('draws the rows that fill it in the render that brings them, and only those: %s', (_, rows, count) => {
+    showSheet(rows());
+    expect(drawn()).toHaveLength(count);
     expect(screen.getByTestId('comment-text:1').textContent).toBe('好看');
     // Each row sits in the list's own item element, with no wrapper per row: the items are siblings.
-    const lists = new Set([...drawn].map((row) => row.parentElement?.parentElement));
+    const rowsDrawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
+    const lists = new Set([...rowsDrawn].map((row) => row.parentElement?.parentElement));
     expect(lists.size).toBe(1);
+  });
+
+  it('rows removed before the first scroll: drawn anew with as many rows as the list then needs', () => {
+    // A comment's thread of 6 replies fills the list at 7 rows; without it, it takes 11.
+    showSheet([comment(), ...groups(6, reply), divider(), ...groups(10, comment, divider)]);
+    expect(drawn()).toHaveLength(7);
+    act(() => void logic.commentList.splice(1, 6));
+    expect(drawn()).toHaveLength(11);
+  });
+
+  it('once scrolled, the list is never drawn anew', () => {
+    showSheet([comment(), ...groups(6, reply), divider(), ...groups(10, comment, divider)]);
+    // Drawn anew, the first comment would be another element.
+    const kept = screen.getByTestId('comment:1');
+    fireEvent.scroll(screen.getByTestId('list-scroller'));
+    act(() => void logic.commentList.splice(1, 6));
+    expect(kept.isConnected).toBe(true);
   });
 });
 

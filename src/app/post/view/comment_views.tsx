@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, Heart, MessageCircle } from 'lucide-react';
+import { ChevronDown, ChevronUp, MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -45,6 +45,18 @@ function guarded(row: CommentModel, run: () => void): () => void {
 
 const fail = (what: string) => (error: unknown) => Log.e(`${what} failed`, error);
 
+/**
+ * The heart of the app's icon set, drawn as one path in its stroke style (the classes give size,
+ * colour and fill): every row carries one, and the icon component sets a dozen attributes per use.
+ */
+function HeartIcon({ className }: { className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden>
+      <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
+    </svg>
+  );
+}
+
 /** The like image and count, with a short pop whenever the state flips; its caller reads the state. */
 export const LikeArea = memo(function LikeArea({
   liked,
@@ -78,7 +90,7 @@ export const LikeArea = memo(function LikeArea({
       data-testid={testId}
       data-liked={liked}
     >
-      <Heart
+      <HeartIcon
         className={[styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : '']
           .filter(Boolean)
           .join(' ')}
@@ -111,19 +123,23 @@ function watchFold(box: Element, onOverflow: (overflows: boolean) => void): () =
   };
 }
 
-/** The comment's text: five lines while folded, "… 更多" over the end when it runs longer. */
-const FoldText = observer(function FoldText({
+/**
+ * The comment's text: five lines while folded, "… 更多" over the end when it runs longer. Its row
+ * reads the fold state, so a row holds one observer, not two.
+ */
+function FoldText({
   row,
+  expanded,
   prefix,
   isReply,
   onTap,
 }: {
   row: CommentModel;
+  expanded: boolean;
   prefix?: readonly SpecialSpan[];
   isReply: boolean;
   onTap: () => void;
 }) {
-  const expanded = row.isExpanded.get();
   const box = useRef<HTMLDivElement>(null);
   const [overflows, setOverflows] = useState(false);
   // Checked again whenever the folded text changes.
@@ -166,7 +182,7 @@ const FoldText = observer(function FoldText({
       ) : null}
     </div>
   );
-});
+}
 
 /** The time, the place and "回复". */
 export function CommentTimeAndReplyView({
@@ -251,7 +267,13 @@ const CommentRowView = observer(function CommentRowView({
       <Avatar row={row} />
       <div className={styles.column}>
         <NameLine row={row} name={row.displayName} />
-        <FoldText row={row} prefix={prefix} isReply={isReply} onTap={() => logic.onReplyClick(row)} />
+        <FoldText
+          row={row}
+          expanded={row.isExpanded.get()}
+          prefix={prefix}
+          isReply={isReply}
+          onTap={() => logic.onReplyClick(row)}
+        />
         <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
       </div>
       <LikeArea
@@ -416,12 +438,57 @@ export const PostCommentLikeView = observer(function PostCommentLikeView({
 });
 
 /**
- * The rows the sheet draws in its first render, before its list is measured. A comment or reply row
- * is at least 70 units high (a line of text) and a divider 9, and every comment's rows end in a
- * divider, so from the list's start 11 rows are at least 6 comments and 5 dividers (465 units): more
- * than the list's 445, whatever rows come or go before the first scroll.
+ * The least height, in design units, of a row of each kind at any font: a comment or a reply holds
+ * its paddings (16), name line (18), a line of text (2 + 19.5) and time line (4 + at least 12),
+ * drawn 77 here; the reply toggle its paddings and a line; a divider is fixed.
  */
-export const sheetFirstRows = 11;
+function leastRowHeight(row: CommentBaseModel): number {
+  if (row instanceof CommentModel) return 71;
+  if (row instanceof ReplyExpandModel) return 24;
+  if (row instanceof CommentDividerModel) return 9;
+  return 0;
+}
+
+/** The sheet's list is 445 units high; the rest allows for fonts of other line heights. */
+const sheetListFill = 455;
+
+/**
+ * The rows the sheet draws in its first render, before its list is measured: from the start, the
+ * rows whose least heights fill the list, or all of them when they do not.
+ */
+export function sheetFirstRows(rows: readonly CommentBaseModel[]): number {
+  let height = 6;
+  for (let i = 0; i < rows.length; i++) {
+    height += leastRowHeight(rows[i]);
+    if (height >= sheetListFill) return i + 1;
+  }
+  return rows.length;
+}
+
+/**
+ * The virtualizer draws exactly its first rows until the list's first scroll, whatever rows come
+ * or go meanwhile; when the rows then at the start need more to fill the list (rows removed, a
+ * first page that grows), the list is drawn anew with that many. Scrolled once, the list draws
+ * what its window holds and is never drawn anew.
+ */
+function useFirstRows(rows: readonly CommentBaseModel[], context: ListBodyContext) {
+  const scrolled = useRef(false);
+  const first = useRef<{ count: number; generation: number } | undefined>(undefined);
+  const needed = sheetFirstRows(rows);
+  if (!first.current) first.current = { count: needed, generation: 0 };
+  else if (!scrolled.current && needed > first.current.count)
+    first.current = { count: needed, generation: first.current.generation + 1 };
+  useEffect(() => {
+    const element = context.scrollController.scrollElement;
+    if (!element) return;
+    const onScroll = () => {
+      scrolled.current = true;
+    };
+    element.addEventListener('scroll', onScroll, { once: true, passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [context.scrollController]);
+  return first.current;
+}
 
 /** The rows of the sheet's comment list, mounted only near the viewport. */
 export const CommentListRows = observer(function CommentListRows({
@@ -433,8 +500,10 @@ export const CommentListRows = observer(function CommentListRows({
 }) {
   // Reading the rows subscribes the list to additions and removals.
   const rows: readonly CommentBaseModel[] = logic.commentList.slice();
+  const first = useFirstRows(rows, context);
   return (
     <VirtualListBody
+      key={first.generation}
       context={context}
       items={rows}
       itemKey={(row) => row.key}
@@ -442,7 +511,7 @@ export const CommentListRows = observer(function CommentListRows({
       header={<div style={{ height: designUnit(6) }} />}
       headerHeight={u(6)}
       footer={<div style={{ height: designUnit(12) }} />}
-      firstRows={sheetFirstRows}
+      firstRows={first.count}
     />
   );
 });
