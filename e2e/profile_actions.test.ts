@@ -193,3 +193,34 @@ test("another user's album without photos shows the empty view", async ({ page }
   expect(tips!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height);
   await shot(page, 'album-empty');
 });
+
+test('the first frame that draws the name has the gender and level beside it, not over it', async ({
+  page,
+}) => {
+  await signIn(page);
+  // Watches from before the route opens: the boxes are read in the frame the name first has text.
+  const first = page.evaluate(
+    () =>
+      new Promise<{ name: DOMRect; gender: DOMRect; level: DOMRect }>((resolve) => {
+        const check = () => {
+          const head = document.querySelector('[data-testid="profile:100008"] [data-testid="user-head"]');
+          const name = head?.querySelector('[data-testid="profile-name"]');
+          const level = head?.querySelector('[data-testid="profile-level"]');
+          const gender = level?.parentElement?.firstElementChild;
+          if (name?.textContent && level && gender) {
+            resolve({
+              name: name.getBoundingClientRect(),
+              gender: gender.getBoundingClientRect(),
+              level: level.getBoundingClientRect(),
+            });
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await open(page, '/personal', { userId: 100008 });
+  const { name, gender, level } = await first;
+  expect(name.width).toBeGreaterThan(0);
+  expect(gender.right).toBeLessThanOrEqual(name.left + 0.5);
+  expect(level.left).toBeGreaterThanOrEqual(name.right - 0.5);
+});

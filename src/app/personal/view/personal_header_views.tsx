@@ -22,13 +22,7 @@ import { addOrRemoveBlackList } from '../logic/personal_menu_actions';
 import type { PersonalViewLogic } from '../logic/personal_view_logic';
 import { BigPhotoType, GalleryModel, GalleryModeType, headIconSourceTag } from '../model/gallery_models';
 import styles from './personal.module.css';
-import {
-  counterBadge,
-  headerNameHalfWidth,
-  menuRows,
-  ownerWord,
-  relationChipText,
-} from './personal_view_rules';
+import { counterBadge, menuRows, ownerWord, relationChipText } from './personal_view_rules';
 import { useScrollLinkedFade } from './scroll_linked_style';
 
 function open(page: { path: string }, params: Record<string, unknown> = {}): void {
@@ -157,7 +151,6 @@ export const UserHeadView = observer(function UserHeadView({
 }) {
   const view = p.viewLogic;
   const chip = p.isOfficial ? undefined : relationChipText(p.relationType, p.gender);
-  const half = headerNameHalfWidth(p.displayNameWidth);
   const openAvatar = () => {
     if (!p.headIconModel.url) return;
     open(PageConstants.bigPhoto, {
@@ -180,16 +173,15 @@ export const UserHeadView = observer(function UserHeadView({
         </button>
         <FadeBox view={view}>
           <div className={styles.nameLine}>
-            <span className={styles.gender} style={{ right: `calc(50% + ${designUnit(half + 6)})` }}>
-              {p.gender === 1 ? <Mars size="1em" /> : <Venus size="1em" />}
-            </span>
-            <SpecialText text={p.displayName} className={styles.name} testId="profile-name" />
-            <span
-              className={styles.level}
-              style={{ left: `calc(50% + ${designUnit(half + 4)})` }}
-              data-testid="profile-level"
-            >
-              {p.level}
+            {/* The gender and level hang off the name's own box, so no frame draws them over it. */}
+            <span className={styles.nameBox}>
+              <span className={styles.gender}>
+                {p.gender === 1 ? <Mars size="1em" /> : <Venus size="1em" />}
+              </span>
+              <SpecialText text={p.displayName} className={styles.name} testId="profile-name" />
+              <span className={styles.level} data-testid="profile-level">
+                {p.level}
+              </span>
             </span>
           </div>
           <div className={styles.idLine}>

@@ -62,11 +62,3 @@ export function removeSeenText(gender: number): string {
 export function ownerWord(isMe: boolean, gender: number): string {
   return isMe ? '' : gender === 1 ? '他' : '她';
 }
-
-/** The widest the header's name is drawn (units); a longer one ends in an ellipsis. */
-export const headerNameMaxWidth = 250;
-
-/** Half the drawn width of the header's name: the gender and level sit this far from the centre. */
-export function headerNameHalfWidth(measured: number): number {
-  return Math.min(Math.max(measured, 0), headerNameMaxWidth) / 2;
-}
