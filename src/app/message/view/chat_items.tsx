@@ -262,29 +262,48 @@ function useNaturalSize(url: string): void {
   }, [url]);
 }
 
+const cornerSpots = [
+  ['topLeft', { top: 0, left: 0 }, { top: 0, right: 0 }],
+  ['topRight', { top: 0, right: 0 }, { top: 0, left: 0 }],
+  ['bottomLeft', { bottom: 0, left: 0 }, { bottom: 0, right: 0 }],
+  ['bottomRight', { bottom: 0, right: 0 }, { bottom: 0, left: 0 }],
+] as const;
+
+type CornerPicture = { key: string; src: string; style: CSSProperties };
+
+/** A look's corner pictures and their places, found once per look and side rather than once per row. */
+const lookCorners = new WeakMap<SpecialMessageModel, Map<boolean, CornerPicture[]>>();
+
+function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[] {
+  let sides = lookCorners.get(show);
+  if (!sides) {
+    sides = new Map();
+    lookCorners.set(show, sides);
+  }
+  const known = sides.get(mirrored);
+  if (known) return known;
+  const width = u(show.config.baseWidth);
+  const corners: CornerPicture[] = [];
+  for (const [key, at, mirroredAt] of cornerSpots) {
+    const src = show.corner(key);
+    if (src) corners.push({ key, src, style: { width, ...(mirrored ? mirroredAt : at) } });
+  }
+  sides.set(mirrored, corners);
+  return corners;
+}
+
 function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: boolean }) {
-  const w = u(show.config.baseWidth);
-  const spots = [
-    ['topLeft', { top: 0, left: 0 }, { top: 0, right: 0 }],
-    ['topRight', { top: 0, right: 0 }, { top: 0, left: 0 }],
-    ['bottomLeft', { bottom: 0, left: 0 }, { bottom: 0, right: 0 }],
-    ['bottomRight', { bottom: 0, right: 0 }, { bottom: 0, left: 0 }],
-  ] as const;
   return (
     <>
-      {spots.map(([key, at, mirroredAt]) => {
-        const src = show.corner(key);
-        if (!src) return null;
-        return (
-          <img
-            key={key}
-            alt=""
-            src={src}
-            className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
-            style={{ width: w, ...(mirrored ? mirroredAt : at) }}
-          />
-        );
-      })}
+      {cornersOf(show, mirrored).map((c) => (
+        <img
+          key={c.key}
+          alt=""
+          src={c.src}
+          className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
+          style={c.style}
+        />
+      ))}
     </>
   );
 }
