@@ -70,7 +70,8 @@ function useDrawnRows<T extends { m: BaseChatModel }>(
   const [reached, setReached] = useState<Stage>(Stage.plain);
   if (rows.length > 0 && hidden.current === undefined)
     hidden.current =
-      rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale - besideUnits, systemChat);
+      rows.length -
+      newestRowsFilling(rows, ScreenUtil.layoutHeight() / ScreenUtil.scale - besideUnits, systemChat);
   const stage = hidden.current === undefined ? Stage.all : reached;
   useEffect(() => {
     if (stage === Stage.all) return;
