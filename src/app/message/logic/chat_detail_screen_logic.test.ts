@@ -345,6 +345,23 @@ describe('the chat life', () => {
     expect(t.sinks).toHaveLength(1);
   });
 
+  it('asks for the relationship beside the partner and judges it against the local relation once the partner shows', async () => {
+    const user = deferred<SimpleUser | undefined>();
+    const relationship = vi.fn(async () => ({ BlackMe: false, IsFans: true }));
+    const t = rig({ getUser: () => user.promise, relationship });
+    t.logic.onInit();
+    expect(relationship).toHaveBeenCalledWith(42);
+    const started = t.logic.start();
+    await flush();
+    // The answer is in, but the screen has not shown: the relation it is judged against is not read yet.
+    expect([t.logic.isReady, t.logic.relationType]).toEqual([false, R.none]);
+    user.resolve(new SimpleUser('对方', 42, '42', '', 2));
+    await started;
+    await vi.waitFor(() => expect(t.logic.relationType).toBe(R.fan));
+    expect(t.logic.targetRelationType).toBe(R.fan);
+    expect(relationship).toHaveBeenCalledTimes(1);
+  });
+
   it('opens an unread received gift once, and a system user without a record shows its id', async () => {
     // The catalogue's own lookup: the result screen takes the gift only as a gift model.
     const rose = GiftModel.fromJson({ ...demoGifts[0], Id: 3 });

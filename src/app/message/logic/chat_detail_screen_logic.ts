@@ -15,7 +15,7 @@ import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
 import { type BaseChatModel, type ChatMessageGiftModel, ChatModelType, isImItem } from '../model/chat_models';
 import { ChatBubbleModel } from '../model/chat_show_model';
-import { type ChatDetailDeps, defaultChatDetailDeps } from './chat_detail_deps';
+import { type ChatDetailDeps, defaultChatDetailDeps, type RelationshipEntry } from './chat_detail_deps';
 import {
   airPlaneToReport,
   appendHistoryMessages,
@@ -106,6 +106,8 @@ export class ChatDetailScreenLogic
   private giftChecked = false;
   /** The partner's answers asked for at start; null when the route's user id is not one to open. */
   private partnerLoad: PartnerLoad | null | undefined;
+  /** The partner's relationship, asked for beside the partner and read once the partner shows. */
+  private earlyRelationship: Promise<RelationshipEntry | undefined> | undefined;
   /** Resolved when the screen first shows its partner. */
   private markShown: () => void = () => {};
   private readonly partnerShown = new Promise<void>((resolve) => (this.markShown = resolve));
@@ -230,7 +232,10 @@ export class ChatDetailScreenLogic
     this.registered = true;
     void this.loadHistory();
     if (system) return { system: this.deps.getSystemUser(id) };
-    return { user: this.deps.getUser(id), online: this.deps.getOnline(id).catch(() => undefined) };
+    const load = { user: this.deps.getUser(id), online: this.deps.getOnline(id).catch(() => undefined) };
+    // Sent while the partner's answers are awaited, so its sending does not hold the shown partner back.
+    this.earlyRelationship = this.deps.relationship(id).catch(() => undefined);
+    return load;
   }
 
   /** The data step, then the ready step: the screen shows once the partner is known. */
@@ -492,7 +497,9 @@ export class ChatDetailScreenLogic
   }
 
   async loadRelationship(): Promise<void> {
-    const entry = await this.deps.relationship(this.userId).catch(() => undefined);
+    const early = this.earlyRelationship;
+    this.earlyRelationship = undefined;
+    const entry = await (early ?? this.deps.relationship(this.userId).catch(() => undefined));
     if (!entry || this.isClosed) return;
     const sync = () => void this.deps.relations().syncRelations();
     runInAction(() => {

@@ -148,13 +148,21 @@ describe('chat screen', () => {
         elemType: 1,
         text: `第${i}条`,
       });
+    const measured = vi.spyOn(ResizeObserver.prototype, 'observe');
     expect(firstShownRows(logic)).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
-    // In the task after the frame the list holds them all (this DOM has no layout: the
-    // virtualizer then draws from the oldest end).
     const keys = () =>
       [...document.querySelectorAll<HTMLElement>('[data-chat-key]')].map((e) => e.dataset.chatKey);
+    const rowsMeasured = () =>
+      measured.mock.calls.filter(([el]) => el instanceof HTMLElement && el.querySelector('[data-chat-key]'))
+        .length;
+    // That frame measures nothing: the virtualizer takes the rows over in the task after it.
     await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(rowsMeasured()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(rowsMeasured()).toBeGreaterThan(0);
     expect(keys()).not.toContain('m0');
+    // In the task after the next frame the list holds them all (this DOM has no layout: the
+    // virtualizer then draws from the oldest end).
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(keys()).toContain('m0');
   });

@@ -15,7 +15,12 @@ import { MsgStatus } from '@/app/message/model/conversation_model';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { GlobalRouterBuilder } from '@/app/router/global_router_builder';
 import { MyUserInfoLogic } from '@/app/setting/logic/my_user_info_logic';
-import { FrameView, HeadIconFace, useAvatarFrame } from '@/app/view/avatar/head_stateful_icon';
+import {
+  drawSharedFace,
+  type SharedFace,
+  sharedFace,
+  useAvatarFrame,
+} from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { isPictureAddress } from '@/extension/string_extension';
@@ -49,20 +54,14 @@ export type GiftLookup = (
   id: number,
 ) => Promise<import('@/app/charm/model/gift_model').GiftModel | undefined>;
 
-/** An avatar a chat's rows draw: the same on every row of its side. */
-interface RowAvatar {
-  url: string;
-  frame: { url: string; scale: number };
-}
-
-/** The partner's (undefined until known) and the own avatar, resolved once for all rows. */
-const RowAvatars = createContext<{ partner: RowAvatar | undefined; own: RowAvatar } | undefined>(undefined);
+/** The partner's (undefined until known) and the own face, worked out once for all rows. */
+const RowAvatars = createContext<{ partner: SharedFace | undefined; own: SharedFace } | undefined>(undefined);
 
 const noHead = new HeadIconModel('');
 
 /**
  * Gives the rows below it their two avatars: the user, head picture and frame are looked up and
- * followed here once, so a row draws its avatar with no observer or frame lookup of its own.
+ * followed here once, so a row draws its avatar with no observer, lookup or component of its own.
  */
 export const ChatRowAvatars = observer(function ChatRowAvatars({
   logic,
@@ -80,22 +79,14 @@ export const ChatRowAvatars = observer(function ChatRowAvatars({
   const value = useMemo(
     () => ({
       partner: known
-        ? { url: partnerHead.url ?? '', frame: { url: partnerFrame.url, scale: partnerFrame.scale } }
+        ? sharedFace(partnerHead.url ?? '', 40, 2, { url: partnerFrame.url, scale: partnerFrame.scale })
         : undefined,
-      own: { url: ownHead.url ?? '', frame: { url: ownFrame.url, scale: ownFrame.scale } },
+      own: sharedFace(ownHead.url ?? '', 40, 2, { url: ownFrame.url, scale: ownFrame.scale }),
     }),
     [known, partnerHead.url, partnerFrame.url, partnerFrame.scale, ownHead.url, ownFrame.url, ownFrame.scale],
   );
   return <RowAvatars.Provider value={value}>{children}</RowAvatars.Provider>;
 });
-
-function RowAvatarFace({ avatar }: { avatar: RowAvatar }) {
-  return (
-    <HeadIconFace url={avatar.url} size={40} borderWidth={2}>
-      <FrameView url={avatar.frame.url} size={40} scale={avatar.frame.scale} />
-    </HeadIconFace>
-  );
-}
 
 function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
   const partner = useContext(RowAvatars)?.partner;
@@ -107,14 +98,14 @@ function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
       onClick={() => logic.gotoPersonal()}
       aria-label="对方主页"
     >
-      <RowAvatarFace avatar={partner} />
+      {drawSharedFace(partner)}
     </button>
   );
 }
 
 function OwnAvatar() {
   const own = useContext(RowAvatars)?.own;
-  return <div className={styles.avatarSlot}>{own && <RowAvatarFace avatar={own} />}</div>;
+  return <div className={styles.avatarSlot}>{own && drawSharedFace(own)}</div>;
 }
 
 /**
@@ -262,29 +253,48 @@ function useNaturalSize(url: string): void {
   }, [url]);
 }
 
+const cornerSpots = [
+  ['topLeft', { top: 0, left: 0 }, { top: 0, right: 0 }],
+  ['topRight', { top: 0, right: 0 }, { top: 0, left: 0 }],
+  ['bottomLeft', { bottom: 0, left: 0 }, { bottom: 0, right: 0 }],
+  ['bottomRight', { bottom: 0, right: 0 }, { bottom: 0, left: 0 }],
+] as const;
+
+type CornerPicture = { key: string; src: string; style: CSSProperties };
+
+/** A look's corner pictures and their places, found once per look and side rather than once per row. */
+const lookCorners = new WeakMap<SpecialMessageModel, Map<boolean, CornerPicture[]>>();
+
+function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[] {
+  let sides = lookCorners.get(show);
+  if (!sides) {
+    sides = new Map();
+    lookCorners.set(show, sides);
+  }
+  const known = sides.get(mirrored);
+  if (known) return known;
+  const width = u(show.config.baseWidth);
+  const corners: CornerPicture[] = [];
+  for (const [key, at, mirroredAt] of cornerSpots) {
+    const src = show.corner(key);
+    if (src) corners.push({ key, src, style: { width, ...(mirrored ? mirroredAt : at) } });
+  }
+  sides.set(mirrored, corners);
+  return corners;
+}
+
 function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: boolean }) {
-  const w = u(show.config.baseWidth);
-  const spots = [
-    ['topLeft', { top: 0, left: 0 }, { top: 0, right: 0 }],
-    ['topRight', { top: 0, right: 0 }, { top: 0, left: 0 }],
-    ['bottomLeft', { bottom: 0, left: 0 }, { bottom: 0, right: 0 }],
-    ['bottomRight', { bottom: 0, right: 0 }, { bottom: 0, left: 0 }],
-  ] as const;
   return (
     <>
-      {spots.map(([key, at, mirroredAt]) => {
-        const src = show.corner(key);
-        if (!src) return null;
-        return (
-          <img
-            key={key}
-            alt=""
-            src={src}
-            className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
-            style={{ width: w, ...(mirrored ? mirroredAt : at) }}
-          />
-        );
-      })}
+      {cornersOf(show, mirrored).map((c) => (
+        <img
+          key={c.key}
+          alt=""
+          src={c.src}
+          className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
+          style={c.style}
+        />
+      ))}
     </>
   );
 }

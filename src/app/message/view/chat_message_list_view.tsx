@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { type BaseChatModel, chatItemKey } from '../model/chat_models';
@@ -39,35 +39,67 @@ export function newestRowsFilling(
   return n;
 }
 
+/** How far the list has come from its first frame with rows to the full virtual list. */
+const Stage = {
+  /** The newest rows that fill the window, plain in the page's flow: nothing measured before that frame. */
+  plain: 0,
+  /** The same rows in the virtualizer, given the sizes they were drawn at, so it takes them over where they stand. */
+  measuring: 1,
+  /** Every row, the older ones above, the virtualizer keeping the newest end in place. */
+  all: 2,
+} as const;
+type Stage = (typeof Stage)[keyof typeof Stage];
+
 /**
- * The rows the list draws and whether its first frame with rows is still to come. That frame has
- * only the newest rows that can fill the window, so it makes no rows it cannot show; all of them
- * come from the task after it (older rows above, the virtualizer keeping the newest end in place).
+ * The rows the list draws and how far it is from its first frame with rows. That frame has only
+ * the newest rows that can fill the window, drawn without the virtualizer, so it makes no rows it
+ * cannot show and measures nothing; the virtualizer takes them over in the task after that frame,
+ * and all rows come in the task after the next.
  */
 function useDrawnRows<T extends { m: BaseChatModel }>(
   rows: T[],
   systemChat: boolean,
   besideUnits: number,
-): { drawn: T[]; firstFrame: boolean } {
+  /** The plain rows' box. */
+  plainBox: RefObject<HTMLDivElement | null>,
+): { drawn: T[]; stage: Stage; plainSizes: CacheSnapshot | undefined } {
+  // The plain rows' sizes, read once their frame is laid out: the virtualizer starts from them and
+  // so moves nothing (from its estimates it would correct the scroll position by their difference).
+  const plainSizes = useRef<CacheSnapshot | undefined>(undefined);
   const hidden = useRef<number | undefined>(undefined);
-  const [after, setAfter] = useState(false);
+  const [reached, setReached] = useState<Stage>(Stage.plain);
   if (rows.length > 0 && hidden.current === undefined)
     hidden.current =
-      rows.length - newestRowsFilling(rows, window.innerHeight / ScreenUtil.scale - besideUnits, systemChat);
-  const firstFrame = !after && hidden.current !== undefined;
+      rows.length -
+      newestRowsFilling(rows, ScreenUtil.layoutHeight() / ScreenUtil.scale - besideUnits, systemChat);
+  const stage = hidden.current === undefined ? Stage.all : reached;
   useEffect(() => {
-    if (!firstFrame) return;
+    if (stage === Stage.all) return;
     // A task queued from a frame's callback runs once that frame is painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAfter(true), 0);
+      timer = setTimeout(() => {
+        if (stage === Stage.plain) {
+          const boxes = [...(plainBox.current?.children ?? [])].map(
+            (el) => el.getBoundingClientRect().height,
+          );
+          const mean = boxes.reduce((a, b) => a + b, 0) / boxes.length;
+          // Nothing laid out (no rows, or no layout at all): the virtualizer measures them itself.
+          if (mean > 0) plainSizes.current = [boxes, mean];
+        }
+        setReached(stage === Stage.plain ? Stage.measuring : Stage.all);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [firstFrame]);
-  return { drawn: firstFrame ? rows.slice(Math.min(hidden.current ?? 0, rows.length)) : rows, firstFrame };
+  }, [stage, plainBox]);
+  return {
+    drawn: stage === Stage.all ? rows : rows.slice(Math.min(hidden.current ?? 0, rows.length)),
+    stage,
+    plainSizes: plainSizes.current,
+  };
 }
 
 /**
@@ -94,7 +126,10 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   const handle = useRef<VirtualizerHandle>(null);
   // Oldest first for drawing; keys follow the newest-first list.
   const allRows = useMemo(() => list.map((m, i) => ({ m, key: chatItemKey(list, i) })).reverse(), [list]);
-  const { drawn: rows, firstFrame } = useDrawnRows(allRows, systemChat, besideUnits);
+  const plainRef = useRef<HTMLDivElement>(null);
+  const { drawn: rows, stage, plainSizes } = useDrawnRows(allRows, systemChat, besideUnits, plainRef);
+  // Until all rows are in, the browser keeps the newest row at the list's end as it lays it out.
+  const firstFrame = stage !== Stage.all;
   const previous = useRef<{ first?: string; last?: string }>({});
   const first = rows[0]?.key;
   const last = rows.at(-1)?.key;
@@ -148,6 +183,16 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     if (moved && (offset > max / 3 || offset <= 0)) void logic.loadHistory();
   };
 
+  const drawRow = (row: (typeof rows)[number]) => (
+    <div
+      key={row.key}
+      data-chat-key={row.key}
+      style={firstFrame && row.key === last ? { scrollSnapAlign: 'end' } : undefined}
+    >
+      <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
+    </div>
+  );
+
   return (
     <div
       ref={scrollRef}
@@ -172,24 +217,28 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
       <ChatRowAvatars logic={logic}>
-        <Virtualizer
-          key={rows.length === 0 ? 'none' : 'rows'}
-          ref={handle}
-          scrollRef={scrollRef}
-          data={rows}
-          shift={shift}
-          ssrCount={firstCount}
-        >
-          {(row) => (
-            <div
-              key={row.key}
-              data-chat-key={row.key}
-              style={firstFrame && row.key === last ? { scrollSnapAlign: 'end' } : undefined}
-            >
-              <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
-            </div>
-          )}
-        </Virtualizer>
+        {stage === Stage.plain ? (
+          // Where the virtualizer would draw them unmeasured, as it does when it takes them over.
+          <div ref={plainRef} style={{ flex: 'none', position: 'relative', width: '100%' }}>
+            {rows.map((row) => (
+              <div key={row.key} style={{ contain: 'layout style', width: '100%' }}>
+                {drawRow(row)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          <Virtualizer
+            key={rows.length === 0 ? 'none' : 'rows'}
+            ref={handle}
+            scrollRef={scrollRef}
+            data={rows}
+            shift={shift}
+            ssrCount={firstCount}
+            cache={plainSizes?.[0].length === rows.length ? plainSizes : undefined}
+          >
+            {drawRow}
+          </Virtualizer>
+        )}
       </ChatRowAvatars>
     </div>
   );

@@ -4,7 +4,14 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { ItemResourceManager, type ItemResourceModel } from '@/app/shopping/logic/item_resource_manager';
-import { HeadIcon, HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import {
+  drawSharedFace,
+  FrameView,
+  HeadIcon,
+  HeadIconFace,
+  HeadStatefuleIcon,
+  sharedFace,
+} from '@/app/view/avatar/head_stateful_icon';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 
@@ -110,6 +117,31 @@ describe('HeadStatefuleIcon', () => {
     fireEvent.error(img);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('a').firstElementChild).not.toBeNull();
+  });
+});
+
+describe('a face shared by many rows', () => {
+  const url = 'https://cdn.example/a.png';
+  it.each([
+    { worn: 'no frame', frame: { url: '', scale: 1.2 } },
+    { worn: 'a picture frame', frame: { url: 'https://cdn.example/f.png', scale: 1.2 } },
+  ])('draws with $worn what the face and its frame view draw', ({ frame }) => {
+    const components = render(
+      <HeadIconFace url={url} size={40} borderWidth={2}>
+        <FrameView url={frame.url} size={40} scale={frame.scale} />
+      </HeadIconFace>,
+    ).container.innerHTML;
+    const shared = render(drawSharedFace(sharedFace(url, 40, 2, frame))).container.innerHTML;
+    expect(shared).toBe(components);
+  });
+
+  it('keeps the placeholder when the picture is broken', () => {
+    const { container } = render(drawSharedFace(sharedFace(url, 40, 2, { url: '', scale: 1 })));
+    const img = container.querySelector('img')!;
+    fireEvent.error(img);
+    expect(img.style.visibility).toBe('hidden');
+    // The portrait's dark background, behind the picture, stays.
+    expect(img.parentElement?.isConnected).toBe(true);
   });
 });
 

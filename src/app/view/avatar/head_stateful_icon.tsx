@@ -163,6 +163,89 @@ export function HeadIconFace({
   );
 }
 
+/** One user's face as a list draws it on many rows: its addresses and styles, worked out once. */
+export interface SharedFace {
+  src: string;
+  box: CSSProperties;
+  portrait: CSSProperties;
+  /** The worn frame, when it is a picture (an animated one is drawn by `FrameView`). */
+  frame?: { url: string; src: string; style: CSSProperties };
+  /** The worn frame when it is an animation. */
+  animatedFrame?: { url: string; size: number; scale: number };
+}
+
+/** As `HeadIconFace` with the `FrameView` of `frame` over it, for `drawSharedFace`. */
+export function sharedFace(
+  url: string,
+  size: number,
+  borderWidth: number,
+  frame: { url: string; scale: number },
+): SharedFace {
+  const box = designUnit(size);
+  const face: SharedFace = {
+    src: thumbnailImageUrl(url, u(size)),
+    box: { width: box, height: box },
+    portrait: { borderWidth: designUnit(borderWidth), borderColor: argbToCss(0xff222222) },
+  };
+  if (frame.url === '') return face;
+  if (isPagFile(frame.url)) {
+    face.animatedFrame = { url: frame.url, size, scale: frame.scale };
+    return face;
+  }
+  const side = roundUnits(size * frame.scale);
+  const offset = designUnit(roundUnits((size - side) / 2));
+  face.frame = {
+    url: frame.url,
+    src: thumbnailImageUrl(frame.url, u(side)),
+    style: { width: designUnit(side), height: designUnit(side), left: offset, top: offset },
+  };
+  return face;
+}
+
+/** A broken picture leaves the placeholder under it. */
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = 'hidden';
+};
+
+/**
+ * Draws a `sharedFace` as plain elements, with no component, state or style object of its own:
+ * what a long list's rows call for the same face again and again.
+ */
+export function drawSharedFace(face: SharedFace): ReactNode {
+  return (
+    <div className={styles.box} style={face.box}>
+      <div className={styles.portrait} style={face.portrait}>
+        {face.src !== '' && (
+          <img
+            key={face.src}
+            className={styles.image}
+            src={face.src}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={hideBroken}
+          />
+        )}
+      </div>
+      {face.frame && (
+        <div className={styles.frame} style={face.frame.style} data-frame={face.frame.url}>
+          <img
+            key={face.frame.src}
+            src={face.frame.src}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            onError={hideBroken}
+          />
+        </div>
+      )}
+      {face.animatedFrame && <FrameView {...face.animatedFrame} />}
+    </div>
+  );
+}
+
 /**
  * The circular avatar with the frame its user wears and an optional online tag. Only a worn frame
  * and an observed online flag bring their own lookups and observers: a list row of a user without
