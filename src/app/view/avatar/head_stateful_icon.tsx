@@ -79,18 +79,31 @@ const ObservedOnlineTag = observer(function ObservedOnlineTag({
   return flag.get() ? <OnlineDot size={size} /> : null;
 });
 
-/** A frame picture (or animation) centred on the portrait; nothing for "". */
-export function FrameView({ url, size, scale }: { url: string; size: number; scale: number }) {
-  if (url === '') return null;
+/** A frame's side and place around a portrait `size` units across. */
+function frameGeometry(size: number, scale: number): { side: number; style: CSSProperties } {
   const side = roundUnits(size * scale);
   // Centred on the portrait both ways: it reaches (scale - 1) / 2 of the size past every edge.
   const offset = designUnit(roundUnits((size - side) / 2));
-  const style: CSSProperties = {
-    width: designUnit(side),
-    height: designUnit(side),
-    left: offset,
-    top: offset,
+  return { side, style: { width: designUnit(side), height: designUnit(side), left: offset, top: offset } };
+}
+
+/** The styles of a face's box and of its bordered portrait. */
+function faceStyles(
+  size: number,
+  borderWidth: number,
+  borderColor: number,
+): { box: CSSProperties; portrait: CSSProperties } {
+  const box = designUnit(size);
+  return {
+    box: { width: box, height: box },
+    portrait: { borderWidth: designUnit(borderWidth), borderColor: argbToCss(borderColor) },
   };
+}
+
+/** A frame picture (or animation) centred on the portrait; nothing for "". */
+export function FrameView({ url, size, scale }: { url: string; size: number; scale: number }) {
+  if (url === '') return null;
+  const { side, style } = frameGeometry(size, scale);
   return (
     <div className={styles.frame} style={style} data-frame={url}>
       {isPagFile(url) ? (
@@ -149,13 +162,10 @@ export function HeadIconFace({
   testId?: string;
   children?: ReactNode;
 }) {
-  const box = designUnit(size);
+  const face = faceStyles(size, borderWidth, borderColor);
   return (
-    <div className={styles.box} style={{ width: box, height: box }} data-testid={testId}>
-      <div
-        className={styles.portrait}
-        style={{ borderWidth: designUnit(borderWidth), borderColor: argbToCss(borderColor) }}
-      >
+    <div className={styles.box} style={face.box} data-testid={testId}>
+      <div className={styles.portrait} style={face.portrait}>
         <AvatarImage key={url} url={url} width={size} className={styles.image} />
       </div>
       {children}
@@ -181,24 +191,17 @@ export function sharedFace(
   borderWidth: number,
   frame: { url: string; scale: number },
 ): SharedFace {
-  const box = designUnit(size);
   const face: SharedFace = {
     src: thumbnailImageUrl(url, u(size)),
-    box: { width: box, height: box },
-    portrait: { borderWidth: designUnit(borderWidth), borderColor: argbToCss(0xff222222) },
+    ...faceStyles(size, borderWidth, 0xff222222),
   };
   if (frame.url === '') return face;
   if (isPagFile(frame.url)) {
     face.animatedFrame = { url: frame.url, size, scale: frame.scale };
     return face;
   }
-  const side = roundUnits(size * frame.scale);
-  const offset = designUnit(roundUnits((size - side) / 2));
-  face.frame = {
-    url: frame.url,
-    src: thumbnailImageUrl(frame.url, u(side)),
-    style: { width: designUnit(side), height: designUnit(side), left: offset, top: offset },
-  };
+  const { side, style } = frameGeometry(size, frame.scale);
+  face.frame = { url: frame.url, src: thumbnailImageUrl(frame.url, u(side)), style };
   return face;
 }
 
