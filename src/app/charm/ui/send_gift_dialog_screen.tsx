@@ -5,7 +5,7 @@ import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_sc
 import styles from '@/app/charm/view/send_gift.module.css';
 import { BalancePills, GiftPageView, SendGiftBottomView } from '@/app/charm/view/send_gift_views';
 import { CommonSimpleTabItem, CommonSimpleTabStyle } from '@/app/view/tabs/common_simple_tab_item';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { useFirstFramePainted } from '@/framework/view/after_first_frame_hooks';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -43,14 +43,7 @@ export const SendGiftPanel = observer(function SendGiftPanel({
   logic: SendGiftDialogScreenLogic;
 }) {
   // The page of the tab not shown is drawn once the panel's first frame is out, or when chosen.
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    afterFirstFrame(() => mounted && setSettled(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const settled = useFirstFramePainted();
   return (
     <div
       className={`${styles.panel} ${logic.controller.shown ? styles.panelShown : ''}`}

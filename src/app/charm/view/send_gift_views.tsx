@@ -1,13 +1,13 @@
 import { Swiper } from 'antd-mobile';
 import { ChevronUp, Coins, Gem, Plus, Sparkles } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { type GiftPageViewLogic, GiftTabKind } from '@/app/charm/logic/gift_page_view_logic';
 import type { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import type { GiftModel } from '@/app/charm/model/gift_model';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { servicePictureSrc } from '@/app/view/service_picture';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { useFirstFramePainted } from '@/framework/view/after_first_frame_hooks';
 import { argbToCss } from '@/utils/color_utils';
 import { itemExpiryStyle } from '@/utils/expired_time_style';
 import { formatThousands } from '@/utils/format_count';
@@ -103,14 +103,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
   const [current, setCurrent] = useState(0);
   // The neighbours fill in once the first frame is drawn (a frame callback alone runs ahead of
   // that frame and would draw them in it), so the panel shows its first page at once.
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    afterFirstFrame(() => mounted && setSettled(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const settled = useFirstFramePainted();
   if (pages.length === 0) {
     return (
       <div className={`${styles.giftPage} ${styles.emptyPage}`} data-testid={`gift-page-empty:${page.kind}`}>

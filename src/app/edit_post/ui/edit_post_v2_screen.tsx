@@ -8,7 +8,7 @@ import styles from '@/app/edit_post/view/edit_post_v2.module.css';
 import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { u } from '@/framework/ui/screen_util';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
+import { useAfterFirstFrame } from '@/framework/view/after_first_frame_hooks';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -39,15 +39,10 @@ const EditPostPicItem = observer(function EditPostPicItem({ pic }: { pic: LocalP
   const g = logic.deps.gallery;
   // Asked once the cells are on screen: a page of host calls in the commit would hold back the
   // frame that first shows the grid.
-  useEffect(() => {
-    let mounted = true;
-    afterFirstFrame(() => {
-      if (mounted) void pic.loadThumbnail(g.library(), Math.round(u(cellUnits) * g.pixelRatio()));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [pic, g]);
+  useAfterFirstFrame(
+    () => void pic.loadThumbnail(g.library(), Math.round(u(cellUnits) * g.pixelRatio())),
+    [pic, g],
+  );
   return (
     <button
       type="button"

@@ -1,6 +1,5 @@
 import { Camera } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import type { PhotoAsset } from '@/app/host/logic/photo_library';
 import {
   type GalleryDeps,
@@ -17,8 +16,8 @@ import {
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { screenServices } from '@/app/router/screen_services';
 import { u } from '@/framework/ui/screen_util';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
+import { useAfterFirstFrame } from '@/framework/view/after_first_frame_hooks';
 
 export const cellUnits = 91;
 const cameraTips = '请允许我们使用摄像头权限，开启后可用动态编辑功能';
@@ -80,15 +79,10 @@ export const LocalPicItem = observer(function LocalPicItem({
 }) {
   // Asked once the cell is on screen: a host call per cell in the commit would hold back the
   // frame that first shows the grid.
-  useEffect(() => {
-    let mounted = true;
-    afterFirstFrame(() => {
-      if (mounted) void pic.loadThumbnail(deps.library(), Math.round(u(cellUnits) * deps.pixelRatio()));
-    });
-    return () => {
-      mounted = false;
-    };
-  }, [pic, deps]);
+  useAfterFirstFrame(
+    () => void pic.loadThumbnail(deps.library(), Math.round(u(cellUnits) * deps.pixelRatio())),
+    [pic, deps],
+  );
   const dim = !canSelectMore && !pic.selected;
   return (
     <div

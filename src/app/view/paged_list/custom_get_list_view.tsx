@@ -9,8 +9,8 @@ import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import type { IndicatorMode } from '@/app/view/paged_list/indicator_animation';
 import styles from '@/app/view/paged_list/paged_list.module.css';
 import { u } from '@/framework/ui/screen_util';
-import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { Log } from '@/framework/utils/log';
+import { useFirstFramePainted } from '@/framework/view/after_first_frame_hooks';
 import { lazyView, useLoadedAfterFirstFrame } from '@/framework/view/lazy_view';
 import {
   type ListScrollController,
@@ -142,16 +142,7 @@ const ListContainer = observer(function ListContainer({
  * list, which would otherwise lay out the new rows before that frame.
  */
 function LoadMoreFooter({ model }: { model: ListViewStatusModel }) {
-  const [live, setLive] = useState(false);
-  useEffect(() => {
-    let mounted = true;
-    afterFirstFrame(() => {
-      if (mounted) setLive(true);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  const live = useFirstFramePainted();
   return live ? <LiveLoadMoreFooter model={model} /> : null;
 }
 
