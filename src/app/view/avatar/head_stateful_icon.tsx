@@ -210,6 +210,22 @@ const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
   e.currentTarget.style.visibility = 'hidden';
 };
 
+/** A lazily loaded picture as a plain element, keyed by its address. */
+function plainImage(src: string, className?: string): ReactNode {
+  return (
+    <img
+      key={src}
+      className={className}
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={hideBroken}
+    />
+  );
+}
+
 /**
  * Draws a `sharedFace` as plain elements, with no component, state or style object of its own:
  * what a long list's rows call for the same face again and again.
@@ -218,30 +234,11 @@ export function drawSharedFace(face: SharedFace): ReactNode {
   return (
     <div className={styles.box} style={face.box}>
       <div className={styles.portrait} style={face.portrait}>
-        {face.src !== '' && (
-          <img
-            key={face.src}
-            className={styles.image}
-            src={face.src}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={hideBroken}
-          />
-        )}
+        {face.src !== '' && plainImage(face.src, styles.image)}
       </div>
       {face.frame && (
         <div className={styles.frame} style={face.frame.style} data-frame={face.frame.url}>
-          <img
-            key={face.frame.src}
-            src={face.frame.src}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            onError={hideBroken}
-          />
+          {plainImage(face.frame.src)}
         </div>
       )}
       {face.animatedFrame && <FrameView {...face.animatedFrame} />}
