@@ -73,6 +73,19 @@ describe('UserDao freshness', () => {
   });
 });
 
+describe('UserDao.idsWithoutFreshRow', () => {
+  it('knows, once the fresh ids are read, which ids have no fresh row, as writes and time go on', async () => {
+    await database.userDao.saveUsers([small(1), small(2)]);
+    now = T0 + HOURS_12 / 2;
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3])).toBeUndefined();
+    await database.userDao.saveUser({ simpleUser: small(3) });
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3, 4])).toEqual([4]);
+    now = T0 + HOURS_12;
+    await database.userDao.saveUsers([small(4)]);
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3, 4, 5])).toEqual([1, 2, 5]);
+  });
+});
+
 describe('UserDao writes', () => {
   it('writes "" for a full profile without frame, star sign or MBTI', async () => {
     await database.userDao.saveUser({
