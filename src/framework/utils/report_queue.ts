@@ -88,4 +88,5 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
   window.addEventListener('pagehide', () => hostReports.setDirect('hidden', true));
   window.addEventListener('pageshow', hidden);
   document.addEventListener('visibilitychange', hidden);
+  hidden();
 }
