@@ -117,8 +117,12 @@ export class UserDao {
       .then(
         (rows) => {
           // Writes that ended meanwhile are newer than what the read saw.
-          for (const { user_id: id, last_update_time: at } of rows)
+          for (const row of rows) {
+            // The browser's SQLite gives large integers as bigints.
+            const id = Number(row.user_id);
+            const at = Number(row.last_update_time);
             if (!((this.updatedAt.get(id) ?? Number.NEGATIVE_INFINITY) >= at)) this.updatedAt.set(id, at);
+          }
           this.index = 'read';
         },
         (error: unknown) => {
