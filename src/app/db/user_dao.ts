@@ -118,7 +118,7 @@ export class UserDao {
         (rows) => {
           // Writes that ended meanwhile are newer than what the read saw.
           for (const row of rows) {
-            // The browser's SQLite gives large integers as bigints.
+            // The worker's protocol may carry integers as bigints.
             const id = Number(row.user_id);
             const at = Number(row.last_update_time);
             if (!((this.updatedAt.get(id) ?? Number.NEGATIVE_INFINITY) >= at)) this.updatedAt.set(id, at);
