@@ -2,12 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { SqliteDialect } from 'kysely';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { type MyUserRecord, User } from '@/app/relation/model/user';
 import { Constants } from '@/utils/constants';
-import type { Database } from './database';
+import { Database } from './database';
 import { nodeDatabase } from './testing/node_database';
+import { UserDao } from './user_dao';
 
 const T0 = 1_700_000_000_000;
 const HOURS_12 = 12 * 3600 * 1000;
@@ -70,6 +72,35 @@ describe('UserDao freshness', () => {
     expect([...found.keys()]).toEqual([3]);
     expect(found.get(3)?.lastUpdateTime).toBe(T0 + HOURS_12 / 2);
     expect((await database.userDao.getUsersByIds([])).size).toBe(0);
+  });
+});
+
+describe('UserDao.idsWithoutFreshRow', () => {
+  it('knows, once the fresh ids are read, which ids have no fresh row, as writes and time go on', async () => {
+    await database.userDao.saveUsers([small(1), small(2)]);
+    now = T0 + HOURS_12 / 2;
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3])).toBeUndefined();
+    await database.userDao.saveUser({ simpleUser: small(3) });
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3, 4])).toEqual([4]);
+    now = T0 + HOURS_12;
+    await database.userDao.saveUsers([small(4)]);
+    expect(database.userDao.idsWithoutFreshRow([1, 2, 3, 4, 5])).toEqual([1, 2, 5]);
+  });
+
+  it('reads the fresh ids of a driver that gives integers as bigints', async () => {
+    const driver = new BetterSqlite3(':memory:');
+    driver.defaultSafeIntegers(true);
+    const big = new Database(() => new SqliteDialect({ database: driver }), { now: () => now });
+    try {
+      await big.userDao.saveUsers([small(1)]);
+      // A later start: the table holds the row, this run has not written it.
+      const later = new UserDao(big);
+      expect(later.idsWithoutFreshRow([1, 2])).toBeUndefined();
+      await later.getUsersByIds([]);
+      expect(later.idsWithoutFreshRow([1, 2])).toEqual([2]);
+    } finally {
+      await big.close();
+    }
   });
 });
 

@@ -13,6 +13,10 @@ export { userFreshnessMs };
 
 /** The user table: small profiles cached for 12 hours. */
 export class UserDao {
+  /** The update time of every fresh row, by user id, once read (`idsWithoutFreshRow`); writes keep it. */
+  private readonly updatedAt = new Map<number, number>();
+  private index: 'unread' | 'reading' | 'read' = 'unread';
+
   constructor(private readonly database: Database) {}
 
   static rowFromSimpleUser(user: SimpleUser, now: number): UserData {
@@ -60,6 +64,8 @@ export class UserDao {
 
   /** The full profile wins when both are given. */
   async saveUser(users: { simpleUser?: SimpleUser; userModel?: User }): Promise<void> {
+    const id = users.userModel?.userId ?? users.simpleUser?.userId;
+    if (id !== undefined) this.noteWriting([id]);
     return this.database.run(async (db) => {
       const now = this.database.now();
       let row: UserData;
@@ -72,6 +78,7 @@ export class UserDao {
 
   async saveUsers(users: Iterable<SimpleUser>): Promise<void> {
     const list = [...users];
+    this.noteWriting(list.map((u) => u.userId));
     return this.database.run(async (db) => {
       const now = this.database.now();
       await insertOrUpdateBatch(
@@ -80,6 +87,58 @@ export class UserDao {
         list.map((u) => UserDao.rowFromSimpleUser(u, now)),
       );
     });
+  }
+
+  /**
+   * The ids among `userIds` that have no fresh row, known without reading their rows, so a
+   * caller can ask the service for them at once; undefined until the table's fresh ids have been
+   * read once, a read the first call starts.
+   */
+  idsWithoutFreshRow(userIds: readonly number[]): number[] | undefined {
+    if (this.index !== 'read') {
+      this.readIndex();
+      return undefined;
+    }
+    const cutOff = this.cutOff();
+    return userIds.filter((id) => !((this.updatedAt.get(id) ?? Number.NEGATIVE_INFINITY) > cutOff));
+  }
+
+  private readIndex(): void {
+    if (this.index !== 'unread') return;
+    this.index = 'reading';
+    this.database
+      .run((db) =>
+        db
+          .selectFrom('user')
+          .select(['user_id', 'last_update_time'])
+          .where('last_update_time', '>', this.cutOff())
+          .execute(),
+      )
+      .then(
+        (rows) => {
+          // Writes that ended meanwhile are newer than what the read saw.
+          for (const row of rows) {
+            // The worker's protocol may carry integers as bigints.
+            const id = Number(row.user_id);
+            const at = Number(row.last_update_time);
+            if (!((this.updatedAt.get(id) ?? Number.NEGATIVE_INFINITY) >= at)) this.updatedAt.set(id, at);
+          }
+          this.index = 'read';
+        },
+        (error: unknown) => {
+          Log.e('UserDao: reading the fresh user ids failed', error);
+          this.index = 'unread';
+        },
+      );
+  }
+
+  /**
+   * Counted from the call: a read made after it runs after the write (operations keep their order).
+   * A write that then fails leaves an id counted that has no row; its read finds none, as before.
+   */
+  private noteWriting(userIds: readonly number[]): void {
+    const now = Math.trunc(this.database.now());
+    for (const id of userIds) this.updatedAt.set(id, now);
   }
 
   /** The fresh rows among `userIds`, keyed by user id; ids without a fresh row are missing. */

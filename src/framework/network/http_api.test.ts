@@ -2,9 +2,13 @@ import { createServer } from 'node:net';
 import { observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/framework/model/get_container';
+import type { BinaryMessenger } from '@/generated/binary_messenger';
+import { HostHttpApi } from '@/generated/host_http_api';
 import { envelope, type ScriptedAnswer } from '../../../dev/fake_service/fake_service';
 import { BaseReq, BodyReq, HttpMethod, type JsonMap } from './base_req';
 import { CancelToken } from './cancel_token';
+import { DioManager } from './dio_manager';
+import { loadDioModule } from './dio_manager_loader';
 import { HttpApi, type HttpApiDeps, HttpSession, LoadingIndicator } from './http_api';
 import type { HttpApiResponse } from './http_api_response';
 import { NetConfig } from './net_config';
@@ -492,6 +496,34 @@ describe("HttpApi during a start's first screen", () => {
     run.netConfigs.waitFor(Promise.reject(new Error('table chunk missing')));
     expect((await harness.settle(run.api.request(new OtherUnlistedReq()))).code).toBe(-2);
     expect(log.text()).toContain('network table failed to load');
+  });
+});
+
+describe('the hand-over to the host', () => {
+  it("posts a request in the task that made it, before a microtask queued ahead (a route's first render)", async () => {
+    const order: string[] = [];
+    const inner = harness.host.messenger;
+    const messenger: BinaryMessenger = {
+      send: (channel, message) => {
+        if (channel.endsWith('HostHttpApi.send')) order.push('host');
+        return inner.send(channel, message);
+      },
+      setMessageHandler: (channel, handler) => inner.setMessageHandler(channel, handler),
+    };
+    // The app's own client, as the first request of the start has loaded it.
+    await loadDioModule();
+    const http = new HostHttpApi({ messenger, prefix: harness.host.prefix });
+    Get.put(new DioManager({ env: harness.env, http }));
+    const run = await launchWithProbes({ client: undefined });
+    harness.service.script('/probe', { body: envelope() });
+    for (const options of [{}, { showLoading: true }]) {
+      order.length = 0;
+      queueMicrotask(() => order.push('render'));
+      const answer = run.api.request(get(), options);
+      order.push('made');
+      expect(order).toEqual(['host', 'made']);
+      expect((await harness.settle(answer)).code).toBe(0);
+    }
   });
 });
 

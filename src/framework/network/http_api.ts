@@ -9,7 +9,7 @@ import { HostFileApi } from '@/generated/host_file_api';
 import { type BaseReq, HttpMethod, type JsonMap } from './base_req';
 import type { CancelToken } from './cancel_token';
 import type { DioManager } from './dio_manager';
-import { dioManager } from './dio_manager_loader';
+import { dioManagerNow } from './dio_manager_loader';
 import { HttpApiResponse, type HttpApiTexts, httpApiTexts } from './http_api_response';
 import { NetConfigManager } from './net_config_manager';
 import { NetworkEnv } from './network_env';
@@ -110,7 +110,7 @@ export class HttpApi {
 
   constructor(deps: Partial<HttpApiDeps> = {}) {
     this.deps = {
-      client: deps.client ?? dioManager,
+      client: deps.client ?? dioManagerNow,
       netConfigs: deps.netConfigs ?? (() => NetConfigManager.instance),
       isEnvReady: deps.isEnvReady ?? (() => Get.findOrNull(NetworkEnv)?.ready === true),
       sleep: deps.sleep ?? defaultSleep,
@@ -168,9 +168,13 @@ export class HttpApi {
   async send<T>(method: HttpMethod, req: BaseReq<T>, token?: CancelToken): Promise<HttpApiResponse<T>> {
     const session = Get.findOrNull(HttpSession)?.generation;
     try {
-      const config = await this.deps.netConfigs().resolve(req);
+      // Awaited only when they are not at hand: a request made as a route opens then reaches the
+      // host in its own task, not after the route's first render (queued ahead as a microtask).
+      const found = this.deps.netConfigs().lookup(req);
+      const config = found instanceof Promise ? await found : found;
       if (!config) return HttpApiResponse.noConfig(this.deps.texts);
-      const client = (await this.deps.client()).dio;
+      const made = this.deps.client();
+      const client = (made instanceof Promise ? await made : made).dio;
       const address = config.address;
       const data = req.toJson();
       // A POST may already have taken effect, so only a GET is tried again after 201 to 299.

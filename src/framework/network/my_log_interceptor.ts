@@ -152,10 +152,15 @@ export class MyLogInterceptor {
   constructor(private readonly timeouts: LogTimeouts) {}
 
   install(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => {
-      Log.d(this.requestText(config));
-      return config;
-    });
+    // Synchronous, so axios hands the request to the transport in the caller's task.
+    client.interceptors.request.use(
+      (config) => {
+        Log.d(this.requestText(config));
+        return config;
+      },
+      undefined,
+      { synchronous: true },
+    );
     client.interceptors.response.use(
       (response) => {
         Log.d(this.responseText(response, 'Response'));

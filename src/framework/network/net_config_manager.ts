@@ -36,6 +36,12 @@ export class NetConfigManager {
     return this.find(req);
   }
 
+  /** `find` at once unless the class's entry may still be loading, then `resolve`: no wait when none is due. */
+  lookup(req: BaseReq<unknown>): NetConfig | undefined | Promise<NetConfig | undefined> {
+    if (this.loading && !this.configs.has(req.constructor as ReqType)) return this.resolve(req);
+    return this.find(req);
+  }
+
   find(req: BaseReq<unknown>): NetConfig | undefined {
     const config = this.configs.get(req.constructor as ReqType);
     if (!config) Log.e(`not found NetConfig,Key:${req.constructor.name}`);

@@ -6,12 +6,15 @@ import { FlutterLifecycleChangeEvent } from '@/framework/event/flutter_lifecycle
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { bus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { hostReports, type ReportQueue } from '@/framework/utils/report_queue';
 
 export interface LifeCycleDeps {
   analytics: () => Pick<TAManager, 'trackAppStart' | 'trackAppEnd'>;
   refreshConnectivity: () => Promise<void>;
   inGame: () => boolean;
   fire: (event: object) => void;
+  /** The reports held for the next frame: in the background they go at once. */
+  reports: Pick<ReportQueue, 'setDirect'>;
 }
 
 function defaultDeps(container: GetContainer): LifeCycleDeps {
@@ -20,6 +23,7 @@ function defaultDeps(container: GetContainer): LifeCycleDeps {
     refreshConnectivity: () => container.find(EnvConfig).refreshConnectivity(),
     inGame: () => container.findOrNull(GameStatus)?.inGame === true,
     fire: (event) => bus.fire(event),
+    reports: hostReports,
   };
 }
 
@@ -45,6 +49,7 @@ export class LifeCycleLogic {
 
   onForeground(): void {
     const { deps } = this;
+    deps.reports.setDirect('background', false);
     deps.analytics().trackAppStart();
     deps.fire(new AppStatusEvent('foreground'));
     deps.refreshConnectivity().catch((error) => Log.e('refreshConnectivity failed', error));
@@ -62,6 +67,8 @@ export class LifeCycleLogic {
   onBackground(foregroundMs: number): void {
     if (!this.pageActive && !this.gameActive) return;
     const { deps } = this;
+    // A page in the background may draw no frame again: what waits goes now, and what follows at once.
+    deps.reports.setDirect('background', true);
     deps.analytics().trackAppEnd(foregroundMs);
     deps.fire(new AppStatusEvent('background'));
     if (this.pageActive) deps.fire(new FlutterLifecycleChangeEvent('paused'));

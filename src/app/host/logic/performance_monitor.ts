@@ -2,6 +2,7 @@ import { version as reactVersion } from 'react';
 import { version as reactDomVersion } from 'react-dom';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { hostReports, type ReportQueue } from '@/framework/utils/report_queue';
 import type { RouteEntry } from '@/framework/view/route_entry';
 import type { RouteObserver } from '@/framework/view/route_navigator';
 import { BridgeError } from '@/generated/bridge_error';
@@ -41,7 +42,11 @@ export class PerformanceMonitor {
 
   private readonly api: HostSdkApi;
 
-  constructor(options: BridgeOptions = {}) {
+  /** `reports`: where the route records wait for the frame of the screen being opened. */
+  constructor(
+    options: BridgeOptions = {},
+    private readonly reports: ReportQueue = hostReports,
+  ) {
     this.api = new HostSdkApi(options);
   }
 
@@ -71,8 +76,12 @@ export class PerformanceMonitor {
   };
 
   private record(change: MonitorRouteChange, route: RouteEntry, previous: RouteEntry | undefined): void {
-    this.api
-      .recordRouteChange(change, route.name, previous?.name ?? '')
-      .catch((error) => Log.w(`monitor route ${change} not recorded`, error));
+    const name = route.name;
+    const previousName = previous?.name ?? '';
+    this.reports.add(() =>
+      this.api
+        .recordRouteChange(change, name, previousName)
+        .catch((error) => Log.w(`monitor route ${change} not recorded`, error)),
+    );
   }
 }

@@ -4,6 +4,7 @@ import { Get } from '@/framework/model/get_container';
 import { dioManager } from '@/framework/network/dio_manager_loader';
 import { type Subscription, subscribeEvent } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
+import { hostReports, type ReportQueue } from '@/framework/utils/report_queue';
 import { type ReportPageData, type ReportScreenData, ScreenReports } from '@/framework/view/screen_report';
 import { HostSdkApi } from '@/generated/host_sdk_api';
 import { EnvConfig } from './env_config';
@@ -43,6 +44,8 @@ export interface TAManagerDeps {
   setHeader: (name: string, value: string) => Promise<void>;
   /** The account's user id, 0 without one. */
   userId: () => number;
+  /** Where events, logins and logouts wait for the frame of the screen being opened. */
+  reports: ReportQueue;
 }
 
 function defaultDeps(): TAManagerDeps {
@@ -51,6 +54,7 @@ function defaultDeps(): TAManagerDeps {
     sdk: new HostSdkApi(),
     setHeader: async (name, value) => (await dioManager()).setHeader(name, value),
     userId: () => Get.findOrNull(AccountSession)?.userId ?? 0,
+    reports: hostReports,
   };
 }
 
@@ -142,12 +146,17 @@ export class TAManager extends ScreenReports {
   /** The analytics account ("account-" + user id); before the start, the start logs it in itself. */
   login(accountId: string): void {
     if (!this.isInit) return;
-    this.deps.sdk.analyticsLogin(accountId).catch((error) => Log.e('TAManager login failed', error));
+    // Queued with the events, so each event keeps the account it was made under.
+    this.deps.reports.add(() =>
+      this.deps.sdk.analyticsLogin(accountId).catch((error) => Log.e('TAManager login failed', error)),
+    );
   }
 
   logout(): void {
     if (!this.isInit) return;
-    this.deps.sdk.analyticsLogout().catch((error) => Log.e('TAManager logout failed', error));
+    this.deps.reports.add(() =>
+      this.deps.sdk.analyticsLogout().catch((error) => Log.e('TAManager logout failed', error)),
+    );
   }
 
   /** Sends the event now, or once the SDK is ready. */
@@ -165,9 +174,11 @@ export class TAManager extends ScreenReports {
 
   private send(event: string, properties: AnalyticsProperties): void {
     // Properties may carry what a game or a user sent: only the event's name reaches the log.
-    this.deps.sdk
-      .analyticsTrack(event, new Map(Object.entries(properties)))
-      .catch((error) => Log.e(`TAManager track ${event} failed`, error));
+    this.deps.reports.add(() =>
+      this.deps.sdk
+        .analyticsTrack(event, new Map(Object.entries(properties)))
+        .catch((error) => Log.e(`TAManager track ${event} failed`, error)),
+    );
   }
 
   // The app's own start and end.

@@ -93,6 +93,32 @@ describe('SimpleUserManager', () => {
     expect(saved).toEqual([[100002, 100003]]);
   });
 
+  it('asks at once for the ids the user table is known to lack, beside the read of the others', async () => {
+    const { userDao } = rig.database;
+    await userDao.saveUsers([new SimpleUser('表里的', 100002, '8800002', '', 1)]);
+    // The table's fresh ids are read with the first lookup; later ones know them.
+    expect(userDao.idsWithoutFreshRow([100002])).toBeUndefined();
+    await rig.settle(userDao.getUsersByIds([]));
+    let release = () => {};
+    const read = userDao.getUsersByIds.bind(userDao);
+    vi.spyOn(userDao, 'getUsersByIds').mockImplementation(async (ids) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return read(ids);
+    });
+    const users = manager().getUsers([100002, 100003]);
+    await rig.harness.until(() => rig.bodies(path).length === 1);
+    expect(rig.bodies(path)).toEqual([{ UserIds: [100003] }]);
+    release();
+    const answer = await rig.settle(users);
+    expect([answer.get(100002)?.nickName, answer.get(100003)?.nickName]).toEqual([
+      '表里的',
+      expect.any(String),
+    ]);
+    expect(rig.bodies(path)).toHaveLength(1);
+  });
+
   it('leaves out the ids of a failed request', async () => {
     rig.harness.service.script(path, { body: envelope({}, 500, 'busy') });
     const users = await rig.settle(manager().getUsers([100001, 100002]));

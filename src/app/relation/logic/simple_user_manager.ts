@@ -1,8 +1,10 @@
 import { action } from 'mobx';
+import type { Database } from '@/app/db/database';
 import { type UserData, userFreshnessMs } from '@/app/db/user_data';
 import { defaultManagerDeps, listOf, type ManagerDeps } from '@/app/global/manager/manager_deps';
 import { DestroyUserEvent } from '@/app/login/event/user_event';
 import { AccountLogic } from '@/app/login/logic/account_logic';
+import type { SessionTicket } from '@/app/login/logic/session_generation';
 import { remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
 import { SimpleUser, type TinyUserRecord } from '@/app/relation/model/simple_user';
 import { GetSimpleUserListReq } from '@/app/relation/request_model/get_simple_user_list_req';
@@ -118,25 +120,50 @@ export class SimpleUserManager implements GetLifeCycle {
     return this.store.get(userId);
   }
 
-  /** The user table first, then one request for the rest. */
+  /**
+   * The user table first, then one request for the rest. Ids the table is known to lack are
+   * asked for at once, beside the read of the others: the read's answer comes from a worker
+   * through a main thread that is busy drawing the screen that asked.
+   */
   private async resolve(ids: readonly number[]): Promise<Map<number, SimpleUser>> {
     const out = new Map<number, SimpleUser>();
     if (ids.length === 0) return out;
     const ticket = this.deps.session();
     let rows = new Map<number, UserData>();
-    let db: Awaited<ReturnType<ManagerDeps['database']>> | undefined;
+    let db: Database | undefined;
+    let asked: readonly number[] = [];
+    let early: Promise<SimpleUser[]> = Promise.resolve([]);
     try {
       db = await this.deps.database();
-      rows = await db.userDao.getUsersByIds(ids);
+      asked = db.userDao.idsWithoutFreshRow(ids) ?? [];
+      if (asked.length > 0) {
+        early = this.fetch(asked, ticket);
+        // Awaited below; a failure must not count as unhandled while the read runs.
+        early.catch(() => {});
+      }
+      const toRead = asked.length > 0 ? ids.filter((id) => !asked.includes(id)) : ids;
+      if (toRead.length > 0) rows = await db.userDao.getUsersByIds(toRead);
     } catch (error) {
       Log.e('SimpleUserManager: reading the user table failed', error);
     }
     for (const row of rows.values())
       out.set(row.userId, this.keep(withRemark(SimpleUser.fromUserData(row)), row.lastUpdateTime));
-    const rest = ids.filter((id) => !out.has(id));
-    if (rest.length === 0) return out;
-    const response = await this.deps.request(new GetSimpleUserListReq({ UserIds: rest }));
-    if (!response.success || !ticket.isCurrent) return out;
+    const rest = ids.filter((id) => !out.has(id) && !asked.includes(id));
+    const late = rest.length > 0 ? this.fetch(rest, ticket) : Promise.resolve([]);
+    const fetched = [...(await early), ...(await late)];
+    for (const user of fetched) out.set(user.userId, user);
+    // Written back beside the answer: the rows that asked show without waiting for the table.
+    if (fetched.length > 0 && db)
+      void db.userDao
+        .saveUsers(fetched)
+        .catch((error: unknown) => Log.e('SimpleUserManager: saving users failed', error));
+    return out;
+  }
+
+  /** One request for `ids`: the users it answers; none after a failure or for a session that ended. */
+  private async fetch(ids: readonly number[], ticket: SessionTicket): Promise<SimpleUser[]> {
+    const response = await this.deps.request(new GetSimpleUserListReq({ UserIds: [...ids] }));
+    if (!response.success || !ticket.isCurrent) return [];
     const fetched: SimpleUser[] = [];
     for (const record of listOf(isJsonObject(response.data) ? response.data.TinyInfo : undefined)) {
       if (!isJsonObject(record)) continue;
@@ -151,13 +178,7 @@ export class SimpleUserManager implements GetLifeCycle {
         Log.w('SimpleUserManager: small user dropped', error);
       }
     }
-    for (const user of fetched) out.set(user.userId, user);
-    // Written back beside the answer: the rows that asked show without waiting for the table.
-    if (fetched.length > 0 && db)
-      void db.userDao
-        .saveUsers(fetched)
-        .catch((error: unknown) => Log.e('SimpleUserManager: saving users failed', error));
-    return out;
+    return fetched;
   }
 
   private keep(user: SimpleUser, at: number): SimpleUser {
