@@ -6,16 +6,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
 import { postFromServer } from '@/app/post/logic/post_from_server';
-import { CommentDividerModel } from '@/app/post/model/comment_models';
+import {
+  type CommentBaseModel,
+  CommentDividerModel,
+  CommentModel,
+  CommentServerModel,
+  ReplyExpandModel,
+} from '@/app/post/model/comment_models';
 import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { ServerPostModel } from '@/app/post/model/server_post_model';
-import { registerPostWorld, serverPost, user } from '@/app/post/testing/post_fixture';
-import { DetailRows, PostBlock } from '@/app/post/ui/post_detail_screen';
+import { ownId, registerPostWorld, serverPost, user } from '@/app/post/testing/post_fixture';
+import { DetailRows, detailRowsFilling, PostBlock } from '@/app/post/ui/post_detail_screen';
 import { Get } from '@/framework/model/get_container';
 import { ListScrollController } from '@/framework/view/list/list_view_status_model';
 
 beforeEach(registerPostWorld);
 afterEach(() => {
+  vi.useRealTimers();
   Get.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -89,6 +96,134 @@ describe('the comments under the post', () => {
     expect(heights).not.toHaveBeenCalled();
     act(() => report());
     expect(heights).toHaveBeenCalled();
+    comments.onClose();
+  });
+});
+
+const comment = (id: number) =>
+  CommentModel.fromServer(
+    CommentServerModel.fromJson({
+      PostId: 9,
+      CommentId: id,
+      Content: `评论${id}`,
+      PublisherId: 1001,
+      PubTime: 1_700_000_000,
+      LikeCount: 0,
+      IsLike: false,
+      ReviewState: 2,
+    }),
+    0,
+    ownId,
+    user(1001),
+  );
+
+describe('the first comments under the post', () => {
+  it.each([
+    // 70 + 9 a comment: the window is full within the 10th comment.
+    ['comments', 760, 19],
+    ['fewer rows than fill it', 10_000, 40],
+    ['a replies fold counts its line', 94, 2],
+  ])('counts the rows that can show at once (%s)', (_, windowUnits, shown) => {
+    const rows: CommentBaseModel[] = Array.from({ length: 20 }, (_, i) => [
+      comment(i + 1),
+      shown === 2 ? new ReplyExpandModel(i + 1, 3) : new CommentDividerModel(),
+    ]).flat();
+    expect(detailRowsFilling(rows, windowUnits)).toBe(shown);
+  });
+
+  /** A page of 30 comments, each with its divider, under a post. */
+  function renderPage(scroller?: HTMLElement) {
+    vi.useFakeTimers();
+    const shown = post([]);
+    const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
+    comments.onInit();
+    runInAction(() =>
+      comments.commentList.push(
+        ...Array.from({ length: 30 }, (_, i) => [comment(i + 1), new CommentDividerModel()]).flat(),
+      ),
+    );
+    const observed = vi.spyOn(ResizeObserver.prototype, 'observe');
+    const scrollController = new ListScrollController();
+    scrollController.attach(scroller ?? null);
+    render(
+      <DetailRows
+        logic={new PostDetailScreenLogic()}
+        comments={comments}
+        post={shown}
+        context={{ scrollController }}
+      />,
+      { container: scroller?.appendChild(document.createElement('div')) },
+    );
+    const rowsObserved = () =>
+      observed.mock.calls.filter(
+        ([el]) => el instanceof HTMLElement && el.querySelector('[data-testid^="comment:"]'),
+      ).length;
+    const drawn = () => screen.queryAllByTestId(/^comment:/);
+    return { comments, rowsObserved, drawn };
+  }
+
+  it('draws, with the post, the rows that can show, measured by nothing; the virtualizer takes them over after that frame', async () => {
+    const { comments, rowsObserved, drawn } = renderPage();
+    const count = detailRowsFilling(comments.commentList, window.innerHeight - 222);
+    expect(drawn().length).toBe(Math.ceil(count / 2));
+    expect(drawn().length).toBeLessThan(30);
+    expect(rowsObserved()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    // No layout here: the virtualizer draws the same rows and measures them itself.
+    expect(drawn().length).toBe(Math.ceil(count / 2));
+    expect(rowsObserved()).toBeGreaterThan(0);
+    comments.onClose();
+  });
+
+  it('hands the virtualizer the sizes the rows were drawn at: it keeps those of the window where they stood', async () => {
+    // Every box 50 px high, the list's window 490.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 0,
+      height: 50,
+    } as DOMRect);
+    const observers: { callback: ResizeObserverCallback; watched: Set<Element> }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly watched = new Set<Element>();
+        constructor(readonly callback: ResizeObserverCallback) {
+          observers.push(this);
+        }
+        observe(el: Element) {
+          this.watched.add(el);
+        }
+        unobserve(el: Element) {
+          this.watched.delete(el);
+        }
+        disconnect() {
+          this.watched.clear();
+        }
+      },
+    );
+    const scroller = document.body.appendChild(document.createElement('div'));
+    const { comments, drawn } = renderPage(scroller);
+    const plain = drawn().length;
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    // The frame after: the virtualizer learns its window's size.
+    act(() => {
+      for (const o of observers)
+        o.callback(
+          [...o.watched].map(
+            (target) => ({ target, contentRect: { width: 393, height: 490 } }) as ResizeObserverEntry,
+          ),
+          o as unknown as ResizeObserver,
+        );
+    });
+    const boxes = drawn().map((row) => row.parentElement as HTMLElement);
+    // Rows 0-9 (five comments and their dividers) fill the window; the rest drawn plain went.
+    expect(boxes.length).toBe(5);
+    expect(plain).toBeGreaterThan(5);
+    // Row 2k is the k-th comment, below k comments and k dividers of 50 px each.
+    boxes.forEach((box, k) => {
+      expect(box.style.position).toBe('absolute');
+      expect(box.style.top).toBe(`${2 * k * 50}px`);
+      expect(box.style.visibility).toBe('');
+    });
     comments.onClose();
   });
 });

@@ -3,7 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { PostDetailScreenLogic } from '@/app/post/logic/post_detail_screen_logic';
-import type { CommentBaseModel } from '@/app/post/model/comment_models';
+import {
+  type CommentBaseModel,
+  CommentDividerModel,
+  CommentModel,
+  ReplyExpandModel,
+} from '@/app/post/model/comment_models';
 import type { PostModel } from '@/app/post/model/post_model';
 import styles from '@/app/post/ui/post_comment_screens.module.css';
 import { CommentEmojiPanel, CommentInputView } from '@/app/post/view/comment_input_view';
@@ -14,6 +19,7 @@ import { PageConstants } from '@/app/router/page_constants';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { CustomGetListView, type ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
+import { ScreenUtil } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
 import { contentTopPadding } from '@/framework/view/base_get_screen';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -99,6 +105,38 @@ function Measured({ children, onHeight }: { children: ReactNode; onHeight: (h: n
   return <div ref={box}>{children}</div>;
 }
 
+/**
+ * The least height of a row in design units: a comment or reply holds its name line, a line of
+ * text and its time line (70), the replies' fold its button line (24), a divider its line (9).
+ */
+function leastRowHeight(row: CommentBaseModel): number {
+  if (row instanceof CommentModel) return 70;
+  if (row instanceof ReplyExpandModel) return 24;
+  if (row instanceof CommentDividerModel) return 9;
+  return 0;
+}
+
+/**
+ * How many of the first rows can show at once: counted until their least heights fill the window
+ * less what always stands beside them, so no more can be in view before a scroll.
+ */
+export function detailRowsFilling(rows: readonly CommentBaseModel[], windowUnits: number): number {
+  let filled = 0;
+  let n = 0;
+  while (n < rows.length && filled < windowUnits) filled += leastRowHeight(rows[n++]);
+  return n;
+}
+
+/**
+ * The least design units the rows never have: the app bar (56), the comment bar (65: its field's
+ * least height in its paddings and border) and the post above them without its text and its user
+ * line (101: its paddings, the comment and like bar, the line and the heading).
+ */
+const besideRowsUnits = 56 + 65 + 101;
+
+const firstRowsShown = (rows: readonly CommentBaseModel[]) =>
+  detailRowsFilling(rows, ScreenUtil.layoutHeight() / ScreenUtil.scale - besideRowsUnits);
+
 /** The post, then its comments or "暂无内容". */
 export const DetailRows = observer(function DetailRows({
   logic,
@@ -128,6 +166,7 @@ export const DetailRows = observer(function DetailRows({
       headerHeight={headerHeight}
       footer={<div style={{ height: 'calc(20 * var(--u))' }} />}
       windowOnlyUntilScroll
+      plainFirstRows={firstRowsShown}
     />
   );
 });
