@@ -19,6 +19,7 @@ import { ownId, registerPostWorld, serverPost, user } from '@/app/post/testing/p
 import { DetailRows, detailRowsFilling, PostBlock } from '@/app/post/ui/post_detail_screen';
 import { Get } from '@/framework/model/get_container';
 import { ListScrollController } from '@/framework/view/list/list_view_status_model';
+import { FakeResizeObserver } from '@/testing/fake_resize_observer';
 
 beforeEach(registerPostWorld);
 afterEach(() => {
@@ -181,39 +182,13 @@ describe('the first comments under the post', () => {
       top: 0,
       height: 50,
     } as DOMRect);
-    const observers: { callback: ResizeObserverCallback; watched: Set<Element> }[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        readonly watched = new Set<Element>();
-        constructor(readonly callback: ResizeObserverCallback) {
-          observers.push(this);
-        }
-        observe(el: Element) {
-          this.watched.add(el);
-        }
-        unobserve(el: Element) {
-          this.watched.delete(el);
-        }
-        disconnect() {
-          this.watched.clear();
-        }
-      },
-    );
+    FakeResizeObserver.install();
     const scroller = document.body.appendChild(document.createElement('div'));
     const { comments, drawn } = renderPage(scroller);
     const plain = drawn().length;
     await act(() => vi.advanceTimersByTimeAsync(50));
     // The frame after: the virtualizer learns its window's size.
-    act(() => {
-      for (const o of observers)
-        o.callback(
-          [...o.watched].map(
-            (target) => ({ target, contentRect: { width: 393, height: 490 } }) as ResizeObserverEntry,
-          ),
-          o as unknown as ResizeObserver,
-        );
-    });
+    act(() => FakeResizeObserver.report({ width: 393, height: 490 }));
     const boxes = drawn().map((row) => row.parentElement as HTMLElement);
     // Rows 0-9 (five comments and their dividers) fill the window; the rest drawn plain went.
     expect(boxes.length).toBe(5);

@@ -20,6 +20,7 @@ import {
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { FakeResizeObserver } from '@/testing/fake_resize_observer';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const record = (patch: Record<string, unknown> = {}) =>
@@ -35,48 +36,12 @@ const record = (patch: Record<string, unknown> = {}) =>
     ...patch,
   });
 
-/** A size observer the test reports through, as the browser does after a frame's layout. */
-class FakeResizeObserver {
-  static all: FakeResizeObserver[] = [];
-  readonly watched = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    FakeResizeObserver.all.push(this);
-  }
-  observe(el: Element) {
-    this.watched.add(el);
-  }
-  unobserve(el: Element) {
-    this.watched.delete(el);
-  }
-  disconnect() {
-    this.watched.clear();
-  }
-  static report() {
-    for (const o of FakeResizeObserver.all) {
-      // With sizes, as the browser reports them: a list's own observer reads them.
-      const entries = [...o.watched].map((target) => {
-        const contentRect = target.getBoundingClientRect();
-        const size = [{ inlineSize: contentRect.width, blockSize: contentRect.height }];
-        const devicePixelContentBoxSize = size;
-        return {
-          target,
-          contentRect,
-          borderBoxSize: size,
-          contentBoxSize: size,
-          devicePixelContentBoxSize,
-        } as ResizeObserverEntry;
-      });
-      if (entries.length > 0) o.callback(entries, o as unknown as ResizeObserver);
-    }
-  }
-}
-
 let logic: PostDialogCommentLogic;
 let toasts: string[];
 
 beforeEach(() => {
   // Before any row mounts: the rows share one observer.
-  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+  FakeResizeObserver.install();
   registerPostWorld();
   toasts = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));

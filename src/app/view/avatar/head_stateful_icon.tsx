@@ -35,22 +35,37 @@ function isPagFile(url: string): boolean {
   return /\.pag$/i.test(url.split(/[?#]/)[0]);
 }
 
-/** A network picture at its thumbnail address, loaded lazily; a broken one leaves the placeholder. */
-export function AvatarImage({ url, width, className }: { url: string; width: number; className?: string }) {
-  const src = thumbnailImageUrl(url, u(width));
-  const [broken, setBroken] = useState<string | undefined>(undefined);
-  if (src === '' || broken === src) return null;
+/** A broken picture leaves the placeholder under it. */
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = 'hidden';
+};
+
+/** A lazily loaded picture as a plain element, keyed by its address; by default a broken one is hidden. */
+function plainImage(
+  src: string,
+  className?: string,
+  onError: (e: { currentTarget: HTMLImageElement }) => void = hideBroken,
+): ReactNode {
   return (
     <img
+      key={src}
       className={className}
       src={src}
       alt=""
       loading="lazy"
       decoding="async"
       draggable={false}
-      onError={() => setBroken(src)}
+      onError={onError}
     />
   );
+}
+
+/** A network picture at its thumbnail address, loaded lazily; a broken one leaves the placeholder. */
+export function AvatarImage({ url, width, className }: { url: string; width: number; className?: string }) {
+  const src = thumbnailImageUrl(url, u(width));
+  const [broken, setBroken] = useState<string | undefined>(undefined);
+  if (src === '' || broken === src) return null;
+  return plainImage(src, className, () => setBroken(src));
 }
 
 /** Design units to 1/1000, so 50 x 1.2 gives 60 and not 60.000000000000001. */
@@ -203,27 +218,6 @@ export function sharedFace(
   const { side, style } = frameGeometry(size, frame.scale);
   face.frame = { url: frame.url, src: thumbnailImageUrl(frame.url, u(side)), style };
   return face;
-}
-
-/** A broken picture leaves the placeholder under it. */
-const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
-  e.currentTarget.style.visibility = 'hidden';
-};
-
-/** A lazily loaded picture as a plain element, keyed by its address. */
-function plainImage(src: string, className?: string): ReactNode {
-  return (
-    <img
-      key={src}
-      className={className}
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      onError={hideBroken}
-    />
-  );
 }
 
 /**
