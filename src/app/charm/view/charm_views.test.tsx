@@ -83,24 +83,35 @@ describe('send-gift views', () => {
     logic.onClose();
   });
 
-  it('draws the first gift page alone in the first frame and its neighbours after it', async () => {
-    rig.catalogue = Array.from({ length: 40 }, (_, i) => gift(i + 1));
+  /** A started dialog whose frames wait for `frame()`; `afterFrame()` runs the task after it. */
+  async function dialogWithHeldFrames() {
     const logic = giftDialog();
     logic.onInit();
     await flush();
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    return {
+      logic,
+      frame: () =>
+        act(() => {
+          for (const run of frames.splice(0)) run(0);
+        }),
+      afterFrame: () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0))),
+    };
+  }
+
+  it('draws the first gift page alone in the first frame and its neighbours after it', async () => {
+    rig.catalogue = Array.from({ length: 40 }, (_, i) => gift(i + 1));
+    const { logic, frame, afterFrame } = await dialogWithHeldFrames();
     try {
       render(<GiftPageView page={logic.pages[0]} />);
       const cells = () => screen.queryAllByTestId(/^gift-cell:/).length;
       expect(cells()).toBe(8);
       // The frame's own callbacks run before it is drawn: still the first page only.
-      act(() => {
-        for (const run of frames.splice(0)) run(0);
-      });
+      frame();
       expect(cells()).toBe(8);
       // A task queued after the frame's own runs after the one it queued.
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      await afterFrame();
       expect(cells()).toBeGreaterThan(8);
     } finally {
       vi.unstubAllGlobals();
@@ -111,19 +122,13 @@ describe('send-gift views', () => {
   it("the panel's first frame draws the shown tab's page only; the other tab's follows it", async () => {
     rig.catalogue = [gift(1)];
     rig.cards = [card(2, 3)];
-    const logic = giftDialog();
-    logic.onInit();
-    await flush();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    const { logic, frame, afterFrame } = await dialogWithHeldFrames();
     try {
       render(<SendGiftPanel logic={logic} />);
       expect(screen.getByTestId('gift-cell:1')).toBeTruthy();
       expect(screen.queryByTestId('gift-page:1')).toBeNull();
-      act(() => {
-        for (const run of frames.splice(0)) run(0);
-      });
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+      frame();
+      await afterFrame();
       expect(screen.getByTestId('card-cell:2')).toBeTruthy();
     } finally {
       vi.unstubAllGlobals();
