@@ -87,3 +87,39 @@ describe('paging the chat list back', () => {
     expect(getC2CHistory).toHaveBeenCalledTimes(asks ? 3 : 2);
   });
 });
+
+describe('a message come as the chat opens', () => {
+  it('is followed although the list has not yet all its rows', async () => {
+    const { logic } = longChat();
+    // The list stays at its first frame with rows: no frame comes.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    try {
+      render(<ChatMessageListView logic={logic} />);
+      await act(() => logic.loadHistory());
+      const list = screen.getByTestId('chat-list');
+      const tops: number[] = [];
+      Object.defineProperty(list, 'scrollHeight', { configurable: true, get: () => 1500 });
+      Object.defineProperty(list, 'scrollTop', {
+        configurable: true,
+        get: () => 0,
+        set: (v: number) => void tops.push(v),
+      });
+      act(() =>
+        logic.receiveMessage({
+          msgId: 'm301',
+          sender: '42',
+          userId: '42',
+          isSelf: false,
+          timestamp: 1_000_060,
+          status: 2,
+          elemType: 1,
+          text: '新来的',
+        }),
+      );
+      expect(screen.getByText('新来的')).toBeTruthy();
+      expect(tops).toEqual([1500]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

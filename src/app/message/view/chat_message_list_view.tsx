@@ -157,12 +157,19 @@ export const ChatMessageListView = observer(function ChatMessageListView({
 
   // A new newest row while at the bottom follows it. In the first frame with rows the browser
   // snaps the list to its newest end as it lays it out: a scroll from here would lay it out
-  // before that frame.
+  // before that frame. A row newer than that one, come before the virtualizer has all rows, is
+  // followed at once: the snap does not move to it, and the older rows then coming in above
+  // count as a shift.
   const atBottom = useRef(true);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the newest row changes
+  const followed = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
-    if (!firstFrame && !shift && atBottom.current && rows.length > 0)
-      handle.current?.scrollToIndex(rows.length - 1, { align: 'end' });
+    if (rows.length === 0) return;
+    const newer = followed.current !== undefined && last !== followed.current;
+    const follow = firstFrame ? newer : newer || !shift;
+    followed.current = last;
+    if (!follow || !atBottom.current) return;
+    if (handle.current) handle.current.scrollToIndex(rows.length - 1, { align: 'end' });
+    else if (scrollRef.current) scrollRef.current.scrollTop = scrollRef.current.scrollHeight;
   }, [last, shift, rows.length, firstFrame]);
 
   // The position counted from the newest end, where the list starts. An older page put in above
