@@ -123,3 +123,47 @@ describe('a message come as the chat opens', () => {
     }
   });
 });
+
+describe('a chat whose rows all fit', () => {
+  it('draws a new message although the list never scrolled', async () => {
+    const history: ImMessage[] = [1, 2].map((n) => ({
+      msgId: `s${n}`,
+      sender: '42',
+      userId: '42',
+      isSelf: false,
+      timestamp: 1_000_000 - (2 - n) * 60,
+      status: 2,
+      elemType: 1,
+      text: `短${n}`,
+    }));
+    const logic = shownChatLogic(
+      {
+        im: () =>
+          ({
+            markC2CMessageAsRead: async () => {},
+            getC2CHistory: async () => history.slice().reverse(),
+          }) as never,
+        now: () => 1_000_000,
+      },
+      { pageDone: false },
+    );
+    render(<ChatMessageListView logic={logic} />);
+    await act(() => logic.loadHistory());
+    // The frames that bring the virtualizer all the rows.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+    expect(screen.getByText('短2')).toBeTruthy();
+    act(() =>
+      logic.receiveMessage({
+        msgId: 's3',
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_030,
+        status: 2,
+        elemType: 1,
+        text: '短3',
+      }),
+    );
+    expect(screen.getByText('短3')).toBeTruthy();
+  });
+});

@@ -13,11 +13,21 @@ const firstDrawnMax = 50;
  * The row count the list first showed rows with (0 while empty). The virtualizer draws that many
  * in its first render, in the page's flow and visible, so the first page needs no hidden measuring
  * pass and no scroll-and-measure loop before its frame; the list is made anew when it fills.
+ * The virtualizer keeps to exactly those rows until its first scroll: a list that has never
+ * scrolled (all its rows fit) and gets a newer row is made anew with it (a new `generation`).
  */
-function useFirstCount(n: number): number {
-  const first = useRef(0);
-  if (n === 0) first.current = 0;
-  else if (first.current === 0) first.current = Math.min(n, firstDrawnMax);
+function useFirstCount(
+  n: number,
+  last: string | undefined,
+  scrolled: RefObject<boolean>,
+): { count: number; generation: number } {
+  const first = useRef({ count: 0, generation: 0, last: undefined as string | undefined });
+  const f = first.current;
+  if (n === 0) first.current = { count: 0, generation: f.generation, last: undefined };
+  else if (f.count === 0)
+    first.current = { count: Math.min(n, firstDrawnMax), generation: f.generation, last };
+  else if (!scrolled.current && last !== f.last && n > f.count && f.count < firstDrawnMax)
+    first.current = { count: Math.min(n, firstDrawnMax), generation: f.generation + 1, last };
   return first.current;
 }
 
@@ -139,7 +149,10 @@ export const ChatMessageListView = observer(function ChatMessageListView({
   useLayoutEffect(() => {
     previous.current = { first, last };
   });
-  const firstCount = useFirstCount(rows.length);
+  // Whether the list has scrolled away from its start once (the virtualizer then draws its window).
+  const scrolled = useRef(false);
+  const drawnFirst = useFirstCount(rows.length, last, scrolled);
+  const firstCount = drawnFirst.count;
   const lengthRef = useRef(rows.length);
   lengthRef.current = rows.length;
 
@@ -181,6 +194,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     if (!el) return;
     const max = Math.max(0, el.scrollHeight - el.clientHeight);
     const offset = el.scrollTop;
+    if (offset !== 0) scrolled.current = true;
     const position = max - offset;
     const moved = Math.abs(position - fromNewest.current) >= 1;
     fromNewest.current = position;
@@ -235,7 +249,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
           </div>
         ) : (
           <Virtualizer
-            key={rows.length === 0 ? 'none' : 'rows'}
+            key={rows.length === 0 ? 'none' : `rows-${drawnFirst.generation}`}
             ref={handle}
             scrollRef={scrollRef}
             data={rows}
