@@ -50,6 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   logic.onClose();
   Get.reset();
   vi.restoreAllMocks();
@@ -204,6 +205,34 @@ describe("the sheet's list", () => {
     const rowsDrawn = document.querySelectorAll('[data-testid^="comment:"], [data-testid="comment-divider"]');
     const lists = new Set([...rowsDrawn].map((row) => row.parentElement?.parentElement));
     expect(lists.size).toBe(1);
+  });
+
+  it('draws its first rows plain, measured by nothing; after that frame the list takes them over where they stood', async () => {
+    vi.useFakeTimers();
+    // Every box 50 px high.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 0,
+      width: 393,
+      height: 50,
+    } as DOMRect);
+    const rowsWatched = () =>
+      FakeResizeObserver.all
+        .flatMap((o) => [...o.watched])
+        .filter((el) => el.querySelector('[data-testid^="comment:"], [data-testid="comment-divider"]'))
+        .length;
+    showSheet(groups(20, comment, divider));
+    expect(drawn()).toHaveLength(11);
+    expect(rowsWatched()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(rowsWatched()).toBeGreaterThan(0);
+    // The same rows, each at the place the rows above it took when drawn plain.
+    const boxes = [...drawn()].map((row) => row.parentElement as HTMLElement);
+    expect(boxes).toHaveLength(11);
+    boxes.forEach((box, k) => {
+      expect(box.style.position).toBe('absolute');
+      expect(box.style.top).toBe(`${k * 50}px`);
+      expect(box.style.visibility).toBe('');
+    });
   });
 
   it('rows removed before the first scroll: drawn anew with as many rows as the list then needs', () => {

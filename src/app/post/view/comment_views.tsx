@@ -512,6 +512,8 @@ export const CommentListRows = observer(function CommentListRows({
       headerHeight={u(6)}
       footer={<div style={{ height: designUnit(12) }} />}
       firstRows={first.count}
+      // Drawn plain in the sheet's first frame: nothing measures or lays them out twice before it.
+      plainFirstRows={sheetFirstRows}
     />
   );
 });

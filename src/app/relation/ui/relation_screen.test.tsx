@@ -14,7 +14,11 @@ import { ScreenLogicContext } from '@/framework/view/route_context';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
 import relationScreen from './relation_screen';
 
-afterEach(() => Get.reset());
+afterEach(() => {
+  Get.reset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 function show() {
   fakeScreenServices();
@@ -91,6 +95,37 @@ describe('the relation screen', () => {
     const icons = [...page.querySelectorAll('[data-testid^="relation-row:"] svg')];
     expect(icons.map((svg) => svg.childElementCount)).toEqual([1, 1, 1, 1]);
     expect(screen.getAllByRole('img', { name: '男' })).toHaveLength(2);
+  });
+
+  it("draws the start tab's first rows plain, measured by nothing; after that frame the list takes them over where they stood", async () => {
+    // Frames are held until the test paints one; every box is 72 px high.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 0,
+      width: 393,
+      height: 72,
+    } as DOMRect);
+    const observed = vi.spyOn(ResizeObserver.prototype, 'observe');
+    const rowsObserved = () =>
+      observed.mock.calls.filter(([el]) => el.querySelector('[data-testid^="relation-row:"]')).length;
+    const { answerOnline } = show();
+    await act(async () => answerOnline([]));
+    const page = screen.getByTestId('relation-page:0');
+    const rows = () => [...page.querySelectorAll<HTMLElement>('[data-testid^="relation-row:"]')];
+    await vi.waitFor(() => expect(rows()).toHaveLength(2));
+    expect(rowsObserved()).toBe(0);
+    await act(async () => {
+      for (const run of frames.splice(0)) run(0);
+    });
+    await vi.waitFor(() => expect(rowsObserved()).toBeGreaterThan(0));
+    const boxes = rows().map((row) => row.parentElement as HTMLElement);
+    expect(boxes).toHaveLength(2);
+    boxes.forEach((box, k) => {
+      expect(box.style.position).toBe('absolute');
+      expect(box.style.top).toBe(`${k * 72}px`);
+    });
   });
 
   it('draws only the start page until its list is in, then the other pages; a tapped page draws at once', async () => {

@@ -13,6 +13,9 @@ import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
 import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 
+/** The rows a window can hold. */
+const windowRows = () => Math.ceil(window.innerHeight / u(72));
+
 export const RelationRows = observer(function RelationRows({
   page,
   statusModel,
@@ -32,8 +35,10 @@ export const RelationRows = observer(function RelationRows({
           headerHeight={u(20)}
           itemKey={(row) => row.user.userId}
           // The rows a window can hold go out with the list's first render, not a frame later once
-          // the list is measured; each row is 72 high.
-          firstRows={Math.ceil(window.innerHeight / u(72))}
+          // the list is measured, and plain: nothing measures or lays them out twice before that
+          // frame. Each row is 72 high.
+          firstRows={windowRows()}
+          plainFirstRows={windowRows}
           itemSize={u(72)}
           renderItem={(row) => <RelationItem row={row} page={page} />}
         />
