@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { overlaysSettled } from '@/app/dialog/lazy_overlay';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { Get } from '@/framework/model/get_container';
 
@@ -17,3 +18,5 @@ vi.mock('@/app/global/manager/manager_deps', async (importOriginal) => {
 // ends with an empty container; a test swaps an entry with `Get.replace`.
 beforeEach(() => registerAppManagers());
 afterEach(() => Get.reset());
+// A toast loads its views on first use; a file that showed one lets them load before it closes.
+afterAll(() => overlaysSettled());

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import { postModel, registerPostWorld } from '@/app/post/testing/post_fixture';
 import { CommentInputView } from '@/app/post/view/comment_input_view';
@@ -25,12 +25,15 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.unstubAllGlobals();
   logic.onClose();
   Get.reset();
 });
 
 describe('the comment bar', () => {
   it('sets its editor up only after the list has shown its first page', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
     render(<CommentInputView logic={logic} />);
     expect(screen.getByText('友善评论，文明发言')).toBeTruthy();
     expect(screen.queryByTestId('comment-input')).toBeNull();
@@ -40,6 +43,9 @@ describe('the comment bar', () => {
     expect(logic.listStatusModel.status).toBe(ListStatus.empty);
     // The stand-in stays for the frame that shows the page; the editor comes after it.
     expect(screen.queryByTestId('comment-input')).toBeNull();
+    act(() => {
+      for (const run of frames.splice(0)) run(0);
+    });
     await screen.findByTestId('comment-input:editable');
     expect(logic.inputLogic.field).not.toBeNull();
   });
