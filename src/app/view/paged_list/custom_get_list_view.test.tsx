@@ -107,6 +107,20 @@ describe('CustomGetListView', () => {
     expect(screen.queryByTestId('list-header')).toBeNull();
   });
 
+  it("draws a no-refresh list's rows in place, with no portal's event root set up when they come", () => {
+    const m = model({ refresh: false });
+    show(m);
+    // Where elements get their listeners from (the environment's own event target).
+    let target: object = document.createElement('div');
+    while (!Object.hasOwn(target, 'addEventListener')) target = Object.getPrototypeOf(target);
+    const listened = vi.spyOn(target as EventTarget, 'addEventListener');
+    act(() => m.setStatus(ListStatus.content));
+    const rowsShown = screen.getByTestId('rows');
+    // As a portal would place them: in an element of their own inside the list's scroll element.
+    expect(rowsShown.parentElement?.parentElement?.parentElement?.dataset.testid).toBe('list-scroller');
+    expect(listened.mock.calls.filter(([type]) => type === 'click')).toHaveLength(0);
+  });
+
   it("mounts the footer after the rows' first frame, so its end-of-list check lays nothing out before it", async () => {
     const measure = vi.spyOn(Element.prototype, 'getBoundingClientRect');
     show(model({ status: ListStatus.content }));

@@ -110,11 +110,26 @@ const ListContainer = observer(function ListContainer({
     }
   };
 
+  const body = (
+    <>
+      {children}
+      {loadMore && model.onLoadMore ? <LoadMoreFooter model={model} /> : null}
+    </>
+  );
+  // A list that cannot refresh draws no pull container (its gesture and spring set-up would only
+  // delay the first rows), so its rows need no portal either: they go straight into their element,
+  // as the portal would place them, without the event root React sets up on a portal's element.
+  if (!onRefresh)
+    return (
+      <div ref={attach} className={styles.scroller} data-testid="list-scroller">
+        <div>
+          <div>{body}</div>
+        </div>
+      </div>
+    );
   return (
     <div ref={attach} className={styles.scroller} data-testid="list-scroller">
-      {/* A list that cannot refresh draws no pull container: its gesture and spring set-up would
-          only delay the first rows. */}
-      {live && onRefresh ? (
+      {live ? (
         pullToRefresh.render({
           disabled: false,
           onRefresh: refresh,
@@ -126,13 +141,7 @@ const ListContainer = observer(function ListContainer({
       ) : (
         <div ref={place} />
       )}
-      {createPortal(
-        <>
-          {children}
-          {loadMore && model.onLoadMore ? <LoadMoreFooter model={model} /> : null}
-        </>,
-        rows,
-      )}
+      {createPortal(body, rows)}
     </div>
   );
 });
