@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UserOnlineModel } from '@/app/relation/logic/online_manager';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { UserOnlineModel } from '@/app/relation/logic/online_manager';
 import type { RelationListDeps } from '@/app/relation/logic/relation_deps';
 import { RelationScreenLogic } from '@/app/relation/logic/relation_screen_logic';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { relationPages } from '@/app/relation/view/relation_page_views';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
+import { ScreenUtil } from '@/framework/ui/screen_util';
 import { EventBus } from '@/framework/utils/event_bus';
 import { type ListHttpResponse, ListRequestSender } from '@/framework/view/list/list_request_sender';
 import { ScreenLogicContext } from '@/framework/view/route_context';
@@ -20,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show() {
+function show(userOf = (id: number) => new SimpleUser(`用户${id}`, id, String(id), '', 1)) {
   fakeScreenServices();
   const answers: ((records: UserOnlineModel[]) => void)[] = [];
   const asked: number[][] = [];
@@ -52,7 +54,7 @@ function show() {
       },
     }),
     users: () => ({
-      getUsersInOrder: async (ids) => ids.map((id) => new SimpleUser(`用户${id}`, id, String(id), '', 1)),
+      getUsersInOrder: async (ids) => ids.map(userOf),
     }),
     events: new EventBus(),
     afterPaint: (run) => void paints.push(run),
@@ -86,15 +88,62 @@ const drawn = (index: number) => screen.getByTestId(`relation-page:${index}`).ch
 
 describe('the relation screen', () => {
   it("draws the start tab's rows with the list's first render, before the list is measured", async () => {
+    // The window's height as taken at start: the rows it holds are counted without asking the
+    // window, whose height a page with a viewport gives only after settling its layout.
+    const start = {
+      innerWidth: 393,
+      innerHeight: 852,
+      document: { documentElement: { style: { setProperty: () => {} } } },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    };
+    ScreenUtil.install(start as unknown as Window)();
     const { answerOnline } = show();
+    const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
+    const asked = vi.fn(() => 852);
+    Object.defineProperty(window, 'innerHeight', { get: asked, configurable: true });
+    onTestFinished(() => {
+      if (own) Object.defineProperty(window, 'innerHeight', own);
+      else delete (window as { innerHeight?: number }).innerHeight;
+    });
     await act(async () => answerOnline([]));
     const page = screen.getByTestId('relation-page:0');
     await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(2));
+    expect(asked).not.toHaveBeenCalled();
     // Each row draws its icons as one path each, not as references cloning a symbol per row.
     expect(page.querySelectorAll('use')).toHaveLength(0);
     const icons = [...page.querySelectorAll('[data-testid^="relation-row:"] svg')];
     expect(icons.map((svg) => svg.childElementCount)).toEqual([1, 1, 1, 1]);
     expect(screen.getAllByRole('img', { name: '男' })).toHaveLength(2);
+  });
+
+  it("draws a frameless user's avatar as plain elements styled by the sheet; a worn frame still shows", async () => {
+    const resources = new ItemResourceManager({
+      prefs: { getString: async (_k, v) => v, setString: async () => {} },
+      requestJsonFile: async () => ({}),
+      bucketAddress: () => '',
+    });
+    resources.getItemResource = async (id) => ({ tempId: id, resourceUrl: `https://cdn.example/f${id}.png` });
+    Get.replace(ItemResourceManager, resources);
+    const { answerOnline } = show(
+      (id) =>
+        new SimpleUser(`用户${id}`, id, String(id), '', 1, {
+          headIcon: `https://cdn.example/${id}.png`,
+          avatarFrame: id === 2 ? 9 : undefined,
+        }),
+    );
+    await act(async () => answerOnline([new UserOnlineModel(1, 1, 0, 0), new UserOnlineModel(2, 1, 0, 0)]));
+    const row = await screen.findByTestId('relation-row:1');
+    const framed = await screen.findByTestId('relation-row:2');
+    // The sizes come from the style sheet: no style of its own on any of the avatar's elements.
+    expect(row.querySelectorAll('[style]')).toHaveLength(0);
+    expect(row.querySelector('img')?.getAttribute('src')).toContain('https://cdn.example/1.png?imageMogr2');
+    expect(row.querySelector('[data-online]')).not.toBeNull();
+    await vi.waitFor(() => expect(framed.querySelector('[data-frame] img')).not.toBeNull());
+    expect(framed.querySelector('[data-frame]')?.getAttribute('data-frame')).toBe(
+      'https://cdn.example/f9.png',
+    );
+    expect(framed.querySelector('[data-online]')).not.toBeNull();
   });
 
   it("draws the start tab's first rows plain, measured by nothing; after that frame the list takes them over where they stood", async () => {

@@ -1,13 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
+import type { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationUserModel } from '@/app/relation/model/relation_user_model';
 import styles from '@/app/relation/view/relation.module.css';
 import { RelationIcon, relationIcon } from '@/app/relation/view/relation_icons';
-import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { drawPlainHeadIcon, HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { SpecialText } from '@/app/view/special_text/special_text';
 import { followButton } from '@/app/view/user_tag_views';
 import { joinTagTexts } from '@/utils/join_tag_texts';
+
+const avatarSizes = { box: styles.avatar, portrait: styles.avatarPortrait, online: styles.avatarOnline };
+
+/** A worn frame needs the full avatar, with its lookup; most users wear none. */
+const hasFrame = (model: HeadIconModel) => model.avatarFrame !== undefined && model.avatarFrame !== 0;
 
 /** One user of a relation tab: avatar with online tag, name, tags, and follow or the more menu. */
 export const RelationItem = observer(function RelationItem({
@@ -34,7 +40,11 @@ export const RelationItem = observer(function RelationItem({
       onClick={() => screen.openProfile(row)}
       onKeyDown={(e) => e.key === 'Enter' && screen.openProfile(row)}
     >
-      <HeadStatefuleIcon model={user.headIconModel} size={44} isOnline={user.isOnline} />
+      {hasFrame(user.headIconModel) ? (
+        <HeadStatefuleIcon model={user.headIconModel} size={44} isOnline={user.isOnline} />
+      ) : (
+        drawPlainHeadIcon(user.headIconModel.url ?? '', 44, avatarSizes, user.isOnline)
+      )}
       <div className={styles.info}>
         <div className={styles.nameLine}>
           <SpecialText text={user.showName} className={styles.name} testId="relation-name" />

@@ -8,13 +8,13 @@ import { RelationType } from '@/app/relation/model/relation_type';
 import { RelationItem } from '@/app/relation/view/relation_item';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
-import { u } from '@/framework/ui/screen_util';
+import { ScreenUtil, u } from '@/framework/ui/screen_util';
 import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
 import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 
-/** The rows a window can hold. */
-const windowRows = () => Math.ceil(window.innerHeight / u(72));
+/** The rows a window can hold, from the height the layout was made for: no layout is read for it. */
+const windowRows = () => Math.ceil(ScreenUtil.layoutHeight() / u(72));
 
 export const RelationRows = observer(function RelationRows({
   page,

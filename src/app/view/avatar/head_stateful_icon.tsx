@@ -240,6 +240,37 @@ export function drawSharedFace(face: SharedFace): ReactNode {
   );
 }
 
+/** The sizes of a `drawPlainHeadIcon`, as classes of the caller's style sheet. */
+export interface PlainHeadIconSizes {
+  /** Width and height. */
+  box: string;
+  /** The portrait's border width and colour. */
+  portrait: string;
+  /** The online tag's width and height. */
+  online: string;
+}
+
+/**
+ * A user without a frame as `HeadStatefuleIcon` draws one, in plain elements sized by the caller's
+ * classes: no component, state or style object of its own, for the many rows of a list.
+ */
+export function drawPlainHeadIcon(
+  url: string,
+  size: number,
+  sizes: PlainHeadIconSizes,
+  isOnline: boolean,
+): ReactNode {
+  const src = thumbnailImageUrl(url, u(size));
+  return (
+    <div className={`${styles.box} ${sizes.box}`}>
+      <div className={`${styles.portrait} ${sizes.portrait}`}>
+        {src !== '' && plainImage(src, styles.image)}
+      </div>
+      {isOnline && <span className={`${styles.online} ${sizes.online}`} data-online />}
+    </div>
+  );
+}
+
 /**
  * The circular avatar with the frame its user wears and an optional online tag. Only a worn frame
  * and an observed online flag bring their own lookups and observers: a list row of a user without
