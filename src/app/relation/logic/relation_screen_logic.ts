@@ -41,6 +41,8 @@ export class RelationScreenLogic extends BaseGetController {
   private readonly startTabDrawn: Promise<void>;
   private markStartTabDrawn: () => void = () => {};
   private readonly shownWaits = new Set<{ cancel(): void }>();
+  /** The height of the tabs' lists in px, once the screen has been laid out. */
+  listHeight: number | undefined;
 
   constructor(deps: Partial<RelationListDeps> = {}) {
     super();

@@ -22,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(userOf = (id: number) => new SimpleUser(`用户${id}`, id, String(id), '', 1)) {
+function show(userOf = (id: number) => new SimpleUser(`用户${id}`, id, String(id), '', 1), friends = [1, 2]) {
   fakeScreenServices();
   const answers: ((records: UserOnlineModel[]) => void)[] = [];
   const asked: number[][] = [];
@@ -36,7 +36,7 @@ function show(userOf = (id: number) => new SimpleUser(`用户${id}`, id, String(
   const paints: (() => void)[] = [];
   const deps: Partial<RelationListDeps> = {
     relations: () => ({
-      getFriendList: () => [1, 2],
+      getFriendList: () => friends,
       getFollowList: () => [3],
       isFriend: () => false,
       isFollowing: () => false,
@@ -84,20 +84,25 @@ function show(userOf = (id: number) => new SimpleUser(`用户${id}`, id, String(
   };
 }
 
+/** The design's window, 393 x 852, as taken at start: a unit is a pixel. */
+function startAt393x852() {
+  const start = {
+    innerWidth: 393,
+    innerHeight: 852,
+    document: { documentElement: { style: { setProperty: () => {} } } },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  ScreenUtil.install(start as unknown as Window)();
+}
+
 const drawn = (index: number) => screen.getByTestId(`relation-page:${index}`).childElementCount > 0;
 
 describe('the relation screen', () => {
   it("draws the start tab's rows with the list's first render, before the list is measured", async () => {
     // The window's height as taken at start: the rows it holds are counted without asking the
     // window, whose height a page with a viewport gives only after settling its layout.
-    const start = {
-      innerWidth: 393,
-      innerHeight: 852,
-      document: { documentElement: { style: { setProperty: () => {} } } },
-      addEventListener: () => {},
-      removeEventListener: () => {},
-    };
-    ScreenUtil.install(start as unknown as Window)();
+    startAt393x852();
     const { answerOnline } = show();
     const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
     const asked = vi.fn(() => 852);
@@ -144,6 +149,27 @@ describe('the relation screen', () => {
       'https://cdn.example/f9.png',
     );
     expect(framed.querySelector('[data-online]')).not.toBeNull();
+  });
+
+  it('draws as first rows those the laid-out list shows, not those of the whole window', async () => {
+    startAt393x852();
+    // Frames are held until the test paints one; the lists are 755 px high under the bars and tabs.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(755);
+    const { logic, answerOnline } = show(
+      undefined,
+      Array.from({ length: 20 }, (_, i) => i + 1),
+    );
+    await act(async () => {
+      for (const run of frames.splice(0)) run(0);
+    });
+    await vi.waitFor(() => expect(logic.listHeight).toBe(755));
+    await act(async () => answerOnline([]));
+    const page = screen.getByTestId('relation-page:0');
+    // 755 / 72: ten rows and part of the eleventh; a twelfth would start below the window.
+    await vi.waitFor(() => expect(page.querySelectorAll('[data-testid^="relation-row:"]')).toHaveLength(11));
   });
 
   it("draws the start tab's first rows plain, measured by nothing; after that frame the list takes them over where they stood", async () => {

@@ -5,6 +5,7 @@ import { RelationScreenLogic, relationTitles } from '@/app/relation/logic/relati
 import styles from '@/app/relation/view/relation.module.css';
 import { relationPages } from '@/app/relation/view/relation_page_views';
 import { CommonSimpleTabItem } from '@/app/view/tabs/common_simple_tab_item';
+import { useAfterFirstFrame } from '@/framework/view/after_first_frame_hooks';
 import { whenPaintedAndIdle } from '@/framework/view/lazy_view';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -34,6 +35,13 @@ function useOtherPagesLive(logic: RelationScreenLogic): boolean {
 const RelationPager = observer(function RelationPager({ logic }: { logic: RelationScreenLogic }) {
   const page = logic.pageController.page;
   const othersLive = useOtherPagesLive(logic);
+  const pager = useRef<HTMLDivElement>(null);
+  // The lists' height, read once the loading pages are painted (a settled layout, nothing to redo),
+  // so their first rows are those the list shows, not those the whole window would.
+  useAfterFirstFrame(() => {
+    const height = pager.current?.clientHeight ?? 0;
+    if (height > 0) logic.listHeight = height;
+  }, [logic]);
   // A page once drawn stays, with its scroll position.
   const drawn = useRef(new Set<number>());
   drawn.current.add(page);
@@ -54,6 +62,7 @@ const RelationPager = observer(function RelationPager({ logic }: { logic: Relati
   };
   return (
     <div
+      ref={pager}
       className={styles.pager}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}

@@ -13,8 +13,12 @@ import type { BaseGetController } from '@/framework/view/base_get_controller';
 import { BaseGetPageView, usePageLogic } from '@/framework/view/base_get_page_view';
 import type { ListViewStatusModel } from '@/framework/view/list/list_view_status_model';
 
-/** The rows a window can hold, from the height the layout was made for: no layout is read for it. */
-const windowRows = () => Math.ceil(ScreenUtil.layoutHeight() / u(72));
+/**
+ * The rows a tab's list can show: from its height once laid out, else from the window's height the
+ * layout was made for; no layout is read for it.
+ */
+const windowRows = (screen: RelationScreenLogic) =>
+  Math.ceil((screen.listHeight ?? ScreenUtil.layoutHeight()) / u(72));
 
 export const RelationRows = observer(function RelationRows({
   page,
@@ -37,8 +41,8 @@ export const RelationRows = observer(function RelationRows({
           // The rows a window can hold go out with the list's first render, not a frame later once
           // the list is measured, and plain: nothing measures or lays them out twice before that
           // frame. Each row is 72 high.
-          firstRows={windowRows()}
-          plainFirstRows={windowRows}
+          firstRows={windowRows(page.relationScreen)}
+          plainFirstRows={() => windowRows(page.relationScreen)}
           itemSize={u(72)}
           renderItem={(row) => <RelationItem row={row} page={page} />}
         />
