@@ -17,10 +17,13 @@ import {
   PostCommentLikeView,
   ReplyItemView,
 } from '@/app/post/view/comment_views';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
+import { u } from '@/framework/ui/screen_util';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { FakeResizeObserver } from '@/testing/fake_resize_observer';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const record = (patch: Record<string, unknown> = {}) =>
@@ -111,6 +114,37 @@ describe('comment rows', () => {
     fireEvent.click(screen.getByTestId('comment-like:1'));
     fireEvent.click(screen.getByTestId('comment-like:1'));
     expect(like).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a frameless writer's face as its button with only the picture in it; a framed one wears its frame", () => {
+    const writer = (id: number, avatarFrame?: number) =>
+      new SimpleUser(`u${id}`, id, String(id), '', 1, { headIcon: 'https://cdn.test/a.png', avatarFrame });
+    const plain = CommentModel.fromServer(record(), 0, ownId, writer(1001));
+    const framed = CommentModel.fromServer(
+      record({ CommentId: 2, PublisherId: 1002 }),
+      0,
+      ownId,
+      writer(1002, 8),
+    );
+    render(
+      <>
+        <CommentItem row={plain} logic={logic} />
+        <CommentItem row={framed} logic={logic} />
+      </>,
+    );
+    const face = screen.getByRole('button', { name: 'u1001' });
+    // No box, portrait or frame elements of the avatar view around the picture.
+    expect(face.children).toHaveLength(1);
+    const picture = face.firstElementChild as HTMLImageElement;
+    expect(picture.tagName).toBe('IMG');
+    expect(picture.getAttribute('src')).toBe(thumbnailImageUrl('https://cdn.test/a.png', u(32)));
+    expect(picture.getAttribute('decoding')).toBe('async');
+    // A broken picture leaves the dark face it sits in.
+    fireEvent.error(picture);
+    expect(picture.style.visibility).toBe('hidden');
+    expect(face.contains(picture)).toBe(true);
+    const framedFace = screen.getByRole('button', { name: 'u1002' });
+    expect(framedFace.firstElementChild?.tagName).toBe('DIV');
   });
 
   it.each([
