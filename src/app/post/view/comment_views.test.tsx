@@ -8,6 +8,7 @@ import {
   CommentModel,
   CommentServerModel,
   ReplyExpandModel,
+  ReplyExpandState,
   ReplyModel,
 } from '@/app/post/model/comment_models';
 import { ownId, postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
@@ -15,6 +16,7 @@ import {
   CommentItem,
   CommentListRows,
   PostCommentLikeView,
+  ReplyExpandItem,
   ReplyItemView,
 } from '@/app/post/view/comment_views';
 import { SimpleUser } from '@/app/relation/model/simple_user';
@@ -145,6 +147,17 @@ describe('comment rows', () => {
     expect(face.contains(picture)).toBe(true);
     const framedFace = screen.getByRole('button', { name: 'u1002' });
     expect(framedFace.firstElementChild?.tagName).toBe('DIV');
+  });
+
+  it('the reply toggle points down, and up once all replies show; its icon is styled by its class alone', () => {
+    const row = new ReplyExpandModel(1, 3);
+    const { container } = render(<ReplyExpandItem row={row} logic={logic} />);
+    const path = () => container.querySelector('svg path')?.getAttribute('d');
+    expect(path()).toBe('m6 9 6 6 6-6');
+    const icon = container.querySelector('svg') as SVGElement;
+    expect(icon.getAttributeNames().sort()).toEqual(['aria-hidden', 'class', 'viewBox']);
+    act(() => row.state.set(ReplyExpandState.allExpand));
+    expect(path()).toBe('m18 15-6-6-6 6');
   });
 
   it.each([

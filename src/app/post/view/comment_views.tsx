@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, MessageCircle } from 'lucide-react';
+import { MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -370,7 +370,6 @@ export const ReplyExpandItem = observer(function ReplyExpandItem({
         busy.current = false;
       });
   };
-  const Icon = all ? ChevronUp : ChevronDown;
   return (
     <div className={styles.expand}>
       <div className={styles.expandLine} />
@@ -381,7 +380,10 @@ export const ReplyExpandItem = observer(function ReplyExpandItem({
         data-testid={`reply-expand:${row.commentId}`}
       >
         {row.label}
-        <Icon className={styles.expandIcon} />
+        <svg className={styles.expandIcon} viewBox="0 0 24 24" aria-hidden>
+          {/* The chevron of the app's icon set, up while all replies show. */}
+          <path d={all ? 'm18 15-6-6-6 6' : 'm6 9 6 6 6-6'} />
+        </svg>
       </button>
     </div>
   );
