@@ -107,6 +107,8 @@ describe('comment rows', () => {
     expect(container.querySelector('bdi')?.textContent).toBe('同学');
     expect(screen.getByTestId('comment-like:1').dataset.liked).toBe('true');
     expect(screen.getByTestId('comment-like:1').textContent).toBe('3');
+    // The count is the button's own text beside the heart, with no element around it.
+    expect(screen.getByTestId('comment-like:1').children).toHaveLength(1);
   });
 
   it('a second like tap while the first is awaited sends nothing', () => {

@@ -95,7 +95,7 @@ export const LikeArea = memo(function LikeArea({
       {heartIcon(
         [styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : ''].filter(Boolean).join(' '),
       )}
-      <span>{commentCountText(count, zero)}</span>
+      {commentCountText(count, zero)}
     </button>
   );
 });
