@@ -8,6 +8,7 @@ import {
   CommentModel,
   CommentServerModel,
   ReplyExpandModel,
+  ReplyExpandState,
   ReplyModel,
 } from '@/app/post/model/comment_models';
 import { ownId, postModel, registerPostWorld, user } from '@/app/post/testing/post_fixture';
@@ -15,12 +16,16 @@ import {
   CommentItem,
   CommentListRows,
   PostCommentLikeView,
+  ReplyExpandItem,
   ReplyItemView,
 } from '@/app/post/view/comment_views';
+import { SimpleUser } from '@/app/relation/model/simple_user';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
+import { u } from '@/framework/ui/screen_util';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { FakeResizeObserver } from '@/testing/fake_resize_observer';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import { ToastUtils } from '@/utils/toast_utils';
 
 const record = (patch: Record<string, unknown> = {}) =>
@@ -102,6 +107,8 @@ describe('comment rows', () => {
     expect(container.querySelector('bdi')?.textContent).toBe('同学');
     expect(screen.getByTestId('comment-like:1').dataset.liked).toBe('true');
     expect(screen.getByTestId('comment-like:1').textContent).toBe('3');
+    // The count is the button's own text beside the heart, with no element around it.
+    expect(screen.getByTestId('comment-like:1').children).toHaveLength(1);
   });
 
   it('a second like tap while the first is awaited sends nothing', () => {
@@ -111,6 +118,48 @@ describe('comment rows', () => {
     fireEvent.click(screen.getByTestId('comment-like:1'));
     fireEvent.click(screen.getByTestId('comment-like:1'));
     expect(like).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a frameless writer's face as its button with only the picture in it; a framed one wears its frame", () => {
+    const writer = (id: number, avatarFrame?: number) =>
+      new SimpleUser(`u${id}`, id, String(id), '', 1, { headIcon: 'https://cdn.test/a.png', avatarFrame });
+    const plain = CommentModel.fromServer(record(), 0, ownId, writer(1001));
+    const framed = CommentModel.fromServer(
+      record({ CommentId: 2, PublisherId: 1002 }),
+      0,
+      ownId,
+      writer(1002, 8),
+    );
+    render(
+      <>
+        <CommentItem row={plain} logic={logic} />
+        <CommentItem row={framed} logic={logic} />
+      </>,
+    );
+    const face = screen.getByRole('button', { name: 'u1001' });
+    // No box, portrait or frame elements of the avatar view around the picture.
+    expect(face.children).toHaveLength(1);
+    const picture = face.firstElementChild as HTMLImageElement;
+    expect(picture.tagName).toBe('IMG');
+    expect(picture.getAttribute('src')).toBe(thumbnailImageUrl('https://cdn.test/a.png', u(32)));
+    expect(picture.getAttribute('decoding')).toBe('async');
+    // A broken picture leaves the dark face it sits in.
+    fireEvent.error(picture);
+    expect(picture.style.visibility).toBe('hidden');
+    expect(face.contains(picture)).toBe(true);
+    const framedFace = screen.getByRole('button', { name: 'u1002' });
+    expect(framedFace.firstElementChild?.tagName).toBe('DIV');
+  });
+
+  it('the reply toggle points down, and up once all replies show; its icon is styled by its class alone', () => {
+    const row = new ReplyExpandModel(1, 3);
+    const { container } = render(<ReplyExpandItem row={row} logic={logic} />);
+    const path = () => container.querySelector('svg path')?.getAttribute('d');
+    expect(path()).toBe('m6 9 6 6 6-6');
+    const icon = container.querySelector('svg') as SVGElement;
+    expect(icon.getAttributeNames().sort()).toEqual(['aria-hidden', 'class', 'viewBox']);
+    act(() => row.state.set(ReplyExpandState.allExpand));
+    expect(path()).toBe('m18 15-6-6-6 6');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChevronDown, ChevronUp, MessageCircle } from 'lucide-react';
+import { MessageCircle } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
@@ -26,6 +26,7 @@ import type { SpecialSpan } from '@/app/view/special_text/special_text_span_buil
 import { useLongPress } from '@/app/view/use_long_press';
 import { designUnit, u } from '@/framework/ui/screen_util';
 import { Log } from '@/framework/utils/log';
+import { thumbnailImageUrl } from '@/utils/thumbnail_url';
 import { ToastUtils } from '@/utils/toast_utils';
 
 function showMenu(logic: PostBaseCommentLogic, row: CommentModel, isReply: boolean): void {
@@ -48,8 +49,9 @@ const fail = (what: string) => (error: unknown) => Log.e(`${what} failed`, error
 /**
  * The heart of the app's icon set, drawn as one path in its stroke style (the classes give size,
  * colour and fill): every row carries one, and the icon component sets a dozen attributes per use.
+ * A plain call, not a component: a row holds no element it does not draw.
  */
-function HeartIcon({ className }: { className: string }) {
+function heartIcon(className: string): ReactNode {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden>
       <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
@@ -90,12 +92,10 @@ export const LikeArea = memo(function LikeArea({
       data-testid={testId}
       data-liked={liked}
     >
-      <HeartIcon
-        className={[styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : '']
-          .filter(Boolean)
-          .join(' ')}
-      />
-      <span>{commentCountText(count, zero)}</span>
+      {heartIcon(
+        [styles.likeIcon, liked ? styles.liked : '', pop ? styles.pop : ''].filter(Boolean).join(' '),
+      )}
+      {commentCountText(count, zero)}
     </button>
   );
 });
@@ -185,13 +185,7 @@ function FoldText({
 }
 
 /** The time, the place and "回复". */
-export function CommentTimeAndReplyView({
-  row,
-  onReply,
-}: {
-  row: CommentModel;
-  onReply: (row: CommentModel) => void;
-}) {
+function timeAndReply(row: CommentModel, onReply: (row: CommentModel) => void): ReactNode {
   const place = shortPosition(row.position);
   return (
     <div className={styles.timeLine}>
@@ -211,8 +205,8 @@ export function CommentTimeAndReplyView({
   );
 }
 
-/** The name and badges; the row reads the name, so a list row holds one observer fewer. */
-function NameLine({ row, name }: { row: CommentModel; name: string }) {
+/** The name and badges. */
+function nameLine(row: CommentModel, name: string): ReactNode {
   return (
     <div className={styles.nameLine}>
       <bdi className={styles.name}>{name}</bdi>
@@ -228,45 +222,65 @@ function NameLine({ row, name }: { row: CommentModel; name: string }) {
   );
 }
 
-function Avatar({ row }: { row: CommentModel }) {
+/** A broken portrait leaves the dark face under it, as an absent one does. */
+const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
+  e.currentTarget.style.visibility = 'hidden';
+};
+
+/**
+ * The avatar button. Without a worn frame the button is the round face itself and holds just the
+ * picture (the face's styles are the row's own, not set per row); a frame brings the avatar view.
+ */
+function avatar(row: CommentModel): ReactNode {
+  const model = row.publisher.headIconModel;
+  const framed = model.avatarFrame !== undefined && model.avatarFrame !== 0;
+  const src = framed ? '' : thumbnailImageUrl(model.url ?? '', u(32));
   return (
     <button
       type="button"
-      className={[styles.plain, styles.avatar].join(' ')}
+      className={[styles.plain, styles.avatar, framed ? '' : styles.face].join(' ')}
       onClick={() => openPersonal(row.publisher.userId)}
       aria-label={row.publisher.showName}
     >
-      <HeadStatefuleIcon model={row.publisher.headIconModel} size={32} />
+      {framed ? (
+        <HeadStatefuleIcon model={model} size={32} />
+      ) : src !== '' ? (
+        <img
+          key={src}
+          className={styles.faceImage}
+          src={src}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onError={hideBroken}
+        />
+      ) : null}
     </button>
   );
 }
 
-/** The row of a comment or a reply: avatar, name, folded text, time and reply, like; a long press its menu. */
-const CommentRowView = observer(function CommentRowView({
-  row,
-  logic,
-  isReply,
-  prefix,
-  like,
-  testId,
-}: {
-  row: CommentModel;
-  logic: PostBaseCommentLogic;
-  isReply: boolean;
-  prefix?: SpecialSpan[];
-  like: () => void;
-  testId: string;
-}) {
+/**
+ * The row of a comment or a reply: avatar, name, folded text, time and reply, like; a long press
+ * its menu. Drawn by the one observer of its row: the parts are plain calls, not components.
+ */
+function useCommentRow(
+  row: CommentModel,
+  logic: PostBaseCommentLogic,
+  isReply: boolean,
+  like: () => void,
+  prefix?: SpecialSpan[],
+): ReactNode {
   const press = useLongPress(() => showMenu(logic, row, isReply));
   return (
     <div
       className={isReply ? [styles.row, styles.replyRow].join(' ') : styles.row}
       {...press}
-      data-testid={testId}
+      data-testid={`${isReply ? 'reply' : 'comment'}:${row.commentId}`}
     >
-      <Avatar row={row} />
+      {avatar(row)}
       <div className={styles.column}>
-        <NameLine row={row} name={row.displayName} />
+        {nameLine(row, row.displayName)}
         <FoldText
           row={row}
           expanded={row.isExpanded.get()}
@@ -274,7 +288,7 @@ const CommentRowView = observer(function CommentRowView({
           isReply={isReply}
           onTap={() => logic.onReplyClick(row)}
         />
-        <CommentTimeAndReplyView row={row} onReply={(r) => logic.onReplyClick(r)} />
+        {timeAndReply(row, (r) => logic.onReplyClick(r))}
       </div>
       <LikeArea
         liked={row.isLike.get()}
@@ -284,10 +298,10 @@ const CommentRowView = observer(function CommentRowView({
       />
     </div>
   );
-});
+}
 
-/** A top-level comment; it reads nothing observable itself (its row view does). */
-export const CommentItem = memo(function CommentItem({
+/** A top-level comment. */
+export const CommentItem = observer(function CommentItem({
   row,
   logic,
 }: {
@@ -304,13 +318,11 @@ export const CommentItem = memo(function CommentItem({
         busy.current = false;
       });
   });
-  return (
-    <CommentRowView row={row} logic={logic} isReply={false} like={like} testId={`comment:${row.commentId}`} />
-  );
+  return useCommentRow(row, logic, false, like);
 });
 
-/** A reply, indented under its comment; it reads nothing observable itself (its row view does). */
-export const ReplyItemView = memo(function ReplyItemView({
+/** A reply, indented under its comment. */
+export const ReplyItemView = observer(function ReplyItemView({
   row,
   logic,
 }: {
@@ -330,16 +342,7 @@ export const ReplyItemView = memo(function ReplyItemView({
     const run = row.isLike.get() ? logic.unlikeReply(row) : logic.likeComment(row);
     void Promise.resolve(run).catch(fail('reply like'));
   });
-  return (
-    <CommentRowView
-      row={row}
-      logic={logic}
-      isReply
-      prefix={prefix}
-      like={like}
-      testId={`reply:${row.commentId}`}
-    />
-  );
+  return useCommentRow(row, logic, true, like, prefix);
 });
 
 /** "展开N条回复", "展开更多" or "收起". */
@@ -367,7 +370,6 @@ export const ReplyExpandItem = observer(function ReplyExpandItem({
         busy.current = false;
       });
   };
-  const Icon = all ? ChevronUp : ChevronDown;
   return (
     <div className={styles.expand}>
       <div className={styles.expandLine} />
@@ -378,7 +380,10 @@ export const ReplyExpandItem = observer(function ReplyExpandItem({
         data-testid={`reply-expand:${row.commentId}`}
       >
         {row.label}
-        <Icon className={styles.expandIcon} />
+        <svg className={styles.expandIcon} viewBox="0 0 24 24" aria-hidden>
+          {/* The chevron of the app's icon set, up while all replies show. */}
+          <path d={all ? 'm18 15-6-6-6 6' : 'm6 9 6 6 6-6'} />
+        </svg>
       </button>
     </div>
   );
