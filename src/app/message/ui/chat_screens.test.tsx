@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
+import { defaultChatBubbleConfig } from '@/app/shopping/logic/item_display_config';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';
@@ -165,6 +166,42 @@ describe('chat screen', () => {
     // virtualizer then draws from the oldest end).
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(keys()).toContain('m0');
+  });
+
+  it('draws a first-frame row as one box, and the rows follow a bubble look with no observer each', async () => {
+    let resource: (url: string) => void = () => {};
+    const logic = makeLogic({
+      bubbleConfig: () => defaultChatBubbleConfig,
+      bubbleResource: () => new Promise<string>((done) => (resource = done)),
+    });
+    for (let i = 0; i < 6; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+        cloudCustomData: JSON.stringify({ chatBubbleTempId: 7 }),
+      });
+    show(chatScreen, logic);
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-chat-key]')];
+    expect(document.querySelectorAll('[data-testid="chat-bubble"]')).toHaveLength(6);
+    // The first frame's rows stand straight in the rows' box, each in the box the virtualizer measures.
+    const rowsBox = boxes[0].parentElement;
+    for (const box of boxes) {
+      expect(box.parentElement).toBe(rowsBox);
+      expect(box.style.contain).toBe('layout style');
+    }
+    // One observer follows the look for all rows, however many there are (the map's key is a number).
+    expect(getObserverTree(logic.bubbleModels, 7 as unknown as string).observers ?? []).toHaveLength(1);
+    const worn = () =>
+      document.querySelectorAll('[data-testid="chat-bubble"] [style*="--bubble-image"]').length;
+    expect(worn()).toBe(0);
+    await act(async () => resource('/fake/bubble/7.png'));
+    expect(worn()).toBe(6);
   });
 
   it('backs out one step at a time: panel, keyboard, then the screen', () => {

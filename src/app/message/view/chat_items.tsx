@@ -1,4 +1,5 @@
 import { CircleAlert, LoaderCircle } from 'lucide-react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -57,11 +58,14 @@ export type GiftLookup = (
 /** The partner's (undefined until known) and the own face, worked out once for all rows. */
 const RowAvatars = createContext<{ partner: SharedFace | undefined; own: SharedFace } | undefined>(undefined);
 
+/** The bubble looks known so far, by bubble id: followed once for all rows, so a row has no observer. */
+const RowBubbleLooks = createContext<ReadonlyMap<number, ChatShowModel>>(new Map());
+
 const noHead = new HeadIconModel('');
 
 /**
- * Gives the rows below it their two avatars: the user, head picture and frame are looked up and
- * followed here once, so a row draws its avatar with no observer, lookup or component of its own.
+ * Gives the rows below it their two avatars and the bubble looks: the user, head picture, frame
+ * and looks are looked up and followed here once, so a row draws with no observer or lookup of its own.
  */
 export const ChatRowAvatars = observer(function ChatRowAvatars({
   logic,
@@ -85,7 +89,16 @@ export const ChatRowAvatars = observer(function ChatRowAvatars({
     }),
     [known, partnerHead.url, partnerFrame.url, partnerFrame.scale, ownHead.url, ownFrame.url, ownFrame.scale],
   );
-  return <RowAvatars.Provider value={value}>{children}</RowAvatars.Provider>;
+  // The same map until a look is added or replaced.
+  const looks = useMemo(
+    () => computed(() => new Map([...logic.bubbleModels].map(([id, b]) => [id, b.showModel]))),
+    [logic],
+  ).get();
+  return (
+    <RowAvatars.Provider value={value}>
+      <RowBubbleLooks.Provider value={looks}>{children}</RowBubbleLooks.Provider>
+    </RowAvatars.Provider>
+  );
 });
 
 function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
@@ -299,17 +312,16 @@ function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: bool
   );
 }
 
-const TextBubble = observer(function TextBubble({
-  logic,
+function TextBubble({
   model,
   anchor,
 }: {
-  logic: ChatDetailScreenLogic;
   model: ChatMessageModel;
   anchor: React.RefObject<HTMLDivElement | null>;
 }) {
+  const looks = useContext(RowBubbleLooks);
   const id = bubbleIdOf(model.specialData);
-  const show = (id !== 0 ? logic.bubbleModels.get(id)?.showModel : undefined) ?? null;
+  const show = (id !== 0 ? looks.get(id) : undefined) ?? null;
   const mirrored = model.isSelf;
   useNaturalSize(show?.resourceUrl ?? '');
   const look = show ? bubbleStyle(show, mirrored) : undefined;
@@ -329,7 +341,7 @@ const TextBubble = observer(function TextBubble({
       {special && <Corners show={special} mirrored={mirrored} />}
     </div>
   );
-});
+}
 
 function SendState({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
   if (model.status === MsgStatus.sending)
@@ -439,7 +451,7 @@ function RightChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; 
     <BaseChatMsgItem logic={logic} model={model}>
       {(anchor) => (
         <>
-          <TextBubble logic={logic} model={model} anchor={anchor} />
+          <TextBubble model={model} anchor={anchor} />
           <SendState logic={logic} model={model} />
         </>
       )}
@@ -450,7 +462,7 @@ function RightChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; 
 function LeftChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
   return (
     <BaseChatMsgItem logic={logic} model={model}>
-      {(anchor) => <TextBubble logic={logic} model={model} anchor={anchor} />}
+      {(anchor) => <TextBubble model={model} anchor={anchor} />}
     </BaseChatMsgItem>
   );
 }
