@@ -101,8 +101,7 @@ export const ChatRowAvatars = observer(function ChatRowAvatars({
   );
 });
 
-function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
-  const partner = useContext(RowAvatars)?.partner;
+function drawPartnerAvatar(logic: ChatDetailScreenLogic, partner: SharedFace | undefined): ReactNode {
   if (!partner) return <div className={styles.avatarSlot} />;
   return (
     <button
@@ -116,9 +115,51 @@ function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
   );
 }
 
-function OwnAvatar() {
-  const own = useContext(RowAvatars)?.own;
+function drawOwnAvatar(own: SharedFace | undefined): ReactNode {
   return <div className={styles.avatarSlot}>{own && drawSharedFace(own)}</div>;
+}
+
+/**
+ * The content's handlers: its tap opens a system link, its long press (or context menu) opens
+ * the delete pop-up at `anchor`.
+ */
+function useRowPress(
+  logic: ChatDetailScreenLogic,
+  model: BaseIMChatModel,
+  anchor: React.RefObject<HTMLDivElement | null>,
+) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const link = isTextMessage(model) ? model.deepLink : undefined;
+  const startPress = () => {
+    if (!canDelete(model)) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (anchor.current)
+        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+          DialogUtils.dismiss('chatDeleteTag');
+          logic.removeMessageItem(model);
+        });
+    }, 500);
+  };
+  const endPress = () => clearTimeout(timer.current);
+  return {
+    onClick: link ? () => new GlobalRouterBuilder(link).open() : undefined,
+    onKeyDown: undefined,
+    onPointerDown: startPress,
+    onPointerUp: endPress,
+    onPointerLeave: endPress,
+    onPointerCancel: endPress,
+    onContextMenu: (e: React.MouseEvent) => {
+      if (!canDelete(model)) return;
+      e.preventDefault();
+      endPress();
+      if (anchor.current)
+        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+          DialogUtils.dismiss('chatDeleteTag');
+          logic.removeMessageItem(model);
+        });
+    },
+  };
 }
 
 /**
@@ -135,44 +176,24 @@ function BaseChatMsgItem({
   children: (anchor: React.RefObject<HTMLDivElement | null>) => ReactNode;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const link = isTextMessage(model) ? model.deepLink : undefined;
-  const startPress = () => {
-    if (!canDelete(model)) return;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (anchor.current)
-        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
-          DialogUtils.dismiss('chatDeleteTag');
-          logic.removeMessageItem(model);
-        });
-    }, 500);
-  };
-  const endPress = () => clearTimeout(timer.current);
+  const press = useRowPress(logic, model, anchor);
+  const faces = useContext(RowAvatars);
+  return drawMessageRow(logic, model, faces, press, children(anchor));
+}
+
+/** A message row's elements: the avatar on the sender's side, then the content with its handlers. */
+function drawMessageRow(
+  logic: ChatDetailScreenLogic,
+  model: BaseIMChatModel,
+  faces: { partner: SharedFace | undefined; own: SharedFace } | undefined,
+  press: ReturnType<typeof useRowPress>,
+  content: ReactNode,
+): ReactNode {
   return (
     <div className={`${styles.row} ${model.isSelf ? styles.self : ''}`} data-testid="chat-row">
-      {model.isSelf ? <OwnAvatar /> : <PartnerAvatar logic={logic} />}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: long press and link tap of a message */}
-      <div
-        className={styles.content}
-        onClick={link ? () => new GlobalRouterBuilder(link).open() : undefined}
-        onKeyDown={undefined}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onPointerCancel={endPress}
-        onContextMenu={(e) => {
-          if (!canDelete(model)) return;
-          e.preventDefault();
-          endPress();
-          if (anchor.current)
-            DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
-              DialogUtils.dismiss('chatDeleteTag');
-              logic.removeMessageItem(model);
-            });
-        }}
-      >
-        {children(anchor)}
+      {model.isSelf ? drawOwnAvatar(faces?.own) : drawPartnerAvatar(logic, faces?.partner)}
+      <div className={styles.content} {...press}>
+        {content}
       </div>
     </div>
   );
@@ -296,34 +317,33 @@ function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[
   return corners;
 }
 
-function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: boolean }) {
-  return (
-    <>
-      {cornersOf(show, mirrored).map((c) => (
-        <img
-          key={c.key}
-          alt=""
-          src={c.src}
-          className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
-          style={c.style}
-        />
-      ))}
-    </>
-  );
+function drawCorners(show: SpecialMessageModel, mirrored: boolean): ReactNode {
+  return cornersOf(show, mirrored).map((c) => (
+    <img
+      key={c.key}
+      alt=""
+      src={c.src}
+      className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
+      style={c.style}
+    />
+  ));
 }
 
-function TextBubble({
-  model,
-  anchor,
-}: {
-  model: ChatMessageModel;
-  anchor: React.RefObject<HTMLDivElement | null>;
-}) {
+/** The look a text message is drawn in (null: the plain bubble), from the looks known so far. */
+function useBubbleLook(model: ChatMessageModel): ChatShowModel | null {
   const looks = useContext(RowBubbleLooks);
   const id = bubbleIdOf(model.specialData);
   const show = (id !== 0 ? looks.get(id) : undefined) ?? null;
-  const mirrored = model.isSelf;
   useNaturalSize(show?.resourceUrl ?? '');
+  return show;
+}
+
+function drawTextBubble(
+  model: ChatMessageModel,
+  show: ChatShowModel | null,
+  anchor: React.RefObject<HTMLDivElement | null>,
+): ReactNode {
+  const mirrored = model.isSelf;
   const look = show ? bubbleStyle(show, mirrored) : undefined;
   const special = show instanceof SpecialMessageModel ? show : undefined;
   const plain = special ? '' : model.isSelf ? styles.plainRight : styles.plainLeft;
@@ -338,12 +358,12 @@ function TextBubble({
         text={model.message}
         builder={CustomSpecialTextSpanBuilder.chat}
       />
-      {special && <Corners show={special} mirrored={mirrored} />}
+      {special && drawCorners(special, mirrored)}
     </div>
   );
 }
 
-function SendState({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+function drawSendState(logic: ChatDetailScreenLogic, model: ChatMessageModel): ReactNode {
   if (model.status === MsgStatus.sending)
     return <LoaderCircle className={`${styles.state} ${styles.spin}`} data-testid="chat-sending" />;
   if (model.status === MsgStatus.sendFail)
@@ -445,25 +465,24 @@ function ChatMessageTimeItem({ model }: { model: ChatMessageTimeModel }) {
   );
 }
 
-/** The user's own text, with its send state and resend beside the bubble. */
-function RightChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
-  return (
-    <BaseChatMsgItem logic={logic} model={model}>
-      {(anchor) => (
-        <>
-          <TextBubble model={model} anchor={anchor} />
-          <SendState logic={logic} model={model} />
-        </>
-      )}
-    </BaseChatMsgItem>
-  );
-}
-
-function LeftChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
-  return (
-    <BaseChatMsgItem logic={logic} model={model}>
-      {(anchor) => <TextBubble model={model} anchor={anchor} />}
-    </BaseChatMsgItem>
+/**
+ * A text message's row in one component (the list's most common row): the avatar, the bubble and,
+ * for the user's own text, its send state and resend beside the bubble.
+ */
+function TextMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const press = useRowPress(logic, model, anchor);
+  const faces = useContext(RowAvatars);
+  const show = useBubbleLook(model);
+  return drawMessageRow(
+    logic,
+    model,
+    faces,
+    press,
+    <>
+      {drawTextBubble(model, show, anchor)}
+      {model.isSelf && drawSendState(logic, model)}
+    </>,
   );
 }
 
@@ -544,12 +563,7 @@ export function ChatItem({
         )}
       </BaseChatMsgItem>
     );
-  if (isTextMessage(model))
-    return model.isSelf ? (
-      <RightChatMessageItem logic={logic} model={model} />
-    ) : (
-      <LeftChatMessageItem logic={logic} model={model} />
-    );
+  if (isTextMessage(model)) return <TextMessageItem logic={logic} model={model} />;
   if (systemChat) return null;
   if (isAirPlaneCard(model)) return <ChateAirPlaneMessageItem model={model} />;
   if (model.type === ChatModelType.relation) return <ChatRelationMessageItem logic={logic} model={model} />;
