@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
 import { defaultChatBubbleConfig } from '@/app/shopping/logic/item_display_config';
@@ -202,6 +203,42 @@ describe('chat screen', () => {
     expect(worn()).toBe(0);
     await act(async () => resource('/fake/bubble/7.png'));
     expect(worn()).toBe(6);
+  });
+
+  it("a text row's controls: the partner's avatar opens the profile, a failed own text resends, a long press deletes", async () => {
+    const logic = makeLogic();
+    const personal = vi.spyOn(logic, 'gotoPersonal').mockImplementation(() => {});
+    const resend = vi.spyOn(logic, 'resend').mockResolvedValue(true);
+    const removed = vi.spyOn(logic, 'removeMessageItem').mockImplementation(() => {});
+    const popUp = vi
+      .spyOn(DialogUtils, 'showChatDeleteItemDialog')
+      .mockImplementation((_at, onDelete) => onDelete());
+    const message = (i: number, isSelf: boolean, status: number) => ({
+      msgId: `m${i}`,
+      sender: isSelf ? '1' : '42',
+      userId: '42',
+      isSelf,
+      timestamp: 1_000_000 + i,
+      status,
+      elemType: 1,
+      text: `第${i}条`,
+    });
+    logic.receiveMessage(message(0, false, 2));
+    logic.receiveMessage(message(1, true, 3));
+    show(chatScreen, logic);
+    // The virtualizer has taken the rows over, as it has long before a user's press.
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.click(screen.getByRole('button', { name: '对方主页' }));
+    expect(personal).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('chat-resend'));
+    expect(resend).toHaveBeenCalledWith('m1');
+    const bubble = screen.getByText('第0条').closest('[data-testid="chat-bubble"]') as HTMLElement;
+    fireEvent.pointerDown(bubble);
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(popUp).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(popUp).toHaveBeenCalledWith(bubble, expect.any(Function));
+    expect(removed).toHaveBeenCalledWith(expect.objectContaining({ msgId: 'm0' }));
   });
 
   it('backs out one step at a time: panel, keyboard, then the screen', () => {
