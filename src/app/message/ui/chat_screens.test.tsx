@@ -50,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** The rows' texts as React first puts them in the page on showing the chat, before anything is measured. */
@@ -201,7 +202,24 @@ describe('chat screen', () => {
     const worn = () =>
       document.querySelectorAll('[data-testid="chat-bubble"] [style*="--bubble-image"]').length;
     expect(worn()).toBe(0);
+    // The picture is loaded once for all rows, to learn the natural size the slices are cut from.
+    const loads: { onload?: () => void; naturalWidth: number; naturalHeight: number }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload?: () => void;
+        naturalWidth = 120;
+        naturalHeight = 80;
+        set src(_url: string) {
+          loads.push(this);
+        }
+      },
+    );
     await act(async () => resource('/fake/bubble/7.png'));
+    expect(worn()).toBe(6);
+    expect(loads).toHaveLength(1);
+    // The size comes in (this DOM keeps no border-image styles; the e2e walk checks the slices).
+    await act(async () => loads[0].onload?.());
     expect(worn()).toBe(6);
   });
 

@@ -58,8 +58,14 @@ export type GiftLookup = (
 /** The partner's (undefined until known) and the own face, worked out once for all rows. */
 const RowAvatars = createContext<{ partner: SharedFace | undefined; own: SharedFace } | undefined>(undefined);
 
-/** The bubble looks known so far, by bubble id: followed once for all rows, so a row has no observer. */
-const RowBubbleLooks = createContext<ReadonlyMap<number, ChatShowModel>>(new Map());
+/**
+ * The bubble looks known so far, by bubble id, and how many of their pictures' sizes are known:
+ * followed once for all rows, so a row has no observer, state or effect of its own.
+ */
+const RowBubbleLooks = createContext<{ looks: ReadonlyMap<number, ChatShowModel>; sizes: number }>({
+  looks: new Map(),
+  sizes: 0,
+});
 
 const noHead = new HeadIconModel('');
 
@@ -69,9 +75,12 @@ const noHead = new HeadIconModel('');
  */
 export const ChatRowAvatars = observer(function ChatRowAvatars({
   logic,
+  rows,
   children,
 }: {
   logic: ChatDetailScreenLogic;
+  /** How many rows the list draws. */
+  rows: number;
   children: ReactNode;
 }) {
   const user = logic.targetUser;
@@ -94,9 +103,11 @@ export const ChatRowAvatars = observer(function ChatRowAvatars({
     () => computed(() => new Map([...logic.bubbleModels].map(([id, b]) => [id, b.showModel]))),
     [logic],
   ).get();
+  const sizes = useNaturalSizes(looks, rows);
+  const bubbles = useMemo(() => ({ looks, sizes }), [looks, sizes]);
   return (
     <RowAvatars.Provider value={value}>
-      <RowBubbleLooks.Provider value={looks}>{children}</RowBubbleLooks.Provider>
+      <RowBubbleLooks.Provider value={bubbles}>{children}</RowBubbleLooks.Provider>
     </RowAvatars.Provider>
   );
 });
@@ -256,35 +267,47 @@ function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
 /** Natural sizes of bubble pictures once loaded (the slices are measured against them). */
 const bubbleImageSize = new Map<string, { width: number; height: number }>();
 
-/** The rows waiting for a bubble picture's natural size, by address: one load for all of them. */
+/** The lists waiting for a bubble picture's natural size, by address: one load for all of them. */
 const sizeWaiters = new Map<string, Set<() => void>>();
 
-/** Loads a bubble picture once to learn its natural size; redraws when it is known. */
-function useNaturalSize(url: string): void {
-  const [, setKnown] = useState(0);
+/**
+ * Loads the looks' bubble pictures once each to learn their natural sizes; the count of sizes
+ * come in, so the rows are drawn again when one is known. `rows` is the list's row count: a
+ * picture that did not load is asked for again when rows come in.
+ */
+function useNaturalSizes(looks: ReadonlyMap<number, ChatShowModel>, rows: number): number {
+  const [known, setKnown] = useState(0);
+  const urls = [...looks.values()]
+    .map((show) => show.resourceUrl)
+    .filter((url) => url && !bubbleImageSize.has(url))
+    .join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row count that changed asks again for a failed picture
   useEffect(() => {
-    if (!url || bubbleImageSize.has(url) || typeof Image === 'undefined') return;
+    if (!urls || typeof Image === 'undefined') return;
     const redraw = () => setKnown((n) => n + 1);
-    let waiters = sizeWaiters.get(url);
-    if (!waiters) {
-      const waiting = new Set<() => void>();
-      waiters = waiting;
-      sizeWaiters.set(url, waiting);
-      const img = new Image();
-      img.onload = () => {
-        bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
-        sizeWaiters.delete(url);
-        for (const w of waiting) w();
-      };
-      // A picture that does not load is asked for again by the next row that needs it.
-      img.onerror = () => sizeWaiters.delete(url);
-      img.src = url;
+    const asked = urls.split('\n');
+    for (const url of asked) {
+      let waiters = sizeWaiters.get(url);
+      if (!waiters) {
+        const waiting = new Set<() => void>();
+        waiters = waiting;
+        sizeWaiters.set(url, waiting);
+        const img = new Image();
+        img.onload = () => {
+          bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
+          sizeWaiters.delete(url);
+          for (const w of waiting) w();
+        };
+        img.onerror = () => sizeWaiters.delete(url);
+        img.src = url;
+      }
+      waiters.add(redraw);
     }
-    waiters.add(redraw);
     return () => {
-      sizeWaiters.get(url)?.delete(redraw);
+      for (const url of asked) sizeWaiters.get(url)?.delete(redraw);
     };
-  }, [url]);
+  }, [urls, rows]);
+  return known;
 }
 
 const cornerSpots = [
@@ -331,11 +354,9 @@ function drawCorners(show: SpecialMessageModel, mirrored: boolean): ReactNode {
 
 /** The look a text message is drawn in (null: the plain bubble), from the looks known so far. */
 function useBubbleLook(model: ChatMessageModel): ChatShowModel | null {
-  const looks = useContext(RowBubbleLooks);
+  const { looks } = useContext(RowBubbleLooks);
   const id = bubbleIdOf(model.specialData);
-  const show = (id !== 0 ? looks.get(id) : undefined) ?? null;
-  useNaturalSize(show?.resourceUrl ?? '');
-  return show;
+  return (id !== 0 ? looks.get(id) : undefined) ?? null;
 }
 
 function drawTextBubble(

@@ -248,7 +248,7 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
-      <ChatRowAvatars logic={logic}>
+      <ChatRowAvatars logic={logic} rows={rows.length}>
         {stage === Stage.plain ? (
           // Where the virtualizer would draw them unmeasured, each in one box as the virtualizer's item.
           <div ref={plainRef} style={{ flex: 'none', position: 'relative', width: '100%' }}>
