@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { getObserverTree, runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
+import { defaultChatBubbleConfig } from '@/app/shopping/logic/item_display_config';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
 import { ScreenRootView } from '@/framework/view/base_get_screen';
@@ -48,6 +50,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 /** The rows' texts as React first puts them in the page on showing the chat, before anything is measured. */
@@ -165,6 +168,95 @@ describe('chat screen', () => {
     // virtualizer then draws from the oldest end).
     await act(() => vi.advanceTimersByTimeAsync(50));
     expect(keys()).toContain('m0');
+  });
+
+  it('draws a first-frame row as one box, and the rows follow a bubble look with no observer each', async () => {
+    let resource: (url: string) => void = () => {};
+    const logic = makeLogic({
+      bubbleConfig: () => defaultChatBubbleConfig,
+      bubbleResource: () => new Promise<string>((done) => (resource = done)),
+    });
+    for (let i = 0; i < 6; i++)
+      logic.receiveMessage({
+        msgId: `m${i}`,
+        sender: '42',
+        userId: '42',
+        isSelf: false,
+        timestamp: 1_000_000 + i,
+        status: 2,
+        elemType: 1,
+        text: `第${i}条`,
+        cloudCustomData: JSON.stringify({ chatBubbleTempId: 7 }),
+      });
+    show(chatScreen, logic);
+    const boxes = [...document.querySelectorAll<HTMLElement>('[data-chat-key]')];
+    expect(document.querySelectorAll('[data-testid="chat-bubble"]')).toHaveLength(6);
+    // The first frame's rows stand straight in the rows' box, each in the box the virtualizer measures.
+    const rowsBox = boxes[0].parentElement;
+    for (const box of boxes) {
+      expect(box.parentElement).toBe(rowsBox);
+      expect(box.style.contain).toBe('layout style');
+    }
+    // One observer follows the look for all rows, however many there are (the map's key is a number).
+    expect(getObserverTree(logic.bubbleModels, 7 as unknown as string).observers ?? []).toHaveLength(1);
+    const worn = () =>
+      document.querySelectorAll('[data-testid="chat-bubble"] [style*="--bubble-image"]').length;
+    expect(worn()).toBe(0);
+    // The picture is loaded once for all rows, to learn the natural size the slices are cut from.
+    const loads: { onload?: () => void; naturalWidth: number; naturalHeight: number }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload?: () => void;
+        naturalWidth = 120;
+        naturalHeight = 80;
+        set src(_url: string) {
+          loads.push(this);
+        }
+      },
+    );
+    await act(async () => resource('/fake/bubble/7.png'));
+    expect(worn()).toBe(6);
+    expect(loads).toHaveLength(1);
+    // The size comes in (this DOM keeps no border-image styles; the e2e walk checks the slices).
+    await act(async () => loads[0].onload?.());
+    expect(worn()).toBe(6);
+  });
+
+  it("a text row's controls: the partner's avatar opens the profile, a failed own text resends, a long press deletes", async () => {
+    const logic = makeLogic();
+    const personal = vi.spyOn(logic, 'gotoPersonal').mockImplementation(() => {});
+    const resend = vi.spyOn(logic, 'resend').mockResolvedValue(true);
+    const removed = vi.spyOn(logic, 'removeMessageItem').mockImplementation(() => {});
+    const popUp = vi
+      .spyOn(DialogUtils, 'showChatDeleteItemDialog')
+      .mockImplementation((_at, onDelete) => onDelete());
+    const message = (i: number, isSelf: boolean, status: number) => ({
+      msgId: `m${i}`,
+      sender: isSelf ? '1' : '42',
+      userId: '42',
+      isSelf,
+      timestamp: 1_000_000 + i,
+      status,
+      elemType: 1,
+      text: `第${i}条`,
+    });
+    logic.receiveMessage(message(0, false, 2));
+    logic.receiveMessage(message(1, true, 3));
+    show(chatScreen, logic);
+    // The virtualizer has taken the rows over, as it has long before a user's press.
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    fireEvent.click(screen.getByRole('button', { name: '对方主页' }));
+    expect(personal).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('chat-resend'));
+    expect(resend).toHaveBeenCalledWith('m1');
+    const bubble = screen.getByText('第0条').closest('[data-testid="chat-bubble"]') as HTMLElement;
+    fireEvent.pointerDown(bubble);
+    await act(() => vi.advanceTimersByTimeAsync(499));
+    expect(popUp).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(popUp).toHaveBeenCalledWith(bubble, expect.any(Function));
+    expect(removed).toHaveBeenCalledWith(expect.objectContaining({ msgId: 'm0' }));
   });
 
   it('backs out one step at a time: panel, keyboard, then the screen', () => {

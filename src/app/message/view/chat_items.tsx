@@ -1,4 +1,5 @@
 import { CircleAlert, LoaderCircle } from 'lucide-react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   type CSSProperties,
@@ -57,17 +58,29 @@ export type GiftLookup = (
 /** The partner's (undefined until known) and the own face, worked out once for all rows. */
 const RowAvatars = createContext<{ partner: SharedFace | undefined; own: SharedFace } | undefined>(undefined);
 
+/**
+ * The bubble looks known so far, by bubble id, and how many of their pictures' sizes are known:
+ * followed once for all rows, so a row has no observer, state or effect of its own.
+ */
+const RowBubbleLooks = createContext<{ looks: ReadonlyMap<number, ChatShowModel>; sizes: number }>({
+  looks: new Map(),
+  sizes: 0,
+});
+
 const noHead = new HeadIconModel('');
 
 /**
- * Gives the rows below it their two avatars: the user, head picture and frame are looked up and
- * followed here once, so a row draws its avatar with no observer, lookup or component of its own.
+ * Gives the rows below it their two avatars and the bubble looks: the user, head picture, frame
+ * and looks are looked up and followed here once, so a row draws with no observer or lookup of its own.
  */
 export const ChatRowAvatars = observer(function ChatRowAvatars({
   logic,
+  rows,
   children,
 }: {
   logic: ChatDetailScreenLogic;
+  /** How many rows the list draws. */
+  rows: number;
   children: ReactNode;
 }) {
   const user = logic.targetUser;
@@ -85,11 +98,21 @@ export const ChatRowAvatars = observer(function ChatRowAvatars({
     }),
     [known, partnerHead.url, partnerFrame.url, partnerFrame.scale, ownHead.url, ownFrame.url, ownFrame.scale],
   );
-  return <RowAvatars.Provider value={value}>{children}</RowAvatars.Provider>;
+  // The same map until a look is added or replaced.
+  const looks = useMemo(
+    () => computed(() => new Map([...logic.bubbleModels].map(([id, b]) => [id, b.showModel]))),
+    [logic],
+  ).get();
+  const sizes = useNaturalSizes(looks, rows);
+  const bubbles = useMemo(() => ({ looks, sizes }), [looks, sizes]);
+  return (
+    <RowAvatars.Provider value={value}>
+      <RowBubbleLooks.Provider value={bubbles}>{children}</RowBubbleLooks.Provider>
+    </RowAvatars.Provider>
+  );
 });
 
-function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
-  const partner = useContext(RowAvatars)?.partner;
+function drawPartnerAvatar(logic: ChatDetailScreenLogic, partner: SharedFace | undefined): ReactNode {
   if (!partner) return <div className={styles.avatarSlot} />;
   return (
     <button
@@ -103,9 +126,51 @@ function PartnerAvatar({ logic }: { logic: ChatDetailScreenLogic }) {
   );
 }
 
-function OwnAvatar() {
-  const own = useContext(RowAvatars)?.own;
+function drawOwnAvatar(own: SharedFace | undefined): ReactNode {
   return <div className={styles.avatarSlot}>{own && drawSharedFace(own)}</div>;
+}
+
+/**
+ * The content's handlers: its tap opens a system link, its long press (or context menu) opens
+ * the delete pop-up at `anchor`.
+ */
+function useRowPress(
+  logic: ChatDetailScreenLogic,
+  model: BaseIMChatModel,
+  anchor: React.RefObject<HTMLDivElement | null>,
+) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const link = isTextMessage(model) ? model.deepLink : undefined;
+  const startPress = () => {
+    if (!canDelete(model)) return;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      if (anchor.current)
+        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+          DialogUtils.dismiss('chatDeleteTag');
+          logic.removeMessageItem(model);
+        });
+    }, 500);
+  };
+  const endPress = () => clearTimeout(timer.current);
+  return {
+    onClick: link ? () => new GlobalRouterBuilder(link).open() : undefined,
+    onKeyDown: undefined,
+    onPointerDown: startPress,
+    onPointerUp: endPress,
+    onPointerLeave: endPress,
+    onPointerCancel: endPress,
+    onContextMenu: (e: React.MouseEvent) => {
+      if (!canDelete(model)) return;
+      e.preventDefault();
+      endPress();
+      if (anchor.current)
+        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
+          DialogUtils.dismiss('chatDeleteTag');
+          logic.removeMessageItem(model);
+        });
+    },
+  };
 }
 
 /**
@@ -122,44 +187,24 @@ function BaseChatMsgItem({
   children: (anchor: React.RefObject<HTMLDivElement | null>) => ReactNode;
 }) {
   const anchor = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const link = isTextMessage(model) ? model.deepLink : undefined;
-  const startPress = () => {
-    if (!canDelete(model)) return;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      if (anchor.current)
-        DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
-          DialogUtils.dismiss('chatDeleteTag');
-          logic.removeMessageItem(model);
-        });
-    }, 500);
-  };
-  const endPress = () => clearTimeout(timer.current);
+  const press = useRowPress(logic, model, anchor);
+  const faces = useContext(RowAvatars);
+  return drawMessageRow(logic, model, faces, press, children(anchor));
+}
+
+/** A message row's elements: the avatar on the sender's side, then the content with its handlers. */
+function drawMessageRow(
+  logic: ChatDetailScreenLogic,
+  model: BaseIMChatModel,
+  faces: { partner: SharedFace | undefined; own: SharedFace } | undefined,
+  press: ReturnType<typeof useRowPress>,
+  content: ReactNode,
+): ReactNode {
   return (
     <div className={`${styles.row} ${model.isSelf ? styles.self : ''}`} data-testid="chat-row">
-      {model.isSelf ? <OwnAvatar /> : <PartnerAvatar logic={logic} />}
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: long press and link tap of a message */}
-      <div
-        className={styles.content}
-        onClick={link ? () => new GlobalRouterBuilder(link).open() : undefined}
-        onKeyDown={undefined}
-        onPointerDown={startPress}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onPointerCancel={endPress}
-        onContextMenu={(e) => {
-          if (!canDelete(model)) return;
-          e.preventDefault();
-          endPress();
-          if (anchor.current)
-            DialogUtils.showChatDeleteItemDialog(anchor.current, () => {
-              DialogUtils.dismiss('chatDeleteTag');
-              logic.removeMessageItem(model);
-            });
-        }}
-      >
-        {children(anchor)}
+      {model.isSelf ? drawOwnAvatar(faces?.own) : drawPartnerAvatar(logic, faces?.partner)}
+      <div className={styles.content} {...press}>
+        {content}
       </div>
     </div>
   );
@@ -222,35 +267,47 @@ function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
 /** Natural sizes of bubble pictures once loaded (the slices are measured against them). */
 const bubbleImageSize = new Map<string, { width: number; height: number }>();
 
-/** The rows waiting for a bubble picture's natural size, by address: one load for all of them. */
+/** The lists waiting for a bubble picture's natural size, by address: one load for all of them. */
 const sizeWaiters = new Map<string, Set<() => void>>();
 
-/** Loads a bubble picture once to learn its natural size; redraws when it is known. */
-function useNaturalSize(url: string): void {
-  const [, setKnown] = useState(0);
+/**
+ * Loads the looks' bubble pictures once each to learn their natural sizes; the count of sizes
+ * come in, so the rows are drawn again when one is known. `rows` is the list's row count: a
+ * picture that did not load is asked for again when rows come in.
+ */
+function useNaturalSizes(looks: ReadonlyMap<number, ChatShowModel>, rows: number): number {
+  const [known, setKnown] = useState(0);
+  const urls = [...looks.values()]
+    .map((show) => show.resourceUrl)
+    .filter((url) => url && !bubbleImageSize.has(url))
+    .join('\n');
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a row count that changed asks again for a failed picture
   useEffect(() => {
-    if (!url || bubbleImageSize.has(url) || typeof Image === 'undefined') return;
+    if (!urls || typeof Image === 'undefined') return;
     const redraw = () => setKnown((n) => n + 1);
-    let waiters = sizeWaiters.get(url);
-    if (!waiters) {
-      const waiting = new Set<() => void>();
-      waiters = waiting;
-      sizeWaiters.set(url, waiting);
-      const img = new Image();
-      img.onload = () => {
-        bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
-        sizeWaiters.delete(url);
-        for (const w of waiting) w();
-      };
-      // A picture that does not load is asked for again by the next row that needs it.
-      img.onerror = () => sizeWaiters.delete(url);
-      img.src = url;
+    const asked = urls.split('\n');
+    for (const url of asked) {
+      let waiters = sizeWaiters.get(url);
+      if (!waiters) {
+        const waiting = new Set<() => void>();
+        waiters = waiting;
+        sizeWaiters.set(url, waiting);
+        const img = new Image();
+        img.onload = () => {
+          bubbleImageSize.set(url, { width: img.naturalWidth, height: img.naturalHeight });
+          sizeWaiters.delete(url);
+          for (const w of waiting) w();
+        };
+        img.onerror = () => sizeWaiters.delete(url);
+        img.src = url;
+      }
+      waiters.add(redraw);
     }
-    waiters.add(redraw);
     return () => {
-      sizeWaiters.get(url)?.delete(redraw);
+      for (const url of asked) sizeWaiters.get(url)?.delete(redraw);
     };
-  }, [url]);
+  }, [urls, rows]);
+  return known;
 }
 
 const cornerSpots = [
@@ -283,35 +340,31 @@ function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[
   return corners;
 }
 
-function Corners({ show, mirrored }: { show: SpecialMessageModel; mirrored: boolean }) {
-  return (
-    <>
-      {cornersOf(show, mirrored).map((c) => (
-        <img
-          key={c.key}
-          alt=""
-          src={c.src}
-          className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
-          style={c.style}
-        />
-      ))}
-    </>
-  );
+function drawCorners(show: SpecialMessageModel, mirrored: boolean): ReactNode {
+  return cornersOf(show, mirrored).map((c) => (
+    <img
+      key={c.key}
+      alt=""
+      src={c.src}
+      className={`${styles.corner} ${mirrored ? styles.mirrored : ''}`}
+      style={c.style}
+    />
+  ));
 }
 
-const TextBubble = observer(function TextBubble({
-  logic,
-  model,
-  anchor,
-}: {
-  logic: ChatDetailScreenLogic;
-  model: ChatMessageModel;
-  anchor: React.RefObject<HTMLDivElement | null>;
-}) {
+/** The look a text message is drawn in (null: the plain bubble), from the looks known so far. */
+function useBubbleLook(model: ChatMessageModel): ChatShowModel | null {
+  const { looks } = useContext(RowBubbleLooks);
   const id = bubbleIdOf(model.specialData);
-  const show = (id !== 0 ? logic.bubbleModels.get(id)?.showModel : undefined) ?? null;
+  return (id !== 0 ? looks.get(id) : undefined) ?? null;
+}
+
+function drawTextBubble(
+  model: ChatMessageModel,
+  show: ChatShowModel | null,
+  anchor: React.RefObject<HTMLDivElement | null>,
+): ReactNode {
   const mirrored = model.isSelf;
-  useNaturalSize(show?.resourceUrl ?? '');
   const look = show ? bubbleStyle(show, mirrored) : undefined;
   const special = show instanceof SpecialMessageModel ? show : undefined;
   const plain = special ? '' : model.isSelf ? styles.plainRight : styles.plainLeft;
@@ -326,12 +379,12 @@ const TextBubble = observer(function TextBubble({
         text={model.message}
         builder={CustomSpecialTextSpanBuilder.chat}
       />
-      {special && <Corners show={special} mirrored={mirrored} />}
+      {special && drawCorners(special, mirrored)}
     </div>
   );
-});
+}
 
-function SendState({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+function drawSendState(logic: ChatDetailScreenLogic, model: ChatMessageModel): ReactNode {
   if (model.status === MsgStatus.sending)
     return <LoaderCircle className={`${styles.state} ${styles.spin}`} data-testid="chat-sending" />;
   if (model.status === MsgStatus.sendFail)
@@ -433,25 +486,24 @@ function ChatMessageTimeItem({ model }: { model: ChatMessageTimeModel }) {
   );
 }
 
-/** The user's own text, with its send state and resend beside the bubble. */
-function RightChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
-  return (
-    <BaseChatMsgItem logic={logic} model={model}>
-      {(anchor) => (
-        <>
-          <TextBubble logic={logic} model={model} anchor={anchor} />
-          <SendState logic={logic} model={model} />
-        </>
-      )}
-    </BaseChatMsgItem>
-  );
-}
-
-function LeftChatMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
-  return (
-    <BaseChatMsgItem logic={logic} model={model}>
-      {(anchor) => <TextBubble logic={logic} model={model} anchor={anchor} />}
-    </BaseChatMsgItem>
+/**
+ * A text message's row in one component (the list's most common row): the avatar, the bubble and,
+ * for the user's own text, its send state and resend beside the bubble.
+ */
+function TextMessageItem({ logic, model }: { logic: ChatDetailScreenLogic; model: ChatMessageModel }) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const press = useRowPress(logic, model, anchor);
+  const faces = useContext(RowAvatars);
+  const show = useBubbleLook(model);
+  return drawMessageRow(
+    logic,
+    model,
+    faces,
+    press,
+    <>
+      {drawTextBubble(model, show, anchor)}
+      {model.isSelf && drawSendState(logic, model)}
+    </>,
   );
 }
 
@@ -532,12 +584,7 @@ export function ChatItem({
         )}
       </BaseChatMsgItem>
     );
-  if (isTextMessage(model))
-    return model.isSelf ? (
-      <RightChatMessageItem logic={logic} model={model} />
-    ) : (
-      <LeftChatMessageItem logic={logic} model={model} />
-    );
+  if (isTextMessage(model)) return <TextMessageItem logic={logic} model={model} />;
   if (systemChat) return null;
   if (isAirPlaneCard(model)) return <ChateAirPlaneMessageItem model={model} />;
   if (model.type === ChatModelType.relation) return <ChatRelationMessageItem logic={logic} model={model} />;

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
 import { ScreenUtil } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
@@ -48,6 +56,11 @@ export function newestRowsFilling(
   }
   return n;
 }
+
+const snapStyle = { scrollSnapAlign: 'end' } as const;
+/** A plain row's box is the virtualizer's item box, so a row has no wrapper of its own until it takes over. */
+const plainRowStyle = { contain: 'layout style', width: '100%' } as const;
+const plainLastRowStyle = { ...plainRowStyle, ...snapStyle } as const;
 
 /** How far the list has come from its first frame with rows to the full virtual list. */
 const Stage = {
@@ -204,15 +217,13 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     if (moved && (offset > max / 3 || offset <= 0)) void logic.loadHistory();
   };
 
-  const drawRow = (row: (typeof rows)[number]) => (
-    <div
-      key={row.key}
-      data-chat-key={row.key}
-      style={firstFrame && row.key === last ? { scrollSnapAlign: 'end' } : undefined}
-    >
+  const rowBox = (row: (typeof rows)[number], style: CSSProperties | undefined) => (
+    <div key={row.key} data-chat-key={row.key} style={style}>
       <ChatItem logic={logic} model={row.m} systemChat={systemChat} />
     </div>
   );
+  const drawRow = (row: (typeof rows)[number]) =>
+    rowBox(row, firstFrame && row.key === last ? snapStyle : undefined);
 
   return (
     <div
@@ -237,15 +248,11 @@ export const ChatMessageListView = observer(function ChatMessageListView({
       }}
     >
       {bottomAnchored && <div style={{ flex: '1 0 0' }} />}
-      <ChatRowAvatars logic={logic}>
+      <ChatRowAvatars logic={logic} rows={rows.length}>
         {stage === Stage.plain ? (
-          // Where the virtualizer would draw them unmeasured, as it does when it takes them over.
+          // Where the virtualizer would draw them unmeasured, each in one box as the virtualizer's item.
           <div ref={plainRef} style={{ flex: 'none', position: 'relative', width: '100%' }}>
-            {rows.map((row) => (
-              <div key={row.key} style={{ contain: 'layout style', width: '100%' }}>
-                {drawRow(row)}
-              </div>
-            ))}
+            {rows.map((row) => rowBox(row, row.key === last ? plainLastRowStyle : plainRowStyle))}
           </div>
         ) : (
           <Virtualizer

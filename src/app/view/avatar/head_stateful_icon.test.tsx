@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { ItemResourceManager, type ItemResourceModel } from '@/app/shopping/logic/item_resource_manager';
@@ -31,6 +31,13 @@ function manualResources() {
   return { manager, answer };
 }
 
+/** Reads the page once the first commit is in, before any passive effect runs. */
+function AtCommit({ read }: { read: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, at the first commit
+  useLayoutEffect(read, []);
+  return null;
+}
+
 const frameOf = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-frame]');
 const avatar = (frame?: number) => new HeadIconModel('https://cdn.example/a.png', frame);
 
@@ -54,6 +61,24 @@ describe('HeadStatefuleIcon', () => {
     expect(frame.querySelector('img')?.getAttribute('src')).toContain(
       'https://cdn.example/f9.png?imageMogr2',
     );
+  });
+
+  it('draws a frame already known in its first commit, before any effect has run', () => {
+    const { manager } = manualResources();
+    manager.peekItemResource = (id) =>
+      id === 9 ? { tempId: 9, resourceUrl: 'https://cdn.example/f9.png' } : undefined;
+    let atCommit: string | null | undefined;
+    render(
+      <>
+        <HeadStatefuleIcon model={avatar(9)} size={50} />
+        <AtCommit
+          read={() => {
+            atCommit = document.querySelector('[data-frame]')?.getAttribute('data-frame');
+          }}
+        />
+      </>,
+    );
+    expect(atCommit).toBe('https://cdn.example/f9.png');
   });
 
   it('takes the scale of the frame configuration, and follows it when it loads', async () => {

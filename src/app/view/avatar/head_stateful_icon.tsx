@@ -149,7 +149,15 @@ export function useAvatarFrame(model: HeadIconModel): { url: string; scale: numb
     bloc.setFrameId(frameId);
     return () => bloc.close();
   }, [bloc, frameId]);
-  return { url: bloc.value, scale: frameScaleOf(frameId) };
+  // Read in every render, so the caller's observer follows the holder's lookups.
+  const held = bloc.value;
+  // Until the holder has the id, a frame already known is drawn at once: the avatar and what
+  // shares its frame (a chat's rows) are not drawn again after mounting only to add it.
+  const url =
+    !frameId || bloc.frameId === frameId
+      ? held
+      : (frameSource()?.peekItemResource(frameId)?.resourceUrl ?? '');
+  return { url, scale: frameScaleOf(frameId) };
 }
 
 /** The worn frame: its lookup, and its scale from the frame's configuration once that has loaded. */
