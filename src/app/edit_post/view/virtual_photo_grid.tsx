@@ -41,7 +41,12 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
       data-testid={testId}
       data-count={items.length}
     >
-      <Virtualizer scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
+      <Virtualizer
+        scrollRef={scrollRef}
+        // Rows of square cells across the window: the first render builds about the rows in view.
+        itemSize={window.innerWidth / columns}
+        data={Array.from({ length: rows }, (_, i) => i)}
+      >
         {(row: number) => (
           <div key={row} className={rowClassName}>
             {items.slice(row * columns, row * columns + columns).map(cell)}
