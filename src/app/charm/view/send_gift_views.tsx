@@ -111,6 +111,27 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
       </div>
     );
   }
+  const cells = (list: readonly GiftModel[]) =>
+    list.map((gift) =>
+      page.kind === GiftTabKind.card ? (
+        <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
+      ) : (
+        <GiftItem key={gift.id} gift={gift} logic={page.dialog} />
+      ),
+    );
+  if (!settled) {
+    // The first frame draws the shown page where the carousel's slide puts it; the carousel (its
+    // gestures and springs) is set up once that frame is out.
+    return (
+      <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+        <div className={styles.swiper}>
+          <div className={styles.grid} data-testid="gift-grid">
+            {cells(pages[current] ?? [])}
+          </div>
+        </div>
+      </div>
+    );
+  }
   const many = pages.length > 1;
   return (
     <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
@@ -125,16 +146,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
         {(index: number) => (
           <Swiper.Item key={pages[index]?.[0]?.id ?? index}>
             <div className={styles.grid} data-testid="gift-grid">
-              {(index === current || (settled && isNearSlide(index, current, pages.length))
-                ? (pages[index] ?? [])
-                : []
-              ).map((gift) =>
-                page.kind === GiftTabKind.card ? (
-                  <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
-                ) : (
-                  <GiftItem key={gift.id} gift={gift} logic={page.dialog} />
-                ),
-              )}
+              {cells(isNearSlide(index, current, pages.length) ? (pages[index] ?? []) : [])}
             </div>
           </Swiper.Item>
         )}
