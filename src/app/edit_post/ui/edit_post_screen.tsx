@@ -6,7 +6,7 @@ import { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logi
 import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostPicGrid } from '@/app/edit_post/view/edit_post_pic_grid';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
-import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
+import { squareRowSize, VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import { PanelPage } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { type PicGridCallbacks, picCell } from '@/app/local_gallery/view/local_pic_items';
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
@@ -167,6 +167,8 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
       <VirtualPhotoGrid
         items={list}
         columns={galleryColumns}
+        // The row's CSS: a gap of 2 units between the cells and under the row.
+        rowSize={squareRowSize(galleryColumns, 2)}
         className={styles.galleryGrid}
         rowClassName={styles.galleryRow}
         testId="edit-post-gallery-grid"
