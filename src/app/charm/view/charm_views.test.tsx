@@ -123,6 +123,22 @@ describe('send-gift views', () => {
     }
   });
 
+  it("a gift cell's price mark draws the page's one coin icon, not an icon of its own", async () => {
+    rig.catalogue = [gift(1), gift(2)];
+    const { logic } = await dialogWithHeldFrames();
+    try {
+      render(<GiftPageView page={logic.pages[0]} />);
+      const cell = screen.getByTestId('gift-cell:1');
+      const href = cell.querySelector('use')?.getAttribute('href') ?? '';
+      expect(document.getElementById(href.slice(1))?.querySelector('path')).toBeTruthy();
+      // The thumbnail, the name, the price and its mark: svg and use.
+      expect(cell.querySelectorAll('*')).toHaveLength(5);
+    } finally {
+      vi.unstubAllGlobals();
+      logic.onClose();
+    }
+  });
+
   it("the panel's first frame draws the shown tab's page only; the other tab's follows it", async () => {
     rig.catalogue = [gift(1)];
     rig.cards = [card(2, 3)];

@@ -29,6 +29,31 @@ export function GiftIcon({ gift, size, className }: { gift: GiftModel; size: num
   );
 }
 
+/** The id of the gold-coin page's one coin icon, which every gift cell's price mark draws. */
+export const coinSymbolId = 'qc-gift-coin';
+
+/**
+ * The coin icon once, for the price marks of a page's cells: a use of one symbol is two elements
+ * where an icon of its own is five, eight times in the first frame.
+ */
+function CoinSymbol() {
+  return (
+    <svg className={styles.symbols} aria-hidden>
+      <symbol id={coinSymbolId} viewBox="0 0 24 24">
+        <Coins />
+      </symbol>
+    </svg>
+  );
+}
+
+function CoinMark() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden>
+      <use href={`#${coinSymbolId}`} />
+    </svg>
+  );
+}
+
 export const GiftItem = observer(function GiftItem({
   gift,
   logic,
@@ -48,7 +73,7 @@ export const GiftItem = observer(function GiftItem({
       <GiftIcon gift={gift} size={76} className={styles.cellIcon} />
       <span className={styles.cellName}>{gift.fields.Name}</span>
       <span className={styles.cellPrice}>
-        <Coins aria-hidden />
+        <CoinMark />
         {gift.fields.CostGold}
       </span>
     </button>
@@ -124,6 +149,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
     // gestures and springs) is set up once that frame is out.
     return (
       <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+        {page.kind === GiftTabKind.goldCoin && <CoinSymbol />}
         <div className={styles.swiper}>
           <div className={styles.grid} data-testid="gift-grid">
             {cells(pages[current] ?? [])}
@@ -135,6 +161,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
   const many = pages.length > 1;
   return (
     <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+      {page.kind === GiftTabKind.goldCoin && <CoinSymbol />}
       <Swiper
         className={styles.swiper}
         loop={many}
