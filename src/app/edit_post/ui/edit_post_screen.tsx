@@ -13,6 +13,7 @@ import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
+import { useFirstFramePainted } from '@/framework/view/after_first_frame_hooks';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -180,8 +181,11 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
   );
 });
 
-const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPostScreenLogic }) {
+export const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPostScreenLogic }) {
   const page = logic.pageLogic;
+  // Closed, the panel draws nothing: its gallery (a virtualizer and its cells) is built once the
+  // screen's first frame is out, unless the panel opens before.
+  const settled = useFirstFramePainted();
   if (logic.keyboardVisible) {
     return <div className={styles.keyboardSpace} style={{ height: `${keyboardInset.height}px` }} />;
   }
@@ -202,9 +206,9 @@ const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPo
             keyboardHeight={page.keyboardHeight}
           />
         </div>
-      ) : (
+      ) : settled || page.panelHeight > 0 ? (
         <EditPostGalleryPageView logic={logic} />
-      )}
+      ) : null}
     </div>
   );
 });
