@@ -32,6 +32,7 @@ async function openOnce(gifts: GiftModel[]): Promise<number> {
   const logic = new SendGiftDialogScreenLogic({
     gifts: () => ({
       getGiftList: async () => gifts,
+      heldGiftList: () => gifts,
       getBackpackGifts: async () => [],
       getGiftsByIds: async () => new Map(),
     }),

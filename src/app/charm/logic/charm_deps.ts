@@ -14,7 +14,10 @@ import { Log } from '@/framework/utils/log';
 type Timer = ReturnType<typeof setTimeout>;
 
 /** The gift catalogue as the gift screens read it. */
-export type GiftSource = Pick<GiftLogic, 'getGiftList' | 'getBackpackGifts' | 'getGiftsByIds'>;
+export type GiftSource = Pick<
+  GiftLogic,
+  'getGiftList' | 'heldGiftList' | 'getBackpackGifts' | 'getGiftsByIds'
+>;
 
 /** What the gift and charm screens reach outside themselves besides the screen services; tests swap single entries. */
 export interface CharmDeps {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GiftLogic, spGiftListLocalKey } from '@/app/charm/logic/gift_logic';
+import { SendGiftDialogScreenLogic } from '@/app/charm/logic/send_gift_dialog_screen_logic';
 import { GiftModel } from '@/app/charm/model/gift_model';
+import { CharmRig } from '@/app/charm/testing/charm_rig';
 import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
 import { PossessionRig } from '@/app/shopping/logic/testing/possession_rig';
 import { captureLogs } from '@/testing/log_capture';
@@ -68,6 +70,27 @@ describe('GiftLogic', () => {
     expect(logic.ready).toBe(true);
     expect(await logic.getGift(1)).toBeNull();
     expect(logs.warnings).toHaveLength(1);
+  });
+
+  it('a send-gift dialog opened with the catalogue held has its first page before any wait, one opened while it loads after the load', async () => {
+    const charm = new CharmRig();
+    const open = (gifts: GiftLogic) => {
+      const dialog = new SendGiftDialogScreenLogic(charm.deps({ gifts: () => gifts }));
+      dialog.onInit();
+      return dialog;
+    };
+    const loading = makeLogic();
+    const early = open(loading);
+    expect(early.pages[0].giftPages.length).toBe(0);
+    await loading.loadGifts();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(early.selectedGift?.fields.Name).toBe('玫瑰');
+    // Held: in the logic's start, so the dialog's first render draws its gifts.
+    const held = open(loading);
+    expect(names(held.pages[0].giftPages[0])).toEqual(names(await loading.getGiftList()));
+    expect(held.selectedGift?.fields.Name).toBe('玫瑰');
+    early.onClose();
+    held.onClose();
   });
 
   it('answers a lookup made before the load once the load is done', async () => {

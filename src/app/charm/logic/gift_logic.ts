@@ -76,6 +76,14 @@ export class GiftLogic implements GetLifeCycle {
     return this.gifts.all.sort(compareBySort);
   }
 
+  /**
+   * The catalogue as held now, as `getGiftList` gives it; none until the first load has settled.
+   * A screen that finds it draws its gifts in its first render rather than in a second one.
+   */
+  heldGiftList(): GiftModel[] | undefined {
+    return this.ready ? this.gifts.all.sort(compareBySort) : undefined;
+  }
+
   /** The gifts of these ids that exist. */
   async getGiftsByIds(ids: readonly number[]): Promise<Map<number, GiftModel>> {
     await this.waitReady();

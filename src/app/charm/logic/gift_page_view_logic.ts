@@ -74,7 +74,9 @@ export class GiftPageViewLogic extends BaseGetPageViewLogic {
 
   async loadGoldCoinGifts(): Promise<void> {
     const run = ++this.loadRun;
-    const gifts = (await this.deps.gifts()?.getGiftList()) ?? [];
+    const source = this.deps.gifts();
+    // A held catalogue goes in at once, so the dialog's first render draws its gifts.
+    const gifts = source?.heldGiftList() ?? (await source?.getGiftList()) ?? [];
     if (this.closed || run !== this.loadRun) return;
     this.setPages(cutIntoPages(gifts));
     if (this.giftPages.length > 0) this.dialog.selectGift(this.giftPages[0][0]);

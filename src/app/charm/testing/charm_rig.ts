@@ -132,6 +132,8 @@ export class CharmRig {
 
   readonly giftSource: GiftSource = {
     getGiftList: async () => this.catalogue,
+    // As a catalogue still loading: the lists come after a wait.
+    heldGiftList: () => undefined,
     getBackpackGifts: async () => this.cards,
     getGiftsByIds: async (ids) => {
       const out = new Map<number, GiftModel>();

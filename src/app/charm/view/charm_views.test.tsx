@@ -100,19 +100,39 @@ describe('send-gift views', () => {
     };
   }
 
-  it('draws the first gift page alone in the first frame and its neighbours after it', async () => {
+  it('draws the first gift page alone in the first frame, without the carousel; its neighbours and the carousel after it', async () => {
     rig.catalogue = Array.from({ length: 40 }, (_, i) => gift(i + 1));
     const { logic, frame, afterFrame } = await dialogWithHeldFrames();
     try {
-      render(<GiftPageView page={logic.pages[0]} />);
+      const { container } = render(<GiftPageView page={logic.pages[0]} />);
       const cells = () => screen.queryAllByTestId(/^gift-cell:/).length;
+      const carousel = () => container.querySelector('.adm-swiper');
       expect(cells()).toBe(8);
+      expect(carousel()).toBeNull();
       // The frame's own callbacks run before it is drawn: still the first page only.
       frame();
       expect(cells()).toBe(8);
+      expect(carousel()).toBeNull();
       // A task queued after the frame's own runs after the one it queued.
       await afterFrame();
       expect(cells()).toBeGreaterThan(8);
+      expect(carousel()?.contains(screen.getByTestId('gift-cell:1'))).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+      logic.onClose();
+    }
+  });
+
+  it("a gift cell's price mark draws the page's one coin icon, not an icon of its own", async () => {
+    rig.catalogue = [gift(1), gift(2)];
+    const { logic } = await dialogWithHeldFrames();
+    try {
+      render(<GiftPageView page={logic.pages[0]} />);
+      const cell = screen.getByTestId('gift-cell:1');
+      const href = cell.querySelector('use')?.getAttribute('href') ?? '';
+      expect(document.getElementById(href.slice(1))?.querySelector('path')).toBeTruthy();
+      // The thumbnail, the name, the price and its mark: svg and use.
+      expect(cell.querySelectorAll('*')).toHaveLength(5);
     } finally {
       vi.unstubAllGlobals();
       logic.onClose();

@@ -29,6 +29,31 @@ export function GiftIcon({ gift, size, className }: { gift: GiftModel; size: num
   );
 }
 
+/** The id of the gold-coin page's one coin icon, which every gift cell's price mark draws. */
+export const coinSymbolId = 'qc-gift-coin';
+
+/**
+ * The coin icon once, for the price marks of a page's cells: a use of one symbol is two elements
+ * where an icon of its own is five, eight times in the first frame.
+ */
+function CoinSymbol() {
+  return (
+    <svg className={styles.symbols} aria-hidden>
+      <symbol id={coinSymbolId} viewBox="0 0 24 24">
+        <Coins />
+      </symbol>
+    </svg>
+  );
+}
+
+function CoinMark() {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden>
+      <use href={`#${coinSymbolId}`} />
+    </svg>
+  );
+}
+
 export const GiftItem = observer(function GiftItem({
   gift,
   logic,
@@ -48,7 +73,7 @@ export const GiftItem = observer(function GiftItem({
       <GiftIcon gift={gift} size={76} className={styles.cellIcon} />
       <span className={styles.cellName}>{gift.fields.Name}</span>
       <span className={styles.cellPrice}>
-        <Coins aria-hidden />
+        <CoinMark />
         {gift.fields.CostGold}
       </span>
     </button>
@@ -111,9 +136,32 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
       </div>
     );
   }
+  const cells = (list: readonly GiftModel[]) =>
+    list.map((gift) =>
+      page.kind === GiftTabKind.card ? (
+        <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
+      ) : (
+        <GiftItem key={gift.id} gift={gift} logic={page.dialog} />
+      ),
+    );
+  if (!settled) {
+    // The first frame draws the shown page where the carousel's slide puts it; the carousel (its
+    // gestures and springs) is set up once that frame is out.
+    return (
+      <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+        {page.kind === GiftTabKind.goldCoin && <CoinSymbol />}
+        <div className={styles.swiper}>
+          <div className={styles.grid} data-testid="gift-grid">
+            {cells(pages[current] ?? [])}
+          </div>
+        </div>
+      </div>
+    );
+  }
   const many = pages.length > 1;
   return (
     <div className={styles.giftPage} data-testid={`gift-page:${page.kind}`}>
+      {page.kind === GiftTabKind.goldCoin && <CoinSymbol />}
       <Swiper
         className={styles.swiper}
         loop={many}
@@ -125,16 +173,7 @@ export const GiftPageView = observer(function GiftPageView({ page }: { page: Gif
         {(index: number) => (
           <Swiper.Item key={pages[index]?.[0]?.id ?? index}>
             <div className={styles.grid} data-testid="gift-grid">
-              {(index === current || (settled && isNearSlide(index, current, pages.length))
-                ? (pages[index] ?? [])
-                : []
-              ).map((gift) =>
-                page.kind === GiftTabKind.card ? (
-                  <GiftCardItem key={`${gift.id}:${gift.backpackItem?.tempId}`} gift={gift} page={page} />
-                ) : (
-                  <GiftItem key={gift.id} gift={gift} logic={page.dialog} />
-                ),
-              )}
+              {cells(isNearSlide(index, current, pages.length) ? (pages[index] ?? []) : [])}
             </div>
           </Swiper.Item>
         )}

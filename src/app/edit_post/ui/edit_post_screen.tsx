@@ -6,13 +6,14 @@ import { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logi
 import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostPicGrid } from '@/app/edit_post/view/edit_post_pic_grid';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
-import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
+import { squareRowSize, VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import { PanelPage } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { type PicGridCallbacks, picCell } from '@/app/local_gallery/view/local_pic_items';
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';
 import { Log } from '@/framework/utils/log';
+import { useFirstFramePainted } from '@/framework/view/after_first_frame_hooks';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -167,6 +168,8 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
       <VirtualPhotoGrid
         items={list}
         columns={galleryColumns}
+        // The row's CSS: a gap of 2 units between the cells and under the row.
+        rowSize={squareRowSize(galleryColumns, 2)}
         className={styles.galleryGrid}
         rowClassName={styles.galleryRow}
         testId="edit-post-gallery-grid"
@@ -178,8 +181,11 @@ const EditPostGalleryPageView = observer(function EditPostGalleryPageView({
   );
 });
 
-const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPostScreenLogic }) {
+export const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPostScreenLogic }) {
   const page = logic.pageLogic;
+  // Closed, the panel draws nothing: its gallery (a virtualizer and its cells) is built once the
+  // screen's first frame is out, unless the panel opens before.
+  const settled = useFirstFramePainted();
   if (logic.keyboardVisible) {
     return <div className={styles.keyboardSpace} style={{ height: `${keyboardInset.height}px` }} />;
   }
@@ -200,9 +206,9 @@ const EditPostPanel = observer(function EditPostPanel({ logic }: { logic: EditPo
             keyboardHeight={page.keyboardHeight}
           />
         </div>
-      ) : (
+      ) : settled || page.panelHeight > 0 ? (
         <EditPostGalleryPageView logic={logic} />
-      )}
+      ) : null}
     </div>
   );
 });

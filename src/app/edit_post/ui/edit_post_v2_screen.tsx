@@ -5,7 +5,7 @@ import Cropper from 'react-easy-crop';
 import 'react-easy-crop/react-easy-crop.css';
 import { EditPostV2ScreenLogic } from '@/app/edit_post/logic/edit_post_v2_screen_logic';
 import styles from '@/app/edit_post/view/edit_post_v2.module.css';
-import { VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
+import { squareRowSize, VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import type { LocalPicModel } from '@/app/local_gallery/local_gallery_module';
 import { u } from '@/framework/ui/screen_util';
 import { useAfterFirstFrame } from '@/framework/view/after_first_frame_hooks';
@@ -117,6 +117,8 @@ const PhotoGrid = observer(function PhotoGrid() {
     <VirtualPhotoGrid
       items={logic.photos}
       columns={columns}
+      // The row's CSS: a gap of 1 unit between the cells and under the row.
+      rowSize={squareRowSize(columns, 1)}
       className={styles.grid}
       rowClassName={styles.row}
       testId="edit-v2-grid"

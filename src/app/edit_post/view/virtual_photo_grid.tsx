@@ -1,10 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useRef } from 'react';
 import { Virtualizer } from 'virtua';
+import { u } from '@/framework/ui/screen_util';
 
 interface VirtualPhotoGridProps<T> {
   items: readonly T[];
   columns: number;
+  /** A row's height as its CSS draws it (px); see `squareRowSize`. */
+  rowSize: number;
   className: string;
   rowClassName: string;
   testId: string;
@@ -14,12 +17,21 @@ interface VirtualPhotoGridProps<T> {
 }
 
 /**
+ * The height (px) of a row of `columns` square cells across the window, `gapUnits` design units
+ * between them and under the row.
+ */
+export function squareRowSize(columns: number, gapUnits: number): number {
+  return (window.innerWidth - (columns - 1) * u(gapUnits)) / columns + u(gapUnits);
+}
+
+/**
  * Device photos in rows of `columns`, only the rows in view built (the cell decides when it asks
  * for its thumbnail); `onEnd` runs when the scroll comes within `endMargin` px of the end.
  */
 export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
   items,
   columns,
+  rowSize,
   className,
   rowClassName,
   testId,
@@ -41,7 +53,14 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
       data-testid={testId}
       data-count={items.length}
     >
-      <Virtualizer scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
+      <Virtualizer
+        scrollRef={scrollRef}
+        // Told the rows' true height, the first render builds the rows in view and their measure
+        // moves none of them (a guess built half as many again, then took them down and moved the
+        // rest inside the frame that first shows them).
+        itemSize={rowSize}
+        data={Array.from({ length: rows }, (_, i) => i)}
+      >
         {(row: number) => (
           <div key={row} className={rowClassName}>
             {items.slice(row * columns, row * columns + columns).map(cell)}

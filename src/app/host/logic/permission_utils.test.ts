@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from '@/app/host/logic/env_config';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { simulatedEnv } from '@/app/host/logic/testing/simulated_env';
@@ -74,6 +74,21 @@ describe('PermissionUtils', () => {
       expect(await PermissionUtils.checkPhotos()).toBe(S.allow);
       expect(host.callsOf('getOSInt')).toHaveLength(0);
       expect(host.callsOf('getPermissionStatus').map((c) => c.args[0])).toEqual(['photos']);
+    } finally {
+      Get.delete(EnvConfig, { force: true });
+    }
+  });
+
+  it('with the API level known, sends the photo check before its first await', async () => {
+    withHost({ permissions: perms({ photos: 0 }) });
+    const native = Get.find(NativeApiManager);
+    const asked = vi.spyOn(native, 'getPermissionStatus');
+    Get.replace(EnvConfig, { sdkInt: 33 } as EnvConfig);
+    try {
+      const status = PermissionUtils.checkPhotos();
+      // A render queued ahead of the call's awaits would otherwise run before it leaves.
+      expect(asked).toHaveBeenCalledWith('photos');
+      expect(await status).toBe(S.allow);
     } finally {
       Get.delete(EnvConfig, { force: true });
     }

@@ -42,6 +42,10 @@ export function permissionStatusOf(state: number): NorvikPermissionStatus {
 /** From Android 13 (API level 33) pictures have their own permission. */
 const photosApiLevel = 33;
 
+function photosPermissionOf(apiLevel: number): HostPermission {
+  return apiLevel >= photosApiLevel ? 'photos' : 'storage';
+}
+
 /**
  * Runtime permissions, read afresh from the host at each call. A host that fails to answer counts
  * as a refusal: the caller shows its tip sheet rather than an error.
@@ -78,10 +82,15 @@ export class PermissionUtils {
     }
   }
 
+  /** The OS level read at start; none before it was read. */
+  private static knownApiLevel(): number | undefined {
+    return Get.findOrNull(EnvConfig)?.sdkInt ?? undefined;
+  }
+
   private static async apiLevel(): Promise<number> {
     // Read once at start; asking the host again costs a round trip before every photo check.
-    const known = Get.findOrNull(EnvConfig)?.sdkInt;
-    if (known !== null && known !== undefined) return known;
+    const known = PermissionUtils.knownApiLevel();
+    if (known !== undefined) return known;
     try {
       return await PermissionUtils.native.getOSInt();
     } catch (error) {
@@ -91,11 +100,16 @@ export class PermissionUtils {
   }
 
   static async photosPermission(): Promise<HostPermission> {
-    return (await PermissionUtils.apiLevel()) >= photosApiLevel ? 'photos' : 'storage';
+    return photosPermissionOf(await PermissionUtils.apiLevel());
   }
 
   static async checkPhotos(): Promise<NorvikPermissionStatus> {
-    return PermissionUtils.status(await PermissionUtils.photosPermission());
+    // With the level known the host call leaves at once: a few awaits later it would wait for the
+    // first render of the screen that asked, which is queued ahead of them.
+    const known = PermissionUtils.knownApiLevel();
+    return PermissionUtils.status(
+      known !== undefined ? photosPermissionOf(known) : await PermissionUtils.photosPermission(),
+    );
   }
 
   static async requestPhotos(): Promise<NorvikPermissionStatus> {
