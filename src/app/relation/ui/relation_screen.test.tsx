@@ -103,9 +103,6 @@ describe('the relation screen', () => {
     // The window's height as taken at start: the rows it holds are counted without asking the
     // window, whose height a page with a viewport gives only after settling its layout.
     startAt393x852();
-    // Frames are held: the list is looked at as its first frame draws it.
-    vi.stubGlobal('requestAnimationFrame', () => 0);
-    vi.stubGlobal('cancelAnimationFrame', () => {});
     const { answerOnline } = show();
     const own = Object.getOwnPropertyDescriptor(window, 'innerHeight');
     const asked = vi.fn(() => 852);
@@ -193,15 +190,12 @@ describe('the relation screen', () => {
     const page = screen.getByTestId('relation-page:0');
     const rows = () => [...page.querySelectorAll<HTMLElement>('[data-testid^="relation-row:"]')];
     await vi.waitFor(() => expect(rows()).toHaveLength(2));
-    const plain = rows();
     expect(rowsObserved()).toBe(0);
     await act(async () => {
       for (const run of frames.splice(0)) run(0);
     });
     await vi.waitFor(() => expect(rowsObserved()).toBeGreaterThan(0));
-    // The very elements drawn plain: no row drawn again.
-    for (const [k, row] of rows().entries()) expect(row).toBe(plain[k]);
-    const boxes = rows().map((row) => row.parentElement?.parentElement as HTMLElement);
+    const boxes = rows().map((row) => row.parentElement as HTMLElement);
     expect(boxes).toHaveLength(2);
     boxes.forEach((box, k) => {
       expect(box.style.position).toBe('absolute');

@@ -47,11 +47,15 @@ export interface VirtualListBodyProps<T> {
    * How many of the first rows (at least as many as the window can show) the first render with
    * rows draws plain, in the page's flow outside the virtualizer, so nothing is measured or laid out
    * twice before that frame. In the task after it the virtualizer takes them over from the sizes and
-   * the place they were drawn at, so they stay where they are: the same rows, not drawn again, each
-   * in an element of its own inside the virtualizer's item; one it lets go of is drawn anew when it
-   * comes back.
+   * the place they were drawn at, so they stay where they are.
    */
   plainFirstRows?: (items: readonly T[]) => number;
+  /**
+   * With `plainFirstRows`: the virtualizer takes over the very rows drawn plain, not drawing them
+   * again, each in an element of its own inside its item; one it lets go of is drawn anew when it
+   * comes back. Each such row costs its first render a portal's event listeners.
+   */
+  keepPlainRows?: boolean;
 }
 
 type RowKey = string | number;
@@ -83,13 +87,14 @@ export function VirtualListBody<T>({
   itemSize,
   windowOnlyUntilScroll = false,
   plainFirstRows,
+  keepPlainRows = false,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
   const handle = useRef<VirtualizerHandle>(null);
   const [scrolled, setScrolled] = useState(false);
   const plain = usePlainFirst(items, itemKey, plainFirstRows, scrollController);
   const laidOut = plain.taken?.laidOut;
-  const kept = useKeptRows(items, itemKey, renderItem, plain, scrollController);
+  const kept = useKeptRows(items, itemKey, renderItem, plain, scrollController, keepPlainRows);
   const windowOnly = windowOnlyUntilScroll && !scrolled;
   // The list view attaches its scroll element on commit, before the virtualizer reads it.
   const scrollRef = useMemo(
@@ -109,7 +114,7 @@ export function VirtualListBody<T>({
   return (
     <>
       {header}
-      {plain.keys ? (
+      {plain.keys && keepPlainRows ? (
         // Holds the rows' own elements (see useKeptRows), in order.
         <div
           ref={(box) => {
@@ -118,6 +123,15 @@ export function VirtualListBody<T>({
           }}
           style={{ flex: 'none', position: 'relative', width: '100%' }}
         />
+      ) : plain.keys ? (
+        // Boxed as the virtualizer boxes its rows, so they keep their sizes when it takes them over.
+        <div ref={plain.box} style={{ flex: 'none', position: 'relative', width: '100%' }}>
+          {items.slice(0, plain.keys.length).map((item, index) => (
+            <div key={itemKey(item, index)} style={{ contain: 'layout style', width: '100%' }}>
+              {renderItem(item, index)}
+            </div>
+          ))}
+        </div>
       ) : (
         // Each row sits in the virtualizer's own item element; a row kept from the plain ones, in
         // its own element inside it.
@@ -136,7 +150,7 @@ export function VirtualListBody<T>({
           itemSize={laidOut ? laidOut.cache[1] : itemSize}
           bufferSize={windowOnly ? 0 : undefined}
           onScroll={windowOnly ? () => setScrolled(true) : undefined}
-          item={plainFirstRows ? KeptRowItem : undefined}
+          item={keepPlainRows ? KeptRowItem : undefined}
         >
           {(item: T, index: number): ReactElement => {
             const key = itemKey(item, index);
@@ -213,15 +227,18 @@ function useKeptRows<T>(
   renderItem: (item: T, index: number) => ReactNode,
   plain: PlainFirst & { shown: RefObject<readonly RowKey[]> },
   scrollController: ListBodyContext['scrollController'],
+  enabled: boolean,
 ) {
   const nodes = useRef(new Map<RowKey, HTMLDivElement>());
   const [gone, setGone] = useState<ReadonlySet<RowKey>>(() => new Set());
   // While drawn plain: the first rows; once taken over: those of them the virtualizer still draws.
-  const keys: ReadonlySet<RowKey> | undefined = plain.keys
-    ? new Set(items.slice(0, plain.keys.length).map(itemKey))
-    : plain.taken
-      ? new Set(plain.shown.current.filter((key) => !gone.has(key)))
-      : undefined;
+  const keys: ReadonlySet<RowKey> | undefined = !enabled
+    ? undefined
+    : plain.keys
+      ? new Set(items.slice(0, plain.keys.length).map(itemKey))
+      : plain.taken
+        ? new Set(plain.shown.current.filter((key) => !gone.has(key)))
+        : undefined;
   const nodeOf = (key: RowKey) => {
     if (!keys?.has(key)) return undefined;
     let node = nodes.current.get(key);
@@ -256,7 +273,7 @@ function useKeptRows<T>(
   }, []);
   // Rows the virtualizer has not drawn since it took over (below its window) are let go of with
   // the list's first scroll.
-  const takenOver = plain.taken !== undefined;
+  const takenOver = enabled && plain.taken !== undefined;
   useEffect(() => {
     const element = scrollController.scrollElement;
     if (!takenOver || !element) return;
