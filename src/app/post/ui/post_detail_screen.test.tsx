@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDetailCommentLogic } from '@/app/post/logic/post_base_comment_logic';
@@ -176,7 +176,7 @@ describe('the first comments under the post', () => {
     comments.onClose();
   });
 
-  it('hands the virtualizer the sizes the rows were drawn at: it keeps those of the window where they stood', async () => {
+  it('hands the virtualizer the rows drawn plain themselves, with the sizes they were drawn at: each stays where it stood', async () => {
     // Every box 50 px high, the list's window 490.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       top: 0,
@@ -185,20 +185,29 @@ describe('the first comments under the post', () => {
     FakeResizeObserver.install();
     const scroller = document.body.appendChild(document.createElement('div'));
     const { comments, drawn } = renderPage(scroller);
-    const plain = drawn().length;
+    const plain = drawn();
+    expect(plain.length).toBeGreaterThan(5);
     await act(() => vi.advanceTimersByTimeAsync(50));
     // The frame after: the virtualizer learns its window's size.
     act(() => FakeResizeObserver.report({ width: 393, height: 490 }));
-    const boxes = drawn().map((row) => row.parentElement as HTMLElement);
-    // Rows 0-9 (five comments and their dividers) fill the window; the rest drawn plain went.
-    expect(boxes.length).toBe(5);
-    expect(plain).toBeGreaterThan(5);
-    // Row 2k is the k-th comment, below k comments and k dividers of 50 px each.
+    // Rows 0-9 (five comments and their dividers) fill the window, the very elements drawn plain:
+    // none was drawn again. The rest drawn plain went.
+    const rows = drawn();
+    expect(rows.length).toBe(5);
+    for (const [k, row] of rows.entries()) expect(row).toBe(plain[k]);
+    // Each in its own element inside the virtualizer's item; row 2k is the k-th comment, below k
+    // comments and k dividers of 50 px each.
+    const boxes = rows.map((row) => row.parentElement?.parentElement as HTMLElement);
     boxes.forEach((box, k) => {
       expect(box.style.position).toBe('absolute');
       expect(box.style.top).toBe(`${2 * k * 50}px`);
       expect(box.style.visibility).toBe('');
     });
+    // The rest, kept out of the page, are let go of with the first scroll.
+    const below = plain[plain.length - 1];
+    expect(below.parentElement).not.toBeNull();
+    fireEvent.scroll(scroller);
+    expect(below.parentElement).toBeNull();
     comments.onClose();
   });
 });

@@ -167,6 +167,8 @@ export const DetailRows = observer(function DetailRows({
       footer={<div style={{ height: 'calc(20 * var(--u))' }} />}
       windowOnlyUntilScroll
       plainFirstRows={firstRowsShown}
+      // The takeover draws no row again: otherwise its task remounts them all.
+      keepPlainRows
     />
   );
 });

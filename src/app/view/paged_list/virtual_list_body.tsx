@@ -1,15 +1,23 @@
 import {
   Fragment,
+  isValidElement,
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
-import { flushSync } from 'react-dom';
-import { type CacheSnapshot, Virtualizer, type VirtualizerHandle } from 'virtua';
+import { createPortal, flushSync } from 'react-dom';
+import {
+  type CacheSnapshot,
+  type CustomItemComponentProps,
+  Virtualizer,
+  type VirtualizerHandle,
+} from 'virtua';
 import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 
 export interface VirtualListBodyProps<T> {
@@ -42,7 +50,15 @@ export interface VirtualListBodyProps<T> {
    * the place they were drawn at, so they stay where they are.
    */
   plainFirstRows?: (items: readonly T[]) => number;
+  /**
+   * With `plainFirstRows`: the virtualizer takes over the very rows drawn plain, not drawing them
+   * again, each in an element of its own inside its item; one it lets go of is drawn anew when it
+   * comes back. Each such row costs its first render a portal's event listeners.
+   */
+  keepPlainRows?: boolean;
 }
+
+type RowKey = string | number;
 
 /** The plain first rows drawn, and then what the virtualizer takes over from them. */
 interface PlainFirst {
@@ -71,12 +87,14 @@ export function VirtualListBody<T>({
   itemSize,
   windowOnlyUntilScroll = false,
   plainFirstRows,
+  keepPlainRows = false,
 }: VirtualListBodyProps<T>) {
   const { scrollController } = context;
   const handle = useRef<VirtualizerHandle>(null);
   const [scrolled, setScrolled] = useState(false);
   const plain = usePlainFirst(items, itemKey, plainFirstRows, scrollController);
   const laidOut = plain.taken?.laidOut;
+  const kept = useKeptRows(items, itemKey, renderItem, plain, scrollController, keepPlainRows);
   const windowOnly = windowOnlyUntilScroll && !scrolled;
   // The list view attaches its scroll element on commit, before the virtualizer reads it.
   const scrollRef = useMemo(
@@ -96,7 +114,16 @@ export function VirtualListBody<T>({
   return (
     <>
       {header}
-      {plain.keys ? (
+      {plain.keys && keepPlainRows ? (
+        // Holds the rows' own elements (see useKeptRows), in order.
+        <div
+          ref={(box) => {
+            plain.box.current = box;
+            kept.fillBox(box);
+          }}
+          style={{ flex: 'none', position: 'relative', width: '100%' }}
+        />
+      ) : plain.keys ? (
         // Boxed as the virtualizer boxes its rows, so they keep their sizes when it takes them over.
         <div ref={plain.box} style={{ flex: 'none', position: 'relative', width: '100%' }}>
           {items.slice(0, plain.keys.length).map((item, index) => (
@@ -106,7 +133,8 @@ export function VirtualListBody<T>({
           ))}
         </div>
       ) : (
-        // Each row sits in the virtualizer's own item element, with no wrapper of ours.
+        // Each row sits in the virtualizer's own item element; a row kept from the plain ones, in
+        // its own element inside it.
         <Virtualizer
           ref={handle}
           scrollRef={scrollRef}
@@ -122,15 +150,140 @@ export function VirtualListBody<T>({
           itemSize={laidOut ? laidOut.cache[1] : itemSize}
           bufferSize={windowOnly ? 0 : undefined}
           onScroll={windowOnly ? () => setScrolled(true) : undefined}
+          item={keepPlainRows ? KeptRowItem : undefined}
         >
-          {(item: T, index: number): ReactElement => (
-            <Fragment key={itemKey(item, index)}>{renderItem(item, index)}</Fragment>
-          )}
+          {(item: T, index: number): ReactElement => {
+            const key = itemKey(item, index);
+            const node = kept.nodeOf(key);
+            return node ? (
+              <KeptRow key={key} node={node} onGone={kept.letGo} rowKey={key} />
+            ) : (
+              <Fragment key={key}>{renderItem(item, index)}</Fragment>
+            );
+          }}
         </Virtualizer>
       )}
       {footer}
+      {kept.portals}
     </>
   );
+}
+
+/** Marks, among the virtualizer's rows, one still drawn in its own element (`KeptRowItem` adopts it). */
+function KeptRow(_: { node: HTMLElement; rowKey: RowKey; onGone: (key: RowKey) => void }) {
+  return null;
+}
+
+/**
+ * The virtualizer's item element: a kept row's own element moves into it, drawn as it is; the
+ * row is let go of when the virtualizer no longer draws it. Other rows render in it as usual.
+ */
+function KeptRowItem({ ref, style, children }: CustomItemComponentProps) {
+  const keptRow =
+    isValidElement<{ node: HTMLElement; rowKey: RowKey; onGone: (key: RowKey) => void }>(children) &&
+    children.type === KeptRow
+      ? children.props
+      : undefined;
+  const own = useRef<HTMLDivElement>(null);
+  const setRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      own.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref && typeof ref === 'object') (ref as { current: unknown }).current = el;
+    },
+    [ref],
+  );
+  const node = keptRow?.node;
+  const gone = useRef(keptRow);
+  gone.current = keptRow;
+  // Before the virtualizer's own layout effect, which starts measuring the item.
+  useLayoutEffect(() => {
+    if (!node) return;
+    own.current?.appendChild(node);
+    return () => {
+      const row = gone.current;
+      // Let go of only once out of the page: effects undone and done again at once (a strict
+      // check, a hidden page) keep the row.
+      queueMicrotask(() => {
+        if (row && !node.isConnected) row.onGone(row.rowKey);
+      });
+    };
+  }, [node]);
+  return (
+    <div ref={setRef} style={style}>
+      {keptRow ? null : children}
+    </div>
+  );
+}
+
+/**
+ * The rows drawn plain are drawn, each, into an element of their own through a portal at a place
+ * in the tree that the takeover does not change: the virtualizer then takes over the same rows,
+ * with nothing mounted or rendered again, by moving those elements into its items.
+ */
+function useKeptRows<T>(
+  items: readonly T[],
+  itemKey: (item: T, index: number) => RowKey,
+  renderItem: (item: T, index: number) => ReactNode,
+  plain: PlainFirst & { shown: RefObject<readonly RowKey[]> },
+  scrollController: ListBodyContext['scrollController'],
+  enabled: boolean,
+) {
+  const nodes = useRef(new Map<RowKey, HTMLDivElement>());
+  const [gone, setGone] = useState<ReadonlySet<RowKey>>(() => new Set());
+  // While drawn plain: the first rows; once taken over: those of them the virtualizer still draws.
+  const keys: ReadonlySet<RowKey> | undefined = !enabled
+    ? undefined
+    : plain.keys
+      ? new Set(items.slice(0, plain.keys.length).map(itemKey))
+      : plain.taken
+        ? new Set(plain.shown.current.filter((key) => !gone.has(key)))
+        : undefined;
+  const nodeOf = (key: RowKey) => {
+    if (!keys?.has(key)) return undefined;
+    let node = nodes.current.get(key);
+    if (!node) {
+      node = document.createElement('div');
+      // As the virtualizer boxes its rows, so they keep their sizes when it takes them over.
+      node.style.contain = 'layout style';
+      node.style.width = '100%';
+      nodes.current.set(key, node);
+    }
+    return node;
+  };
+  const portals: ReactNode[] = [];
+  const order: RowKey[] = [];
+  if (keys?.size)
+    items.forEach((item, index) => {
+      const key = itemKey(item, index);
+      const node = nodeOf(key);
+      if (!node) return;
+      order.push(key);
+      portals.push(createPortal(renderItem(item, index), node, String(key)));
+    });
+  // The box's ref is set before the rows' own layout effects run (they come after it in the tree),
+  // so a row that measures itself there is already in the page.
+  const fillBox = (box: HTMLDivElement | null) => {
+    if (!box) return;
+    plain.shown.current = order;
+    box.replaceChildren(...order.map((key) => nodes.current.get(key) as HTMLElement));
+  };
+  const letGo = useCallback((key: RowKey) => {
+    setGone((now) => (now.has(key) ? now : new Set(now).add(key)));
+  }, []);
+  // Rows the virtualizer has not drawn since it took over (below its window) are let go of with
+  // the list's first scroll.
+  const takenOver = enabled && plain.taken !== undefined;
+  useEffect(() => {
+    const element = scrollController.scrollElement;
+    if (!takenOver || !element) return;
+    const sweep = () => {
+      for (const key of plain.shown.current) if (!nodes.current.get(key)?.isConnected) letGo(key);
+    };
+    element.addEventListener('scroll', sweep, { once: true, passive: true });
+    return () => element.removeEventListener('scroll', sweep);
+  }, [takenOver, scrollController, letGo, plain.shown]);
+  return { nodeOf, portals, letGo, fillBox };
 }
 
 /**
@@ -143,8 +296,13 @@ function usePlainFirst<T>(
   itemKey: (item: T, index: number) => string | number,
   plainFirstRows: ((items: readonly T[]) => number) | undefined,
   scrollController: ListBodyContext['scrollController'],
-): PlainFirst & { box: RefObject<HTMLDivElement | null> } {
+): PlainFirst & {
+  box: RefObject<HTMLDivElement | null>;
+  shown: RefObject<readonly RowKey[]>;
+} {
   const box = useRef<HTMLDivElement>(null);
+  // The keys of the rows in the box, in order, as last drawn.
+  const shown = useRef<readonly RowKey[]>([]);
   const latest = useRef({ items, itemKey });
   latest.current = { items, itemKey };
   const drawn = useRef<PlainFirst | undefined>(undefined);
@@ -187,5 +345,5 @@ function usePlainFirst<T>(
       clearTimeout(timer);
     };
   }, [drawing, scrollController]);
-  return { ...now, box };
+  return { ...now, box, shown };
 }
