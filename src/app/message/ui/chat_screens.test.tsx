@@ -17,6 +17,27 @@ import systemScreen from './system_chat_detail_screen';
 
 const makeLogic = shownChatLogic;
 
+/** Text message `i` of a chat with `partner`, the partner's unless `isSelf`, as the IM service hands it over. */
+const textMessage = (
+  i: number,
+  {
+    isSelf = false,
+    status = 2,
+    partner = '42',
+    cloudCustomData,
+  }: { isSelf?: boolean; status?: number; partner?: string; cloudCustomData?: string } = {},
+) => ({
+  msgId: `m${i}`,
+  sender: isSelf ? '1' : partner,
+  userId: partner,
+  isSelf,
+  timestamp: 1_000_000 + i,
+  status,
+  elemType: 1,
+  text: `第${i}条`,
+  ...(cloudCustomData === undefined ? {} : { cloudCustomData }),
+});
+
 /** The body, with the app bar's title view when the theme has one. */
 function show(definition: ScreenDefinition<ChatDetailScreenLogic>, logic: ChatDetailScreenLogic) {
   const Body = definition.spec.body;
@@ -121,17 +142,7 @@ describe('chat screen', () => {
     // A window that can show all twelve.
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(1000);
     const logic = makeLogic();
-    for (let i = 0; i < 12; i++)
-      logic.receiveMessage({
-        msgId: `m${i}`,
-        sender: i % 2 ? '42' : '1',
-        userId: '42',
-        isSelf: i % 2 === 0,
-        timestamp: 1_000_000 + i,
-        status: 2,
-        elemType: 1,
-        text: `第${i}条`,
-      });
+    for (let i = 0; i < 12; i++) logic.receiveMessage(textMessage(i, { isSelf: i % 2 === 0 }));
     expect(firstShownRows(logic)).toEqual(Array.from({ length: 12 }, (_, i) => `第${i}条`));
   });
 
@@ -140,17 +151,7 @@ describe('chat screen', () => {
     // least 56 fill the rest.
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(734);
     const logic = makeLogic();
-    for (let i = 0; i < 30; i++)
-      logic.receiveMessage({
-        msgId: `m${i}`,
-        sender: '42',
-        userId: '42',
-        isSelf: false,
-        timestamp: 1_000_000 + i,
-        status: 2,
-        elemType: 1,
-        text: `第${i}条`,
-      });
+    for (let i = 0; i < 30; i++) logic.receiveMessage(textMessage(i));
     const measured = vi.spyOn(ResizeObserver.prototype, 'observe');
     expect(firstShownRows(logic)).toEqual(Array.from({ length: 10 }, (_, i) => `第${20 + i}条`));
     const keys = () =>
@@ -177,17 +178,7 @@ describe('chat screen', () => {
       bubbleResource: () => new Promise<string>((done) => (resource = done)),
     });
     for (let i = 0; i < 6; i++)
-      logic.receiveMessage({
-        msgId: `m${i}`,
-        sender: '42',
-        userId: '42',
-        isSelf: false,
-        timestamp: 1_000_000 + i,
-        status: 2,
-        elemType: 1,
-        text: `第${i}条`,
-        cloudCustomData: JSON.stringify({ chatBubbleTempId: 7 }),
-      });
+      logic.receiveMessage(textMessage(i, { cloudCustomData: JSON.stringify({ chatBubbleTempId: 7 }) }));
     show(chatScreen, logic);
     const boxes = [...document.querySelectorAll<HTMLElement>('[data-chat-key]')];
     expect(document.querySelectorAll('[data-testid="chat-bubble"]')).toHaveLength(6);
@@ -231,18 +222,8 @@ describe('chat screen', () => {
     const popUp = vi
       .spyOn(DialogUtils, 'showChatDeleteItemDialog')
       .mockImplementation((_at, onDelete) => onDelete());
-    const message = (i: number, isSelf: boolean, status: number) => ({
-      msgId: `m${i}`,
-      sender: isSelf ? '1' : '42',
-      userId: '42',
-      isSelf,
-      timestamp: 1_000_000 + i,
-      status,
-      elemType: 1,
-      text: `第${i}条`,
-    });
-    logic.receiveMessage(message(0, false, 2));
-    logic.receiveMessage(message(1, true, 3));
+    logic.receiveMessage(textMessage(0));
+    logic.receiveMessage(textMessage(1, { isSelf: true, status: 3 }));
     show(chatScreen, logic);
     // The virtualizer has taken the rows over, as it has long before a user's press.
     await act(() => vi.advanceTimersByTimeAsync(200));
@@ -385,16 +366,7 @@ describe('the chat input', () => {
 });
 
 describe('system chat', () => {
-  const text = (i: number) => ({
-    msgId: `m${i}`,
-    sender: '2',
-    userId: '2',
-    isSelf: false,
-    timestamp: 1_000_000 + i,
-    status: 2,
-    elemType: 1,
-    text: `第${i}条`,
-  });
+  const text = (i: number) => textMessage(i, { partner: '2' });
   it.each([
     [8, 'top'],
     [9, 'bottom'],

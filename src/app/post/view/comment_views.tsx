@@ -18,7 +18,7 @@ import {
 import type { PostModel } from '@/app/post/model/post_model';
 import styles from '@/app/post/view/comment_views.module.css';
 import { openPersonal } from '@/app/post/view/post_item';
-import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
+import { HeadStatefuleIcon, plainImage } from '@/app/view/avatar/head_stateful_icon';
 import type { ListBodyContext } from '@/app/view/paged_list/custom_get_list_view';
 import { VirtualListBody } from '@/app/view/paged_list/virtual_list_body';
 import { SpecialText } from '@/app/view/special_text/special_text';
@@ -222,18 +222,13 @@ function nameLine(row: CommentModel, name: string): ReactNode {
   );
 }
 
-/** A broken portrait leaves the dark face under it, as an absent one does. */
-const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
-  e.currentTarget.style.visibility = 'hidden';
-};
-
 /**
  * The avatar button. Without a worn frame the button is the round face itself and holds just the
  * picture (the face's styles are the row's own, not set per row); a frame brings the avatar view.
  */
 function avatar(row: CommentModel): ReactNode {
   const model = row.publisher.headIconModel;
-  const framed = model.avatarFrame !== undefined && model.avatarFrame !== 0;
+  const framed = model.wearsFrame;
   const src = framed ? '' : thumbnailImageUrl(model.url ?? '', u(32));
   return (
     <button
@@ -245,16 +240,8 @@ function avatar(row: CommentModel): ReactNode {
       {framed ? (
         <HeadStatefuleIcon model={model} size={32} />
       ) : src !== '' ? (
-        <img
-          key={src}
-          className={styles.faceImage}
-          src={src}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          draggable={false}
-          onError={hideBroken}
-        />
+        // A broken portrait is hidden, leaving the dark face under it as an absent one does.
+        plainImage(src, styles.faceImage)
       ) : null}
     </button>
   );

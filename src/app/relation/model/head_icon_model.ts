@@ -5,6 +5,11 @@ export class HeadIconModel {
     readonly avatarFrame?: number,
   ) {}
 
+  /** Whether a frame is worn (0 is none): only then does the avatar need its frame lookup. */
+  get wearsFrame(): boolean {
+    return this.avatarFrame !== undefined && this.avatarFrame !== 0;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof HeadIconModel && other.url === this.url && other.avatarFrame === this.avatarFrame;
   }

@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import type { BaseRelationPageLogic } from '@/app/relation/logic/base_relation_page_logic';
-import type { HeadIconModel } from '@/app/relation/model/head_icon_model';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationUserModel } from '@/app/relation/model/relation_user_model';
 import styles from '@/app/relation/view/relation.module.css';
@@ -11,9 +10,6 @@ import { followButton } from '@/app/view/user_tag_views';
 import { joinTagTexts } from '@/utils/join_tag_texts';
 
 const avatarSizes = { box: styles.avatar, portrait: styles.avatarPortrait, online: styles.avatarOnline };
-
-/** A worn frame needs the full avatar, with its lookup; most users wear none. */
-const hasFrame = (model: HeadIconModel) => model.avatarFrame !== undefined && model.avatarFrame !== 0;
 
 /** One user of a relation tab: avatar with online tag, name, tags, and follow or the more menu. */
 export const RelationItem = observer(function RelationItem({
@@ -40,7 +36,8 @@ export const RelationItem = observer(function RelationItem({
       onClick={() => screen.openProfile(row)}
       onKeyDown={(e) => e.key === 'Enter' && screen.openProfile(row)}
     >
-      {hasFrame(user.headIconModel) ? (
+      {/* A worn frame needs the full avatar, with its lookup; most users wear none. */}
+      {user.headIconModel.wearsFrame ? (
         <HeadStatefuleIcon model={user.headIconModel} size={44} isOnline={user.isOnline} />
       ) : (
         drawPlainHeadIcon(user.headIconModel.url ?? '', 44, avatarSizes, user.isOnline)

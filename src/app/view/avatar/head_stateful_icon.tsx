@@ -41,7 +41,7 @@ const hideBroken = (e: { currentTarget: HTMLImageElement }) => {
 };
 
 /** A lazily loaded picture as a plain element, keyed by its address; by default a broken one is hidden. */
-function plainImage(
+export function plainImage(
   src: string,
   className?: string,
   onError: (e: { currentTarget: HTMLImageElement }) => void = hideBroken,
