@@ -73,7 +73,7 @@ export class GiftLogic implements GetLifeCycle {
 
   async getGiftList(): Promise<GiftModel[]> {
     await this.waitReady();
-    return this.gifts.all.sort(compareBySort);
+    return this.sortedGifts();
   }
 
   /**
@@ -81,7 +81,12 @@ export class GiftLogic implements GetLifeCycle {
    * A screen that finds it draws its gifts in its first render rather than in a second one.
    */
   heldGiftList(): GiftModel[] | undefined {
-    return this.ready ? this.gifts.all.sort(compareBySort) : undefined;
+    return this.ready ? this.sortedGifts() : undefined;
+  }
+
+  /** The catalogue in its shown order. */
+  private sortedGifts(): GiftModel[] {
+    return this.gifts.all.sort(compareBySort);
   }
 
   /** The gifts of these ids that exist. */
