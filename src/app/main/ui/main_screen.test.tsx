@@ -135,10 +135,13 @@ describe('MainScreen', () => {
     fireEvent.click(tab('我的'));
     await settle();
     fireEvent.click(await vi.waitFor(() => screen.getByTestId('open-drawer')));
-    await settle(300);
-    const drawer = await vi.waitFor(() => screen.getByTestId('main-drawer'));
+    // The drawer's code loads in real time: wait for it to be open, not for a fixed span.
+    const drawer = await vi.waitFor(() => {
+      const shown = screen.getByTestId('main-drawer');
+      expect(shown.dataset.open).toBe('true');
+      return shown;
+    });
     expect(drawer.closest('.adm-popup-body-position-right')).not.toBeNull();
-    expect(drawer.dataset.open).toBe('true');
     act(() => void backKey.press());
     await settle(300);
     expect(screen.queryByTestId('main-drawer')?.dataset.open ?? 'false').toBe('false');
