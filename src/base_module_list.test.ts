@@ -31,6 +31,7 @@ import { BaseReq, HttpMethod } from '@/framework/network/base_req';
 import { NetConfig } from '@/framework/network/net_config';
 import { NetConfigManager } from '@/framework/network/net_config_manager';
 import { PagePresentation } from '@/framework/view/page_presentation';
+import { captureLogs } from '@/testing/log_capture';
 
 type Owner = typeof AppRouter | (abstract new () => BaseModule);
 type PresentationName =
@@ -267,10 +268,13 @@ describe('network table registration', () => {
     registerModules(modules, manager, new AppRouter(corePages()), undefined, () => firstScreen);
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
+    const logs = captureLogs();
     const lookup = manager.resolve(new OnlyReq());
 
     shown();
-    await lookup;
+    // A request no table has is looked up once the later tables are in, and its miss said.
+    expect(await lookup).toBeUndefined();
+    expect(logs.errors).toEqual(['not found NetConfig,Key:OnlyReq']);
     expect(load).toHaveBeenCalledOnce();
     // The eager table of the later module still wins over the earlier module's later table.
     expect(manager.find(new SharedReq())?.url).toBe('/eager-late');

@@ -23,7 +23,10 @@ async function connectPage(url: string): Promise<FrameMessenger> {
     socket.once('error', reject);
   });
   const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
-  socket.on('message', (data: Buffer) => messenger.receive(new Uint8Array(data)));
+  // Text messages are the shim's own (the web and game views it draws), not bridge frames.
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    if (isBinary) messenger.receive(new Uint8Array(data));
+  });
   return messenger;
 }
 

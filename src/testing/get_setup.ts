@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { overlaysSettled } from '@/app/dialog/lazy_overlay';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { Get } from '@/framework/model/get_container';
+import { lazyViewsSettled } from '@/framework/view/lazy_view';
 
 // Node has no worker for the browser's database, and the app-wide managers a test makes read
 // it from their start, often after the test has ended. By default they get one that never opens,
@@ -18,5 +19,9 @@ vi.mock('@/app/global/manager/manager_deps', async (importOriginal) => {
 // ends with an empty container; a test swaps an entry with `Get.replace`.
 beforeEach(() => registerAppManagers());
 afterEach(() => Get.reset());
-// A toast loads its views on first use; a file that showed one lets them load before it closes.
-afterAll(() => overlaysSettled());
+// A toast loads its views on first use, a tab page on its first showing or the idle preload: a file
+// lets what it started load before it closes.
+afterAll(async () => {
+  await overlaysSettled();
+  await lazyViewsSettled();
+});

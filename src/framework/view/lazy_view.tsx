@@ -22,6 +22,13 @@ export interface LazyView<P extends object> {
   readonly loaded: boolean;
 }
 
+const inFlight = new Set<Promise<void>>();
+
+/** Resolves once every view load started so far has ended (a test lets them end before it closes). */
+export async function lazyViewsSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all(inFlight);
+}
+
 /** A thenable that calls back at once; React's lazy reads it as already resolved. */
 function settled<T>(value: T): PromiseLike<T> {
   const thenable = {
@@ -38,7 +45,8 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   let pending: Promise<ComponentType<P>> | undefined;
   let resolved: ComponentType<P> | undefined;
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
+    if (pending) return pending;
+    pending = load().then(
       (component) => {
         resolved = component;
         return component;
@@ -48,6 +56,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
         throw error;
       },
     );
+    const loading = pending.then(
+      () => undefined,
+      () => undefined,
+    );
+    inFlight.add(loading);
+    void loading.then(() => inFlight.delete(loading));
     return pending;
   };
   // Already loaded, the lazy component settles synchronously (React reads a thenable that calls back

@@ -76,6 +76,7 @@ describe('GiftLogic', () => {
     const charm = new CharmRig();
     const open = (gifts: GiftLogic) => {
       const dialog = new SendGiftDialogScreenLogic(charm.deps({ gifts: () => gifts }));
+      dialog.initData.params.userId = 1001;
       dialog.onInit();
       return dialog;
     };

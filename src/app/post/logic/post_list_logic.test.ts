@@ -13,6 +13,7 @@ import { Get } from '@/framework/model/get_container';
 import { EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
+import { fakeScreenServices } from '@/testing/fake_screen_services';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
@@ -199,9 +200,11 @@ describe('events', () => {
 
   it('a like of a deleted post (1074) removes it from every list', async () => {
     service.on('LikePostReq', () => ({ code: 1074, message: '动态已被删除' }));
+    const services = fakeScreenServices();
     const { follow, topic } = await twoLists();
     await topic.toggleLike(topic.postList[0]);
     expect([ids(follow), ids(topic)]).toEqual([[2], [2]]);
+    expect(services.toasts).toEqual(['动态已被删除']);
   });
 
   it('a negative comment count shows 0; a deleted post leaves the list', async () => {

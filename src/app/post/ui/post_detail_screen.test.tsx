@@ -68,7 +68,11 @@ function renderRows(shown: ReturnType<typeof post>, comments: PostDetailCommentL
 describe('the comments under the post', () => {
   it('read "暂无内容" while there are none, and not once one came', () => {
     const shown = post([]);
-    const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
+    // The rows are the test's own: the first page's request is never answered.
+    const comments = new PostDetailCommentLogic(shown, {
+      send: () => new Promise(() => {}),
+      input: { keyboardInset: () => 0 },
+    });
     comments.onInit();
     renderRows(shown, comments);
     expect(screen.getByText('暂无内容')).toBeTruthy();
@@ -79,7 +83,11 @@ describe('the comments under the post', () => {
 
   it("measures the post above them as the frame's layout reports it, forcing no layout while drawn", () => {
     const shown = post([]);
-    const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
+    // The rows are the test's own: the first page's request is never answered.
+    const comments = new PostDetailCommentLogic(shown, {
+      send: () => new Promise(() => {}),
+      input: { keyboardInset: () => 0 },
+    });
     comments.onInit();
     const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(171);
     let report: () => void = () => {};
@@ -136,7 +144,11 @@ describe('the first comments under the post', () => {
   function renderPage(scroller?: HTMLElement) {
     vi.useFakeTimers();
     const shown = post([]);
-    const comments = new PostDetailCommentLogic(shown, { input: { keyboardInset: () => 0 } });
+    // The rows are the test's own: the first page's request is never answered.
+    const comments = new PostDetailCommentLogic(shown, {
+      send: () => new Promise(() => {}),
+      input: { keyboardInset: () => 0 },
+    });
     comments.onInit();
     runInAction(() =>
       comments.commentList.push(

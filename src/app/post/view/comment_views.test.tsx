@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PostDialogCommentLogic } from '@/app/post/logic/post_base_comment_logic';
 import {
@@ -23,6 +24,7 @@ import { SimpleUser } from '@/app/relation/model/simple_user';
 import { CustomGetListView } from '@/app/view/paged_list/custom_get_list_view';
 import { Get } from '@/framework/model/get_container';
 import { u } from '@/framework/ui/screen_util';
+import { Log } from '@/framework/utils/log';
 import { ListStatus } from '@/framework/view/list/list_view_status_model';
 import { FakeResizeObserver } from '@/testing/fake_resize_observer';
 import { thumbnailImageUrl } from '@/utils/thumbnail_url';
@@ -51,7 +53,11 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((t: string) => void toasts.push(t));
   logic = new PostDialogCommentLogic({ input: { keyboardInset: () => 0, realNameStatus: () => 1 } });
+  // Its rows come from each test, not from a post's first page: the sheet says it has no post.
+  const warn = vi.spyOn(Log, 'w').mockImplementation(() => {});
   logic.onInit();
+  expect(warn).toHaveBeenCalledWith('comment sheet opened without a post');
+  warn.mockRestore();
 });
 
 afterEach(() => {
@@ -158,7 +164,7 @@ describe('comment rows', () => {
     expect(path()).toBe('m6 9 6 6 6-6');
     const icon = container.querySelector('svg') as SVGElement;
     expect(icon.getAttributeNames().sort()).toEqual(['aria-hidden', 'class', 'viewBox']);
-    act(() => row.state.set(ReplyExpandState.allExpand));
+    act(() => runInAction(() => row.state.set(ReplyExpandState.allExpand)));
     expect(path()).toBe('m18 15-6-6-6 6');
   });
 
@@ -288,7 +294,7 @@ describe("the sheet's list", () => {
     // A comment's thread of 6 replies fills the list at 7 rows; without it, it takes 11.
     showSheet([comment(), ...groups(6, reply), divider(), ...groups(10, comment, divider)]);
     expect(drawn()).toHaveLength(7);
-    act(() => void logic.commentList.splice(1, 6));
+    act(() => void runInAction(() => logic.commentList.splice(1, 6)));
     expect(drawn()).toHaveLength(11);
   });
 
@@ -297,7 +303,7 @@ describe("the sheet's list", () => {
     // Drawn anew, the first comment would be another element.
     const kept = screen.getByTestId('comment:1');
     fireEvent.scroll(screen.getByTestId('list-scroller'));
-    act(() => void logic.commentList.splice(1, 6));
+    act(() => void runInAction(() => logic.commentList.splice(1, 6)));
     expect(kept.isConnected).toBe(true);
   });
 });

@@ -50,7 +50,8 @@ export class RelationScreenLogic extends BaseGetController {
     this.startTabDrawn = new Promise((resolve) => {
       this.markStartTabDrawn = resolve;
     });
-    makeObservable(this, { ready: observable, start: action });
+    // A tap or swipe moves the observed tab label: in actions, as MobX strict mode asks.
+    makeObservable(this, { ready: observable, start: action, onTabTap: action, onPageChange: action });
   }
 
   /** The screen hands over its tab pages before this logic enters the container. */

@@ -71,7 +71,7 @@ describe('SimpleUserManager', () => {
       expect((await rig.settle(manager().getUser(100002)))?.showName).toBe('同桌');
       expect(rig.bodies(path)).toHaveLength(1);
     } finally {
-      Get.delete(RemarkManager);
+      Get.delete(RemarkManager, { force: true });
     }
   });
 
