@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ScreenLogicContext } from '@/framework/view/route_context';
 import { PersonalPrivacyProtectionLogic } from '../logic/personal_privacy_protection_logic';
 import { PermissionStatusSource } from '../logic/setting_sources';
+import { SettingRig } from '../testing/setting_rig';
 import privacyScreen from './privacy_protection_screen';
 
 /** The own-user switch as the landed logic keeps it: a later call cancels the earlier request. */
@@ -73,5 +74,32 @@ describe("privacy screen: strangers' private chat", () => {
     expect(store.sent).toContain(false);
     await vi.waitFor(() => expect(row.dataset.value).toBe('on'));
     expect(store.strangerChatOpen).toBe(true);
+  });
+});
+
+describe("privacy screen: strangers' private chat through the own-user store", () => {
+  it.each([
+    ['refuses it: the row and the stored value stay on', { code: 1, message: '设置失败' }, 'on', true],
+    ['takes it: both go off', {}, 'off', false],
+  ])('a change the service %s', async (_name, answer, shown, stored) => {
+    const rig = new SettingRig();
+    rig.answers.set('/switch/v1/query', { data: { SwitchData: { 1: 2, 2: 2 } } });
+    rig.answers.set('/switch/v1/set', answer);
+    await rig.start();
+    expect(rig.myUser.strangerChatOpen).toBe(true);
+    const logic = new PersonalPrivacyProtectionLogic({ permissions: () => new NoPermissions() });
+    const Body = privacyScreen.spec.body;
+    render(
+      <ScreenLogicContext.Provider value={logic}>
+        <Body />
+      </ScreenLogicContext.Provider>,
+    );
+    const row = screen.getByTestId('setting-switch:strangerChat');
+    tapAt(row, 8);
+    await vi.waitFor(() => expect(rig.sent.map((s) => s.path)).toContain('/switch/v1/set'));
+    expect(rig.sent.find((s) => s.path === '/switch/v1/set')?.body).toEqual({ SwitchData: { 1: 1 } });
+    await vi.waitFor(() => expect(logic.pendingStrangerChat).toBeUndefined());
+    expect(row.dataset.value).toBe(shown);
+    expect(rig.myUser.strangerChatOpen).toBe(stored);
   });
 });
