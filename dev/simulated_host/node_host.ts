@@ -11,7 +11,7 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  *
  * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
  * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
- * "webViewNavigate" | "clearFiles", ...}
+ * "webViewNavigate" | "clearFiles" | "holdDownloads", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
@@ -98,6 +98,11 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
     case 'clearFiles':
       // A device without the application's files: no game package, no update package.
       host.files.dispose();
+      return null;
+    case 'holdDownloads':
+      // Queued downloads wait until released: a screen that shows a download stays on it.
+      if (request.hold === true) host.downloader.hold = true;
+      else host.downloader.release();
       return null;
     case 'webViewNavigate':
       return toJson(await host.navigateWebView(String(request.viewId), String(request.url)));
@@ -204,6 +209,7 @@ export interface SimulatedHostControl {
   fillCache(name: string, bytes: number): Promise<void>;
   webViewNavigate(viewId: string, url: string): Promise<AppReply>;
   clearFiles(): Promise<void>;
+  holdDownloads(hold: boolean): Promise<void>;
   close(): void;
 }
 
@@ -240,6 +246,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
     fillCache: (name, bytes) => request({ op: 'fillCache', name, bytes }),
     webViewNavigate: (viewId, url) => request({ op: 'webViewNavigate', viewId, url }),
     clearFiles: () => request({ op: 'clearFiles' }),
+    holdDownloads: (hold) => request({ op: 'holdDownloads', hold }),
     close: () => socket.close(),
   };
 }
