@@ -176,7 +176,9 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
   expect([body.OnlyFriends, body.Refers, body.Topics]).toEqual([true, [100305], [1]]);
   const images = body.Images as { Image: string; Width: number; Height: number }[];
   expect(images).toHaveLength(2);
-  for (const i of images) expect(i.Image).toMatch(/^https?:\/\/127\.0\.0\.1:\d+\//);
+  // Each photo went to object storage under the user's "post" folder: <user id>/post/<ms>_<MD5>.
+  for (const i of images)
+    expect(i.Image).toMatch(/^https?:\/\/127\.0\.0\.1:\d+\/.*\/100001\/post\/\d+_[0-9a-f]{32}$/);
 });
 
 test('at 799 units a committed "你好" is refused whole and leaves no pinyin behind', async ({ page }) => {
