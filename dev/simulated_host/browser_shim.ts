@@ -5,7 +5,8 @@
  */
 export function installSimulatedHost(wsUrl: string): void {
   const channel = new MessageChannel();
-  const relay = new Worker(new URL('./host_relay_worker.ts', import.meta.url), { type: 'module' });
+  const worker = new SharedWorker(new URL('./host_relay_worker.ts', import.meta.url), { type: 'module' });
+  const relay = worker.port;
   relay.postMessage({ url: wsUrl, port: channel.port2 }, [channel.port2]);
   relay.onmessage = (e: MessageEvent<{ text?: string; error?: string }>) => {
     if (typeof e.data.text === 'string') {
@@ -13,6 +14,15 @@ export function installSimulatedHost(wsUrl: string): void {
       drawGameView(e.data.text, () => relay.postMessage({ text: JSON.stringify({ op: 'exitGame' }) }));
     } else if (e.data.error) console.warn(e.data.error);
   };
+  window.addEventListener('pagehide', (e) => {
+    if (!e.persisted) relay.postMessage({ close: true });
+  });
+  // The WebView and the host share the phone's network: the host hears when the page's goes.
+  const network = (online: boolean) =>
+    relay.postMessage({ text: JSON.stringify({ op: 'pageNetwork', online }) });
+  window.addEventListener('online', () => network(true));
+  window.addEventListener('offline', () => network(false));
+  if (!navigator.onLine) network(false);
   if (keyboardOnFocus()) {
     followEditableFocus((editable) => {
       relay.postMessage({ text: JSON.stringify({ op: 'editableFocus', editable }) });

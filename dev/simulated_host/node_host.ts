@@ -23,13 +23,19 @@ export interface SimulatedHostServer {
 /** The keyboard the simulated host raises over the page (logical pixels). */
 export const simulatedKeyboardInset = 300;
 
-/** Text frames from the browser shim: the page's editable focus, which moves the keyboard. */
+/** Text frames from the browser shim: the page's editable focus, which moves the keyboard, and its network. */
 function onPageNotice(host: SimulatedHost, page: FrameMessenger, text: string): void {
   try {
-    const notice = JSON.parse(text) as { op?: unknown; editable?: unknown };
+    const notice = JSON.parse(text) as { op?: unknown; editable?: unknown; online?: unknown };
     // The stand-in game view's exit control: the user leaves the game.
     if (notice.op === 'exitGame') {
       void host.exitGame().catch(() => {
+        // The page went away meanwhile.
+      });
+      return;
+    }
+    if (notice.op === 'pageNetwork') {
+      void host.followPageNetwork(notice.online === true).catch(() => {
         // The page went away meanwhile.
       });
       return;

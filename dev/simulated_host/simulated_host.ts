@@ -306,6 +306,25 @@ export class SimulatedHost {
     return this.callApp('PlatformServiceCallback', 'onConnectivityChanged', [kinds]);
   }
 
+  /** The transports the device had when the page's network went down. */
+  private beforePageOffline: string[] | undefined;
+
+  /**
+   * The page's network went down or came back: the WebView shares the phone's network, so the
+   * device has none while the page has none, and gets back the transports it had.
+   */
+  async followPageNetwork(online: boolean): Promise<AppReply | undefined> {
+    if (!online) {
+      if (this.beforePageOffline !== undefined) return undefined;
+      this.beforePageOffline = [...this.state.connectivity];
+      return this.setConnectivity(['none']);
+    }
+    const before = this.beforePageOffline;
+    if (before === undefined) return undefined;
+    this.beforePageOffline = undefined;
+    return this.setConnectivity(before);
+  }
+
   /** The user taps a notification whose payload is `payload` (its "ext" is a JSON text). */
   tapNotification(payload: Record<string, unknown>): Promise<AppReply> {
     return this.callApp('HostPushCallback', 'onNotificationClicked', [new Map(Object.entries(payload))]);

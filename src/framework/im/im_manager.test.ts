@@ -183,6 +183,32 @@ describe('IMManager', () => {
     });
   });
 
+  it('a history page held past its limit (a socket without a network) fails; one answered within it passes', async () => {
+    vi.useFakeTimers();
+    try {
+      const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});
+      const answers: ((page: ImMessage[]) => void)[] = [];
+      const client = {
+        getC2CHistory: () =>
+          new Promise((resolve) =>
+            answers.push((page) => resolve({ code: 0, desc: '', data: page })),
+          ),
+      };
+      const manager = new IMManager({ client: () => client } as never);
+      const held = manager.getC2CHistory('100002');
+      await vi.advanceTimersByTimeAsync(manager.historyLimitMs);
+      await expect(held).resolves.toBeUndefined();
+      expect(errors).toHaveBeenCalledTimes(1);
+      const answered = manager.getC2CHistory('100002');
+      await vi.advanceTimersByTimeAsync(manager.historyLimitMs - 1);
+      answers[1]([]);
+      await expect(answered).resolves.toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a follow notice goes out with its offline push and reaches the open chat', async () => {
     const t = setup();
     await t.manager.login(demoLoginUser());

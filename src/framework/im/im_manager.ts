@@ -80,6 +80,7 @@ export class IMManager {
   isLogin = false;
   readonly conversationPageSize = 50;
   readonly historyPageSize = 20;
+  readonly historyLimitMs = 10_000;
   /** Open chats by partner, oldest first: two chats with one partner (chat, profile, chat) both stay known. */
   readonly chatListMap = new Map<number, ImChatSink[]>();
   currentUser: ImLoginUser | undefined;
@@ -378,8 +379,23 @@ export class IMManager {
     void this.client.deleteMessages([msgId]);
   }
 
+  /**
+   * A page of a chat's history, newest first; undefined when it failed or took longer than
+   * `historyLimitMs` (a connection that holds the request without a network), so a screen that
+   * waits for it ends on a failure it can retry.
+   */
   async getC2CHistory(userId: string, lastMsgId?: string): Promise<ImMessage[] | undefined> {
-    const result = await this.client.getC2CHistory(userId, this.historyPageSize, lastMsgId);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<ImResult<ImMessage[]>>((resolve) => {
+      timer = setTimeout(
+        () => resolve({ code: -1, desc: `history of ${userId} took over ${this.historyLimitMs} ms` }),
+        this.historyLimitMs,
+      );
+    });
+    const result = await Promise.race([
+      this.client.getC2CHistory(userId, this.historyPageSize, lastMsgId),
+      limit,
+    ]).finally(() => clearTimeout(timer));
     if (result.code !== 0) {
       Log.e(result.desc);
       return undefined;

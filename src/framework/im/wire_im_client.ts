@@ -32,6 +32,8 @@ export type ImWireFrame =
 export interface ImWire {
   send(request: ImWireRequest): void;
   close(): void;
+  /** False while the device has no network: a socket then holds what is sent, unanswered. */
+  online?(): boolean;
 }
 
 export type ImWireConnector = (onFrame: (frame: ImWireFrame) => void, onClose: () => void) => Promise<ImWire>;
@@ -45,6 +47,7 @@ export function webSocketConnector(url: string): ImWireConnector {
         resolve({
           send: (request) => socket.send(JSON.stringify(request)),
           close: () => socket.close(),
+          online: () => navigator.onLine,
         });
       socket.onerror = () => reject(new Error(`IM connection to ${url} failed`));
       socket.onclose = () => onClose();
@@ -133,7 +136,8 @@ export class WireImClient implements ImClient {
 
   private call<T>(op: string, args: Record<string, unknown> = {}): Promise<ImResult<T>> {
     const wire = this.wire;
-    if (!wire) return Promise.resolve(disconnected);
+    // Without a network the SDK answers at once that it is not connected.
+    if (!wire || wire.online?.() === false) return Promise.resolve(disconnected);
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.pending.set(id, resolve as (result: ImResult<unknown>) => void);

@@ -89,6 +89,8 @@ export class ChatDetailScreenLogic
   isFirstLoad = true;
   /** The first history page has been answered (messages, none, or a failure). */
   firstPageDone = false;
+  /** The history's latest page failed (or passed its limit) with no message shown: the failure face. */
+  historyFailed = false;
   readonly bubbleModels = observable.map<number, ChatBubbleModel>();
   readonly panelShowBloc = new PanelOrKeyboardShowBloc();
   /** The rich input's text (emoji keys shown as glyphs) and its caret. */
@@ -134,6 +136,7 @@ export class ChatDetailScreenLogic
       messageList: observableRef,
       noMore: observable,
       firstPageDone: observable,
+      historyFailed: observable,
       setText: action,
       setCanScroll: action,
       setList: action,
@@ -302,7 +305,11 @@ export class ChatDetailScreenLogic
     try {
       const page = await this.deps.im().getC2CHistory(String(this.userId), historyCursor(this.messageList));
       if (this.isClosed) return;
-      if (!page || page.length === 0) {
+      // A failed page is not the end: an empty chat shows the failure face, a shown one asks again on scroll.
+      const failed = page === undefined && this.messageList.length === 0;
+      if (failed !== this.historyFailed) runInAction(() => (this.historyFailed = failed));
+      if (page === undefined) return;
+      if (page.length === 0) {
         runInAction(() => (this.noMore = true));
       } else {
         const list = appendHistoryMessages(this.messageList, page, this.ctx);
@@ -320,6 +327,11 @@ export class ChatDetailScreenLogic
       if (!this.firstPageDone) runInAction(() => (this.firstPageDone = true));
       if (!this.readMarked) this.markRead();
     }
+  }
+
+  /** The failure face's retry: the first page asked for again. */
+  retryHistory(): Promise<void> {
+    return this.loadHistory();
   }
 
   private onInitMessageLoadFinish(): void {

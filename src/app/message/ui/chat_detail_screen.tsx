@@ -9,6 +9,7 @@ import { RelationType } from '@/app/relation/model/relation_type';
 import { AppRouter } from '@/app/router/app_router';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { EmojiView, imEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
+import { CommonFailureView } from '@/app/view/paged_list/common_failure_view';
 import { SpecialTextInput, useEditorAfterContent } from '@/app/view/special_text/special_text_input';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
@@ -53,7 +54,27 @@ function usePanelState(logic: ChatDetailScreenLogic): PanelOrKeyboardShowModel {
 
 const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: ChatDetailScreenLogic }) {
   const user = logic.targetUser;
-  if (!user) return <div className={styles.head} />;
+  const back = (
+    <button
+      type="button"
+      className={styles.iconButton}
+      aria-label="返回"
+      data-testid="chat-back"
+      onClick={(e) => {
+        e.stopPropagation();
+        AppRouter.back();
+      }}
+    >
+      <span style={{ fontSize: 'calc(22 * var(--u))' }}>‹</span>
+    </button>
+  );
+  // Until the partner is known (its requests may wait for their limit) the head is the way back.
+  if (!user)
+    return (
+      <div className={styles.head} data-testid="chat-head">
+        {back}
+      </div>
+    );
   const relation = logic.relationType;
   const followText = relation === RelationType.fan ? '回关' : relation === RelationType.none ? '关注' : '';
   const menu = () => {
@@ -63,17 +84,7 @@ const ChatUserHeadView = observer(function ChatUserHeadView({ logic }: { logic: 
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the head opens the profile; its buttons are keyboard reachable
     <div className={styles.head} data-testid="chat-head" onClick={() => logic.gotoPersonal()}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="返回"
-        onClick={(e) => {
-          e.stopPropagation();
-          AppRouter.back();
-        }}
-      >
-        <span style={{ fontSize: 'calc(22 * var(--u))' }}>‹</span>
-      </button>
+      {back}
       <HeadStatefuleIcon
         model={user.headIconModel}
         size={32}
@@ -146,7 +157,7 @@ const ChatInputBar = observer(function ChatInputBar({
     }
   };
   return (
-    <div className={styles.bar}>
+    <div className={styles.bar} data-testid="chat-input-bar">
       <SpecialTextInput
         deferred={!editorOn}
         ref={logic.input.attachField}
@@ -203,17 +214,21 @@ const ChatDetailBody = observer(function ChatDetailBody() {
       clearTimeout(follow);
     };
   }, [logic]);
-  if (!logic.isReady) return <div className={styles.screen} data-testid="chat-screen-waiting" />;
+  // The frame (head, input) shows at once; the partner and the history fill it as they come.
   return (
-    <div className={styles.screen} data-testid="chat-screen">
+    <div className={styles.screen} data-testid="chat-screen" data-ready={logic.isReady ? '1' : '0'}>
       <ChatUserHeadView logic={logic} />
       <div className={styles.area}>
         <div className={styles.listBox}>
-          <ChatMessageListView
-            logic={logic}
-            besideUnits={besideListUnits}
-            onUserScroll={() => logic.hidePanelOrKeyborad()}
-          />
+          {logic.historyFailed ? (
+            <CommonFailureView network onRetry={() => logic.retryHistory()} />
+          ) : (
+            <ChatMessageListView
+              logic={logic}
+              besideUnits={besideListUnits}
+              onUserScroll={() => logic.hidePanelOrKeyborad()}
+            />
+          )}
         </div>
         <div className={styles.divider} />
         <ChatInputBar logic={logic} panel={panel} />

@@ -46,7 +46,8 @@ const content = (type: number, patch: Record<string, unknown> = {}) => ({
   ...patch,
 });
 
-let pages: ImMessage[][];
+/** The history's answers in turn; undefined is a page that got no answer. */
+let pages: (ImMessage[] | undefined)[];
 let cursors: (string | undefined)[];
 let deleted: string[];
 let opened: [string, Record<string, unknown>][];
@@ -59,7 +60,7 @@ function open(): PostMessageScreenLogic {
       ({
         getC2CHistory: async (_id: string, cursor?: string) => {
           cursors.push(cursor);
-          return pages.shift() ?? [];
+          return pages.length > 0 ? pages.shift() : [];
         },
         markC2CMessageAsRead: async () => {},
         deleteMessage: (id: string | undefined) => deleted.push(id ?? ''),
@@ -118,6 +119,20 @@ describe('the notice pages', () => {
     await l.onLoadMore();
     expect(cursors).toEqual([undefined, 'm3', 'm5']);
     expect(l.messages.map((m) => m.msgId)).toEqual(['m1', 'm6']);
+  });
+
+  it('a first page without answer ends on the network failure face, whose retry loads the rows', async () => {
+    pages = [undefined, [notice(1, content(4))]];
+    const l = open();
+    expect(await l.onRefresh()).toBe('fail');
+    expect([l.viewStatusModel.status, l.viewStatusModel.networkFailure]).toEqual([ListStatus.failed, true]);
+    await l.viewStatusModel.onRetry?.();
+    expect(l.viewStatusModel.status).toBe(ListStatus.content);
+    expect(l.messages.map((m) => m.msgId)).toEqual(['m1']);
+    // An answer with no message is the end, not a failure.
+    pages = [[]];
+    await l.onRefresh();
+    expect(l.viewStatusModel.status).toBe(ListStatus.empty);
   });
 
   it('deleting the last row shows the empty text and removes the IM message', async () => {

@@ -92,6 +92,11 @@ export class PostMessageScreenLogic extends BaseGetController {
       undefined,
       true,
     );
+    // The retry shows the loading face again, as the first load did.
+    this.viewStatusModel.onRetry = () => {
+      this.viewStatusModel.setStatus(ListStatus.loading);
+      return this.onRefresh();
+    };
     makeObservable(this, { deleteNotice: action });
   }
 
@@ -124,7 +129,7 @@ export class PostMessageScreenLogic extends BaseGetController {
       ),
     );
     void this.deps.im()?.markC2CMessageAsRead(this.conversationUserId);
-    void this.onLoadMore().then(() => this.settleStatus());
+    void this.onLoadMore().then((result) => this.settleStatus(result));
   }
 
   override onClose(): void {
@@ -134,9 +139,12 @@ export class PostMessageScreenLogic extends BaseGetController {
     super.onClose();
   }
 
-  private settleStatus(): void {
+  /** After a first page: its rows, the empty face, or the failure face when it got no answer. */
+  private settleStatus(result: IndicatorResult): void {
     if (this.isClosed) return;
-    this.viewStatusModel.setStatus(this.messages.length === 0 ? ListStatus.empty : ListStatus.content);
+    if (this.messages.length > 0) this.viewStatusModel.setStatus(ListStatus.content);
+    else if (result === 'fail') this.viewStatusModel.setFailed(true);
+    else this.viewStatusModel.setStatus(ListStatus.empty);
   }
 
   async onRefresh(): Promise<IndicatorResult> {
@@ -144,7 +152,7 @@ export class PostMessageScreenLogic extends BaseGetController {
     this.historyCursor = undefined;
     void this.deps.im()?.markC2CMessageAsRead(this.conversationUserId);
     const result = await this.onLoadMore();
-    this.settleStatus();
+    this.settleStatus(result);
     return result;
   }
 
@@ -166,7 +174,9 @@ export class PostMessageScreenLogic extends BaseGetController {
       Log.w('post notice history failed', error);
       history = undefined;
     }
-    if (!history || history.length === 0) return 'noMore';
+    // No answer (failed, past its limit, no IM): the page is to be asked for again, not the end.
+    if (!history) return 'fail';
+    if (history.length === 0) return 'noMore';
     const last = history[history.length - 1].msgId;
     if (!last || last === cursor) return 'noMore';
     this.historyCursor = last;
