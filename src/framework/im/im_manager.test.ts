@@ -190,9 +190,7 @@ describe('IMManager', () => {
       const answers: ((page: ImMessage[]) => void)[] = [];
       const client = {
         getC2CHistory: () =>
-          new Promise((resolve) =>
-            answers.push((page) => resolve({ code: 0, desc: '', data: page })),
-          ),
+          new Promise((resolve) => answers.push((page) => resolve({ code: 0, desc: '', data: page }))),
       };
       const manager = new IMManager({ client: () => client } as never);
       const held = manager.getC2CHistory('100002');
