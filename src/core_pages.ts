@@ -19,6 +19,8 @@ export function corePages(): PageRegistration[] {
       path: PageConstants.main.path,
       load: () => import('@/app/main/ui/main_screen'),
       presentation: PagePresentation.none,
+      // A link to it ("/main?tab=1") returns to the one main screen: back there leaves the app.
+      singleInstance: true,
     },
     { path: PageConstants.webView.path, load: WebViewModule.webViewPage },
   ];

@@ -111,6 +111,7 @@ export function seedDemoChats(world: FakeImWorld, now = Date.now()): void {
     now - 200 * minute,
     true,
   );
+  world.seed(system, me, systemText('有新的消息，去看看吧', '/main?tab=1'), now - 180 * minute, true);
   world.seed(system, me, systemText('去找找志同道合的玩伴吧', '/search'), now - 150 * minute, true);
   world.seed(
     system,

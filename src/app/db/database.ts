@@ -1,4 +1,4 @@
-import { type Dialect, Kysely } from 'kysely';
+import { type Dialect, Kysely, sql } from 'kysely';
 import {
   type AppSchema,
   allTables,
@@ -123,6 +123,9 @@ export class Database {
   private async openAndMigrate(): Promise<Kysely<AppSchema>> {
     const db = new Kysely<AppSchema>({ dialect: await this.createDialect() });
     try {
+      // Deleted rows (a signed-out account's remarks and relations) are zeroed in the file, not
+      // left readable in freed pages and cells. A connection setting: set on each open.
+      await sql`PRAGMA secure_delete = ON`.execute(db);
       await migrateDatabase(db);
       return db;
     } catch (error) {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,6 +18,9 @@ afterEach(async () => {
   await database.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+// Enough rows to fill several pages, so a deletion also frees whole pages.
+const others = Array.from({ length: 400 }, (_, i) => [i + 1, `备注${i}`.repeat(8)] as [number, string]);
 
 const pairs = (rows: RemarkData[]) => rows.map((r) => [r.userId, r.remark]).sort();
 
@@ -87,5 +90,28 @@ describe('RemarkDao', () => {
       [1, 'keep'],
       [2, nasty],
     ]);
+  });
+
+  describe('leaves no removed text readable in the file', () => {
+    const secret = '老同学';
+    const fileHolds = (text: string) => {
+      const needle = Buffer.from(text, 'utf8');
+      return [path, `${path}-journal`, `${path}-wal`].some(
+        (file) => existsSync(file) && readFileSync(file).includes(needle),
+      );
+    };
+
+    it.each<[string, (db: Database) => Promise<unknown>]>([
+      ['emptied, as at sign-out', (db) => db.remarkDao.deleteAll()],
+      ["the user's row deleted", (db) => db.remarkDao.deleteRemark(100002)],
+      ['replaced by a new remark', (db) => db.remarkDao.insertRemark(100002, '大学室友')],
+      ['replaced in a batch', (db) => db.remarkDao.saveAll(new Map([[100002, '大学室友']]))],
+    ])('%s', async (_, remove) => {
+      await database.remarkDao.saveAll(new Map([[100002, secret], ...others]));
+      expect(fileHolds(secret)).toBe(true);
+      await remove(database);
+      await database.close();
+      expect(fileHolds(secret)).toBe(false);
+    });
   });
 });

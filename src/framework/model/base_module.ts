@@ -34,6 +34,11 @@ export interface PageRegistration {
   middlewares?: readonly RouteMiddleware[];
   /** Defaults to `PagePresentation.standard`. */
   presentation?: PagePresentation;
+  /**
+   * At most one on the stack: a push of it returns to the one there, closing the routes above,
+   * and hands that screen's logic the push's parameters (`BaseGetController.onOpenedAgain`).
+   */
+  singleInstance?: boolean;
 }
 
 /** A feature area's registration: its pages and its network table, read once at start. */

@@ -116,6 +116,13 @@ export abstract class BaseGetController implements GetLifeCycle {
     for (const page of this.pageLogics) page.pausePage();
   }
 
+  /**
+   * A push of this screen's single-instance route returned to it (the routes above it closed);
+   * `params` are that push's arguments and query. The screen shows again as it was, unless it
+   * takes them.
+   */
+  onOpenedAgain(_params: Readonly<Record<string, unknown>>): void {}
+
   onClose(): void {
     this.resumeSubscription?.cancel();
     this.pauseSubscription?.cancel();

@@ -212,4 +212,46 @@ describe('RouteNavigator', () => {
       navigator.pop();
     }
   });
+
+  it('returns a push of a single-instance route to the one on the stack, handing it the parameters', async () => {
+    const taken: Readonly<Record<string, unknown>>[] = [];
+    class HomeLogic extends BaseGetController {
+      override onOpenedAgain(params: Readonly<Record<string, unknown>>): void {
+        taken.push(params);
+      }
+    }
+    const home = defineScreen({ logic: () => new HomeLogic(), body: () => null });
+    const navigator = navigatorWith(
+      page('/home', { load: async () => ({ default: home }), component: home, singleInstance: true }),
+    );
+    void navigator.offAll('/home');
+    const root = navigator.current!;
+    const seen: string[] = [];
+    navigator.addObserver({
+      didPush: (r) => seen.push(`push ${r.name}`),
+      didPop: (r, p) => seen.push(`pop ${r.name} to ${p?.name}`),
+      didRemove: (r) => seen.push(`remove ${r.name}`),
+    });
+    const [a] = [navigator.push('/a'), navigator.push('/b'), navigator.push('/a')];
+
+    const again = navigator.push('/home?tab=1', { fromPage: '/a' });
+    expect(navigator.stack.slice()).toEqual([root]);
+    // The routes between close without showing; only the home screen shows again.
+    expect(seen).toEqual(['push /a', 'push /b', 'push /a', 'remove /b', 'remove /a', 'pop /a to /home']);
+    expect(taken).toEqual([{ fromPage: '/a', tab: '1' }]);
+    await expect(a).resolves.toBeUndefined();
+
+    // On top already: nothing closes, the parameters still arrive.
+    void navigator.push('/home', { tab: 3 });
+    expect(navigator.stack.slice()).toEqual([root]);
+    expect(taken.at(-1)).toEqual({ tab: 3 });
+    // Other routes still stack; offAll still makes a new one.
+    void navigator.push('/b');
+    void navigator.push('/b');
+    expect(names(navigator)).toEqual(['/home', '/b', '/b']);
+    void navigator.offAll('/home');
+    expect(navigator.current).not.toBe(root);
+    // The returned push settles when the screen it came back to closes.
+    await expect(again).resolves.toBeUndefined();
+  });
 });

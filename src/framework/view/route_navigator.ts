@@ -26,9 +26,10 @@ export class RouteNavigator {
 
   /** `container` holds the logic of the screens this navigator opens. */
   constructor(private readonly container: GetContainer = Get) {
-    makeObservable<RouteNavigator, 'open'>(this, {
+    makeObservable<RouteNavigator, 'open' | 'returnTo'>(this, {
       current: computed,
       open: action,
+      returnTo: action,
       pushDialogRoute: action,
       pop: action,
       removeRoute: action,
@@ -150,6 +151,11 @@ export class RouteNavigator {
       Log.w(`route not found: ${location}`);
       return Promise.resolve(undefined);
     }
+    const existing = mode === 'push' && resolved.page.singleInstance ? this.find(resolved.name) : undefined;
+    if (existing) {
+      this.returnTo(existing, { ...checkedArguments(location, params), ...resolved.query });
+      return existing.result;
+    }
     const entry = new RouteEntry({
       location: resolved.location,
       name: resolved.name,
@@ -183,6 +189,22 @@ export class RouteNavigator {
     // The route owns its screen's logic: made now (or once the code has loaded), closed with the route.
     entry.screen.open();
     return entry.result;
+  }
+
+  private find(name: string): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) if (this.stack[i].name === name) return this.stack[i];
+    return undefined;
+  }
+
+  /**
+   * Closes every route above `route` and hands its screen `params`. The routes in between go
+   * without showing again; the top one leaves as a pop, so `route` resumes once.
+   */
+  private returnTo(route: RouteEntry, params: RouteArguments): void {
+    const index = this.stack.indexOf(route);
+    for (let i = this.stack.length - 2; i > index; i--) this.removeRoute(this.stack[i]);
+    if (this.current !== route) this.pop();
+    route.screen?.reopen(params);
   }
 
   private resolve(

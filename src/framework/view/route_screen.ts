@@ -86,6 +86,12 @@ export class RouteScreen {
     );
   }
 
+  /** A push of this single-instance route came back to it; the logic takes the push's parameters. */
+  reopen(params: Readonly<Record<string, unknown>>): void {
+    if (this._logic) this._logic.onOpenedAgain(params);
+    else Log.w(`${this.route.name} opened again before its logic was made; parameters dropped`);
+  }
+
   markShown(): void {
     this.shown = true;
   }

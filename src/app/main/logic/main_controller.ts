@@ -77,6 +77,8 @@ export class MainController extends BaseGetController {
 
   override onInit(): void {
     super.onInit();
+    const tab = this.askedTab(this.initData.params);
+    if (tab !== undefined) this.selectTab(tab);
     // Every page logic exists before the first showing: one made later, already visible, would
     // never be resumed. The first page counts as shown from the start, so the first showing
     // resumes and reports it.
@@ -104,6 +106,28 @@ export class MainController extends BaseGetController {
       cancel();
       stopWarming?.();
     });
+  }
+
+  /** A link to the main screen closed what was above it; "tab" picks the page shown. */
+  override onOpenedAgain(params: Readonly<Record<string, unknown>>): void {
+    const tab = this.askedTab(params);
+    if (tab !== undefined) this.selectTab(tab);
+  }
+
+  /** The "tab" parameter as a page index; a bad one is logged and the shown tab stays. */
+  private askedTab(params: Readonly<Record<string, unknown>>): number | undefined {
+    const value = params.tab;
+    if (value === undefined) return undefined;
+    const index =
+      typeof value === 'number'
+        ? value
+        : typeof value === 'string' && /^\d+$/.test(value)
+          ? Number(value)
+          : NaN;
+    if (Number.isInteger(index) && index >= 0 && index < this.items.length) return index;
+    const shown = typeof value === 'string' ? JSON.stringify(value.slice(0, 40)) : typeof value;
+    Log.w(`MainController: tab ${shown} is not a tab; the shown one stays`);
+    return undefined;
   }
 
   selectTab(index: number): void {
