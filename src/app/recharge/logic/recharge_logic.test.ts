@@ -595,6 +595,28 @@ describe('diamond recharge', () => {
   });
 
   it.each([
+    [
+      'the push',
+      (t: Awaited<ReturnType<typeof setUpRecharge>>) => t.push(4),
+      ['dismissLoading', 'dismissChannelSheet', '支付成功'],
+    ],
+    [
+      "WeChat's cancellation",
+      (t: Awaited<ReturnType<typeof setUpRecharge>>) =>
+        t.sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', -2]])),
+      ['dismissLoading', '取消支付'],
+    ],
+  ])('%s before the host returns from the hand-over leaves no overlay up', async (_, answer, expected) => {
+    const t = await setUpRecharge({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+    const paying = t.payWith('wechat', false);
+    await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
+    answer(t);
+    t.host.setState({ late: [] });
+    await paying;
+    expect(t.ui.shown).toEqual(expected);
+  });
+
+  it.each([
     ['teen mode', { teen: true }, 'wechat', ['toast:青少年模式模式已开启，无法完成充值'], 0],
     ['WeChat missing', { host: { wechatInstalled: false } }, 'wechat', ['toast:未安装微信'], 0],
     [
