@@ -127,3 +127,45 @@ test('an optional update on Wi-Fi downloads in the background, verified, and ins
     .poll(async () => (await installs()).slice(before))
     .toEqual(['application/vnd.android.package-archive']);
 });
+
+test("a game's WeChat payment whose host call answers past its limit is told once that it was paid, by the order push", async ({
+  page,
+}) => {
+  // The host call limit passes in real time.
+  test.setTimeout(60_000);
+  await confirmGenderForGames(page);
+  await tap(page.getByTestId('game:launch2'));
+  await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
+  // The game's own server makes the order and its enciphered WeChat prepay data.
+  const order = await page.evaluate(async () => {
+    const response = await fetch('/fake/game/order', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ SkuId: 201, PaymentMode: 1 }),
+    });
+    return ((await response.json()) as { data: { OrderId: string; PaymentData: string } }).data;
+  });
+  const answers = async () =>
+    (await control.calls()).filter((c) => c.method === 'onPayResultCallback').map((c) => c.args[0]);
+  const before = (await answers()).length;
+  await control.state({ late: ['HostPaySdkApi.wechatPay'] });
+  try {
+    const pastLimit = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('wechatPay: no answer from the host within its limit'),
+      timeout: 30_000,
+    });
+    const pay = { $record: 'GamePayReq', fields: [1, order.PaymentData, 'game-order-slow', null] };
+    expect(await control.callApp('NativeCallFlutterApi', 'gamePayRequest', [pay])).toEqual({ kind: 'ok' });
+    await pastLimit;
+    expect((await answers()).slice(before)).toEqual([]);
+    // The host takes the payment late: WeChat answers that the user paid and the order push follows.
+    await control.state({ late: [] });
+    await expect
+      .poll(async () => (await answers()).slice(before))
+      .toEqual([{ code: 0, message: '', extra: order.OrderId, type: -1 }]);
+  } finally {
+    await control.state({ late: [] });
+  }
+  await control.callApp('NativeCallFlutterApi', 'exitGame', null);
+  await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+});

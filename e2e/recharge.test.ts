@@ -18,7 +18,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** How the simulated WeChat Pay and Alipay answer the next payments. */
-async function hostAnswers(page: Page, patch: Record<string, string>): Promise<void> {
+async function hostAnswers(page: Page, patch: Record<string, string | string[]>): Promise<void> {
   const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__ ?? '');
   const control = await connectSimulatedHostControl(url);
   try {
@@ -31,7 +31,7 @@ async function hostAnswers(page: Page, patch: Record<string, string>): Promise<v
 const amount = async (locator: Locator) => Number((await locator.textContent())?.replace(/,/g, '') ?? 'NaN');
 
 test.afterEach(async ({ page }) => {
-  await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success' });
+  await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success', late: [] });
 });
 
 test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', {
@@ -60,6 +60,36 @@ test('recharge: WeChat Pay answered success shows "支付成功" and the higher 
   await expect.poll(() => amount(balance)).toBe(before + 66);
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
   await shot(page, 'recharge-paid');
+});
+
+test('recharge: a WeChat Pay that answers past the host call limit is being confirmed, then paid by its push', async ({
+  page,
+}) => {
+  // The host call limit passes in real time.
+  test.setTimeout(60_000);
+  await signIn(page, 'e2e-recharge-slow-wechat');
+  await hostAnswers(page, { wechatPayAnswer: 'success', late: ['HostPaySdkApi.wechatPay'] });
+  await open(page, '/recharge');
+  const sheet = page.getByTestId('recharge');
+  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
+  const balance = sheet.getByTestId('recharge-balance');
+  await expect(balance).toHaveText(/\d/);
+  const before = await amount(balance);
+  await tap(sheet.getByTestId('recharge-pay'));
+  const channels = page.getByTestId('recharge-select');
+  await expect(channels.getByTestId('channel-wechat')).toHaveAttribute('aria-pressed', 'true');
+  await tap(channels.getByText('支付', { exact: true }));
+  // Past the limit the outcome is unknown: no "支付失败", the payment stays awaited.
+  const toast = page.getByTestId('toast');
+  await expect(toast).toHaveText('支付结果确认中，请稍后查看余额', { timeout: 30_000 });
+  await expect(page.getByTestId('overlay-loading')).toBeVisible();
+  await shot(page, 'recharge-unconfirmed');
+  // The host takes the payment late; WeChat answers and the order push follows.
+  await hostAnswers(page, { late: [] });
+  await expect(toast).toHaveText('支付成功');
+  await expect(channels).toHaveCount(0);
+  await expect.poll(() => amount(balance)).toBe(before + 60);
+  await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
 });
 
 test('recharge: an Alipay payment the user cancels shows "取消支付"', async ({ page }) => {

@@ -84,7 +84,7 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
   switch (request.op) {
     case 'state':
       if (typeof request.patch === 'object' && request.patch !== null) {
-        Object.assign(host.state, request.patch as Partial<SimulatedHostState>);
+        host.setState(request.patch as Partial<SimulatedHostState>);
       }
       return toJson(host.state);
     case 'calls':

@@ -81,6 +81,11 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
    * everything the host never answers: a hung host process. Calls are still recorded.
    */
   silent: string[];
+  /**
+   * Interfaces, methods or "*" the host answers late: a call is held, neither handled nor answered,
+   * until `setState` takes its name off this list (a slow channel). Calls are recorded at once.
+   */
+  late: string[];
 }
 
 export interface SimulatedWebView {
@@ -140,6 +145,7 @@ export function simulatedHostDefaults(): SimulatedHostState {
     outsideSchemes: ['https', 'tel', 'mailto', 'market'],
     openedOutside: [],
     silent: [],
+    late: [],
   };
 }
 
@@ -168,6 +174,11 @@ function codecOf(api: string): MessageCodec {
   return codecOfApi[api] ?? standardMessageCodec;
 }
 
+/** Whether a state list ("silent", "late") takes in a method: by "*", its interface or "Api.method". */
+function names(list: readonly string[], api: string, key: string): boolean {
+  return list.includes('*') || list.includes(api) || list.includes(key);
+}
+
 /** Two frame messengers joined in memory: what one posts the other receives, a turn later. */
 export function messengerPair(): [FrameMessenger, FrameMessenger] {
   let a: FrameMessenger | null = null;
@@ -191,6 +202,8 @@ export class SimulatedHost {
   private readonly handlers = new Map<string, HostHandler>();
   private readonly overrides = new Map<string, (args: unknown[]) => unknown>();
   private readonly removed = new Set<string>();
+  /** Calls held by `late`, each resumed once its name leaves the list. */
+  private readonly lateCalls: { api: string; key: string; resume: () => void }[] = [];
   private oaidAsks = 0;
   readonly prefix: string;
   /** Survives restarts of the application: it lives as long as this host. */
@@ -264,6 +277,16 @@ export class SimulatedHost {
       endpoint.setMessageHandler(channelName(this.prefix, api, method), (bytes) =>
         this.answer(api, method, bytes),
       );
+    }
+  }
+
+  /** Changes the state; calls held by `late` whose names left it are handled and answered now, in order. */
+  setState(patch: Partial<SimulatedHostState>): void {
+    Object.assign(this.state, patch);
+    for (const call of [...this.lateCalls]) {
+      if (names(this.state.late, call.api, call.key)) continue;
+      this.lateCalls.splice(this.lateCalls.indexOf(call), 1);
+      call.resume();
     }
   }
 
@@ -381,8 +404,10 @@ export class SimulatedHost {
           : args;
     this.calls.push({ api, method, args: logged });
     this.onCall?.({ api, method, args: logged });
-    const silent = this.state.silent;
-    if (silent.includes('*') || silent.includes(api) || silent.includes(key)) return new Promise(() => {});
+    if (names(this.state.silent, api, key)) return new Promise(() => {});
+    if (names(this.state.late, api, key)) {
+      await new Promise<void>((resume) => this.lateCalls.push({ api, key, resume }));
+    }
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;

@@ -3,6 +3,7 @@ import { AliPayCallbackImpl, type AliPayResultHandler } from '@/app/recharge/log
 import type { WechatPayModel } from '@/app/recharge/model/wechat_pay_model';
 import { Get } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
+import { hostTimeoutCode } from '@/generated/bridge_channel';
 import { BridgeError } from '@/generated/bridge_error';
 import {
   appleAuthorizationErrorCode,
@@ -33,6 +34,13 @@ export interface AppleIdCredential {
   givenName: string | null;
   familyName: string | null;
 }
+
+/**
+ * What came of handing a payment to WeChat: taken, refused (not installed, parameters it cannot
+ * take, an error answer), or unknown: the host did not answer within its limit, and may still
+ * take the payment and answer it later.
+ */
+export type WechatPayHandOver = 'taken' | 'refused' | 'unknown';
 
 export type WechatListener = (response: WechatResponse) => void;
 export type QQLoginListener = (response: QQResponse) => void;
@@ -300,13 +308,13 @@ export class LoginPaySdkManager {
   }
 
   /**
-   * Hands the prepay parameters to WeChat; true when WeChat took the request. The outcome comes
-   * later to the WeChat listeners. Parameters WeChat cannot take fail here, before anything is sent.
+   * Hands the prepay parameters to WeChat. The outcome comes later to the WeChat listeners.
+   * Parameters WeChat cannot take are refused here, before anything is sent.
    */
-  async wechatPay(model: WechatPayModel): Promise<boolean> {
+  async wechatPay(model: WechatPayModel): Promise<WechatPayHandOver> {
     if (!/^\d+$/.test(model.timeStamp)) {
       Log.e('wechatPay: "timeStamp" is not a decimal number');
-      return false;
+      return 'refused';
     }
     const request = new Map<string, unknown>([
       ['appId', this.deps.settings.wechatAppId],
@@ -320,10 +328,14 @@ export class LoginPaySdkManager {
     try {
       const sent = await this.deps.payApi.wechatPay(request);
       Log.i(`wechatPay sent:${sent}`);
-      return sent;
+      return sent ? 'taken' : 'refused';
     } catch (error) {
+      if (error instanceof BridgeError && error.code === hostTimeoutCode) {
+        Log.w('wechatPay: no answer from the host within its limit; the outcome is unknown');
+        return 'unknown';
+      }
       Log.e('wechatPay failed', error);
-      return false;
+      return 'refused';
     }
   }
 

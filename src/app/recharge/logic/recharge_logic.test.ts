@@ -14,7 +14,13 @@ import { Account } from '@/app/login/model/account';
 import { registerMessaging } from '@/app/message/logic/im_wiring';
 import { AliPayApiManager } from '@/app/recharge/logic/ali_pay_api_manager';
 import { ApplePayManager } from '@/app/recharge/logic/apple_pay_manager';
-import { PaymentUi, RechargeLogic, type RechargeLogicDeps } from '@/app/recharge/logic/recharge_logic';
+import {
+  PaymentUi,
+  paymentUnconfirmedText,
+  RechargeLogic,
+  type RechargeLogicDeps,
+  unknownGamePaymentLimitMs,
+} from '@/app/recharge/logic/recharge_logic';
 import { CreateOrderReq } from '@/app/recharge/request_model/create_order_req';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
@@ -22,6 +28,7 @@ import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { AliPayApi } from '@/generated/ali_pay_api';
 import { AliPayCallback } from '@/generated/ali_pay_callback';
+import { hostCallLimitMs } from '@/generated/bridge_channel';
 import { GamePayReq, GamePayResult } from '@/generated/bridge_records';
 import { HostLoginSdkApi } from '@/generated/host_login_sdk_api';
 import { HostPaySdkApi, HostPaySdkCallback } from '@/generated/host_pay_sdk_api';
@@ -140,6 +147,10 @@ async function setUp(
 
 const result = (code: number, type: number, extra = 'game-order-7') =>
   new GamePayResult({ code, message: '', extra, type });
+
+/** The WeChat payment answers the logic was handed. */
+const wechatAnswersOf = (logic: RechargeLogic) =>
+  vi.mocked(logic.wechatPayResponse).mock.calls.map(([response]) => response);
 
 describe('game payments', () => {
   beforeEach(() => {
@@ -268,35 +279,100 @@ describe('game payments', () => {
     },
   );
 
-  it("a WeChat game payment, whose data names no order, takes a paid push only with WeChat's word, in either order", async () => {
-    const t = await setUp();
-    // WeChat takes the requests; its answers come when the test says.
-    t.host.override('HostPaySdkApi', 'wechatPay', () => true);
-    const handedOver = (n: number) => vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(n));
-    const wechatSays = (errCode: number) =>
-      t.sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', errCode]]));
-    await t.pay(1, wechatOrder, 'a');
-    await handedOver(1);
-    paidPush(t.logic, 'o-a');
-    expect(t.results()).toEqual([]);
-    wechatSays(0);
-    await t.settled(1);
-    expect(t.results()).toEqual([result(0, -1, 'o-a')]);
+  it.each([
+    ['WeChat', 1, wechatOrder, 0, -2],
+    ['Alipay', 3, 'app_id=sim&sign=s', 9000, 6001],
+  ] as const)(
+    'a %s game payment whose data names no order is confirmed by a paid push alone, and answered once',
+    async (_, type, data, paidCode, cancelCode) => {
+      const logs = captureLogs();
+      const t = await setUp();
+      // The channel takes the requests; its answers come when the test says.
+      t.host.override('HostPaySdkApi', 'wechatPay', () => true);
+      t.host.override('AliPayApi', 'pay', () => true);
+      const channelSays = (code: number) =>
+        type === 1
+          ? t.sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', code]]))
+          : t.host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', String(code)]])]);
+      const handedOver = (n: number) =>
+        vi.waitFor(() => expect(t.host.callsOf(type === 1 ? 'wechatPay' : 'pay')).toHaveLength(n));
+      await t.pay(type, data, 'a');
+      await handedOver(1);
+      paidPush(t.logic, 'o-a');
+      await t.settled(1);
+      // The channel's word after the push changes nothing: the payment has its answer.
+      await channelSays(paidCode);
+      await channelSays(cancelCode);
 
-    await t.pay(1, wechatOrder, 'b');
-    await handedOver(2);
-    wechatSays(0);
-    paidPush(t.logic, 'o-b');
-    await t.settled(2);
+      await t.pay(type, data, 'b');
+      await handedOver(2);
+      await channelSays(cancelCode);
+      await t.settled(2);
+      // Ended by its channel: a later paid push (another device's recharge) is not its.
+      paidPush(t.logic, 'later-order');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.results()).toEqual([result(0, -1, 'o-a'), result(-2, type, 'b')]);
+      expect(logs.warnings).toEqual([
+        `payment answer -2 (type ${type}) for no payment of this client, ignored`,
+      ]);
+    },
+  );
 
-    await t.pay(1, wechatOrder, 'c');
-    await handedOver(3);
-    paidPush(t.logic, 'other-device-order');
-    wechatSays(-2);
-    paidPush(t.logic, 'later-order');
-    await t.settled(3);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(t.results()).toEqual([result(0, -1, 'o-a'), result(0, -1, 'o-b'), result(-2, 1, 'c')]);
+  describe('with a WeChat whose hand-over answers past the host call limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A game's WeChat payment handed to a host that holds its answer. */
+    async function lateHandOver() {
+      const logs = captureLogs();
+      const t = await setUp({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await t.pay(1, wechatOrder);
+      await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(hostCallLimitMs);
+      expect(t.results()).toEqual([]);
+      return { ...t, logs };
+    }
+
+    it('keeps the payment awaited: the late payment and its push tell the game once that it was paid', async () => {
+      const t = await lateHandOver();
+      // At 14.7 s the host takes the payment and WeChat answers that the user paid.
+      await vi.advanceTimersByTimeAsync(4_700);
+      t.host.setState({ late: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(wechatAnswersOf(t.logic)).toEqual([{ kind: 'pay', errCode: 0 }]);
+      paidPush(t.logic, 'o-late');
+      await vi.advanceTimersByTimeAsync(unknownGamePaymentLimitMs);
+      expect(t.results()).toEqual([result(0, -1, 'o-late')]);
+    });
+
+    it.each([
+      ['cancels', 'cancel', [result(-2, 1)]],
+      ['fails', 'failure', [result(-1, 1)]],
+    ] as const)('answers once when WeChat, late, %s', async (_, answer, expected) => {
+      const t = await lateHandOver();
+      t.host.setState({ late: [], wechatPayAnswer: answer });
+      await vi.advanceTimersByTimeAsync(unknownGamePaymentLimitMs);
+      paidPush(t.logic, 'other-device-order');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.results()).toEqual(expected);
+    });
+
+    it('ends as failed once neither WeChat nor the push said anything in the longer limit', async () => {
+      const t = await lateHandOver();
+      await vi.advanceTimersByTimeAsync(unknownGamePaymentLimitMs - 1_000);
+      expect(t.results()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(t.results()).toEqual([result(-1, 1)]);
+      expect(t.logs.warnings).toContain(
+        `gamePay: no answer for the payment (type 1) in ${unknownGamePaymentLimitMs} ms`,
+      );
+      // Nothing later is told to the game again.
+      t.host.setState({ late: [] });
+      await vi.advanceTimersByTimeAsync(0);
+      paidPush(t.logic, 'o-too-late');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.results()).toHaveLength(1);
+    });
   });
 
   it('answers a late channel result for its own game order, not the newer one', async () => {
@@ -497,6 +573,47 @@ describe('diamond recharge', () => {
     expect(t.ui.shown).toEqual(['showLoading', 'dismissLoading']);
     t.push(4);
     expect(t.ui.shown.slice(2)).toEqual(['dismissLoading', 'dismissChannelSheet', '支付成功']);
+  });
+
+  it('a WeChat hand-over past the host call limit is awaited, not failed: the late payment is confirmed by its push', async () => {
+    const logs = captureLogs();
+    const t = await setUpRecharge({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const paying = t.payWith('wechat', false);
+    await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(hostCallLimitMs);
+    await paying;
+    expect(t.ui.shown).toEqual([paymentUnconfirmedText, 'showLoading']);
+    expect(logs.warnings).toEqual([
+      'wechatPay: no answer from the host within its limit; the outcome is unknown',
+    ]);
+    t.host.setState({ late: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(wechatAnswersOf(t.logic)).toEqual([{ kind: 'pay', errCode: 0 }]);
+    t.push(4);
+    expect(t.ui.shown.slice(2)).toEqual(['dismissLoading', 'dismissChannelSheet', '支付成功']);
+  });
+
+  it.each([
+    [
+      'the push',
+      (t: Awaited<ReturnType<typeof setUpRecharge>>) => t.push(4),
+      ['dismissLoading', 'dismissChannelSheet', '支付成功'],
+    ],
+    [
+      "WeChat's cancellation",
+      (t: Awaited<ReturnType<typeof setUpRecharge>>) =>
+        t.sdk.onWechatPayResponse(new Map<unknown, unknown>([['errCode', -2]])),
+      ['dismissLoading', '取消支付'],
+    ],
+  ])('%s before the host returns from the hand-over leaves no overlay up', async (_, answer, expected) => {
+    const t = await setUpRecharge({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+    const paying = t.payWith('wechat', false);
+    await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
+    answer(t);
+    t.host.setState({ late: [] });
+    await paying;
+    expect(t.ui.shown).toEqual(expected);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import type { AliPayCallbackImpl } from '@/app/recharge/logic/ali_pay_callback_i
 import { ApplePayManager } from '@/app/recharge/logic/apple_pay_manager';
 import { CreateOrderResp, faultName } from '@/app/recharge/model/create_order_resp';
 import { type RechargeChannel, rechargeChannelMode } from '@/app/recharge/model/recharge_channel';
-import { parseWechatPayModel } from '@/app/recharge/model/wechat_pay_model';
+import { parseWechatPayModel, type WechatPayModel } from '@/app/recharge/model/wechat_pay_model';
 import { CreateOrderReq } from '@/app/recharge/request_model/create_order_req';
 import { TeenLogic } from '@/app/teenager/logic/teen_logic';
 import { Get, type GetContainer } from '@/framework/model/get_container';
@@ -80,6 +80,14 @@ const realNameRequiredCode = 1020;
 const rechargeTipsCode = 1021;
 /** A payment's overlay without any answer goes after this, silently; a later push still confirms. */
 export const paymentOverlayTimeoutMs = 60_000;
+/**
+ * How long a game payment whose hand-over passed the host's limit stays awaited without any word
+ * of its channel or push; then the game hears that it failed. As long as the host waits for a
+ * user's answer to a system dialog.
+ */
+export const unknownGamePaymentLimitMs = 300_000;
+/** A recharge whose hand-over passed the host's limit: it may still be paid, and the push will say. */
+export const paymentUnconfirmedText = '支付结果确认中，请稍后查看余额';
 
 const teenModeText = '青少年模式模式已开启，无法完成充值';
 const paymentDataMissingText = '支付异常，请稍候再试';
@@ -91,10 +99,8 @@ interface GamePayment {
   readonly type: number;
   /** The service's order, when the payment data names it. */
   readonly orderId: string | undefined;
-  /** The channel answered that the user paid. */
-  channelPaid: boolean;
-  /** A paid push that came before the channel's answer, for a payment whose order is not named. */
-  heldOrderId?: string;
+  /** Ends the payment as failed once its hand-over's outcome stayed unknown too long. */
+  limit?: ReturnType<typeof setTimeout>;
 }
 
 /** The service's order in an Alipay order string: "out_trade_no", or inside "biz_content". */
@@ -208,6 +214,7 @@ export class RechargeLogic {
     this.aliPayCallback = undefined;
     this.clearOverlayTimer();
     this.awaitedOrders.clear();
+    for (const payment of this.gamePayments) clearTimeout(payment.limit);
     this.gamePayments.length = 0;
     this.onChannel.clear();
   }
@@ -247,10 +254,16 @@ export class RechargeLogic {
     // Awaited before the hand-over: the push may come before WeChat returns.
     this.awaitedOrders.add(order.orderId);
     this.onChannel.set(GamePayType.wechat, 'recharge');
-    if (!(await sdk.wechatPay(order.wechatPayModel))) {
+    const handOver = await sdk.wechatPay(order.wechatPayModel);
+    // WeChat's answer or the push may have come while the host was slow: the payment has its outcome.
+    if (this.closed || !this.awaitedOrders.has(order.orderId)) return;
+    if (this.onChannel.get(GamePayType.wechat) !== 'recharge') return;
+    if (handOver === 'refused') {
       this.deps.ui().longToast('支付失败');
       return;
     }
+    // Past the host's limit the host may still take the payment: it stays awaited, not failed.
+    if (handOver === 'unknown') this.deps.ui().longToast(paymentUnconfirmedText);
     this.showPaymentOverlay();
   }
 
@@ -358,15 +371,27 @@ export class RechargeLogic {
     }
     switch (type) {
       case GamePayType.wechat: {
-        let started = false;
+        let model: WechatPayModel;
         try {
-          const sdk = deps.sdk();
-          started = await sdk.wechatPay(parseWechatPayModel(text));
+          model = parseWechatPayModel(text);
         } catch (error) {
           Log.e(`gamePay: the WeChat parameters do not read (${faultName(error)})`);
+          return answer(GamePayCode.failed);
         }
-        if (!started) return answer(GamePayCode.failed);
-        this.startGamePayment({ order, type, orderId: undefined, channelPaid: false });
+        // Awaited before the hand-over: WeChat's answer and the push may come before the host returns.
+        const sdk = deps.sdk();
+        const payment: GamePayment = { order, type, orderId: undefined };
+        this.startGamePayment(payment);
+        const handOver = await sdk.wechatPay(model);
+        if (!this.gamePayments.includes(payment)) return;
+        if (handOver === 'refused') {
+          this.endGamePayment(payment);
+          return answer(GamePayCode.failed);
+        }
+        // Past the host's limit the outcome is unknown: WeChat or the push may still answer.
+        if (handOver === 'unknown') {
+          payment.limit = setTimeout(() => this.expireGamePayment(payment), unknownGamePaymentLimitMs);
+        }
         return;
       }
       case GamePayType.apple: {
@@ -376,7 +401,7 @@ export class RechargeLogic {
         return answer(code);
       }
       case GamePayType.alipay:
-        this.startGamePayment({ order, type, orderId: aliPayOrderId(text), channelPaid: false });
+        this.startGamePayment({ order, type, orderId: aliPayOrderId(text) });
         deps
           .sdk()
           .aliPay(text)
@@ -401,9 +426,20 @@ export class RechargeLogic {
   }
 
   private endGamePayment(payment: GamePayment): void {
+    clearTimeout(payment.limit);
     const i = this.gamePayments.indexOf(payment);
     if (i >= 0) this.gamePayments.splice(i, 1);
     if (this.onChannel.get(payment.type) === payment) this.onChannel.delete(payment.type);
+  }
+
+  /** A payment that heard nothing since its hand-over passed the host's limit: the game is told it failed. */
+  private expireGamePayment(payment: GamePayment): void {
+    if (!this.gamePayments.includes(payment)) return;
+    Log.w(`gamePay: no answer for the payment (type ${payment.type}) in ${unknownGamePaymentLimitMs} ms`);
+    this.endGamePayment(payment);
+    this.answerGame(GamePayCode.failed, payment.order, payment.type).catch((error) =>
+      Log.e('onPayResultCallback failed', error),
+    );
   }
 
   /** Answers a game payment as paid by the push of `orderId`; it is answered no more. */
@@ -437,38 +473,27 @@ export class RechargeLogic {
     this.deps.ui().longToast(text);
   }
 
-  /** The channel's own word that the user paid: a game payment without a known order waits for its push. */
-  private channelPaid(type: number): void {
-    const payment = this.onChannel.get(type);
-    if (payment === undefined || payment === 'recharge' || payment.orderId !== undefined) return;
-    payment.channelPaid = true;
-    if (payment.heldOrderId !== undefined) this.confirmGamePayment(payment, payment.heldOrderId);
-  }
-
-  /** Alipay's "resultStatus": 4000 and 6002 failed, 6001 cancelled; 9000, 8000 and the rest wait for the push. */
+  /** Alipay's "resultStatus": 4000 and 6002 failed, 6001 cancelled; 9000, 8000 and the rest leave it to the push. */
   aliPayPayResponse(result: Map<string, string>): void {
     const status = result.get('resultStatus');
     if (status === undefined) return;
     const code = Number.parseInt(status, 10);
     if (code === 4000 || code === 6002) this.tell(GamePayCode.failed, GamePayType.alipay, '支付失败');
     else if (code === 6001) this.tell(GamePayCode.cancelled, GamePayType.alipay, '取消支付');
-    else if (code === 9000) this.channelPaid(GamePayType.alipay);
   }
 
-  /** WeChat's payment answers; its other answers are not ours. 0 waits for the push. */
+  /** WeChat's payment answers; its other answers are not ours. 0 leaves it to the push. */
   wechatPayResponse(response: WechatResponse): void {
-    if (response.kind !== 'pay') return;
-    if (response.errCode === 0) this.channelPaid(GamePayType.wechat);
-    else if (response.errCode === -2) this.tell(GamePayCode.cancelled, GamePayType.wechat, '取消支付');
+    if (response.kind !== 'pay' || response.errCode === 0) return;
+    if (response.errCode === -2) this.tell(GamePayCode.cancelled, GamePayType.wechat, '取消支付');
     else this.tell(GamePayCode.failed, GamePayType.wechat, '支付失败');
   }
 
   /**
    * The service's order push (system message 10002). It acts only for an order this client waits
    * for, or as the confirmation of one pending game payment; each once. A game payment whose order
-   * is named in its data takes only that order's push; one whose order is not named (WeChat's
-   * prepay data) takes the first other paid push only together with its channel's word that the
-   * user paid, whichever comes first.
+   * is named in its data takes only that order's push; the oldest one whose order is not named
+   * takes the first other paid push on its own, whatever its channel said or has yet to say.
    */
   orderResult(text: string): void {
     let model: unknown;
@@ -511,14 +536,9 @@ export class RechargeLogic {
       this.confirmGamePayment(named, orderId);
       return;
     }
-    const unnamed = this.gamePayments.filter((p) => p.orderId === undefined && p.heldOrderId === undefined);
-    const paid = unnamed.find((p) => p.channelPaid);
-    if (paid) {
-      this.confirmGamePayment(paid, orderId);
-      return;
-    }
-    if (unnamed.length > 0) {
-      unnamed[0].heldOrderId = orderId;
+    const unnamed = this.gamePayments.find((p) => p.orderId === undefined);
+    if (unnamed) {
+      this.confirmGamePayment(unnamed, orderId);
       return;
     }
     Log.i(`orderResult: order ${orderId} is not awaited here, ignored`);
