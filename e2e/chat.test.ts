@@ -162,27 +162,54 @@ async function brightnessAt(page: Page, at: { x: number; y: number }): Promise<n
   }, png.toString('base64'));
 }
 
-test("a worn bubble's picture lies under the whole of its text", async ({ page, signIn }) => {
+test("a worn bubble's picture lies under the whole of its text", {
+  tag: '@production',
+}, async ({ page, signIn }) => {
   await signIn({ session: 'e2e-chat-session' });
   await click(page.getByTestId('tab:消息'));
   await click(page.getByTestId(`conversation:${demoChat.longPartner}`));
   const bubble = page.getByTestId('chat-bubble').filter({ hasText: '（300）' });
   await expect(bubble).toBeVisible();
-  // The partner wears a configured bubble with a dark text colour.
-  await expect(bubble.locator('[style*="--bubble-image"]')).toHaveCount(1);
-  // Just past the text's last character, inside the bubble's padding.
-  const end = await bubble.evaluate((el) => {
+  // The partner wears a configured bubble with a dark text colour, drawn once its picture is known.
+  const frame = bubble.locator('[style*="--bubble-image"]');
+  await expect(frame).toHaveCount(1);
+  // Just before the text's first character and just past its last, inside the bubble's padding.
+  const layout = await bubble.evaluate((el) => {
     const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    let last: Text | undefined;
-    for (let n = texts.nextNode(); n; n = texts.nextNode()) if (n.textContent?.trim()) last = n as Text;
-    const range = document.createRange();
-    range.setStart(last!, last!.length - 1);
-    range.setEnd(last!, last!.length);
-    const r = range.getBoundingClientRect();
-    return { x: r.right + 2, y: r.top + r.height / 2 };
+    const shown: Text[] = [];
+    for (let n = texts.nextNode(); n; n = texts.nextNode()) if (n.textContent?.trim()) shown.push(n as Text);
+    const first = shown[0]!;
+    const last = shown.at(-1)!;
+    const charAt = (node: Text, i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect();
+    };
+    const all = document.createRange();
+    all.setStart(first, 0);
+    all.setEnd(last, last.length);
+    const a = charAt(first, 0);
+    const z = charAt(last, last.length - 1);
+    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    const layer = el.querySelector('[style*="--bubble-image"]')!;
+    return {
+      start: { x: a.left - 2, y: a.top + a.height / 2 },
+      end: { x: z.right + 2, y: z.top + z.height / 2 },
+      text: box(all.getBoundingClientRect()),
+      frame: box(layer.getBoundingClientRect()),
+      bubble: box(el.getBoundingClientRect()),
+    };
   });
-  // The light picture, not the dark screen behind it, once the picture is drawn.
-  await expect.poll(() => brightnessAt(page, end)).toBeGreaterThan(128);
+  // The frame lies over the whole bubble, which holds the text.
+  expect(layout.frame).toEqual(layout.bubble);
+  expect(layout.text.left).toBeGreaterThanOrEqual(layout.frame.left);
+  expect(layout.text.right).toBeLessThanOrEqual(layout.frame.right);
+  expect(layout.text.top).toBeGreaterThanOrEqual(layout.frame.top);
+  expect(layout.text.bottom).toBeLessThanOrEqual(layout.frame.bottom);
+  // The light picture, not the dark screen behind it, at both ends of the text once it is drawn.
+  await expect.poll(() => brightnessAt(page, layout.start)).toBeGreaterThan(128);
+  await expect.poll(() => brightnessAt(page, layout.end)).toBeGreaterThan(128);
   await page.screenshot({ path: test.info().outputPath('chat-worn-bubble.png') });
 });
 

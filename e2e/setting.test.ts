@@ -37,7 +37,7 @@ async function passCaptchaAndType(page: Page, screen: import('@playwright/test')
   await screen.getByTestId('verify-code-input').fill('1234');
 }
 
-test('the drawer opens the settings: clear the cache, read the user agreement', {
+test('the drawer opens the settings: clear the cache, read both agreements', {
   tag: '@production',
 }, async ({ page }) => {
   await signIn(page, 'e2e-setting');
@@ -60,11 +60,21 @@ test('the drawer opens the settings: clear the cache, read the user agreement', 
   await expect(page.getByTestId('toast')).toHaveText('无需清理');
   await shot(page, 'setting-cleared');
 
-  await tap(screen.getByTestId('setting-item:用户协议'));
+  // Both agreements show their pages, on the production build at its own web host's addresses.
   const web = page.getByTestId('screen:/webview');
-  await expect(web).toBeVisible();
-  await expect(page.getByText('用户协议').last()).toBeVisible();
-  await shot(page, 'setting-user-agreement');
+  const frame = page.frameLocator('[data-testid="sim-web-view"]');
+  for (const [row, title, text] of [
+    ['用户协议', '用户协议', '欢迎使用晴川玩伴'],
+    ['隐私政策', '隐私协议', '我们重视你的隐私'],
+  ]) {
+    await tap(screen.getByTestId(`setting-item:${row}`));
+    await expect(web).toBeVisible();
+    await expect(page.getByTestId('webview-title')).toHaveText(title);
+    await expect(frame.getByText(text)).toBeVisible();
+    await shot(page, `setting-${title}`);
+    await page.keyboard.press('Escape');
+    await expect(web).toHaveCount(0);
+  }
 });
 
 test('the bound phone changes through the captcha and both SMS codes', async ({ page }) => {

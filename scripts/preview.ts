@@ -54,15 +54,21 @@ process.env.VITE_FAKE_IM_URL = im.wsUrl;
 const objectStorage = await startFakeObjectStorage();
 objectStorage.acceptToken = (token) => world.uploads.isLiveToken(token);
 process.env.VITE_COS_DOMAIN = objectStorage.domain;
+// The pictures the environment asset names on its image host (default avatars, the app's icon).
+process.env.VITE_MEDIA_STAND_IN = service.url;
 // How the simulated SDKs answer, e.g. SIM_HOST_STATE='{"aliPayAnswer":"cancel","wechatPayAnswer":"failure"}'.
 const hostState = process.env.SIM_HOST_STATE ? JSON.parse(process.env.SIM_HOST_STATE) : undefined;
 const host = await startWithFallback(hostPort, (port) => startSimulatedHost({ port, state: hostState }));
 host.host.http.mapOrigin(assetServiceAddress, service.url);
 // The production asset names a gateway with a prefix per service; the fake service answers them all.
+// It plays the bucket of the display configuration files and the web host as well, as a device whose
+// names of these hosts lead to the stand-ins: the build keeps its own addresses and allow-list.
 if (production) {
   for (const prefix of prodAddresses.prefixes)
     host.host.http.mapBase(prodAddresses.url + prefix, service.url);
   host.host.http.mapOrigin(prodAddresses.url, service.url);
+  host.host.http.mapOrigin(prodAddresses.bucket, service.url);
+  host.host.mapWebOrigin(`https://${prodAddresses.webHost}`, service.url);
 }
 host.host.onPaymentCompleted = (credential) => void world.recharge.settle(credential);
 // The calls a native game would see (balance changes, payment results) and crash reports, in the log.

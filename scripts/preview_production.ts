@@ -8,13 +8,18 @@ import { parse as parseYaml } from 'yaml';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The production environment asset's service address, its service prefixes and its web host. */
-export function productionAddresses(): { url: string; prefixes: string[]; webHost: string } {
+/**
+ * The production environment asset's service address, its service prefixes, its web host and its
+ * object-storage bucket's address (the bucket's own, as the app derives it without "bucketUrl").
+ */
+export function productionAddresses(): { url: string; prefixes: string[]; webHost: string; bucket: string } {
   const config = parseYaml(readFileSync(`${root}assets/env/prod.yaml`, 'utf8')).config;
+  const cos = config.cos as { bucketName: string; region: string; bucketUrl?: string };
   return {
     url: config.netConfig.url,
     prefixes: Object.values(config.netConfig.serverConfig as Record<string, string>),
     webHost: config.webHost,
+    bucket: cos.bucketUrl || `https://${cos.bucketName}.cos.${cos.region}.myqcloud.com`,
   };
 }
 

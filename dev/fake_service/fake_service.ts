@@ -143,6 +143,17 @@ export async function startFakeService(options: { port?: number } = {}): Promise
         headers: { 'cache-control': 'max-age=3600' },
       };
     }
+    // The production asset's pictures on its image host, which the preview names to the app here.
+    const hosted = /^\/app\/default_avatar_(male|female)\.png$/.exec(req.path);
+    if (hosted || req.path === '/app/icon.png') {
+      const svg = hosted
+        ? placeholderDefaultAvatarSvg(hosted[1] as 'male' | 'female')
+        : placeholderAvatarSvg(0, '晴川');
+      return {
+        raw: { data: svg, contentType: 'image/svg+xml' },
+        headers: { 'cache-control': 'max-age=3600' },
+      };
+    }
     const photo = photoAnswer(req.path);
     if (photo) return { raw: photo, headers: { 'cache-control': 'max-age=3600' } };
     return { status: 404, body: envelope({}, 404, 'no such path') };

@@ -102,6 +102,12 @@ export class HostHttpClient {
 
   private onWire = 0;
 
+  /**
+   * Requests that reached nothing at their address (no such host, connection refused), oldest
+   * first: a preview that leaves an address of the app unserved shows here.
+   */
+  readonly unreached: { url: string; error: string }[] = [];
+
   /** Requests sent and not yet answered or failed (not those waiting for the cookie jar). */
   get inFlight(): number {
     return this.onWire;
@@ -197,9 +203,10 @@ export class HostHttpClient {
           if (!socket.connecting) arm(call.receiveTimeoutMs, 'receive');
           else socket.once('connect', () => arm(call.receiveTimeoutMs, 'receive'));
         });
-        req.on('error', (error: NodeJS.ErrnoException) =>
-          finish(fail('connection', error.message, error.code ?? null)),
-        );
+        req.on('error', (error: NodeJS.ErrnoException) => {
+          if (!settled) this.unreached.push({ url: call.url, error: error.code ?? error.message });
+          finish(fail('connection', error.message, error.code ?? null));
+        });
         req.on('response', (res: IncomingMessage) => {
           arm(call.receiveTimeoutMs, 'receive');
           const chunks: Buffer[] = [];

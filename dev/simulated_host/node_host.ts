@@ -10,7 +10,7 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
  * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
- * "calls" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
+ * "calls" | "unreached" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
  * "webViewNavigate" | "clearFiles" | "holdDownloads", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
@@ -89,6 +89,8 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
       return toJson(host.state);
     case 'calls':
       return toJson(host.calls);
+    case 'unreached':
+      return toJson(host.http.unreached);
     case 'setConnectivity':
       return toJson(await host.setConnectivity(request.kinds as string[]));
     case 'keyboard':
@@ -207,6 +209,8 @@ export async function startSimulatedHost(
 export interface SimulatedHostControl {
   state(patch?: Partial<Omit<SimulatedHostState, 'unityBuildInfo'>>): Promise<Record<string, unknown>>;
   calls(): Promise<HostCall[]>;
+  /** The application's requests that reached nothing at their address since the last reset. */
+  unreached(): Promise<{ url: string; error: string }[]>;
   setConnectivity(kinds: string[]): Promise<AppReply>;
   keyboard(visible: boolean, bottomInset: number): Promise<AppReply>;
   callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply>;
@@ -244,6 +248,7 @@ export async function connectSimulatedHostControl(url: string): Promise<Simulate
   return {
     state: (patch) => request({ op: 'state', patch }),
     calls: () => request({ op: 'calls' }),
+    unreached: () => request({ op: 'unreached' }),
     setConnectivity: (kinds) => request({ op: 'setConnectivity', kinds }),
     keyboard: (visible, bottomInset) => request({ op: 'keyboard', visible, bottomInset }),
     callApp: (api, method, args) => request({ op: 'callApp', api, method, args }),

@@ -261,6 +261,7 @@ export class SimulatedHost {
    */
   startAfresh(): void {
     this.calls.length = 0;
+    this.http.unreached.length = 0;
     this.state.openedOutside.length = 0;
     this.sdk.exceptions.length = 0;
     this.files.dispose();
@@ -367,10 +368,33 @@ export class SimulatedHost {
     );
   }
 
+  /** Web-view origin rewrites: where the device would reach a host of the app, the preview serves it. */
+  private readonly webOrigins = new Map<string, string>();
+
+  /**
+   * Pages of `from` (an origin such as "https://h5.example") are drawn from the origin `to`; the
+   * application still sees the address it opened, as with a host name mapped on the device.
+   */
+  mapWebOrigin(from: string, to: string): void {
+    this.webOrigins.set(new URL(from).origin, new URL(to).origin);
+  }
+
+  private drawnAddress(url: string): string {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return url;
+    }
+    const mapped = this.webOrigins.get(parsed.origin);
+    return mapped ? new URL(parsed.pathname + parsed.search + parsed.hash, mapped).href : url;
+  }
+
   private drawView(id: unknown): void {
     const v = typeof id === 'string' ? this.state.webViews[id] : undefined;
     if (!v || typeof id !== 'string') return;
-    this.drawWebView?.({ id, url: v.open ? v.history[v.index] : null, rect: v.rect, visible: v.visible });
+    const url = v.open ? this.drawnAddress(v.history[v.index]) : null;
+    this.drawWebView?.({ id, url, rect: v.rect, visible: v.visible });
   }
 
   /** A link in the web view's page is followed: the application decides, the view goes or stays. */

@@ -18,4 +18,12 @@ export class MessageModule extends BaseModule {
   }
 }
 
-export { ChatShowModel, cssColor, isWebAddress, SpecialMessageModel } from './model/chat_show_model';
+export {
+  bubblePictureScale,
+  bubbleSlicesOf,
+  ChatShowModel,
+  cssColor,
+  isWebAddress,
+  SpecialMessageModel,
+  wornLookOf,
+} from './model/chat_show_model';

@@ -7,7 +7,7 @@ import { Log } from '@/framework/utils/log';
 import { captureLogs } from '@/testing/log_capture';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
 import { NetworkStatusChangeEvent } from '../event/network_status_change_event';
-import { EnvConfig, spChannelName, spDebugConfigKey, spImeiKey } from './env_config';
+import { EnvConfig, imageHostStandIn, spChannelName, spDebugConfigKey, spImeiKey } from './env_config';
 import { NativeApiManager } from './native_api_manager';
 import { MemoryPrefs, simulatedEnv } from './testing/simulated_env';
 
@@ -307,5 +307,37 @@ describe('EnvConfig.loadPackageInfo', () => {
     expect(a).toBe(b);
     expect(env.packageName).toBe('qc.app');
     expect(host.callsOf('getPackageInfo')).toHaveLength(2);
+  });
+});
+
+describe('imageHostStandIn', () => {
+  const cdn = 'https://media.example';
+  const preview = { VITE_PREVIEW_STAND_INS: '1', VITE_MEDIA_STAND_IN: 'http://127.0.0.1:9/' };
+  it.each<[string, string, Record<string, string>, unknown, unknown]>([
+    [
+      'a preview build draws the image host from its stand-in',
+      'prod',
+      preview,
+      `${cdn}/app/a.png?x`,
+      'http://127.0.0.1:9/app/a.png?x',
+    ],
+    [
+      'a shipped build keeps the image host',
+      'prod',
+      { VITE_MEDIA_STAND_IN: 'http://127.0.0.1:9' },
+      `${cdn}/a.png`,
+      `${cdn}/a.png`,
+    ],
+    [
+      'another host is kept',
+      'prod',
+      preview,
+      'https://media.example.evil/a.png',
+      'https://media.example.evil/a.png',
+    ],
+    ['a relative address is kept', 'dev', preview, '/fake/a.svg', '/fake/a.svg'],
+    ['no text is kept', 'prod', preview, 5, 5],
+  ])('%s', (_, flavor, env, value, drawn) => {
+    expect(imageHostStandIn(flavor, cdn, env)(value)).toBe(drawn);
   });
 });

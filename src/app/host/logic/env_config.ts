@@ -266,10 +266,14 @@ export class EnvConfig implements NetworkEnv {
     const config = root.config;
     const section = (value: unknown): AnyMap => (isMap(value) ? { ...value } : {});
     Log.i(`CurrentEnv:${textOf(root.name)}`);
-    DefaultAvatar.configure(section(config.defaultAvatar));
+    const pictures = imageHostStandIn(this.flavor, textOf(section(config.cos).cdn));
+    const defaultAvatar = section(config.defaultAvatar);
+    DefaultAvatar.configure({ male: pictures(defaultAvatar.male), female: pictures(defaultAvatar.female) });
     const netConfig = section(config.netConfig);
     if (urlOverride) netConfig.url = urlOverride;
     const sdkConfig = section(config.sdkConfig);
+    const im = section(sdkConfig.im);
+    if (typeof im.appIconUrl === 'string') im.appIconUrl = pictures(im.appIconUrl);
     let androidAppId = 0;
     if (Number.isSafeInteger(config.androidAppId)) androidAppId = config.androidAppId as number;
     else Log.w(`Environment asset ${name}: androidAppId is not an integer, 0 used`);
@@ -281,7 +285,7 @@ export class EnvConfig implements NetworkEnv {
       oceanAppId: textOf(config.oceanAppId),
       cosConfig: section(config.cos),
       netConfig,
-      imConfig: section(sdkConfig.im),
+      imConfig: im,
       androidAppId,
       webHost: this.webHostSetting(name, textOf(config.webHost)),
       webPage: section(config.webPage),
@@ -436,4 +440,27 @@ export function createLoginDeviceModel(): LoginDeviceModel {
 /** Ends the application process (the host closes it with exit code 0). */
 export function exitApp(): Promise<void> {
   return NativeApiManager.instance.exitApp();
+}
+
+/**
+ * The asset's pictures on its image host ("cos.cdn"), drawn from the image-host stand-in that a
+ * development or preview build names (VITE_MEDIA_STAND_IN); any other value is kept as it is.
+ */
+export function imageHostStandIn(
+  flavor: string,
+  cdn: string,
+  env: Record<string, string | undefined> = (import.meta.env ?? {}) as Record<string, string | undefined>,
+): (value: unknown) => unknown {
+  const named = flavor === 'dev' || env.VITE_PREVIEW_STAND_INS === '1';
+  const standIn = named ? (env.VITE_MEDIA_STAND_IN ?? '').replace(/\/+$/, '') : '';
+  let host = '';
+  try {
+    host = cdn ? new URL(cdn).origin : '';
+  } catch {
+    host = '';
+  }
+  return (value) => {
+    if (!standIn || !host || typeof value !== 'string' || !value.startsWith(`${host}/`)) return value;
+    return standIn + value.slice(host.length);
+  };
 }

@@ -1,7 +1,6 @@
-import {
-  type ChatBubbleExtraConfig,
-  type ChatBubblePaddingConfig,
-  defaultChatBubbleConfig,
+import type {
+  ChatBubbleExtraConfig,
+  ChatBubblePaddingConfig,
 } from '@/app/shopping/logic/item_display_config';
 import { isPictureAddress } from '@/extension/string_extension';
 
@@ -94,6 +93,45 @@ export class SpecialMessageModel extends ChatShowModel {
   }
 }
 
+/** Bubble pictures are drawn at 4 pixels per design unit. */
+export const bubblePictureScale = 4;
+
+/** The four border slices of a bubble picture, in its natural pixels. */
+export interface BubbleSlices {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/**
+ * How a worn look's picture, of the given natural size, is cut around its centre rectangle; undefined
+ * when the look cannot be framed with it: no picture, a size not known yet (not loaded), an empty
+ * centre, or a centre that does not lie inside the picture. Such a bubble is drawn plain.
+ */
+export function bubbleSlicesOf(
+  show: SpecialMessageModel,
+  picture: { width: number; height: number } | undefined,
+): BubbleSlices | undefined {
+  if (!show.resourceUrl || !picture) return undefined;
+  const s = show.config.centerSlice;
+  const [left, top, width, height] = [s.left, s.top, s.width, s.height].map((n) => n * bubblePictureScale);
+  if (!(left >= 0 && top >= 0 && width > 0 && height > 0)) return undefined;
+  const right = picture.width - left - width;
+  const bottom = picture.height - top - height;
+  if (!(right >= 0 && bottom >= 0)) return undefined;
+  return { top, right, bottom, left };
+}
+
+/**
+ * The look of a worn template: the template's own configuration (the default one, of template 0,
+ * stands for none) with its picture address; without a configuration of its own, the plain look.
+ */
+export function wornLookOf(tempId: number, config: ChatBubbleExtraConfig | undefined, resourceUrl: string) {
+  if (tempId === 0 || !config || config.tempId !== tempId) return ChatShowModel.normalModel;
+  return new SpecialMessageModel(config, resourceUrl);
+}
+
 /** The resolved look of one template within an open chat. */
 export class ChatBubbleModel {
   readonly showModel: ChatShowModel;
@@ -101,11 +139,8 @@ export class ChatBubbleModel {
   constructor(
     readonly tempId: number,
     readonly resourceUrl: string,
-    configOf: (tempId: number) => ChatBubbleExtraConfig,
+    configOf: (tempId: number) => ChatBubbleExtraConfig | undefined,
   ) {
-    this.showModel =
-      tempId === 0
-        ? ChatShowModel.normalModel
-        : new SpecialMessageModel(configOf(tempId) ?? defaultChatBubbleConfig, resourceUrl);
+    this.showModel = wornLookOf(tempId, tempId === 0 ? undefined : configOf(tempId), resourceUrl);
   }
 }

@@ -174,7 +174,11 @@ describe('chat screen', () => {
   it('draws a first-frame row as one box, and the rows follow a bubble look with no observer each', async () => {
     let resource: (url: string) => void = () => {};
     const logic = makeLogic({
-      bubbleConfig: () => defaultChatBubbleConfig,
+      bubbleConfig: (tempId) => ({
+        ...defaultChatBubbleConfig,
+        tempId,
+        centerSlice: { left: 10, top: 10, width: 5, height: 5 },
+      }),
       bubbleResource: () => new Promise<string>((done) => (resource = done)),
     });
     for (let i = 0; i < 6; i++)
@@ -207,11 +211,47 @@ describe('chat screen', () => {
       },
     );
     await act(async () => resource('/fake/bubble/7.png'));
-    expect(worn()).toBe(6);
     expect(loads).toHaveLength(1);
-    // The size comes in (this DOM keeps no border-image styles; the e2e walk checks the slices).
+    // Plain until the size the slices are cut from comes in (this DOM keeps no border-image
+    // styles; the e2e walk checks the slices).
+    expect(worn()).toBe(0);
     await act(async () => loads[0].onload?.());
     expect(worn()).toBe(6);
+  });
+
+  it.each([
+    ['no configuration of its own', 80, undefined],
+    ['a centre wider than its picture', 12, { left: 10, top: 10, width: 5, height: 5 }],
+    ['an empty centre', 80, { left: 0, top: 0, width: 0, height: 0 }],
+  ])('a worn bubble with %s is drawn plain', async (_, pictureWidth, centerSlice) => {
+    const logic = makeLogic({
+      bubbleConfig: (tempId) =>
+        centerSlice ? { ...defaultChatBubbleConfig, tempId, centerSlice } : defaultChatBubbleConfig,
+      bubbleResource: async () => `/fake/bubble/plain-${pictureWidth}-${centerSlice?.width}.png`,
+    });
+    const loads: { onload?: () => void }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload?: () => void;
+        naturalWidth = pictureWidth;
+        naturalHeight = 80;
+        set src(_url: string) {
+          loads.push(this);
+        }
+      },
+    );
+    logic.receiveMessage(textMessage(0, { cloudCustomData: JSON.stringify({ chatBubbleTempId: 8 }) }));
+    show(chatScreen, logic);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      for (const load of loads) load.onload?.();
+    });
+    const bubble = screen.getByTestId('chat-bubble');
+    expect(bubble.querySelector('[style*="--bubble-image"]')).toBeNull();
+    // The plain look whole: its own background and padding, not the worn look's text colour.
+    expect(bubble.className).toMatch(/plainLeft/);
+    expect(bubble.style.color).toBe('');
   });
 
   it("a text row's controls: the partner's avatar opens the profile, a failed own text resends, a long press deletes", async () => {

@@ -43,12 +43,16 @@ import {
   isTextMessage,
   isUnsupported,
 } from '../model/chat_models';
-import { ChatShowModel, SpecialMessageModel } from '../model/chat_show_model';
+import {
+  type BubbleSlices,
+  bubblePictureScale,
+  bubbleSlicesOf,
+  ChatShowModel,
+  SpecialMessageModel,
+} from '../model/chat_show_model';
 import styles from './chat_items.module.css';
 
 const u = (n: number) => `calc(${n} * var(--u))`;
-/** The nine-slice picture is drawn at scale 4: slices in picture pixels are a quarter in design units. */
-const pictureScale = 4;
 
 /** A gift of the catalogue, resolved by the row itself. */
 export type GiftLookup = (
@@ -212,14 +216,31 @@ function drawMessageRow(
 
 type BubbleStyle = { box: CSSProperties; bg?: CSSProperties };
 
-/** A look's styles, made once per look, side and picture size rather than once per row. */
+/** A look's box: its limits and padding. */
+function boxStyle(show: ChatShowModel, mirrored: boolean): CSSProperties {
+  const c = show.bubbleConstraints;
+  const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
+  return {
+    minWidth: u(c.minWidth),
+    maxWidth: u(c.maxWidth),
+    minHeight: u(c.minHeight),
+    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
+  };
+}
+
+const plainBox = boxStyle(ChatShowModel.normalModel, false);
+
+/** A framed look's styles, made once per look, side and picture size rather than once per row. */
 const bubbleStyles = new WeakMap<
-  ChatShowModel,
-  Map<boolean, { size: { width: number; height: number } | undefined; style: BubbleStyle }>
+  SpecialMessageModel,
+  Map<boolean, { size: { width: number; height: number }; style: BubbleStyle }>
 >();
 
-function bubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
-  const size = show.resourceUrl ? bubbleImageSize.get(show.resourceUrl) : undefined;
+/** The framed look's styles, or undefined while it cannot be framed (the bubble is then drawn plain). */
+function framedStyle(show: SpecialMessageModel, mirrored: boolean): BubbleStyle | undefined {
+  const size = bubbleImageSize.get(show.resourceUrl);
+  const slices = bubbleSlicesOf(show, size);
+  if (!slices || !size) return undefined;
   let sides = bubbleStyles.get(show);
   if (!sides) {
     sides = new Map();
@@ -227,39 +248,23 @@ function bubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
   }
   const known = sides.get(mirrored);
   if (known && known.size === size) return known.style;
-  const style = makeBubbleStyle(show, mirrored);
+  const style = makeFramedStyle(show, mirrored, slices);
   sides.set(mirrored, { size, style });
   return style;
 }
 
-function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
-  const c = show.bubbleConstraints;
-  const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
-  const box: CSSProperties = {
-    minWidth: u(c.minWidth),
-    maxWidth: u(c.maxWidth),
-    minHeight: u(c.minHeight),
-    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
-  };
-  if (!(show instanceof SpecialMessageModel)) return { box };
+function makeFramedStyle(show: SpecialMessageModel, mirrored: boolean, slices: BubbleSlices): BubbleStyle {
   const cfg = show.config;
+  const box = boxStyle(show, mirrored);
   box.color = show.textColor;
   box.fontSize = u(cfg.textStyle.textSize);
   box.lineHeight = cfg.textStyle.height;
-  if (!show.resourceUrl) return { box };
-  const s = cfg.centerSlice;
-  // Slices of the picture's natural pixels (scale 4), around the fixed centre rectangle.
-  const img = bubbleImageSize.get(show.resourceUrl);
-  const w = img?.width ?? (s.left * 2 + s.width) * pictureScale;
-  const h = img?.height ?? (s.top * 2 + s.height) * pictureScale;
-  const top = s.top * pictureScale;
-  const left = s.left * pictureScale;
-  const right = Math.max(0, w - left - s.width * pictureScale);
-  const bottom = Math.max(0, h - top - s.height * pictureScale);
+  const { top, right, bottom, left } = slices;
+  const unit = (px: number) => u(px / bubblePictureScale);
   const bg: CSSProperties = {
     ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
     borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
-    borderWidth: `${u(top / pictureScale)} ${u(right / pictureScale)} ${u(bottom / pictureScale)} ${u(left / pictureScale)}`,
+    borderWidth: `${unit(top)} ${unit(right)} ${unit(bottom)} ${unit(left)}`,
   };
   return { box, bg };
 }
@@ -365,12 +370,18 @@ function drawTextBubble(
   anchor: React.RefObject<HTMLDivElement | null>,
 ): ReactNode {
   const mirrored = model.isSelf;
-  const look = show ? bubbleStyle(show, mirrored) : undefined;
+  // A worn look is drawn whole or not at all: until its picture can frame the text, the plain bubble.
   const special = show instanceof SpecialMessageModel ? show : undefined;
-  const plain = special ? '' : model.isSelf ? styles.plainRight : styles.plainLeft;
-  const plainStyle = special ? look?.box : bubbleStyle(ChatShowModel.normalModel, false).box;
+  const look = special ? framedStyle(special, mirrored) : undefined;
+  const framed = special && look ? special : undefined;
+  const plain = framed ? '' : model.isSelf ? styles.plainRight : styles.plainLeft;
   return (
-    <div ref={anchor} className={`${styles.bubble} ${plain}`} style={plainStyle} data-testid="chat-bubble">
+    <div
+      ref={anchor}
+      className={`${styles.bubble} ${plain}`}
+      style={look ? look.box : plainBox}
+      data-testid="chat-bubble"
+    >
       {look?.bg && (
         <div className={`${styles.bubbleBg} ${mirrored ? styles.mirrored : ''}`} style={look.bg} />
       )}
@@ -379,7 +390,7 @@ function drawTextBubble(
         text={model.message}
         builder={CustomSpecialTextSpanBuilder.chat}
       />
-      {special && drawCorners(special, mirrored)}
+      {framed && drawCorners(framed, mirrored)}
     </div>
   );
 }

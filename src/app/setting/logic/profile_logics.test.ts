@@ -2,8 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
 import { ImageUtils, type PickedPhoto } from '@/app/host/logic/image_utils';
+import { ChatShowModel } from '@/app/message/message_module';
 import { item, SettingRig } from '@/app/setting/testing/setting_rig';
+import { defaultChatBubbleConfig } from '@/app/shopping/logic/item_display_config';
+import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { ItemType } from '@/app/shopping/model/backpack_model';
+import { Get } from '@/framework/model/get_container';
 import { UploadResultModel } from '@/framework/upload/cos_manager';
 import { captureLogs } from '@/testing/log_capture';
 import { Constants } from '@/utils/constants';
@@ -167,6 +171,12 @@ describe('avatar frames', () => {
 });
 
 describe('chat bubbles', () => {
+  // The display configuration knows 101 and 102 unless a case takes one out.
+  beforeEach(() => {
+    const configs = Get.find(ItemResourceManager).chatBubbleConfigs;
+    for (const tempId of [101, 102]) configs.set(tempId, { ...defaultChatBubbleConfig, tempId });
+  });
+
   async function opened(worn?: number): Promise<SetChatBubbleScreenLogic> {
     rig.backpack.lists.set(ItemType.chatBubble, [
       item(101, ItemType.chatBubble, { status: worn === 101 ? 'using' : 'unused', expiry: -1 }),
@@ -194,6 +204,14 @@ describe('chat bubbles', () => {
     expect(logic.previewModel.isSpecial).toBe(selected !== undefined);
     expect(logic.expireText).toBe(text);
     expect(rig.backpack.refreshReadTime).toHaveBeenCalledWith([tapped]);
+  });
+
+  it('a bubble whose template the display configuration lacks previews plain', async () => {
+    Get.find(ItemResourceManager).chatBubbleConfigs.delete(102);
+    const logic = await opened();
+    await tap(logic, 102);
+    expect(logic.selectedBubble?.tempId).toBe(102);
+    expect(logic.previewModel).toBe(ChatShowModel.normalModel);
   });
 
   it('a refused use returns to the bubble worn before; closing marks every bubble read', async () => {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
-import { ChatShowModel, SpecialMessageModel } from '@/app/message/message_module';
+import { ChatShowModel, wornLookOf } from '@/app/message/message_module';
 import { BackpackLogic } from '@/app/shopping/logic/backpack_logic';
 import { ItemResourceManager } from '@/app/shopping/logic/item_resource_manager';
 import { type BackpackModel, ItemType } from '@/app/shopping/model/backpack_model';
@@ -60,7 +60,7 @@ export class SetChatBubbleScreenLogic extends BaseGetController {
 
   private previewOf(item: BackpackModel): ChatShowModel {
     const config = Get.find(ItemResourceManager).getChatBubbleConfig(item.tempId);
-    return new SpecialMessageModel(config, item.resourceUrl);
+    return wornLookOf(item.tempId, config, item.resourceUrl);
   }
 
   private onChatBubbleChange(item: BackpackModel | undefined): void {

@@ -1,6 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
-import { type ChatShowModel, isWebAddress, SpecialMessageModel } from '@/app/message/message_module';
+import {
+  bubblePictureScale,
+  bubbleSlicesOf,
+  ChatShowModel,
+  SpecialMessageModel,
+} from '@/app/message/message_module';
 import { SetChatBubbleScreenLogic } from '@/app/setting/logic/set_chat_bubble_screen_logic';
 import { u } from '@/framework/ui/screen_util';
 import { PageTheme } from '@/framework/view/page_theme';
@@ -10,9 +15,6 @@ import { useLogic } from '@/framework/view/screen_hooks';
 import { argbToCss } from '@/utils/color_utils';
 import { ChatBubbleItem } from './backpack_tile';
 import styles from './profile_settings.module.css';
-
-/** Bubble pictures are drawn at 4 pixels per design unit. */
-const pictureScale = 4;
 
 function useNaturalSize(url: string): { width: number; height: number } | undefined {
   const [size, setSize] = useState<{ width: number; height: number }>();
@@ -29,9 +31,14 @@ function useNaturalSize(url: string): { width: number; height: number } | undefi
   return size;
 }
 
-/** The nine-slice of the bubble picture as CSS border-image, as the chat draws it. */
+/**
+ * The nine-slice of the bubble picture as CSS border-image, as the chat draws it; until the picture
+ * can frame the text (loaded, with a centre inside it), the plain bubble.
+ */
 function SpecialBubble({ show, text }: { show: SpecialMessageModel; text: string }) {
   const natural = useNaturalSize(show.resourceUrl);
+  const slices = bubbleSlicesOf(show, natural);
+  if (!slices) return <PlainBubble show={ChatShowModel.normalModel} />;
   const c = show.bubbleConstraints;
   const p = show.contentPadding;
   const cfg = show.config;
@@ -44,21 +51,13 @@ function SpecialBubble({ show, text }: { show: SpecialMessageModel; text: string
     fontSize: u(cfg.textStyle.textSize),
     lineHeight: cfg.textStyle.height,
   };
-  let bg: CSSProperties | undefined;
-  if (isWebAddress(show.resourceUrl)) {
-    const s = cfg.centerSlice;
-    const w = natural?.width ?? (s.left * 2 + s.width) * pictureScale;
-    const h = natural?.height ?? (s.top * 2 + s.height) * pictureScale;
-    const top = s.top * pictureScale;
-    const left = s.left * pictureScale;
-    const right = Math.max(0, w - left - s.width * pictureScale);
-    const bottom = Math.max(0, h - top - s.height * pictureScale);
-    bg = {
-      ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
-      borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
-      borderWidth: `${u(top / pictureScale)}px ${u(right / pictureScale)}px ${u(bottom / pictureScale)}px ${u(left / pictureScale)}px`,
-    };
-  }
+  const { top, right, bottom, left } = slices;
+  const unit = (px: number) => `${u(px / bubblePictureScale)}px`;
+  const bg: CSSProperties = {
+    ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
+    borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
+    borderWidth: `${unit(top)} ${unit(right)} ${unit(bottom)} ${unit(left)}`,
+  };
   const corners = [
     ['topLeft', { top: 0, left: 0 }],
     ['topRight', { top: 0, right: 0 }],
@@ -67,7 +66,7 @@ function SpecialBubble({ show, text }: { show: SpecialMessageModel; text: string
   ] as const;
   return (
     <div className={styles.bubble} style={box} data-testid="bubble:preview-special">
-      {bg && <div className={styles.bubbleBg} style={bg} />}
+      <div className={styles.bubbleBg} style={bg} />
       <span className={styles.bubbleText}>{text}</span>
       {corners.map(([key, at]) => {
         const src = show.corner(key);
