@@ -129,6 +129,8 @@ export class EnvConfig implements NetworkEnv {
   cosConfig: AnyMap = {};
   netConfig: AnyMap = {};
   imConfig: AnyMap = {};
+  /** The statistics SDK's section of the asset: its two application keys. */
+  statisticsConfig: AnyMap = {};
   debugConfig: AnyMap = {};
   channel = '';
   envName = '';
@@ -282,6 +284,7 @@ export class EnvConfig implements NetworkEnv {
       cosConfig: section(config.cos),
       netConfig,
       imConfig: section(sdkConfig.im),
+      statisticsConfig: section(sdkConfig.statistics),
       androidAppId,
       webHost: this.webHostSetting(name, textOf(config.webHost)),
       webPage: section(config.webPage),
