@@ -1,7 +1,10 @@
 // Walks of the smoke set that no other file has; tagged "@production", they run on the production
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { parse as parseYaml } from 'yaml';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -16,16 +19,43 @@ async function signedIn(page: Page, session: string): Promise<void> {
   await signInStored(page, { session: session });
 }
 
+/** The statistics SDK's keys of the environment file this build ships (development or production). */
+function shippedStatisticsKeys(): string[] {
+  const name = test.info().project.name === 'production' ? 'prod' : 'dev';
+  const file = readFileSync(new URL(`../assets/env/${name}.yaml`, import.meta.url), 'utf8');
+  const { androidAppKey, iosAppKey } = parseYaml(file).config.sdkConfig.statistics;
+  return [androidAppKey, iosAppKey];
+}
+
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
   await page.goto('/');
   // A cold start on a loaded machine can take longer than an assertion's default wait.
   await expect(page.getByTestId('first-user-policy')).toBeVisible({ timeout: 15_000 });
-  await tap(page.getByRole('button', { name: '同意', exact: true }));
-  await expect(page.getByTestId('login-screen')).toBeVisible();
-  await tap(page.getByTestId('login-wechat'));
-  await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
-  await expect(page.getByTestId('main-screen')).toBeVisible();
-  await shot(page, 'signed-in');
+  const host = await connectSimulatedHostControl(
+    await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__),
+  );
+  const start = ((await host.calls()) as unknown[]).length;
+  const statistics = async () =>
+    ((await host.calls()) as { api: string; method: string; args: unknown[] }[])
+      .slice(start)
+      .filter((c) => c.api === 'HostSdkApi' && c.method.includes('Statistics'))
+      .map((c) => [c.method, ...c.args]);
+  try {
+    await tap(page.getByRole('button', { name: '同意', exact: true }));
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // The SDKs start with the consent only.
+    expect(await statistics()).toEqual([]);
+    await tap(page.getByTestId('login-wechat'));
+    await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));
+    await expect(page.getByTestId('main-screen')).toBeVisible();
+    await shot(page, 'signed-in');
+    await expect.poll(statistics).toEqual([
+      ['initStatistics', ...shippedStatisticsKeys(), 'qc_sim_channel'],
+      ['setStatisticsPageMode', 'manual'],
+    ]);
+  } finally {
+    host.close();
+  }
 });
 
 test('a signed-in start shows each main tab with its content', smoke, async ({ page }) => {

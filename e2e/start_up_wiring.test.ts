@@ -127,12 +127,14 @@ const photo = Buffer.from(
   '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><rect width="240" height="240" fill="#4db6ac"/></svg>',
 );
 
-test('a sign-up by phone sends the register steps in order and opens the game it was attributed to', async ({
+test('a sign-up by phone sends the register steps in order and opens the game it was attributed to once its packages are in', async ({
   page,
 }) => {
   await page.request.post('/fake/control/attribution', { data: { GameId: 5 } });
   await page.goto('/');
   await connect(page);
+  // A fresh device: the attributed game's packages are missing.
+  await control.clearFiles();
   // The album asks for its permission behind the tips, whatever an earlier walk left.
   await setHostPermissions(page, { photos: 1 });
   const start = (await calls()).length;
@@ -162,8 +164,11 @@ test('a sign-up by phone sends the register steps in order and opens the game it
   await expect(page.getByTestId('register-avatar-image')).toBeVisible();
   await tap(page.getByTestId('register-submit'));
 
-  // The attributed game's launch: the game view's gender confirmation first (a new account may
-  // still change it once), then the game opens (through its update screen when packages are missing).
+  // The missing packages: the game's first-launch page, without a back key, in place of every screen.
+  await expect(page.getByTestId('game-special-update')).toBeVisible();
+  await expect(page.getByTestId('register-submit')).toHaveCount(0);
+  // Once they are in, the attributed game's launch: the game view's gender confirmation first (a new
+  // account may still change it once), then the game opens.
   await tap(page.getByRole('button', { name: '确认提交' }));
   const gameOpens = async () =>
     (await calls())
@@ -179,7 +184,12 @@ test('a sign-up by phone sends the register steps in order and opens the game it
       .filter((c) => c.api === 'HostSdkApi' && c.method === 'analyticsTrack')
       .map((c) => [c.args[0], c.args[1]] as [string, Record<string, unknown>]);
   const steps = (await events()).filter(([e]) => e === 'app_register').map(([, p]) => p.registerStep);
-  expect(steps.slice(0, 3)).toEqual(['userAgree', 'login', 'completeUserInfo']);
+  expect(steps).toEqual(['userAgree', 'login', 'completeUserInfo', 'waitGameUpdate']);
+  const downloads = (await events()).filter(([e]) => e.startsWith('app_download_attribution_game_'));
+  expect(downloads).toEqual([
+    ['app_download_attribution_game_start', { game_id: 5 }],
+    ['app_download_attribution_game_finish', { game_id: 5, download_duration: expect.any(Number) }],
+  ]);
   expect((await events()).filter(([e]) => e === 'app_get_attribution_game').map(([, p]) => p)).toEqual([
     { game_id: 5, game_res_check_empty: false },
   ]);

@@ -129,6 +129,8 @@ export class EnvConfig implements NetworkEnv {
   cosConfig: AnyMap = {};
   netConfig: AnyMap = {};
   imConfig: AnyMap = {};
+  /** The statistics SDK's section of the asset: its two application keys. */
+  statisticsConfig: AnyMap = {};
   debugConfig: AnyMap = {};
   channel = '';
   envName = '';
@@ -286,6 +288,7 @@ export class EnvConfig implements NetworkEnv {
       cosConfig: section(config.cos),
       netConfig,
       imConfig: im,
+      statisticsConfig: section(sdkConfig.statistics),
       androidAppId,
       webHost: this.webHostSetting(name, textOf(config.webHost)),
       webPage: section(config.webPage),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GameInfoLogic } from '@/app/game/logic/game_info_logic';
 import { GameInfo } from '@/app/game/model/game_info';
 import { GetGameListReq } from '@/app/game/request_model/get_game_list_req';
+import { loadEnvAsset } from '@/app/host/logic/env_assets';
 import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import {
   SDKInitManager,
@@ -18,15 +19,19 @@ import { HostSdkApi } from '@/generated/host_sdk_api';
 import { captureLogs } from '@/testing/log_capture';
 import { MemoryPreferenceBackend, SPUtils } from '@/utils/sp_utils';
 import { SimulatedHost } from '../../../../dev/simulated_host/simulated_host';
+import { simulatedEnv } from './testing/simulated_env';
 
-const androidKey = '0123456789abcdef01234567';
-const iosKey = 'fedcba9876543210fedcba98';
 // 2026-03-05 12:00 local time, and the day before.
 const today = new Date(2026, 2, 5, 12).getTime();
 const yesterday = new Date(2026, 2, 4, 23, 59).getTime();
 
-function setUp(deps: Partial<SDKInitManagerDeps> = {}, cache?: string) {
-  const host = new SimulatedHost();
+/** `env` sets fields of the fake environment; its start-up steps stay recorded. */
+function setUp(
+  deps: Partial<SDKInitManagerDeps> = {},
+  cache?: string,
+  host = new SimulatedHost(),
+  env: Partial<SDKInitManagerDeps['env']> = {},
+) {
   const bridge = { messenger: host.messenger, prefix: host.prefix };
   const steps: string[] = [];
   const prefs = new SPUtils(
@@ -39,12 +44,13 @@ function setUp(deps: Partial<SDKInitManagerDeps> = {}, cache?: string) {
     env: {
       channel: 'qc_sim_channel',
       oceanAppId: 'qc-attr-0001',
+      statisticsConfig: {},
       initOsInfo: async () => void steps.push('initOsInfo'),
       initDevice: async () => void steps.push('initDevice'),
+      ...env,
     },
     native: new NativeApiManager(bridge),
     hostSdk: new HostSdkApi(bridge),
-    statisticsKeys: () => ({ android: androidKey, ios: iosKey }),
     startAnalytics: async () => void steps.push('analytics'),
     reportFirstActivation: async () => void steps.push('firstActivation'),
     loadGames: async () => void steps.push('games'),
@@ -77,30 +83,47 @@ const hostMethods = (host: SimulatedHost) =>
   host.calls.filter((c) => c.api === 'HostSdkApi' || c.method.startsWith('init')).map((c) => c.method);
 
 describe('SDKInitManager.initSdks', () => {
-  it('starts every SDK once however often it is asked', async () => {
-    const { host, steps, manager } = setUp();
-    await Promise.all([manager.initSdks(), manager.initSdks()]);
-    await manager.initSdks();
-    await vi.waitFor(() => expect(steps).toContain('approval'));
+  it.each(['dev', 'staging', 'prod'] as const)(
+    'a %s build starts every SDK once, the statistics SDK with the keys its environment ships',
+    async (flavor) => {
+      const loaded = simulatedEnv({ flavor });
+      await loaded.env.init();
+      const { host, steps, manager } = setUp({}, undefined, loaded.host, {
+        channel: loaded.env.channel,
+        statisticsConfig: loaded.env.statisticsConfig,
+      });
+      await Promise.all([manager.initSdks(), manager.initSdks()]);
+      await manager.initSdks();
+      await vi.waitFor(() => expect(steps).toContain('approval'));
 
-    expect(hostMethods(host).sort()).toEqual(
-      [
-        'initOAIDSDK',
-        'initOceanSDK',
-        'initSDKAfterUserAgree',
-        'initStatistics',
-        'setStatisticsPageMode',
-      ].sort(),
-    );
-    expect(host.callsOf('initStatistics')[0].args).toEqual([androidKey, iosKey, 'qc_sim_channel']);
-    expect(host.callsOf('setStatisticsPageMode')[0].args).toEqual(['manual']);
-    expect(host.callsOf('initOAIDSDK')[0].args).toEqual(['cert-new']);
-    expect(host.callsOf('initOceanSDK')[0].args).toEqual(['qc-attr-0001', 'qc_sim_channel']);
-    // The awaited steps in their order, then the ones only started.
-    expect(steps.filter((s) => s.startsWith('init'))).toEqual(['initOsInfo', 'initDevice']);
-    expect(steps.slice(-4)).toEqual(['firstActivation', 'games', 'itemResources', 'approval']);
-    expect(manager.started).toBe(true);
-  });
+      const shipped = JSON.parse(await loadEnvAsset(`env/${flavor}.yaml`)).config.sdkConfig.statistics;
+      expect([shipped.androidAppKey, shipped.iosAppKey]).toEqual([
+        expect.stringMatching(/^[0-9a-f]{24}$/),
+        expect.stringMatching(/^[0-9a-f]{24}$/),
+      ]);
+      expect(hostMethods(host).sort()).toEqual(
+        [
+          'initOAIDSDK',
+          'initOceanSDK',
+          'initSDKAfterUserAgree',
+          'initStatistics',
+          'setStatisticsPageMode',
+        ].sort(),
+      );
+      expect(host.callsOf('initStatistics')[0].args).toEqual([
+        shipped.androidAppKey,
+        shipped.iosAppKey,
+        'qc_sim_channel',
+      ]);
+      expect(host.callsOf('setStatisticsPageMode')[0].args).toEqual(['manual']);
+      expect(host.callsOf('initOAIDSDK')[0].args).toEqual(['cert-new']);
+      expect(host.callsOf('initOceanSDK')[0].args).toEqual(['qc-attr-0001', 'qc_sim_channel']);
+      // The awaited steps in their order, then the ones only started.
+      expect(steps.filter((s) => s.startsWith('init'))).toEqual(['initOsInfo', 'initDevice']);
+      expect(steps.slice(-4)).toEqual(['firstActivation', 'games', 'itemResources', 'approval']);
+      expect(manager.started).toBe(true);
+    },
+  );
 
   it('without attribution id the attribution SDK is skipped; bad statistics keys skip only that SDK', async () => {
     const logs = captureLogs();
@@ -108,10 +131,10 @@ describe('SDKInitManager.initSdks', () => {
       env: {
         channel: 'c',
         oceanAppId: '',
+        statisticsConfig: { androidAppKey: 'not-a-key', iosAppKey: 'fedcba9876543210fedcba98' },
         initOsInfo: async () => {},
         initDevice: async () => {},
       },
-      statisticsKeys: () => ({ android: 'not-a-key', ios: iosKey }),
     });
     await manager.initSdks();
     await vi.waitFor(() => expect(steps).toContain('approval'));
@@ -128,7 +151,7 @@ describe('SDKInitManager.initSdks', () => {
       throw new Error('no OS info');
     });
     const { manager } = setUp({
-      env: { channel: 'c', oceanAppId: '', initOsInfo, initDevice: async () => {} },
+      env: { channel: 'c', oceanAppId: '', statisticsConfig: {}, initOsInfo, initDevice: async () => {} },
     });
     await expect(manager.initSdks()).rejects.toThrow('no OS info');
     await manager.initSdks();

@@ -23,24 +23,23 @@ export interface OAIDCertLocalModel {
   cert: string;
 }
 
-/** The statistics SDK's application keys: build settings of 24 hexadecimal digits each. */
+/** The statistics SDK's application keys, from the environment asset: 24 hexadecimal digits each. */
 export interface StatisticsKeys {
   android: string;
   ios: string;
 }
 
-export function statisticsKeysFromBuild(): StatisticsKeys {
-  const env = import.meta.env as Record<string, string | undefined>;
-  return { android: env.VITE_STATISTICS_ANDROID_KEY ?? '', ios: env.VITE_STATISTICS_IOS_KEY ?? '' };
+export function statisticsKeysOf(config: Record<string, unknown>): StatisticsKeys {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return { android: text(config.androidAppKey), ios: text(config.iosAppKey) };
 }
 
 const statisticsKeyPattern = /^[0-9a-fA-F]{24}$/;
 
 export interface SDKInitManagerDeps {
-  env: Pick<EnvConfig, 'channel' | 'oceanAppId' | 'initOsInfo' | 'initDevice'>;
+  env: Pick<EnvConfig, 'channel' | 'oceanAppId' | 'statisticsConfig' | 'initOsInfo' | 'initDevice'>;
   native: Pick<NativeApiManager, 'initSDKAfterUserAgree' | 'initOaidSdk' | 'initOceanSdk'>;
   hostSdk: Pick<HostSdkApi, 'initStatistics' | 'setStatisticsPageMode'>;
-  statisticsKeys: () => StatisticsKeys;
   /** The analytics manager's start. */
   startAnalytics: () => Promise<void>;
   reportFirstActivation: () => Promise<void>;
@@ -62,7 +61,6 @@ function defaultDeps(): SDKInitManagerDeps {
     env: EnvConfig.instance,
     native,
     hostSdk: new HostSdkApi(),
-    statisticsKeys: statisticsKeysFromBuild,
     startAnalytics: () => TAManager.instance.init(),
     reportFirstActivation: async () => Get.findOrNull(AscriptionLogic)?.reportFirstActivation(),
     // The catalogue comes with the game subsystem, which registers after the start's first screen.
@@ -125,9 +123,9 @@ export class SDKInitManager {
   }
 
   private async startStatistics(): Promise<void> {
-    const { android, ios } = this.deps.statisticsKeys();
+    const { android, ios } = statisticsKeysOf(this.deps.env.statisticsConfig);
     if (!android && !ios) {
-      Log.w('statistics SDK not started: no application keys in this build');
+      Log.w('statistics SDK not started: the environment has no application keys');
       return;
     }
     if (!statisticsKeyPattern.test(android) || !statisticsKeyPattern.test(ios)) {

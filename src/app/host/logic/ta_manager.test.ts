@@ -146,6 +146,24 @@ describe('TAManager', () => {
       { click_name: 'like', page_name: 'feed', screen_name: 'main' },
     ],
     [
+      'a sign-up step',
+      (ta: TAManager) => ta.trackRegisterStep('completeUserInfo'),
+      'app_register',
+      { registerStep: 'completeUserInfo' },
+    ],
+    [
+      'a started attributed download',
+      (ta: TAManager) => ta.trackGameDownloadStart(3),
+      'app_download_attribution_game_start',
+      { game_id: 3 },
+    ],
+    [
+      "an attributed game's launch check",
+      (ta: TAManager) => ta.trackGameCheck(1501, 3),
+      'app_check_attribution_game',
+      { game_id: 3, game_check_result: 1501 },
+    ],
+    [
       'a finished attributed download',
       (ta: TAManager) => ta.trackGameDownloadFinish(5300, 3),
       'app_download_attribution_game_finish',

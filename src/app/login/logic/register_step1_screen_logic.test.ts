@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type GameApp, type GameWorld, until, GameWorld as World } from '@/app/game/logic/testing/game_world';
+import { GameServerVersionUpdateInfo } from '@/app/game/model/game_version_models';
 import { LoginType } from '@/app/login/logic/login_type';
 import {
   type AttributedGameRes,
   Gender,
   nicknameWidth,
   prefillAvatarOf,
+  type RegisterStep1Deps,
   RegisterStep1ScreenLogic,
 } from '@/app/login/logic/register_step1_screen_logic';
 import { Account } from '@/app/login/model/account';
@@ -20,12 +23,23 @@ interface Options {
   params?: Record<string, unknown>;
   gameId?: number;
   gameRes?: AttributedGameRes;
+  /** The fake version logic's answer: current, updates pending, or a failing check. */
   ready?: boolean | 'fail';
+  /** A version logic in place of the fake one. */
+  versions?: RegisterStep1Deps['game']['versions'];
   approval?: boolean;
   upload?: string | undefined;
   /** The sign-in picture's download: a blob, or undefined for a failed one. */
   picture?: Blob | undefined;
 }
+
+const pendingPackage = new GameServerVersionUpdateInfo(
+  '0'.repeat(32),
+  10,
+  'https://cdn.example/p.zip',
+  2,
+  '1.1',
+);
 
 function setUp(o: Options = {}) {
   const fake = fakeRequests({
@@ -69,16 +83,24 @@ function setUp(o: Options = {}) {
     game: {
       catalogueLoaded: () => true,
       getGameRes: () => o.gameRes,
-      checkGameVersion: async () => {
-        if (o.ready === 'fail') throw new Error('offline');
-        return o.ready ?? true;
-      },
+      versions:
+        o.versions ??
+        (() => ({
+          isDownloading: () => false,
+          pauseOtherDownloads: async () => {},
+          getServerUpdates: async (gameId: number) => {
+            if (o.ready === 'fail') throw new Error('offline');
+            return new Map(o.ready === false ? [[gameId, [pendingPackage]]] : []);
+          },
+        })),
+      openGameUpdatePage: (gameId, _res, map) =>
+        events.push(`updatePage:${gameId}${map ? `:${Object.keys(map).join()}` : ''}`),
       setBackToMainAfterGame: () => events.push('backToMainAfterGame'),
       open: (link) => events.push(`open:${link}`),
     },
     isApproval: () => o.approval ?? false,
     trackRegisterStep: (step) => events.push(`step:${step}`),
-    trackGameResCheck: () => {},
+    trackGameResCheck: (empty, gameId) => events.push(`resCheck:${gameId}:${empty}`),
   });
   Object.assign(logic.initData.params, o.params ?? {});
   const start = async () => {
@@ -151,17 +173,14 @@ describe('RegisterStep1ScreenLogic start', () => {
     expect(t.uploads).toEqual([[200001, picture]]);
     expect(t.fake.sent.at(-1)?.body).toMatchObject({ HeadPortrait: 'https://cos.example/head/1.jpg' });
 
-    // Neither a plain-http record nor the route's address is fetched.
+    // A plain-http record is fetched the same way; the route's address never is.
     const plain = setUp({ stored: JSON.stringify({ headIcon: 'http://wx.example/head/132' }) });
     await plain.start();
+    expect(plain.downloads).toEqual(['http://wx.example/head/0']);
+    expect(plain.logic.avatar).toMatch(/^blob:/);
     const routeOnly = setUp({ params: { headIconKey: encodeURIComponent('https://wx.example/a/132') } });
     await routeOnly.start();
-    expect([plain.downloads, routeOnly.downloads, plain.logic.avatar, routeOnly.logic.avatar]).toEqual([
-      [],
-      [],
-      '',
-      '',
-    ]);
+    expect([routeOnly.downloads, routeOnly.logic.avatar]).toEqual([[], '']);
   });
 
   it('a failed download of the sign-in picture falls back to the service head portrait', async () => {
@@ -187,6 +206,9 @@ describe('RegisterStep1ScreenLogic start', () => {
 
   it.each([
     ['https://wx.example/a/132', 'https://wx.example/a/0'],
+    ['http://thirdqq.example/g?s=100&k=1/40', 'http://thirdqq.example/g?s=100&k=1/0'],
+    ['ftp://wx.example/a/132', ''],
+    ['file:///data/head/132', ''],
     ['javascript:alert(1)', ''],
     ['', ''],
   ])('prefillAvatarOf(%s) is %s', (address, expected) => {
@@ -228,6 +250,7 @@ describe('RegisterStep1ScreenLogic submit', () => {
     expect(t.events.filter((e) => !e.startsWith('step:'))).toEqual([
       'loading',
       'attribution reported',
+      'resCheck:0:true',
       'dismiss',
     ]);
     expect(t.account.needsCompletion).toBe(false);
@@ -243,19 +266,21 @@ describe('RegisterStep1ScreenLogic submit', () => {
   it.each<[string, Options, string[]]>([
     ['a failed upload', { upload: undefined }, ['上传头像失败，请稍候再试']],
     ['a refused profile', { update: { code: 1 } }, []],
-  ])('%s keeps the account temporary and reports no attribution', async (_, options, toasts) => {
-    const logs = captureLogs();
-    const t = setUp(options);
-    await t.start();
-    await t.fill('晴川新人');
-    await t.logic.submit();
-    expect(t.toasts).toEqual(toasts);
-    expect(t.events).not.toContain('attribution reported');
-    expect(t.events.at(-1)).toBe('dismiss');
-    expect(t.account.loginSuccess).not.toHaveBeenCalled();
-    expect(t.account.needsCompletion).toBe(true);
-    expect(logs.errors).toEqual(options.update ? ['FirstUpdateUser failed: '] : []);
-  });
+  ])(
+    '%s keeps the account temporary; the attribution and its game lookup are still reported',
+    async (_, options, toasts) => {
+      const logs = captureLogs();
+      const t = setUp({ ...options, gameId: 12 });
+      await t.start();
+      await t.fill('晴川新人');
+      await t.logic.submit();
+      expect(t.toasts).toEqual(toasts);
+      expect(t.events.slice(-3)).toEqual(['attribution reported', 'resCheck:12:true', 'dismiss']);
+      expect(t.account.loginSuccess).not.toHaveBeenCalled();
+      expect(t.account.needsCompletion).toBe(true);
+      expect(logs.errors).toEqual(options.update ? ['FirstUpdateUser failed: '] : []);
+    },
+  );
 
   it('an attributed game with current resources opens the game with "skipCheck=1" instead of main', async () => {
     const gameRes = {
@@ -294,18 +319,6 @@ describe('RegisterStep1ScreenLogic submit', () => {
     expect(t.events.some((e) => e.startsWith('open:'))).toBe(false);
   });
 
-  it('a game whose update page opened does not open the game', async () => {
-    const t = setUp({
-      gameId: 12,
-      gameRes: { DeepLink: 'https://h5.example/app/nativeGames?app=a', GameDescImage: [] },
-      ready: false,
-    });
-    await t.start();
-    await t.fill('晴川新人');
-    await t.logic.submit();
-    expect(t.events).not.toContain('backToMainAfterGame');
-  });
-
   it('a version check that fails still opens the game, whose launch checks its packages again', async () => {
     const logs = captureLogs();
     const t = setUp({
@@ -332,5 +345,69 @@ describe('RegisterStep1ScreenLogic back', () => {
     t.logic.onBackClick();
     expect(t.events.at(-1)).toBe(step);
     expect(t.account.logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the attributed game's version, by the game version logic", () => {
+  let world: GameWorld;
+  beforeEach(async () => {
+    vi.useRealTimers();
+    world = await World.start();
+  });
+  afterEach(() => world.close());
+
+  /** A submit for game 2 of the demo world, whose resources the catalogue holds. */
+  async function submitFor(versions: RegisterStep1Deps['game']['versions'], gameRes: AttributedGameRes) {
+    const t = setUp({ gameId: 2, gameRes, versions });
+    t.logic.onReady();
+    await until(() => t.logic.loaded);
+    await t.fill('晴川新人');
+    await t.logic.submit();
+    return t;
+  }
+
+  async function loadedApp() {
+    const app = world.launch();
+    await app.info.loadGames();
+    await until(() => app.downloads.ready);
+    const res = app.info.getGameRes(2);
+    if (!res) throw new Error('game 2 has no resources');
+    return { app, res };
+  }
+
+  /** The background check queues the packages of the three games; the downloader holds them. */
+  async function queueEveryGame(app: GameApp) {
+    world.host.downloader.hold = true;
+    app.versions.startUpdateCheck();
+    await until(() => app.versions.downloadModels.size === 3);
+  }
+
+  it('missing packages open the update page with the updates, not the game', async () => {
+    const { app, res } = await loadedApp();
+    const t = await submitFor(() => app.versions, res);
+    const [page] = t.events.filter((e) => e.startsWith('updatePage:'));
+    expect(page).toBe('updatePage:2:1,2');
+    expect(t.events.some((e) => e.startsWith('open:') || e === 'backToMainAfterGame')).toBe(false);
+    expect(t.account.loginSuccess).toHaveBeenCalledWith(expect.objectContaining({ gotoMain: false }));
+  });
+
+  it('packages still downloading open the update page at once and pause the other games', async () => {
+    const { app, res } = await loadedApp();
+    await queueEveryGame(app);
+    const otherGame = app.versions.downloadModels.get(1003)!.list.map((v) => v.taskId);
+    const t = await submitFor(() => app.versions, res);
+    expect(t.events.filter((e) => e.startsWith('updatePage:'))).toEqual(['updatePage:2']);
+    expect(t.events.some((e) => e.startsWith('open:'))).toBe(false);
+    expect(world.host.callsOf('pause').map((c) => c.args[0])).toEqual(otherGame);
+  });
+
+  it('current packages open the game', async () => {
+    const { app, res } = await loadedApp();
+    await queueEveryGame(app);
+    world.host.downloader.release();
+    await until(() => app.versions.downloadModels.size === 0);
+    const t = await submitFor(() => app.versions, res);
+    expect(t.events.filter((e) => e.startsWith('updatePage:'))).toEqual([]);
+    expect(t.events.at(-1)).toMatch(/^open:.*skipCheck=1$/);
   });
 });

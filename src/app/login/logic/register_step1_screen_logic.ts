@@ -46,8 +46,13 @@ export type AttributedGameRes = Pick<GameResModel, 'DeepLink' | 'GameDescImage'>
 export interface AttributedGameEntry {
   catalogueLoaded: () => boolean;
   getGameRes: (gameId: number) => AttributedGameRes | undefined;
-  /** True when the game may start at once; false when the update page has been opened. */
-  checkGameVersion: (gameId: number, gameRes: AttributedGameRes) => Promise<boolean>;
+  versions: () => Pick<GameVersionLogic, 'isDownloading' | 'pauseOtherDownloads' | 'getServerUpdates'>;
+  /** The game's update page without a back key, in place of every screen. */
+  openGameUpdatePage: (
+    gameId: number,
+    gameRes: AttributedGameRes,
+    gameUpdateMap?: Record<string, unknown>,
+  ) => void;
   /** Leaving the game then opens the main screen. */
   setBackToMainAfterGame: () => void;
   open: (link: string) => void;
@@ -102,7 +107,9 @@ function defaultDeps(): RegisterStep1Deps {
       // The screen's route registers the game subsystem before it opens.
       catalogueLoaded: () => Get.find(GameInfoLogic).loaded,
       getGameRes: (gameId) => Get.find(GameInfoLogic).getGameRes(gameId) ?? undefined,
-      checkGameVersion: checkAttributedGameVersion,
+      versions: () => Get.find(GameVersionLogic),
+      openGameUpdatePage: (gameId, gameRes, gameUpdateMap) =>
+        Get.find(UserGameStatusManager).openGameUpdatePage(gameId, gameRes, gameUpdateMap),
       setBackToMainAfterGame: () => {
         UserGameStatusManager.instance.returnToMain = true;
       },
@@ -120,31 +127,16 @@ function defaultDeps(): RegisterStep1Deps {
 }
 
 /**
- * True when the attributed game may start at once; otherwise its update page (without a back key)
- * has taken the place of every screen: at once while its packages download, or with the updates
- * the service names.
+ * The sign-in's head image at its full size ("/0"), or empty: http or https only, since the sign-in
+ * SDKs hand out plain-http head images too (the picture is downloaded and uploaded again, not shown).
  */
-async function checkAttributedGameVersion(gameId: number, gameRes: AttributedGameRes): Promise<boolean> {
-  const versions = Get.find(GameVersionLogic);
-  const launcher = Get.find(UserGameStatusManager);
-  if (versions.isDownloading(gameId)) {
-    await versions.pauseOtherDownloads(gameId);
-    launcher.openGameUpdatePage(gameId, gameRes);
-    return false;
-  }
-  const updates = await versions.getServerUpdates(gameId);
-  if (updates.size === 0) return true;
-  launcher.openGameUpdatePage(gameId, gameRes, Object.fromEntries(updates));
-  return false;
-}
-
-/** The sign-in's head image at its full size ("/0"), https only, or empty. */
 export function prefillAvatarOf(address: string | undefined): string {
   if (!address) return '';
   const slash = address.lastIndexOf('/');
   const full = slash < 0 ? address : `${address.slice(0, slash + 1)}0`;
   try {
-    return new URL(full).protocol === 'https:' ? full : '';
+    const { protocol } = new URL(full);
+    return protocol === 'https:' || protocol === 'http:' ? full : '';
   } catch {
     return '';
   }
@@ -318,20 +310,18 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     let ok = false;
     try {
       ok = await this.uploadAndUpdate();
-      if (ok) {
-        // Reported for a profile that was really sent, not for a failed attempt.
-        deps.ascription()?.track();
-        gameId = deps.ascription()?.gameId ?? 0;
-        if (gameId !== 0) {
-          while (!deps.game.catalogueLoaded()) await deps.sleep(100);
-          gameRes = deps.game.getGameRes(gameId);
-        }
-        Log.d(`GameId:${gameId},GameResInfo:${gameRes ? JSON.stringify(gameRes) : 'null'}`);
-        deps.trackGameResCheck(gameRes === undefined, gameId);
-        if (deps.isApproval()) {
-          gameId = 0;
-          gameRes = undefined;
-        }
+      // The attempt's attribution and its game lookup are reported whether or not the profile went through.
+      deps.ascription()?.track();
+      gameId = deps.ascription()?.gameId ?? 0;
+      if (gameId !== 0) {
+        while (!deps.game.catalogueLoaded()) await deps.sleep(100);
+        gameRes = deps.game.getGameRes(gameId);
+      }
+      Log.d(`GameId:${gameId},GameResInfo:${gameRes ? JSON.stringify(gameRes) : 'null'}`);
+      deps.trackGameResCheck(gameRes === undefined, gameId);
+      if (deps.isApproval()) {
+        gameId = 0;
+        gameRes = undefined;
       }
     } finally {
       screenServices().dismissLoading();
@@ -354,7 +344,7 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
     if (link === undefined || !gameRes) return;
     let ready: boolean;
     try {
-      ready = await deps.game.checkGameVersion(gameId, gameRes);
+      ready = await this.checkGameVersion(gameId, gameRes);
     } catch (error) {
       // The launch checks the game's packages once more on its own; the user is not left here.
       Log.e(`attributed game ${gameId}: version check failed; opening it`, error);
@@ -364,6 +354,24 @@ export class RegisterStep1ScreenLogic extends BaseGetController {
       deps.game.setBackToMainAfterGame();
       deps.game.open(link);
     }
+  }
+
+  /**
+   * True when the attributed game may start at once; otherwise its update page has taken the place
+   * of every screen: at once while its packages download, or with the updates the service names.
+   */
+  async checkGameVersion(gameId: number, gameRes: AttributedGameRes): Promise<boolean> {
+    const { game } = this.deps;
+    const versions = game.versions();
+    if (versions.isDownloading(gameId)) {
+      await versions.pauseOtherDownloads(gameId);
+      game.openGameUpdatePage(gameId, gameRes);
+      return false;
+    }
+    const updates = await versions.getServerUpdates(gameId);
+    if (updates.size === 0) return true;
+    game.openGameUpdatePage(gameId, gameRes, Object.fromEntries(updates));
+    return false;
   }
 
   async uploadAndUpdate(): Promise<boolean> {
