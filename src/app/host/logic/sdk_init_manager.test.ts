@@ -153,9 +153,11 @@ describe('SDKInitManager.initSdks', () => {
     const { manager } = setUp({
       env: { channel: 'c', oceanAppId: '', statisticsConfig: {}, initOsInfo, initDevice: async () => {} },
     });
+    const logs = captureLogs();
     await expect(manager.initSdks()).rejects.toThrow('no OS info');
     await manager.initSdks();
     expect(initOsInfo).toHaveBeenCalledTimes(1);
+    expect(logs.warnings).toContain('statistics SDK not started: the environment has no application keys');
   });
 });
 

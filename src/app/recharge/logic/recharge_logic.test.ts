@@ -386,10 +386,12 @@ describe('game payments', () => {
     await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', '4000']])]);
     await settled(2);
     expect(results()[1]).toEqual(result(-1, 3, 'first'));
-    // Each is answered once.
+    // Each is answered once: a further answer belongs to no payment and is said so.
+    const logs = captureLogs();
     await host.callApp('AliPayCallback', 'payResult', [new Map([['resultStatus', '6001']])]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(results()).toHaveLength(2);
+    expect(logs.warnings).toEqual(['payment answer -2 (type 3) for no payment of this client, ignored']);
   });
 
   it('dispatches a request with empty data by its type', async () => {
