@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { confirmGenderForGames, signInStored } from './support/session';
 import { tap } from './support/tap';
@@ -126,4 +127,30 @@ test('an optional update on Wi-Fi downloads in the background, verified, and ins
   await expect
     .poll(async () => (await installs()).slice(before))
     .toEqual(['application/vnd.android.package-archive']);
+});
+
+test('kicked off while a game is open: the game view closes before the sign-in screen shows', async ({
+  page,
+}) => {
+  await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
+  await confirmGenderForGames(page);
+  await tap(page.getByTestId('game:launch2'));
+  await expect(page.getByTestId('sim-game-view')).toBeVisible();
+  // The IM session is up before another device takes the account.
+  const im = async (op: string, body: Record<string, unknown> = {}) =>
+    (await page.request.post(`/__fake_im/control/${op}`, { data: body })).json();
+  await expect
+    .poll(async () => ((await im('sessions')) as { userIds: string[] }).userIds)
+    .toContain(String(demoAccountId));
+  await im('kick', { userId: String(demoAccountId), event: 'kicked' });
+
+  await expect(page.getByTestId('screen:/login')).toBeVisible();
+  await expect(page.getByTestId('sim-game-view')).toHaveCount(0);
+  await shot(page, 'kicked-from-game');
+  // The host's exit report that follows leaves the sign-in screen in place.
+  await expect
+    .poll(async () => (await control.calls()).filter((c) => c.method === 'gameTimeOut').length)
+    .toBe(1);
+  await expect(page.getByTestId('screen:/login')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
 });

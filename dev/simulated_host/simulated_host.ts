@@ -192,6 +192,7 @@ export class SimulatedHost {
   private readonly overrides = new Map<string, (args: unknown[]) => unknown>();
   private readonly removed = new Set<string>();
   private oaidAsks = 0;
+  private gameOpen = false;
   readonly prefix: string;
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
@@ -285,7 +286,10 @@ export class SimulatedHost {
   /** Calls a host-to-application channel with an argument list (none for no arguments). */
   async callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply> {
     // However the game ends (its exit control, a test, a time-out), the host closes its view first.
-    if (api === 'NativeCallFlutterApi' && method === 'exitGame') this.drawGameView?.(null);
+    if (api === 'NativeCallFlutterApi' && method === 'exitGame') {
+      this.gameOpen = false;
+      this.drawGameView?.(null);
+    }
     const codec = codecOf(api);
     return this.sendRaw(api, method, codec.encodeMessage(args));
   }
@@ -401,9 +405,13 @@ export class SimulatedHost {
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', ([view]) => {
       if (s.gameViewError !== null) throw new BridgeError(s.gameViewError, 'The game view did not open');
+      this.gameOpen = true;
       this.drawGameView?.({ url: view instanceof OpenNativeView ? view.url : '' });
     });
-    on(fc, 'gameTimeOut', () => undefined);
+    // The host ends an open game as its own exit does, after answering.
+    on(fc, 'gameTimeOut', () => {
+      if (this.gameOpen) setTimeout(() => void this.exitGame().catch(() => {}), 0);
+    });
     on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
     on(fc, 'getUnityBuildInfo', () => s.unityBuildInfo);
     on(fc, 'onCurrencyChangeNotify', () => undefined);

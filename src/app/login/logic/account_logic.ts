@@ -227,6 +227,8 @@ export class AccountLogic {
         clearTimeout(timer);
       }
     };
+    // The host's game view would stay over the sign-in screen.
+    const game = step('ending the game', () => services.endGame());
     await step('sending the logout request', () => store.sendLogout());
     await step('reading the login type', async () => {
       this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
@@ -240,6 +242,7 @@ export class AccountLogic {
     await step('removing the user logics', () => services.deleteUserLogics());
     this.clear();
     await step('resetting attribution', () => services.resetAttribution());
+    await game;
     this.ui.offAll(PageConstants.login);
   }
 

@@ -40,6 +40,7 @@ class FakeGame extends GameStatus {
   verifiedPackage = true;
   gameDirectories = () => [];
   exitGame = () => {};
+  endForSignOut = async () => {};
 }
 
 class RecordingPaymentUi extends PaymentUi {
