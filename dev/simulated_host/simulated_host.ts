@@ -81,6 +81,11 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
    * everything the host never answers: a hung host process. Calls are still recorded.
    */
   silent: string[];
+  /**
+   * Interfaces, methods or "*" the host answers late, in milliseconds: the call is carried out and
+   * answered that long after it arrived (a busy host), whatever the app's own limit did meanwhile.
+   */
+  late: Record<string, number>;
 }
 
 export interface SimulatedWebView {
@@ -140,6 +145,7 @@ export function simulatedHostDefaults(): SimulatedHostState {
     outsideSchemes: ['https', 'tel', 'mailto', 'market'],
     openedOutside: [],
     silent: [],
+    late: {},
   };
 }
 
@@ -147,6 +153,8 @@ export interface HostCall {
   api: string;
   method: string;
   args: unknown[];
+  /** Set once the host has answered it (never for a silent one). */
+  answered?: true;
 }
 
 /** How the application answered a host call. */
@@ -364,10 +372,13 @@ export class SimulatedHost {
         : api === 'HostPushApi'
           ? args.map(withoutPushSecret)
           : args;
-    this.calls.push({ api, method, args: logged });
-    this.onCall?.({ api, method, args: logged });
+    const call: HostCall = { api, method, args: logged };
+    this.calls.push(call);
+    this.onCall?.(call);
     const silent = this.state.silent;
     if (silent.includes('*') || silent.includes(api) || silent.includes(key)) return new Promise(() => {});
+    const late = this.state.late[key] ?? this.state.late[api] ?? this.state.late['*'] ?? 0;
+    if (late > 0) await new Promise((resolve) => setTimeout(resolve, late));
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;
@@ -382,6 +393,7 @@ export class SimulatedHost {
           ? [error.code, error.message, error.details]
           : ['error', error instanceof Error ? error.message : String(error), null];
     }
+    call.answered = true;
     return codec.encodeMessage(reply);
   }
 

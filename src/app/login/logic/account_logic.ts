@@ -31,6 +31,10 @@ export const unregisterDialogTag = 'unregisterDialog';
  */
 export const signOutStepLimitMs = 3000;
 
+/** How long a sign-in waits for the host to finish an earlier sign-out's clean-up. */
+export const earlierCleanUpWaitMs = 15_000;
+export const earlierCleanUpPendingText = '上一个账号还在退出中，请稍后再试';
+
 export interface LoginSuccessOptions {
   userId: number;
   displayUserId: string;
@@ -111,6 +115,25 @@ export class AccountLogic {
   setRealNameStatus(status: number): void {
     if (!this.account) return;
     this.account.realNameStatus = status;
+  }
+
+  /**
+   * Before a sign-in request: the host has carried out every clean-up step of an earlier sign-out
+   * (or of the start's retry), so none lands on the cookie or signature of the new session. False,
+   * logged, when they are still open after `earlierCleanUpWaitMs`: the sign-in must not go out.
+   */
+  async readyForSignIn(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), earlierCleanUpWaitMs);
+    });
+    try {
+      const ready = await Promise.race([this.store.cleanUpAnswered().then(() => true), limit]);
+      if (!ready) Log.w('sign-in held back: the host has not finished the last sign-out clean-up');
+      return ready;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A sign-in result becomes the signed-in session; nothing here is awaited. */
