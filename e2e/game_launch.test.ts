@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { confirmGenderForGames, signInStored } from './support/session';
 import { tap } from './support/tap';
@@ -148,7 +149,7 @@ test("a game's WeChat payment whose host call answers past its limit is told onc
   const answers = async () =>
     (await control.calls()).filter((c) => c.method === 'onPayResultCallback').map((c) => c.args[0]);
   const before = (await answers()).length;
-  await control.state({ late: ['HostPaySdkApi.wechatPay'] });
+  await control.state({ held: ['HostPaySdkApi.wechatPay'] });
   try {
     const pastLimit = page.waitForEvent('console', {
       predicate: (m) => m.text().includes('wechatPay: no answer from the host within its limit'),
@@ -159,13 +160,39 @@ test("a game's WeChat payment whose host call answers past its limit is told onc
     await pastLimit;
     expect((await answers()).slice(before)).toEqual([]);
     // The host takes the payment late: WeChat answers that the user paid and the order push follows.
-    await control.state({ late: [] });
+    await control.state({ held: [] });
     await expect
       .poll(async () => (await answers()).slice(before))
       .toEqual([{ code: 0, message: '', extra: order.OrderId, type: -1 }]);
   } finally {
-    await control.state({ late: [] });
+    await control.state({ held: [] });
   }
   await control.callApp('NativeCallFlutterApi', 'exitGame', null);
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
+});
+
+test('kicked off while a game is open: the game view closes before the sign-in screen shows', async ({
+  page,
+}) => {
+  await page.evaluate(() => localStorage.setItem('sim:game-view', '1'));
+  await confirmGenderForGames(page);
+  await tap(page.getByTestId('game:launch2'));
+  await expect(page.getByTestId('sim-game-view')).toBeVisible();
+  // The IM session is up before another device takes the account.
+  const im = async (op: string, body: Record<string, unknown> = {}) =>
+    (await page.request.post(`/__fake_im/control/${op}`, { data: body })).json();
+  await expect
+    .poll(async () => ((await im('sessions')) as { userIds: string[] }).userIds)
+    .toContain(String(demoAccountId));
+  await im('kick', { userId: String(demoAccountId), event: 'kicked' });
+
+  await expect(page.getByTestId('screen:/login')).toBeVisible();
+  await expect(page.getByTestId('sim-game-view')).toHaveCount(0);
+  await shot(page, 'kicked-from-game');
+  // The host's exit report that follows leaves the sign-in screen in place.
+  await expect
+    .poll(async () => (await control.calls()).filter((c) => c.method === 'gameTimeOut').length)
+    .toBe(1);
+  await expect(page.getByTestId('screen:/login')).toBeVisible();
+  await expect(page.getByTestId('main-screen')).toHaveCount(0);
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { signInStored } from './support/session';
+import { signInByPhone, submitPhoneCode } from './support/phone_sign_in';
+import { signInStored, tipsShownToday } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -40,6 +41,45 @@ test('sign-out reaches the sign-in screen while the host answers nothing', async
     await shot(page, 'silent-host-signed-out');
   } finally {
     await control.state({ silent: [] });
+    control.close();
+  }
+});
+
+test('a sign-out clean-up the host answers late never touches the next account', async ({ page }) => {
+  test.setTimeout(120_000);
+  // Signed in by phone, so that a reload starts from what the device kept.
+  await tipsShownToday(page);
+  await signInByPhone(page, '13800000000');
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await tap(page.getByTestId('tab:我的'));
+  await tap(page.getByTestId('open-drawer'));
+  await tap(page.getByTestId('fn:设置'));
+  await expect(page.getByTestId('setting-screen')).toBeVisible();
+  const control = await hostControl(page);
+  // The cookie copy and clearing and the encrypted store's removals land 16 s after they were asked.
+  const late = ['HostHttpApi.snapshotCookies', 'HostHttpApi.clearCookies', 'HostSecureStorageApi.remove'];
+  try {
+    await control.state({ late: Object.fromEntries(late.map((m) => [m, 16_000])) });
+    await tap(page.getByTestId('setting-item:退出登录'));
+    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
+    // Another account signs in while the host still works on the first one's clean-up.
+    await tap(page.getByTestId('login-agreement-tick'));
+    await submitPhoneCode(page, '13800000011');
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+    const lateCalls = async () =>
+      (await control.calls()).filter((c) => late.includes(`${c.api}.${c.method}`));
+    await expect
+      .poll(async () => (await lateCalls()).every((c) => c.answered), { timeout: 30_000 })
+      .toBe(true);
+    expect((await lateCalls()).length).toBeGreaterThanOrEqual(3);
+    await control.state({ late: {} });
+    await page.reload();
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(() => localStorage.getItem('pref:sp_local_account_info'))).toContain(
+      String(demoAccountId + 10),
+    );
+  } finally {
+    await control.state({ late: {} });
     control.close();
   }
 });

@@ -31,7 +31,7 @@ async function hostAnswers(page: Page, patch: Record<string, string | string[]>)
 const amount = async (locator: Locator) => Number((await locator.textContent())?.replace(/,/g, '') ?? 'NaN');
 
 test.afterEach(async ({ page }) => {
-  await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success', late: [] });
+  await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success', held: [] });
 });
 
 test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', {
@@ -68,7 +68,7 @@ test('recharge: a WeChat Pay that answers past the host call limit is being conf
   // The host call limit passes in real time.
   test.setTimeout(60_000);
   await signIn(page, 'e2e-recharge-slow-wechat');
-  await hostAnswers(page, { wechatPayAnswer: 'success', late: ['HostPaySdkApi.wechatPay'] });
+  await hostAnswers(page, { wechatPayAnswer: 'success', held: ['HostPaySdkApi.wechatPay'] });
   await open(page, '/recharge');
   const sheet = page.getByTestId('recharge');
   await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
@@ -85,7 +85,7 @@ test('recharge: a WeChat Pay that answers past the host call limit is being conf
   await expect(page.getByTestId('overlay-loading')).toBeVisible();
   await shot(page, 'recharge-unconfirmed');
   // The host takes the payment late; WeChat answers and the order push follows.
-  await hostAnswers(page, { late: [] });
+  await hostAnswers(page, { held: [] });
   await expect(toast).toHaveText('支付成功');
   await expect(channels).toHaveCount(0);
   await expect.poll(() => amount(balance)).toBe(before + 60);

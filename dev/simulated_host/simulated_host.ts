@@ -82,10 +82,15 @@ export interface SimulatedHostState extends HostPaySdkState, HostLoginSdkState {
    */
   silent: string[];
   /**
-   * Interfaces, methods or "*" the host answers late: a call is held, neither handled nor answered,
-   * until `setState` takes its name off this list (a slow channel). Calls are recorded at once.
+   * Interfaces, methods or "*" the host holds: a call is neither handled nor answered until
+   * `setState` takes its name off this list (a slow channel). Calls are recorded at once.
    */
-  late: string[];
+  held: string[];
+  /**
+   * Interfaces, methods or "*" the host answers late, in milliseconds: the call is carried out and
+   * answered that long after it arrived (a busy host), whatever the app's own limit did meanwhile.
+   */
+  late: Record<string, number>;
 }
 
 export interface SimulatedWebView {
@@ -145,7 +150,8 @@ export function simulatedHostDefaults(): SimulatedHostState {
     outsideSchemes: ['https', 'tel', 'mailto', 'market'],
     openedOutside: [],
     silent: [],
-    late: [],
+    held: [],
+    late: {},
   };
 }
 
@@ -153,6 +159,8 @@ export interface HostCall {
   api: string;
   method: string;
   args: unknown[];
+  /** Set once the host has answered it (never for a silent one). */
+  answered?: true;
 }
 
 /** How the application answered a host call. */
@@ -174,7 +182,7 @@ function codecOf(api: string): MessageCodec {
   return codecOfApi[api] ?? standardMessageCodec;
 }
 
-/** Whether a state list ("silent", "late") takes in a method: by "*", its interface or "Api.method". */
+/** Whether a state list ("silent", "held") takes in a method: by "*", its interface or "Api.method". */
 function names(list: readonly string[], api: string, key: string): boolean {
   return list.includes('*') || list.includes(api) || list.includes(key);
 }
@@ -202,9 +210,10 @@ export class SimulatedHost {
   private readonly handlers = new Map<string, HostHandler>();
   private readonly overrides = new Map<string, (args: unknown[]) => unknown>();
   private readonly removed = new Set<string>();
-  /** Calls held by `late`, each resumed once its name leaves the list. */
-  private readonly lateCalls: { api: string; key: string; resume: () => void }[] = [];
+  /** Calls held by `held`, each resumed once its name leaves the list. */
+  private readonly heldCalls: { api: string; key: string; resume: () => void }[] = [];
   private oaidAsks = 0;
+  private gameOpen = false;
   readonly prefix: string;
   /** Survives restarts of the application: it lives as long as this host. */
   readonly secureStore = new HostSecureStore();
@@ -281,12 +290,12 @@ export class SimulatedHost {
     }
   }
 
-  /** Changes the state; calls held by `late` whose names left it are handled and answered now, in order. */
+  /** Changes the state; calls held by `held` whose names left it are handled and answered now, in order. */
   setState(patch: Partial<SimulatedHostState>): void {
     Object.assign(this.state, patch);
-    for (const call of [...this.lateCalls]) {
-      if (names(this.state.late, call.api, call.key)) continue;
-      this.lateCalls.splice(this.lateCalls.indexOf(call), 1);
+    for (const call of [...this.heldCalls]) {
+      if (names(this.state.held, call.api, call.key)) continue;
+      this.heldCalls.splice(this.heldCalls.indexOf(call), 1);
       call.resume();
     }
   }
@@ -309,7 +318,10 @@ export class SimulatedHost {
   /** Calls a host-to-application channel with an argument list (none for no arguments). */
   async callApp(api: string, method: string, args: unknown[] | null): Promise<AppReply> {
     // However the game ends (its exit control, a test, a time-out), the host closes its view first.
-    if (api === 'NativeCallFlutterApi' && method === 'exitGame') this.drawGameView?.(null);
+    if (api === 'NativeCallFlutterApi' && method === 'exitGame') {
+      this.gameOpen = false;
+      this.drawGameView?.(null);
+    }
     const codec = codecOf(api);
     return this.sendRaw(api, method, codec.encodeMessage(args));
   }
@@ -426,12 +438,15 @@ export class SimulatedHost {
         : api === 'HostPushApi'
           ? args.map(withoutPushSecret)
           : args;
-    this.calls.push({ api, method, args: logged });
-    this.onCall?.({ api, method, args: logged });
+    const call: HostCall = { api, method, args: logged };
+    this.calls.push(call);
+    this.onCall?.(call);
     if (names(this.state.silent, api, key)) return new Promise(() => {});
-    if (names(this.state.late, api, key)) {
-      await new Promise<void>((resume) => this.lateCalls.push({ api, key, resume }));
+    if (names(this.state.held, api, key)) {
+      await new Promise<void>((resume) => this.heldCalls.push({ api, key, resume }));
     }
+    const late = this.state.late[key] ?? this.state.late[api] ?? this.state.late['*'] ?? 0;
+    if (late > 0) await new Promise((resolve) => setTimeout(resolve, late));
     if (this.removed.has(key)) return null;
     const handler = this.overrides.get(key) ?? this.handlers.get(key);
     if (!handler) return null;
@@ -446,6 +461,7 @@ export class SimulatedHost {
           ? [error.code, error.message, error.details]
           : ['error', error instanceof Error ? error.message : String(error), null];
     }
+    call.answered = true;
     return codec.encodeMessage(reply);
   }
 
@@ -469,9 +485,13 @@ export class SimulatedHost {
     const fc = 'FlutterCallNativeApi';
     on(fc, 'open', ([view]) => {
       if (s.gameViewError !== null) throw new BridgeError(s.gameViewError, 'The game view did not open');
+      this.gameOpen = true;
       this.drawGameView?.({ url: view instanceof OpenNativeView ? view.url : '' });
     });
-    on(fc, 'gameTimeOut', () => undefined);
+    // The host ends an open game as its own exit does, after answering.
+    on(fc, 'gameTimeOut', () => {
+      if (this.gameOpen) setTimeout(() => void this.exitGame().catch(() => {}), 0);
+    });
     on(fc, 'getDiskAvailableSpace', () => s.diskAvailableSpace);
     on(fc, 'getUnityBuildInfo', () => s.unityBuildInfo);
     on(fc, 'onCurrencyChangeNotify', () => undefined);

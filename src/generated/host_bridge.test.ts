@@ -4,6 +4,7 @@ import { captureLogs } from '../testing/log_capture';
 import { bridgeLog } from './bridge_log';
 import { decodeFrame, encodeFrame, FrameMessenger } from './frame_messenger';
 import { acceptHostPort, HostBridge } from './host_bridge';
+import { HostHttpApi } from './host_http_api';
 import { PlatformAndroidApi } from './platform_android_api';
 
 afterEach(() => {
@@ -23,6 +24,33 @@ describe('HostBridge', () => {
     await expect(channel).resolves.toBe('qc_sim_channel');
     await host.setConnectivity(['mobile']);
     expect(handler).toHaveBeenCalled();
+  });
+
+  it('tells when the calls it picks are answered by a late host, also after their callers gave up', async () => {
+    vi.useFakeTimers();
+    const bridge = new HostBridge();
+    const host = new SimulatedHost({ state: { late: { 'HostHttpApi.clearCookies': 25_000 } } });
+    bridge.connect(host.messenger);
+    const http = new HostHttpApi({ messenger: bridge, prefix: host.prefix });
+    await host.http.cookies.set('http://svc.test/', 'gfsessionid=a; Path=/');
+    const cleared = http.clearCookies().catch((e: unknown) => e);
+    const quick = new PlatformAndroidApi({ messenger: bridge, prefix: host.prefix }).getChannel();
+    let answered = false;
+    void bridge
+      .whenAnswered((c) => c.endsWith('clearCookies'))
+      .then(() => {
+        answered = true;
+      });
+    await expect(quick).resolves.toBe('qc_sim_channel');
+    // The call's own limit passes first; the host still clears the jar when its answer comes.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await cleared).toMatchObject({ code: 'host-timeout' });
+    expect(answered).toBe(false);
+    expect(await host.http.cookies.has('http://svc.test/', 'gfsessionid')).toBe(true);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(answered).toBe(true);
+    expect(await host.http.cookies.has('http://svc.test/', 'gfsessionid')).toBe(false);
+    await expect(bridge.whenAnswered(() => true)).resolves.toBeUndefined();
   });
 
   it('fails a waiting call with "channel-error" when no host connects in time', async () => {

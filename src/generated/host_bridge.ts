@@ -25,6 +25,8 @@ export class HostBridge implements BinaryMessenger {
   private target: BinaryMessenger | null = null;
   private readonly handlers = new Map<string, MessageHandler>();
   private waiting: Waiting[] = [];
+  /** Calls not answered yet, by channel, whether or not their caller still waits. */
+  private readonly unanswered = new Map<Promise<unknown>, string>();
 
   constructor(private readonly timeoutMs = hostPortTimeoutMs) {}
 
@@ -49,6 +51,24 @@ export class HostBridge implements BinaryMessenger {
   }
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    const call = this.deliver(channel, message);
+    this.unanswered.set(call, channel);
+    const done = () => this.unanswered.delete(call);
+    call.then(done, done);
+    return call;
+  }
+
+  /**
+   * Resolves once every call sent so far on a channel that `which` picks has been answered (or
+   * failed at the transport), including calls whose caller gave up waiting: the host may still be
+   * carrying them out.
+   */
+  whenAnswered(which: (channel: string) => boolean): Promise<void> {
+    const calls = [...this.unanswered].filter(([, channel]) => which(channel)).map(([call]) => call);
+    return Promise.allSettled(calls).then(() => undefined);
+  }
+
+  private deliver(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     if (this.target) return this.target.send(channel, message);
     return new Promise((resolve, reject) => {
       const w: Waiting = {

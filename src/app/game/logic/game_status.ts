@@ -16,4 +16,9 @@ export abstract class GameStatus {
   abstract gameDirectories(): readonly string[];
   /** Ends the running game (the host closes its view). */
   abstract exitGame(): void;
+  /**
+   * The session ended while a game may be open: the host is asked to end the game, as its own exit
+   * does, and the app leaves the game at once, so the sign-in screen is not left under the game view.
+   */
+  abstract endForSignOut(): Promise<void>;
 }

@@ -311,6 +311,24 @@ describe('in the game', () => {
     expect(version.resumePausedDownloads).toHaveBeenCalled();
   });
 
+  it('a sign-out asks the host to end the game and leaves it at once, without the main screen', async () => {
+    const { manager, log } = rig({ deps: { endGameView: async () => void log.push('endGameView') } });
+    await manager.enterGame(link());
+    manager.returnToMain = true;
+    log.length = 0;
+    await manager.endForSignOut();
+    expect(log).toEqual(['endGameView', 'gameEnd']);
+    expect(manager.status).toBe(UserGameStatus.normal);
+    // The host's exit report that follows changes nothing; the next game's exit counts again.
+    manager.exitGame();
+    expect(log).toEqual(['endGameView', 'gameEnd']);
+    await manager.endForSignOut();
+    expect(log).toHaveLength(2);
+    await manager.enterGame(link());
+    manager.exitGame();
+    expect(log.filter((l) => l === 'gameEnd')).toHaveLength(2);
+  });
+
   it('leaves only the main screen on the real navigator', async () => {
     const r = new AppRouter();
     const load = async () => ({ default: () => null });

@@ -43,6 +43,11 @@ export class GameLaunchModel {
 
 /** The game a new user came for goes without the back key. */
 const verificationFreeGameId = 5;
+/**
+ * The kind of `gameTimeOut` that ends a game because the session ended (1 is teen mode, 2 the
+ * anti-addiction answer of the heartbeat): the host ends the game as for the others.
+ */
+export const sessionEndedGameTimeOut = 3;
 const catalogueWaitStepMs = 100;
 const catalogueWaitSteps = 100;
 
@@ -73,6 +78,8 @@ export interface UserGameStatusDeps {
   gameInfo: () => GameInfoLogic | undefined;
   gameVersion: () => GameVersionLogic | undefined;
   openNativeView: (link: string) => Promise<void>;
+  /** Asks the host to end the open game (its view closes and it reports the exit). */
+  endGameView: () => Promise<void>;
   lifecycle: () => Pick<LifeCycleLogic, 'onGameStart' | 'onGameEnd'> | undefined;
   trackGameCheck: (code: number, gameId: number) => void;
   trackGameLaunch: (gameId: number) => void;
@@ -115,6 +122,7 @@ function defaultDeps(): UserGameStatusDeps {
     gameInfo: () => Get.findOrNull(GameInfoLogic),
     gameVersion: () => Get.findOrNull(GameVersionLogic),
     openNativeView: (link) => NativeApiManager.instance.openNativeView(link),
+    endGameView: () => NativeApiManager.instance.gameTimeOut(sessionEndedGameTimeOut, false),
     lifecycle: () => Get.findOrNull(LifeCycleLogic),
     trackGameCheck: (code, gameId) => Get.find(TAManager).trackGameCheck(code, gameId),
     trackGameLaunch: (gameId) => Get.find(TAManager).trackGameLaunch(gameId),
@@ -155,6 +163,7 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
   private readonly skipCheckPermits = new Set<string>();
   private launchedFromCatalogue = false;
   private directories: string[] = [];
+  private endedBySignOut = false;
   private readonly deps: UserGameStatusDeps;
 
   constructor(deps: Partial<UserGameStatusDeps> = {}) {
@@ -383,6 +392,12 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
 
   /** The host reports the end of the game. */
   exitGame(): void {
+    // The exit the host reports for a game the sign-out has already left.
+    if (this.endedBySignOut && !this.inGame) {
+      this.endedBySignOut = false;
+      return;
+    }
+    this.endedBySignOut = false;
     this.currentGameId = null;
     this.status = UserGameStatus.normal;
     this.launchedFromCatalogue = false;
@@ -396,6 +411,16 @@ export class UserGameStatusManager extends GameStatus implements GameLauncher {
       .gameVersion()
       ?.resumePausedDownloads()
       .catch((error: unknown) => Log.e('resumePausedDownloads failed', error));
+  }
+
+  async endForSignOut(): Promise<void> {
+    if (!this.inGame) return;
+    // Leaving the game must not reopen the main screen over the sign-in screen.
+    this.returnToMain = false;
+    const ending = this.deps.endGameView();
+    this.exitGame();
+    this.endedBySignOut = true;
+    await ending;
   }
 
   _doAppUpdate(): void {

@@ -31,6 +31,7 @@ class FakeGame extends GameStatus {
   verifiedPackage = true;
   gameDirectories = () => [];
   exitGame = vi.fn();
+  endForSignOut = vi.fn(async () => {});
 }
 
 async function setUp() {

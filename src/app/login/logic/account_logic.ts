@@ -31,6 +31,10 @@ export const unregisterDialogTag = 'unregisterDialog';
  */
 export const signOutStepLimitMs = 3000;
 
+/** How long a sign-in waits for the host to finish an earlier sign-out's clean-up. */
+export const earlierCleanUpWaitMs = 15_000;
+export const earlierCleanUpPendingText = '上一个账号还在退出中，请稍后再试';
+
 export interface LoginSuccessOptions {
   userId: number;
   displayUserId: string;
@@ -111,6 +115,25 @@ export class AccountLogic {
   setRealNameStatus(status: number): void {
     if (!this.account) return;
     this.account.realNameStatus = status;
+  }
+
+  /**
+   * Before a sign-in request: the host has carried out every clean-up step of an earlier sign-out
+   * (or of the start's retry), so none lands on the cookie or signature of the new session. False,
+   * logged, when they are still open after `earlierCleanUpWaitMs`: the sign-in must not go out.
+   */
+  async readyForSignIn(): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), earlierCleanUpWaitMs);
+    });
+    try {
+      const ready = await Promise.race([this.store.cleanUpAnswered().then(() => true), limit]);
+      if (!ready) Log.w('sign-in held back: the host has not finished the last sign-out clean-up');
+      return ready;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** A sign-in result becomes the signed-in session; nothing here is awaited. */
@@ -227,6 +250,8 @@ export class AccountLogic {
         clearTimeout(timer);
       }
     };
+    // The host's game view would stay over the sign-in screen.
+    const game = step('ending the game', () => services.endGame());
     await step('sending the logout request', () => store.sendLogout());
     await step('reading the login type', async () => {
       this.lastLoginType = loginTypeOf(await store.lastLoginTypeIndex());
@@ -240,6 +265,7 @@ export class AccountLogic {
     await step('removing the user logics', () => services.deleteUserLogics());
     this.clear();
     await step('resetting attribution', () => services.resetAttribution());
+    await game;
     this.ui.offAll(PageConstants.login);
   }
 

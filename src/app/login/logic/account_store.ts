@@ -6,6 +6,7 @@ import { Get } from '@/framework/model/get_container';
 import { loadDioModule } from '@/framework/network/dio_manager_loader';
 import { HostCookies } from '@/framework/network/host_cookies';
 import { Log } from '@/framework/utils/log';
+import { hostBridge } from '@/generated/host_bridge';
 import { SPUtils } from '@/utils/sp_utils';
 import { UserSignModel } from '@/utils/user_sign_model';
 
@@ -16,6 +17,12 @@ export const spUnfinishedSignOut = 'sp_unfinished_sign_out';
 
 export type UnfinishedSignOutStep = 'accountKeys' | 'cookies';
 const unfinishedSteps: readonly UnfinishedSignOutStep[] = ['accountKeys', 'cookies'];
+
+const cleanUpChannels = [
+  'HostHttpApi.clearCookies',
+  'HostHttpApi.snapshotCookies',
+  'HostSecureStorageApi.remove',
+];
 
 /** The database layer loads on its own at start; this waits for it rather than pulling it in early. */
 async function clearRelationAndRemarkTables(): Promise<void> {
@@ -139,6 +146,15 @@ export class AccountStore {
     }
     if (left.length > 0) await this.markUnfinishedSignOut(left);
     else await this.prefs.remove(spUnfinishedSignOut);
+  }
+
+  /**
+   * Every clean-up call that reached the host (the cookie copy and clearing, the removals from the
+   * encrypted store) has been answered, also those a sign-out stopped waiting for: until then a
+   * late one could still land on the next session's cookie or signature.
+   */
+  cleanUpAnswered(): Promise<void> {
+    return hostBridge.whenAnswered((channel) => cleanUpChannels.some((c) => channel.endsWith(c)));
   }
 
   clearLocalTables(): Promise<void> {

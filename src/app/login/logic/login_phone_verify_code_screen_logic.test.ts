@@ -97,6 +97,15 @@ describe('LoginPhoneVerifyCodeScreenLogic sign-in', () => {
     expect(t.events).toEqual(['step:login', 'loading', 'dismiss', 'removeTemp', 'trackAttribution']);
   });
 
+  it('an earlier sign-out the host has not finished holds the sign-in back with a toast', async () => {
+    const t = setUp({ data: { Base: baseInfo({ Initialized: undefined }) } });
+    t.account.readyForSignIn.mockResolvedValue(false);
+    await t.submit('1');
+    expect(t.fake.sent).toEqual([]);
+    expect(t.account.loginSuccess).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual(['上一个账号还在退出中，请稍后再试']);
+  });
+
   it.each([
     ['new', { IsNew: true }],
     ['not initialised', { Initialized: false }],

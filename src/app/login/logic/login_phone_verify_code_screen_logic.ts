@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { EnvConfig } from '@/app/host/logic/env_config';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
-import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountLogic, earlierCleanUpPendingText } from '@/app/login/logic/account_logic';
 import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import { lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { codeCountdownSeconds } from '@/app/login/logic/login_phone_screen_logic';
@@ -31,7 +31,7 @@ export interface LoginPhoneVerifyCodeDeps {
   deviceReady: () => boolean;
   sleep: (ms: number) => Promise<void>;
   trackRegisterStep: (step: string) => void;
-  account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin'>;
+  account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin' | 'readyForSignIn'>;
   trackAttribution: () => void;
   removeTempInfo: () => Promise<unknown>;
   showCancelDialog: (date: string, onConfirm: () => void) => void;
@@ -144,7 +144,12 @@ export class LoginPhoneVerifyCodeScreenLogic extends BaseGetController {
     deps.trackRegisterStep('login');
     screenServices().showLoading();
     for (let i = 0; i < 5 && !deps.deviceReady(); i++) await deps.sleep(100);
+    const ready = await deps.account().readyForSignIn();
     screenServices().dismissLoading();
+    if (!ready) {
+      screenServices().toast(earlierCleanUpPendingText);
+      return;
+    }
     const req = await deps.makeLoginReq(this.phone, this.codeController.text);
     const response = await deps.request(req, { showLoading: true });
     // Any prefill of an earlier WeChat or QQ sign-in belongs to another account.

@@ -9,7 +9,7 @@ import { NativeApiManager } from '@/app/host/logic/native_api_manager';
 import { SDKInitManager } from '@/app/host/logic/sdk_init_manager';
 import { TAManager } from '@/app/host/logic/ta_manager';
 import { CancelUnregisterBloc, cancelUnregisterDefaults } from '@/app/login/bloc/cancel_unregister_bloc';
-import { AccountLogic } from '@/app/login/logic/account_logic';
+import { AccountLogic, earlierCleanUpPendingText } from '@/app/login/logic/account_logic';
 import { AscriptionLogic } from '@/app/login/logic/ascription_logic';
 import { type LoginUi, lazyLoginUi as loginUi } from '@/app/login/logic/lazy_login_ui';
 import { LoginType } from '@/app/login/logic/login_type';
@@ -70,7 +70,7 @@ export interface LoginScreenDeps {
   /** The enciphered device record sent with a sign-in. */
   deviceInfo: () => Promise<string>;
   request: <T>(req: BaseReq<T>, options?: HttpApiOptions) => Promise<HttpApiResponse<T>>;
-  account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin'>;
+  account: () => Pick<AccountLogic, 'loginSuccess' | 'tempLogin' | 'readyForSignIn'>;
   trackAttribution: () => void;
   storeTempInfo: (text: string) => Promise<void>;
   exitApp: () => Promise<void>;
@@ -256,6 +256,7 @@ export class LoginScreenLogic extends BaseGetController {
         return;
       }
       await this.waitDeviceInit();
+      if (!(await this.readyForSignIn())) return;
       const result = await this.deps.request(
         await LoginQQReq.create(response.accessToken, this.deps.deviceInfo),
       );
@@ -274,6 +275,7 @@ export class LoginScreenLogic extends BaseGetController {
 
   async wechatLoginRequest(code: string): Promise<void> {
     await this.waitDeviceInit();
+    if (!(await this.readyForSignIn())) return;
     const result = await this.deps.request(await WxLoginReq.create(code, this.deps.deviceInfo), {
       showLoading: true,
     });
@@ -299,6 +301,13 @@ export class LoginScreenLogic extends BaseGetController {
       }),
     );
     bloc.showCancelDialog();
+  }
+
+  /** The earlier sign-out's clean-up comes first; a toast says so when it is still open. */
+  private async readyForSignIn(): Promise<boolean> {
+    const ready = await this.deps.account().readyForSignIn();
+    if (!ready) screenServices().toast(earlierCleanUpPendingText);
+    return ready;
   }
 
   /** Up to 2 s for the device start-up, so the device record is as complete as it gets. */

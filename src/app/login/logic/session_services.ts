@@ -1,3 +1,4 @@
+import { GameStatus } from '@/app/game/logic/game_status';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { EnvConfig } from '@/app/host/logic/env_config';
 import { TAManager } from '@/app/host/logic/ta_manager';
@@ -60,6 +61,11 @@ export class SessionServices {
     Get.find(SessionManagerSteps)
       .initSdks()
       .catch((error) => Log.e('initSdks failed', error));
+  }
+
+  /** A game still open ends before the sign-in screen shows (none registered: no game runs). */
+  endGame(): Promise<void> {
+    return Get.findOrNull(GameStatus)?.endForSignOut() ?? Promise.resolve();
   }
 
   resetAttribution(): void {

@@ -61,5 +61,6 @@ export function fakeAccount() {
     loginSuccess: vi.fn(async () => {}),
     tempLogin: vi.fn(),
     logout: vi.fn(async () => {}),
+    readyForSignIn: vi.fn(async () => true),
   };
 }

@@ -47,6 +47,7 @@ class FakeGame extends GameStatus {
   verifiedPackage = true;
   gameDirectories = () => [];
   exitGame = () => {};
+  endForSignOut = async () => {};
 }
 
 class RecordingPaymentUi extends PaymentUi {
@@ -324,7 +325,7 @@ describe('game payments', () => {
     /** A game's WeChat payment handed to a host that holds its answer. */
     async function lateHandOver() {
       const logs = captureLogs();
-      const t = await setUp({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+      const t = await setUp({ host: { held: ['HostPaySdkApi.wechatPay'] } });
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       await t.pay(1, wechatOrder);
       await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
@@ -337,7 +338,7 @@ describe('game payments', () => {
       const t = await lateHandOver();
       // At 14.7 s the host takes the payment and WeChat answers that the user paid.
       await vi.advanceTimersByTimeAsync(4_700);
-      t.host.setState({ late: [] });
+      t.host.setState({ held: [] });
       await vi.advanceTimersByTimeAsync(0);
       expect(wechatAnswersOf(t.logic)).toEqual([{ kind: 'pay', errCode: 0 }]);
       paidPush(t.logic, 'o-late');
@@ -350,7 +351,7 @@ describe('game payments', () => {
       ['fails', 'failure', [result(-1, 1)]],
     ] as const)('answers once when WeChat, late, %s', async (_, answer, expected) => {
       const t = await lateHandOver();
-      t.host.setState({ late: [], wechatPayAnswer: answer });
+      t.host.setState({ held: [], wechatPayAnswer: answer });
       await vi.advanceTimersByTimeAsync(unknownGamePaymentLimitMs);
       paidPush(t.logic, 'other-device-order');
       await vi.advanceTimersByTimeAsync(0);
@@ -367,7 +368,7 @@ describe('game payments', () => {
         `gamePay: no answer for the payment (type 1) in ${unknownGamePaymentLimitMs} ms`,
       );
       // Nothing later is told to the game again.
-      t.host.setState({ late: [] });
+      t.host.setState({ held: [] });
       await vi.advanceTimersByTimeAsync(0);
       paidPush(t.logic, 'o-too-late');
       await vi.advanceTimersByTimeAsync(0);
@@ -579,7 +580,7 @@ describe('diamond recharge', () => {
 
   it('a WeChat hand-over past the host call limit is awaited, not failed: the late payment is confirmed by its push', async () => {
     const logs = captureLogs();
-    const t = await setUpRecharge({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+    const t = await setUpRecharge({ host: { held: ['HostPaySdkApi.wechatPay'] } });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const paying = t.payWith('wechat', false);
     await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
@@ -589,7 +590,7 @@ describe('diamond recharge', () => {
     expect(logs.warnings).toEqual([
       'wechatPay: no answer from the host within its limit; the outcome is unknown',
     ]);
-    t.host.setState({ late: [] });
+    t.host.setState({ held: [] });
     await vi.advanceTimersByTimeAsync(0);
     expect(wechatAnswersOf(t.logic)).toEqual([{ kind: 'pay', errCode: 0 }]);
     t.push(4);
@@ -609,11 +610,11 @@ describe('diamond recharge', () => {
       ['dismissLoading', '取消支付'],
     ],
   ])('%s before the host returns from the hand-over leaves no overlay up', async (_, answer, expected) => {
-    const t = await setUpRecharge({ host: { late: ['HostPaySdkApi.wechatPay'] } });
+    const t = await setUpRecharge({ host: { held: ['HostPaySdkApi.wechatPay'] } });
     const paying = t.payWith('wechat', false);
     await vi.waitFor(() => expect(t.host.callsOf('wechatPay')).toHaveLength(1));
     answer(t);
-    t.host.setState({ late: [] });
+    t.host.setState({ held: [] });
     await paying;
     expect(t.ui.shown).toEqual(expected);
   });
