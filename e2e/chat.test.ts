@@ -231,3 +231,31 @@ test("a row's preview draws emoji and mentions as the chat does, on one line cut
   await click(preview.locator('[data-mention]'));
   await expect(page.getByTestId('chat-screen')).toBeVisible();
 });
+
+test('a gift sent from the chat shows in that chat as the own gift, and its row previews it', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  const row = page.getByTestId('conversation:100003');
+  await click(row);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-bubble').first()).toBeVisible();
+  const gift = page.getByTestId('chat-gift');
+  await expect(gift).toHaveCount(0);
+
+  await click(page.getByRole('button', { name: '送礼物' }));
+  const dialog = page.getByTestId('send-gift-dialog');
+  await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
+  await expect(dialog.getByTestId('gift-cell:1')).toHaveAttribute('aria-pressed', 'true');
+  await click(dialog.getByTestId('send-button'));
+  await expect(dialog).toHaveCount(0);
+  await expect(gift).toHaveCount(1);
+  await expect(gift).toContainText('【玫瑰】');
+  await expect(gift).toContainText('对方魅力 ✦+10');
+  await page.screenshot({ path: test.info().outputPath('chat-gift-sent.png') });
+
+  await click(page.getByRole('button', { name: '返回' }).first());
+  await expect(row.getByTestId('conversation-preview')).toHaveText('你送给对方一个礼物');
+});
