@@ -224,3 +224,65 @@ test('a chat with an unread gift opens the gift result in received mode', async 
   await expect(result).toHaveCount(0);
   await expect(page.getByTestId('chat-gift')).toBeVisible();
 });
+
+test("a row's preview draws emoji and mentions as the chat does, on one line cut with an ellipsis", async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  const row = page.getByTestId(`conversation:${demoChat.longPartner}`);
+  await expect(row).toBeVisible();
+  const mention = `<@${JSON.stringify({ userId: 100003, nickName: '小鹿乱撞' })}/>`;
+  await control(page, 'send', {
+    from: String(demoChat.longPartner),
+    to: String(demoAccountId),
+    text: `收到「[emoji_5][emoji_6]」[emoji_5] ${mention} 周末一起去看海吧，听说那边的日落特别好看`,
+  });
+  const preview = row.getByTestId('conversation-preview');
+  await expect(preview).toContainText('收到「😊😎」😊');
+  await expect(preview).not.toContainText('[emoji_');
+  expect((await preview.locator('[data-mention]').textContent())?.replaceAll('\u200B', '')).toBe('@小鹿乱撞');
+  // One line, cut at the row's end.
+  const line = await preview.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return {
+      oneLine: el.getBoundingClientRect().height < 2 * Number.parseFloat(style.fontSize),
+      cut: el.scrollWidth > el.clientWidth,
+      overflow: style.textOverflow,
+    };
+  });
+  expect(line).toEqual({ oneLine: true, cut: true, overflow: 'ellipsis' });
+  await page.screenshot({ path: test.info().outputPath('message-preview-markup.png') });
+  // A tap on the mention opens the chat, as the row does.
+  await click(preview.locator('[data-mention]'));
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+});
+
+test('a gift sent from the chat shows in that chat as the own gift, and its row previews it', async ({
+  page,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-chat-session' });
+  await click(page.getByTestId('tab:消息'));
+  const row = page.getByTestId('conversation:100003');
+  await click(row);
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
+  await expect(page.getByTestId('chat-bubble').first()).toBeVisible();
+  const gift = page.getByTestId('chat-gift');
+  await expect(gift).toHaveCount(0);
+
+  await click(page.getByRole('button', { name: '送礼物' }));
+  const dialog = page.getByTestId('send-gift-dialog');
+  await expect(dialog.getByTestId('send-gift-panel')).toHaveAttribute('data-shown', 'true');
+  await expect(dialog.getByTestId('gift-cell:1')).toHaveAttribute('aria-pressed', 'true');
+  await click(dialog.getByTestId('send-button'));
+  await expect(dialog).toHaveCount(0);
+  await expect(gift).toHaveCount(1);
+  await expect(gift).toContainText('【玫瑰】');
+  await expect(gift).toContainText('对方魅力 ✦+10');
+  await page.screenshot({ path: test.info().outputPath('chat-gift-sent.png') });
+
+  await click(page.getByRole('button', { name: '返回' }).first());
+  await expect(row.getByTestId('conversation-preview')).toHaveText('你送给对方一个礼物');
+});

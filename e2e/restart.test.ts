@@ -59,3 +59,29 @@ test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ 
   await tap(page.getByTestId('tab:公告'));
   await expect.poll(() => posts(page), { timeout: 15_000 }).toEqual(postRows);
 });
+
+test('a restored start and a reload show the relation tags and online dots of the rows', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  const marks = async () => {
+    await tap(page.getByTestId('tab:消息'));
+    const tab = page.getByTestId('tab-page:message');
+    // A friend online, a friend offline, a stranger online.
+    const friendOnline = tab.getByTestId('conversation:100002');
+    const friendOffline = tab.getByTestId('conversation:100003');
+    const stranger = tab.getByTestId('conversation:100023');
+    await expect(friendOnline.getByText('好友', { exact: true })).toBeVisible();
+    await expect(friendOnline.locator('[data-online]')).toBeVisible();
+    await expect(friendOffline.getByText('好友', { exact: true })).toBeVisible();
+    await expect(stranger.locator('[data-online]')).toBeVisible();
+    await expect(friendOffline.locator('[data-online]')).toHaveCount(0);
+    await expect(stranger.getByText('好友', { exact: true })).toHaveCount(0);
+  };
+  await marks();
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await marks();
+  await shot(page, 'messages-marks-after-reload');
+});

@@ -125,8 +125,17 @@ export class FakeImWorld {
     return ok();
   }
 
-  /** Stores a message from `from` to `to`, tells both sides' sessions, and returns the stored message as the sender sees it. */
-  deliver(from: string, to: string, draft: FakeImDraft, at = this.now()): ImResult<ImMessage> {
+  /**
+   * Stores a message from `from` to `to`, tells both sides' sessions, and returns the stored
+   * message as the sender sees it. `toSender`: a message the service sends in a user's name (a
+   * gift), which the sender's own sessions receive too, as their own message.
+   */
+  deliver(
+    from: string,
+    to: string,
+    draft: FakeImDraft,
+    { at = this.now(), toSender = false }: { at?: number; toSender?: boolean } = {},
+  ): ImResult<ImMessage> {
     if (this.blackOf(to).has(from)) return fail(fakeImCodes.blocked, 'blocked by the receiver');
     this.seq += 1;
     const stored: StoredMessage = {
@@ -142,6 +151,9 @@ export class FakeImWorld {
     const [receiverConv, receiverNew] = this.conv(to, from);
     receiverConv.messages.push(stored);
     receiverConv.unread += 1;
+    if (toSender)
+      for (const session of this.sessionsOf(from))
+        session.send({ event: 'message', data: this.view(from, stored) });
     this.notify(from, senderNew ? 'conversationNew' : 'conversationChanged', senderConv);
     for (const session of this.sessionsOf(to))
       session.send({ event: 'message', data: this.view(to, stored) });

@@ -1,7 +1,8 @@
 // Gifts between users in the demo world: the twelve-gift catalogue, sending (charged in gold coins
 // or gift cards), each user's charm, knight ranking and received gifts, and the demo account's
-// sent gifts. A send raises the receiver's charm and the sender's knight place and tells the sender
-// the new gold balance through the fake IM server (system message 10001 from the notice account).
+// sent gifts. A send raises the receiver's charm and the sender's knight place, tells the sender
+// the new gold balance through the fake IM server (system message 10001 from the notice account)
+// and puts the gift message into the chat of both.
 import { demoAccountId, demoUser, demoUsers } from './demo_world';
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { charmOf } from './personal_routes';
@@ -83,6 +84,8 @@ export class CharmWorld {
   private nextId = 1;
   /** Tells a user a balance change; set once the fake IM server runs. */
   notify: ((userId: number, messageId: number, data: Record<string, unknown>) => void) | undefined;
+  /** Puts a sent gift into the chat of sender and receiver; set once the fake IM server runs. */
+  deliverGift: ((sender: number, receiver: number, giftId: number, num: number) => void) | undefined;
 
   constructor(
     readonly wealth: WealthWorld,
@@ -227,6 +230,7 @@ export class CharmWorld {
       this.notify?.(sender, 10001, { CurrencyType: 2, ChangeNum: -cost, CurrentNum: this.wealth.goldCoins });
     }
     this.record(sender, receiver, giftId, num, this.now());
+    this.deliverGift?.(sender, receiver, giftId, num);
     return { code: 0, message: '' };
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoChat } from '../fake_im/demo_chat_world';
-import { FakeImWorld } from '../fake_im/fake_im_world';
+import { type FakeImEvent, FakeImWorld } from '../fake_im/fake_im_world';
 import { FakeUserSigner } from '../fake_im/user_sig';
 import { demoAccountId } from '../fake_service/demo_world';
 import { type FakeService, fakeServicePaths, startFakeService } from '../fake_service/fake_service';
@@ -43,6 +43,32 @@ describe('the preview world', () => {
       expect(historyLength(im)).toBe(seeded);
       expect((await post('/social/v1/follow', { TargetId: stranger })).json.code).toBe(0);
     }
+  });
+
+  it('a sent gift reaches both sides of the chat as the gift message; a refused send reaches none', async () => {
+    const { im, post } = await world(true);
+    const receiver = '100003';
+    const told: FakeImEvent[] = [];
+    im.attach({ userId: me, send: (event) => void told.push(event) });
+    const gifts = () =>
+      (im.history(receiver, me, 1000).data ?? []).filter((m) => m.customData?.includes('"type":5'));
+
+    expect((await post('/gift/v1/send', { ReceiverId: 100003, GiftId: 1, GiftNum: 3 })).json.code).toBe(0);
+    const [received] = gifts();
+    expect(JSON.parse(received.customData ?? '')).toEqual({
+      type: 5,
+      desc: '礼物',
+      content: { Id: 1, Num: 3 },
+    });
+    expect([received.isSelf, received.isRead]).toEqual([false, false]);
+    // The sender's own session is told too (beside the balance notice of the system account).
+    const own = told.flatMap((e) => (e.event === 'message' && e.data.sender === me ? [e.data] : []));
+    expect(own.map((m) => [m.msgId, m.isSelf, m.userId])).toEqual([[received.msgId, true, receiver]]);
+
+    expect((await post('/gift/v1/send', { ReceiverId: 100003, GiftId: 1, GiftNum: 100_000 })).json.code).toBe(
+      1001,
+    );
+    expect(gifts()).toHaveLength(1);
   });
 
   it('outside a test run has no reset', async () => {

@@ -119,6 +119,18 @@ function seedWorld({ service, im, signer, testRun, webOrigin }: PreviewWorldOpti
   const recharge = seedRechargeRoutes(service, new RechargeWorld(wealth, systemPush));
   // Balance changes after a send reach the app the same way.
   charm.notify = systemPush;
+  // The gift message, in the sender's name to both sides, as the service sends it.
+  charm.deliverGift = (sender, receiver, giftId, num) =>
+    void im.world.deliver(
+      String(sender),
+      String(receiver),
+      {
+        elemType: 2,
+        customData: JSON.stringify({ type: 5, desc: '礼物', content: { Id: giftId, Num: num } }),
+        customDesc: '礼物',
+      },
+      { toSender: true },
+    );
   // A picked plane lands in the chat with its thrower as the service's airplane card.
   seedPaperAirplaneRoutes(
     service,

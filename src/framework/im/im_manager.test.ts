@@ -151,6 +151,17 @@ describe('IMManager', () => {
       expect(t.chats.get(Number(from))).toHaveLength(inChat);
     });
 
+    it('a gift the service sends in our name reaches the open chat with its receiver, as our own', async () => {
+      const t = await signedIn();
+      t.openChat(46);
+      t.openChat(100001);
+      const gift = JSON.stringify({ type: 5, desc: '礼物', content: { Id: 1, Num: 1 } });
+      t.world.deliver('100001', '46', { elemType: ImElemType.custom, customData: gift }, { toSender: true });
+      await flushIm();
+      expect(t.chats.get(46)?.map((m) => [m.isSelf, m.customData])).toEqual([[true, gift]]);
+      expect(t.chats.get(100001)).toEqual([]);
+    });
+
     it('a sender id that is not a number is logged and dropped', async () => {
       const t = await signedIn();
       const errors = vi.spyOn(Log, 'e').mockImplementation(() => {});

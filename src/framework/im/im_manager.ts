@@ -317,14 +317,18 @@ export class IMManager {
     this.client.removeConversationListener(listener);
   }
 
-  /** Every new message: machine messages to their sink only; the rest through the custom rules to the open chat. */
+  /**
+   * Every new message: machine messages to their sink only; the rest through the custom rules to
+   * the open chat with the partner. A message of our own arrives when the service sends one in
+   * our name (a gift): its chat is the receiver's.
+   */
   onReceiveNewMessage(message: ImMessage): void {
-    const senderText = message.sender || '0';
-    if (!/^-?\d+$/.test(senderText)) {
-      Log.e('onReceiveNewMessage', new Error(`sender id is not a number: ${senderText}`));
+    const partnerText = (message.isSelf ? message.userId : message.sender) || '0';
+    if (!/^-?\d+$/.test(partnerText)) {
+      Log.e('onReceiveNewMessage', new Error(`partner id is not a number: ${partnerText}`));
       return;
     }
-    const senderId = Number.parseInt(senderText, 10);
+    const partnerId = Number.parseInt(partnerText, 10);
     if (this.host.isSystemNoticeSender(message.sender)) {
       this.host.onSystemNotice(message);
       return;
@@ -334,7 +338,7 @@ export class IMManager {
     } catch (error) {
       Log.e('onReceiveNewMessage: custom message handling failed', error);
     }
-    this.chatOf(senderId)?.receiveMessage(message);
+    this.chatOf(partnerId)?.receiveMessage(message);
   }
 
   async createTextMessage(text: string): Promise<{ id: string; message: ImMessage } | undefined> {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImAccounts, RelationSync, UserDirectory } from '@/app/message/logic/im_ports';
 import { FixedImAccounts } from '@/app/message/logic/testing/fixed_im_accounts';
-import { RelationChangeEvent } from '@/app/relation/event/relation_event';
+import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
+import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { OnlineManager, UserOnlineModel } from '@/app/relation/logic/online_manager';
 import { RemarkManager } from '@/app/relation/logic/remark_manager';
 import { RelationType } from '@/app/relation/model/relation_type';
 import { SimpleUser } from '@/app/relation/model/simple_user';
@@ -19,6 +21,24 @@ const post = (userId: number, messageType: number) => ({
   customData: JSON.stringify({ type: 4, desc: '', content: { messageType, userId, postId: 1 } }),
 });
 
+/** The online states the service knows, and who watches whom. */
+class KnownOnlineStates {
+  readonly states = new Map<number, UserOnlineModel>();
+  readonly watched = new Map<number, number>();
+  readonly asked: number[][] = [];
+  watchUser = (id: number) => this.watched.set(id, (this.watched.get(id) ?? 0) + 1);
+  unwatchUser = (id: number) => {
+    const n = (this.watched.get(id) ?? 0) - 1;
+    if (n > 0) this.watched.set(id, n);
+    else this.watched.delete(id);
+  };
+  peek = (id: number) => this.states.get(id);
+  getUsersOnline = async (ids: readonly number[]) => {
+    this.asked.push([...ids]);
+    return ids.flatMap((id) => this.states.get(id) ?? []);
+  };
+}
+
 async function setup(seed: (h: ReturnType<typeof createImHarness>) => void) {
   const h = createImHarness();
   seed(h);
@@ -32,16 +52,23 @@ async function setup(seed: (h: ReturnType<typeof createImHarness>) => void) {
     getUser: vi.fn(async (id: number) => new SimpleUser(`用户${id}`, id, String(id), '', 1)),
   };
   container.put(users as UserDirectory, { type: UserDirectory });
-  container.put({ syncRelations: () => {}, getRelationType: () => RelationType.friend } as RelationSync, {
-    type: RelationSync,
-  });
+  const relations = new Map<number, RelationType>();
+  container.put(
+    {
+      syncRelations: () => {},
+      getRelationType: (id: number) => relations.get(id) ?? RelationType.friend,
+    } as RelationSync,
+    { type: RelationSync },
+  );
+  const online = new KnownOnlineStates();
+  container.put(online as unknown as OnlineManager, { type: OnlineManager });
   await im.login(demoLoginUser());
   const toast = vi.fn();
   const logic = new ConversationListLogic(container, { toast });
   logic.onInit();
   const ops = (op: string) => h.world.calls.filter((c) => c.op === op).length;
   const partners = () => logic.conversations.map((r) => r.userId);
-  return { ...h, im, logic, users, toast, ops, partners };
+  return { ...h, im, logic, users, toast, ops, partners, relations, online };
 }
 
 describe('ConversationListLogic', () => {
@@ -179,5 +206,40 @@ describe('ConversationListLogic', () => {
     expect(t.toast).toHaveBeenLastCalledWith('删除失败，请稍候再试');
     expect(t.logic.conversations).toEqual([second]);
     t.logic.onClose();
+  });
+
+  it('rows follow the online states and relations as they arrive, and stop watching when closed', async () => {
+    const t = await setup((h) => {
+      h.world.seed('41', me, text('a'), h.clock.now - 1000);
+      h.world.seed('42', me, text('b'), h.clock.now);
+    });
+    t.online.states.set(41, new UserOnlineModel(41, 1, 0, 0));
+    t.online.states.set(42, new UserOnlineModel(42, 0, 0, 0));
+    t.relations.set(41, RelationType.none);
+    await t.logic.loadConversations();
+    await flushIm();
+    const row = (id: number) => t.logic.visibleByUser.get(id)!.simpleUser;
+    expect([row(41).isOnline, row(42).isOnline]).toEqual([true, false]);
+    expect(t.online.asked).toEqual([[42, 41]]);
+    expect([...t.online.watched.keys()].sort()).toEqual([41, 42]);
+
+    // A heartbeat's refresh carries the stale states only: 41, fresh, is left out and stays online.
+    bus.fire(new RefreshOnlineEvent(new Map([[42, new UserOnlineModel(42, 1, 0, 0)]])));
+    await flushIm();
+    expect([row(41).isOnline, row(42).isOnline]).toEqual([true, true]);
+    // A new message rebuilds the row; it is asked for no more and keeps its state.
+    t.world.deliver('41', me, text('c'));
+    await flushIm();
+    expect(row(41).isOnline).toBe(true);
+    expect(t.online.asked).toHaveLength(1);
+
+    expect(row(41).relation).toBe(RelationType.none);
+    t.relations.set(41, RelationType.friend);
+    bus.fire(new RelationRefreshEvent());
+    await flushIm();
+    expect(row(41).relation).toBe(RelationType.friend);
+
+    t.logic.onClose();
+    expect(t.online.watched.size).toBe(0);
   });
 });

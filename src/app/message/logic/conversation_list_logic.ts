@@ -6,6 +6,7 @@ import { customMsgDataOf } from '@/app/message/model/custom_msg_data';
 import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
 import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { OnlineManager, type UserOnlineModel } from '@/app/relation/logic/online_manager';
 import { RemarkManager, remarkOf, withRemark } from '@/app/relation/logic/remark_manager';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
@@ -60,6 +61,8 @@ export class ConversationListLogic implements GetLifeCycle {
   private readonly deps: ConversationListDeps;
   /** The IM wrapper the listener went on, so closing takes it off there. */
   private listenedTo: IMManager | undefined;
+  /** Partners whose online state this list watches: the shown rows'. */
+  private readonly watched = new Set<number>();
 
   constructor(
     private readonly container: GetContainer = Get,
@@ -119,6 +122,10 @@ export class ConversationListLogic implements GetLifeCycle {
     return this.container.find(UserDirectory);
   }
 
+  private get online(): OnlineManager | undefined {
+    return this.container.findOrNull(OnlineManager);
+  }
+
   private relationOf = (userId: number): RelationType =>
     this.container.find(RelationSync).getRelationType(userId);
 
@@ -159,6 +166,37 @@ export class ConversationListLogic implements GetLifeCycle {
     this.conversations = rows;
     this.visibleByUser.clear();
     for (const row of rows) if (row.userId !== undefined) this.visibleByUser.set(row.userId, row);
+    this.watchShownPartners();
+  }
+
+  /**
+   * The shown partners' online states are watched (the heartbeat refreshes them), and those of
+   * partners shown anew are asked for now rather than at the next heartbeat.
+   */
+  private watchShownPartners(): void {
+    const online = this.online;
+    if (!online) return;
+    const added: number[] = [];
+    for (const id of this.visibleByUser.keys()) {
+      if (this.watched.has(id)) continue;
+      this.watched.add(id);
+      online.watchUser(id);
+      added.push(id);
+    }
+    for (const id of this.watched) {
+      if (this.visibleByUser.has(id)) continue;
+      this.watched.delete(id);
+      online.unwatchUser(id);
+    }
+    if (added.length === 0) return;
+    online
+      .getUsersOnline(added)
+      .then((states) => {
+        if (this.closed) return;
+        for (const state of states)
+          this.visibleByUser.get(state.UserId)?.simpleUser.setOnline(state.isOnline);
+      })
+      .catch((error: unknown) => Log.w('conversation partners online states failed', error));
   }
 
   private setSync(syncing: boolean, failed: boolean): void {
@@ -224,6 +262,9 @@ export class ConversationListLogic implements GetLifeCycle {
     list.forEach((conversation, i) => {
       const row = ConversationModel.fromConversation(conversation, users[i], this.relationOf);
       withRemark(row.simpleUser);
+      // A rebuilt row keeps the partner's known state until the next refresh.
+      const known = row.userId === undefined ? undefined : this.online?.peek(row.userId);
+      if (known) row.simpleUser.setOnline(known.isOnline);
       incoming.delete(keyOf(row));
       incoming.set(keyOf(row), row);
     });
@@ -360,7 +401,9 @@ export class ConversationListLogic implements GetLifeCycle {
     this.visibleByUser.get(event.userId)?.simpleUser.setRelation(this.relationOf(event.userId));
   }
 
+  /** After every relation sync: the shown rows take the relations as they now stand. */
   private onRelationRefresh(): void {
+    for (const [userId, row] of this.visibleByUser) row.simpleUser.setRelation(this.relationOf(userId));
     const black = this.im.blackListIds;
     const moved = this.conversations.filter((r) => r.userId !== undefined && black.has(r.userId));
     if (moved.length === 0) return;
@@ -368,9 +411,13 @@ export class ConversationListLogic implements GetLifeCycle {
     this.setConversations(this.conversations.filter((r) => !moved.includes(r)));
   }
 
+  /** A refresh carries the stale states only: a partner left out keeps its cached state. */
   private onOnline(event: RefreshOnlineEvent): void {
+    const online = this.online;
     for (const [userId, row] of this.visibleByUser) {
-      const state = event.states.get(userId) as { OnlineStatus?: number } | undefined;
+      const state = (event.states.get(userId) ?? online?.peek(userId)) as
+        | Pick<UserOnlineModel, 'OnlineStatus'>
+        | undefined;
       row.simpleUser.setOnline(state?.OnlineStatus === 1);
     }
   }

@@ -7,6 +7,7 @@ import { PageConstants } from '@/app/router/page_constants';
 import { screenServices } from '@/app/router/screen_services';
 import { HeadStatefuleIcon } from '@/app/view/avatar/head_stateful_icon';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
+import { SpecialText } from '@/app/view/special_text/special_text';
 import { useLongPress } from '@/app/view/use_long_press';
 import { usePageLogic } from '@/framework/view/base_get_page_view';
 import { chatTimeText } from '../logic/chat_time_text';
@@ -88,9 +89,13 @@ const ConversationItem = observer(function ConversationItem({
         </div>
         <div className={styles.line}>
           {row.lastMsgStatus === MsgStatus.sendFail && <CircleAlert size={14} className={styles.fail} />}
-          <span className={styles.preview} data-testid="conversation-preview">
-            {row.lastMsg}
-          </span>
+          {/* The chat's inline markup on one line; a mention's tap opens the chat, as the row does. */}
+          <SpecialText
+            text={row.lastMsg}
+            className={styles.preview}
+            testId="conversation-preview"
+            onMentionTap={() => logic.openChat(row)}
+          />
           {row.unreadNum !== 0 && <span className={styles.unread}>{badgeText(row.unreadNum)}</span>}
         </div>
       </div>
