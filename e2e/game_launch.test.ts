@@ -99,6 +99,16 @@ test('an open game shows the host stand-in game view; its exit ends the game and
   await tap(page.getByTestId('game:launch2'));
   await expect(page.getByTestId('game:state')).toHaveText('game 2 idle');
   expect((await opens()).length).toBe(before + 2);
+  // Its shop has the app pay a WeChat order: the game hears the result and the new diamond balance.
+  const toldGame = async () =>
+    (await control.calls())
+      .filter((c) => c.method === 'onPayResultCallback' || c.method === 'onCurrencyChangeNotify')
+      .map((c) => c.method);
+  const told = (await toldGame()).length;
+  await tap(page.getByTestId('sim-game-buy'));
+  await expect
+    .poll(async () => new Set((await toldGame()).slice(told)))
+    .toEqual(new Set(['onPayResultCallback', 'onCurrencyChangeNotify']));
   await tap(page.getByTestId('sim-game-exit'));
   await expect(page.getByTestId('game:state')).toHaveText('normal - idle');
 });

@@ -11,7 +11,21 @@ export function installSimulatedHost(wsUrl: string): void {
   relay.onmessage = (e: MessageEvent<{ text?: string; error?: string }>) => {
     if (typeof e.data.text === 'string') {
       drawWebView(e.data.text);
-      drawGameView(e.data.text, () => relay.postMessage({ text: JSON.stringify({ op: 'exitGame' }) }));
+      drawGameView(
+        e.data.text,
+        () => relay.postMessage({ text: JSON.stringify({ op: 'exitGame' }) }),
+        async () => {
+          const response = await fetch('/fake/game/order', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ SkuId: 201, PaymentMode: 1 }),
+          });
+          const order = ((await response.json()) as { data?: { OrderId?: string; PaymentData?: string } })
+            .data;
+          if (!order?.PaymentData) throw new Error('no order');
+          relay.postMessage({ text: JSON.stringify({ op: 'gamePay', paymentData: order.PaymentData }) });
+        },
+      );
     } else if (e.data.error) console.warn(e.data.error);
   };
   window.addEventListener('pagehide', (e) => {
@@ -132,7 +146,7 @@ function gameViewShown(): boolean {
  * The native game view's stand-in: a screen over the page, as the host's game view covers the
  * application, with an exit that leaves the game as the host's own control does (exitGame).
  */
-function drawGameView(text: string, exit: () => void): void {
+function drawGameView(text: string, exit: () => void, pay: () => Promise<void>): void {
   let message: { gameView?: { url: string } | null };
   try {
     message = JSON.parse(text) as typeof message;
@@ -167,6 +181,16 @@ function drawGameView(text: string, exit: () => void): void {
     view.remove();
     exit();
   });
-  view.append(title, note, button);
+  // The game's own shop: its server makes a WeChat order, and the game asks the app to pay it.
+  const buy = document.createElement('button');
+  buy.type = 'button';
+  buy.textContent = '游戏内购买';
+  buy.setAttribute('data-testid', 'sim-game-buy');
+  buy.style.cssText = `${button.style.cssText};background:#4e9bff;color:#fff`;
+  buy.addEventListener(
+    'click',
+    () => void pay().catch((error: unknown) => console.warn('game order failed', error)),
+  );
+  view.append(title, note, buy, button);
   document.body.appendChild(view);
 }

@@ -26,10 +26,23 @@ export const simulatedKeyboardInset = 300;
 /** Text frames from the browser shim: the page's editable focus, which moves the keyboard, and its network. */
 function onPageNotice(host: SimulatedHost, page: FrameMessenger, text: string): void {
   try {
-    const notice = JSON.parse(text) as { op?: unknown; editable?: unknown; online?: unknown };
+    const notice = JSON.parse(text) as {
+      op?: unknown;
+      editable?: unknown;
+      online?: unknown;
+      paymentData?: unknown;
+    };
     // The stand-in game view's exit control: the user leaves the game.
     if (notice.op === 'exitGame') {
       void host.exitGame().catch(() => {
+        // The page went away meanwhile.
+      });
+      return;
+    }
+    // The stand-in game view's shop: the game asks the app to pay its order with WeChat Pay.
+    if (notice.op === 'gamePay' && typeof notice.paymentData === 'string') {
+      const req = { $record: 'GamePayReq', fields: [1, notice.paymentData, `sim-game-${Date.now()}`, null] };
+      void host.callApp('NativeCallFlutterApi', 'gamePayRequest', [fromJson(req)]).catch(() => {
         // The page went away meanwhile.
       });
       return;
