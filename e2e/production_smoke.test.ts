@@ -2,7 +2,7 @@
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
 import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
-import { signInStored } from './support/session';
+import { openApp, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -17,9 +17,8 @@ async function signedIn(page: Page, session: string): Promise<void> {
 }
 
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
-  await page.goto('/');
-  // A cold start on a loaded machine can take longer than an assertion's default wait.
-  await expect(page.getByTestId('first-user-policy')).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
+  await expect(page.getByTestId('first-user-policy')).toBeVisible();
   await tap(page.getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await tap(page.getByTestId('login-wechat'));
