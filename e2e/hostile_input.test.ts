@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -20,7 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('sign-out reaches the sign-in screen while the host answers nothing', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   await signIn(page, 'e2e-silent-host');
   await tap(page.getByTestId('tab:我的'));
   await tap(page.getByTestId('open-drawer'));
@@ -31,7 +32,7 @@ test('sign-out reaches the sign-in screen while the host answers nothing', async
     await control.state({ silent: ['*'] });
     await tap(page.getByTestId('setting-item:退出登录'));
     // Each host step gives up after its limit; the sign-in screen follows.
-    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: scaled(30_000) });
     await expect(page.getByTestId('setting-screen')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('pref:sp_local_account_info'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('pref:sp_unfinished_sign_out'))).toContain(

@@ -2,6 +2,7 @@
 // build too (see playwright.config.ts), beside the tagged walks of the other files.
 import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
+import { scaled } from './support/limits';
 import { openApp, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -60,7 +61,7 @@ test(
     // The unread gift's result comes over the chat once its partner shows, and leaves by itself:
     // looked for from the tap on, so its short showing is not missed.
     const giftResult = page.getByTestId('screen:/sendGiftResult');
-    const resultShown = giftResult.waitFor({ timeout: 15_000 });
+    const resultShown = giftResult.waitFor({ timeout: scaled(15_000) });
     await tap(row);
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');

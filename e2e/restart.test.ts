@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scaled } from './support/limits';
 import { signInByPhone } from './support/phone_sign_in';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -54,8 +55,8 @@ test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ 
   await page.reload();
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await tap(page.getByTestId('tab:消息'));
-  await expect.poll(() => conversations(page), { timeout: 15_000 }).toEqual(messageRows);
+  await expect.poll(() => conversations(page), { timeout: scaled(15_000) }).toEqual(messageRows);
   await shot(page, 'messages-after-restart');
   await tap(page.getByTestId('tab:公告'));
-  await expect.poll(() => posts(page), { timeout: 15_000 }).toEqual(postRows);
+  await expect.poll(() => posts(page), { timeout: scaled(15_000) }).toEqual(postRows);
 });

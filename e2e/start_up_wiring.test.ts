@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { setHostPermissions } from './support/host_permissions';
+import { scaled } from './support/limits';
 import {
   confirmGenderForGames,
   seedSessionCookie,
@@ -170,7 +171,7 @@ test('a sign-up by phone sends the register steps in order and opens the game it
       .slice(start)
       .filter((c) => c.api === 'FlutterCallNativeApi' && c.method === 'open')
       .map((c) => decodeURIComponent(JSON.stringify(c.args)));
-  await expect.poll(async () => (await gameOpens()).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await gameOpens()).length, { timeout: scaled(30_000) }).toBe(1);
   expect((await gameOpens())[0]).toContain('"GameId":5');
 
   const events = async () =>
