@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { scaled } from './support/limits';
 import { click } from './support/tap';
 import { expect, test } from './support/walk';
 
