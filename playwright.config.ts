@@ -49,10 +49,10 @@ export default defineConfig<WorldOptions>({
     },
   },
   projects: [
-    { name: 'development' },
     // The smoke set (walks tagged "@production") again on the production build, as it ships: its
     // chunk grouping, evaluation order and side-effect marking are seen nowhere else. One worker
-    // builds it, once.
+    // builds it, once; listed first, it builds beside the first development walks, not after the last.
     { name: 'production', grep: /@production/, workers: 1, use: { build: 'production' } },
+    { name: 'development' },
   ],
 });
