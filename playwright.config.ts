@@ -24,7 +24,7 @@ export default defineConfig<WorldOptions>({
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS ?? 4),
+  workers: process.env.E2E_WORKERS ?? 4,
   timeout: scaled(90_000),
   expect: { timeout: expectLimit },
   reporter: [['list']],

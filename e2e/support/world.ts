@@ -20,8 +20,16 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
  * keeps its dependency cache and each production build its folder apart, as they are written at start.
  */
 export async function startWorkerWorld(build: WorldBuild, index: number): Promise<WorkerWorld> {
-  const args = ['--import', 'tsx', 'scripts/preview.ts', '--test', '--quiet', '--port', '0'];
-  args.push('--until-stdin-ends');
+  const args = [
+    '--import',
+    'tsx',
+    'scripts/preview.ts',
+    '--test',
+    '--quiet',
+    '--port',
+    '0',
+    '--until-stdin-ends',
+  ];
   if (build === 'production') args.push('--production', '--out-dir', `dist-preview/test-${index}`);
   const child = spawn(process.execPath, args, {
     cwd: root,
