@@ -3,6 +3,7 @@ import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/s
 import { scaled } from './support/limits';
 import {
   confirmGenderForGames,
+  openApp,
   seedSessionCookie,
   seedStoredAccount,
   signInStored,
@@ -171,7 +172,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   control = await connectSimulatedHostControl(url);
   await control.state({ connectivity: ['mobile'] });
   await post(page, '/fake/control/game-version', { GameId: 5 });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account may still confirm its gender once: that gate comes before the packages.
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));

@@ -3,7 +3,7 @@ import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { scaled } from './support/limits';
-import { signInStored } from './support/session';
+import { appReady, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -71,6 +71,7 @@ test('a nickname longer than the editor allows, right to left, stays on its line
 
 async function expectNameKeepsItsLine(page: Page): Promise<void> {
   await page.reload();
+  await appReady(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');

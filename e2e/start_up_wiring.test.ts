@@ -4,6 +4,7 @@ import { setHostPermissions } from './support/host_permissions';
 import { scaled } from './support/limits';
 import {
   confirmGenderForGames,
+  openApp,
   seedSessionCookie,
   seedStoredAccount,
   storedAccount,
@@ -58,7 +59,7 @@ test('with a game open: a balance push reaches the game, the update check waits,
   await connect(page);
   // Off Wi-Fi the start's background check stops before it marks the time it checked.
   await control.state({ connectivity: ['mobile'] });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(
     page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first(),

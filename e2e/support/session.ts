@@ -48,6 +48,11 @@ export async function signInStored(page: Page, options: SignInOptions = {}): Pro
  */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+  await appReady(page);
+}
+
+/** After a reload: start-up's ready point of the page's new document. */
+export async function appReady(page: Page): Promise<void> {
   await page.locator('html[data-first-screen]').waitFor({ state: 'attached', timeout: coldStartLimit });
 }
 
