@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { expectLimit, scaled } from './e2e/support/limits';
+import type { WorldOptions } from './e2e/support/walk';
 
 // Debian's chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser.
 function chromiumPath(): string {
@@ -14,27 +16,20 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-// A free port per run, chosen once: the workers read this file again and inherit the variable.
-function freePort(): string {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
-}
-process.env.E2E_PORT ??= freePort();
-process.env.E2E_PRODUCTION_PORT ??= freePort();
-const port = Number(process.env.E2E_PORT);
-const productionPort = Number(process.env.E2E_PRODUCTION_PORT);
-
-export default defineConfig({
+// Each worker runs the files given to it one after another, against a world of its own
+// (e2e/support/walk.ts): its own preview, fake service, fake IM, object store and simulated host.
+// E2E_WORKERS sets how many run side by side; E2E_TIME_SCALE stretches every limit.
+export default defineConfig<WorldOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results',
   fullyParallel: false,
-  workers: 1,
-  timeout: 60_000,
+  workers: process.env.E2E_WORKERS ?? 4,
+  timeout: scaled(90_000),
+  expect: { timeout: expectLimit },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    navigationTimeout: scaled(60_000),
     viewport: { width: 393, height: 852 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -54,31 +49,10 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'development' },
     // The smoke set (walks tagged "@production") again on the production build, as it ships: its
-    // chunk grouping, evaluation order and side-effect marking are seen nowhere else.
-    {
-      name: 'production',
-      grep: /@production/,
-      use: { baseURL: `http://127.0.0.1:${productionPort}` },
-    },
-  ],
-  webServer: [
-    {
-      command: `npx tsx scripts/preview.ts --test --quiet --port ${port}`,
-      url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: false,
-      timeout: 120_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
-    {
-      command: `npx tsx scripts/preview.ts --production --test --quiet --port ${productionPort}`,
-      url: `http://127.0.0.1:${productionPort}/`,
-      reuseExistingServer: false,
-      timeout: 180_000,
-      stdout: 'ignore',
-      stderr: 'pipe',
-    },
+    // chunk grouping, evaluation order and side-effect marking are seen nowhere else. One worker
+    // builds it, once; listed first, it builds beside the first development walks, not after the last.
+    { name: 'production', grep: /@production/, workers: 1, use: { build: 'production' } },
+    { name: 'development' },
   ],
 });

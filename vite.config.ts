@@ -57,8 +57,9 @@ export default defineConfig({
     compileHintsPlugin([startModule, ...alsoAtStart, ...Object.values(firstScreens)]),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Per checkout, not inside node_modules: checkouts may share one node_modules.
-  cacheDir: '.vite-cache',
+  // Per checkout, not inside node_modules: checkouts may share one node_modules. End-to-end workers
+  // each run a dev server of their own, and each keeps its own (VITE_CACHE_DIR).
+  cacheDir: process.env.VITE_CACHE_DIR ?? '.vite-cache',
   css: { modules: { localsConvention: 'camelCaseOnly' } },
   // Listed so a first visit to a lazy screen that uses them does not re-optimise and reload the page.
   optimizeDeps: {

@@ -1,3 +1,4 @@
+import { openApp } from './support/session';
 import { expect, test } from './support/walk';
 
 // Records, in order, every screen root the page shows, so a screen that leaves quickly is still seen.
@@ -21,7 +22,7 @@ test('a cold start opens the splash screen first, then the first-use policy, wit
   page.on('pageerror', (e) => errors.push(e.message));
   await page.addInitScript(SCREEN_PROBE);
 
-  await page.goto('/');
+  await openApp(page);
   await expect(page).toHaveTitle('晴川玩伴');
   await expect(page.getByTestId('screen:/login/firstUserPolicy')).toBeVisible();
   const seen = (await page.evaluate('window.__screensSeen')) as string[];

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -98,7 +99,7 @@ test('a charm screen pages to 2 and reloads after a send from its bottom bar', a
           if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight;
         }
       });
-    await expect(list).toHaveAttribute('data-rows', '40', { timeout: 1000 });
+    await expect(list).toHaveAttribute('data-rows', '40', { timeout: scaled(1000) });
   }).toPass();
   await shot(page, 'charm-page-2');
   await list.evaluate(() => {

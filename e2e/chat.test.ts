@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
+import { scaled } from './support/limits';
 import { click } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -53,7 +54,7 @@ test('from "消息" a chat opens, pages back, sends and receives, deletes; rows 
         await page.mouse.wheel(0, -600);
         return oldestShown();
       },
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     )
     .toBeLessThan(250);
   const domRows = await page.getByTestId('chat-row').count();

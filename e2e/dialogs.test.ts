@@ -144,7 +144,7 @@ test.describe('common overlays', () => {
     await click(page.getByTestId('showcase:loading'));
     await expect(page.getByTestId('overlay-loading')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('loading.png') });
-    await expect(page.getByTestId('overlay-loading')).toBeHidden({ timeout: 5000 });
+    await expect(page.getByTestId('overlay-loading')).toBeHidden();
 
     await click(page.getByTestId('showcase:toast'));
     await expect(page.getByTestId('toast')).toHaveText('更新成功');

@@ -26,6 +26,8 @@ test('the splash: dark, only the logo at the top left, the hint clear of it and 
   const host = await hostOf(page);
   try {
     await host.state({ connectivity: ['none'] });
+    // The hint waits on a timer: the walk moves the page's clock on instead of waiting.
+    await page.clock.install();
     await page.reload();
     const logo = page.getByTestId('splash-logo');
     await expect(logo).toBeVisible();
@@ -40,7 +42,8 @@ test('the splash: dark, only the logo at the top left, the hint clear of it and 
     await expect(spinner).toBeVisible();
     expect(overlaps(await rect(spinner), box)).toBe(false);
     const hint = page.getByTestId('toast');
-    await expect(hint).toHaveText('请检查网络环境', { timeout: 10_000 });
+    await page.clock.fastForward(3000);
+    await expect(hint).toHaveText('请检查网络环境');
     expect(overlaps(await rect(hint), box)).toBe(false);
     await page.screenshot({ path: test.info().outputPath('splash_offline.png') });
 

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { click } from './support/tap';
 import { expect, test } from './support/walk';
 
 // The first run of a fresh preview also compiles the modules on demand, in the process that
 // plays the host: the host's answers can lag by seconds then.
-test.setTimeout(90_000);
+test.setTimeout(scaled(90_000));
 
 async function open(page: Page, path: string): Promise<void> {
   await page.goto('/');
@@ -28,13 +29,13 @@ test('a game whose packages are missing is downloaded by the host, verified and 
   await expect(page.getByTestId('game:missing')).toHaveText(
     '1:shared_res_1.0.3.zip,2:match3_2.0.0.zip+match3_patch_2.1.0.zip',
   );
-  await expect(page.getByTestId('game:status')).toHaveText('current', { timeout: 60_000 });
+  await expect(page.getByTestId('game:status')).toHaveText('current', { timeout: scaled(60_000) });
 });
 
 test('a file uploaded in parts to the object store is served back from its address', async ({ page }) => {
   await open(page, '/test/cos_upload');
   await click(page.getByTestId('cos:run'));
-  await expect(page.getByTestId('cos:status')).toHaveText('read back', { timeout: 60_000 });
+  await expect(page.getByTestId('cos:status')).toHaveText('read back', { timeout: scaled(60_000) });
   await expect(page.getByTestId('cos:url')).toHaveText(
     /\/qc-media-dev-1300000000\/100001\/\d+_[0-9a-f]{32}$/,
   );

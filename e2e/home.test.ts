@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import {
   confirmGenderForGames,
+  openApp,
   seedSessionCookie,
   seedStoredAccount,
   signInStored,
@@ -58,7 +60,7 @@ test('the home tab: sections over the feed; the carousel moves the top picture; 
   await shot(page, '01-home-sections');
 
   // The carousel's autoplay moves the top background along.
-  await expect.poll(async () => top.getAttribute('data-src'), { timeout: 10_000 }).not.toBe(first);
+  await expect.poll(async () => top.getAttribute('data-src'), { timeout: scaled(10_000) }).not.toBe(first);
   await shot(page, '02-home-carousel');
 
   // The feed follows the sections.
@@ -170,7 +172,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   control = await connectSimulatedHostControl(url);
   await control.state({ connectivity: ['mobile'] });
   await post(page, '/fake/control/game-version', { GameId: 5 });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The demo account may still confirm its gender once: that gate comes before the packages.
   await page.evaluate(() => window.__qcTest?.open('/test/game_launch'));
@@ -182,7 +184,7 @@ test('a game with missing packages waits in "/gameUpdate", then opens in the sim
   await tap(page.getByTestId('home-game:3'));
   await expect(page.getByTestId('screen:/gameUpdate')).toBeVisible();
   await shot(page, '05-game-update');
-  await expect.poll(async () => (await opens()).length, { timeout: 30_000 }).toBe(before + 1);
+  await expect.poll(async () => (await opens()).length, { timeout: scaled(30_000) }).toBe(before + 1);
   const opened = (await opens()).at(-1);
   expect(JSON.stringify(opened?.args)).toContain('skipCheck=1');
   await expect(page.getByTestId('screen:/gameUpdate')).toHaveCount(0);
@@ -200,7 +202,7 @@ test('an offered forced update installs from "/update"', async ({ page }) => {
   control = await connectSimulatedHostControl(url);
   const update = page.getByTestId('app-update');
   // The start's version check runs after the main screen's first loads: on a busy machine, seconds.
-  await expect(update).toBeVisible({ timeout: 15_000 });
+  await expect(update).toBeVisible({ timeout: scaled(15_000) });
   await expect(page.getByTestId('update-version')).toHaveText('v1.1.0');
   await expect(page.getByTestId('update-close')).toHaveCount(0);
   await shot(page, '06-app-update');
@@ -211,6 +213,6 @@ test('an offered forced update installs from "/update"', async ({ page }) => {
   const installs = async () => (await control.calls()).filter((c) => c.method === 'openFile');
   const before = (await installs()).length;
   await tap(page.getByTestId('update-button'));
-  await expect.poll(async () => (await installs()).length, { timeout: 20_000 }).toBe(before + 1);
+  await expect.poll(async () => (await installs()).length, { timeout: scaled(20_000) }).toBe(before + 1);
   await shot(page, '07-app-update-installed');
 });

@@ -1,5 +1,6 @@
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
 import { simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
+import { openApp } from './support/session';
 import { click } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -23,7 +24,7 @@ test('start-up reads the channel and device ids from the simulated host over the
 test('start-up sets the status bar and the portrait lock and starts the monitor through the host', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('screen:/login/firstUserPolicy')).toBeVisible();
   const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__);
   const host = await connectSimulatedHostControl(url as string);

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { signInByPhone, submitPhoneCode } from './support/phone_sign_in';
-import { signInStored, tipsShownToday } from './support/session';
+import { appReady, signInStored, tipsShownToday } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -21,7 +22,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('sign-out reaches the sign-in screen while the host answers nothing', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(scaled(90_000));
   await signIn(page, 'e2e-silent-host');
   await tap(page.getByTestId('tab:我的'));
   await tap(page.getByTestId('open-drawer'));
@@ -32,7 +33,7 @@ test('sign-out reaches the sign-in screen while the host answers nothing', async
     await control.state({ silent: ['*'] });
     await tap(page.getByTestId('setting-item:退出登录'));
     // Each host step gives up after its limit; the sign-in screen follows.
-    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: scaled(30_000) });
     await expect(page.getByTestId('setting-screen')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('pref:sp_local_account_info'))).toBeNull();
     expect(await page.evaluate(() => localStorage.getItem('pref:sp_unfinished_sign_out'))).toContain(
@@ -110,6 +111,7 @@ test('a nickname longer than the editor allows, right to left, stays on its line
 
 async function expectNameKeepsItsLine(page: Page): Promise<void> {
   await page.reload();
+  await appReady(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await tap(page.getByTestId('tab:我的'));
   const tab = page.getByTestId('tab-page:personal');

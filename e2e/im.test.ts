@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoAccountId } from '../dev/fake_service/demo_world';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { openApp, seedSessionCookie, seedStoredAccount } from './support/session';
 import { expect, test } from './support/walk';
 
 async function control(page: Page, op: string, body: Record<string, unknown> = {}): Promise<unknown> {
@@ -16,7 +16,7 @@ test('a signed-in start connects to the fake IM server, and a new message raises
   // A session cookie in the host's store, as a sign-in leaves it.
   await seedSessionCookie(page, 'e2e-im-session');
 
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect
     .poll(async () => ((await control(page, 'sessions')) as { userIds: string[] }).userIds)

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { setHostPermissions } from './support/host_permissions';
 import { signInByPhone, submitPhoneCode } from './support/phone_sign_in';
+import { appReady, openApp } from './support/session';
 import { click, tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -126,6 +127,7 @@ test('a first run by phone reaches the main screen, and a restart lands there ag
   await shot(page, '09-main');
 
   await page.reload();
+  await appReady(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('screen:/login')).toHaveCount(0);
   await shot(page, '10-restart-main');
@@ -135,7 +137,7 @@ test('the demo number signs straight in', async ({ page }) => {
   await page.addInitScript(() =>
     localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
   );
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login-screen')).toBeVisible();
   // The consent row's links open the agreement page and leave the tick as it was.
   await tap(page.getByTestId('login-agreement').getByRole('button', { name: '《用户服务协议》' }));
@@ -157,7 +159,7 @@ test('WeChat signs in through the simulated host', async ({ page }) => {
   await page.addInitScript(() =>
     localStorage.setItem('pref:sp_first_user_policy', JSON.stringify({ s: '1' })),
   );
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('login-wechat')).toBeVisible();
   await tap(page.getByTestId('login-wechat'));
   await tap(page.getByTestId('user-agreement-dialog').getByRole('button', { name: '同意', exact: true }));

@@ -40,6 +40,8 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   page,
 }) => {
   await signIn(page, 1);
+  // The screen swaps a plane on a timer: the walk moves the page's clock on instead of waiting.
+  await page.clock.install();
   await openLink(page, airPlaneLink);
   const screen = page.getByTestId('air-plane-screen');
   await expect(screen).toBeVisible();
@@ -49,11 +51,8 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   await shot(page, 'airplane-screen');
 
   // Every 4 s one plane fades out and the next one takes its row.
-  await expect
-    .poll(async () => (await rowPlanes(page)).filter((p, i) => p !== first[i]).length, {
-      timeout: 9000,
-    })
-    .toBe(1);
+  await page.clock.fastForward(4000);
+  await expect.poll(async () => (await rowPlanes(page)).filter((p, i) => p !== first[i]).length).toBe(1);
   await shot(page, 'airplane-replaced');
 
   // Throw a chat plane with a recommended text.
@@ -87,9 +86,9 @@ test('paper airplanes: drift and replace, throw with "换一句", pick into a ch
   await expect(page.getByTestId('toast')).toHaveText('暂时没有此类型的纸飞机啦~试试别的吧');
   await click(page.getByTestId('air-plane-kind:chat'));
   await expect(page.getByTestId('air-plane-search-screen')).toBeVisible();
-  await expect(page.getByTestId('air-plane-search-card')).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('air-plane-search-card')).toBeVisible();
   await shot(page, 'airplane-picked');
-  await expect(page.getByTestId('chat-screen')).toBeVisible({ timeout: 8000 });
+  await expect(page.getByTestId('chat-screen')).toBeVisible();
   const thrower = demoUser(demoThrowerIds[0]);
   await expect(page.getByTestId('chat-name')).toHaveText(thrower?.Nickname ?? '');
   await shot(page, 'airplane-thrower-chat');

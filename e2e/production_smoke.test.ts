@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { parse as parseYaml } from 'yaml';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { signInStored } from './support/session';
+import { scaled } from './support/limits';
+import { openApp, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -28,9 +29,8 @@ function shippedStatisticsKeys(): string[] {
 }
 
 test('a first start: the policy, then a WeChat sign-in to the main screen', smoke, async ({ page }) => {
-  await page.goto('/');
-  // A cold start on a loaded machine can take longer than an assertion's default wait.
-  await expect(page.getByTestId('first-user-policy')).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
+  await expect(page.getByTestId('first-user-policy')).toBeVisible();
   const host = await connectSimulatedHostControl(
     await page.evaluate(() => (window as unknown as { __SIM_HOST_WS__: string }).__SIM_HOST_WS__),
   );
@@ -91,7 +91,7 @@ test(
     // The unread gift's result comes over the chat once its partner shows, and leaves by itself:
     // looked for from the tap on, so its short showing is not missed.
     const giftResult = page.getByTestId('screen:/sendGiftResult');
-    const resultShown = giftResult.waitFor({ timeout: 15_000 });
+    const resultShown = giftResult.waitFor({ timeout: scaled(15_000) });
     await tap(row);
     await expect(page.getByTestId('chat-screen')).toBeVisible();
     await expect(page.getByTestId('chat-gift')).toContainText('玫瑰');

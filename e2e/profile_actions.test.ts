@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -30,10 +31,10 @@ async function openMenuWith(page: Page, text: string): Promise<void> {
   const menu = page.getByTestId('bottom-list-dialog');
   await expect(async () => {
     if (await menu.isVisible()) await page.mouse.click(200, 80);
-    await expect(menu).toHaveCount(0, { timeout: 1000 });
+    await expect(menu).toHaveCount(0, { timeout: scaled(1000) });
     await tap(page.getByTestId('profile-menu'));
-    await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 20_000 });
+    await expect(menu.getByText(text, { exact: true })).toBeVisible({ timeout: scaled(1000) });
+  }).toPass({ timeout: scaled(20_000) });
 }
 
 /** Opens the title menu with the row, then taps the row. */

@@ -9,12 +9,20 @@ async function signedIn(page: Page, realNameStatus: number, session: string): Pr
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  // After the screen's entry or exit has played.
-  // Scroll-driven animations (the profile's header fade) stay "running" for as long as their scroller lives.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || !(a.timeline instanceof DocumentTimeline)),
+  // After the screen's entry or exit has played. Endless animations (a loading spinner) never end,
+  // and scroll-driven ones (the profile's header fade) stay "running" while their scroller lives.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            a.timeline instanceof DocumentTimeline &&
+            a.effect?.getComputedTiming().endTime !== Infinity,
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
   );
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { scaled } from './support/limits';
 import { signInByPhone } from './support/phone_sign_in';
+import { appReady } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -52,12 +54,13 @@ test('a restart shows the avatars and remarks a fresh sign-in showed', async ({ 
   const postRows = await posts(page);
 
   await page.reload();
+  await appReady(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await tap(page.getByTestId('tab:消息'));
-  await expect.poll(() => conversations(page), { timeout: 15_000 }).toEqual(messageRows);
+  await expect.poll(() => conversations(page), { timeout: scaled(15_000) }).toEqual(messageRows);
   await shot(page, 'messages-after-restart');
   await tap(page.getByTestId('tab:公告'));
-  await expect.poll(() => posts(page), { timeout: 15_000 }).toEqual(postRows);
+  await expect.poll(() => posts(page), { timeout: scaled(15_000) }).toEqual(postRows);
 });
 
 test('a restored start and a reload show the relation tags and online dots of the rows', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccountId, demoSystemUserId } from '../dev/fake_service/demo_world';
 import { setHostPermissions } from './support/host_permissions';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { reachablePoint, tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -141,7 +142,7 @@ async function backToMain(page: Page): Promise<void> {
     if (before === '1:0') return;
     await page.keyboard.press('Escape');
     const moved = await expect
-      .poll(state, { timeout: 2_000 })
+      .poll(state, { timeout: scaled(2_000) })
       .not.toBe(before)
       .then(
         () => true,
@@ -267,7 +268,7 @@ function frameFaults({ testId, controls }: { testId: string; controls: string[] 
 test('every screen shows its app bar and its controls inside the window, none covered, nothing under the bar', async ({
   page,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(scaled(300_000));
   await signedIn(page);
   const seen: Record<string, string[]> = {};
   for (const route of routes) {
@@ -284,7 +285,7 @@ test('every screen shows its app bar and its controls inside the window, none co
           faults = await page.evaluate(frameFaults, { testId, controls: route.controls ?? [] });
           return faults.length;
         },
-        { timeout: 4_000, intervals: [250] },
+        { timeout: scaled(4_000), intervals: [250] },
       )
       .toBe(0)
       .catch(() => {});
@@ -315,7 +316,7 @@ test('the sign-in road: the policy, the sign-in and the phone screens show their
           faults = await page.evaluate(frameFaults, { testId, controls: [] });
           return faults.length;
         },
-        { timeout: 4_000, intervals: [250] },
+        { timeout: scaled(4_000), intervals: [250] },
       )
       .toBe(0)
       .catch(() => {});

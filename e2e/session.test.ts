@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expiredSessionId } from '../dev/fake_service/session_routes';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { openApp, seedSessionCookie, seedStoredAccount } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -9,7 +9,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 test('a first start shows the first-use policy', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('screen:/login/firstUserPolicy')).toBeVisible();
   await shot(page, 'first-start-policy');
 });
@@ -17,7 +17,7 @@ test('a first start shows the first-use policy', async ({ page }) => {
 test('a stored account lands on the main screen, and a tab tap switches tabs', async ({ page }) => {
   await seedStoredAccount(page);
   await seedSessionCookie(page, 'e2e-live-session');
-  await page.goto('/');
+  await openApp(page);
 
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(page.getByTestId('tab:首页')).toHaveAttribute('data-selected', 'true');

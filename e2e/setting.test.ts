@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { click, tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -125,7 +126,7 @@ test('a user leaves the black list', async ({ page }) => {
   await expect(async () => {
     if (await list.isVisible()) await tap(page.getByRole('button', { name: '返回' }).last());
     await tap(page.getByTestId('privacy-screen').getByTestId('setting-item:黑名单'));
-    await expect(rows.first()).toBeVisible({ timeout: 1000 });
+    await expect(rows.first()).toBeVisible({ timeout: scaled(1000) });
   }).toPass();
   await expect(list.getByText('∙在线').first()).toBeVisible();
   await shot(page, 'black-list');

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
 import { setHostPermissions } from './support/host_permissions';
+import { scaled } from './support/limits';
 import {
   confirmGenderForGames,
+  openApp,
   seedSessionCookie,
   seedStoredAccount,
   storedAccount,
@@ -57,7 +59,7 @@ test('with a game open: a balance push reaches the game, the update check waits,
   await connect(page);
   // Off Wi-Fi the start's background check stops before it marks the time it checked.
   await control.state({ connectivity: ['mobile'] });
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
   await expect(
     page.getByTestId('tab-page:home').locator('[data-testid^="post-item:"]').first(),
@@ -175,7 +177,7 @@ test('a sign-up by phone sends the register steps in order and opens the game it
       .slice(start)
       .filter((c) => c.api === 'FlutterCallNativeApi' && c.method === 'open')
       .map((c) => decodeURIComponent(JSON.stringify(c.args)));
-  await expect.poll(async () => (await gameOpens()).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await gameOpens()).length, { timeout: scaled(30_000) }).toBe(1);
   expect((await gameOpens())[0]).toContain('"GameId":5');
 
   const events = async () =>

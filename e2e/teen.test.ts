@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seedSessionCookie, seedStoredAccount } from './support/session';
+import { openApp, seedSessionCookie, seedStoredAccount } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
 
@@ -33,7 +33,7 @@ test('a guardian turns teen mode on; status 2 from the service locks the app', a
   await control(page, 'clock', { OffsetMs: noon - now.getTime() });
   await control(page, 'teen/status', { Session: session, Status: 0 });
   await seedSignedIn(page);
-  await page.goto('/');
+  await openApp(page);
   await expect(page.getByTestId('main-screen')).toBeVisible();
 
   await page.evaluate(() => window.__qcTest?.open('/teenager'));

@@ -1,8 +1,9 @@
 // The local preview: the fake service, the simulated Android host and the app's dev server.
 // `--test` makes a test build (test-only routes); `--port N` chooses the app's port; `--production`
 // serves the production build instead of the dev server (scripts/preview_production.ts), built into
-// `--out-dir` (dist-preview/app, or dist-preview/test for a test run).
-import { createServer } from 'vite';
+// `--out-dir` (dist-preview/app, or dist-preview/test for a test run). `--until-stdin-ends` stops it
+// when its standard input closes, as when the process that started it ends.
+import { createLogger, createServer } from 'vite';
 import { startFakeImServer } from '../dev/fake_im/fake_im_server.ts';
 import { FakeUserSigner } from '../dev/fake_im/user_sig.ts';
 import { startFakeObjectStorage } from '../dev/fake_object_storage/fake_object_storage.ts';
@@ -86,13 +87,21 @@ if (!production) process.env.VITE_POLICY_WEB_ORIGIN = service.url;
 process.env.VITE_CAPTCHA_APP_ID ??= 'qc-sim-captcha';
 
 const proxy = { '/fake': service.url, '/__fake_im': { target: im.url } };
+// Kysely's migrator imports migration files by a computed path, which the app never runs; the
+// warning about it, at each dev server's first load of the database layer, is left out.
+const logger = createLogger(flag('--quiet') ? 'warn' : 'info');
+const warn = logger.warn;
+logger.warn = (message, options) => {
+  if (message.includes('/deps/kysely.js') && message.includes('cannot be analyzed by Vite')) return;
+  warn(message, options);
+};
 async function startDevServer() {
   const dev = await createServer({
     mode: 'development',
-    // A test run is told its port by Playwright; the preview moves on when 5173 is taken.
+    // A test run is given its port (0: a free one); the preview moves on when 5173 is taken.
     // Pictures of the fake service ("/fake/avatar/...") load from the app's own origin, as from a CDN.
     server: { port: appPort, strictPort: testRun, host: '127.0.0.1', proxy },
-    logLevel: flag('--quiet') ? 'warn' : 'info',
+    customLogger: logger,
   });
   await dev.listen();
   return dev;
@@ -130,3 +139,7 @@ async function stop(): Promise<void> {
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
+if (flag('--until-stdin-ends')) {
+  process.stdin.on('end', stop);
+  process.stdin.resume();
+}

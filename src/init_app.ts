@@ -150,6 +150,8 @@ export const defaultInitAppSeams: InitAppSeams = {
       () =>
         afterFirstFrame(() => {
           firstScreenShown();
+          // Start-up's ready point, for whoever drives the page (the end-to-end walks wait for it).
+          document.documentElement.dataset.firstScreen = AppRouter.instance.navigator.current?.name ?? '';
           // Through the caches' own opening, which registers the manager before anyone asks for it.
           setTimeout(() => appDatabase().catch(handleMainError), databaseDelayMs);
         }),

@@ -51,6 +51,16 @@ export class SimulatedDownloader {
     for (const job of held) if (job.status === 'enqueued') this.run(job);
   }
 
+  /**
+   * A fresh device's downloader: every record dropped, a running attempt abandoned without a further
+   * event, so a task of an earlier walk can neither report nor write a file the world has removed.
+   */
+  forget(): void {
+    for (const job of this.jobs.values()) this.stop(job);
+    this.jobs.clear();
+    this.held = [];
+  }
+
   private setStatus(job: Job, status: DownloadTaskStatus): void {
     job.status = status;
     this.notify('onStatus', [job.task.taskId, status]);

@@ -266,13 +266,15 @@ export class SimulatedHost {
 
   /**
    * A test world's reset: forgets the calls it recorded, the addresses it handed to the system, the
-   * crash reports and the application's files (no game or update package), as a fresh device.
+   * crash reports, the downloader's tasks and the application's files (no game or update package),
+   * as a fresh device.
    */
   startAfresh(): void {
     this.calls.length = 0;
     this.http.unreached.length = 0;
     this.state.openedOutside.length = 0;
     this.sdk.exceptions.length = 0;
+    this.downloader.forget();
     this.files.dispose();
   }
 

@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { parse } from 'yaml';
 import { demoAccountId } from '../../dev/fake_service/demo_world';
 import { connectSimulatedHostControl } from '../../dev/simulated_host/node_host';
+import { coldStartLimit } from './limits';
 import { tap } from './tap';
 
 // The demo account: the fake service answers its own profile for a session it did not hand out.
@@ -37,9 +38,22 @@ export interface SignInOptions {
 export async function signInStored(page: Page, options: SignInOptions = {}): Promise<void> {
   await seedStoredAccount(page, options.realNameStatus);
   await seedSessionCookie(page, options.session ?? 'e2e-session');
-  await page.goto('/');
-  // A cold start on a loaded machine can take longer than an assertion's default wait.
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await openApp(page);
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+}
+
+/**
+ * Opens the app at `path` and waits for start-up's ready point, its first screen after the splash
+ * painted (`<html data-first-screen="route">`), however long the machine takes to get there.
+ */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await appReady(page);
+}
+
+/** After a reload: start-up's ready point of the page's new document. */
+export async function appReady(page: Page): Promise<void> {
+  await page.locator('html[data-first-screen]').waitFor({ state: 'attached', timeout: coldStartLimit });
 }
 
 /** Today's daily tips count as shown, so no dialog covers the tab. */

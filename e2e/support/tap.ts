@@ -1,4 +1,5 @@
 import type { ElementHandle, Frame, Locator } from '@playwright/test';
+import { expectLimit } from './limits';
 
 /**
  * Taps and clicks as a user makes them. Playwright's own `tap`/`click` scroll any container to
@@ -23,7 +24,7 @@ export interface ClickOptions extends TouchOptions {
   clickCount?: number;
 }
 
-const defaultTimeout = 10_000;
+const defaultTimeout = expectLimit;
 
 /** A touch tap at the element's reachable point. */
 export async function tap(target: Locator, options: TouchOptions = {}): Promise<void> {

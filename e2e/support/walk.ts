@@ -1,7 +1,9 @@
 import { test as base, type Request } from '@playwright/test';
 import { fakeServicePaths } from '../../dev/fake_service/fake_service';
 import { connectSimulatedHostControl } from '../../dev/simulated_host/node_host';
-import { type SignInOptions, signInStored } from './session';
+import { scaled } from './limits';
+import { openApp, type SignInOptions, signInStored } from './session';
+import { startWorkerWorld, type WorkerWorld, type WorldBuild } from './world';
 
 export { expect } from '@playwright/test';
 
@@ -25,8 +27,39 @@ async function hostAddress(baseURL: string): Promise<string> {
   return JSON.parse(found[1]) as string;
 }
 
-/** The walks' `test`: the world reset before each, and the one signed-in start. */
-export const test = base.extend<WalkFixtures>({
+export interface WorldOptions {
+  /** The build the project's workers serve. */
+  build: WorldBuild;
+}
+
+interface WorldFixtures {
+  /** The worker's own world: walks in other workers never see its changes. */
+  world: WorkerWorld;
+}
+
+/**
+ * The walks' `test`: each worker with a world of its own (the page's `baseURL` is its app), the
+ * world reset before each walk, and the one signed-in start.
+ */
+export const test = base.extend<WalkFixtures, WorldOptions & WorldFixtures>({
+  build: ['development', { scope: 'worker', option: true }],
+  world: [
+    async ({ build, browser }, use, workerInfo) => {
+      const world = await startWorkerWorld(build, workerInfo.parallelIndex);
+      try {
+        // A dev server compiles start-up's code at the first visit: paid here, once per worker.
+        const context = await browser.newContext({ baseURL: world.appUrl });
+        await openApp(await context.newPage());
+        await context.close();
+        await use(world);
+      } finally {
+        await world.close();
+      }
+    },
+    // A production world builds the app first.
+    { scope: 'worker', timeout: scaled(300_000) },
+  ],
+  baseURL: async ({ world }, use) => use(world.appUrl),
   seededWorld: [
     async ({ request }, use) => {
       const answer = await request.post(fakeServicePaths.worldReset);
