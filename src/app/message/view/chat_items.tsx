@@ -26,6 +26,7 @@ import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
+import { designUnit } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { bubbleIdOf } from '../logic/chat_message_list';
 import {
@@ -46,7 +47,6 @@ import {
 import { ChatShowModel, SpecialMessageModel } from '../model/chat_show_model';
 import styles from './chat_items.module.css';
 
-const u = (n: number) => `calc(${n} * var(--u))`;
 /** The nine-slice picture is drawn at scale 4: slices in picture pixels are a quarter in design units. */
 const pictureScale = 4;
 
@@ -236,15 +236,15 @@ function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
   const c = show.bubbleConstraints;
   const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
   const box: CSSProperties = {
-    minWidth: u(c.minWidth),
-    maxWidth: u(c.maxWidth),
-    minHeight: u(c.minHeight),
-    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
+    minWidth: designUnit(c.minWidth),
+    maxWidth: designUnit(c.maxWidth),
+    minHeight: designUnit(c.minHeight),
+    padding: `${designUnit(p.top)} ${designUnit(p.right)} ${designUnit(p.bottom)} ${designUnit(p.left)}`,
   };
   if (!(show instanceof SpecialMessageModel)) return { box };
   const cfg = show.config;
   box.color = show.textColor;
-  box.fontSize = u(cfg.textStyle.textSize);
+  box.fontSize = designUnit(cfg.textStyle.textSize);
   box.lineHeight = cfg.textStyle.height;
   if (!show.resourceUrl) return { box };
   const s = cfg.centerSlice;
@@ -259,7 +259,7 @@ function makeBubbleStyle(show: ChatShowModel, mirrored: boolean): BubbleStyle {
   const bg: CSSProperties = {
     ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
     borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
-    borderWidth: `${u(top / pictureScale)} ${u(right / pictureScale)} ${u(bottom / pictureScale)} ${u(left / pictureScale)}`,
+    borderWidth: `${designUnit(top / pictureScale)} ${designUnit(right / pictureScale)} ${designUnit(bottom / pictureScale)} ${designUnit(left / pictureScale)}`,
   };
   return { box, bg };
 }
@@ -330,7 +330,7 @@ function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[
   }
   const known = sides.get(mirrored);
   if (known) return known;
-  const width = u(show.config.baseWidth);
+  const width = designUnit(show.config.baseWidth);
   const corners: CornerPicture[] = [];
   for (const [key, at, mirroredAt] of cornerSpots) {
     const src = show.corner(key);
@@ -466,7 +466,7 @@ function ChateAirPlaneMessageItem({ model }: { model: ChatAirPlaneModel }) {
   const cp = model.planeType === AirPlaneType.cp;
   return (
     <div className={styles.planeWrap} data-testid="chat-airplane">
-      <div className={styles.plane} style={{ width: u(model.isSelf ? 245 : 231) }}>
+      <div className={styles.plane} style={{ width: designUnit(model.isSelf ? 245 : 231) }}>
         <span className={styles.planeIcon} aria-hidden>
           {cp ? '💌' : '✈️'}
         </span>
