@@ -53,6 +53,12 @@ describe('import rules', () => {
     expect(frameworkProductTexts(tree, routes)).toEqual([]);
   });
 
+  it('keeps the test pages in testing/ folders', () => {
+    const pages = [...tree.keys()].filter((path) => path.endsWith('_test_page.tsx'));
+    expect(pages).toContain('src/app/router/testing/navigation_test_page.tsx');
+    expect(pages.filter((path) => !path.includes('/testing/'))).toEqual([]);
+  });
+
   it('the tree has no cycle of value imports', () => {
     expect(valueImportCycles(edges)).toEqual([]);
   });

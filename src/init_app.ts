@@ -264,7 +264,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   // Tested inline on the build's constants, so the bundler drops the test pages' chunks from other builds.
   if (import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test') {
     await step(async () => {
-      const { installTestHook, testPages } = await import('@/app/router/test_pages');
+      const { installTestHook, testPages } = await import('@/app/router/testing/test_pages');
       router.pages.push(...testPages());
       installTestHook(router.navigator, router.pages);
     });
