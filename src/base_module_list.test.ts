@@ -15,7 +15,7 @@ import { RelationMoudle } from '@/app/relation/relation_module';
 import { ReportModule } from '@/app/report/report_module';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
-import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { RouterMiddlerware } from '@/app/router/router_middleware';
 import { mostOpenedScreens } from '@/app/router/warm_screens';
 import { SearchModule } from '@/app/search/search_module';
 import { SettingModule } from '@/app/setting/setting_module';
