@@ -15,7 +15,7 @@ import { RelationMoudle } from '@/app/relation/relation_module';
 import { ReportModule } from '@/app/report/report_module';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
-import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { RouterMiddlerware } from '@/app/router/router_middleware';
 import { mostOpenedScreens } from '@/app/router/warm_screens';
 import { SearchModule } from '@/app/search/search_module';
 import { SettingModule } from '@/app/setting/setting_module';
@@ -24,7 +24,7 @@ import { SplashScreenBinding } from '@/app/splash/splash_screen_binding';
 import { TaskModule } from '@/app/task/task_module';
 import { TeenagerModule } from '@/app/teenager/teenager_module';
 import { VisitorModule } from '@/app/visitor/visitor_module';
-import { _baseModuleList, registerModules } from '@/base_module_list';
+import { _baseModuleList, globalNetTableRest, registerModules } from '@/base_module_list';
 import { corePages } from '@/core_pages';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import { BaseReq, HttpMethod } from '@/framework/network/base_req';
@@ -283,7 +283,7 @@ describe('network table registration', () => {
   it("enters the global list's later part after the first screen, over every module", async () => {
     const manager = new NetConfigManager();
     const global = new NetConfig(SharedReq, 'https://g', '/global-later');
-    const loadGlobal = vi.spyOn(NetManifest, 'loadGlobalNetConfigs').mockResolvedValue([global]);
+    const loadGlobal = vi.spyOn(globalNetTableRest, 'load').mockResolvedValue([global]);
     let shown = () => {};
     const firstScreen = new Promise<void>((resolve) => {
       shown = resolve;
@@ -304,7 +304,7 @@ describe('network table registration', () => {
       laterModule(() => Promise.reject(new Error('chunk missing'))),
       laterModule(async () => [new NetConfig(OnlyReq, 'https://a', '/only')]),
     ];
-    vi.spyOn(NetManifest, 'loadGlobalNetConfigs').mockRejectedValue(new Error('global chunk missing'));
+    vi.spyOn(globalNetTableRest, 'load').mockRejectedValue(new Error('global chunk missing'));
     registerModules(modules, manager, new AppRouter(corePages()), onError, () => Promise.resolve());
     expect((await manager.resolve(new OnlyReq()))?.url).toBe('/only');
     expect(onError).toHaveBeenCalledWith(new Error('chunk missing'));

@@ -60,6 +60,12 @@ export function _baseModuleList(): readonly BaseModule[] {
   return modules;
 }
 
+/** The rest of the global table: its request classes and answer models load after the first screen. */
+export const globalNetTableRest = {
+  load: async (): Promise<readonly NetConfig[]> =>
+    (await import('@/app/net_manifest/global_net_configs')).globalNetConfigs(),
+};
+
 /**
  * Enters every module's network table, then the global one, and appends every module's pages.
  * Tables (and the global list's rest) that load later are fetched once `tablesAfter` resolves (the
@@ -93,7 +99,7 @@ export function registerModules(
     {
       name: 'NetManifest',
       eager: () => NetManifest.globalNetConfigList,
-      later: () => NetManifest.loadGlobalNetConfigs(),
+      later: () => globalNetTableRest.load(),
     },
   ];
   const enter = (entries: readonly (readonly NetConfig[])[]) => {

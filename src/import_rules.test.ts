@@ -16,12 +16,6 @@ import {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/**
- * Chunks a start loads on its own after its first screen (file names, without folder): an `import()`
- * of one of them may close a cycle, as route loaders may.
- */
-const deferredChunks = ['game_services_registration', 'global_net_configs'];
-
 /** The route table: the routes framework code may not name. */
 const routeTable = 'src/app/router/page_constants.ts';
 
@@ -59,8 +53,14 @@ describe('import rules', () => {
     expect(frameworkProductTexts(tree, routes)).toEqual([]);
   });
 
+  it('keeps the test pages in testing/ folders', () => {
+    const pages = [...tree.keys()].filter((path) => path.endsWith('_test_page.tsx'));
+    expect(pages).toContain('src/app/router/testing/navigation_test_page.tsx');
+    expect(pages.filter((path) => !path.includes('/testing/'))).toEqual([]);
+  });
+
   it('the tree has no cycle of value imports', () => {
-    expect(valueImportCycles(edges, deferredChunks)).toEqual([]);
+    expect(valueImportCycles(edges)).toEqual([]);
   });
 
   it.each([
@@ -134,9 +134,10 @@ describe('import rules', () => {
       'src/app/y/logic/k.ts': "export const later = () => import('@/app/y/logic/k_registration');",
       'src/app/y/logic/k_registration.ts': "import { k } from '@/app/y/logic/k';",
     });
-    expect(valueImportCycles(importEdges(tree), ['k_registration'])).toEqual([
+    expect(valueImportCycles(importEdges(tree))).toEqual([
       ['src/a.ts', 'src/b.ts', 'src/c.ts'],
       ['src/app/x/logic/g.ts', 'src/app/x/view/h.ts'],
+      ['src/app/y/logic/k.ts', 'src/app/y/logic/k_registration.ts'],
     ]);
   });
 

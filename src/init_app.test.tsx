@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '@/app/router/app_router';
-import { testPages } from '@/app/router/test_pages';
+import { testPages } from '@/app/router/testing/test_pages';
 import { SettingModule } from '@/app/setting/setting_module';
 import { PlaceholderScreen } from '@/app/view/testing/placeholder_screen';
 import { corePages } from '@/core_pages';

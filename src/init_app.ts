@@ -1,7 +1,11 @@
 import { when } from 'mobx';
 import type { ReactElement } from 'react';
 import { overlays } from '@/app/dialog/overlay_store';
-import { ignoreLoggedFailure, loadGameServices } from '@/app/game/logic/game_services';
+import {
+  ignoreLoggedFailure,
+  loadGameServices,
+  provideGameServicesCode,
+} from '@/app/game/logic/game_services';
 import { AppInitManager } from '@/app/global/manager/app_init_manager';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { appDatabase } from '@/app/global/manager/manager_deps';
@@ -95,6 +99,8 @@ export const databaseDelayMs = 1000;
 export const defaultInitAppSeams: InitAppSeams = {
   registerManagers: () => {
     registerAppManagers({ corePages });
+    // Its own chunk, loaded after the first screen (or by a screen or link that needs it).
+    provideGameServicesCode(() => import('@/app/game/logic/game_services_registration'));
     Get.lazyPut(SessionUi, () => new RouterSessionUi());
     Get.lazyPut(PaymentUi, () => new OverlayPaymentUi());
     Get.lazyPut(DressUpHost, () => new RouterDressUpHost());
@@ -260,7 +266,7 @@ export async function initApp(options: InitAppOptions = {}): Promise<ReactElemen
   // Tested inline on the build's constants, so the bundler drops the test pages' chunks from other builds.
   if (import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test') {
     await step(async () => {
-      const { installTestHook, testPages } = await import('@/app/router/test_pages');
+      const { installTestHook, testPages } = await import('@/app/router/testing/test_pages');
       router.pages.push(...testPages());
       installTestHook(router.navigator, router.pages);
     });

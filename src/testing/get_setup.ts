@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, vi } from 'vitest';
 import { overlaysSettled } from '@/app/dialog/lazy_overlay';
+import { provideGameServicesCode } from '@/app/game/logic/game_services';
 import { registerAppManagers } from '@/app/global/manager/app_managers';
 import { Get } from '@/framework/model/get_container';
 import { lazyViewsSettled } from '@/framework/view/lazy_view';
@@ -14,6 +15,9 @@ vi.mock('@/app/global/manager/manager_deps', async (importOriginal) => {
     defaultManagerDeps: () => ({ ...original.defaultManagerDeps(), database: () => new Promise(() => {}) }),
   };
 });
+
+// The game subsystem's code as the composition root hands it in.
+provideGameServicesCode(() => import('@/app/game/logic/game_services_registration'));
 
 // Every test starts with the app-wide managers registered as at start-up (made on first use) and
 // ends with an empty container; a test swaps an entry with `Get.replace`.

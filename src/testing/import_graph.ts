@@ -8,7 +8,7 @@ export interface ImportEdge {
   to: string;
   /** Only types: erased from the build, so it neither loads code nor closes a cycle. */
   typeOnly: boolean;
-  /** `import()`: loads on demand; it closes a cycle unless it is a route loader or a deferred chunk. */
+  /** `import()`: loads on demand; it closes a cycle unless it is a route loader. */
   dynamic: boolean;
   /** `export ... from`: the file hands on what it names. */
   reexport?: boolean;
@@ -268,12 +268,10 @@ const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1).replace
 
 /**
  * An `import()` that loads a chunk on its own rather than dodging a cycle: a route loader (a module file
- * or the composition root loading a screen of a `ui/` folder) or one of `deferredChunks` (file names
- * without folder or extension), which a start loads after its first screen.
+ * or the composition root loading a screen of a `ui/` folder).
  */
-export function isLazyChunkLoad(edge: ImportEdge, deferredChunks: readonly string[]): boolean {
+export function isLazyChunkLoad(edge: ImportEdge): boolean {
   if (!edge.dynamic) return false;
-  if (deferredChunks.includes(baseName(edge.to))) return true;
   const loader = /_module\.ts$/.test(edge.from) || layerOf(edge.from).kind === 'root';
   return loader && edge.to.includes('/ui/');
 }
@@ -283,19 +281,10 @@ export function isLazyChunkLoad(edge: ImportEdge, deferredChunks: readonly strin
  * count, since a module loaded later from a file its own code imports is in that file's chunk
  * anyway; only lazy chunk loads (`isLazyChunkLoad`) are left out.
  */
-export function valueImportCycles(
-  edges: readonly ImportEdge[],
-  deferredChunks: readonly string[] = [],
-): string[][] {
+export function valueImportCycles(edges: readonly ImportEdge[]): string[][] {
   const graph = new Map<string, string[]>();
   for (const edge of edges) {
-    if (
-      edge.typeOnly ||
-      isLazyChunkLoad(edge, deferredChunks) ||
-      isTestCode(edge.from) ||
-      isTestCode(edge.to)
-    )
-      continue;
+    if (edge.typeOnly || isLazyChunkLoad(edge) || isTestCode(edge.from) || isTestCode(edge.to)) continue;
     const list = graph.get(edge.from) ?? [];
     list.push(edge.to);
     graph.set(edge.from, list);

@@ -45,7 +45,8 @@ const glyphs = [
   '🌙',
 ] as const;
 
-const keys: readonly string[] = glyphs.map((_, i) => `[emoji_${i}]`);
+const keyOf = (index: number): string => `[emoji_${index}]`;
+const keys: readonly string[] = glyphs.map((_, i) => keyOf(i));
 const glyphByKey: ReadonlyMap<string, string> = new Map(keys.map((key, i) => [key, glyphs[i]]));
 
 export class EmojiUtils {
@@ -55,7 +56,7 @@ export class EmojiUtils {
 
   /** "[emoji_" + index + "]": what the inputs insert for the panel's cell `index`. */
   static emojiKey(index: number): string {
-    return `[emoji_${index}]`;
+    return keyOf(index);
   }
 
   /** An exact, case-sensitive lookup: "[emoji_05]" and "emoji_5" are not keys. */

@@ -66,11 +66,6 @@ export class NetManifest {
       new NetConfig(AppIsApprovalReq, NetManifest.version, AppIsApprovalReq.path),
     ];
   }
-
-  /** The rest of the global table, whose request classes and answer models load after the first screen. */
-  static async loadGlobalNetConfigs(): Promise<readonly NetConfig[]> {
-    return (await import('@/app/net_manifest/global_net_configs')).globalNetConfigs();
-  }
 }
 
 /** Start-up: the base addresses from the loaded environment's "netConfig". */

@@ -1,6 +1,6 @@
 import { withGameServices } from '@/app/game/logic/game_services';
 import { PageConstants } from '@/app/router/page_constants';
-import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { RouterMiddlerware } from '@/app/router/router_middleware';
 import { BaseModule, type PageRegistration } from '@/framework/model/base_module';
 import type { NetConfig } from '@/framework/network/net_config';
 import { type BuildFlavor, buildFlavor } from '@/framework/utils/build_flavor';

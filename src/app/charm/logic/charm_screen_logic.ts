@@ -13,6 +13,7 @@ import { GetReceivedGiftListReq } from '@/app/charm/request_model/get_received_g
 import { GetUserCharmInfoReq } from '@/app/charm/request_model/get_user_charm_info_req';
 import { GetUserKnightListReq } from '@/app/charm/request_model/get_user_knight_list_req';
 import { RelationChangeEvent, RelationRefreshEvent } from '@/app/relation/event/relation_event';
+import { runRelationAction } from '@/app/relation/logic/relation_action_table';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { PageConstants } from '@/app/router/page_constants';
@@ -30,7 +31,6 @@ import {
 } from '@/framework/view/list/get_list_request_logic';
 import { type CharmDeps, defaultCharmDeps } from './charm_deps';
 
-export const alreadyFollowingCode = 1026;
 export const podiumSize = 5;
 export const recordPageSize = 20;
 
@@ -231,12 +231,9 @@ export class CharmScreenLogic extends GetListControllerRequest<GetReceivedGiftLi
   }
 
   async onFollow(): Promise<void> {
-    const response = await this.deps.relations().follow(this.userId);
-    if (response.success || response.code === alreadyFollowingCode) {
-      screenServices().toast('关注成功，和对方打个招呼吧');
-    } else {
-      screenServices().toast(response.message !== '' ? response.message : '关注失败，请稍候再试');
-    }
+    await runRelationAction(this.deps.relations(), 'follow', this.userId, (text) =>
+      screenServices().toast(text),
+    );
   }
 
   toChat(): void {

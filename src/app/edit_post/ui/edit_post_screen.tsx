@@ -6,9 +6,9 @@ import { EditPostScreenLogic } from '@/app/edit_post/logic/edit_post_screen_logi
 import styles from '@/app/edit_post/view/edit_post.module.css';
 import { EditPostPicGrid } from '@/app/edit_post/view/edit_post_pic_grid';
 import { EditPostSelectTopicView } from '@/app/edit_post/view/edit_post_topic_chips';
-import { squareRowSize, VirtualPhotoGrid } from '@/app/edit_post/view/virtual_photo_grid';
 import { PanelPage } from '@/app/local_gallery/logic/edit_post_page_logic';
 import { type PicGridCallbacks, picCell } from '@/app/local_gallery/view/local_pic_items';
+import { squareRowSize, VirtualPhotoGrid } from '@/app/local_gallery/view/virtual_photo_grid';
 import { type BottomBarData, BottomBarType, PostVisibleRange } from '@/app/post/post_module';
 import { EmojiView, postEmojiPanelDeleteMask } from '@/app/view/emoji/emoji_view';
 import { SpecialTextInput } from '@/app/view/special_text/special_text_input';

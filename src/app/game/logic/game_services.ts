@@ -1,4 +1,4 @@
-import type { GameServices } from '@/app/game/logic/game_services_registration';
+import type { GameServices, registerGameServices } from '@/app/game/logic/game_services_registration';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { whenFirstScreenShown } from '@/framework/utils/first_screen';
 import { Log } from '@/framework/utils/log';
@@ -13,7 +13,26 @@ export interface GameServicesLoadOptions {
   now?: boolean;
 }
 
-const registration = () => import('@/app/game/logic/game_services_registration');
+/** The game subsystem's code, as its registration file exports it. */
+export interface GameServicesCode {
+  registerGameServices: typeof registerGameServices;
+  findGameServices(container: GetContainer): GameServices;
+}
+
+let loadCode: (() => Promise<GameServicesCode>) | undefined;
+
+/**
+ * The composition root hands in how the game subsystem's code loads (its own chunk), so this
+ * loader, which that code's users import, imports none of it.
+ */
+export function provideGameServicesCode(load: () => Promise<GameServicesCode>): void {
+  loadCode = load;
+}
+
+function registration(): Promise<GameServicesCode> {
+  if (!loadCode) return Promise.reject(new Error('the game services code was not provided'));
+  return loadCode();
+}
 
 /** One container's load of the game subsystem, kept in that container so a reset forgets it. */
 class GameServicesLoad {

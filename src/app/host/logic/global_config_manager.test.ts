@@ -4,7 +4,7 @@ import { GlobalConfigManager } from './global_config_manager';
 describe('GlobalConfigManager', () => {
   it('keeps the system users the IM service knows, with the app icon where a face is missing', async () => {
     const getUsersInfo = vi.fn(async (ids: readonly string[]) =>
-      ids.includes('7') ? undefined : [{ userId: '2', nickname: '晴川小助手' }],
+      ids.includes('7') ? undefined : [{ userId: '2', nickname: '晴川小助手', faceUrl: '' }],
     );
     const config = new GlobalConfigManager({
       im: () => ({ getUsersInfo }),

@@ -1,4 +1,5 @@
 import { GameStatus } from '@/app/game/logic/game_status';
+import { relationActionDone } from '@/app/relation/logic/relation_action_table';
 import { Get } from '@/framework/model/get_container';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -57,8 +58,6 @@ export interface NativeCallServices {
 
 export const nativeCallServices: NativeCallServices = {};
 
-const followedCode = 1026;
-const notFollowedCode = 1027;
 /** The lock reset's code for a wrong teen password. */
 const wrongTeenPasswordCode = 1004;
 const gameViewScreen = 'nativeGameView';
@@ -159,11 +158,11 @@ export class NativeCallFlutterApiImpl implements NativeCallFlutterApi {
     const failed: ServerOutcome = { success: false, code: -1 };
     if (req.follow) {
       const r = relations ? await relations.follow(req.id) : failed;
-      const ok = r.success || r.code === followedCode;
+      const ok = relationActionDone('follow', r);
       return new BridgeFollowResp({ id: req.id, state: ok, code: ok ? 0 : r.code });
     }
     const r = relations ? await relations.unfollow(req.id) : failed;
-    const ok = r.success || r.code === notFollowedCode;
+    const ok = relationActionDone('unfollow', r);
     return new BridgeFollowResp({ id: req.id, state: !ok, code: ok ? 0 : r.code });
   }
 

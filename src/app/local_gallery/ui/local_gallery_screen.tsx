@@ -1,11 +1,11 @@
 import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import type { LocalGalleryLogic } from '@/app/local_gallery/logic/local_gallery_logic';
 import { LocalGalleryScreenLogic } from '@/app/local_gallery/logic/local_gallery_screen_logic';
 import styles from '@/app/local_gallery/view/local_gallery.module.css';
 import { picCell } from '@/app/local_gallery/view/local_pic_items';
+import { VirtualPhotoGrid } from '@/app/local_gallery/view/virtual_photo_grid';
 import { defineScreen } from '@/framework/view/screen_definition';
 import { useLogic } from '@/framework/view/screen_hooks';
 
@@ -20,7 +20,6 @@ export const GalleryGrid = observer(function GalleryGrid({
   picker: LocalGalleryLogic;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const handle = useRef<VirtualizerHandle>(null);
   const touch = useRef<{ y: number } | null>(null);
   useEffect(() => {
     picker.scroller = {
@@ -31,7 +30,6 @@ export const GalleryGrid = observer(function GalleryGrid({
     };
   }, [picker]);
   const list = picker.picList;
-  const rows = Math.ceil(list.length / columns);
   const callbacks = {
     canSelectMore: logic.canSelectMore,
     maxCount: picker.maxCount,
@@ -40,12 +38,6 @@ export const GalleryGrid = observer(function GalleryGrid({
     onItemClick: (p: Parameters<LocalGalleryScreenLogic['onClickSelect']>[0]) => void logic.onItemClick(p),
     onClickSelect: (p: Parameters<LocalGalleryScreenLogic['onClickSelect']>[0]) => logic.onClickSelect(p),
     deps: picker.gallery,
-  };
-  const onScroll = () => {
-    const el = scrollRef.current;
-    if (!el) return;
-    if (el.scrollTop > 0) logic.setCanDrag(false);
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) picker.onScrollEnd();
   };
   // The web has no overscroll notice: a downward move with the grid at its top drags the sheet.
   const onTouchStart = (e: React.TouchEvent) => {
@@ -66,26 +58,23 @@ export const GalleryGrid = observer(function GalleryGrid({
     if (logic.canDrag) logic.onDragEnd();
   };
   return (
-    <div
-      ref={scrollRef}
+    <VirtualPhotoGrid
+      items={list}
+      columns={columns}
       className={[styles.grid, logic.canDrag && logic.withAnim ? styles.locked : ''].join(' ')}
-      onScroll={onScroll}
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      data-testid="gallery-grid"
-      data-count={list.length}
+      rowClassName={styles.row}
+      testId="gallery-grid"
+      endMargin={1}
+      onEnd={() => picker.onScrollEnd()}
+      cell={(item) => picCell(item, callbacks)}
+      onScroll={(el) => {
+        if (el.scrollTop > 0) logic.setCanDrag(false);
+      }}
+      scrollRef={scrollRef}
+      touch={{ onTouchStart, onTouchMove, onTouchEnd, onTouchCancel: onTouchEnd }}
     >
-      <Virtualizer ref={handle} scrollRef={scrollRef} data={Array.from({ length: rows }, (_, i) => i)}>
-        {(row: number) => (
-          <div key={row} className={styles.row}>
-            {list.slice(row * columns, row * columns + columns).map((item) => picCell(item, callbacks))}
-          </div>
-        )}
-      </Virtualizer>
       <div className={styles.gridEnd} />
-    </div>
+    </VirtualPhotoGrid>
   );
 });
 

@@ -1,9 +1,4 @@
-/** An IM user's profile as the managers read it. */
-export interface ImUserProfile {
-  userId: string;
-  nickname?: string;
-  faceUrl?: string;
-}
+import type { ImUserProfile } from '@/framework/im/im_types';
 
 /** An IM conversation as the notification tap reads it. */
 export interface ImConversationRef {

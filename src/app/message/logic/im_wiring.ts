@@ -1,12 +1,12 @@
 import { registerGlobalManagers } from '@/app/global/manager/global_managers';
 import { GlobalConfigManager } from '@/app/host/logic/global_config_manager';
-import { type ImConversationRef, ImServices, type ImUserProfile } from '@/app/message/logic/im_services';
+import { type ImConversationRef, ImServices } from '@/app/message/logic/im_services';
 import { PushManager } from '@/app/message/logic/push_manager';
 import { SystemMessageManager } from '@/app/message/logic/system_message_manager';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import type { RelationType } from '@/app/relation/model/relation_type';
 import { IMManager } from '@/framework/im/im_manager';
-import type { ImMessage } from '@/framework/im/im_types';
+import type { ImMessage, ImUserProfile } from '@/framework/im/im_types';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { registerImManagers } from './app_im_host';
 import { ImAccounts, ImPushSetup, RelationSync, SystemMessageSink } from './im_ports';

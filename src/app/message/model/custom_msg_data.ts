@@ -62,22 +62,39 @@ function unsupported(raw: string, why: string): CustomMsgData {
   return { kind: 'unsupported', raw };
 }
 
-/** The preview text of a post notice by its kind. */
+/** A post notice's kind, its payload's "messageType". */
+export enum PostMessageType {
+  at = 'at',
+  comment = 'comment',
+  reply = 'reply',
+  likePost = 'likePost',
+  likeComment = 'likeComment',
+}
+
+const postMessageTypeByCode: Readonly<Record<number, PostMessageType | undefined>> = {
+  1: PostMessageType.at,
+  2: PostMessageType.comment,
+  3: PostMessageType.reply,
+  4: PostMessageType.likePost,
+  5: PostMessageType.likeComment,
+};
+
+export function postMessageTypeOf(code: number): PostMessageType | undefined {
+  return postMessageTypeByCode[code];
+}
+
+const postMessageSummaries: Readonly<Record<PostMessageType, (replyContent: string) => string>> = {
+  [PostMessageType.at]: () => '提到了你',
+  [PostMessageType.comment]: (reply) => `评论了你：${reply}`,
+  [PostMessageType.reply]: (reply) => `回复：${reply}`,
+  [PostMessageType.likePost]: () => '赞了你的动态',
+  [PostMessageType.likeComment]: () => '赞了你的评论',
+};
+
+/** The preview text of a post notice by its kind; empty for a kind this app does not know. */
 export function postMessageSummaryText(replyContent: string, messageType: number): string {
-  switch (messageType) {
-    case 1:
-      return '提到了你';
-    case 2:
-      return `评论了你：${replyContent}`;
-    case 3:
-      return `回复：${replyContent}`;
-    case 4:
-      return '赞了你的动态';
-    case 5:
-      return '赞了你的评论';
-    default:
-      return '';
-  }
+  const type = postMessageTypeOf(messageType);
+  return type === undefined ? '' : postMessageSummaries[type](replyContent);
 }
 
 /** Decodes the custom data text of an IM message; total: malformed data is logged and unsupported. */

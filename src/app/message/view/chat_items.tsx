@@ -26,6 +26,7 @@ import { SpecialText } from '@/app/view/special_text/special_text';
 import { CustomSpecialTextSpanBuilder } from '@/app/view/special_text/special_text_span_builder';
 import { isPictureAddress } from '@/extension/string_extension';
 import { Get } from '@/framework/model/get_container';
+import { designUnit } from '@/framework/ui/screen_util';
 import type { ChatDetailScreenLogic } from '../logic/chat_detail_screen_logic';
 import { bubbleIdOf } from '../logic/chat_message_list';
 import {
@@ -51,8 +52,6 @@ import {
   SpecialMessageModel,
 } from '../model/chat_show_model';
 import styles from './chat_items.module.css';
-
-const u = (n: number) => `calc(${n} * var(--u))`;
 
 /** A gift of the catalogue, resolved by the row itself. */
 export type GiftLookup = (
@@ -221,10 +220,10 @@ function boxStyle(show: ChatShowModel, mirrored: boolean): CSSProperties {
   const c = show.bubbleConstraints;
   const p = mirrored ? show.mirroredContentPadding : show.contentPadding;
   return {
-    minWidth: u(c.minWidth),
-    maxWidth: u(c.maxWidth),
-    minHeight: u(c.minHeight),
-    padding: `${u(p.top)} ${u(p.right)} ${u(p.bottom)} ${u(p.left)}`,
+    minWidth: designUnit(c.minWidth),
+    maxWidth: designUnit(c.maxWidth),
+    minHeight: designUnit(c.minHeight),
+    padding: `${designUnit(p.top)} ${designUnit(p.right)} ${designUnit(p.bottom)} ${designUnit(p.left)}`,
   };
 }
 
@@ -257,10 +256,10 @@ function makeFramedStyle(show: SpecialMessageModel, mirrored: boolean, slices: B
   const cfg = show.config;
   const box = boxStyle(show, mirrored);
   box.color = show.textColor;
-  box.fontSize = u(cfg.textStyle.textSize);
+  box.fontSize = designUnit(cfg.textStyle.textSize);
   box.lineHeight = cfg.textStyle.height;
   const { top, right, bottom, left } = slices;
-  const unit = (px: number) => u(px / bubblePictureScale);
+  const unit = (px: number) => designUnit(px / bubblePictureScale);
   const bg: CSSProperties = {
     ['--bubble-image' as string]: `url(${JSON.stringify(show.resourceUrl)})`,
     borderImageSlice: `${top} ${right} ${bottom} ${left} fill`,
@@ -335,7 +334,7 @@ function cornersOf(show: SpecialMessageModel, mirrored: boolean): CornerPicture[
   }
   const known = sides.get(mirrored);
   if (known) return known;
-  const width = u(show.config.baseWidth);
+  const width = designUnit(show.config.baseWidth);
   const corners: CornerPicture[] = [];
   for (const [key, at, mirroredAt] of cornerSpots) {
     const src = show.corner(key);
@@ -477,7 +476,7 @@ function ChateAirPlaneMessageItem({ model }: { model: ChatAirPlaneModel }) {
   const cp = model.planeType === AirPlaneType.cp;
   return (
     <div className={styles.planeWrap} data-testid="chat-airplane">
-      <div className={styles.plane} style={{ width: u(model.isSelf ? 245 : 231) }}>
+      <div className={styles.plane} style={{ width: designUnit(model.isSelf ? 245 : 231) }}>
         <span className={styles.planeIcon} aria-hidden>
           {cp ? '💌' : '✈️'}
         </span>

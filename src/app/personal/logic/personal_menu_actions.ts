@@ -1,12 +1,8 @@
+import { blackListConfirm } from '@/app/relation/logic/relation_action_table';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { Get, type GetContainer } from '@/framework/model/get_container';
 import { Log } from '@/framework/utils/log';
 import type { PersonalLogic } from './personal_logic';
-
-export const addBlackListText = '加入黑名单后，您将无法再收到Ta的私聊消息，确定加入黑名单？';
-export const removeBlackListText = '确定移出黑名单？';
-export const blackListDialogTag = 'blackListDialog';
-export const removeBlackListDialogTag = 'removeBlackListDialog';
 
 export interface PersonalMenuDeps {
   container: GetContainer;
@@ -36,8 +32,8 @@ export function addOrRemoveBlackList(
   const d = { ...defaultDeps(), ...deps };
   const black = d.container.findOrNull(RelationManager)?.isInBlackList(p.userId) ?? false;
   if (black) {
-    d.confirm(removeBlackListText, removeBlackListDialogTag, () => void p.requestRemoveBlackList());
+    d.confirm(blackListConfirm.removeText, blackListConfirm.removeTag, () => void p.requestRemoveBlackList());
   } else {
-    d.confirm(addBlackListText, blackListDialogTag, () => void p.requestAddBlackList());
+    d.confirm(blackListConfirm.profileAddText, blackListConfirm.addTag, () => void p.requestAddBlackList());
   }
 }

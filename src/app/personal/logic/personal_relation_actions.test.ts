@@ -1,15 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { blackListConfirm } from '@/app/relation/logic/relation_action_table';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { PersonalRig } from '../testing/personal_rig';
 import { PersonalLogic } from './personal_logic';
-import {
-  addBlackListText,
-  addOrRemoveBlackList,
-  blackListDialogTag,
-  removeBlackListDialogTag,
-  removeBlackListText,
-} from './personal_menu_actions';
+import { addOrRemoveBlackList } from './personal_menu_actions';
 
 type Action = 'follow' | 'unfollow' | 'addBlackList' | 'removeBlackList';
 const call: Record<Action, (p: PersonalLogic) => Promise<boolean>> = {
@@ -73,8 +68,8 @@ describe('the title menu black-list row', () => {
   }
 
   it.each([
-    [false, addBlackListText, blackListDialogTag, 'addBlackList', '已将该用户加入黑名单'],
-    [true, removeBlackListText, removeBlackListDialogTag, 'removeBlackList', '成功移出黑名单'],
+    [false, blackListConfirm.profileAddText, blackListConfirm.addTag, 'addBlackList', '已将该用户加入黑名单'],
+    [true, '确定移出黑名单？', blackListConfirm.removeTag, 'removeBlackList', '成功移出黑名单'],
   ] as const)(
     'black-listed %s: reads the set again, asks once, confirming sends',
     async (black, text, tag, action, toast) => {

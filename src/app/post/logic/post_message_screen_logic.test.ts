@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerMessaging } from '@/app/message/logic/im_wiring';
-import {
-  fitNoticeText,
-  PostMessageModel,
-  PostMessageType,
-  withZeroWidthBreaks,
-} from '@/app/post/model/post_message_model';
+import { PostMessageType } from '@/app/message/model/custom_msg_data';
+import { fitNoticeText, PostMessageModel, withZeroWidthBreaks } from '@/app/post/model/post_message_model';
 import { user } from '@/app/post/testing/post_fixture';
 import { PageConstants } from '@/app/router/page_constants';
 import { graphemesOf } from '@/app/view/special_text/special_text_span_builder';

@@ -1,5 +1,5 @@
 import { action, type IObservableValue, makeObservable, observable } from 'mobx';
-import type { CustomMsgData } from '@/app/message/model/custom_msg_data';
+import { type CustomMsgData, PostMessageType, postMessageTypeOf } from '@/app/message/model/custom_msg_data';
 import { formatPostTime } from '@/app/post/model/format_post_time';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
 import {
@@ -9,26 +9,6 @@ import {
   type SpecialSpan,
 } from '@/app/view/special_text/special_text_span_builder';
 import type { ImMessage } from '@/framework/im/im_types';
-
-export enum PostMessageType {
-  at = 'at',
-  comment = 'comment',
-  reply = 'reply',
-  likePost = 'likePost',
-  likeComment = 'likeComment',
-}
-
-const typeByCode: Record<number, PostMessageType> = {
-  1: PostMessageType.at,
-  2: PostMessageType.comment,
-  3: PostMessageType.reply,
-  4: PostMessageType.likePost,
-  5: PostMessageType.likeComment,
-};
-
-export function postMessageTypeOf(code: number): PostMessageType | undefined {
-  return typeByCode[code];
-}
 
 export type PostMessagePayload = Extract<CustomMsgData, { kind: 'postMessage' }>;
 

@@ -6,12 +6,13 @@ import type { PostPicModel, ServerPostModel } from '@/app/post/model/server_post
 import type { RelationType } from '@/app/relation/model/relation_type';
 import type { SimpleUser } from '@/app/relation/model/simple_user';
 import { ScreenUtil } from '@/framework/ui/screen_util';
+import { Constants } from '@/utils/constants';
 
 export { PostVisibleRange };
 
 /** The marker that an unfolded text carries at its end; drawn as the "收起" link. */
 export const collapseMarker = '<~collapse 收起/~>';
-const emojiKeyPattern = /\[emoji_\d+\]/g;
+const emojiKeyPattern = new RegExp(Constants.emojiRegExp.source, 'g');
 
 /**
  * Nanoseconds to milliseconds. Times near 2^60 ns arrive rounded by the JSON parser (to 256 ns),

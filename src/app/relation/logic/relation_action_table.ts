@@ -21,6 +21,27 @@ export const relationActionTable: Readonly<Record<RelationAction, RelationAction
 /** The chat's black-list sheet words its success shorter than the profile and the relation list. */
 export const chatBlackListAddedText = '已加入黑名单';
 
+/** The confirmations before a black-list change, and their sheets' tags. */
+export const blackListConfirm = {
+  addText: '加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？',
+  /** The profile's own wording. */
+  profileAddText: '加入黑名单后，您将无法再收到Ta的私聊消息，确定加入黑名单？',
+  removeText: '确定移出黑名单？',
+  addTag: 'blackListDialog',
+  removeTag: 'removeBlackListDialog',
+} as const;
+
+/** A relation request's answer as far as the table reads it. */
+export interface RelationActionResponse {
+  success: boolean;
+  code: number;
+}
+
+/** True when `response` leaves the user in the state `action` wants, its "already so" code included. */
+export function relationActionDone(action: RelationAction, response: RelationActionResponse): boolean {
+  return response.success || response.code === relationActionTable[action].doneCode;
+}
+
 /**
  * Runs `action` on `userId` and toasts its outcome. True when the user is now in the wanted
  * state, the "already so" code included.
@@ -32,12 +53,11 @@ export async function runRelationAction<A extends RelationAction>(
   toast: (text: string) => void,
   successText: string = relationActionTable[action].success,
 ): Promise<boolean> {
-  const row = relationActionTable[action];
   const response = await relations[action](userId);
-  if (response.success || response.code === row.doneCode) {
+  if (relationActionDone(action, response)) {
     toast(successText);
     return true;
   }
-  toast(response.message || row.failure);
+  toast(response.message || relationActionTable[action].failure);
   return false;
 }

@@ -4,7 +4,8 @@ import { RelationType } from '@/app/relation/model/relation_type';
 import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { EventBus } from '@/framework/utils/event_bus';
 import { fakeScreenServices } from '@/testing/fake_screen_services';
-import { blackListDialogTag, RelationMixinLogic, removeBlackListDialogTag } from './relation_mixin_logic';
+import { blackListConfirm } from './relation_action_table';
+import { RelationMixinLogic } from './relation_mixin_logic';
 
 function setup(code: number, message = '') {
   const response =
@@ -56,8 +57,8 @@ describe('RelationMixinLogic', () => {
     mixin.showAddBlackListDialog();
     mixin.showRemoveBlackListDialog();
     expect(dialogs.map((d) => [d.text, d.tag])).toEqual([
-      ['加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？', blackListDialogTag],
-      ['确定移出黑名单？', removeBlackListDialogTag],
+      ['加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？', blackListConfirm.addTag],
+      ['确定移出黑名单？', blackListConfirm.removeTag],
     ]);
     expect(calls).toEqual([]);
     for (const d of dialogs) d.confirm();

@@ -4,10 +4,12 @@ import { screenServices } from '@/app/router/screen_services';
 import { Get } from '@/framework/model/get_container';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
-import { chatBlackListAddedText, type RelationAction, runRelationAction } from './relation_action_table';
-
-export const blackListDialogTag = 'blackListDialog';
-export const removeBlackListDialogTag = 'removeBlackListDialog';
+import {
+  blackListConfirm,
+  chatBlackListAddedText,
+  type RelationAction,
+  runRelationAction,
+} from './relation_action_table';
 
 export interface RelationMixinHost {
   /** The screen's target user. */
@@ -65,13 +67,13 @@ export class RelationMixinLogic {
   }
 
   showAddBlackListDialog(): void {
-    this.deps.confirm('加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？', blackListDialogTag, () => {
+    this.deps.confirm(blackListConfirm.addText, blackListConfirm.addTag, () => {
       void this.addBlackList();
     });
   }
 
   showRemoveBlackListDialog(): void {
-    this.deps.confirm('确定移出黑名单？', removeBlackListDialogTag, () => {
+    this.deps.confirm(blackListConfirm.removeText, blackListConfirm.removeTag, () => {
       void this.removeBlackList();
     });
   }

@@ -1,6 +1,10 @@
 import { action, type IReactionDisposer, makeObservable, observable, reaction, when } from 'mobx';
 import { DialogItemModel } from '@/app/dialog/dialog_item_model';
-import { type RelationAction, runRelationAction } from '@/app/relation/logic/relation_action_table';
+import {
+  blackListConfirm,
+  type RelationAction,
+  runRelationAction,
+} from '@/app/relation/logic/relation_action_table';
 import { RelationType } from '@/app/relation/model/relation_type';
 import type { RelationActionType, RelationUserModel } from '@/app/relation/model/relation_user_model';
 import { PageConstants } from '@/app/router/page_constants';
@@ -15,7 +19,6 @@ import { defaultRelationListDeps, type RelationListDeps } from './relation_deps'
 export const relationTitles = ['好友', '关注', '被关注'] as const;
 export const tabToType = [RelationType.friend, RelationType.follower, RelationType.fan] as const;
 export const pagerSlideMs = 200;
-export const blackListConfirmText = '加入黑名单后，你将屏蔽对方的一切消息，确定加入黑名单？';
 
 /** The start tab of a route "type": an index of `RelationType` as a number or its text; else "好友". */
 export function startTabOf(type: unknown): number {
@@ -196,7 +199,7 @@ export class RelationScreenLogic extends BaseGetController {
   }
 
   confirmAddBlackList(row: RelationUserModel, completion: (action: RelationActionType) => void): void {
-    this.deps.confirm('拉入黑名单', blackListConfirmText, 'blackListDialog', () => {
+    this.deps.confirm('拉入黑名单', blackListConfirm.addText, blackListConfirm.addTag, () => {
       this.addBlackList(row.user.userId)
         .then((ok) => ok && completion('blackList'))
         .catch((error: unknown) => Log.e('addBlackList failed', error));

@@ -6,6 +6,7 @@ import { defaultManagerDeps } from '@/app/global/manager/manager_deps';
 import { RefreshOnlineEvent } from '@/app/relation/event/refresh_online_event';
 import { RelationChangeEvent } from '@/app/relation/event/relation_event';
 import { OnlineManager, type UserOnlineModel } from '@/app/relation/logic/online_manager';
+import { blackListConfirm, runRelationAction } from '@/app/relation/logic/relation_action_table';
 import { RelationManager } from '@/app/relation/logic/relation_manager';
 import { SimpleUserManager } from '@/app/relation/logic/simple_user_manager';
 import { RelationType } from '@/app/relation/model/relation_type';
@@ -22,8 +23,6 @@ import {
 } from '@/framework/view/list/list_view_status_model';
 import { BlackUserModel } from '../model/black_user_model';
 import { lazySettingUi as ui } from './lazy_setting_ui';
-
-export const removeBlackListDialogTag = 'removeBlackListDialog';
 
 export interface BlackListDeps {
   dao: () => Promise<Pick<RelationDao, 'getBlackListPage' | 'countByTypes'>>;
@@ -216,15 +215,15 @@ export class BlackListLogic extends BaseGetController {
   /** The "移出" button: a confirmation, then the removal; the row leaves with the relation event. */
   remove(row: BlackUserModel): void {
     this.deps.confirm(
-      '确定移出黑名单？',
-      removeBlackListDialogTag,
+      blackListConfirm.removeText,
+      blackListConfirm.removeTag,
       () => void this.sendRemove(row.user.userId),
     );
   }
 
   async sendRemove(userId: number): Promise<void> {
-    const response = await this.deps.relations().removeBlackList(userId);
-    if (response.success || response.code === 1034) screenServices().toast('成功移出黑名单');
-    else screenServices().toast(response.message || '移除失败，请稍候再试');
+    await runRelationAction(this.deps.relations(), 'removeBlackList', userId, (text) =>
+      screenServices().toast(text),
+    );
   }
 }

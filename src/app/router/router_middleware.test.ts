@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountSession } from '@/app/login/logic/account_session';
 import { Account } from '@/app/login/model/account';
 import { PageConstants } from '@/app/router/page_constants';
-import { RouterMiddlerware } from '@/app/router/router_middlerware';
+import { RouterMiddlerware } from '@/app/router/router_middleware';
 import { Get } from '@/framework/model/get_container';
 
 describe('RouterMiddlerware', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testRoutePath } from '@/app/router/test_pages';
+import { testRoutePath } from '@/app/router/testing/test_pages';
 
 describe('test pages', () => {
   it.each([

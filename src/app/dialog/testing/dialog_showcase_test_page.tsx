@@ -2,10 +2,10 @@ import { Button } from 'antd-mobile';
 import { useState } from 'react';
 import { GlobalErrorCode } from '@/app/host/logic/global_error_code';
 import { ToastUtils } from '@/utils/toast_utils';
-import { DialogItemModel } from './dialog_item_model';
+import { DialogItemModel } from '../dialog_item_model';
+import { DialogUtils } from '../dialog_utils';
+import { OverlayHost } from '../overlay_host';
 import styles from './dialog_showcase_test_page.module.css';
-import { DialogUtils } from './dialog_utils';
-import { OverlayHost } from './overlay_host';
 
 /** Test builds only: opens each common overlay so end-to-end runs can look at them. */
 export default function DialogShowcaseTestPage() {

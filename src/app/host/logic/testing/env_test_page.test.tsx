@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { simulatedEnv } from '../logic/testing/simulated_env';
 import EnvTestPage from './env_test_page';
+import { simulatedEnv } from './simulated_env';
 
 describe('EnvTestPage', () => {
   it('shows what start-up read from the host and reads the device ids on demand', async () => {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { RedDotModel } from '@/app/main/model/red_dot_model';
-import { FunctionListView } from './function_list_view';
+import { FunctionListView } from '../view/function_list_view';
 
 /** Test builds only: the drawer's entry list with every dot lit, in the drawer's width. */
 export default function FunctionListTestPage() {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { SimpleUser } from '@/app/relation/model/simple_user';
-import { dbManager } from './db_manager_loader';
-import { GameDownloadData } from './game_download_data';
-import { RelationKind } from './relation_dao';
-import { RelationData } from './relation_data';
+import { dbManager } from '../db_manager_loader';
+import { GameDownloadData } from '../game_download_data';
+import { RelationKind } from '../relation_dao';
+import { RelationData } from '../relation_data';
 
 const testUserId = 4242;
 const testGameResId = 7;

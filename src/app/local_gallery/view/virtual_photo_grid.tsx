@@ -1,19 +1,29 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useRef } from 'react';
+import { type HTMLAttributes, type ReactNode, type RefObject, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { u } from '@/framework/ui/screen_util';
 
 interface VirtualPhotoGridProps<T> {
   items: readonly T[];
   columns: number;
-  /** A row's height as its CSS draws it (px); see `squareRowSize`. */
-  rowSize: number;
+  /** A row's height as its CSS draws it (px); see `squareRowSize`. Unset, the rows are measured. */
+  rowSize?: number;
   className: string;
   rowClassName: string;
   testId: string;
   endMargin: number;
   onEnd: () => void;
   cell: (item: T) => ReactNode;
+  /** Runs on each scroll before the end check. */
+  onScroll?: (grid: HTMLDivElement) => void;
+  /** The grid's scroll element, for a user that scrolls it itself. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  touch?: Pick<
+    HTMLAttributes<HTMLDivElement>,
+    'onTouchStart' | 'onTouchMove' | 'onTouchEnd' | 'onTouchCancel'
+  >;
+  /** Drawn after the rows, inside the scroll. */
+  children?: ReactNode;
 }
 
 /**
@@ -38,18 +48,26 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
   endMargin,
   onEnd,
   cell,
+  onScroll,
+  scrollRef: outerRef,
+  touch,
+  children,
 }: VirtualPhotoGridProps<T>) {
-  const scrollRef = useRef<HTMLDivElement>(null);
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scrollRef = outerRef ?? ownRef;
   const rows = Math.ceil(items.length / columns);
-  const onScroll = () => {
+  const onGridScroll = () => {
     const el = scrollRef.current;
-    if (el && el.scrollTop + el.clientHeight >= el.scrollHeight - endMargin) onEnd();
+    if (!el) return;
+    onScroll?.(el);
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - endMargin) onEnd();
   };
   return (
     <div
       ref={scrollRef}
       className={className}
-      onScroll={onScroll}
+      onScroll={onGridScroll}
+      {...touch}
       data-testid={testId}
       data-count={items.length}
     >
@@ -67,6 +85,7 @@ export const VirtualPhotoGrid = observer(function VirtualPhotoGrid<T>({
           </div>
         )}
       </Virtualizer>
+      {children}
     </div>
   );
 }) as <T>(props: VirtualPhotoGridProps<T>) => ReactNode;

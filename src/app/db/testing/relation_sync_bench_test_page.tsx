@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { benchRelationSync } from '@/app/relation/logic/testing/relation_sync_bench';
-import { dbManager } from './db_manager_loader';
+import { dbManager } from '../db_manager_loader';
 
 /** Test builds only: the relation sync benchmark in the browser's SQLite worker (the app's own database). */
 export default function RelationSyncBenchTestPage() {

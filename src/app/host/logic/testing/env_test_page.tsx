@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Log } from '@/framework/utils/log';
-import { EnvConfig } from '../logic/env_config';
+import { EnvConfig } from '../env_config';
 import styles from './env_test_page.module.css';
 
 const fields = [

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DialogUtils } from '@/app/dialog/dialog_utils';
-import { CropType, ImageUtils, type PickedPhoto } from './image_utils';
+import { CropType, ImageUtils, type PickedPhoto } from '../image_utils';
 
 /** Test builds only: picks a photo through the source sheet and shows what came back. */
 export default function PhotoPickTestPage() {
