@@ -161,9 +161,25 @@ function hasPageFocus(editor: LexicalEditor): boolean {
  * An edit that is not the user's typing (a panel's emoji, a picker's mention, a program's text): a
  * field without the focus keeps it so, the caret moving in the state only. A selection put on the
  * page would focus the field, and with it raise the keyboard over the panel.
+ *
+ * Outside a DOM event the editor would start the edit from the page's selection, which is stale in
+ * such a field: a commit that writes the caret to the page (a refused edit's restore, the root
+ * attached again) leaves it there while the edits after it move the caret in the state only. So the
+ * edit starts from the field's own caret, or from none.
  */
 function updateInPlace(editor: LexicalEditor, update: () => void, tags: string[] = []): void {
-  editor.update(update, { tag: hasPageFocus(editor) ? tags : [...tags, 'skip-dom-selection'] });
+  if (hasPageFocus(editor)) {
+    editor.update(update, { tag: tags });
+    return;
+  }
+  const own = editor.read('pending', () => $getSelection()?.clone() ?? null);
+  editor.update(
+    () => {
+      $setSelection(own);
+      update();
+    },
+    { tag: [...tags, 'skip-dom-selection'] },
+  );
 }
 
 /** Refuses whole any edit that passes the limit; a composition is judged once it is committed. */

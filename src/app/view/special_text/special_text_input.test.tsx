@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { createRef, type RefObject } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { SpecialTextInput, type SpecialTextInputHandle } from '@/app/view/special_text/special_text_input';
 import { mentionMarkup } from '@/app/view/special_text/special_text_span_builder';
@@ -38,6 +38,37 @@ describe('SpecialTextInput', () => {
     expect(onChange).toHaveBeenLastCalledWith('ab[emoji_0][emoji_1]');
     await act(async () => ref.current?.setText(''));
     expect(ref.current?.text).toBe('');
+  });
+
+  // Each leaves the page's selection inside the field while the focus is elsewhere, then the field's
+  // later edits move its own caret past that spot.
+  const leavers: [string, string, (ref: RefObject<SpecialTextInputHandle | null>) => Promise<void>][] = [
+    [
+      'after an edit it refused',
+      'ab[emoji_0][emoji_1]',
+      async (ref) => {
+        await act(async () => ref.current?.insertText('ab'));
+        await act(async () => ref.current?.insertMention(7, '一个很长很长的名字'));
+        expect(ref.current?.text).toBe('ab');
+      },
+    ],
+    [
+      'at the caret put while it had the focus',
+      'ab[emoji_0][emoji_1]cd',
+      async (ref) => {
+        const editable = screen.getByTestId('input:editable');
+        act(() => editable.focus());
+        await act(async () => ref.current?.setValue('abcd', 2));
+        act(() => editable.blur());
+      },
+    ],
+  ];
+  it.each(leavers)('inserts emoji in order while unfocused, %s', async (_, expected, leave) => {
+    const ref = await mount({ maxLength: 8 });
+    await leave(ref);
+    await act(async () => ref.current?.insertEmoji(0));
+    await act(async () => ref.current?.insertEmoji(1));
+    expect(ref.current?.text).toBe(expected);
   });
 });
 
