@@ -116,3 +116,179 @@ test.describe('offline, a screen shows its frame and ends on its failure face; i
     }
   });
 });
+
+/** A screen of the table: how it opens, what it shows online, and how it ends offline. */
+interface OfflineScreen {
+  path: string;
+  args?: Record<string, unknown>;
+  /** Its content, shown online and, for `offline: 'content'`, offline too (from memory or the database). */
+  content: string;
+  /** "failure": its network failure face beside a way back; "content": its content; "closes": a toast and gone. */
+  offline: 'failure' | 'content' | 'closes';
+  /** Shown beside the failure face (what memory still holds). */
+  beside?: string;
+  /** The failure face's retry, tapped back online, loads the content. */
+  retry?: boolean;
+}
+
+const screens: OfflineScreen[] = [
+  {
+    path: '/personal',
+    args: { userId: 100005 },
+    content: '[data-testid="profile:100005"]',
+    offline: 'failure',
+    retry: true,
+  },
+  {
+    path: '/topicPostList',
+    args: { topicId: 1 },
+    content: '[data-testid^="post-item:"]',
+    offline: 'failure',
+    beside: '[data-testid="topic-icon"]',
+    retry: true,
+  },
+  { path: '/shopping', content: '[data-testid="visitor-book-card"]', offline: 'failure', retry: true },
+  {
+    path: '/relation/relationList',
+    args: { type: 3 },
+    content: '[data-testid^="relation-row:"]',
+    offline: 'failure',
+  },
+  {
+    path: '/personal/recentlyVisitor',
+    content: '[data-testid^="visitor-row:"], [data-testid="visitor-lock-row"]',
+    offline: 'failure',
+  },
+  {
+    path: '/charm',
+    args: { userId: 100005 },
+    content: '[data-testid^="podium-knight:"]',
+    offline: 'failure',
+  },
+  { path: '/task', content: '[data-testid="task-1002"]', offline: 'content' },
+  { path: '/setting', content: 'text=清除缓存', offline: 'content' },
+  {
+    path: '/sendGiftDialog',
+    args: { userId: 100005, showResult: false },
+    content: '[data-testid="gift-cell:1"]',
+    offline: 'content',
+  },
+  { path: '/recharge', content: '[data-testid="recharge-products"] > *', offline: 'closes' },
+  {
+    path: '/postDetail',
+    args: { postId: 150 },
+    content: '[data-testid="post-detail-post"]',
+    offline: 'closes',
+  },
+];
+
+test('offline, each screen ends on its content, its failure face with a way back, or closes with the toast; a retry back online loads it', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-offline-screens' });
+  await page.waitForFunction(() => window.__qcTest !== undefined);
+  const host = await hostControl(page);
+  const open = (s: OfflineScreen) =>
+    page.evaluate(([p, a]) => window.__qcTest?.open(p, a), [s.path, s.args ?? {}] as const);
+  try {
+    for (const s of screens) {
+      const screen = page.getByTestId(`screen:${s.path}`);
+      const content = screen.locator(s.content).first();
+      // The screen's code loads once online (see the chat's walk).
+      await open(s);
+      await expect(content, s.path).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(screen).toHaveCount(0);
+
+      await setOffline(context, host, true);
+      await open(s);
+      const face = screen.getByTestId('list-failure-face').first();
+      if (s.offline === 'content') {
+        await expect(content, s.path).toBeVisible();
+      } else if (s.offline === 'closes') {
+        await expect(page.getByTestId('toast'), s.path).toHaveText('网络异常，请稍候再试');
+        await expect(screen, s.path).toHaveCount(0);
+      } else {
+        await expect(face, s.path).toHaveAttribute('data-network', 'true');
+        await expect(screen.getByRole('button', { name: '返回' }).first(), s.path).toBeVisible();
+        if (s.beside) await expect(screen.locator(s.beside), s.path).toBeVisible();
+      }
+      // Pictured once the screen has come in.
+      if (s.offline !== 'closes') await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+      await shot(page, `offline${s.path.replaceAll('/', '-')}`);
+
+      await setOffline(context, host, false);
+      if (s.retry) {
+        await tap(face.getByTestId('list-retry'));
+        await expect(content, s.path).toBeVisible();
+        await expect(face).toHaveCount(0);
+      }
+      if (s.offline !== 'closes') {
+        await page.keyboard.press('Escape');
+        await expect(screen).toHaveCount(0);
+      }
+    }
+  } finally {
+    await context.setOffline(false);
+    host.close();
+  }
+});
+
+/** A finger pulling down from (x, y) by `distance` px, through Chromium's touch input. */
+async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+test('offline, the main tabs keep what they show: the conversations, and the plaza feed through a pull', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await signIn({ session: 'e2e-offline-tabs' });
+  const host = await hostControl(page);
+  try {
+    await tap(page.getByTestId('tab:公告'));
+    const feed = page.getByTestId('tab-page:post');
+    const post = feed.locator('[data-testid^="post-item:"]').first();
+    await expect(post).toBeVisible();
+    // The pull container arrives after the rows' first paint.
+    const header = feed.getByTestId('list-header');
+    await expect(header).toHaveAttribute('data-mode', 'drag');
+
+    // The header's modes as the pull runs: it refreshes, and ends back at rest.
+    await header.evaluate((el) => {
+      const modes: string[] = [];
+      (window as { __headerModes?: string[] }).__headerModes = modes;
+      new MutationObserver(() => modes.push(el.getAttribute('data-mode') ?? '')).observe(el, {
+        attributeFilter: ['data-mode'],
+      });
+    });
+    await setOffline(context, host, true);
+    await pullDown(page, 196, 300, 220);
+    const modes = () => page.evaluate(() => (window as { __headerModes?: string[] }).__headerModes ?? []);
+    await expect.poll(modes).toContain('processing');
+    await expect.poll(async () => (await modes()).at(-1)).toBe('drag');
+    await expect(post).toBeVisible();
+    await expect(feed.getByTestId('list-failure-face')).toHaveCount(0);
+    await shot(page, 'plaza-pulled-offline');
+
+    await tap(page.getByTestId('tab:消息'));
+    const conversations = page.getByTestId('tab-page:message');
+    await expect(conversations.locator('[data-testid^="conversation:"]').first()).toBeVisible();
+    await shot(page, 'conversations-offline');
+  } finally {
+    await context.setOffline(false);
+    host.close();
+  }
+});

@@ -19,6 +19,14 @@ export function httpApiTexts(): HttpApiTexts {
   return Get.find(HttpApiTexts);
 }
 
+/** The code of a call that got no response at all. */
+export const noAnswerCode = -1;
+
+/** No answer came (offline, timed out): a screen shows the network's failure face, not a refusal's. */
+export function gotNoAnswer(response: { readonly code: number }): boolean {
+  return response.code === noAnswerCode;
+}
+
 /** A call's result; `success` is true exactly for code 0. */
 export class HttpApiResponse<T> {
   constructor(
@@ -34,7 +42,7 @@ export class HttpApiResponse<T> {
 
   /** No response at all (time-out, connection failure, a status outside 200 to 299, cancelled). */
   static network<T>(texts: HttpApiTexts = httpApiTexts()): HttpApiResponse<T> {
-    return HttpApiResponse.failure<T>(-1, texts.networkError);
+    return HttpApiResponse.failure<T>(noAnswerCode, texts.networkError);
   }
 
   /** The request class has no network-table entry; nothing was sent. */

@@ -5,6 +5,7 @@ import {
   relationAfterRefresh as applyRelationRefresh,
 } from '@/app/relation/model/relation_change';
 import { RelationType } from '@/app/relation/model/relation_type';
+import { HttpApiResponse } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import { withDefaultAvatars } from '@/testing/default_avatars';
 import { captureLogs } from '@/testing/log_capture';
@@ -84,12 +85,19 @@ describe('profile loading', () => {
     expect(rig.names()).toEqual(['GetTotalVisitorCountReq', 'GetUserLevelReq', 'GetRelationCountReq']);
   });
 
-  it('a failed profile stays loading with the toast; a "userId" that is no user closes the screen', async () => {
-    const rig = new PersonalRig().on('GetOtherUserReq', () => fail());
+  it('a failed profile ends on its failure face with the toast, whose retry loads it; a "userId" that is no user closes the screen', async () => {
+    const answers = [fail(), HttpApiResponse.network<unknown>(), ok(otherProfile(100009))];
+    const rig = new PersonalRig().on('GetOtherUserReq', () => answers.shift() ?? fail());
     const { logic } = screen(rig, { userId: 100009 });
     await settle();
-    expect(logic.personalLogic.initFinish).toBe(false);
+    const p = logic.personalLogic;
+    expect([p.initFinish, p.loadFailure]).toEqual([false, 'refused']);
     expect(rig.toast).toHaveBeenCalledWith('网络错误，请稍候再试');
+    // No answer at all: the network's face.
+    await logic.retry();
+    expect([p.initFinish, p.loadFailure]).toEqual([false, 'network']);
+    await logic.retry();
+    expect([p.initFinish, p.loadFailure, p.displayName]).toEqual([true, undefined, '用户100009']);
 
     const error = vi.spyOn(Log, 'e').mockImplementation(() => {});
     for (const bad of ['abc', -3, 0, 1.5, '12a', null]) {

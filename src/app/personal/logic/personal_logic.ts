@@ -28,7 +28,7 @@ import { Get, type GetContainer, type GetLifeCycle } from '@/framework/model/get
 import type { BaseReq } from '@/framework/network/base_req';
 import { CancelToken } from '@/framework/network/cancel_token';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
-import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { gotNoAnswer, type HttpApiResponse } from '@/framework/network/http_api_response';
 import { afterFirstFrame } from '@/framework/utils/after_first_frame';
 import { bus, type EventBus, type Subscription } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
@@ -87,6 +87,8 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
   displayName = '';
   headIconModel = new HeadIconModel('');
   initFinish = false;
+  /** Another user's profile got no usable answer: the failure face, the network's when none came. */
+  loadFailure: 'network' | 'refused' | undefined = undefined;
   displayUserId = '';
   relationCount = new RelationCountModel();
   level = 0;
@@ -123,6 +125,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
       displayName: observable,
       headIconModel: observableRef,
       initFinish: observable,
+      loadFailure: observable,
       relationCount: observableRef,
       level: observable,
       isOfficial: observable,
@@ -263,6 +266,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
     if (this.closed || token !== this.userToken) return;
     if (!response.success || !response.data) {
       screenServices().toast('网络错误，请稍候再试');
+      this.failLoad(gotNoAnswer(response) ? 'network' : 'refused');
       return;
     }
     let user: ReturnType<typeof buildOtherUserProfile>;
@@ -271,6 +275,7 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
     } catch (error) {
       Log.e('profile: the answer could not be read', error);
       screenServices().toast('网络错误，请稍候再试');
+      this.failLoad('refused');
       return;
     }
     // Stored after the profile's first frame, whose task it would lengthen.
@@ -295,6 +300,17 @@ export class PersonalLogic extends ProfileFieldsState implements GetLifeCycle {
       this.refreshDisplayName();
       this.initFinish = true;
     });
+  }
+
+  private failLoad(failure: 'network' | 'refused'): void {
+    // A profile once shown stays; only one never shown gives way to the failure face.
+    if (!this.initFinish) runInAction(() => (this.loadFailure = failure));
+  }
+
+  /** The failure face's retry: the profile and what follows it, as at the start. */
+  async retryLoad(): Promise<void> {
+    runInAction(() => (this.loadFailure = undefined));
+    await this.load();
   }
 
   async loadRelationType(): Promise<void> {

@@ -89,6 +89,15 @@ export class PersonalScreenLogic extends BaseGetController {
     });
   }
 
+  /** The failure face's retry: the profile asked again, then the cards its first showing asked for. */
+  async retry(): Promise<void> {
+    await this.personalLogic.retryLoad();
+    const about = this.trio?.aboutLogic;
+    if (this.isClosed || !about || !this.personalLogic.initFinish) return;
+    void about._loadPostList();
+    void about.loadCharmAndKnights();
+  }
+
   async reportVisit(): Promise<void> {
     if (this.isMe) return;
     await this.deps.request(new PersonalVisitReq({ UserId: this.userId, VisitType: this.visitType }));

@@ -231,6 +231,21 @@ export function showPersonalMenu(p: PersonalLogic): void {
   );
 }
 
+/** The profile's way back, also while the profile is not there (loading or failed). */
+export function PersonalBackButton() {
+  return (
+    <button
+      type="button"
+      className={styles.titleButton}
+      onClick={() => AppRouter.back()}
+      aria-label="返回"
+      data-testid="profile-back"
+    >
+      <ChevronLeft size="1em" />
+    </button>
+  );
+}
+
 export const PersonalScreenTitleView = observer(function PersonalScreenTitleView({
   personalLogic: p,
   viewLogic,
@@ -240,15 +255,7 @@ export const PersonalScreenTitleView = observer(function PersonalScreenTitleView
 }) {
   return (
     <div className={styles.titleBar} data-testid="profile-title-bar">
-      <button
-        type="button"
-        className={styles.titleButton}
-        onClick={() => AppRouter.back()}
-        aria-label="返回"
-        data-testid="profile-back"
-      >
-        <ChevronLeft size="1em" />
-      </button>
+      <PersonalBackButton />
       <TitleName p={p} view={viewLogic} />
       {p.isMe ? (
         <span className={styles.titleButton} />

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PostTopicScreenLogic } from '@/app/post/logic/post_topic_screen_logic';
+import { TopicCacheManager } from '@/app/post/logic/topic_cache_manager';
 import { registerPostWorld } from '@/app/post/testing/post_fixture';
 import { Get } from '@/framework/model/get_container';
 
@@ -28,6 +29,22 @@ describe('PostTopicScreenLogic', () => {
       [2, 42, false],
       [3, 42, false],
     ]);
+  });
+
+  it('a topic neither answered nor in memory ends on the failure face, the network one without answer; its retry shows the topic', async () => {
+    const topics = Get.find(TopicCacheManager);
+    const fetched = topics.fetchTopic;
+    const answers = [
+      { topic: undefined, noAnswer: false },
+      { topic: undefined, noAnswer: true },
+    ];
+    topics.fetchTopic = async (id) => answers.shift() ?? fetched(id);
+    await logic.loadTopic();
+    expect([logic.topic, logic.failure]).toEqual([undefined, 'refused']);
+    await logic.retryTopic();
+    expect([logic.topic, logic.failure]).toEqual([undefined, 'network']);
+    await logic.retryTopic();
+    expect([logic.topic?.TopicId, logic.failure]).toEqual([42, undefined]);
   });
 
   it.each([

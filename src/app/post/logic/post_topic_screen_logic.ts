@@ -19,6 +19,8 @@ export type PagerMover = (page: number, animated: boolean) => void;
 export class PostTopicScreenLogic extends BaseGetController {
   topicId = 0;
   topic: PostTopicModel | undefined = undefined;
+  /** No topic came, nor one in memory: the failure face, the network's when no answer came. */
+  failure: 'network' | 'refused' | undefined = undefined;
   titleOpacity = 0;
   /** The selected tab and page; the tab items read it. */
   readonly selectedTab = observable.box(0);
@@ -37,8 +39,10 @@ export class PostTopicScreenLogic extends BaseGetController {
     super();
     makeObservable(this, {
       topic: observable,
+      failure: observable,
       titleOpacity: observable,
       setTopic: action,
+      setFailure: action,
       onScroll: action,
       onPageChange: action,
       selectTab: action,
@@ -73,12 +77,24 @@ export class PostTopicScreenLogic extends BaseGetController {
 
   async loadTopic(): Promise<void> {
     if (this.topicId === 0) return;
-    const topic = await Get.find(TopicCacheManager).fetchTopic(this.topicId);
-    if (topic && !this.isClosed) this.setTopic(topic);
+    const { topic, noAnswer } = await Get.find(TopicCacheManager).fetchTopic(this.topicId);
+    if (this.isClosed) return;
+    if (topic) this.setTopic(topic);
+    else this.setFailure(noAnswer ? 'network' : 'refused');
+  }
+
+  /** The failure face's retry. */
+  retryTopic(): Promise<void> {
+    this.setFailure(undefined);
+    return this.loadTopic();
   }
 
   setTopic(topic: PostTopicModel): void {
     this.topic = topic;
+  }
+
+  setFailure(failure: 'network' | 'refused' | undefined): void {
+    this.failure = failure;
   }
 
   /** The title shows as the header scrolls away: fully once it moved by the bar's height. */

@@ -19,10 +19,13 @@ describe('TopicCacheManager', () => {
     await rig.settle(topics.getTopics([3, 5, 3, 1]));
     expect(rig.bodies('/topic/v1/topics/get')).toEqual([{ TopicsId: [3] }, { TopicsId: [5, 1] }]);
     expect(topics.getCachedTopics([1, 5, 3]).map((t) => t.TopicId)).toEqual([1, 3]);
-    expect(await rig.settle(topics.fetchTopic(3))).toBe(three);
+    expect(await rig.settle(topics.fetchTopic(3))).toEqual({ topic: three, noAnswer: false });
     expect(rig.bodies('/topic/v1/topics/get')).toHaveLength(3);
+    // A refused ask: the topic in memory stands in; an uncached one is not there.
     rig.harness.service.script('/topic/v1/topics/get', { body: envelope({}, 500, '') });
-    expect(await rig.settle(topics.fetchTopic(3))).toBeUndefined();
+    expect(await rig.settle(topics.fetchTopic(3))).toEqual({ topic: three, noAnswer: false });
+    rig.harness.service.script('/topic/v1/topics/get', { body: envelope({}, 500, '') });
+    expect(await rig.settle(topics.fetchTopic(9))).toEqual({ topic: undefined, noAnswer: false });
   });
 });
 

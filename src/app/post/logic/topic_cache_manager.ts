@@ -5,6 +5,7 @@ import { PostTopicModel } from '@/app/post/model/post_topic_model';
 import { GetBatchTopicReq } from '@/app/post/request_model/get_batch_topic_req';
 import { EntityStore } from '@/framework/model/entity_store';
 import { Get, type GetLifeCycle } from '@/framework/model/get_container';
+import { gotNoAnswer } from '@/framework/network/http_api_response';
 import type { Subscription } from '@/framework/utils/event_bus';
 import { isJsonObject } from '@/framework/utils/json_object';
 import { Log } from '@/framework/utils/log';
@@ -53,14 +54,23 @@ export class TopicCacheManager implements GetLifeCycle {
     if (missing.length > 0) await this.request(missing);
   }
 
-  /** Asked again even when cached. */
-  async fetchTopic(topicId: number): Promise<PostTopicModel | undefined> {
-    return (await this.request([topicId]))?.[0];
+  /**
+   * Asked again even when cached. When the ask fails the topic held in memory stands in; `noAnswer`
+   * says that none came (offline), for the face of a page that has neither.
+   */
+  async fetchTopic(topicId: number): Promise<{ topic: PostTopicModel | undefined; noAnswer: boolean }> {
+    let noAnswer = false;
+    const fresh = await this.request([topicId], () => {
+      noAnswer = true;
+    });
+    if (fresh) return { topic: fresh[0], noAnswer };
+    return { topic: this.topics.get(topicId), noAnswer };
   }
 
-  private async request(ids: number[]): Promise<PostTopicModel[] | undefined> {
+  private async request(ids: number[], onNoAnswer?: () => void): Promise<PostTopicModel[] | undefined> {
     const ticket = this.deps.session();
     const response = await this.deps.request(new GetBatchTopicReq({ TopicsId: ids }));
+    if (!response.success && gotNoAnswer(response)) onNoAnswer?.();
     if (!response.success || !ticket.isCurrent) return undefined;
     const stored: PostTopicModel[] = [];
     for (const item of listOf(isJsonObject(response.data) ? response.data.List : undefined)) {

@@ -109,6 +109,9 @@ export function registerPostWorld(): void {
       for (const id of ids) topics.set(id, new PostTopicModel(id, `topic ${id}`, '', 1));
     },
     getCachedTopics: (ids: readonly number[]) => ids.flatMap((id) => topics.get(id) ?? []),
-    fetchTopic: async (id: number) => new PostTopicModel(id, `topic ${id}`, '', 1),
+    fetchTopic: async (id: number) => ({
+      topic: new PostTopicModel(id, `topic ${id}`, '', 1),
+      noAnswer: false,
+    }),
   } as unknown as TopicCacheManager);
 }

@@ -9,6 +9,7 @@ import { PostListPageView } from '@/app/post/view/post_list_page_view';
 import { AppRouter } from '@/app/router/app_router';
 import { PageConstants } from '@/app/router/page_constants';
 import { AvatarImage } from '@/app/view/avatar/head_stateful_icon';
+import { CommonFailureView } from '@/app/view/paged_list/common_failure_view';
 import { CommonLoadingView } from '@/app/view/paged_list/common_loading_view';
 import { CommonTabBarItem } from '@/app/view/tabs/common_tab_bar_item';
 import { u } from '@/framework/ui/screen_util';
@@ -94,7 +95,12 @@ export const PostTopicBody = observer(function PostTopicBody() {
   if (!topic) {
     return (
       <div className={styles.screen} data-testid="topic-screen">
-        <CommonLoadingView isLight />
+        <TopicScreenTitleView logic={logic} />
+        {logic.failure ? (
+          <CommonFailureView network={logic.failure === 'network'} onRetry={() => logic.retryTopic()} />
+        ) : (
+          <CommonLoadingView isLight />
+        )}
       </div>
     );
   }

@@ -10,7 +10,7 @@ import { ShoppingBuyReq } from '@/app/shopping/request_model/shopping_buy_req';
 import { Get } from '@/framework/model/get_container';
 import type { BaseReq } from '@/framework/network/base_req';
 import { HttpApi, type HttpApiOptions } from '@/framework/network/http_api';
-import type { HttpApiResponse } from '@/framework/network/http_api_response';
+import { gotNoAnswer, type HttpApiResponse } from '@/framework/network/http_api_response';
 import { bus, type EventBus } from '@/framework/utils/event_bus';
 import { Log } from '@/framework/utils/log';
 import { BaseGetController } from '@/framework/view/base_get_controller';
@@ -52,6 +52,8 @@ export function buyFailureText(message: string, code: number, costType: number):
 export class ShoppingScreenLogic extends BaseGetController {
   readonly groups = observable.array<ShoppingGroupModel>([], { deep: false });
   visitorBook: BackpackModel | undefined = undefined;
+  /** The list got no usable answer: the failure face, the network's when none came. */
+  failure: 'network' | 'refused' | undefined = undefined;
   readonly groupsById = new Map<number, ShoppingGroupModel>();
   private readonly deps: ShoppingDeps;
 
@@ -64,8 +66,10 @@ export class ShoppingScreenLogic extends BaseGetController {
       confirm: lazyConfirm,
       ...deps,
     };
-    makeObservable<ShoppingScreenLogic, 'setGroups' | 'setVisitorBook'>(this, {
+    makeObservable<ShoppingScreenLogic, 'setGroups' | 'setVisitorBook' | 'setFailure'>(this, {
       visitorBook: observableRef,
+      failure: observable,
+      setFailure: action,
       setGroups: action,
       setVisitorBook: action,
     });
@@ -79,14 +83,20 @@ export class ShoppingScreenLogic extends BaseGetController {
   async loadShoppingList(): Promise<void> {
     void this.loadVisitorBook();
     const response = await this.deps.request(new GetShoppingListReq(), { showLoading: true });
-    if (!response.success || this.isClosed) return;
+    if (this.isClosed) return;
+    if (!response.success) {
+      this.setFailure(gotNoAnswer(response) ? 'network' : 'refused');
+      return;
+    }
     let list: GetShoppingListResp;
     try {
       list = GetShoppingListResp.fromJson(response.data);
     } catch (error) {
       Log.e('GetShoppingListResp unreadable', error);
+      this.setFailure('refused');
       return;
     }
+    this.setFailure(undefined);
     this.groupsById.clear();
     const groups: ShoppingGroupModel[] = [];
     for (const commodity of list.list) {
@@ -130,6 +140,10 @@ export class ShoppingScreenLogic extends BaseGetController {
     await this.deps.backpack()?.refreshAll();
     await this.loadVisitorBook();
     this.deps.events.fire(new BuyVisitorBookEvent());
+  }
+
+  private setFailure(failure: 'network' | 'refused' | undefined): void {
+    this.failure = failure;
   }
 
   private setGroups(groups: ShoppingGroupModel[]): void {

@@ -3,6 +3,7 @@ import { ShoppingScreenLogic } from '@/app/shopping/logic/shopping_screen_logic'
 import { ItemType } from '@/app/shopping/model/backpack_model';
 import type { ShoppingGroupModel } from '@/app/shopping/model/shopping_model';
 import { ShoppingTopView, ShoppingVisitorBookItem } from '@/app/shopping/view/shopping_views';
+import { CommonFailureView } from '@/app/view/paged_list/common_failure_view';
 import { PageTheme } from '@/framework/view/page_theme';
 import { ScreenContent } from '@/framework/view/screen_content';
 import { defineScreen } from '@/framework/view/screen_definition';
@@ -19,6 +20,12 @@ const theme = PageTheme.standard('商城', { centerTitle: false, rightActionWidg
 
 const ShoppingBody = observer(function ShoppingBody() {
   const logic = useLogic(ShoppingScreenLogic);
+  if (logic.failure && logic.groups.length === 0)
+    return (
+      <ScreenContent className={styles.failed} data-testid="shopping">
+        <CommonFailureView network={logic.failure === 'network'} onRetry={() => logic.loadShoppingList()} />
+      </ScreenContent>
+    );
   return (
     <ScreenContent className={styles.list} data-testid="shopping">
       {logic.groups.map((group) =>

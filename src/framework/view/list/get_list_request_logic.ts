@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { BaseReq } from '@/framework/network/base_req';
+import { gotNoAnswer } from '@/framework/network/http_api_response';
 import { Log } from '@/framework/utils/log';
 import {
   type ListHttpResponse,
@@ -51,9 +52,6 @@ export interface IRequestLogic<T = unknown> {
 
 /** How one load ended; a load replaced by a newer one of the same list is dropped without a trace. */
 export type LoadOutcome = 'done' | 'failed' | 'dropped';
-
-/** The code of a request that got no answer at all (offline, time-out). */
-const noAnswerCode = -1;
 
 function safeHasData<T>(logic: IRequestLogic<T>): boolean {
   try {
@@ -194,7 +192,7 @@ export class GetListRequestLogic<T = unknown> {
         logic.onRequestFail(response);
         Log.e(`loadData fail,page:${this.page}`);
         // Rows already shown stay; a list with none says it failed and offers the retry.
-        if (pageData.isRefresh) this.showFailure(model, logic, response.code === noAnswerCode);
+        if (pageData.isRefresh) this.showFailure(model, logic, gotNoAnswer(response));
         outcome = 'failed';
         return outcome;
       }
