@@ -40,6 +40,16 @@ describe('RemarkManager', () => {
     expect(manager.getRemark(100006)).toBe('队长');
   });
 
+  it('announces the remarks the server list adds or changes, so rows shown before take them', async () => {
+    manager.store.add({ userId: 100002, remark: '老同学' });
+    manager.store.add({ userId: 100006, remark: '旧称' });
+    const seen = rig.fired.length;
+    await rig.settle(manager.loadRemarks());
+    const told = rig.fired.slice(seen).filter((e) => e instanceof RemarkUpdateEvent);
+    expect(told.map((e) => e.userId)).toEqual([100006, 100030, 100305]);
+    expect(manager.getRemark(100006)).toBe('队长');
+  });
+
   it('keeps the first page when the second fails, and still rewrites the table', async () => {
     rig.harness.service.script(listPath, (req) =>
       JSON.parse(req.body).Cursor === 0

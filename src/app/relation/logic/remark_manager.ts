@@ -49,7 +49,8 @@ function readRemarkPage(data: unknown): { cursor: number; entries: RemarkEntry[]
 
 /**
  * The names the signed-in user gave other users: the remark table at start, the server's list
- * after each sign-in, one by one as they are set or removed; emptied at sign-out.
+ * after each sign-in and each restored start, one by one as they are set or removed; emptied at
+ * sign-out.
  */
 export class RemarkManager implements GetLifeCycle {
   static get instance(): RemarkManager {
@@ -136,9 +137,13 @@ export class RemarkManager implements GetLifeCycle {
       cursor = page.cursor;
     }
     if (pages === 0) return;
+    const before = new Map(received.map((e) => [e.userId, this.getRemark(e.userId)]));
     runInAction(() => {
       for (const entry of received) this.store.add(entry);
     });
+    // Rows shown before the list came (the conversations, a chat head) take what it changed.
+    for (const [userId, remark] of before)
+      if (this.getRemark(userId) !== remark) deps.events.fire(new RemarkUpdateEvent(userId));
     try {
       const dao = (await deps.database()).remarkDao;
       if (!ticket.isCurrent) return;
