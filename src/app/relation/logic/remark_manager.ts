@@ -64,6 +64,9 @@ export class RemarkManager implements GetLifeCycle {
   private subscription: Subscription | undefined;
   /** Counts the sign-outs that emptied the cache and the table. */
   private clears = 0;
+  /** Counts the remarks set or removed here; `editedAt` holds each user's last such count. */
+  private edits = 0;
+  private readonly editedAt = new Map<number, number>();
 
   constructor(deps: Partial<ManagerDeps> = {}) {
     this.deps = { ...defaultManagerDeps(), ...deps };
@@ -116,6 +119,7 @@ export class RemarkManager implements GetLifeCycle {
   async loadRemarks(): Promise<void> {
     const { deps } = this;
     const ticket = deps.session();
+    const editsBefore = this.edits;
     const received: RemarkEntry[] = [];
     let cursor = 0;
     let pages = 0;
@@ -137,9 +141,11 @@ export class RemarkManager implements GetLifeCycle {
       cursor = page.cursor;
     }
     if (pages === 0) return;
-    const before = new Map(received.map((e) => [e.userId, this.getRemark(e.userId)]));
+    // A remark set or removed while the list was on its way is newer than the list's.
+    const kept = received.filter((e) => (this.editedAt.get(e.userId) ?? 0) <= editsBefore);
+    const before = new Map(kept.map((e) => [e.userId, this.getRemark(e.userId)]));
     runInAction(() => {
-      for (const entry of received) this.store.add(entry);
+      for (const entry of kept) this.store.add(entry);
     });
     // Rows shown before the list came (the conversations, a chat head) take what it changed.
     for (const [userId, remark] of before)
@@ -164,6 +170,7 @@ export class RemarkManager implements GetLifeCycle {
       return false;
     }
     this.store.add({ userId, remark });
+    this.editedAt.set(userId, ++this.edits);
     this.writeTable((db) => db.remarkDao.insertRemark(userId, remark), ticket);
     this.deps.events.fire(new RemarkUpdateEvent(userId));
     return true;
@@ -178,6 +185,7 @@ export class RemarkManager implements GetLifeCycle {
       return false;
     }
     this.store.remove(userId);
+    this.editedAt.set(userId, ++this.edits);
     this.writeTable((db) => db.remarkDao.deleteRemark(userId), ticket);
     this.deps.events.fire(new RemarkUpdateEvent(userId));
     return true;
@@ -196,6 +204,7 @@ export class RemarkManager implements GetLifeCycle {
   private clearAll(): void {
     this.clears += 1;
     this.store.clear();
+    this.editedAt.clear();
     this.deps
       .database()
       .then((db) => db.remarkDao.deleteAll())
