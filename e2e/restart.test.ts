@@ -94,7 +94,7 @@ async function partnerNameShown(page: Page, name: string): Promise<void> {
   await tap(row);
   await expect(page.getByTestId('chat-name')).toHaveText(name);
   await tap(page.getByTestId('chat-back'));
-  await expect(page.getByTestId('tab-page:message')).toBeVisible();
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
 }
 
 async function reload(page: Page): Promise<void> {
