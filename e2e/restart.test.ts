@@ -88,3 +88,45 @@ test('a restored start and a reload show the relation tags and online dots of th
   await marks();
   await shot(page, 'messages-marks-after-reload');
 });
+
+/** The name the row of 100002 (a friend with a remark) and its chat head show. */
+async function partnerNameShown(page: Page, name: string): Promise<void> {
+  await tap(page.getByTestId('tab:消息'));
+  const row = page.getByTestId('tab-page:message').getByTestId('conversation:100002');
+  await expect(row.locator('span bdi')).toHaveText(name, { timeout: 15_000 });
+  await tap(row);
+  await expect(page.getByTestId('chat-name')).toHaveText(name);
+  await tap(page.getByTestId('chat-back'));
+  await expect(page.getByTestId('chat-screen')).toHaveCount(0);
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+test('a reload after a phone sign-in shows the remark in the row and the chat head', async ({ page }) => {
+  await signInByPhone(page, '13800000000');
+  await expect(page.getByTestId('main-screen')).toBeVisible();
+  await partnerNameShown(page, '老同学');
+  await reload(page);
+  await partnerNameShown(page, '老同学');
+});
+
+test('a restored start and a reload show the remark, and a reload the one changed meanwhile', async ({
+  page,
+  signIn,
+}) => {
+  // A device whose remark table is empty: only the service's list has the remark.
+  await signIn();
+  await partnerNameShown(page, '老同学');
+  await reload(page);
+  await partnerNameShown(page, '老同学');
+  const changed = await page.request.post('/fake/control/remark', {
+    data: { UserId: 100002, Remark: '发小' },
+  });
+  expect(changed.ok()).toBe(true);
+  await reload(page);
+  await partnerNameShown(page, '发小');
+  await shot(page, 'messages-remark-changed-meanwhile');
+});

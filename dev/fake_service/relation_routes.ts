@@ -47,6 +47,13 @@ export function seedRelationRoutes(service: FakeService, world = new RelationWor
     world.remarks.delete(int(b.TargetId));
     return data({});
   });
+  // A remark changed on another device: {"UserId", "Remark"}, a blank remark removes it.
+  on('/fake/control/remark', (b) => {
+    const remark = typeof b.Remark === 'string' ? b.Remark : '';
+    if (remark === '') world.remarks.delete(int(b.UserId));
+    else world.remarks.set(int(b.UserId), remark);
+    return data({});
+  });
 
   on('/user_info/v1/user/online', (b) => {
     const now = Date.now();

@@ -413,12 +413,15 @@ describe('AccountLogic.restoreAccount', () => {
       expect(rig.services.startSdks).toHaveBeenCalledTimes(1);
       expect(rig.registered()).toEqual(initialized ? userLogicNames() : []);
       expect(rig.eventsOf(InitUserEvent)).toHaveLength(initialized ? 1 : 0);
+      // A restored session asks the service's remark list as a sign-in does.
+      expect(rig.services.loadRemarks).toHaveBeenCalledTimes(initialized ? 1 : 0);
       expect(rig.eventsOf(DestroyUserEvent)).toHaveLength(0);
       return;
     }
     expect(logic.account).toBeUndefined();
     expect(rig.eventsOf(DestroyUserEvent)).toHaveLength(1);
     expect(rig.services.startSdks).not.toHaveBeenCalled();
+    expect(rig.services.loadRemarks).not.toHaveBeenCalled();
     // A stray cookie goes; the stored text itself stays.
     expect(rig.sessionId).toBe('');
     expect(rig.stored(spLocalAccountInfo)?.value ?? '').toBe(stored);

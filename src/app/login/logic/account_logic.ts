@@ -189,6 +189,9 @@ export class AccountLogic {
       if (account.initialized) {
         services.registerUserLogics();
         services.fire(new InitUserEvent(account.userId ?? 0));
+        // The table holds what this device last saw; the service's list brings what another
+        // device changed meanwhile, and everything when the table is empty.
+        services.loadRemarks();
         await this.refreshBindingData(false);
       }
       return;

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManagerRig } from '@/app/global/manager/testing/manager_rig';
 import { DestroyUserEvent } from '@/app/login/event/user_event';
 import { RemarkUpdateEvent } from '@/app/relation/event/remark_update_event';
+import { GetRemarkListReq } from '@/app/relation/request_model/get_remark_list_req';
 import { envelope } from '../../../../dev/fake_service/fake_service';
+import { RelationWorld } from '../../../../dev/fake_service/relation_world';
 import { RemarkManager } from './remark_manager';
 
 let rig: ManagerRig;
@@ -38,6 +40,60 @@ describe('RemarkManager', () => {
     ];
     expect(await tableRows()).toEqual(expected);
     expect(manager.getRemark(100006)).toBe('队长');
+  });
+
+  it('announces the remarks the server list adds or changes, so rows shown before take them', async () => {
+    manager.store.add({ userId: 100002, remark: '老同学' });
+    manager.store.add({ userId: 100006, remark: '旧称' });
+    const seen = rig.fired.length;
+    await rig.settle(manager.loadRemarks());
+    const told = rig.fired.slice(seen).filter((e) => e instanceof RemarkUpdateEvent);
+    expect(told.map((e) => e.userId)).toEqual([100006, 100030, 100305]);
+    expect(manager.getRemark(100006)).toBe('队长');
+  });
+
+  it('a remark set or removed while the list is on its way is not undone by it', async () => {
+    // The list's pages, as the service had them when asked, reach the manager after the edits.
+    const asked = new RelationWorld();
+    rig.harness.service.script(listPath, (req) => ({
+      body: envelope(asked.remarkPage(JSON.parse(req.body).Cursor)),
+    }));
+    const deps = rig.deps();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = new RemarkManager({
+      ...deps,
+      request: async (req) => {
+        const answer = await deps.request(req);
+        if (req instanceof GetRemarkListReq) await held;
+        return answer;
+      },
+    });
+    slow.onInit();
+    await rig.harness.until(() => slow.loaded);
+    const load = slow.loadRemarks();
+    await rig.harness.until(() => rig.bodies(listPath).length === 1);
+    expect(await rig.settle(slow.setRemark(100006, '新队长'))).toBe(true);
+    expect(await rig.settle(slow.removeRemark(100002))).toBe(true);
+    const seen = rig.fired.length;
+    release();
+    await rig.settle(load);
+    expect([slow.getRemark(100002), slow.getRemark(100006), slow.getRemark(100030)]).toEqual([
+      undefined,
+      '新队长',
+      '别理他',
+    ]);
+    const told = rig.fired.slice(seen).filter((e) => e instanceof RemarkUpdateEvent);
+    expect(told.map((e) => e.userId)).toEqual([100030, 100305]);
+    expect(await tableRows()).toEqual([
+      [100006, '新队长'],
+      [100020, '本地备注'],
+      [100030, '别理他'],
+      [100305, '阿明'],
+    ]);
+    slow.onClose();
   });
 
   it('keeps the first page when the second fails, and still rewrites the table', async () => {

@@ -49,7 +49,8 @@ function readRemarkPage(data: unknown): { cursor: number; entries: RemarkEntry[]
 
 /**
  * The names the signed-in user gave other users: the remark table at start, the server's list
- * after each sign-in, one by one as they are set or removed; emptied at sign-out.
+ * after each sign-in and each restored start, one by one as they are set or removed; emptied at
+ * sign-out.
  */
 export class RemarkManager implements GetLifeCycle {
   static get instance(): RemarkManager {
@@ -63,6 +64,9 @@ export class RemarkManager implements GetLifeCycle {
   private subscription: Subscription | undefined;
   /** Counts the sign-outs that emptied the cache and the table. */
   private clears = 0;
+  /** Counts the remarks set or removed here; `editedAt` holds each user's last such count. */
+  private edits = 0;
+  private readonly editedAt = new Map<number, number>();
 
   constructor(deps: Partial<ManagerDeps> = {}) {
     this.deps = { ...defaultManagerDeps(), ...deps };
@@ -115,6 +119,7 @@ export class RemarkManager implements GetLifeCycle {
   async loadRemarks(): Promise<void> {
     const { deps } = this;
     const ticket = deps.session();
+    const editsBefore = this.edits;
     const received: RemarkEntry[] = [];
     let cursor = 0;
     let pages = 0;
@@ -136,9 +141,15 @@ export class RemarkManager implements GetLifeCycle {
       cursor = page.cursor;
     }
     if (pages === 0) return;
+    // A remark set or removed while the list was on its way is newer than the list's.
+    const kept = received.filter((e) => (this.editedAt.get(e.userId) ?? 0) <= editsBefore);
+    const before = new Map(kept.map((e) => [e.userId, this.getRemark(e.userId)]));
     runInAction(() => {
-      for (const entry of received) this.store.add(entry);
+      for (const entry of kept) this.store.add(entry);
     });
+    // Rows shown before the list came (the conversations, a chat head) take what it changed.
+    for (const [userId, remark] of before)
+      if (this.getRemark(userId) !== remark) deps.events.fire(new RemarkUpdateEvent(userId));
     try {
       const dao = (await deps.database()).remarkDao;
       if (!ticket.isCurrent) return;
@@ -159,6 +170,7 @@ export class RemarkManager implements GetLifeCycle {
       return false;
     }
     this.store.add({ userId, remark });
+    this.editedAt.set(userId, ++this.edits);
     this.writeTable((db) => db.remarkDao.insertRemark(userId, remark), ticket);
     this.deps.events.fire(new RemarkUpdateEvent(userId));
     return true;
@@ -173,6 +185,7 @@ export class RemarkManager implements GetLifeCycle {
       return false;
     }
     this.store.remove(userId);
+    this.editedAt.set(userId, ++this.edits);
     this.writeTable((db) => db.remarkDao.deleteRemark(userId), ticket);
     this.deps.events.fire(new RemarkUpdateEvent(userId));
     return true;
@@ -191,6 +204,7 @@ export class RemarkManager implements GetLifeCycle {
   private clearAll(): void {
     this.clears += 1;
     this.store.clear();
+    this.editedAt.clear();
     this.deps
       .database()
       .then((db) => db.remarkDao.deleteAll())
