@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { demoVisitors } from '../dev/fake_service/visitor_routes';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
@@ -81,11 +81,25 @@ test('relations: the follows tab, then the fans: follow back a fan, unfollow a f
 test('visitors: locked without identities, unlocked by the book, ordered, one visitor in detail', async ({
   page,
 }) => {
+  // Requests in flight; the simulated host's relay worker keeps its own script request open while it runs.
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => {
+    if (!r.url().includes('host_relay_worker')) inFlight.add(r);
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
   await signIn(page);
   await setVisitorBook(page, false);
   // The main screen beneath loads its own users' pictures (the signed-in user's among them) after its
-  // first paint, some only when its background loads come in: counted are the visitors' pictures only.
-  await page.waitForLoadState('networkidle');
+  // first paint, some only when its background loads come in: counted are the visitors' pictures only,
+  // once the main screen's requests have ended and none followed for a moment.
+  let quietSince = Date.now();
+  await expect
+    .poll(() => {
+      if (inFlight.size > 0) quietSince = Date.now();
+      return Date.now() - quietSince >= 500;
+    })
+    .toBe(true);
   const visitorPictures = demoVisitors(0)
     .map((v) => v.HeadPortrait)
     .filter((p) => p !== '');
