@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { click } from './support/tap';
+import { click, pullDown } from './support/tap';
 import { expect, test } from './support/walk';
 
 /** Uncaught errors and error-level log entries of the page. */
@@ -17,20 +17,6 @@ async function openTestPage(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => window.__qcTest !== undefined);
   await page.evaluate((p) => window.__qcTest?.open(p), path);
   await expect(page.getByTestId(`screen:${path}`)).toBeVisible();
-}
-
-/** A finger pulling down from (x, y) by `distance` px, through Chromium's touch input. */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 test('a pushed screen goes back with its result', async ({ page }) => {

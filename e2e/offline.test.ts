@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
-import { tap } from './support/tap';
+import { pullDown, tap } from './support/tap';
 import { expect, test } from './support/walk';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -235,20 +235,6 @@ test('offline, each screen ends on its content, its failure face with a way back
     host.close();
   }
 });
-
-/** A finger pulling down from (x, y) by `distance` px, through Chromium's touch input. */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (distance * step) / 12 }],
-    });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
 
 test('offline, the main tabs keep what they show: the conversations, and the plaza feed through a pull', async ({
   page,

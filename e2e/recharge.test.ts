@@ -30,6 +30,18 @@ async function hostAnswers(page: Page, patch: Record<string, string | string[]>)
 
 const amount = async (locator: Locator) => Number((await locator.textContent())?.replace(/,/g, '') ?? 'NaN');
 
+/** Signed in, the simulated SDKs answering as `answers` says, on the recharge sheet with its balance read. */
+async function openRecharge(page: Page, session: string, answers: Record<string, string | string[]>) {
+  await signIn(page, session);
+  await hostAnswers(page, answers);
+  await open(page, '/recharge');
+  const sheet = page.getByTestId('recharge');
+  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
+  const balance = sheet.getByTestId('recharge-balance');
+  await expect(balance).toHaveText(/\d/);
+  return { sheet, balance, before: await amount(balance) };
+}
+
 test.afterEach(async ({ page }) => {
   await hostAnswers(page, { wechatPayAnswer: 'success', aliPayAnswer: 'success', held: [] });
 });
@@ -37,14 +49,9 @@ test.afterEach(async ({ page }) => {
 test('recharge: WeChat Pay answered success shows "支付成功" and the higher balance', {
   tag: '@production',
 }, async ({ page }) => {
-  await signIn(page, 'e2e-recharge-wechat');
-  await hostAnswers(page, { wechatPayAnswer: 'success' });
-  await open(page, '/recharge');
-  const sheet = page.getByTestId('recharge');
-  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
-  const balance = sheet.getByTestId('recharge-balance');
-  await expect(balance).toHaveText(/\d/);
-  const before = await amount(balance);
+  const { sheet, balance, before } = await openRecharge(page, 'e2e-recharge-wechat', {
+    wechatPayAnswer: 'success',
+  });
   await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6');
   await tap(sheet.getByTestId('product-2'));
   await expect(sheet.getByTestId('recharge-pay')).toHaveText('立即充值 ¥6.50');
@@ -67,14 +74,10 @@ test('recharge: a WeChat Pay that answers past the host call limit is being conf
 }) => {
   // The host call limit passes in real time.
   test.setTimeout(60_000);
-  await signIn(page, 'e2e-recharge-slow-wechat');
-  await hostAnswers(page, { wechatPayAnswer: 'success', held: ['HostPaySdkApi.wechatPay'] });
-  await open(page, '/recharge');
-  const sheet = page.getByTestId('recharge');
-  await expect(sheet.getByTestId(/^product-/)).toHaveCount(6);
-  const balance = sheet.getByTestId('recharge-balance');
-  await expect(balance).toHaveText(/\d/);
-  const before = await amount(balance);
+  const { sheet, balance, before } = await openRecharge(page, 'e2e-recharge-slow-wechat', {
+    wechatPayAnswer: 'success',
+    held: ['HostPaySdkApi.wechatPay'],
+  });
   await tap(sheet.getByTestId('recharge-pay'));
   const channels = page.getByTestId('recharge-select');
   await expect(channels.getByTestId('channel-wechat')).toHaveAttribute('aria-pressed', 'true');

@@ -1,4 +1,4 @@
-import type { ElementHandle, Frame, Locator } from '@playwright/test';
+import type { ElementHandle, Frame, Locator, Page } from '@playwright/test';
 import { expectLimit } from './limits';
 
 /**
@@ -245,4 +245,18 @@ function probeFrameElement(frameElement: Element, point: { x: number; y: number 
     };
   }
   return { ok: true, x, y };
+}
+
+/** A finger pulling down from (x, y) by `distance` px, through Chromium's touch input. */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await client.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 12 }],
+    });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }
