@@ -175,33 +175,36 @@ test("a worn bubble's picture lies under the whole of its text", {
   const frame = bubble.locator('[style*="--bubble-image"]');
   await expect(frame).toHaveCount(1);
   // Just before the text's first character and just past its last, inside the bubble's padding.
-  const layout = await bubble.evaluate((el) => {
-    const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    const shown: Text[] = [];
-    for (let n = texts.nextNode(); n; n = texts.nextNode()) if (n.textContent?.trim()) shown.push(n as Text);
-    const first = shown[0]!;
-    const last = shown.at(-1)!;
-    const charAt = (node: Text, i: number) => {
-      const range = document.createRange();
-      range.setStart(node, i);
-      range.setEnd(node, i + 1);
-      return range.getBoundingClientRect();
-    };
-    const all = document.createRange();
-    all.setStart(first, 0);
-    all.setEnd(last, last.length);
-    const a = charAt(first, 0);
-    const z = charAt(last, last.length - 1);
-    const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
-    const layer = el.querySelector('[style*="--bubble-image"]')!;
-    return {
-      start: { x: a.left - 2, y: a.top + a.height / 2 },
-      end: { x: z.right + 2, y: z.top + z.height / 2 },
-      text: box(all.getBoundingClientRect()),
-      frame: box(layer.getBoundingClientRect()),
-      bubble: box(el.getBoundingClientRect()),
-    };
-  });
+  const measure = () =>
+    bubble.evaluate((el) => {
+      const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      const shown: Text[] = [];
+      for (let n = texts.nextNode(); n; n = texts.nextNode())
+        if (n.textContent?.trim()) shown.push(n as Text);
+      const first = shown[0]!;
+      const last = shown.at(-1)!;
+      const charAt = (node: Text, i: number) => {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        return range.getBoundingClientRect();
+      };
+      const all = document.createRange();
+      all.setStart(first, 0);
+      all.setEnd(last, last.length);
+      const a = charAt(first, 0);
+      const z = charAt(last, last.length - 1);
+      const box = (r: DOMRect) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+      const layer = el.querySelector('[style*="--bubble-image"]')!;
+      return {
+        start: { x: a.left - 2, y: a.top + a.height / 2 },
+        end: { x: z.right + 2, y: z.top + z.height / 2 },
+        text: box(all.getBoundingClientRect()),
+        frame: box(layer.getBoundingClientRect()),
+        bubble: box(el.getBoundingClientRect()),
+      };
+    });
+  const layout = await measure();
   // The frame lies over the whole bubble, which holds the text.
   expect(layout.frame).toEqual(layout.bubble);
   expect(layout.text.left).toBeGreaterThanOrEqual(layout.frame.left);
@@ -209,8 +212,9 @@ test("a worn bubble's picture lies under the whole of its text", {
   expect(layout.text.top).toBeGreaterThanOrEqual(layout.frame.top);
   expect(layout.text.bottom).toBeLessThanOrEqual(layout.frame.bottom);
   // The light picture, not the dark screen behind it, at both ends of the text once it is drawn.
-  await expect.poll(() => brightnessAt(page, layout.start)).toBeGreaterThan(128);
-  await expect.poll(() => brightnessAt(page, layout.end)).toBeGreaterThan(128);
+  // Measured again each time: messages that arrive meanwhile move the rows.
+  await expect.poll(async () => brightnessAt(page, (await measure()).start)).toBeGreaterThan(128);
+  await expect.poll(async () => brightnessAt(page, (await measure()).end)).toBeGreaterThan(128);
   await page.screenshot({ path: test.info().outputPath('chat-worn-bubble.png') });
 });
 

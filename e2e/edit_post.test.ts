@@ -102,8 +102,8 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
   await expect(editable(page).locator('[data-mention]')).toHaveCount(0);
   await expect(editable(page).locator('[data-emoji]')).toHaveCount(1);
 
-  // A seeded session has no remarks from the service yet, so Zed goes by his nickname.
-  await mention(page, 'zed', 'Zed');
+  // The restored start asks the service for the remarks: Zed shows under the remark, beside his nickname.
+  await mention(page, 'zed', '阿明昵称：Zed');
   await expect(editable(page).locator('[data-mention="100305"]')).toHaveCount(1);
   await shot(page, '03-mention');
 
