@@ -1,5 +1,5 @@
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
-import { simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
+import { type SimulatedHostState, simulatedHostDefaults } from '../dev/simulated_host/simulated_host';
 import { openApp } from './support/session';
 import { click } from './support/tap';
 import { expect, test } from './support/walk';
@@ -7,9 +7,14 @@ import { expect, test } from './support/walk';
 test('start-up reads the channel and device ids from the simulated host over the bridge', async ({
   page,
 }) => {
-  const device = simulatedHostDefaults();
   await page.goto('/');
   await page.waitForFunction(() => window.__qcTest !== undefined);
+  // Each tab is a phone with device ids of its own.
+  const url = await page.evaluate(() => (window as { __SIM_HOST_WS__?: string }).__SIM_HOST_WS__);
+  const host = await connectSimulatedHostControl(url as string);
+  const device = (await host.state()) as unknown as SimulatedHostState;
+  host.close();
+  expect(device.androidId).not.toBe(simulatedHostDefaults().androidId);
   await page.evaluate(() => window.__qcTest?.open('/test/env'));
 
   await expect(page.getByTestId('env:channel')).toHaveText(device.channel);

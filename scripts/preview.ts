@@ -46,8 +46,9 @@ const world = startPreviewWorld({
   testRun,
   // A production build opens web pages of its own web host only.
   webOrigin: production ? `https://${prodAddresses.webHost}` : undefined,
-  // The host outlives a walk: its call log, the addresses it opened and the app's files go with the world.
-  onReset: () => host.host.startAfresh(),
+  // The host outlives a walk: its call log, the addresses it opened and the app's files go with the
+  // world, and so do the phones of tabs that have closed.
+  onReset: () => host.startAfresh(),
 });
 // Development and test builds connect to it; tests script messages through "/__fake_im/control/...".
 process.env.VITE_FAKE_IM_URL = im.wsUrl;

@@ -44,6 +44,8 @@ export interface FakeService {
   readonly delaying: number;
   /** Session ids handed out by the sign-in route, to the user ids they belong to. */
   readonly sessions: ReadonlyMap<string, number>;
+  /** Ends a session as the service does: every later request carrying it is answered code 61. */
+  endSession(session: string): void;
   /** Added to the clock of every response's "Date" header (0: the real time). */
   dateOffsetMs: number;
   close(): Promise<void>;
@@ -80,6 +82,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
   const prefixScripts = new Map<string, (req: ReceivedRequest) => ScriptedAnswer>();
   const received: ReceivedRequest[] = [];
   const sessions = new Map<string, number>();
+  const ended = new Set<string>();
   const handling = new Set<IncomingMessage>();
   const delaying = new Set<IncomingMessage>();
   // A client that gave up (time-out, cancel) no longer waits for its answer.
@@ -185,7 +188,11 @@ export async function startFakeService(options: { port?: number } = {}): Promise
   ): Promise<void> {
     const prefix = [...prefixScripts.keys()].find((p) => request.path.startsWith(p));
     const entry = scripts.get(request.path) ?? (prefix === undefined ? undefined : prefixScripts.get(prefix));
-    const answer = typeof entry === 'function' ? entry(request) : (entry ?? defaultAnswer(request));
+    const answer = ended.has(sessionIdOf(request))
+      ? { body: envelope(null, 61, '') }
+      : typeof entry === 'function'
+        ? entry(request)
+        : (entry ?? defaultAnswer(request));
     if (answer.delayMs) {
       delaying.add(req);
       try {
@@ -245,6 +252,7 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       prefixScripts.clear();
       received.length = 0;
       sessions.clear();
+      ended.clear();
       service.dateOffsetMs = 0;
     },
     received,
@@ -255,6 +263,10 @@ export async function startFakeService(options: { port?: number } = {}): Promise
       return connected(delaying);
     },
     sessions,
+    endSession: (session) => {
+      sessions.delete(session);
+      ended.add(session);
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

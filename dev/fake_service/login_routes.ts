@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createDecipheriv, randomBytes } from 'node:crypto';
 import {
   demoAccountId,
   demoDeletedPhone,
@@ -11,7 +11,9 @@ import {
 import { envelope, type FakeService, type ReceivedRequest, type ScriptedAnswer } from './fake_service';
 import { pageHtml } from './home_routes';
 import { nicknameRefusal } from './my_user_routes';
+import { devAesIv } from './recharge_routes';
 import { fakeSessionCookie, sessionIdOf } from './session_cookie';
+import { devAesKey } from './teen_routes';
 
 /** The WeChat code and QQ token the simulated host's SDKs hand out (see host_login_sdk_handlers.ts). */
 export const simWechatCode = 'sim-wechat-code';
@@ -43,6 +45,25 @@ function bodyOf(req: ReceivedRequest): Record<string, unknown> {
     return typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
   } catch {
     return {};
+  }
+}
+
+/**
+ * The device a sign-in comes from: the Android id of its "DeviceInfo" (Base64 of AES-CBC under the
+ * environment's key and vector); empty when the record does not read.
+ */
+export function signInDevice(req: ReceivedRequest): string {
+  const info = bodyOf(req).DeviceInfo;
+  if (typeof info !== 'string' || info === '') return '';
+  try {
+    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(devAesKey), Buffer.from(devAesIv));
+    const text = Buffer.concat([decipher.update(Buffer.from(info, 'base64')), decipher.final()]).toString();
+    const record: unknown = JSON.parse(text);
+    const id =
+      typeof record === 'object' && record !== null ? (record as { AndroidId?: unknown }).AndroidId : '';
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
   }
 }
 
@@ -118,10 +139,26 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     Initialized: account.initialized,
   });
 
-  const signedIn = (account: LoginAccount, data: Record<string, unknown>): ScriptedAnswer => {
+  // The device of each session handed out here.
+  const deviceOf = new Map<string, string>();
+  const signedIn = (
+    req: ReceivedRequest,
+    account: LoginAccount,
+    data: Record<string, unknown>,
+  ): ScriptedAnswer => {
+    // One account, one device: a sign-in on another device ends the account's sessions there.
+    const device = signInDevice(req);
+    for (const [other, otherDevice] of deviceOf) {
+      if (bySession.get(other)?.userId !== account.userId || device === '' || otherDevice === device)
+        continue;
+      service.endSession(other);
+      bySession.delete(other);
+      deviceOf.delete(other);
+    }
     const session = randomBytes(16).toString('hex');
     bySession.set(session, account);
     sessions.set(session, account.userId);
+    if (device !== '') deviceOf.set(session, device);
     return {
       headers: { 'set-cookie': [`${fakeSessionCookie}=${session}; Path=/; HttpOnly`] },
       body: envelope(data),
@@ -177,22 +214,22 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
       return { body: envelope(pendingDeletion(phone), 1019, '') };
     if (phone === demoPhone) {
       const account = known(phone, demoAccountId, true);
-      return signedIn(account, { Base: base(account, 'phone', false) });
+      return signedIn(req, account, { Base: base(account, 'phone', false) });
     }
     if (phone === demoUnverifiedPhone) {
       const account = known(phone, demoAccountId + 10, true);
-      return signedIn(account, { Base: base(account, 'phone', false) });
+      return signedIn(req, account, { Base: base(account, 'phone', false) });
     }
     const isNew = !accounts.has(phone);
     const account = fresh(phone);
-    return signedIn(account, { Base: base(account, 'phone', isNew) });
+    return signedIn(req, account, { Base: base(account, 'phone', isNew) });
   });
 
   service.script('/account/v1/unregister/cancel', (req) => {
     const { Token } = bodyOf(req);
     if (Token === `cancel-${demoPendingDeletionPhone}`) {
       const account = known(demoPendingDeletionPhone, demoAccountId + 1, true);
-      return signedIn(account, { Base: base(account, 'phone', false) });
+      return signedIn(req, account, { Base: base(account, 'phone', false) });
     }
     return { body: envelope(null, 1017, '') };
   });
@@ -200,7 +237,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
   service.script('/account/v1/login/wechat', (req) => {
     if (bodyOf(req).Code !== simWechatCode) return { body: envelope(null, 1016, '') };
     const account = known(`wechat:${simWechatCode}`, demoAccountId, true);
-    return signedIn(account, {
+    return signedIn(req, account, {
       Base: base(account, 'wechat', false),
       Data: { NickName: account.nickname, HeadImgUrl: '' },
     });
@@ -211,7 +248,7 @@ export function seedLoginRoutes(service: FakeService, options: { log?: (line: st
     const key = `qq:${simQQToken}`;
     const isNew = !accounts.has(key);
     const account = fresh(key);
-    return signedIn(account, {
+    return signedIn(req, account, {
       Base: base(account, 'qq', isNew),
       Data: { Nickname: 'QQ旅人', FigureUrlQQ1: '', FigureUrlQQ2: '', Gender: '女' },
     });

@@ -100,6 +100,12 @@ export class HostHttpClient {
     this.bases.push([from.replace(/\/+$/, ''), new URL(to).origin]);
   }
 
+  /** Another device of the same preview reaches the addresses this one does. */
+  copyMappingsTo(other: HostHttpClient): void {
+    for (const [from, to] of this.origins) other.origins.set(from, to);
+    other.bases.push(...this.bases);
+  }
+
   private onWire = 0;
 
   /**

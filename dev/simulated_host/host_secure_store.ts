@@ -29,6 +29,14 @@ export class HostSecureStore {
     this.entries.delete(name);
   }
 
+  /** Writes every entry into `other`, sealed under that store's own key. */
+  copyTo(other: HostSecureStore): void {
+    for (const name of this.entries.keys()) {
+      const value = this.get(name);
+      if (value !== null) other.set(name, value);
+    }
+  }
+
   /** What lies at rest, for tests: entry names and their sealed bytes. */
   sealed(): ReadonlyMap<string, Buffer> {
     return this.entries;

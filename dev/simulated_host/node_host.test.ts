@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FrameMessenger } from '../../src/generated/frame_messenger';
+import { HostHttpApi } from '../../src/generated/host_http_api';
 import { PlatformAndroidApi } from '../../src/generated/platform_android_api';
 import { PlatformServiceCallback } from '../../src/generated/platform_service_api';
-import { connectSimulatedHostControl, type SimulatedHostServer, startSimulatedHost } from './node_host';
+import {
+  connectSimulatedHostControl,
+  phoneDeviceIds,
+  type SimulatedHostServer,
+  startSimulatedHost,
+} from './node_host';
 
 let server: SimulatedHostServer | undefined;
 const sockets: WebSocket[] = [];
@@ -63,6 +69,39 @@ describe('startSimulatedHost', () => {
       ).rejects.toThrow(/Unknown record/);
     } finally {
       control.close();
+    }
+  });
+});
+
+describe('the phones of the tabs', () => {
+  it('are each their own device, made as a copy of the shared host, steered at their own address', async () => {
+    server = await startSimulatedHost({ state: { channelId: '40004' } });
+    const shared = await connectSimulatedHostControl(server.url);
+    await shared.setCookie('http://service.test/', 'gfsessionid=seeded; Path=/');
+    const [a, b] = await Promise.all(
+      ['tab-a', 'tab-b'].map((id) => connectSimulatedHostControl(`${server?.url}/phone/${id}`)),
+    );
+    try {
+      await a.setCookie('http://service.test/', 'gfsessionid=a; Path=/');
+      const cookieOn = async (id: string) => {
+        const page = await connectPage(`${server?.url}/phone/${id}`);
+        return new HostHttpApi({ messenger: page, prefix: server?.host.prefix }).getCookie(
+          'http://service.test/',
+          'gfsessionid',
+        );
+      };
+      // Each phone's jar: the shared host's seed, then what the phone itself was given.
+      expect(await cookieOn('tab-a')).toMatch(/^gfsessionid=a;/);
+      expect(await cookieOn('tab-b')).toMatch(/^gfsessionid=seeded;/);
+      const pageOfB = await connectPage(`${server.url}/phone/tab-b`);
+      const api = new PlatformAndroidApi({ messenger: pageOfB, prefix: server.host.prefix });
+      await expect(api.getChnnelId()).resolves.toBe('40004');
+      await expect(api.getAndroidId()).resolves.toBe(phoneDeviceIds('tab-b').androidId);
+      expect((await b.calls()).map((c) => c.method)).toEqual(['getCookie', 'getChnnelId', 'getAndroidId']);
+      expect((await a.calls()).map((c) => c.method)).toEqual(['getCookie']);
+      expect(phoneDeviceIds('tab-a').androidId).not.toBe(phoneDeviceIds('tab-b').androidId);
+    } finally {
+      for (const c of [shared, a, b]) c.close();
     }
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import * as records from '../../src/generated/bridge_records';
@@ -9,14 +10,18 @@ import { type AppReply, type HostCall, SimulatedHost, type SimulatedHostState } 
  * to this socket; every binary frame is one bridge frame (see frame_messenger.ts), answered by
  * one `SimulatedHost`, which also calls into the page over the newest connection.
  *
- * Tests in other processes steer it through "<url>/control": JSON requests {"id", "op": "state" |
+ * Tests in other processes steer it through "<url>/control" (the page names its phone's address
+ * as `__SIM_HOST_WS__`): JSON requests {"id", "op": "state" |
  * "calls" | "unreached" | "setConnectivity" | "keyboard" | "callApp" | "setCookie" | "clearCookies" |
  * "webViewNavigate" | "clearFiles" | "holdDownloads", ...}
  * answered with {"id", "result"} or {"id", "error"}.
  */
 export interface SimulatedHostServer {
   url: string;
+  /** The bare address's host; each phone starts as a copy of its set-up (see `newDevice`). */
   host: SimulatedHost;
+  /** A world reset of every host; phones no page is connected to are forgotten. */
+  startAfresh(): void;
   close(): Promise<void>;
 }
 
@@ -102,8 +107,6 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
       return toJson(host.state);
     case 'calls':
       return toJson(host.calls);
-    case 'unreached':
-      return toJson(host.http.unreached);
     case 'setConnectivity':
       return toJson(await host.setConnectivity(request.kinds as string[]));
     case 'keyboard':
@@ -143,6 +146,80 @@ async function control(host: SimulatedHost, request: Record<string, unknown>): P
   }
 }
 
+/** A phone's id as the browser shim makes it (a UUID), or anything as plain and short. */
+const phoneIdPattern = /^[A-Za-z0-9-]{1,64}$/;
+
+/** Device ids of their own for the phone `id`, the same for the same id. */
+export function phoneDeviceIds(id: string): Pick<SimulatedHostState, 'androidId' | 'imei' | 'oaid'> {
+  const h = createHash('sha256').update(id).digest('hex');
+  const digits = BigInt(`0x${h.slice(16, 32)}`)
+    .toString()
+    .padStart(13, '0')
+    .slice(-13);
+  return {
+    androidId: h.slice(0, 16),
+    imei: `86${digits}`,
+    oaid: `sim-oaid-${h.slice(32, 40)}-${h.slice(40, 44)}`,
+  };
+}
+
+interface Phone {
+  host: SimulatedHost;
+  /** Open page sockets: a phone with none at a world reset is forgotten. */
+  pages: number;
+}
+
+function serveControl(host: SimulatedHost, socket: WebSocket, unreached: () => unknown): void {
+  socket.on('message', (data, isBinary) => {
+    if (isBinary) return;
+    let request: Record<string, unknown>;
+    try {
+      request = JSON.parse(data.toString());
+    } catch {
+      socket.send(JSON.stringify({ error: 'not JSON' }));
+      return;
+    }
+    const answer = request.op === 'unreached' ? Promise.resolve(unreached()) : control(host, request);
+    answer.then(
+      (result) => socket.send(JSON.stringify({ id: request.id, result })),
+      (error: unknown) =>
+        socket.send(
+          JSON.stringify({
+            id: request.id,
+            error: error instanceof Error ? error.message : String(error),
+          }),
+        ),
+    );
+  });
+}
+
+function servePage(host: SimulatedHost, socket: WebSocket): void {
+  const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
+  socket.on('message', (data, isBinary) => {
+    if (!isBinary) {
+      onPageNotice(host, messenger, data.toString());
+      return;
+    }
+    const chunks = Array.isArray(data) ? data : [data];
+    const bytes = Buffer.concat(chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c as ArrayBuffer))));
+    messenger.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+  });
+  socket.on('close', () => messenger.close());
+  host.bind(messenger);
+  // Text frames tell the page's shim where to draw a web view's stand-in.
+  host.drawWebView = (view) => {
+    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ webView: view }));
+  };
+  host.drawGameView = (view) => {
+    if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ gameView: view }));
+  };
+}
+
+/**
+ * The bare address serves one shared host; "/phone/<id>" serves the phone `id` (each tab of the
+ * preview is one: its own cookies, stored entries and device ids), and "/phone/<id>/control"
+ * steers it. A phone is made on first use as a copy of the shared host's set-up.
+ */
 export async function startSimulatedHost(
   options: { port?: number; state?: Partial<SimulatedHostState>; prefix?: string } = {},
 ): Promise<SimulatedHostServer> {
@@ -150,6 +227,18 @@ export async function startSimulatedHost(
     state: options.state,
     prefix: options.prefix ?? process.env.VITE_HOST_CHANNEL_PREFIX ?? undefined,
   });
+  const phones = new Map<string, Phone>();
+  const phone = (id: string): Phone => {
+    let found = phones.get(id);
+    if (!found) {
+      found = { host: host.newDevice(phoneDeviceIds(id)), pages: 0 };
+      phones.set(id, found);
+    }
+    return found;
+  };
+  // The shared address's count covers every phone: a walk's pages may be on any of them.
+  const everyUnreached = () =>
+    toJson([host, ...[...phones.values()].map((p) => p.host)].flatMap((h) => h.http.unreached));
   const wss = new WebSocketServer({ host: '127.0.0.1', port: options.port ?? 0 });
   await new Promise<void>((resolve, reject) => {
     wss.once('error', reject);
@@ -160,56 +249,34 @@ export async function startSimulatedHost(
   });
 
   wss.on('connection', (socket, req) => {
-    if (req.url === '/control') {
-      socket.on('message', (data, isBinary) => {
-        if (isBinary) return;
-        let request: Record<string, unknown>;
-        try {
-          request = JSON.parse(data.toString());
-        } catch {
-          socket.send(JSON.stringify({ error: 'not JSON' }));
-          return;
-        }
-        control(host, request).then(
-          (result) => socket.send(JSON.stringify({ id: request.id, result })),
-          (error: unknown) =>
-            socket.send(
-              JSON.stringify({
-                id: request.id,
-                error: error instanceof Error ? error.message : String(error),
-              }),
-            ),
-        );
-      });
+    const path = (req.url ?? '/').split('?')[0];
+    if (path === '/control') return serveControl(host, socket, everyUnreached);
+    if (path === '/') return servePage(host, socket);
+    const [, id, rest] = /^\/phone\/([^/]+)(\/control)?$/.exec(path) ?? [];
+    if (id === undefined || !phoneIdPattern.test(id)) {
+      socket.close(1008, 'no such address');
       return;
     }
-    const messenger = new FrameMessenger((frame) => socket.send(new Uint8Array(frame)));
-    socket.on('message', (data, isBinary) => {
-      if (!isBinary) {
-        onPageNotice(host, messenger, data.toString());
-        return;
-      }
-      const chunks = Array.isArray(data) ? data : [data];
-      const bytes = Buffer.concat(
-        chunks.map((c) => (Buffer.isBuffer(c) ? c : Buffer.from(c as ArrayBuffer))),
-      );
-      messenger.receive(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    });
-    socket.on('close', () => messenger.close());
-    host.bind(messenger);
-    // Text frames tell the page's shim where to draw a web view's stand-in.
-    host.drawWebView = (view) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ webView: view }));
-    };
-    host.drawGameView = (view) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ gameView: view }));
-    };
+    const p = phone(id);
+    if (rest) return serveControl(p.host, socket, () => toJson(p.host.http.unreached));
+    p.pages++;
+    socket.on('close', () => p.pages--);
+    servePage(p.host, socket);
   });
 
   const port = (wss.address() as AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}`,
     host,
+    startAfresh: () => {
+      host.startAfresh();
+      for (const [id, p] of phones) {
+        p.host.startAfresh();
+        if (p.pages > 0) continue;
+        p.host.cache.dispose();
+        phones.delete(id);
+      }
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const c of wss.clients) c.terminate();

@@ -278,6 +278,34 @@ export class SimulatedHost {
     this.files.dispose();
   }
 
+  /**
+   * Another phone set up as this one is now: its state, the addresses it maps, its listeners and
+   * its stored entries (the cookie jar among them), with the device's own `ids`; none of its
+   * calls, files, web views or system settings.
+   */
+  newDevice(ids: Partial<SimulatedHostState>): SimulatedHost {
+    const { unityBuildInfo, ...plain } = this.state;
+    const device = new SimulatedHost({
+      prefix: this.prefix,
+      state: {
+        ...structuredClone(plain),
+        unityBuildInfo,
+        ...ids,
+        webViews: {},
+        openedOutside: [],
+        systemUi: null,
+        orientations: null,
+      },
+    });
+    this.secureStore.copyTo(device.secureStore);
+    this.http.copyMappingsTo(device.http);
+    for (const [from, to] of this.webOrigins) device.webOrigins.set(from, to);
+    // Whatever listens to this host hears the other phones too.
+    device.onCall = (call) => this.onCall?.(call);
+    device.onPaymentCompleted = (credential) => this.onPaymentCompleted?.(credential);
+    return device;
+  }
+
   /** Serves the application behind `endpoint`; later host-to-application calls go there. */
   bind(endpoint: BinaryMessenger): void {
     this.endpoint = endpoint;
