@@ -10,7 +10,9 @@ if (base) {
   const id = tabPhoneId();
   if (id !== null) {
     keepPhoneStorage(id);
-    keepPhoneFiles(id);
+    // The wrapped worker's address is a blob's, which the production build's database worker cannot
+    // resolve its WebAssembly against: there the tabs share the browser's files (use one tab).
+    if (import.meta.env.DEV) keepPhoneFiles(id);
     page.__SIM_HOST_WS__ = `${base}/phone/${id}`;
   }
   installSimulatedHost(page.__SIM_HOST_WS__ ?? base);
