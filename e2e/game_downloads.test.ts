@@ -17,6 +17,9 @@ async function open(page: Page, path: string): Promise<void> {
 test('a game whose packages are missing is downloaded by the host, verified and then current', async ({
   page,
 }) => {
+  // The page's log goes with a failure: what the version logic said of each package.
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
   // Other walks' main screens check the games in the background: start from a device without them.
   await page.goto('/');
   const control = await connectSimulatedHostControl(
@@ -29,7 +32,13 @@ test('a game whose packages are missing is downloaded by the host, verified and 
   await expect(page.getByTestId('game:missing')).toHaveText(
     '1:shared_res_1.0.3.zip,2:match3_2.0.0.zip+match3_patch_2.1.0.zip',
   );
-  await expect(page.getByTestId('game:status')).toHaveText('current', { timeout: scaled(60_000) });
+  try {
+    await expect(page.getByTestId('game:status')).toHaveText('current', { timeout: scaled(60_000) });
+  } finally {
+    if (test.info().errors.length > 0 || (await page.getByTestId('game:status').textContent()) !== 'current')
+      // Printed too: a CI run keeps its output, not its attachments.
+      console.log(log.filter((l) => /GameVersion|下载|md5|⛔/.test(l)).join('\n'));
+  }
 });
 
 test('a file uploaded in parts to the object store is served back from its address', async ({ page }) => {
