@@ -471,6 +471,23 @@ describe('the reply target and the keyboard', () => {
     vi.advanceTimersByTime(200);
     expect(logic.editReplyModel).toBeDefined();
 
+    // A press on the emoji switch takes the focus, and the keyboard is reported down, before its tap
+    // asks for the panel: the reply stays.
+    logic.inputLogic.setEmojiPanelVisible(false);
+    logic.onReplyClick(logic.commentList[0] as CommentModel);
+    runInAction(() => inset.set(300));
+    runInAction(() => inset.set(0));
+    vi.advanceTimersByTime(100);
+    logic.inputLogic.toggleEmojiPanel();
+    vi.advanceTimersByTime(100);
+    expect(logic.hintText).toMatch(/^回复/);
+    vi.advanceTimersByTime(100);
+    expect([logic.inputLogic.emojiPanelVisible, logic.hintText]).toEqual([
+      true,
+      expect.stringMatching(/^回复/),
+    ]);
+    logic.inputLogic.toggleEmojiPanel();
+
     // Another reply within the 200 ms keeps its target.
     logic.inputLogic.setEmojiPanelVisible(false);
     runInAction(() => inset.set(300));

@@ -425,7 +425,8 @@ export abstract class PostBaseCommentLogic
     this.later(keyboardClosedDelayMs, () => {
       const input = this.inputLogic;
       // A reply tapped meanwhile brought the keyboard back for its own target: that one stays.
-      if (!input.emojiPanelVisible && !input.keyboardVisible && !input.hasFocus) this.dropReplyTarget();
+      if (!input.emojiPanelVisible && !input.emojiPanelOpening && !input.keyboardVisible && !input.hasFocus)
+        this.dropReplyTarget();
     });
   }
 

@@ -64,6 +64,8 @@ export class PostCommentInputLogic extends EditPostInputLogic {
   hasFocus = false;
   keyboardVisible = false;
   emojiPanelVisible = false;
+  /** The switch asked for the panel, which shows once the keyboard has had time to go down. */
+  emojiPanelOpening = false;
   bottomBarItem: BottomBarData = BottomBarData.emoji;
   /** Design units. */
   bottomPadding = inputBottomGap;
@@ -168,7 +170,12 @@ export class PostCommentInputLogic extends EditPostInputLogic {
       return;
     }
     this.unfocus();
-    this.later(emojiPanelDelayMs, () => this.setEmojiPanelVisible(true));
+    // Asked for now, shown a moment later: the keyboard going down meanwhile must not end the reply.
+    this.emojiPanelOpening = true;
+    this.later(emojiPanelDelayMs, () => {
+      this.emojiPanelOpening = false;
+      this.setEmojiPanelVisible(true);
+    });
     this.bottomBarItem = BottomBarData.keyboard;
   }
 
