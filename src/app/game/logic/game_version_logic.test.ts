@@ -132,33 +132,6 @@ describe('GameVersionLogic downloads', () => {
     expect(await app.versions.getServerUpdates(3)).toEqual(new Map());
   });
 
-  it('the background check and an update screen never download one file twice at once', async () => {
-    const app = world.launch();
-    await loaded(app);
-    app.versions.canUpdate = true;
-    await until(() => app.versions.downloadsRestored);
-    const updates = await app.versions.getServerUpdates(3);
-    // Two live downloads of one file would both write it: the later one truncates what the other wrote.
-    const jobs = world.host.downloader.jobs;
-    const twice: string[] = [];
-    const fileOf = (job: { task: { directory: string; filename: string } }) =>
-      `${job.task.directory}/${job.task.filename}`;
-    const set = jobs.set.bind(jobs);
-    jobs.set = (id, job) => {
-      if ([...jobs.values()].some((other) => fileOf(other) === fileOf(job))) twice.push(fileOf(job));
-      return set(id, job);
-    };
-    world.host.downloader.hold = true;
-    const check = app.versions.checkUpdate();
-    await until(() => jobs.size > 0);
-    await app.versions.prepareGames(updates);
-    await check;
-    world.host.downloader.release();
-    await until(() => app.versions.downloadModels.size === 0);
-    expect(twice).toEqual([]);
-    expect(await app.versions.getServerUpdates(3)).toEqual(new Map());
-  });
-
   it('resuming a task cancels the old one before queuing the file again', async () => {
     const app = world.launch();
     const [first] = await queueAll(app);

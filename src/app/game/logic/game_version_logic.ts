@@ -127,11 +127,6 @@ export class GameVersionLogic implements GetLifeCycle {
   private readonly deps: GameVersionDeps;
   private subscriptions: Subscription[] = [];
   private closed = false;
-  /**
-   * The background check and the update screens queue a resource's packages one after the other:
-   * both name the same files in its temporary folder, and two live downloads of a file both write it.
-   */
-  private queueing: Promise<unknown> = Promise.resolve();
 
   constructor(container: GetContainer = Get, deps: Partial<GameVersionDeps> = {}) {
     this.downloadManager = container.find(DownloadManagerLogic);
@@ -174,13 +169,6 @@ export class GameVersionLogic implements GetLifeCycle {
     this.closed = true;
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
-  }
-
-  /** Runs `work` once every earlier queueing has ended, whatever its outcome. */
-  private queued<T>(work: () => Promise<T>): Promise<T> {
-    const run = this.queueing.then(work, work);
-    this.queueing = run.catch(() => undefined);
-    return run;
   }
 
   private guard(name: string, work: () => Promise<unknown>): void {
@@ -708,13 +696,15 @@ export class GameVersionLogic implements GetLifeCycle {
     Log.d('GameVersionLogic 开始检查更新');
     for (const gameId of [...this.gameInfo.gameIds]) {
       const resId = this.gameInfo.gameResIds.get(gameId);
-      if (resId === undefined) continue;
-      await this.queued(async () => {
-        // An update screen queued the resource meanwhile: theirs stands.
-        if (this.downloadModels.has(resId)) return;
-        const list = await this.collectDownloads(gameId, resId);
-        if (list) await this.putDownloadModel(resId, list);
-      });
+      if (resId === undefined || this.downloadModels.has(resId)) continue;
+      const list = await this.collectDownloads(gameId, resId);
+      if (!list) continue;
+      // The update screens queued the resource meanwhile: theirs stands, these would write the same files.
+      if (this.downloadModels.has(resId)) {
+        for (const v of list) await this.downloadManager.cancelTask(v.taskId);
+        continue;
+      }
+      await this.putDownloadModel(resId, list);
     }
   }
 
@@ -744,21 +734,17 @@ export class GameVersionLogic implements GetLifeCycle {
     for (const [gameId, packages] of updates) {
       const resId = this.gameInfo.gameResIds.get(gameId);
       if (resId === undefined) continue;
-      await this.queued(async () => {
-        // A set queued before for these files (the background check's) goes before these are queued.
-        if (this.downloadModels.has(resId)) await this.removeDownloadModel(resId);
-        const temp = await this.tempFolder(resId);
-        const models: GameDownloadVersionModel[] = [];
-        for (const p of packages) {
-          if (!this.acceptable(p)) continue;
-          // The user asked again: earlier failures no longer hold the package back.
-          this.failures.delete(p.Url);
-          const model = await this.enqueuePackage(resId, p, temp);
-          if (model) models.push(model);
-        }
-        // A set without tasks would count as downloading forever.
-        if (models.length > 0) await this.putDownloadModel(resId, models);
-      });
+      const temp = await this.tempFolder(resId);
+      const models: GameDownloadVersionModel[] = [];
+      for (const p of packages) {
+        if (!this.acceptable(p)) continue;
+        // The user asked again: earlier failures no longer hold the package back.
+        this.failures.delete(p.Url);
+        const model = await this.enqueuePackage(resId, p, temp);
+        if (model) models.push(model);
+      }
+      // A set without tasks would count as downloading forever.
+      if (models.length > 0) await this.putDownloadModel(resId, models);
     }
   }
 
