@@ -29,9 +29,11 @@ const rowPlanes = (page: Page) =>
 
 /** The back button of the screen on top (the chat draws its own in its head). */
 async function back(page: Page): Promise<void> {
-  const chat = page.getByTestId('chat-head').filter({ visible: true });
-  if ((await chat.count()) > 0) await click(chat.getByRole('button', { name: '返回' }));
-  else await click(page.getByTestId('app-bar-back').filter({ visible: true }).last());
+  const chat = page.getByTestId('chat-head').filter({ visible: true }).getByRole('button', { name: '返回' });
+  const bar = page.getByTestId('app-bar-back').filter({ visible: true });
+  // The last in the document is the screen on top, looked up again until tapped: a screen still
+  // sliding out when the walk asks is not the one it ends on.
+  await click(chat.or(bar).last());
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.__qcTest?.navigator.current?.name ?? '');
