@@ -32,15 +32,19 @@ async function inFront(tab: Page): Promise<Page> {
   return tab;
 }
 
+/** Signs `phone` in on `tab`, brought to the front, and sees its main screen as `name`. */
+async function signInOn(tab: Page, phone: string, name: string): Promise<void> {
+  await signInByPhone(await inFront(tab), phone);
+  await signedInAs(tab, name);
+}
+
 test('two tabs are two phones: each keeps its own account as the other signs in, acts and restarts', async ({
   context,
   page,
 }) => {
   const [tabA, tabB] = await twoTabs(context, page);
-  await signInByPhone(await inFront(tabA), demoPhone);
-  await signedInAs(tabA, demoName);
-  await signInByPhone(await inFront(tabB), demoUnverifiedPhone);
-  await signedInAs(tabB, otherName);
+  await signInOn(tabA, demoPhone, demoName);
+  await signInOn(tabB, demoUnverifiedPhone, otherName);
   await signedInAs(tabA, demoName);
   for (const [tab, name] of [
     [tabA, demoName],
@@ -58,10 +62,8 @@ test("the same account signing in on another tab's phone ends the first tab's se
   page,
 }) => {
   const [tabA, tabB] = await twoTabs(context, page);
-  await signInByPhone(await inFront(tabA), demoPhone);
-  await signedInAs(tabA, demoName);
-  await signInByPhone(await inFront(tabB), demoPhone);
-  await signedInAs(tabB, demoName);
+  await signInOn(tabA, demoPhone, demoName);
+  await signInOn(tabB, demoPhone, demoName);
   await (await inFront(tabA)).reload();
   await expect(tabA.getByTestId('screen:/login')).toBeVisible({ timeout: 15_000 });
   await (await inFront(tabB)).reload();
