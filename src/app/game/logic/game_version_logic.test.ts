@@ -132,6 +132,21 @@ describe('GameVersionLogic downloads', () => {
     expect(await app.versions.getServerUpdates(3)).toEqual(new Map());
   });
 
+  it('an update screen opened while the check downloads the same packages joins its sets', async () => {
+    const app = world.launch();
+    await loaded(app);
+    const updates = await app.versions.getServerUpdates(2);
+    const models = await queueAll(app);
+    const queued = vi.spyOn(app.versions.downloadManager, 'enqueue');
+    await app.versions.prepareGames(updates);
+    // A second task per file would write the temporary file the first is writing.
+    expect(queued).not.toHaveBeenCalled();
+    expect([...app.versions.downloadModelsByTask.keys()]).toEqual(models.map((m) => m.taskId));
+    world.host.downloader.release();
+    await until(() => app.versions.downloadModels.size === 0);
+    expect(await app.versions.getServerUpdates(2)).toEqual(new Map());
+  });
+
   it('resuming a task cancels the old one before queuing the file again', async () => {
     const app = world.launch();
     const [first] = await queueAll(app);

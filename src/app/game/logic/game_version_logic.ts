@@ -118,6 +118,7 @@ export class GameVersionLogic implements GetLifeCycle {
   readonly gameInfo: GameInfoLogic;
   /** Failed attempts per package address in this run. */
   private readonly failures = new Map<string, number>();
+  private queueTail: Promise<void> = Promise.resolve();
   /**
    * Reports of tasks queued but not yet in a set: a small file can finish before its set is put,
    * and its "complete" must not be lost. Replayed when the set arrives.
@@ -696,16 +697,23 @@ export class GameVersionLogic implements GetLifeCycle {
     Log.d('GameVersionLogic 开始检查更新');
     for (const gameId of [...this.gameInfo.gameIds]) {
       const resId = this.gameInfo.gameResIds.get(gameId);
-      if (resId === undefined || this.downloadModels.has(resId)) continue;
-      const list = await this.collectDownloads(gameId, resId);
-      if (!list) continue;
-      // The update screens queued the resource meanwhile: theirs stands, these would write the same files.
-      if (this.downloadModels.has(resId)) {
-        for (const v of list) await this.downloadManager.cancelTask(v.taskId);
-        continue;
-      }
-      await this.putDownloadModel(resId, list);
+      if (resId === undefined) continue;
+      await this.queueing(async () => {
+        if (this.downloadModels.has(resId)) return;
+        const list = await this.collectDownloads(gameId, resId);
+        if (list) await this.putDownloadModel(resId, list);
+      });
     }
+  }
+
+  /**
+   * One resource's packages are looked at and queued by one caller at a time: the check would
+   * otherwise take a temporary file another task is still writing, or queue a file twice.
+   */
+  private queueing(run: () => Promise<void>): Promise<void> {
+    const done = this.queueTail.then(run);
+    this.queueTail = done.catch(() => undefined);
+    return done;
   }
 
   /** Packages still to download for the shared package (under game id 1) and the game. */
@@ -734,17 +742,28 @@ export class GameVersionLogic implements GetLifeCycle {
     for (const [gameId, packages] of updates) {
       const resId = this.gameInfo.gameResIds.get(gameId);
       if (resId === undefined) continue;
-      const temp = await this.tempFolder(resId);
-      const models: GameDownloadVersionModel[] = [];
-      for (const p of packages) {
-        if (!this.acceptable(p)) continue;
-        // The user asked again: earlier failures no longer hold the package back.
-        this.failures.delete(p.Url);
-        const model = await this.enqueuePackage(resId, p, temp);
-        if (model) models.push(model);
-      }
-      // A set without tasks would count as downloading forever.
-      if (models.length > 0) await this.putDownloadModel(resId, models);
+      await this.queueing(async () => {
+        const temp = await this.tempFolder(resId);
+        // A package the resource's set is fetching or verifying already is joined, not queued again.
+        const queued = this.downloadModels.get(resId);
+        const inSet = new Set(queued?.list.map((v) => v.fileName));
+        const models: GameDownloadVersionModel[] = [];
+        for (const p of packages) {
+          if (!this.acceptable(p) || inSet.has(p.tempFileName)) continue;
+          // The user asked again: earlier failures no longer hold the package back.
+          this.failures.delete(p.Url);
+          const model = await this.enqueuePackage(resId, p, temp);
+          if (model) models.push(model);
+        }
+        // A set without tasks would count as downloading forever.
+        if (models.length === 0) return;
+        if (!queued) return this.putDownloadModel(resId, models);
+        for (const v of models) {
+          queued.addTask(v);
+          this.downloadModelsByTask.set(v.taskId, queued);
+          this.replayEarly(v.taskId);
+        }
+      });
     }
   }
 

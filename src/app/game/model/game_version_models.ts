@@ -215,8 +215,12 @@ export class GameDownloadModel {
     this.removeTask(oldId);
     Log.d(`oldTaskId:${oldId},newTaskId:${newId}`);
     model.taskId = newId;
+    this.addTask(model);
+  }
+
+  addTask(model: GameDownloadVersionModel): void {
     this.list.push(model);
-    this.byTask.set(newId, model);
+    this.byTask.set(model.taskId, model);
   }
 
   get isSettled(): boolean {

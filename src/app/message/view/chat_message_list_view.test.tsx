@@ -70,6 +70,22 @@ describe('paging the chat list back', () => {
     expect(getC2CHistory).toHaveBeenCalledTimes(2);
   });
 
+  it('a list come to rest at its oldest end asks for a page, though only its range moved', async () => {
+    const { logic, getC2CHistory } = longChat();
+    render(<ChatMessageListView logic={logic} />);
+    await act(() => logic.loadHistory());
+    const list = screen.getByTestId('chat-list');
+    scrolled(list, 1285, 610);
+    // One fling lands in the third nearest the oldest end: no page yet.
+    scrolled(list, 1285, 10);
+    await act(async () => {});
+    expect(getC2CHistory).toHaveBeenCalledTimes(1);
+    // The range shrinks by 10 under it: the position from the newest end is unchanged, at the top.
+    scrolled(list, 1275, 0);
+    await act(async () => {});
+    expect(getC2CHistory).toHaveBeenCalledTimes(2);
+  });
+
   // The range is 1925 (2600 over 675); a third of it is 641.67 from the oldest end.
   it.each([
     { top: 1000, asks: true, where: 'in the two thirds nearest the newest end' },

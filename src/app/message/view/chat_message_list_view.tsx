@@ -213,8 +213,10 @@ export const ChatMessageListView = observer(function ChatMessageListView({
     fromNewest.current = position;
     atBottom.current = position < 24;
     logic.setCanScroll(max > 0);
-    // Distance to the oldest end above a third of the range: ask for more.
-    if (moved && (offset > max / 3 || offset <= 0)) void logic.loadHistory();
+    // Distance to the oldest end above a third of the range: ask for more. At the oldest end
+    // always: a list come to rest there (one long fling, or its range shrinking under it) gets
+    // no further scroll from the user to ask with.
+    if ((moved && offset > max / 3) || offset <= 0) void logic.loadHistory();
   };
 
   const rowBox = (row: (typeof rows)[number], style: CSSProperties | undefined) => (
