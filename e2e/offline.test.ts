@@ -1,8 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoChat } from '../dev/fake_im/demo_chat_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { pullDown, tap } from './support/tap';
 import { expect, test } from './support/walk';
+
+/** A history request the cut connection holds ends at the IM's 10 s limit: a wait for its face goes past it. */
+const pastHistoryLimit = scaled(25_000);
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -67,7 +71,7 @@ test.describe('offline, a screen shows its frame and ends on its failure face; i
         .toEqual({ '[data-testid="chat-back"]': true, '[data-testid="chat-input-bar"]': true });
       const chat = page.getByTestId('chat-screen');
       const face = chat.getByTestId('list-failure-face');
-      await expect(face).toHaveAttribute('data-network', 'true');
+      await expect(face).toHaveAttribute('data-network', 'true', { timeout: pastHistoryLimit });
       await expect(face).toContainText('网络异常，请稍候再试');
       await expect(chat.getByTestId('chat-back')).toBeVisible();
       await shot(page, 'chat-offline');
@@ -101,7 +105,7 @@ test.describe('offline, a screen shows its frame and ends on its failure face; i
       await setOffline(context, host, true);
       await tap(tile);
       const face = notices.getByTestId('list-failure-face');
-      await expect(face).toHaveAttribute('data-network', 'true');
+      await expect(face).toHaveAttribute('data-network', 'true', { timeout: pastHistoryLimit });
       await expect(page.getByTestId('screen:/postMessageList').getByText('全部消息')).toBeVisible();
       await shot(page, 'notices-offline');
 

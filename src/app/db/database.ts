@@ -8,6 +8,7 @@ import {
   schemaVersion,
   userTable,
 } from './app_schema';
+import { Log } from '@/framework/utils/log';
 import { migrateDatabase } from './database_migrator';
 import { GameDownloadDao } from './game_download_dao';
 import { RelationDao } from './relation_dao';
@@ -25,6 +26,22 @@ export interface DatabaseOptions {
 }
 
 const ignore = () => {};
+
+/**
+ * Freed pages leave the file at each commit (auto-vacuum). A file from before that setting takes
+ * it up by one vacuum, which also drops the pages freed then, unzeroed, with old rows in them.
+ * A failure is logged: the database works without it.
+ */
+async function dropFreedPages(db: Kysely<AppSchema>): Promise<void> {
+  try {
+    const { rows } = await sql<{ auto_vacuum: number | bigint }>`PRAGMA auto_vacuum`.execute(db);
+    if (Number(rows[0]?.auto_vacuum) === 1) return;
+    await sql`PRAGMA auto_vacuum = FULL`.execute(db);
+    await sql`VACUUM`.execute(db);
+  } catch (error) {
+    Log.e('db: freed pages not dropped', error);
+  }
+}
 
 /**
  * The application database "db.sqlite". Nothing touches the file until the first operation,
@@ -126,6 +143,7 @@ export class Database {
       // Deleted rows (a signed-out account's remarks and relations) are zeroed in the file, not
       // left readable in freed pages and cells. A connection setting: set on each open.
       await sql`PRAGMA secure_delete = ON`.execute(db);
+      await dropFreedPages(db);
       await migrateDatabase(db);
       return db;
     } catch (error) {

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from './database';
 import type { RemarkData } from './remark_data';
@@ -111,6 +112,25 @@ describe('RemarkDao', () => {
       expect(fileHolds(secret)).toBe(true);
       await remove(database);
       await database.close();
+      expect(fileHolds(secret)).toBe(false);
+    });
+
+    it('freed by a build that left freed pages as they were: gone once the file is opened', async () => {
+      await database.remarkDao.getAll();
+      await database.close();
+      const earlier = new BetterSqlite3(path);
+      earlier.pragma('secure_delete = OFF');
+      earlier.pragma('auto_vacuum = NONE');
+      earlier.exec('VACUUM');
+      const insert = earlier.prepare('INSERT INTO remark (user_id, remark) VALUES (?, ?)');
+      for (const [id, text] of [[100002, secret], ...others] as const) insert.run(id, text);
+      earlier.exec('DELETE FROM remark');
+      earlier.close();
+      expect(fileHolds(secret)).toBe(true);
+
+      const opened = nodeDatabase({ path });
+      await opened.remarkDao.insertRemark(7, 'a');
+      await opened.close();
       expect(fileHolds(secret)).toBe(false);
     });
   });
