@@ -152,6 +152,16 @@ function $insert(nodes: LexicalNode[]): void {
   if (nodes.length > 0) $insertionPoint().insertNodes(nodes);
 }
 
+/** The whole text from markup, the caret at a markup offset (none: at the end, or none unfocused). */
+function $setMarkup(text: string, caret: number | null, focused: boolean): void {
+  const paragraph = $createParagraphNode();
+  $getRoot().clear().append(paragraph);
+  paragraph.select();
+  $insert($nodesOfMarkup(text));
+  if (caret !== null) $selectMarkupOffset(caret);
+  else if (!focused) $setSelection(null);
+}
+
 function hasPageFocus(editor: LexicalEditor): boolean {
   const root = editor.getRootElement();
   return !!root && typeof document !== 'undefined' && root.contains(document.activeElement);
@@ -163,9 +173,9 @@ function hasPageFocus(editor: LexicalEditor): boolean {
  * page would focus the field, and with it raise the keyboard over the panel.
  *
  * Outside a DOM event the editor would start the edit from the page's selection, which is stale in
- * such a field: a commit that writes the caret to the page (a refused edit's restore, the root
- * attached again) leaves it there while the edits after it move the caret in the state only. So the
- * edit starts from the field's own caret, or from none.
+ * such a field: a commit that writes the caret to the page (the root attached again) leaves it
+ * there while the edits after it move the caret in the state only. So the edit starts from the
+ * field's own caret, or from none.
  */
 function updateInPlace(editor: LexicalEditor, update: () => void, tags: string[] = []): void {
   if (hasPageFocus(editor)) {
@@ -202,7 +212,17 @@ function useLengthLimit(
         if (!formatter.accepts(acceptedValue, next)) {
           // Not from inside the listener, where the editor is still finishing this update.
           const restore = accepted;
-          queueMicrotask(() => editor.setEditorState(restore, { tag: revertTag }));
+          const text = acceptedValue.text;
+          queueMicrotask(() => {
+            if (hasPageFocus(editor)) {
+              editor.setEditorState(restore, { tag: revertTag });
+              return;
+            }
+            // The state's caret would be written to the page, focusing the field (and raising the
+            // keyboard over the panel that made the edit): the text is set again in place instead.
+            const caret = restore.read($markupSelection)?.start ?? null;
+            updateInPlace(editor, () => $setMarkup(text, caret, false), [revertTag]);
+          });
           return;
         }
       }
@@ -332,14 +352,7 @@ function EditorPlugins(props: SpecialTextInputProps) {
       setValue: (text, caret) => {
         const focused = hasPageFocus(editor);
         selection.current = caret === null ? null : { start: caret, end: caret };
-        updateInPlace(editor, () => {
-          const paragraph = $createParagraphNode();
-          $getRoot().clear().append(paragraph);
-          paragraph.select();
-          $insert($nodesOfMarkup(text));
-          if (caret !== null) $selectMarkupOffset(caret);
-          else if (!focused) $setSelection(null);
-        }, [programTag]);
+        updateInPlace(editor, () => $setMarkup(text, caret, focused), [programTag]);
       },
       get selection() {
         return selection.current;

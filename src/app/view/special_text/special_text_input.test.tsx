@@ -36,6 +36,9 @@ describe('SpecialTextInput', () => {
     await vi.waitFor(() => expect(onReachMaxLength).toHaveBeenCalledTimes(1));
     expect(ref.current?.text).toBe('ab[emoji_0][emoji_1]');
     expect(onChange).toHaveBeenLastCalledWith('ab[emoji_0][emoji_1]');
+    // The restore puts no caret on the page: one there would focus the field and raise the keyboard.
+    const editable = screen.getByTestId('input:editable');
+    expect(editable.contains(document.getSelection()?.anchorNode ?? null)).toBe(false);
     await act(async () => ref.current?.setText(''));
     expect(ref.current?.text).toBe('');
   });
