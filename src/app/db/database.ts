@@ -1,4 +1,5 @@
 import { type Dialect, Kysely, sql } from 'kysely';
+import { Log } from '@/framework/utils/log';
 import {
   type AppSchema,
   allTables,
@@ -8,7 +9,6 @@ import {
   schemaVersion,
   userTable,
 } from './app_schema';
-import { Log } from '@/framework/utils/log';
 import { migrateDatabase } from './database_migrator';
 import { GameDownloadDao } from './game_download_dao';
 import { RelationDao } from './relation_dao';
