@@ -90,15 +90,18 @@ test('a charm screen pages to 2 and reloads after a send from its bottom bar', a
   const total = await charm.getByTestId('charm-total').textContent();
   await shot(page, 'charm-popular');
 
+  // Scrolled to its end again only while the second page has not come: once it has, another
+  // scroll would rightly ask for the third.
   await expect(async () => {
-    await list
-      .locator('.adm-pull-to-refresh, [data-testid]')
-      .first()
-      .evaluate(() => {
-        for (const el of document.querySelectorAll('[data-testid=charm-list] *')) {
-          if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight;
-        }
-      });
+    if ((await list.getAttribute('data-rows')) === '20')
+      await list
+        .locator('.adm-pull-to-refresh, [data-testid]')
+        .first()
+        .evaluate(() => {
+          for (const el of document.querySelectorAll('[data-testid=charm-list] *')) {
+            if (el.scrollHeight > el.clientHeight + 10) el.scrollTop = el.scrollHeight;
+          }
+        });
     await expect(list).toHaveAttribute('data-rows', '40', { timeout: scaled(1000) });
   }).toPass();
   await shot(page, 'charm-page-2');
