@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { demoVisitors } from '../dev/fake_service/visitor_routes';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
@@ -81,32 +81,11 @@ test('relations: the follows tab, then the fans: follow back a fan, unfollow a f
 test('visitors: locked without identities, unlocked by the book, ordered, one visitor in detail', async ({
   page,
 }) => {
-  // Requests in flight; the simulated host's relay worker keeps its own script request open while it runs.
-  const inFlight = new Set<Request>();
-  page.on('request', (r) => {
-    if (!r.url().includes('host_relay_worker')) inFlight.add(r);
-  });
-  page.on('requestfinished', (r) => inFlight.delete(r));
-  page.on('requestfailed', (r) => inFlight.delete(r));
   await signIn(page);
   await setVisitorBook(page, false);
-  // The main screen beneath loads its own users' pictures (the signed-in user's among them) after its
-  // first paint, some only when its background loads come in: counted are the visitors' pictures only,
-  // once the main screen's requests have ended and none followed for a moment.
-  let quietSince = Date.now();
-  await expect
-    .poll(() => {
-      if (inFlight.size > 0) quietSince = Date.now();
-      return Date.now() - quietSince >= 500;
-    })
-    .toBe(true);
   const visitorPictures = demoVisitors(0)
     .map((v) => v.HeadPortrait)
     .filter((p) => p !== '');
-  const avatarRequests: string[] = [];
-  page.on('request', (r) => {
-    if (visitorPictures.some((p) => r.url().endsWith(p))) avatarRequests.push(r.url());
-  });
   await open(page, '/personal/recentlyVisitor');
   const screen = page.getByTestId('screen:/personal/recentlyVisitor');
   await expect(screen.getByTestId('visitor-counts')).toBeVisible();
@@ -117,7 +96,17 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
   const names = demoVisitors(0).map((v) => v.Nickname);
   expect(names).toHaveLength(30);
   for (const name of names) expect(html).not.toContain(name);
-  expect(avatarRequests).toEqual([]);
+  // Nor their pictures: no picture, no background of the screen is one of theirs. (The main screen
+  // beneath shows the same demo users and may load their pictures at any time.)
+  const shownVisitorPictures = async () => {
+    const shown = await screen.evaluate((root) =>
+      [...root.querySelectorAll('*')]
+        .flatMap((el) => [el.getAttribute('src') ?? '', getComputedStyle(el).backgroundImage])
+        .join(' '),
+    );
+    return visitorPictures.filter((p) => shown.includes(p));
+  };
+  expect(await shownVisitorPictures()).toEqual([]);
   await shot(page, 'visitors-locked');
 
   await setVisitorBook(page, true);
@@ -125,6 +114,7 @@ test('visitors: locked without identities, unlocked by the book, ordered, one vi
   await expect(screen.getByTestId('visitor-screen')).toHaveAttribute('data-locked', 'false');
   await expect(screen.getByTestId('visitor-counts')).toHaveCount(0);
   await expect(screen.getByTestId(/^visitor-row:/).first()).toBeVisible();
+  await expect.poll(async () => (await shownVisitorPictures()).length).toBeGreaterThan(0);
   await expect(screen.getByTestId('visitor-order')).toHaveText('时间排序');
   await shot(page, 'visitors-unlocked');
 
