@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { scaled } from './support/limits';
 import { signInByPhone } from './support/phone_sign_in';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -49,7 +50,7 @@ test("sign-out leaves the account's remarks nowhere in the stored database files
   await signInByPhone(page, '13800000000');
   await expect(page.getByTestId('main-screen')).toBeVisible();
   // The service's remark list is written to the local table after sign-in.
-  await expect.poll(() => filesHolding(page, remark), { timeout: 15_000 }).not.toEqual([]);
+  await expect.poll(() => filesHolding(page, remark), { timeout: scaled(15_000) }).not.toEqual([]);
 
   await tap(page.getByTestId('tab:我的'));
   await tap(page.getByTestId('open-drawer'));

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoAccountId } from '../dev/fake_service/demo_world';
 import { connectSimulatedHostControl, type SimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { confirmGenderForGames, signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -163,7 +164,7 @@ test("a game's WeChat payment whose host call answers past its limit is told onc
   try {
     const pastLimit = page.waitForEvent('console', {
       predicate: (m) => m.text().includes('wechatPay: no answer from the host within its limit'),
-      timeout: 30_000,
+      timeout: scaled(30_000),
     });
     const pay = { $record: 'GamePayReq', fields: [1, order.PaymentData, 'game-order-slow', null] };
     expect(await control.callApp('NativeCallFlutterApi', 'gamePayRequest', [pay])).toEqual({ kind: 'ok' });

@@ -51,7 +51,7 @@ test('a sign-out clean-up the host answers late never touches the next account',
   // Signed in by phone, so that a reload starts from what the device kept.
   await tipsShownToday(page);
   await signInByPhone(page, '13800000000');
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(15_000) });
   await tap(page.getByTestId('tab:我的'));
   await tap(page.getByTestId('open-drawer'));
   await tap(page.getByTestId('fn:设置'));
@@ -62,20 +62,20 @@ test('a sign-out clean-up the host answers late never touches the next account',
   try {
     await control.state({ late: Object.fromEntries(late.map((m) => [m, 16_000])) });
     await tap(page.getByTestId('setting-item:退出登录'));
-    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('screen:/login')).toBeVisible({ timeout: scaled(30_000) });
     // Another account signs in while the host still works on the first one's clean-up.
     await tap(page.getByTestId('login-agreement-tick'));
     await submitPhoneCode(page, '13800000011');
-    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(30_000) });
     const lateCalls = async () =>
       (await control.calls()).filter((c) => late.includes(`${c.api}.${c.method}`));
     await expect
-      .poll(async () => (await lateCalls()).every((c) => c.answered), { timeout: 30_000 })
+      .poll(async () => (await lateCalls()).every((c) => c.answered), { timeout: scaled(30_000) })
       .toBe(true);
     expect((await lateCalls()).length).toBeGreaterThanOrEqual(3);
     await control.state({ late: {} });
     await page.reload();
-    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(15_000) });
     expect(await page.evaluate(() => localStorage.getItem('pref:sp_local_account_info'))).toContain(
       String(demoAccountId + 10),
     );

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { connectSimulatedHostControl } from '../dev/simulated_host/node_host';
+import { scaled } from './support/limits';
 import { signInStored } from './support/session';
 import { tap } from './support/tap';
 import { expect, test } from './support/walk';
@@ -84,7 +85,7 @@ test('recharge: a WeChat Pay that answers past the host call limit is being conf
   await tap(channels.getByText('支付', { exact: true }));
   // Past the limit the outcome is unknown: no "支付失败", the payment stays awaited.
   const toast = page.getByTestId('toast');
-  await expect(toast).toHaveText('支付结果确认中，请稍后查看余额', { timeout: 30_000 });
+  await expect(toast).toHaveText('支付结果确认中，请稍后查看余额', { timeout: scaled(30_000) });
   await expect(page.getByTestId('overlay-loading')).toBeVisible();
   await shot(page, 'recharge-unconfirmed');
   // The host takes the payment late; WeChat answers and the order push follows.

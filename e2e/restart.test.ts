@@ -84,7 +84,7 @@ test('a restored start and a reload show the relation tags and online dots of th
   };
   await marks();
   await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(15_000) });
   await marks();
   await shot(page, 'messages-marks-after-reload');
 });
@@ -93,7 +93,7 @@ test('a restored start and a reload show the relation tags and online dots of th
 async function partnerNameShown(page: Page, name: string): Promise<void> {
   await tap(page.getByTestId('tab:消息'));
   const row = page.getByTestId('tab-page:message').getByTestId('conversation:100002');
-  await expect(row.locator('span bdi')).toHaveText(name, { timeout: 15_000 });
+  await expect(row.locator('span bdi')).toHaveText(name, { timeout: scaled(15_000) });
   await tap(row);
   await expect(page.getByTestId('chat-name')).toHaveText(name);
   await tap(page.getByTestId('chat-back'));
@@ -102,7 +102,7 @@ async function partnerNameShown(page: Page, name: string): Promise<void> {
 
 async function reload(page: Page): Promise<void> {
   await page.reload();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(15_000) });
 }
 
 test('a reload after a phone sign-in shows the remark in the row and the chat head', async ({ page }) => {

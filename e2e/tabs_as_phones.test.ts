@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { demoAccountId, demoPhone, demoUnverifiedPhone, demoUser } from '../dev/fake_service/demo_world';
+import { scaled } from './support/limits';
 import { signInByPhone } from './support/phone_sign_in';
 import { tipsShownToday } from './support/session';
 import { tap } from './support/tap';
@@ -11,7 +12,7 @@ const otherName = demoUser(demoAccountId + 10)?.Nickname ?? '';
 /** On the main screen, the own profile's tab names `nickname`, and the other tabs open. */
 async function signedInAs(page: Page, nickname: string): Promise<void> {
   await page.bringToFront();
-  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('main-screen')).toBeVisible({ timeout: scaled(15_000) });
   await tap(page.getByTestId('tab:我的'));
   await expect(page.getByTestId('tab-page:personal').getByText(nickname, { exact: true })).toBeVisible();
   await tap(page.getByTestId('tab:消息'));
@@ -65,7 +66,7 @@ test("the same account signing in on another tab's phone ends the first tab's se
   await signInOn(tabA, demoPhone, demoName);
   await signInOn(tabB, demoPhone, demoName);
   await (await inFront(tabA)).reload();
-  await expect(tabA.getByTestId('screen:/login')).toBeVisible({ timeout: 15_000 });
+  await expect(tabA.getByTestId('screen:/login')).toBeVisible({ timeout: scaled(15_000) });
   await (await inFront(tabB)).reload();
   await signedInAs(tabB, demoName);
 });
