@@ -17,7 +17,11 @@ interface WalkFixtures {
   everyRequestAnswered: undefined;
   /** The demo account signed in on the main screen (see `signInStored`). */
   signIn: (options?: SignInOptions) => Promise<void>;
+  /** A walk that failed prints the page's last log lines. */
+  pageLogOnFailure: undefined;
 }
+
+const pageLogLines = 60;
 
 /** The simulated host's control address, as the served page names it. */
 async function hostAddress(baseURL: string): Promise<string> {
@@ -87,6 +91,20 @@ export const test = base.extend<WalkFixtures, WorldOptions & WorldFixtures>({
         control.close();
       }
       if (failed.length > 0) throw new Error(`requests nothing answered:\n${failed.join('\n')}`);
+    },
+    { auto: true },
+  ],
+  pageLogOnFailure: [
+    async ({ context }, use, info) => {
+      const lines: string[] = [];
+      context.on('console', (m) => {
+        lines.push(`${m.type()}: ${m.text().slice(0, 300)}`);
+        if (lines.length > pageLogLines) lines.shift();
+      });
+      await use(undefined);
+      // Printed: a CI run keeps its output, not its attachments.
+      if (info.status !== info.expectedStatus)
+        console.log(`The page's last log lines (${info.title}):\n${lines.join('\n')}`);
     },
     { auto: true },
   ],
