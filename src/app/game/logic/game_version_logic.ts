@@ -757,10 +757,12 @@ export class GameVersionLogic implements GetLifeCycle {
         }
         // A set without tasks would count as downloading forever.
         if (models.length === 0) return;
-        if (!queued) return this.putDownloadModel(resId, models);
+        // Read again: the set may have ended while these were queued.
+        const current = this.downloadModels.get(resId);
+        if (!current) return this.putDownloadModel(resId, models);
         for (const v of models) {
-          queued.addTask(v);
-          this.downloadModelsByTask.set(v.taskId, queued);
+          current.addTask(v);
+          this.downloadModelsByTask.set(v.taskId, current);
           this.replayEarly(v.taskId);
         }
       });
