@@ -142,6 +142,9 @@ test('a post with IME text, emoji, a mention, a topic, two photos and friends-on
     .poll(() => cells.evaluateAll((els) => els.map((e) => e.dataset.id)))
     .toEqual([order[1], order[0]]);
   await expect(page.getByTestId('local-big-photo')).toHaveCount(0);
+  // The drag's sensor swallows clicks until a 50 ms timer set at the drop, which a busy page runs after
+  // the input events waiting beside it: a timer of the same delay set now runs after that one.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 50)));
 
   await tap(page.getByTestId('edit-post-range'));
   const range = page.getByTestId('edit-post-range-sheet');

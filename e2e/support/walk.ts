@@ -23,6 +23,16 @@ interface WalkFixtures {
 
 const pageLogLines = 60;
 
+/** A log block's message without its frame and stack lines, on one line. */
+function logMessage(text: string): string {
+  return text
+    .split(/\n|(?=[┌├└│])/)
+    .filter((line) => !/^[┌├└]/.test(line) && !/^│ +#\d/.test(line))
+    .map((line) => line.replace(/^│ */, '').trim())
+    .join(' ')
+    .slice(0, 300);
+}
+
 /** The simulated host's control address, as the served page names it. */
 async function hostAddress(baseURL: string): Promise<string> {
   const html = await (await fetch(baseURL)).text();
@@ -98,7 +108,7 @@ export const test = base.extend<WalkFixtures, WorldOptions & WorldFixtures>({
     async ({ context }, use, info) => {
       const lines: string[] = [];
       context.on('console', (m) => {
-        lines.push(`${m.type()}: ${m.text().slice(0, 300)}`);
+        lines.push(`${m.type()}: ${logMessage(m.text())}`);
         if (lines.length > pageLogLines) lines.shift();
       });
       await use(undefined);
